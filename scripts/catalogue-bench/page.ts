@@ -1,0 +1,20 @@
+import { DatasetDatabase } from "../../register/core/dataset-db";
+import { type BenchResult, runCatalogueBench } from "./run";
+
+// Page entry for the Chromium run: real IndexedDB, a database of its own.
+declare global {
+  interface Window {
+    runCatalogueBench: () => Promise<BenchResult>;
+  }
+}
+
+window.runCatalogueBench = async () => {
+  const db = new DatasetDatabase("velora-pos-dataset-bench");
+  await db.delete();
+  await db.open();
+  try {
+    return await runCatalogueBench(db);
+  } finally {
+    await db.delete();
+  }
+};
