@@ -1,0 +1,238 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  argentinaDateOf,
+  calendarDateValue,
+  formatArgentinaDate,
+  formatArgentinaDateText,
+  formatArgentinaDateTime,
+  formatArgentinaTime,
+  formatCalendarDate,
+  formatCalendarDateAs,
+  formatDayMonth,
+  formatDocumentDate,
+  formatShortCalendarDate,
+  isArgentinaDate,
+  isBeyondRecentWindow,
+  leadingDatePart,
+  normalizeArgentinaDate,
+  toArgentinaDate,
+} from "./argentina-date";
+
+// The PC's zone must never show through. Node reads TZ again whenever it is assigned, so the table
+// below switches zones in-process; the whole file also passes under `TZ=Asia/Tokyo npx vitest run`.
+const PC_ZONES = [
+  "UTC",
+  "America/Argentina/Buenos_Aires",
+  "Asia/Tokyo",
+  "Pacific/Kiritimati",
+  "Pacific/Honolulu",
+];
+const startZone = process.env.TZ;
+
+afterEach(() => {
+  if (startZone === undefined) delete process.env.TZ;
+  else process.env.TZ = startZone;
+});
+
+describe("isArgentinaDate", () => {
+  it.each([
+    ["2024-02-29", true],
+    ["2024-12-31", true],
+    ["0001-01-01", true],
+    ["2023-02-29", false],
+    ["2024-04-31", false],
+    ["2024-13-01", false],
+    ["2024-00-10", false],
+    ["2024-01-00", false],
+    ["2024-3-5", false],
+    ["2024-03-05T10:00:00Z", false],
+    [" 2024-03-05 ", false],
+    ["", false],
+    [null, false],
+  ])("%j is %j", (text, expected) => {
+    expect(isArgentinaDate(text)).toBe(expected);
+  });
+});
+
+describe("conversions", () => {
+  it.each([
+    ["2024-03-05T10:00:00Z", "2024-03-05"],
+    ["2024-03-05 10:00", "2024-03-05"],
+    ["2024-03-05", "2024-03-05"],
+    ["2024-03-05x", null],
+    ["20240305", null],
+  ])("leadingDatePart(%j) is %j", (text, expected) => {
+    expect(leadingDatePart(text)).toBe(expected);
+  });
+
+  it.each([
+    [" 2024-03-05 ", "2024-03-05"],
+    ["2024-03-05T01:00:00Z", "2024-03-05"],
+    ["2024-02-30T10:00:00Z", null],
+    ["mañana", null],
+    [null, null],
+  ])("normalizeArgentinaDate(%j) is %j", (text, expected) => {
+    expect(normalizeArgentinaDate(text)).toBe(expected);
+  });
+
+  it.each<[string | number | Date, string]>([
+    [" 2024-03-05 ", "2024-03-05"],
+    ["2024-03-05T01:00:00Z", "2024-03-04"],
+    ["2024-03-05T02:59:59.999Z", "2024-03-04"],
+    ["2024-03-05T03:00:00Z", "2024-03-05"],
+    ["2024-03-05T01:00:00-03:00", "2024-03-05"],
+    ["2024-03-05 23:30:00+0000", "2024-03-05"],
+    ["2024-03-05T12:00:00.123456+05", "2024-03-05"],
+    [Date.UTC(2024, 0, 1, 2, 0), "2023-12-31"],
+    [new Date(Date.UTC(2024, 0, 1, 3, 0)), "2024-01-01"],
+  ])("toArgentinaDate(%j) is %j", (value, expected) => {
+    expect(toArgentinaDate(value)).toBe(expected);
+  });
+
+  it.each<string | number | Date>([
+    "2024-02-30T10:00:00Z",
+    "2024-02-30",
+    "no es una fecha",
+    "2024-03-05T10:00:00",
+    "",
+    Number.NaN,
+    new Date("x"),
+  ])("toArgentinaDate(%j) fails with the value", (value) => {
+    expect(() => toArgentinaDate(value)).toThrow(
+      new Error(`Invalid Argentina date: ${String(value)}`),
+    );
+  });
+
+  it("takes days at the turn of the year from the Argentina zone", () => {
+    expect(argentinaDateOf(Date.UTC(2025, 0, 1, 2, 59))).toBe("2024-12-31");
+    expect(argentinaDateOf(new Date(Date.UTC(2025, 0, 1, 3, 0)))).toBe("2025-01-01");
+  });
+
+  it("gives a day's date-time value only for a valid date text or date-time", () => {
+    expect(calendarDateValue(" 2024-02-29 ")?.getDate()).toBe(29);
+    expect(calendarDateValue("2023-02-29")).toBeNull();
+    expect(calendarDateValue("2024-03-05T10:00:00Z")).toBeNull();
+    expect(calendarDateValue(new Date("x"))).toBeNull();
+  });
+});
+
+describe("formats of instants", () => {
+  it.each<[number, string, string, string]>([
+    [Date.UTC(2024, 2, 5, 17, 7), "05/03/2024 14:07", "05/03/2024", "14:07"],
+    [Date.UTC(2024, 2, 6, 1, 30), "05/03/2024 22:30", "05/03/2024", "22:30"],
+    [Date.UTC(2024, 2, 6, 3, 5), "06/03/2024 00:05", "06/03/2024", "00:05"],
+  ])("instant %i", (instant, dateTime, date, time) => {
+    expect(formatArgentinaDateTime(instant)).toBe(dateTime);
+    expect(formatArgentinaDate(new Date(instant))).toBe(date);
+    expect(formatArgentinaTime(instant)).toBe(time);
+  });
+
+  it("gives the empty text for an invalid instant", () => {
+    expect(formatArgentinaDateTime(new Date("x"))).toBe("");
+  });
+});
+
+describe("formats of calendar days", () => {
+  it.each<[string, string, string, string, string]>([
+    ["2024-03-05", "05/03/2024", "05/03", "5 mar", "5 mar 2024"],
+    ["2024-12-31", "31/12/2024", "31/12", "31 dic", "31 dic 2024"],
+    ["2025-01-01", "01/01/2025", "01/01", "1 ene", "1 ene 2025"],
+  ])("%s", (date, calendar, dayMonth, short, shortWithYear) => {
+    expect(formatCalendarDate(date)).toBe(calendar);
+    expect(formatDayMonth(date)).toBe(dayMonth);
+    expect(formatShortCalendarDate(date)).toBe(short);
+    expect(formatShortCalendarDate(date, true)).toBe(shortWithYear);
+  });
+
+  it.each(["2024-02-30", "2024-03-05T10:00:00Z", "no", ""])(
+    "shows %j as the empty text",
+    (value) => {
+      expect(formatCalendarDate(value)).toBe("");
+    },
+  );
+
+  it("shows a date-time value on its own day", () => {
+    expect(formatCalendarDateAs(new Date(2024, 2, 5, 14, 7), "dd/MM/yyyy HH:mm")).toBe(
+      "05/03/2024 14:07",
+    );
+  });
+
+  it.each([
+    ["2024-03-05", "05/03/2024"],
+    [" 2024-03-05T23:00:00Z", "05/03/2024"],
+    ["sin fecha", "sin fecha"],
+    ["2024-02-30", "2024-02-30"],
+    ["", ""],
+  ])("formatArgentinaDateText(%j) is %j", (text, expected) => {
+    expect(formatArgentinaDateText(text)).toBe(expected);
+  });
+});
+
+describe("formatDocumentDate", () => {
+  it.each<[Date | string | null | undefined, string]>([
+    ["2024-03-05", "05/03/2024"],
+    ["2024-03-05T00:00:00.000Z", "05/03/2024"],
+    ["2024-03-05T00:00:00+00:00", "05/03/2024"],
+    ["2024-03-06T01:30:00Z", "05/03/2024"],
+    ["2024-03-05T17:07:00-03:00", "05/03/2024"],
+    ["2024-03-05 10:00:00+00", "05/03/2024"],
+    [new Date(Date.UTC(2024, 2, 6, 1, 30)), "05/03/2024"],
+    [new Date("2024-03-05"), "05/03/2024"],
+    ["2024-13-05", ""],
+    ["2024-02-30", ""],
+    ["2023-02-29", ""],
+    ["2024-02-30T00:00:00Z", ""],
+    ["2024-02-30T10:00:00Z", ""],
+    ["2024-03-05T10:00:00", ""],
+    ["5 de marzo", ""],
+    [new Date("x"), ""],
+    ["", ""],
+    [null, ""],
+    [undefined, ""],
+  ])("%j gives %j", (value, expected) => {
+    expect(formatDocumentDate(value)).toBe(expected);
+  });
+
+  it.each(PC_ZONES)("gives the same texts on a PC in %s", (zone) => {
+    process.env.TZ = zone;
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(
+      Intl.DateTimeFormat(undefined, { timeZone: zone }).resolvedOptions().timeZone,
+    );
+
+    expect(formatDocumentDate("2024-03-05")).toBe("05/03/2024");
+    expect(formatDocumentDate("2024-12-31")).toBe("31/12/2024");
+    expect(formatDocumentDate("2024-03-06T01:30:00Z")).toBe("05/03/2024");
+    expect(formatDocumentDate(new Date("2024-03-05"))).toBe("05/03/2024");
+    expect(formatArgentinaDateTime(Date.UTC(2024, 2, 6, 1, 30))).toBe("05/03/2024 22:30");
+    expect(toArgentinaDate("2024-03-05T01:00:00Z")).toBe("2024-03-04");
+    expect(formatCalendarDate("2024-03-05")).toBe("05/03/2024");
+    expect(formatShortCalendarDate("2024-12-31", true)).toBe("31 dic 2024");
+  });
+
+  it("really switches the PC's zone between cases", () => {
+    process.env.TZ = "Asia/Tokyo";
+    const tokyo = new Date(2024, 0, 1).getTimezoneOffset();
+    process.env.TZ = "Pacific/Honolulu";
+    expect(new Date(2024, 0, 1).getTimezoneOffset()).not.toBe(tokyo);
+  });
+});
+
+describe("isBeyondRecentWindow", () => {
+  const reference = Date.UTC(2024, 2, 10, 12, 0);
+
+  it.each<[Date | string | number | null | undefined, boolean]>([
+    [new Date(reference - 4 * 86_400_000), false],
+    [reference - 4 * 86_400_000 - 1, true],
+    ["2024-03-06T12:00:00Z", false],
+    ["2024-03-06T11:59:59Z", true],
+    // The day 2024-03-06 begins at 03:00 UTC, four days and nine hours before the reference.
+    ["2024-03-06", true],
+    ["2024-03-07", false],
+    ["no es fecha", false],
+    ["", false],
+    [null, false],
+    [undefined, false],
+  ])("%j is %j", (date, expected) => {
+    expect(isBeyondRecentWindow(date, reference)).toBe(expected);
+  });
+});
