@@ -1,0 +1,37 @@
+import type { ApiRoute } from "./api-route";
+import { authenticateDevice } from "./device-auth";
+import { ok } from "./envelope";
+import { findRegister, type StandInDevice, type StandInState } from "./state";
+
+export function deviceBootstrap(
+  state: StandInState,
+  device: StandInDevice,
+): Record<string, unknown> {
+  const found = findRegister(state, device.registerId);
+  if (!found) throw new Error(`register ${device.registerId} is gone`);
+  const { organization, register } = found;
+  return {
+    deviceId: device.deviceId,
+    registerId: register.id,
+    organizationId: organization.id,
+    status: device.status,
+    registerName: register.name,
+    organizationName: organization.name,
+    organizationSlug: organization.slug,
+    locationName: register.locationName,
+    activeSession: null,
+    pinPolicy: register.pinPolicy,
+    saleDefaults: register.saleDefaults,
+    warehouseId: register.warehouseId,
+    pinLockedUntil: null,
+    failedPinAttemptCount: 0,
+  };
+}
+
+export const deviceRoutes: ApiRoute[] = [
+  {
+    method: "GET",
+    pattern: /^device$/,
+    handle: (request, state) => ok(deviceBootstrap(state, authenticateDevice(request, state))),
+  },
+];

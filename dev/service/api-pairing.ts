@@ -1,0 +1,204 @@
+import { randomInt } from "node:crypto";
+import { type ApiRoute, isRecord } from "./api-route";
+import { ok, StandInFailure } from "./envelope";
+import {
+  countEffect,
+  findRegister,
+  newId,
+  type StandInChallenge,
+  type StandInState,
+} from "./state";
+
+const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+const PROVISIONAL_BLOCK = 100_000;
+
+function displayCode(): string {
+  const pick = () =>
+    Array.from({ length: 4 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join("");
+  return `${pick()}-${pick()}`;
+}
+
+function invalid(error: string): StandInFailure {
+  return new StandInFailure({ status: 400, code: "VALIDATION_ERROR", error });
+}
+
+function challengeOf(state: StandInState, challengeId: string): StandInChallenge {
+  const challenge = state.challenges.get(challengeId);
+  if (!challenge) {
+    throw new StandInFailure({
+      status: 404,
+      code: "NOT_FOUND",
+      error: "El código de vinculación no existe.",
+    });
+  }
+  return challenge;
+}
+
+function availableRegisters(state: StandInState, challenge: StandInChallenge) {
+  const organization = state.organizations.find(
+    (candidate) => candidate.id === challenge.organizationId,
+  );
+  if (!organization || challenge.status !== "approved") return [];
+  return organization.registers
+    .filter(
+      (register) => !challenge.approvedRegisterId || register.id === challenge.approvedRegisterId,
+    )
+    .map((register) => ({
+      registerId: register.id,
+      registerName: register.name,
+      locationName: register.locationName,
+    }));
+}
+
+export function createChallenge(state: StandInState, replaces: unknown): StandInChallenge {
+  if (typeof replaces === "string") {
+    const previous = state.challenges.get(replaces);
+    if (previous?.status === "pending") previous.status = "cancelled";
+  }
+  const challenge: StandInChallenge = {
+    challengeId: newId(state, "challenge"),
+    displayCode: displayCode(),
+    status: "pending",
+    organizationId: null,
+    approvedRegisterId: null,
+    completion: null,
+  };
+  state.challenges.set(challenge.challengeId, challenge);
+  return challenge;
+}
+
+/** What an administrator does on the approval page: approve a pending code for an organization. */
+export function approveChallenge(
+  state: StandInState,
+  challenge: StandInChallenge,
+  organizationId: string,
+  registerId: string | null,
+): void {
+  if (challenge.status !== "pending") {
+    throw new StandInFailure({
+      status: 409,
+      code: "CONFLICT",
+      error: "Este código ya no se puede aprobar.",
+    });
+  }
+  const organization = state.organizations.find((candidate) => candidate.id === organizationId);
+  if (!organization) throw invalid("La organización no existe.");
+  if (registerId && !organization.registers.some((register) => register.id === registerId)) {
+    throw invalid("La caja no pertenece a la organización.");
+  }
+  // With a single register there is nothing to choose: the approval names it.
+  const only = organization.registers.length === 1 ? organization.registers[0]?.id : undefined;
+  challenge.status = "approved";
+  challenge.organizationId = organizationId;
+  challenge.approvedRegisterId = registerId ?? only ?? null;
+}
+
+function completePairing(state: StandInState, body: unknown) {
+  if (!isRecord(body)) throw invalid("Faltan los datos de la vinculación.");
+  const { challengeId, registerId, displayName, deviceCredentialHash } = body;
+  if (
+    typeof challengeId !== "string" ||
+    typeof registerId !== "string" ||
+    typeof displayName !== "string"
+  ) {
+    throw invalid("Faltan los datos de la vinculación.");
+  }
+  if (typeof deviceCredentialHash !== "string" || !/^[0-9a-f]{64}$/.test(deviceCredentialHash)) {
+    throw invalid("La credencial de la PC no es válida.");
+  }
+  const challenge = challengeOf(state, challengeId);
+  const repeat = challenge.completion;
+  if (
+    challenge.status === "consumed" &&
+    repeat?.credentialHash === deviceCredentialHash &&
+    repeat.registerId === registerId
+  ) {
+    const device = state.devices.get(repeat.deviceId);
+    if (device) return pairingAnswer(device);
+  }
+  if (challenge.status !== "approved") {
+    throw new StandInFailure({
+      status: 409,
+      code: "CONFLICT",
+      error: "El código de vinculación no está aprobado.",
+    });
+  }
+  if (
+    !availableRegisters(state, challenge).some((register) => register.registerId === registerId)
+  ) {
+    throw new StandInFailure({
+      status: 403,
+      code: "FORBIDDEN",
+      error: "La caja elegida no está disponible.",
+    });
+  }
+  const found = findRegister(state, registerId);
+  if (!found) throw invalid("La caja no existe.");
+  const device = {
+    deviceId: newId(state, "device"),
+    registerId,
+    organizationId: found.organization.id,
+    credentialHash: deviceCredentialHash,
+    displayName,
+    nextProvisionalNumber: found.register.nextProvisionalBase,
+    status: "active" as const,
+  };
+  found.register.nextProvisionalBase += PROVISIONAL_BLOCK;
+  state.devices.set(device.deviceId, device);
+  challenge.status = "consumed";
+  challenge.completion = {
+    credentialHash: deviceCredentialHash,
+    registerId,
+    deviceId: device.deviceId,
+  };
+  countEffect(state, `pairing.complete:${challengeId}`);
+  return pairingAnswer(device);
+}
+
+function pairingAnswer(device: {
+  deviceId: string;
+  registerId: string;
+  organizationId: string;
+  nextProvisionalNumber: number;
+}) {
+  return {
+    deviceId: device.deviceId,
+    registerId: device.registerId,
+    organizationId: device.organizationId,
+    nextProvisionalNumber: device.nextProvisionalNumber,
+  };
+}
+
+export const pairingRoutes: ApiRoute[] = [
+  {
+    method: "POST",
+    pattern: /^pairing\/challenges$/,
+    handle: (request, state) => {
+      const challenge = createChallenge(
+        state,
+        isRecord(request.body) ? request.body.replaces : undefined,
+      );
+      return ok({ challengeId: challenge.challengeId, displayCode: challenge.displayCode });
+    },
+  },
+  {
+    method: "GET",
+    pattern: /^pairing\/challenges\/([^/]+)$/,
+    handle: (_request, state, [challengeId = ""]) => {
+      const challenge = challengeOf(state, challengeId);
+      return ok({
+        challengeId: challenge.challengeId,
+        status: challenge.status,
+        ...(challenge.approvedRegisterId
+          ? { approvedRegisterId: challenge.approvedRegisterId }
+          : {}),
+        availableRegisters: availableRegisters(state, challenge),
+      });
+    },
+  },
+  {
+    method: "POST",
+    pattern: /^pairing\/complete$/,
+    handle: (request, state) => ok(completePairing(state, request.body)),
+  },
+];

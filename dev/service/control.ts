@@ -1,0 +1,118 @@
+import { approveChallenge } from "./api-pairing";
+import { isRecord } from "./api-route";
+import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
+import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
+import { findRegister, newId, resetStandInState, type StandInState } from "./state";
+
+export const CONTROL_PATH_PREFIX = "/__stand-in/";
+
+/** The test handle of a stand-in; its HTTP control endpoint calls the same functions. */
+export function createStandInControls(state: StandInState) {
+  function challengeByIdOrCode(idOrCode: string) {
+    const challenge =
+      state.challenges.get(idOrCode) ??
+      [...state.challenges.values()].find((candidate) => candidate.displayCode === idOrCode);
+    if (!challenge) throw new Error(`no challenge ${idOrCode}`);
+    return challenge;
+  }
+
+  return {
+    reset: () => resetStandInState(state),
+    armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
+    clearFaults: () => clearFaults(state),
+    /** Pairs a device directly, as if its pairing had been approved and completed. */
+    pairDevice(input: { registerId?: string; credentialHash: string; displayName?: string }) {
+      const registerId = input.registerId ?? state.organizations[0]?.registers[0]?.id ?? "";
+      const found = findRegister(state, registerId);
+      if (!found) throw new Error(`no register ${registerId}`);
+      const device = {
+        deviceId: newId(state, "device"),
+        registerId,
+        organizationId: found.organization.id,
+        credentialHash: input.credentialHash,
+        displayName: input.displayName ?? "PC de caja",
+        nextProvisionalNumber: found.register.nextProvisionalBase,
+        status: "active" as const,
+      };
+      found.register.nextProvisionalBase += 100_000;
+      state.devices.set(device.deviceId, device);
+      return {
+        deviceId: device.deviceId,
+        registerId,
+        organizationId: device.organizationId,
+        nextProvisionalNumber: device.nextProvisionalNumber,
+      };
+    },
+    revokeDevice(deviceId: string) {
+      const device = state.devices.get(deviceId);
+      if (!device) throw new Error(`no device ${deviceId}`);
+      device.status = "revoked";
+    },
+    approveChallenge(idOrCode: string, registerId: string | null = null) {
+      const challenge = challengeByIdOrCode(idOrCode);
+      const organizationId = state.organizations[0]?.id ?? "";
+      approveChallenge(state, challenge, organizationId, registerId);
+    },
+    expireChallenge(idOrCode: string) {
+      challengeByIdOrCode(idOrCode).status = "expired";
+    },
+    effects: () => Object.fromEntries(state.effects),
+  };
+}
+
+export type StandInControls = ReturnType<typeof createStandInControls>;
+
+function text(value: unknown): string {
+  if (typeof value !== "string") throw new Error("expected a text");
+  return value;
+}
+
+/** The test-only HTTP form of the controls: POST `/__stand-in/<action>` with a JSON body. */
+export function handleControlRequest(
+  controls: StandInControls,
+  action: string,
+  body: unknown,
+): StandInAnswer {
+  const input = isRecord(body) ? body : {};
+  try {
+    switch (action) {
+      case "reset":
+        controls.reset();
+        return jsonAnswer(200, { ok: true });
+      case "faults":
+        controls.armFault(input.target as FaultTarget, input.fault as Fault);
+        return jsonAnswer(200, { ok: true });
+      case "faults/clear":
+        controls.clearFaults();
+        return jsonAnswer(200, { ok: true });
+      case "devices":
+        return jsonAnswer(
+          200,
+          controls.pairDevice({
+            credentialHash: text(input.credentialHash),
+            ...(typeof input.registerId === "string" ? { registerId: input.registerId } : {}),
+          }),
+        );
+      case "devices/revoke":
+        controls.revokeDevice(text(input.deviceId));
+        return jsonAnswer(200, { ok: true });
+      case "challenges/approve":
+        controls.approveChallenge(
+          text(input.challenge),
+          typeof input.registerId === "string" ? input.registerId : null,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "challenges/expire":
+        controls.expireChallenge(text(input.challenge));
+        return jsonAnswer(200, { ok: true });
+      case "effects":
+        return jsonAnswer(200, controls.effects());
+      default:
+        return jsonAnswer(404, { error: `unknown control ${action}` });
+    }
+  } catch (error) {
+    const message =
+      error instanceof StandInFailure || error instanceof Error ? error.message : String(error);
+    return jsonAnswer(400, { error: message });
+  }
+}

@@ -1,0 +1,63 @@
+import { createOperationsQueue, type OperationsQueue } from "../../register/core/operations-queue";
+import { createPosRegisterApi } from "../../register/core/pos-register-api";
+import { queueDatabaseFor } from "../../register/core/queue-database";
+import { enqueueSaleCapture } from "../../register/core/queue-operations";
+import type { OutboxEntry } from "../../register/core/queue-records";
+
+// A bare page that drives the real queue in the browser: real IndexedDB, Web Locks and fetch.
+interface PairedIds {
+  organizationId: string;
+  registerId: string;
+  deviceId: string;
+  deviceCredentialHash: string;
+}
+
+export interface QueueHarness {
+  open(device: PairedIds): void;
+  queueSale(id: string, total: number): Promise<OutboxEntry>;
+  sync(): Promise<{ revoked: boolean }>;
+  rows(): Promise<OutboxEntry[]>;
+}
+
+declare global {
+  interface Window {
+    queueHarness: QueueHarness;
+  }
+}
+
+let queue: OperationsQueue | null = null;
+const opened = () => {
+  if (!queue) throw new Error("open the queue first");
+  return queue;
+};
+
+window.queueHarness = {
+  open(device) {
+    const credential = {
+      deviceId: device.deviceId,
+      registerId: device.registerId,
+      deviceCredentialHash: device.deviceCredentialHash,
+    };
+    const api = createPosRegisterApi(() => credential);
+    queue = createOperationsQueue(device, queueDatabaseFor(device), api);
+  },
+  queueSale: (id, total) =>
+    enqueueSaleCapture(
+      {
+        clientOperationId: id,
+        clientCreatedAt: new Date().toISOString(),
+        firstProvisionalNumber: 1,
+        keepReturnedOnRejection: false,
+        payload: (provisionalNumber) => ({
+          version: 1,
+          provisionalNumber,
+          sale: { total, voucherType: 90, items: [] },
+        }),
+        localReceipt: () => ({ version: 1 }),
+        stockDebits: [],
+      },
+      opened().db,
+    ),
+  sync: () => opened().sync(),
+  rows: () => opened().rows(),
+};

@@ -1,0 +1,114 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { hashDeviceCredential } from "../src/common/device-credential-hash";
+
+export const REGISTER_PATH = "/caja/";
+const CREDENTIAL = "e2e-credential-0123456789abcdefghijklmnopq";
+
+export interface StandIn {
+  control(action: string, body?: unknown): Promise<unknown>;
+}
+
+interface SeedOptions {
+  /** The bootstrap stored with the record: none, the service's as it is, or that one marked revoked. */
+  bootstrap?: "none" | "active" | "revoked";
+  /** Store a credential other than the one the service knows. */
+  wrongCredential?: boolean;
+}
+
+export const test = base.extend<{ standIn: StandIn; apiRequests: string[] }>({
+  standIn: async ({ request }, use) => {
+    const control = async (action: string, body: unknown = {}) => {
+      const response = await request.post(`/__stand-in/${action}`, { data: body });
+      expect(response.ok(), `stand-in control ${action}`).toBe(true);
+      return response.json();
+    };
+    await control("reset");
+    await use({ control });
+  },
+  apiRequests: async ({ page }, use) => {
+    const requests: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith("/api/")) requests.push(`${request.method()} ${url.pathname}`);
+    });
+    await use(requests);
+  },
+});
+
+/** Makes the page run as in the desktop app: a fake bridge, as the shell's page script puts it. */
+export async function actAsDesktop(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Reflect.set(window, "__bridgeCalls", calls);
+    Reflect.set(window, "veloraDesktop", {
+      appOrigin: location.origin,
+      version: "0.1.0-e2e",
+      rememberRegister: async () => {
+        calls.push("rememberRegister");
+      },
+      setTheme: async (theme: string) => {
+        calls.push(`setTheme:${theme}`);
+      },
+    });
+  });
+}
+
+/** Records every text the register root shows, so short-lived states can be asserted. */
+export async function recordRootTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Reflect.set(window, "__rootTexts", seen);
+    new MutationObserver(() => {
+      const text = document.getElementById("root")?.textContent ?? "";
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+export function rootTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => Reflect.get(window, "__rootTexts") as string[]);
+}
+
+/** Pairs a device at the stand-in and stores its record in the page, as a completed pairing leaves it. */
+export async function seedPairedDevice(page: Page, standIn: StandIn, options: SeedOptions = {}) {
+  const device = (await standIn.control("devices", {
+    credentialHash: await hashDeviceCredential(CREDENTIAL),
+  })) as {
+    deviceId: string;
+    registerId: string;
+    organizationId: string;
+    nextProvisionalNumber: number;
+  };
+  const record: Record<string, unknown> = {
+    ...device,
+    credential: options.wrongCredential ? `${CREDENTIAL.slice(0, -1)}X` : CREDENTIAL,
+    pairedAt: "2026-05-04T12:00:00.000Z",
+  };
+  if (options.bootstrap === "active" || options.bootstrap === "revoked") {
+    record.bootstrap = {
+      ...device,
+      status: options.bootstrap,
+      registerName: "Caja 1",
+      organizationName: "Almacén Demo",
+      organizationSlug: "almacen-demo",
+      locationName: "Local Centro",
+      activeSession: null,
+      pinPolicy: { requirePin: true },
+      saleDefaults: {},
+      warehouseId: "warehouse-centro",
+      pinLockedUntil: null,
+      failedPinAttemptCount: 0,
+    };
+  }
+  // Only once per test: later loads must see what the page itself stored.
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem("e2e-seeded")) return;
+    sessionStorage.setItem("e2e-seeded", "1");
+    localStorage.setItem("velora.pos.device.v1", text);
+  }, JSON.stringify(record));
+  return device;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `reports/screenshots/${name}.png`, fullPage: true });
+}

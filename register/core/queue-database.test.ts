@@ -1,0 +1,177 @@
+import "fake-indexeddb/auto";
+import { Dexie } from "dexie";
+import { describe, expect, it } from "vitest";
+import {
+  countUnconfirmedOnlineOperations,
+  countUnsentOperations,
+  QueueDatabase,
+  queueDatabaseFor,
+  queueDatabaseName,
+  renumberQueueOrdinals,
+} from "./queue-database";
+import { getOutboxEntryWithTicket } from "./queue-operations";
+
+let counter = 0;
+const uniqueName = () => `queue-database-test-${++counter}`;
+
+async function seedVersion(
+  name: string,
+  version: number,
+  stores: Record<string, string>,
+  rows: Record<string, unknown>[],
+) {
+  const old = new Dexie(name);
+  old.version(version).stores(stores);
+  await old.table("outbox").bulkAdd(rows);
+  old.close();
+}
+
+const V1_OUTBOX = "clientOperationId, status, clientCreatedAt, updatedAt, [status+clientCreatedAt]";
+
+describe("queue database names", () => {
+  it("joins organization, register and device, and hands out one instance per name", () => {
+    const device = { organizationId: "org", registerId: "reg", deviceId: "dev" };
+    expect(queueDatabaseName(device)).toBe("velora.register.queue.org.reg.dev");
+    expect(queueDatabaseFor(device)).toBe(queueDatabaseFor({ ...device }));
+    expect(queueDatabaseFor(device).name).toBe("velora.register.queue.org.reg.dev");
+  });
+});
+
+describe("version 2: queue ordinals", () => {
+  it("keeps the first of two equal ordinals in time order and numbers the rest after them", () => {
+    const { ordinals, nextQueueOrdinal } = renumberQueueOrdinals([
+      { clientOperationId: "b", enqueuedAt: "2026-01-01T10:00:02Z", queueOrdinal: 3 },
+      { clientOperationId: "a", enqueuedAt: "2026-01-01T10:00:01Z", queueOrdinal: 3 },
+      { clientOperationId: "c", clientCreatedAt: "2026-01-01T10:00:03Z" },
+    ]);
+    expect(Object.fromEntries(ordinals)).toEqual({ a: 3, b: 4, c: 5 });
+    expect(nextQueueOrdinal).toBe(6);
+  });
+
+  it.each([
+    ["zero", 0],
+    ["negative", -2],
+    ["fractional", 1.5],
+    ["text", "2"],
+  ])("gives a %s ordinal a new one", (_label, ordinal) => {
+    const { ordinals } = renumberQueueOrdinals([
+      { clientOperationId: "x", clientCreatedAt: "2026-01-01T00:00:00Z", queueOrdinal: ordinal },
+    ]);
+    expect(ordinals.get("x")).toBe(1);
+  });
+
+  it("breaks equal times by id", () => {
+    const same = "2026-01-01T00:00:00Z";
+    const { ordinals } = renumberQueueOrdinals([
+      { clientOperationId: "z", clientCreatedAt: same },
+      { clientOperationId: "m", clientCreatedAt: same },
+    ]);
+    expect(Object.fromEntries(ordinals)).toEqual({ m: 1, z: 2 });
+  });
+
+  it("upgrades a version 1 database and writes the counter", async () => {
+    const name = uniqueName();
+    await seedVersion(name, 1, { outbox: V1_OUTBOX }, [
+      entryV1("first", "2026-01-01T10:00:01Z", { queueOrdinal: 3 }),
+      entryV1("second", "2026-01-01T10:00:02Z", { queueOrdinal: 3 }),
+      entryV1("third", "2026-01-01T10:00:03Z"),
+    ]);
+    const db = new QueueDatabase(name);
+    const ordinals = (await db.outbox.orderBy("queueOrdinal").toArray()).map((e) => [
+      e.clientOperationId,
+      e.queueOrdinal,
+    ]);
+    expect(ordinals).toEqual([
+      ["first", 3],
+      ["second", 4],
+      ["third", 5],
+    ]);
+    expect(await db.meta.get("queue")).toEqual({ id: "queue", nextQueueOrdinal: 6 });
+    db.close();
+  });
+});
+
+describe("version 3: unsettled stock", () => {
+  it("counts only sales whose stock was not settled", async () => {
+    const name = uniqueName();
+    await seedVersion(name, 2, { outbox: V1_OUTBOX, meta: "id" }, [
+      entryV1("sale", "2026-01-01T10:00:01Z", { queueOrdinal: 1 }),
+      entryV1("settled", "2026-01-01T10:00:02Z", { queueOrdinal: 2, stockSettled: true }),
+      entryV1("opening", "2026-01-01T10:00:03Z", { queueOrdinal: 3, type: "shift.open" }),
+    ]);
+    const db = new QueueDatabase(name);
+    const flags = Object.fromEntries(
+      (await db.outbox.toArray()).map((e) => [e.clientOperationId, e.unsettledStock]),
+    );
+    expect(flags).toEqual({ sale: 1, settled: 0, opening: 0 });
+    expect(await db.outbox.where("unsettledStock").equals(1).count()).toBe(1);
+    db.close();
+  });
+});
+
+describe("version 4: final tickets out of the polled rows", () => {
+  it("moves each stored ticket page to its own store and flags the entry", async () => {
+    const name = uniqueName();
+    const outbox = `${V1_OUTBOX}, queueOrdinal, unsettledStock`;
+    await seedVersion(name, 3, { outbox, meta: "id" }, [
+      entryV1("with-ticket", "2026-01-01T10:00:01Z", {
+        queueOrdinal: 1,
+        unsettledStock: 1,
+        finalTicketHtml: "<html>final</html>",
+      }),
+      entryV1("without", "2026-01-01T10:00:02Z", { queueOrdinal: 2, unsettledStock: 1 }),
+    ]);
+    const db = new QueueDatabase(name);
+    const stored = await db.outbox.get("with-ticket");
+    expect(stored).not.toHaveProperty("finalTicketHtml");
+    expect(stored?.hasFinalTicket).toBe(true);
+    expect((await getOutboxEntryWithTicket("with-ticket", db))?.finalTicketHtml).toBe(
+      "<html>final</html>",
+    );
+    expect((await db.outbox.get("without"))?.hasFinalTicket).toBeUndefined();
+    expect(await db.finalTickets.count()).toBe(1);
+    db.close();
+  });
+});
+
+describe("counts", () => {
+  it("counts unsent entries and unconfirmed online intents of a device", async () => {
+    const device = { organizationId: "org", registerId: "reg", deviceId: uniqueName() };
+    const db = queueDatabaseFor(device);
+    const statuses = ["pending", "syncing", "returned", "accepted", "exception", "resolved"];
+    await db.outbox.bulkAdd(
+      statuses.map(
+        (status, i) =>
+          ({
+            ...entryV1(`e${i}`, `2026-01-01T10:00:0${i}Z`, { queueOrdinal: i + 1 }),
+            status,
+          }) as never,
+      ),
+    );
+    await db.meta.bulkAdd([
+      { id: "online:return", onlineIntent: { complete: false } },
+      { id: "online:quote", onlineIntent: { complete: false } },
+      { id: "online:cash", onlineIntent: { complete: true } },
+      { id: "online:collection", onlineIntent: {} },
+    ]);
+    expect(await countUnsentOperations(device)).toBe(3);
+    expect(await countUnconfirmedOnlineOperations(device)).toBe(1);
+  });
+});
+
+function entryV1(id: string, at: string, extra: Record<string, unknown> = {}) {
+  return {
+    clientOperationId: id,
+    clientCreatedAt: at,
+    enqueuedAt: at,
+    updatedAt: at,
+    type: "sale.capture",
+    payload: { version: 1, sale: { total: 100, items: [] } },
+    status: "pending",
+    attemptCount: 0,
+    lastAttemptAt: null,
+    lastError: null,
+    serverResult: null,
+    ...extra,
+  };
+}

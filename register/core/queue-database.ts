@@ -1,0 +1,172 @@
+import { Dexie, type DexieOptions, type Table, type Transaction } from "dexie";
+import {
+  type FinalTicketRecord,
+  type OutboxEntry,
+  onlineIntentMetaRowSchema,
+  type QueueMetaRecord,
+  readMetaRow,
+  UNSENT_STATUSES,
+} from "./queue-records";
+
+export interface QueueDeviceIds {
+  organizationId: string;
+  registerId: string;
+  deviceId: string;
+}
+
+export const QUEUE_DATABASE_PREFIX = "velora.register.queue.";
+const DEFAULT_QUEUE_DATABASE_NAME = "velora-pos-core-v1";
+
+const OUTBOX_V1 = "clientOperationId, status, clientCreatedAt, updatedAt, [status+clientCreatedAt]";
+const OUTBOX_V2 =
+  "clientOperationId, status, clientCreatedAt, updatedAt, queueOrdinal, [status+clientCreatedAt]";
+const OUTBOX_V3 =
+  "clientOperationId, status, clientCreatedAt, updatedAt, queueOrdinal, unsettledStock, [status+clientCreatedAt]";
+
+type StoredEntry = Record<string, unknown> & { clientOperationId: string };
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function isPositiveSafeInteger(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) > 0;
+}
+
+/**
+ * Version 2: every entry gets a unique queue ordinal in time order, keeping valid ordinals it
+ * already had. Returns the ordinals by entry id and the next free ordinal.
+ */
+export function renumberQueueOrdinals(entries: readonly StoredEntry[]): {
+  ordinals: Map<string, number>;
+  nextQueueOrdinal: number;
+} {
+  const timeOf = (entry: StoredEntry) => text(entry.enqueuedAt) || text(entry.clientCreatedAt);
+  const sorted = [...entries].sort((a, b) => {
+    const byTime = compareText(timeOf(a), timeOf(b));
+    return byTime !== 0 ? byTime : compareText(a.clientOperationId, b.clientOperationId);
+  });
+  const ordinals = new Map<string, number>();
+  const taken = new Set<number>();
+  let next = 1;
+  for (const entry of sorted) {
+    const ordinal = entry.queueOrdinal;
+    if (isPositiveSafeInteger(ordinal) && !taken.has(ordinal)) {
+      taken.add(ordinal);
+      ordinals.set(entry.clientOperationId, ordinal);
+      next = Math.max(next, ordinal + 1);
+    }
+  }
+  for (const entry of sorted) {
+    if (ordinals.has(entry.clientOperationId)) continue;
+    ordinals.set(entry.clientOperationId, next);
+    next += 1;
+  }
+  return { ordinals, nextQueueOrdinal: next };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+async function upgradeToQueueOrdinals(tx: Transaction): Promise<void> {
+  const outbox = tx.table<StoredEntry, string>("outbox");
+  const { ordinals, nextQueueOrdinal } = renumberQueueOrdinals(await outbox.toArray());
+  await outbox.toCollection().modify((entry) => {
+    entry.queueOrdinal = ordinals.get(entry.clientOperationId);
+  });
+  await tx.table("meta").put({ id: "queue", nextQueueOrdinal });
+}
+
+/** Version 3: sales whose stock was not yet settled count against the local stock. */
+export function unsettledStockFlag(entry: Record<string, unknown>): 0 | 1 {
+  return entry.type === "sale.capture" && !entry.stockSettled ? 1 : 0;
+}
+
+async function upgradeToUnsettledStock(tx: Transaction): Promise<void> {
+  await tx
+    .table<StoredEntry, string>("outbox")
+    .toCollection()
+    .modify((entry) => {
+      entry.unsettledStock = unsettledStockFlag(entry);
+    });
+}
+
+/** Version 4: final ticket pages move to their own store, out of the polled rows. */
+async function upgradeToSeparateFinalTickets(tx: Transaction): Promise<void> {
+  const tickets: FinalTicketRecord[] = [];
+  await tx
+    .table<StoredEntry, string>("outbox")
+    .toCollection()
+    .modify((entry) => {
+      const html = entry.finalTicketHtml;
+      delete entry.finalTicketHtml;
+      if (typeof html === "string" && html !== "") {
+        tickets.push({ clientOperationId: entry.clientOperationId, html });
+        entry.hasFinalTicket = true;
+      }
+    });
+  await tx.table<FinalTicketRecord, string>("finalTickets").bulkPut(tickets);
+}
+
+export class QueueDatabase extends Dexie {
+  declare outbox: Table<OutboxEntry, string>;
+  declare meta: Table<QueueMetaRecord, string>;
+  declare finalTickets: Table<FinalTicketRecord, string>;
+
+  constructor(name: string, options?: DexieOptions) {
+    super(name, options);
+    this.version(1).stores({ outbox: OUTBOX_V1 });
+    this.version(2).stores({ outbox: OUTBOX_V2, meta: "id" }).upgrade(upgradeToQueueOrdinals);
+    this.version(3).stores({ outbox: OUTBOX_V3, meta: "id" }).upgrade(upgradeToUnsettledStock);
+    this.version(4)
+      .stores({ outbox: OUTBOX_V3, meta: "id", finalTickets: "clientOperationId" })
+      .upgrade(upgradeToSeparateFinalTickets);
+  }
+}
+
+const databases = new Map<string, QueueDatabase>();
+
+function databaseNamed(name: string): QueueDatabase {
+  let db = databases.get(name);
+  if (!db) {
+    db = new QueueDatabase(name);
+    databases.set(name, db);
+  }
+  return db;
+}
+
+export function queueDatabaseName(device: QueueDeviceIds): string {
+  return `${QUEUE_DATABASE_PREFIX}${device.organizationId}.${device.registerId}.${device.deviceId}`;
+}
+
+/** The queue database of a paired device; one instance per name for the page's life. */
+export function queueDatabaseFor(device: QueueDeviceIds): QueueDatabase {
+  return databaseNamed(queueDatabaseName(device));
+}
+
+export function getDefaultQueueDatabase(): QueueDatabase {
+  return databaseNamed(DEFAULT_QUEUE_DATABASE_NAME);
+}
+
+export async function clearQueue(db: QueueDatabase): Promise<void> {
+  await db.transaction("rw", db.outbox, db.meta, db.finalTickets, async () => {
+    await Promise.all([db.outbox.clear(), db.meta.clear(), db.finalTickets.clear()]);
+  });
+}
+
+export function countUnsentOperations(device: QueueDeviceIds): Promise<number> {
+  return queueDatabaseFor(device).outbox.where("status").anyOf(UNSENT_STATUSES).count();
+}
+
+export function countRejectedOperations(device: QueueDeviceIds): Promise<number> {
+  return queueDatabaseFor(device).outbox.where("status").equals("exception").count();
+}
+
+export async function countUnconfirmedOnlineOperations(device: QueueDeviceIds): Promise<number> {
+  const rows = await queueDatabaseFor(device).meta.where("id").startsWith("online:").toArray();
+  return rows.filter((row) => {
+    if (row.id === "online:quote") return false;
+    return readMetaRow(onlineIntentMetaRowSchema, row)?.onlineIntent.complete === false;
+  }).length;
+}

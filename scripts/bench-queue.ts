@@ -1,0 +1,31 @@
+import "fake-indexeddb/auto";
+import { resolve } from "node:path";
+import { freshStorage } from "../register/core/dataset-testing";
+import { QueueDatabase } from "../register/core/queue-database";
+import { runPageBench } from "./page-bench";
+import { type QueueBenchResult, runQueueBench } from "./queue-bench/run";
+
+/** The polled queue view (rows and summary) over 2,000 accepted sales with 20 KB tickets. */
+
+const report = (where: string, result: QueueBenchResult | null) =>
+  console.log(
+    result
+      ? `queue polled view, ${where}: ${result.entries} entries with ${result.ticketBytes / 1024} KB tickets: ` +
+          `tickets inside the entries ${result.inlineMs} ms, tickets in their own store ${result.separateMs} ms (median per read)`
+      : `queue polled view, ${where}: skipped (no chromium on this machine)`,
+  );
+
+const storage = freshStorage();
+const inline = new QueueDatabase("velora-queue-bench-inline", storage);
+const separate = new QueueDatabase("velora-queue-bench-separate", storage);
+report("Node + fake-indexeddb", await runQueueBench(inline, separate));
+inline.close();
+separate.close();
+
+report(
+  "Chromium IndexedDB",
+  await runPageBench<QueueBenchResult>(
+    resolve(import.meta.dirname, "queue-bench/page.ts"),
+    "runQueueBench",
+  ),
+);

@@ -1,0 +1,120 @@
+import { readQueueRows } from "../../register/core/operations-queue";
+import type { QueueDatabase } from "../../register/core/queue-database";
+import { type OutboxEntry, readOutboxEntry } from "../../register/core/queue-records";
+import { DAY_MS, summarizeQueue } from "../../register/core/queue-summary";
+
+/**
+ * The cost of the polled view (the rows and their summary, read every second) over a large queue
+ * of accepted sales with 20 KB tickets: ticket pages stored in each entry, as before, against
+ * ticket pages kept in their own store.
+ */
+
+export const BENCH_ENTRIES = 2000;
+export const TICKET_BYTES = 20 * 1024;
+const RUNS = 15;
+
+export interface QueueBenchResult {
+  entries: number;
+  ticketBytes: number;
+  inlineMs: number;
+  separateMs: number;
+}
+
+const ticketHtml = `<!doctype html><html><body>${"<p>Yerba 1 kg x 1 $ 3.500,00</p>".repeat(
+  Math.ceil(TICKET_BYTES / 33),
+)}</body></html>`.slice(0, TICKET_BYTES);
+
+function benchEntry(n: number, now: number): OutboxEntry {
+  const at = new Date(now - (BENCH_ENTRIES - n) * 60_000).toISOString();
+  return {
+    clientOperationId: `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`,
+    clientCreatedAt: at,
+    type: "sale.capture",
+    payload: {
+      version: 1,
+      provisionalNumber: n,
+      sale: {
+        total: 350_000,
+        voucherType: 6,
+        items: [{ productId: `p-${n % 50}`, warehouseId: "w-1", quantity: 1, unitPrice: 350_000 }],
+      },
+    },
+    stockDebits: [{ productId: `p-${n % 50}`, warehouseId: "w-1", quantity: 1 }],
+    queueOrdinal: n,
+    status: "accepted",
+    unsettledStock: 0,
+    stockSettled: true,
+    enqueuedAt: at,
+    updatedAt: at,
+    attemptCount: 1,
+    lastAttemptAt: at,
+    lastError: null,
+    serverResult: {
+      clientOperationId: `op-${n}`,
+      type: "sale.capture",
+      status: "accepted",
+      saleId: `sale-${n}`,
+      total: 350_000,
+      invoiceStatus: "issued",
+    },
+    localReceipt: { version: 1, ticket: { provisional: { number: n, invoicePending: true } } },
+    ticketState: "final",
+    checkoutTicket: "final",
+  };
+}
+
+/** The view as it was: one read of every entry with its ticket, and a purge over every accepted one. */
+async function inlinePolledView(db: QueueDatabase, now: number) {
+  await db.transaction("rw", db.outbox, db.meta, async () => {
+    const accepted = await db.outbox.where("status").equals("accepted").toArray();
+    const old = accepted.filter(
+      (entry) =>
+        Date.parse(entry.updatedAt) < now - 7 * DAY_MS &&
+        entry.stockSettled === true &&
+        entry.ticketState === "final" &&
+        Boolean((entry as { finalTicketHtml?: string }).finalTicketHtml),
+    );
+    await db.outbox.bulkDelete(old.map((entry) => entry.clientOperationId));
+  });
+  const rows = (await db.outbox.orderBy("queueOrdinal").toArray()).map(readOutboxEntry);
+  return summarizeQueue(rows, now);
+}
+
+async function separatePolledView(db: QueueDatabase, now: number) {
+  return summarizeQueue(await readQueueRows(db), now);
+}
+
+async function medianMs(run: () => Promise<unknown>): Promise<number> {
+  await run();
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return Math.round((times[Math.floor(RUNS / 2)] ?? 0) * 10) / 10;
+}
+
+/** Runs both layouts on two empty databases given by the caller. */
+export async function runQueueBench(
+  inlineDb: QueueDatabase,
+  separateDb: QueueDatabase,
+): Promise<QueueBenchResult> {
+  const now = Date.now();
+  const entries = Array.from({ length: BENCH_ENTRIES }, (_, i) => benchEntry(i + 1, now));
+  await inlineDb.outbox.bulkAdd(
+    entries.map((entry) => ({ ...entry, finalTicketHtml: ticketHtml })),
+  );
+  await separateDb.outbox.bulkAdd(entries.map((entry) => ({ ...entry, hasFinalTicket: true })));
+  await separateDb.finalTickets.bulkAdd(
+    entries.map((entry) => ({ clientOperationId: entry.clientOperationId, html: ticketHtml })),
+  );
+  return {
+    entries: BENCH_ENTRIES,
+    ticketBytes: TICKET_BYTES,
+    inlineMs: await medianMs(() => inlinePolledView(inlineDb, now)),
+    separateMs: await medianMs(() => separatePolledView(separateDb, now)),
+  };
+}

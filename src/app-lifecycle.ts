@@ -1,0 +1,530 @@
+// The app's start-up in its fixed order, deep links from every source, and quitting.
+import path from "node:path";
+import { type AppState, activeContents, type CreateErpShell, createAppState } from "./app-state";
+import { isAppOrigin, isRegisterUrl } from "./common/app-origin";
+import {
+  APP_MAC_DIALOG_SELECTOR_PREFIX,
+  APP_MAC_LANGUAGE_PREFIX,
+  APP_ORIGIN_ARGUMENT_PREFIX,
+  APP_VERSION_ARGUMENT_PREFIX,
+  ERP_SHELL_IPC,
+  type ErpPageControls,
+  type HistoryStep,
+  type MacCommandState,
+  type ThemePreference,
+} from "./common/bridge-contract";
+import { DEEP_LINK_PROTOCOL, findDeepLinkArgument, resolveDeepLink } from "./deep-links";
+import { errorSummary, installWarningFilter, type Logger } from "./log";
+import { guardPageContents, handToOs, stepHistory } from "./navigation-policy";
+import type {
+  AppHost,
+  Clock,
+  Fetcher,
+  IpcCall,
+  IpcPort,
+  NativeUi,
+  PageHandle,
+  PageSpec,
+  ProcessEvents,
+  SessionFactory,
+  SessionPort,
+  ShellPaths,
+  WindowFactory,
+  WindowHandle,
+} from "./platform/ports";
+import {
+  createRegisterNavigation,
+  createRegisterStore,
+  type RegisterNavigation,
+  type RegisterStore,
+} from "./register-launch";
+import { createRegisterProtocolHandler } from "./register-protocol";
+import {
+  createMacWorkspaceSwitch,
+  createWorkspaceWindows,
+  type WindowMenus,
+  type WorkspaceWindows,
+  workspaceForUrl,
+} from "./workspace-windows";
+
+export const APP_PARTITION = "persist:velora";
+type MenuLanguage = "en" | "es";
+
+/** What the menus read of the running app's windows and what they ask of them. */
+export interface ShellWindowsView {
+  mainWindow(): WindowHandle | null;
+  focusedWindow(): WindowHandle | null;
+  backOffice(): {
+    window: WindowHandle;
+    activeTab(): PageHandle | null;
+    hasTabs(): boolean;
+    closeActiveTab(): void;
+  } | null;
+  macCommandState(page: PageHandle): MacCommandState | undefined;
+  erpPageControls(page: PageHandle): ErpPageControls | undefined;
+  requestMainWindowHistoryStep(step: HistoryStep): boolean;
+  switchMacWorkspace(workspace: "pos" | "erp"): Promise<void>;
+  openRegister(): Promise<void>;
+  openBackOffice(): Promise<void>;
+}
+
+export interface ShellMenus extends WindowMenus {
+  install(): void;
+  popupAppMenu?(at: { x: number; y: number }): void;
+}
+
+/** The bridge services that start-up itself serves (the app-state ones). */
+export interface ShellBridgeServices {
+  appOrigin: string;
+  openRegister(): Promise<void>;
+  rememberRegister(): Promise<void>;
+  switchMacWorkspace(call: IpcCall, workspace: "pos" | "erp"): Promise<void>;
+  macCommandsChanged(call: IpcCall, state: MacCommandState): void;
+  setTheme(call: IpcCall, theme: ThemePreference): void;
+  stepHistory(call: IpcCall, step: HistoryStep): boolean;
+  showAppMenu(call: IpcCall, at: { x: number; y: number }): void;
+  openExternal(call: IpcCall, url: string): void;
+}
+
+/** What the other service modules get at their step of start-up. */
+export interface ServiceContext {
+  appOrigin: string;
+  fetcher: Fetcher;
+  partition: SessionPort;
+  paths: ShellPaths;
+  logger: Logger;
+  registerSmoke: boolean;
+  /** Windows made here are known by role: print and pairing windows never become the register. */
+  windows: WindowFactory;
+}
+
+/**
+ * Modules built elsewhere, each taken at its step of start-up. Their bridge services are merged with
+ * the shell's own and handed to `registerIpcHandlers`.
+ */
+export interface ShellServices {
+  /** Offline PIN store, printer store, print service, pairing window (steps 12 to 15). */
+  createServices?(
+    context: ServiceContext,
+  ): Promise<Record<string, unknown>> | Record<string, unknown>;
+  registerIpcHandlers?(ipc: IpcPort, services: ShellBridgeServices & Record<string, unknown>): void;
+  createErpShell?: CreateErpShell;
+  watchErpSignOut?(partition: SessionPort, appOrigin: string, onSignOut: () => void): void;
+  installEditContextMenu?(language: MenuLanguage, app: AppHost): void;
+  createMenus?(view: ShellWindowsView, language: MenuLanguage): ShellMenus;
+  macLanguage?(preferred: readonly string[]): MenuLanguage;
+  macToolbarCss?: string;
+  /** Selector of an open dialog, passed to macOS pages. */
+  openDialogSelector?: string;
+  startUpdater?(logger: Logger): void;
+  runRegisterSmoke?(context: { mainWindow: WindowHandle; partition: SessionPort }): Promise<void>;
+}
+
+export interface LifecycleDeps {
+  app: AppHost;
+  sessions: SessionFactory;
+  windows: WindowFactory;
+  ui: NativeUi;
+  ipc: IpcPort;
+  processEvents: ProcessEvents;
+  paths: ShellPaths;
+  clock: Clock;
+  logger: Logger;
+  appOrigin: string;
+  fetcher: Fetcher;
+  registerSmoke: boolean;
+  services: ShellServices;
+}
+
+/** The scheme registration; on Windows `--` ends the switches, so a link cannot add any. */
+export function registerDeepLinkScheme(app: AppHost): void {
+  if (app.platform === "darwin" && !app.isPackaged) return;
+  const endOfSwitches = app.platform === "win32" ? ["--"] : [];
+  const appFolder = app.argv[1];
+  if (!app.isPackaged && app.isDefaultApp && appFolder) {
+    app.setAsDefaultProtocolClient(DEEP_LINK_PROTOCOL, app.execPath, [
+      path.resolve(appFolder),
+      ...endOfSwitches,
+    ]);
+  } else if (endOfSwitches.length > 0) {
+    app.setAsDefaultProtocolClient(DEEP_LINK_PROTOCOL, app.execPath, endOfSwitches);
+  } else {
+    app.setAsDefaultProtocolClient(DEEP_LINK_PROTOCOL);
+  }
+}
+
+/** Permissions for the service origin and the register only. */
+export function grantPermissionsToAppOriginOnly(partition: SessionPort, appOrigin: string): void {
+  partition.setPermissionPolicy((url) => isAppOrigin(url, appOrigin) || isRegisterUrl(url));
+}
+
+/** Log lines for exits; crash handling itself stays as the platform has it. */
+export function watchProcessExits(app: AppHost, processEvents: ProcessEvents, logger: Logger) {
+  app.on("render-process-gone", (_page, details) => {
+    logger.log(`renderer gone: ${details.reason}, exit code ${details.exitCode}`);
+  });
+  app.on("child-process-gone", (details) => {
+    logger.log(`${details.type} process gone: ${details.reason}, exit code ${details.exitCode}`);
+  });
+  app.on("will-quit", () => logger.log("quitting"));
+  processEvents.on("uncaughtExceptionMonitor", (error, origin) => {
+    logger.log(`${origin}: ${errorSummary(error)}`);
+  });
+}
+
+export interface RunningApp {
+  state: AppState;
+  /** Resolves when start-up has finished (or failed and asked the process to exit). */
+  ready: Promise<void>;
+  workspaces(): WorkspaceWindows | null;
+  navigation(): RegisterNavigation | null;
+  closeWorkspaces(quit: boolean): Promise<void>;
+}
+
+export function runApp(deps: LifecycleDeps): RunningApp | null {
+  const { app, logger, appOrigin, services } = deps;
+  const mac = app.platform === "darwin";
+
+  installWarningFilter(deps.processEvents);
+  if (!app.requestSingleInstanceLock()) {
+    logger.log(`${app.version} found another instance running and quits`);
+    app.quit();
+    return null;
+  }
+  logger.log(`starting ${app.version}`);
+  app.startCrashReporter();
+  watchProcessExits(app, deps.processEvents, logger);
+  if (!deps.registerSmoke) registerDeepLinkScheme(app);
+
+  const state = createAppState();
+  const firstLink = findDeepLinkArgument(app.argv);
+  state.pendingUrl = firstLink ? resolveDeepLink(firstLink, appOrigin) : undefined;
+
+  let workspaces: WorkspaceWindows | null = null;
+  let navigation: RegisterNavigation | null = null;
+  let pagePreferences: PageSpec | null = null;
+
+  const openExternal = (url: string) => handToOs(deps.ui.openExternal, url);
+
+  const revealMainWindow = () => {
+    const main = state.mainWindow;
+    if (main && !main.isDestroyed()) workspaces?.showWorkspace(main);
+  };
+
+  const openDeepLink = (link: string) => {
+    const url = resolveDeepLink(link, appOrigin);
+    if (!url) return;
+    if (!state.openErpUrl) {
+      state.pendingUrl = url;
+      return;
+    }
+    state.openErpUrl(url).catch((error) => logger.logLoadFailure("could not open link", error));
+  };
+
+  const guardOptions = {
+    appOrigin,
+    openExternal: deps.ui.openExternal,
+    showRegister: () => {
+      navigation?.openRegister().catch((e) => logger.logLoadFailure("could not open register", e));
+    },
+    registerAllowed: (page: PageHandle) => {
+      // Only workspace windows and the back office's tabs and pop-ups may become the register.
+      const role = pageRoles.get(page);
+      return role === undefined || role === "workspace";
+    },
+  };
+  const pageRoles = new WeakMap<PageHandle, string>();
+  const windows: WindowFactory = {
+    ...deps.windows,
+    window(spec) {
+      const win = deps.windows.window(spec);
+      pageRoles.set(win.page, spec.role);
+      return win;
+    },
+    view: (spec) => deps.windows.view(spec),
+    focused: () => deps.windows.focused(),
+  };
+
+  app.on("second-instance", (argv) => {
+    logger.log(
+      state.mainWindow
+        ? "another launch shows the open window"
+        : "another launch found no window to show",
+    );
+    revealMainWindow();
+    const link = findDeepLinkArgument(argv);
+    if (link) openDeepLink(link);
+  });
+  app.on("open-url", (event, url) => {
+    event.preventDefault();
+    openDeepLink(url);
+  });
+  app.on("web-contents-created", (page) => guardPageContents(page, guardOptions));
+  app.on("window-all-closed", () => {
+    if (!mac) app.quit();
+  });
+  if (mac) app.on("activate", revealMainWindow);
+
+  async function closeWorkspaces(quit: boolean): Promise<void> {
+    if (state.checkingClose || state.quitting) return;
+    state.checkingClose = true;
+    try {
+      const shell = state.erpShell;
+      if (shell?.hasTabs() && !(await shell.confirmWindowClose())) return;
+      state.quitting = true;
+      if (quit) {
+        deps.clock.setTimeout(() => app.quit(), 0);
+        return;
+      }
+      // The tabs have confirmed: nothing may cancel the close now, whenever the platform asks.
+      for (const win of [...state.workspaces.values()]) if (!win.isDestroyed()) win.destroy();
+      state.quitting = false;
+    } finally {
+      state.checkingClose = false;
+    }
+  }
+
+  async function startReadyApp(): Promise<void> {
+    const partition = deps.sessions.fromPartition(APP_PARTITION);
+    if (deps.registerSmoke) partition.emulateOffline();
+    grantPermissionsToAppOriginOnly(partition, appOrigin);
+    await partition.handleScheme(
+      "app",
+      createRegisterProtocolHandler({
+        bundlePath: deps.paths.registerBundle,
+        appOrigin,
+        fetcher: deps.fetcher,
+        clock: deps.clock,
+      }),
+    );
+    const store: RegisterStore = createRegisterStore(deps.paths.userData);
+    const language: MenuLanguage =
+      mac && services.macLanguage ? services.macLanguage(app.preferredLanguages()) : "es";
+    services.installEditContextMenu?.(language, app);
+
+    let menus: ShellMenus | null = null;
+    workspaces = createWorkspaceWindows({
+      state,
+      platform: app.platform,
+      appOrigin,
+      windows,
+      darkColors: () => app.darkColors(),
+      pagePreferences: () => {
+        if (!pagePreferences) throw new Error("Page options are not ready");
+        return pagePreferences;
+      },
+      backdropPath: path.join(deps.paths.erpChrome, "index.html"),
+      ...(services.createErpShell ? { createErpShell: services.createErpShell } : {}),
+      ...(services.macToolbarCss ? { macToolbarCss: services.macToolbarCss } : {}),
+      menus: () => menus,
+      closeWorkspaces,
+      logger,
+    });
+    const shown = workspaces;
+
+    app.on("before-quit", (event) => {
+      if (state.quitting) return;
+      if (!state.erpShell?.hasTabs()) {
+        state.quitting = true;
+        return;
+      }
+      event.preventDefault();
+      closeWorkspaces(true).catch((error) => logger.logLoadFailure("could not quit", error));
+    });
+
+    services.watchErpSignOut?.(partition, appOrigin, () => {
+      state.oauthSource = null;
+      state.erpShell
+        ?.resetSession()
+        .catch((error) => logger.logLoadFailure("could not reset ERP session", error));
+    });
+
+    serveErpShellChannels(deps.ipc, state, appOrigin, () => {
+      shown.updateWindowBackground();
+      if (mac) menus?.updateMacMenu();
+    });
+
+    navigation = createRegisterNavigation({
+      appOrigin,
+      store,
+      loadURL: (url) => shown.switchWindow(workspaceForUrl(url), url),
+      log: logger.log,
+    });
+    const nav = navigation;
+    const switchMacWorkspace = createMacWorkspaceSwitch({
+      navigation: nav,
+      logger,
+      ui: deps.ui,
+      english: language === "en",
+      registerSmoke: deps.registerSmoke,
+    });
+
+    const extra =
+      (await services.createServices?.({
+        appOrigin,
+        fetcher: deps.fetcher,
+        partition,
+        paths: deps.paths,
+        logger,
+        registerSmoke: deps.registerSmoke,
+        windows,
+      })) ?? {};
+
+    const isMainPage = (page: PageHandle) => activeContents(state) === page;
+    const isTabOrRegister = (page: PageHandle) =>
+      state.erpShell?.owns(page) === true || state.workspaces.get("pos")?.page === page;
+    services.registerIpcHandlers?.(deps.ipc, {
+      ...extra,
+      appOrigin,
+      openRegister: () => nav.openRegister(),
+      rememberRegister: () => nav.rememberRegister(),
+      switchMacWorkspace: async (call, workspace) => {
+        if (mac && isMainPage(call.page)) await switchMacWorkspace(workspace);
+      },
+      macCommandsChanged: (call, commands) => {
+        if (!mac || !isTabOrRegister(call.page)) return;
+        state.macCommandStates.set(call.page, commands);
+        if (isMainPage(call.page)) menus?.updateMacMenu();
+      },
+      setTheme: (call, theme) => {
+        if (!isMainPage(call.page) && !isTabOrRegister(call.page)) return;
+        state.rendererThemes.set(call.page, theme);
+        if (isMainPage(call.page)) shown.updateWindowBackground();
+      },
+      stepHistory: (call, step) =>
+        isMainPage(call.page) && stepHistory(appOrigin, call.page.history, step),
+      showAppMenu: (call, at) => {
+        if (mac) return;
+        const fromTab = state.mainWindow === state.erpWindow && state.erpShell?.owns(call.page);
+        if (!isMainPage(call.page) && !fromTab && state.mainWindow?.page !== call.page) return;
+        const zoom = call.page.zoomFactor();
+        menus?.popupAppMenu?.({ x: at.x * zoom, y: at.y * zoom });
+      },
+      openExternal: (_call, url) => openExternal(url),
+    });
+
+    pagePreferences = {
+      partition: APP_PARTITION,
+      pageScript: "app",
+      sandbox: true,
+      contextIsolation: true,
+      javascript: true,
+      args: [
+        `${APP_ORIGIN_ARGUMENT_PREFIX}${appOrigin}`,
+        `${APP_VERSION_ARGUMENT_PREFIX}${app.version}`,
+        ...(mac
+          ? [
+              `${APP_MAC_LANGUAGE_PREFIX}${language}`,
+              `${APP_MAC_DIALOG_SELECTOR_PREFIX}${services.openDialogSelector ?? ""}`,
+            ]
+          : []),
+      ],
+    };
+
+    app.on("appearance-changed", () => shown.updateWindowBackground());
+    if (mac) {
+      app.setAboutPanel("Velora", app.version);
+      app.on("browser-window-focus", () => menus?.updateMacMenu());
+      app.on("browser-window-blur", () => menus?.updateMacMenu());
+    }
+    menus =
+      services.createMenus?.(
+        {
+          mainWindow: () => state.mainWindow,
+          focusedWindow: () => windows.focused(),
+          backOffice: () => {
+            const shell = state.erpShell;
+            const win = state.erpWindow;
+            if (!shell || !win) return null;
+            return {
+              window: win,
+              activeTab: () => shell.activeContents(),
+              hasTabs: () => shell.hasTabs(),
+              closeActiveTab: () => shell.closeActiveTab(),
+            };
+          },
+          macCommandState: (page) => state.macCommandStates.get(page),
+          erpPageControls: (page) => state.erpHistory.get(page),
+          requestMainWindowHistoryStep: (step) => shown.requestMainWindowHistoryStep(step),
+          switchMacWorkspace,
+          openRegister: () => nav.openRegister(),
+          openBackOffice: () => nav.openBackOffice(),
+        },
+        language,
+      ) ?? null;
+    menus?.install();
+
+    const answer = await nav.initialUrl(state.pendingUrl);
+    const firstUrl = state.pendingUrl ?? answer;
+    state.pendingUrl = undefined;
+    state.openErpUrl = (url) => shown.switchWindow("erp", url, true);
+
+    try {
+      await shown.switchWindow(workspaceForUrl(firstUrl), firstUrl);
+    } catch (error) {
+      logger.logLoadFailure("could not load the initial workspace", error);
+    }
+
+    if (deps.registerSmoke) {
+      const main = state.mainWindow;
+      if (!main) throw new Error("Register smoke window did not open");
+      await services.runRegisterSmoke?.({ mainWindow: main, partition });
+      partition.flushStorage();
+      app.quit();
+    } else if (app.isPackaged && !app.isMas) {
+      services.startUpdater?.(logger);
+    }
+  }
+
+  const ready = app
+    .whenReady()
+    .then(startReadyApp)
+    .catch((error: unknown) => {
+      logger.log(`startup failed: ${errorSummary(error)}`);
+      app.exit(1);
+    });
+
+  return {
+    state,
+    ready,
+    workspaces: () => workspaces,
+    navigation: () => navigation,
+    closeWorkspaces,
+  };
+}
+
+/** The back-office tab channels, served outside the bridge's own sender check. */
+function serveErpShellChannels(
+  ipc: IpcPort,
+  state: AppState,
+  appOrigin: string,
+  repaint: () => void,
+): void {
+  const trustedTab = (call: IpcCall) =>
+    call.frame.isTop &&
+    isAppOrigin(call.frame.url, appOrigin) &&
+    state.erpShell?.owns(call.page) === true;
+
+  ipc.handle(ERP_SHELL_IPC.command, (call, action, id, width) =>
+    state.erpShell ? state.erpShell.command(call, action, id, width) : false,
+  );
+  ipc.onSync(ERP_SHELL_IPC.onTop, (call) => state.erpShell?.isOnTop(call.page) ?? true);
+  ipc.on(ERP_SHELL_IPC.openLink, (call, value, disposition) => {
+    if (trustedTab(call)) state.erpShell?.openLink(call.page, value, disposition);
+  });
+  ipc.on(ERP_SHELL_IPC.pageControls, (call, controls) => {
+    if (!trustedTab(call) || !isPageControls(controls)) return;
+    state.erpHistory.set(call.page, { back: controls.back, forward: controls.forward });
+    if (activeContents(state) === call.page) repaint();
+  });
+}
+
+function isPageControls(value: unknown): value is ErpPageControls {
+  const v = value as Partial<ErpPageControls> | null;
+  return (
+    typeof v === "object" &&
+    v !== null &&
+    typeof v.back === "boolean" &&
+    typeof v.forward === "boolean"
+  );
+}

@@ -1,0 +1,12 @@
+/** The service's production origin; a build setting. */
+export const PRODUCTION_APP_URL = "https://app.velora.com.ar";
+
+/** The service origin the whole shell uses; an invalid override stops the start. */
+export function resolveAppOrigin(isPackaged: boolean, overrideUrl: string | undefined): string {
+  if (isPackaged || !overrideUrl) return PRODUCTION_APP_URL;
+  const url = new URL(overrideUrl);
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error(`VELORA_APP_URL must be http or https: ${overrideUrl}`);
+  }
+  return url.origin;
+}

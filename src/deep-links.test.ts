@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import {
+  findDeepLinkArgument,
+  isDesktopPagePath,
+  PAGE_PATTERN_COUNT,
+  resolveDeepLink,
+} from "./deep-links";
+
+const origin = "https://app.example.com";
+
+describe("resolveDeepLink", () => {
+  it.each([
+    ["velora://app/acme", `${origin}/acme`],
+    ["velora://app/acme/", `${origin}/acme/`],
+    ["velora://app/acme/dashboard", `${origin}/acme/dashboard`],
+    ["velora://app/acme/ventas/1234/editar?x=1#y", `${origin}/acme/ventas/1234/editar?x=1#y`],
+    ["velora://app/acme/productos/p-1/variantes/v_2", `${origin}/acme/productos/p-1/variantes/v_2`],
+    ["velora://app/acme/precios/listas/7?q=%20a", `${origin}/acme/precios/listas/7?q=%20a`],
+    ["velora://auth/oauth?code=a&state=b#z", `${origin}/auth/oauth?code=a&state=b`],
+    ["velora://auth/oauth/", `${origin}/auth/oauth`],
+    ["velora://auth/oauth//", `${origin}/auth/oauth`],
+    ["velora:auth/oauth?code=a", `${origin}/auth/oauth?code=a`],
+  ])("%s opens %s", (link, expected) => {
+    expect(resolveDeepLink(link, origin)).toBe(expected);
+  });
+
+  it.each([
+    ["a page outside the list", "velora://app/acme/ventas/1234/borrar"],
+    ["a reserved organization", "velora://app/api/ventas"],
+    ["another reserved organization", "velora://app/auth"],
+    ["onboarding", "velora://app/onboarding/dashboard"],
+    ["admin", "velora://app/admin"],
+    ["a percent escape in the path", "velora://app/acme/ventas/%31"],
+    ["a percent escape in the host", "velora://ap%70/acme"],
+    ["a dot segment", "velora://app/acme/../ventas"],
+    ["a single dot segment", "velora://app/acme/./ventas"],
+    ["a space", "velora://app/acme/ventas?q=a b"],
+    ["a control character", "velora://app/acme\u0001"],
+    ["a backslash", "velora://app/acme\\ventas"],
+    ["a quote and a switch", 'velora://app/acme" --x'],
+    ["the host in capitals", "velora://APP/acme"],
+    ["the page words in capitals", "velora://app/acme/Ventas"],
+    ["a port", "velora://app:8080/acme"],
+    ["a user name", "velora://user@app/acme"],
+    ["a password", "velora://user:pw@app/acme"],
+    ["another auth path", "velora://auth/other"],
+    ["another scheme", "https://app/acme"],
+    ["an unparsable link", "velora"],
+    ["an empty organization", "velora://app//ventas"],
+  ])("refuses %s", (_name, link) => {
+    expect(resolveDeepLink(link, origin)).toBeUndefined();
+  });
+});
+
+describe("isDesktopPagePath", () => {
+  it("lists 40 page patterns besides the root", () => {
+    expect(PAGE_PATTERN_COUNT).toBe(40);
+  });
+
+  it.each([
+    ["/acme", true],
+    ["/acme/", true],
+    ["/acme/ventas/nueva-nc", true],
+    ["/acme/ventas/12/remito/editar", true],
+    ["/acme/pedidos-legacy/productos", true],
+    ["/acme/configuracion/ventas/", true],
+    ["/acme/cuenta/seguridad", true],
+    ["/acme/configuracion", false],
+    ["/acme/cuenta", false],
+    ["/acme/ventas/12/remito", false],
+    ["/acme/ventas//", false],
+    ["/acme/ventas/a.b", false],
+    ["/", false],
+    ["/auth", false],
+    ["/Auth", true],
+  ])("%s gives %s", (pathname, expected) => {
+    expect(isDesktopPagePath(pathname)).toBe(expected);
+  });
+});
+
+describe("findDeepLinkArgument", () => {
+  it.each([
+    [["velora.exe", "--", "velora://app/acme"], "velora://app/acme"],
+    [["velora.exe", "velora:auth/oauth", "velora://b"], "velora://b"],
+    [["velora.exe", "--flag", "https://x"], undefined],
+  ])("%j gives %s", (argv, expected) => {
+    expect(findDeepLinkArgument(argv)).toBe(expected);
+  });
+});

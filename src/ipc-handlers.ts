@@ -1,0 +1,373 @@
+// The main process's side of the desktop bridge: who may call each channel, which arguments pass,
+// and which service answers. A refusal is always a rejected call, never an answer.
+
+import { isAppOrigin, isRegisterUrl } from "./common/app-origin";
+import {
+  type DeviceCredential,
+  type HistoryStep,
+  IPC_CHANNELS,
+  type IpcRequestKey,
+  type MacCommandState,
+  type MenuPosition,
+  type PairingDisplayCode,
+  type PdfDownloadResult,
+  type PdfRevealResult,
+  type PdfSaveResult,
+  type PinStoreFailure,
+  type PinStoreOk,
+  type PinUnlockResult,
+  type PrinterInfo,
+  type PrintResult,
+  type RegisterPdfRequest,
+  type ThemePreference,
+} from "./common/bridge-contract";
+import { isExternalUrlAllowed } from "./navigation-policy";
+import { isPairingDisplayCode } from "./pairing-window";
+import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename, isUuid } from "./pdf-rules";
+import type { IpcCall, IpcPort, PageHandle } from "./platform/ports";
+import { TICKET_PRINTER_KIND } from "./printer-store";
+
+export const MAX_COPIES = 10;
+export const MAX_PIN_LENGTH = 32;
+
+/** The printer kinds the back office knows; "ticket" is the register's. */
+export const PRINTER_KINDS: readonly string[] = [TICKET_PRINTER_KIND, "a4", "label"];
+
+export class UntrustedSenderError extends Error {
+  constructor(frameUrl: string | undefined) {
+    super(`Rejected desktop bridge call from ${frameUrl || "an unknown frame"}`);
+    this.name = "UntrustedSenderError";
+  }
+}
+
+/** One field per bridge operation; the sending page is passed where the answer depends on it. */
+export interface BridgeServices {
+  appOrigin: string;
+  unlockRegister: (
+    credential: DeviceCredential,
+    pin: string,
+  ) => Promise<PinUnlockResult | PinStoreFailure>;
+  refreshOfflinePins: (credential: DeviceCredential) => Promise<PinStoreOk | PinStoreFailure>;
+  forgetOfflinePins: (credential: DeviceCredential) => Promise<PinStoreOk>;
+  openRegister: () => Promise<void>;
+  rememberRegister: () => Promise<void>;
+  switchMacWorkspace: (page: PageHandle) => Promise<void> | void;
+  macCommandsChanged: (page: PageHandle, state: MacCommandState) => void;
+  openPairingApproval: () => Promise<void>;
+  approvePairing: (code: PairingDisplayCode) => Promise<void>;
+  getPrinter: () => Promise<string | null>;
+  setPrinter: (name: string | null) => Promise<void>;
+  getPrinterForKind: (kind: string) => Promise<string | null>;
+  setPrinterForKind: (kind: string, name: string | null) => Promise<void>;
+  printHtml: (html: string, copies: number) => Promise<PrintResult>;
+  printHtmlForKind: (kind: string, html: string, copies: number) => Promise<PrintResult>;
+  printPdf: (bytes: Uint8Array) => Promise<PrintResult>;
+  printPdfForKind: (kind: string, bytes: Uint8Array) => Promise<PrintResult>;
+  getRegisterPdf: (request: RegisterPdfRequest) => Promise<Uint8Array>;
+  savePdf: (bytes: Uint8Array, filename: string) => Promise<PdfSaveResult>;
+  downloadPdf: (bytes: Uint8Array, filename: string) => Promise<PdfDownloadResult>;
+  revealPdf: (fileId: string) => Promise<PdfRevealResult>;
+  setTheme: (page: PageHandle, theme: ThemePreference) => void;
+  stepHistory: (page: PageHandle, step: HistoryStep) => void;
+  showAppMenu: (page: PageHandle, position: MenuPosition) => void;
+  openExternal: (page: PageHandle, url: string) => Promise<void>;
+}
+
+/** Start-up supplies every service; a missing one still refuses rather than answering nothing. */
+export type BridgeServiceRecord = Pick<BridgeServices, "appOrigin"> &
+  Partial<Omit<BridgeServices, "appOrigin">>;
+
+type Sender = "trusted" | "register" | "top";
+
+const UNAVAILABLE: Partial<Record<keyof BridgeServices, string>> = {
+  getRegisterPdf: "Register PDF reader is unavailable",
+  savePdf: "PDF download is unavailable",
+  downloadPdf: "PDF download is unavailable",
+  revealPdf: "PDF reveal is unavailable",
+};
+
+function refuse(text: string): never {
+  throw new Error(text);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+function checkCredential(value: unknown): DeviceCredential {
+  const nonEmpty = (v: unknown) => typeof v === "string" && v !== "";
+  if (
+    !isRecord(value) ||
+    !nonEmpty(value.deviceId) ||
+    !nonEmpty(value.registerId) ||
+    typeof value.deviceCredentialHash !== "string" ||
+    !/^[0-9a-f]{64}$/.test(value.deviceCredentialHash)
+  ) {
+    refuse("Invalid register credential");
+  }
+  return value as unknown as DeviceCredential;
+}
+
+function checkPrinterKind(kind: unknown): string {
+  return typeof kind === "string" && PRINTER_KINDS.includes(kind)
+    ? kind
+    : refuse("Invalid printer kind");
+}
+
+function checkPrinterName(name: unknown, text: string): string | null {
+  return name === null || (typeof name === "string" && name !== "") ? name : refuse(text);
+}
+
+/** A whole number is clamped to 1..MAX_COPIES; anything else prints one copy. */
+export function copiesFrom(value: unknown): number {
+  return typeof value === "number" && Number.isInteger(value)
+    ? Math.min(MAX_COPIES, Math.max(1, value))
+    : 1;
+}
+
+function checkPdf(bytes: unknown): Uint8Array {
+  assertPdfBytes(bytes);
+  return bytes;
+}
+
+function checkFilename(name: unknown): string {
+  return isPdfFilename(name) ? name : refuse("Invalid PDF filename");
+}
+
+function checkMacState(value: unknown): MacCommandState {
+  const keys = ["back", "forward", "settings", "print"] as const;
+  if (!isRecord(value) || !keys.every((key) => typeof value[key] === "boolean")) {
+    refuse("Invalid Mac command state");
+  }
+  const state = value as unknown as MacCommandState;
+  return { back: state.back, forward: state.forward, settings: state.settings, print: state.print };
+}
+
+function checkPosition(value: unknown): MenuPosition {
+  const coordinate = (v: unknown) => typeof v === "number" && Number.isFinite(v) && v >= 0;
+  if (!isRecord(value) || !coordinate(value.x) || !coordinate(value.y)) {
+    refuse("Invalid menu position");
+  }
+  return { x: value.x as number, y: value.y as number };
+}
+
+interface ChannelRule {
+  sender: Sender;
+  answer(
+    call: IpcCall,
+    args: unknown[],
+    need: <K extends keyof BridgeServices>(key: K) => NonNullable<BridgeServices[K]>,
+  ): unknown;
+}
+
+const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
+  unlockRegister: {
+    sender: "register",
+    answer(_call, [credential, pin], need) {
+      const checked = checkCredential(credential);
+      if (typeof pin !== "string" || pin.length > MAX_PIN_LENGTH) refuse("Invalid PIN input");
+      return need("unlockRegister")(checked, pin);
+    },
+  },
+  refreshOfflinePins: {
+    sender: "register",
+    answer(_call, [credential], need) {
+      const checked = checkCredential(credential);
+      return need("refreshOfflinePins")(checked);
+    },
+  },
+  forgetOfflinePins: {
+    sender: "register",
+    answer(_call, [credential], need) {
+      const checked = checkCredential(credential);
+      return need("forgetOfflinePins")(checked);
+    },
+  },
+  openRegister: {
+    sender: "trusted",
+    answer: async (_call, _args, need) => {
+      await need("openRegister")();
+    },
+  },
+  rememberRegister: {
+    sender: "register",
+    answer: async (_call, _args, need) => {
+      await need("rememberRegister")();
+    },
+  },
+  switchMacWorkspace: {
+    sender: "top",
+    answer: async (call, _args, need) => {
+      await need("switchMacWorkspace")(call.page);
+    },
+  },
+  macCommandsChanged: {
+    sender: "top",
+    answer(call, [state], need) {
+      const checked = checkMacState(state);
+      need("macCommandsChanged")(call.page, checked);
+    },
+  },
+  openPairingApproval: {
+    sender: "register",
+    answer: async (_call, _args, need) => {
+      await need("openPairingApproval")();
+    },
+  },
+  approvePairing: {
+    sender: "register",
+    answer: async (_call, [code], need) => {
+      if (!isPairingDisplayCode(code)) refuse("Invalid pairing code");
+      await need("approvePairing")(code);
+    },
+  },
+  listPrinters: {
+    sender: "trusted",
+    async answer(call): Promise<PrinterInfo[]> {
+      const printers = await call.page.printers();
+      return printers.map((p) => ({ name: p.name, displayName: p.displayName || p.name }));
+    },
+  },
+  getPrinter: {
+    sender: "trusted",
+    answer: (_call, _args, need) => need("getPrinter")(),
+  },
+  setPrinter: {
+    sender: "trusted",
+    answer: async (_call, [name], need) => {
+      const checked = checkPrinterName(name, "printer name must be a non-empty string or null");
+      await need("setPrinter")(checked);
+    },
+  },
+  getPrinterForKind: {
+    sender: "trusted",
+    answer(_call, [kind], need) {
+      const checked = checkPrinterKind(kind);
+      return need("getPrinterForKind")(checked);
+    },
+  },
+  setPrinterForKind: {
+    sender: "trusted",
+    answer: async (_call, [kind, name], need) => {
+      const checkedKind = checkPrinterKind(kind);
+      const checkedName = checkPrinterName(name, "Invalid printer name");
+      await need("setPrinterForKind")(checkedKind, checkedName);
+    },
+  },
+  printHtmlForKind: {
+    sender: "trusted",
+    answer(_call, [kind, html, copies], need) {
+      const checkedKind = checkPrinterKind(kind);
+      if (typeof html !== "string") refuse("Invalid HTML");
+      return need("printHtmlForKind")(checkedKind, html, copiesFrom(copies));
+    },
+  },
+  printPdfForKind: {
+    sender: "trusted",
+    answer(_call, [kind, bytes], need) {
+      const checkedKind = checkPrinterKind(kind);
+      const checkedPdf = checkPdf(bytes);
+      return need("printPdfForKind")(checkedKind, checkedPdf);
+    },
+  },
+  printHtml: {
+    sender: "trusted",
+    answer(_call, [html, copies], need) {
+      if (typeof html !== "string") refuse("html must be a string");
+      return need("printHtml")(html, copiesFrom(copies));
+    },
+  },
+  printPdf: {
+    sender: "trusted",
+    answer(_call, [bytes], need) {
+      const checked = checkPdf(bytes);
+      return need("printPdf")(checked);
+    },
+  },
+  getRegisterPdf: {
+    sender: "register",
+    answer(_call, [request], need) {
+      assertRegisterPdfRequest(request);
+      return need("getRegisterPdf")(request);
+    },
+  },
+  savePdf: {
+    sender: "trusted",
+    answer(_call, [bytes, filename], need) {
+      const pdf = checkPdf(bytes);
+      const name = checkFilename(filename);
+      return need("savePdf")(pdf, name);
+    },
+  },
+  downloadPdf: {
+    sender: "register",
+    answer(_call, [bytes, filename], need) {
+      const pdf = checkPdf(bytes);
+      const name = checkFilename(filename);
+      return need("downloadPdf")(pdf, name);
+    },
+  },
+  revealPdf: {
+    sender: "register",
+    answer(_call, [fileId], need) {
+      if (!isUuid(fileId)) refuse("Invalid PDF reveal id");
+      return need("revealPdf")(fileId);
+    },
+  },
+  setTheme: {
+    sender: "trusted",
+    answer(call, [theme], need) {
+      if (theme !== "light" && theme !== "dark" && theme !== "system") refuse("Invalid theme");
+      need("setTheme")(call.page, theme);
+    },
+  },
+  stepHistory: {
+    sender: "trusted",
+    answer(call, [step], need) {
+      if (step !== -1 && step !== 1) refuse("Invalid history step");
+      need("stepHistory")(call.page, step);
+    },
+  },
+  showAppMenu: {
+    sender: "trusted",
+    answer(call, [position], need) {
+      const checked = checkPosition(position);
+      need("showAppMenu")(call.page, checked);
+    },
+  },
+  openExternal: {
+    sender: "trusted",
+    answer: async (call, [url], need) => {
+      if (typeof url !== "string" || !isExternalUrlAllowed(url)) {
+        refuse("only http, https, mailto and tel links can open");
+      }
+      await need("openExternal")(call.page, url);
+    },
+  },
+};
+
+/** The frame that sent the call is judged, not the window it sits in. */
+function assertSender(call: IpcCall, sender: Sender, appOrigin: string): void {
+  const url = call.frame.url;
+  const register = isRegisterUrl(url);
+  if (!register && !isAppOrigin(url, appOrigin)) throw new UntrustedSenderError(url);
+  if (sender === "register" && !register) throw new UntrustedSenderError(url);
+  if (sender === "top" && !call.frame.isTop) throw new UntrustedSenderError(url);
+}
+
+export function registerIpcHandlers(ipc: IpcPort, services: BridgeServiceRecord): void {
+  const need = <K extends keyof BridgeServices>(key: K): NonNullable<BridgeServices[K]> => {
+    const service = services[key];
+    if (service === undefined || service === null) {
+      throw new Error(UNAVAILABLE[key] ?? `Desktop service ${key} is unavailable`);
+    }
+    return service as NonNullable<BridgeServices[K]>;
+  };
+  for (const key of Object.keys(CHANNELS) as IpcRequestKey[]) {
+    const rule = CHANNELS[key];
+    ipc.handle(IPC_CHANNELS[key], async (call, ...args) => {
+      assertSender(call, rule.sender, services.appOrigin);
+      return rule.answer(call, args, need);
+    });
+  }
+}

@@ -1,0 +1,690 @@
+import * as fs from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import * as path from "node:path";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { DeviceCredential } from "./common/bridge-contract";
+import { createOfflinePinStore, hashPin, PIN_FILE_NAME } from "./offline-pin-store";
+import { createManualClock } from "./platform/fakes";
+import type { Encryption, Fetcher } from "./platform/ports";
+
+const START = Date.parse("2026-03-02T12:00:00.000Z");
+const CREDENTIAL: DeviceCredential = {
+  deviceId: "dev-1",
+  registerId: "reg-1",
+  deviceCredentialHash: "a".repeat(64),
+};
+const OTHER_CREDENTIAL: DeviceCredential = { ...CREDENTIAL, deviceId: "dev-2" };
+
+// ---- A stand-in of the service on 127.0.0.1 ----
+
+type Reply =
+  { status: number; json?: unknown; raw?: string; headers?: Record<string, string> } | "hang";
+type Route = (request: { body: string }) => Reply;
+
+interface Recorded {
+  method: string;
+  path: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+let server: Server;
+let origin: string;
+let routes: Record<string, Route>;
+let received: Recorded[];
+let onHang: () => void;
+
+const ok = (value: unknown): Reply => ({ status: 200, json: { ok: true, value } });
+const refuse = (status: number, code: string, extra: Record<string, unknown> = {}): Reply => ({
+  status,
+  json: { ok: false, code, error: `texto de ${code}`, ...extra },
+});
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (chunk) => {
+      body += chunk;
+    });
+    req.on("end", () => {
+      const apiPath = (req.url ?? "").replace("/api/pos/v1/", "");
+      received.push({ method: req.method ?? "", path: apiPath, headers: req.headers, body });
+      const reply = routes[`${req.method} ${apiPath}`]?.({ body }) ?? { status: 404, raw: "" };
+      if (reply === "hang") {
+        onHang();
+        return;
+      }
+      res.writeHead(reply.status, { "content-type": "application/json", ...reply.headers });
+      res.end(reply.raw ?? JSON.stringify(reply.json));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return () => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+});
+
+// ---- Fixtures ----
+
+const PIN_HASHES = {
+  "1234": await hashPin("1234", "salt-a"),
+  "5678": await hashPin("5678", "salt_b"),
+};
+
+function verifier(operatorId: string, pin: "1234" | "5678", extra: Record<string, unknown> = {}) {
+  return {
+    operatorId,
+    displayName: `Operador ${operatorId}`,
+    role: "cashier",
+    pinVersion: 2,
+    pinHash: PIN_HASHES[pin],
+    capabilities: ["session.close", "session.view", "checkout.sale", "quote.write", "session.open"],
+    maxDiscountPercentage: 15,
+    lockedUntil: null,
+    linkedMemberId: "member-1",
+    allowedPriceListIds: ["pl-1"],
+    isOwner: "yes",
+    ...extra,
+  };
+}
+
+function device(extra: Record<string, unknown> = {}) {
+  return {
+    deviceId: CREDENTIAL.deviceId,
+    registerId: CREDENTIAL.registerId,
+    pinLockedUntil: null,
+    failedPinAttemptCount: 0,
+    ...extra,
+  };
+}
+
+function onlineOperator(extra: Record<string, unknown> = {}) {
+  return {
+    operatorId: "op-online",
+    linkedMemberId: null,
+    displayName: "Ana",
+    role: "supervisor",
+    pinVersion: 3,
+    allowedPriceListIds: [],
+    maxDiscountPercentage: 20,
+    isOwner: true,
+    capabilities: ["checkout.sale", "session.view_expected_cash"],
+    openingCash: { lastFloat: 150000 },
+    lease: {
+      leaseId: "lease-1",
+      token: "tok",
+      issuedAt: "2026-03-02T12:00:00.000Z",
+      expiresAt: "2026-03-02T20:00:00.000Z",
+    },
+    ...extra,
+  };
+}
+
+/** Marks its output so a test can tell sealed bytes from clear text. */
+function fakeEncryption(usable = true): Encryption {
+  return {
+    usable: () => usable,
+    encrypt: (plain) => Buffer.from(`sealed:${Buffer.from(plain).toString("base64")}`),
+    decrypt: (data) => {
+      const text = data.toString();
+      if (!text.startsWith("sealed:")) throw new Error("cannot decrypt");
+      return Buffer.from(text.slice(7), "base64").toString();
+    },
+  };
+}
+
+const fetcher: Fetcher = (url, init) =>
+  fetch(url, { ...init, body: init.body as BodyInit | undefined, redirect: "error" });
+
+let userData: string;
+let clock: ReturnType<typeof createManualClock>;
+
+function makeStore(options: { encryption?: Encryption; origin?: string } = {}) {
+  return createOfflinePinStore({
+    userData,
+    encryption: options.encryption ?? fakeEncryption(),
+    appOrigin: options.origin ?? origin,
+    fetcher,
+    clock,
+  });
+}
+
+const pinFile = () => path.join(userData, PIN_FILE_NAME);
+
+async function readStoredCache(): Promise<Record<string, unknown>> {
+  return JSON.parse(fakeEncryption().decrypt(await fs.readFile(pinFile())));
+}
+
+async function writeStoredCache(cache: Record<string, unknown>): Promise<void> {
+  await fs.mkdir(userData, { recursive: true });
+  await fs.writeFile(pinFile(), fakeEncryption().encrypt(JSON.stringify(cache)));
+}
+
+function serveVerifiers(operators: unknown[], deviceValue: unknown = device()) {
+  routes["GET operators/offline"] = () => ok(operators);
+  routes["GET device"] = () => ok(deviceValue);
+}
+
+/** The service is down for unlocks; verifiers were stored by a refresh before. */
+async function prepareOffline(operators: unknown[] = [verifier("op-1", "1234")]) {
+  serveVerifiers(operators);
+  expect(await makeStore().refresh(CREDENTIAL)).toEqual({ ok: true });
+  routes["POST operators/unlock"] = () => ({ status: 503, raw: "unavailable" });
+}
+
+const unlockCalls = () => received.filter((r) => r.path === "operators/unlock").length;
+
+beforeEach(async () => {
+  userData = await fs.mkdtemp(path.join(tmpdir(), "pin-store-"));
+  clock = createManualClock(START);
+  routes = {};
+  received = [];
+  onHang = () => {};
+});
+
+afterEach(async () => {
+  await fs.rm(userData, { recursive: true, force: true });
+});
+
+// ---- Tests ----
+
+describe("PIN hashes", () => {
+  it("use scrypt with N 16384, r 8, p 1 and a 32-byte digest", async () => {
+    // First 32 bytes of the RFC 7914 vector for "pleaseletmein" / "SodiumChloride".
+    const digest = Buffer.from(
+      "7023bdcb3afd7348461c06cd81fd38ebfda8fbba904f8e3ea9b543f6545da1f2",
+      "hex",
+    ).toString("base64url");
+    expect(await hashPin("pleaseletmein", "SodiumChloride")).toBe(
+      `scrypt:v1:SodiumChloride:${digest}`,
+    );
+  });
+});
+
+describe("online unlock", () => {
+  it("unlocks through the service without any stored file and builds the online operator", async () => {
+    routes["POST operators/unlock"] = () => ok(onlineOperator());
+    const result = await makeStore().unlock(CREDENTIAL, "999999");
+
+    expect(result).toEqual({
+      ok: true,
+      operator: {
+        operatorId: "op-online",
+        linkedMemberId: null,
+        displayName: "Ana",
+        role: "supervisor",
+        pinVersion: 3,
+        allowedPriceListIds: [],
+        maxDiscountPercentage: 20,
+        isOwner: true,
+        capabilities: ["checkout.sale", "session.view_expected_cash"],
+        openingCash: { lastFloat: 150000 },
+        lease: onlineOperator().lease,
+      },
+    });
+    const call = received.find((r) => r.path === "operators/unlock")!;
+    expect(call.method).toBe("POST");
+    expect(JSON.parse(call.body)).toEqual({ pin: "999999" });
+    expect(call.headers["content-type"]).toBe("application/json");
+    expect(call.headers["x-pos-device-id"]).toBe("dev-1");
+    expect(call.headers["x-pos-register-id"]).toBe("reg-1");
+    expect(call.headers["x-pos-device-credential-hash"]).toBe("a".repeat(64));
+    expect(call.headers.cookie).toBeUndefined();
+  });
+
+  it.each([
+    ["without the expected-cash capability", { capabilities: ["checkout.sale"] }, false],
+    ["with the capability but no value", { openingCash: undefined }, false],
+  ])("leaves out the opening cash %s", async (_name, extra, present) => {
+    routes["POST operators/unlock"] = () => ok(onlineOperator(extra));
+    const result = await makeStore().unlock(CREDENTIAL, "1234");
+    expect(result.ok && "openingCash" in result.operator).toBe(present);
+  });
+
+  it("sets isOwner only for an exact true and refuses a discount limit outside 0 to 100", async () => {
+    routes["POST operators/unlock"] = () =>
+      ok(onlineOperator({ isOwner: "true", maxDiscountPercentage: 250 }));
+    const result = await makeStore().unlock(CREDENTIAL, "1234");
+    expect(result.ok && result.operator.isOwner).toBe(false);
+    expect(result.ok && result.operator.maxDiscountPercentage).toBe(0);
+  });
+
+  it("resets the stored failures and refreshes the verifiers after a success", async () => {
+    await prepareOffline();
+    const stored = await readStoredCache();
+    await writeStoredCache({ ...stored, failures: 3 });
+    serveVerifiers([verifier("op-1", "1234"), verifier("op-2", "5678")]);
+    routes["POST operators/unlock"] = () => ok(onlineOperator());
+
+    expect((await makeStore().unlock(CREDENTIAL, "1234")).ok).toBe(true);
+    const cache = await readStoredCache();
+    expect(cache.failures).toBe(0);
+    expect((cache.operators as unknown[]).length).toBe(2);
+  });
+
+  it("answers a success even when the refresh after it fails", async () => {
+    routes["POST operators/unlock"] = () => ok(onlineOperator());
+    routes["GET operators/offline"] = () => ({ status: 500, raw: "" });
+    expect((await makeStore().unlock(CREDENTIAL, "1234")).ok).toBe(true);
+  });
+});
+
+describe("offline unlock only on a transport failure", () => {
+  it.each<[string, Route | "closed"]>([
+    ["a 500", () => ({ status: 500, json: { ok: false, code: "INTERNAL" } })],
+    ["a 408 envelope", () => refuse(408, "TIMEOUT")],
+    ["a body that is not JSON", () => ({ status: 200, raw: "<html>" })],
+    ["ok true without a value", () => ({ status: 200, json: { ok: true } })],
+    ["ok false with a success status", () => ({ status: 200, json: { ok: false, code: "X" } })],
+    ["a 401 without an envelope", () => ({ status: 401, raw: "Unauthorized" })],
+    ["an operator without a lease token", () => ok(onlineOperator({ lease: { token: "" } }))],
+    [
+      "a lease whose expiry does not parse",
+      () => ok(onlineOperator({ lease: { ...onlineOperator().lease, expiresAt: "mañana" } })),
+    ],
+    [
+      "a redirect",
+      () => ({ status: 302, raw: "", headers: { location: `${origin}/api/pos/v1/device` } }),
+    ],
+    ["a closed port", "closed"],
+  ])("%s leads to the offline match", async (_name, route) => {
+    await prepareOffline();
+    let target = origin;
+    if (route === "closed") {
+      const spare = createServer();
+      await new Promise<void>((resolve) => spare.listen(0, "127.0.0.1", resolve));
+      target = `http://127.0.0.1:${(spare.address() as AddressInfo).port}`;
+      await new Promise<void>((resolve) => spare.close(() => resolve()));
+    } else {
+      routes["POST operators/unlock"] = route;
+    }
+    const result = await makeStore({ origin: target }).unlock(CREDENTIAL, "1234");
+    expect(result).toMatchObject({ ok: true, operator: { operatorId: "op-1", offline: true } });
+  });
+
+  it("gives up on a silent service after 5 s and matches offline", async () => {
+    await prepareOffline();
+    routes["POST operators/unlock"] = () => "hang";
+    onHang = () => clock.advance(5_000);
+    const result = await makeStore().unlock(CREDENTIAL, "1234");
+    expect(result).toMatchObject({ ok: true, operator: { offline: true } });
+  });
+
+  it("passes a refusal through and never matches offline on a 4xx", async () => {
+    await prepareOffline();
+    routes["POST operators/unlock"] = () => refuse(403, "FORBIDDEN");
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toEqual({
+      ok: false,
+      status: 403,
+      code: "FORBIDDEN",
+      message: "texto de FORBIDDEN",
+    });
+  });
+
+  it("uses the generic text when a refusal carries none", async () => {
+    routes["POST operators/unlock"] = () => ({ status: 400, json: { ok: false, code: "BAD" } });
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toMatchObject({
+      code: "BAD",
+      message: "No pudimos comprobar el PIN. Reintentá.",
+    });
+  });
+
+  it("counts an INVALID_PIN refusal against this PC when verifiers are stored", async () => {
+    await prepareOffline();
+    routes["POST operators/unlock"] = () => refuse(403, "INVALID_PIN");
+    const store = makeStore();
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({ code: "INVALID_PIN" });
+    }
+    expect((await readStoredCache()).failures).toBe(4);
+    expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({
+      code: "PIN_LOCKED",
+      retryAfterSeconds: 30,
+    });
+  });
+
+  it("answers OFFLINE_NOT_READY (503) without a stored file", async () => {
+    routes["POST operators/unlock"] = () => ({ status: 502, raw: "" });
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toEqual({
+      ok: false,
+      status: 503,
+      code: "OFFLINE_NOT_READY",
+      message: "Los PIN de esta caja no están preparados. Conectá la PC y reintentá.",
+    });
+  });
+});
+
+describe("offline match", () => {
+  it("builds the offline operator with the cut capabilities and a 12-hour lease", async () => {
+    await prepareOffline();
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toEqual({
+      ok: true,
+      operator: {
+        operatorId: "op-1",
+        linkedMemberId: "member-1",
+        displayName: "Operador op-1",
+        role: "cashier",
+        pinVersion: 2,
+        allowedPriceListIds: ["pl-1"],
+        maxDiscountPercentage: 15,
+        isOwner: false,
+        capabilities: ["session.view", "checkout.sale", "session.open"],
+        offline: true,
+        lease: {
+          leaseId: "",
+          token: "",
+          issuedAt: "2026-03-02T12:00:00.000Z",
+          expiresAt: "2026-03-03T00:00:00.000Z",
+        },
+      },
+    });
+  });
+
+  it("takes the first listed operator when two share a PIN", async () => {
+    await prepareOffline([verifier("op-b", "5678"), verifier("op-a", "5678")]);
+    expect(await makeStore().unlock(CREDENTIAL, "5678")).toMatchObject({
+      operator: { operatorId: "op-b" },
+    });
+  });
+
+  it("answers an operator's own lock without counting a failure", async () => {
+    const until = new Date(START + 90_000).toISOString();
+    await prepareOffline([verifier("op-1", "1234", { lockedUntil: until })]);
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toMatchObject({
+      code: "PIN_LOCKED",
+      retryAfterSeconds: 90,
+    });
+    expect((await readStoredCache()).failures).toBe(0);
+  });
+
+  it.each(["12345678", "12a4", "123", ""])("counts the PIN %j as a failure", async (pin) => {
+    await prepareOffline();
+    expect(await makeStore().unlock(CREDENTIAL, pin)).toMatchObject({ code: "INVALID_PIN" });
+    expect((await readStoredCache()).failures).toBe(1);
+  });
+});
+
+describe("lockout", () => {
+  it("locks for 30 s at the fifth failure and again at each later one, until a right PIN", async () => {
+    await prepareOffline();
+    const store = makeStore();
+    for (let attempt = 1; attempt <= 4; attempt += 1) {
+      expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({
+        status: 403,
+        code: "INVALID_PIN",
+        message: "PIN inválido para esta caja.",
+      });
+    }
+    expect(await store.unlock(CREDENTIAL, "0000")).toEqual({
+      ok: false,
+      status: 429,
+      code: "PIN_LOCKED",
+      message: "Demasiados PIN inválidos. Esperá 30 segundos y reintentá.",
+      retryAfterSeconds: 30,
+    });
+
+    const asked = unlockCalls();
+    clock.advance(10_500);
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({
+      code: "PIN_LOCKED",
+      retryAfterSeconds: 20,
+    });
+    expect(unlockCalls()).toBe(asked);
+
+    clock.advance(19_500);
+    expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({
+      code: "PIN_LOCKED",
+      retryAfterSeconds: 30,
+    });
+    expect((await readStoredCache()).lockedUntil).toBe(START + 60_000);
+
+    clock.advance(30_000);
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({ ok: true });
+    expect(await readStoredCache()).toMatchObject({ failures: 0, lockedUntil: 0 });
+  });
+
+  it("takes the service's lock with its delay, 30 s when it gives none", async () => {
+    await prepareOffline();
+    const store = makeStore();
+    routes["POST operators/unlock"] = () => refuse(429, "PIN_LOCKED", { retry_after_seconds: 45 });
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({
+      code: "PIN_LOCKED",
+      retryAfterSeconds: 45,
+    });
+    expect(await readStoredCache()).toMatchObject({ failures: 5, lockedUntil: START + 45_000 });
+
+    clock.advance(45_000);
+    routes["POST operators/unlock"] = () => refuse(429, "PIN_LOCKED");
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({ retryAfterSeconds: 30 });
+  });
+});
+
+describe("refresh", () => {
+  it("never lowers the stored failure count or lock", async () => {
+    await prepareOffline();
+    const stored = await readStoredCache();
+    await writeStoredCache({ ...stored, failures: 4, lockedUntil: START + 20_000 });
+    serveVerifiers([verifier("op-1", "1234")], device({ failedPinAttemptCount: 2 }));
+    expect(await makeStore().refresh(CREDENTIAL)).toEqual({ ok: true });
+    expect(await readStoredCache()).toMatchObject({ failures: 4, lockedUntil: START + 20_000 });
+  });
+
+  it("takes a later lock and a higher count from the service", async () => {
+    const until = "2026-03-02T12:05:00.000Z";
+    serveVerifiers(
+      [verifier("op-1", "1234")],
+      device({ pinLockedUntil: until, failedPinAttemptCount: 7 }),
+    );
+    const store = makeStore();
+    expect(await store.refresh(CREDENTIAL)).toEqual({ ok: true });
+    expect(await readStoredCache()).toMatchObject({ failures: 7, lockedUntil: Date.parse(until) });
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({ retryAfterSeconds: 300 });
+  });
+
+  it.each<[string, unknown[], unknown]>([
+    ["the device names another register", [verifier("op-1", "1234")], device({ registerId: "x" })],
+    ["a verifier is invalid", [verifier("op-1", "1234", { pinHash: "plain" })], device()],
+    [
+      "a verifier lacks lockedUntil",
+      [verifier("op-1", "1234", { lockedUntil: undefined })],
+      device(),
+    ],
+    ["the lock does not parse", [verifier("op-1", "1234")], device({ pinLockedUntil: "luego" })],
+    ["the count is not whole", [verifier("op-1", "1234")], device({ failedPinAttemptCount: 1.5 })],
+  ])("fails and leaves the file as it was when %s", async (_name, operators, deviceValue) => {
+    await prepareOffline();
+    const before = await fs.readFile(pinFile());
+    serveVerifiers(operators, deviceValue);
+    expect(await makeStore().refresh(CREDENTIAL)).toMatchObject({ code: "OFFLINE_NOT_READY" });
+    expect(await fs.readFile(pinFile())).toEqual(before);
+  });
+
+  it("passes on a refusal of the service", async () => {
+    routes["GET operators/offline"] = () => refuse(403, "FORBIDDEN");
+    routes["GET device"] = () => ok(device());
+    expect(await makeStore().refresh(CREDENTIAL)).toEqual({
+      ok: false,
+      status: 403,
+      code: "FORBIDDEN",
+      message: "texto de FORBIDDEN",
+    });
+  });
+
+  it("writes an owner-only file that holds nothing in the clear", async () => {
+    await prepareOffline();
+    const stat = await fs.stat(pinFile());
+    expect(stat.mode & 0o777).toBe(0o600);
+    const bytes = (await fs.readFile(pinFile())).toString();
+    expect(bytes).not.toContain("op-1");
+    expect(bytes).not.toContain(PIN_HASHES["1234"]);
+    expect(await fs.readdir(userData)).toEqual([PIN_FILE_NAME]);
+  });
+
+  it("leaves a valid file after two refreshes that run at once", async () => {
+    const lists = [
+      [verifier("op-1", "1234")],
+      [verifier("op-2", "5678"), verifier("op-3", "1234")],
+    ];
+    let call = 0;
+    routes["GET operators/offline"] = () => ok(lists[call++ % 2]);
+    routes["GET device"] = () => ok(device());
+    const store = makeStore();
+    const other = makeStore();
+    const results = await Promise.all([store.refresh(CREDENTIAL), other.refresh(CREDENTIAL)]);
+    expect(results).toEqual([{ ok: true }, { ok: true }]);
+    const cache = await readStoredCache();
+    expect([1, 2]).toContain((cache.operators as unknown[]).length);
+    routes["POST operators/unlock"] = () => ({ status: 503, raw: "" });
+    expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
+  });
+});
+
+describe("revocation", () => {
+  it("empties and marks the file on a 401 envelope, and only a refresh lifts it", async () => {
+    await prepareOffline();
+    const store = makeStore();
+    routes["POST operators/unlock"] = () => refuse(401, "UNAUTHORIZED");
+    const revoked = {
+      ok: false,
+      status: 403,
+      code: "DEVICE_REVOKED",
+      message: "Esta PC fue desvinculada de la organización.",
+    };
+    expect(await store.unlock(CREDENTIAL, "1234")).toEqual(revoked);
+    expect(await readStoredCache()).toMatchObject({ operators: [], failures: 0, revoked: true });
+
+    const asked = unlockCalls();
+    routes["POST operators/unlock"] = () => ok(onlineOperator());
+    expect(await store.unlock(CREDENTIAL, "1234")).toEqual(revoked);
+    expect(unlockCalls()).toBe(asked);
+
+    serveVerifiers([verifier("op-1", "1234")]);
+    expect(await store.refresh(CREDENTIAL)).toEqual({ ok: true });
+    expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
+  });
+
+  it("revokes on a DEVICE_REVOKED answer to a refresh", async () => {
+    routes["GET operators/offline"] = () => ({ status: 500, raw: "" });
+    routes["GET device"] = () => refuse(403, "DEVICE_REVOKED");
+    expect(await makeStore().refresh(CREDENTIAL)).toMatchObject({ code: "DEVICE_REVOKED" });
+    expect(await readStoredCache()).toMatchObject({ revoked: true });
+  });
+});
+
+describe("a file that cannot be used reads as none", () => {
+  it.each<[string, () => Promise<void>]>([
+    ["garbage", () => fs.writeFile(pinFile(), "not sealed at all")],
+    ["a truncated file", async () => fs.truncate(pinFile(), 20)],
+    ["sealed text that is not JSON", () => fs.writeFile(pinFile(), fakeEncryption().encrypt("{"))],
+    [
+      "another credential's verifiers",
+      async () => writeStoredCache({ ...(await readStoredCache()), credential: OTHER_CREDENTIAL }),
+    ],
+    [
+      "a negative failure count",
+      async () => writeStoredCache({ ...(await readStoredCache()), failures: -1 }),
+    ],
+  ])("%s", async (_name, spoil) => {
+    await prepareOffline();
+    await spoil();
+    const store = makeStore();
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({ code: "OFFLINE_NOT_READY" });
+    serveVerifiers([verifier("op-1", "1234")]);
+    expect(await store.refresh(CREDENTIAL)).toEqual({ ok: true });
+    routes["POST operators/unlock"] = () => ({ status: 503, raw: "" });
+    expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
+  });
+});
+
+describe("without usable encryption", () => {
+  it.each<[string, Encryption]>([
+    ["encryption unavailable", fakeEncryption(false)],
+    ["the plain-text backend", { ...fakeEncryption(), storageBackend: () => "basic_text" }],
+  ])(
+    "with %s keeps no file and never unlocks offline, while online unlock works",
+    async (_name, encryption) => {
+      const store = makeStore({ encryption });
+      serveVerifiers([verifier("op-1", "1234")]);
+      expect(await store.refresh(CREDENTIAL)).toMatchObject({ code: "OFFLINE_NOT_READY" });
+      await expect(fs.readdir(userData)).resolves.toEqual([]);
+
+      routes["POST operators/unlock"] = () => ok(onlineOperator());
+      expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
+      routes["POST operators/unlock"] = () => ({ status: 503, raw: "" });
+      expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({ code: "OFFLINE_NOT_READY" });
+    },
+  );
+
+  it("reads a file written earlier as absent once only the plain-text backend is left", async () => {
+    await prepareOffline();
+    const store = makeStore({
+      encryption: { ...fakeEncryption(), storageBackend: () => "basic_text" },
+    });
+    expect(await store.unlock(CREDENTIAL, "1234")).toMatchObject({ code: "OFFLINE_NOT_READY" });
+  });
+
+  it("accepts a named backend that protects the data", async () => {
+    serveVerifiers([verifier("op-1", "1234")]);
+    const store = makeStore({
+      encryption: { ...fakeEncryption(), storageBackend: () => "gnome_libsecret" },
+    });
+    expect(await store.refresh(CREDENTIAL)).toEqual({ ok: true });
+  });
+});
+
+describe("forget", () => {
+  it("deletes this credential's file", async () => {
+    await prepareOffline();
+    expect(await makeStore().forget(CREDENTIAL)).toEqual({ ok: true });
+    await expect(fs.readdir(userData)).resolves.toEqual([]);
+  });
+
+  it("keeps a file of another credential", async () => {
+    await prepareOffline();
+    expect(await makeStore().forget(OTHER_CREDENTIAL)).toEqual({ ok: true });
+    await expect(fs.stat(pinFile())).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ["that cannot be decrypted", "garbage"],
+    ["without a credential", fakeEncryption().encrypt('{"operators":[]}').toString()],
+  ])("deletes a file %s", async (_name, content) => {
+    await fs.writeFile(pinFile(), content);
+    expect(await makeStore().forget(CREDENTIAL)).toEqual({ ok: true });
+    await expect(fs.readdir(userData)).resolves.toEqual([]);
+  });
+
+  it("answers ok without a file", async () => {
+    expect(await makeStore().forget(CREDENTIAL)).toEqual({ ok: true });
+  });
+
+  it("fails when the file cannot be deleted", async () => {
+    await fs.mkdir(path.join(pinFile(), "inside"), { recursive: true });
+    await expect(makeStore().forget(CREDENTIAL)).rejects.toThrow();
+  });
+});
+
+describe("one operation at a time", () => {
+  it("runs a refresh only after the unlock before it has ended", async () => {
+    await prepareOffline();
+    const store = makeStore();
+    const order: string[] = [];
+    routes["POST operators/unlock"] = () => "hang";
+    onHang = () => {
+      order.push("unlock asked");
+      clock.advance(5_000);
+    };
+    routes["GET device"] = () => {
+      order.push("refresh asked");
+      return ok(device());
+    };
+    const unlock = store.unlock(CREDENTIAL, "1234").then((r) => order.push(`unlock ${r.ok}`));
+    const refresh = store.refresh(CREDENTIAL).then(() => order.push("refresh done"));
+    await Promise.all([unlock, refresh]);
+    expect(order).toEqual(["unlock asked", "unlock true", "refresh asked", "refresh done"]);
+  });
+});

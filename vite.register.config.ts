@@ -1,0 +1,30 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// The register page, served by the shell at app://register and by the service in a browser.
+export default defineConfig({
+  root: here("./register"),
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: here("./dist/register"),
+    emptyOutDir: true,
+    // Only the register's own origin may serve scripts: nothing inlined, nothing from elsewhere.
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      input: {
+        index: here("./register/index.html"),
+        // The pre-paint theme script keeps a fixed name: the page loads it as a classic script.
+        "theme-init": here("./register/theme-init.ts"),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === "theme-init" ? "theme-init.js" : "assets/[name]-[hash].js",
+      },
+    },
+  },
+});
