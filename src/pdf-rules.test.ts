@@ -114,7 +114,7 @@ describe("assertPdfBytes", () => {
     ["an HTML page", new TextEncoder().encode("<html>error</html>"), false],
     ["a plain array", [...pdf(8)], false],
     ["a text", "%PDF-1.7", false],
-  ])("%s passes: %s", (_name, value, passes) => {
+  ])("%s", (_name, value, passes) => {
     if (passes) expect(() => assertPdfBytes(value)).not.toThrow();
     else expect(() => assertPdfBytes(value)).toThrow(new Error("Invalid PDF bytes"));
   });

@@ -117,7 +117,7 @@ const pageConverters: Converters<PageEvents> = {
   ],
   "before-mouse-event": (e, m) => [
     cancelable(e),
-    { type: m.type, button: m.button, x: m.x, y: m.y },
+    { type: m.type, button: m.button, x: m.x, y: m.y, modifiers: m.modifiers ?? [] },
   ],
   "context-menu": (_e, p) => [
     {

@@ -92,6 +92,8 @@ export interface MouseInput {
   button?: "left" | "middle" | "right" | "back" | "forward";
   x: number;
   y: number;
+  /** Held keys: "shift", "control", "alt", "meta" among others. */
+  modifiers?: readonly string[];
 }
 
 export interface ContextMenuParams {
