@@ -71,31 +71,83 @@ export function allocateCents(total: Cents, weights: readonly Cents[]): Cents[] 
   }
   if (total === 0) return weights.map(() => 0);
 
-  const bigWeights = weights.map((weight) => BigInt(weight));
-  const weightSum = bigWeights.reduce((sum, weight) => sum + weight, 0n);
-  if (weightSum === 0n) {
+  const weightSum = weights.reduce((sum, weight) => sum + weight, 0);
+  if (weightSum === 0) {
     throw new Error("Cannot allocate a nonzero amount without positive weight");
   }
+  const magnitude = Math.abs(total);
+  const largestWeight = weights.reduce((largest, weight) => Math.max(largest, weight), 0);
+  // Whole-number doubles are exact while every product stays in the safe range; beyond it the
+  // same steps run in BigInt.
+  if (Number.isSafeInteger(weightSum) && magnitude * largestWeight + weightSum <= MAX_SAFE) {
+    if (total < 0 && magnitude > weightSum) {
+      throw new Error("Negative allocation cannot exceed its total weight");
+    }
+    return allocateInSafeRange(total, weights, weightSum);
+  }
+  return allocateInBigInt(total, weights);
+}
+
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+
+function allocateInSafeRange(total: Cents, weights: readonly Cents[], weightSum: number): Cents[] {
+  const magnitude = Math.abs(total);
+  const shares: number[] = [];
+  const remainders: number[] = [];
+  let leftover = magnitude;
+  for (const weight of weights) {
+    const product = magnitude * weight;
+    let share = Math.floor(product / weightSum);
+    let remainder = product - share * weightSum;
+    if (remainder < 0) {
+      share -= 1;
+      remainder += weightSum;
+    } else if (remainder >= weightSum) {
+      share += 1;
+      remainder -= weightSum;
+    }
+    shares.push(share);
+    remainders.push(remainder);
+    leftover -= share;
+  }
+  // An amount that divides exactly (a rate's gross over its own items) needs no ordering.
+  const order = leftover === 0 ? [] : largestRemainderOrder(remainders);
+  for (const position of order) {
+    if (leftover === 0) break;
+    shares[position] = (shares[position] ?? 0) + 1;
+    leftover -= 1;
+  }
+  return total < 0 ? shares.map((share) => -share + 0) : shares;
+}
+
+function allocateInBigInt(total: Cents, weights: readonly Cents[]): Cents[] {
+  const bigWeights = weights.map((weight) => BigInt(weight));
+  const weightSum = bigWeights.reduce((sum, weight) => sum + weight, 0n);
   const magnitude = BigInt(Math.abs(total));
   if (total < 0 && magnitude > weightSum) {
     throw new Error("Negative allocation cannot exceed its total weight");
   }
-
   const shares = bigWeights.map((weight) => (magnitude * weight) / weightSum);
   const remainders = bigWeights.map((weight) => (magnitude * weight) % weightSum);
   let leftover = magnitude - shares.reduce((sum, share) => sum + share, 0n);
-  const order = remainders
-    .map((remainder, position) => ({ remainder, position }))
-    .sort((a, b) =>
-      a.remainder === b.remainder ? a.position - b.position : a.remainder > b.remainder ? -1 : 1,
-    );
-  for (const { position } of order) {
+  for (const position of largestRemainderOrder(remainders)) {
     if (leftover === 0n) break;
     shares[position] = (shares[position] ?? 0n) + 1n;
     leftover -= 1n;
   }
   const sign = total < 0 ? -1n : 1n;
   return shares.map((share) => toSafeNumber(sign * share, "Allocated amount"));
+}
+
+/** Positions by remainder, largest first; equal remainders by position, lowest first. */
+function largestRemainderOrder<T extends number | bigint>(remainders: readonly T[]): number[] {
+  return remainders
+    .map((_, position) => position)
+    .sort((a, b) => {
+      const ra = remainders[a] as T;
+      const rb = remainders[b] as T;
+      return ra === rb ? a - b : ra > rb ? -1 : 1;
+    });
 }
 
 export interface TaxSplitAmounts {
