@@ -524,6 +524,13 @@ describe("refresh", () => {
     expect(await fs.readdir(userData)).toEqual([PIN_FILE_NAME]);
   });
 
+  it("stores only the three credential fields, whatever else the page sent", async () => {
+    serveVerifiers([verifier("op-1", "1234")]);
+    const padded = { ...CREDENTIAL, note: "x".repeat(1000) } as DeviceCredential;
+    expect(await makeStore().refresh(padded)).toEqual({ ok: true });
+    expect((await readStoredCache()).credential).toEqual(CREDENTIAL);
+  });
+
   it("leaves a valid file after two refreshes that run at once", async () => {
     const lists = [
       [verifier("op-1", "1234")],

@@ -117,6 +117,12 @@ function sameCredential(a: DeviceCredential, b: DeviceCredential): boolean {
   );
 }
 
+/** The three fields the file keeps; whatever else the page sent along stays out of it. */
+function storedCredential(credential: DeviceCredential): DeviceCredential {
+  const { deviceId, registerId, deviceCredentialHash } = credential;
+  return { deviceId, registerId, deviceCredentialHash };
+}
+
 // ---- Failure records ----
 
 function lockedFailure(lockedUntil: number, now: number): PinStoreFailure {
@@ -397,7 +403,7 @@ export function createOfflinePinStore(options: OfflinePinStoreOptions): OfflineP
       throw new Error("Invalid PIN lock response");
     }
     await writeCache({
-      credential: { ...credential },
+      credential: storedCredential(credential),
       operators: operators.data,
       failures: Math.max(current?.failures ?? 0, failedPinAttemptCount),
       lockedUntil: Math.max(current?.lockedUntil ?? 0, serviceLock),
@@ -406,7 +412,7 @@ export function createOfflinePinStore(options: OfflinePinStoreOptions): OfflineP
 
   async function revoke(credential: DeviceCredential): Promise<PinStoreFailure> {
     await writeCache({
-      credential: { ...credential },
+      credential: storedCredential(credential),
       operators: [],
       failures: 0,
       lockedUntil: 0,

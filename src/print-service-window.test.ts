@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IPC_CHANNELS } from "./common/bridge-contract";
 import {
   createFakeIpc,
+  createFakeSessions,
   createFakeWindowFactory,
   createManualClock,
   fakeCall,
@@ -31,14 +32,16 @@ afterEach(async () => {
 function setUp() {
   const windows = createFakeWindowFactory();
   const ipc = createFakeIpc();
+  const sessions = createFakeSessions();
   const create = createPrintWindowFactory({
     windows,
+    sessions,
     ipc,
     appOrigin: APP_ORIGIN,
     tempDir: () => temp,
     clock: createManualClock(NOW),
   });
-  return { windows, ipc, create };
+  return { windows, sessions, ipc, create };
 }
 
 const printFolders = async () =>
@@ -61,6 +64,13 @@ describe("print windows", () => {
     expect(spec.page.partition).not.toMatch(/^persist:/);
   });
 
+  it("are granted no permission in their partition", () => {
+    const { sessions } = setUp();
+    const partition = sessions.sessions.get("velora-print")!;
+    expect(partition.permitted(`data:text/html,<p/>`, "media")).toBe(false);
+    expect(partition.permitted(`${APP_ORIGIN}/`, "notifications")).toBe(false);
+  });
+
   it("refuse new windows and navigations the page starts", () => {
     const { windows, create } = setUp();
     create();
@@ -80,6 +90,15 @@ describe("print windows", () => {
     expect(address).not.toMatch(/[ #ñ—]/);
     expect(decodeURIComponent(address.slice("data:text/html;charset=utf-8,".length))).toBe(html);
     expect(await printFolders()).toEqual([]);
+  });
+
+  it("load a page holding a lone surrogate, as the file path would write it", async () => {
+    const { windows, create } = setUp();
+    await create().load("<p>Alfajor \uD83C x2 \uD83C\uDF6B</p>", () => {});
+    const address = windows.windows[0]!.page.loads[0]!;
+    expect(decodeURIComponent(address.slice("data:text/html;charset=utf-8,".length))).toBe(
+      "<p>Alfajor \uFFFD x2 \uD83C\uDF6B</p>",
+    );
   });
 
   it("ready the window only on its own page's first message", async () => {

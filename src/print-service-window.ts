@@ -1,7 +1,7 @@
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
 import { IPC_CHANNELS } from "./common/bridge-contract";
-import type { Clock, IpcPort, WindowFactory, WindowHandle } from "./platform/ports";
+import type { Clock, IpcPort, SessionFactory, WindowFactory, WindowHandle } from "./platform/ports";
 import type { PrintWindow } from "./print-service";
 
 /** 2 MiB of encoded page address; larger pages go through a temporary file. */
@@ -14,6 +14,7 @@ const STALE_FOLDER_AGE_MS = 10 * 60 * 1000;
 
 export interface PrintWindowFactoryOptions {
   windows: WindowFactory;
+  sessions: SessionFactory;
   ipc: Pick<IpcPort, "on">;
   appOrigin: string;
   /** The OS temporary folder. */
@@ -30,6 +31,14 @@ export function withBaseElement(html: string, baseHref: string): string {
   const root = /<html\b[^>]*>/i.exec(html);
   if (root) return insertAfter(html, root, `<head>${base}</head>`);
   return html;
+}
+
+/**
+ * A lone surrogate (a product name cut mid-character) would make the data address throw; the
+ * replacement character is what the file path's UTF-8 writes for it anyway.
+ */
+function wellFormed(html: string): string {
+  return html.replace(/\p{Surrogate}/gu, "\uFFFD");
 }
 
 function insertAfter(html: string, match: RegExpExecArray, text: string): string {
@@ -54,8 +63,10 @@ export async function removeStalePrintFolders(tempDir: string, now: number): Pro
 }
 
 export function createPrintWindowFactory(options: PrintWindowFactoryOptions): () => PrintWindow {
-  const { windows, ipc, appOrigin, tempDir, clock } = options;
+  const { windows, sessions, ipc, appOrigin, tempDir, clock } = options;
   const partition = options.partition ?? PRINT_PARTITION;
+  // A fresh partition grants every permission unless told otherwise; a ticket needs none.
+  sessions.fromPartition(partition).setPermissionPolicy(() => false);
   const readyListeners = new Map<number, () => void>();
 
   // Every print page sends the same message; only the sender's own window is readied.
@@ -91,7 +102,8 @@ export function createPrintWindowFactory(options: PrintWindowFactoryOptions): ()
     };
 
     return {
-      async load(html, onReady) {
+      async load(ticket, onReady) {
+        const html = wellFormed(ticket);
         readyListeners.set(page.id, () => {
           readyListeners.delete(page.id);
           onReady();

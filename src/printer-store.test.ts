@@ -57,13 +57,13 @@ describe("printer store", () => {
     expect(await stored()).toEqual({ label: "Zebra" });
   });
 
-  it("fails a write when the file cannot be read for another reason than missing", async () => {
+  it("fails a write and a read when the file cannot be read for another reason than missing", async () => {
     await fs.mkdir(userData, { recursive: true });
     await fs.symlink(file(), file());
     const store = createPrinterStore(userData);
     await expect(store.setPrinter("EPSON")).rejects.toMatchObject({ code: "ELOOP" });
     expect((await fs.lstat(file())).isSymbolicLink()).toBe(true);
-    expect(await store.getPrinter()).toBeNull();
+    await expect(store.getPrinter()).rejects.toMatchObject({ code: "ELOOP" });
   });
 
   it("keeps every change when writes for several kinds are made at once", async () => {

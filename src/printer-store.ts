@@ -50,7 +50,8 @@ export function createPrinterStore(userData: string): PrinterStore {
   }
 
   async function getPrinterForKind(kind: string): Promise<string | null> {
-    const choices = await readChoices().catch(() => ({}) as PrinterChoices);
+    // An unreadable file is not "no printer": the job would answer no_printer and log nothing.
+    const choices = await readChoices();
     const key = keyForKind(kind);
     const value = Object.hasOwn(choices, key) ? choices[key] : null;
     return typeof value === "string" && value !== "" ? value : null;
