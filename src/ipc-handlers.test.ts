@@ -267,16 +267,17 @@ describe("argument checks", () => {
     expect(services.unlockRegister).toHaveBeenCalledWith(received, "");
   });
 
-  it("hands the menu a copy of exactly the four command fields and the sending page", async () => {
-    const { call, services, page } = setup();
-    await call("macCommandsChanged", frames.register, {
+  it("hands the menu a copy of exactly the four command fields and the sending call", async () => {
+    const { ipc, services, page } = setup();
+    const sender: IpcCall = { page, frame: frames.register };
+    await ipc.invoke(IPC_CHANNELS.macCommandsChanged, sender, {
       back: true,
       forward: true,
       settings: false,
       print: false,
       html: "<x>",
     });
-    expect(services.macCommandsChanged).toHaveBeenCalledWith(page, {
+    expect(services.macCommandsChanged).toHaveBeenCalledWith(sender, {
       back: true,
       forward: true,
       settings: false,
@@ -340,6 +341,52 @@ describe("argument checks", () => {
     ] as const) {
       expect(await call(key, frames.register, ...VALID_ARGS[key])).toBeUndefined();
     }
+  });
+});
+
+describe("what each service receives", () => {
+  // The sending call goes to the services whose answer depends on the page that asked.
+  const forwarded = (
+    sender: IpcCall,
+  ): Record<Exclude<IpcRequestKey, "listPrinters">, unknown[]> => ({
+    unlockRegister: [credential, "1234"],
+    refreshOfflinePins: [credential],
+    forgetOfflinePins: [credential],
+    openRegister: [],
+    rememberRegister: [],
+    switchMacWorkspace: [sender],
+    macCommandsChanged: [sender, VALID_ARGS.macCommandsChanged[0]],
+    openPairingApproval: [],
+    approvePairing: ["ABCD-EFGH"],
+    getPrinter: [],
+    setPrinter: ["EPSON TM-T20"],
+    getPrinterForKind: ["ticket"],
+    setPrinterForKind: ["a4", null],
+    printHtmlForKind: ["label", "<p>x</p>", 2],
+    printPdfForKind: ["a4", pdf],
+    printHtml: ["<p>x</p>", 1],
+    printPdf: [pdf],
+    getRegisterPdf: [pdfRequest],
+    savePdf: [pdf, "Factura.pdf"],
+    downloadPdf: [pdf, "Factura.pdf"],
+    revealPdf: [UUID],
+    setTheme: [sender, "dark"],
+    stepHistory: [sender, -1],
+    showAppMenu: [sender, { x: 0, y: 0 }],
+    openExternal: [sender, "https://wa.me/5491155550000"],
+  });
+
+  it.each(KEYS.filter((key) => key !== "listPrinters"))("%s", async (key) => {
+    const services = fakeServices();
+    const { ipc, page } = setup(services);
+    const sender: IpcCall = { page, frame: frames.register };
+    await ipc.invoke(IPC_CHANNELS[key], sender, ...VALID_ARGS[key]);
+    const service = services[key as Exclude<IpcRequestKey, "listPrinters">];
+    expect(service).toHaveBeenCalledOnce();
+    const [received] = service.mock.calls as unknown[][];
+    expect(received).toEqual(forwarded(sender)[key as Exclude<IpcRequestKey, "listPrinters">]);
+    const first = received?.[0];
+    if (typeof first === "object" && first !== null && "frame" in first) expect(first).toBe(sender);
   });
 });
 

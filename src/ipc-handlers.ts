@@ -24,7 +24,7 @@ import {
 import { isExternalUrlAllowed } from "./navigation-policy";
 import { isPairingDisplayCode } from "./pairing-window";
 import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename, isUuid } from "./pdf-rules";
-import type { IpcCall, IpcPort, PageHandle } from "./platform/ports";
+import type { IpcCall, IpcPort } from "./platform/ports";
 import { TICKET_PRINTER_KIND } from "./printer-store";
 
 export const MAX_COPIES = 10;
@@ -40,7 +40,7 @@ export class UntrustedSenderError extends Error {
   }
 }
 
-/** One field per bridge operation; the sending page is passed where the answer depends on it. */
+/** One field per bridge operation; the call (sending frame and page) is passed where the answer depends on it. */
 export interface BridgeServices {
   appOrigin: string;
   unlockRegister: (
@@ -51,8 +51,8 @@ export interface BridgeServices {
   forgetOfflinePins: (credential: DeviceCredential) => Promise<PinStoreOk>;
   openRegister: () => Promise<void>;
   rememberRegister: () => Promise<void>;
-  switchMacWorkspace: (page: PageHandle) => Promise<void> | void;
-  macCommandsChanged: (page: PageHandle, state: MacCommandState) => void;
+  switchMacWorkspace: (call: IpcCall) => Promise<void> | void;
+  macCommandsChanged: (call: IpcCall, state: MacCommandState) => void;
   openPairingApproval: () => Promise<void>;
   approvePairing: (code: PairingDisplayCode) => Promise<void>;
   getPrinter: () => Promise<string | null>;
@@ -67,10 +67,10 @@ export interface BridgeServices {
   savePdf: (bytes: Uint8Array, filename: string) => Promise<PdfSaveResult>;
   downloadPdf: (bytes: Uint8Array, filename: string) => Promise<PdfDownloadResult>;
   revealPdf: (fileId: string) => Promise<PdfRevealResult>;
-  setTheme: (page: PageHandle, theme: ThemePreference) => void;
-  stepHistory: (page: PageHandle, step: HistoryStep) => void;
-  showAppMenu: (page: PageHandle, position: MenuPosition) => void;
-  openExternal: (page: PageHandle, url: string) => Promise<void>;
+  setTheme: (call: IpcCall, theme: ThemePreference) => void;
+  stepHistory: (call: IpcCall, step: HistoryStep) => void;
+  showAppMenu: (call: IpcCall, position: MenuPosition) => void;
+  openExternal: (call: IpcCall, url: string) => Promise<void> | void;
 }
 
 /** Start-up supplies every service; a missing one still refuses rather than answering nothing. */
@@ -198,14 +198,14 @@ const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
   switchMacWorkspace: {
     sender: "top",
     answer: async (call, _args, need) => {
-      await need("switchMacWorkspace")(call.page);
+      await need("switchMacWorkspace")(call);
     },
   },
   macCommandsChanged: {
     sender: "top",
     answer(call, [state], need) {
       const checked = checkMacState(state);
-      need("macCommandsChanged")(call.page, checked);
+      need("macCommandsChanged")(call, checked);
     },
   },
   openPairingApproval: {
@@ -318,21 +318,21 @@ const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
     sender: "trusted",
     answer(call, [theme], need) {
       if (theme !== "light" && theme !== "dark" && theme !== "system") refuse("Invalid theme");
-      need("setTheme")(call.page, theme);
+      need("setTheme")(call, theme);
     },
   },
   stepHistory: {
     sender: "trusted",
     answer(call, [step], need) {
       if (step !== -1 && step !== 1) refuse("Invalid history step");
-      need("stepHistory")(call.page, step);
+      need("stepHistory")(call, step);
     },
   },
   showAppMenu: {
     sender: "trusted",
     answer(call, [position], need) {
       const checked = checkPosition(position);
-      need("showAppMenu")(call.page, checked);
+      need("showAppMenu")(call, checked);
     },
   },
   openExternal: {
@@ -341,7 +341,7 @@ const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
       if (typeof url !== "string" || !isExternalUrlAllowed(url)) {
         refuse("only http, https, mailto and tel links can open");
       }
-      await need("openExternal")(call.page, url);
+      await need("openExternal")(call, url);
     },
   },
 };

@@ -7,6 +7,7 @@ import {
   type MacCommandState,
 } from "./common/bridge-contract";
 import {
+  COPY_VERSION_BUTTON,
   canPrintPdf,
   createAltMenuKey,
   desktopMenuTemplate,
@@ -101,7 +102,7 @@ export function createAppMenus(deps: AppMenusDeps) {
 
   const showWindowsAbout = async (window: WindowHandle): Promise<void> => {
     const choice = await ui.messageBox(window, windowsAboutBox(deps.version));
-    if (choice === 1) ui.clipboardWrite(deps.version);
+    if (choice === COPY_VERSION_BUTTON) ui.clipboardWrite(deps.version);
   };
 
   const popupAppMenu = (at: { x: number; y: number }): void => {

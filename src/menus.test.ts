@@ -122,23 +122,57 @@ describe("macMenuTemplate", () => {
     ]);
   });
 
-  it("speaks Spanish with the same structure", () => {
-    const lines = outline(macMenuTemplate("es", macActions()));
-    expect(lines.filter((l) => !l.startsWith(" "))).toEqual([
+  it("lays out the Spanish menu bar with the same ids, keys and disabled items", () => {
+    expect(outline(macMenuTemplate("es", macActions()))).toEqual([
       "Velora",
+      "  Acerca de Velora <about>",
+      "  ---",
+      "  Configuración… #velora-settings [Command+,] (off)",
+      "  ---",
+      "  Servicios <services>",
+      "  ---",
+      "  Ocultar Velora <hide>",
+      "  Ocultar las demás <hideOthers>",
+      "  Mostrar todas <unhide>",
+      "  ---",
+      "  Salir de Velora <quit>",
       "Archivo",
+      "  Cerrar ventana #velora-close [Command+W]",
+      "  ---",
+      "  Imprimir… #velora-print [Command+P] (off)",
       "Edición",
+      "  Deshacer <undo>",
+      "  Rehacer <redo>",
+      "  ---",
+      "  Cortar <cut>",
+      "  Copiar <copy>",
+      "  Pegar <paste>",
+      "  Seleccionar todo <selectAll>",
       "Ver",
+      "  Ir a Velora POS #velora-pos",
+      "  Ir a Velora ERP #velora-erp",
+      "  ---",
+      "  Tamaño real <resetZoom>",
+      "  Acercar <zoomIn>",
+      "  Alejar <zoomOut>",
+      "  ---",
+      "  Alternar pantalla completa <togglefullscreen>",
       "Historial",
+      "  Atrás #velora-back [Command+[] (off)",
+      "  Adelante #velora-forward [Command+]] (off)",
       "Ventana <windowMenu>",
+      "  Minimizar <minimize>",
+      "  Zoom <zoom>",
+      "  ---",
+      "  Traer todo al frente <front>",
       "Ayuda <help>",
+      "  Centro de ayuda",
+      "  Atajos de teclado",
+      "  Novedades",
+      "  ---",
+      "  Contactar a soporte",
+      "  Enviar comentarios",
     ]);
-    expect(lines).toContain("  Configuración… #velora-settings [Command+,] (off)");
-    expect(lines).toContain("  Cerrar ventana #velora-close [Command+W]");
-    expect(lines).toContain("  Ir a Velora ERP #velora-erp");
-    expect(lines).toContain("  Traer todo al frente <front>");
-    expect(lines).toContain("  Novedades");
-    expect(lines.length).toBe(outline(macMenuTemplate("en", macActions())).length);
   });
 
   it.each([
@@ -269,13 +303,33 @@ describe("information boxes", () => {
     const en = shortcutsBox(menuLabel("en"));
     expect(en).toMatchObject({ title: "Keyboard Shortcuts", message: "Keyboard Shortcuts" });
     expect(en.buttons).toEqual(["OK"]);
-    const lines = en.detail?.split("\n") ?? [];
-    expect(lines).toHaveLength(10);
-    expect(lines[0]).toBe("Settings  ⌘,");
-    expect(lines[8]).toBe("Next / previous tab  Ctrl+(⇧)Tab");
+    expect(en.detail?.split("\n")).toEqual([
+      "Settings  ⌘,",
+      "Back  ⌘[",
+      "Forward  ⌘]",
+      "Toggle Sidebar  ⌘B",
+      "Print  ⌘P",
+      "New tab  ⌘T",
+      "Close tab  ⌘W",
+      "Reopen tab  ⌘⇧T",
+      "Next / previous tab  Ctrl+(⇧)Tab",
+      "Quit Velora  ⌘Q",
+    ]);
     const es = shortcutsBox(menuLabel("es"));
+    expect(es).toMatchObject({ title: "Atajos de teclado", message: "Atajos de teclado" });
     expect(es.buttons).toEqual(["Aceptar"]);
-    expect(es.detail?.split("\n")[7]).toBe("Reabrir pestaña  ⌘⇧T");
+    expect(es.detail?.split("\n")).toEqual([
+      "Configuración  ⌘,",
+      "Atrás  ⌘[",
+      "Adelante  ⌘]",
+      "Alternar barra lateral  ⌘B",
+      "Imprimir  ⌘P",
+      "Abrir pestaña  ⌘T",
+      "Cerrar pestaña  ⌘W",
+      "Reabrir pestaña  ⌘⇧T",
+      "Cambiar pestaña  Ctrl+(⇧)Tab",
+      "Salir de Velora  ⌘Q",
+    ]);
   });
 
   it("shows the Windows About box with plain buttons, Cerrar by default", () => {

@@ -141,6 +141,27 @@ describe("createPairingApproval", () => {
     ]);
   });
 
+  it("ends quietly for a caller waiting on a load that a newer call took over", async () => {
+    const s = setup();
+    const first = s.approval.open("ABCD-EFGH");
+    const waiting = s.approval.open("ABCD-EFGH");
+    const newer = s.approval.open("WXYZ-2345");
+    s.loads[0]?.done.reject(new Error("ERR_ABORTED"));
+    s.loads[1]?.done.resolve();
+    await expect(first).resolves.toBeUndefined();
+    await expect(waiting).resolves.toBeUndefined();
+    await expect(newer).resolves.toBeUndefined();
+  });
+
+  it("a caller waiting on the current load shares its failure", async () => {
+    const s = setup();
+    const first = s.approval.open("ABCD-EFGH");
+    const waiting = s.approval.open("ABCD-EFGH");
+    s.loads[0]?.done.reject(new Error("ERR_INTERNET_DISCONNECTED"));
+    await expect(first).rejects.toThrow("ERR_INTERNET_DISCONNECTED");
+    await expect(waiting).rejects.toThrow("ERR_INTERNET_DISCONNECTED");
+  });
+
   it("rejects with the load error, keeps the window, and loads again on the next call", async () => {
     const s = setup();
     const first = s.approval.open("ABCD-EFGH");

@@ -95,7 +95,10 @@ export function createPairingApproval(deps: PairingApprovalDeps) {
       const live = record && !record.window.isDestroyed() ? record : null;
       if (live && live.target === target && (live.loaded || live.load)) {
         live.window.focus();
-        if (live.load) await live.load;
+        // A load that a newer call took over ends quietly for its waiters too.
+        await live.load?.catch((error: unknown) => {
+          if (live.target === target) throw error;
+        });
         return;
       }
       let current: ApprovalRecord;

@@ -2,7 +2,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MAX_PDF_BYTES } from "./common/bridge-contract";
-import { createRegisterPdfReader, isPdfLink, MAX_LINK_ANSWER_BYTES } from "./pdf-reader";
+import {
+  boundedBytes,
+  createRegisterPdfReader,
+  isPdfLink,
+  MAX_LINK_ANSWER_BYTES,
+} from "./pdf-reader";
 import { createManualClock } from "./platform/fakes";
 import type { Fetcher } from "./platform/ports";
 
@@ -266,6 +271,28 @@ describe("createRegisterPdfReader failures", () => {
     clock.advance(29_999);
     clock.advance(1);
     await expect(pending).rejects.toThrow("The PDF request timed out");
+  });
+});
+
+describe("boundedBytes", () => {
+  const streamed = (status: number) => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => controller.enqueue(new Uint8Array(1024)),
+      cancel: () => {
+        cancelled = true;
+      },
+    });
+    return { response: new Response(body, { status }), cancelled: () => cancelled };
+  };
+
+  it.each([
+    ["a failed answer", 502, 1 << 20, "No se pudo descargar el PDF. Reintentá."],
+    ["an answer past the limit", 200, 4096, "El PDF supera el tamaño permitido."],
+  ])("cancels the body of %s", async (_name, status, limit, message) => {
+    const { response, cancelled } = streamed(status);
+    await expect(boundedBytes(response, limit)).rejects.toThrow(message);
+    expect(cancelled()).toBe(true);
   });
 });
 

@@ -22,7 +22,11 @@ const linkAnswerSchema = z.object({ ok: z.literal(true), value: z.object({ url: 
 
 /** The body of an answer, refusing a failed answer and anything longer than `limit` bytes. */
 export async function boundedBytes(response: Response, limit: number): Promise<Uint8Array> {
-  if (!response.ok || !response.body) throw new Error(DOWNLOAD_FAILED);
+  if (!response.ok || !response.body) {
+    // An unread body would hold the connection open.
+    await response.body?.cancel().catch(() => {});
+    throw new Error(DOWNLOAD_FAILED);
+  }
   const declared = response.headers.get("content-length");
   if (declared !== null && Number(declared) > limit) {
     await response.body.cancel().catch(() => {});
