@@ -74,6 +74,8 @@ describe("formatCentsNumber", () => {
     [123456, "1.234,56"],
     [-100, "-1"],
     [9007199254740991, "90.071.992.547.409,91"],
+    [-0, "0"],
+    [-0.4, "0,00"],
   ])("%d → %s", (cents, text) => {
     expect(formatCentsNumber(cents)).toBe(text);
   });
@@ -91,6 +93,10 @@ describe("formatQuantity", () => {
     [0.0001, "0,0001"],
     [2.5, "2,5"],
     [1.00004, "1"],
+    [-1.5, "-1,5"],
+    // A returned quantity of nothing is not shown as "-0".
+    [-0, "0"],
+    [-0.00001, "0"],
   ])("%d → %s", (quantity, text) => {
     expect(formatQuantity(quantity)).toBe(text);
   });

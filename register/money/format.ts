@@ -14,13 +14,21 @@ export interface MoneyFormatOptions {
 }
 
 const wholeNumber = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 0 });
-const quantityNumber = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 4 });
+// "negative" keeps a value that rounds to zero from showing as "-0".
+const quantityNumber = new Intl.NumberFormat("es-AR", {
+  maximumFractionDigits: 4,
+  signDisplay: "negative",
+});
 const decimalNumbers = new Map<number, Intl.NumberFormat>();
 
 function decimalNumber(minimumFractionDigits: number): Intl.NumberFormat {
   let format = decimalNumbers.get(minimumFractionDigits);
   if (format === undefined) {
-    format = new Intl.NumberFormat("es-AR", { minimumFractionDigits, maximumFractionDigits: 2 });
+    format = new Intl.NumberFormat("es-AR", {
+      minimumFractionDigits,
+      maximumFractionDigits: 2,
+      signDisplay: "negative",
+    });
     decimalNumbers.set(minimumFractionDigits, format);
   }
   return format;

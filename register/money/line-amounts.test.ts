@@ -117,6 +117,8 @@ describe("unit discounts", () => {
     [150, 2, 300],
     [150, -3, 450],
     [10, 0.333, 3],
+    [Number.NaN, 2, 0],
+    [150, Number.POSITIVE_INFINITY, 0],
   ])("unitDiscountLineAmount(%d, %d) is %d", (unit, quantity, expected) => {
     expect(unitDiscountLineAmount(unit, quantity)).toBe(expected);
   });
@@ -127,6 +129,7 @@ describe("unit discounts", () => {
       unitDiscount: { unitAmount: 150, lineAmount: 300 },
     });
     expect(buildUnitDiscount(150, null).unitDiscount.lineAmount).toBe(0);
+    expect(buildUnitDiscount(Number.NaN, 2).discount).toEqual({ type: "amount", value: 0 });
   });
 
   it("shows the unit amount only while the pair still matches", () => {

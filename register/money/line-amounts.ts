@@ -86,6 +86,8 @@ function lineDiscountAmount(discount: Discount | null | undefined, gross: Cents)
 
 /** The line amount of a per-unit discount; the round trip through a million drops float noise. */
 export function unitDiscountLineAmount(unitAmount: Cents, quantity: number): Cents {
+  // A unit amount or quantity that is not a number discounts nothing, rather than storing NaN.
+  if (!Number.isFinite(unitAmount) || !Number.isFinite(quantity)) return 0;
   return Math.floor(roundHalfUp(unitAmount * Math.abs(quantity) * 1000000) / 1000000);
 }
 

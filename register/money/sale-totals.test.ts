@@ -74,6 +74,8 @@ describe("small rules", () => {
     [0, [1, 2], [0, 0]],
     [-5, [1, 2], [0, 0]],
     [7, [0, 5, 0], [0, 7, 0]],
+    [10, [1, Number.POSITIVE_INFINITY], [0, 0]],
+    [Number.POSITIVE_INFINITY, [1, 2], [0, 0]],
   ])("spreadGlobalDiscount(%d, %j) is %j", (amount, weights, expected) => {
     expect(spreadGlobalDiscount(amount, weights)).toEqual(expected);
   });

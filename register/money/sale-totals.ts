@@ -136,7 +136,10 @@ export function computeLineDiscount(
 /** Largest remainder in double precision; ties go to the lowest position. */
 export function spreadGlobalDiscount(amount: number, weights: readonly number[]): number[] {
   const weightSum = weights.reduce((sum, weight) => sum + weight, 0);
-  if (!(amount > 0) || weights.length === 0 || !(weightSum > 0)) return weights.map(() => 0);
+  // Without a finite amount and weight sum there is nothing sound to spread (and NaN would leak).
+  if (!(amount > 0 && weightSum > 0 && Number.isFinite(amount) && Number.isFinite(weightSum))) {
+    return weights.map(() => 0);
+  }
   const exact = weights.map((weight) => (amount * weight) / weightSum);
   const shares = exact.map(Math.floor);
   let leftover = amount - shares.reduce((sum, share) => sum + share, 0);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import {
+  ALWAYS_ALLOWED_VOUCHER_TYPES,
   applyLegendVoucherTypes,
+  CREDIT_NOTE_VOUCHER_TYPES,
+  DEBIT_NOTE_VOUCHER_TYPES,
+  FCE_INVOICE_VOUCHER_TYPES,
+  FCE_VOUCHER_TYPES,
   findIvaRate,
   findTaxCondition,
   findVoucherType,
@@ -8,21 +13,162 @@ import {
   getIvaRateLabel,
   getTaxConditionLabel,
   getVoucherPresentation,
+  IDENTITY_DOCUMENT_TYPES,
   IVA_PERCENT_BY_RATE_ID,
   IVA_RATE_BASIS_POINTS,
   IVA_RATE_IDS,
+  IVA_RATES,
   isCreditNoteVoucherType,
   isDebitNoteVoucherType,
   isFceInvoiceVoucherType,
   isFceVoucherType,
+  LEGEND_VOUCHER_TYPES,
+  NON_FISCAL_VOUCHER_TYPES,
   parseIvaRatePercent,
   TAX_CONDITIONS,
   toLegendVoucherType,
   VOUCHER_TYPES,
+  VOUCHER_TYPES_BY_TAX_CONDITION,
   type VoucherIdInput,
 } from "./voucher-types";
 
+// The agency's table as published, kept apart from the code so a slip in either shows up.
+const AGENCY_VOUCHER_TYPES: [number, string, string, string][] = [
+  [1, "Factura", "FCA", "A"],
+  [2, "Nota de Débito", "NDA", "A"],
+  [3, "Nota de Crédito", "NCA", "A"],
+  [4, "Recibo", "RCA", "A"],
+  [5, "Nota de Venta al contado", "NVA", "A"],
+  [6, "Factura", "FCB", "B"],
+  [7, "Nota de Débito", "NDB", "B"],
+  [8, "Nota de Crédito", "NCB", "B"],
+  [9, "Recibo", "RCB", "B"],
+  [10, "Nota de Venta al contado", "NVB", "B"],
+  [11, "Factura", "FCC", "C"],
+  [12, "Nota de Débito", "NDC", "C"],
+  [13, "Nota de Crédito", "NCC", "C"],
+  [15, "Recibo", "RCC", "C"],
+  [17, "Liquidación de Servicios Públicos", "LSPA", "A"],
+  [18, "Liquidación de Servicios Públicos", "LSPB", "B"],
+  [19, "Factura", "FEX", "E"],
+  [20, "Nota de Débito", "NDE", "E"],
+  [21, "Nota de Crédito", "NCE", "E"],
+  [34, "Cbtes. A del Anexo I, Apartado A,inc.f),R.G.Nro. 1415", "CBTA", "A"],
+  [35, "Cbtes. B del Anexo I,Apartado A,inc. f),R.G. Nro. 1415", "CBTB", "B"],
+  [39, "Otros comprobantes A que cumplan con R.G.Nro. 1415", "OCBA", "A"],
+  [40, "Otros comprobantes B que cumplan con R.G.Nro. 1415", "OCBB", "B"],
+  [49, "Comprobante de Compra de Bienes Usados a Consumidor Final", "CCBU", "X"],
+  [51, 'Factura A con Leyenda "Operación Sujeta a Retención"', "FCA", "A"],
+  [52, 'Nota de Débito A con Leyenda "Operación Sujeta a Retención"', "NDA", "A"],
+  [53, 'Nota de Crédito A con Leyenda "Operación Sujeta a Retención"', "NCA", "A"],
+  [54, 'Recibo A con Leyenda "Operación Sujeta a Retención"', "RCA", "A"],
+  [60, "Cta de Vta y Liquido prod.", "CVLA", "A"],
+  [61, "Cta de Vta y Liquido prod.", "CVLB", "B"],
+  [63, "Liquidacion", "LIQA", "A"],
+  [64, "Liquidacion", "LIQB", "B"],
+  [66, "Despacho de importación", "DESP", "X"],
+  [81, "Tique Factura", "TFA", "A"],
+  [90, "Comprobante", "COM", "X"],
+  [91, "Remito", "RP", "R"],
+  [95, "Nota de Crédito", "NCX", "X"],
+  [99, "Comprobante del Exterior", "CEX", "X"],
+  [100, "Nota de Crédito del Exterior", "NCEX", "X"],
+  [112, "Tique Nota de Crédito", "TNCA", "A"],
+  [201, "Factura de Crédito electrónica MiPyMEs (FCE)", "FCEA", "A"],
+  [202, "Nota de Débito electrónica MiPyMEs (FCE)", "NDEA", "A"],
+  [203, "Nota de Crédito electrónica MiPyMEs (FCE)", "NCEA", "A"],
+  [206, "Factura de Crédito electrónica MiPyMEs (FCE)", "FCEB", "B"],
+  [207, "Nota de Débito electrónica MiPyMEs (FCE)", "NDEB", "B"],
+  [208, "Nota de Crédito electrónica MiPyMEs (FCE)", "NCEB", "B"],
+  [211, "Factura de Crédito electrónica MiPyMEs (FCE)", "FCEC", "C"],
+  [212, "Nota de Débito electrónica MiPyMEs (FCE)", "NDEC", "C"],
+  [213, "Nota de Crédito electrónica MiPyMEs (FCE)", "NCEC", "C"],
+  [1099, "Otros comprobantes", "OC099", "099"],
+  [1090, "NC otros comprobantes", "NC090", "090"],
+];
+
+const C_LETTER = [11, 12, 13, 211, 212, 213];
+const C_LETTER_FINAL_CONSUMER = [11, 12, 13, 212, 213];
+const EXPORT = [19, 20, 21];
+// Receivers in the order 1, 6, 4, 15, 5, 9.
+const RECEIVERS = [1, 6, 4, 15, 5, 9];
+const AGENCY_MATRIX: [number, number[][]][] = [
+  [
+    1,
+    [
+      [1, 2, 3, 201, 202, 203],
+      [1, 2, 3, 201, 202, 203],
+      [6, 7, 8, 206, 207, 208],
+      [6, 7, 8, 206, 207, 208],
+      [6, 7, 8, 207, 208],
+      EXPORT,
+    ],
+  ],
+  [6, [C_LETTER, C_LETTER, C_LETTER, C_LETTER, C_LETTER_FINAL_CONSUMER, EXPORT]],
+  [4, [C_LETTER, C_LETTER, C_LETTER, C_LETTER, C_LETTER_FINAL_CONSUMER, EXPORT]],
+  [15, [C_LETTER, C_LETTER, C_LETTER, C_LETTER, C_LETTER_FINAL_CONSUMER, EXPORT]],
+  [5, [[], [], [], [], [], []]],
+];
+
 describe("voucher and condition tables", () => {
+  it("hold the agency's 51 voucher types, row for row", () => {
+    expect(VOUCHER_TYPES.map((row) => [row.id, row.description, row.code, row.type])).toEqual(
+      AGENCY_VOUCHER_TYPES,
+    );
+  });
+
+  it("hold the tax conditions, classes, rates and documents as the agency lists them", () => {
+    expect(TAX_CONDITIONS).toEqual([
+      { id: 1, description: "Responsable Inscripto", cmp_clase: "A/M/C" },
+      { id: 5, description: "Consumidor Final", cmp_clase: "C/49" },
+      { id: 6, description: "Monotributista", cmp_clase: "A/M/C" },
+      { id: 4, description: "Exento", cmp_clase: "B/C" },
+      { id: 15, description: "IVA No Alcanzado", cmp_clase: "B/C" },
+      { id: 9, description: "Cliente del Exterior", cmp_clase: "E" },
+    ]);
+    expect(ALWAYS_ALLOWED_VOUCHER_TYPES).toEqual([90, 95]);
+    expect(CREDIT_NOTE_VOUCHER_TYPES).toEqual([
+      3, 8, 13, 21, 53, 95, 100, 112, 203, 208, 213, 1090,
+    ]);
+    expect(DEBIT_NOTE_VOUCHER_TYPES).toEqual([2, 7, 12, 20, 52, 202, 207, 212]);
+    expect(FCE_VOUCHER_TYPES).toEqual([201, 202, 203, 206, 207, 208, 211, 212, 213]);
+    expect(FCE_INVOICE_VOUCHER_TYPES).toEqual([201, 206, 211]);
+    expect(NON_FISCAL_VOUCHER_TYPES).toEqual([90, 95, 99, 100]);
+    expect(LEGEND_VOUCHER_TYPES).toEqual({ 1: 51, 2: 52, 3: 53, 4: 54 });
+    expect(IVA_RATES).toEqual([
+      { id: 6, description: "27%" },
+      { id: 5, description: "21%" },
+      { id: 4, description: "10.5%" },
+      { id: 8, description: "5%" },
+      { id: 9, description: "2.5%" },
+      { id: 3, description: "0%" },
+    ]);
+    expect(IVA_RATE_BASIS_POINTS).toEqual({ 3: 0, 4: 1050, 5: 2100, 6: 2700, 8: 500, 9: 250 });
+    expect(IDENTITY_DOCUMENT_TYPES).toEqual([
+      { code: 96, label: "DNI" },
+      { code: 80, label: "CUIT" },
+      { code: 86, label: "CUIL" },
+      { code: 99, label: "Doc. (Otro)" },
+    ]);
+  });
+
+  it("hold the issuer × receiver matrix cell for cell", () => {
+    expect(
+      Object.keys(VOUCHER_TYPES_BY_TAX_CONDITION)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual([1, 4, 5, 6, 15]);
+    for (const [issuer, cells] of AGENCY_MATRIX) {
+      RECEIVERS.forEach((receiver, index) => {
+        expect(getAllowedVoucherTypes(issuer, receiver), `${issuer} → ${receiver}`).toEqual([
+          ...(cells[index] ?? []),
+          90,
+          95,
+        ]);
+      });
+    }
+  });
+
   it("hold 51 voucher types with unique ids, in the agency's order", () => {
     const ids = VOUCHER_TYPES.map((row) => row.id);
     expect(ids).toHaveLength(51);
