@@ -39,6 +39,19 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** A malformed escape is the client's mistake: a 400 like the service's, not a crash. */
+function decodeParameter(group: string): string {
+  try {
+    return decodeURIComponent(group);
+  } catch {
+    throw new StandInFailure({
+      status: 400,
+      code: "VALIDATION_ERROR",
+      error: "La dirección no es válida.",
+    });
+  }
+}
+
 async function handleApi(
   state: StandInState,
   incoming: IncomingRequest,
@@ -68,7 +81,7 @@ async function handleApi(
       body: parseBody(incoming.bodyText),
       signal: incoming.signal,
     };
-    const params = route.match.slice(1).map((group) => decodeURIComponent(group));
+    const params = route.match.slice(1).map(decodeParameter);
     answer = await route.candidate.handle(request, state, params);
   } catch (error) {
     if (!(error instanceof StandInFailure)) throw error;

@@ -54,6 +54,14 @@ describe("faults", () => {
     });
   });
 
+  it("answers a malformed escape in a path with a failure envelope", async () => {
+    const answer = await createStandInFetch(freshState())(
+      "/api/pos/v1/pairing/challenges/%E0%A4%A",
+    );
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ ok: false, code: "VALIDATION_ERROR" });
+  });
+
   it("answers a wrong credential with 403 FORBIDDEN, never 401", async () => {
     const state = freshState();
     const device = createStandInControls(state).pairDevice({ credentialHash: "a".repeat(64) });

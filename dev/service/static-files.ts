@@ -22,7 +22,12 @@ export async function readRegisterFile(
   root: string,
   relativePath: string,
 ): Promise<StandInAnswer | null> {
-  const decoded = decodeURIComponent(relativePath === "" ? "index.html" : relativePath);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relativePath === "" ? "index.html" : relativePath);
+  } catch {
+    return null;
+  }
   const path = normalize(join(root, decoded));
   if (path !== root && !path.startsWith(root + sep)) return null;
   try {

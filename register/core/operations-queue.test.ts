@@ -711,16 +711,33 @@ describe("Q14 revocation", () => {
 });
 
 describe("single flight", () => {
-  it("joins a running pass, and a drain runs its own pass after it", async () => {
+  it("joins a running pass, and a drain runs a draining pass of its own after it", async () => {
     const rig = await createRig();
-    await rig.queueSale();
+    const opening = await rig.queueOpening();
+    const sale = await rig.queueSale();
+    // An opening in review holds back normal passes only: what gets sent tells the passes apart.
+    await rig.db.outbox.update(opening.clientOperationId, { status: "exception" });
     const first = rig.queue.sync();
     const joined = rig.queue.sync();
     const drain = rig.queue.sync({ drain: true });
     expect(joined).toBe(first);
-    expect(drain).not.toBe(first);
-    await Promise.all([first, drain]);
-    expect(rig.outbox.received()).toHaveLength(1);
+    await first;
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
+    await drain;
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    expect(rig.outbox.received().map((r) => r.clientOperationId)).toEqual([sale.clientOperationId]);
+  });
+
+  it("a drain waiting for a pass that fails fails with it and sends nothing", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    rig.writes.failAt(1, "outbox");
+    const first = rig.queue.sync();
+    const drain = rig.queue.sync({ drain: true });
+    await expect(first).rejects.toThrow();
+    await expect(drain).rejects.toThrow();
+    expect(rig.outbox.received()).toEqual([]);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
   });
 
   it("a second queue object on the same database joins the same pass", async () => {

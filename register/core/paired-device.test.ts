@@ -281,6 +281,43 @@ describe("refreshing the pairing at page load", () => {
     stop();
   });
 
+  it("leaves a pairing stored meanwhile alone when the old one turns out revoked", async () => {
+    const { device } = await storePairedDeviceWithBootstrap();
+    controls.revokeDevice(device.deviceId);
+    const newer = {
+      ...pairing.readPairedDevice()!,
+      deviceId: "device-newer",
+      bootstrap: undefined,
+    };
+    const standIn = createStandInFetch(state);
+    vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+      // Another tab activates this browser again while the old device's check is on its way.
+      pairing.writePairedDevice(newer);
+      return standIn(url, init);
+    });
+    await expect(pairing.refreshPairedDevice(true)).rejects.toMatchObject({
+      code: "DEVICE_REVOKED",
+    });
+    expect(pairing.readPairedDevice()).toEqual({ ...newer, bootstrap: undefined });
+  });
+
+  it("fails a device answer for another device as an invalid answer", async () => {
+    await storePairedDevice();
+    const standIn = createStandInFetch(state);
+    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+      const answer = (await (await standIn(url, init)).json()) as { value: object };
+      return new Response(
+        JSON.stringify({ ok: true, value: { ...answer.value, deviceId: "device-other" } }),
+      );
+    });
+    await expect(pairing.loadPairedDevice()).rejects.toMatchObject({
+      status: 502,
+      code: "INVALID_RESPONSE",
+      message: "La respuesta de esta caja no es válida.",
+    });
+    expect(pairing.getStoredDeviceBootstrap()).toBeNull();
+  });
+
   it("treats a wrong credential as a refusal, not a revocation", async () => {
     await storePairedDeviceWithBootstrap();
     const record = pairing.readPairedDevice()!;
@@ -343,15 +380,42 @@ describe("completing a pairing", () => {
     expect(controls.effects()).toEqual({ [`pairing.complete:${challengeId}`]: 1 });
   });
 
-  it("draws a new credential for another register", async () => {
+  it.each([
+    ["another register of the same challenge", "register-palermo", true],
+    ["another challenge", "register-centro", false],
+  ])("draws a new credential for %s", async (_name, pendingRegisterId, sameChallenge) => {
+    const challengeId = await approvedChallenge();
     pairing.writePendingPairing({
-      challengeId: "challenge-x",
-      registerId: "register-centro",
+      challengeId: sameChallenge ? challengeId : "challenge-x",
+      registerId: pendingRegisterId,
       credential: "old",
     });
-    const challengeId = await approvedChallenge();
     await pairing.completeDevicePairing(challengeId, "register-centro", "PC de caja", noUnsent);
-    expect(pairing.readPairedDevice()?.credential).not.toBe("old");
+    expect(pairing.readPairedDevice()?.credential).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it.each([
+    ["another register", { registerId: "register-palermo" }, "La caja aprobada no coincide"],
+    ["numbering 0", { nextProvisionalNumber: 0 }, "La numeración de esta caja no es válida."],
+    [
+      "numbering as text",
+      { nextProvisionalNumber: "1" },
+      "La numeración de esta caja no es válida.",
+    ],
+  ])("refuses a completion answering %s, storing no pairing", async (_name, change, message) => {
+    const challengeId = await approvedChallenge();
+    const standIn = createStandInFetch(state);
+    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+      const answer = await standIn(url, init);
+      if (!url.endsWith("pairing/complete")) return answer;
+      const { value } = (await answer.json()) as { value: object };
+      return new Response(JSON.stringify({ ok: true, value: { ...value, ...change } }));
+    });
+    await expect(
+      pairing.completeDevicePairing(challengeId, "register-centro", "PC de caja", noUnsent),
+    ).rejects.toThrow(message);
+    expect(pairing.readPairedDevice()).toBeNull();
+    expect(pairing.readPendingPairing()).toMatchObject({ challengeId });
   });
 
   it("refuses while the previous pairing still has unsent operations", async () => {

@@ -125,9 +125,11 @@ export function getStoredDeviceBootstrap(): DeviceBootstrap | null {
   return readPairedDevice()?.bootstrap ?? null;
 }
 
-function markStoredBootstrapRevoked(record: PairedDeviceRecord): void {
-  if (record.bootstrap)
-    writePairedDevice({ ...record, bootstrap: { ...record.bootstrap, status: "revoked" } });
+/** Read afresh: a pairing stored meanwhile (another tab, a new activation) must not be overwritten. */
+function markStoredBootstrapRevoked(deviceId: string): void {
+  const record = readPairedDevice();
+  if (record?.deviceId !== deviceId || !record.bootstrap) return;
+  writePairedDevice({ ...record, bootstrap: { ...record.bootstrap, status: "revoked" } });
 }
 
 /** The shell then opens the register first next time; a failed write must not keep the register shut. */
@@ -175,7 +177,7 @@ export async function loadPairedDevice(
   try {
     bootstrap = await posRegisterApi.getDevice({ signal: deadline.signal });
   } catch (error) {
-    if (stored && isDeviceRevokedError(error)) markStoredBootstrapRevoked(record);
+    if (stored && isDeviceRevokedError(error)) markStoredBootstrapRevoked(record.deviceId);
     throw error;
   } finally {
     deadline.clear();
@@ -215,7 +217,7 @@ export function watchRevocationNotices(): () => void {
   return subscribeDeviceRevoked(() => {
     const record = readPairedDevice();
     if (record?.bootstrap?.status === "active" && record.deviceId === getRevokedDeviceId()) {
-      markStoredBootstrapRevoked(record);
+      markStoredBootstrapRevoked(record.deviceId);
     }
   });
 }

@@ -70,10 +70,97 @@ afterEach(() => {
   forgetDeviceCredential();
 });
 
+/** Every operation with its method and path; ids are "ID", and a body column of "-" means none. */
+const WIRE: Record<string, string> = {
+  searchReturnSales: "POST returns/search",
+  listSyncExceptions: "POST sync-exceptions/list",
+  resolveSyncException: "POST sync-exceptions/resolve",
+  getCashCounterparties: "POST sessions/counterparties",
+  searchSales: "POST sales/search",
+  getRecentlySoldProducts: "POST products/recently-sold",
+  getSalesFilters: "POST sales/filters",
+  getSaleDetail: "POST sales/ID/detail",
+  searchQuotes: "POST quotes/search",
+  getQuoteDetail: "POST quotes/ID/detail",
+  getDocumentTicket: "POST sales/ID/document/ticket",
+  collectSaleBalance: "POST sales/ID/collect",
+  duplicateSale: "POST sales/ID/duplicate",
+  deleteQuote: "POST quotes/ID/delete",
+  changeSaleCustomer: "POST sales/ID/customer",
+  getDocumentGiftTicket: "POST sales/ID/document/gift-ticket",
+  getDocumentPdf: "POST sales/ID/document/pdf",
+  emailDocument: "POST sales/ID/document/email",
+  requestPairingChallenge: "POST pairing/challenges -",
+  getPairingStatus: "GET pairing/challenges/ID -",
+  completePairing: "POST pairing/complete",
+  listActivationOptions: "GET activation -",
+  activateBrowser: "POST activation",
+  getDevice: "GET device -",
+  revokeDevice: "DELETE device",
+  getSaleContextOptions: "POST sale-contexts",
+  getSaleContextStock: "POST sale-contexts/stock",
+  getDatasetManifest: "GET dataset/manifest -",
+  getDatasetChunk: "GET dataset/chunks?entity=ID -",
+  getDatasetDeltas: "GET dataset/deltas?sinceCursor=ID -",
+  getActiveProductIds: "GET dataset/product-ids?cursor=ID -",
+  getActivePaymentMethodIds: "GET dataset/payment-method-ids?cursor=ID -",
+  getOfflineOperators: "GET operators/offline -",
+  unlock: "POST operators/unlock",
+  getSessionMember: "GET operators/session -",
+  signInWithSession: "POST operators/session",
+  generateMyPin: "POST operators/my-pin",
+  pushOutbox: "POST outbox",
+  getSaleStatuses: "POST sales/status",
+  getSaleTicket: "GET sales/ID/ticket -",
+  getSaleShareLink: "POST sales/ID/share-link",
+  sendSaleEmail: "POST sales/ID/email",
+  retrySaleInvoice: "POST sales/ID/invoice/retry",
+  getSaleInvoiceLink: "GET sales/ID/invoice-link -",
+  getOpenSessionView: "POST sessions/summary",
+  getExchangeReceipt: "POST exchanges/receipt",
+  getSessionClosingPreview: "POST sessions/closing-preview",
+  closeSession: "POST sessions/close",
+  addCashMovement: "POST sessions/movements",
+  addExpense: "POST sessions/expenses",
+  getCustomerCredits: "POST customers/credits",
+  getCustomerSummary: "POST customers/summary",
+  previewReturn: "POST returns/preview",
+  createReturn: "POST returns",
+  getReturnInvoiceLink: "POST returns/invoice-link",
+  createInlineExchange: "POST exchanges/inline",
+  createExchange: "POST exchanges",
+  lookupTaxpayer: "POST taxpayers/lookup",
+  updateCustomer: "POST customers/update",
+  getSalePriceReferences: "POST products/sale-price-reference",
+  saveQuote: "POST quotes",
+  updateQuote: "POST quotes/ID/update",
+  loadQuote: "POST quotes/lookup",
+  startPointPayment: "POST point/attempts",
+  getPointAttempt: "POST point/attempts/status",
+  changePointAttempt: "POST point/attempts/change",
+  listSessionPointAttempts: "POST point/attempts/session",
+  changeSessionPointAttempt: "POST point/attempts/session/change",
+};
+
 describe("the operation table", () => {
   it("declares the 68 operations of the register API", () => {
     expect(POS_REGISTER_API_OPERATIONS).toHaveLength(68);
-    expect(new Set(POS_REGISTER_API_OPERATIONS).size).toBe(68);
+    expect([...POS_REGISTER_API_OPERATIONS].sort()).toEqual(Object.keys(WIRE).sort());
+  });
+
+  it.each(Object.entries(WIRE))("sends %s as %s", async (name, wire) => {
+    const { api, sent } = apiAnswering(200, { ok: true, value: null });
+    const call = Reflect.get(api, name) as (...args: unknown[]) => Promise<unknown>;
+    const takesId = wire.includes("ID");
+    const takesRecord = !wire.endsWith(" -");
+    const record = name === "pushOutbox" || name === "getSaleStatuses" ? [] : {};
+    const args = [...(takesId ? ["ID"] : []), ...(takesRecord ? [record] : [])];
+    // Answers checked by a schema refuse the null value; only the request matters here.
+    await call(...args).catch(() => {});
+    const [request] = sent;
+    const [method, path] = wire.split(" ");
+    expect(`${request?.init.method} ${request?.url}`).toBe(`${method} /api/pos/v1/${path}`);
+    expect(request?.init.body !== undefined).toBe(takesRecord);
   });
 });
 
@@ -272,6 +359,13 @@ describe("requests", () => {
     );
     await call(createPosRegisterApi(() => credential, fake.fetchFn));
     expect(fake.sent[0]?.url).toBe(expectedUrl);
+  });
+
+  it.each([".", ".."])("refuses %j as a path parameter, sending nothing", async (id) => {
+    const { api, sent } = apiAnswering(200, { ok: true, value: {} });
+    await expect(api.getSaleTicket(id)).rejects.toThrow("Invalid path parameter");
+    await expect(api.collectSaleBalance(id, {})).rejects.toThrow("Invalid path parameter");
+    expect(sent).toHaveLength(0);
   });
 
   it("builds the dataset queries in their fixed order", async () => {

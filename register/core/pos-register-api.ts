@@ -254,8 +254,12 @@ function createRequestCore(
 
 // ---- Operations ----
 
-/** Percent-encodes every path parameter: ids come from addresses and must stay one segment. */
+/**
+ * Percent-encodes every path parameter: ids come from addresses and must stay one segment.
+ * "." and ".." pass the encoding unchanged and would be resolved away, reaching another path.
+ */
 function fillPath(template: string, id: string): string {
+  if (id === "." || id === "..") throw new Error(`Invalid path parameter: ${id}`);
   return template.replace("{id}", encodeURIComponent(id));
 }
 

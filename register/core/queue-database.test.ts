@@ -2,12 +2,14 @@ import "fake-indexeddb/auto";
 import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
 import {
+  clearQueue,
   countUnconfirmedOnlineOperations,
   countUnsentOperations,
   QueueDatabase,
   queueDatabaseFor,
   queueDatabaseName,
   renumberQueueOrdinals,
+  UnsentQueueEntriesError,
 } from "./queue-database";
 import { getOutboxEntryWithTicket } from "./queue-operations";
 
@@ -156,6 +158,42 @@ describe("counts", () => {
     ]);
     expect(await countUnsentOperations(device)).toBe(3);
     expect(await countUnconfirmedOnlineOperations(device)).toBe(1);
+  });
+});
+
+describe("Q9 clearing the queue", () => {
+  async function seeded(status: string) {
+    const db = new QueueDatabase(uniqueName());
+    await db.outbox.add({
+      ...entryV1("e", "2026-01-01T10:00:00Z", { queueOrdinal: 1, unsettledStock: 1 }),
+      status,
+    } as never);
+    await db.meta.put({ id: "online:cash", onlineIntent: { complete: true } });
+    await db.finalTickets.put({ clientOperationId: "e", html: "<html></html>" });
+    return db;
+  }
+
+  it.each(["pending", "syncing", "returned"])(
+    "refuses while an entry is %s, and keeps everything",
+    async (status) => {
+      const db = await seeded(status);
+      await expect(clearQueue(db)).rejects.toBeInstanceOf(UnsentQueueEntriesError);
+      expect([
+        await db.outbox.count(),
+        await db.meta.count(),
+        await db.finalTickets.count(),
+      ]).toEqual([1, 1, 1]);
+      db.close();
+    },
+  );
+
+  it.each(["accepted", "exception"])("empties every store when the entry is %s", async (status) => {
+    const db = await seeded(status);
+    await clearQueue(db);
+    expect([await db.outbox.count(), await db.meta.count(), await db.finalTickets.count()]).toEqual(
+      [0, 0, 0],
+    );
+    db.close();
   });
 });
 

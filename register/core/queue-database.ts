@@ -149,8 +149,25 @@ export function getDefaultQueueDatabase(): QueueDatabase {
   return databaseNamed(DEFAULT_QUEUE_DATABASE_NAME);
 }
 
+/** The queue still holds operations that never reached the service; nothing was cleared. */
+export class UnsentQueueEntriesError extends Error {
+  override name = "UnsentQueueEntriesError";
+  readonly unsent: number;
+
+  constructor(unsent: number) {
+    super(`The queue still holds ${unsent} unsent operations`);
+    this.unsent = unsent;
+  }
+}
+
+/**
+ * Empties the queue. The check sits in the same transaction as the clear: a sale is stored without
+ * the queue lock, so one saved after the caller's own count must still stop the wipe.
+ */
 export async function clearQueue(db: QueueDatabase): Promise<void> {
   await db.transaction("rw", db.outbox, db.meta, db.finalTickets, async () => {
+    const unsent = await db.outbox.where("status").anyOf(UNSENT_STATUSES).count();
+    if (unsent > 0) throw new UnsentQueueEntriesError(unsent);
     await Promise.all([db.outbox.clear(), db.meta.clear(), db.finalTickets.clear()]);
   });
 }

@@ -28,6 +28,17 @@ function applyTheme(theme: ThemePreference): void {
   root.style.colorScheme = dark ? "dark" : "light";
 }
 
+/** The shell colours its window to match; an old or failing shell must not break the page. */
+function reportThemeToShell(theme: ThemePreference): void {
+  const bridge = getDesktopBridge();
+  if (!bridge?.setTheme) return;
+  try {
+    void Promise.resolve(bridge.setTheme(theme)).catch(() => {});
+  } catch {
+    // Ignored like a rejected call.
+  }
+}
+
 export function AppThemeProvider({ children }: { children: ReactNode }) {
   const [theme, setThemeState] = useState<ThemePreference | null>(null);
 
@@ -36,8 +47,7 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!theme) return;
     applyTheme(theme);
-    const setShellTheme = getDesktopBridge()?.setTheme;
-    if (setShellTheme) void Promise.resolve(setShellTheme(theme)).catch(() => {});
+    reportThemeToShell(theme);
     if (theme !== "system" || !window.matchMedia) return;
     const query = window.matchMedia(DARK_QUERY);
     const follow = () => applyTheme("system");

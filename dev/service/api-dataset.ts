@@ -1,0 +1,381 @@
+import type { ApiRequest, ApiRoute } from "./api-route";
+import {
+  type CatalogueOptions,
+  type CatalogueRecord,
+  generateCatalogue,
+  SERVED_ENTITIES,
+  type ServedEntity,
+} from "./catalogue-generator";
+import { authenticateDevice } from "./device-auth";
+import { ok, StandInFailure } from "./envelope";
+import { findRegister, type StandInDevice, type StandInState } from "./state";
+
+/**
+ * The catalogue endpoints: manifest, delta window, chunk pages and active id lists, over a seeded
+ * catalogue per organisation. Every change stamps the record on a clock of its own, so windows are
+ * exact; prices are always answered as the full set.
+ */
+
+const DEFAULT_PAGE_SIZE = 500;
+const MAX_PAGE_SIZE = 5000;
+const ID_PAGE_SIZE = 5000;
+const CLOCK_START = Date.parse("2026-03-02T12:00:00.000Z");
+const CLOCK_STEP_MS = 1000;
+const PRICING_FIELDS = [
+  "price",
+  "basePrice",
+  "promotionalPrice",
+  "cost",
+  "productType",
+  "taxRateId",
+];
+
+interface EntityStore {
+  rows: Map<string, CatalogueRecord>;
+  changedAt: Map<string, number>;
+  deletedAt: Map<string, number>;
+  sortedKeys: string[] | null;
+}
+
+export interface StockDebitInput {
+  productId: string;
+  warehouseId: string;
+  quantity: number;
+}
+
+interface CatalogueState {
+  clockMs: number;
+  pageSize: number;
+  entities: Record<ServedEntity, EntityStore>;
+  manifestVersion: number;
+  pricingVersion: number;
+  pricesVersion: number;
+  /** Sales whose stock the service subtracted, with the stock rows they touched. */
+  sales: Map<string, { debits: StockDebitInput[]; rowKeys: string[] }>;
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+function keyOf(entity: ServedEntity, record: CatalogueRecord): string {
+  if (entity === "receipts") return String(record.key);
+  if (entity === "barcodes") return String(record.normalizedCode);
+  return String(record.id);
+}
+
+function createCatalogue(
+  state: StandInState,
+  organizationId: string,
+  options: CatalogueOptions,
+): CatalogueState {
+  const organization = state.organizations.find((candidate) => candidate.id === organizationId);
+  if (!organization) throw new Error(`no organization ${organizationId}`);
+  const generated = generateCatalogue(organization, options);
+  const entities = {} as Record<ServedEntity, EntityStore>;
+  for (const entity of SERVED_ENTITIES) {
+    const records = generated[entity];
+    entities[entity] = {
+      rows: new Map(records.map((record) => [keyOf(entity, record), record])),
+      changedAt: new Map(),
+      deletedAt: new Map(),
+      sortedKeys: null,
+    };
+  }
+  return {
+    clockMs: CLOCK_START,
+    pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+    entities,
+    manifestVersion: 1,
+    pricingVersion: 1,
+    pricesVersion: 1,
+    sales: new Map(),
+  };
+}
+
+const DEFAULT_OPTIONS: CatalogueOptions = { products: 40 };
+const configured = new WeakMap<StandInState, CatalogueOptions>();
+// Keyed by the organisation list, which a reset replaces, so a reset regenerates the catalogue.
+const catalogues = new WeakMap<object, Map<string, CatalogueState>>();
+
+function catalogueOf(state: StandInState, organizationId: string): CatalogueState {
+  let byOrganization = catalogues.get(state.organizations);
+  if (!byOrganization) {
+    byOrganization = new Map();
+    catalogues.set(state.organizations, byOrganization);
+  }
+  let catalogue = byOrganization.get(organizationId);
+  if (!catalogue) {
+    catalogue = createCatalogue(state, organizationId, configured.get(state) ?? DEFAULT_OPTIONS);
+    byOrganization.set(organizationId, catalogue);
+  }
+  return catalogue;
+}
+
+function tick(catalogue: CatalogueState): number {
+  catalogue.clockMs += CLOCK_STEP_MS;
+  catalogue.manifestVersion += 1;
+  return catalogue.clockMs;
+}
+
+function putRecord(catalogue: CatalogueState, entity: ServedEntity, record: CatalogueRecord): void {
+  const store = catalogue.entities[entity];
+  const key = keyOf(entity, record);
+  const before = store.rows.get(key);
+  const at = tick(catalogue);
+  const stamped = entity === "tracked_stock" ? record : { ...record, updatedAt: iso(at) };
+  if (!before) store.sortedKeys = null;
+  store.rows.set(key, stamped);
+  store.changedAt.set(key, at);
+  store.deletedAt.delete(key);
+  if (entity === "prices") {
+    catalogue.pricesVersion += 1;
+    catalogue.pricingVersion += 1;
+  }
+  const pricingChanged = PRICING_FIELDS.some((field) => before?.[field] !== stamped[field]);
+  if (entity === "products" && pricingChanged) catalogue.pricingVersion += 1;
+}
+
+function removeRecord(catalogue: CatalogueState, entity: ServedEntity, key: string): void {
+  const store = catalogue.entities[entity];
+  if (!store.rows.delete(key)) return;
+  const at = tick(catalogue);
+  store.sortedKeys = null;
+  store.changedAt.delete(key);
+  store.deletedAt.set(key, at);
+  if (entity === "prices") catalogue.pricesVersion += 1;
+  if (entity === "prices" || entity === "products") catalogue.pricingVersion += 1;
+}
+
+function sortedKeys(store: EntityStore): string[] {
+  store.sortedKeys ??= [...store.rows.keys()].sort();
+  return store.sortedKeys;
+}
+
+/** The first index of a sorted list whose key is greater than `after`. */
+function indexAfter(keys: readonly string[], after: string): number {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((keys[middle] as string) <= after) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function badRequest(error: string): StandInFailure {
+  return new StandInFailure({ status: 400, code: "VALIDATION_ERROR", error });
+}
+
+function readTime(text: string | null, name: string): number | null {
+  if (text === null) return null;
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) throw badRequest(`${name} no es una fecha válida.`);
+  return time;
+}
+
+function pageSizeOf(request: ApiRequest, catalogue: CatalogueState): number {
+  const asked = request.query.get("chunkSize");
+  if (asked === null) return catalogue.pageSize;
+  const size = Number(asked);
+  if (!Number.isSafeInteger(size) || size < 1) throw badRequest("chunkSize no es válido.");
+  return Math.min(size, MAX_PAGE_SIZE);
+}
+
+interface Scope {
+  device: StandInDevice;
+  catalogue: CatalogueState;
+  warehouseId: string;
+}
+
+function scopeOf(request: ApiRequest, state: StandInState): Scope {
+  const device = authenticateDevice(request, state);
+  const found = findRegister(state, device.registerId);
+  if (!found) throw new Error(`register ${device.registerId} is gone`);
+  return {
+    device,
+    catalogue: catalogueOf(state, device.organizationId),
+    warehouseId: found.register.warehouseId,
+  };
+}
+
+/** The stock rows of this register's warehouse, with the pending sales that each already counts. */
+function stockView(
+  record: CatalogueRecord,
+  rowKey: string,
+  pending: readonly string[],
+  catalogue: CatalogueState,
+) {
+  const included = pending.filter((id) => catalogue.sales.get(id)?.rowKeys.includes(rowKey));
+  return { ...record, includedSaleOperationIds: included };
+}
+
+function visible(
+  entity: ServedEntity,
+  record: CatalogueRecord,
+  scope: Scope,
+  productType: string | null,
+) {
+  if (entity === "stock" && record.warehouseId !== scope.warehouseId) return false;
+  if (entity === "products" && productType !== null && record.productType !== productType) {
+    return false;
+  }
+  return true;
+}
+
+function chunkPage(request: ApiRequest, state: StandInState) {
+  const scope = scopeOf(request, state);
+  const { catalogue } = scope;
+  const entity = request.query.get("entity") as ServedEntity;
+  if (!SERVED_ENTITIES.includes(entity)) throw badRequest("La entidad no existe.");
+  const store = catalogue.entities[entity];
+  const size = pageSizeOf(request, catalogue);
+  const cursor = request.query.get("cursor");
+  const productType = request.query.get("productType");
+  const pending = request.query.getAll("pendingSaleOperationIds");
+  const since = readTime(request.query.get("sinceCursor"), "sinceCursor");
+  const until = readTime(request.query.get("untilCursor"), "untilCursor") ?? catalogue.clockMs;
+  const windowed = since !== null && entity !== "prices";
+
+  let keys: string[];
+  let deletedIds: string[] = [];
+  let start: number;
+  if (windowed) {
+    const inWindow = (at: number | undefined) => at !== undefined && at > since && at <= until;
+    const touched = new Set(pending.flatMap((id) => catalogue.sales.get(id)?.rowKeys ?? []));
+    keys = [...store.rows.keys()]
+      .filter(
+        (key) => inWindow(store.changedAt.get(key)) || (entity === "stock" && touched.has(key)),
+      )
+      .sort();
+    if (cursor === null) {
+      deletedIds = [...store.deletedAt].filter(([, at]) => inWindow(at)).map(([key]) => key);
+    }
+    start = cursor === null ? 0 : Number(cursor.slice(2));
+    if (!Number.isSafeInteger(start)) throw badRequest("El cursor no es válido.");
+  } else {
+    keys = sortedKeys(store);
+    start = cursor === null ? 0 : indexAfter(keys, cursor.slice(2));
+  }
+
+  const records: CatalogueRecord[] = [];
+  let index = start;
+  for (; index < keys.length && records.length < size; index += 1) {
+    const key = keys[index] as string;
+    const record = store.rows.get(key) as CatalogueRecord;
+    if (!visible(entity, record, scope, productType)) continue;
+    records.push(entity === "stock" ? stockView(record, key, pending, catalogue) : record);
+  }
+  // Window pages go by position in the window; whole listings by the last key looked at.
+  const more = index < keys.length;
+  const page: Record<string, unknown> = {
+    entity,
+    records,
+    deletedIds,
+    nextCursor: more ? (windowed ? `w:${index}` : `k:${keys[index - 1]}`) : null,
+  };
+  if (entity === "stock" && cursor === null && pending.length > 0) {
+    page.operationStockDebits = pending.flatMap((id) => {
+      const sale = catalogue.sales.get(id);
+      return sale ? [{ clientOperationId: id, debits: sale.debits }] : [];
+    });
+  }
+  return ok(page);
+}
+
+function idsDigest(ids: Iterable<string>): string {
+  let count = 0;
+  let sum = 0n;
+  for (const id of ids) {
+    sum += BigInt(`0x${id.replaceAll("-", "").slice(-15)}`);
+    count += 1;
+  }
+  return `${count}:${sum}`;
+}
+
+function trackedStockDigest(store: EntityStore): string {
+  let sum = 0n;
+  for (const record of store.rows.values()) sum += BigInt(String(record.snapshotHash));
+  return `ts1:${store.rows.size}:${sum}`;
+}
+
+function manifest(request: ApiRequest, state: StandInState) {
+  const { device, catalogue } = scopeOf(request, state);
+  const { entities } = catalogue;
+  return ok({
+    registerId: device.registerId,
+    organizationId: device.organizationId,
+    manifestVersion: `m${catalogue.manifestVersion}`,
+    deltaCursor: iso(catalogue.clockMs),
+    chunks: SERVED_ENTITIES.map((entity) => ({ entity, cursor: null })),
+    pricingSnapshotVersion: `pricing-${catalogue.pricingVersion}`,
+    pricesDigest: `prices-${catalogue.pricesVersion}:${entities.prices.rows.size}`,
+    activeProductIdsDigest: idsDigest(entities.products.rows.keys()),
+    trackedStockDigest:
+      entities.tracked_stock.rows.size > 0 ? trackedStockDigest(entities.tracked_stock) : null,
+  });
+}
+
+function idPage(entity: "products" | "payment_methods") {
+  return (request: ApiRequest, state: StandInState) => {
+    const { catalogue } = scopeOf(request, state);
+    const keys = sortedKeys(catalogue.entities[entity]);
+    const cursor = request.query.get("cursor");
+    const start = cursor === null ? 0 : indexAfter(keys, cursor);
+    const ids = keys.slice(start, start + ID_PAGE_SIZE);
+    const more = start + ids.length < keys.length;
+    return ok({ ids, nextCursor: more ? (ids.at(-1) ?? null) : null });
+  };
+}
+
+export const datasetRoutes: ApiRoute[] = [
+  { method: "GET", pattern: /^dataset\/manifest$/, handle: manifest },
+  {
+    method: "GET",
+    pattern: /^dataset\/deltas$/,
+    handle: (request, state) => {
+      const { catalogue } = scopeOf(request, state);
+      if (readTime(request.query.get("sinceCursor"), "sinceCursor") === null) {
+        throw badRequest("Falta sinceCursor.");
+      }
+      return ok({ cursor: iso(catalogue.clockMs) });
+    },
+  },
+  { method: "GET", pattern: /^dataset\/chunks$/, handle: chunkPage },
+  { method: "GET", pattern: /^dataset\/product-ids$/, handle: idPage("products") },
+  { method: "GET", pattern: /^dataset\/payment-method-ids$/, handle: idPage("payment_methods") },
+];
+
+/** The test and benchmark handle of the catalogue of one organisation (the first by default). */
+export function createCatalogueControls(state: StandInState, organizationId?: string) {
+  const catalogue = () => catalogueOf(state, organizationId ?? state.organizations[0]?.id ?? "");
+  return {
+    /** Regenerates every catalogue with these options. */
+    configure(options: CatalogueOptions) {
+      configured.set(state, options);
+      catalogues.delete(state.organizations);
+    },
+    records: (entity: ServedEntity) => [...catalogue().entities[entity].rows.values()],
+    get: (entity: ServedEntity, key: string) => catalogue().entities[entity].rows.get(key),
+    put: (entity: ServedEntity, record: CatalogueRecord) => putRecord(catalogue(), entity, record),
+    remove: (entity: ServedEntity, key: string) => removeRecord(catalogue(), entity, key),
+    /** Subtracts a sale's debits from the stock, as the service does when it accepts the sale. */
+    applySale(clientOperationId: string, debits: StockDebitInput[]) {
+      const current = catalogue();
+      const rowKeys: string[] = [];
+      for (const debit of debits) {
+        const rowKey = `stock:${debit.warehouseId}:${debit.productId}`;
+        const row = current.entities.stock.rows.get(rowKey);
+        if (!row) continue;
+        putRecord(current, "stock", { ...row, quantity: Number(row.quantity) - debit.quantity });
+        rowKeys.push(rowKey);
+      }
+      current.sales.set(clientOperationId, { debits, rowKeys });
+    },
+    /** Moves the clock on, so the next changes fall outside an earlier window's overlap. */
+    advanceClock(ms: number) {
+      catalogue().clockMs += ms;
+    },
+  };
+}
+
+export type CatalogueControls = ReturnType<typeof createCatalogueControls>;

@@ -1,0 +1,227 @@
+import type { StandInOrganization } from "./state";
+
+/**
+ * A seeded catalogue of any size: products with codes, stock per warehouse, price lists and rules,
+ * combos, lots, customers, payment methods and the receipt settings. The same options always give
+ * the same records.
+ */
+
+export interface CatalogueOptions {
+  products: number;
+  /** Records per page when the register names no `chunkSize`. */
+  pageSize?: number;
+}
+
+export type CatalogueRecord = Record<string, unknown>;
+
+/** The entities the stand-in serves, in the order the manifest lists them. */
+export const SERVED_ENTITIES = [
+  "receipts",
+  "payment_methods",
+  "customers",
+  "products",
+  "barcodes",
+  "stock",
+  "tracked_stock",
+  "prices",
+] as const;
+export type ServedEntity = (typeof SERVED_ENTITIES)[number];
+
+export const SEEDED_AT = "2026-03-01T12:00:00.000Z";
+
+const CATEGORIES = ["Almacén", "Bebidas", "Limpieza", "Perfumería", "Ferretería", "Librería"];
+const SIZES = ["S", "M", "L", "XL"];
+const PRICE_LISTS = [
+  { id: "lista-mayorista", name: "Mayorista", adjustment: -10 },
+  { id: "lista-tarjeta", name: "Tarjeta", adjustment: 8 },
+];
+const PAYMENT_METHODS = ["Efectivo", "Tarjeta de débito", "Tarjeta de crédito", "Transferencia"];
+/** Every nth product is a combo of the two products after it. */
+const COMBO_EVERY = 500;
+
+const hex12 = (n: number) => n.toString(16).padStart(12, "0");
+export const productId = (n: number) => `00000000-0000-4000-8000-${hex12(n + 1)}`;
+const paymentMethodId = (n: number) => `00000000-0000-4000-9000-${hex12(n + 1)}`;
+
+function product(n: number): CatalogueRecord {
+  const group = Math.floor(n / SIZES.length);
+  const category = n % CATEGORIES.length;
+  const price = 1000 + (n % 997) * 10;
+  const isCombo = n % COMBO_EVERY === COMBO_EVERY - 1;
+  return {
+    id: productId(n),
+    name: `${isCombo ? "Combo" : "Producto"} ${n} ${CATEGORIES[category]}`,
+    sku: `SKU-${n}`,
+    barcode: n % 5 === 0 ? null : `779${String(n).padStart(10, "0")}`,
+    variantGroupId: `grupo-${group}`,
+    variantGroupName: `Grupo ${group}`,
+    variantGroupOptionNames: ["Talle"],
+    variantOptions: { Talle: SIZES[n % SIZES.length] },
+    categoryId: `cat-${category}`,
+    categoryName: CATEGORIES[category],
+    imageUrl: null,
+    price,
+    promotionalPrice: n % 7 === 0 ? price - 100 : null,
+    basePrice: price,
+    basePromotionalPrice: n % 7 === 0 ? price - 100 : null,
+    cost: Math.round(price * 0.6),
+    currency: "PES",
+    taxRateId: n % 10 === 0 ? 4 : 5,
+    isExempt: false,
+    productType: isCombo ? "combo" : "product",
+    compositePricingMode: isCombo ? "manual" : null,
+    availableInPos: true,
+    updatedAt: SEEDED_AT,
+  };
+}
+
+function priceRecords(productCount: number): CatalogueRecord[] {
+  const records: CatalogueRecord[] = PRICE_LISTS.map((list) => ({
+    id: `price-list:${list.id}`,
+    kind: "price_list",
+    priceListId: list.id,
+    name: list.name,
+    sourcePriceListId: null,
+    taxInclusive: true,
+    isAutomatic: true,
+    automaticPricingMode: "base_price_adjustment",
+    adjustmentPercentage: list.adjustment,
+    updatedAt: SEEDED_AT,
+  }));
+  records.push({
+    id: "settings",
+    kind: "settings",
+    costIncludesVat: false,
+    roundingPreference: null,
+    updatedAt: SEEDED_AT,
+  });
+  for (let n = 0; n < productCount; n += 10) {
+    records.push({
+      id: `rule:lista-mayorista:${productId(n)}`,
+      kind: "rule",
+      priceListId: "lista-mayorista",
+      productId: productId(n),
+      ruleType: "fixed_price",
+      fixedPrice: 900 + (n % 997) * 9,
+      percentage: null,
+      sequence: 1,
+      updatedAt: SEEDED_AT,
+    });
+  }
+  for (let n = COMBO_EVERY - 1; n + 2 < productCount; n += COMBO_EVERY) {
+    for (const part of [n + 1, n + 2]) {
+      records.push({
+        id: `component:${productId(n)}:${productId(part)}`,
+        kind: "component",
+        parentProductId: productId(n),
+        componentProductId: productId(part),
+        quantity: 1,
+        parentAdjustmentPercentage: 0,
+        updatedAt: SEEDED_AT,
+      });
+    }
+  }
+  return records;
+}
+
+function customers(productCount: number): CatalogueRecord[] {
+  const records: CatalogueRecord[] = [
+    {
+      id: "customer-final",
+      code: "0",
+      name: "Consumidor Final",
+      taxId: null,
+      updatedAt: SEEDED_AT,
+    },
+  ];
+  const count = Math.max(5, Math.floor(productCount / 100));
+  for (let n = 1; n <= count; n += 1) {
+    records.push({
+      id: `customer-${n}`,
+      code: String(n),
+      name: `Cliente ${n}`,
+      companyName: n % 3 === 0 ? `Empresa ${n} S.A.` : null,
+      email: `cliente${n}@example.com`,
+      taxId: `20-${String(10_000_000 + n).padStart(8, "0")}-${n % 10}`,
+      taxCondition: n % 3 === 0 ? "responsable_inscripto" : "consumidor_final",
+      updatedAt: SEEDED_AT,
+    });
+  }
+  return records;
+}
+
+function receipts(organization: StandInOrganization): CatalogueRecord {
+  return {
+    key: "current",
+    organization: {
+      name: organization.name,
+      taxCategory: "Responsable Inscripto",
+      taxId: "30712345679",
+      phone: "011 4000-0000",
+      iibb: "901-123456-7",
+      activitiesStartedAt: "2020-01-01",
+      address: "Av. Corrientes 1234, CABA",
+    },
+    registers: organization.registers.map((register) => ({
+      id: register.id,
+      warehouseId: register.warehouseId,
+    })),
+    mercadoPagoPoint: { paymentMethodIds: [], configuredPaymentMethodIds: [] },
+    defaultCustomerId: "customer-final",
+    footer: "Gracias por su compra",
+    updatedAt: SEEDED_AT,
+  };
+}
+
+export function generateCatalogue(
+  organization: StandInOrganization,
+  options: CatalogueOptions,
+): Record<ServedEntity, CatalogueRecord[]> {
+  const products = Array.from({ length: options.products }, (_, n) => product(n));
+  const warehouses = [...new Set(organization.registers.map((register) => register.warehouseId))];
+  const stock = warehouses.flatMap((warehouseId) =>
+    products.map((record, n) => ({
+      id: `stock:${warehouseId}:${record.id}`,
+      variantId: record.id,
+      warehouseId,
+      quantity: (n * 7) % 50,
+      includedSaleOperationIds: [],
+      updatedAt: SEEDED_AT,
+    })),
+  );
+  const barcodes = products
+    .filter((_, n) => n % 50 === 1)
+    .flatMap((record) =>
+      [record.barcode, record.sku, `EXT-${record.sku}`].map((code) => ({
+        normalizedCode: String(code).toLowerCase().replaceAll("-", ""),
+        code,
+        variantId: record.id,
+        updatedAt: SEEDED_AT,
+      })),
+    );
+  const lots = Math.max(3, Math.floor(options.products / 1000));
+  const trackedStock = Array.from({ length: Math.min(lots, options.products) }, (_, n) => ({
+    id: `lot-${n + 1}`,
+    code: `LOTE-${n + 1}`,
+    productId: productId(n),
+    kind: "lot",
+    quantity: 10,
+    snapshotHash: String(1000 + n),
+  }));
+  return {
+    receipts: [receipts(organization)],
+    payment_methods: PAYMENT_METHODS.map((name, n) => ({
+      id: paymentMethodId(n),
+      name,
+      isDefault: n === 0,
+      kind: n === 0 ? "cash" : "other",
+      updatedAt: SEEDED_AT,
+    })),
+    customers: customers(options.products),
+    products,
+    barcodes,
+    stock,
+    tracked_stock: trackedStock,
+    prices: priceRecords(options.products),
+  };
+}

@@ -1,0 +1,158 @@
+import type { DatasetDatabase } from "../../register/core/dataset-db";
+import { createDatasetSync } from "../../register/core/dataset-sync";
+import {
+  createTestDatasetDatabase,
+  freshStorage,
+  injectWriteFaults,
+} from "../../register/core/dataset-testing";
+import {
+  createPosRegisterApi,
+  type DeviceBootstrap,
+  type FetchFunction,
+} from "../../register/core/pos-register-api";
+import { QueueDatabase, queueDatabaseName } from "../../register/core/queue-database";
+import { enqueueOperation } from "../../register/core/queue-operations";
+import type { StockDebit } from "../../register/core/queue-records";
+import { createCatalogueControls } from "./api-dataset";
+import type { CatalogueOptions } from "./catalogue-generator";
+import { createStandInControls } from "./control";
+import { DEMO_ORGANIZATIONS } from "./demo-seed";
+import { createStandInFetch } from "./fetch";
+import { createStandInState, type StandInState } from "./state";
+
+/**
+ * A register's catalogue sync wired to the stand-in in process, with the faults the catalogue
+ * tests inject: failed requests, rewritten answers and failing storage writes.
+ */
+
+export interface SentRequest {
+  path: string;
+  query: URLSearchParams;
+}
+
+type Answer = { ok: boolean; value?: unknown } & Record<string, unknown>;
+
+export function createFaultyFetch(base: FetchFunction) {
+  const sent: SentRequest[] = [];
+  let failure: { remaining: number; matches: (request: SentRequest) => boolean } | undefined;
+  const rewrites: {
+    matches: (request: SentRequest) => boolean;
+    rewrite: (value: unknown, request: SentRequest) => unknown;
+  }[] = [];
+  const beforeSend: ((request: SentRequest) => void | Promise<void>)[] = [];
+
+  const fetchFn: FetchFunction = async (url, init) => {
+    const parsed = new URL(url, "http://stand-in.local");
+    const request = {
+      path: parsed.pathname.replace("/api/pos/v1/", ""),
+      query: parsed.searchParams,
+    };
+    sent.push(request);
+    for (const hook of beforeSend) await hook(request);
+    if (failure?.matches(request)) {
+      failure.remaining -= 1;
+      if (failure.remaining === 0) {
+        failure = undefined;
+        throw new TypeError("fetch failed");
+      }
+    }
+    const response = await base(url, init);
+    const rewrite = rewrites.find((candidate) => candidate.matches(request));
+    if (!rewrite) return response;
+    const body = (await response.json()) as Answer;
+    return new Response(JSON.stringify({ ...body, value: rewrite.rewrite(body.value, request) }), {
+      status: response.status,
+      headers: response.headers,
+    });
+  };
+
+  return {
+    fetchFn,
+    sent,
+    /** Makes the nth matching request (from 1) fail before the service sees it. */
+    failAt(nth: number, matches: (request: SentRequest) => boolean = () => true) {
+      failure = { remaining: nth, matches };
+    },
+    rewrite(
+      matches: (request: SentRequest) => boolean,
+      change: (value: unknown, request: SentRequest) => unknown,
+    ) {
+      rewrites.push({ matches, rewrite: change });
+    },
+    beforeSend(hook: (request: SentRequest) => void | Promise<void>) {
+      beforeSend.push(hook);
+    },
+    get failurePending() {
+      return failure !== undefined;
+    },
+  };
+}
+
+export interface CatalogueHarnessOptions extends CatalogueOptions {
+  state?: StandInState;
+}
+
+export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
+  const state = options.state ?? createStandInState(DEMO_ORGANIZATIONS);
+  const standIn = createStandInControls(state);
+  const catalogue = createCatalogueControls(state);
+  catalogue.configure(options);
+  const credentialHash = "c".repeat(64);
+  const paired = standIn.pairDevice({ credentialHash });
+  const credential = {
+    deviceId: paired.deviceId,
+    registerId: paired.registerId,
+    deviceCredentialHash: credentialHash,
+  };
+  const network = createFaultyFetch(createStandInFetch(state));
+  const api = createPosRegisterApi(() => credential, network.fetchFn);
+  const queue = new QueueDatabase(queueDatabaseName(paired), freshStorage());
+  const sync = createDatasetSync({ api, queueFor: () => queue });
+  const db: DatasetDatabase = createTestDatasetDatabase();
+  const writes = injectWriteFaults(db);
+  const device: DeviceBootstrap = await api.getDevice();
+  network.sent.length = 0;
+
+  let saleNumber = 0;
+  return {
+    state,
+    standIn,
+    catalogue,
+    network,
+    api,
+    queue,
+    sync,
+    db,
+    writes,
+    device,
+    /** Queues a sale of this PC that takes the given stock. */
+    async queueSale(stockDebits: StockDebit[] = [], status: "pending" | "accepted" = "pending") {
+      saleNumber += 1;
+      const clientOperationId = `00000000-0000-4000-a000-${String(saleNumber).padStart(12, "0")}`;
+      await enqueueOperation(
+        {
+          clientOperationId,
+          clientCreatedAt: new Date().toISOString(),
+          type: "sale.capture",
+          payload: { version: 1, sale: { items: [] } },
+          stockDebits,
+        },
+        queue,
+      );
+      if (status !== "pending") await queue.outbox.update(clientOperationId, { status });
+      return clientOperationId;
+    },
+    /** Every store of the copy, for comparing before and after. */
+    async snapshot() {
+      return Object.fromEntries(
+        await Promise.all(db.allTables.map(async (table) => [table.name, await table.toArray()])),
+      );
+    },
+    close() {
+      db.close();
+      queue.close();
+    },
+  };
+}
+
+export type CatalogueHarness = Awaited<ReturnType<typeof createCatalogueHarness>>;

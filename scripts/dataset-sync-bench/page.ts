@@ -1,0 +1,43 @@
+import { DatasetDatabase } from "../../register/core/dataset-db";
+import { createDatasetSync } from "../../register/core/dataset-sync";
+import { createPosRegisterApi, type DeviceBootstrap } from "../../register/core/pos-register-api";
+import { QueueDatabase, queueDatabaseName } from "../../register/core/queue-database";
+
+// Page entry for the Chromium run: the register's own sync against the stand-in of this origin.
+
+type Credential = { deviceId: string; registerId: string; deviceCredentialHash: string };
+
+declare global {
+  interface Window {
+    startDatasetSyncBench: (
+      credential: Credential,
+    ) => Promise<{ seconds: number; products: number }>;
+    runDeltaBench: () => Promise<{ seconds: number }>;
+  }
+}
+
+let run: (() => Promise<{ seconds: number }>) | undefined;
+
+window.startDatasetSyncBench = async (credential) => {
+  const api = createPosRegisterApi(() => credential);
+  const db = new DatasetDatabase("velora-pos-dataset-bench");
+  await db.delete();
+  await db.open();
+  const device: DeviceBootstrap = await api.getDevice();
+  const queue = new QueueDatabase(queueDatabaseName(device));
+  const sync = createDatasetSync({ api, queueFor: () => queue });
+  const started = performance.now();
+  await sync.prepareDataset(device, () => undefined, db);
+  const seconds = (performance.now() - started) / 1000;
+  run = async () => {
+    const begun = performance.now();
+    await sync.refreshDataset(device, db);
+    return { seconds: (performance.now() - begun) / 1000 };
+  };
+  return { seconds, products: await db.products.count() };
+};
+
+window.runDeltaBench = () => {
+  if (!run) throw new Error("start the bench first");
+  return run();
+};
