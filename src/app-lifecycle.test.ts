@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { APP_PARTITION, registerDeepLinkScheme, runApp, type ShellServices } from "./app-lifecycle";
 import type { ErpShell, ErpShellOptions } from "./app-state";
 import { REGISTER_URL } from "./common/app-origin";
+import { ERP_SHELL_IPC } from "./common/bridge-contract";
 import { createLogger } from "./log";
 import {
   type CloseTiming,
@@ -18,8 +19,9 @@ import {
   type FakeAppOptions,
   type FakePage,
   type FakeWindow,
+  fakeCall,
 } from "./platform/fakes";
-import type { OsPlatform, PageHandle, ProcessEvents } from "./platform/ports";
+import type { OsPlatform, PageHandle, ProcessEvents, SessionFactory } from "./platform/ports";
 
 const origin = "https://app.example.com";
 const roots: string[] = [];
@@ -88,13 +90,31 @@ async function boot(options: BootOptions = {}) {
   const factory = createFakeWindowFactory({
     closeTiming: options.closeTiming ?? "sync",
     onPage: (page) => {
+      if (!order.includes("first window")) order.push("first window");
       if (options.failFirstLoad)
         page.failNextLoad(Object.assign(new Error("x"), { code: "ERR_FAILED" }));
       app.emit("web-contents-created", page);
     },
   });
   app = createFakeAppHost({ ...options, windows: () => factory.open() });
-  const sessions = createFakeSessions();
+  const fakeSessions = createFakeSessions();
+  const sessions: SessionFactory = {
+    fromPartition(name) {
+      const session = fakeSessions.fromPartition(name);
+      order.push(`partition ${name}`);
+      return {
+        ...session,
+        setPermissionPolicy: (allow) => {
+          order.push("permission guard");
+          session.setPermissionPolicy(allow);
+        },
+        handleScheme: async (scheme, handler) => {
+          await session.handleScheme(scheme, handler);
+          order.push(`scheme ${scheme}`);
+        },
+      };
+    },
+  };
   const ui = createFakeNativeUi();
   const ipc = createFakeIpc();
   const processEvents = new EventEmitter();
@@ -161,9 +181,9 @@ async function boot(options: BootOptions = {}) {
     app,
     running,
     factory,
-    sessions,
     ui,
     ipc,
+    sessions: fakeSessions,
     processEvents,
     erp,
     order,
@@ -184,11 +204,15 @@ describe("start-up", () => {
     ]);
     expect(s.sessions.sessions.get(APP_PARTITION)?.schemes.has("app")).toBe(true);
     expect(s.order).toEqual([
+      `partition ${APP_PARTITION}`,
+      "permission guard",
+      "scheme app",
       "edit menu",
       "sign-out watch",
       "services",
       "bridge",
       "menu",
+      "first window",
       "updater",
     ]);
     expect(s.erp.loads).toEqual([{ url: origin, source: null, hidden: false }]);
@@ -274,6 +298,18 @@ describe("start-up", () => {
     expect(printPage!.navigate(REGISTER_URL)).toBe(false);
   });
 
+  it("logs process exits with the platform's reason words only", async () => {
+    const s = await boot();
+    s.app.emit("render-process-gone", s.erp.tabs()[0]!, { reason: "crashed", exitCode: 5 });
+    s.app.emit("child-process-gone", { type: "GPU", reason: "oom", exitCode: 9 });
+    s.app.emit("will-quit", { preventDefault: () => {}, defaultPrevented: false });
+    expect(s.log().slice(-3)).toEqual([
+      "renderer gone: crashed, exit code 5",
+      "GPU process gone: oom, exit code 9",
+      "quitting",
+    ]);
+  });
+
   it("watches uncaught errors without changing how the process handles them", async () => {
     const s = await boot();
     expect(s.processEvents.listenerCount("uncaughtException")).toBe(0);
@@ -335,6 +371,20 @@ describe("single instance and deep links", () => {
     });
     expect(prevented).toBe(2);
     expect(s.erp.loads.map((l) => l.url)).toEqual([`${origin}/acme/remitos`]);
+  });
+
+  it("loads a sign-in return into the tab that opened the outside sign-in page", async () => {
+    const s = await boot();
+    const source = s.erp.tabs()[0]!;
+    s.running!.state.oauthSource = source;
+    s.app.emit("second-instance", ["velora", "--", "velora://auth/oauth?code=a&state=b#z"]);
+    await s.running!.state.workspaceTransition.run(async () => {});
+    expect(s.erp.loads.at(-1)).toEqual({
+      url: `${origin}/auth/oauth?code=a&state=b`,
+      source,
+      hidden: false,
+    });
+    expect(s.running!.state.oauthSource).toBeNull();
   });
 
   it("ignores a link that does not resolve, without a log line", async () => {
@@ -447,6 +497,32 @@ describe("the first workspace", () => {
     await s.running!.navigation()!.openRegister();
     expect(s.win("pos")?.page.url()).toBe(REGISTER_URL);
     expect(s.log().at(-1)).toMatch(/^could not save the start choice: Error E[A-Z]+ \| /);
+  });
+});
+
+describe("the back-office tab channels", () => {
+  it.each([
+    ["a tab's top frame on the service", {}, { back: true, forward: false }, true],
+    ["a subframe", { isTop: false }, { back: true, forward: false }, false],
+    [
+      "a frame of another site",
+      { url: "https://evil.test/" },
+      { back: true, forward: false },
+      false,
+    ],
+    ["controls that are not true or false", {}, { back: 1, forward: false }, false],
+  ])("takes page controls from %s: %s", async (_name, frame, controls, kept) => {
+    const s = await boot();
+    const tab = s.erp.tabs()[0]!;
+    s.ipc.send(ERP_SHELL_IPC.pageControls, fakeCall(tab, frame), controls);
+    expect(s.running!.state.erpHistory.get(tab)).toEqual(kept ? controls : undefined);
+  });
+
+  it("answers the tab-strip command false and the on-top query true without a shell", async () => {
+    const s = await boot({ registerJson: '{"startInRegister":true}' });
+    const page = s.win("pos")!.page;
+    expect(await s.ipc.invoke(ERP_SHELL_IPC.command, fakeCall(page), "close", 1, 0)).toBe(false);
+    expect(s.ipc.sendSync(ERP_SHELL_IPC.onTop, fakeCall(page))).toBe(true);
   });
 });
 

@@ -295,6 +295,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         appOrigin,
         fetcher: deps.fetcher,
         clock: deps.clock,
+        registerSmoke: deps.registerSmoke,
       }),
     );
     const store: RegisterStore = createRegisterStore(deps.paths.userData);

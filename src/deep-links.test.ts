@@ -52,9 +52,59 @@ describe("resolveDeepLink", () => {
   });
 });
 
+/** Every page a link may open, written out by hand so a mistyped pattern shows. */
+const EVERY_PAGE = [
+  "dashboard",
+  "ventas",
+  "ventas/v1",
+  "ventas/nueva",
+  "ventas/nueva-factura",
+  "ventas/nueva-nc",
+  "ventas/v1/editar",
+  "ventas/v1/remito/editar",
+  "productos/p1/variantes/v2",
+  "productos",
+  "productos/nuevo",
+  "productos/etiquetas",
+  "productos/p1",
+  "remitos",
+  "remitos/nuevo",
+  "remitos/r1/editar",
+  "pedidos",
+  "pedidos/nuevo",
+  "pedidos/productos",
+  "pedidos/o1",
+  "pedidos/o1/editar",
+  "pedidos/o1/facturar",
+  "pedidos-legacy",
+  "pedidos-legacy/productos",
+  "pedidos-legacy/o1",
+  "preparacion",
+  "preparacion/x1",
+  "clientes",
+  "clientes/c1",
+  "proveedores",
+  "proveedores/s1",
+  "inventario",
+  "inventario/movimientos",
+  "precios",
+  "precios/listas",
+  "precios/listas/l1",
+  "configuracion/tickets",
+  "configuracion/etiquetas",
+  "configuracion/ventas",
+  "cuenta/seguridad",
+];
+
 describe("isDesktopPagePath", () => {
   it("lists 40 page patterns besides the root", () => {
     expect(PAGE_PATTERN_COUNT).toBe(40);
+    expect(new Set(EVERY_PAGE).size).toBe(40);
+  });
+
+  it.each(EVERY_PAGE)("opens /acme/%s, with or without a final slash", (page) => {
+    expect(isDesktopPagePath(`/acme/${page}`)).toBe(true);
+    expect(isDesktopPagePath(`/acme/${page}/`)).toBe(true);
   });
 
   it.each([

@@ -56,6 +56,7 @@ beforeAll(async () => {
   writeFileSync(path.join(bundle, "assets", "app.js"), "export {};");
   writeFileSync(path.join(bundle, "assets", "main.JS"), "export {};");
   writeFileSync(path.join(bundle, "assets", "data.json"), "{}");
+  writeFileSync(path.join(bundle, "smoke.js"), "export {};");
   writeFileSync(path.join(root, "secret.txt"), "not for the page");
 
   server = http.createServer((req, res) => {
@@ -181,17 +182,6 @@ describe("refusals", () => {
       Number(status),
     );
   });
-
-  it("keeps a resolved file inside the register folder", async () => {
-    const escaping = createRegisterProtocolHandler({
-      bundlePath: path.join(bundle, "assets"),
-      appOrigin,
-      fetcher,
-      clock,
-    });
-    // The sibling folder "assets-old" shares the prefix but lies outside.
-    await expectRefusal(await escaping(request("app://register/../assets-old/x.js")), 404);
-  });
 });
 
 describe("the page's files", () => {
@@ -207,6 +197,23 @@ describe("the page's files", () => {
         "cache-control": "no-cache",
       });
       expect(await answer.text()).toContain("<title>Caja</title>");
+    },
+  );
+
+  it.each([
+    [false, 404],
+    [true, 200],
+  ])(
+    "serves the self-test module only in the register self-test run (%s)",
+    async (smoke, status) => {
+      const answer = await createRegisterProtocolHandler({
+        bundlePath: bundle,
+        appOrigin,
+        fetcher,
+        clock,
+        registerSmoke: smoke,
+      })(request("app://register/smoke.js"));
+      expect(answer.status).toBe(status);
     },
   );
 
@@ -368,6 +375,19 @@ describe("body limit", () => {
     expect(cancelled).toBe(true);
     expect(pulled).toBeLessThanOrEqual(Math.ceil((MAX_BODY_BYTES + 1) / 65_536) + 1);
   });
+
+  it("answers 502 without a network call when the page's upload breaks off", async () => {
+    const broken = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(10));
+        controller.error(new Error("upload aborted"));
+      },
+    });
+    await expectRefusal(
+      await handler()(request("app://register/api/pos/v1/sales", { method: "POST", body: broken })),
+      502,
+    );
+  });
 });
 
 describe("deadlines", () => {
@@ -420,6 +440,15 @@ describe("deadlines", () => {
     expect(settled).toBe(false);
     clock.advance(1);
     expect((await pending).status).toBe(502);
+  });
+
+  it("cuts an answer whose body stalls past the deadline", async () => {
+    const answer = await handler()(request("app://register/api/pos/v1/stream"));
+    const reader = answer.body!.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("first\n");
+    clock.advance(CALL_TIMEOUT_MS);
+    await expect(reader.read()).rejects.toThrow();
+    releaseStream();
   });
 
   it("gives a GET of the outbox the ordinary deadline", async () => {

@@ -33,6 +33,7 @@ const PIN_PATH = /^\/api\/pos\/v1\/operators\/(?:offline|unlock)\/*$/i;
 const OUTBOX_PATH = /^\/api\/pos\/v1\/outbox\/*$/;
 const FORWARDED_METHODS: readonly string[] = ["GET", "POST", "DELETE"] satisfies HttpMethod[];
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+const SELF_TEST_MODULE = "/smoke.js";
 
 export interface RegisterProtocolOptions {
   /** The folder of the built register page. */
@@ -41,6 +42,8 @@ export interface RegisterProtocolOptions {
   fetcher: Fetcher;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
   read?: (file: string) => Promise<Uint8Array<ArrayBuffer>>;
+  /** The register self-test run: only then is its test module served. */
+  registerSmoke?: boolean;
 }
 
 const refuse = (status: number) => new Response(null, { status });
@@ -128,7 +131,13 @@ export function createRegisterProtocolHandler(options: RegisterProtocolOptions):
 
     let body: Uint8Array<ArrayBuffer> | undefined;
     if (method !== "GET") {
-      const read = await readLimited(request.body, MAX_BODY_BYTES);
+      let read: Uint8Array<ArrayBuffer> | null | undefined;
+      try {
+        read = await readLimited(request.body, MAX_BODY_BYTES);
+      } catch {
+        // The page gave up on its upload: the call fails like any other.
+        return refuse(502);
+      }
       if (read === null) return refuse(413);
       body = read;
     }
@@ -182,6 +191,7 @@ export function createRegisterProtocolHandler(options: RegisterProtocolOptions):
 
   async function serveFile(request: Request, decoded: string): Promise<Response> {
     if (request.method !== "GET") return refuse(405);
+    if (decoded === SELF_TEST_MODULE && !options.registerSmoke) return refuse(404);
     const relative = decoded === "" || decoded === "/" ? "index.html" : decoded;
     const file = path.join(bundlePath, relative);
     if (!file.startsWith(bundlePath + path.sep)) return refuse(403);
