@@ -1,5 +1,9 @@
 // The page script of the back-office tab views: the app page script, run with the tab flag.
 import { installAppPageScript } from "./app-page";
+import { createPageChrome } from "./chrome";
+import { startErpTabPart } from "./chrome-erp";
 import { electronPageScriptHost } from "./electron-host";
 
-installAppPageScript(electronPageScriptHost());
+const host = electronPageScriptHost();
+installAppPageScript(host, createPageChrome(host));
+startErpTabPart(host);

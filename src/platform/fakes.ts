@@ -313,11 +313,15 @@ export function createFakeWindow(spec: WindowSpec, options: { closeTiming?: Clos
     setTitleBarOverlay(overlay: { color: string; symbolColor: string; height: number }) {
       overlays.push(overlay);
     },
-    addView(view: ViewHandle) {
-      views.push(view);
+    /** Like the platform: an index puts it there, none on top; a view already shown moves. */
+    addView(view: ViewHandle, index?: number) {
+      const at = views.indexOf(view);
+      if (at >= 0) views.splice(at, 1);
+      views.splice(index ?? views.length, 0, view);
     },
     removeView(view: ViewHandle) {
-      views.splice(views.indexOf(view), 1);
+      const at = views.indexOf(view);
+      if (at >= 0) views.splice(at, 1);
     },
     on: events.on,
 

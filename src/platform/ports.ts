@@ -446,6 +446,8 @@ export interface UpdaterPort {
     listener: (value: unknown) => void,
   ): unknown;
   checkForUpdates(): Promise<unknown>;
+  /** The release feed: a plain folder of release files over https. */
+  setFeedURL(options: { provider: "generic"; url: string }): void;
 }
 
 // ---- The process ----

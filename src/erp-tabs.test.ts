@@ -1,0 +1,194 @@
+import { describe, expect, it } from "vitest";
+import {
+  createErpTabs,
+  erpMouseDisposition,
+  erpShortcut,
+  erpTabPresentation,
+  recordLinkDisposition,
+  tabTitle,
+} from "./erp-tabs";
+import type { KeyInput, MouseInput } from "./platform/ports";
+
+const ORIGIN = "https://app.velora.test";
+
+describe("erpTabPresentation", () => {
+  it.each([
+    ["/acme", "Dashboard", "dashboard"],
+    ["/acme/dashboard", "Dashboard", "dashboard"],
+    ["/acme/proveedores/4", "Contactos", "contacts"],
+    ["/acme/inventario", "Productos", "inventory"],
+    ["/acme/compras/9", "Compras", "sales"],
+    ["/acme/tesoreria", "Tesorería", "payments"],
+    ["/acme/configuracion/ventas", "Configuración", "settings"],
+    ["/acme/turnos", "Velora", "page"],
+    ["/auth/login", "Velora", "page"],
+    ["/acme/ventas?code=1", "Velora", "page"],
+  ])("%s shows %s with %s", (path, title, icon) => {
+    expect(erpTabPresentation(`${ORIGIN}${path}`, ORIGIN)).toEqual({ title, icon });
+  });
+});
+
+describe("tabTitle", () => {
+  it.each([
+    ["Ventas del día | Velora", "/acme/ventas", "Ventas del día"],
+    ["Factura 12 — VELORA", "/acme/ventas/12", "Factura 12"],
+    ["Pedido-Velora", "/acme/pedidos/1", "Pedido"],
+    ["  Velora  ", "/acme/compras", "Velora"],
+    ["| Velora", "/acme/compras", "Compras"],
+    ["", "/acme/cobranzas", "Cobranzas"],
+    ["https://app.velora.test/acme/ventas", "/acme/ventas", "Ventas"],
+    ["app.velora.test/acme/pagos", "/acme/pagos", "Pagos"],
+    ["app.velora.test", "/acme/reportes", "Reportes"],
+    ["Velora Pagos", "/acme/pagos", "Velora Pagos"],
+  ])("%j on %s reads %j", (title, path, expected) => {
+    expect(tabTitle(title, `${ORIGIN}${path}`, ORIGIN)).toBe(expected);
+  });
+});
+
+describe("erpMouseDisposition", () => {
+  const mouse = (over: Partial<MouseInput>): MouseInput => ({
+    type: "mouseUp",
+    button: "left",
+    x: 0,
+    y: 0,
+    modifiers: [],
+    ...over,
+  });
+  it.each([
+    ["middle release", mouse({ button: "middle" }), false, "background"],
+    ["Ctrl+Shift release", mouse({ modifiers: ["control", "shift"] }), false, "foreground"],
+    ["⌘+Shift release on macOS", mouse({ modifiers: ["meta", "shift"] }), true, "foreground"],
+    ["plain release", mouse({}), false, null],
+    ["Ctrl press", mouse({ type: "mouseDown", modifiers: ["control"] }), false, null],
+    ["Ctrl right release", mouse({ button: "right", modifiers: ["control"] }), false, null],
+    ["Alt with middle", mouse({ button: "middle", modifiers: ["alt"] }), false, null],
+  ] as const)("%s", (_name, input, mac, expected) => {
+    expect(erpMouseDisposition(input, mac)).toBe(expected);
+  });
+});
+
+describe("recordLinkDisposition", () => {
+  it.each([
+    ["noopener, noreferrer", "background", "background"],
+    ["noreferrer,noopener", "foreground", "foreground"],
+    ["noopener", "background", null],
+    ["noopener,noreferrer,popup", "background", null],
+    ["noopener,noopener", "background", null],
+    ["noopener,noreferrer", null, null],
+    [undefined, "background", null],
+  ] as const)("%j after %s gives %s", (features, pressed, expected) => {
+    expect(recordLinkDisposition(features, pressed)).toBe(expected);
+  });
+});
+
+describe("erpShortcut", () => {
+  const key = (k: string, over: Partial<KeyInput> = {}): KeyInput => ({
+    type: "keyDown",
+    key: k,
+    code: "",
+    control: false,
+    meta: false,
+    alt: false,
+    shift: false,
+    isAutoRepeat: false,
+    ...over,
+  });
+  it.each([
+    ["Ctrl+Tab on macOS", key("Tab", { control: true }), true, "next"],
+    ["Ctrl+Shift+Tab", key("Tab", { control: true, shift: true }), false, "previous"],
+    ["Cmd+Ctrl+Tab on macOS", key("Tab", { control: true, meta: true }), true, null],
+    ["Cmd+T on macOS", key("t", { meta: true }), true, "new"],
+    ["Ctrl+T on macOS", key("t", { control: true }), true, null],
+    ["Ctrl+T", key("t", { control: true }), false, "new"],
+    ["Ctrl+Shift+T", key("T", { control: true, shift: true }), false, "reopen"],
+    ["Cmd+Shift+T on macOS", key("T", { meta: true, shift: true }), true, "reopen"],
+    ["Ctrl+W", key("w", { control: true }), false, "close"],
+    ["Ctrl+Shift+W", key("W", { control: true, shift: true }), false, null],
+    ["Cmd+Shift+W on macOS", key("W", { meta: true, shift: true }), true, null],
+    ["Ctrl+Alt+T", key("t", { control: true, alt: true }), false, null],
+    ["Ctrl+Alt+Tab", key("Tab", { control: true, alt: true }), false, null],
+    ["Ctrl+Meta+T", key("t", { control: true, meta: true }), false, null],
+    ["a key release", key("t", { control: true, type: "keyUp" }), false, null],
+    ["Ctrl+R", key("r", { control: true }), false, null],
+  ] as const)("%s", (_name, input, mac, expected) => {
+    expect(erpShortcut(input, mac)).toBe(expected);
+  });
+});
+
+describe("ErpTabs", () => {
+  const tab = (id: number) => ({ id });
+  const three = () => {
+    const model = createErpTabs<{ id: number }>();
+    const [a, b, c] = [tab(1), tab(2), tab(3)];
+    model.add(a, true);
+    model.add(b, false);
+    model.add(c, false);
+    return { model, a, b, c };
+  };
+
+  it("appends tabs; the first and the foreground ones become active", () => {
+    const { model, a, c } = three();
+    expect(model.tabs.map((t) => t.id)).toEqual([1, 2, 3]);
+    expect(model.active).toBe(a);
+    model.select(3);
+    expect(model.active).toBe(c);
+    model.select(99);
+    expect(model.active).toBe(c);
+    const d = tab(4);
+    model.add(d, true);
+    expect(model.active).toBe(d);
+  });
+
+  it("activates the right neighbour, then the left one, then none", () => {
+    const { model, a, b, c } = three();
+    model.select(2);
+    model.remove(b, null);
+    expect(model.active).toBe(c);
+    model.remove(c, null);
+    expect(model.active).toBe(a);
+    model.remove(a, null);
+    expect(model.active).toBeNull();
+    expect(model.closedUrls).toEqual([]);
+  });
+
+  it("keeps the active tab when a background one closes, and ignores unknown tabs", () => {
+    const { model, a, c } = three();
+    model.remove(c, "x");
+    model.remove(c, "y");
+    model.remove(tab(1), "z");
+    expect(model.active).toBe(a);
+    expect(model.closedUrls).toEqual(["x"]);
+  });
+
+  it.each([
+    [1, -1, 3],
+    [3, 1, 1],
+    [2, 1, 3],
+    [2, -1, 1],
+  ])("cycles from %i by %i to %i", (from, offset, to) => {
+    const { model } = three();
+    model.select(from);
+    model.cycle(offset);
+    expect(model.active?.id).toBe(to);
+  });
+
+  it("does not cycle without an active tab", () => {
+    const model = createErpTabs<{ id: number }>();
+    model.cycle(1);
+    expect(model.active).toBeNull();
+  });
+
+  it("reopens closed addresses most recent first", () => {
+    const { model, a, b } = three();
+    model.remove(a, "X");
+    model.remove(b, "Y");
+    expect([model.reopenUrl(), model.reopenUrl(), model.reopenUrl()]).toEqual([
+      "Y",
+      "X",
+      undefined,
+    ]);
+    model.remove(model.tabs[0] ?? tab(0), "Z");
+    model.clearClosedUrls();
+    expect(model.reopenUrl()).toBeUndefined();
+  });
+});

@@ -1,0 +1,188 @@
+// The self-test runs that check an installed build end to end, chosen by VELORA_DESKTOP_SMOKE:
+// "1" prints one file silently, "register" walks the app through one phase of the register run.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { readdir, readFile } from "node:fs/promises";
+import path from "node:path";
+import type { PrintResult } from "./common/bridge-contract";
+import type { Clock } from "./platform/ports";
+import type { PrintFailure, PrintService } from "./print-service";
+
+export type SmokeRun = "print" | "register";
+export const REGISTER_SMOKE_PHASES = ["pending", "prepare", "recover", "updated"] as const;
+export type RegisterSmokePhase = (typeof REGISTER_SMOKE_PHASES)[number];
+
+export const REGISTER_SMOKE_TIMEOUT_MS = 90_000;
+/** The register run's service origin: a reserved name, so no request can ever reach a server. */
+export const REGISTER_SMOKE_APP_ORIGIN = "https://velora-smoke.invalid";
+export const SMOKE_PRINT_PARTITION = "persist:velora-smoke";
+
+export type SmokeEnv = Readonly<Record<string, string | undefined>>;
+
+export function smokeRunOf(env: SmokeEnv): SmokeRun | null {
+  const value = env.VELORA_DESKTOP_SMOKE;
+  return value === "1" ? "print" : value === "register" ? "register" : null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Writes a result file in UTF-8 at once: the run may end right after. */
+export function writeSmokeResult(file: string, result: unknown): void {
+  writeFileSync(file, JSON.stringify(result), "utf8");
+}
+
+export interface SmokeExit {
+  env: SmokeEnv;
+  console: (line: string) => void;
+  exit: (code: number) => void;
+}
+
+/** Ends a run on an error: a console line, a result with the error when a result file is named, code 1. */
+export function failSmokePrint(error: unknown, deps: SmokeExit): void {
+  const text = errorText(error);
+  deps.console(`[desktop-smoke] ${text}`);
+  const file = deps.env.VELORA_SMOKE_RESULT;
+  if (file) {
+    try {
+      writeSmokeResult(file, { error: text });
+    } catch {}
+  }
+  deps.exit(1);
+}
+
+function required(env: SmokeEnv, name: string, run: string): string {
+  const value = env[name];
+  if (!value) throw new Error(`${name} is required for the ${run}`);
+  return value;
+}
+
+export interface SmokePrintDeps extends SmokeExit {
+  whenReady(): Promise<void>;
+  /** A print service whose windows run in the self-test partition and always use `printer`. */
+  createPrintService(
+    printer: string,
+    onFailure: (reason: PrintFailure, detail: string) => void,
+  ): PrintService;
+}
+
+export interface SmokePrintResult {
+  result: PrintResult;
+  failures: string[];
+}
+
+/** The print run, started instead of the app. */
+export async function runSmokePrint(deps: SmokePrintDeps): Promise<void> {
+  try {
+    const htmlPath = required(deps.env, "VELORA_SMOKE_HTML", "smoke print");
+    const printer = required(deps.env, "VELORA_SMOKE_PRINTER", "smoke print");
+    const resultPath = required(deps.env, "VELORA_SMOKE_RESULT", "smoke print");
+    await deps.whenReady();
+    const html = await readFile(htmlPath, "utf8");
+    const failures: string[] = [];
+    const service = deps.createPrintService(printer, (reason, detail) => {
+      failures.push(`${reason}: ${detail}`);
+    });
+    const result = await service.printHtml(html, 1);
+    writeSmokeResult(resultPath, { result, failures } satisfies SmokePrintResult);
+    deps.exit(result.ok ? 0 : 1);
+  } catch (error) {
+    failSmokePrint(error, deps);
+  }
+}
+
+export interface SmokeProfilePort {
+  /** The user-data folder and the folder of the partitions' data. */
+  setProfileFolder(folder: string): void;
+  /** Every host name fails to resolve. */
+  failHostNames(): void;
+}
+
+/** The register run's separate profile and dead network, before the platform is ready. */
+export function configureRegisterSmoke(env: SmokeEnv, platform: SmokeProfilePort): string {
+  const folder = required(env, "VELORA_SMOKE_USER_DATA", "register smoke");
+  if (!path.isAbsolute(folder)) throw new Error("Smoke profile must be absolute");
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  platform.setProfileFolder(folder);
+  platform.failHostNames();
+  return folder;
+}
+
+export function registerSmokePhase(env: SmokeEnv): RegisterSmokePhase {
+  const phase = env.VELORA_SMOKE_PHASE;
+  const known = REGISTER_SMOKE_PHASES.find((candidate) => candidate === phase);
+  if (!known) throw new Error("Unknown register smoke phase");
+  return known;
+}
+
+export interface RegisterSmokeResult {
+  phase: RegisterSmokePhase;
+  version: string;
+  offline: true;
+  assets: number;
+  print?: unknown;
+  switched?: true;
+  windowsMenuLocale?: string;
+}
+
+export function writeRegisterSmokeResult(
+  file: string | undefined,
+  result: RegisterSmokeResult | { error: string; phase?: RegisterSmokePhase },
+  log: (line: string) => void,
+): void {
+  const json = JSON.stringify(result);
+  if (file) writeFileSync(file, json, "utf8");
+  log(`[register-smoke] ${json}`);
+}
+
+/**
+ * Runs one phase under the 90 s limit: when it fires, the result says so and the run ends with 1.
+ * The timer stops whatever the phase does.
+ */
+export async function withSmokeDeadline<T>(
+  phase: RegisterSmokePhase,
+  work: () => Promise<T>,
+  deps: {
+    clock: Pick<Clock, "setTimeout" | "clearTimeout">;
+    resultFile: string | undefined;
+    log: (line: string) => void;
+    exit: (code: number) => void;
+  },
+): Promise<T> {
+  const timer = deps.clock.setTimeout(() => {
+    writeRegisterSmokeResult(
+      deps.resultFile,
+      { error: "Register smoke timed out", phase },
+      deps.log,
+    );
+    deps.exit(1);
+  }, REGISTER_SMOKE_TIMEOUT_MS);
+  try {
+    return await work();
+  } finally {
+    deps.clock.clearTimeout(timer);
+  }
+}
+
+const ASSET_REFERENCE = /\b(?:src|href)\s*=\s*["']\.?(\/assets\/[^"']+)["']/gi;
+
+/** Fetches every packaged register file through the register origin; answers how many were checked. */
+export async function checkPackagedRegister(
+  bundlePath: string,
+  fetchRegister: (url: string) => Promise<Response>,
+): Promise<number> {
+  const entry = await readFile(path.join(bundlePath, "index.html"), "utf8");
+  const referenced = [...entry.matchAll(ASSET_REFERENCE)].map((match) => match[1] ?? "");
+  if (referenced.length < 2) throw new Error("Packaged register entry has no JS/CSS assets");
+  const files = await readdir(path.join(bundlePath, "assets"));
+  const addresses = new Set([
+    ...referenced,
+    ...files.map((name) => `/assets/${encodeURIComponent(name)}`),
+  ]);
+  for (const address of addresses) {
+    const answer = await fetchRegister(`app://register${address}`).catch(() => null);
+    const body = answer?.ok ? await answer.arrayBuffer() : null;
+    if (!body || body.byteLength === 0) throw new Error(`Missing packaged asset: ${address}`);
+  }
+  return addresses.size;
+}

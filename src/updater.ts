@@ -1,0 +1,50 @@
+// Keeps a packaged app current: checks the release feed at start and every four hours, downloads
+// in the background and installs on quit. Nothing of it ever reaches the user.
+import { errorSummary } from "./log";
+import type { AppHost, Clock, LogFn, UpdaterPort } from "./platform/ports";
+
+export const CHECK_INTERVAL_MS = 4 * 60 * 60 * 1000;
+
+/** The release feed of packaged builds; a build setting. */
+export const RELEASE_FEED_URL = "https://releases.velora.com.ar/desktop";
+
+export interface UpdaterDeps {
+  updater: UpdaterPort;
+  app: Pick<AppHost, "on">;
+  clock: Pick<Clock, "setInterval">;
+  log: LogFn;
+  feedUrl: string;
+}
+
+function versionOf(value: unknown): string {
+  const version = (value as { version?: unknown } | null)?.version;
+  return typeof version === "string" ? version : "unknown";
+}
+
+export function startUpdater(deps: UpdaterDeps): void {
+  const { updater, log } = deps;
+  let downloaded: string | undefined;
+
+  updater.autoDownload = true;
+  updater.autoInstallOnAppQuit = true;
+  updater.setFeedURL({ provider: "generic", url: deps.feedUrl });
+
+  updater.on("error", (error) => log(`update failed: ${errorSummary(error)}`));
+  updater.on("update-available", (info) => log(`update ${versionOf(info)} available; downloading`));
+  updater.on("update-downloaded", (info) => {
+    downloaded = versionOf(info);
+    log(`update ${downloaded} downloaded; it installs on the next restart`);
+  });
+  deps.app.on("will-quit", () => {
+    if (downloaded !== undefined) log(`quitting with update ${downloaded} set to install`);
+  });
+
+  const check = () => {
+    // A failed check has been logged by the error event; the next one comes on the timer.
+    try {
+      updater.checkForUpdates().catch(() => undefined);
+    } catch {}
+  };
+  check();
+  deps.clock.setInterval(check, CHECK_INTERVAL_MS, { unref: true });
+}
