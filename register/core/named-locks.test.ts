@@ -122,10 +122,24 @@ describe.each([
     await slow;
   });
 
-  it("accepts new calls after the chain has drained", async () => {
-    await withNamedLock("velora.test.drain", () => undefined);
+  it("keeps a later call waiting when an earlier link settles before the running one", async () => {
+    const events: string[] = [];
+    const second = deferred();
+    const a = withNamedLock("velora.test.links", () => events.push("a"));
+    const b = withNamedLock("velora.test.links", async () => {
+      events.push("b start");
+      await second.promise;
+      events.push("b end");
+    });
+    await a;
     await flush();
-    await expect(withNamedLock("velora.test.drain", () => "otra vez")).resolves.toBe("otra vez");
+    const c = withNamedLock("velora.test.links", () => events.push("c"));
+    await flush();
+    expect(events).toEqual(["a", "b start"]);
+    second.resolve();
+    await Promise.all([b, c]);
+    expect(events).toEqual(["a", "b start", "b end", "c"]);
+    await expect(withNamedLock("velora.test.links", () => "otra vez")).resolves.toBe("otra vez");
   });
 });
 
