@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   argentinaDateOf,
   calendarDateValue,
@@ -193,20 +193,28 @@ describe("formatDocumentDate", () => {
     expect(formatDocumentDate(value)).toBe(expected);
   });
 
-  it.each(PC_ZONES)("gives the same texts on a PC in %s", (zone) => {
+  // A fresh module per zone: formatters built when the module loads must not pick up the PC's zone.
+  it.each(PC_ZONES)("gives the same texts on a PC in %s", async (zone) => {
     process.env.TZ = zone;
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(
       Intl.DateTimeFormat(undefined, { timeZone: zone }).resolvedOptions().timeZone,
     );
+    vi.resetModules();
+    const dates = await import("./argentina-date");
 
-    expect(formatDocumentDate("2024-03-05")).toBe("05/03/2024");
-    expect(formatDocumentDate("2024-12-31")).toBe("31/12/2024");
-    expect(formatDocumentDate("2024-03-06T01:30:00Z")).toBe("05/03/2024");
-    expect(formatDocumentDate(new Date("2024-03-05"))).toBe("05/03/2024");
-    expect(formatArgentinaDateTime(Date.UTC(2024, 2, 6, 1, 30))).toBe("05/03/2024 22:30");
-    expect(toArgentinaDate("2024-03-05T01:00:00Z")).toBe("2024-03-04");
-    expect(formatCalendarDate("2024-03-05")).toBe("05/03/2024");
-    expect(formatShortCalendarDate("2024-12-31", true)).toBe("31 dic 2024");
+    expect(dates.formatDocumentDate("2024-03-05")).toBe("05/03/2024");
+    expect(dates.formatDocumentDate("2024-12-31")).toBe("31/12/2024");
+    expect(dates.formatDocumentDate("2024-03-06T01:30:00Z")).toBe("05/03/2024");
+    expect(dates.formatDocumentDate(new Date("2024-03-05"))).toBe("05/03/2024");
+    expect(dates.formatArgentinaDateTime(Date.UTC(2024, 2, 5, 17, 7))).toBe("05/03/2024 14:07");
+    expect(dates.formatArgentinaDateTime(Date.UTC(2024, 2, 6, 1, 30))).toBe("05/03/2024 22:30");
+    expect(dates.formatInArgentina(Date.UTC(2024, 2, 6, 1, 30), "d MMM")).toBe("5 mar");
+    expect(dates.argentinaDateOf(Date.UTC(2025, 0, 1, 2, 59))).toBe("2024-12-31");
+    expect(dates.toArgentinaDate("2024-03-05T01:00:00Z")).toBe("2024-03-04");
+    expect(dates.formatCalendarDate("2024-03-05")).toBe("05/03/2024");
+    expect(dates.formatShortCalendarDate("2024-12-31", true)).toBe("31 dic 2024");
+    expect(dates.isBeyondRecentWindow("2024-03-06", Date.UTC(2024, 2, 10, 11, 59))).toBe(true);
+    expect(dates.isBeyondRecentWindow("2024-03-06", Date.UTC(2024, 2, 10, 3, 0))).toBe(false);
   });
 
   it("really switches the PC's zone between cases", () => {

@@ -187,6 +187,7 @@ describe("registry status on the invoice date", () => {
   it.each([
     [{ status: "negative", effectiveFrom: "2025-01-01", invoiceDate: "2025-02-01" }, "positive"],
     [{ status: "negative", effectiveFrom: "2025-01-01", invoiceDate: "2025-01-01" }, "positive"],
+    [{ status: "negative", effectiveFrom: "2025-01-01", invoiceDate: "2024-12-31" }, "negative"],
     [{ status: "positive", effectiveFrom: "2025-01-01", invoiceDate: "2024-12-31" }, "negative"],
     [{ status: "unknown", effectiveFrom: "2025-01-01", invoiceDate: "2025-02-01" }, "unknown"],
     [{ status: "negative", effectiveFrom: null, invoiceDate: "2025-02-01" }, "negative"],

@@ -108,6 +108,40 @@ describe("classifyArcaError", () => {
     expect(classifyArcaError(message)).toEqual(expected);
   });
 
+  // Each message matches two steps; the earlier one must decide.
+  it.each<[string, string, ArcaErrorClassification]>([
+    [
+      "re-authentication before a pending sequence",
+      "Comprobante anterior en proceso: computador no autorizado (10016)",
+      {
+        category: "pending_retry",
+        userMessage: ARCA_REAUTH_RETRY_MESSAGE,
+        afipErrorCode: "arca_auth_refresh_failed",
+      },
+    ],
+    [
+      "a pending sequence before the agency being down",
+      "Comprobante anterior en proceso; timeout",
+      { category: "pending_retry", userMessage: "Comprobante anterior en proceso; timeout" },
+    ],
+    [
+      "the agency being down before a credit note over its invoice",
+      "the note total is greater than the invoice; ECONNRESET",
+      { category: "arca_down", userMessage: ARCA_DOWN_MESSAGE },
+    ],
+    [
+      "a user-error code before a user-error phrase",
+      "Tipo de comprobante inválido (10243)",
+      {
+        category: "user_error",
+        userMessage: getArcaUserErrorMessage(10243) ?? "",
+        afipErrorCode: "10243",
+      },
+    ],
+  ])("takes %s", (_, message, expected) => {
+    expect(classifyArcaError(message)).toEqual(expected);
+  });
+
   it("keeps an agency text shown unchanged even when a phrase of a later step matches", () => {
     expect(classifyArcaError("Error de ARCA: computador no autorizado").category).toBe(
       "user_error",
@@ -336,6 +370,44 @@ describe("describeInvoiceFailure", () => {
         description:
           "ARCA no permite emitir esta nota de crédito porque su cliente no coincide con el receptor de la factura asociada. Si el documento del cliente está mal cargado, corregilo y reintentá.",
         actionKind: "retry",
+      },
+    ],
+  ])("%s", (_, errorMessage, afipErrorCode, expected) => {
+    expect(describeInvoiceFailure({ errorMessage, afipErrorCode })).toEqual(expected);
+  });
+
+  it.each<[string, string, string | null, InvoiceFailurePresentation]>([
+    [
+      "a waiting title keeps the text even when an FCE is required",
+      "Rechazo (10192)",
+      "fiscal_lane_busy",
+      {
+        tone: "waiting",
+        title: "Esperando la numeración de ARCA",
+        description: getArcaUserErrorMessage(10192) ?? "",
+        actionKind: "edit",
+      },
+    ],
+    [
+      "a date code guides to an edit before the agency-down advice",
+      "Error 10016: fecha; timeout",
+      null,
+      {
+        tone: "error",
+        title: "Error al generar el comprobante",
+        description: `${ARCA_DOWN_MESSAGE.slice(0, -1)}. Editá el comprobante y volvé a facturarlo.`,
+        actionKind: "edit",
+      },
+    ],
+    [
+      "a mismatch offers a change of customer before a date edit",
+      "Error 10016: fecha",
+      "voucher_tax_condition_mismatch",
+      {
+        tone: "error",
+        title: "Error al generar el comprobante",
+        description: `${getArcaUserErrorMessage(10016)?.slice(0, -1)}. Editá el comprobante y volvé a facturarlo.`,
+        actionKind: "edit-or-change-customer",
       },
     ],
   ])("%s", (_, errorMessage, afipErrorCode, expected) => {
