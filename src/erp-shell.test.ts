@@ -104,6 +104,10 @@ describe("showing tabs without a blank frame", () => {
     expect(h.window.page.insertedCss).toEqual([BACKDROP_DRAG_CSS]);
     tab!.page.navigate(`${ORIGIN}/acme/ventas`);
     expect(tab!.bounds?.y).toBe(0);
+    await h.settle();
+    // The strip style came off on return, so the next outside page inserts it again.
+    tab!.page.navigate("https://accounts.example.test/signin");
+    expect(h.window.page.insertedCss).toEqual([BACKDROP_DRAG_CSS, BACKDROP_DRAG_CSS]);
     expect(h.errors).toEqual([]);
   });
 });

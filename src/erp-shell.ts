@@ -53,7 +53,7 @@ const DRAWN_PROBE =
  * A real BeforeUnloadEvent, so that `returnValue = "…"` and an `onbeforeunload` returning a text
  * count as unsaved changes, as they would on leaving the page.
  */
-const UNSAVED_PROBE = `(() => {
+export const UNSAVED_PROBE = `(() => {
   const event = document.createEvent("BeforeUnloadEvent");
   event.initEvent("beforeunload", false, true);
   window.dispatchEvent(event);

@@ -98,6 +98,22 @@ describe("startUpdater", () => {
     }
   });
 
+  it("logs an updater that cannot be set up, and neither throws nor checks", () => {
+    const updater = createFakeUpdater();
+    updater.setFeedURL = () => {
+      throw Object.assign(new TypeError("bad feed https://feed.test"), { code: "ERR_INVALID_URL" });
+    };
+    let started: ReturnType<typeof start> | undefined;
+    expect(() => {
+      started = start(updater);
+    }).not.toThrow();
+    expect(started?.lines).toEqual([
+      expect.stringMatching(/^update failed: TypeError ERR_INVALID_URL/),
+    ]);
+    expect(started?.lines[0]).not.toContain("feed.test");
+    expect(updater.checks).toBe(0);
+  });
+
   it("survives a check that throws at once", () => {
     const updater = createFakeUpdater(() => {
       throw new Error("not ready");
@@ -127,17 +143,19 @@ describe("startUpdater with electron-updater and a local feed", () => {
   const require = createRequire(import.meta.url);
   const folder = mkdtempSync(path.join(tmpdir(), "velora-updater-"));
   const release = Buffer.from("the next release of the app");
-  const sha512 = createHash("sha512").update(release).digest("base64");
-  const feed = [
-    "version: 9.9.9",
-    "files:",
-    "  - url: Velora-9.9.9.AppImage",
-    `    sha512: ${sha512}`,
-    `    size: ${release.length}`,
-    "path: Velora-9.9.9.AppImage",
-    `sha512: ${sha512}`,
-    "releaseDate: '2027-01-01T00:00:00.000Z'",
-  ].join("\n");
+  const releaseSha512 = createHash("sha512").update(release).digest("base64");
+  const feedOf = (version: string, sha512 = releaseSha512) =>
+    [
+      `version: ${version}`,
+      "files:",
+      `  - url: Velora-${version}.AppImage`,
+      `    sha512: ${sha512}`,
+      `    size: ${release.length}`,
+      `path: Velora-${version}.AppImage`,
+      `sha512: ${sha512}`,
+      "releaseDate: '2027-01-01T00:00:00.000Z'",
+    ].join("\n");
+  let feed = feedOf("9.9.9");
   const requests: string[] = [];
   const server = http.createServer((request, response) => {
     const { pathname } = new URL(request.url ?? "/", "http://feed");
@@ -198,12 +216,17 @@ describe("startUpdater with electron-updater and a local feed", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it("finds the newer release, downloads it and sets it to install on quit", async () => {
+  async function createClient() {
     const { default: electronUpdater } = await import("electron-updater");
     const client = new electronUpdater.AppImageUpdater();
     client.logger = null;
     client.forceDevUpdateConfig = true;
     client.disableDifferentialDownload = true;
+    return client;
+  }
+
+  it("finds the newer release, downloads it and sets it to install on quit", async () => {
+    const client = await createClient();
     const downloaded = new Promise((resolve, reject) => {
       client.once("update-downloaded", resolve);
       client.once("error", reject);
@@ -226,5 +249,34 @@ describe("startUpdater with electron-updater and a local feed", () => {
     ]);
     expect(requests.some((url) => url.startsWith("/releases/latest-linux"))).toBe(true);
     expect(requests).toContain("/releases/Velora-9.9.9.AppImage");
+  });
+
+  it("logs a background download that fails and leaves no rejection unhandled", async () => {
+    // Another file than the one the test before downloaded, so no cached copy stands in for it.
+    feed = feedOf("9.9.10", createHash("sha512").update("missing").digest("base64"));
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const client = await createClient();
+      const failed = new Promise<void>((resolve) => client.once("error", () => resolve()));
+      const lines: string[] = [];
+      startUpdater({
+        updater: client,
+        app: createFakeAppHost(),
+        clock: createManualClock(),
+        log: (line) => lines.push(line),
+        feedUrl,
+      });
+      await failed;
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      expect(lines).toEqual([
+        "update 9.9.10 available; downloading",
+        expect.stringMatching(/^update failed: /),
+      ]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
   });
 });

@@ -21,13 +21,27 @@ function versionOf(value: unknown): string {
   return typeof version === "string" ? version : "unknown";
 }
 
+const ignore = () => undefined;
+
+function downloadOf(result: unknown): Promise<unknown> | undefined {
+  const download = (result as { downloadPromise?: PromiseLike<unknown> | null } | null)
+    ?.downloadPromise;
+  return typeof download?.then === "function" ? Promise.resolve(download) : undefined;
+}
+
 export function startUpdater(deps: UpdaterDeps): void {
   const { updater, log } = deps;
   let downloaded: string | undefined;
 
-  updater.autoDownload = true;
-  updater.autoInstallOnAppQuit = true;
-  updater.setFeedURL({ provider: "generic", url: deps.feedUrl });
+  try {
+    updater.autoDownload = true;
+    updater.autoInstallOnAppQuit = true;
+    updater.setFeedURL({ provider: "generic", url: deps.feedUrl });
+  } catch (error) {
+    // An updater that cannot be set up must not end a start-up that has already shown its window.
+    log(`update failed: ${errorSummary(error)}`);
+    return;
+  }
 
   updater.on("error", (error) => log(`update failed: ${errorSummary(error)}`));
   updater.on("update-available", (info) => log(`update ${versionOf(info)} available; downloading`));
@@ -40,9 +54,13 @@ export function startUpdater(deps: UpdaterDeps): void {
   });
 
   const check = () => {
-    // A failed check has been logged by the error event; the next one comes on the timer.
+    // A failed check or background download has been logged by the error event; the next one
+    // comes on the timer. The download's own promise rejects too, and nobody else awaits it.
     try {
-      updater.checkForUpdates().catch(() => undefined);
+      updater
+        .checkForUpdates()
+        .then((result) => downloadOf(result)?.catch(ignore))
+        .catch(ignore);
     } catch {}
   };
   check();

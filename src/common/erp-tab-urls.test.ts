@@ -19,6 +19,7 @@ describe("erpTabUrl", () => {
     "/acme/movimientos-inventario/a_b-1",
     "/acme/ventas?page=2#top",
     "/acme/ventas?Codes=1",
+    "/acme/ventas?next=code#tokens",
   ])("accepts %s", (path) => {
     expect(erpTabUrl(`${ORIGIN}${path}`, ORIGIN)?.href).toBe(new URL(path, ORIGIN).href);
   });
@@ -41,6 +42,10 @@ describe("erpTabUrl", () => {
     ["a state in capitals", "/acme/ventas?STATE=x"],
     ["an encoded credential key", "/acme/ventas?%63ode=1"],
     ["a token in the fragment", "/acme/ventas#access_token=1"],
+    ["a token in the fragment in capitals", "/acme/ventas#ACCESS_TOKEN=1"],
+    ["an encoded key in the fragment", "/acme/ventas#id%5Ftoken=x"],
+    ["an encoded key in capitals", "/acme/ventas?%54OKEN=1"],
+    ["a code without a value", "/acme/ventas?code"],
     ["a refresh token after other keys", "/acme/ventas#a=1&refresh_token=2"],
     ["a session token", "/acme?session_token=z"],
   ])("refuses %s (%s)", (_name, path) => {

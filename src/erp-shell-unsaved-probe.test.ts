@@ -1,0 +1,47 @@
+// The unsaved-changes probe in a real browser page: the test DOM has no BeforeUnloadEvent, and
+// the ways a page says "stay" differ only there.
+import { execFileSync } from "node:child_process";
+import { type Browser, chromium } from "@playwright/test";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { UNSAVED_PROBE } from "./erp-shell";
+
+const executablePath =
+  process.env.CHROMIUM_PATH ??
+  execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+    encoding: "utf8",
+  }).trim();
+
+describe("the unsaved-changes probe", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ["no listener", true, ""],
+    ["a listener that lets the page go", true, "addEventListener('beforeunload', () => {})"],
+    ["an onbeforeunload without an answer", true, "onbeforeunload = () => undefined"],
+    ["preventDefault", false, "addEventListener('beforeunload', (e) => e.preventDefault())"],
+    [
+      "a returnValue text",
+      false,
+      "addEventListener('beforeunload', (e) => { e.returnValue = 'x' })",
+    ],
+    ["an onbeforeunload that returns a text", false, "onbeforeunload = () => 'Hay cambios'"],
+  ])("with %s may close: %s", async (_name, mayClose, setup) => {
+    const page = await browser.newPage();
+    await page.setContent("<p>Venta</p>");
+    if (setup) await page.evaluate(setup);
+    expect(await page.evaluate(UNSAVED_PROBE)).toBe(mayClose);
+    await page.close();
+  });
+});
