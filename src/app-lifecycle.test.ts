@@ -3,10 +3,17 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { APP_PARTITION, registerDeepLinkScheme, runApp, type ShellServices } from "./app-lifecycle";
+import {
+  APP_PARTITION,
+  registerDeepLinkScheme,
+  runApp,
+  type ServiceBridge,
+  type ShellServices,
+} from "./app-lifecycle";
 import type { ErpShell, ErpShellOptions } from "./app-state";
 import { REGISTER_URL } from "./common/app-origin";
 import { ERP_SHELL_IPC } from "./common/bridge-contract";
+import type { BridgeServiceRecord } from "./ipc-handlers";
 import { createLogger } from "./log";
 import {
   type CloseTiming,
@@ -28,6 +35,29 @@ const roots: string[] = [];
 afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
+
+/** The service modules' bridge services, which these tests never call. */
+function idleServices(): ServiceBridge {
+  return {
+    unlockRegister: vi.fn(),
+    refreshOfflinePins: vi.fn(),
+    forgetOfflinePins: vi.fn(),
+    openPairingApproval: vi.fn(),
+    approvePairing: vi.fn(),
+    getPrinter: vi.fn(),
+    setPrinter: vi.fn(),
+    getPrinterForKind: vi.fn(),
+    setPrinterForKind: vi.fn(),
+    printHtml: vi.fn(),
+    printHtmlForKind: vi.fn(),
+    printPdf: vi.fn(),
+    printPdfForKind: vi.fn(),
+    getRegisterPdf: vi.fn(),
+    savePdf: vi.fn(),
+    downloadPdf: vi.fn(),
+    revealPdf: vi.fn(),
+  };
+}
 
 /** A back-office shell that opens one tab per load and answers the close check as told. */
 function fakeErpShell(factory: ReturnType<typeof createFakeWindowFactory>, confirm: () => boolean) {
@@ -125,7 +155,7 @@ async function boot(options: BootOptions = {}) {
     watchErpSignOut: () => order.push("sign-out watch"),
     createServices: () => {
       order.push("services");
-      return {};
+      return idleServices();
     },
     registerIpcHandlers: () => order.push("bridge"),
     createMenus: () => ({
@@ -290,7 +320,7 @@ describe("start-up", () => {
             },
           });
           printPage = win.page as FakePage;
-          return {};
+          return idleServices();
         },
       }),
     });
@@ -365,7 +395,7 @@ describe("single instance and deep links", () => {
               url,
             );
           }
-          return {};
+          return idleServices();
         },
       }),
     });
@@ -523,6 +553,78 @@ describe("the back-office tab channels", () => {
     const page = s.win("pos")!.page;
     expect(await s.ipc.invoke(ERP_SHELL_IPC.command, fakeCall(page), "close", 1, 0)).toBe(false);
     expect(s.ipc.sendSync(ERP_SHELL_IPC.onTop, fakeCall(page))).toBe(true);
+  });
+});
+
+describe("the bridge services of the running app", () => {
+  async function bootWithBridge(options: BootOptions = {}) {
+    let bridge: BridgeServiceRecord | undefined;
+    const s = await boot({
+      ...options,
+      services: () => ({
+        registerIpcHandlers: (_ipc, services) => {
+          bridge = services;
+        },
+      }),
+    });
+    return { ...s, bridge: bridge! };
+  }
+
+  it.each([
+    ["/auth/login?next=%2Fventas", true],
+    ["/acme/ventas", false],
+  ])("marks a back-office tab on %s as the sign-in source: %s", async (pagePath, marked) => {
+    const s = await bootWithBridge();
+    const tab = s.erp.tabs()[0]!;
+    tab.setUrl(`${origin}${pagePath}`);
+    await s.bridge.openExternal!(fakeCall(tab), "https://accounts.example.com/o/auth");
+    expect(s.running!.state.oauthSource).toBe(marked ? tab : null);
+    expect(s.ui.external).toEqual(["https://accounts.example.com/o/auth"]);
+  });
+
+  it("never marks the register page, and answers only once the OS has taken the address", async () => {
+    const s = await bootWithBridge({ registerJson: '{"startInRegister":true}' });
+    const register = s.win("pos")!.page;
+    let takeAddress: () => void = () => {};
+    s.ui.openExternal = (url) =>
+      new Promise<void>((resolve) => {
+        takeAddress = () => {
+          s.ui.external.push(url);
+          resolve();
+        };
+      });
+    let answered = false;
+    const call = Promise.resolve(
+      s.bridge.openExternal!(fakeCall(register, { url: `${origin}/auth/x` }), "tel:+5491100000000"),
+    ).then(() => {
+      answered = true;
+    });
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    takeAddress();
+    await call;
+    expect(s.ui.external).toEqual(["tel:+5491100000000"]);
+    expect(s.running!.state.oauthSource).toBeNull();
+  });
+
+  it("switches macOS workspaces to the one that is not on screen", async () => {
+    const s = await bootWithBridge({ platform: "darwin" });
+    expect(s.running!.state.mainWindow).toBe(s.win("erp"));
+    await s.bridge.switchMacWorkspace!(fakeCall(s.erp.tabs()[0]!));
+    expect(s.running!.state.mainWindow).toBe(s.win("pos"));
+    await s.bridge.switchMacWorkspace!(fakeCall(s.win("pos")!.page));
+    expect(s.running!.state.mainWindow).toBe(s.win("erp"));
+  });
+
+  it.each([
+    ["win32", "the main window's page"],
+    ["darwin", "a page that is not on screen"],
+  ] as const)("ignores a workspace switch on %s from %s", async (platform, _from) => {
+    const s = await bootWithBridge({ platform });
+    await s.running!.navigation()!.openRegister();
+    const page = platform === "darwin" ? s.erp.tabs()[0]! : s.win("pos")!.page;
+    await s.bridge.switchMacWorkspace!(fakeCall(page));
+    expect(s.running!.state.mainWindow).toBe(s.win("pos"));
   });
 });
 

@@ -9,13 +9,13 @@ import {
   APP_VERSION_ARGUMENT_PREFIX,
   ERP_SHELL_IPC,
   type ErpPageControls,
-  type HistoryStep,
-  type MacCommandState,
-  type ThemePreference,
 } from "./common/bridge-contract";
 import { DEEP_LINK_PROTOCOL, findDeepLinkArgument, resolveDeepLink } from "./deep-links";
+import type { BridgeServiceRecord, BridgeServices } from "./ipc-handlers";
 import { errorSummary, installWarningFilter, type Logger } from "./log";
-import { guardPageContents, handToOs, stepHistory } from "./navigation-policy";
+import { type MenuLanguage, menuLabel } from "./menus";
+import type { EditContextMenuDeps, MenuWindows } from "./menus-app";
+import { guardPageContents, stepHistory } from "./navigation-policy";
 import type {
   AppHost,
   Clock,
@@ -48,43 +48,28 @@ import {
 } from "./workspace-windows";
 
 export const APP_PARTITION = "persist:velora";
-type MenuLanguage = "en" | "es";
-
-/** What the menus read of the running app's windows and what they ask of them. */
-export interface ShellWindowsView {
-  mainWindow(): WindowHandle | null;
-  focusedWindow(): WindowHandle | null;
-  backOffice(): {
-    window: WindowHandle;
-    activeTab(): PageHandle | null;
-    hasTabs(): boolean;
-    closeActiveTab(): void;
-  } | null;
-  macCommandState(page: PageHandle): MacCommandState | undefined;
-  erpPageControls(page: PageHandle): ErpPageControls | undefined;
-  requestMainWindowHistoryStep(step: HistoryStep): boolean;
-  switchMacWorkspace(workspace: "pos" | "erp"): Promise<void>;
-  openRegister(): Promise<void>;
-  openBackOffice(): Promise<void>;
-}
 
 export interface ShellMenus extends WindowMenus {
   install(): void;
   popupAppMenu?(at: { x: number; y: number }): void;
 }
 
-/** The bridge services that start-up itself serves (the app-state ones). */
-export interface ShellBridgeServices {
-  appOrigin: string;
-  openRegister(): Promise<void>;
-  rememberRegister(): Promise<void>;
-  switchMacWorkspace(call: IpcCall, workspace: "pos" | "erp"): Promise<void>;
-  macCommandsChanged(call: IpcCall, state: MacCommandState): void;
-  setTheme(call: IpcCall, theme: ThemePreference): void;
-  stepHistory(call: IpcCall, step: HistoryStep): boolean;
-  showAppMenu(call: IpcCall, at: { x: number; y: number }): void;
-  openExternal(call: IpcCall, url: string): void;
-}
+/** The bridge services that start-up serves itself, from the running app's state. */
+export type ShellBridgeServices = Pick<
+  BridgeServices,
+  | "appOrigin"
+  | "openRegister"
+  | "rememberRegister"
+  | "switchMacWorkspace"
+  | "macCommandsChanged"
+  | "setTheme"
+  | "stepHistory"
+  | "showAppMenu"
+  | "openExternal"
+>;
+
+/** The bridge services of the stores, the print and PDF services and the pairing window. */
+export type ServiceBridge = Omit<BridgeServices, keyof ShellBridgeServices>;
 
 /** What the other service modules get at their step of start-up. */
 export interface ServiceContext {
@@ -94,8 +79,22 @@ export interface ServiceContext {
   paths: ShellPaths;
   logger: Logger;
   registerSmoke: boolean;
+  language: MenuLanguage;
   /** Windows made here are known by role: print and pairing windows never become the register. */
   windows: WindowFactory;
+}
+
+/** What the register self-test run drives once the first workspace has loaded. */
+export interface RegisterSmokeContext {
+  /** Fails once the main window is gone. */
+  mainWindow(): WindowHandle;
+  registerWindow(): WindowHandle | null;
+  navigation: RegisterNavigation;
+  partition: SessionPort;
+  appOrigin: string;
+  /** The back office's active tab, when the back office exists. */
+  activeErpTab(): PageHandle | null;
+  openErpUrl(url: string): Promise<void>;
 }
 
 /**
@@ -103,21 +102,23 @@ export interface ServiceContext {
  * the shell's own and handed to `registerIpcHandlers`.
  */
 export interface ShellServices {
-  /** Offline PIN store, printer store, print service, pairing window (steps 12 to 15). */
-  createServices?(
-    context: ServiceContext,
-  ): Promise<Record<string, unknown>> | Record<string, unknown>;
-  registerIpcHandlers?(ipc: IpcPort, services: ShellBridgeServices & Record<string, unknown>): void;
+  /** Offline PIN store, printer store, print and PDF services, pairing window (steps 12 to 15). */
+  createServices?(context: ServiceContext): Promise<ServiceBridge> | ServiceBridge;
+  registerIpcHandlers?(ipc: IpcPort, services: BridgeServiceRecord): void;
   createErpShell?: CreateErpShell;
   watchErpSignOut?(partition: SessionPort, appOrigin: string, onSignOut: () => void): void;
-  installEditContextMenu?(language: MenuLanguage, app: AppHost): void;
-  createMenus?(view: ShellWindowsView, language: MenuLanguage): ShellMenus;
+  installEditContextMenu?(deps: EditContextMenuDeps): void;
+  createMenus?(view: MenuWindows, language: MenuLanguage): ShellMenus;
   macLanguage?(preferred: readonly string[]): MenuLanguage;
   macToolbarCss?: string;
   /** Selector of an open dialog, passed to macOS pages. */
   openDialogSelector?: string;
   startUpdater?(logger: Logger): void;
-  runRegisterSmoke?(context: { mainWindow: WindowHandle; partition: SessionPort }): Promise<void>;
+  /** Temporary copies an earlier run left behind; only the instance holding the lock may remove them. */
+  removeStaleTempFolders?(): Promise<void>;
+  runRegisterSmoke?(context: RegisterSmokeContext): Promise<void>;
+  /** Takes the place of the log line and exit code 1 of a failed start-up (the register self-test). */
+  failStartup?(error: unknown): void;
 }
 
 export interface LifecycleDeps {
@@ -191,6 +192,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     app.quit();
     return null;
   }
+  void services.removeStaleTempFolders?.().catch(() => undefined);
   logger.log(`starting ${app.version}`);
   app.startCrashReporter();
   watchProcessExits(app, deps.processEvents, logger);
@@ -204,7 +206,13 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
   let navigation: RegisterNavigation | null = null;
   let pagePreferences: PageSpec | null = null;
 
-  const openExternal = (url: string) => handToOs(deps.ui.openExternal, url);
+  /** A back-office tab on the sign-in pages becomes the tab that the sign-in return loads into. */
+  const openExternal = async (call: IpcCall, url: string): Promise<void> => {
+    if (state.erpShell?.owns(call.page) && isSignInPage(call.page.url(), appOrigin)) {
+      state.oauthSource = call.page;
+    }
+    await deps.ui.openExternal(url);
+  };
 
   const revealMainWindow = () => {
     const main = state.mainWindow;
@@ -234,11 +242,13 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     },
   };
   const pageRoles = new WeakMap<PageHandle, string>();
+  const pageWindows = new WeakMap<PageHandle, WindowHandle>();
   const windows: WindowFactory = {
     ...deps.windows,
     window(spec) {
       const win = deps.windows.window(spec);
       pageRoles.set(win.page, spec.role);
+      pageWindows.set(win.page, win);
       return win;
     },
     view: (spec) => deps.windows.view(spec),
@@ -301,7 +311,15 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     const store: RegisterStore = createRegisterStore(deps.paths.userData);
     const language: MenuLanguage =
       mac && services.macLanguage ? services.macLanguage(app.preferredLanguages()) : "es";
-    services.installEditContextMenu?.(language, app);
+    services.installEditContextMenu?.({
+      label: menuLabel(language),
+      pages: app.allPages(),
+      onNewPage: (listener) => app.on("web-contents-created", listener),
+      windowOf: (page) =>
+        pageWindows.get(page) ?? (state.erpShell?.owns(page) ? state.erpWindow : null),
+      focusedWindow: () => windows.focused(),
+      popup: (template, window, at) => deps.ui.popup(template, window, at),
+    });
 
     let menus: ShellMenus | null = null;
     workspaces = createWorkspaceWindows({
@@ -368,6 +386,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         paths: deps.paths,
         logger,
         registerSmoke: deps.registerSmoke,
+        language,
         windows,
       })) ?? {};
 
@@ -379,8 +398,9 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
       appOrigin,
       openRegister: () => nav.openRegister(),
       rememberRegister: () => nav.rememberRegister(),
-      switchMacWorkspace: async (call, workspace) => {
-        if (mac && isMainPage(call.page)) await switchMacWorkspace(workspace);
+      switchMacWorkspace: async (call) => {
+        if (!mac || !isMainPage(call.page)) return;
+        await switchMacWorkspace(state.mainWindow === state.erpWindow ? "pos" : "erp");
       },
       macCommandsChanged: (call, commands) => {
         if (!mac || !isTabOrRegister(call.page)) return;
@@ -401,7 +421,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         const zoom = call.page.zoomFactor();
         menus?.popupAppMenu?.({ x: at.x * zoom, y: at.y * zoom });
       },
-      openExternal: (_call, url) => openExternal(url),
+      openExternal,
     });
 
     pagePreferences = {
@@ -467,9 +487,20 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     }
 
     if (deps.registerSmoke) {
-      const main = state.mainWindow;
-      if (!main) throw new Error("Register smoke window did not open");
-      await services.runRegisterSmoke?.({ mainWindow: main, partition });
+      if (!state.mainWindow) throw new Error("Register smoke window did not open");
+      await services.runRegisterSmoke?.({
+        mainWindow: () => {
+          const main = state.mainWindow;
+          if (!main || main.isDestroyed()) throw new Error("Register smoke window is closed");
+          return main;
+        },
+        registerWindow: () => state.workspaces.get("pos") ?? null,
+        navigation: nav,
+        partition,
+        appOrigin,
+        activeErpTab: () => state.erpShell?.activeContents() ?? null,
+        openErpUrl: (url) => shown.switchWindow("erp", url, true),
+      });
       partition.flushStorage();
       app.quit();
     } else if (app.isPackaged && !app.isMas) {
@@ -481,6 +512,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     .whenReady()
     .then(startReadyApp)
     .catch((error: unknown) => {
+      if (services.failStartup) return services.failStartup(error);
       logger.log(`startup failed: ${errorSummary(error)}`);
       app.exit(1);
     });
@@ -518,6 +550,11 @@ function serveErpShellChannels(
     state.erpHistory.set(call.page, { back: controls.back, forward: controls.forward });
     if (activeContents(state) === call.page) repaint();
   });
+}
+
+function isSignInPage(url: string, appOrigin: string): boolean {
+  if (!isAppOrigin(url, appOrigin)) return false;
+  return new URL(url).pathname.startsWith("/auth/");
 }
 
 function isPageControls(value: unknown): value is ErpPageControls {

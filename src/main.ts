@@ -1,78 +1,290 @@
 // The main script: picks the run, declares the app scheme before the platform is ready, starts the app.
-import { type RunningApp, runApp } from "./app-lifecycle";
+import { OPEN_DIALOG_SELECTOR } from "../packages/ui/src/lib/open-dialog";
+import {
+  APP_PARTITION,
+  type RunningApp,
+  runApp,
+  type ServiceBridge,
+  type ServiceContext,
+} from "./app-lifecycle";
 import { resolveAppOrigin } from "./app-origin";
 import { createErpShellFactory } from "./erp-shell";
 import { watchErpSignOut } from "./erp-shell-session";
-import { createLogger } from "./log";
-import { erpTabCss } from "./menus-css";
+import { registerIpcHandlers } from "./ipc-handlers";
+import { createLogger, type Logger } from "./log";
+import { helpLinks, macLanguage } from "./menus";
+import { createAppMenus, installEditContextMenu } from "./menus-app";
+import { erpTabCss, macToolbarCss } from "./menus-css";
+import { handToOs } from "./navigation-policy";
+import { createOfflinePinStore } from "./offline-pin-store";
+import { createPairingApproval, pairingWindowTitle } from "./pairing-window";
+import { createRegisterPdfReader } from "./pdf-reader";
+import { createPdfService, PDF_TEMP_PREFIX, removeStaleTempFolders } from "./pdf-service";
 import {
   electronApp,
+  electronEncryption,
   electronFetcher,
   electronIpc,
   electronPaths,
   electronSessions,
+  electronSmokeProfile,
   electronUi,
   electronUpdater,
   electronWindows,
 } from "./platform/electron-adapter";
-import type { Fetcher } from "./platform/ports";
+import type { Fetcher, ShellPaths, WindowFactory } from "./platform/ports";
 import { systemClock } from "./platform/system-clock";
+import { createPrintService, type PrintFailure } from "./print-service";
+import { createPrintWindowFactory } from "./print-service-window";
+import { createPrinterStore } from "./printer-store";
+import {
+  configureRegisterSmoke,
+  failSmokePrint,
+  REGISTER_SMOKE_APP_ORIGIN,
+  runSmokePrint,
+  SMOKE_PRINT_PARTITION,
+  type SmokeExit,
+  smokePrinter,
+  smokeRunOf,
+} from "./self-test";
+import { runRegisterSmoke } from "./self-test-register";
 import { RELEASE_FEED_URL, startUpdater } from "./updater";
 
-const registerSmoke = process.env.VELORA_DESKTOP_SMOKE === "register";
-const fetcher: Fetcher = registerSmoke
-  ? async () => {
-      throw new Error("Register smoke network is disabled");
+/** Build settings of the help menu. */
+const HELP_LINKS = helpLinks({
+  docsUrl: "https://ayuda.velora.com.ar",
+  supportPhone: "5491100000000",
+  feedbackAddress: "escritorio@velora.com.ar",
+});
+
+const env = process.env;
+const smokeRun = smokeRunOf(env);
+const registerSmoke = smokeRun === "register";
+const smokeExit: SmokeExit = {
+  env,
+  console: (line) => console.log(line),
+  exit: (code) => electronApp.exit(code),
+};
+const failSmoke = (error: unknown) => failSmokePrint(error, smokeExit);
+
+/** In a self-test run nothing may end the process without a result file. */
+function endSelfTestOnUncaughtErrors(): void {
+  process.on("uncaughtException", failSmoke);
+  process.on("unhandledRejection", failSmoke);
+}
+
+/** Printers and print windows over the given window factory; every failure goes to `onFailure`. */
+function printServiceFor(options: {
+  windows: WindowFactory;
+  appOrigin: string;
+  tempDir: () => string;
+  printerFor: (kind: string) => Promise<string | null> | string | null;
+  onFailure: (reason: PrintFailure, detail: string) => void;
+  partition?: string;
+}) {
+  return createPrintService({
+    createWindow: createPrintWindowFactory({
+      windows: options.windows,
+      sessions: electronSessions,
+      ipc: electronIpc,
+      appOrigin: options.appOrigin,
+      tempDir: options.tempDir,
+      clock: systemClock,
+      ...(options.partition ? { partition: options.partition } : {}),
+    }),
+    getPrinterName: options.printerFor,
+    onFailure: options.onFailure,
+    clock: systemClock,
+  });
+}
+
+/** The stores, the print and PDF services and the pairing window, in their start-up order. */
+async function createServices(context: ServiceContext): Promise<ServiceBridge> {
+  const { appOrigin, fetcher, paths, logger, windows } = context;
+  const pins = createOfflinePinStore({
+    userData: paths.userData,
+    encryption: electronEncryption,
+    appOrigin,
+    fetcher,
+    clock: systemClock,
+  });
+  const printers = createPrinterStore(paths.userData);
+  if (context.registerSmoke) await printers.setPrinter(smokePrinter(env));
+  const tickets = printServiceFor({
+    windows,
+    appOrigin,
+    tempDir: paths.temp,
+    printerFor: printers.getPrinterForKind,
+    onFailure: (reason, detail) => logger.log(`print ${reason}: ${detail}`),
+  });
+  const pdf = createPdfService({
+    windows,
+    ui: electronUi,
+    paths,
+    clock: systemClock,
+    getPrinterForKind: printers.getPrinterForKind,
+  });
+  const pairing = createPairingApproval({
+    windows,
+    appOrigin,
+    partition: APP_PARTITION,
+    title: pairingWindowTitle(electronApp.platform === "darwin", context.language),
+  });
+  return {
+    unlockRegister: pins.unlock,
+    refreshOfflinePins: pins.refresh,
+    forgetOfflinePins: pins.forget,
+    openPairingApproval: () => pairing.open(),
+    approvePairing: (code) => pairing.open(code),
+    getPrinter: printers.getPrinter,
+    setPrinter: printers.setPrinter,
+    getPrinterForKind: printers.getPrinterForKind,
+    setPrinterForKind: printers.setPrinterForKind,
+    printHtml: (html, copies) => tickets.printHtml(html, copies),
+    printHtmlForKind: (kind, html, copies) => tickets.printHtml(html, copies, kind),
+    printPdf: (bytes) => pdf.printPdf(bytes),
+    printPdfForKind: pdf.printPdfForKind,
+    getRegisterPdf: createRegisterPdfReader(appOrigin, fetcher, systemClock),
+    savePdf: pdf.savePdf,
+    downloadPdf: pdf.downloadPdf,
+    revealPdf: pdf.revealPdf,
+  };
+}
+
+function startApp(options: {
+  appOrigin: string;
+  fetcher: Fetcher;
+  logger: Logger;
+  paths: ShellPaths;
+}): RunningApp | null {
+  const { appOrigin, fetcher, logger, paths } = options;
+  let running: RunningApp | null = null;
+  const createErpShell = createErpShellFactory({
+    windows: electronWindows,
+    ui: electronUi,
+    clock: systemClock,
+    logger,
+    tabCss: erpTabCss,
+    openRegister: async () => {
+      await running?.navigation()?.openRegister();
+    },
+    forgetPageState: (page) => {
+      running?.state.erpHistory.delete(page);
+      running?.state.macCommandStates.delete(page);
+    },
+  });
+
+  running = runApp({
+    app: electronApp,
+    sessions: electronSessions,
+    windows: electronWindows,
+    ui: electronUi,
+    ipc: electronIpc,
+    processEvents: process,
+    paths,
+    clock: systemClock,
+    logger,
+    appOrigin,
+    fetcher,
+    registerSmoke,
+    services: {
+      removeStaleTempFolders: () => removeStaleTempFolders(paths.temp(), PDF_TEMP_PREFIX),
+      createServices,
+      registerIpcHandlers,
+      createErpShell,
+      watchErpSignOut,
+      installEditContextMenu,
+      createMenus: (windows, language) =>
+        createAppMenus({
+          platform: electronApp.platform,
+          version: electronApp.version,
+          language,
+          appOrigin,
+          helpLinks: HELP_LINKS,
+          ui: electronUi,
+          windows,
+          openExternal: (url) => handToOs(electronUi.openExternal, url),
+          logLoadFailure: logger.logLoadFailure,
+        }),
+      macLanguage,
+      macToolbarCss,
+      openDialogSelector: OPEN_DIALOG_SELECTOR,
+      startUpdater: (shellLogger) =>
+        startUpdater({
+          updater: electronUpdater(),
+          app: electronApp,
+          clock: systemClock,
+          log: shellLogger.log,
+          feedUrl: RELEASE_FEED_URL,
+        }),
+      ...(registerSmoke
+        ? {
+            runRegisterSmoke: (context) =>
+              runRegisterSmoke(context, {
+                ...smokeExit,
+                version: electronApp.version,
+                platform: electronApp.platform,
+                bundlePath: paths.registerBundle,
+                clock: systemClock,
+                ui: electronUi,
+                quit: () => electronApp.quit(),
+                createPinStore: (smokeFetcher) =>
+                  createOfflinePinStore({
+                    userData: paths.userData,
+                    encryption: electronEncryption,
+                    appOrigin,
+                    fetcher: smokeFetcher,
+                    clock: systemClock,
+                  }),
+              }),
+            failStartup: failSmoke,
+          }
+        : {}),
+    },
+  });
+  return running;
+}
+
+function main(): void {
+  if (registerSmoke) {
+    try {
+      configureRegisterSmoke(env, electronSmokeProfile);
+    } catch (error) {
+      failSmoke(error);
+      return;
     }
-  : electronFetcher;
-electronApp.declarePrivilegedScheme();
-const appOrigin = resolveAppOrigin(
-  electronApp.isPackaged && !registerSmoke,
-  process.env.VELORA_APP_URL,
-);
-const paths = electronPaths();
-const logger = createLogger({ logsFolder: paths.logs });
+  }
+  const fetcher: Fetcher = registerSmoke
+    ? async () => {
+        throw new Error("Register smoke network is disabled");
+      }
+    : electronFetcher;
+  electronApp.declarePrivilegedScheme();
+  const appOrigin = registerSmoke
+    ? REGISTER_SMOKE_APP_ORIGIN
+    : resolveAppOrigin(electronApp.isPackaged, env.VELORA_APP_URL);
+  const paths = electronPaths();
+  const logger = createLogger({ logsFolder: paths.logs });
 
-let running: RunningApp | null = null;
-const createErpShell = createErpShellFactory({
-  windows: electronWindows,
-  ui: electronUi,
-  clock: systemClock,
-  logger,
-  tabCss: erpTabCss,
-  openRegister: async () => {
-    await running?.navigation()?.openRegister();
-  },
-  forgetPageState: (page) => {
-    running?.state.erpHistory.delete(page);
-    running?.state.macCommandStates.delete(page);
-  },
-});
+  if (smokeRun === "print") {
+    endSelfTestOnUncaughtErrors();
+    void runSmokePrint({
+      ...smokeExit,
+      whenReady: () => electronApp.whenReady(),
+      createPrintService: (printer, onFailure) =>
+        printServiceFor({
+          windows: electronWindows,
+          appOrigin,
+          tempDir: paths.temp,
+          printerFor: () => printer,
+          onFailure,
+          partition: SMOKE_PRINT_PARTITION,
+        }),
+    });
+    return;
+  }
+  if (registerSmoke) endSelfTestOnUncaughtErrors();
+  startApp({ appOrigin, fetcher, logger, paths });
+}
 
-running = runApp({
-  app: electronApp,
-  sessions: electronSessions,
-  windows: electronWindows,
-  ui: electronUi,
-  ipc: electronIpc,
-  processEvents: process,
-  paths,
-  clock: systemClock,
-  logger,
-  appOrigin,
-  fetcher,
-  registerSmoke,
-  // The stores, print and PDF services, menus, bridge handlers and back-office shell join here.
-  services: {
-    createErpShell,
-    watchErpSignOut,
-    startUpdater: (shellLogger) =>
-      startUpdater({
-        updater: electronUpdater(),
-        app: electronApp,
-        clock: systemClock,
-        log: shellLogger.log,
-        feedUrl: RELEASE_FEED_URL,
-      }),
-  },
-});
+main();

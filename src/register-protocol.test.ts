@@ -57,6 +57,8 @@ beforeAll(async () => {
   writeFileSync(path.join(bundle, "assets", "main.JS"), "export {};");
   writeFileSync(path.join(bundle, "assets", "data.json"), "{}");
   writeFileSync(path.join(bundle, "smoke.js"), "export {};");
+  // Stands for the same file read through a file system that ignores case.
+  writeFileSync(path.join(bundle, "Smoke.JS"), "export {};");
   writeFileSync(path.join(root, "secret.txt"), "not for the page");
 
   server = http.createServer((req, res) => {
@@ -201,18 +203,19 @@ describe("the page's files", () => {
   );
 
   it.each([
-    [false, 404],
-    [true, 200],
+    ["smoke.js", false, 404],
+    ["Smoke.JS", false, 404],
+    ["smoke.js", true, 200],
   ])(
-    "serves the self-test module only in the register self-test run (%s)",
-    async (smoke, status) => {
+    "serves the self-test module %s only in the register self-test run (%s)",
+    async (file, smoke, status) => {
       const answer = await createRegisterProtocolHandler({
         bundlePath: bundle,
         appOrigin,
         fetcher,
         clock,
         registerSmoke: smoke,
-      })(request("app://register/smoke.js"));
+      })(request(`app://register/${file}`));
       expect(answer.status).toBe(status);
     },
   );

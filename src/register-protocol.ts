@@ -191,7 +191,8 @@ export function createRegisterProtocolHandler(options: RegisterProtocolOptions):
 
   async function serveFile(request: Request, decoded: string): Promise<Response> {
     if (request.method !== "GET") return refuse(405);
-    if (decoded === SELF_TEST_MODULE && !options.registerSmoke) return refuse(404);
+    // Windows and macOS file systems ignore case: /SMOKE.JS would read the same file.
+    if (decoded.toLowerCase() === SELF_TEST_MODULE && !options.registerSmoke) return refuse(404);
     const relative = decoded === "" || decoded === "/" ? "index.html" : decoded;
     const file = path.join(bundlePath, relative);
     if (!file.startsWith(bundlePath + path.sep)) return refuse(403);

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { PrintResult } from "./common/bridge-contract";
-import type { Clock } from "./platform/ports";
+import type { Clock, SmokeProfilePort } from "./platform/ports";
 import type { PrintFailure, PrintService } from "./print-service";
 
 export type SmokeRun = "print" | "register";
@@ -91,13 +91,6 @@ export async function runSmokePrint(deps: SmokePrintDeps): Promise<void> {
   }
 }
 
-export interface SmokeProfilePort {
-  /** The user-data folder and the folder of the partitions' data. */
-  setProfileFolder(folder: string): void;
-  /** Every host name fails to resolve. */
-  failHostNames(): void;
-}
-
 /** The register run's separate profile and dead network, before the platform is ready. */
 export function configureRegisterSmoke(env: SmokeEnv, platform: SmokeProfilePort): string {
   const folder = required(env, "VELORA_SMOKE_USER_DATA", "register smoke");
@@ -106,6 +99,13 @@ export function configureRegisterSmoke(env: SmokeEnv, platform: SmokeProfilePort
   platform.setProfileFolder(folder);
   platform.failHostNames();
   return folder;
+}
+
+/** The register run prints on the named printer, stored before the bridge exists. */
+export function smokePrinter(env: SmokeEnv): string {
+  const printer = env.VELORA_SMOKE_PRINTER;
+  if (!printer) throw new Error("Smoke printer is required");
+  return printer;
 }
 
 export function registerSmokePhase(env: SmokeEnv): RegisterSmokePhase {

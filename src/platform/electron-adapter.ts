@@ -44,6 +44,7 @@ import type {
   SessionFactory,
   SessionPort,
   ShellPaths,
+  SmokeProfilePort,
   UpdaterPort,
   ViewHandle,
   WindowEvents,
@@ -348,6 +349,7 @@ export const electronSessions: SessionFactory = {
         (await ses.cookies.get({ url })).map((c) => ({ name: c.name, value: c.value })),
       emulateOffline: () => ses.enableNetworkEmulation({ offline: true }),
       flushStorage: () => ses.flushStorageData(),
+      fetch: (url) => ses.fetch(url),
     };
   },
 };
@@ -504,6 +506,14 @@ export function electronPaths(): ShellPaths {
     temp: () => app.getPath("temp"),
   };
 }
+
+export const electronSmokeProfile: SmokeProfilePort = {
+  setProfileFolder: (folder) => {
+    app.setPath("userData", folder);
+    app.setPath("sessionData", folder);
+  },
+  failHostNames: () => app.commandLine.appendSwitch("host-resolver-rules", "MAP * ~NOTFOUND"),
+};
 
 /** electron-updater's updater; read only when used, since reading it needs the platform. */
 export function electronUpdater(): UpdaterPort {

@@ -160,14 +160,14 @@ export function createFakePage(spec?: PageSpec) {
     async runInIsolatedWorld() {
       return undefined;
     },
-    async runInPage() {
+    async runInPage(_code: string): Promise<unknown> {
       return undefined;
     },
     history,
     async print(_options: PrintOptions) {
       return { success: true, failureReason: "" };
     },
-    async printers() {
+    async printers(): Promise<{ name: string; displayName: string }[]> {
       return [];
     },
     setWindowOpenHandler(handler: (r: WindowOpenRequest) => WindowOpenAnswer) {
@@ -404,6 +404,11 @@ export function createFakeSession(name: string) {
     },
     flushStorage() {
       session.flushed += 1;
+    },
+    async fetch(url: string) {
+      const handler = schemes.get(new URL(url).protocol.slice(0, -1));
+      if (!handler) throw new TypeError("Failed to fetch");
+      return handler(new Request(url));
     },
     schemes,
     permitted: (url: string, permission: string) => permissionPolicy?.(url, permission) ?? true,

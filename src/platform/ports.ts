@@ -307,6 +307,8 @@ export interface SessionPort {
   cookies(url: string): Promise<{ name: string; value: string }[]>;
   emulateOffline(): void;
   flushStorage(): void;
+  /** A request made as the partition's pages make it, through its scheme handlers. */
+  fetch(url: string): Promise<Response>;
 }
 
 export interface SessionFactory {
@@ -448,6 +450,16 @@ export interface UpdaterPort {
   checkForUpdates(): Promise<unknown>;
   /** The release feed: a plain folder of release files over https. */
   setFeedURL(options: { provider: "generic"; url: string }): void;
+}
+
+// ---- The register self-test run ----
+
+/** Set before the platform is ready. */
+export interface SmokeProfilePort {
+  /** The user-data folder and the folder of the partitions' data. */
+  setProfileFolder(folder: string): void;
+  /** Every host name fails to resolve. */
+  failHostNames(): void;
 }
 
 // ---- The process ----

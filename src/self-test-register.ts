@@ -1,0 +1,260 @@
+// The register self-test run's phases, driven from the main process against the packaged register.
+import type { RegisterSmokeContext } from "./app-lifecycle";
+import { isRegisterUrl, REGISTER_URL } from "./common/app-origin";
+import type { DeviceCredential } from "./common/bridge-contract";
+import { hashDeviceCredential } from "./common/device-credential-hash";
+import { hashPin, type OfflinePinStore } from "./offline-pin-store";
+import type {
+  Clock,
+  Fetcher,
+  MessageBoxSpec,
+  NativeUi,
+  OsPlatform,
+  PageHandle,
+  WindowHandle,
+} from "./platform/ports";
+import {
+  checkPackagedRegister,
+  failSmokePrint,
+  type RegisterSmokePhase,
+  type RegisterSmokeResult,
+  registerSmokePhase,
+  type SmokeEnv,
+  withSmokeDeadline,
+  writeRegisterSmokeResult,
+} from "./self-test";
+
+export const SMOKE_MODULE_URL = `${REGISTER_URL}/smoke.js`;
+export const SMOKE_DEVICE = { deviceId: "smoke-pc", registerId: "smoke-register" } as const;
+export const SMOKE_CREDENTIAL_TEXT = "probe-bench-passphrase";
+export const SMOKE_PIN = "7260";
+export const SMOKE_PIN_SALT = "probe-herb";
+export const SMOKE_OPERATOR = {
+  operatorId: "smoke-cashier",
+  displayName: "Cajera de prueba",
+  role: "cashier",
+  pinVersion: 1,
+  maxDiscountPercentage: 0,
+  capabilities: ["checkout.sale", "session.open", "session.view"],
+  lockedUntil: null,
+} as const;
+
+/** The sales each later phase finds queued and adds: "recover" then "updated". */
+const QUEUE_STEPS = {
+  recover: { before: [1, 42], sale: 42, after: [2, 43] },
+  updated: { before: [2, 43], sale: 43, after: [3, 44] },
+} as const;
+
+export interface RegisterSmokeDeps {
+  env: SmokeEnv;
+  version: string;
+  platform: OsPlatform;
+  bundlePath: string;
+  clock: Pick<Clock, "setTimeout" | "clearTimeout">;
+  console: (line: string) => void;
+  exit: (code: number) => void;
+  /** Its message box is replaced for the length of the quit check. */
+  ui: NativeUi;
+  quit(): void;
+  /** A second offline PIN store over the run's profile, with the HTTP client given. */
+  createPinStore(fetcher: Fetcher): OfflinePinStore;
+}
+
+/** Calls one function of the page's self-test module; the page's answer comes back. */
+export function callSmokeModule(page: PageHandle, name: string, ...args: unknown[]) {
+  const module = JSON.stringify(SMOKE_MODULE_URL);
+  return page.runInPage(
+    `import(${module}).then((m) => m[${JSON.stringify(name)}](...${JSON.stringify(args)}))`,
+  );
+}
+
+export async function smokeCredential(): Promise<DeviceCredential> {
+  return {
+    ...SMOKE_DEVICE,
+    deviceCredentialHash: await hashDeviceCredential(SMOKE_CREDENTIAL_TEXT),
+  };
+}
+
+/** The service as the prepared PIN store sees it: the test operator and an active device. */
+export function preparedPinService(credential: DeviceCredential, pinHash: string): Fetcher {
+  return async (url) => {
+    const value = url.endsWith("operators/offline")
+      ? [{ ...SMOKE_OPERATOR, pinHash }]
+      : { ...credential, status: "active", failedPinAttemptCount: 0, pinLockedUntil: null };
+    return new Response(JSON.stringify({ ok: true, value }), {
+      status: 200,
+      headers: { "content-type": "application/json" },
+    });
+  };
+}
+
+/** The page the service origin's root shows while the network is gone. */
+export const ERP_SMOKE_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>ERP smoke</title></head><body>' +
+  '<button type="button" onclick="window.veloraDesktop.showAppMenu({ x: 6, y: 36 })">Menú</button>' +
+  "</body></html>";
+
+function check(condition: boolean, text: string): asserts condition {
+  if (!condition) throw new Error(text);
+}
+
+async function preparePins(deps: RegisterSmokeDeps): Promise<void> {
+  const credential = await smokeCredential();
+  const pinHash = await hashPin(SMOKE_PIN, SMOKE_PIN_SALT);
+  const store = deps.createPinStore(preparedPinService(credential, pinHash));
+  const answer = await store.refresh(credential);
+  check(answer.ok, "Encrypted PIN preparation failed");
+}
+
+/** Quitting with unsaved back-office work asks in the back-office window; "Cancelar" keeps both. */
+async function checkCanceledQuit(
+  context: RegisterSmokeContext,
+  deps: RegisterSmokeDeps,
+  erpWindow: WindowHandle,
+  tab: PageHandle,
+): Promise<void> {
+  const original = deps.ui.messageBox;
+  let asked: (parent: WindowHandle | null) => void = () => {};
+  const question = new Promise<WindowHandle | null>((resolve) => {
+    asked = resolve;
+  });
+  try {
+    await tab.runInPage(
+      "window.onbeforeunload = (event) => { event.preventDefault(); return ''; }",
+    );
+    deps.ui.messageBox = async (parent: WindowHandle | null, _spec: MessageBoxSpec) => {
+      asked(parent);
+      return 0;
+    };
+    deps.quit();
+    check((await question) === erpWindow, "Quit prompted the wrong window");
+    await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, 0));
+    const register = context.registerWindow();
+    check(
+      context.mainWindow() === erpWindow && register !== null && !register.isDestroyed(),
+      "Canceling ERP quit did not preserve Caja",
+    );
+  } finally {
+    deps.ui.messageBox = original;
+    await tab.runInPage("window.onbeforeunload = null").catch(() => undefined);
+  }
+}
+
+async function walkSavedRegister(
+  phase: "recover" | "updated",
+  context: RegisterSmokeContext,
+  deps: RegisterSmokeDeps,
+): Promise<{ print: unknown }> {
+  if (phase === "updated") {
+    check(
+      deps.version === deps.env.VELORA_SMOKE_EXPECTED_VERSION,
+      "Installer replacement did not change the installed version",
+    );
+  }
+  const steps = QUEUE_STEPS[phase];
+  const registerPage = () => context.mainWindow().page;
+  await callSmokeModule(registerPage(), "assertSavedQueue", ...steps.before);
+  await callSmokeModule(registerPage(), "unlockScreen");
+  const print = await callSmokeModule(registerPage(), "captureAndPrint", steps.sale);
+
+  const root = `${context.appOrigin}/`;
+  await context.partition.handleScheme("https", async (request) => {
+    if (request.url !== root) return Response.error();
+    return new Response(ERP_SMOKE_PAGE, {
+      headers: { "content-type": "text/html; charset=utf-8" },
+    });
+  });
+
+  const registerWindow = context.mainWindow();
+  await context.navigation.openBackOffice();
+  const erpWindow = context.mainWindow();
+  const tab = context.activeErpTab();
+  check(
+    tab !== null && tab.url() === root && erpWindow !== registerWindow,
+    "ERP workspace did not open",
+  );
+
+  await context.navigation.openRegister();
+  check(context.mainWindow() === registerWindow, "Caja did not return to its original window");
+
+  const failedLink = new URL("/failed-link", context.appOrigin);
+  failedLink.searchParams.set("code", "sample-test-value");
+  const opened = await context.openErpUrl(failedLink.href).then(
+    () => true,
+    () => false,
+  );
+  check(
+    !opened && !erpWindow.isDestroyed() && context.mainWindow() === registerWindow,
+    "A failed ERP link discarded an open workspace",
+  );
+
+  await context.navigation.openBackOffice();
+  check(
+    context.mainWindow() === erpWindow &&
+      context.activeErpTab() === tab &&
+      tab.title() === "ERP smoke",
+    "ERP did not recover its live page",
+  );
+
+  await context.navigation.openRegister();
+  await checkCanceledQuit(context, deps, erpWindow, tab);
+
+  await context.navigation.openRegister();
+  if (deps.platform !== "darwin")
+    await callSmokeModule(registerPage(), "waitForText", "PIN de cajero");
+  await callSmokeModule(registerPage(), "assertSavedQueue", ...steps.after);
+  return { print };
+}
+
+async function walkPhase(
+  phase: RegisterSmokePhase,
+  context: RegisterSmokeContext,
+  deps: RegisterSmokeDeps,
+): Promise<RegisterSmokeResult> {
+  const assets = await checkPackagedRegister(deps.bundlePath, (url) =>
+    context.partition.fetch(url),
+  );
+  const result: RegisterSmokeResult = { phase, version: deps.version, offline: true, assets };
+  if (phase === "pending") {
+    await context.navigation.openRegister();
+    const page = context.mainWindow().page;
+    await callSmokeModule(page, "waitForText", "Vincular esta PC");
+    await callSmokeModule(page, "seedPendingPairing");
+    return result;
+  }
+  check(
+    isRegisterUrl(context.mainWindow().page.url()),
+    "Saved register did not start at app://register",
+  );
+  if (phase === "prepare") {
+    const page = context.mainWindow().page;
+    await callSmokeModule(page, "waitForText", "Recuperar vinculación");
+    await callSmokeModule(page, "assertPendingPairing");
+    await callSmokeModule(page, "prepareRegister");
+    await preparePins(deps);
+    return result;
+  }
+  // The Windows menu check needs the menu's labels and its shown event, which the menu port lacks.
+  const { print } = await walkSavedRegister(phase, context, deps);
+  return { ...result, print, switched: true };
+}
+
+/** One phase of the register run; any failure ends the run with a result naming it. */
+export async function runRegisterSmoke(
+  context: RegisterSmokeContext,
+  deps: RegisterSmokeDeps,
+): Promise<void> {
+  try {
+    const phase = registerSmokePhase(deps.env);
+    const resultFile = deps.env.VELORA_SMOKE_RESULT;
+    const result = await withSmokeDeadline(phase, () => walkPhase(phase, context, deps), {
+      clock: deps.clock,
+      resultFile,
+      log: deps.console,
+      exit: deps.exit,
+    });
+    writeRegisterSmokeResult(resultFile, result, deps.console);
+  } catch (error) {
+    failSmokePrint(error, deps);
+  }
+}
