@@ -52,6 +52,8 @@ interface CatalogueState {
   pricesVersion: number;
   /** Sales whose stock the service subtracted, with the stock rows they touched. */
   sales: Map<string, { debits: StockDebitInput[]; rowKeys: string[] }>;
+  /** When each variant's product or codes last changed: a window resends all its codes. */
+  variantCodesChangedAt: Map<string, number>;
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -88,6 +90,7 @@ function createCatalogue(
     pricingVersion: 1,
     pricesVersion: 1,
     sales: new Map(),
+    variantCodesChangedAt: new Map(),
   };
 }
 
@@ -116,11 +119,31 @@ function tick(catalogue: CatalogueState): number {
   return catalogue.clockMs;
 }
 
+/** The variant whose codes a product or barcode row belongs to. */
+function codesVariantOf(entity: ServedEntity, record: CatalogueRecord | undefined): string | null {
+  if (!record) return null;
+  if (entity === "products") return String(record.id);
+  if (entity === "barcodes") return String(record.variantId);
+  return null;
+}
+
+function touchVariantCodes(
+  catalogue: CatalogueState,
+  entity: ServedEntity,
+  record: CatalogueRecord | undefined,
+  at: number,
+): void {
+  const variantId = codesVariantOf(entity, record);
+  if (variantId !== null) catalogue.variantCodesChangedAt.set(variantId, at);
+}
+
 function putRecord(catalogue: CatalogueState, entity: ServedEntity, record: CatalogueRecord): void {
   const store = catalogue.entities[entity];
   const key = keyOf(entity, record);
   const before = store.rows.get(key);
   const at = tick(catalogue);
+  touchVariantCodes(catalogue, entity, before, at);
+  touchVariantCodes(catalogue, entity, record, at);
   const stamped = entity === "tracked_stock" ? record : { ...record, updatedAt: iso(at) };
   if (!before) store.sortedKeys = null;
   store.rows.set(key, stamped);
@@ -136,8 +159,10 @@ function putRecord(catalogue: CatalogueState, entity: ServedEntity, record: Cata
 
 function removeRecord(catalogue: CatalogueState, entity: ServedEntity, key: string): void {
   const store = catalogue.entities[entity];
+  const removed = store.rows.get(key);
   if (!store.rows.delete(key)) return;
   const at = tick(catalogue);
+  touchVariantCodes(catalogue, entity, removed, at);
   store.sortedKeys = null;
   store.changedAt.delete(key);
   store.deletedAt.set(key, at);
@@ -242,9 +267,16 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   if (windowed) {
     const inWindow = (at: number | undefined) => at !== undefined && at > since && at <= until;
     const touched = new Set(pending.flatMap((id) => catalogue.sales.get(id)?.rowKeys ?? []));
+    // A barcodes page replaces every code of the variants it names, so it lists them all.
+    const codesChanged = (key: string) =>
+      entity === "barcodes" &&
+      inWindow(catalogue.variantCodesChangedAt.get(String(store.rows.get(key)?.variantId)));
     keys = [...store.rows.keys()]
       .filter(
-        (key) => inWindow(store.changedAt.get(key)) || (entity === "stock" && touched.has(key)),
+        (key) =>
+          inWindow(store.changedAt.get(key)) ||
+          (entity === "stock" && touched.has(key)) ||
+          codesChanged(key),
       )
       .sort();
     if (cursor === null) {

@@ -131,6 +131,8 @@ async function keepOnlyChanges(
   const { db } = context;
   const kept: DatasetChunk[] = [];
   let pricingChanged = false;
+  // Writing a product rewrites its variant's codes, so the codes received after it must be kept.
+  const recodedVariants = new Set<unknown>();
   for (const chunk of collected) {
     const { entity } = chunk;
     const table = db.table(ENTITY_TABLES[entity]);
@@ -158,9 +160,12 @@ async function keepOnlyChanges(
       }
     }
     let keptRecords = changed;
+    if (entity === "products") for (const record of changed) recodedVariants.add(record.id);
     if (entity === "barcodes") {
       const variants = new Set(changed.map((record) => record.variantId));
-      keptRecords = records.filter((record) => variants.has(record.variantId));
+      keptRecords = records.filter(
+        (record) => variants.has(record.variantId) || recodedVariants.has(record.variantId),
+      );
     }
     let keptDeletions: string[] = [];
     if (entity !== "barcodes") {

@@ -8,7 +8,7 @@ import {
   datasetChunkSchema,
   ENTITY_TABLES,
 } from "./dataset-records";
-import { datasetRecordKey } from "./dataset-sync-rules";
+import { datasetRecordKey, isDeltaCursor } from "./dataset-sync-rules";
 import {
   type DatasetChunkOptions,
   type DeviceBootstrap,
@@ -52,12 +52,15 @@ export type SyncDevice = Pick<DeviceBootstrap, "deviceId" | "registerId" | "orga
 };
 
 const optionalText = z.string().nullish();
+// A cursor that is not a date-time would be stored and fail every later sync, so it is refused.
+const deltaCursorSchema = z.string().refine(isDeltaCursor);
 
 export const datasetManifestSchema = z.looseObject({
   registerId: z.string(),
   organizationId: z.string(),
   manifestVersion: z.union([z.string(), z.number()]).nullish(),
-  deltaCursor: optionalText,
+  // An empty cursor reads as a missing one.
+  deltaCursor: z.union([z.literal(""), deltaCursorSchema]).nullish(),
   chunks: z.array(z.looseObject({ entity: z.enum(DATASET_ENTITIES), cursor: optionalText })),
   pricingSnapshotVersion: z.string().min(1),
   pricesDigest: optionalText,
@@ -66,7 +69,7 @@ export const datasetManifestSchema = z.looseObject({
 });
 export type DatasetManifest = z.infer<typeof datasetManifestSchema>;
 
-const deltaWindowSchema = z.looseObject({ cursor: z.string().min(1) });
+const deltaWindowSchema = z.looseObject({ cursor: deltaCursorSchema });
 const idPageSchema = z.looseObject({ ids: z.array(z.string()), nextCursor: z.string().nullable() });
 
 function parseAnswer<T>(schema: z.ZodType<T>, value: unknown, message: string): T {

@@ -33,11 +33,15 @@ export const PRICING_FIELDS = [
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
 
+/** Whether a text is an ISO date-time, as every delta cursor must be. */
+export function isDeltaCursor(text: string): boolean {
+  return ISO_DATE_TIME.test(text) && !Number.isNaN(Date.parse(text));
+}
+
 /** The since-cursor of a delta request: the stored cursor minus the overlap, in UTC. */
 export function sinceCursorOf(deltaCursor: string): string {
-  const time = ISO_DATE_TIME.test(deltaCursor) ? Date.parse(deltaCursor) : Number.NaN;
-  if (Number.isNaN(time)) throw new Error(`invalid delta cursor: ${deltaCursor}`);
-  return new Date(time - DELTA_OVERLAP_MS).toISOString();
+  if (!isDeltaCursor(deltaCursor)) throw new Error(`invalid delta cursor: ${deltaCursor}`);
+  return new Date(Date.parse(deltaCursor) - DELTA_OVERLAP_MS).toISOString();
 }
 
 /** Consecutive groups of at most `size` items. */

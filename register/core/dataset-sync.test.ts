@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { productId } from "../../dev/service/catalogue-generator";
-import { type CatalogueHarness, createCatalogueHarness } from "../../dev/service/catalogue-harness";
+import {
+  type CatalogueHarness,
+  createCatalogueHarness,
+  type SentRequest,
+} from "../../dev/service/catalogue-harness";
 import { getDatasetProgress } from "./dataset-db";
 import { type DatasetProgressReport, DOWNLOAD_FAILED_TEXT } from "./dataset-download";
 import { withStockLock } from "./named-locks";
@@ -268,6 +272,28 @@ describe("C3: a stock reader sees the copy before or after the final write", () 
   });
 });
 
+describe("C3: the full download's final write", () => {
+  it("waits for a stock reader, which sees the prices and the status of one moment", async () => {
+    const harness = await harnessOf();
+    const reads: Promise<{ prices: number; status?: string }>[] = [];
+    const lastPage = (r: SentRequest) =>
+      r.query.get("entity") === "tracked_stock" && !r.query.has("sinceCursor");
+    harness.network.beforeSend((request) => {
+      // The final write follows the tracked-stock download.
+      if (reads.length > 0 || !lastPage(request)) return;
+      reads.push(
+        withStockLock(harness.db, async () => {
+          const prices = await harness.db.prices.count();
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          return { prices, status: (await getDatasetProgress(harness.db))?.status };
+        }),
+      );
+    });
+    await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
+    expect(await Promise.all(reads)).toEqual([{ prices: 0, status: "preparing" }]);
+  });
+});
+
 describe("delta sync", () => {
   it("with no change writes nothing but the progress record", async () => {
     const harness = await prepared();
@@ -278,15 +304,15 @@ describe("delta sync", () => {
     expect({ ...after, progress: [] }).toEqual({ ...before, progress: [] });
   });
 
-  it("runs three stock loops for 600 unsettled sales, and one without ids for none", async () => {
+  it("runs a stock loop per 250 unsettled sales, and one without ids for none", async () => {
     const harness = await prepared();
-    for (let n = 0; n < 600; n += 1) await harness.queueSale();
+    for (let n = 0; n < 251; n += 1) await harness.queueSale();
     await harness.sync.refreshDataset(harness.device, harness.db);
     const stockLoops = (h: CatalogueHarness) =>
       h.network.sent
         .filter((r) => r.query.get("entity") === "stock" && r.query.get("cursor") === null)
         .map((r) => r.query.getAll("pendingSaleOperationIds").length);
-    expect(stockLoops(harness)).toEqual([250, 250, 100]);
+    expect(stockLoops(harness)).toEqual([250, 1]);
 
     const idle = await prepared();
     await idle.sync.refreshDataset(idle.device, idle.db);
@@ -355,9 +381,13 @@ describe("delta sync", () => {
     const harness = await prepared();
     const debit = { productId: productId(8), warehouseId: "warehouse-centro", quantity: 2 };
     const sale = await harness.queueSale([debit], "accepted");
+    const unsent = await harness.queueSale([{ ...debit, quantity: 1 }]);
     harness.catalogue.applySale(sale, [debit]);
     await harness.sync.refreshDataset(harness.device, harness.db);
     expect((await harness.queue.outbox.get(sale))?.stockSettled).toBe(true);
+    expect((await harness.queue.outbox.get(unsent))?.stockSettled).not.toBe(true);
+    const progress = await getDatasetProgress(harness.db);
+    expect(progress?.trackedStockAcceptedOperationIds).toEqual([sale]);
     const row = await harness.db.stock.get(`stock:warehouse-centro:${productId(8)}`);
     expect(row?.quantity).toBe(((8 * 7) % 50) - 2);
   });
@@ -381,5 +411,325 @@ describe("delta sync", () => {
     expect(await harness.db.customers.get("stale")).toBeUndefined();
     expect((await getDatasetProgress(harness.db))?.completedEntities).toContain("customers");
     expect(await harness.db.products.get(productId(9))).toBeDefined();
+  });
+});
+
+type Harness = CatalogueHarness;
+type Rewrite = (value: unknown, request: SentRequest) => unknown;
+const extend = (change: Record<string, unknown>) => (value: unknown) => ({
+  ...(value as object),
+  ...change,
+});
+/** An answer whose next cursor repeats the cursor sent from the second page on. */
+const stalled: Rewrite = (value, request) => ({
+  ...(value as object),
+  nextCursor: request.query.get("cursor") ?? "w:0",
+});
+const isManifest = (r: SentRequest) => r.path === "dataset/manifest";
+const isWindowPage = (r: SentRequest) => r.path === "dataset/chunks" && r.query.has("sinceCursor");
+const firstPages = (harness: Harness, entity: string) =>
+  harness.network.sent.filter(
+    (r) =>
+      r.query.get("entity") === entity && !r.query.has("cursor") && !r.query.has("sinceCursor"),
+  );
+const registerOf = (harness: Harness) => {
+  const register = harness.state.organizations[0]?.registers[0];
+  if (!register) throw new Error("no register");
+  return register;
+};
+
+const pairingChanged = {
+  message: "La vinculación de esta PC cambió. Comprobá la caja.",
+  status: 403,
+  code: "FORBIDDEN",
+};
+
+describe("refusals", () => {
+  it.each([
+    [
+      "a device answer of another register",
+      (r: SentRequest) => r.path === "device",
+      extend({ registerId: "register-otra" }),
+      "La vinculación de esta PC cambió. Comprobá la caja.",
+    ],
+    [
+      "a manifest without delta cursor",
+      isManifest,
+      extend({ deltaCursor: null }),
+      "Falta el cursor de sincronización de la caja.",
+    ],
+    ["a delta page that does not advance", isWindowPage, stalled, "La descarga no puede avanzar."],
+    [
+      "a product id page that does not advance",
+      (r: SentRequest) => r.path === "dataset/product-ids",
+      stalled,
+      "La comprobación de productos no puede avanzar.",
+    ],
+    [
+      "a payment method id page that does not advance",
+      (r: SentRequest) => r.path === "dataset/payment-method-ids",
+      stalled,
+      "La comprobación de pagos no puede avanzar.",
+    ],
+  ])("a full download refuses %s and is marked failed", async (_case, matches, rewrite, text) => {
+    const harness = await harnessOf();
+    harness.network.rewrite(matches, rewrite);
+    // A digest that never matches, so the product id list is always fetched.
+    harness.network.rewrite(isManifest, extend({ activeProductIdsDigest: "1:1" }));
+    await expect(
+      harness.sync.prepareDataset(harness.device, () => undefined, harness.db),
+    ).rejects.toThrow(text);
+    expect(await getDatasetProgress(harness.db)).toMatchObject({
+      status: "error",
+      error: DOWNLOAD_FAILED_TEXT,
+    });
+  });
+
+  it.each([
+    [
+      "a device answer of another device",
+      (r: SentRequest) => r.path === "device",
+      extend({ deviceId: "device-otra" }),
+      pairingChanged,
+    ],
+    [
+      "a device answer of another organisation",
+      (r: SentRequest) => r.path === "device",
+      extend({ organizationId: "org-otra" }),
+      pairingChanged,
+    ],
+    [
+      "an id page that does not advance",
+      (r: SentRequest) => r.path === "dataset/payment-method-ids",
+      stalled,
+      { message: "La comprobación de datos no puede avanzar." },
+    ],
+  ])("a delta sync refuses %s", async (_case, matches, rewrite, expected) => {
+    const harness = await prepared();
+    harness.network.rewrite(matches, rewrite);
+    await expect(harness.sync.refreshDataset(harness.device, harness.db)).rejects.toMatchObject(
+      expected,
+    );
+  });
+
+  it("refuses a delta window whose cursor is not a date-time, so later syncs still run", async () => {
+    const harness = await prepared();
+    let broken = true;
+    harness.network.rewrite(
+      (r) => broken && r.path === "dataset/deltas",
+      extend({ cursor: "2026-03-02 13:00:00" }),
+    );
+    await expect(harness.sync.refreshDataset(harness.device, harness.db)).rejects.toThrow(
+      "La respuesta de descarga no es válida.",
+    );
+    broken = false;
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+  });
+});
+
+describe("full download, further steps", () => {
+  it("clears a copy of another register before its first page", async () => {
+    const harness = await prepared();
+    await harness.db.progress.update("current", { registerId: "register-otra" });
+    let productsAtFirstPage: number | undefined;
+    harness.network.beforeSend(async (r) => {
+      if (productsAtFirstPage === undefined && r.path === "dataset/chunks") {
+        productsAtFirstPage = await harness.db.products.count();
+      }
+    });
+    await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
+    expect(productsAtFirstPage).toBe(0);
+    expect(await harness.db.products.count()).toBe(30);
+  });
+
+  it("applies the changes and prices again when the sale defaults change during the download", async () => {
+    const harness = await harnessOf();
+    const register = registerOf(harness);
+    harness.network.beforeSend((r) => {
+      if (
+        r.query.get("entity") === "prices" &&
+        register.saleDefaults.posDefaultPriceListId === null
+      ) {
+        register.saleDefaults = {
+          ...register.saleDefaults,
+          posDefaultPriceListId: "lista-mayorista",
+        };
+      }
+    });
+    const fresh = await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
+    expect(fresh.saleDefaults.posDefaultPriceListId).toBe("lista-mayorista");
+    expect(harness.network.sent.filter((r) => r.path === "dataset/deltas")).toHaveLength(2);
+    expect(
+      harness.network.sent.filter(
+        (r) => r.query.get("entity") === "prices" && !r.query.has("cursor"),
+      ),
+    ).toHaveLength(2);
+    const progress = await getDatasetProgress(harness.db);
+    expect(progress?.pricingPriceListIds).toEqual([null, "lista-tarjeta"]);
+    expect(progress?.checkoutBootstrap).toEqual(fresh);
+  });
+});
+
+describe("delta sync, changes and digests", () => {
+  const renewedPricing = (harness: Harness) =>
+    harness.network.rewrite(isManifest, extend({ pricingSnapshotVersion: "pricing-9" }));
+
+  it.each([
+    [
+      "a deleted id that is not stored keeps",
+      false,
+      (h: Harness) =>
+        h.network.rewrite(
+          (r) => isWindowPage(r) && r.query.get("entity") === "products",
+          extend({ deletedIds: [productId(900)] }),
+        ),
+    ],
+    [
+      "a new product renews",
+      true,
+      (h: Harness) =>
+        h.catalogue.put("products", {
+          ...h.catalogue.get("products", productId(1)),
+          id: productId(600),
+          sku: "SKU-600",
+          barcode: null,
+        }),
+    ],
+    [
+      "sale defaults that differ from the stored ones renew",
+      true,
+      (h: Harness) => {
+        const register = registerOf(h);
+        register.saleDefaults = { ...register.saleDefaults, taxIncluded: false };
+      },
+    ],
+  ])("%s the pricing snapshot", async (_case, renews, change) => {
+    const harness = await prepared();
+    renewedPricing(harness);
+    change(harness);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    const version = (await getDatasetProgress(harness.db))?.pricingSnapshotVersion;
+    expect(version).toBe(renews ? "pricing-9" : "pricing-1");
+    if (!renews) expect(harness.writes.mutatedTables).not.toContain("products");
+  });
+
+  it("downloads the prices when the manifest has no prices digest, even with none stored", async () => {
+    const harness = await prepared();
+    harness.network.rewrite(isManifest, extend({ pricesDigest: null }));
+    await harness.db.progress.update("current", { pricesDigest: null });
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(harness.network.sent.some((r) => r.query.get("entity") === "prices")).toBe(true);
+  });
+
+  it("writes a new updatedAt alone, except for the receipts", async () => {
+    const harness = await prepared();
+    harness.catalogue.put("receipts", { ...harness.catalogue.get("receipts", "current") });
+    const cash = "00000000-0000-4000-9000-000000000001";
+    harness.catalogue.put("payment_methods", { ...harness.catalogue.get("payment_methods", cash) });
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(new Set(harness.writes.mutatedTables)).toEqual(new Set(["progress", "paymentMethods"]));
+  });
+
+  it("writes a second change of the sale defaults in the restarted run instead of chasing it", async () => {
+    const harness = await prepared();
+    let calls = 0;
+    harness.network.rewrite(
+      (r) => r.path === "device",
+      (value) => {
+        calls += 1;
+        const device = value as { saleDefaults: object };
+        return {
+          ...device,
+          saleDefaults: { ...device.saleDefaults, posDefaultPriceListId: `lista-${calls}` },
+        };
+      },
+    );
+    const fresh = await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(calls).toBe(2);
+    expect(fresh.saleDefaults.posDefaultPriceListId).toBe("lista-2");
+    expect((await getDatasetProgress(harness.db))?.checkoutBootstrap).toEqual(fresh);
+  });
+
+  it("fetches every combo again while the combo refresh is pending, then clears it", async () => {
+    const harness = await prepared();
+    // Changed on the service without a new stamp, so only the combo refresh brings it.
+    Object.assign(harness.catalogue.get("products", productId(3)) ?? {}, {
+      productType: "combo",
+      taxRateId: 6,
+    });
+    await harness.db.progress.update("current", { comboTaxBackfillPending: true });
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(await harness.db.products.get(productId(3))).toMatchObject({ taxRateId: 6 });
+    expect((await getDatasetProgress(harness.db))?.comboTaxBackfillPending).toBe(false);
+  });
+
+  it("renews the product search when a whole products download fails midway", async () => {
+    const harness = await prepared();
+    const before = await getDatasetProgress(harness.db);
+    await harness.db.progress.update("current", {
+      completedEntities: before?.completedEntities.filter((entity) => entity !== "products"),
+    });
+    harness.network.failAt(2, (r) => r.query.get("entity") === "products");
+    await expect(harness.sync.refreshDataset(harness.device, harness.db)).rejects.toThrow();
+    const after = await getDatasetProgress(harness.db);
+    expect(after?.productsRevision).not.toBe(before?.productsRevision);
+    expect(after?.completedEntities).not.toContain("products");
+  });
+});
+
+describe("delta sync, codes", () => {
+  const variant = productId(1);
+  const codesOf = async (harness: Harness) =>
+    (await harness.db.barcodes.where("variantId").equals(variant).primaryKeys()).sort();
+
+  it("a changed code rewrites every code of its variant, ignoring the page's deletions", async () => {
+    const harness = await prepared();
+    expect(await codesOf(harness)).toEqual(["7790000000001", "extsku1", "sku1"]);
+    harness.catalogue.remove("barcodes", "extsku1");
+    harness.catalogue.put("barcodes", {
+      normalizedCode: "extsku1b",
+      code: "EXT-SKU-1B",
+      variantId: variant,
+    });
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(await codesOf(harness)).toEqual(["7790000000001", "extsku1b", "sku1"]);
+  });
+
+  it("a changed product keeps the other codes of its variant", async () => {
+    const harness = await prepared();
+    const product = harness.catalogue.get("products", variant);
+    harness.catalogue.put("products", { ...product, name: "Producto renombrado" });
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(await codesOf(harness)).toEqual(["7790000000001", "extsku1", "sku1"]);
+  });
+});
+
+describe("tracked stock", () => {
+  const downloads = (harness: Harness) => firstPages(harness, "tracked_stock").length;
+
+  it("is not downloaded while its digest is unchanged", async () => {
+    const harness = await prepared();
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(downloads(harness)).toBe(0);
+  });
+
+  it("is deleted when the manifest has no digest", async () => {
+    const harness = await prepared();
+    harness.network.rewrite(isManifest, extend({ trackedStockDigest: null }));
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(await harness.db.trackedStock.count()).toBe(0);
+    expect((await getDatasetProgress(harness.db))?.trackedStockDigest).toBeNull();
+  });
+
+  it("fails after two downloads that do not match the digest, leaving the copy as it was", async () => {
+    const harness = await prepared();
+    harness.network.rewrite(isManifest, extend({ trackedStockDigest: "ts1:3:1" }));
+    const before = await harness.snapshot();
+    await expect(harness.sync.refreshDataset(harness.device, harness.db)).rejects.toThrow(
+      "El stock numerado cambió durante la descarga. Reintentá.",
+    );
+    expect(downloads(harness)).toBe(2);
+    expect(await harness.snapshot()).toEqual(before);
   });
 });
