@@ -66,6 +66,26 @@ describe("products", () => {
     expect((await db.stock.toArray()).map((row) => row.id)).toEqual(["s2"]);
   });
 
+  it("deleting products leaves the codes and stock of a product whose id lies between theirs", async () => {
+    await writeProducts(["p1", "p2", "p3"].map((id) => product(id, { sku: `S-${id}` })));
+    await applyDatasetChunk(
+      {
+        entity: "stock",
+        records: ["p1", "p2", "p3"].map((id) => ({
+          id: `s-${id}`,
+          variantId: id,
+          warehouseId: "w1",
+          quantity: 1,
+        })),
+        nextCursor: null,
+      },
+      db,
+    );
+    await writeProducts([], ["p1", "p3"]);
+    expect(await codesOf()).toEqual({ sp2: "p2" });
+    expect((await db.stock.toArray()).map((row) => row.id)).toEqual(["s-p2"]);
+  });
+
   it.each([
     ["invalidates the search after a write", {}, 1],
     ["defers the search when asked", { deferProductSearch: true }, 0],
@@ -99,6 +119,15 @@ describe("applyBarcodeRecords", () => {
     await writeProducts([], ["p1"]);
     await writeProducts([product("p2", { barcode: "777" })]);
     expect(await codesOf()).toEqual({ "777": "p2" });
+  });
+
+  it("replacing the codes of two variants leaves those of a variant between them", async () => {
+    await applyBarcodeRecords(
+      { records: [row("111", "p1"), row("222", "p2"), row("333", "p3")] },
+      db,
+    );
+    await applyBarcodeRecords({ records: [row("444", "p1"), row("555", "p3")] }, db);
+    expect(await codesOf()).toEqual({ "222": "p2", "444": "p1", "555": "p3" });
   });
 
   it("within one write, the first record of a code wins", async () => {

@@ -1,3 +1,4 @@
+import { Dexie, type Table } from "dexie";
 import { toStoredCustomer } from "../customers/customer-record";
 import {
   type DatasetDatabase,
@@ -26,6 +27,66 @@ const distinct = <T>(values: Iterable<T>): T[] => [...new Set(values)];
 
 const hasItems = (list: readonly unknown[] | null | undefined): list is readonly unknown[] =>
   (list?.length ?? 0) > 0;
+
+/** The lowest and highest of some keys. */
+function spanOf(keys: readonly string[]): [string, string] {
+  let lowest = keys[0] ?? "";
+  let highest = lowest;
+  for (const key of keys) {
+    if (key < lowest) lowest = key;
+    if (key > highest) highest = key;
+  }
+  return [lowest, highest];
+}
+
+/** Whether no row of the index lies within the keys' span, so that none of the keys is stored. */
+async function noneInSpan<K>(
+  table: Table<unknown, K>,
+  index: string,
+  keys: readonly string[],
+): Promise<boolean> {
+  const [lowest, highest] = spanOf(keys);
+  return (await table.where(index).between(lowest, highest, true, true).count()) === 0;
+}
+
+/**
+ * Deletes the rows whose indexed field holds one of the values. A count over the values' span
+ * skips the work when nothing can match, as on a first download; otherwise one key lookup per
+ * value, all in flight at once: a multi-value cursor steps through the store row by row, far slower.
+ */
+async function deleteWhereAnyOf<K>(
+  table: Table<unknown, K>,
+  index: string,
+  values: readonly string[],
+): Promise<void> {
+  if (values.length === 0 || (await noneInSpan(table, index, values))) return;
+  const keys = await Promise.all(
+    distinct(values).map((value) => table.where(index).equals(value).primaryKeys()),
+  );
+  await table.bulkDelete(keys.flat());
+}
+
+/** The stored rows of the keys, not looked up one by one when none can be stored. */
+async function bulkGetStored<T>(
+  table: Table<T, string>,
+  keys: readonly string[],
+): Promise<(T | undefined)[]> {
+  if (keys.length === 0 || (await noneInSpan(table, ":id", keys))) return keys.map(() => undefined);
+  return table.bulkGet([...keys]);
+}
+
+const isTakenKey = (error: unknown) =>
+  error instanceof Dexie.BulkError &&
+  error.failures.every((failure) => failure.name === "ConstraintError");
+
+/** Adds the rows whose key is free; a key already stored stays with its row. */
+async function addWhereFree<T>(table: Table<T, string>, rows: readonly T[]): Promise<void> {
+  try {
+    await table.bulkAdd([...rows]);
+  } catch (error) {
+    if (!isTakenKey(error)) throw error;
+  }
+}
 
 function codeText(code: string | number | null | undefined): string {
   return code === null || code === undefined ? "" : String(code);
@@ -74,11 +135,8 @@ export async function applyBarcodeRecords(
       }
     }
     if (deletedIds.length > 0) await db.barcodes.bulkDelete(deletedIds.map(compactCode));
-    if (variantIds.length > 0) await db.barcodes.where("variantId").anyOf(variantIds).delete();
-    const codes = [...byCode.keys()];
-    const stillStored = await db.barcodes.bulkGet(codes);
-    const free = codes.filter((_, index) => stillStored[index] === undefined);
-    await db.barcodes.bulkPut(free.map((code) => byCode.get(code)!));
+    await deleteWhereAnyOf(db.barcodes, "variantId", variantIds);
+    await addWhereFree(db.barcodes, [...byCode.values()]);
   });
 }
 
@@ -96,8 +154,8 @@ async function applyProducts(
     const codeRows = productBarcodeRecords(chunk.records);
     if (deletedIds.length > 0) {
       await db.products.bulkDelete(deletedIds);
-      await db.barcodes.where("variantId").anyOf(deletedIds).delete();
-      await db.stock.where("variantId").anyOf(deletedIds).delete();
+      await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);
+      await deleteWhereAnyOf(db.stock, "variantId", deletedIds);
     }
     await db.products.bulkPut(products);
     await applyBarcodeRecords({ records: codeRows }, db);
@@ -120,7 +178,10 @@ function mergeIncludedSales(stored: StockRecord | undefined, received: StockReco
 async function applyStock(chunk: DatasetChunkOf<"stock">, db: DatasetDatabase): Promise<void> {
   await db.transaction("rw", db.stock, db.progress, async () => {
     if (hasItems(chunk.deletedIds)) await db.stock.bulkDelete(chunk.deletedIds);
-    const stored = await db.stock.bulkGet(chunk.records.map((record) => record.id));
+    const stored = await bulkGetStored(
+      db.stock,
+      chunk.records.map((record) => record.id),
+    );
     await db.stock.bulkPut(
       chunk.records.map((record, index) => mergeIncludedSales(stored[index], record)),
     );
@@ -144,11 +205,11 @@ async function applyCustomers(
     const customers = chunk.records.map(toStoredCustomer);
     if (hasItems(chunk.deletedIds)) {
       await db.customers.bulkDelete(chunk.deletedIds);
-      await db.customerTokens.where("entityId").anyOf(chunk.deletedIds).delete();
+      await deleteWhereAnyOf(db.customerTokens, "entityId", chunk.deletedIds);
     }
     await db.customers.bulkPut(customers);
     const ids = customers.map((customer) => customer.id);
-    if (ids.length > 0) await db.customerTokens.where("entityId").anyOf(ids).delete();
+    await deleteWhereAnyOf(db.customerTokens, "entityId", ids);
     const tokenRows: SearchTokenRow[] = customers.flatMap((customer) =>
       searchTokens(customer.searchText).map((token) => ({ token, entityId: customer.id })),
     );
