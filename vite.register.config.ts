@@ -16,14 +16,20 @@ export default defineConfig({
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // An app build drops its entries' exports; the self-test module is called through them.
+      preserveEntrySignatures: "exports-only",
       input: {
         index: here("./register/index.html"),
         // The pre-paint theme script keeps a fixed name: the page loads it as a classic script.
         "theme-init": here("./register/theme-init.ts"),
+        // The self-test module: the shell serves it at a fixed name, and only during its self-test run.
+        smoke: here("./register/smoke.ts"),
       },
       output: {
         entryFileNames: (chunk) =>
-          chunk.name === "theme-init" ? "theme-init.js" : "assets/[name]-[hash].js",
+          chunk.name === "theme-init" || chunk.name === "smoke"
+            ? `${chunk.name}.js`
+            : "assets/[name]-[hash].js",
       },
     },
   },

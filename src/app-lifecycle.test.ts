@@ -1,8 +1,7 @@
 import { EventEmitter } from "node:events";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   APP_PARTITION,
   registerDeepLinkScheme,
@@ -29,12 +28,10 @@ import {
   fakeCall,
 } from "./platform/fakes";
 import type { OsPlatform, PageHandle, ProcessEvents, SessionFactory } from "./platform/ports";
+import { tempFolders } from "./temp-folder-testing";
 
 const origin = "https://app.example.com";
-const roots: string[] = [];
-afterEach(() => {
-  for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
-});
+const tempFolder = tempFolders("velora-app-");
 
 /** The service modules' bridge services, which these tests never call. */
 function idleServices(): ServiceBridge {
@@ -106,8 +103,7 @@ interface BootOptions extends FakeAppOptions {
 }
 
 async function boot(options: BootOptions = {}) {
-  const root = mkdtempSync(path.join(tmpdir(), "velora-app-"));
-  roots.push(root);
+  const root = tempFolder();
   const userData = path.join(root, "user");
   if (options.registerJson !== undefined) {
     mkdirSync(userData, { recursive: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PRODUCTION_APP_URL, resolveAppOrigin } from "./app-origin";
+import { resolveAppOrigin } from "./app-origin";
+import { PRODUCTION_APP_URL } from "./build-settings";
 
 describe("resolveAppOrigin", () => {
   it("keeps scheme, host and port of a development override", () => {

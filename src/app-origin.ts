@@ -1,5 +1,4 @@
-/** The service's production origin; a build setting. */
-export const PRODUCTION_APP_URL = "https://app.velora.com.ar";
+import { PRODUCTION_APP_URL } from "./build-settings";
 
 /** The service origin the whole shell uses; an invalid override stops the start. */
 export function resolveAppOrigin(isPackaged: boolean, overrideUrl: string | undefined): string {

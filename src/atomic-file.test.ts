@@ -1,15 +1,13 @@
 import * as fs from "node:fs/promises";
-import { tmpdir } from "node:os";
 import * as path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { isTemporarySibling, writeFileAtomically } from "./atomic-file";
+import { tempFolders } from "./temp-folder-testing";
 
 let folder: string;
-beforeEach(async () => {
-  folder = await fs.mkdtemp(path.join(tmpdir(), "atomic-file-"));
-});
-afterEach(async () => {
-  await fs.rm(folder, { recursive: true, force: true });
+const tempFolder = tempFolders("atomic-file-");
+beforeEach(() => {
+  folder = tempFolder();
 });
 
 describe("writeFileAtomically", () => {

@@ -2,6 +2,11 @@ import { randomBytes } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
 
+/** The error of reading a file that does not exist. */
+export function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
+}
+
 /** Matches the temporary siblings that `writeFileAtomically` leaves behind only when interrupted. */
 export function isTemporarySibling(target: string, name: string): boolean {
   const base = path.basename(target);

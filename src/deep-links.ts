@@ -1,4 +1,5 @@
 // Links of the app's own scheme: back-office pages from a fixed list, and the outside sign-in return.
+import { parseUrl } from "./common/app-origin";
 
 export const DEEP_LINK_PROTOCOL = "velora";
 
@@ -68,13 +69,8 @@ export function findDeepLinkArgument(argv: readonly string[]): string | undefine
 
 /** The address on the service origin that a link opens, or undefined. */
 export function resolveDeepLink(deepLink: string, appOrigin: string): string | undefined {
-  let url: URL;
-  try {
-    url = new URL(deepLink);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== `${DEEP_LINK_PROTOCOL}:`) return undefined;
+  const url = parseUrl(deepLink);
+  if (!url || url.protocol !== `${DEEP_LINK_PROTOCOL}:`) return undefined;
   if (url.username || url.password || url.port) return undefined;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (/[\\\u0000-\u0020]/.test(deepLink)) return undefined;

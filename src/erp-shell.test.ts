@@ -8,20 +8,8 @@ import {
   UNSAVED_ANSWER_MS,
 } from "./erp-shell";
 import { createErpShellHarness, ORIGIN, type TabView } from "./erp-shell-fakes";
-import { fakeCall, fakeCancelable } from "./platform/fakes";
+import { fakeCall, fakeCancelable, fakeKey } from "./platform/fakes";
 import type { KeyInput } from "./platform/ports";
-
-const key = (k: string, over: Partial<KeyInput> = {}): KeyInput => ({
-  type: "keyDown",
-  key: k,
-  code: "",
-  control: false,
-  meta: false,
-  alt: false,
-  shift: false,
-  isAutoRepeat: false,
-  ...over,
-});
 
 /** A window with tabs on the given paths, all drawn, the first active. */
 async function withTabs(...paths: string[]) {
@@ -176,10 +164,10 @@ describe("closing tabs", () => {
     c!.page.navigate(`${ORIGIN}/auth/login`);
     await h.command(a!, "close", 2, 0);
     await h.command(a!, "close", 3, 0);
-    expect(press(a!, key("T", { control: true, shift: true }))).toBe(true);
+    expect(press(a!, fakeKey("T", { control: true, shift: true }))).toBe(true);
     await h.settle();
     expect(h.views[3]?.page.loads).toEqual([`${ORIGIN}/acme/ventas/1`]);
-    press(a!, key("T", { control: true, shift: true }));
+    press(a!, fakeKey("T", { control: true, shift: true }));
     await h.settle();
     expect(h.views).toHaveLength(4);
   });
@@ -238,7 +226,7 @@ describe("unsaved changes", () => {
     a!.unsaved = "silent";
     const closing = h.command(a!, "close", 1, 0);
     await h.settle();
-    expect(press(b!, key("x"))).toBe(true);
+    expect(press(b!, fakeKey("x"))).toBe(true);
     const low = fakeCancelable();
     a!.page.emit("before-mouse-event", low, { type: "mouseDown", button: "left", x: 5, y: 48 });
     const high = fakeCancelable();
@@ -251,7 +239,7 @@ describe("unsaved changes", () => {
     h.ui.answers.push(0);
     h.clock.advance(UNSAVED_ANSWER_MS);
     await closing;
-    expect(press(b!, key("x"))).toBe(false);
+    expect(press(b!, fakeKey("x"))).toBe(false);
   });
 
   it("asks every tab before the window closes and stops at the first refusal", async () => {
@@ -370,8 +358,8 @@ describe("links and shortcuts", () => {
   });
 
   it.each([
-    [key("Tab", { control: true }), 2],
-    [key("Tab", { control: true, shift: true }), 3],
+    [fakeKey("Tab", { control: true }), 2],
+    [fakeKey("Tab", { control: true, shift: true }), 3],
   ])("cycles the active tab with %j", async (input, expected) => {
     const h = await withTabs("/acme", "/acme/ventas", "/acme/compras");
     expect(press(h.views[0]!, input)).toBe(true);
@@ -380,7 +368,7 @@ describe("links and shortcuts", () => {
 
   it("takes a held-down Ctrl+T without opening a tab each repeat", async () => {
     const h = await withTabs("/acme");
-    expect(press(h.views[0]!, key("t", { control: true, isAutoRepeat: true }))).toBe(true);
+    expect(press(h.views[0]!, fakeKey("t", { control: true, isAutoRepeat: true }))).toBe(true);
     await h.settle();
     expect(h.views).toHaveLength(1);
   });
@@ -402,7 +390,7 @@ describe("loading addresses", () => {
     await h.shell.resetSession();
     expect(h.views.slice(0, 2).map((v) => v.page.isDestroyed())).toEqual([true, true]);
     expect(h.views[2]?.page.loads).toEqual([`${ORIGIN}/auth/login`]);
-    expect(press(h.views[2]!, key("T", { control: true, shift: true }))).toBe(true);
+    expect(press(h.views[2]!, fakeKey("T", { control: true, shift: true }))).toBe(true);
     await h.settle();
     expect(h.views).toHaveLength(3);
   });

@@ -31,6 +31,8 @@ import type {
   ViewHandle,
   WindowFactory,
 } from "./platform/ports";
+import { within } from "./time-limit";
+import { windowBackground } from "./workspace-windows";
 
 export const READY_FALLBACK_MS = 1_500;
 export const PARK_FALLBACK_MS = 10_000;
@@ -42,8 +44,6 @@ export const PROBE_WORLD = 1001;
 export const MIN_TAB_WIDTH = 24;
 export const MAX_TAB_WIDTH = 480;
 export const RECORD_LINK_WINDOW_MS = 500;
-const DARK_BACKGROUND = "#0a0a0a";
-const LIGHT_BACKGROUND = "#ffffff";
 
 /** Two painted frames of the page, seen from the shell's own script world. */
 const DRAWN_PROBE =
@@ -377,7 +377,7 @@ export function createErpShell(options: ErpShellOptions, deps: ErpShellDeps): Er
 
   async function add(url: string, foreground: boolean, activateAfterLoad = false): Promise<void> {
     const view = deps.windows.view(options.webPreferences);
-    view.setBackgroundColor(dark ? DARK_BACKGROUND : LIGHT_BACKGROUND);
+    view.setBackgroundColor(windowBackground(dark));
     window.addView(view, 0);
     const contents = view.page;
     let parkTimer: TimerHandle | undefined;
@@ -495,14 +495,11 @@ export function createErpShell(options: ErpShellOptions, deps: ErpShellDeps): Er
   async function confirmClose(tab: ErpTab): Promise<boolean> {
     const page = tab.contents;
     if (!alive(tab) || page.isCrashed() || page.isLoadingMainFrame()) return true;
-    let timer: TimerHandle | undefined;
-    const answer = await Promise.race([
+    const answer = await within(
       page.runInIsolatedWorld(PROBE_WORLD, UNSAVED_PROBE).catch(() => false),
-      new Promise<unknown>((resolve) => {
-        timer = clock.setTimeout(() => resolve(false), UNSAVED_ANSWER_MS);
-      }),
-    ]);
-    clock.clearTimeout(timer);
+      UNSAVED_ANSWER_MS,
+      clock,
+    );
     if (!alive(tab) || answer === true) return true;
 
     if (!options.isCurrent()) options.reveal();
@@ -666,7 +663,7 @@ export function createErpShell(options: ErpShellOptions, deps: ErpShellDeps): Er
     },
     setAppearance(value) {
       dark = value;
-      visible?.view.setBackgroundColor(dark ? DARK_BACKGROUND : LIGHT_BACKGROUND);
+      visible?.view.setBackgroundColor(windowBackground(dark));
     },
     openLink,
     async confirmWindowClose() {

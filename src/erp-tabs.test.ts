@@ -7,7 +7,8 @@ import {
   recordLinkDisposition,
   tabTitle,
 } from "./erp-tabs";
-import type { KeyInput, MouseInput } from "./platform/ports";
+import { fakeKey } from "./platform/fakes";
+import type { MouseInput } from "./platform/ports";
 
 const ORIGIN = "https://app.velora.test";
 
@@ -82,34 +83,23 @@ describe("recordLinkDisposition", () => {
 });
 
 describe("erpShortcut", () => {
-  const key = (k: string, over: Partial<KeyInput> = {}): KeyInput => ({
-    type: "keyDown",
-    key: k,
-    code: "",
-    control: false,
-    meta: false,
-    alt: false,
-    shift: false,
-    isAutoRepeat: false,
-    ...over,
-  });
   it.each([
-    ["Ctrl+Tab on macOS", key("Tab", { control: true }), true, "next"],
-    ["Ctrl+Shift+Tab", key("Tab", { control: true, shift: true }), false, "previous"],
-    ["Cmd+Ctrl+Tab on macOS", key("Tab", { control: true, meta: true }), true, null],
-    ["Cmd+T on macOS", key("t", { meta: true }), true, "new"],
-    ["Ctrl+T on macOS", key("t", { control: true }), true, null],
-    ["Ctrl+T", key("t", { control: true }), false, "new"],
-    ["Ctrl+Shift+T", key("T", { control: true, shift: true }), false, "reopen"],
-    ["Cmd+Shift+T on macOS", key("T", { meta: true, shift: true }), true, "reopen"],
-    ["Ctrl+W", key("w", { control: true }), false, "close"],
-    ["Ctrl+Shift+W", key("W", { control: true, shift: true }), false, null],
-    ["Cmd+Shift+W on macOS", key("W", { meta: true, shift: true }), true, null],
-    ["Ctrl+Alt+T", key("t", { control: true, alt: true }), false, null],
-    ["Ctrl+Alt+Tab", key("Tab", { control: true, alt: true }), false, null],
-    ["Ctrl+Meta+T", key("t", { control: true, meta: true }), false, null],
-    ["a key release", key("t", { control: true, type: "keyUp" }), false, null],
-    ["Ctrl+R", key("r", { control: true }), false, null],
+    ["Ctrl+Tab on macOS", fakeKey("Tab", { control: true }), true, "next"],
+    ["Ctrl+Shift+Tab", fakeKey("Tab", { control: true, shift: true }), false, "previous"],
+    ["Cmd+Ctrl+Tab on macOS", fakeKey("Tab", { control: true, meta: true }), true, null],
+    ["Cmd+T on macOS", fakeKey("t", { meta: true }), true, "new"],
+    ["Ctrl+T on macOS", fakeKey("t", { control: true }), true, null],
+    ["Ctrl+T", fakeKey("t", { control: true }), false, "new"],
+    ["Ctrl+Shift+T", fakeKey("T", { control: true, shift: true }), false, "reopen"],
+    ["Cmd+Shift+T on macOS", fakeKey("T", { meta: true, shift: true }), true, "reopen"],
+    ["Ctrl+W", fakeKey("w", { control: true }), false, "close"],
+    ["Ctrl+Shift+W", fakeKey("W", { control: true, shift: true }), false, null],
+    ["Cmd+Shift+W on macOS", fakeKey("W", { meta: true, shift: true }), true, null],
+    ["Ctrl+Alt+T", fakeKey("t", { control: true, alt: true }), false, null],
+    ["Ctrl+Alt+Tab", fakeKey("Tab", { control: true, alt: true }), false, null],
+    ["Ctrl+Meta+T", fakeKey("t", { control: true, meta: true }), false, null],
+    ["a key release", fakeKey("t", { control: true, type: "keyUp" }), false, null],
+    ["Ctrl+R", fakeKey("r", { control: true }), false, null],
   ] as const)("%s", (_name, input, mac, expected) => {
     expect(erpShortcut(input, mac)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 // The back-office tab list and the rules that name tabs and map gestures to tab actions.
+import { parseUrl } from "./common/app-origin";
 import { type ErpLinkDisposition, erpLinkDisposition, erpTabUrl } from "./common/erp-tab-urls";
 import type { KeyInput, MouseInput } from "./platform/ports";
 
@@ -43,13 +44,8 @@ const SCHEME_PREFIX = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 function isAddressTitle(title: string, url: string): boolean {
   if (SCHEME_PREFIX.test(title)) return true;
-  let host: string;
-  try {
-    host = new URL(url).host;
-  } catch {
-    return false;
-  }
-  return host !== "" && (title === host || title.startsWith(`${host}/`));
+  const host = parseUrl(url)?.host;
+  return host !== undefined && host !== "" && (title === host || title.startsWith(`${host}/`));
 }
 
 /**

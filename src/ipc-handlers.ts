@@ -21,9 +21,11 @@ import {
   type RegisterPdfRequest,
   type ThemePreference,
 } from "./common/bridge-contract";
+import { DEVICE_CREDENTIAL_HASH_PATTERN } from "./common/device-credential-hash";
+import { isRecord, isUuid } from "./common/value-checks";
 import { isExternalUrlAllowed } from "./navigation-policy";
 import { isPairingDisplayCode } from "./pairing-window";
-import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename, isUuid } from "./pdf-rules";
+import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename } from "./pdf-rules";
 import type { IpcCall, IpcPort } from "./platform/ports";
 import { TICKET_PRINTER_KIND } from "./printer-store";
 
@@ -90,10 +92,6 @@ function refuse(text: string): never {
   throw new Error(text);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
 function checkCredential(value: unknown): DeviceCredential {
   const nonEmpty = (v: unknown) => typeof v === "string" && v !== "";
   if (
@@ -101,7 +99,7 @@ function checkCredential(value: unknown): DeviceCredential {
     !nonEmpty(value.deviceId) ||
     !nonEmpty(value.registerId) ||
     typeof value.deviceCredentialHash !== "string" ||
-    !/^[0-9a-f]{64}$/.test(value.deviceCredentialHash)
+    !DEVICE_CREDENTIAL_HASH_PATTERN.test(value.deviceCredentialHash)
   ) {
     refuse("Invalid register credential");
   }

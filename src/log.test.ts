@@ -1,8 +1,7 @@
 import { EventEmitter } from "node:events";
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   createLogFile,
   createLogger,
@@ -12,15 +11,14 @@ import {
   stackFrame,
 } from "./log";
 import type { ProcessEvents } from "./platform/ports";
+import { tempFolders } from "./temp-folder-testing";
 
 let root: string;
 const at = Date.UTC(2025, 2, 1, 12, 0, 0, 0);
 
+const tempFolder = tempFolders("velora-log-");
 beforeEach(() => {
-  root = mkdtempSync(path.join(tmpdir(), "velora-log-"));
-});
-afterEach(() => {
-  rmSync(root, { recursive: true, force: true });
+  root = tempFolder();
 });
 
 describe("the log file", () => {

@@ -8,6 +8,7 @@ import {
   type ServiceContext,
 } from "./app-lifecycle";
 import { resolveAppOrigin } from "./app-origin";
+import { HELP_LINK_SETTINGS, RELEASE_FEED_URL } from "./build-settings";
 import { createErpShellFactory } from "./erp-shell";
 import { watchErpSignOut } from "./erp-shell-session";
 import { registerIpcHandlers } from "./ipc-handlers";
@@ -48,14 +49,9 @@ import {
   smokeRunOf,
 } from "./self-test";
 import { runRegisterSmoke } from "./self-test-register";
-import { RELEASE_FEED_URL, startUpdater } from "./updater";
+import { startUpdater } from "./updater";
 
-/** Build settings of the help menu. */
-const HELP_LINKS = helpLinks({
-  docsUrl: "https://ayuda.velora.com.ar",
-  supportPhone: "5491100000000",
-  feedbackAddress: "escritorio@velora.com.ar",
-});
+const HELP_LINKS = helpLinks(HELP_LINK_SETTINGS);
 
 const env = process.env;
 const smokeRun = smokeRunOf(env);

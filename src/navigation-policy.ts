@@ -1,6 +1,6 @@
 // Which addresses may reach the app's pages. What stays on the service origin or the register is
 // allowed; anything else is cancelled and, when the OS may open it, handed to the OS.
-import { isAppOrigin, isRegisterUrl } from "./common/app-origin";
+import { isAppOrigin, isRegisterUrl, parseUrl } from "./common/app-origin";
 import type { HistoryStep } from "./common/bridge-contract";
 import type { NavigationHistory, PageHandle, WindowOpenAnswer } from "./platform/ports";
 
@@ -12,11 +12,7 @@ export type NavigationDecision = "allow" | "open-external" | "deny";
 export type WindowOpenDecision = "allow" | "open-external" | "deny" | "show-register";
 
 function protocolOf(url: string): string | undefined {
-  try {
-    return new URL(url).protocol;
-  } catch {
-    return undefined;
-  }
+  return parseUrl(url)?.protocol;
 }
 
 export function isExternalUrlAllowed(url: string): boolean {
@@ -156,4 +152,13 @@ export function historyStepForAppCommand(command: string): HistoryStep | undefin
   if (command === "browser-backward") return -1;
   if (command === "browser-forward") return 1;
   return undefined;
+}
+
+/** The register page is never a place a print or pairing window may go. */
+export function refuseRegisterNavigation(page: PageHandle): void {
+  for (const event of ["will-navigate", "will-redirect"] as const) {
+    page.on(event, (navigation) => {
+      if (isRegisterUrl(navigation.url)) navigation.preventDefault();
+    });
+  }
 }

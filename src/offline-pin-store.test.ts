@@ -1,13 +1,13 @@
 import * as fs from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import * as path from "node:path";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DeviceCredential } from "./common/bridge-contract";
+import { closeServer, listenLocally } from "./local-server-testing";
 import { createOfflinePinStore, hashPin, PIN_FILE_NAME } from "./offline-pin-store";
 import { createManualClock } from "./platform/fakes";
 import type { Encryption, Fetcher } from "./platform/ports";
+import { tempFolders } from "./temp-folder-testing";
 
 const START = Date.parse("2026-03-02T12:00:00.000Z");
 const CREDENTIAL: DeviceCredential = {
@@ -60,12 +60,8 @@ beforeAll(async () => {
       res.end(reply.raw ?? JSON.stringify(reply.json));
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return () => {
-    server.closeAllConnections();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  };
+  origin = await listenLocally(server);
+  return () => closeServer(server);
 });
 
 // ---- Fixtures ----
@@ -178,16 +174,13 @@ async function prepareOffline(operators: unknown[] = [verifier("op-1", "1234")])
 
 const unlockCalls = () => received.filter((r) => r.path === "operators/unlock").length;
 
-beforeEach(async () => {
-  userData = await fs.mkdtemp(path.join(tmpdir(), "pin-store-"));
+const tempFolder = tempFolders("pin-store-");
+beforeEach(() => {
+  userData = tempFolder();
   clock = createManualClock(START);
   routes = {};
   received = [];
   onHang = () => {};
-});
-
-afterEach(async () => {
-  await fs.rm(userData, { recursive: true, force: true });
 });
 
 // ---- Tests ----
@@ -296,9 +289,8 @@ describe("offline unlock only on a transport failure", () => {
     let target = origin;
     if (route === "closed") {
       const spare = createServer();
-      await new Promise<void>((resolve) => spare.listen(0, "127.0.0.1", resolve));
-      target = `http://127.0.0.1:${(spare.address() as AddressInfo).port}`;
-      await new Promise<void>((resolve) => spare.close(() => resolve()));
+      target = await listenLocally(spare);
+      await closeServer(spare);
     } else {
       routes["POST operators/unlock"] = route;
     }

@@ -2,7 +2,7 @@ import { randomUUID, scrypt, timingSafeEqual } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
 import { z } from "zod";
-import { isTemporarySibling, writeFileAtomically } from "./atomic-file";
+import { isMissing, isTemporarySibling, writeFileAtomically } from "./atomic-file";
 import type {
   DeviceCredential,
   PinStoreFailure,
@@ -10,6 +10,7 @@ import type {
   PinUnlockResult,
   UnlockedOperator,
 } from "./common/bridge-contract";
+import { deviceCredentialHeaders, POS_API_PATH } from "./common/pos-api-wire";
 import { createOperationChain } from "./operation-chain";
 import type { Clock, Encryption, Fetcher } from "./platform/ports";
 
@@ -265,10 +266,6 @@ async function findVerifier(
 
 // ---- The store ----
 
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
-}
-
 /** OS-protected encryption that really protects: available, and not the plain-text backend. */
 function encryptionUsable(encryption: Encryption): boolean {
   return encryption.usable() && encryption.storageBackend?.() !== "basic_text";
@@ -305,18 +302,14 @@ export function createOfflinePinStore(options: OfflinePinStoreOptions): OfflineP
     apiPath: string,
     body?: unknown,
   ): Promise<unknown> {
-    const headers: Record<string, string> = {
-      "x-pos-device-id": credential.deviceId,
-      "x-pos-register-id": credential.registerId,
-      "x-pos-device-credential-hash": credential.deviceCredentialHash,
-    };
+    const headers = deviceCredentialHeaders(credential);
     if (body !== undefined) headers["content-type"] = "application/json";
     const controller = new AbortController();
     const timer = clock.setTimeout(() => controller.abort(), PIN_REQUEST_TIMEOUT_MS);
     let status: number;
     let text: string;
     try {
-      const response = await fetcher(`${appOrigin}/api/pos/v1/${apiPath}`, {
+      const response = await fetcher(`${appOrigin}${POS_API_PATH}${apiPath}`, {
         method,
         headers,
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),

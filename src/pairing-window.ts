@@ -1,8 +1,9 @@
 // The small window where someone signed in to the service approves this PC's pairing code.
 
+import { parseUrl } from "./common/app-origin";
 import type { PairingDisplayCode } from "./common/bridge-contract";
 import type { MenuLanguage } from "./menus";
-import { refuseRegisterNavigation } from "./pdf-service";
+import { refuseRegisterNavigation } from "./navigation-policy";
 import type { WindowFactory, WindowHandle } from "./platform/ports";
 
 /** Two groups of four characters without I, O, 0 or 1, joined by a hyphen. */
@@ -22,16 +23,12 @@ export function pairingApprovalUrl(appOrigin: string, code?: PairingDisplayCode)
 }
 
 export function isPairingApprovedUrl(value: string, appOrigin: string): boolean {
-  try {
-    const url = new URL(value);
-    return (
-      url.origin === appOrigin &&
-      url.pathname === "/activar-pos" &&
-      url.searchParams.get("pos_activation") === "approved"
-    );
-  } catch {
-    return false;
-  }
+  const url = parseUrl(value);
+  return (
+    url?.origin === appOrigin &&
+    url.pathname === "/activar-pos" &&
+    url.searchParams.get("pos_activation") === "approved"
+  );
 }
 
 export function pairingWindowTitle(isMac: boolean, language: MenuLanguage): string {

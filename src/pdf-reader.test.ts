@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MAX_PDF_BYTES } from "./common/bridge-contract";
+import { closeServer, listenLocally } from "./local-server-testing";
 import {
   boundedBytes,
   createRegisterPdfReader,
@@ -10,6 +10,7 @@ import {
 } from "./pdf-reader";
 import { createManualClock } from "./platform/fakes";
 import type { Fetcher } from "./platform/ports";
+import { credential, ID, lease, SESSION } from "./register-pdf-testing";
 
 interface Seen {
   method: string;
@@ -41,13 +42,11 @@ beforeAll(async () => {
       else res.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await listenLocally(server);
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeServer(server);
 });
 
 beforeEach(() => {
@@ -67,18 +66,6 @@ const fetcher: Fetcher = (url, init) =>
 const clock = createManualClock();
 const read = (request: unknown) => createRegisterPdfReader(origin, fetcher, clock)(request);
 
-const ID = "0b7f8a3e-1c2d-4e5f-8a9b-0c1d2e3f4a5b";
-const credential = {
-  deviceId: "11111111-2222-4333-8444-555555555555",
-  registerId: "66666666-7777-4888-9999-aaaaaaaaaaaa",
-  deviceCredentialHash: "c".repeat(64),
-};
-const lease = {
-  operatorLeaseId: "bbbbbbbb-cccc-4ddd-8eee-ffffffffffff",
-  operatorLeaseToken: "secret-token",
-  clientCreatedAt: "2027-01-01T10:00:00.000Z",
-};
-const SESSION = "99999999-8888-4777-8666-555555555555";
 const PDF = Buffer.from("%PDF-1.7\n%fake\n");
 
 const pdfRoute =

@@ -1,11 +1,13 @@
 // Fetches the register's A4 documents from the service for a page that may not reach them itself.
 
 import { z } from "zod";
+import { readAtMost } from "./bounded-body";
 import {
   MAX_PDF_BYTES,
   type OperatorLeaseAuth,
   type RegisterPdfRequest,
 } from "./common/bridge-contract";
+import { deviceCredentialHeaders, POS_API_PATH } from "./common/pos-api-wire";
 import { assertRegisterPdfRequest, startsAsPdf } from "./pdf-rules";
 import type { Clock, Fetcher, FetchInit } from "./platform/ports";
 
@@ -32,25 +34,8 @@ export async function boundedBytes(response: Response, limit: number): Promise<U
     await response.body.cancel().catch(() => {});
     throw new Error(TOO_LARGE);
   }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      await reader.cancel().catch(() => {});
-      throw new Error(TOO_LARGE);
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
+  const bytes = await readAtMost(response.body, limit);
+  if (!bytes) throw new Error(TOO_LARGE);
   return bytes;
 }
 
@@ -110,11 +95,7 @@ export function createRegisterPdfReader(
   return async (request) => {
     assertRegisterPdfRequest(request);
     const { path, body } = serviceCall(request);
-    const headers: Record<string, string> = {
-      "x-pos-device-id": request.credential.deviceId,
-      "x-pos-register-id": request.credential.registerId,
-      "x-pos-device-credential-hash": request.credential.deviceCredentialHash,
-    };
+    const headers = deviceCredentialHeaders(request.credential);
     const init: FetchInit =
       body === undefined
         ? { method: "GET", headers }
@@ -123,7 +104,7 @@ export function createRegisterPdfReader(
             headers: { ...headers, "content-type": "application/json" },
             body: JSON.stringify(body),
           };
-    const url = `${appOrigin}/api/pos/v1/${path}`;
+    const url = `${appOrigin}${POS_API_PATH}${path}`;
 
     if (request.kind === "quote-document") {
       const pdf = await exchange(url, init, MAX_PDF_BYTES);

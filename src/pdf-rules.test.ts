@@ -1,19 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MAX_PDF_BYTES } from "./common/bridge-contract";
 import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename } from "./pdf-rules";
-
-const ID = "0b7f8a3e-1c2d-4e5f-8a9b-0c1d2e3f4a5b";
-const credential = {
-  deviceId: "11111111-2222-4333-8444-555555555555",
-  registerId: "66666666-7777-4888-9999-aaaaaaaaaaaa",
-  deviceCredentialHash: "a".repeat(64),
-};
-const lease = {
-  operatorLeaseId: "bbbbbbbb-cccc-4ddd-8eee-ffffffffffff",
-  operatorLeaseToken: "tok",
-  clientCreatedAt: "2027-01-01T10:00:00.000Z",
-};
-const SESSION = "99999999-8888-4777-8666-555555555555";
+import { credential, ID, lease, SESSION } from "./register-pdf-testing";
 
 const sale = { kind: "sale", saleId: ID, credential };
 const ret = {

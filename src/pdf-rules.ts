@@ -2,23 +2,19 @@
 
 import { z } from "zod";
 import { MAX_PDF_BYTES, type RegisterPdfRequest } from "./common/bridge-contract";
+import { DEVICE_CREDENTIAL_HASH_PATTERN } from "./common/device-credential-hash";
+import { UUID_PATTERN } from "./common/value-checks";
 
 export const MAX_PDF_FILENAME_LENGTH = 180;
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export function isUuid(value: unknown): value is string {
-  return typeof value === "string" && UUID.test(value);
-}
-
-const uuid = z.string().regex(UUID);
+const uuid = z.string().regex(UUID_PATTERN);
 
 const credentialSchema = z.strictObject({
   deviceId: uuid,
   registerId: uuid,
-  deviceCredentialHash: z.string().regex(/^[0-9a-f]{64}$/),
+  deviceCredentialHash: z.string().regex(DEVICE_CREDENTIAL_HASH_PATTERN),
 });
 
 const clientCreatedAt = z

@@ -1,11 +1,11 @@
 import { existsSync } from "node:fs";
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createPdfService, removeStaleTempFolders } from "./pdf-service";
 import { createFakeWindowFactory, createManualClock } from "./platform/fakes";
 import type { PrintOptions } from "./platform/ports";
+import { tempFolders } from "./temp-folder-testing";
 
 const PDF = new TextEncoder().encode("%PDF-1.7\nfactura\n");
 
@@ -13,16 +13,13 @@ let root: string;
 let temp: string;
 let downloadsDir: string;
 
+const tempFolder = tempFolders("pdf-service-test-");
 beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "pdf-service-test-"));
+  root = tempFolder();
   temp = join(root, "tmp");
   downloadsDir = join(root, "Descargas");
   await mkdir(temp);
   await mkdir(downloadsDir);
-});
-
-afterEach(async () => {
-  await rm(root, { recursive: true, force: true });
 });
 
 function setup(options: { printer?: string | null } = {}) {

@@ -4,22 +4,16 @@ import { randomUUID } from "node:crypto";
 import { constants } from "node:fs";
 import { mkdtemp, open, readdir, rename, rm, stat, unlink, writeFile } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
-import { isRegisterUrl } from "./common/app-origin";
 import type {
   PdfDownloadResult,
   PdfRevealResult,
   PdfSaveResult,
   PrintResult,
 } from "./common/bridge-contract";
+import { refuseRegisterNavigation } from "./navigation-policy";
 import { isPdfFilename } from "./pdf-rules";
-import type {
-  Clock,
-  NativeUi,
-  PageHandle,
-  ShellPaths,
-  WindowFactory,
-  WindowHandle,
-} from "./platform/ports";
+import type { Clock, NativeUi, ShellPaths, WindowFactory, WindowHandle } from "./platform/ports";
+import { TIMED_OUT, within } from "./time-limit";
 
 export const PDF_TEMP_PREFIX = "velora-pdf-";
 export const PDF_LOAD_TIMEOUT_MS = 20_000;
@@ -43,36 +37,6 @@ export interface PdfService {
   savePdf(bytes: Uint8Array, filename: string): Promise<PdfSaveResult>;
   downloadPdf(bytes: Uint8Array, filename: string): Promise<PdfDownloadResult>;
   revealPdf(fileId: string): Promise<PdfRevealResult>;
-}
-
-function withTimeout<T>(
-  work: Promise<T>,
-  ms: number,
-  clock: PdfServiceDeps["clock"],
-  what: string,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-    work.then(
-      (value) => {
-        clock.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clock.clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-/** The register page is never a place a print or pairing window may go. */
-export function refuseRegisterNavigation(page: PageHandle): void {
-  for (const event of ["will-navigate", "will-redirect"] as const) {
-    page.on(event, (navigation) => {
-      if (isRegisterUrl(navigation.url)) navigation.preventDefault();
-    });
-  }
 }
 
 /** Removes folders that an earlier run left behind in the temporary folder. */
@@ -150,9 +114,10 @@ export function createPdfService(deps: PdfServiceDeps): PdfService {
       const file = join(folder, "comprobante.pdf");
       await writeFile(file, bytes, { mode: 0o600, flag: "wx" });
       window = openPdfWindow();
-      await withTimeout(window.page.loadFile(file), PDF_LOAD_TIMEOUT_MS, deps.clock, "PDF load");
+      const loaded = await within(window.page.loadFile(file), PDF_LOAD_TIMEOUT_MS, deps.clock);
+      if (loaded === TIMED_OUT) return { ok: false, reason: "print_failed" };
       const silent = Boolean(printerName);
-      const printed = await withTimeout(
+      const printed = await within(
         window.page.print({
           silent,
           printBackground: true,
@@ -161,8 +126,8 @@ export function createPdfService(deps: PdfServiceDeps): PdfService {
         }),
         PDF_PRINT_TIMEOUT_MS,
         deps.clock,
-        "PDF print",
       );
+      if (printed === TIMED_OUT) return { ok: false, reason: "print_failed" };
       return printed.success ? { ok: true } : { ok: false, reason: "print_failed" };
     } catch {
       return { ok: false, reason: "print_failed" };

@@ -3,6 +3,7 @@ import { errorSummary } from "./log";
 import { createOperationChain } from "./operation-chain";
 import type { Clock, PrintOptions } from "./platform/ports";
 import { TICKET_PRINTER_KIND } from "./printer-store";
+import { TIMED_OUT, within } from "./time-limit";
 
 export const DEFAULT_READY_TIMEOUT_MS = 20_000;
 export const DEFAULT_PRINT_TIMEOUT_MS = 60_000;
@@ -31,8 +32,6 @@ export interface PrintService {
   printHtml(html: string, copies: number, kind?: string): Promise<PrintResult>;
 }
 
-const TIMED_OUT = Symbol("timed out");
-
 export function createPrintService(options: PrintServiceOptions): PrintService {
   const { createWindow, getPrinterName, onFailure, clock } = options;
   const readyTimeoutMs = options.readyTimeoutMs ?? DEFAULT_READY_TIMEOUT_MS;
@@ -42,22 +41,6 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
   function fail(reason: PrintFailure, detail: string): PrintResult {
     onFailure(reason, detail);
     return { ok: false, reason };
-  }
-
-  function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-    return new Promise((resolve, reject) => {
-      const timer = clock.setTimeout(() => resolve(TIMED_OUT), ms);
-      work.then(
-        (value) => {
-          clock.clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clock.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
   }
 
   /** Ends when the page asks to print; the end of loading alone does not count. */
@@ -73,7 +56,7 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
       const deviceName = await getPrinterName(kind);
       if (!deviceName) return { ok: false, reason: "no_printer" };
       window = createWindow();
-      if ((await within(pageReady(window, html), readyTimeoutMs)) === TIMED_OUT) {
+      if ((await within(pageReady(window, html), readyTimeoutMs, clock)) === TIMED_OUT) {
         return fail("timeout", "the ticket never called window.print()");
       }
       const printed = await within(
@@ -85,6 +68,7 @@ export function createPrintService(options: PrintServiceOptions): PrintService {
           margins: { marginType: "none" },
         }),
         printTimeoutMs,
+        clock,
       );
       // The driver may still print after this; callers must not promise that nothing came out.
       if (printed === TIMED_OUT) return fail("timeout", "the printer driver did not answer");

@@ -1,18 +1,16 @@
 import * as fs from "node:fs/promises";
-import { tmpdir } from "node:os";
 import * as path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { createPrinterStore, PRINTER_FILE_NAME } from "./printer-store";
+import { tempFolders } from "./temp-folder-testing";
 
 let userData: string;
 const file = () => path.join(userData, PRINTER_FILE_NAME);
 const stored = async () => JSON.parse(await fs.readFile(file(), "utf8"));
 
-beforeEach(async () => {
-  userData = path.join(await fs.mkdtemp(path.join(tmpdir(), "printer-store-")), "user data");
-});
-afterEach(async () => {
-  await fs.rm(path.dirname(userData), { recursive: true, force: true });
+const tempFolder = tempFolders("printer-store-");
+beforeEach(() => {
+  userData = path.join(tempFolder(), "user data");
 });
 
 describe("printer store", () => {

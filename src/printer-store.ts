@@ -1,6 +1,7 @@
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
-import { writeFileAtomically } from "./atomic-file";
+import { isMissing, writeFileAtomically } from "./atomic-file";
+import { isRecord } from "./common/value-checks";
 import { createOperationChain } from "./operation-chain";
 
 export const PRINTER_FILE_NAME = "printer.json";
@@ -23,16 +24,10 @@ function keyForKind(kind: string): string {
 function choicesFrom(text: string): PrinterChoices {
   try {
     const parsed: unknown = JSON.parse(text);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as PrinterChoices)
-      : {};
+    return isRecord(parsed) ? parsed : {};
   } catch {
     return {};
   }
-}
-
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
 }
 
 export function createPrinterStore(userData: string): PrinterStore {

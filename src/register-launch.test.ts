@@ -1,24 +1,22 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { REGISTER_URL } from "./common/app-origin";
 import {
   createRegisterNavigation,
   createRegisterStore,
   REGISTER_FILE_NAME,
 } from "./register-launch";
+import { tempFolders } from "./temp-folder-testing";
 
 const origin = "https://app.example.com";
 let userData: string;
 let file: string;
 
+const tempFolder = tempFolders("velora-launch-");
 beforeEach(() => {
-  userData = mkdtempSync(path.join(tmpdir(), "velora-launch-"));
+  userData = tempFolder();
   file = path.join(userData, REGISTER_FILE_NAME);
-});
-afterEach(() => {
-  rmSync(userData, { recursive: true, force: true });
 });
 
 const stored = () => JSON.parse(readFileSync(file, "utf8")) as unknown;

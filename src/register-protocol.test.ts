@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closeServer, listenLocally } from "./local-server-testing";
 import { createManualClock } from "./platform/fakes";
 import type { Fetcher, FetchInit } from "./platform/ports";
 import {
@@ -89,13 +89,11 @@ beforeAll(async () => {
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  appOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  appOrigin = await listenLocally(server);
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeServer(server);
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -394,10 +392,18 @@ describe("body limit", () => {
 });
 
 describe("deadlines", () => {
-  it("cuts an unanswered call after 15 seconds", async () => {
-    const pending = handler()(request("app://register/api/pos/v1/hang"));
+  it.each([
+    ["cuts an unanswered call after 15 seconds", "hang", {}, CALL_TIMEOUT_MS],
+    [
+      "ends a half-open outbox write at its backstop",
+      "outbox/",
+      { method: "POST", body: "{}" },
+      OUTBOX_BACKSTOP_MS,
+    ],
+  ] as const)("%s", async (_name, path, init, limit) => {
+    const pending = handler()(request(`app://register/api/pos/v1/${path}`, init));
     await serviceReceived(1);
-    clock.advance(CALL_TIMEOUT_MS - 1);
+    clock.advance(limit - 1);
     let settled = false;
     void pending.then(() => {
       settled = true;
@@ -426,22 +432,6 @@ describe("deadlines", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(settled).toBe(false);
     page.abort();
-    expect((await pending).status).toBe(502);
-  });
-
-  it("ends a half-open outbox write at its backstop", async () => {
-    const pending = handler()(
-      request("app://register/api/pos/v1/outbox/", { method: "POST", body: "{}" }),
-    );
-    await serviceReceived(1);
-    clock.advance(OUTBOX_BACKSTOP_MS - 1);
-    let settled = false;
-    void pending.then(() => {
-      settled = true;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(settled).toBe(false);
-    clock.advance(1);
     expect((await pending).status).toBe(502);
   });
 

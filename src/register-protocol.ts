@@ -1,6 +1,8 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { readAtMost } from "./bounded-body";
 import { isRegisterUrl } from "./common/app-origin";
+import { DEVICE_CREDENTIAL_HEADERS, POS_API_PATH } from "./common/pos-api-wire";
 import type { Clock, Fetcher, HttpMethod, SchemeHandler } from "./platform/ports";
 
 export const TYPES: Readonly<Record<string, string>> = {
@@ -13,12 +15,7 @@ export const TYPES: Readonly<Record<string, string>> = {
   ".ico": "image/x-icon",
 };
 
-export const DEVICE_HEADERS = [
-  "content-type",
-  "x-pos-device-id",
-  "x-pos-register-id",
-  "x-pos-device-credential-hash",
-] as const;
+export const DEVICE_HEADERS = ["content-type", ...Object.values(DEVICE_CREDENTIAL_HEADERS)];
 
 export const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'";
@@ -28,7 +25,6 @@ export const CALL_TIMEOUT_MS = 15_000;
 /** Outbox writes wait on the tax agency; this only ends a half-open connection. */
 export const OUTBOX_BACKSTOP_MS = 150_000;
 
-const API_PREFIX = "/api/pos/v1/";
 const PIN_PATH = /^\/api\/pos\/v1\/operators\/(?:offline|unlock)\/*$/i;
 const OUTBOX_PATH = /^\/api\/pos\/v1\/outbox\/*$/;
 const FORWARDED_METHODS: readonly string[] = ["GET", "POST", "DELETE"] satisfies HttpMethod[];
@@ -56,34 +52,6 @@ function checkDecodedPath(decoded: string): number | null {
   if (decoded.split("/").some((part) => part === "." || part === "..")) return 403;
   if (/%[0-9a-f]{2}/i.test(decoded)) return 403;
   return null;
-}
-
-/** Reads a body, counting as it goes; `null` once it passes the limit. */
-async function readLimited(
-  body: ReadableStream<Uint8Array> | null,
-  limit: number,
-): Promise<Uint8Array<ArrayBuffer> | null | undefined> {
-  if (!body) return undefined;
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      return null;
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
 }
 
 /** Streams `body` through, calling `done` once it ends, fails or is cancelled. */
@@ -118,7 +86,7 @@ export function createRegisterProtocolHandler(options: RegisterProtocolOptions):
 
   async function forward(request: Request, url: URL, decoded: string): Promise<Response> {
     if (PIN_PATH.test(decoded)) return refuse(403);
-    if (!decoded.startsWith(API_PREFIX) || !FORWARDED_METHODS.includes(request.method)) {
+    if (!decoded.startsWith(POS_API_PATH) || !FORWARDED_METHODS.includes(request.method)) {
       return refuse(403);
     }
     const method = request.method as HttpMethod;
@@ -133,7 +101,7 @@ export function createRegisterProtocolHandler(options: RegisterProtocolOptions):
     if (method !== "GET") {
       let read: Uint8Array<ArrayBuffer> | null | undefined;
       try {
-        read = await readLimited(request.body, MAX_BODY_BYTES);
+        read = request.body ? await readAtMost(request.body, MAX_BODY_BYTES) : undefined;
       } catch {
         // The page gave up on its upload: the call fails like any other.
         return refuse(502);

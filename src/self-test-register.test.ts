@@ -1,7 +1,6 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { RegisterSmokeContext } from "./app-lifecycle";
 import { createOfflinePinStore } from "./offline-pin-store";
 import {
@@ -19,11 +18,9 @@ import {
   SMOKE_PIN,
   smokeCredential,
 } from "./self-test-register";
+import { tempFolders } from "./temp-folder-testing";
 
-const folders: string[] = [];
-afterEach(() => {
-  for (const made of folders.splice(0)) rmSync(made, { recursive: true, force: true });
-});
+const tempFolder = tempFolders("velora-register-smoke-");
 
 const encryption: Encryption = {
   usable: () => true,
@@ -35,8 +32,7 @@ const deadNetwork: Fetcher = async () => {
 };
 
 async function harness(env: Record<string, string>, startUrl = "app://register/") {
-  const root = mkdtempSync(path.join(tmpdir(), "velora-register-smoke-"));
-  folders.push(root);
+  const root = tempFolder();
   const bundle = path.join(root, "register");
   mkdirSync(path.join(bundle, "assets"), { recursive: true });
   writeFileSync(

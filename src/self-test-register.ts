@@ -3,6 +3,12 @@ import type { RegisterSmokeContext } from "./app-lifecycle";
 import { isRegisterUrl, REGISTER_URL } from "./common/app-origin";
 import type { DeviceCredential } from "./common/bridge-contract";
 import { hashDeviceCredential } from "./common/device-credential-hash";
+import {
+  SMOKE_CREDENTIAL_TEXT,
+  SMOKE_DEVICE,
+  SMOKE_OPERATOR,
+  SMOKE_PIN,
+} from "./common/register-smoke-fixture";
 import { hashPin, type OfflinePinStore } from "./offline-pin-store";
 import type {
   Clock,
@@ -25,19 +31,8 @@ import {
 } from "./self-test";
 
 export const SMOKE_MODULE_URL = `${REGISTER_URL}/smoke.js`;
-export const SMOKE_DEVICE = { deviceId: "smoke-pc", registerId: "smoke-register" } as const;
-export const SMOKE_CREDENTIAL_TEXT = "probe-bench-passphrase";
-export const SMOKE_PIN = "7260";
+export { SMOKE_CREDENTIAL_TEXT, SMOKE_DEVICE, SMOKE_OPERATOR, SMOKE_PIN };
 export const SMOKE_PIN_SALT = "probe-herb";
-export const SMOKE_OPERATOR = {
-  operatorId: "smoke-cashier",
-  displayName: "Cajera de prueba",
-  role: "cashier",
-  pinVersion: 1,
-  maxDiscountPercentage: 0,
-  capabilities: ["checkout.sale", "session.open", "session.view"],
-  lockedUntil: null,
-} as const;
 
 /** The sales each later phase finds queued and adds: "recover" then "updated". */
 const QUEUE_STEPS = {

@@ -1,7 +1,6 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { PrintResult } from "./common/bridge-contract";
 import { createManualClock } from "./platform/fakes";
 import {
@@ -15,16 +14,9 @@ import {
   withSmokeDeadline,
   writeRegisterSmokeResult,
 } from "./self-test";
+import { tempFolders } from "./temp-folder-testing";
 
-const folders: string[] = [];
-function folder(): string {
-  const made = mkdtempSync(path.join(tmpdir(), "velora-smoke-"));
-  folders.push(made);
-  return made;
-}
-afterEach(() => {
-  for (const made of folders.splice(0)) rmSync(made, { recursive: true, force: true });
-});
+const folder = tempFolders("velora-smoke-");
 
 const readJson = (file: string) => JSON.parse(readFileSync(file, "utf8"));
 

@@ -2,10 +2,10 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { createRequire } from "node:module";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { listenLocally } from "./local-server-testing";
 import { createEmitter, createFakeAppHost, createManualClock } from "./platform/fakes";
 import type { UpdaterPort } from "./platform/ports";
 import { CHECK_INTERVAL_MS, startUpdater } from "./updater";
@@ -172,8 +172,7 @@ describe("startUpdater with electron-updater and a local feed", () => {
   const saved = { APPIMAGE: process.env.APPIMAGE, XDG_CACHE_HOME: process.env.XDG_CACHE_HOME };
 
   beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-    feedUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/releases`;
+    feedUrl = `${await listenLocally(server)}/releases`;
     writeFileSync(
       path.join(folder, "dev-app-update.yml"),
       `provider: generic\nurl: ${feedUrl}\nupdaterCacheDirName: velora-updater-test\n`,

@@ -5,9 +5,6 @@ import type { AppHost, Clock, LogFn, UpdaterPort } from "./platform/ports";
 
 export const CHECK_INTERVAL_MS = 4 * 60 * 60 * 1000;
 
-/** The release feed of packaged builds; a build setting. */
-export const RELEASE_FEED_URL = "https://releases.velora.com.ar/desktop";
-
 export interface UpdaterDeps {
   updater: UpdaterPort;
   app: Pick<AppHost, "on">;

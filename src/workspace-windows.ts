@@ -1,6 +1,6 @@
 // The register ("pos") and back-office ("erp") windows: exactly one on screen, switched one at a time.
 import { type AppState, activeContents, type CreateErpShell, type WorkspaceKey } from "./app-state";
-import { isAppOrigin, isRegisterUrl } from "./common/app-origin";
+import { isAppOrigin, isRegisterUrl, parseUrl } from "./common/app-origin";
 import { ERP_TAB_ARGUMENT, type HistoryStep, IPC_CHANNELS } from "./common/bridge-contract";
 import type { Logger } from "./log";
 import { TITLE_BAR_HEIGHT } from "./menus";
@@ -19,8 +19,11 @@ import type {
 import type { RegisterNavigation } from "./register-launch";
 
 export const ERP_CHROME_PARTITION = "velora-erp-chrome";
-const DARK_BACKGROUND = "#0a0a0a";
-const LIGHT_BACKGROUND = "#ffffff";
+
+/** What a window or a tab paints before its page has drawn, so that no frame flashes. */
+export function windowBackground(dark: boolean): string {
+  return dark ? "#0a0a0a" : "#ffffff";
+}
 
 export function workspaceForUrl(url: string): WorkspaceKey {
   return isRegisterUrl(url) ? "pos" : "erp";
@@ -79,7 +82,7 @@ export function createWorkspaceWindows(deps: WorkspaceWindowsDeps) {
       show: false,
       title: "Velora",
       autoHideMenuBar: true,
-      backgroundColor: dark ? DARK_BACKGROUND : LIGHT_BACKGROUND,
+      backgroundColor: windowBackground(dark),
       titleBar: mac
         ? { trafficLightPosition: { x: 12, y: 12 } }
         : { overlay: titleBarOverlay(dark) },
@@ -103,7 +106,7 @@ export function createWorkspaceWindows(deps: WorkspaceWindowsDeps) {
     const page = activeContents(state);
     const theme = (page && state.rendererThemes.get(page)) ?? "system";
     const dark = theme === "dark" || (theme === "system" && deps.darkColors());
-    main.setBackgroundColor(dark ? DARK_BACKGROUND : LIGHT_BACKGROUND);
+    main.setBackgroundColor(windowBackground(dark));
     if (!mac) main.setTitleBarOverlay(titleBarOverlay(dark));
     if (main === state.erpWindow) state.erpShell?.setAppearance(dark);
   }
@@ -324,11 +327,7 @@ export function createWorkspaceWindows(deps: WorkspaceWindowsDeps) {
 }
 
 function pathnameOf(url: string): string | undefined {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return undefined;
-  }
+  return parseUrl(url)?.pathname;
 }
 
 export interface MacWorkspaceSwitchDeps {

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
-import { type ApiRoute, isRecord } from "./api-route";
+import { isRecord } from "../../src/common/value-checks";
+import type { ApiRoute } from "./api-route";
 import { ok, StandInFailure } from "./envelope";
 import {
   countEffect,

@@ -22,7 +22,3 @@ export interface ApiRoute {
     params: string[],
   ): StandInAnswer | Promise<StandInAnswer>;
 }
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}

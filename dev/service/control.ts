@@ -1,5 +1,5 @@
+import { isRecord } from "../../src/common/value-checks";
 import { approveChallenge } from "./api-pairing";
-import { isRecord } from "./api-route";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
 import { findRegister, newId, resetStandInState, type StandInState } from "./state";

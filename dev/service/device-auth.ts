@@ -1,3 +1,4 @@
+import { DEVICE_CREDENTIAL_HEADERS } from "../../src/common/pos-api-wire";
 import type { ApiRequest } from "./api-route";
 import { StandInFailure } from "./envelope";
 import type { StandInDevice, StandInState } from "./state";
@@ -13,9 +14,9 @@ export const DEVICE_REVOKED_FAILURE = {
  * the register reads a 401 UNAUTHORIZED as a revocation for good.
  */
 export function authenticateDevice(request: ApiRequest, state: StandInState): StandInDevice {
-  const deviceId = request.headers.get("x-pos-device-id");
-  const registerId = request.headers.get("x-pos-register-id");
-  const hash = request.headers.get("x-pos-device-credential-hash");
+  const deviceId = request.headers.get(DEVICE_CREDENTIAL_HEADERS.deviceId);
+  const registerId = request.headers.get(DEVICE_CREDENTIAL_HEADERS.registerId);
+  const hash = request.headers.get(DEVICE_CREDENTIAL_HEADERS.credentialHash);
   if (!deviceId || !registerId || !hash) {
     throw new StandInFailure({
       status: 401,

@@ -1,4 +1,5 @@
-import { type ApiRoute, isRecord } from "./api-route";
+import { isRecord } from "../../src/common/value-checks";
+import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";

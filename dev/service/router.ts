@@ -1,3 +1,4 @@
+import { POS_API_PATH } from "../../src/common/pos-api-wire";
 import { API_ROUTES } from "./api-areas";
 import type { ApiRequest } from "./api-route";
 import { CONTROL_PATH_PREFIX, createStandInControls, handleControlRequest } from "./control";
@@ -7,7 +8,6 @@ import { activationPage, landingPage, loginPage } from "./pages";
 import type { StandInState } from "./state";
 import { readRegisterFile, registerNotBuilt } from "./static-files";
 
-const API_PREFIX = "/api/pos/v1/";
 const REGISTER_PREFIX = "/caja/";
 
 export interface IncomingRequest {
@@ -95,8 +95,8 @@ export function createStandInHandler(state: StandInState, options: StandInOption
   const controls = createStandInControls(state);
   return async (incoming: IncomingRequest): Promise<StandInAnswer> => {
     const { pathname } = incoming.url;
-    if (pathname.startsWith(API_PREFIX)) {
-      return handleApi(state, incoming, incoming.url.pathname.slice(API_PREFIX.length));
+    if (pathname.startsWith(POS_API_PATH)) {
+      return handleApi(state, incoming, incoming.url.pathname.slice(POS_API_PATH.length));
     }
     if (
       options.controls &&

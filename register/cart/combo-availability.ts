@@ -1,9 +1,9 @@
+import { QUANTITY_SCALE } from "../money/sale-totals";
+
 export interface ComboComponentStock {
   quantity: number;
   availableQuantity: number;
 }
-
-const QUANTITY_SCALE = 10_000;
 
 /** Whole combos that the components' stock allows; quantities are compared in ten-thousandths. */
 export function computeComboAvailability(components: readonly ComboComponentStock[]): number {

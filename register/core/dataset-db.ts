@@ -14,7 +14,7 @@ import {
   type StockRecord,
   type TrackedStockRecord,
 } from "./dataset-records";
-import { declareDatasetSchema } from "./dataset-schema";
+import { declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
 
 export const DATASET_DATABASE_NAME = "velora-pos-dataset-v4";
 
@@ -81,7 +81,7 @@ export function bumpProductSearchCounter(db: DatasetDatabase): void {
   else bump();
 }
 
-export const PROGRESS_KEY = "current";
+export { PROGRESS_KEY };
 
 /** A stored progress record that fails its check reads as absent. */
 export function parseDatasetProgress(value: unknown): DatasetProgress | null {

@@ -26,7 +26,8 @@ const VERSION_1_STORES: Record<string, string> = {
 /** Anything that can hand out tables: the database itself, or a transaction during an upgrade. */
 type TableSource = { table(name: string): Table };
 
-const PROGRESS_KEY = "current";
+/** The key of the one progress record. */
+export const PROGRESS_KEY = "current";
 
 /**
  * Forgets an entity's download so that the next download brings it in whole; its records stay

@@ -1,3 +1,4 @@
+import { isRecord, UUID_PATTERN } from "../../src/common/value-checks";
 import type { DatasetChunk, DatasetChunkOf } from "./dataset-records";
 import { compactCode } from "./search-text";
 
@@ -53,9 +54,6 @@ export function groupsOf<T>(items: readonly T[], size: number): T[][] {
   return groups;
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
 /**
  * JSON text with the keys of every object sorted and `searchText` left out (and `updatedAt` when
  * asked), so key order and local fields never count as a change.
@@ -63,7 +61,7 @@ const isPlainObject = (value: unknown): value is Record<string, unknown> =>
 export function canonicalJson(value: unknown, dropUpdatedAt = false): string {
   return (
     JSON.stringify(value, (_key, item: unknown) => {
-      if (!isPlainObject(item)) return item;
+      if (!isRecord(item)) return item;
       const sorted: Record<string, unknown> = {};
       for (const key of Object.keys(item).sort()) {
         if (key === "searchText" || (dropUpdatedAt && key === "updatedAt")) continue;
@@ -85,7 +83,7 @@ export function pricingFingerprint(
 }
 
 function pricingDefaults(bootstrap: unknown): Record<string, unknown> | null {
-  if (!isPlainObject(bootstrap) || !isPlainObject(bootstrap.saleDefaults)) return null;
+  if (!isRecord(bootstrap) || !isRecord(bootstrap.saleDefaults)) return null;
   const defaults = bootstrap.saleDefaults;
   return {
     priceListId: defaults.posDefaultPriceListId ?? null,
@@ -99,14 +97,12 @@ export function saleDefaultsChanged(a: unknown, b: unknown): boolean {
   return canonicalJson(pricingDefaults(a)) !== canonicalJson(pricingDefaults(b));
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** The count and the sum of the last 15 hex digits of UUID ids; null when an id is not a UUID. */
 export function activeIdsDigest(ids: Iterable<string>): string | null {
   let count = 0;
   let sum = 0n;
   for (const id of ids) {
-    if (!UUID.test(id)) return null;
+    if (!UUID_PATTERN.test(id)) return null;
     sum += BigInt(`0x${id.replaceAll("-", "").slice(-15)}`);
     count += 1;
   }

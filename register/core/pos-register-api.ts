@@ -1,5 +1,11 @@
 import { z } from "zod";
 import type { DeviceCredential } from "../../src/common/bridge-contract";
+import {
+  DEVICE_CREDENTIAL_HEADERS,
+  deviceCredentialHeaders,
+  POS_API_PATH,
+} from "../../src/common/pos-api-wire";
+import { isRecord } from "../../src/common/value-checks";
 import { getCurrentPairing } from "./device-credential";
 
 /** The caller's record sent as a request body, unchanged. */
@@ -45,15 +51,9 @@ export class PosRegisterApiError extends Error {
   }
 }
 
-export const API_BASE_PATH = "/api/pos/v1/";
 export const DEFAULT_TIMEOUT_MS = 15_000;
 /** A half-open connection must not hold the sync pass and the queue lock for ever. */
 export const OUTBOX_TIMEOUT_MS = 120_000;
-export const DEVICE_CREDENTIAL_HEADERS = {
-  deviceId: "x-pos-device-id",
-  registerId: "x-pos-register-id",
-  credentialHash: "x-pos-device-credential-hash",
-} as const;
 
 export const NOT_PAIRED_MESSAGE = "La terminal POS no está vinculada";
 const NOT_JSON_MESSAGE = "El servidor POS no respondió con JSON";
@@ -78,10 +78,6 @@ interface CoreOptions extends RequestOptions {
 type HttpMethod = "GET" | "POST" | "DELETE";
 
 // ---- Envelope ----
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function keptDetails(details: unknown): PosApiErrorDetail[] {
   if (!Array.isArray(details)) return [];
@@ -214,15 +210,13 @@ function createRequestCore(
   defaultTimeoutMs: number,
 ): RequestCore {
   return async (path, method, body, options) => {
-    const headers: Record<string, string> = {};
+    let headers: Record<string, string> = {};
     if (options.paired !== false) {
       const credential = getCredential();
       if (!credential) {
         throw new PosRegisterApiError(NOT_PAIRED_MESSAGE, { status: 401, code: "NOT_PAIRED" });
       }
-      headers[DEVICE_CREDENTIAL_HEADERS.deviceId] = credential.deviceId;
-      headers[DEVICE_CREDENTIAL_HEADERS.registerId] = credential.registerId;
-      headers[DEVICE_CREDENTIAL_HEADERS.credentialHash] = credential.deviceCredentialHash;
+      headers = deviceCredentialHeaders(credential);
     }
     if (body !== undefined) headers["content-type"] = "application/json";
     const timer = options.signal ? undefined : abortAfter(options.timeoutMs ?? defaultTimeoutMs);
@@ -236,7 +230,7 @@ function createRequestCore(
         signal: options.signal ?? timer?.signal ?? null,
       };
       if (body !== undefined) init.body = JSON.stringify(body);
-      const response = await fetchFn(API_BASE_PATH + path, init);
+      const response = await fetchFn(POS_API_PATH + path, init);
       let parsed: unknown;
       try {
         parsed = await response.json();

@@ -1,7 +1,8 @@
 import { liveQuery } from "dexie";
 import { computeComboAvailability } from "../cart/combo-availability";
 import { readSaleCapturePayload } from "../checkout/sale-capture";
-import type { DatasetDatabase } from "./dataset-db";
+import { QUANTITY_SCALE } from "../money/sale-totals";
+import { type DatasetDatabase, PROGRESS_KEY } from "./dataset-db";
 import {
   type CatalogProduct,
   type DatasetProgress,
@@ -38,10 +39,6 @@ type ComponentLink = Pick<
   PriceComponentRecord,
   "parentProductId" | "componentProductId" | "quantity"
 >;
-
-const PROGRESS_KEY = "current";
-/** Quantities carry at most 4 decimals: sums are exact in ten-thousandths. */
-const QUANTITY_SCALE = 10_000;
 
 const toScaled = (quantity: number) => Math.round(quantity * QUANTITY_SCALE);
 const fromScaled = (scaled: number) => scaled / QUANTITY_SCALE;

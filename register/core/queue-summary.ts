@@ -1,5 +1,6 @@
 import { Dexie } from "dexie";
 import { readLocalReceipt } from "../checkout/sale-capture";
+import { DAY_MS } from "../money/argentina-date";
 import type { QueueDatabase } from "./queue-database";
 import {
   type OutboxEntry,
@@ -8,7 +9,8 @@ import {
   sessionMetaRowSchema,
 } from "./queue-records";
 
-export const DAY_MS = 86_400_000;
+export { DAY_MS };
+
 const PURGE_AGE_MS = 7 * DAY_MS;
 
 export interface QueueSummary {

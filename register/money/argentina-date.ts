@@ -260,7 +260,7 @@ function documentDateText(instant: Date, timeZone: string): string {
   return documentDateFormats.get(timeZone)?.format(instant) ?? "";
 }
 
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 
 /**
  * A date-time at exactly 00:00 UTC is a plain date that went through a date-time type

@@ -21,7 +21,8 @@ export const FCE_MINIMUM_AMOUNTS: readonly FceMinimumAmount[] = Object.freeze([
   { effectiveFrom: "2026-04-14", amountCents: 554986200 },
 ]);
 
-export const CURRENT_FCE_MINIMUM_CENTS: Cents = 554986200;
+/** The latest amount, used where a sale has no date. */
+export const CURRENT_FCE_MINIMUM_CENTS: Cents = FCE_MINIMUM_AMOUNTS.at(-1)!.amountCents;
 
 export type FceRegistryStatus = "positive" | "negative" | "unknown";
 export type FceAmountStatus = "at_or_above_minimum" | "below_minimum" | "unknown";

@@ -11,10 +11,9 @@ import {
   splitIvaFromGross,
   splitTaxFromGross,
 } from "./cents";
+import { UNTAXED_RATE_ID } from "./voucher-types";
 
 export type TaxTreatment = "taxed" | "exempt" | "nonTaxed";
-
-const UNTAXED_RATE_ID = 3;
 
 /** One fiscal item; its quantity is always 1. */
 export interface WsfeSaleItem {

@@ -16,7 +16,7 @@ import {
   type WsfeSaleItem,
 } from "./fiscal-breakdown";
 import { rescaleTaxSplit, type TaxSplitEntry, taxSplitKey, validateTaxSplit } from "./tax-split";
-import { IVA_PERCENT_BY_RATE_ID, IVA_RATES } from "./voucher-types";
+import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "./voucher-types";
 
 export interface Discount {
   type: "amount" | "percentage";
@@ -96,10 +96,13 @@ export function clampPercent(value: unknown): number {
   return isFiniteNumber(value) ? Math.min(100, Math.max(0, value)) : 0;
 }
 
+/** Quantities carry at most 4 decimals: in ten-thousandths they are whole. */
+export const QUANTITY_SCALE = 10_000;
+
 /** Quantities work with at most 4 decimals, rounded half up; a negative one counts as 0. */
 export function normalizeQuantity(quantity: unknown): number {
   if (!isFiniteNumber(quantity)) return 0;
-  return Math.max(0, roundHalfUp(quantity * 10000) / 10000);
+  return Math.max(0, roundHalfUp(quantity * QUANTITY_SCALE) / QUANTITY_SCALE);
 }
 
 export function computeLineGross(
@@ -386,8 +389,6 @@ export function foldFiscalLineBreakdown(
 function rateIdForPercent(percent: number): number | undefined {
   return IVA_RATES.find((rate) => IVA_PERCENT_BY_RATE_ID[rate.id] === percent)?.id;
 }
-
-const UNTAXED_RATE_ID = 3;
 
 function fiscalRateIdOfLine(line: SaleTotalsLine, percent: number): number {
   if (line.taxSplit != null) return rateIdForPercent(percent) ?? UNTAXED_RATE_ID;

@@ -230,15 +230,17 @@ describe("presentNetUnitPrice and its recovery", () => {
     expect(() => presentNetUnitPrice({ unitPrice: 1, quantity: 0, taxRateId: 5 })).toThrow();
   });
 
+  /** A line stored as 1001 net × 3 at 21 %, shown at 1212 with 2 of rounding discount. */
+  const storedLine = {
+    netUnitPrice: 1001,
+    quantity: 3,
+    unitPrice: 1212,
+    taxRateId: 5,
+    discountAmount: 2,
+  };
+
   it("recognises a stored presentation without a real discount", () => {
-    const stored = {
-      netUnitPrice: 1001,
-      quantity: 3,
-      unitPrice: 1212,
-      taxRateId: 5,
-      discountAmount: 2,
-    };
-    expect(recoverNetUnitPrice(stored)).toEqual({ netUnitPrice: 1001, discountAmount: 2 });
+    expect(recoverNetUnitPrice(storedLine)).toEqual({ netUnitPrice: 1001, discountAmount: 2 });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -251,15 +253,7 @@ describe("presentNetUnitPrice and its recovery", () => {
     ["no net price", { netUnitPrice: undefined }],
     ["a zero quantity", { quantity: 0 }],
   ])("recovers nothing for %s", (_name, change) => {
-    const stored = {
-      netUnitPrice: 1001,
-      quantity: 3,
-      unitPrice: 1212,
-      taxRateId: 5,
-      discountAmount: 2,
-      ...change,
-    };
-    expect(recoverNetUnitPrice(stored)).toBeUndefined();
+    expect(recoverNetUnitPrice({ ...storedLine, ...change })).toBeUndefined();
   });
 
   it("restores a quote's net price while the line is as the quote left it", () => {

@@ -194,24 +194,24 @@ export const IVA_RATES: readonly IvaRate[] = Object.freeze([
   Object.freeze({ id: 3, description: "0%" }),
 ]);
 
+/** The 0 % rate, under which exempt and non-taxed amounts are declared. */
+export const UNTAXED_RATE_ID = 3;
+
 /** The ticket lists its IVA lines in this order, and only for these ids. */
 export const IVA_RATE_IDS: readonly number[] = Object.freeze(IVA_RATES.map((rate) => rate.id));
-
-/** Rate id → hundredths of a percent, for exact arithmetic. */
-export const IVA_RATE_BASIS_POINTS: Readonly<Record<number, number>> = Object.freeze({
-  3: 0,
-  4: 1050,
-  5: 2100,
-  6: 2700,
-  8: 500,
-  9: 250,
-});
 
 const percentOfDescription = (description: string) => Number(description.replace("%", ""));
 
 /** Rate id → percent as a number, read from the rate descriptions. */
 export const IVA_PERCENT_BY_RATE_ID: Readonly<Record<number, number>> = Object.freeze(
   Object.fromEntries(IVA_RATES.map((rate) => [rate.id, percentOfDescription(rate.description)])),
+);
+
+/** Rate id → hundredths of a percent, for exact arithmetic. */
+export const IVA_RATE_BASIS_POINTS: Readonly<Record<number, number>> = Object.freeze(
+  Object.fromEntries(
+    IVA_RATES.map((rate) => [rate.id, Math.round(percentOfDescription(rate.description) * 100)]),
+  ),
 );
 
 export interface IdentityDocumentType {

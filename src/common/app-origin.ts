@@ -3,10 +3,11 @@
 /** The register page's own origin; the register window loads exactly this address. */
 export const REGISTER_URL = "app://register";
 
-function parse(value: string | null | undefined): URL | null {
-  if (!value) return null;
+/** The address `value` names (against `base` when it is relative), or null when it names none. */
+export function parseUrl(value: string | null | undefined, base?: string): URL | null {
+  if (value === null || value === undefined) return null;
   try {
-    return new URL(value);
+    return new URL(value, base);
   } catch {
     return null;
   }
@@ -14,12 +15,12 @@ function parse(value: string | null | undefined): URL | null {
 
 /** On the service origin; a blob made by a service page counts. */
 export function isAppOrigin(url: string | null | undefined, appOrigin: string): boolean {
-  return parse(url)?.origin === appOrigin;
+  return parseUrl(url)?.origin === appOrigin;
 }
 
 /** Any address of the register origin: no port, no user name, no password. */
 export function isRegisterUrl(value: string | null | undefined): boolean {
-  const url = parse(value);
+  const url = parseUrl(value);
   return (
     url !== null &&
     url.protocol === "app:" &&

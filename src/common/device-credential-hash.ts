@@ -4,6 +4,9 @@
  */
 export const DEVICE_CREDENTIAL_HASH_PREFIX = "velora-pos-device:v1:";
 
+/** The form of every hash `hashDeviceCredential` makes: 64 lower-case hexadecimal digits. */
+export const DEVICE_CREDENTIAL_HASH_PATTERN = /^[0-9a-f]{64}$/;
+
 export async function hashDeviceCredential(credential: string): Promise<string> {
   const bytes = new TextEncoder().encode(DEVICE_CREDENTIAL_HASH_PREFIX + credential);
   const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));

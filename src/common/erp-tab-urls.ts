@@ -1,6 +1,7 @@
 // Which service addresses may become back-office tabs, and how a click asks for one. The main
 // process and the tab page script share these rules, so a page never asks for a tab that the
 // shell would refuse.
+import { parseUrl } from "./app-origin";
 
 /** The words allowed as the second path segment of a tab address (exact, lower case). */
 export const ERP_SECTIONS: ReadonlySet<string> = new Set([
@@ -86,13 +87,8 @@ export type ErpLinkDisposition = "background" | "foreground";
 
 /** An address of the service's own pages: same origin, http or https, no user name or password. */
 export function appPageUrl(text: string, appOrigin: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  if (url.origin !== appOrigin) return null;
+  const url = parseUrl(text);
+  if (!url || url.origin !== appOrigin) return null;
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
   if (url.username !== "" || url.password !== "") return null;
   return url;

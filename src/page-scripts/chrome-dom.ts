@@ -15,6 +15,29 @@ export function whenParsed(window: Window, start: () => void): void {
   }
 }
 
+/**
+ * Runs `refresh` once the document is parsed, on every change `observe` names and on every history
+ * entry change. A page restored from the back-forward cache has lost nothing but what the shell
+ * was told, so `forget` runs before that refresh.
+ */
+export function watchPage(
+  window: Window,
+  observe: MutationObserverInit,
+  refresh: () => void,
+  forget: () => void,
+): void {
+  whenParsed(window, () => {
+    refresh();
+    new (withGlobals(window).MutationObserver)(refresh).observe(window.document, observe);
+    onHistoryEntryChange(window, refresh);
+    window.addEventListener("pageshow", (event) => {
+      if (!(event as PageTransitionEvent).persisted) return;
+      forget();
+      refresh();
+    });
+  });
+}
+
 /** Calls `listener` in a microtask after every change of the navigation history's current entry. */
 export function onHistoryEntryChange(window: Window, listener: () => void): void {
   const navigation = pageNavigation(window) as unknown as EventTarget | undefined;

@@ -10,7 +10,7 @@ import {
 } from "../common/bridge-contract";
 import { erpLinkDisposition, erpTabUrl } from "../common/erp-tab-urls";
 import { pageNavigation } from "./app-page";
-import { onHistoryEntryChange, whenParsed, withGlobals } from "./chrome-dom";
+import { watchPage, withGlobals } from "./chrome-dom";
 import type { PageScriptHost } from "./host";
 
 const NO_DRAG_CSS =
@@ -107,18 +107,8 @@ export function installErpPage(host: PageScriptHost, options: ErpPageOptions): v
     lastReport = serialized;
     ipc.send(ERP_SHELL_IPC.pageControls, controls);
   };
-  whenParsed(window, () => {
-    report();
-    new (withGlobals(window).MutationObserver)(report).observe(document, {
-      childList: true,
-      subtree: true,
-    });
-    onHistoryEntryChange(window, report);
-    window.addEventListener("pageshow", (event) => {
-      if (!(event as PageTransitionEvent).persisted) return;
-      lastReport = undefined;
-      report();
-    });
+  watchPage(window, { childList: true, subtree: true }, report, () => {
+    lastReport = undefined;
   });
 }
 

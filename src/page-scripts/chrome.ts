@@ -1,12 +1,13 @@
 // The macOS page chrome: the workspace button in the page's title bar, English or Spanish labels
 // for the title-bar buttons, and the report of which menu commands the page can serve.
+import { parseUrl } from "../common/app-origin";
 import {
   APP_MAC_DIALOG_SELECTOR_PREFIX,
   type MacCommandState,
   readArgument,
 } from "../common/bridge-contract";
 import { type PageChrome, pageNavigation, registerHistoryEntry } from "./app-page";
-import { onHistoryEntryChange, whenParsed, withGlobals } from "./chrome-dom";
+import { watchPage } from "./chrome-dom";
 import { keepDragRegionsOnTop } from "./chrome-erp";
 import type { PageScriptHost } from "./host";
 
@@ -80,17 +81,9 @@ export function externalLinkIcon(document: Document): SVGSVGElement {
   return svg;
 }
 
-function parse(value: string, base?: string): URL | null {
-  try {
-    return new URL(value, base);
-  } catch {
-    return null;
-  }
-}
-
 /** The sidebar's settings link of the page's organization, unless the page is in the settings. */
 export function settingsLink(root: ParentNode, current: string): HTMLAnchorElement | null {
-  const here = parse(current);
+  const here = parseUrl(current);
   const organization = here?.pathname.split("/")[1];
   if (!here || !organization) return null;
   const base = `/${organization}/configuracion`;
@@ -99,7 +92,7 @@ export function settingsLink(root: ParentNode, current: string): HTMLAnchorEleme
   for (const link of root.querySelectorAll<HTMLAnchorElement>(
     'a[data-sidebar="menu-button"][href]',
   )) {
-    const target = parse(link.getAttribute("href") ?? "", here.href);
+    const target = parseUrl(link.getAttribute("href") ?? "", here.href);
     if (!target || target.origin !== here.origin || !inSettings(target.pathname)) continue;
     if (link.querySelector(ICON_SELECTORS.settings)) return link;
   }
@@ -182,20 +175,14 @@ export function installMacChrome(
     options.report(state);
   };
 
-  whenParsed(window, () => {
-    refresh();
-    new (withGlobals(window).MutationObserver)(refresh).observe(document, {
-      childList: true,
-      subtree: true,
-      attributes: true,
-      attributeFilter: ["href", "aria-describedby", "data-open", "data-hydrated"],
-    });
-    onHistoryEntryChange(window, refresh);
-    window.addEventListener("pageshow", (event) => {
-      if (!(event as PageTransitionEvent).persisted) return;
-      lastReport = undefined;
-      refresh();
-    });
+  const observe: MutationObserverInit = {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["href", "aria-describedby", "data-open", "data-hydrated"],
+  };
+  watchPage(window, observe, refresh, () => {
+    lastReport = undefined;
   });
 }
 

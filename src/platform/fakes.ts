@@ -12,6 +12,7 @@ import type {
   FrameInfo,
   IpcCall,
   IpcPort,
+  KeyInput,
   MenuTemplate,
   MessageBoxSpec,
   NativeUi,
@@ -612,6 +613,21 @@ export function createFakeIpc() {
       return sync.get(channel)?.(call, ...args);
     },
   } satisfies IpcPort & Record<string, unknown>;
+}
+
+/** A key press with no modifier held; `over` sets the rest. */
+export function fakeKey(key: string, over: Partial<KeyInput> = {}): KeyInput {
+  return {
+    type: "keyDown",
+    key,
+    code: "",
+    control: false,
+    meta: false,
+    alt: false,
+    shift: false,
+    isAutoRepeat: false,
+    ...over,
+  };
 }
 
 export function fakeCall(page: PageHandle, frame: Partial<FrameInfo> = {}): IpcCall {
