@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -28,7 +28,8 @@ const platform = vi.hoisted(() => ({
   ui: undefined as unknown as ReturnType<typeof createFakeNativeUi>,
 }));
 
-vi.mock("./platform/electron-adapter", async () => {
+/** A fresh platform behind the adapter's exports; `platform` points at it. */
+const fakeAdapter = vi.hoisted(() => async () => {
   const fakes = await import("./platform/fakes");
   const { order } = platform;
   const windows = fakes.createFakeWindowFactory({
@@ -101,6 +102,8 @@ vi.mock("./platform/electron-adapter", async () => {
     },
   };
 });
+
+vi.mock("./platform/electron-adapter", () => fakeAdapter());
 
 function registerPage(): FakePage {
   const win = platform.windows.windows.find((w) => w.spec.page.pageScript === "app");
@@ -199,5 +202,60 @@ describe("the main script", () => {
       },
     ]);
     expect(printWindow!.isDestroyed()).toBe(true);
+  });
+});
+
+describe("the main script with an invalid service address", () => {
+  it("stops the process before anything else starts", async () => {
+    vi.resetModules();
+    vi.stubEnv("VELORA_APP_URL", "ftp://files.example.com");
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = platform.app.calls.length;
+    await import("./main");
+    expect(platform.app.exitCodes).toEqual([1]);
+    expect(platform.app.calls.slice(before)).toEqual(["declarePrivilegedScheme"]);
+    expect(quiet).toHaveBeenCalledWith(
+      "VELORA_APP_URL must be http or https: ftp://files.example.com",
+    );
+  });
+});
+
+describe("the print self-test run", () => {
+  it("prints the file in its own partition, writes the result and ends with 0 itself", async () => {
+    vi.resetModules();
+    vi.doMock("./platform/electron-adapter", () => fakeAdapter());
+    const html = path.join(platform.root, "ticket.html");
+    const result = path.join(platform.root, "print-result.json");
+    writeFileSync(html, "<html><head></head><body>Ticket</body></html>", "utf8");
+    vi.stubEnv("VELORA_APP_URL", origin);
+    vi.stubEnv("VELORA_DESKTOP_SMOKE", "1");
+    vi.stubEnv("VELORA_SMOKE_HTML", html);
+    vi.stubEnv("VELORA_SMOKE_PRINTER", "TM-T20");
+    vi.stubEnv("VELORA_SMOKE_RESULT", result);
+    const uncaught = new Set(process.listeners("uncaughtException"));
+    const unhandled = new Set(process.listeners("unhandledRejection"));
+    try {
+      await import("./main");
+      platform.app.ready();
+      // The platform quits on its own once its last window closes, unless someone listens.
+      expect(platform.app.listenerCount("window-all-closed")).toBe(1);
+      let printWindow: FakeWindow | undefined;
+      await vi.waitFor(() => {
+        printWindow = platform.windows.windows.find((w) => w.spec.role === "print");
+        expect(printWindow?.page.url()).toMatch(/^data:text\/html/);
+      });
+      expect(printWindow!.spec.page.partition).toBe("persist:velora-smoke");
+      platform.ipc.send(IPC_CHANNELS.printReady, fakeCall(printWindow!.page));
+      await vi.waitFor(() => expect(platform.app.exitCodes).toEqual([0]));
+      expect(JSON.parse(readFileSync(result, "utf8"))).toEqual({
+        result: { ok: true },
+        failures: [],
+      });
+    } finally {
+      for (const l of process.listeners("uncaughtException"))
+        if (!uncaught.has(l)) process.removeListener("uncaughtException", l);
+      for (const l of process.listeners("unhandledRejection"))
+        if (!unhandled.has(l)) process.removeListener("unhandledRejection", l);
+    }
   });
 });

@@ -48,7 +48,7 @@ import {
   smokePrinter,
   smokeRunOf,
 } from "./self-test";
-import { runRegisterSmoke } from "./self-test-register";
+import { runRegisterSmoke, watchAppMenu } from "./self-test-register";
 import { startUpdater } from "./updater";
 
 const HELP_LINKS = helpLinks(HELP_LINK_SETTINGS);
@@ -62,6 +62,9 @@ const smokeExit: SmokeExit = {
   exit: (code) => electronApp.exit(code),
 };
 const failSmoke = (error: unknown) => failSmokePrint(error, smokeExit);
+// The register self-test inspects the application menu, so every part of the shell shares this UI.
+const watchedUi = registerSmoke ? watchAppMenu(electronUi) : null;
+const ui = watchedUi?.ui ?? electronUi;
 
 /** In a self-test run nothing may end the process without a result file. */
 function endSelfTestOnUncaughtErrors(): void {
@@ -115,7 +118,7 @@ async function createServices(context: ServiceContext): Promise<ServiceBridge> {
   });
   const pdf = createPdfService({
     windows,
-    ui: electronUi,
+    ui,
     paths,
     clock: systemClock,
     getPrinterForKind: printers.getPrinterForKind,
@@ -157,7 +160,7 @@ function startApp(options: {
   let running: RunningApp | null = null;
   const createErpShell = createErpShellFactory({
     windows: electronWindows,
-    ui: electronUi,
+    ui,
     clock: systemClock,
     logger,
     tabCss: erpTabCss,
@@ -174,7 +177,7 @@ function startApp(options: {
     app: electronApp,
     sessions: electronSessions,
     windows: electronWindows,
-    ui: electronUi,
+    ui,
     ipc: electronIpc,
     processEvents: process,
     paths,
@@ -197,9 +200,9 @@ function startApp(options: {
           language,
           appOrigin,
           helpLinks: HELP_LINKS,
-          ui: electronUi,
+          ui,
           windows,
-          openExternal: (url) => handToOs(electronUi.openExternal, url),
+          openExternal: (url) => handToOs(ui.openExternal, url),
           logLoadFailure: logger.logLoadFailure,
         }),
       macLanguage,
@@ -213,16 +216,18 @@ function startApp(options: {
           log: shellLogger.log,
           feedUrl: RELEASE_FEED_URL,
         }),
-      ...(registerSmoke
+      ...(watchedUi
         ? {
             runRegisterSmoke: (context) =>
               runRegisterSmoke(context, {
                 ...smokeExit,
                 version: electronApp.version,
+                locale: () => electronApp.locale(),
+                menu: watchedUi.probe,
                 platform: electronApp.platform,
                 bundlePath: paths.registerBundle,
                 clock: systemClock,
-                ui: electronUi,
+                ui,
                 quit: () => electronApp.quit(),
                 createPinStore: (smokeFetcher) =>
                   createOfflinePinStore({
@@ -256,14 +261,24 @@ function main(): void {
       }
     : electronFetcher;
   electronApp.declarePrivilegedScheme();
-  const appOrigin = registerSmoke
-    ? REGISTER_SMOKE_APP_ORIGIN
-    : resolveAppOrigin(electronApp.isPackaged, env.VELORA_APP_URL);
+  let appOrigin: string;
+  try {
+    appOrigin = registerSmoke
+      ? REGISTER_SMOKE_APP_ORIGIN
+      : resolveAppOrigin(electronApp.isPackaged, env.VELORA_APP_URL);
+  } catch (error) {
+    // A throw here would only raise the platform's error box and leave a process with no window.
+    console.error(error instanceof Error ? error.message : error);
+    electronApp.exit(1);
+    return;
+  }
   const paths = electronPaths();
   const logger = createLogger({ logsFolder: paths.logs });
 
   if (smokeRun === "print") {
     endSelfTestOnUncaughtErrors();
+    // Closing the print window would otherwise quit with code 0 before the result is written.
+    electronApp.on("window-all-closed", () => {});
     void runSmokePrint({
       ...smokeExit,
       whenReady: () => electronApp.whenReady(),

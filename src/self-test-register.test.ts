@@ -2,21 +2,27 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { RegisterSmokeContext } from "./app-lifecycle";
+import { createAppMenus } from "./menus-app";
 import { createOfflinePinStore } from "./offline-pin-store";
 import {
   createFakeNativeUi,
   createFakeSession,
   createFakeWindow,
   createManualClock,
+  type FakeWindow,
 } from "./platform/fakes";
-import type { Encryption, Fetcher } from "./platform/ports";
+import type { Encryption, Fetcher, NativeUi, OsPlatform, WindowSpec } from "./platform/ports";
 import { createRegisterProtocolHandler } from "./register-protocol";
 import { REGISTER_SMOKE_APP_ORIGIN } from "./self-test";
 import {
+  assertWindowsMenu,
+  REGISTER_MENU_BUTTON,
+  type RegisterSmokeDeps,
   runRegisterSmoke,
   SMOKE_MODULE_URL,
   SMOKE_PIN,
   smokeCredential,
+  watchAppMenu,
 } from "./self-test-register";
 import { tempFolders } from "./temp-folder-testing";
 
@@ -31,7 +37,21 @@ const deadNetwork: Fetcher = async () => {
   throw new Error("Register smoke network is disabled");
 };
 
-async function harness(env: Record<string, string>, startUrl = "app://register/") {
+interface HarnessParts {
+  win: FakeWindow;
+  pageCalls: string[];
+  deps: () => RegisterSmokeDeps;
+}
+type HarnessOverrides = (parts: HarnessParts) => {
+  context?: Partial<RegisterSmokeContext>;
+  deps?: Partial<RegisterSmokeDeps>;
+};
+
+async function harness(
+  env: Record<string, string>,
+  startUrl = "app://register/",
+  overrides: HarnessOverrides = () => ({}),
+) {
   const root = tempFolder();
   const bundle = path.join(root, "register");
   mkdirSync(path.join(bundle, "assets"), { recursive: true });
@@ -75,6 +95,8 @@ async function harness(env: Record<string, string>, startUrl = "app://register/"
     pageCalls.push(code);
     return undefined;
   };
+  let deps: RegisterSmokeDeps | undefined;
+  const over = overrides({ win, pageCalls, deps: () => deps! });
   const context: RegisterSmokeContext = {
     mainWindow: () => win,
     registerWindow: () => win,
@@ -88,13 +110,14 @@ async function harness(env: Record<string, string>, startUrl = "app://register/"
     appOrigin: REGISTER_SMOKE_APP_ORIGIN,
     activeErpTab: () => null,
     openErpUrl: async () => {},
+    ...over.context,
   };
   const resultFile = path.join(root, "result.json");
   const lines: string[] = [];
   const codes: number[] = [];
   const userData = path.join(root, "profile");
   mkdirSync(userData);
-  await runRegisterSmoke(context, {
+  deps = {
     env: { VELORA_SMOKE_RESULT: resultFile, ...env },
     version: "2.0.0",
     platform: "win32",
@@ -102,7 +125,9 @@ async function harness(env: Record<string, string>, startUrl = "app://register/"
     clock: createManualClock(),
     console: (line) => lines.push(line),
     exit: (code) => codes.push(code),
+    locale: () => "es-AR",
     ui: createFakeNativeUi(),
+    menu: watchAppMenu(createFakeNativeUi()).probe,
     quit: () => {},
     createPinStore: (fetcher) =>
       createOfflinePinStore({
@@ -112,7 +137,9 @@ async function harness(env: Record<string, string>, startUrl = "app://register/"
         fetcher,
         clock: createManualClock(Date.parse("2027-01-01T12:00:00Z")),
       }),
-  });
+    ...over.deps,
+  };
+  await runRegisterSmoke(context, deps);
   return {
     result: JSON.parse(readFileSync(resultFile, "utf8")),
     pageCalls,
@@ -179,5 +206,225 @@ describe("the register self-test phases", () => {
     expect(s.result).toEqual({ error });
     expect(s.codes).toEqual([1]);
     expect(s.lines).toContain(`[desktop-smoke] ${error}`);
+  });
+});
+
+const windowSpec = (title: string): WindowSpec => ({
+  role: "workspace",
+  width: 1,
+  height: 1,
+  show: true,
+  title,
+  page: {
+    partition: "persist:velora",
+    pageScript: "app",
+    sandbox: true,
+    contextIsolation: true,
+    javascript: true,
+    args: [],
+  },
+});
+
+/** The shell's real application menu over a watched fake UI; the page's button pops it up. */
+function shellMenu(options: { platform?: OsPlatform; version?: string; main: () => FakeWindow }) {
+  const watched = watchAppMenu(createFakeNativeUi());
+  const menus = createAppMenus({
+    platform: options.platform ?? "win32",
+    version: options.version ?? "2.0.0",
+    language: "es",
+    appOrigin: REGISTER_SMOKE_APP_ORIGIN,
+    helpLinks: {
+      docs: "https://d",
+      changes: "https://d/n",
+      support: "https://s",
+      feedback: "mailto:f",
+    },
+    ui: watched.ui,
+    windows: {
+      mainWindow: options.main,
+      focusedWindow: options.main,
+      backOffice: () => null,
+      macCommandState: () => undefined,
+      erpPageControls: () => undefined,
+      requestMainWindowHistoryStep: () => true,
+      switchMacWorkspace: async () => {},
+      openRegister: async () => {},
+      openBackOffice: async () => {},
+    },
+    openExternal: () => {},
+    logLoadFailure: () => {},
+  });
+  menus.install();
+  const buttonPresses = (win: FakeWindow) => {
+    const clicked: string[] = [];
+    win.page.runInPage = async (code) => {
+      clicked.push(code);
+      menus.popupAppMenu?.({ x: 6, y: 36 });
+    };
+    return clicked;
+  };
+  return { ...watched, buttonPresses, pressButton: () => menus.popupAppMenu?.({ x: 6, y: 36 }) };
+}
+
+/** Short waits end on the next turn, so the polling needs no real time; the 90 s limit never fires. */
+const nextTurnClock = {
+  setTimeout: (fn: () => void, ms: number) => (ms <= 50 ? setImmediate(fn) : undefined),
+  clearTimeout: () => {},
+};
+
+function menuDeps(ui: NativeUi, menu: RegisterSmokeDeps["menu"]): RegisterSmokeDeps {
+  return {
+    env: {},
+    version: "2.0.0",
+    locale: () => "es-AR",
+    platform: "win32",
+    bundlePath: "",
+    clock: nextTurnClock,
+    console: () => {},
+    exit: () => {},
+    ui,
+    menu,
+    quit: () => {},
+    createPinStore: () => {
+      throw new Error("not in this check");
+    },
+  };
+}
+
+describe("a saved register on Windows", () => {
+  it("walks the queue, the workspaces, the Windows menu and the refused quit, then reports", async () => {
+    const erp = createFakeWindow(windowSpec("Velora"));
+    const tab = erp.page;
+    tab.setUrl(`${REGISTER_SMOKE_APP_ORIGIN}/`);
+    tab.title = () => "ERP smoke";
+    const tabCalls: string[] = [];
+    let main: FakeWindow | null = null;
+    const s = await harness({ VELORA_SMOKE_PHASE: "recover" }, "app://register/", (parts) => {
+      main = parts.win;
+      const shell = shellMenu({ main: () => main! });
+      for (const [page, calls] of [
+        [parts.win.page, parts.pageCalls],
+        [tab, tabCalls],
+      ] as const) {
+        page.runInPage = async (code) => {
+          calls.push(code);
+          if (code.includes("Menu button is missing")) shell.pressButton();
+          return code.includes("captureAndPrint") ? { provisionalNumber: 42 } : undefined;
+        };
+      }
+      return {
+        context: {
+          mainWindow: () => main!,
+          registerWindow: () => parts.win,
+          activeErpTab: () => (main === erp ? tab : null),
+          navigation: {
+            initialUrl: async () => "app://register",
+            openRegister: async () => {
+              main = parts.win;
+            },
+            openBackOffice: async () => {
+              main = erp;
+            },
+            rememberRegister: async () => {},
+          },
+          openErpUrl: async () => {
+            throw new Error("net::ERR_FAILED");
+          },
+        },
+        deps: {
+          ui: shell.ui,
+          menu: shell.probe,
+          clock: nextTurnClock,
+          // The back office asks about its unsaved tab in its own window.
+          quit: () => {
+            main = erp;
+            void parts
+              .deps()
+              .ui.messageBox(erp, { type: "question", message: "", buttons: ["Cancelar"] });
+          },
+        },
+      };
+    });
+    expect(s.lines.filter((line) => line.startsWith("[desktop-smoke]"))).toEqual([]);
+    expect(s.codes).toEqual([]);
+    expect(s.result).toEqual({
+      phase: "recover",
+      version: "2.0.0",
+      offline: true,
+      assets: 3,
+      print: { provisionalNumber: 42 },
+      switched: true,
+      windowsMenuLocale: "es-AR",
+    });
+    expect(s.pageCalls.filter((code) => code.startsWith("import("))).toEqual([
+      moduleCall("assertSavedQueue", 1, 42),
+      moduleCall("unlockScreen"),
+      moduleCall("captureAndPrint", 42),
+      moduleCall("waitForText", "PIN de cajero"),
+      moduleCall("assertSavedQueue", 2, 43),
+    ]);
+    expect(s.pageCalls.filter((code) => code.includes("Menu button is missing"))).toHaveLength(1);
+    expect(tabCalls.filter((code) => code.includes("Menu button is missing"))).toHaveLength(1);
+    expect(tabCalls.at(-1)).toBe("window.onbeforeunload = null");
+  });
+});
+
+describe("the Windows menu check", () => {
+  it("passes on the shell's menu: its items, its pop-up from the page, and About copying the version", async () => {
+    const win = createFakeWindow(windowSpec("Velora"));
+    const shell = shellMenu({ main: () => win });
+    const presses = shell.buttonPresses(win);
+    const box = shell.ui.messageBox;
+    await assertWindowsMenu(win, win.page, REGISTER_MENU_BUTTON, menuDeps(shell.ui, shell.probe));
+    expect(presses).toHaveLength(1);
+    expect(presses[0]).toContain(JSON.stringify(REGISTER_MENU_BUTTON));
+    expect(await shell.ui.readClipboard()).toBe("2.0.0");
+    expect(shell.ui.messageBox).toBe(box);
+  });
+
+  it.each([
+    [
+      "a menu without the About item",
+      { platform: "linux" as const },
+      "Windows About menu item is missing",
+    ],
+    [
+      "About with another version",
+      { version: "1.9.0" },
+      "Windows About did not show the installed version",
+    ],
+  ])("fails on %s", async (_name, options, error) => {
+    const win = createFakeWindow(windowSpec("Velora"));
+    const shell = shellMenu({ ...options, main: () => win });
+    shell.buttonPresses(win);
+    await expect(
+      assertWindowsMenu(win, win.page, "button", menuDeps(shell.ui, shell.probe)),
+    ).rejects.toThrow(error);
+  });
+
+  it("fails when About is shown for another window", async () => {
+    const win = createFakeWindow(windowSpec("Velora"));
+    const other = createFakeWindow(windowSpec("Otra"));
+    const shell = shellMenu({ main: () => win });
+    shell.buttonPresses(other);
+    await expect(
+      assertWindowsMenu(other, other.page, "button", menuDeps(shell.ui, shell.probe)),
+    ).rejects.toThrow("Windows About did not show the installed version");
+  });
+
+  it("reads the clipboard twenty times before it gives up on the copy", async () => {
+    const win = createFakeWindow(windowSpec("Velora"));
+    const shell = shellMenu({ main: () => win });
+    shell.buttonPresses(win);
+    let reads = 0;
+    shell.ui.clipboardWrite = () => {};
+    shell.ui.readClipboard = async () => {
+      reads += 1;
+      return "";
+    };
+    await expect(
+      assertWindowsMenu(win, win.page, "button", menuDeps(shell.ui, shell.probe)),
+    ).rejects.toThrow("Windows About did not copy the installed version");
+    expect(reads).toBe(20);
   });
 });

@@ -9,10 +9,14 @@ import {
   SMOKE_OPERATOR,
   SMOKE_PIN,
 } from "./common/register-smoke-fixture";
+import { WINDOWS_ABOUT_ID } from "./menus";
 import { hashPin, type OfflinePinStore } from "./offline-pin-store";
 import type {
+  AppMenu,
   Clock,
   Fetcher,
+  MenuItemSpec,
+  MenuTemplate,
   MessageBoxSpec,
   NativeUi,
   OsPlatform,
@@ -40,16 +44,55 @@ const QUEUE_STEPS = {
   updated: { before: [2, 43], sale: 43, after: [3, 44] },
 } as const;
 
+/** The application menu as the shell installed it, seen by the Windows menu check. */
+export interface AppMenuProbe {
+  template(): MenuTemplate | null;
+  /** Resolves when the application menu next pops up. */
+  nextPopup(): Promise<void>;
+  closePopup(window: WindowHandle): void;
+}
+
+/** A native UI whose application menu the run can inspect; the shell must use this one. */
+export function watchAppMenu(ui: NativeUi): { ui: NativeUi; probe: AppMenuProbe } {
+  let installed: { template: MenuTemplate; menu: AppMenu } | null = null;
+  const waiting: (() => void)[] = [];
+  const watched: NativeUi = {
+    ...ui,
+    setAppMenu(template) {
+      const menu = ui.setAppMenu(template);
+      installed = { template, menu };
+      return {
+        item: (id) => menu.item(id),
+        popup(window, at) {
+          menu.popup(window, at);
+          for (const shown of waiting.splice(0)) shown();
+        },
+        closePopup: (window) => menu.closePopup?.(window),
+      };
+    },
+  };
+  return {
+    ui: watched,
+    probe: {
+      template: () => installed?.template ?? null,
+      nextPopup: () => new Promise((resolve) => waiting.push(resolve)),
+      closePopup: (window) => installed?.menu.closePopup?.(window),
+    },
+  };
+}
+
 export interface RegisterSmokeDeps {
   env: SmokeEnv;
   version: string;
+  locale(): string;
   platform: OsPlatform;
   bundlePath: string;
   clock: Pick<Clock, "setTimeout" | "clearTimeout">;
   console: (line: string) => void;
   exit: (code: number) => void;
-  /** Its message box is replaced for the length of the quit check. */
+  /** Its message box is replaced for the length of the quit and About checks. */
   ui: NativeUi;
+  menu: AppMenuProbe;
   quit(): void;
   /** A second offline PIN store over the run's profile, with the HTTP client given. */
   createPinStore(fetcher: Fetcher): OfflinePinStore;
@@ -91,6 +134,79 @@ export const ERP_SMOKE_PAGE =
 
 function check(condition: boolean, text: string): asserts condition {
   if (!condition) throw new Error(text);
+}
+
+export const WINDOWS_MENU_LABELS =
+  "Atrás, Adelante, |, Caja, Administración, |, Edición, Ver, |, Acerca de Velora, Salir";
+/** The menu button of the register's title bar. */
+export const REGISTER_MENU_BUTTON = ["desktop-title-bar", "desktop-window-drag-strip"]
+  .map((slot) => `[data-slot="${slot}"] button:has(svg.lucide-menu)`)
+  .join(", ");
+const CLIPBOARD_FIXTURE = "Windows menu smoke fixture";
+
+function findItem(template: MenuTemplate, id: string): MenuItemSpec | null {
+  for (const item of template) {
+    if (item.id === id) return item;
+    const inner = item.submenu ? findItem(item.submenu, id) : null;
+    if (inner) return inner;
+  }
+  return null;
+}
+
+function clickInPage(page: PageHandle, selector: string): Promise<unknown> {
+  // A rejected promise carries its text back; a plain throw would not.
+  return page.runInPage(
+    `(async () => { const button = document.querySelector(${JSON.stringify(selector)}); ` +
+      'if (!(button instanceof HTMLElement)) throw new Error("Menu button is missing"); button.click(); })()',
+  );
+}
+
+/** The Windows menu from `window`: its items, its pop-up from the page's button, and About. */
+export async function assertWindowsMenu(
+  window: WindowHandle,
+  page: PageHandle,
+  selector: string,
+  deps: RegisterSmokeDeps,
+): Promise<void> {
+  const template = deps.menu.template();
+  const about = template ? findItem(template, WINDOWS_ABOUT_ID) : null;
+  check(
+    template !== null && about?.label === "Acerca de Velora",
+    "Windows About menu item is missing",
+  );
+  const labels = template
+    .map((item) => (item.type === "separator" ? "|" : (item.label ?? "")))
+    .join(", ");
+  check(labels === WINDOWS_MENU_LABELS, `Unexpected Windows menu labels: ${labels}`);
+
+  const shown = deps.menu.nextPopup();
+  await clickInPage(page, selector);
+  await shown;
+  deps.menu.closePopup(window);
+
+  const original = deps.ui.messageBox;
+  const boxes: { parent: WindowHandle | null; spec: MessageBoxSpec }[] = [];
+  try {
+    deps.ui.messageBox = async (parent, spec) => {
+      boxes.push({ parent, spec });
+      return 1;
+    };
+    deps.ui.clipboardWrite(CLIPBOARD_FIXTURE);
+    about.click?.(window);
+    const box = boxes[0];
+    check(
+      box?.parent === window &&
+        box.spec.detail === `Versión ${deps.version}` &&
+        box.spec.buttons[1] === "Copiar versión",
+      "Windows About did not show the installed version",
+    );
+    for (let attempt = 1; (await deps.ui.readClipboard()) !== deps.version; attempt += 1) {
+      check(attempt < 20, "Windows About did not copy the installed version");
+      await new Promise<void>((resolve) => deps.clock.setTimeout(resolve, 50));
+    }
+  } finally {
+    deps.ui.messageBox = original;
+  }
 }
 
 async function preparePins(deps: RegisterSmokeDeps): Promise<void> {
@@ -160,7 +276,11 @@ async function walkSavedRegister(
     });
   });
 
+  const windows = deps.platform === "win32";
   const registerWindow = context.mainWindow();
+  if (windows) {
+    await assertWindowsMenu(registerWindow, registerWindow.page, REGISTER_MENU_BUTTON, deps);
+  }
   await context.navigation.openBackOffice();
   const erpWindow = context.mainWindow();
   const tab = context.activeErpTab();
@@ -168,6 +288,7 @@ async function walkSavedRegister(
     tab !== null && tab.url() === root && erpWindow !== registerWindow,
     "ERP workspace did not open",
   );
+  if (windows) await assertWindowsMenu(erpWindow, tab, "button", deps);
 
   await context.navigation.openRegister();
   check(context.mainWindow() === registerWindow, "Caja did not return to its original window");
@@ -229,9 +350,13 @@ async function walkPhase(
     await preparePins(deps);
     return result;
   }
-  // The Windows menu check needs the menu's labels and its shown event, which the menu port lacks.
   const { print } = await walkSavedRegister(phase, context, deps);
-  return { ...result, print, switched: true };
+  return {
+    ...result,
+    print,
+    switched: true,
+    ...(deps.platform === "win32" ? { windowsMenuLocale: deps.locale() } : {}),
+  };
 }
 
 /** One phase of the register run; any failure ends the run with a result naming it. */

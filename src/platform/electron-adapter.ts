@@ -423,6 +423,7 @@ export const electronApp: AppHost = {
   darkColors: () => nativeTheme.shouldUseDarkColors,
   setAboutPanel: (name, version) =>
     app.setAboutPanelOptions({ applicationName: name, applicationVersion: version }),
+  locale: () => app.getLocale(),
   allPages: () => webContents.getAllWebContents().map(pageOf),
   on: (event, listener) =>
     event === "appearance-changed" ? onTheme(event, listener) : onApp(event, listener),
@@ -439,8 +440,15 @@ function menuItems(template: MenuTemplate): MenuItemConstructorOptions[] {
     ...(item.visible === undefined ? {} : { visible: item.visible }),
     ...(item.checked === undefined ? {} : { checked: item.checked }),
     ...(item.submenu === undefined ? {} : { submenu: menuItems(item.submenu) }),
-    ...(item.click === undefined ? {} : { click: item.click }),
-  })) as MenuItemConstructorOptions[];
+    ...(item.click === undefined ? {} : { click: clickOf(item.click) }),
+  }));
+}
+
+/** The platform calls a menu item with the item first; the shell's handlers want the window. */
+function clickOf(
+  click: (window: WindowHandle | null) => void,
+): MenuItemConstructorOptions["click"] {
+  return (_item, window) => click(window instanceof BrowserWindow ? windowOf(window) : null);
 }
 
 export const electronUi: NativeUi = {
@@ -458,7 +466,11 @@ export const electronUi: NativeUi = {
       : await dialog.showSaveDialog(options);
     return answer.canceled || !answer.filePath ? null : answer.filePath;
   },
-  clipboardWrite: (text) => clipboard.writeText(text),
+  // The platform's clipboard answers with a promise; a failed copy only leaves the clipboard as it was.
+  clipboardWrite: (text) => {
+    clipboard.writeText(text).catch(() => undefined);
+  },
+  readClipboard: () => clipboard.readText(),
   openExternal: (url) => shell.openExternal(url),
   showItemInFolder: (file) => shell.showItemInFolder(file),
   setAppMenu: (template) => {
@@ -470,6 +482,7 @@ export const electronUi: NativeUi = {
         const native = nativeOf(window);
         if (native) menu.popup({ window: native, ...at });
       },
+      closePopup: (window) => menu.closePopup(nativeOf(window)),
     };
   },
   popup: (template, window, at) => {

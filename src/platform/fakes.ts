@@ -525,6 +525,7 @@ export function createFakeAppHost(options: FakeAppOptions = {}) {
     setAboutPanel(name: string, version: string) {
       app.aboutPanel = { name, version };
     },
+    locale: () => "es-AR",
     pages: [],
     allPages: () => app.pages,
     on: events.on,
@@ -560,6 +561,7 @@ export function createFakeNativeUi() {
       clipboard = text;
     },
     clipboardRead: () => clipboard,
+    readClipboard: async () => clipboard,
     async openExternal(url: string) {
       external.push(url);
     },

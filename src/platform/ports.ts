@@ -384,6 +384,8 @@ export interface AppHost extends EventSource<AppEvents> {
   preferredLanguages(): string[];
   darkColors(): boolean;
   setAboutPanel(name: string, version: string): void;
+  /** The app's locale, once the platform is ready. */
+  locale(): string;
   /** Every page that exists now. */
   allPages(): PageHandle[];
 }
@@ -421,6 +423,7 @@ export type MenuTemplate = MenuItemSpec[];
 export interface AppMenu {
   item(id: string): { enabled: boolean; label: string } | null;
   popup(window: WindowHandle, at?: { x: number; y: number }): void;
+  closePopup?(window: WindowHandle): void;
 }
 
 /** dialog, clipboard, shell and Menu. */
@@ -432,6 +435,7 @@ export interface NativeUi {
     options: { defaultPath: string; filters: { name: string; extensions: string[] }[] },
   ): Promise<string | null>;
   clipboardWrite(text: string): void;
+  readClipboard(): Promise<string>;
   openExternal(url: string): Promise<void>;
   showItemInFolder(path: string): void;
   setAppMenu(template: MenuTemplate): AppMenu;
