@@ -4,6 +4,7 @@ import {
   type BridgeServiceRecord,
   type BridgeServices,
   copiesFrom,
+  MAX_PIN_LENGTH,
   registerIpcHandlers,
   UntrustedSenderError,
 } from "./ipc-handlers";
@@ -260,11 +261,13 @@ describe("argument checks", () => {
     },
   );
 
-  it("hands the credential as received and the empty PIN to the store", async () => {
+  it("hands the credential as received, and an empty or longest PIN, to the store", async () => {
     const { call, services } = setup();
     const received = { ...credential, extra: "kept" };
     await call("unlockRegister", frames.register, received, "");
     expect(services.unlockRegister).toHaveBeenCalledWith(received, "");
+    await call("unlockRegister", frames.register, credential, "9".repeat(MAX_PIN_LENGTH));
+    expect(services.unlockRegister).toHaveBeenLastCalledWith(credential, "9".repeat(32));
   });
 
   it("hands the menu a copy of exactly the four command fields and the sending call", async () => {

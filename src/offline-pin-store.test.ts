@@ -70,6 +70,7 @@ const PIN_HASHES = {
   "1234": await hashPin("1234", "salt-a"),
   "5678": await hashPin("5678", "salt_b"),
 };
+const SEVEN_DIGIT_PIN_HASH = await hashPin("1234567", "salt-c");
 
 function verifier(operatorId: string, pin: "1234" | "5678", extra: Record<string, unknown> = {}) {
   return {
@@ -393,6 +394,18 @@ describe("offline match", () => {
     expect((await readStoredCache()).failures).toBe(0);
   });
 
+  const cutDigest = (hash: string) => {
+    const digest = Buffer.from(hash.slice(hash.lastIndexOf(":") + 1), "base64url");
+    return `${hash.slice(0, hash.lastIndexOf(":"))}:${digest.subarray(0, 8).toString("base64url")}`;
+  };
+  it.each([
+    ["a PIN longer than 6 digits", "1234567", SEVEN_DIGIT_PIN_HASH],
+    ["a stored digest cut short", "1234", cutDigest(PIN_HASHES["1234"])],
+  ])("never matches %s", async (_label, pin, pinHash) => {
+    await prepareOffline([verifier("op-1", "1234", { pinHash })]);
+    expect(await makeStore().unlock(CREDENTIAL, pin)).toMatchObject({ code: "INVALID_PIN" });
+  });
+
   it.each(["12345678", "12a4", "123", ""])("counts the PIN %j as a failure", async (pin) => {
     await prepareOffline();
     expect(await makeStore().unlock(CREDENTIAL, pin)).toMatchObject({ code: "INVALID_PIN" });
@@ -479,6 +492,7 @@ describe("refresh", () => {
 
   it.each<[string, unknown[], unknown]>([
     ["the device names another register", [verifier("op-1", "1234")], device({ registerId: "x" })],
+    ["the device is another PC", [verifier("op-1", "1234")], device({ deviceId: "x" })],
     ["a verifier is invalid", [verifier("op-1", "1234", { pinHash: "plain" })], device()],
     [
       "a verifier lacks lockedUntil",

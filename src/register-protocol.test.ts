@@ -123,6 +123,12 @@ describe("refusals", () => {
       403,
     ],
     ["a decoded backslash", "app://register/assets%5C..%5Csecret.txt", "GET", 403],
+    [
+      "encoded slashes that climb out of the API",
+      "app://register/api/pos/v1/x/..%2F..%2Fadmin",
+      "GET",
+      403,
+    ],
     ["a decoded NUL", "app://register/index.html%00.js", "GET", 403],
     [
       "the offline PINs with a trailing slash",
@@ -312,6 +318,19 @@ describe("the service proxy", () => {
     })(request("app://register/api/pos/v1/device"));
     expect(answer.status).toBe(502);
     expect(await answer.text()).toBe("");
+    expect(clock.pending()).toBe(0);
+  });
+
+  it("does not reach the service for a call the page gave up before it went out", async () => {
+    const answer = await handler()(
+      request("app://register/api/pos/v1/sales", {
+        method: "POST",
+        body: "{}",
+        signal: AbortSignal.abort(),
+      }),
+    );
+    expect(answer.status).toBe(502);
+    expect(seen).toEqual([]);
   });
 
   it("streams the answer as it arrives", async () => {

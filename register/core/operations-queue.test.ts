@@ -39,9 +39,9 @@ async function loadModules(): Promise<Modules> {
 /** Network faults beyond the stand-in's own: answers rewritten or withheld after the commit. */
 function faultyNetwork(inner: FetchFunction) {
   const plans: ("hold" | ((body: unknown) => unknown))[] = [];
-  let onRequest: (() => void) | null = null;
+  let onRequest: (() => void | Promise<void>) | null = null;
   const fetchFn: FetchFunction = async (url, init) => {
-    onRequest?.();
+    await onRequest?.();
     const response = await inner(url, init);
     const plan = plans.shift();
     if (!plan) return response;
@@ -57,7 +57,7 @@ function faultyNetwork(inner: FetchFunction) {
     corruptNext: (rewrite: (body: unknown) => unknown) => plans.push(rewrite),
     /** The service commits the next operation, and the page never sees the answer. */
     holdNextAnswer: () => plans.push("hold"),
-    onRequest: (hook: (() => void) | null) => {
+    onRequest: (hook: (() => void | Promise<void>) | null) => {
       onRequest = hook;
     },
   };
@@ -186,9 +186,18 @@ async function expectNoSettledToken(rig: Rig) {
 /** An in-memory stand-in for the browser's named locks, shared by every "page" of the test. */
 function installNamedLocks() {
   const tails = new Map<string, Promise<unknown>>();
+  const held = new Set<string>();
   const locks = {
     request(name: string, _options: unknown, callback: () => Promise<unknown>) {
-      const run = (tails.get(name) ?? Promise.resolve()).then(callback);
+      const hold = async () => {
+        held.add(name);
+        try {
+          return await callback();
+        } finally {
+          held.delete(name);
+        }
+      };
+      const run = (tails.get(name) ?? Promise.resolve()).then(hold);
       tails.set(
         name,
         run.catch(() => undefined),
@@ -197,6 +206,7 @@ function installNamedLocks() {
     },
   };
   vi.stubGlobal("navigator", { locks });
+  return { held };
 }
 
 afterEach(() => {
@@ -251,6 +261,10 @@ describe("Q4 same identity and Q5 one at a time, in order", () => {
     });
     await rig.drainByPolling();
     expect(rig.firstSendOrder()[0]).toBe(first.clientOperationId);
+    expect(await rig.entry(first.clientOperationId)).toMatchObject({
+      status: "accepted",
+      lastError: null,
+    });
   });
 
   it("sends at most 25 operations per pass", async () => {
@@ -397,6 +411,16 @@ describe("Q8 leftover syncing entries", () => {
     expect(rig.outbox.received()).toHaveLength(1);
   });
 
+  it("with named locks, a pass sends only while it holds the device's queue lock", async () => {
+    const { held } = installNamedLocks();
+    const rig = await createRig();
+    await rig.queueSale();
+    const heldAtSend: string[][] = [];
+    rig.network.onRequest(() => void heldAtSend.push([...held]));
+    await rig.queue.sync();
+    expect(heldAtSend).toEqual([[`velora.queue.${rig.db.name}`]]);
+  });
+
   it("with the in-page fallback, the first pass after the page opens the queue releases them", async () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
@@ -530,6 +554,36 @@ describe("Q10 a rejected sale is handled once", () => {
     await expectNoSettledToken(rig);
   });
 
+  it("a drain takes back a returned sale even while the checkout still holds its cart", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
+    rig.m.engine.waitingCheckouts.set(key, checkout().waiting);
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
+    await rig.queue.sync();
+    rig.m.engine.waitingCheckouts.delete(key);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("returned");
+    await rig.queue.sync({ drain: true });
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("exception");
+  });
+
+  it.each<[string, Partial<OutboxEntry>]>([
+    ["its provisional ticket was handed over", { ticketState: "provisional" }],
+    ["the checkout already showed its ticket", { checkoutTicket: "provisional" }],
+  ])("never goes back to a waiting cart once %s", async (_label, fields) => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    await rig.db.outbox.update(sale.clientOperationId, fields);
+    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
+    const cart = checkout();
+    rig.m.engine.waitingCheckouts.set(key, cart.waiting);
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
+    await rig.queue.sync();
+    rig.m.engine.waitingCheckouts.delete(key);
+    expect(cart.returned).toEqual([]);
+    expect((await rig.entry(sale.clientOperationId))?.status).not.toBe("returned");
+  });
+
   it.each([
     ["nobody waits", null, "provisional"],
     ["the checkout can no longer take the cart back", false, "awaiting"],
@@ -580,6 +634,42 @@ describe("Q10 a rejected sale is handled once", () => {
       ticketState: "rejected",
     });
     expect((await rig.entry(replaced.clientOperationId))?.status).toBe("returned");
+  });
+
+  it("a card-reader sale whose ticket turned provisional during the send is not settled as rejected", async () => {
+    const rig = await createRig();
+    const replaced = await rig.queueSale();
+    await rig.db.outbox.update(replaced.clientOperationId, { status: "returned" });
+    const pointSale = await rig.m.operations.enqueueSaleCapture(
+      {
+        clientOperationId: "point-sale",
+        clientCreatedAt: new Date().toISOString(),
+        firstProvisionalNumber: 1,
+        returnedCheckoutId: replaced.clientOperationId,
+        keepReturnedOnRejection: true,
+        payload: () => ({ version: 1, sale: { total: 500, items: [] } }),
+        localReceipt: () => ({ version: 1, pointPaymentMethodId: "mp" }),
+        stockDebits: [],
+      },
+      rig.db,
+    );
+    rig.m.engine.pointConfirmsInFlight.add(
+      rig.m.engine.operationKey(rig.db, pointSale.clientOperationId),
+    );
+    rig.outbox.scriptOutcome(pointSale.clientOperationId, { status: "rejected" });
+    rig.network.onRequest(async () => {
+      await rig.db.outbox.update(pointSale.clientOperationId, { ticketState: "provisional" });
+    });
+    await rig.queue.sync();
+    rig.network.onRequest(null);
+    rig.m.engine.pointConfirmsInFlight.clear();
+    // Sent again as a late rejection, it waits for review with the ticket the customer holds.
+    expect(await rig.entry(pointSale.clientOperationId)).toMatchObject({
+      status: "exception",
+      ticketState: "provisional",
+    });
+    expect(rig.outbox.received().at(-1)).toMatchObject({ type: "sale.review" });
+    expect((await rig.entry(replaced.clientOperationId))?.status).toBe("resolved");
   });
 });
 

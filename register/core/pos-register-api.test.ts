@@ -67,6 +67,7 @@ async function failureOf(promise: Promise<unknown>): Promise<PosRegisterApiError
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   forgetDeviceCredential();
 });
 
@@ -444,6 +445,26 @@ describe("time-outs", () => {
     expect(await outcome).toMatchObject({ name: "TimeoutError" });
   });
 
+  it("clears the time-out once the answer is read", async () => {
+    vi.useFakeTimers();
+    const { api } = apiAnswering(200, { ok: true, value: null });
+    await api.pushOutbox([]).catch(() => undefined);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps a connection that breaks while the answer is read a transport failure", async () => {
+    const broken = new ReadableStream({
+      start: (controller) => controller.error(new TypeError("network error")),
+    });
+    const api = createPosRegisterApi(
+      () => credential,
+      async () => new Response(broken, { status: 200 }),
+    );
+    const error = await api.getDevice().catch((reason: unknown) => reason);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(isTransientApiError(error)).toBe(true);
+  });
+
   it("lets a caller's signal replace the time-out", async () => {
     vi.useFakeTimers();
     const api = createPosRegisterApi(() => credential, hangingFetch, { timeoutMs: 1_000 });
@@ -514,6 +535,7 @@ describe("revocation notices", () => {
     ["a 401 UNAUTHORIZED", 401, "UNAUTHORIZED", true],
     ["a 403 UNAUTHORIZED", 403, "UNAUTHORIZED", false],
     ["a 403 FORBIDDEN", 403, "FORBIDDEN", false],
+    ["a 401 SESSION_EXPIRED", 401, "SESSION_EXPIRED", false],
   ])("%s notifies: %s", async (_name, status, code, notifies) => {
     const { listener, remove } = countNotices();
     const deviceId = `dev-${status}-${code}`;
@@ -550,6 +572,19 @@ describe("device clients", () => {
     expect(() => getDeviceApi(device)).toThrow(
       expect.objectContaining({ status: 403, code: "FORBIDDEN" }),
     );
+  });
+
+  it("keep the credential they were made with when the pairing changes", async () => {
+    setCurrentPairing({ credential, organizationId: "org-1" });
+    const api = getDeviceApi({ deviceId: "dev-1", registerId: "reg-1", organizationId: "org-1" });
+    setCurrentPairing({
+      credential: { ...credential, deviceId: "dev-2" },
+      organizationId: "org-1",
+    });
+    const fake = fakeFetch(() => json(200, { ok: true, value: null }));
+    vi.stubGlobal("fetch", fake.fetchFn);
+    await api.pushOutbox([]).catch(() => undefined);
+    expect(fake.sent[0]?.headers.get("x-pos-device-id")).toBe("dev-1");
   });
 
   it("refuse without a loaded pairing", () => {

@@ -3,6 +3,7 @@ import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
 import {
   clearQueue,
+  countRejectedOperations,
   countUnconfirmedOnlineOperations,
   countUnsentOperations,
   QueueDatabase,
@@ -60,6 +61,22 @@ describe("version 2: queue ordinals", () => {
       { clientOperationId: "x", clientCreatedAt: "2026-01-01T00:00:00Z", queueOrdinal: ordinal },
     ]);
     expect(ordinals.get("x")).toBe(1);
+  });
+
+  it("orders by the time an entry was queued, not the time its sale was made", () => {
+    const { ordinals } = renumberQueueOrdinals([
+      {
+        clientOperationId: "a",
+        clientCreatedAt: "2026-01-01T10:00:00Z",
+        enqueuedAt: "2026-01-01T12:00:00Z",
+      },
+      {
+        clientOperationId: "b",
+        clientCreatedAt: "2026-01-01T11:00:00Z",
+        enqueuedAt: "2026-01-01T11:00:00Z",
+      },
+    ]);
+    expect(Object.fromEntries(ordinals)).toEqual({ b: 1, a: 2 });
   });
 
   it("breaks equal times by id", () => {
@@ -122,6 +139,11 @@ describe("version 4: final tickets out of the polled rows", () => {
         finalTicketHtml: "<html>final</html>",
       }),
       entryV1("without", "2026-01-01T10:00:02Z", { queueOrdinal: 2, unsettledStock: 1 }),
+      entryV1("empty", "2026-01-01T10:00:03Z", {
+        queueOrdinal: 3,
+        unsettledStock: 1,
+        finalTicketHtml: "",
+      }),
     ]);
     const db = new QueueDatabase(name);
     const stored = await db.outbox.get("with-ticket");
@@ -131,6 +153,8 @@ describe("version 4: final tickets out of the polled rows", () => {
       "<html>final</html>",
     );
     expect((await db.outbox.get("without"))?.hasFinalTicket).toBeUndefined();
+    expect(await db.outbox.get("empty")).not.toHaveProperty("hasFinalTicket");
+    expect(await db.outbox.get("empty")).not.toHaveProperty("finalTicketHtml");
     expect(await db.finalTickets.count()).toBe(1);
     db.close();
   });
@@ -140,7 +164,15 @@ describe("counts", () => {
   it("counts unsent entries and unconfirmed online intents of a device", async () => {
     const device = { organizationId: "org", registerId: "reg", deviceId: uniqueName() };
     const db = queueDatabaseFor(device);
-    const statuses = ["pending", "syncing", "returned", "accepted", "exception", "resolved"];
+    const statuses = [
+      "pending",
+      "syncing",
+      "returned",
+      "accepted",
+      "exception",
+      "exception",
+      "resolved",
+    ];
     await db.outbox.bulkAdd(
       statuses.map(
         (status, i) =>
@@ -157,6 +189,7 @@ describe("counts", () => {
       { id: "online:collection", onlineIntent: {} },
     ]);
     expect(await countUnsentOperations(device)).toBe(3);
+    expect(await countRejectedOperations(device)).toBe(2);
     expect(await countUnconfirmedOnlineOperations(device)).toBe(1);
   });
 });
@@ -186,6 +219,16 @@ describe("Q9 clearing the queue", () => {
       db.close();
     },
   );
+
+  it("never wipes a sale saved while the clear runs", async () => {
+    const db = await seeded("accepted");
+    const saved = {
+      ...entryV1("new", "2026-01-01T10:00:01Z", { queueOrdinal: 2, unsettledStock: 1 }),
+    } as never;
+    await Promise.all([clearQueue(db).catch(() => undefined), db.outbox.add(saved)]);
+    expect(await db.outbox.get("new")).toBeDefined();
+    db.close();
+  });
 
   it.each(["accepted", "exception"])("empties every store when the entry is %s", async (status) => {
     const db = await seeded(status);

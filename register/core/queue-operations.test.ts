@@ -17,6 +17,7 @@ import {
   RETURNED_SALE_IN_REVIEW_MESSAGE,
   releaseSyncingOperations,
   type SaleCaptureInput,
+  storeFinalTicketHtml,
 } from "./queue-operations";
 import type { QueueStatus } from "./queue-records";
 
@@ -176,6 +177,13 @@ describe("Q3 idempotent enqueue", () => {
   });
 });
 
+describe("final tickets", () => {
+  it("stores no ticket page for a sale that is no longer queued", async () => {
+    await storeFinalTicketHtml("gone", "<html></html>", db);
+    expect(await db.finalTickets.count()).toBe(0);
+  });
+});
+
 describe("head and claim", () => {
   async function queueThree() {
     for (const id of ["a", "b", "c"]) await enqueueSaleCapture(sale({ clientOperationId: id }), db);
@@ -197,6 +205,7 @@ describe("head and claim", () => {
 
   it("claims only exactly the current head", async () => {
     await queueThree();
+    await db.outbox.update("a", { lastError: "sin conexión" });
     expect(await claimPendingOperations(["b"], db)).toEqual([]);
     expect(await claimPendingOperations(["b", "a"], db)).toEqual([]);
     expect(await claimPendingOperations([], db)).toEqual([]);

@@ -141,6 +141,13 @@ describe("Q12 stock counted exactly once", () => {
     expect((await available(["a"])).a).toBe(expected);
   });
 
+  it("subtracts only the queried warehouse's debits, in exact thousandths", async () => {
+    await dataset.stock.put(stockRow("a", 1));
+    await queueSale([{ productId: "a", quantity: 0.57 }]);
+    await queueSale([{ productId: "a", quantity: 1, warehouseId: "warehouse-2" }]);
+    expect((await available(["a"])).a).toBe(0.43);
+  });
+
   it("does not subtract a sale that the stock row already includes", async () => {
     const entry = await queueSale([{ productId: "a", quantity: 4 }]);
     await dataset.stock.put(stockRow("a", 6, [entry.clientOperationId]));
@@ -193,6 +200,19 @@ describe("Q12 stock counted exactly once", () => {
     );
     const progress = await dataset.progress.get("current");
     expect(Object.keys(progress?.operationStockDebits ?? {})).toEqual([open.clientOperationId]);
+  });
+
+  it.each<[string, (id: string) => StockRecord[]]>([
+    ["one of its rows does not include it yet", (id) => [stockRow("a", 6, [id]), stockRow("b", 2)]],
+    ["a row is missing and the service never reported it", (id) => [stockRow("a", 6, [id])]],
+  ])("keeps a sale unsettled while %s", async (_label, rows) => {
+    const entry = await queueSale([
+      { productId: "a", quantity: 1 },
+      { productId: "b", quantity: 1 },
+    ]);
+    await dataset.stock.bulkPut(rows(entry.clientOperationId));
+    await settleIncludedSaleStock(scope, dataset, queue);
+    expect((await getOutboxEntry(entry.clientOperationId, queue))?.stockSettled).toBeUndefined();
   });
 
   it("keeps a sale without debits that the service never reported", async () => {

@@ -126,6 +126,8 @@ describe("allocateCents", () => {
     [0, [], []],
     [0, [0, 0], [0, 0]],
     [-3, [1, 1, 1], [-1, -1, -1]],
+    // Past the safe range of the products: the exact shares still come out.
+    [Number.MAX_SAFE_INTEGER, [1, 2], [3002399751580330, 6004799503160661]],
   ])("%d over %j gives %j", (total, weights, expected) => {
     expect(allocateCents(total, weights)).toEqual(expected);
   });

@@ -110,6 +110,7 @@ describe("computeSaleTotals", () => {
     ["an amount above the gross", { type: "amount", value: 500 }, undefined, 90, 90],
     ["a negative amount", { type: "amount", value: -5 }, undefined, 90, 0],
     ["a discount amount before the line discount", { type: "amount", value: 5 }, 20, 90, 20],
+    ["a discount amount above the gross", undefined, 500, 90, 90],
     ["a non-finite amount", { type: "amount", value: Number.NaN }, undefined, 90, 0],
   ])("line discount: %s", (_name, lineDiscount, discountAmount, unitPrice, expected) => {
     const { lines } = computeSaleTotals({
@@ -164,6 +165,15 @@ describe("computeSaleTotals", () => {
       roundingAdjustment: -10,
       total: 1950,
     });
+  });
+
+  it("counts an exempt line at 0 % as exempt only", () => {
+    const { totals } = computeSaleTotals({
+      lines: [line(150, { isExempt: true, taxRatePercent: 0 })],
+      globalDiscountAmount: 0,
+      roundingAdjustment: 0,
+    });
+    expect(totals).toMatchObject({ exemptAmount: 150, nonTaxedAmount: 0, total: 150 });
   });
 
   it("splits a surcharge half up, exempt surcharges at 0 %", () => {
