@@ -5,7 +5,7 @@ import { computeWsfeBreakdown, type WsfeSaleItem } from "../register/money/fisca
 import { computeSaleTotals, type SaleTotalsLine } from "../register/money/sale-totals";
 import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "../register/money/voucher-types";
 
-const lineCount = Number(process.argv[2] ?? 500);
+const lineCount = Number(process.argv[2] ?? 200);
 const iterations = Number(process.argv[3] ?? 10_000);
 
 // Deterministic filler, so two runs time the same cart.
