@@ -1,14 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
 /** The fixed port of the stand-in during browser tests; the README's run command uses 4873. */
 export const E2E_PORT = 4874;
-
-const chromiumPath =
-  process.env.CHROMIUM_PATH ??
-  execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
 
 export default defineConfig({
   testDir: "e2e",
@@ -28,15 +22,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     browserName: "chromium",
     launchOptions: {
-      executablePath: chromiumPath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
     },
   },
 });

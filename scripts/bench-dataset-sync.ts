@@ -7,7 +7,7 @@ import { createCatalogueControls } from "../dev/service/api-dataset";
 import { productId } from "../dev/service/catalogue-generator";
 import { createCatalogueHarness } from "../dev/service/catalogue-harness";
 import { startStandInServer } from "../dev/service/server";
-import { chromiumPath } from "./page-bench";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 
 /**
  * Catalogue download from the stand-in: a full download (products with stock and prices) and a
@@ -84,12 +84,7 @@ async function runInChromium() {
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const page = await browser.newPage();

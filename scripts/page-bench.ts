@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -6,19 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 
 /** Runs a benchmark page in headless Chromium: builds its entry, serves it on 127.0.0.1, calls it. */
-
-export function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return (
-      execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
 
 /** The result of `window[globalName]()` on the built page, or null without Chromium. */
 export async function runPageBench<T>(entry: string, globalName: string): Promise<T | null> {
@@ -56,12 +45,7 @@ export async function runPageBench<T>(entry: string, globalName: string): Promis
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     });
     try {
       const page = await browser.newPage();

@@ -1,15 +1,11 @@
 // The unsaved-changes probe in a real browser page: the test DOM has no BeforeUnloadEvent, and
 // the ways a page says "stay" differ only there.
-import { execFileSync } from "node:child_process";
 import { type Browser, chromium } from "@playwright/test";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 import { UNSAVED_PROBE } from "./erp-shell";
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
-    encoding: "utf8",
-  }).trim();
+const executablePath = chromiumPath();
 
 describe("the unsaved-changes probe", () => {
   let browser: Browser;
@@ -18,7 +14,7 @@ describe("the unsaved-changes probe", () => {
     browser = await chromium.launch({
       executablePath,
       headless: true,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      args: CHROMIUM_ARGS,
     });
   });
 
