@@ -606,7 +606,8 @@ describe("Q10 a rejected sale is handled once", () => {
     expect((await rig.entry(later.clientOperationId))?.status).toBe("accepted");
   });
 
-  it("a card-reader sale rejected while its confirm waits gives back the sale it replaced", async () => {
+  /** A card-reader sale that replaces a returned one, whose confirm is waiting, and that the service rejects. */
+  async function rejectedPointSaleReplacingAReturnedOne() {
     const rig = await createRig();
     const replaced = await rig.queueSale();
     await rig.db.outbox.update(replaced.clientOperationId, { status: "returned" });
@@ -627,6 +628,11 @@ describe("Q10 a rejected sale is handled once", () => {
       rig.m.engine.operationKey(rig.db, pointSale.clientOperationId),
     );
     rig.outbox.scriptOutcome(pointSale.clientOperationId, { status: "rejected" });
+    return { rig, replaced, pointSale };
+  }
+
+  it("a card-reader sale rejected while its confirm waits gives back the sale it replaced", async () => {
+    const { rig, replaced, pointSale } = await rejectedPointSaleReplacingAReturnedOne();
     await rig.queue.sync();
     rig.m.engine.pointConfirmsInFlight.clear();
     expect(await rig.entry(pointSale.clientOperationId)).toMatchObject({
@@ -637,26 +643,7 @@ describe("Q10 a rejected sale is handled once", () => {
   });
 
   it("a card-reader sale whose ticket turned provisional during the send is not settled as rejected", async () => {
-    const rig = await createRig();
-    const replaced = await rig.queueSale();
-    await rig.db.outbox.update(replaced.clientOperationId, { status: "returned" });
-    const pointSale = await rig.m.operations.enqueueSaleCapture(
-      {
-        clientOperationId: "point-sale",
-        clientCreatedAt: new Date().toISOString(),
-        firstProvisionalNumber: 1,
-        returnedCheckoutId: replaced.clientOperationId,
-        keepReturnedOnRejection: true,
-        payload: () => ({ version: 1, sale: { total: 500, items: [] } }),
-        localReceipt: () => ({ version: 1, pointPaymentMethodId: "mp" }),
-        stockDebits: [],
-      },
-      rig.db,
-    );
-    rig.m.engine.pointConfirmsInFlight.add(
-      rig.m.engine.operationKey(rig.db, pointSale.clientOperationId),
-    );
-    rig.outbox.scriptOutcome(pointSale.clientOperationId, { status: "rejected" });
+    const { rig, replaced, pointSale } = await rejectedPointSaleReplacingAReturnedOne();
     rig.network.onRequest(async () => {
       await rig.db.outbox.update(pointSale.clientOperationId, { ticketState: "provisional" });
     });
