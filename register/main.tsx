@@ -1,8 +1,8 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
-import { bootRegister } from "./core/boot";
-import { watchRevocationNotices } from "./core/paired-device";
-import { createQueryClient } from "./core/query-client";
+import { createQueryClient } from "./core/api/query-client";
+import { watchRevocationNotices } from "./core/device/paired-device";
+import { bootRegister } from "./core/root/boot";
 
 /** The page's one-time start-up routine: ask the browser to keep this site's storage. */
 function startPage(): void {

@@ -65,7 +65,7 @@ async function launch(): Promise<Smoke> {
 }
 
 async function queuedSales() {
-  const { queueDatabaseFor } = await import("./core/queue-database");
+  const { queueDatabaseFor } = await import("./core/queue/queue-database");
   const rows = await queueDatabaseFor(SMOKE_QUEUE).outbox.orderBy("queueOrdinal").toArray();
   return rows.filter((row) => row.type === "sale.capture");
 }
@@ -182,7 +182,7 @@ describe("waitForText", () => {
 describe("pending pairing", () => {
   it("stores a pairing under way with the test credential and finds it after a new start", async () => {
     smoke.seedPendingPairing();
-    const { readPendingPairing } = await import("./core/paired-device");
+    const { readPendingPairing } = await import("./core/device/paired-device");
     expect(readPendingPairing()).toEqual(smoke.SMOKE_PENDING_PAIRING);
     await launch();
     expect(() => smoke.assertPendingPairing()).not.toThrow();
@@ -221,7 +221,7 @@ describe("prepareRegister", () => {
     await expect(smoke.prepareRegister()).resolves.toMatchObject({ provisionalNumber: 41 });
 
     await launch();
-    const pairing = await import("./core/paired-device");
+    const pairing = await import("./core/device/paired-device");
     expect(pairing.readPendingPairing()).toBeNull();
     const device = await pairing.refreshPairedDevice(false);
     expect(device).toMatchObject({ deviceId: "smoke-pc", registerId: "smoke-register" });

@@ -10,9 +10,8 @@ import {
   SMOKE_OPERATOR,
   SMOKE_PIN,
 } from "../src/common/register-smoke-fixture";
-import { readSaleCapturePayload } from "./checkout/sale-capture";
-import { getDesktopBridge } from "./core/desktop-bridge";
-import { getDeviceCredential } from "./core/device-credential";
+import { getDesktopBridge } from "./core/device/desktop-bridge";
+import { getDeviceCredential } from "./core/device/device-credential";
 import {
   clearPendingPairing,
   type DeviceBootstrap,
@@ -22,11 +21,15 @@ import {
   readPendingPairing,
   writePairedDevice,
   writePendingPairing,
-} from "./core/paired-device";
-import { type QueueDatabase, queueDatabaseFor } from "./core/queue-database";
-import { operatorAuthorization, type QueuedOperatorAuthorization } from "./core/queue-lease-tokens";
-import { enqueueSaleCapture } from "./core/queue-operations";
-import { provisionalMetaRowSchema, readMetaRow, readOutboxEntry } from "./core/queue-records";
+} from "./core/device/paired-device";
+import { type QueueDatabase, queueDatabaseFor } from "./core/queue/queue-database";
+import {
+  operatorAuthorization,
+  type QueuedOperatorAuthorization,
+} from "./core/queue/queue-lease-tokens";
+import { enqueueSaleCapture } from "./core/queue/queue-operations";
+import { provisionalMetaRowSchema, readMetaRow, readOutboxEntry } from "./core/queue/queue-records";
+import { readSaleCapturePayload } from "./core/queue/sale-capture";
 import { formatArgentinaDateTime } from "./money/argentina-date";
 import { formatMoney } from "./money/format";
 

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { createTestDatasetDatabase } from "../register/core/dataset-testing";
+import { createTestDatasetDatabase } from "../register/core/dataset/dataset-testing";
 import { type BenchResult, runCatalogueBench } from "./catalogue-bench/run";
 import { runPageBench } from "./page-bench";
 

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { resolve } from "node:path";
-import { freshStorage } from "../register/core/dataset-testing";
-import { QueueDatabase } from "../register/core/queue-database";
+import { freshStorage } from "../register/core/dataset/dataset-testing";
+import { QueueDatabase } from "../register/core/queue/queue-database";
 import { runPageBench } from "./page-bench";
 import { type QueueBenchResult, runQueueBench } from "./queue-bench/run";
 

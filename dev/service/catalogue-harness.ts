@@ -1,18 +1,18 @@
-import type { DatasetDatabase } from "../../register/core/dataset-db";
-import { createDatasetSync } from "../../register/core/dataset-sync";
-import {
-  createTestDatasetDatabase,
-  freshStorage,
-  injectWriteFaults,
-} from "../../register/core/dataset-testing";
 import {
   createPosRegisterApi,
   type DeviceBootstrap,
   type FetchFunction,
-} from "../../register/core/pos-register-api";
-import { QueueDatabase, queueDatabaseName } from "../../register/core/queue-database";
-import { enqueueOperation } from "../../register/core/queue-operations";
-import type { StockDebit } from "../../register/core/queue-records";
+} from "../../register/core/api/pos-register-api";
+import type { DatasetDatabase } from "../../register/core/dataset/dataset-db";
+import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
+import {
+  createTestDatasetDatabase,
+  freshStorage,
+  injectWriteFaults,
+} from "../../register/core/dataset/dataset-testing";
+import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
+import { enqueueOperation } from "../../register/core/queue/queue-operations";
+import type { StockDebit } from "../../register/core/queue/queue-records";
 import { createCatalogueControls } from "./api-dataset";
 import type { CatalogueOptions } from "./catalogue-generator";
 import { createStandInControls } from "./control";

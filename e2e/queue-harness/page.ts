@@ -1,8 +1,11 @@
-import { createOperationsQueue, type OperationsQueue } from "../../register/core/operations-queue";
-import { createPosRegisterApi } from "../../register/core/pos-register-api";
-import { queueDatabaseFor } from "../../register/core/queue-database";
-import { enqueueSaleCapture } from "../../register/core/queue-operations";
-import type { OutboxEntry } from "../../register/core/queue-records";
+import { createPosRegisterApi } from "../../register/core/api/pos-register-api";
+import {
+  createOperationsQueue,
+  type OperationsQueue,
+} from "../../register/core/queue/operations-queue";
+import { queueDatabaseFor } from "../../register/core/queue/queue-database";
+import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
+import type { OutboxEntry } from "../../register/core/queue/queue-records";
 
 // A bare page that drives the real queue in the browser: real IndexedDB, Web Locks and fetch.
 interface PairedIds {

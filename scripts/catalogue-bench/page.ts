@@ -1,4 +1,4 @@
-import { DatasetDatabase } from "../../register/core/dataset-db";
+import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { type BenchResult, runCatalogueBench } from "./run";
 
 // Page entry for the Chromium run: real IndexedDB, a database of its own.

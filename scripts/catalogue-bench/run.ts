@@ -1,7 +1,7 @@
-import { applyChunkWithProgress } from "../../register/core/dataset-chunks";
-import type { DatasetDatabase } from "../../register/core/dataset-db";
-import { beginDatasetPreparation } from "../../register/core/dataset-progress";
-import type { IncomingProduct } from "../../register/core/dataset-records";
+import { applyChunkWithProgress } from "../../register/core/dataset/dataset-chunks";
+import type { DatasetDatabase } from "../../register/core/dataset/dataset-db";
+import { beginDatasetPreparation } from "../../register/core/dataset/dataset-progress";
+import type { IncomingProduct } from "../../register/core/dataset/dataset-records";
 
 /** The catalogue write benchmark itself, shared by the Node run and the Chromium page. */
 

@@ -1,7 +1,10 @@
-import { DatasetDatabase } from "../../register/core/dataset-db";
-import { createDatasetSync } from "../../register/core/dataset-sync";
-import { createPosRegisterApi, type DeviceBootstrap } from "../../register/core/pos-register-api";
-import { QueueDatabase, queueDatabaseName } from "../../register/core/queue-database";
+import {
+  createPosRegisterApi,
+  type DeviceBootstrap,
+} from "../../register/core/api/pos-register-api";
+import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
+import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
+import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 
 // Page entry for the Chromium run: the register's own sync against the stand-in of this origin.
 

@@ -1,4 +1,4 @@
-import { QueueDatabase } from "../../register/core/queue-database";
+import { QueueDatabase } from "../../register/core/queue/queue-database";
 import { type QueueBenchResult, runQueueBench } from "./run";
 
 // Page entry for the Chromium run: real IndexedDB, databases of its own.

@@ -1,7 +1,7 @@
-import { readQueueRows } from "../../register/core/operations-queue";
-import type { QueueDatabase } from "../../register/core/queue-database";
-import { type OutboxEntry, readOutboxEntry } from "../../register/core/queue-records";
-import { DAY_MS, summarizeQueue } from "../../register/core/queue-summary";
+import { readQueueRows } from "../../register/core/queue/operations-queue";
+import type { QueueDatabase } from "../../register/core/queue/queue-database";
+import { type OutboxEntry, readOutboxEntry } from "../../register/core/queue/queue-records";
+import { DAY_MS, summarizeQueue } from "../../register/core/queue/queue-summary";
 
 /**
  * The cost of the polled view (the rows and their summary, read every second) over a large queue

@@ -1,0 +1,238 @@
+import { z } from "zod";
+import {
+  type DatasetChunkOptions,
+  type DeviceBootstrap,
+  type PosRegisterApi,
+  PosRegisterApiError,
+  pairingChangedError,
+} from "../api/pos-register-api";
+import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
+import { listUnsettledSaleCaptures } from "../queue/queue-stock";
+import { UserFacingError } from "../user-facing-error";
+import type { DatasetDatabase } from "./dataset-db";
+import {
+  DATASET_ENTITIES,
+  type DatasetChunk,
+  type DatasetEntity,
+  datasetChunkSchema,
+  ENTITY_TABLES,
+} from "./dataset-records";
+import { datasetRecordKey, isDeltaCursor } from "./dataset-sync-rules";
+
+/** The service side of the catalogue sync: its answers, the page loops and the identity checks. */
+
+export const INVALID_DOWNLOAD_TEXT = "La respuesta de descarga no es válida.";
+export const DOWNLOAD_STALLED_TEXT = "La descarga no puede avanzar.";
+export const PRODUCT_IDS_STALLED_TEXT = "La comprobación de productos no puede avanzar.";
+export const PAYMENT_IDS_STALLED_TEXT = "La comprobación de pagos no puede avanzar.";
+export const IDS_STALLED_TEXT = "La comprobación de datos no puede avanzar.";
+export const OTHER_REGISTER_TEXT = "Los datos descargados no corresponden a esta caja.";
+
+export type DatasetApi = Pick<
+  PosRegisterApi,
+  | "getDatasetManifest"
+  | "getDatasetDeltas"
+  | "getDatasetChunk"
+  | "getActiveProductIds"
+  | "getActivePaymentMethodIds"
+  | "getDevice"
+>;
+
+/** What every step of a sync works with. */
+export interface SyncContext {
+  api: DatasetApi;
+  db: DatasetDatabase;
+  /** The queue database of the device, whose unsettled sales the stock must stay consistent with. */
+  queueFor: (device: QueueDeviceIds) => QueueDatabase;
+}
+
+/** The device a sync runs for: its ids and, when known, its sale defaults. */
+export type SyncDevice = Pick<DeviceBootstrap, "deviceId" | "registerId" | "organizationId"> & {
+  saleDefaults?: Record<string, unknown>;
+};
+
+const optionalText = z.string().nullish();
+// A cursor that is not a date-time would be stored and fail every later sync, so it is refused.
+const deltaCursorSchema = z.string().refine(isDeltaCursor);
+
+export const datasetManifestSchema = z.looseObject({
+  registerId: z.string(),
+  organizationId: z.string(),
+  manifestVersion: z.union([z.string(), z.number()]).nullish(),
+  // An empty cursor reads as a missing one.
+  deltaCursor: z.union([z.literal(""), deltaCursorSchema]).nullish(),
+  chunks: z.array(z.looseObject({ entity: z.enum(DATASET_ENTITIES), cursor: optionalText })),
+  pricingSnapshotVersion: z.string().min(1),
+  pricesDigest: optionalText,
+  activeProductIdsDigest: optionalText,
+  trackedStockDigest: optionalText,
+});
+export type DatasetManifest = z.infer<typeof datasetManifestSchema>;
+
+const deltaWindowSchema = z.looseObject({ cursor: deltaCursorSchema });
+const idPageSchema = z.looseObject({ ids: z.array(z.string()), nextCursor: z.string().nullable() });
+
+function parseAnswer<T>(schema: z.ZodType<T>, value: unknown, message: string): T {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) {
+    throw new PosRegisterApiError(message, { status: 200, code: "INVALID_RESPONSE" });
+  }
+  return parsed.data;
+}
+
+type RegisterIds = { registerId: string; organizationId: string };
+
+export function assertSameRegister(manifest: RegisterIds, expected: RegisterIds): void {
+  if (
+    manifest.registerId !== expected.registerId ||
+    manifest.organizationId !== expected.organizationId
+  ) {
+    throw new UserFacingError(OTHER_REGISTER_TEXT);
+  }
+}
+
+export async function fetchManifest(api: DatasetApi): Promise<DatasetManifest> {
+  return parseAnswer(datasetManifestSchema, await api.getDatasetManifest(), INVALID_DOWNLOAD_TEXT);
+}
+
+/** The until-cursor of the changes available now after a stored delta cursor. */
+export async function fetchUntilCursor(api: DatasetApi, deltaCursor: string): Promise<string> {
+  const window = parseAnswer(
+    deltaWindowSchema,
+    await api.getDatasetDeltas(deltaCursor),
+    INVALID_DOWNLOAD_TEXT,
+  );
+  return window.cursor;
+}
+
+/** GET `device`, which must still name this device, register and organisation. */
+export async function checkDeviceIdentity(
+  api: DatasetApi,
+  device: SyncDevice,
+): Promise<DeviceBootstrap> {
+  const answer = await api.getDevice();
+  if (
+    answer.deviceId !== device.deviceId ||
+    answer.registerId !== device.registerId ||
+    answer.organizationId !== device.organizationId
+  ) {
+    throw pairingChangedError();
+  }
+  return answer;
+}
+
+export type PageOptions = Omit<DatasetChunkOptions, "signal">;
+
+/** Texts of the two refusals of a chunk page. */
+export interface PageTexts {
+  otherEntity: string;
+  stalled: string;
+}
+const DOWNLOAD_TEXTS: PageTexts = {
+  otherEntity: INVALID_DOWNLOAD_TEXT,
+  stalled: INVALID_DOWNLOAD_TEXT,
+};
+
+/** One chunk page, refused when it is of another entity or its cursor does not advance. */
+export async function fetchChunkPage(
+  api: DatasetApi,
+  entity: DatasetEntity,
+  cursor: string | null,
+  options: PageOptions = {},
+  texts: PageTexts = DOWNLOAD_TEXTS,
+): Promise<DatasetChunk> {
+  const page = parseAnswer(
+    datasetChunkSchema,
+    await api.getDatasetChunk(entity, cursor, options),
+    INVALID_DOWNLOAD_TEXT,
+  );
+  if (page.entity !== entity) throw new UserFacingError(texts.otherEntity);
+  if (page.nextCursor !== null && page.nextCursor !== "" && page.nextCursor === cursor) {
+    throw new UserFacingError(texts.stalled);
+  }
+  return page;
+}
+
+/** Pages through an entity from the first page, handing each page on as it arrives. */
+export async function forEachChunkPage(
+  api: DatasetApi,
+  entity: DatasetEntity,
+  options: PageOptions,
+  onPage: (page: DatasetChunk) => void | Promise<void>,
+  texts: PageTexts = DOWNLOAD_TEXTS,
+): Promise<void> {
+  let cursor: string | null = null;
+  do {
+    const page = await fetchChunkPage(api, entity, cursor, options, texts);
+    await onPage(page);
+    cursor = page.nextCursor;
+  } while (cursor !== null);
+}
+
+/** Every id of an id list (active products or payment methods). */
+export async function fetchAllIds(
+  fetchPage: (cursor: string | null) => Promise<unknown>,
+  stalledText: string,
+): Promise<Set<string>> {
+  const ids = new Set<string>();
+  let cursor: string | null = null;
+  do {
+    const page: z.infer<typeof idPageSchema> = parseAnswer(
+      idPageSchema,
+      await fetchPage(cursor),
+      INVALID_DOWNLOAD_TEXT,
+    );
+    if (page.nextCursor !== null && page.nextCursor !== "" && page.nextCursor === cursor) {
+      throw new UserFacingError(stalledText);
+    }
+    for (const id of page.ids) ids.add(id);
+    cursor = page.nextCursor;
+  } while (cursor !== null);
+  return ids;
+}
+
+/** The local primary keys of an entity's store that are texts. */
+export async function localTextKeys(db: DatasetDatabase, entity: DatasetEntity): Promise<string[]> {
+  const keys = await db.table(ENTITY_TABLES[entity]).toCollection().primaryKeys();
+  return keys.filter((key): key is string => typeof key === "string");
+}
+
+/**
+ * A whole entity in memory as one chunk whose deletions remove every local record not received
+ * (none for barcodes, whose codes are replaced per variant).
+ */
+export async function downloadEntity(
+  context: Pick<SyncContext, "api" | "db">,
+  entity: DatasetEntity,
+  options: PageOptions = {},
+  onCount?: (received: number) => void,
+): Promise<DatasetChunk> {
+  const records: Record<string, unknown>[] = [];
+  await forEachChunkPage(context.api, entity, options, (page) => {
+    records.push(...(page.records as Record<string, unknown>[]));
+    onCount?.(records.length);
+  });
+  const received = new Set(records.map((record) => datasetRecordKey(record, entity)));
+  const deletedIds =
+    entity === "barcodes"
+      ? []
+      : (await localTextKeys(context.db, entity)).filter((key) => !received.has(key));
+  return { entity, records, nextCursor: null, deletedIds } as DatasetChunk;
+}
+
+/** Client operation ids of the device's sales whose stock the copy does not yet reflect. */
+export async function unsettledSaleIds(
+  context: Pick<SyncContext, "queueFor">,
+  device: SyncDevice,
+  acceptedOnly = false,
+): Promise<string[]> {
+  const entries = await listUnsettledSaleCaptures(device, context.queueFor(device));
+  return entries
+    .filter((entry) => !acceptedOnly || entry.status === "accepted")
+    .map((entry) => entry.clientOperationId);
+}
+
+/** Hands the event loop over between batches, so a long sync never freezes the register. */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,892 @@
+import "fake-indexeddb/auto";
+import type { DexieOptions } from "dexie";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createStandInControls } from "../../../dev/service/control";
+import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
+import { createStandInFetch } from "../../../dev/service/fetch";
+import { createOutboxControls, type ScriptedOutcome } from "../../../dev/service/outbox";
+import { createStandInState } from "../../../dev/service/state";
+import type { FetchFunction } from "../api/pos-register-api";
+import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
+import type { WaitingCheckout } from "./operations-queue";
+import type { OutboxEntry, QueueStatus } from "./queue-records";
+
+/**
+ * The queue's reliability properties, each proved against the real queue database and the local
+ * stand-in service through one rig that can fail the network, the storage and the page itself.
+ */
+
+type Modules = {
+  engine: typeof import("./operations-queue");
+  operations: typeof import("./queue-operations");
+  database: typeof import("./queue-database");
+  answers: typeof import("./queue-answers");
+  summary: typeof import("./queue-summary");
+  api: typeof import("../api/pos-register-api");
+};
+
+async function loadModules(): Promise<Modules> {
+  return {
+    engine: await import("./operations-queue"),
+    operations: await import("./queue-operations"),
+    database: await import("./queue-database"),
+    answers: await import("./queue-answers"),
+    summary: await import("./queue-summary"),
+    api: await import("../api/pos-register-api"),
+  };
+}
+
+/** Network faults beyond the stand-in's own: answers rewritten or withheld after the commit. */
+function faultyNetwork(inner: FetchFunction) {
+  const plans: ("hold" | ((body: unknown) => unknown))[] = [];
+  let onRequest: (() => void | Promise<void>) | null = null;
+  const fetchFn: FetchFunction = async (url, init) => {
+    await onRequest?.();
+    const response = await inner(url, init);
+    const plan = plans.shift();
+    if (!plan) return response;
+    if (plan === "hold") return new Promise<Response>(() => undefined);
+    const body = plan(await response.json());
+    return new Response(JSON.stringify(body), {
+      status: response.status,
+      headers: response.headers,
+    });
+  };
+  return {
+    fetch: fetchFn,
+    corruptNext: (rewrite: (body: unknown) => unknown) => plans.push(rewrite),
+    /** The service commits the next operation, and the page never sees the answer. */
+    holdNextAnswer: () => plans.push("hold"),
+    onRequest: (hook: (() => void | Promise<void>) | null) => {
+      onRequest = hook;
+    },
+  };
+}
+
+async function createRig() {
+  const storage: DexieOptions = freshStorage();
+  const state = createStandInState(DEMO_ORGANIZATIONS);
+  const service = createStandInControls(state);
+  const outbox = createOutboxControls(state);
+  const credential = { deviceId: "", registerId: "", deviceCredentialHash: "c".repeat(64) };
+  const paired = service.pairDevice({ credentialHash: credential.deviceCredentialHash });
+  Object.assign(credential, { deviceId: paired.deviceId, registerId: paired.registerId });
+  const device = {
+    organizationId: paired.organizationId,
+    registerId: paired.registerId,
+    deviceId: paired.deviceId,
+  };
+  const network = faultyNetwork(createStandInFetch(state) as FetchFunction);
+
+  let modules = await loadModules();
+  const open = (m: Modules) => {
+    const db = new m.database.QueueDatabase(m.database.queueDatabaseName(device), storage);
+    const writes = injectWriteFaults(db);
+    // A crash reloads every module: the client's errors must come from the engine's own copy.
+    const api = m.api.createPosRegisterApi(() => credential, network.fetch);
+    return { db, writes, queue: m.engine.createOperationsQueue(device, db, api) };
+  };
+  let page = open(modules);
+  let nextSale = 0;
+
+  const rig = {
+    service,
+    outbox,
+    network,
+    device,
+    get m() {
+      return modules;
+    },
+    get db() {
+      return page.db;
+    },
+    get writes() {
+      return page.writes;
+    },
+    get queue() {
+      return page.queue;
+    },
+    /** The page dies (whatever it was doing is abandoned) and a new one opens the same storage. */
+    async crash() {
+      page.db.close();
+      vi.resetModules();
+      modules = await loadModules();
+      page = open(modules);
+    },
+    async queueSale(total = 1000, extra: Record<string, unknown> = {}) {
+      nextSale += 1;
+      return modules.operations.enqueueSaleCapture(
+        {
+          clientOperationId: `sale-${String(nextSale).padStart(3, "0")}`,
+          clientCreatedAt: new Date(Date.UTC(2026, 0, 1, 10, 0, nextSale)).toISOString(),
+          firstProvisionalNumber: 1,
+          keepReturnedOnRejection: false,
+          payload: (provisionalNumber) => ({
+            version: 1,
+            provisionalNumber,
+            deviceId: device.deviceId,
+            sale: { total, voucherType: 90, items: [] },
+            operatorLeaseId: "lease-1",
+            operatorLeaseToken: "secret-token",
+            ...extra,
+          }),
+          localReceipt: () => ({ version: 1 }),
+          stockDebits: [],
+        },
+        page.db,
+      );
+    },
+    async queueOpening(sessionId = "session-1") {
+      return modules.operations.enqueueOperation(
+        {
+          clientOperationId: `opening-${sessionId}`,
+          clientCreatedAt: new Date().toISOString(),
+          type: "shift.open",
+          payload: { version: 1, deviceId: device.deviceId, sessionId, startingAmount: 0 },
+        },
+        page.db,
+      );
+    },
+    async entries(): Promise<OutboxEntry[]> {
+      return page.queue.rows();
+    },
+    async statuses(): Promise<Record<string, QueueStatus>> {
+      return Object.fromEntries((await rig.entries()).map((e) => [e.clientOperationId, e.status]));
+    },
+    entry: (id: string) => modules.operations.getOutboxEntry(id, page.db),
+    /** Passes until nothing is left to send, as the 5-second poll would run them. */
+    async drainByPolling(maxPasses = 10) {
+      for (let pass = 0; pass < maxPasses; pass += 1) {
+        await page.queue.sync();
+        const unsent = (await rig.entries()).filter((e) => e.status === "pending");
+        if (unsent.length === 0) return;
+      }
+      throw new Error("the queue did not drain");
+    },
+    /** First sends of each operation, in the order the service saw them. */
+    firstSendOrder: () => [...new Set(outbox.received().map((r) => r.clientOperationId))],
+  };
+  return rig;
+}
+
+type Rig = Awaited<ReturnType<typeof createRig>>;
+
+async function expectEveryOperationOnce(rig: Rig, ids: string[]) {
+  for (const id of ids) expect(rig.outbox.effectsOf(id), id).toBe(1);
+}
+
+async function expectNoSettledToken(rig: Rig) {
+  for (const entry of await rig.entries()) {
+    if (["accepted", "exception", "resolved", "dismissed"].includes(entry.status)) {
+      expect(entry.payload, entry.clientOperationId).not.toHaveProperty("operatorLeaseToken");
+    }
+  }
+}
+
+/** An in-memory stand-in for the browser's named locks, shared by every "page" of the test. */
+function installNamedLocks() {
+  const tails = new Map<string, Promise<unknown>>();
+  const held = new Set<string>();
+  const locks = {
+    request(name: string, _options: unknown, callback: () => Promise<unknown>) {
+      const hold = async () => {
+        held.add(name);
+        try {
+          return await callback();
+        } finally {
+          held.delete(name);
+        }
+      };
+      const run = (tails.get(name) ?? Promise.resolve()).then(hold);
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
+  };
+  vi.stubGlobal("navigator", { locks });
+  return { held };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe("Q4 same identity and Q5 one at a time, in order", () => {
+  it("sends each operation alone, in queue order, with the same id, time and payload on every try", async () => {
+    const rig = await createRig();
+    const sales = [await rig.queueSale(), await rig.queueSale(), await rig.queueSale()];
+    const ids = sales.map((sale) => sale.clientOperationId);
+    rig.service.armFault({ path: "outbox", times: 1 }, { kind: "drop" });
+    rig.network.corruptNext(() => ({ ok: true, value: { results: [] } }));
+    await rig.drainByPolling();
+
+    expect(Object.values(await rig.statuses())).toEqual(["accepted", "accepted", "accepted"]);
+    expect(rig.firstSendOrder()).toEqual(ids);
+    const received = rig.outbox.received();
+    expect(received.every((request) => request.concurrent === 0)).toBe(true);
+    for (const sale of sales) {
+      const sends = received.filter((r) => r.clientOperationId === sale.clientOperationId);
+      expect(sends.length).toBeGreaterThan(0);
+      for (const send of sends) {
+        expect(send).toMatchObject({ type: "sale.capture", clientCreatedAt: sale.clientCreatedAt });
+        expect(send.payload).toEqual(sends[0]?.payload);
+      }
+    }
+    // The first sale was sent three times (dropped, corrupted, accepted); the others once each.
+    expect(received.map((r) => r.clientOperationId)).toEqual([
+      ids[0],
+      ids[0],
+      ids[0],
+      ids[1],
+      ids[2],
+    ]);
+    await expectEveryOperationOnce(rig, ids);
+  });
+
+  it("keeps a failed head in front: nothing later overtakes it", async () => {
+    const rig = await createRig();
+    const first = await rig.queueSale();
+    await rig.queueSale();
+    rig.service.armFault({ path: "outbox", times: 2 }, { kind: "disconnect" });
+    await rig.queue.sync();
+    await rig.queue.sync();
+    expect(rig.outbox.received()).toEqual([]);
+    expect(await rig.entry(first.clientOperationId)).toMatchObject({
+      status: "pending",
+      attemptCount: 2,
+      lastError: rig.m.answers.SAVED_CHECK_CONNECTION_MESSAGE,
+    });
+    await rig.drainByPolling();
+    expect(rig.firstSendOrder()[0]).toBe(first.clientOperationId);
+    expect(await rig.entry(first.clientOperationId)).toMatchObject({
+      status: "accepted",
+      lastError: null,
+    });
+  });
+
+  it("sends at most 25 operations per pass", async () => {
+    const rig = await createRig();
+    for (let i = 0; i < 30; i += 1) await rig.queueSale();
+    await rig.queue.sync();
+    expect(rig.outbox.received()).toHaveLength(25);
+    await rig.queue.sync();
+    expect(rig.outbox.received()).toHaveLength(30);
+  });
+});
+
+describe("Q6 exactly-once effect, nothing lost", () => {
+  type FaultPoint = [string, (rig: Rig) => Promise<void>];
+  const faultPoints: FaultPoint[] = [
+    [
+      "F1 a crash after the claim and before the send",
+      async (rig) => {
+        const [head] = await rig.m.operations.listNextPendingOperations(1, rig.db);
+        await rig.m.operations.claimPendingOperations([head!.clientOperationId], rig.db);
+        await rig.crash();
+      },
+    ],
+    [
+      "F2 the answer lost after the service committed",
+      async (rig) => {
+        rig.service.armFault({ path: "outbox", times: 1 }, { kind: "drop" });
+        await rig.queue.sync();
+      },
+    ],
+    ...(
+      [
+        ["two results", (body) => withResults(body, (_first, results) => [...results, ...results])],
+        ["another type", (body) => withResults(body, (r) => [{ ...r, type: "shift.open" }])],
+        [
+          "a total one cent off",
+          (body) => withResults(body, (r) => [{ ...r, total: r.total + 1 }]),
+        ],
+        ["no sale id", (body) => withResults(body, (r) => [{ ...r, saleId: undefined }])],
+        ["an unknown status", (body) => withResults(body, (r) => [{ ...r, status: "done" }])],
+        ["no envelope", () => ({ results: [] })],
+      ] satisfies [string, (body: unknown) => unknown][]
+    ).map(
+      ([label, rewrite]): FaultPoint => [
+        `F3 an invalid answer: ${label}`,
+        async (rig) => {
+          rig.network.corruptNext(rewrite);
+          await rig.queue.sync();
+        },
+      ],
+    ),
+    [
+      "F4 the result write fails",
+      async (rig) => {
+        rig.network.onRequest(() => rig.writes.failAt(1, "outbox"));
+        await rig.queue.sync();
+        rig.network.onRequest(null);
+      },
+    ],
+    [
+      "F5 a page reload while the service has the request",
+      async (rig) => {
+        rig.network.holdNextAnswer();
+        const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
+        void rig.queue.sync();
+        await received;
+        rig.network.onRequest(null);
+        await rig.crash();
+      },
+    ],
+    [
+      "F5 a page reload while the request hangs",
+      async (rig) => {
+        rig.service.armFault({ path: "outbox", times: 1 }, { kind: "hang" });
+        const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
+        void rig.queue.sync();
+        await received;
+        rig.network.onRequest(null);
+        await rig.crash();
+      },
+    ],
+  ];
+
+  it.each(faultPoints)("%s", async (_label, inject) => {
+    const rig = await createRig();
+    const ids = [];
+    for (let i = 0; i < 3; i += 1) ids.push((await rig.queueSale()).clientOperationId);
+    await inject(rig);
+    const afterFault = await rig.entry(ids[0]!);
+    expect(afterFault?.status === "syncing" || afterFault?.status === "pending").toBe(true);
+    await rig.drainByPolling();
+
+    expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
+    await expectEveryOperationOnce(rig, ids);
+    expect(rig.firstSendOrder()).toEqual(ids);
+    await expectNoSettledToken(rig);
+  });
+
+  it("records that the service's total differs, not a connection problem, and keeps retrying", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    rig.network.corruptNext((body) => withResults(body, (r) => [{ ...r, total: r.total - 1 }]));
+    await rig.queue.sync();
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({
+      status: "pending",
+      lastError: rig.m.answers.SALE_TOTAL_DIFFERS_MESSAGE,
+    });
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+  });
+
+  it("gives POST outbox a deadline: a half-open connection frees the pass and the retry reuses the id", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    rig.service.armFault({ path: "outbox", times: 1 }, { kind: "hang" });
+    const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
+    const pass = rig.queue.sync();
+    await received;
+    rig.network.onRequest(null);
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("syncing");
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await pass).toEqual({ revoked: false });
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({
+      status: "pending",
+      lastError: rig.m.answers.SAVED_CHECK_CONNECTION_MESSAGE,
+    });
+    vi.useRealTimers();
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    await expectEveryOperationOnce(rig, [sale.clientOperationId]);
+  });
+});
+
+describe("Q8 leftover syncing entries", () => {
+  it("with named locks, every pass releases what no running pass can own", async () => {
+    installNamedLocks();
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    await rig.m.operations.claimPendingOperations([sale.clientOperationId], rig.db);
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    expect(rig.outbox.received()).toHaveLength(1);
+  });
+
+  it("with named locks, a pass sends only while it holds the device's queue lock", async () => {
+    const { held } = installNamedLocks();
+    const rig = await createRig();
+    await rig.queueSale();
+    const heldAtSend: string[][] = [];
+    rig.network.onRequest(() => void heldAtSend.push([...held]));
+    await rig.queue.sync();
+    expect(heldAtSend).toEqual([[`velora.queue.${rig.db.name}`]]);
+  });
+
+  it("with the in-page fallback, the first pass after the page opens the queue releases them", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    await rig.m.operations.claimPendingOperations([sale.clientOperationId], rig.db);
+    await rig.crash();
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+  });
+
+  it("with the in-page fallback, later passes leave an entry another page may be sending", async () => {
+    const rig = await createRig();
+    await rig.queue.sync();
+    const sale = await rig.queueSale();
+    await rig.m.operations.claimPendingOperations([sale.clientOperationId], rig.db);
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("syncing");
+    expect(rig.outbox.received()).toEqual([]);
+  });
+});
+
+describe("Q9 never deleted early", () => {
+  const DAY = 86_400_000;
+  const now = Date.UTC(2026, 5, 1);
+  const ago = (days: number) => new Date(now - days * DAY).toISOString();
+
+  it.each<[string, Partial<OutboxEntry>, boolean]>([
+    [
+      "an accepted, settled sale with its final ticket",
+      { stockSettled: true, ticketState: "final", hasFinalTicket: true },
+      true,
+    ],
+    [
+      "an accepted, settled sale whose ticket stayed provisional",
+      { stockSettled: true, ticketState: "provisional" },
+      true,
+    ],
+    [
+      "an accepted sale whose stock is not settled",
+      { ticketState: "final", hasFinalTicket: true },
+      false,
+    ],
+    ["an accepted, settled sale 6 days old", { stockSettled: true, updatedAt: ago(6) }, false],
+    ["a pending sale", { status: "pending", stockSettled: true }, false],
+    ["a sale in exception", { status: "exception", stockSettled: true }, false],
+    ["a returned sale", { status: "returned", stockSettled: true }, false],
+    ["an accepted shift opening", { type: "shift.open" }, true],
+    [
+      "the accepted opening of the PC's shift",
+      { type: "shift.open", clientOperationId: "kept-opening" },
+      false,
+    ],
+  ])("%s: deleted %s", async (_label, fields, deleted) => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const id = fields.clientOperationId ?? sale.clientOperationId;
+    await rig.db.outbox.delete(sale.clientOperationId);
+    await rig.db.outbox.add({
+      ...sale,
+      clientCreatedAt: ago(9),
+      status: "accepted",
+      updatedAt: ago(8),
+      ...fields,
+      clientOperationId: id,
+    });
+    await rig.m.operations.storeFinalTicketHtml(id, "<html></html>", rig.db);
+    await rig.db.meta.put({
+      id: "session",
+      localSession: { sessionId: "s", openedAt: ago(9), operationId: "kept-opening" },
+    });
+    expect(await rig.m.summary.purgeSettledRows(rig.db, now)).toBe(deleted ? 1 : 0);
+    expect(await rig.db.outbox.get(id)).toSatisfy((entry) => (entry === undefined) === deleted);
+    expect(await rig.db.finalTickets.get(id)).toSatisfy(
+      (ticket) => (ticket === undefined) === deleted,
+    );
+  });
+
+  it("the polled rows never carry ticket pages", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    await rig.m.operations.storeFinalTicketHtml(sale.clientOperationId, "<html>x</html>", rig.db);
+    const [row] = await rig.queue.rows();
+    expect(row).toMatchObject({ hasFinalTicket: true });
+    expect(row).not.toHaveProperty("finalTicketHtml");
+    const whole = await rig.m.operations.getOutboxEntryWithTicket(sale.clientOperationId, rig.db);
+    expect(whole?.finalTicketHtml).toBe("<html>x</html>");
+  });
+});
+
+describe("Q10 a rejected sale is handled once", () => {
+  function checkout(canReturn = true) {
+    let owned = true;
+    const returned: string[] = [];
+    const waiting: WaitingCheckout = {
+      canReturn: () => canReturn,
+      ownsReturnedCart: () => owned,
+      returnCart: (row) => returned.push(row.clientOperationId),
+    };
+    return { waiting, returned, release: () => (owned = false) };
+  }
+
+  it("goes back to the waiting checkout's cart once, then is reviewed when the cart lets go", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const later = await rig.queueSale();
+    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
+    const cart = checkout();
+    rig.m.engine.waitingCheckouts.set(key, cart.waiting);
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
+    await rig.queue.sync();
+    rig.m.engine.waitingCheckouts.delete(key);
+
+    expect(cart.returned).toEqual([sale.clientOperationId]);
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({
+      status: "returned",
+      ticketState: "rejected",
+      lastError: "Sin stock.",
+    });
+    expect(rig.outbox.received()[0]).toMatchObject({ awaited: true });
+    expect((await rig.entry(later.clientOperationId))?.status).toBe("accepted");
+
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("returned");
+    cart.release();
+    await rig.queue.sync();
+    expect(cart.returned).toHaveLength(1);
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({
+      status: "exception",
+      ticketState: "provisional",
+    });
+    expect(rig.outbox.received().at(-1)).toMatchObject({ type: "sale.review", awaited: false });
+    await expectNoSettledToken(rig);
+  });
+
+  it("a drain takes back a returned sale even while the checkout still holds its cart", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
+    rig.m.engine.waitingCheckouts.set(key, checkout().waiting);
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
+    await rig.queue.sync();
+    rig.m.engine.waitingCheckouts.delete(key);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("returned");
+    await rig.queue.sync({ drain: true });
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("exception");
+  });
+
+  it.each<[string, Partial<OutboxEntry>]>([
+    ["its provisional ticket was handed over", { ticketState: "provisional" }],
+    ["the checkout already showed its ticket", { checkoutTicket: "provisional" }],
+  ])("never goes back to a waiting cart once %s", async (_label, fields) => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    await rig.db.outbox.update(sale.clientOperationId, fields);
+    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
+    const cart = checkout();
+    rig.m.engine.waitingCheckouts.set(key, cart.waiting);
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
+    await rig.queue.sync();
+    rig.m.engine.waitingCheckouts.delete(key);
+    expect(cart.returned).toEqual([]);
+    expect((await rig.entry(sale.clientOperationId))?.status).not.toBe("returned");
+  });
+
+  it.each([
+    ["nobody waits", null, "provisional"],
+    ["the checkout can no longer take the cart back", false, "awaiting"],
+  ])("is kept for review when %s, and the pass goes on", async (_label, canReturn, ticketState) => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const later = await rig.queueSale();
+    if (canReturn !== null) {
+      const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
+      rig.m.engine.waitingCheckouts.set(key, checkout(canReturn).waiting);
+    }
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
+    await rig.queue.sync();
+    rig.m.engine.waitingCheckouts.clear();
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({
+      status: "exception",
+      ticketState,
+      lastError: "Sin stock.",
+    });
+    expect((await rig.entry(later.clientOperationId))?.status).toBe("accepted");
+  });
+
+  /** A card-reader sale that replaces a returned one, whose confirm is waiting, and that the service rejects. */
+  async function rejectedPointSaleReplacingAReturnedOne() {
+    const rig = await createRig();
+    const replaced = await rig.queueSale();
+    await rig.db.outbox.update(replaced.clientOperationId, { status: "returned" });
+    const pointSale = await rig.m.operations.enqueueSaleCapture(
+      {
+        clientOperationId: "point-sale",
+        clientCreatedAt: new Date().toISOString(),
+        firstProvisionalNumber: 1,
+        returnedCheckoutId: replaced.clientOperationId,
+        keepReturnedOnRejection: true,
+        payload: () => ({ version: 1, sale: { total: 500, items: [] } }),
+        localReceipt: () => ({ version: 1, pointPaymentMethodId: "mp" }),
+        stockDebits: [],
+      },
+      rig.db,
+    );
+    rig.m.engine.pointConfirmsInFlight.add(
+      rig.m.engine.operationKey(rig.db, pointSale.clientOperationId),
+    );
+    rig.outbox.scriptOutcome(pointSale.clientOperationId, { status: "rejected" });
+    return { rig, replaced, pointSale };
+  }
+
+  it("a card-reader sale rejected while its confirm waits gives back the sale it replaced", async () => {
+    const { rig, replaced, pointSale } = await rejectedPointSaleReplacingAReturnedOne();
+    await rig.queue.sync();
+    rig.m.engine.pointConfirmsInFlight.clear();
+    expect(await rig.entry(pointSale.clientOperationId)).toMatchObject({
+      status: "resolved",
+      ticketState: "rejected",
+    });
+    expect((await rig.entry(replaced.clientOperationId))?.status).toBe("returned");
+  });
+
+  it("a card-reader sale whose ticket turned provisional during the send is not settled as rejected", async () => {
+    const { rig, replaced, pointSale } = await rejectedPointSaleReplacingAReturnedOne();
+    rig.network.onRequest(async () => {
+      await rig.db.outbox.update(pointSale.clientOperationId, { ticketState: "provisional" });
+    });
+    await rig.queue.sync();
+    rig.network.onRequest(null);
+    rig.m.engine.pointConfirmsInFlight.clear();
+    // Sent again as a late rejection, it waits for review with the ticket the customer holds.
+    expect(await rig.entry(pointSale.clientOperationId)).toMatchObject({
+      status: "exception",
+      ticketState: "provisional",
+    });
+    expect(rig.outbox.received().at(-1)).toMatchObject({ type: "sale.review" });
+    expect((await rig.entry(replaced.clientOperationId))?.status).toBe("resolved");
+  });
+});
+
+describe("results that stop a pass", () => {
+  it.each<[ScriptedOutcome["status"], QueueStatus]>([
+    ["retry", "pending"],
+    ["exception", "exception"],
+  ])("a %s result ends a normal pass", async (status, stored) => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const later = await rig.queueSale();
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status, message: "Mensaje del servicio." });
+    await rig.queue.sync();
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({
+      status: stored,
+      lastError: "Mensaje del servicio.",
+    });
+    expect((await rig.entry(later.clientOperationId))?.status).toBe("pending");
+  });
+
+  it("an exception result does not end a drain", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    const later = await rig.queueSale();
+    rig.outbox.scriptOutcome(sale.clientOperationId, { status: "exception" });
+    await rig.queue.sync({ drain: true });
+    expect(await rig.statuses()).toEqual({
+      [sale.clientOperationId]: "exception",
+      [later.clientOperationId]: "accepted",
+    });
+  });
+
+  it("a shift opening in review blocks normal passes; a drain sends what follows", async () => {
+    const rig = await createRig();
+    const opening = await rig.queueOpening();
+    const sale = await rig.queueSale();
+    rig.outbox.scriptOutcome(opening.clientOperationId, { status: "exception" });
+    await rig.queue.sync();
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
+    await rig.queue.sync({ drain: true });
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+  });
+
+  it("an accepted opening must echo its shift", async () => {
+    const rig = await createRig();
+    const opening = await rig.queueOpening("session-9");
+    rig.network.corruptNext((body) => withResults(body, (r) => [{ ...r, sessionId: "other" }]));
+    await rig.queue.sync();
+    expect((await rig.entry(opening.clientOperationId))?.status).toBe("pending");
+    await rig.queue.sync();
+    expect(await rig.entry(opening.clientOperationId)).toMatchObject({
+      status: "accepted",
+      serverResult: { sessionId: "session-9" },
+    });
+  });
+
+  it("a head whose payload version is unknown stops every pass there", async () => {
+    const rig = await createRig();
+    await rig.queueSale(1000, { version: 2 });
+    await rig.queueSale();
+    await rig.queue.sync();
+    expect(rig.outbox.received()).toEqual([]);
+  });
+});
+
+describe("the shift runtime's opening check", () => {
+  const at = "2026-01-01T10:00:00.000Z";
+  const opening: OutboxEntry = {
+    clientOperationId: "opening-1",
+    clientCreatedAt: at,
+    type: "shift.open",
+    payload: { version: 1, sessionId: "session-1" },
+    queueOrdinal: 1,
+    status: "syncing",
+    unsettledStock: 0,
+    enqueuedAt: at,
+    updatedAt: at,
+    attemptCount: 1,
+    lastAttemptAt: at,
+    lastError: null,
+    serverResult: null,
+  };
+  const result = (fields: Record<string, unknown>) => ({
+    results: [
+      { clientOperationId: "opening-1", type: "shift.open", status: "accepted", ...fields },
+    ],
+  });
+
+  it.each([
+    ["another shift", result({ sessionId: "session-2" })],
+    ["no shift", result({})],
+    ["another operation", result({ sessionId: "session-1", clientOperationId: "x" })],
+    ["no results", { results: [] }],
+    ["nothing", null],
+  ])("reads an answer with %s as a saved opening", async (_label, answer) => {
+    const { checkOpeningAnswer, OPENING_SAVED_MESSAGE } = await import("./queue-answers");
+    const { ShiftOpeningError } = await import("./shift-opening");
+    expect(() => checkOpeningAnswer(opening, answer)).toThrow(ShiftOpeningError);
+    expect(() => checkOpeningAnswer(opening, answer)).toThrow(OPENING_SAVED_MESSAGE);
+  });
+
+  it("answers a matching result, and any result that is not an acceptance", async () => {
+    const { checkOpeningAnswer } = await import("./queue-answers");
+    expect(checkOpeningAnswer(opening, result({ sessionId: "session-1" })).status).toBe("accepted");
+    expect(checkOpeningAnswer(opening, result({ status: "exception" })).status).toBe("exception");
+  });
+});
+
+describe("Q14 revocation", () => {
+  it("ends the pass as revoked and deletes nothing", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    rig.service.revokeDevice(rig.device.deviceId);
+    expect(await rig.queue.sync()).toEqual({ revoked: true });
+    expect(await rig.entry(sale.clientOperationId)).toMatchObject({ status: "pending" });
+    expect(await rig.db.outbox.count()).toBe(1);
+  });
+
+  it.each([
+    [500, "INTERNAL"],
+    [403, "FORBIDDEN"],
+  ])("a %i %s failure is not a revocation", async (status, code) => {
+    const rig = await createRig();
+    await rig.queueSale();
+    rig.service.armFault({ path: "outbox", times: 1 }, { kind: "fail", status, code });
+    expect(await rig.queue.sync()).toEqual({ revoked: false });
+  });
+});
+
+describe("single flight", () => {
+  it("joins a running pass, and a drain runs a draining pass of its own after it", async () => {
+    const rig = await createRig();
+    const opening = await rig.queueOpening();
+    const sale = await rig.queueSale();
+    // An opening in review holds back normal passes only: what gets sent tells the passes apart.
+    await rig.db.outbox.update(opening.clientOperationId, { status: "exception" });
+    const first = rig.queue.sync();
+    const joined = rig.queue.sync();
+    const drain = rig.queue.sync({ drain: true });
+    expect(joined).toBe(first);
+    await first;
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
+    await drain;
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    expect(rig.outbox.received().map((r) => r.clientOperationId)).toEqual([sale.clientOperationId]);
+  });
+
+  it("a drain waiting for a pass that fails fails with it and sends nothing", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    rig.writes.failAt(1, "outbox");
+    const first = rig.queue.sync();
+    const drain = rig.queue.sync({ drain: true });
+    await expect(first).rejects.toThrow();
+    await expect(drain).rejects.toThrow();
+    expect(rig.outbox.received()).toEqual([]);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
+  });
+
+  it("a second queue object on the same database joins the same pass", async () => {
+    const rig = await createRig();
+    const other = rig.m.engine.createOperationsQueue(rig.device, rig.db, { pushOutbox: vi.fn() });
+    expect(other.sync()).toBe(rig.queue.sync());
+  });
+});
+
+describe("accepted sales", () => {
+  it("tells the device's listeners about each accepted sale, not about openings", async () => {
+    const rig = await createRig();
+    const heard: string[] = [];
+    const stop = rig.m.engine.subscribeAcceptedSales(rig.device, (entry, result) =>
+      heard.push(`${entry.clientOperationId}:${result.saleId ? "sale" : "none"}`),
+    );
+    const otherDevice = { ...rig.device, deviceId: "another" };
+    rig.m.engine.subscribeAcceptedSales(otherDevice, () => heard.push("wrong device"));
+    await rig.queueOpening();
+    const sale = await rig.queueSale();
+    await rig.queue.sync();
+    stop();
+    await rig.queueSale();
+    await rig.queue.sync();
+    expect(heard).toEqual([`${sale.clientOperationId}:sale`]);
+  });
+});
+
+describe("queue summary", () => {
+  const now = Date.UTC(2026, 5, 2, 12);
+  const hoursAgo = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
+
+  it("counts pending sales, and sales without invoice only after a day", async () => {
+    const rig = await createRig();
+    const { summarizeQueue } = await import("./queue-summary");
+    const base = await rig.queueSale();
+    const receipt = { version: 1, ticket: { provisional: { invoicePending: true } } };
+    const rows: OutboxEntry[] = [
+      {
+        ...base,
+        clientOperationId: "recent",
+        clientCreatedAt: hoursAgo(23),
+        localReceipt: receipt,
+      },
+      { ...base, clientOperationId: "old", clientCreatedAt: hoursAgo(30), localReceipt: receipt },
+      {
+        ...base,
+        clientOperationId: "issued",
+        status: "accepted",
+        clientCreatedAt: hoursAgo(40),
+        localReceipt: receipt,
+        hasFinalTicket: true,
+      },
+      { ...base, clientOperationId: "fiscal-90", clientCreatedAt: hoursAgo(50), localReceipt: {} },
+    ];
+    expect(summarizeQueue(rows, now)).toEqual({
+      pendingSales: 3,
+      oldestSale: hoursAgo(50),
+      unissued: 1,
+      oldestUnissued: hoursAgo(30),
+    });
+  });
+});
+
+type AnswerResult = Record<string, unknown> & { total: number };
+
+/** Rewrites the results of an outbox answer; `first` is its only result as the service sent it. */
+function withResults(
+  body: unknown,
+  change: (first: AnswerResult, results: AnswerResult[]) => unknown[],
+) {
+  const envelope = body as { value: { results: AnswerResult[] } };
+  const results = envelope.value.results;
+  return { ...envelope, value: { ...envelope.value, results: change(results[0]!, results) } };
+}

@@ -1,0 +1,73 @@
+import { z } from "zod";
+import { type OutboxEntry, type QueueResult, queueResultSchema } from "./queue-records";
+import { readSaleCapturePayload } from "./sale-capture";
+import { ShiftOpeningError } from "./shift-opening";
+
+export const SAVED_CHECK_CONNECTION_MESSAGE =
+  "La venta quedó guardada en esta PC. Revisá la conexión.";
+export const OPENING_SAVED_MESSAGE =
+  "La apertura quedó guardada en esta PC. Revisá la conexión y comprobá el turno.";
+/** Kept apart from the connection text: retrying will not help until someone checks the sale. */
+export const SALE_TOTAL_DIFFERS_MESSAGE =
+  "La venta quedó guardada en esta PC, pero el servidor informó un total distinto. Pedile ayuda a un responsable.";
+
+/** An answer the pass must treat as a failed send; `lastError` is what the entry records. */
+export class InvalidQueueAnswerError extends Error {
+  override name = "InvalidQueueAnswerError";
+  readonly lastError: string;
+
+  constructor(message: string, lastError: string = SAVED_CHECK_CONNECTION_MESSAGE) {
+    super(message);
+    this.lastError = lastError;
+  }
+}
+
+const queueAnswerSchema = z.looseObject({ results: z.array(z.unknown()) });
+
+function singleResultFor(entry: OutboxEntry, answer: unknown): QueueResult | null {
+  const parsed = queueAnswerSchema.safeParse(answer);
+  if (!parsed.success || parsed.data.results.length !== 1) return null;
+  const result = queueResultSchema.safeParse(parsed.data.results[0]);
+  if (!result.success) return null;
+  const { clientOperationId, type } = result.data;
+  return clientOperationId === entry.clientOperationId && type === entry.type ? result.data : null;
+}
+
+function acceptedOpeningMatches(entry: OutboxEntry, result: QueueResult): boolean {
+  return result.sessionId === entry.payload.sessionId;
+}
+
+/** The service's result for the entry, or a failure when the answer cannot be trusted. */
+export function checkQueueAnswer(entry: OutboxEntry, answer: unknown): QueueResult {
+  const result = singleResultFor(entry, answer);
+  if (!result) throw new InvalidQueueAnswerError("Invalid queue answer");
+  if (result.status !== "accepted") return result;
+  if (entry.type === "shift.open" && !acceptedOpeningMatches(entry, result)) {
+    throw new InvalidQueueAnswerError("Invalid shift answer");
+  }
+  if (entry.type === "sale.capture") {
+    if (!result.saleId) throw new InvalidQueueAnswerError("Invalid sale answer");
+    const total = readSaleCapturePayload(entry.payload)?.sale.total;
+    if (result.total !== total) {
+      throw new InvalidQueueAnswerError("Invalid sale answer", SALE_TOTAL_DIFFERS_MESSAGE);
+    }
+  }
+  return result;
+}
+
+/** The check of the shift runtime's own sends: any doubt reads as a saved opening. */
+export function checkOpeningAnswer(entry: OutboxEntry, answer: unknown): QueueResult {
+  const result = singleResultFor(entry, answer);
+  if (!result) throw new ShiftOpeningError(OPENING_SAVED_MESSAGE);
+  if (result.status === "accepted" && entry.type === "shift.open") {
+    if (!acceptedOpeningMatches(entry, result)) throw new ShiftOpeningError(OPENING_SAVED_MESSAGE);
+  }
+  return result;
+}
+
+/** The text an entry records when its send failed. */
+export function failedSendMessage(error: unknown): string {
+  return error instanceof InvalidQueueAnswerError
+    ? error.lastError
+    : SAVED_CHECK_CONNECTION_MESSAGE;
+}

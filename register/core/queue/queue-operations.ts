@@ -1,0 +1,264 @@
+import { liveQuery, type Observable } from "dexie";
+import { UserFacingError } from "../user-facing-error";
+import { getDefaultQueueDatabase, type QueueDatabase } from "./queue-database";
+import {
+  closingMetaRowSchema,
+  type OperationType,
+  type OutboxEntry,
+  type OutboxEntryWithTicket,
+  provisionalMetaRowSchema,
+  type QueueResult,
+  queueMetaRowSchema,
+  readMetaRow,
+  readOutboxEntry,
+  type StockDebit,
+} from "./queue-records";
+
+export const CLOSING_IN_PROGRESS_MESSAGE =
+  "El cierre de turno está en curso. Comprobá el turno antes de vender.";
+export const INVALID_NUMBERING_MESSAGE = "La numeración de esta caja no es válida.";
+export const RETURNED_SALE_IN_REVIEW_MESSAGE = "La venta anterior ya está en revisión.";
+
+export const DEFAULT_PASS_LIMIT = 25;
+
+export interface NewOperation {
+  clientOperationId: string;
+  clientCreatedAt: string;
+  type: OperationType;
+  payload: Record<string, unknown>;
+  stockDebits?: StockDebit[];
+}
+
+export interface SaleCaptureInput {
+  clientOperationId: string;
+  clientCreatedAt: string;
+  firstProvisionalNumber: number;
+  returnedCheckoutId?: string | undefined;
+  keepReturnedOnRejection: boolean;
+  payload: (provisionalNumber: number) => Record<string, unknown>;
+  localReceipt: (provisionalNumber: number) => Record<string, unknown>;
+  stockDebits: StockDebit[];
+}
+
+const nowIso = () => new Date().toISOString();
+
+export async function getOutboxEntry(
+  id: string,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<OutboxEntry | null> {
+  const stored = await db.outbox.get(id);
+  return stored ? readOutboxEntry(stored) : null;
+}
+
+/** The entry with its final ticket page, for the few readers that print or compare it. */
+export async function getOutboxEntryWithTicket(
+  id: string,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<OutboxEntryWithTicket | null> {
+  return db.transaction("r", db.outbox, db.finalTickets, async () => {
+    const entry = await getOutboxEntry(id, db);
+    if (!entry?.hasFinalTicket) return entry;
+    const ticket = await db.finalTickets.get(id);
+    return ticket ? { ...entry, finalTicketHtml: ticket.html } : entry;
+  });
+}
+
+/** Emits the entry, with its final ticket, on every change (undefined while absent). */
+export function observeOutboxEntry(
+  db: QueueDatabase,
+  id: string,
+): Observable<OutboxEntryWithTicket | undefined> {
+  return liveQuery(async () => (await getOutboxEntryWithTicket(id, db)) ?? undefined);
+}
+
+/** Stores the final ticket page of a sale and flags the entry, in one transaction. */
+export async function storeFinalTicketHtml(
+  id: string,
+  html: string,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<void> {
+  await db.transaction("rw", db.outbox, db.finalTickets, async () => {
+    if (!(await db.outbox.get(id))) return;
+    await db.finalTickets.put({ clientOperationId: id, html });
+    await db.outbox.update(id, { hasFinalTicket: html !== "" });
+  });
+}
+
+export function enqueueOperation(
+  operation: NewOperation,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<OutboxEntry> {
+  return db.transaction("rw", db.outbox, db.meta, async () => {
+    const existing = await getOutboxEntry(operation.clientOperationId, db);
+    if (existing) return existing;
+    const counter = readMetaRow(queueMetaRowSchema, await db.meta.get("queue"));
+    const queueOrdinal = counter?.nextQueueOrdinal ?? 1;
+    if (!Number.isSafeInteger(queueOrdinal) || queueOrdinal < 1) {
+      throw new Error("The queue counter is not a safe integer");
+    }
+    const now = nowIso();
+    const entry: OutboxEntry = {
+      clientOperationId: operation.clientOperationId,
+      clientCreatedAt: operation.clientCreatedAt,
+      type: operation.type,
+      payload: operation.payload,
+      ...(operation.stockDebits ? { stockDebits: operation.stockDebits } : {}),
+      queueOrdinal,
+      status: "pending",
+      unsettledStock: operation.type === "sale.capture" ? 1 : 0,
+      enqueuedAt: now,
+      updatedAt: now,
+      attemptCount: 0,
+      lastAttemptAt: null,
+      lastError: null,
+      serverResult: null,
+    };
+    await db.outbox.add(entry);
+    await db.meta.put({ id: "queue", nextQueueOrdinal: queueOrdinal + 1 });
+    return entry;
+  });
+}
+
+function isUsableProvisionalNumber(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 1 && Number.isSafeInteger(value + 1);
+}
+
+/** Stores a sale with its provisional number, counters and stock debits, all or nothing. */
+export function enqueueSaleCapture(
+  capture: SaleCaptureInput,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<OutboxEntry> {
+  return db.transaction("rw", db.outbox, db.meta, async () => {
+    const existing = await getOutboxEntry(capture.clientOperationId, db);
+    if (existing) return existing;
+    const closing = readMetaRow(closingMetaRowSchema, await db.meta.get("closing"));
+    if (closing?.closingSessionId) throw new UserFacingError(CLOSING_IN_PROGRESS_MESSAGE);
+    const counter = readMetaRow(provisionalMetaRowSchema, await db.meta.get("provisional"));
+    const number = Math.max(counter?.nextProvisionalNumber ?? 1, capture.firstProvisionalNumber);
+    if (!isUsableProvisionalNumber(number)) throw new UserFacingError(INVALID_NUMBERING_MESSAGE);
+
+    const entry = await enqueueOperation(
+      {
+        clientOperationId: capture.clientOperationId,
+        clientCreatedAt: capture.clientCreatedAt,
+        type: "sale.capture",
+        payload: capture.payload(number),
+        stockDebits: capture.stockDebits,
+      },
+      db,
+    );
+    if (capture.returnedCheckoutId) {
+      const returned = await getOutboxEntry(capture.returnedCheckoutId, db);
+      if (returned?.status !== "returned") {
+        throw new UserFacingError(RETURNED_SALE_IN_REVIEW_MESSAGE);
+      }
+      await db.outbox.update(returned.clientOperationId, { status: "resolved" });
+    }
+    const saleFields: Partial<OutboxEntry> = {
+      localReceipt: capture.localReceipt(number),
+      ticketState: "awaiting",
+      ...(capture.keepReturnedOnRejection && capture.returnedCheckoutId
+        ? { restoreReturnedCheckoutId: capture.returnedCheckoutId }
+        : {}),
+    };
+    await db.outbox.update(entry.clientOperationId, saleFields);
+    await db.meta.put({ id: "provisional", nextProvisionalNumber: number + 1 });
+    return { ...entry, ...saleFields };
+  });
+}
+
+async function readHead(limit: number, db: QueueDatabase): Promise<OutboxEntry[]> {
+  const unsent = (await db.outbox.where("status").anyOf("pending", "syncing").toArray())
+    .map(readOutboxEntry)
+    .sort((a, b) => a.queueOrdinal - b.queueOrdinal);
+  const firstBusy = unsent.findIndex((entry) => entry.status === "syncing");
+  const ready = firstBusy === -1 ? unsent : unsent.slice(0, firstBusy);
+  return ready.slice(0, Math.max(0, limit));
+}
+
+/** The pending entries at the front of the queue, none while the front one is being sent. */
+export function listNextPendingOperations(
+  limit = DEFAULT_PASS_LIMIT,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<OutboxEntry[]> {
+  return db.transaction("r", db.outbox, () => readHead(limit, db));
+}
+
+/** Claims exactly the current head, or nothing: two passes can never claim one entry twice. */
+export function claimPendingOperations(
+  ids: readonly string[],
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<OutboxEntry[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db.transaction("rw", db.outbox, async () => {
+    const head = await readHead(ids.length, db);
+    const matches =
+      head.length === ids.length && head.every((entry, i) => entry.clientOperationId === ids[i]);
+    if (!matches) return [];
+    const now = nowIso();
+    const claimed = head.map(
+      (entry): OutboxEntry => ({
+        ...entry,
+        status: "syncing",
+        attemptCount: entry.attemptCount + 1,
+        lastAttemptAt: now,
+        updatedAt: now,
+        lastError: null,
+      }),
+    );
+    await db.outbox.bulkPut(claimed);
+    return claimed;
+  });
+}
+
+export async function releaseSyncingOperations(
+  ids: readonly string[],
+  message: string | null,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<void> {
+  if (ids.length === 0) return;
+  await db.transaction("rw", db.outbox, async () => {
+    const now = nowIso();
+    for (const id of ids) {
+      const entry = await getOutboxEntry(id, db);
+      if (entry?.status !== "syncing") continue;
+      await db.outbox.update(id, { status: "pending", updatedAt: now, lastError: message });
+    }
+  });
+}
+
+/** Releases every entry left in `syncing`; used when no running pass can own them. */
+export async function releaseAllSyncingOperations(
+  message: string,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<void> {
+  const ids = (await db.outbox.where("status").equals("syncing").primaryKeys()) as string[];
+  await releaseSyncingOperations(ids, message, db);
+}
+
+export async function markOperationAccepted(
+  id: string,
+  result: QueueResult,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<void> {
+  await db.outbox.update(id, {
+    status: "accepted",
+    lastError: null,
+    serverResult: result,
+    updatedAt: nowIso(),
+  });
+}
+
+export async function markOperationException(
+  id: string,
+  message: string | null,
+  result: QueueResult | null,
+  db: QueueDatabase = getDefaultQueueDatabase(),
+): Promise<void> {
+  await db.outbox.update(id, {
+    status: "exception",
+    lastError: message,
+    serverResult: result,
+    updatedAt: nowIso(),
+  });
+}

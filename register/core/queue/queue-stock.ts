@@ -1,0 +1,423 @@
+import { liveQuery } from "dexie";
+import { QUANTITY_SCALE } from "../../money/sale-totals";
+import { computeComboAvailability } from "../dataset/combo-availability";
+import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
+import {
+  type CatalogProduct,
+  type DatasetProgress,
+  datasetProgressSchema,
+  type PriceComponentRecord,
+  priceComponentRecordSchema,
+  type StockRecord,
+  stockRecordSchema,
+} from "../dataset/dataset-records";
+import { withStockLock } from "../locks/named-locks";
+import { type QueueDatabase, type QueueDeviceIds, queueDatabaseFor } from "./queue-database";
+import { type OutboxEntry, readOutboxEntry, type StockDebit } from "./queue-records";
+import { readSaleCapturePayload } from "./sale-capture";
+
+/** The catalogue stores that the stock of queued sales reads and prunes. */
+export type StockDatabase = Pick<
+  DatasetDatabase,
+  "name" | "transaction" | "products" | "prices" | "stock" | "progress"
+>;
+
+export type StockScope = Partial<QueueDeviceIds>;
+
+export interface StockAvailabilityQuery extends StockScope {
+  warehouseId: string;
+  productIds: readonly string[];
+}
+
+export type StockAvailability = Map<string, number>;
+
+/** Map from client operation id to the debits the service reported for that sale. */
+export type OperationStockDebitMap = Record<string, StockDebit[]>;
+
+type ProductKind = Pick<CatalogProduct, "id" | "productType">;
+type ComponentLink = Pick<
+  PriceComponentRecord,
+  "parentProductId" | "componentProductId" | "quantity"
+>;
+
+const toScaled = (quantity: number) => Math.round(quantity * QUANTITY_SCALE);
+const fromScaled = (scaled: number) => scaled / QUANTITY_SCALE;
+
+function readNumber(value: unknown): number {
+  return typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
+}
+
+function stockKey(productId: string, warehouseId: string): string {
+  return `${productId}\u0000${warehouseId}`;
+}
+
+function componentsByParent(components: readonly ComponentLink[]): Map<string, ComponentLink[]> {
+  const byParent = new Map<string, ComponentLink[]>();
+  for (const component of components) {
+    const list = byParent.get(component.parentProductId) ?? [];
+    list.push(component);
+    byParent.set(component.parentProductId, list);
+  }
+  return byParent;
+}
+
+function keepComponents(records: readonly unknown[]): PriceComponentRecord[] {
+  return records.flatMap((record) => {
+    const parsed = priceComponentRecordSchema.safeParse(record);
+    return parsed.success ? [parsed.data] : [];
+  });
+}
+
+/** The stock a sale takes, per product and warehouse, in the order of first appearance. */
+export function computeStockDebits(
+  payload: unknown,
+  products: readonly ProductKind[],
+  componentRecords: readonly ComponentLink[],
+): StockDebit[] {
+  const sale = readSaleCapturePayload(payload)?.sale;
+  if (!sale) return [];
+  const productById = new Map(products.map((product) => [product.id, product]));
+  const components = componentsByParent(componentRecords);
+  const sums = new Map<string, { productId: string; warehouseId: string; scaled: number }>();
+  const add = (productId: string, warehouseId: string, quantity: number) => {
+    if (!Number.isFinite(quantity)) return;
+    const key = stockKey(productId, warehouseId);
+    const sum = sums.get(key) ?? { productId, warehouseId, scaled: 0 };
+    sum.scaled += toScaled(quantity);
+    sums.set(key, sum);
+  };
+  for (const line of sale.items) {
+    const { productId, warehouseId, quantity } = line;
+    if (!productId || !warehouseId || typeof quantity !== "number" || !Number.isFinite(quantity)) {
+      continue;
+    }
+    const product = productById.get(productId);
+    if (product?.productType === "service") continue;
+    if (product?.productType === "combo") {
+      for (const component of components.get(productId) ?? []) {
+        add(component.componentProductId, warehouseId, quantity * readNumber(component.quantity));
+      }
+      continue;
+    }
+    add(productId, warehouseId, quantity);
+  }
+  return [...sums.values()].map(({ productId, warehouseId, scaled }) => ({
+    productId,
+    warehouseId,
+    quantity: fromScaled(scaled),
+  }));
+}
+
+function lineProductIds(payload: unknown): string[] {
+  const items = readSaleCapturePayload(payload)?.sale.items ?? [];
+  return [...new Set(items.flatMap((item) => (item.productId ? [item.productId] : [])))];
+}
+
+async function readProductsAndComponents(
+  productIds: readonly string[],
+  datasetDb: StockDatabase,
+): Promise<{ products: CatalogProduct[]; components: PriceComponentRecord[] }> {
+  if (productIds.length === 0) return { products: [], components: [] };
+  const [products, prices] = await Promise.all([
+    datasetDb.products.bulkGet([...productIds]),
+    datasetDb.prices
+      .where("parentProductId")
+      .anyOf([...productIds])
+      .toArray(),
+  ]);
+  return {
+    products: products.filter((product): product is CatalogProduct => product !== undefined),
+    components: keepComponents(prices),
+  };
+}
+
+/** The debits of a sale about to be queued, from the local catalogue. */
+export async function loadStockDebits(
+  payload: unknown,
+  datasetDb: StockDatabase,
+): Promise<StockDebit[]> {
+  const ids = lineProductIds(payload);
+  if (ids.length === 0) return [];
+  const { products, components } = await datasetDb.transaction(
+    "r",
+    datasetDb.products,
+    datasetDb.prices,
+    () => readProductsAndComponents(ids, datasetDb),
+  );
+  return computeStockDebits(payload, products, components);
+}
+
+/** The service's debits for the sale when it reported them, else the stored ones, else computed. */
+export function stockDebitsOfEntry(
+  entry: OutboxEntry,
+  operationStockDebits: OperationStockDebitMap,
+  products: readonly ProductKind[],
+  componentRecords: readonly ComponentLink[],
+): StockDebit[] {
+  return (
+    operationStockDebits[entry.clientOperationId] ??
+    entry.stockDebits ??
+    computeStockDebits(entry.payload, products, componentRecords)
+  );
+}
+
+function countsAgainstStock(entry: OutboxEntry): boolean {
+  return (
+    entry.type === "sale.capture" &&
+    !entry.stockSettled &&
+    (entry.status === "pending" || entry.status === "syncing" || entry.status === "accepted") &&
+    entry.payload.version === 1
+  );
+}
+
+function queueOf(scope: StockScope, db: QueueDatabase | undefined): QueueDatabase | null {
+  if (db) return db;
+  const { organizationId, registerId, deviceId } = scope;
+  if (!organizationId || registerId === undefined || deviceId === undefined) return null;
+  return queueDatabaseFor({ organizationId, registerId, deviceId });
+}
+
+/** Queued sales whose debits still count against the local stock. */
+export async function listUnsettledSaleCaptures(
+  scope: StockScope,
+  db?: QueueDatabase,
+): Promise<OutboxEntry[]> {
+  const queue = queueOf(scope, db);
+  if (!queue) return [];
+  const stored = await queue.outbox.where("unsettledStock").equals(1).toArray();
+  return stored.map(readOutboxEntry).filter(countsAgainstStock);
+}
+
+function readProgress(record: unknown): DatasetProgress | null {
+  const parsed = datasetProgressSchema.safeParse(record);
+  return parsed.success ? parsed.data : null;
+}
+
+function readStockRecords(records: readonly unknown[]): StockRecord[] {
+  return records.flatMap((record) => {
+    const parsed = stockRecordSchema.safeParse(record);
+    return parsed.success ? [parsed.data] : [];
+  });
+}
+
+function indexStock(records: readonly StockRecord[]): Map<string, StockRecord> {
+  return new Map(records.map((record) => [stockKey(record.variantId, record.warehouseId), record]));
+}
+
+function listsSale(record: StockRecord | undefined, id: string): boolean {
+  return record?.includedSaleOperationIds?.includes(id) ?? false;
+}
+
+/**
+ * Marks the queued sales that the downloaded stock already reflects, then drops from the stock
+ * rows and the reported debits every id that no longer counts.
+ */
+export function settleIncludedSaleStock(
+  scope: StockScope,
+  datasetDb: StockDatabase,
+  db?: QueueDatabase,
+): Promise<void> {
+  return withStockLock(datasetDb, async () => {
+    const queue = queueOf(scope, db);
+    if (!queue) return;
+    const unsettled = await listUnsettledSaleCaptures(scope, queue);
+    if (unsettled.length === 0) return;
+    const { products, components, stock, progress } = await datasetDb.transaction(
+      "r",
+      [datasetDb.products, datasetDb.prices, datasetDb.stock, datasetDb.progress],
+      async () => ({
+        products: await datasetDb.products.toArray(),
+        components: keepComponents(
+          await datasetDb.prices.where("kind").equals("component").toArray(),
+        ),
+        stock: indexStock(readStockRecords(await datasetDb.stock.toArray())),
+        progress: readProgress(await datasetDb.progress.get(PROGRESS_KEY)),
+      }),
+    );
+    const reported = progress?.operationStockDebits ?? {};
+    const settledIds = unsettled
+      .filter((entry) => {
+        const id = entry.clientOperationId;
+        const debits = stockDebitsOfEntry(entry, reported, products, components);
+        if (debits.length === 0) return id in reported;
+        return debits.every((debit) => {
+          const record = stock.get(stockKey(debit.productId, debit.warehouseId));
+          return record ? listsSale(record, id) : id in reported;
+        });
+      })
+      .map((entry) => entry.clientOperationId);
+    if (settledIds.length === 0) return;
+    await queue.transaction("rw", queue.outbox, async () => {
+      for (const id of settledIds) {
+        await queue.outbox.update(id, { stockSettled: true, unsettledStock: 0 });
+      }
+    });
+    await pruneSettledSaleIds(
+      new Set((await listUnsettledSaleCaptures(scope, queue)).map((e) => e.clientOperationId)),
+      datasetDb,
+    );
+  });
+}
+
+async function pruneSettledSaleIds(stillUnsettled: Set<string>, datasetDb: StockDatabase) {
+  await datasetDb.transaction("rw", datasetDb.stock, datasetDb.progress, async () => {
+    const changed = readStockRecords(await datasetDb.stock.toArray()).flatMap((record) => {
+      const ids = record.includedSaleOperationIds ?? [];
+      const kept = ids.filter((id) => stillUnsettled.has(id));
+      return kept.length === ids.length ? [] : [{ ...record, includedSaleOperationIds: kept }];
+    });
+    if (changed.length > 0) await datasetDb.stock.bulkPut(changed);
+    const progress = readProgress(await datasetDb.progress.get(PROGRESS_KEY));
+    const reported = progress?.operationStockDebits;
+    if (!progress || !reported) return;
+    const kept = Object.fromEntries(
+      Object.entries(reported).filter(([id]) => stillUnsettled.has(id)),
+    );
+    if (Object.keys(kept).length !== Object.keys(reported).length) {
+      await datasetDb.progress.update(PROGRESS_KEY, { operationStockDebits: kept });
+    }
+  });
+}
+
+async function readAvailability(
+  query: StockAvailabilityQuery,
+  datasetDb: StockDatabase,
+  captures: readonly OutboxEntry[],
+): Promise<StockAvailability> {
+  const ids = new Set(query.productIds);
+  for (const capture of captures) {
+    if (!capture.stockDebits) for (const id of lineProductIds(capture.payload)) ids.add(id);
+  }
+  const { products, components, stock, progress } = await datasetDb.transaction(
+    "r",
+    [datasetDb.products, datasetDb.prices, datasetDb.stock, datasetDb.progress],
+    async () => {
+      const read = await readProductsAndComponents([...ids], datasetDb);
+      const stockIds = new Set(query.productIds);
+      for (const component of read.components) stockIds.add(component.componentProductId);
+      const records = await datasetDb.stock
+        .where("[variantId+warehouseId]")
+        .anyOf([...stockIds].map((id) => [id, query.warehouseId]))
+        .toArray();
+      return {
+        ...read,
+        stock: indexStock(readStockRecords(records)),
+        progress: readProgress(await datasetDb.progress.get(PROGRESS_KEY)),
+      };
+    },
+  );
+  const reported = progress?.operationStockDebits ?? {};
+  const debitsByProduct = new Map<string, number>();
+  for (const capture of captures) {
+    const id = capture.clientOperationId;
+    for (const debit of stockDebitsOfEntry(capture, reported, products, components)) {
+      if (debit.warehouseId !== query.warehouseId) continue;
+      if (listsSale(stock.get(stockKey(debit.productId, debit.warehouseId)), id)) continue;
+      const scaled = (debitsByProduct.get(debit.productId) ?? 0) + toScaled(debit.quantity);
+      debitsByProduct.set(debit.productId, scaled);
+    }
+  }
+  const available = (productId: string) => {
+    const record = stock.get(stockKey(productId, query.warehouseId));
+    const quantity = record ? readNumber(record.quantity) : 0;
+    return fromScaled(toScaled(quantity) - (debitsByProduct.get(productId) ?? 0));
+  };
+  return availabilityOf(query.productIds, products, components, available);
+}
+
+function availabilityOf(
+  productIds: readonly string[],
+  products: readonly ProductKind[],
+  components: readonly ComponentLink[],
+  available: (productId: string) => number,
+): StockAvailability {
+  const productById = new Map(products.map((product) => [product.id, product]));
+  const byParent = componentsByParent(components);
+  const availability: StockAvailability = new Map();
+  for (const productId of productIds) {
+    if (productById.get(productId)?.productType === "combo") {
+      const parts = (byParent.get(productId) ?? []).map((component) => ({
+        quantity: readNumber(component.quantity),
+        availableQuantity: available(component.componentProductId),
+      }));
+      availability.set(productId, computeComboAvailability(parts));
+    } else {
+      availability.set(productId, available(productId));
+    }
+  }
+  return availability;
+}
+
+/**
+ * Local stock of the query's products: the downloaded quantity less what queued sales took and
+ * the download does not yet reflect. Callers that hold the stock lock pass the captures.
+ */
+export function computeStockAvailability(
+  query: StockAvailabilityQuery,
+  datasetDb: StockDatabase,
+  db?: QueueDatabase,
+  captures?: readonly OutboxEntry[],
+): Promise<StockAvailability> {
+  if (captures) return readAvailability(query, datasetDb, captures);
+  return withStockLock(datasetDb, async () =>
+    readAvailability(query, datasetDb, await listUnsettledSaleCaptures(query, db)),
+  );
+}
+
+/** The same answer from stock fetched online, with no local debits subtracted. */
+export async function computeAvailabilityFromRows(
+  query: StockAvailabilityQuery,
+  fetchRows: (productIds: string[]) => Promise<readonly unknown[]>,
+  datasetDb: StockDatabase,
+): Promise<{ rows: StockRecord[]; availability: StockAvailability }> {
+  const { products, components } = await datasetDb.transaction(
+    "r",
+    datasetDb.products,
+    datasetDb.prices,
+    () => readProductsAndComponents(query.productIds, datasetDb),
+  );
+  const ids = new Set(query.productIds);
+  for (const component of components) ids.add(component.componentProductId);
+  const rows = readStockRecords(await fetchRows([...ids])).filter(
+    (record) => record.warehouseId === query.warehouseId,
+  );
+  const byProduct = indexStock(rows);
+  const available = (productId: string) => {
+    const record = byProduct.get(stockKey(productId, query.warehouseId));
+    return record ? readNumber(record.quantity) : 0;
+  };
+  return { rows, availability: availabilityOf(query.productIds, products, components, available) };
+}
+
+/**
+ * Calls onNext with the availability after every change of the stock or the queue. The live query
+ * only detects changes; each answer is computed under the stock lock. Failures are ignored.
+ */
+export function watchStockAvailability(
+  query: StockAvailabilityQuery,
+  onNext: (availability: StockAvailability) => void,
+  datasetDb: StockDatabase,
+  db?: QueueDatabase,
+): () => void {
+  let stopped = false;
+  let latestRun = 0;
+  const changes = liveQuery(async () =>
+    readAvailability(query, datasetDb, await listUnsettledSaleCaptures(query, db)),
+  );
+  const subscription = changes.subscribe({
+    next: () => {
+      const run = ++latestRun;
+      computeStockAvailability(query, datasetDb, db).then(
+        (availability) => {
+          if (!stopped && run === latestRun) onNext(availability);
+        },
+        () => undefined,
+      );
+    },
+    error: () => undefined,
+  });
+  return () => {
+    stopped = true;
+    subscription.unsubscribe();
+  };
+}

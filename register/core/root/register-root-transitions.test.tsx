@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { createRoot } from "react-dom/client";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQueryClient } from "../api/query-client";
+import type { DeviceBootstrap } from "../device/paired-device";
+import { getStoredDeviceBootstrap, refreshPairedDevice } from "../device/paired-device";
+import { bootRegister } from "./boot";
+import { RegisterRoot, type RootState } from "./register-root";
+
+// The screens of the root reduced to their callbacks, so every way between states can be taken.
+vi.mock("./root-slots", () => ({
+  DesktopPairingScreen: (props: {
+    onPaired: (device: DeviceBootstrap) => void;
+    onNeedsVerification: () => void;
+  }) => (
+    <section>
+      <p>pairing</p>
+      <button type="button" onClick={() => props.onPaired(bootstrap("device-b"))}>
+        paired
+      </button>
+      <button type="button" onClick={props.onNeedsVerification}>
+        verify
+      </button>
+    </section>
+  ),
+  BrowserActivationScreen: (props: {
+    current?: DeviceBootstrap;
+    onActivated: (device: DeviceBootstrap) => void;
+    onCancel?: () => void;
+  }) => (
+    <section>
+      <p>activation:{props.current?.deviceId ?? "none"}</p>
+      <button type="button" onClick={() => props.onActivated(bootstrap("device-b"))}>
+        activated
+      </button>
+      <button type="button" onClick={() => props.onCancel?.()}>
+        cancel
+      </button>
+    </section>
+  ),
+  UnlockScreen: (props: {
+    device: DeviceBootstrap;
+    onNeedsRepair: () => void;
+    onSwitch: () => void;
+    onUnlinked: () => void;
+  }) => (
+    <section>
+      <p>unlock:{props.device.deviceId}</p>
+      <button type="button" onClick={props.onNeedsRepair}>
+        repair
+      </button>
+      <button type="button" onClick={props.onSwitch}>
+        switch
+      </button>
+      <button type="button" onClick={props.onUnlinked}>
+        unlinked
+      </button>
+    </section>
+  ),
+  UnlinkedDeviceScreen: (props: { device: DeviceBootstrap | null; onRepair: () => void }) => (
+    <section>
+      <p>unlinked:{props.device?.deviceId ?? "none"}</p>
+      <button type="button" onClick={props.onRepair}>
+        repaired
+      </button>
+    </section>
+  ),
+}));
+
+vi.mock("../device/paired-device", () => ({
+  refreshPairedDevice: vi.fn(),
+  getStoredDeviceBootstrap: vi.fn(() => null),
+}));
+
+function bootstrap(deviceId: string): DeviceBootstrap {
+  return {
+    deviceId,
+    registerId: "register-1",
+    organizationId: "org-1",
+    status: "active",
+    registerName: "Caja 1",
+    organizationName: "Almacén Demo",
+    locationName: "Local Centro",
+    activeSession: null,
+    saleDefaults: {},
+    warehouseId: "warehouse-1",
+    pinLockedUntil: null,
+    failedPinAttemptCount: 0,
+  };
+}
+
+function actAs(mode: "desktop" | "browser") {
+  if (mode === "desktop") Reflect.set(window, "veloraDesktop", {});
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(window, "veloraDesktop");
+  vi.mocked(getStoredDeviceBootstrap).mockReturnValue(null);
+});
+
+const deviceA = bootstrap("device-a");
+
+describe("ways between root states", () => {
+  it.each<[string, "desktop" | "browser", RootState, string[], string, string]>([
+    ["a desktop paired", "desktop", { kind: "unpaired" }, ["paired"], "paired", "unlock:device-b"],
+    [
+      "a desktop that needs verification",
+      "desktop",
+      { kind: "unpaired" },
+      ["verify"],
+      "error",
+      "No pudimos comprobar esta PC.",
+    ],
+    [
+      "a browser activated",
+      "browser",
+      { kind: "unpaired" },
+      ["activated"],
+      "paired",
+      "unlock:device-b",
+    ],
+    [
+      "a switch cancelled",
+      "browser",
+      { kind: "paired", device: deviceA },
+      ["switch", "cancel"],
+      "paired",
+      "unlock:device-a",
+    ],
+    [
+      "a switch to another register",
+      "browser",
+      { kind: "paired", device: deviceA },
+      ["switch", "activated"],
+      "paired",
+      "unlock:device-b",
+    ],
+    [
+      "an unlinked PC",
+      "desktop",
+      { kind: "paired", device: deviceA },
+      ["unlinked"],
+      "unpaired",
+      "pairing",
+    ],
+    [
+      "a repaired PC",
+      "desktop",
+      { kind: "revoked", device: null },
+      ["repaired"],
+      "unpaired",
+      "pairing",
+    ],
+  ])("%s", async (_name, mode, initial, clicks, kind, text) => {
+    actAs(mode);
+    render(<RegisterRoot initial={initial} />);
+    const user = userEvent.setup();
+    for (const name of clicks) await user.click(screen.getByRole("button", { name }));
+    expect(document.querySelector("[data-root-state]")).toHaveAttribute("data-root-state", kind);
+    expect(document.body).toHaveTextContent(text);
+  });
+
+  it("shows the switching browser's current register on the activation screen", async () => {
+    render(<RegisterRoot initial={{ kind: "paired", device: deviceA }} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "switch" }));
+    expect(screen.getByText("activation:device-a")).toBeVisible();
+  });
+
+  it("turns a needed repair into the revoked screen of the stored bootstrap", async () => {
+    actAs("desktop");
+    vi.mocked(getStoredDeviceBootstrap).mockReturnValue({ ...deviceA, status: "revoked" });
+    render(<RegisterRoot initial={{ kind: "paired", device: deviceA }} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "repair" }));
+    expect(screen.getByText("unlinked:device-a")).toBeVisible();
+  });
+});
+
+describe("booting the page", () => {
+  it("shows the waiting card until the probe answers, then a fresh root for its state", async () => {
+    actAs("desktop");
+    let answer: (device: DeviceBootstrap | null) => void = () => {};
+    vi.mocked(refreshPairedDevice).mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container);
+    let booted: Promise<void> = Promise.resolve();
+    act(() => {
+      booted = bootRegister({ root, queryClient: createQueryClient() });
+    });
+    expect(container.querySelector("h1")).toHaveTextContent("Caja");
+    expect(container).toHaveTextContent("Comprobando la vinculación de esta PC…");
+    await act(async () => {
+      answer(deviceA);
+      await booted;
+    });
+    expect(container).toHaveTextContent("unlock:device-a");
+    act(() => root.unmount());
+    container.remove();
+  });
+});
