@@ -10,6 +10,7 @@ import {
   freshStorage,
   injectWriteFaults,
 } from "../../register/core/dataset/dataset-testing";
+import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";
 import type { StockDebit } from "../../register/core/queue/queue-records";
@@ -107,7 +108,8 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
   const network = createFaultyFetch(createStandInFetch(state));
   const api = createPosRegisterApi(() => credential, network.fetchFn);
   const queue = new QueueDatabase(queueDatabaseName(paired), freshStorage());
-  const sync = createDatasetSync({ api, queueFor: () => queue });
+  const locks = createNamedLocks(pageLockManager());
+  const sync = createDatasetSync({ api, locks, queueFor: () => queue });
   const db: DatasetDatabase = createTestDatasetDatabase();
   const writes = injectWriteFaults(db);
   const device: DeviceBootstrap = await api.getDevice();
@@ -121,6 +123,7 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
     network,
     api,
     queue,
+    locks,
     sync,
     db,
     writes,

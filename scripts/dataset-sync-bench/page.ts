@@ -4,6 +4,7 @@ import {
 } from "../../register/core/api/pos-register-api";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
+import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 
 // Page entry for the Chromium run: the register's own sync against the stand-in of this origin.
@@ -28,7 +29,11 @@ window.startDatasetSyncBench = async (credential) => {
   await db.open();
   const device: DeviceBootstrap = await api.getDevice();
   const queue = new QueueDatabase(queueDatabaseName(device));
-  const sync = createDatasetSync({ api, queueFor: () => queue });
+  const sync = createDatasetSync({
+    api,
+    locks: createNamedLocks(pageLockManager()),
+    queueFor: () => queue,
+  });
   const started = performance.now();
   await sync.prepareDataset(device, () => undefined, db);
   const seconds = (performance.now() - started) / 1000;

@@ -1,5 +1,4 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
-import { withStockLock } from "../locks/named-locks";
 import { settleIncludedSaleStock } from "../queue/queue-stock";
 import { UserFacingError } from "../user-facing-error";
 import { toStoredCustomer } from "./customer-record";
@@ -275,7 +274,7 @@ export async function runDeltaSync(
     changes.pricingChanged ||
     saleDefaultsChanged(progress.checkoutBootstrap, fresh);
 
-  await withStockLock(db, () =>
+  await context.locks.withStockLock(db, () =>
     db.transaction("rw", db.allTables, async () => {
       for (const chunk of changes.chunks) await applyDatasetChunk(chunk, db);
       const current = (await getDatasetProgress(db)) ?? progress;
@@ -310,6 +309,8 @@ export async function runDeltaSync(
       await db.progress.put(next);
     }),
   );
-  await settleIncludedSaleStock(fresh, db, context.queueFor(fresh)).catch(() => undefined);
+  await settleIncludedSaleStock(fresh, db, context.locks, context.queueFor(fresh)).catch(
+    () => undefined,
+  );
   return fresh;
 }

@@ -1,5 +1,4 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
-import { withStockLock } from "../locks/named-locks";
 import { UserFacingError } from "../user-facing-error";
 import { applyChunkWithProgress, applyDatasetChunk } from "./dataset-chunks";
 import {
@@ -229,7 +228,7 @@ export async function runFullDownload(
     }
     const tracked = await checkTrackedStock(context, manifest, deviceAfter);
 
-    const prepared = await withStockLock(db, () =>
+    const prepared = await context.locks.withStockLock(db, () =>
       db.transaction("rw", db.allTables, async () => {
         await applyDatasetChunk(prices, db);
         if (tracked.chunk) await applyDatasetChunk(tracked.chunk, db);

@@ -6,6 +6,7 @@ import {
   PosRegisterApiError,
   pairingChangedError,
 } from "../api/pos-register-api";
+import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import { listUnsettledSaleCaptures } from "../queue/queue-stock";
 import { UserFacingError } from "../user-facing-error";
@@ -42,6 +43,7 @@ export type DatasetApi = Pick<
 export interface SyncContext {
   api: DatasetApi;
   db: DatasetDatabase;
+  locks: NamedLocks;
   /** The queue database of the device, whose unsettled sales the stock must stay consistent with. */
   queueFor: (device: QueueDeviceIds) => QueueDatabase;
 }

@@ -5,7 +5,6 @@ import {
   createCatalogueHarness,
   type SentRequest,
 } from "../../../dev/service/catalogue-harness";
-import { withStockLock } from "../locks/named-locks";
 import { getDatasetProgress } from "./dataset-db";
 import { type DatasetProgressReport, DOWNLOAD_FAILED_TEXT } from "./dataset-download";
 
@@ -239,7 +238,7 @@ describe("C3: a stock reader sees the copy before or after the final write", () 
       harness.catalogue.put("stock", { ...row, quantity: 1000 + n });
     }
     const readState = () =>
-      withStockLock(harness.db, async () => {
+      harness.locks.withStockLock(harness.db, async () => {
         const quantities = (await harness.db.stock.toArray()).map((row) => Number(row.quantity));
         await new Promise((resolve) => setTimeout(resolve, 5));
         const cursor = (await getDatasetProgress(harness.db))?.deltaCursor;
@@ -282,7 +281,7 @@ describe("C3: the full download's final write", () => {
       // The final write follows the tracked-stock download.
       if (reads.length > 0 || !lastPage(request)) return;
       reads.push(
-        withStockLock(harness.db, async () => {
+        harness.locks.withStockLock(harness.db, async () => {
           const prices = await harness.db.prices.count();
           await new Promise((resolve) => setTimeout(resolve, 5));
           return { prices, status: (await getDatasetProgress(harness.db))?.status };

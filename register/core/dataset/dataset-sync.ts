@@ -1,6 +1,5 @@
-import { type DeviceBootstrap, posRegisterApi } from "../api/pos-register-api";
-import { withDatasetLock } from "../locks/named-locks";
-import { queueDatabaseFor } from "../queue/queue-database";
+import type { DeviceBootstrap } from "../api/pos-register-api";
+import type { NamedLocks } from "../locks/named-locks";
 import {
   type DatasetDatabase,
   getDatasetDatabase,
@@ -16,14 +15,16 @@ import type { DatasetApi, SyncContext, SyncDevice } from "./dataset-sync-pages";
 
 export interface DatasetSyncPorts {
   api: DatasetApi;
-  queueFor?: SyncContext["queueFor"];
+  locks: NamedLocks;
+  queueFor: SyncContext["queueFor"];
 }
 
 export function createDatasetSync(ports: DatasetSyncPorts) {
   const contextOf = (db: DatasetDatabase): SyncContext => ({
     api: ports.api,
     db,
-    queueFor: ports.queueFor ?? queueDatabaseFor,
+    locks: ports.locks,
+    queueFor: ports.queueFor,
   });
 
   return {
@@ -33,7 +34,7 @@ export function createDatasetSync(ports: DatasetSyncPorts) {
       onProgress: ProgressCallback,
       db: DatasetDatabase = getDatasetDatabase(),
     ): Promise<DeviceBootstrap> {
-      return withDatasetLock(db, async () => {
+      return ports.locks.withDatasetLock(db, async () => {
         const context = contextOf(db);
         const progress = await openDatasetDatabase(db);
         if (!isDatasetPreparedFor(progress, device) || !progress?.deltaCursor) {
@@ -51,7 +52,7 @@ export function createDatasetSync(ports: DatasetSyncPorts) {
       device: SyncDevice,
       db: DatasetDatabase = getDatasetDatabase(),
     ): Promise<DeviceBootstrap> {
-      return withDatasetLock(db, () => runDeltaSync(contextOf(db), device));
+      return ports.locks.withDatasetLock(db, () => runDeltaSync(contextOf(db), device));
     },
 
     runFullDownload(
@@ -73,6 +74,3 @@ export function createDatasetSync(ports: DatasetSyncPorts) {
 }
 
 export type DatasetSync = ReturnType<typeof createDatasetSync>;
-
-/** The page's sync over the shared API client and the device's own queue database. */
-export const { prepareDataset, refreshDataset } = createDatasetSync({ api: posRegisterApi });

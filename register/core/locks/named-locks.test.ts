@@ -1,12 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  usesInPageLockFallback,
-  withDatasetLock,
-  withNamedLock,
-  withQueueLock,
-  withStockLock,
-} from "./named-locks";
+import { createNamedLocks, type NamedLocks, pageLockManager } from "./named-locks";
 
 type Grant = () => Promise<unknown>;
 
@@ -76,20 +70,21 @@ describe.each([
   ["the in-page chain", () => undefined],
   ["Web Locks", installFakeLocks],
 ])("named locks over %s", (_label, install) => {
+  let locks: NamedLocks;
   beforeEach(() => {
-    install();
+    locks = createNamedLocks(install() ?? null);
   });
 
   it("runs calls of one name one at a time, in call order", async () => {
     const events: string[] = [];
     const first = deferred();
-    const a = withNamedLock("velora.test.serial", async () => {
+    const a = locks.withNamedLock("velora.test.serial", async () => {
       events.push("a start");
       await first.promise;
       events.push("a end");
       return "a";
     });
-    const b = withNamedLock("velora.test.serial", () => {
+    const b = locks.withNamedLock("velora.test.serial", () => {
       events.push("b");
       return "b";
     });
@@ -101,13 +96,13 @@ describe.each([
   });
 
   it("passes a failure on and still runs the next call", async () => {
-    const failing = withNamedLock("velora.test.fail", async () => {
+    const failing = locks.withNamedLock("velora.test.fail", async () => {
       throw new Error("falló");
     });
-    const throwingSync = withNamedLock("velora.test.fail", () => {
+    const throwingSync = locks.withNamedLock("velora.test.fail", () => {
       throw new Error("falló sin esperar");
     });
-    const next = withNamedLock("velora.test.fail", () => 42);
+    const next = locks.withNamedLock("velora.test.fail", () => 42);
     await expect(failing).rejects.toThrow("falló");
     await expect(throwingSync).rejects.toThrow("falló sin esperar");
     await expect(next).resolves.toBe(42);
@@ -115,8 +110,8 @@ describe.each([
 
   it("lets different names run at the same time", async () => {
     const held = deferred();
-    const slow = withNamedLock("velora.test.one", () => held.promise);
-    const other = await withNamedLock("velora.test.two", () => "libre");
+    const slow = locks.withNamedLock("velora.test.one", () => held.promise);
+    const other = await locks.withNamedLock("velora.test.two", () => "libre");
     expect(other).toBe("libre");
     held.resolve();
     await slow;
@@ -125,31 +120,34 @@ describe.each([
   it("keeps a later call waiting when an earlier link settles before the running one", async () => {
     const events: string[] = [];
     const second = deferred();
-    const a = withNamedLock("velora.test.links", () => events.push("a"));
-    const b = withNamedLock("velora.test.links", async () => {
+    const a = locks.withNamedLock("velora.test.links", () => events.push("a"));
+    const b = locks.withNamedLock("velora.test.links", async () => {
       events.push("b start");
       await second.promise;
       events.push("b end");
     });
     await a;
     await flush();
-    const c = withNamedLock("velora.test.links", () => events.push("c"));
+    const c = locks.withNamedLock("velora.test.links", () => events.push("c"));
     await flush();
     expect(events).toEqual(["a", "b start"]);
     second.resolve();
     await Promise.all([b, c]);
     expect(events).toEqual(["a", "b start", "b end", "c"]);
-    await expect(withNamedLock("velora.test.links", () => "otra vez")).resolves.toBe("otra vez");
+    await expect(locks.withNamedLock("velora.test.links", () => "otra vez")).resolves.toBe(
+      "otra vez",
+    );
   });
 });
 
 describe("lock families", () => {
   it("prefix the database name of each family", async () => {
     const fake = installFakeLocks();
+    const locks = createNamedLocks(fake);
     const db = { name: "velora-pos-dataset-v4" };
-    await withDatasetLock(db, () => undefined);
-    await withStockLock(db, () => undefined);
-    await withQueueLock({ name: "velora.register.queue.o.r.d" }, () => undefined);
+    await locks.withDatasetLock(db, () => undefined);
+    await locks.withStockLock(db, () => undefined);
+    await locks.withQueueLock({ name: "velora.register.queue.o.r.d" }, () => undefined);
     expect(fake.requested).toEqual([
       "velora.dataset.velora-pos-dataset-v4",
       "velora.stock.velora-pos-dataset-v4",
@@ -158,30 +156,43 @@ describe("lock families", () => {
   });
 
   it("do not make the stock lock wait for a held dataset lock of the same database", async () => {
+    const locks = createNamedLocks(null);
     const db = { name: "velora-pos-dataset-v4" };
     const held = deferred();
-    const writer = withDatasetLock(db, () => held.promise);
-    await expect(withStockLock(db, () => "leído")).resolves.toBe("leído");
+    const writer = locks.withDatasetLock(db, () => held.promise);
+    await expect(locks.withStockLock(db, () => "leído")).resolves.toBe("leído");
     held.resolve();
     await writer;
   });
 });
 
-describe("usesInPageLockFallback", () => {
-  it("is true while navigator.locks is null (happy-dom) and false with Web Locks", () => {
+describe("the page's lock manager", () => {
+  it("is absent while navigator.locks is null (happy-dom) and present with Web Locks", () => {
     expect(navigator.locks).toBeNull();
-    expect(usesInPageLockFallback()).toBe(true);
-    installFakeLocks();
-    expect(usesInPageLockFallback()).toBe(false);
+    expect(pageLockManager()).toBeNull();
+    expect(createNamedLocks(pageLockManager()).usesInPageLockFallback()).toBe(true);
+    const fake = installFakeLocks();
+    expect(pageLockManager()).toBe(fake);
+    expect(createNamedLocks(pageLockManager()).usesInPageLockFallback()).toBe(false);
   });
 
-  it("is true where the page has no navigator at all", () => {
+  it("is absent where the page has no navigator at all", () => {
     const descriptor = Object.getOwnPropertyDescriptor(globalThis, "navigator");
     Object.defineProperty(globalThis, "navigator", { configurable: true, value: undefined });
     try {
-      expect(usesInPageLockFallback()).toBe(true);
+      expect(pageLockManager()).toBeNull();
     } finally {
       if (descriptor) Object.defineProperty(globalThis, "navigator", descriptor);
     }
+  });
+
+  it("keeps the in-page chains of two lock objects apart, as two pages are", async () => {
+    const held = deferred();
+    const first = createNamedLocks(null).withNamedLock("velora.test.pages", () => held.promise);
+    await expect(
+      createNamedLocks(null).withNamedLock("velora.test.pages", () => "otra página"),
+    ).resolves.toBe("otra página");
+    held.resolve();
+    await first;
   });
 });

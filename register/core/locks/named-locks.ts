@@ -10,46 +10,64 @@ export const DATASET_LOCK_PREFIX = "velora.dataset.";
 export const STOCK_LOCK_PREFIX = "velora.stock.";
 export const QUEUE_LOCK_PREFIX = "velora.queue.";
 
-/** Whether the page lacks Web Locks, so locks serialise only the callers of this page. */
-export function usesInPageLockFallback(): boolean {
-  // happy-dom exposes `navigator.locks` as null, so test the method itself.
-  return typeof navigator === "undefined" || typeof navigator.locks?.request !== "function";
+/** The part of `navigator.locks` the register uses. */
+export interface LockManagerPort {
+  request(
+    name: string,
+    options: { mode: "exclusive" },
+    callback: () => Promise<unknown>,
+  ): Promise<unknown>;
 }
 
-const chainTails = new Map<string, Promise<void>>();
-
-function runInPageChain<T>(lockName: string, fn: () => T | Promise<T>): Promise<T> {
-  const previous = chainTails.get(lockName) ?? Promise.resolve();
-  const run = previous.then(fn);
-  // The tail never rejects, so an earlier failure never blocks a later call.
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  chainTails.set(lockName, tail);
-  void tail.then(() => {
-    if (chainTails.get(lockName) === tail) chainTails.delete(lockName);
-  });
-  return run;
+export interface NamedLocks {
+  /** Whether the page lacks Web Locks, so locks serialise only the callers of this page. */
+  usesInPageLockFallback(): boolean;
+  /** Runs fn while holding the exclusive lock of that name; fn's result or failure is passed on. */
+  withNamedLock<T>(lockName: string, fn: () => T | Promise<T>): Promise<T>;
+  /** Writers of catalogue content. */
+  withDatasetLock<T>(db: NamedDatabase, fn: () => T | Promise<T>): Promise<T>;
+  /** Stock readers and the final catalogue write; taken inside the dataset lock, never around it. */
+  withStockLock<T>(datasetDb: NamedDatabase, fn: () => T | Promise<T>): Promise<T>;
+  /** Everything that works on a device's operations queue. */
+  withQueueLock<T>(db: NamedDatabase, fn: () => T | Promise<T>): Promise<T>;
 }
 
-/** Runs fn while holding the exclusive lock of that name; fn's result or failure is passed on. */
-export function withNamedLock<T>(lockName: string, fn: () => T | Promise<T>): Promise<T> {
-  if (usesInPageLockFallback()) return runInPageChain(lockName, fn);
-  return navigator.locks.request(lockName, { mode: "exclusive" }, async () => fn()) as Promise<T>;
+/** The page's Web Locks, or null where there are none (happy-dom exposes `navigator.locks` as null). */
+export function pageLockManager(): LockManagerPort | null {
+  if (typeof navigator === "undefined") return null;
+  const locks = navigator.locks as LockManagerPort | null | undefined;
+  return typeof locks?.request === "function" ? locks : null;
 }
 
-/** Writers of catalogue content. */
-export function withDatasetLock<T>(db: NamedDatabase, fn: () => T | Promise<T>): Promise<T> {
-  return withNamedLock(DATASET_LOCK_PREFIX + db.name, fn);
-}
+/** Locks over a lock manager; without one, each name gets a chain owned by this object. */
+export function createNamedLocks(manager: LockManagerPort | null): NamedLocks {
+  const chainTails = new Map<string, Promise<void>>();
 
-/** Stock readers and the final catalogue write; taken inside the dataset lock, never around it. */
-export function withStockLock<T>(datasetDb: NamedDatabase, fn: () => T | Promise<T>): Promise<T> {
-  return withNamedLock(STOCK_LOCK_PREFIX + datasetDb.name, fn);
-}
+  function runInPageChain<T>(lockName: string, fn: () => T | Promise<T>): Promise<T> {
+    const previous = chainTails.get(lockName) ?? Promise.resolve();
+    const run = previous.then(fn);
+    // The tail never rejects, so an earlier failure never blocks a later call.
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    chainTails.set(lockName, tail);
+    void tail.then(() => {
+      if (chainTails.get(lockName) === tail) chainTails.delete(lockName);
+    });
+    return run;
+  }
 
-/** Everything that works on a device's operations queue. */
-export function withQueueLock<T>(db: NamedDatabase, fn: () => T | Promise<T>): Promise<T> {
-  return withNamedLock(QUEUE_LOCK_PREFIX + db.name, fn);
+  function withNamedLock<T>(lockName: string, fn: () => T | Promise<T>): Promise<T> {
+    if (!manager) return runInPageChain(lockName, fn);
+    return manager.request(lockName, { mode: "exclusive" }, async () => fn()) as Promise<T>;
+  }
+
+  return {
+    usesInPageLockFallback: () => manager === null,
+    withNamedLock,
+    withDatasetLock: (db, fn) => withNamedLock(DATASET_LOCK_PREFIX + db.name, fn),
+    withStockLock: (db, fn) => withNamedLock(STOCK_LOCK_PREFIX + db.name, fn),
+    withQueueLock: (db, fn) => withNamedLock(QUEUE_LOCK_PREFIX + db.name, fn),
+  };
 }

@@ -1,5 +1,5 @@
 import { getDeviceApi, isDeviceRevokedError, type PosRegisterApi } from "../api/pos-register-api";
-import { usesInPageLockFallback, withQueueLock } from "../locks/named-locks";
+import { createNamedLocks, type NamedLocks, pageLockManager } from "../locks/named-locks";
 import {
   checkQueueAnswer,
   failedSendMessage,
@@ -119,11 +119,12 @@ export function createOperationsQueue(
   device: QueueDeviceIds,
   db: QueueDatabase = queueDatabaseFor(device),
   api: QueueApi = getDeviceApi(device),
+  locks: NamedLocks = createNamedLocks(pageLockManager()),
 ): OperationsQueue {
   const now = () => new Date().toISOString();
 
   async function releaseLeftovers(): Promise<void> {
-    if (!usesInPageLockFallback()) {
+    if (!locks.usesInPageLockFallback()) {
       // The named lock spans every page: no running pass is sending these.
       await releaseAllSyncingOperations(SAVED_CHECK_CONNECTION_MESSAGE, db);
       return;
@@ -291,7 +292,7 @@ export function createOperationsQueue(
   }
 
   function startPass(drain: boolean): Promise<SyncPassResult> {
-    const pass = withQueueLock(db, () => runPass(drain));
+    const pass = locks.withQueueLock(db, () => runPass(drain));
     syncsInFlight.set(db.name, pass);
     const forget = () => {
       if (syncsInFlight.get(db.name) === pass) syncsInFlight.delete(db.name);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { StockRecord } from "../dataset/dataset-records";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";
+import { createNamedLocks } from "../locks/named-locks";
 import { QueueDatabase } from "./queue-database";
 import { enqueueSaleCapture, getOutboxEntry } from "./queue-operations";
 import type { QueueStatus, StockDebit } from "./queue-records";
@@ -18,6 +19,7 @@ import {
 
 const scope = { organizationId: "org", registerId: "reg", deviceId: "dev" };
 const W = "warehouse-1";
+const locks = createNamedLocks(null);
 
 let dataset: DatasetDatabase;
 let queue: QueueDatabase;
@@ -110,7 +112,12 @@ describe("stock debits of a sale", () => {
 describe("Q12 stock counted exactly once", () => {
   async function available(productIds: string[]) {
     return Object.fromEntries(
-      await computeStockAvailability({ ...scope, warehouseId: W, productIds }, dataset, queue),
+      await computeStockAvailability(
+        { ...scope, warehouseId: W, productIds },
+        dataset,
+        locks,
+        queue,
+      ),
     );
   }
 
@@ -175,7 +182,7 @@ describe("Q12 stock counted exactly once", () => {
   it("settles a sale once the download includes it, and drops its id from the row", async () => {
     const entry = await queueSale([{ productId: "a", quantity: 4 }]);
     await dataset.stock.put(stockRow("a", 6, [entry.clientOperationId, "someone-else"]));
-    await settleIncludedSaleStock(scope, dataset, queue);
+    await settleIncludedSaleStock(scope, dataset, locks, queue);
     expect(await getOutboxEntry(entry.clientOperationId, queue)).toMatchObject({
       stockSettled: true,
       unsettledStock: 0,
@@ -194,7 +201,7 @@ describe("Q12 stock counted exactly once", () => {
       [open.clientOperationId]: [{ productId: "b", warehouseId: W, quantity: 1 }],
       gone: [],
     });
-    await settleIncludedSaleStock(scope, dataset, queue);
+    await settleIncludedSaleStock(scope, dataset, locks, queue);
     expect((await listUnsettledSaleCaptures(scope, queue)).map((e) => e.clientOperationId)).toEqual(
       [open.clientOperationId],
     );
@@ -211,13 +218,13 @@ describe("Q12 stock counted exactly once", () => {
       { productId: "b", quantity: 1 },
     ]);
     await dataset.stock.bulkPut(rows(entry.clientOperationId));
-    await settleIncludedSaleStock(scope, dataset, queue);
+    await settleIncludedSaleStock(scope, dataset, locks, queue);
     expect((await getOutboxEntry(entry.clientOperationId, queue))?.stockSettled).toBeUndefined();
   });
 
   it("keeps a sale without debits that the service never reported", async () => {
     const entry = await queueSale([{ productId: "service", quantity: 1 }]);
-    await settleIncludedSaleStock(scope, dataset, queue);
+    await settleIncludedSaleStock(scope, dataset, locks, queue);
     expect((await getOutboxEntry(entry.clientOperationId, queue))?.stockSettled).toBeUndefined();
   });
 
@@ -248,6 +255,7 @@ describe("Q12 stock counted exactly once", () => {
         resolveNext();
       },
       dataset,
+      locks,
       queue,
     );
     const next = () => new Promise<void>((resolve) => (resolveNext = resolve));

@@ -11,7 +11,7 @@ import {
   type StockRecord,
   stockRecordSchema,
 } from "../dataset/dataset-records";
-import { withStockLock } from "../locks/named-locks";
+import type { NamedLocks } from "../locks/named-locks";
 import { type QueueDatabase, type QueueDeviceIds, queueDatabaseFor } from "./queue-database";
 import { type OutboxEntry, readOutboxEntry, type StockDebit } from "./queue-records";
 import { readSaleCapturePayload } from "./sale-capture";
@@ -215,9 +215,10 @@ function listsSale(record: StockRecord | undefined, id: string): boolean {
 export function settleIncludedSaleStock(
   scope: StockScope,
   datasetDb: StockDatabase,
+  locks: NamedLocks,
   db?: QueueDatabase,
 ): Promise<void> {
-  return withStockLock(datasetDb, async () => {
+  return locks.withStockLock(datasetDb, async () => {
     const queue = queueOf(scope, db);
     if (!queue) return;
     const unsettled = await listUnsettledSaleCaptures(scope, queue);
@@ -355,11 +356,12 @@ function availabilityOf(
 export function computeStockAvailability(
   query: StockAvailabilityQuery,
   datasetDb: StockDatabase,
+  locks: NamedLocks,
   db?: QueueDatabase,
   captures?: readonly OutboxEntry[],
 ): Promise<StockAvailability> {
   if (captures) return readAvailability(query, datasetDb, captures);
-  return withStockLock(datasetDb, async () =>
+  return locks.withStockLock(datasetDb, async () =>
     readAvailability(query, datasetDb, await listUnsettledSaleCaptures(query, db)),
   );
 }
@@ -397,6 +399,7 @@ export function watchStockAvailability(
   query: StockAvailabilityQuery,
   onNext: (availability: StockAvailability) => void,
   datasetDb: StockDatabase,
+  locks: NamedLocks,
   db?: QueueDatabase,
 ): () => void {
   let stopped = false;
@@ -407,7 +410,7 @@ export function watchStockAvailability(
   const subscription = changes.subscribe({
     next: () => {
       const run = ++latestRun;
-      computeStockAvailability(query, datasetDb, db).then(
+      computeStockAvailability(query, datasetDb, locks, db).then(
         (availability) => {
           if (!stopped && run === latestRun) onNext(availability);
         },
