@@ -1,8 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
-/** The fixed port of the stand-in during browser tests; the README's run command uses 4873. */
-export const E2E_PORT = 4874;
+/** The fixed port of the stand-in during browser tests (the README's run command uses 4873); parallel checkouts set their own. */
+export const E2E_PORT = Number(process.env.VELORA_E2E_PORT ?? 4874);
 
 export default defineConfig({
   testDir: "e2e",
