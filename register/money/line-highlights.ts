@@ -1,8 +1,6 @@
 // Which cart line to flash after a product was added. Adds are numbered by one counter for the
 // whole page, so a cart view never mistakes another cart's add, or an old one, for a new add.
 
-import { useRef } from "react";
-
 export interface LineAddRecord {
   lineId: string;
   /** Given by the caller, such as "keyboard" or "pointer". */
@@ -112,22 +110,4 @@ export function advanceLineHighlights(
     consumedSequence: add?.sequence ?? state.consumedSequence,
     highlights,
   };
-}
-
-/**
- * The highlights of a cart view's lines. The tracker lives as long as the view and moves on
- * only when the lines change, so re-renders never consume an add twice.
- */
-export function useCartLineHighlights(
-  lines: readonly HighlightedLine[],
-  readCurrentRecord: () => LineAddRecord | null,
-): LineHighlights {
-  const stateRef = useRef<LineHighlightState | null>(null);
-  let state = stateRef.current;
-  if (state === null) state = initialHighlightState(lines, readCurrentRecord());
-  else if (lineSignature(lines) !== state.signature) {
-    state = advanceLineHighlights(state, lines, readCurrentRecord());
-  }
-  stateRef.current = state;
-  return state.highlights;
 }

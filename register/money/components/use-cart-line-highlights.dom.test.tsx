@@ -2,11 +2,8 @@
 import { render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
-import {
-  createLineAddRecorder,
-  type HighlightedLine,
-  useCartLineHighlights,
-} from "./line-highlights";
+import { createLineAddRecorder, type HighlightedLine } from "../line-highlights";
+import { useCartLineHighlights } from "./use-cart-line-highlights";
 
 const recorder = createLineAddRecorder();
 
