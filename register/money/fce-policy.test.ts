@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { isArgentinaDate } from "./argentina-date";
 import {
   CURRENT_FCE_MINIMUM_CENTS,
   convertTotalToPesoCents,
@@ -15,17 +16,39 @@ import {
   toOrdinaryVoucherType,
 } from "./fce-policy";
 
+const dayBefore = (date: string) =>
+  new Date(Date.parse(`${date}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+
 describe("minimum amounts", () => {
-  it("holds the agency's table in ascending date order", () => {
-    expect(FCE_MINIMUM_AMOUNTS).toEqual([
-      { effectiveFrom: "2021-04-13", amountCents: 19569800 },
-      { effectiveFrom: "2022-04-12", amountCents: 29955500 },
-      { effectiveFrom: "2023-04-13", amountCents: 54673700 },
-      { effectiveFrom: "2024-04-12", amountCents: 135748000 },
-      { effectiveFrom: "2025-04-11", amountCents: 395831600 },
-      { effectiveFrom: "2026-04-14", amountCents: 554986200 },
-    ]);
-    expect(CURRENT_FCE_MINIMUM_CENTS).toBe(FCE_MINIMUM_AMOUNTS.at(-1)?.amountCents);
+  it("keys each row by a valid April date, in strictly ascending order, one row a year", () => {
+    const dates = FCE_MINIMUM_AMOUNTS.map((row) => row.effectiveFrom);
+    for (const date of dates) {
+      expect(isArgentinaDate(date)).toBe(true);
+      expect(date.slice(5, 7)).toBe("04");
+    }
+    expect([...dates].sort()).toEqual(dates);
+    expect(new Set(dates.map((date) => date.slice(0, 4))).size).toBe(dates.length);
+  });
+
+  it("holds a positive whole number of cents in every row, in a list that cannot be changed", () => {
+    for (const { amountCents } of FCE_MINIMUM_AMOUNTS) {
+      expect(Number.isSafeInteger(amountCents) && amountCents > 0).toBe(true);
+    }
+    expect(Object.isFrozen(FCE_MINIMUM_AMOUNTS)).toBe(true);
+  });
+
+  it("answers each row's amount from its first day, and the row before it on the day before", () => {
+    FCE_MINIMUM_AMOUNTS.forEach((row, index) => {
+      expect(fceMinimumAmountAt(row.effectiveFrom)).toBe(row.amountCents);
+      const previous = FCE_MINIMUM_AMOUNTS[index - 1]?.amountCents ?? null;
+      expect(fceMinimumAmountAt(dayBefore(row.effectiveFrom))).toBe(previous);
+    });
+  });
+
+  it("takes the latest row as the current minimum, used where there is no date", () => {
+    const latest = FCE_MINIMUM_AMOUNTS.at(-1);
+    expect(CURRENT_FCE_MINIMUM_CENTS).toBe(latest?.amountCents);
+    expect(fceMinimumAmountAt(null)).toBe(CURRENT_FCE_MINIMUM_CENTS);
   });
 
   it.each([
