@@ -28,13 +28,13 @@ describe("extractArcaErrorCode", () => {
     ["", null],
     [null, null],
     [undefined, null],
-  ])("%j gives %j", (message, code) => {
+  ])("finds in %j the code %j", (message, code) => {
     expect(extractArcaErrorCode(message)).toBe(code);
   });
 });
 
 describe("user-error codes and messages", () => {
-  const partCodes = [
+  const publishedUserErrorCodes = [
     104, 10000, 10005, 11002, 10013, 10015, 10016, 10017, 10030, 10031, 10032, 10033, 10035, 10036,
     10037, 10039, 10041, 10049, 10063, 10069, 10071, 10096, 10119, 10152, 10153, 10161, 10163,
     10164, 10168, 10174, 10176, 10177, 10178, 10180, 10188, 10192, 10195, 10217, 10234, 10235,
@@ -42,11 +42,13 @@ describe("user-error codes and messages", () => {
   ];
 
   it("lists the agency's user-error codes in their order", () => {
-    expect([...ARCA_USER_ERROR_CODES]).toEqual(partCodes);
+    expect([...ARCA_USER_ERROR_CODES]).toEqual(publishedUserErrorCodes);
   });
 
   it("has a message for every user-error code and for no other key", () => {
-    expect([...ARCA_USER_ERROR_MESSAGES.keys()].sort()).toEqual([...partCodes].sort());
+    expect([...ARCA_USER_ERROR_MESSAGES.keys()].sort()).toEqual(
+      [...publishedUserErrorCodes].sort(),
+    );
     for (const message of ARCA_USER_ERROR_MESSAGES.values()) expect(message).toMatch(/\S\.$/);
   });
 

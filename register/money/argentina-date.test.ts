@@ -49,7 +49,7 @@ describe("isArgentinaDate", () => {
     [" 2024-03-05 ", false],
     ["", false],
     [null, false],
-  ])("%j is %j", (text, expected) => {
+  ])("%j is a calendar date: %j", (text, expected) => {
     expect(isArgentinaDate(text)).toBe(expected);
   });
 });
@@ -121,7 +121,7 @@ describe("formats of instants", () => {
     [Date.UTC(2024, 2, 5, 17, 7), "05/03/2024 14:07", "05/03/2024", "14:07"],
     [Date.UTC(2024, 2, 6, 1, 30), "05/03/2024 22:30", "05/03/2024", "22:30"],
     [Date.UTC(2024, 2, 6, 3, 5), "06/03/2024 00:05", "06/03/2024", "00:05"],
-  ])("instant %i", (instant, dateTime, date, time) => {
+  ])("shows instant %i on its Argentina day and time", (instant, dateTime, date, time) => {
     expect(formatArgentinaDateTime(instant)).toBe(dateTime);
     expect(formatArgentinaDate(new Date(instant))).toBe(date);
     expect(formatArgentinaTime(instant)).toBe(time);
@@ -137,7 +137,7 @@ describe("formats of calendar days", () => {
     ["2024-03-05", "05/03/2024", "05/03", "5 mar", "5 mar 2024"],
     ["2024-12-31", "31/12/2024", "31/12", "31 dic", "31 dic 2024"],
     ["2025-01-01", "01/01/2025", "01/01", "1 ene", "1 ene 2025"],
-  ])("%s", (date, calendar, dayMonth, short, shortWithYear) => {
+  ])("writes %s in every day format", (date, calendar, dayMonth, short, shortWithYear) => {
     expect(formatCalendarDate(date)).toBe(calendar);
     expect(formatDayMonth(date)).toBe(dayMonth);
     expect(formatShortCalendarDate(date)).toBe(short);
@@ -189,7 +189,7 @@ describe("formatDocumentDate", () => {
     ["", ""],
     [null, ""],
     [undefined, ""],
-  ])("%j gives %j", (value, expected) => {
+  ])("shows %j as %j", (value, expected) => {
     expect(formatDocumentDate(value)).toBe(expected);
   });
 
@@ -240,7 +240,7 @@ describe("isBeyondRecentWindow", () => {
     ["", false],
     [null, false],
     [undefined, false],
-  ])("%j is %j", (date, expected) => {
+  ])("%j lies beyond the recent window: %j", (date, expected) => {
     expect(isBeyondRecentWindow(date, reference)).toBe(expected);
   });
 });

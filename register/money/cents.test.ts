@@ -223,6 +223,8 @@ describe("exactDecimalFraction", () => {
   });
 
   it("refuses non-finite values", () => {
-    expect(() => exactDecimalFraction(Number.POSITIVE_INFINITY)).toThrow();
+    expect(() => exactDecimalFraction(Number.POSITIVE_INFINITY)).toThrow(
+      "Decimal fraction value must be a finite number",
+    );
   });
 });

@@ -192,9 +192,9 @@ export interface DecimalFraction {
 
 /** The exact fraction of a double's shortest decimal text (12.5 → 125/10). */
 export function exactDecimalFraction(value: number): DecimalFraction {
-  if (!Number.isFinite(value)) throw new Error("Decimal fraction value must be finite");
+  if (!Number.isFinite(value)) throw new Error("Decimal fraction value must be a finite number");
   const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
-  if (match === null) throw new Error(`Unexpected number text: ${String(value)}`);
+  if (match === null) throw new Error(`Invalid number text: ${String(value)}`);
   const [, sign = "", whole = "", fraction = "", exponent = "0"] = match;
   const numerator = BigInt(`${sign}${whole}${fraction}`);
   const scale = fraction.length - Number(exponent);

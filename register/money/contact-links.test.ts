@@ -35,7 +35,7 @@ describe("stripMobile15", () => {
     ["110000001500", "110000001500"],
     ["1500000000", "00000000"],
     ["11150000000", "11150000000"],
-  ])("%j gives %j", (digits, expected) => {
+  ])("drops the mobile 15 from %j, giving %j", (digits, expected) => {
     expect(stripMobile15(digits)).toBe(expected);
   });
 });
@@ -47,7 +47,7 @@ describe("buildMailtoUrl", () => {
     ["a b@x.com?cc=c@y.com", "mailto:a%20b@x.com%3Fcc%3Dc@y.com"],
     ["   ", null],
     [null, null],
-  ])("%j gives %j", (address, expected) => {
+  ])("mails %j through %j", (address, expected) => {
     expect(buildMailtoUrl(address)).toBe(expected);
   });
 });

@@ -90,7 +90,7 @@ describe("sale total against the minimum", () => {
     [{ totalAmount: 600000000.5, currency: "PES", asOfDate: "2026-04-14" }, "unknown"],
     [{ totalAmount: 600000000, currency: null, asOfDate: "2026-04-14" }, "unknown"],
     [{ currency: "PES", asOfDate: "2026-04-14" }, "unknown"],
-  ])("%j is %j", (input, expected) => {
+  ])("compares %j with the minimum: %j", (input, expected) => {
     expect(fceAmountStatus(input)).toBe(expected);
   });
 
@@ -169,7 +169,7 @@ describe("CBU", () => {
     ["01105995200000012345678", false],
     [1105995200, false],
     [null, false],
-  ])("%j is %j", (value, expected) => {
+  ])("%j is a valid CBU: %j", (value, expected) => {
     expect(isValidCbu(value)).toBe(expected);
   });
 });
@@ -216,7 +216,7 @@ describe("registry status on the invoice date", () => {
     [{ status: "negative", effectiveFrom: null, invoiceDate: "2025-02-01" }, "negative"],
     [{ status: "positive", effectiveFrom: "2025-01-01" }, "positive"],
     [{ status: null, effectiveFrom: "2025-01-01", invoiceDate: "2025-02-01" }, "unknown"],
-  ] as const)("%j is %j", (input, expected) => {
+  ] as const)("resolves %j to %j", (input, expected) => {
     expect(resolveFceRegistryStatus(input)).toBe(expected);
   });
 

@@ -4,7 +4,7 @@
  */
 import type { ArgentinaDate } from "./argentina-date";
 import { type Cents, roundHalfUp } from "./cents";
-import { isFceInvoiceVoucherType, readAgencyId, type VoucherIdInput } from "./voucher-types";
+import { isFceInvoiceVoucherType, readArcaId, type VoucherIdInput } from "./voucher-types";
 
 export interface FceMinimumAmount {
   amountCents: Cents;
@@ -92,7 +92,7 @@ export function isValidCbu(value: unknown): boolean {
 }
 
 function mapped(table: Readonly<Record<number, number>>, id: VoucherIdInput): number | null {
-  const key = readAgencyId(id);
+  const key = readArcaId(id);
   return key !== null && Object.hasOwn(table, key) ? (table[key] ?? null) : null;
 }
 
@@ -106,7 +106,7 @@ export function toOrdinaryVoucherType(id: VoucherIdInput): number | null {
 
 /** The FCE invoice a voucher type becomes: an FCE invoice stays, an ordinary invoice takes its twin. */
 export function toFceVoucherType(id: VoucherIdInput): number | null {
-  if (isFceInvoiceVoucherType(id)) return readAgencyId(id);
+  if (isFceInvoiceVoucherType(id)) return readArcaId(id);
   return ordinaryToFceVoucherType(id);
 }
 

@@ -21,7 +21,7 @@ describe("formatMoney", () => {
     [{ cents: -5, currency: "DOL" }, "-US$ 0,05"],
     [{ cents: 9007199254740991, currency: "PES" }, "$ 90.071.992.547.409,91"],
     [{ cents: -9007199254740991, currency: "PES" }, "-$ 90.071.992.547.409,91"],
-  ])("%j → %s", (options, text) => {
+  ])("writes %j as %s", (options, text) => {
     expect(formatMoney(options)).toBe(text);
   });
 
@@ -62,7 +62,7 @@ describe("formatPesosAndCents", () => {
     [100000, true, "1.000,00"],
     [7, false, "0,07"],
     [9007199254740900, false, "90.071.992.547.409"],
-  ])("%d (force %s) → %s", (cents, force, text) => {
+  ])("writes %d cents (forced cents %s) as %s", (cents, force, text) => {
     expect(formatPesosAndCents(cents, force)).toBe(text);
   });
 });
@@ -76,7 +76,7 @@ describe("formatCentsNumber", () => {
     [9007199254740991, "90.071.992.547.409,91"],
     [-0, "0"],
     [-0.4, "0,00"],
-  ])("%d → %s", (cents, text) => {
+  ])("writes %d cents as %s", (cents, text) => {
     expect(formatCentsNumber(cents)).toBe(text);
   });
 
@@ -97,7 +97,7 @@ describe("formatQuantity", () => {
     // A returned quantity of nothing is not shown as "-0".
     [-0, "0"],
     [-0.00001, "0"],
-  ])("%d → %s", (quantity, text) => {
+  ])("writes the quantity %d as %s", (quantity, text) => {
     expect(formatQuantity(quantity)).toBe(text);
   });
 

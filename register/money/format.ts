@@ -1,7 +1,7 @@
 // Money and quantity texts in Argentine Spanish: "." between thousands, "," before decimals,
 // the symbol in front followed by a plain space ("-$ 1.234,56", "US$ 2,50").
 
-import type { Cents } from "./cents";
+import { assertSafeInteger, type Cents } from "./cents";
 
 export type CurrencyCode = "PES" | "DOL";
 
@@ -71,7 +71,7 @@ export function formatAmount({
 
 /** Whole pesos formatted from a BigInt, so even the largest safe amount keeps every digit. */
 export function formatPesosAndCents(cents: Cents, forceCents: boolean): string {
-  if (!Number.isSafeInteger(cents)) throw new Error("Amount in cents must be a safe integer");
+  assertSafeInteger(cents, "Amount in cents");
   const magnitude = BigInt(Math.abs(cents));
   const pesos = wholeNumber.format(magnitude / 100n);
   const centPart = magnitude % 100n;

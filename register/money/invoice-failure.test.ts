@@ -104,7 +104,7 @@ describe("classifyArcaError", () => {
       { category: "our_bug", userMessage: INTERNAL_FAILURE_MESSAGE },
     ],
     ["", { category: "our_bug", userMessage: INTERNAL_FAILURE_MESSAGE }],
-  ])("%j", (message, expected) => {
+  ])("classifies %j", (message, expected) => {
     expect(classifyArcaError(message)).toEqual(expected);
   });
 

@@ -4,7 +4,7 @@
  * that decide which messages and buttons the sale detail shows.
  */
 import { arcaUserErrorRewrite, extractArcaErrorCode, isArcaUserErrorCode } from "./arca-errors";
-import { readAgencyId } from "./voucher-types";
+import { readArcaId } from "./voucher-types";
 
 export type InvoiceStatus = "pending" | "issued" | "not_required";
 
@@ -197,7 +197,7 @@ export function isFceRequiredError(
   code: string | null | undefined,
 ): boolean {
   if (code === "fce_voucher_required") return true;
-  const given = readAgencyId(code);
+  const given = readArcaId(code);
   if (given !== null && FCE_REQUIRED_ERROR_CODES.has(given)) return true;
   if (!message) return false;
   const found = extractArcaErrorCode(message);
@@ -304,7 +304,7 @@ export function describeInvoiceFailure(input: InvoiceFailureInput): InvoiceFailu
         : classification.userMessage;
 
   const effectiveCode = givenCode ?? classification.afipErrorCode ?? null;
-  const effectiveNumber = readAgencyId(effectiveCode);
+  const effectiveNumber = readArcaId(effectiveCode);
   const dateFailure = isDateError(message) || isDateErrorCode(effectiveNumber);
   const pointOfSaleFailure = isPointOfSaleError(message) || isPointOfSaleErrorCode(effectiveNumber);
   const mismatch = isVoucherTaxConditionMismatch(message, effectiveCode);
@@ -444,7 +444,7 @@ export function shouldShowInvoiceFailure(document: SaleInvoiceDocument): boolean
   const notes = document.fiscalNotes;
   if (!notes || document.invoiceStatus !== "pending" || document.pdfPath) return false;
   if (!isCustomerReady(document)) return false;
-  const code = readAgencyId(document.afipErrorCode);
+  const code = readArcaId(document.afipErrorCode);
   const isUserError = isUserErrorMessage(notes) || isArcaUserErrorCode(code);
   return (
     !isUserError ||
@@ -460,7 +460,7 @@ export function shouldShowInvoiceFailure(document: SaleInvoiceDocument): boolean
 export function deriveSaleInvoiceFlags(document: SaleInvoiceDocument): SaleInvoiceFlags {
   const pending = document.invoiceStatus === "pending";
   const notes = document.fiscalNotes;
-  const code = readAgencyId(document.afipErrorCode);
+  const code = readArcaId(document.afipErrorCode);
   const pdfStored = document.pdfStatus === "stored" && !!document.pdfPath;
   const customerReady = isCustomerReady(document);
   const shouldForceCustomerCorrection = pending && !customerReady;

@@ -4,7 +4,7 @@
  */
 import type { Cents } from "./cents";
 import { formatMoney } from "./format";
-import { findVoucherType, readAgencyId } from "./voucher-types";
+import { findVoucherType, readArcaId } from "./voucher-types";
 
 export type CardBrandType = "debit" | "credit" | "qr";
 export type CardBrandIcon = "visa" | "mastercard" | "cabal" | "naranja" | "amex" | "qr";
@@ -120,7 +120,7 @@ export function formatTicketNumber(number: number): string {
 }
 
 export function formatVoucherTypeLabel(id: string | null | undefined): string | null {
-  const voucherType = findVoucherType(readAgencyId(id));
+  const voucherType = findVoucherType(readArcaId(id));
   return voucherType ? `${voucherType.description} ${voucherType.type}`.trim() : null;
 }
 

@@ -316,7 +316,7 @@ describe("computeSplitSaleTotals", () => {
         globalDiscountAmount: 0,
         roundingAdjustment: 0,
       }),
-    ).toThrow("Unsupported IVA percent for a sale line: 13");
+    ).toThrow("Invalid IVA percent for a sale line: 13");
   });
 
   it("keeps a non-taxed line non-taxed, as the plain totals do", () => {

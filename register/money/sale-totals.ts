@@ -395,7 +395,7 @@ function fiscalRateIdOfLine(line: SaleTotalsLine, percent: number): number {
   if (line.isExempt === true || line.isNonTaxed === true) return UNTAXED_RATE_ID;
   const rateId = rateIdForPercent(percent);
   // Selling at 0 % because a rate is unknown would under-declare IVA.
-  if (rateId === undefined) throw new Error(`Unsupported IVA percent for a sale line: ${percent}`);
+  if (rateId === undefined) throw new Error(`Invalid IVA percent for a sale line: ${percent}`);
   return rateId;
 }
 

@@ -227,7 +227,9 @@ describe("presentNetUnitPrice and its recovery", () => {
   });
 
   it("refuses a quantity that is not positive", () => {
-    expect(() => presentNetUnitPrice({ unitPrice: 1, quantity: 0, taxRateId: 5 })).toThrow();
+    expect(() => presentNetUnitPrice({ unitPrice: 1, quantity: 0, taxRateId: 5 })).toThrow(
+      "Net-priced line quantity must be positive",
+    );
   });
 
   /** A line stored as 1001 net × 3 at 21 %, shown at 1212 with 2 of rounding discount. */

@@ -268,7 +268,7 @@ export type PresentedNetLine<T extends NetPricedLine> = Omit<
  */
 export function presentNetUnitPrice<T extends NetPricedLine>(line: T): PresentedNetLine<T> {
   if (!(Number.isFinite(line.quantity) && line.quantity > 0)) {
-    throw new Error("A net price can only be presented for a positive quantity");
+    throw new Error("Net-priced line quantity must be positive");
   }
   const rate = getIvaRatePercent(line.taxRateId);
   const { gross, net, netDiscount, tax } = computeNetLineFigures({

@@ -33,7 +33,7 @@ import {
 } from "./voucher-types";
 
 // The agency's table as published, kept apart from the code so a slip in either shows up.
-const AGENCY_VOUCHER_TYPES: [number, string, string, string][] = [
+const PUBLISHED_VOUCHER_TYPES: [number, string, string, string][] = [
   [1, "Factura", "FCA", "A"],
   [2, "Nota de Débito", "NDA", "A"],
   [3, "Nota de Crédito", "NCA", "A"],
@@ -92,7 +92,7 @@ const C_LETTER_FINAL_CONSUMER = [11, 12, 13, 212, 213];
 const EXPORT = [19, 20, 21];
 // Receivers in the order 1, 6, 4, 15, 5, 9.
 const RECEIVERS = [1, 6, 4, 15, 5, 9];
-const AGENCY_MATRIX: [number, number[][]][] = [
+const PUBLISHED_MATRIX: [number, number[][]][] = [
   [
     1,
     [
@@ -113,7 +113,7 @@ const AGENCY_MATRIX: [number, number[][]][] = [
 describe("voucher and condition tables", () => {
   it("hold the agency's 51 voucher types, row for row", () => {
     expect(VOUCHER_TYPES.map((row) => [row.id, row.description, row.code, row.type])).toEqual(
-      AGENCY_VOUCHER_TYPES,
+      PUBLISHED_VOUCHER_TYPES,
     );
   });
 
@@ -158,7 +158,7 @@ describe("voucher and condition tables", () => {
         .map(Number)
         .sort((a, b) => a - b),
     ).toEqual([1, 4, 5, 6, 15]);
-    for (const [issuer, cells] of AGENCY_MATRIX) {
+    for (const [issuer, cells] of PUBLISHED_MATRIX) {
       RECEIVERS.forEach((receiver, index) => {
         expect(getAllowedVoucherTypes(issuer, receiver), `${issuer} → ${receiver}`).toEqual([
           ...(cells[index] ?? []),

@@ -227,10 +227,10 @@ export const IDENTITY_DOCUMENT_TYPES: readonly IdentityDocumentType[] = Object.f
 ]);
 
 /**
- * Reads an agency id given as a number or as a text (leading blanks skipped, leading base-10
+ * Reads an ARCA table id given as a number or as a text (leading blanks skipped, leading base-10
  * digits only). Anything else reads as no id.
  */
-export function readAgencyId(id: unknown): number | null {
+export function readArcaId(id: unknown): number | null {
   if (typeof id === "number") return Number.isFinite(id) ? id : null;
   if (typeof id !== "string") return null;
   const digits = /^\s*(\d+)/.exec(id)?.[1];
@@ -242,12 +242,12 @@ const taxConditionsById = new Map(TAX_CONDITIONS.map((row) => [row.id, row]));
 const ivaRatesById = new Map(IVA_RATES.map((row) => [row.id, row]));
 
 function lookup<T>(rows: ReadonlyMap<number, T>, id: unknown): T | undefined {
-  const key = readAgencyId(id);
+  const key = readArcaId(id);
   return key === null ? undefined : rows.get(key);
 }
 
 function isListed(list: readonly number[], id: unknown): boolean {
-  const key = readAgencyId(id);
+  const key = readArcaId(id);
   return key !== null && list.includes(key);
 }
 
@@ -268,8 +268,8 @@ export function getAllowedVoucherTypes(
   receiverCondition: VoucherIdInput,
   voucherAType?: string | null,
 ): number[] {
-  const issuer = readAgencyId(issuerCondition);
-  const receiver = readAgencyId(receiverCondition);
+  const issuer = readArcaId(issuerCondition);
+  const receiver = readArcaId(receiverCondition);
   const receivers = issuer === null ? undefined : VOUCHER_TYPES_BY_TAX_CONDITION[issuer];
   const fromTable = receiver === null ? undefined : receivers?.[receiver];
   const allowed = [...(fromTable ?? []), ...ALWAYS_ALLOWED_VOUCHER_TYPES];
@@ -293,7 +293,7 @@ export function isFceInvoiceVoucherType(id: VoucherIdInput): boolean {
 }
 
 export function toLegendVoucherType(id: VoucherIdInput): number | null {
-  const key = readAgencyId(id);
+  const key = readArcaId(id);
   return (key !== null && LEGEND_VOUCHER_TYPES[key]) || null;
 }
 
@@ -354,7 +354,7 @@ const isPresentedLetter = (letter: string): letter is keyof typeof PRESENTATION_
 /** How a voucher type shows prices and IVA; a new record on every call. */
 export function getVoucherPresentation(id: VoucherIdInput): VoucherPresentation {
   if (id === null || id === undefined) return { letter: "X", ...NON_FISCAL_PRESENTATION };
-  const key = readAgencyId(id);
+  const key = readArcaId(id);
   if (key === 1099) return { ...OTHER_VOUCHER_PRESENTATIONS.otherDocument };
   if (key === 1090) return { ...OTHER_VOUCHER_PRESENTATIONS.creditNote };
   const letter = findVoucherType(key)?.type ?? "X";
