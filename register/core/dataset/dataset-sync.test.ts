@@ -141,7 +141,7 @@ describe("C1: a failed download resumes at the first page not written", () => {
       });
       await expect(
         harness.sync.prepareDataset(harness.device, () => undefined, harness.db),
-      ).rejects.toThrow("escritura fallida");
+      ).rejects.toThrow("Write failed");
       const firstRequests = productPages(harness);
       harness.network.sent.length = 0;
       await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
