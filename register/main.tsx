@@ -1,7 +1,7 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { createQueryClient } from "./core/api/query-client";
-import { watchRevocationNotices } from "./core/device/paired-device";
+import { createRegisterCore, pageCorePorts } from "./core/register-core";
 import { bootRegister } from "./core/root/boot";
 
 /** The page's one-time start-up routine: ask the browser to keep this site's storage. */
@@ -10,7 +10,8 @@ function startPage(): void {
 }
 
 startPage();
-watchRevocationNotices();
+const core = createRegisterCore(pageCorePorts());
+core.pairing.watchRevocationNotices();
 const element = document.getElementById("root");
 if (!element) throw new Error("Register root is missing");
-void bootRegister({ root: createRoot(element), queryClient: createQueryClient() });
+void bootRegister({ root: createRoot(element), queryClient: createQueryClient(), core });

@@ -109,7 +109,7 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
   const api = createPosRegisterApi(() => credential, network.fetchFn);
   const queue = new QueueDatabase(queueDatabaseName(paired), freshStorage());
   const locks = createNamedLocks(pageLockManager());
-  const sync = createDatasetSync({ api, locks, queueFor: () => queue });
+  const sync = createDatasetSync({ api, locks, queueDatabaseFor: () => queue });
   const db: DatasetDatabase = createTestDatasetDatabase();
   const writes = injectWriteFaults(db);
   const device: DeviceBootstrap = await api.getDevice();

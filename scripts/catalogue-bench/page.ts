@@ -1,3 +1,4 @@
+import { systemClock } from "../../register/core/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { type BenchResult, runCatalogueBench } from "./run";
 
@@ -9,7 +10,7 @@ declare global {
 }
 
 window.runCatalogueBench = async () => {
-  const db = new DatasetDatabase("velora-pos-dataset-bench");
+  const db = new DatasetDatabase({ name: "velora-pos-dataset-bench", clock: systemClock });
   await db.delete();
   await db.open();
   try {

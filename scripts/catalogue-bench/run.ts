@@ -53,6 +53,7 @@ export async function runCatalogueBench(
     );
   }
   const seconds = (performance.now() - started) / 1000;
-  if ((await db.products.count()) !== total) throw new Error("bench: product count mismatch");
+  const written = await db.products.count();
+  if (written !== total) throw new Error(`The bench wrote ${written} products, not ${total}`);
   return { products: total, seconds, productsPerSecond: Math.round(total / seconds) };
 }

@@ -2,6 +2,7 @@ import {
   createPosRegisterApi,
   type DeviceBootstrap,
 } from "../../register/core/api/pos-register-api";
+import { systemClock } from "../../register/core/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
@@ -24,7 +25,7 @@ let run: (() => Promise<{ seconds: number }>) | undefined;
 
 window.startDatasetSyncBench = async (credential) => {
   const api = createPosRegisterApi(() => credential);
-  const db = new DatasetDatabase("velora-pos-dataset-bench");
+  const db = new DatasetDatabase({ name: "velora-pos-dataset-bench", clock: systemClock });
   await db.delete();
   await db.open();
   const device: DeviceBootstrap = await api.getDevice();
@@ -32,7 +33,7 @@ window.startDatasetSyncBench = async (credential) => {
   const sync = createDatasetSync({
     api,
     locks: createNamedLocks(pageLockManager()),
-    queueFor: () => queue,
+    queueDatabaseFor: () => queue,
   });
   const started = performance.now();
   await sync.prepareDataset(device, () => undefined, db);
@@ -46,6 +47,6 @@ window.startDatasetSyncBench = async (credential) => {
 };
 
 window.runDeltaBench = () => {
-  if (!run) throw new Error("start the bench first");
+  if (!run) throw new Error("Start the bench first");
   return run();
 };

@@ -1,20 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startStandInServer } from "../../../dev/service/server";
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
-import { forgetDeviceCredential, setCurrentPairing } from "../device/device-credential";
+import { createLoadedPairing } from "../device/device-credential";
 import {
+  createDeviceApi,
   createPosRegisterApi,
   type FetchFunction,
-  getDeviceApi,
-  getRevokedDeviceId,
   isDeviceRevokedError,
   isTransientApiError,
   POS_REGISTER_API_OPERATIONS,
   PosRegisterApiError,
-  subscribeDeviceRevoked,
-  watchRevocation,
-  withRevocationNoticesPaused,
 } from "./pos-register-api";
+import { createRevocationNotices, watchRevocation } from "./revocation-notices";
 
 const credential: DeviceCredential = {
   deviceId: "dev-1",
@@ -67,8 +64,6 @@ async function failureOf(promise: Promise<unknown>): Promise<PosRegisterApiError
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllGlobals();
-  forgetDeviceCredential();
 });
 
 /** Every operation with its method and path; ids are "ID", and a body column of "-" means none. */
@@ -505,30 +500,29 @@ describe("failure tests", () => {
 
 describe("revocation notices", () => {
   function watchedApi(status: number, body: unknown, deviceId: string) {
-    const fake = fakeFetch(() => json(status, body));
-    return createPosRegisterApi(() => ({ ...credential, deviceId }), watchRevocation(fake.fetchFn));
-  }
-
-  function countNotices() {
+    const notices = createRevocationNotices();
     const listener = vi.fn();
-    const remove = subscribeDeviceRevoked(listener);
-    return { listener, remove };
+    notices.subscribeDeviceRevoked(listener);
+    const fake = fakeFetch(() => json(status, body));
+    const api = createPosRegisterApi(
+      () => ({ ...credential, deviceId }),
+      watchRevocation(fake.fetchFn, notices),
+    );
+    return { api, notices, listener };
   }
 
   it("announces a revoked device once, before the caller sees the failure", async () => {
-    const { listener, remove } = countNotices();
-    const api = watchedApi(
+    const { api, notices, listener } = watchedApi(
       403,
       { ok: false, error: "Revocada", code: "DEVICE_REVOKED" },
       "dev-once",
     );
     const error = await failureOf(api.getDevice());
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(getRevokedDeviceId()).toBe("dev-once");
+    expect(notices.getRevokedDeviceId()).toBe("dev-once");
     expect(error.message).toBe("Revocada");
     await failureOf(api.getDevice());
     expect(listener).toHaveBeenCalledTimes(1);
-    remove();
   });
 
   it.each([
@@ -537,59 +531,83 @@ describe("revocation notices", () => {
     ["a 403 FORBIDDEN", 403, "FORBIDDEN", false],
     ["a 401 SESSION_EXPIRED", 401, "SESSION_EXPIRED", false],
   ])("%s notifies: %s", async (_name, status, code, notifies) => {
-    const { listener, remove } = countNotices();
-    const deviceId = `dev-${status}-${code}`;
-    await failureOf(watchedApi(status, { ok: false, error: "x", code }, deviceId).getDevice());
+    const { api, listener } = watchedApi(status, { ok: false, error: "x", code }, "dev-1");
+    await failureOf(api.getDevice());
     expect(listener).toHaveBeenCalledTimes(notifies ? 1 : 0);
-    remove();
   });
 
   it("never notifies for an unpaired request", async () => {
-    const { listener, remove } = countNotices();
-    const api = watchedApi(401, { ok: false, error: "x", code: "UNAUTHORIZED" }, "dev-unpaired");
+    const { api, listener } = watchedApi(
+      401,
+      { ok: false, error: "x", code: "UNAUTHORIZED" },
+      "dev-unpaired",
+    );
     await failureOf(api.requestPairingChallenge());
     expect(listener).not.toHaveBeenCalled();
-    remove();
   });
 
   it("drops notices during a pause, and notifies the same id after it", async () => {
-    const { listener, remove } = countNotices();
-    const api = watchedApi(403, { ok: false, error: "x", code: "DEVICE_REVOKED" }, "dev-paused");
-    await withRevocationNoticesPaused(() => failureOf(api.getDevice()));
+    const { api, notices, listener } = watchedApi(
+      403,
+      { ok: false, error: "x", code: "DEVICE_REVOKED" },
+      "dev-paused",
+    );
+    await notices.withRevocationNoticesPaused(() => failureOf(api.getDevice()));
     expect(listener).not.toHaveBeenCalled();
     await failureOf(api.getDevice());
     expect(listener).toHaveBeenCalledTimes(1);
-    remove();
+  });
+
+  it("lowers the pause again when the paused work fails", async () => {
+    const { api, notices, listener } = watchedApi(
+      403,
+      { ok: false, error: "x", code: "DEVICE_REVOKED" },
+      "dev-failed-pause",
+    );
+    await expect(
+      notices.withRevocationNoticesPaused(() => Promise.reject(new Error("unpairing failed"))),
+    ).rejects.toThrow("unpairing failed");
+    await failureOf(api.getDevice());
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("device clients", () => {
+  const okFetch = () => fakeFetch(() => json(200, { ok: true, value: null }));
+
+  function loadedAs(deviceId = "dev-1") {
+    const loaded = createLoadedPairing();
+    loaded.setCurrentPairing({ credential: { ...credential, deviceId }, organizationId: "org-1" });
+    return loaded;
+  }
+
   it.each([
     ["another organization", { deviceId: "dev-1", registerId: "reg-1", organizationId: "org-2" }],
     ["another device", { deviceId: "dev-2", registerId: "reg-1", organizationId: "org-1" }],
+    ["another register", { deviceId: "dev-1", registerId: "reg-2", organizationId: "org-1" }],
   ])("refuse a bootstrap of %s", (_name, device) => {
-    setCurrentPairing({ credential, organizationId: "org-1" });
-    expect(() => getDeviceApi(device)).toThrow(
+    expect(() => createDeviceApi(loadedAs(), device, okFetch().fetchFn)).toThrow(
       expect.objectContaining({ status: 403, code: "FORBIDDEN" }),
     );
   });
 
   it("keep the credential they were made with when the pairing changes", async () => {
-    setCurrentPairing({ credential, organizationId: "org-1" });
-    const api = getDeviceApi({ deviceId: "dev-1", registerId: "reg-1", organizationId: "org-1" });
-    setCurrentPairing({
+    const loaded = loadedAs("dev-1");
+    const fake = okFetch();
+    const device = { deviceId: "dev-1", registerId: "reg-1", organizationId: "org-1" };
+    const api = createDeviceApi(loaded, device, fake.fetchFn);
+    loaded.setCurrentPairing({
       credential: { ...credential, deviceId: "dev-2" },
       organizationId: "org-1",
     });
-    const fake = fakeFetch(() => json(200, { ok: true, value: null }));
-    vi.stubGlobal("fetch", fake.fetchFn);
     await api.pushOutbox([]).catch(() => undefined);
     expect(fake.sent[0]?.headers.get("x-pos-device-id")).toBe("dev-1");
   });
 
   it("refuse without a loaded pairing", () => {
-    expect(() =>
-      getDeviceApi({ deviceId: "dev-1", registerId: "reg-1", organizationId: "org-1" }),
-    ).toThrow(expect.objectContaining({ code: "FORBIDDEN" }));
+    const device = { deviceId: "dev-1", registerId: "reg-1", organizationId: "org-1" };
+    expect(() => createDeviceApi(createLoadedPairing(), device, okFetch().fetchFn)).toThrow(
+      expect.objectContaining({ code: "FORBIDDEN" }),
+    );
   });
 });

@@ -1,12 +1,8 @@
 import { z } from "zod";
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
-import {
-  DEVICE_CREDENTIAL_HEADERS,
-  deviceCredentialHeaders,
-  POS_API_PATH,
-} from "../../../src/common/pos-api-wire";
+import { deviceCredentialHeaders, POS_API_PATH } from "../../../src/common/pos-api-wire";
 import { isRecord } from "../../../src/common/value-checks";
-import { getCurrentPairing } from "../device/device-credential";
+import type { LoadedPairing } from "../device/device-credential";
 
 /** The caller's record sent as a request body, unchanged. */
 export type ApiRecord = object;
@@ -127,71 +123,13 @@ export function isTransientApiError(error: unknown): boolean {
   return error.status >= 500 || error.status === 408 || error.code === "INVALID_RESPONSE";
 }
 
-// ---- Revocation notices ----
-
-let revokedDeviceId: string | null = null;
-let noticePauses = 0;
-const revocationListeners = new Set<() => void>();
-
-export function notifyDeviceRevoked(deviceId: string): void {
-  if (noticePauses > 0 || deviceId === revokedDeviceId) return;
-  revokedDeviceId = deviceId;
-  for (const listener of [...revocationListeners]) listener();
-}
-
-export function subscribeDeviceRevoked(listener: () => void): () => void {
-  revocationListeners.add(listener);
-  return () => {
-    revocationListeners.delete(listener);
-  };
-}
-
-export function getRevokedDeviceId(): string | null {
-  return revokedDeviceId;
-}
-
-export async function withRevocationNoticesPaused<T>(fn: () => Promise<T> | T): Promise<T> {
-  noticePauses += 1;
-  try {
-    return await fn();
-  } finally {
-    noticePauses -= 1;
-  }
-}
-
-async function readCodeOfCopy(response: Response): Promise<string | undefined> {
-  try {
-    const body: unknown = await response.clone().json();
-    return isRecord(body) && typeof body.code === "string" ? body.code : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Creates the fetch of the page's clients: it passes the request on and watches for revocation. */
-export function watchRevocation(fetchFn: FetchFunction): FetchFunction {
-  return async (url, init) => {
-    const response = await fetchFn(url, init);
-    if (response.status !== 401 && response.status !== 403) return response;
-    const deviceId = new Headers(init.headers).get(DEVICE_CREDENTIAL_HEADERS.deviceId);
-    if (deviceId === null) return response;
-    const code = await readCodeOfCopy(response);
-    if (isRevocationAnswer(response.status, code)) notifyDeviceRevoked(deviceId);
-    return response;
-  };
-}
-
-export const fetchWatchingRevocation: FetchFunction = watchRevocation((url, init) =>
-  fetch(url, init),
-);
-
 // ---- Request core ----
 
 /** A signal that aborts after `ms` as a time-out; `clear` once the answer is read. */
 export function abortAfter(ms: number): { signal: AbortSignal; clear: () => void } {
   const controller = new AbortController();
   const timer = setTimeout(
-    () => controller.abort(new DOMException("La solicitud POS tardó demasiado", "TimeoutError")),
+    () => controller.abort(new DOMException("The register API request timed out", "TimeoutError")),
     ms,
   );
   return { signal: controller.signal, clear: () => clearTimeout(timer) };
@@ -521,24 +459,22 @@ export function createPosRegisterApi(
   ) as PosRegisterApi;
 }
 
-// ---- The page's clients ----
-
-/** The page's shared client over the current credential. */
-export const posRegisterApi: PosRegisterApi = createPosRegisterApi(
-  () => getCurrentPairing()?.credential ?? null,
-  fetchWatchingRevocation,
-);
+// ---- Device clients ----
 
 export function pairingChangedError(): PosRegisterApiError {
   return new PosRegisterApiError(PAIRING_CHANGED_MESSAGE, { status: 403, code: "FORBIDDEN" });
 }
 
-/** A client bound to a snapshot of the credential, refused when the loaded pairing is another. */
-export function getDeviceApi(
-  device: Pick<DeviceBootstrap, "deviceId" | "registerId" | "organizationId">,
+export type DeviceIdentity = Pick<DeviceBootstrap, "deviceId" | "registerId" | "organizationId">;
+
+/** A client bound to a snapshot of the loaded credential, refused when the loaded pairing is another. */
+export function createDeviceApi(
+  loaded: Pick<LoadedPairing, "getCurrentPairing">,
+  device: DeviceIdentity,
+  fetchFn: FetchFunction,
   timeoutMs = DEFAULT_TIMEOUT_MS,
 ): PosRegisterApi {
-  const pairing = getCurrentPairing();
+  const pairing = loaded.getCurrentPairing();
   if (
     !pairing ||
     pairing.credential.deviceId !== device.deviceId ||
@@ -548,5 +484,13 @@ export function getDeviceApi(
     throw pairingChangedError();
   }
   const snapshot = { ...pairing.credential };
-  return createPosRegisterApi(() => snapshot, fetchWatchingRevocation, { timeoutMs });
+  return createPosRegisterApi(() => snapshot, fetchFn, { timeoutMs });
+}
+
+/**
+ * Device clients come from the register core (`getDeviceApi` there). This one only keeps the
+ * queue's default argument compiling until the queue takes its client from the core.
+ */
+export function getDeviceApi(_device: DeviceIdentity, _timeoutMs?: number): PosRegisterApi {
+  throw new Error("Device clients come from the register core");
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { applyBarcodeRecords, applyDatasetChunk } from "./dataset-chunks";
-import { type DatasetDatabase, getDatasetProgress, productSearchCounter } from "./dataset-db";
+import { type DatasetDatabase, getDatasetProgress } from "./dataset-db";
 import { beginDatasetPreparation } from "./dataset-progress";
 import type { IncomingProduct, StockRecord } from "./dataset-records";
 import { createTestDatasetDatabase } from "./dataset-testing";
@@ -91,13 +91,13 @@ describe("products", () => {
     ["defers the search when asked", { deferProductSearch: true }, 0],
   ])("%s", async (_case, options, bumps) => {
     const started = await beginDatasetPreparation({ deviceId: "d", registerId: "r" }, db);
-    const before = productSearchCounter(db);
+    const before = db.productSearchCounter();
     await applyDatasetChunk(
       { entity: "products", records: [product("p1")], nextCursor: null },
       db,
       options,
     );
-    expect(productSearchCounter(db)).toBe(before + bumps);
+    expect(db.productSearchCounter()).toBe(before + bumps);
     const revisionChanged =
       (await getDatasetProgress(db))?.productsRevision !== started.productsRevision;
     expect(revisionChanged).toBe(bumps === 1);

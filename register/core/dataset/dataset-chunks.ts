@@ -1,11 +1,6 @@
 import { Dexie, type Table } from "dexie";
 import { toStoredCustomer } from "./customer-record";
-import {
-  type DatasetDatabase,
-  getDatasetDatabase,
-  getDatasetProgress,
-  PROGRESS_KEY,
-} from "./dataset-db";
+import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
 import { invalidateProductSearch, recordChunkProgress } from "./dataset-progress";
 import type {
   BarcodeRecord,
@@ -118,7 +113,7 @@ type BarcodeChange = { records: readonly BarcodeRecord[]; deletedIds?: readonly 
  */
 export async function applyBarcodeRecords(
   change: BarcodeChange,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<void> {
   const deletedIds = change.deletedIds ?? [];
   if (change.records.length === 0 && deletedIds.length === 0) return;
@@ -220,7 +215,7 @@ async function applyCustomers(
 /** Writes one page of one entity; gives the number of records written. */
 export async function applyDatasetChunk(
   chunk: DatasetChunk,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
   options: ApplyChunkOptions = {},
 ): Promise<number> {
   switch (chunk.entity) {
@@ -268,7 +263,7 @@ export async function applyDatasetChunk(
 /** Writes a page and records its cursor in one transaction, so a failed page is fetched again. */
 export async function applyChunkWithProgress(
   chunk: DatasetChunk,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.allTables, async () => {
     const written = await applyDatasetChunk(chunk, db);

@@ -1,4 +1,5 @@
 import { Dexie, type DexieOptions, type Table } from "dexie";
+import type { Clock } from "../clock";
 import type { CustomerRecord } from "./customer-record";
 import {
   type BarcodeRecord,
@@ -14,9 +15,18 @@ import {
   type StockRecord,
   type TrackedStockRecord,
 } from "./dataset-records";
-import { declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
+import { DATASET_SCHEMA_VERSION, declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
 
 export const DATASET_DATABASE_NAME = "velora-pos-dataset-v4";
+
+export interface DatasetDatabaseOptions {
+  /** Stamps the records the database writes itself (progress, cursors, upgrade steps). */
+  clock: Clock;
+  /** Only tests and benchmarks use another name. */
+  name?: string;
+  /** Where Dexie opens it: the page's IndexedDB when absent. */
+  dexie?: DexieOptions;
+}
 
 /** The register's offline copy of its organisation's catalogue. */
 export class DatasetDatabase extends Dexie {
@@ -32,9 +42,31 @@ export class DatasetDatabase extends Dexie {
   declare progress: Table<DatasetProgress, string>;
   declare customerTokens: Table<SearchTokenRow, number>;
 
-  constructor(name: string = DATASET_DATABASE_NAME, options?: DexieOptions) {
-    super(name, options);
-    declareDatasetSchema(this);
+  readonly clock: Clock;
+  /** With `productsRevision`, keys the product search index; in memory, per instance. */
+  private searchCounter = 0;
+
+  constructor({ clock, name = DATASET_DATABASE_NAME, dexie }: DatasetDatabaseOptions) {
+    super(name, dexie);
+    this.clock = clock;
+    declareDatasetSchema(this, DATASET_SCHEMA_VERSION, { clock });
+  }
+
+  productSearchCounter(): number {
+    return this.searchCounter;
+  }
+
+  /**
+   * Bumps the counter once the surrounding transaction has committed (at once outside one), so that
+   * an index rebuilt meanwhile from the old rows is not taken for current.
+   */
+  bumpProductSearchCounter(): void {
+    const bump = () => {
+      this.searchCounter += 1;
+    };
+    const transaction = Dexie.currentTransaction;
+    if (transaction?.db === this) transaction.idbtrans.addEventListener("complete", bump);
+    else bump();
   }
 
   /** Every store, for transactions that span the whole copy. */
@@ -55,32 +87,6 @@ export class DatasetDatabase extends Dexie {
   }
 }
 
-let pageDatabase: DatasetDatabase | undefined;
-
-/** The page's one catalogue database. */
-export function getDatasetDatabase(): DatasetDatabase {
-  pageDatabase ??= new DatasetDatabase();
-  return pageDatabase;
-}
-
-const searchCounters = new WeakMap<DatasetDatabase, number>();
-
-/** The in-memory counter that, with `productsRevision`, keys the product search index. */
-export function productSearchCounter(db: DatasetDatabase = getDatasetDatabase()): number {
-  return searchCounters.get(db) ?? 0;
-}
-
-/**
- * Bumps the counter once the surrounding transaction has committed (at once outside one), so that
- * an index rebuilt meanwhile from the old rows is not taken for current.
- */
-export function bumpProductSearchCounter(db: DatasetDatabase): void {
-  const bump = () => searchCounters.set(db, productSearchCounter(db) + 1);
-  const transaction = Dexie.currentTransaction;
-  if (transaction?.db === db) transaction.idbtrans.addEventListener("complete", bump);
-  else bump();
-}
-
 export { PROGRESS_KEY };
 
 /** A stored progress record that fails its check reads as absent. */
@@ -90,25 +96,18 @@ export function parseDatasetProgress(value: unknown): DatasetProgress | null {
   return parsed.success ? parsed.data : null;
 }
 
-export async function getDatasetProgress(
-  db: DatasetDatabase = getDatasetDatabase(),
-): Promise<DatasetProgress | null> {
+export async function getDatasetProgress(db: DatasetDatabase): Promise<DatasetProgress | null> {
   return parseDatasetProgress(await db.progress.get(PROGRESS_KEY));
 }
 
 /** Opens the database, running any pending upgrade steps, and reads the progress record. */
-export async function openDatasetDatabase(
-  db: DatasetDatabase = getDatasetDatabase(),
-): Promise<DatasetProgress | null> {
+export async function openDatasetDatabase(db: DatasetDatabase): Promise<DatasetProgress | null> {
   await db.open();
   return getDatasetProgress(db);
 }
 
 /** The saved page cursor of an entity, or null. */
-export async function getEntityCursor(
-  entity: string,
-  db: DatasetDatabase = getDatasetDatabase(),
-): Promise<string | null> {
+export async function getEntityCursor(entity: string, db: DatasetDatabase): Promise<string | null> {
   const parsed = datasetCursorSchema.safeParse(await db.cursors.get(entity));
   return parsed.success ? parsed.data.cursor : null;
 }

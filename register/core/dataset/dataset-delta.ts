@@ -1,4 +1,5 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
+import { isoNow } from "../clock";
 import { settleIncludedSaleStock } from "../queue/queue-stock";
 import { UserFacingError } from "../user-facing-error";
 import { toStoredCustomer } from "./customer-record";
@@ -303,13 +304,13 @@ export async function runDeltaSync(
           typeof defaultPriceListId === "string" ? defaultPriceListId : null,
           db,
         ),
-        updatedAt: new Date().toISOString(),
+        updatedAt: isoNow(db.clock),
       };
       if (current.comboTaxBackfillPending) next.comboTaxBackfillPending = false;
       await db.progress.put(next);
     }),
   );
-  await settleIncludedSaleStock(fresh, db, context.locks, context.queueFor(fresh)).catch(
+  await settleIncludedSaleStock(fresh, db, context.locks, context.queueDatabaseFor(fresh)).catch(
     () => undefined,
   );
   return fresh;

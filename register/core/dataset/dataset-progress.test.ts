@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { applyDatasetChunk } from "./dataset-chunks";
-import { type DatasetDatabase, getDatasetProgress, productSearchCounter } from "./dataset-db";
+import { type DatasetDatabase, getDatasetProgress } from "./dataset-db";
 import {
   beginDatasetPreparation,
   clearDataset,
@@ -102,7 +102,7 @@ describe("beginDatasetPreparation", () => {
     ["another device", { deviceId: "dev-2", registerId: "reg-1" }, false],
   ])("starts a new copy on %s", async (_case, request, keepsPreparedAt) => {
     const prepared = await seedPreparedCopy();
-    const counter = productSearchCounter(db);
+    const counter = db.productSearchCounter();
     const fresh = await beginDatasetPreparation(request, db);
     expect(fresh).toMatchObject({ status: "preparing", completedEntities: [], entityTotals: {} });
     expect(fresh.preparedAt).toBe(keepsPreparedAt ? prepared.preparedAt : null);
@@ -111,7 +111,7 @@ describe("beginDatasetPreparation", () => {
     expect(await db.receiptSettings.count()).toBe(0);
     expect(await db.cursors.count()).toBe(0);
     expect(await getDatasetProgress(db)).toEqual(fresh);
-    expect(productSearchCounter(db)).toBe(counter + 1);
+    expect(db.productSearchCounter()).toBe(counter + 1);
   });
 });
 
@@ -249,20 +249,20 @@ describe("markDatasetFailed and isDatasetPreparedFor", () => {
 describe("search invalidation", () => {
   it("renews the revision and bumps the counter only once the write has committed", async () => {
     const started = await beginDatasetPreparation(device, db);
-    const before = productSearchCounter(db);
+    const before = db.productSearchCounter();
     await db.transaction("rw", db.allTables, async () => {
       await invalidateProductSearch(db);
-      expect(productSearchCounter(db)).toBe(before);
+      expect(db.productSearchCounter()).toBe(before);
     });
-    expect(productSearchCounter(db)).toBe(before + 1);
+    expect(db.productSearchCounter()).toBe(before + 1);
     expect((await getDatasetProgress(db))?.productsRevision).not.toBe(started.productsRevision);
   });
 
   it("clearDataset empties every store and bumps the counter", async () => {
     await prepareCompleteCopy();
-    const before = productSearchCounter(db);
+    const before = db.productSearchCounter();
     await clearDataset(db);
-    expect(productSearchCounter(db)).toBe(before + 1);
+    expect(db.productSearchCounter()).toBe(before + 1);
     for (const table of db.allTables) expect(await table.count()).toBe(0);
   });
 });

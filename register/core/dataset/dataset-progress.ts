@@ -1,18 +1,12 @@
-import {
-  bumpProductSearchCounter,
-  type DatasetDatabase,
-  getDatasetDatabase,
-  getDatasetProgress,
-  PROGRESS_KEY,
-} from "./dataset-db";
+import { isoNow } from "../clock";
+import { UserFacingError } from "../user-facing-error";
+import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
 import type { DatasetEntity, DatasetProgress } from "./dataset-records";
 
 /** The preparation record of the catalogue copy: starting, page by page, and its end. */
 
 export const NO_PREPARATION_TEXT = "No hay preparación POS en curso";
 export const INCOMPLETE_DATASET_TEXT = "Faltan datos necesarios para preparar la caja.";
-
-const now = () => new Date().toISOString();
 
 const EMPTY_SNAPSHOT = {
   pricingSnapshotVersion: null,
@@ -58,7 +52,7 @@ function isCompleteOrganization(organization: unknown): boolean {
 /** Whether a preparation brought in everything the register needs to sell. */
 export async function hasRequiredDatasetEntities(
   progress: DatasetProgress,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<boolean> {
   const entitiesDone = REQUIRED_ENTITIES.every((entity) =>
     progress.completedEntities.includes(entity),
@@ -80,7 +74,7 @@ export type BeginPreparationRequest = DeviceIds & {
 /** Starts a new copy, or resumes the stored one of the same device and register. */
 export async function beginDatasetPreparation(
   request: BeginPreparationRequest,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.allTables, async () => {
     const stored = await getDatasetProgress(db);
@@ -88,7 +82,7 @@ export async function beginDatasetPreparation(
       stored !== null &&
       stored.deviceId === request.deviceId &&
       stored.registerId === request.registerId;
-    const timestamp = now();
+    const timestamp = isoNow(db.clock);
 
     if (stored && sameDevice && request.reset !== true) {
       const resumed: DatasetProgress = {
@@ -124,14 +118,14 @@ export async function beginDatasetPreparation(
     };
     await Promise.all(db.allTables.filter((table) => table !== db.progress).map((t) => t.clear()));
     await db.progress.put(fresh);
-    bumpProductSearchCounter(db);
+    db.bumpProductSearchCounter();
     return fresh;
   });
 }
 
 async function requireProgress(db: DatasetDatabase): Promise<DatasetProgress> {
   const progress = await getDatasetProgress(db);
-  if (!progress) throw new Error(NO_PREPARATION_TEXT);
+  if (!progress) throw new UserFacingError(NO_PREPARATION_TEXT);
   return progress;
 }
 
@@ -145,11 +139,11 @@ export type ChunkProgressRequest = {
 /** Records one written page: its cursor, the entity's count, and whether the entity is complete. */
 export async function recordChunkProgress(
   request: ChunkProgressRequest,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.progress, db.cursors, async () => {
     const progress = await requireProgress(db);
-    const timestamp = now();
+    const timestamp = isoNow(db.clock);
     const others = progress.completedEntities.filter((entity) => entity !== request.entity);
     const next: DatasetProgress = {
       ...progress,
@@ -182,8 +176,9 @@ export async function markDatasetPrepared(
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.progress, db.receiptSettings, async () => {
     const progress = await requireProgress(db);
-    if (!(await hasRequiredDatasetEntities(progress, db))) throw new Error(INCOMPLETE_DATASET_TEXT);
-    const timestamp = now();
+    if (!(await hasRequiredDatasetEntities(progress, db)))
+      throw new UserFacingError(INCOMPLETE_DATASET_TEXT);
+    const timestamp = isoNow(db.clock);
     const prepared: DatasetProgress = {
       ...progress,
       deltaCursor,
@@ -204,11 +199,11 @@ export async function markDatasetPrepared(
 /** Records a failed preparation; the records stay, the copy is no longer sellable. */
 export async function markDatasetFailed(
   message: string,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.progress, async () => {
     const stored = await getDatasetProgress(db);
-    const timestamp = now();
+    const timestamp = isoNow(db.clock);
     const failed: DatasetProgress = {
       key: PROGRESS_KEY,
       deviceId: "",
@@ -232,27 +227,25 @@ export async function markDatasetFailed(
 }
 
 /** Bumps the search counter and renews `productsRevision`, so the search index is rebuilt. */
-export async function invalidateProductSearch(
-  db: DatasetDatabase = getDatasetDatabase(),
-): Promise<void> {
+export async function invalidateProductSearch(db: DatasetDatabase): Promise<void> {
   await db.transaction("rw", db.progress, async () => {
-    bumpProductSearchCounter(db);
+    db.bumpProductSearchCounter();
     await db.progress.update(PROGRESS_KEY, { productsRevision: crypto.randomUUID() });
   });
 }
 
 /** Empties the whole copy in one transaction. */
-export async function clearDataset(db: DatasetDatabase = getDatasetDatabase()): Promise<void> {
+export async function clearDataset(db: DatasetDatabase): Promise<void> {
   await db.transaction("rw", db.allTables, async () => {
     await Promise.all(db.allTables.map((table) => table.clear()));
-    bumpProductSearchCounter(db);
+    db.bumpProductSearchCounter();
   });
 }
 
 /** The price lists of a new snapshot: null for the default list, then the other stored lists. */
 export async function listPricingPriceListIds(
   defaultPriceListId: string | null | undefined,
-  db: DatasetDatabase = getDatasetDatabase(),
+  db: DatasetDatabase,
 ): Promise<(string | null)[]> {
   const lists = await db.prices.where("kind").equals("price_list").toArray();
   const others = new Set<string>();

@@ -59,7 +59,7 @@ describe("a page and its cursor are written together", () => {
     const before = await snapshot(db);
     faults.failAt(1, "progress");
     await expect(applyChunkWithProgress(productPage("page-1"), db)).rejects.toThrow(
-      "escritura fallida en progress",
+      "Write failed in progress",
     );
     expect(await snapshot(db)).toEqual(before);
     expect(await getEntityCursor("products", db)).toBe("page-1");

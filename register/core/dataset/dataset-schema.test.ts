@@ -1,12 +1,18 @@
 import { Dexie, type DexieOptions } from "dexie";
 import { describe, expect, it } from "vitest";
-import { DatasetDatabase } from "./dataset-db";
 import {
   BASE_PRICE_SCAN_PAGE_SIZE,
   DATASET_SCHEMA_VERSION,
   declareDatasetSchema,
 } from "./dataset-schema";
-import { createLegacyDatasetDatabase, freshStorage } from "./dataset-testing";
+import {
+  createLegacyDatasetDatabase,
+  createTestDatasetDatabase,
+  freshStorage,
+} from "./dataset-testing";
+
+const UPGRADED_AT = "2026-06-01T09:30:00.000Z";
+const upgradeClock = { now: () => Date.parse(UPGRADED_AT) };
 
 type Seed = Record<string, Record<string, unknown>[]>;
 
@@ -22,7 +28,7 @@ async function upgrade(from: number, to: number, seed: Seed): Promise<Dexie> {
   const storage = freshStorage();
   await seedLegacy(from, seed, storage);
   const db = new Dexie("velora-pos-dataset-v4", storage);
-  declareDatasetSchema(db, to);
+  declareDatasetSchema(db, to, { clock: upgradeClock });
   await db.open();
   return db;
 }
@@ -65,7 +71,7 @@ describe.each([
   [7, "products"],
   [8, "customers"],
 ])("step %i: reset of %s", (version, entity) => {
-  it("drops its cursor and completion, keeps its records and the other entities", async () => {
+  it("drops its cursor and completion, keeps its records and the other entities, stamped by the clock", async () => {
     const db = await upgrade(version - 1, version, {
       progress: [progress()],
       cursors: [
@@ -80,6 +86,7 @@ describe.each([
     expect(record.entityTotals).not.toHaveProperty(entity);
     expect(record.entityTotals.stock).toBe(4);
     expect(record.status).toBe("prepared");
+    expect(record.updatedAt).toBe(UPGRADED_AT);
     expect(await db.table("cursors").get(entity)).toBeUndefined();
     expect(await db.table("cursors").get("stock")).toBeDefined();
     expect(await db.table(entity).count()).toBe(1);
@@ -200,7 +207,7 @@ describe("opening old databases", () => {
       },
       storage,
     );
-    const db = new DatasetDatabase(undefined, storage);
+    const db = createTestDatasetDatabase(storage);
     await db.open();
     expect(db.verno).toBe(DATASET_SCHEMA_VERSION);
     const record = await db.progress.get("current");
@@ -223,7 +230,7 @@ describe("opening old databases", () => {
       },
       storage,
     );
-    const db = new DatasetDatabase(undefined, storage);
+    const db = createTestDatasetDatabase(storage);
     await db.open();
     const record = await db.progress.get("current");
     expect(record?.completedEntities).toEqual(["stock", "products"]);

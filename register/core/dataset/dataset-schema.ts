@@ -1,4 +1,5 @@
 import type { Dexie, Table, Transaction } from "dexie";
+import { type Clock, isoNow } from "../clock";
 import { taxIdDigits } from "./customer-record";
 import type { DatasetEntity } from "./dataset-records";
 
@@ -36,6 +37,7 @@ export const PROGRESS_KEY = "current";
 export async function resetDatasetEntity(
   entity: DatasetEntity,
   source: TableSource,
+  clock: Clock,
 ): Promise<void> {
   await source.table("cursors").delete(entity);
   const progress = source.table("progress");
@@ -46,7 +48,7 @@ export async function resetDatasetEntity(
     ...record,
     completedEntities: (record.completedEntities ?? []).filter((name: string) => name !== entity),
     entityTotals,
-    updatedAt: new Date().toISOString(),
+    updatedAt: isoNow(clock),
   });
 }
 
@@ -59,12 +61,12 @@ export async function reduceCustomerTaxIdsToDigits(tx: Transaction): Promise<voi
     });
 }
 
-export async function resetCustomers(tx: Transaction): Promise<void> {
-  await resetDatasetEntity("customers", tx);
+export async function resetCustomers(tx: Transaction, clock: Clock): Promise<void> {
+  await resetDatasetEntity("customers", tx, clock);
 }
 
-export async function resetProducts(tx: Transaction): Promise<void> {
-  await resetDatasetEntity("products", tx);
+export async function resetProducts(tx: Transaction, clock: Clock): Promise<void> {
+  await resetDatasetEntity("products", tx, clock);
 }
 
 const RETIRED_PROGRESS_FIELDS = ["checkoutSnapshots", "checkoutSnapshotPins", "pricingProgress"];
@@ -130,7 +132,7 @@ export async function recheckProductBasePrices(tx: Transaction): Promise<void> {
 type SchemaVersion = {
   version: number;
   stores?: Record<string, string | null>;
-  upgrade?: (tx: Transaction) => Promise<void>;
+  upgrade?: (tx: Transaction, clock: Clock) => Promise<void>;
 };
 
 export const DATASET_SCHEMA_VERSIONS: readonly SchemaVersion[] = [
@@ -151,18 +153,24 @@ export const DATASET_SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 11, stores: { trackedStock: "id, code" } },
 ];
 
+/** What the upgrade steps stamp their writes with. */
+export interface SchemaUpgrades {
+  clock: Clock;
+}
+
 /**
- * Declares the versions up to `upTo`. Fixtures of older databases pass `withUpgrades: false` to
- * build the old schema as it was.
+ * Declares the versions up to `upTo`, with their upgrade steps. Fixtures of older databases pass
+ * null for the upgrades to build the old schema as it was.
  */
 export function declareDatasetSchema(
   db: Dexie,
-  upTo: number = DATASET_SCHEMA_VERSION,
-  withUpgrades = true,
+  upTo: number,
+  upgrades: SchemaUpgrades | null,
 ): void {
   for (const step of DATASET_SCHEMA_VERSIONS) {
     if (step.version > upTo) break;
     const version = db.version(step.version).stores(step.stores ?? {});
-    if (withUpgrades && step.upgrade) version.upgrade(step.upgrade);
+    const upgrade = step.upgrade;
+    if (upgrades && upgrade) version.upgrade((tx) => upgrade(tx, upgrades.clock));
   }
 }

@@ -45,7 +45,7 @@ export interface SyncContext {
   db: DatasetDatabase;
   locks: NamedLocks;
   /** The queue database of the device, whose unsettled sales the stock must stay consistent with. */
-  queueFor: (device: QueueDeviceIds) => QueueDatabase;
+  queueDatabaseFor: (device: QueueDeviceIds) => QueueDatabase;
 }
 
 /** The device a sync runs for: its ids and, when known, its sale defaults. */
@@ -224,11 +224,11 @@ export async function downloadEntity(
 
 /** Client operation ids of the device's sales whose stock the copy does not yet reflect. */
 export async function unsettledSaleIds(
-  context: Pick<SyncContext, "queueFor">,
+  context: Pick<SyncContext, "queueDatabaseFor">,
   device: SyncDevice,
   acceptedOnly = false,
 ): Promise<string[]> {
-  const entries = await listUnsettledSaleCaptures(device, context.queueFor(device));
+  const entries = await listUnsettledSaleCaptures(device, context.queueDatabaseFor(device));
   return entries
     .filter((entry) => !acceptedOnly || entry.status === "accepted")
     .map((entry) => entry.clientOperationId);

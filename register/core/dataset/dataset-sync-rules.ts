@@ -41,7 +41,7 @@ export function isDeltaCursor(text: string): boolean {
 
 /** The since-cursor of a delta request: the stored cursor minus the overlap, in UTC. */
 export function sinceCursorOf(deltaCursor: string): string {
-  if (!isDeltaCursor(deltaCursor)) throw new Error(`invalid delta cursor: ${deltaCursor}`);
+  if (!isDeltaCursor(deltaCursor)) throw new Error(`Invalid delta cursor: ${deltaCursor}`);
   return new Date(Date.parse(deltaCursor) - DELTA_OVERLAP_MS).toISOString();
 }
 

@@ -102,7 +102,7 @@ describe("full download", () => {
   });
 });
 
-describe("C1: a failed download resumes at the first page not written", () => {
+describe("a failed download resumes at the first page not written", () => {
   const PAGES = 3;
 
   it.each(Array.from({ length: PAGES }, (_, k) => k + 1))(
@@ -141,7 +141,7 @@ describe("C1: a failed download resumes at the first page not written", () => {
       });
       await expect(
         harness.sync.prepareDataset(harness.device, () => undefined, harness.db),
-      ).rejects.toThrow("escritura fallida");
+      ).rejects.toThrow("Write failed");
       const firstRequests = productPages(harness);
       harness.network.sent.length = 0;
       await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
@@ -175,7 +175,7 @@ async function changeEverything(harness: CatalogueHarness) {
   if (register) register.saleDefaults = { ...register.saleDefaults, taxIncluded: false };
 }
 
-describe("C2: a delta sync that fails at any step leaves the copy as it was", () => {
+describe("a delta sync that fails at any step leaves the copy as it was", () => {
   it("for a failed request at every step, then applies everything", async () => {
     const harness = await prepared();
     await harness.queueSale([
@@ -230,7 +230,7 @@ describe("C2: a delta sync that fails at any step leaves the copy as it was", ()
   });
 });
 
-describe("C3: a stock reader sees the copy before or after the final write", () => {
+describe("a stock reader sees the copy before or after the final write", () => {
   it("never between, also across two reads under the stock lock", async () => {
     const harness = await prepared();
     for (let n = 0; n < 30; n += 1) {
@@ -271,7 +271,7 @@ describe("C3: a stock reader sees the copy before or after the final write", () 
   });
 });
 
-describe("C3: the full download's final write", () => {
+describe("a stock reader and the full download's final write", () => {
   it("waits for a stock reader, which sees the prices and the status of one moment", async () => {
     const harness = await harnessOf();
     const reads: Promise<{ prices: number; status?: string }>[] = [];

@@ -1,11 +1,6 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import type { NamedLocks } from "../locks/named-locks";
-import {
-  type DatasetDatabase,
-  getDatasetDatabase,
-  getDatasetProgress,
-  openDatasetDatabase,
-} from "./dataset-db";
+import { type DatasetDatabase, getDatasetProgress, openDatasetDatabase } from "./dataset-db";
 import { runDeltaSync } from "./dataset-delta";
 import { type ProgressCallback, runFullDownload } from "./dataset-download";
 import { isDatasetPreparedFor } from "./dataset-progress";
@@ -16,7 +11,7 @@ import type { DatasetApi, SyncContext, SyncDevice } from "./dataset-sync-pages";
 export interface DatasetSyncPorts {
   api: DatasetApi;
   locks: NamedLocks;
-  queueFor: SyncContext["queueFor"];
+  queueDatabaseFor: SyncContext["queueDatabaseFor"];
 }
 
 export function createDatasetSync(ports: DatasetSyncPorts) {
@@ -24,7 +19,7 @@ export function createDatasetSync(ports: DatasetSyncPorts) {
     api: ports.api,
     db,
     locks: ports.locks,
-    queueFor: ports.queueFor,
+    queueDatabaseFor: ports.queueDatabaseFor,
   });
 
   return {
@@ -32,7 +27,7 @@ export function createDatasetSync(ports: DatasetSyncPorts) {
     prepareDataset(
       device: SyncDevice,
       onProgress: ProgressCallback,
-      db: DatasetDatabase = getDatasetDatabase(),
+      db: DatasetDatabase,
     ): Promise<DeviceBootstrap> {
       return ports.locks.withDatasetLock(db, async () => {
         const context = contextOf(db);
@@ -48,24 +43,21 @@ export function createDatasetSync(ports: DatasetSyncPorts) {
     },
 
     /** A delta sync of the prepared copy. */
-    refreshDataset(
-      device: SyncDevice,
-      db: DatasetDatabase = getDatasetDatabase(),
-    ): Promise<DeviceBootstrap> {
+    refreshDataset(device: SyncDevice, db: DatasetDatabase): Promise<DeviceBootstrap> {
       return ports.locks.withDatasetLock(db, () => runDeltaSync(contextOf(db), device));
     },
 
     runFullDownload(
       device: SyncDevice,
       onProgress: ProgressCallback,
-      db: DatasetDatabase = getDatasetDatabase(),
+      db: DatasetDatabase,
     ): Promise<DeviceBootstrap> {
       return runFullDownload(contextOf(db), device, onProgress);
     },
 
     runDeltaSync(
       device: SyncDevice,
-      db: DatasetDatabase = getDatasetDatabase(),
+      db: DatasetDatabase,
       restarted = false,
     ): Promise<DeviceBootstrap> {
       return runDeltaSync(contextOf(db), device, restarted);

@@ -1,5 +1,6 @@
 import { Dexie, type DexieOptions } from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
+import { type Clock, systemClock } from "../clock";
 import { DatasetDatabase } from "./dataset-db";
 import { declareDatasetSchema } from "./dataset-schema";
 
@@ -10,14 +11,17 @@ export function freshStorage(): DexieOptions {
   return { indexedDB: new IDBFactory(), IDBKeyRange };
 }
 
-export function createTestDatasetDatabase(storage: DexieOptions = freshStorage()): DatasetDatabase {
-  return new DatasetDatabase(undefined, storage);
+export function createTestDatasetDatabase(
+  storage: DexieOptions = freshStorage(),
+  clock: Clock = systemClock,
+): DatasetDatabase {
+  return new DatasetDatabase({ clock, dexie: storage });
 }
 
 /** The catalogue database as an older release declared it, with no upgrade steps. */
 export function createLegacyDatasetDatabase(version: number, storage: DexieOptions): Dexie {
   const db = new Dexie("velora-pos-dataset-v4", storage);
-  declareDatasetSchema(db, version, false);
+  declareDatasetSchema(db, version, null);
   return db;
 }
 
@@ -44,7 +48,7 @@ export function injectWriteFaults(db: Dexie) {
               armed.remaining -= 1;
               if (armed.remaining === 0) {
                 armed = undefined;
-                return Promise.reject(new Error(`escritura fallida en ${tableName}`));
+                return Promise.reject(new Error(`Write failed in ${tableName}`));
               }
             }
             return table.mutate(request);

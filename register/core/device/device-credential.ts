@@ -1,4 +1,5 @@
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
+import { UserFacingError } from "../user-facing-error";
 
 /** 32 random bytes as unpadded base64url: 43 characters. */
 export function generateDeviceCredential(): string {
@@ -13,21 +14,28 @@ export interface CurrentPairing {
   organizationId: string;
 }
 
-let current: CurrentPairing | null = null;
-
-export function setCurrentPairing(pairing: CurrentPairing): void {
-  current = { credential: { ...pairing.credential }, organizationId: pairing.organizationId };
+/** The credential and organization of the pairing loaded in this page, kept in memory only. */
+export interface LoadedPairing {
+  setCurrentPairing(pairing: CurrentPairing): void;
+  getCurrentPairing(): CurrentPairing | null;
+  forgetDeviceCredential(): void;
+  /** A copy of the loaded credential; fails when none is loaded. */
+  getDeviceCredential(): DeviceCredential;
 }
 
-export function getCurrentPairing(): CurrentPairing | null {
-  return current;
-}
-
-export function forgetDeviceCredential(): void {
-  current = null;
-}
-
-export function getDeviceCredential(): DeviceCredential {
-  if (!current) throw new Error("No hay una caja vinculada.");
-  return { ...current.credential };
+export function createLoadedPairing(): LoadedPairing {
+  let current: CurrentPairing | null = null;
+  return {
+    setCurrentPairing(pairing) {
+      current = { credential: { ...pairing.credential }, organizationId: pairing.organizationId };
+    },
+    getCurrentPairing: () => current,
+    forgetDeviceCredential() {
+      current = null;
+    },
+    getDeviceCredential() {
+      if (!current) throw new UserFacingError("No hay una caja vinculada.");
+      return { ...current.credential };
+    },
+  };
 }

@@ -1,7 +1,11 @@
 import type { z } from "zod";
+import { UserFacingError } from "../user-facing-error";
 
-/** The page's key-value storage, or null when it cannot be reached. */
-function storage(): Storage | null {
+/** The part of the page's key-value storage the register uses. */
+export type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
+
+/** The page's local storage, or null where there is no window or touching it throws. */
+export function pageLocalStorage(): KeyValueStorage | null {
   try {
     return typeof window === "undefined" ? null : window.localStorage;
   } catch {
@@ -9,57 +13,69 @@ function storage(): Storage | null {
   }
 }
 
-export function readStoredText(key: string): string | null {
-  try {
-    return storage()?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
+/** Reads and writes of the page's storage that never throw, except the storage probe. */
+export interface PageStorage {
+  readText(key: string): string | null;
+  /** A stored JSON record checked on every read: one that fails the check reads as absent. */
+  readRecord<T>(key: string, schema: z.ZodType<T>): T | null;
+  writeText(key: string, text: string): void;
+  writeRecord(key: string, record: unknown): void;
+  remove(key: string): void;
+  /** Writes, reads back and removes a probe value; fails with `message` when it cannot. */
+  assertHolds(keyPrefix: string, message: string): void;
 }
 
-/** A stored JSON record checked on every read: one that fails the check reads as absent. */
-export function readStoredRecord<T>(key: string, schema: z.ZodType<T>): T | null {
-  const text = readStoredText(key);
-  if (text === null) return null;
-  try {
-    const result = schema.safeParse(JSON.parse(text));
-    return result.success ? result.data : null;
-  } catch {
-    return null;
+/** Storage that is missing, or whose calls throw, answers nothing and keeps nothing. */
+export function createPageStorage(storage: KeyValueStorage | null): PageStorage {
+  function readText(key: string): string | null {
+    try {
+      return storage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
   }
-}
 
-export function writeStoredText(key: string, text: string): void {
-  try {
-    storage()?.setItem(key, text);
-  } catch {
-    // Storage that cannot be written is checked where it matters (the pairing probe).
+  function writeText(key: string, text: string): void {
+    try {
+      storage?.setItem(key, text);
+    } catch {
+      // Storage that cannot be written is checked where it matters (the pairing probe).
+    }
   }
-}
 
-export function writeStoredRecord(key: string, record: unknown): void {
-  writeStoredText(key, JSON.stringify(record));
-}
-
-export function removeStored(key: string): void {
-  try {
-    storage()?.removeItem(key);
-  } catch {
-    // Nothing to remove from storage that cannot be reached.
-  }
-}
-
-/** Writes, reads back and removes a probe value; throws when storage cannot hold it. */
-export function assertStorageHolds(keyPrefix: string, message: string): void {
-  const key = keyPrefix + crypto.randomUUID();
-  try {
-    const store = storage();
-    if (!store) throw new Error(message);
-    store.setItem(key, "ok");
-    const readBack = store.getItem(key);
-    store.removeItem(key);
-    if (readBack !== "ok") throw new Error(message);
-  } catch {
-    throw new Error(message);
-  }
+  return {
+    readText,
+    readRecord(key, schema) {
+      const text = readText(key);
+      if (text === null) return null;
+      try {
+        const result = schema.safeParse(JSON.parse(text));
+        return result.success ? result.data : null;
+      } catch {
+        return null;
+      }
+    },
+    writeText,
+    writeRecord: (key, record) => writeText(key, JSON.stringify(record)),
+    remove(key) {
+      try {
+        storage?.removeItem(key);
+      } catch {
+        // Nothing to remove from storage that cannot be reached.
+      }
+    },
+    assertHolds(keyPrefix, message) {
+      const key = keyPrefix + crypto.randomUUID();
+      let readBack: string | null = null;
+      try {
+        if (!storage) throw new UserFacingError(message);
+        storage.setItem(key, "ok");
+        readBack = storage.getItem(key);
+        storage.removeItem(key);
+      } catch {
+        throw new UserFacingError(message);
+      }
+      if (readBack !== "ok") throw new UserFacingError(message);
+    },
+  };
 }

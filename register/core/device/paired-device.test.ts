@@ -8,35 +8,53 @@ import {
   DEVICE_CREDENTIAL_HASH_PREFIX,
   hashDeviceCredential,
 } from "../../../src/common/device-credential-hash";
+import { type FetchFunction, isTransientApiError } from "../api/pos-register-api";
+import type { RegisterCore } from "../register-core";
+import { createTestRegisterCore } from "../register-core-testing";
+import { UserFacingError } from "../user-facing-error";
+import { generateDeviceCredential } from "./device-credential";
+import type { KeyValueStorage } from "./page-storage";
+import type { PairedDevice } from "./paired-device";
+import { PAIRED_DEVICE_KEY, PENDING_PAIRING_KEY } from "./paired-device";
 
-type Pairing = typeof import("./paired-device");
+const PAIRED_AT = "2026-05-02T15:00:00.000Z";
 
 let state: StandInState;
 let controls: StandInControls;
 let requests: string[];
-let pairing: Pairing;
+/** What the service side of the page's fetch does; tests swap it to rewrite or delay answers. */
+let serve: FetchFunction;
+let core: RegisterCore;
+let pairing: PairedDevice;
 
 const noUnsent = { countUnsentOperations: async () => 0 };
 
-beforeEach(async () => {
-  // Each test starts with a fresh page: fresh module state (credential, revoked id) and storage.
-  vi.resetModules();
+/** A fresh page load over the test's storage. */
+function loadPage(storage: KeyValueStorage | null = localStorage): PairedDevice {
+  core = createTestRegisterCore({
+    storage,
+    fetch: (url, init) => {
+      requests.push(`${init.method} ${url}`);
+      return serve(url, init);
+    },
+    clock: { now: () => Date.parse(PAIRED_AT) },
+  });
+  pairing = core.pairing;
+  return pairing;
+}
+
+beforeEach(() => {
   localStorage.clear();
   state = createStandInState(DEMO_ORGANIZATIONS);
   controls = createStandInControls(state);
   requests = [];
-  const standIn = createStandInFetch(state);
-  vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
-    requests.push(`${init.method} ${url}`);
-    return standIn(url, init);
-  });
-  pairing = await import("./paired-device");
+  serve = createStandInFetch(state);
+  loadPage();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
   Reflect.deleteProperty(window, "veloraDesktop");
 });
 
@@ -75,13 +93,13 @@ describe("stored records", () => {
     ["a numeric credential", JSON.stringify({ ...valid, credential: 5 }), false],
     ["text that is not JSON", "{deviceId", false],
   ])("%s reads as paired: %s", (_name, text, paired) => {
-    localStorage.setItem(pairing.PAIRED_DEVICE_KEY, text);
+    localStorage.setItem(PAIRED_DEVICE_KEY, text);
     expect(pairing.readPairedDevice() !== null).toBe(paired);
   });
 
   it("drops a stored bootstrap that fails its check, keeping the pairing", () => {
     localStorage.setItem(
-      pairing.PAIRED_DEVICE_KEY,
+      PAIRED_DEVICE_KEY,
       JSON.stringify({ ...valid, bootstrap: { deviceId: "d" } }),
     );
     expect(pairing.readPairedDevice()).toEqual(valid);
@@ -101,28 +119,32 @@ describe("stored records", () => {
       false,
     ],
   ])("%s reads back: %s", (_name, record, present) => {
-    localStorage.setItem(pairing.PENDING_PAIRING_KEY, JSON.stringify(record));
+    localStorage.setItem(PENDING_PAIRING_KEY, JSON.stringify(record));
     expect(pairing.readPendingPairing() !== null).toBe(present);
   });
 
-  it("refuses to pair where storage cannot hold the pairing", () => {
-    const full = {
-      getItem: () => null,
-      removeItem: () => {},
-      setItem: () => {
-        throw new DOMException("full", "QuotaExceededError");
+  it.each([
+    [
+      "a full storage",
+      {
+        getItem: () => null,
+        removeItem: () => {},
+        setItem: () => {
+          throw new DOMException("full", "QuotaExceededError");
+        },
       },
-    } as unknown as Storage;
-    vi.spyOn(window, "localStorage", "get").mockReturnValue(full);
-    expect(() => pairing.assertPairingStorage()).toThrow(
-      "No se puede guardar la vinculación en esta PC.",
-    );
+    ],
+    ["a storage that forgets", { getItem: () => null, removeItem: () => {}, setItem: () => {} }],
+    ["no storage at all", null],
+  ])("refuses to pair on %s, in a text the user sees", (_name, storage) => {
+    const probe = () => loadPage(storage).assertPairingStorage();
+    expect(probe).toThrow(UserFacingError);
+    expect(probe).toThrow("No se puede guardar la vinculación en esta PC.");
   });
 });
 
 describe("the credential", () => {
-  it("is 43 base64url characters, and differs every time", async () => {
-    const { generateDeviceCredential } = await import("./device-credential");
+  it("is 43 base64url characters, and differs every time", () => {
     const first = generateDeviceCredential();
     expect(first).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(generateDeviceCredential()).not.toBe(first);
@@ -139,9 +161,13 @@ describe("the credential", () => {
 
 describe("loading the pairing", () => {
   it("answers null and forgets the credential when nothing is stored", async () => {
+    await storePairedDevice();
+    await pairing.loadPairedDevice();
+    pairing.removePairedDevice();
     expect(await pairing.loadPairedDevice()).toBeNull();
-    const { getCurrentPairing } = await import("./device-credential");
-    expect(getCurrentPairing()).toBeNull();
+    expect(() => pairing.getDeviceCredential()).toThrow("No hay una caja vinculada.");
+    requests.length = 0;
+    await expect(core.posRegisterApi.getDevice()).rejects.toMatchObject({ code: "NOT_PAIRED" });
     expect(requests).toEqual([]);
   });
 
@@ -220,7 +246,6 @@ describe("refreshing the pairing at page load", () => {
     await storePairedDevice();
     controls.armFault({ path: "device" }, { kind: "disconnect" });
     const error = await pairing.refreshPairedDevice(false).catch((reason: unknown) => reason);
-    const { isTransientApiError } = await import("../api/pos-register-api");
     expect(isTransientApiError(error)).toBe(true);
     expect(requests).toEqual(["GET /api/pos/v1/device"]);
   });
@@ -275,8 +300,7 @@ describe("refreshing the pairing at page load", () => {
     const { device } = await storePairedDeviceWithBootstrap();
     const stop = pairing.watchRevocationNotices();
     controls.revokeDevice(device.deviceId);
-    const { posRegisterApi } = await import("../api/pos-register-api");
-    await expect(posRegisterApi.getDevice()).rejects.toMatchObject({ code: "DEVICE_REVOKED" });
+    await expect(core.posRegisterApi.getDevice()).rejects.toMatchObject({ code: "DEVICE_REVOKED" });
     expect(pairing.getStoredDeviceBootstrap()?.status).toBe("revoked");
     stop();
   });
@@ -290,11 +314,11 @@ describe("refreshing the pairing at page load", () => {
       bootstrap: undefined,
     };
     const standIn = createStandInFetch(state);
-    vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+    serve = (url, init) => {
       // Another tab activates this browser again while the old device's check is on its way.
       pairing.writePairedDevice(newer);
       return standIn(url, init);
-    });
+    };
     await expect(pairing.refreshPairedDevice(true)).rejects.toMatchObject({
       code: "DEVICE_REVOKED",
     });
@@ -304,12 +328,12 @@ describe("refreshing the pairing at page load", () => {
   it("fails a device answer for another device as an invalid answer", async () => {
     await storePairedDevice();
     const standIn = createStandInFetch(state);
-    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+    serve = async (url, init) => {
       const answer = (await (await standIn(url, init)).json()) as { value: object };
       return new Response(
         JSON.stringify({ ok: true, value: { ...answer.value, deviceId: "device-other" } }),
       );
-    });
+    };
     await expect(pairing.loadPairedDevice()).rejects.toMatchObject({
       status: 502,
       code: "INVALID_RESPONSE",
@@ -332,13 +356,12 @@ describe("refreshing the pairing at page load", () => {
 
 describe("completing a pairing", () => {
   async function approvedChallenge(registerId: string | null = null) {
-    const { posRegisterApi } = await import("../api/pos-register-api");
-    const { challengeId } = await posRegisterApi.requestPairingChallenge();
+    const { challengeId } = await core.posRegisterApi.requestPairingChallenge();
     controls.approveChallenge(challengeId, registerId);
     return challengeId;
   }
 
-  it("stores the pairing, clears the pending one and answers the fetched bootstrap", async () => {
+  it("stores the pairing at the page's time, clears the pending one and answers the fetched bootstrap", async () => {
     const challengeId = await approvedChallenge();
     const bootstrap = await pairing.completeDevicePairing(
       challengeId,
@@ -355,6 +378,7 @@ describe("completing a pairing", () => {
       deviceId: bootstrap.deviceId,
       registerId: "register-palermo",
       nextProvisionalNumber: 1,
+      pairedAt: PAIRED_AT,
       bootstrap,
     });
     expect(pairing.readPendingPairing()).toBeNull();
@@ -402,21 +426,26 @@ describe("completing a pairing", () => {
       { nextProvisionalNumber: "1" },
       "La numeración de esta caja no es válida.",
     ],
-  ])("refuses a completion answering %s, storing no pairing", async (_name, change, message) => {
-    const challengeId = await approvedChallenge();
-    const standIn = createStandInFetch(state);
-    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
-      const answer = await standIn(url, init);
-      if (!url.endsWith("pairing/complete")) return answer;
-      const { value } = (await answer.json()) as { value: object };
-      return new Response(JSON.stringify({ ok: true, value: { ...value, ...change } }));
-    });
-    await expect(
-      pairing.completeDevicePairing(challengeId, "register-centro", "PC de caja", noUnsent),
-    ).rejects.toThrow(message);
-    expect(pairing.readPairedDevice()).toBeNull();
-    expect(pairing.readPendingPairing()).toMatchObject({ challengeId });
-  });
+  ])(
+    "refuses a completion answering %s in a text the user sees, storing no pairing",
+    async (_name, change, message) => {
+      const challengeId = await approvedChallenge();
+      const standIn = createStandInFetch(state);
+      serve = async (url, init) => {
+        const answer = await standIn(url, init);
+        if (!url.endsWith("pairing/complete")) return answer;
+        const { value } = (await answer.json()) as { value: object };
+        return new Response(JSON.stringify({ ok: true, value: { ...value, ...change } }));
+      };
+      const refusal = pairing
+        .completeDevicePairing(challengeId, "register-centro", "PC de caja", noUnsent)
+        .catch((reason: unknown) => reason);
+      expect(await refusal).toBeInstanceOf(UserFacingError);
+      expect(await refusal).toHaveProperty("message", expect.stringContaining(message));
+      expect(pairing.readPairedDevice()).toBeNull();
+      expect(pairing.readPendingPairing()).toMatchObject({ challengeId });
+    },
+  );
 
   it("refuses while the previous pairing still has unsent operations", async () => {
     await storePairedDevice();

@@ -4,25 +4,17 @@ import {
   abortAfter,
   type DeviceBootstrap,
   deviceBootstrapSchema,
-  getRevokedDeviceId,
   isDeviceRevokedError,
   isTransientApiError,
+  type PosRegisterApi,
   PosRegisterApiError,
-  posRegisterApi,
-  subscribeDeviceRevoked,
 } from "../api/pos-register-api";
+import type { RevocationNotices } from "../api/revocation-notices";
+import { type Clock, isoNow } from "../clock";
+import { UserFacingError } from "../user-facing-error";
 import { getDesktopBridge } from "./desktop-bridge";
-import {
-  forgetDeviceCredential,
-  generateDeviceCredential,
-  setCurrentPairing,
-} from "./device-credential";
-import {
-  assertStorageHolds,
-  readStoredRecord,
-  removeStored,
-  writeStoredRecord,
-} from "./page-storage";
+import { generateDeviceCredential, type LoadedPairing } from "./device-credential";
+import type { PageStorage } from "./page-storage";
 
 export type { DeviceBootstrap } from "../api/pos-register-api";
 
@@ -62,38 +54,6 @@ export function isValidPairedDevice(value: unknown): boolean {
   return pairedDeviceSchema.safeParse(value).success;
 }
 
-export function readPairedDevice(): PairedDeviceRecord | null {
-  const record = readStoredRecord(PAIRED_DEVICE_KEY, pairedDeviceSchema);
-  if (!record) return null;
-  const { bootstrap, ...rest } = record;
-  const parsed = deviceBootstrapSchema.safeParse(bootstrap);
-  return parsed.success ? { ...rest, bootstrap: parsed.data } : rest;
-}
-
-export function writePairedDevice(record: PairedDeviceRecord): void {
-  writeStoredRecord(PAIRED_DEVICE_KEY, record);
-}
-
-export function removePairedDevice(): void {
-  removeStored(PAIRED_DEVICE_KEY);
-}
-
-export function readPendingPairing(): PendingPairing | null {
-  return readStoredRecord(PENDING_PAIRING_KEY, pendingPairingSchema);
-}
-
-export function writePendingPairing(pending: PendingPairing): void {
-  writeStoredRecord(PENDING_PAIRING_KEY, pending);
-}
-
-export function clearPendingPairing(): void {
-  removeStored(PENDING_PAIRING_KEY);
-}
-
-export function assertPairingStorage(): void {
-  assertStorageHolds(PAIRING_CHECK_KEY_PREFIX, STORAGE_UNAVAILABLE_MESSAGE);
-}
-
 export function deviceRevokedError(): PosRegisterApiError {
   return new PosRegisterApiError("Esta PC fue desvinculada de la organización.", {
     status: 403,
@@ -115,23 +75,6 @@ function sameIdentity(a: Identity, b: Identity): boolean {
   );
 }
 
-export function saveDeviceBootstrap(bootstrap: DeviceBootstrap): void {
-  const record = readPairedDevice();
-  if (!record || !sameIdentity(record, bootstrap)) return;
-  writePairedDevice({ ...record, bootstrap });
-}
-
-export function getStoredDeviceBootstrap(): DeviceBootstrap | null {
-  return readPairedDevice()?.bootstrap ?? null;
-}
-
-/** Read afresh: a pairing stored meanwhile (another tab, a new activation) must not be overwritten. */
-function markStoredBootstrapRevoked(deviceId: string): void {
-  const record = readPairedDevice();
-  if (record?.deviceId !== deviceId || !record.bootstrap) return;
-  writePairedDevice({ ...record, bootstrap: { ...record.bootstrap, status: "revoked" } });
-}
-
 /** The shell then opens the register first next time; a failed write must not keep the register shut. */
 async function rememberRegisterInShell(): Promise<void> {
   const bridge = getDesktopBridge();
@@ -139,55 +82,8 @@ async function rememberRegisterInShell(): Promise<void> {
   try {
     await bridge.rememberRegister();
   } catch (error) {
-    console.warn("No se pudo recordar la caja como inicio de la app", error);
+    console.warn("The shell could not remember the register as the app's start", error);
   }
-}
-
-export interface LoadPairedDeviceOptions {
-  refresh?: boolean;
-  persist?: boolean;
-}
-
-export async function loadPairedDevice(
-  options: LoadPairedDeviceOptions = {},
-): Promise<DeviceBootstrap | null> {
-  const record = readPairedDevice();
-  if (!record) {
-    forgetDeviceCredential();
-    return null;
-  }
-  setCurrentPairing({
-    credential: {
-      deviceId: record.deviceId,
-      registerId: record.registerId,
-      deviceCredentialHash: await hashDeviceCredential(record.credential),
-    },
-    organizationId: record.organizationId,
-  });
-  const stored = record.bootstrap;
-  if (stored && !options.refresh) {
-    if (!sameIdentity(stored, record)) {
-      throw mismatchError("Los datos guardados no corresponden a esta caja.");
-    }
-    if (stored.status !== "active") throw deviceRevokedError();
-    return stored;
-  }
-  let bootstrap: DeviceBootstrap;
-  const deadline = abortAfter(DEVICE_LOAD_TIMEOUT_MS);
-  try {
-    bootstrap = await posRegisterApi.getDevice({ signal: deadline.signal });
-  } catch (error) {
-    if (stored && isDeviceRevokedError(error)) markStoredBootstrapRevoked(record.deviceId);
-    throw error;
-  } finally {
-    deadline.clear();
-  }
-  if (!sameIdentity(bootstrap, record)) {
-    throw mismatchError("La respuesta de esta caja no es válida.");
-  }
-  if (options.persist !== false) saveDeviceBootstrap(bootstrap);
-  await rememberRegisterInShell();
-  return bootstrap;
 }
 
 function browserOnline(): boolean {
@@ -196,30 +92,9 @@ function browserOnline(): boolean {
     : navigator.onLine;
 }
 
-/** At page load: the service's view when online and active, the stored one when it cannot answer. */
-export async function refreshPairedDevice(
-  online: boolean = browserOnline(),
-): Promise<DeviceBootstrap | null> {
-  const record = readPairedDevice();
-  if (record?.bootstrap?.status !== "active" || !online) {
-    return loadPairedDevice();
-  }
-  try {
-    return await loadPairedDevice({ refresh: true, persist: false });
-  } catch (error) {
-    if (isTransientApiError(error)) return loadPairedDevice();
-    throw error;
-  }
-}
-
-/** Marks the stored bootstrap revoked when a notice names this device; returns the remover. */
-export function watchRevocationNotices(): () => void {
-  return subscribeDeviceRevoked(() => {
-    const record = readPairedDevice();
-    if (record?.bootstrap?.status === "active" && record.deviceId === getRevokedDeviceId()) {
-      markStoredBootstrapRevoked(record.deviceId);
-    }
-  });
+export interface LoadPairedDeviceOptions {
+  refresh?: boolean;
+  persist?: boolean;
 }
 
 export interface DevicePairingPorts {
@@ -227,53 +102,205 @@ export interface DevicePairingPorts {
   countUnsentOperations(record: PairedDeviceRecord): Promise<number>;
 }
 
-export async function completeDevicePairing(
-  challengeId: string,
-  registerId: string,
-  displayName: string,
-  ports: DevicePairingPorts,
-): Promise<DeviceBootstrap> {
-  assertPairingStorage();
-  const previous = readPairedDevice();
-  if (previous && (await ports.countUnsentOperations(previous)) > 0) {
-    throw new Error(
-      "Esta PC tiene operaciones sin enviar de su vinculación anterior. Conectala para enviarlas antes de vincularla de nuevo.",
-    );
-  }
-  const pending = readPendingPairing();
-  const credential =
-    pending?.challengeId === challengeId && pending.registerId === registerId
-      ? pending.credential
-      : generateDeviceCredential();
-  writePendingPairing({ challengeId, registerId, credential, displayName });
-  if (readPendingPairing()?.credential !== credential) throw new Error(STORAGE_UNAVAILABLE_MESSAGE);
-
-  const result = await posRegisterApi.completePairing({
-    challengeId,
-    registerId,
-    displayName,
-    deviceCredentialHash: await hashDeviceCredential(credential),
-  });
-  if (result.registerId !== registerId) {
-    throw new Error("La caja aprobada no coincide con la caja elegida.");
-  }
-  const numbering = provisionalNumberSchema.safeParse(result.nextProvisionalNumber);
-  if (!numbering.success) throw new Error("La numeración de esta caja no es válida.");
-
-  writePairedDevice({
-    deviceId: result.deviceId,
-    organizationId: result.organizationId,
-    registerId: result.registerId,
-    nextProvisionalNumber: numbering.data,
-    credential,
-    pairedAt: new Date().toISOString(),
-  });
-  const stored = readPairedDevice();
-  if (stored?.deviceId !== result.deviceId || stored.nextProvisionalNumber !== numbering.data) {
-    throw new Error(STORE_FAILED_MESSAGE);
-  }
-  clearPendingPairing();
-  const bootstrap = await loadPairedDevice();
-  if (!bootstrap) throw new Error(STORE_FAILED_MESSAGE);
-  return bootstrap;
+export interface PairedDevicePorts {
+  storage: PageStorage;
+  /** The page's shared client, over the loaded pairing. */
+  api: Pick<PosRegisterApi, "getDevice" | "completePairing">;
+  pairing: LoadedPairing;
+  revocation: Pick<RevocationNotices, "subscribeDeviceRevoked" | "getRevokedDeviceId">;
+  clock: Clock;
 }
+
+/** The pairing this PC stores, and the one this page has loaded from it. */
+export function createPairedDevice({
+  storage,
+  api,
+  pairing,
+  revocation,
+  clock,
+}: PairedDevicePorts) {
+  function readPairedDevice(): PairedDeviceRecord | null {
+    const record = storage.readRecord(PAIRED_DEVICE_KEY, pairedDeviceSchema);
+    if (!record) return null;
+    const { bootstrap, ...rest } = record;
+    const parsed = deviceBootstrapSchema.safeParse(bootstrap);
+    return parsed.success ? { ...rest, bootstrap: parsed.data } : rest;
+  }
+
+  function writePairedDevice(record: PairedDeviceRecord): void {
+    storage.writeRecord(PAIRED_DEVICE_KEY, record);
+  }
+
+  function readPendingPairing(): PendingPairing | null {
+    return storage.readRecord(PENDING_PAIRING_KEY, pendingPairingSchema);
+  }
+
+  function writePendingPairing(pending: PendingPairing): void {
+    storage.writeRecord(PENDING_PAIRING_KEY, pending);
+  }
+
+  function clearPendingPairing(): void {
+    storage.remove(PENDING_PAIRING_KEY);
+  }
+
+  function assertPairingStorage(): void {
+    storage.assertHolds(PAIRING_CHECK_KEY_PREFIX, STORAGE_UNAVAILABLE_MESSAGE);
+  }
+
+  function saveDeviceBootstrap(bootstrap: DeviceBootstrap): void {
+    const record = readPairedDevice();
+    if (!record || !sameIdentity(record, bootstrap)) return;
+    writePairedDevice({ ...record, bootstrap });
+  }
+
+  /** Read afresh: a pairing stored meanwhile (another tab, a new activation) must not be overwritten. */
+  function markStoredBootstrapRevoked(deviceId: string): void {
+    const record = readPairedDevice();
+    if (record?.deviceId !== deviceId || !record.bootstrap) return;
+    writePairedDevice({ ...record, bootstrap: { ...record.bootstrap, status: "revoked" } });
+  }
+
+  async function loadPairedDevice(
+    options: LoadPairedDeviceOptions = {},
+  ): Promise<DeviceBootstrap | null> {
+    const record = readPairedDevice();
+    if (!record) {
+      pairing.forgetDeviceCredential();
+      return null;
+    }
+    pairing.setCurrentPairing({
+      credential: {
+        deviceId: record.deviceId,
+        registerId: record.registerId,
+        deviceCredentialHash: await hashDeviceCredential(record.credential),
+      },
+      organizationId: record.organizationId,
+    });
+    const stored = record.bootstrap;
+    if (stored && !options.refresh) {
+      if (!sameIdentity(stored, record)) {
+        throw mismatchError("Los datos guardados no corresponden a esta caja.");
+      }
+      if (stored.status !== "active") throw deviceRevokedError();
+      return stored;
+    }
+    let bootstrap: DeviceBootstrap;
+    const deadline = abortAfter(DEVICE_LOAD_TIMEOUT_MS);
+    try {
+      bootstrap = await api.getDevice({ signal: deadline.signal });
+    } catch (error) {
+      if (stored && isDeviceRevokedError(error)) markStoredBootstrapRevoked(record.deviceId);
+      throw error;
+    } finally {
+      deadline.clear();
+    }
+    if (!sameIdentity(bootstrap, record)) {
+      throw mismatchError("La respuesta de esta caja no es válida.");
+    }
+    if (options.persist !== false) saveDeviceBootstrap(bootstrap);
+    await rememberRegisterInShell();
+    return bootstrap;
+  }
+
+  /** At page load: the service's view when online and active, the stored one when it cannot answer. */
+  async function refreshPairedDevice(
+    online: boolean = browserOnline(),
+  ): Promise<DeviceBootstrap | null> {
+    const record = readPairedDevice();
+    if (record?.bootstrap?.status !== "active" || !online) {
+      return loadPairedDevice();
+    }
+    try {
+      return await loadPairedDevice({ refresh: true, persist: false });
+    } catch (error) {
+      if (isTransientApiError(error)) return loadPairedDevice();
+      throw error;
+    }
+  }
+
+  /** Marks the stored bootstrap revoked when a notice names this device; returns the remover. */
+  function watchRevocationNotices(): () => void {
+    return revocation.subscribeDeviceRevoked(() => {
+      const record = readPairedDevice();
+      if (
+        record?.bootstrap?.status === "active" &&
+        record.deviceId === revocation.getRevokedDeviceId()
+      ) {
+        markStoredBootstrapRevoked(record.deviceId);
+      }
+    });
+  }
+
+  async function completeDevicePairing(
+    challengeId: string,
+    registerId: string,
+    displayName: string,
+    ports: DevicePairingPorts,
+  ): Promise<DeviceBootstrap> {
+    assertPairingStorage();
+    const previous = readPairedDevice();
+    if (previous && (await ports.countUnsentOperations(previous)) > 0) {
+      throw new UserFacingError(
+        "Esta PC tiene operaciones sin enviar de su vinculación anterior. Conectala para enviarlas antes de vincularla de nuevo.",
+      );
+    }
+    const pending = readPendingPairing();
+    const credential =
+      pending?.challengeId === challengeId && pending.registerId === registerId
+        ? pending.credential
+        : generateDeviceCredential();
+    writePendingPairing({ challengeId, registerId, credential, displayName });
+    if (readPendingPairing()?.credential !== credential) {
+      throw new UserFacingError(STORAGE_UNAVAILABLE_MESSAGE);
+    }
+
+    const result = await api.completePairing({
+      challengeId,
+      registerId,
+      displayName,
+      deviceCredentialHash: await hashDeviceCredential(credential),
+    });
+    if (result.registerId !== registerId) {
+      throw new UserFacingError("La caja aprobada no coincide con la caja elegida.");
+    }
+    const numbering = provisionalNumberSchema.safeParse(result.nextProvisionalNumber);
+    if (!numbering.success) throw new UserFacingError("La numeración de esta caja no es válida.");
+
+    writePairedDevice({
+      deviceId: result.deviceId,
+      organizationId: result.organizationId,
+      registerId: result.registerId,
+      nextProvisionalNumber: numbering.data,
+      credential,
+      pairedAt: isoNow(clock),
+    });
+    const stored = readPairedDevice();
+    if (stored?.deviceId !== result.deviceId || stored.nextProvisionalNumber !== numbering.data) {
+      throw new UserFacingError(STORE_FAILED_MESSAGE);
+    }
+    clearPendingPairing();
+    const bootstrap = await loadPairedDevice();
+    if (!bootstrap) throw new UserFacingError(STORE_FAILED_MESSAGE);
+    return bootstrap;
+  }
+
+  return {
+    readPairedDevice,
+    writePairedDevice,
+    removePairedDevice: () => storage.remove(PAIRED_DEVICE_KEY),
+    readPendingPairing,
+    writePendingPairing,
+    clearPendingPairing,
+    assertPairingStorage,
+    saveDeviceBootstrap,
+    getStoredDeviceBootstrap: (): DeviceBootstrap | null => readPairedDevice()?.bootstrap ?? null,
+    loadPairedDevice,
+    refreshPairedDevice,
+    watchRevocationNotices,
+    completeDevicePairing,
+    getDeviceCredential: pairing.getDeviceCredential,
+    forgetDeviceCredential: pairing.forgetDeviceCredential,
+  };
+}
+
+export type PairedDevice = ReturnType<typeof createPairedDevice>;

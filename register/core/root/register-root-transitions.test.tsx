@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQueryClient } from "../api/query-client";
 import type { DeviceBootstrap } from "../device/paired-device";
-import { getStoredDeviceBootstrap, refreshPairedDevice } from "../device/paired-device";
+import type { RegisterCore } from "../register-core";
+import { createTestRegisterCore } from "../register-core-testing";
 import { bootRegister } from "./boot";
+import { RegisterCoreProvider } from "./register-core-provider";
 import { RegisterRoot, type RootState } from "./register-root";
 
 // The screens of the root reduced to their callbacks, so every way between states can be taken.
@@ -69,11 +72,6 @@ vi.mock("./root-slots", () => ({
   ),
 }));
 
-vi.mock("../device/paired-device", () => ({
-  refreshPairedDevice: vi.fn(),
-  getStoredDeviceBootstrap: vi.fn(() => null),
-}));
-
 function bootstrap(deviceId: string): DeviceBootstrap {
   return {
     deviceId,
@@ -95,10 +93,21 @@ function actAs(mode: "desktop" | "browser") {
   if (mode === "desktop") Reflect.set(window, "veloraDesktop", {});
 }
 
+let core: RegisterCore;
+
+beforeEach(() => {
+  // A page that never reaches the service: these tests drive the root's own ways between states.
+  core = createTestRegisterCore();
+});
+
 afterEach(() => {
   Reflect.deleteProperty(window, "veloraDesktop");
-  vi.mocked(getStoredDeviceBootstrap).mockReturnValue(null);
+  vi.restoreAllMocks();
 });
+
+function renderInPage(ui: ReactNode) {
+  return render(<RegisterCoreProvider core={core}>{ui}</RegisterCoreProvider>);
+}
 
 const deviceA = bootstrap("device-a");
 
@@ -155,7 +164,7 @@ describe("ways between root states", () => {
     ],
   ])("%s", async (_name, mode, initial, clicks, kind, text) => {
     actAs(mode);
-    render(<RegisterRoot initial={initial} />);
+    renderInPage(<RegisterRoot initial={initial} />);
     const user = userEvent.setup();
     for (const name of clicks) await user.click(screen.getByRole("button", { name }));
     expect(document.querySelector("[data-root-state]")).toHaveAttribute("data-root-state", kind);
@@ -163,15 +172,18 @@ describe("ways between root states", () => {
   });
 
   it("shows the switching browser's current register on the activation screen", async () => {
-    render(<RegisterRoot initial={{ kind: "paired", device: deviceA }} />);
+    renderInPage(<RegisterRoot initial={{ kind: "paired", device: deviceA }} />);
     await userEvent.setup().click(screen.getByRole("button", { name: "switch" }));
     expect(screen.getByText("activation:device-a")).toBeVisible();
   });
 
   it("turns a needed repair into the revoked screen of the stored bootstrap", async () => {
     actAs("desktop");
-    vi.mocked(getStoredDeviceBootstrap).mockReturnValue({ ...deviceA, status: "revoked" });
-    render(<RegisterRoot initial={{ kind: "paired", device: deviceA }} />);
+    vi.spyOn(core.pairing, "getStoredDeviceBootstrap").mockReturnValue({
+      ...deviceA,
+      status: "revoked",
+    });
+    renderInPage(<RegisterRoot initial={{ kind: "paired", device: deviceA }} />);
     await userEvent.setup().click(screen.getByRole("button", { name: "repair" }));
     expect(screen.getByText("unlinked:device-a")).toBeVisible();
   });
@@ -181,7 +193,7 @@ describe("booting the page", () => {
   it("shows the waiting card until the probe answers, then a fresh root for its state", async () => {
     actAs("desktop");
     let answer: (device: DeviceBootstrap | null) => void = () => {};
-    vi.mocked(refreshPairedDevice).mockReturnValue(
+    vi.spyOn(core.pairing, "refreshPairedDevice").mockReturnValue(
       new Promise((resolve) => {
         answer = resolve;
       }),
@@ -191,7 +203,7 @@ describe("booting the page", () => {
     const root = createRoot(container);
     let booted: Promise<void> = Promise.resolve();
     act(() => {
-      booted = bootRegister({ root, queryClient: createQueryClient() });
+      booted = bootRegister({ root, queryClient: createQueryClient(), core });
     });
     expect(container.querySelector("h1")).toHaveTextContent("Caja");
     expect(container).toHaveTextContent("Comprobando la vinculación de esta PC…");

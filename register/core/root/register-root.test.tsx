@@ -1,59 +1,62 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createStandInControls, type StandInControls } from "../../../dev/service/control";
 import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState, type StandInState } from "../../../dev/service/state";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
-
-type Root = typeof import("./register-root");
-type Api = typeof import("../api/pos-register-api");
-type Pairing = typeof import("../device/paired-device");
+import { type FetchFunction, PosRegisterApiError } from "../api/pos-register-api";
+import type { RegisterCore } from "../register-core";
+import { createTestRegisterCore } from "../register-core-testing";
+import { RegisterCoreProvider } from "./register-core-provider";
+import { probeDevice, RegisterRoot } from "./register-root";
+import { actionFailureText } from "./register-texts";
 
 let state: StandInState;
 let controls: StandInControls;
-let root: Root;
-let api: Api;
-let pairing: Pairing;
+/** The service side of the page's fetch; a test may hold its answers back. */
+let serve: FetchFunction;
+let core: RegisterCore;
 
-beforeEach(async () => {
-  vi.resetModules();
+beforeEach(() => {
   localStorage.clear();
   state = createStandInState(DEMO_ORGANIZATIONS);
   controls = createStandInControls(state);
-  vi.stubGlobal("fetch", createStandInFetch(state));
+  serve = createStandInFetch(state);
+  core = createTestRegisterCore({ storage: localStorage, fetch: (url, init) => serve(url, init) });
   Reflect.set(window, "veloraDesktop", { rememberRegister: async () => {} });
-  root = await import("./register-root");
-  api = await import("../api/pos-register-api");
-  pairing = await import("../device/paired-device");
 });
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   Reflect.deleteProperty(window, "veloraDesktop");
 });
+
+function renderInPage(ui: ReactNode) {
+  return render(<RegisterCoreProvider core={core}>{ui}</RegisterCoreProvider>);
+}
 
 async function storePairing(bootstrap: "none" | "active" | "revoked" = "none") {
   const credential = "k".repeat(43);
   const device = controls.pairDevice({ credentialHash: await hashDeviceCredential(credential) });
-  pairing.writePairedDevice({ ...device, credential, pairedAt: "2026-05-01T12:00:00.000Z" });
+  core.pairing.writePairedDevice({ ...device, credential, pairedAt: "2026-05-01T12:00:00.000Z" });
   if (bootstrap === "none") return device;
-  const loaded = await pairing.loadPairedDevice();
+  const loaded = await core.pairing.loadPairedDevice();
   if (loaded && bootstrap === "revoked")
-    pairing.saveDeviceBootstrap({ ...loaded, status: "revoked" });
+    core.pairing.saveDeviceBootstrap({ ...loaded, status: "revoked" });
   return device;
 }
 
 describe("probing the stored pairing", () => {
   it("answers unpaired without a stored pairing", async () => {
-    expect(await root.probeDevice()).toEqual({ kind: "unpaired" });
+    expect(await probeDevice(core.pairing)).toEqual({ kind: "unpaired" });
   });
 
   it("answers paired with the service's bootstrap", async () => {
     const device = await storePairing();
-    expect(await root.probeDevice()).toMatchObject({
+    expect(await probeDevice(core.pairing)).toMatchObject({
       kind: "paired",
       device: { deviceId: device.deviceId },
     });
@@ -61,7 +64,7 @@ describe("probing the stored pairing", () => {
 
   it("answers revoked with the stored bootstrap", async () => {
     const device = await storePairing("revoked");
-    expect(await root.probeDevice()).toMatchObject({
+    expect(await probeDevice(core.pairing)).toMatchObject({
       kind: "revoked",
       device: { deviceId: device.deviceId, registerName: "Caja 1" },
     });
@@ -83,25 +86,25 @@ describe("probing the stored pairing", () => {
   ])("fails into error: %s", async (_name, fault, expected) => {
     await storePairing();
     controls.armFault({ path: "device" }, fault);
-    expect(await root.probeDevice()).toEqual(expected);
+    expect(await probeDevice(core.pairing)).toEqual(expected);
   });
 });
 
 describe("the root screen", () => {
   it("switches a paired register to the revoked screen on a notice for its device, and stays there", async () => {
     const device = await storePairing();
-    const probed = await root.probeDevice();
-    render(<root.RegisterRoot initial={probed} />);
+    const probed = await probeDevice(core.pairing);
+    renderInPage(<RegisterRoot initial={probed} />);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Caja 1");
 
-    act(() => api.notifyDeviceRevoked("device-other"));
+    act(() => core.revocation.notifyDeviceRevoked("device-other"));
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Caja 1");
 
-    act(() => api.notifyDeviceRevoked(device.deviceId));
+    act(() => core.revocation.notifyDeviceRevoked(device.deviceId));
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent(
       "Esta PC fue desvinculada de Almacén Demo",
     );
-    act(() => api.notifyDeviceRevoked(device.deviceId));
+    act(() => core.revocation.notifyDeviceRevoked(device.deviceId));
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("desvinculada");
   });
 
@@ -113,12 +116,12 @@ describe("the root screen", () => {
     });
     const standIn = createStandInFetch(state);
     const sent: string[] = [];
-    vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
+    serve = async (url, init) => {
       sent.push(url);
       await gate;
       return standIn(url, init);
-    });
-    render(<root.RegisterRoot initial={{ kind: "error" }} />);
+    };
+    renderInPage(<RegisterRoot initial={{ kind: "error" }} />);
     expect(screen.getByRole("alert")).toHaveTextContent(
       "No pudimos comprobar esta PC. Revisá la conexión y reintentá.",
     );
@@ -135,7 +138,7 @@ describe("the root screen", () => {
 
   it("names this browser in the default error text", () => {
     Reflect.deleteProperty(window, "veloraDesktop");
-    render(<root.RegisterRoot initial={{ kind: "error" }} />);
+    renderInPage(<RegisterRoot initial={{ kind: "error" }} />);
     expect(screen.getByRole("alert")).toHaveTextContent(
       "No pudimos comprobar este navegador. Revisá la conexión y reintentá.",
     );
@@ -159,14 +162,12 @@ describe("texts of failed actions", () => {
       "INVALID_RESPONSE",
       "No pudimos vincular esta PC. Revisá la conexión y reintentá.",
     ],
-  ])("%s", async (_name, status, code, expected) => {
-    const { actionFailureText } = await import("./register-texts");
-    const error = new api.PosRegisterApiError("Mensaje del servicio.", { status, code });
+  ])("%s", (_name, status, code, expected) => {
+    const error = new PosRegisterApiError("Mensaje del servicio.", { status, code });
     expect(actionFailureText("vincular esta PC", error)).toBe(expected);
   });
 
-  it("reads a network failure as a connection problem", async () => {
-    const { actionFailureText } = await import("./register-texts");
+  it("reads a network failure as a connection problem", () => {
     expect(actionFailureText("abrir la caja", new TypeError("fetch failed"))).toBe(
       "No pudimos abrir la caja. Revisá la conexión y reintentá.",
     );

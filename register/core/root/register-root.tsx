@@ -3,15 +3,14 @@ import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import {
   type DeviceBootstrap,
-  getRevokedDeviceId,
   isDeviceRevokedError,
   isTransientApiError,
   PosRegisterApiError,
-  subscribeDeviceRevoked,
 } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
-import { getStoredDeviceBootstrap, refreshPairedDevice } from "../device/paired-device";
+import type { PairedDevice } from "../device/paired-device";
 import { AccessCard, StatusLine } from "./access-card";
+import { useRegisterCore } from "./register-core-provider";
 import { thisDeviceLabel } from "./register-texts";
 import {
   BrowserActivationScreen,
@@ -28,17 +27,19 @@ export type RootState =
   | { kind: "revoked"; device: DeviceBootstrap | null }
   | { kind: "error"; message?: string };
 
-export function revokedRootState(): RootState {
-  return { kind: "revoked", device: getStoredDeviceBootstrap() };
+type ProbedPairing = Pick<PairedDevice, "refreshPairedDevice" | "getStoredDeviceBootstrap">;
+
+export function revokedRootState(pairing: ProbedPairing): RootState {
+  return { kind: "revoked", device: pairing.getStoredDeviceBootstrap() };
 }
 
 /** The first state of a loaded page, and the state after a retry; never fails. */
-export async function probeDevice(): Promise<RootState> {
+export async function probeDevice(pairing: ProbedPairing): Promise<RootState> {
   try {
-    const device = await refreshPairedDevice();
+    const device = await pairing.refreshPairedDevice();
     return device ? { kind: "paired", device } : { kind: "unpaired" };
   } catch (error) {
-    if (isDeviceRevokedError(error)) return revokedRootState();
+    if (isDeviceRevokedError(error)) return revokedRootState(pairing);
     if (error instanceof PosRegisterApiError && !isTransientApiError(error)) {
       return { kind: "error", message: error.message };
     }
@@ -61,12 +62,13 @@ function ErrorCard({
   message: string | undefined;
   onRetry: (next: RootState) => void;
 }) {
+  const { pairing } = useRegisterCore();
   const [busy, setBusy] = useState(false);
   const retry = async () => {
     if (busy) return;
     setBusy(true);
     try {
-      onRetry(await probeDevice());
+      onRetry(await probeDevice(pairing));
     } finally {
       setBusy(false);
     }
@@ -84,11 +86,12 @@ function ErrorCard({
 }
 
 export function RegisterRoot({ initial }: { initial: RootState }) {
+  const { pairing, revocation } = useRegisterCore();
   const [state, setState] = useState<RootState>(initial);
   const revokedId = useSyncExternalStore(
-    subscribeDeviceRevoked,
-    getRevokedDeviceId,
-    getRevokedDeviceId,
+    revocation.subscribeDeviceRevoked,
+    revocation.getRevokedDeviceId,
+    revocation.getRevokedDeviceId,
   );
   const shown = shownState(state, revokedId);
 
@@ -128,7 +131,7 @@ export function RegisterRoot({ initial }: { initial: RootState }) {
         <UnlockScreen
           key={device.deviceId}
           device={device}
-          onNeedsRepair={() => setState(revokedRootState())}
+          onNeedsRepair={() => setState(revokedRootState(pairing))}
           onSwitch={() => setState({ kind: "switching", device })}
           onUnlinked={() => setState({ kind: "unpaired" })}
         />

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createTestRegisterCore } from "../register-core-testing";
+import { RegisterCoreProvider } from "./register-core-provider";
 import { AppThemeProvider, useTheme } from "./theme";
 
 function ThemeSwitch() {
@@ -9,6 +11,17 @@ function ThemeSwitch() {
     <button type="button" onClick={() => setTheme("dark")}>
       {theme ?? "none"}
     </button>
+  );
+}
+
+function renderThemed() {
+  const core = createTestRegisterCore({ storage: localStorage });
+  render(
+    <RegisterCoreProvider core={core}>
+      <AppThemeProvider>
+        <ThemeSwitch />
+      </AppThemeProvider>
+    </RegisterCoreProvider>,
   );
 }
 
@@ -24,11 +37,7 @@ afterEach(() => {
 describe("the page's theme", () => {
   it("starts from the stored choice, and stores and applies a new one", () => {
     localStorage.setItem("theme", "light");
-    render(
-      <AppThemeProvider>
-        <ThemeSwitch />
-      </AppThemeProvider>,
-    );
+    renderThemed();
     expect(screen.getByRole("button")).toHaveTextContent("light");
     expect(document.documentElement.classList.contains("light")).toBe(true);
     act(() => screen.getByRole("button").click());
@@ -48,11 +57,7 @@ describe("the page's theme", () => {
   ])("tells the shell, and renders on when its setTheme %s", (_name, failure) => {
     const setTheme = vi.fn(failure);
     Reflect.set(window, "veloraDesktop", { setTheme });
-    render(
-      <AppThemeProvider>
-        <ThemeSwitch />
-      </AppThemeProvider>,
-    );
+    renderThemed();
     expect(setTheme).toHaveBeenCalledWith("system");
     act(() => screen.getByRole("button").click());
     expect(setTheme).toHaveBeenLastCalledWith("dark");

@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from "react";
 import type { ThemePreference } from "../../../src/common/bridge-contract";
 import { getDesktopBridge } from "../device/desktop-bridge";
-import { readStoredText, writeStoredText } from "../device/page-storage";
+import type { PageStorage } from "../device/page-storage";
+import { useRegisterCore } from "./register-core-provider";
 
 export const THEME_KEY = "theme";
 
@@ -13,8 +14,8 @@ interface ThemeContextValue {
 
 const ThemeContext = createContext<ThemeContextValue>({ theme: null, setTheme: () => {} });
 
-function readStoredTheme(): ThemePreference {
-  const stored = readStoredText(THEME_KEY);
+function readStoredTheme(storage: PageStorage): ThemePreference {
+  const stored = storage.readText(THEME_KEY);
   return stored === "light" || stored === "dark" || stored === "system" ? stored : "system";
 }
 
@@ -40,9 +41,10 @@ function reportThemeToShell(theme: ThemePreference): void {
 }
 
 export function AppThemeProvider({ children }: { children: ReactNode }) {
+  const { storage } = useRegisterCore();
   const [theme, setThemeState] = useState<ThemePreference | null>(null);
 
-  useEffect(() => setThemeState(readStoredTheme()), []);
+  useEffect(() => setThemeState(readStoredTheme(storage)), [storage]);
 
   useEffect(() => {
     if (!theme) return;
@@ -55,10 +57,13 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
     return () => query.removeEventListener("change", follow);
   }, [theme]);
 
-  const setTheme = useCallback((next: ThemePreference) => {
-    writeStoredText(THEME_KEY, next);
-    setThemeState(next);
-  }, []);
+  const setTheme = useCallback(
+    (next: ThemePreference) => {
+      storage.writeText(THEME_KEY, next);
+      setThemeState(next);
+    },
+    [storage],
+  );
 
   return <ThemeContext.Provider value={{ theme, setTheme }}>{children}</ThemeContext.Provider>;
 }

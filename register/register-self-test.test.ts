@@ -1,20 +1,27 @@
 // @vitest-environment happy-dom
-import "fake-indexeddb/auto";
-import { Dexie } from "dexie";
-import { IDBFactory } from "fake-indexeddb";
+import type { DexieOptions } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PinStoreFailure, PinUnlockResult, PrintResult } from "../src/common/bridge-contract";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
+import { freshStorage } from "./core/dataset/dataset-testing";
+import type { KeyValueStorage } from "./core/device/page-storage";
+import { createTestRegisterCore } from "./core/register-core-testing";
+import {
+  createRegisterSelfTest,
+  type RegisterSelfTest,
+  renderSelfTestTicket,
+  SELF_TEST_PENDING_PAIRING,
+  WAIT_FOR_TEXT_TIMEOUT_MS,
+} from "./register-self-test";
+import * as servedModule from "./smoke";
 
 /**
- * The self-test module against the page's real storage and queue database, with a fake shell
- * bridge. Each "launch" is a fresh module graph over the same storage, as each phase of the run is
+ * The self-test against the page's real storage and queue database, with a fake shell bridge. Each
+ * "launch" is a new register core over the same storage and databases, as each phase of the run is
  * a new start of the app.
  */
 
-type Smoke = typeof import("./smoke");
-
-const SMOKE_QUEUE = {
+const SELF_TEST_QUEUE = {
   organizationId: "smoke-org",
   registerId: "smoke-register",
   deviceId: "smoke-pc",
@@ -55,35 +62,39 @@ function createFakeBridge() {
 }
 
 let bridge: ReturnType<typeof createFakeBridge>;
-let smoke: Smoke;
+/** The page's databases, kept from one launch to the next. */
+let databases: DexieOptions;
+let selfTest: RegisterSelfTest;
 
-/** A new start of the page: fresh module state, same storage. */
-async function launch(): Promise<Smoke> {
-  vi.resetModules();
-  smoke = await import("./smoke");
-  return smoke;
+/** A new start of the page: a new register core over the same storage and databases. */
+function launch(storage: KeyValueStorage = localStorage): RegisterSelfTest {
+  selfTest = createRegisterSelfTest(createTestRegisterCore({ storage, indexedDB: databases }));
+  return selfTest;
 }
 
 async function queuedSales() {
-  const { queueDatabaseFor } = await import("./core/queue/queue-database");
-  const rows = await queueDatabaseFor(SMOKE_QUEUE).outbox.orderBy("queueOrdinal").toArray();
+  const core = createTestRegisterCore({ indexedDB: databases });
+  const rows = await core
+    .queueDatabaseFor(SELF_TEST_QUEUE)
+    .outbox.orderBy("queueOrdinal")
+    .toArray();
   return rows.filter((row) => row.type === "sale.capture");
 }
 
-async function preparedAndUnlocked(): Promise<Smoke> {
-  await smoke.prepareRegister();
-  await launch();
-  await smoke.unlockScreen();
-  return smoke;
+async function preparedAndUnlocked(): Promise<RegisterSelfTest> {
+  await selfTest.prepareRegister();
+  launch();
+  await selfTest.unlockScreen();
+  return selfTest;
 }
 
-beforeEach(async () => {
-  Dexie.dependencies.indexedDB = new IDBFactory();
+beforeEach(() => {
+  databases = freshStorage();
   localStorage.clear();
   document.body.innerHTML = "";
   bridge = createFakeBridge();
   Reflect.set(window, "veloraDesktop", bridge);
-  await launch();
+  launch();
 });
 
 afterEach(() => {
@@ -93,7 +104,7 @@ afterEach(() => {
 });
 
 describe("the run's phases in order", () => {
-  it("offers every function the shell calls by name", () => {
+  it("serves every function the shell calls by name", () => {
     for (const name of [
       "waitForText",
       "seedPendingPairing",
@@ -103,18 +114,18 @@ describe("the run's phases in order", () => {
       "unlockScreen",
       "captureAndPrint",
     ]) {
-      expect(typeof Reflect.get(smoke, name), name).toBe("function");
+      expect(typeof Reflect.get(servedModule, name), name).toBe("function");
     }
   });
 
   it("keeps the pairing under way, then the queue across launches, capturing one sale each time", async () => {
     document.body.innerHTML = "<main><h1>Vincular esta PC</h1></main>";
-    await smoke.waitForText("Vincular esta PC");
-    smoke.seedPendingPairing();
+    await selfTest.waitForText("Vincular esta PC");
+    selfTest.seedPendingPairing();
 
-    await launch();
-    smoke.assertPendingPairing();
-    await smoke.prepareRegister();
+    launch();
+    selfTest.assertPendingPairing();
+    await selfTest.prepareRegister();
     expect(bridge.rememberRegister).toHaveBeenCalledOnce();
 
     const phases = [
@@ -122,16 +133,16 @@ describe("the run's phases in order", () => {
       { before: [2, 43], sale: 43, after: [3, 44] },
     ] as const;
     for (const { before, sale, after } of phases) {
-      await launch();
-      await smoke.assertSavedQueue(before[0], before[1]);
-      await smoke.unlockScreen();
-      await expect(smoke.captureAndPrint(sale)).resolves.toMatchObject({
+      launch();
+      await selfTest.assertSavedQueue(before[0], before[1]);
+      await selfTest.unlockScreen();
+      await expect(selfTest.captureAndPrint(sale)).resolves.toMatchObject({
         provisionalNumber: sale,
         total: "$ 10,00",
         result: { ok: true },
       });
-      await launch();
-      await smoke.assertSavedQueue(after[0], after[1]);
+      launch();
+      await selfTest.assertSavedQueue(after[0], after[1]);
     }
     expect((await queuedSales()).map((row) => row.payload.provisionalNumber)).toEqual([41, 42, 43]);
   });
@@ -140,12 +151,12 @@ describe("the run's phases in order", () => {
 describe("waitForText", () => {
   it("resolves when the text is already shown, whatever its spacing", async () => {
     document.body.innerHTML = "<p>PIN   de\n <b>cajero</b></p>";
-    await expect(smoke.waitForText("PIN de cajero")).resolves.toBeUndefined();
+    await expect(selfTest.waitForText("PIN de cajero")).resolves.toBeUndefined();
   });
 
   it("resolves once the page shows the text later", async () => {
     let resolved = false;
-    const waiting = smoke.waitForText("Recuperar vinculación").then(() => {
+    const waiting = selfTest.waitForText("Recuperar vinculación").then(() => {
       resolved = true;
     });
     document.body.innerHTML = "<p>Comprobando caja…</p>";
@@ -161,31 +172,31 @@ describe("waitForText", () => {
   it("fails with the text it waited for when the page never shows it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     document.body.innerHTML = "<p>Vincular esta PC</p>";
-    const waiting = smoke.waitForText("PIN de cajero");
-    vi.advanceTimersByTime(smoke.WAIT_FOR_TEXT_TIMEOUT_MS);
+    const waiting = selfTest.waitForText("PIN de cajero");
+    vi.advanceTimersByTime(WAIT_FOR_TEXT_TIMEOUT_MS);
     await expect(waiting).rejects.toThrow('The register page did not show "PIN de cajero"');
   });
 
   it("counts only text the page shows, not hidden text", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     document.body.innerHTML = '<p style="display: none">PIN de cajero</p>';
-    const waiting = smoke.waitForText("PIN de cajero");
-    vi.advanceTimersByTime(smoke.WAIT_FOR_TEXT_TIMEOUT_MS);
+    const waiting = selfTest.waitForText("PIN de cajero");
+    vi.advanceTimersByTime(WAIT_FOR_TEXT_TIMEOUT_MS);
     await expect(waiting).rejects.toThrow("did not show");
   });
 
   it("refuses an empty text, which every page would match", async () => {
-    await expect(smoke.waitForText("  ")).rejects.toThrow("waitForText needs a text");
+    await expect(selfTest.waitForText("  ")).rejects.toThrow("waitForText needs a text");
   });
 });
 
 describe("pending pairing", () => {
-  it("stores a pairing under way with the test credential and finds it after a new start", async () => {
-    smoke.seedPendingPairing();
-    const { readPendingPairing } = await import("./core/device/paired-device");
-    expect(readPendingPairing()).toEqual(smoke.SMOKE_PENDING_PAIRING);
-    await launch();
-    expect(() => smoke.assertPendingPairing()).not.toThrow();
+  it("stores a pairing under way with the test credential and finds it after a new start", () => {
+    selfTest.seedPendingPairing();
+    const stored = localStorage.getItem("velora.pos.pending-pairing.v1");
+    expect(JSON.parse(stored ?? "null")).toEqual(SELF_TEST_PENDING_PAIRING);
+    launch();
+    expect(() => selfTest.assertPendingPairing()).not.toThrow();
   });
 
   it.each([
@@ -199,7 +210,7 @@ describe("pending pairing", () => {
         typeof stored === "string" ? stored : JSON.stringify(stored),
       );
     }
-    expect(() => smoke.assertPendingPairing()).toThrow("The pending pairing was not kept");
+    expect(() => selfTest.assertPendingPairing()).toThrow("The pending pairing was not kept");
   });
 
   it("fails when the page's storage cannot hold it", () => {
@@ -209,19 +220,19 @@ describe("pending pairing", () => {
       setItem: () => {
         throw new DOMException("full", "QuotaExceededError");
       },
-    } as unknown as Storage;
-    vi.spyOn(window, "localStorage", "get").mockReturnValue(full);
-    expect(() => smoke.seedPendingPairing()).toThrow("The pending pairing could not be stored");
+    };
+    expect(() => launch(full).seedPendingPairing()).toThrow(
+      "The pending pairing could not be stored",
+    );
   });
 });
 
 describe("prepareRegister", () => {
   it("pairs the test device so that it starts offline, ends the pairing under way and queues one sale", async () => {
-    smoke.seedPendingPairing();
-    await expect(smoke.prepareRegister()).resolves.toMatchObject({ provisionalNumber: 41 });
+    selfTest.seedPendingPairing();
+    await expect(selfTest.prepareRegister()).resolves.toMatchObject({ provisionalNumber: 41 });
 
-    await launch();
-    const pairing = await import("./core/device/paired-device");
+    const { pairing } = createTestRegisterCore({ storage: localStorage, indexedDB: databases });
     expect(pairing.readPendingPairing()).toBeNull();
     const device = await pairing.refreshPairedDevice(false);
     expect(device).toMatchObject({ deviceId: "smoke-pc", registerId: "smoke-register" });
@@ -236,14 +247,14 @@ describe("prepareRegister", () => {
   });
 
   it("refuses to prepare a register whose queue already holds sales, changing nothing", async () => {
-    await smoke.prepareRegister();
-    smoke.seedPendingPairing();
-    await launch();
-    await expect(smoke.prepareRegister()).rejects.toThrow(
+    await selfTest.prepareRegister();
+    selfTest.seedPendingPairing();
+    launch();
+    await expect(selfTest.prepareRegister()).rejects.toThrow(
       "The test register already holds queued sales",
     );
     expect(await queuedSales()).toHaveLength(1);
-    expect(() => smoke.assertPendingPairing()).not.toThrow();
+    expect(() => selfTest.assertPendingPairing()).not.toThrow();
   });
 });
 
@@ -253,17 +264,17 @@ describe("assertSavedQueue", () => {
     [1, 43, "holds 1 sales with next number 42, not 1 with 43"],
     [0, 41, "holds 1 sales with next number 42, not 0 with 41"],
   ])("fails for %i sales and next number %i", async (count, number, text) => {
-    await smoke.prepareRegister();
-    await expect(smoke.assertSavedQueue(count, number)).rejects.toThrow(text);
+    await selfTest.prepareRegister();
+    await expect(selfTest.assertSavedQueue(count, number)).rejects.toThrow(text);
   });
 
   it("fails on an unpaired register and on arguments that are not whole numbers", async () => {
-    await expect(smoke.assertSavedQueue(1, 42)).rejects.toThrow(
+    await expect(selfTest.assertSavedQueue(1, 42)).rejects.toThrow(
       "The register is not paired as the test device",
     );
-    await smoke.prepareRegister();
-    await expect(smoke.assertSavedQueue(1.5, 42)).rejects.toThrow("must be a whole number");
-    await expect(smoke.assertSavedQueue(1, "42" as unknown as number)).rejects.toThrow(
+    await selfTest.prepareRegister();
+    await expect(selfTest.assertSavedQueue(1.5, 42)).rejects.toThrow("must be a whole number");
+    await expect(selfTest.assertSavedQueue(1, "42" as unknown as number)).rejects.toThrow(
       "must be a whole number",
     );
   });
@@ -295,17 +306,17 @@ describe("unlockScreen", () => {
     ],
     ["an invalid record", { ok: true }, "The offline unlock answered an invalid record"],
   ])("fails on %s", async (_name, answer, text) => {
-    await smoke.prepareRegister();
+    await selfTest.prepareRegister();
     bridge.unlockRegister.mockResolvedValueOnce(answer);
-    await expect(smoke.unlockScreen()).rejects.toThrow(text);
-    await expect(smoke.captureAndPrint(42)).rejects.toThrow("Unlock the register before");
+    await expect(selfTest.unlockScreen()).rejects.toThrow(text);
+    await expect(selfTest.captureAndPrint(42)).rejects.toThrow("Unlock the register before");
   });
 
   it("fails without the shell's bridge and on an unpaired register", async () => {
-    await expect(smoke.unlockScreen()).rejects.toThrow("not paired as the test device");
-    await smoke.prepareRegister();
+    await expect(selfTest.unlockScreen()).rejects.toThrow("not paired as the test device");
+    await selfTest.prepareRegister();
     Reflect.deleteProperty(window, "veloraDesktop");
-    await expect(smoke.unlockScreen()).rejects.toThrow(
+    await expect(selfTest.unlockScreen()).rejects.toThrow(
       "The desktop bridge cannot unlock the register",
     );
   });
@@ -314,7 +325,7 @@ describe("unlockScreen", () => {
 describe("captureAndPrint", () => {
   it("queues the sale with the unlock's authorization and prints one ticket that prints itself", async () => {
     await preparedAndUnlocked();
-    await smoke.captureAndPrint(42);
+    await selfTest.captureAndPrint(42);
     const [, sale] = await queuedSales();
     expect(sale?.payload).toMatchObject({
       provisionalNumber: 42,
@@ -337,15 +348,15 @@ describe("captureAndPrint", () => {
   it("fails when the ticket does not print, with the sale still saved", async () => {
     await preparedAndUnlocked();
     bridge.printHtml.mockResolvedValueOnce({ ok: false, reason: "timeout" });
-    await expect(smoke.captureAndPrint(42)).rejects.toThrow(
+    await expect(selfTest.captureAndPrint(42)).rejects.toThrow(
       "The ticket of sale 42 did not print: timeout",
     );
-    await smoke.assertSavedQueue(2, 43);
+    await selfTest.assertSavedQueue(2, 43);
   });
 
   it("fails when the sale gets another number than the run expects", async () => {
     await preparedAndUnlocked();
-    await expect(smoke.captureAndPrint(50)).rejects.toThrow(
+    await expect(selfTest.captureAndPrint(50)).rejects.toThrow(
       "The sale was saved as number 42, not 50",
     );
     expect(bridge.printHtml).not.toHaveBeenCalled();
@@ -354,17 +365,17 @@ describe("captureAndPrint", () => {
   it("stores nothing without a way to print", async () => {
     await preparedAndUnlocked();
     Reflect.set(window, "veloraDesktop", { ...bridge, printHtml: undefined });
-    await expect(smoke.captureAndPrint(42)).rejects.toThrow(
+    await expect(selfTest.captureAndPrint(42)).rejects.toThrow(
       "The desktop bridge cannot print tickets",
     );
-    await smoke.assertSavedQueue(1, 42);
+    await selfTest.assertSavedQueue(1, 42);
   });
 });
 
 describe("the ticket page", () => {
   it("escapes every text it shows, so no text can add markup or script", () => {
     const hostile = '<img src=x onerror="alert(1)"></p><script>alert(2)</script>&';
-    const html = smoke.renderSmokeTicket({
+    const html = renderSelfTestTicket({
       registerName: hostile,
       provisionalNumber: 7,
       issuedAt: new Date("2027-01-01T12:00:00Z"),

@@ -1,0 +1,129 @@
+import type { DexieOptions } from "dexie";
+import {
+  createDeviceApi,
+  createPosRegisterApi,
+  type DeviceIdentity,
+  type FetchFunction,
+  type PosRegisterApi,
+} from "./api/pos-register-api";
+import {
+  createRevocationNotices,
+  type RevocationNotices,
+  watchRevocation,
+} from "./api/revocation-notices";
+import { type Clock, systemClock } from "./clock";
+import { DatasetDatabase } from "./dataset/dataset-db";
+import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
+import { createLoadedPairing } from "./device/device-credential";
+import {
+  createPageStorage,
+  type KeyValueStorage,
+  type PageStorage,
+  pageLocalStorage,
+} from "./device/page-storage";
+import { createPairedDevice, type PairedDevice } from "./device/paired-device";
+import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
+import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
+import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+
+export interface RegisterCorePorts {
+  /** The page's key-value storage; null where it cannot be reached. */
+  storage: KeyValueStorage | null;
+  fetch: FetchFunction;
+  clock: Clock;
+  locks: NamedLocks;
+  /** Where the core opens its databases; the page's own IndexedDB when absent. */
+  indexedDB?: DexieOptions;
+}
+
+/** Everything of the register core that holds state, built once per page load. */
+export interface RegisterCore {
+  clock: Clock;
+  locks: NamedLocks;
+  storage: PageStorage;
+  revocation: RevocationNotices;
+  /** The stored pairing and the credential this page loaded from it. */
+  pairing: PairedDevice;
+  /** The page's shared client over the loaded credential. */
+  posRegisterApi: PosRegisterApi;
+  /** A client bound to a snapshot of the loaded credential (15 s time-out unless given). */
+  getDeviceApi(device: DeviceIdentity, timeoutMs?: number): PosRegisterApi;
+  /** The page's catalogue database. */
+  datasetDatabase: DatasetDatabase;
+  datasetSync: DatasetSync;
+  /** The queue database of a device, one instance per name. */
+  queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
+  /** The operations queue of a device, one per queue database; needs that device's pairing loaded. */
+  queueFor(device: DeviceIdentity): OperationsQueue;
+}
+
+export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
+  const { clock, locks } = ports;
+  const storage = createPageStorage(ports.storage);
+  const revocation = createRevocationNotices();
+  const loaded = createLoadedPairing();
+  const fetchWatchingRevocation = watchRevocation(ports.fetch, revocation);
+  const posRegisterApi = createPosRegisterApi(
+    () => loaded.getCurrentPairing()?.credential ?? null,
+    fetchWatchingRevocation,
+  );
+  const pairing = createPairedDevice({
+    storage,
+    api: posRegisterApi,
+    pairing: loaded,
+    revocation,
+    clock,
+  });
+
+  const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
+    createDeviceApi(loaded, device, fetchWatchingRevocation, timeoutMs);
+
+  const queueDatabases = new Map<string, QueueDatabase>();
+  function queueDatabaseFor(device: QueueDeviceIds): QueueDatabase {
+    const name = queueDatabaseName(device);
+    let db = queueDatabases.get(name);
+    if (!db) {
+      db = new QueueDatabase(name, ports.indexedDB);
+      queueDatabases.set(name, db);
+    }
+    return db;
+  }
+
+  const queues = new Map<string, OperationsQueue>();
+  function queueFor(device: DeviceIdentity): OperationsQueue {
+    const db = queueDatabaseFor(device);
+    let queue = queues.get(db.name);
+    if (!queue) {
+      queue = createOperationsQueue(device, db, getDeviceApi(device), locks);
+      queues.set(db.name, queue);
+    }
+    return queue;
+  }
+
+  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+  const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
+
+  return {
+    clock,
+    locks,
+    storage,
+    revocation,
+    pairing,
+    posRegisterApi,
+    getDeviceApi,
+    datasetDatabase,
+    datasetSync,
+    queueDatabaseFor,
+    queueFor,
+  };
+}
+
+/** The ports of the register page itself. */
+export function pageCorePorts(): RegisterCorePorts {
+  return {
+    storage: pageLocalStorage(),
+    fetch: (url, init) => fetch(url, init),
+    clock: systemClock,
+    locks: createNamedLocks(pageLockManager()),
+  };
+}

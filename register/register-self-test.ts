@@ -1,0 +1,402 @@
+// The register's self-test. The shell serves it (as smoke.js) only during its register self-test run
+// and calls its functions in the register page, phase after phase, over several launches:
+// pending (a pairing begun and abandoned), prepare (paired as the test device, one sale queued),
+// then recover and updated (offline unlock, one more sale captured and printed each time).
+import { z } from "zod";
+import type { UnlockedOperator } from "../src/common/bridge-contract";
+import {
+  SMOKE_CREDENTIAL_TEXT,
+  SMOKE_DEVICE,
+  SMOKE_OPERATOR,
+  SMOKE_PIN,
+} from "../src/common/register-smoke-fixture";
+import { isoNow } from "./core/clock";
+import { getDesktopBridge } from "./core/device/desktop-bridge";
+import type { DeviceBootstrap, PairedDeviceRecord } from "./core/device/paired-device";
+import type { QueueDatabase } from "./core/queue/queue-database";
+import {
+  operatorAuthorization,
+  type QueuedOperatorAuthorization,
+} from "./core/queue/queue-lease-tokens";
+import { enqueueSaleCapture } from "./core/queue/queue-operations";
+import { provisionalMetaRowSchema, readMetaRow, readOutboxEntry } from "./core/queue/queue-records";
+import { readSaleCapturePayload } from "./core/queue/sale-capture";
+import type { RegisterCore } from "./core/register-core";
+import { formatArgentinaDateTime } from "./money/argentina-date";
+import { formatMoney } from "./money/format";
+
+export const WAIT_FOR_TEXT_TIMEOUT_MS = 30_000;
+const SELF_TEST_ORGANIZATION_ID = "smoke-org";
+/** The sale that the prepare phase leaves queued; the later phases capture the numbers after it. */
+const SEEDED_SALE_NUMBER = 41;
+
+export const SELF_TEST_PENDING_PAIRING = {
+  challengeId: "smoke-challenge",
+  registerId: SMOKE_DEVICE.registerId,
+  credential: SMOKE_CREDENTIAL_TEXT,
+  displayName: "PC de prueba",
+} as const;
+
+const SELF_TEST_BOOTSTRAP: DeviceBootstrap = {
+  ...SMOKE_DEVICE,
+  organizationId: SELF_TEST_ORGANIZATION_ID,
+  status: "active",
+  registerName: "Caja de prueba",
+  organizationName: "Comercio de prueba",
+  locationName: "Local de prueba",
+  activeSession: null,
+  saleDefaults: {},
+  warehouseId: "smoke-warehouse",
+  pinLockedUntil: null,
+  failedPinAttemptCount: 0,
+};
+
+const SELF_TEST_ITEM = { description: "Artículo de prueba", unitPrice: 1000 } as const;
+
+// ---- Page texts ----
+
+function shownText(): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: the run waits for shown text, not hidden text.
+  return (document.body?.innerText ?? "").replace(/\s+/g, " ");
+}
+
+/** Resolves once the page shows the text; fails after `WAIT_FOR_TEXT_TIMEOUT_MS`. */
+export function waitForText(text: string): Promise<void> {
+  const wanted = String(text).replace(/\s+/g, " ").trim();
+  if (wanted === "") return Promise.reject(new Error("waitForText needs a text"));
+  return new Promise((resolve, reject) => {
+    const observer = new MutationObserver(check);
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`The register page did not show "${wanted}"`));
+    }, WAIT_FOR_TEXT_TIMEOUT_MS);
+    function check() {
+      if (!shownText().includes(wanted)) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    check();
+  });
+}
+
+// ---- Queue ----
+
+export interface SavedQueue {
+  sales: number;
+  nextNumber: number | null;
+}
+
+async function readSavedQueue(db: QueueDatabase): Promise<SavedQueue> {
+  return db.transaction("r", db.outbox, db.meta, async () => {
+    const entries = (await db.outbox.toArray()).map(readOutboxEntry);
+    const counter = readMetaRow(provisionalMetaRowSchema, await db.meta.get("provisional"));
+    return {
+      sales: entries.filter((entry) => entry.type === "sale.capture").length,
+      nextNumber: counter?.nextProvisionalNumber ?? null,
+    };
+  });
+}
+
+function requireWholeNumber(value: unknown, name: string): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number`);
+  }
+  return value;
+}
+
+export interface CapturedSale {
+  clientOperationId: string;
+  provisionalNumber: number;
+}
+
+// ---- Unlock ----
+
+const unlockAnswerSchema = z.discriminatedUnion("ok", [
+  z.looseObject({
+    ok: z.literal(true),
+    operator: z.looseObject({
+      operatorId: z.string(),
+      displayName: z.string(),
+      pinVersion: z.number(),
+      offline: z.literal(true).optional(),
+      lease: z.looseObject({
+        leaseId: z.string(),
+        token: z.string(),
+        issuedAt: z.string(),
+        expiresAt: z.string(),
+      }),
+    }),
+  }),
+  z.looseObject({
+    ok: z.literal(false),
+    status: z.number(),
+    code: z.string(),
+    message: z.string(),
+  }),
+]);
+
+type SelfTestOperator = Pick<
+  UnlockedOperator,
+  "operatorId" | "displayName" | "pinVersion" | "lease"
+>;
+
+// ---- Capture and print ----
+
+const HTML_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
+}
+
+export interface SelfTestTicket {
+  registerName: string;
+  provisionalNumber: number;
+  issuedAt: Date;
+  operatorName: string;
+  itemDescription: string;
+  total: string;
+}
+
+/** A ticket page that asks to be printed once it has loaded and its fonts are ready. */
+export function renderSelfTestTicket(ticket: SelfTestTicket): string {
+  const line = (text: string, className?: string) =>
+    `<p${className ? ` class="${className}"` : ""}>${escapeHtml(text)}</p>`;
+  return [
+    '<!doctype html><html lang="es-AR"><head><meta charset="utf-8"><title>Ticket de prueba</title>',
+    "<style>@page{size:auto;margin:0}body{margin:0;padding:4mm 3mm;width:72mm;font:12px monospace}",
+    "h1{margin:0 0 2mm;font-size:14px;text-align:center}p{margin:0 0 1mm}.total{font-weight:bold}</style>",
+    "</head><body>",
+    `<h1>${escapeHtml(ticket.registerName)}</h1>`,
+    line(`Ticket provisorio N.º ${ticket.provisionalNumber}`),
+    line(formatArgentinaDateTime(ticket.issuedAt)),
+    line(`Atendió: ${ticket.operatorName}`),
+    line(`1 × ${ticket.itemDescription}`),
+    line(`Total ${ticket.total}`, "total"),
+    line("Prueba de impresión. No es un comprobante válido."),
+    '<script>addEventListener("load",()=>{document.fonts.ready.then(()=>print())},{once:true})</script>',
+    "</body></html>",
+  ].join("");
+}
+
+/** The self-test's functions over one register core: one instance per page load. */
+export function createRegisterSelfTest(core: RegisterCore) {
+  const { pairing, clock } = core;
+  let unlockedOperator: SelfTestOperator | null = null;
+
+  function holdsSelfTestPending(): boolean {
+    const pending = pairing.readPendingPairing();
+    return (
+      pending?.challengeId === SELF_TEST_PENDING_PAIRING.challengeId &&
+      pending.registerId === SELF_TEST_PENDING_PAIRING.registerId &&
+      pending.credential === SELF_TEST_PENDING_PAIRING.credential
+    );
+  }
+
+  function requireSelfTestPairing(): PairedDeviceRecord {
+    const record = pairing.readPairedDevice();
+    if (
+      record?.deviceId !== SMOKE_DEVICE.deviceId ||
+      record.registerId !== SMOKE_DEVICE.registerId ||
+      record.organizationId !== SELF_TEST_ORGANIZATION_ID
+    ) {
+      throw new Error("The register is not paired as the test device");
+    }
+    return record;
+  }
+
+  async function captureSelfTestSale(
+    record: PairedDeviceRecord,
+    authorization: QueuedOperatorAuthorization,
+    createdAt: string,
+  ): Promise<CapturedSale> {
+    const entry = await enqueueSaleCapture(
+      {
+        clientOperationId: crypto.randomUUID(),
+        clientCreatedAt: createdAt,
+        firstProvisionalNumber: record.nextProvisionalNumber,
+        keepReturnedOnRejection: false,
+        payload: (provisionalNumber) => ({
+          version: 1,
+          provisionalNumber,
+          ...authorization,
+          sale: {
+            total: SELF_TEST_ITEM.unitPrice,
+            voucherType: 90,
+            items: [
+              {
+                productId: null,
+                warehouseId: null,
+                quantity: 1,
+                description: SELF_TEST_ITEM.description,
+                unitPrice: SELF_TEST_ITEM.unitPrice,
+              },
+            ],
+          },
+        }),
+        localReceipt: (provisionalNumber) => ({
+          version: 1,
+          ticket: {
+            provisional: {
+              number: provisionalNumber,
+              registerName: SELF_TEST_BOOTSTRAP.registerName,
+              invoicePending: true,
+            },
+          },
+        }),
+        stockDebits: [],
+      },
+      core.queueDatabaseFor(record),
+    );
+    const provisionalNumber = readSaleCapturePayload(entry.payload)?.provisionalNumber;
+    if (provisionalNumber === undefined) throw new Error("The queued sale has no number");
+    return { clientOperationId: entry.clientOperationId, provisionalNumber };
+  }
+
+  return {
+    waitForText,
+
+    /** Leaves a pairing under way, as a PC that asked to be paired and was closed before approval. */
+    seedPendingPairing(): void {
+      pairing.writePendingPairing({ ...SELF_TEST_PENDING_PAIRING });
+      if (!holdsSelfTestPending()) throw new Error("The pending pairing could not be stored");
+    },
+
+    assertPendingPairing(): void {
+      if (!holdsSelfTestPending()) throw new Error("The pending pairing was not kept");
+    },
+
+    /**
+     * Pairs the register as the test device, as an approved pairing leaves it, with the stored
+     * device so that it starts offline, and queues one sale that the later phases must find saved.
+     */
+    async prepareRegister(): Promise<CapturedSale> {
+      const queueIds = { ...SMOKE_DEVICE, organizationId: SELF_TEST_ORGANIZATION_ID };
+      if ((await readSavedQueue(core.queueDatabaseFor(queueIds))).sales > 0) {
+        throw new Error("The test register already holds queued sales");
+      }
+      const now = isoNow(clock);
+      pairing.writePairedDevice({
+        ...queueIds,
+        nextProvisionalNumber: SEEDED_SALE_NUMBER,
+        credential: SMOKE_CREDENTIAL_TEXT,
+        pairedAt: now,
+        bootstrap: SELF_TEST_BOOTSTRAP,
+      });
+      const record = requireSelfTestPairing();
+      if (record.bootstrap?.status !== "active") {
+        throw new Error("The test device could not be stored");
+      }
+      pairing.clearPendingPairing();
+      // The operator never unlocked here: the seeded sale carries the offline unlock it would carry.
+      const seeded = await captureSelfTestSale(
+        record,
+        {
+          offlinePinUnlock: {
+            operatorId: SMOKE_OPERATOR.operatorId,
+            pinVersion: SMOKE_OPERATOR.pinVersion,
+            unlockedAt: now,
+          },
+        },
+        now,
+      );
+      await getDesktopBridge()?.rememberRegister?.();
+      return seeded;
+    },
+
+    /** Fails unless the queue holds `count` sales and gives `number` to the next one. */
+    async assertSavedQueue(count: number, number: number): Promise<SavedQueue> {
+      const expected = {
+        sales: requireWholeNumber(count, "The sale count"),
+        nextNumber: requireWholeNumber(number, "The next sale number"),
+      };
+      const saved = await readSavedQueue(core.queueDatabaseFor(requireSelfTestPairing()));
+      if (saved.sales !== expected.sales || saved.nextNumber !== expected.nextNumber) {
+        throw new Error(
+          `The saved queue holds ${saved.sales} sales with next number ${saved.nextNumber}, not ${expected.sales} with ${expected.nextNumber}`,
+        );
+      }
+      return saved;
+    },
+
+    /** Unlocks with the test operator's PIN through the shell's PIN store, as the unlock screen does. */
+    async unlockScreen(): Promise<{ operatorId: string; offline: boolean }> {
+      requireSelfTestPairing();
+      // Loads the stored device as this page's pairing, without asking the service.
+      await pairing.loadPairedDevice();
+      const unlockRegister = getDesktopBridge()?.unlockRegister;
+      if (typeof unlockRegister !== "function") {
+        throw new Error("The desktop bridge cannot unlock the register");
+      }
+      const parsed = unlockAnswerSchema.safeParse(
+        await unlockRegister(pairing.getDeviceCredential(), SMOKE_PIN),
+      );
+      if (!parsed.success) throw new Error("The offline unlock answered an invalid record");
+      const answer = parsed.data;
+      if (!answer.ok) {
+        throw new Error(
+          `Offline unlock failed: ${answer.code} (${answer.status}) ${answer.message}`,
+        );
+      }
+      if (answer.operator.operatorId !== SMOKE_OPERATOR.operatorId) {
+        throw new Error(`Offline unlock answered operator ${answer.operator.operatorId}`);
+      }
+      unlockedOperator = answer.operator;
+      return { operatorId: answer.operator.operatorId, offline: answer.operator.offline === true };
+    },
+
+    /** Queues a sale that must get `number`, prints its ticket silently and answers what printed. */
+    async captureAndPrint(number: number) {
+      const expected = requireWholeNumber(number, "The sale number");
+      const record = requireSelfTestPairing();
+      const operator = unlockedOperator;
+      if (!operator) throw new Error("Unlock the register before capturing a sale");
+      const printHtml = getDesktopBridge()?.printHtml;
+      if (typeof printHtml !== "function") {
+        throw new Error("The desktop bridge cannot print tickets");
+      }
+
+      const issuedAt = new Date(clock.now());
+      const sale = await captureSelfTestSale(
+        record,
+        operatorAuthorization(operator, false),
+        issuedAt.toISOString(),
+      );
+      if (sale.provisionalNumber !== expected) {
+        throw new Error(`The sale was saved as number ${sale.provisionalNumber}, not ${expected}`);
+      }
+      const total = formatMoney({ cents: SELF_TEST_ITEM.unitPrice, fractionDigits: 2 });
+      const result = await printHtml(
+        renderSelfTestTicket({
+          registerName: record.bootstrap?.registerName ?? SELF_TEST_BOOTSTRAP.registerName,
+          provisionalNumber: sale.provisionalNumber,
+          issuedAt,
+          operatorName: operator.displayName,
+          itemDescription: SELF_TEST_ITEM.description,
+          total,
+        }),
+        1,
+      );
+      if (!result?.ok) {
+        throw new Error(
+          `The ticket of sale ${expected} did not print: ${result?.reason ?? "no answer"}`,
+        );
+      }
+      return { ...sale, total, result };
+    },
+  };
+}
+
+export type RegisterSelfTest = ReturnType<typeof createRegisterSelfTest>;
