@@ -19,6 +19,7 @@ import {
   createFakeAppHost,
   createFakeIpc,
   createFakeNativeUi,
+  createFakePage,
   createFakeSessions,
   createFakeWindowFactory,
   createManualClock,
@@ -295,33 +296,69 @@ describe("start-up", () => {
     expect(s.factory.windows.filter((w) => w.spec.page.pageScript === "app")).toHaveLength(1);
   });
 
-  it("cancels the register in a print window", async () => {
-    let printPage: FakePage | undefined;
-    await boot({
-      services: () => ({
-        createServices: ({ windows }) => {
-          const win = windows.window({
-            role: "print",
-            width: 1,
-            height: 1,
-            show: false,
-            title: "",
-            page: {
-              partition: null,
-              pageScript: "print",
-              sandbox: true,
-              contextIsolation: true,
-              javascript: true,
-              args: [],
-            },
-          });
-          printPage = win.page as FakePage;
-          return idleServices();
-        },
-      }),
+  describe("navigations to the register", () => {
+    const pageOptions = {
+      partition: null,
+      pageScript: null,
+      sandbox: true,
+      contextIsolation: true,
+      javascript: true,
+      args: [],
+    };
+
+    /** The register window, one window of each service role, and pop-ups the platform made. */
+    async function bootWithPages() {
+      const byRole = new Map<string, FakePage>();
+      const s = await boot({
+        registerJson: '{"startInRegister":true}',
+        services: () => ({
+          createServices: ({ windows }) => {
+            for (const role of ["pairing", "print", "pdf"] as const) {
+              const win = windows.window({
+                role,
+                width: 1,
+                height: 1,
+                show: false,
+                title: "",
+                page: pageOptions,
+              });
+              byRole.set(role, win.page as FakePage);
+            }
+            return idleServices();
+          },
+        }),
+      });
+      const popUp = (url: string) => {
+        const page = createFakePage();
+        s.app.emit("web-contents-created", page);
+        page.setUrl(url);
+        return page;
+      };
+      const pages: Record<string, () => FakePage> = {
+        "the register window's page": () => s.win("pos")!.page,
+        "a service page's pop-up": () => popUp(`${origin}/acme/ventas/1/pdf`),
+        "a blank pop-up": () => popUp("about:blank"),
+        "the pairing window": () => byRole.get("pairing")!,
+        "a print window": () => byRole.get("print")!,
+        "a PDF window": () => byRole.get("pdf")!,
+      };
+      return { s, pages };
+    }
+
+    it.each([
+      ["the register window's page", "reaches", true],
+      ["a service page's pop-up", "never reaches", false],
+      ["a blank pop-up", "never reaches", false],
+      ["the pairing window", "never reaches", false],
+      ["a print window", "never reaches", false],
+      ["a PDF window", "never reaches", false],
+    ])("%s %s the register, navigating or redirected", async (name, _verdict, allowed) => {
+      const { s, pages } = await bootWithPages();
+      expect(pages[name]!().navigate(`${REGISTER_URL}#/caja`)).toBe(allowed);
+      expect(pages[name]!().redirect(REGISTER_URL)).toBe(allowed);
+      expect(s.ui.external).toEqual([]);
+      expect(s.factory.windows.filter((w) => w.spec.page.pageScript === "app")).toHaveLength(1);
     });
-    printPage!.setUrl("about:blank");
-    expect(printPage!.navigate(REGISTER_URL)).toBe(false);
   });
 
   it("logs process exits with the platform's reason words only", async () => {

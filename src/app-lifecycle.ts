@@ -80,7 +80,7 @@ export interface ServiceContext {
   logger: Logger;
   registerSmoke: boolean;
   language: MenuLanguage;
-  /** Windows made here are known by role: print and pairing windows never become the register. */
+  /** Windows made here are known by their page, so that the edit menu finds its window. */
   windows: WindowFactory;
 }
 
@@ -235,19 +235,15 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     showRegister: () => {
       navigation?.openRegister().catch((e) => logger.logLoadFailure("could not open register", e));
     },
-    registerAllowed: (page: PageHandle) => {
-      // Only workspace windows and the back office's tabs and pop-ups may become the register.
-      const role = pageRoles.get(page);
-      return role === undefined || role === "workspace";
-    },
+    // Only the register window's own page may become the register: any other page (a pop-up,
+    // a pairing, print or PDF window) would be a second register with the full bridge.
+    registerAllowed: (page: PageHandle) => state.workspaces.get("pos")?.page === page,
   };
-  const pageRoles = new WeakMap<PageHandle, string>();
   const pageWindows = new WeakMap<PageHandle, WindowHandle>();
   const windows: WindowFactory = {
     ...deps.windows,
     window(spec) {
       const win = deps.windows.window(spec);
-      pageRoles.set(win.page, spec.role);
       pageWindows.set(win.page, win);
       return win;
     },

@@ -208,14 +208,4 @@ describe("createPairingApproval", () => {
     await next;
     expect(s.factory.windows).toHaveLength(2);
   });
-
-  it("refuses navigations of the approval page to the register", async () => {
-    const s = setup();
-    const opened = s.approval.open();
-    s.loads[0]?.done.resolve();
-    await opened;
-    const page = s.factory.windows[0]?.page;
-    expect(page?.navigate("app://register/")).toBe(false);
-    expect(page?.navigate(`${APP}/dashboard`)).toBe(true);
-  });
 });
