@@ -14,6 +14,7 @@ import { REGISTER_URL } from "./common/app-origin";
 import { ERP_SHELL_IPC } from "./common/bridge-contract";
 import type { BridgeServiceRecord } from "./ipc-handlers";
 import { createLogger } from "./log";
+import { servePageChannels } from "./page-channels";
 import {
   type CloseTiming,
   createFakeAppHost,
@@ -168,7 +169,7 @@ async function boot(options: BootOptions = {}) {
     sessions,
     windows: factory,
     ui,
-    ipc,
+    ipc: servePageChannels(ipc),
     processEvents: processEvents as unknown as ProcessEvents,
     paths: {
       userData,
@@ -581,6 +582,17 @@ describe("the back-office tab channels", () => {
     expect(s.running!.state.erpHistory.get(tab)).toEqual(kept ? controls : undefined);
   });
 
+  it("refuses a strip command and the on-top query from a frame inside a tab page", async () => {
+    const s = await boot();
+    const tab = s.erp.tabs()[0]!;
+    const inner = fakeCall(tab, { url: `${origin}/acme/frame`, isTop: false });
+    await expect(s.ipc.invoke(ERP_SHELL_IPC.command, inner, "new")).rejects.toThrow(
+      `Rejected desktop bridge call from ${origin}/acme/frame`,
+    );
+    expect(s.ipc.sendSync(ERP_SHELL_IPC.onTop, inner)).toBeUndefined();
+    expect(s.ipc.sendSync(ERP_SHELL_IPC.onTop, fakeCall(tab))).toBe(true);
+  });
+
   it("answers the tab-strip command false and the on-top query true without a shell", async () => {
     const s = await boot({ registerJson: '{"startInRegister":true}' });
     const page = s.win("pos")!.page;
@@ -788,5 +800,17 @@ describe("workspace switches", () => {
       contextIsolation: true,
     });
     expect(spec.page.args).toEqual([`--velora-app-origin=${origin}`, "--velora-app-version=1.2.3"]);
+  });
+
+  it("tells macOS pages the menu language and how the register's kit marks an open dialog", async () => {
+    const s = await boot({ platform: "darwin", registerJson: '{"startInRegister":true}' });
+    expect(s.win("pos")!.spec.page.args).toEqual([
+      `--velora-app-origin=${origin}`,
+      "--velora-app-version=1.2.3",
+      "--velora-mac-language=es",
+      "--velora-mac-dialog-selector=" +
+        '[data-slot="dialog-content"][data-open], [data-slot="alert-dialog-content"][data-open], ' +
+        '[data-slot="sheet-content"][data-open], [data-slot="drawer-popup"][data-open]',
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import {
   APP_VERSION_ARGUMENT_PREFIX,
   ERP_SHELL_IPC,
   type ErpPageControls,
+  OPEN_DIALOG_SELECTOR,
 } from "./common/bridge-contract";
 import { DEEP_LINK_PROTOCOL, findDeepLinkArgument, resolveDeepLink } from "./deep-links";
 import type { BridgeServiceRecord, BridgeServices } from "./ipc-handlers";
@@ -16,12 +17,12 @@ import { errorSummary, installWarningFilter, type Logger } from "./log";
 import { type MenuLanguage, menuLabel } from "./menus";
 import type { EditContextMenuDeps, MenuWindows } from "./menus-app";
 import { guardPageContents, stepHistory } from "./navigation-policy";
+import type { PageChannels } from "./page-channels";
 import type {
   AppHost,
   Clock,
   Fetcher,
   IpcCall,
-  IpcPort,
   NativeUi,
   PageHandle,
   PageSpec,
@@ -104,15 +105,13 @@ export interface RegisterSmokeContext {
 export interface ShellServices {
   /** Offline PIN store, printer store, print and PDF services, pairing window (steps 12 to 15). */
   createServices?(context: ServiceContext): Promise<ServiceBridge> | ServiceBridge;
-  registerIpcHandlers?(ipc: IpcPort, services: BridgeServiceRecord): void;
+  registerIpcHandlers?(ipc: PageChannels, services: BridgeServiceRecord): void;
   createErpShell?: CreateErpShell;
   watchErpSignOut?(partition: SessionPort, appOrigin: string, onSignOut: () => void): void;
   installEditContextMenu?(deps: EditContextMenuDeps): void;
   createMenus?(view: MenuWindows, language: MenuLanguage): ShellMenus;
   macLanguage?(preferred: readonly string[]): MenuLanguage;
   macToolbarCss?: string;
-  /** Selector of an open dialog, passed to macOS pages. */
-  openDialogSelector?: string;
   startUpdater?(logger: Logger): void;
   /** Temporary copies an earlier run left behind; only the instance holding the lock may remove them. */
   removeStaleTempFolders?(): Promise<void>;
@@ -126,7 +125,8 @@ export interface LifecycleDeps {
   sessions: SessionFactory;
   windows: WindowFactory;
   ui: NativeUi;
-  ipc: IpcPort;
+  /** The pages' channels, built once for the whole process. */
+  ipc: PageChannels;
   processEvents: ProcessEvents;
   paths: ShellPaths;
   clock: Clock;
@@ -408,8 +408,9 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         state.rendererThemes.set(call.page, theme);
         if (isMainPage(call.page)) shown.updateWindowBackground();
       },
-      stepHistory: (call, step) =>
-        isMainPage(call.page) && stepHistory(appOrigin, call.page.history, step),
+      stepHistory: (call, step) => {
+        if (isMainPage(call.page)) stepHistory(appOrigin, call.page.history, step);
+      },
       showAppMenu: (call, at) => {
         if (mac) return;
         const fromTab = state.mainWindow === state.erpWindow && state.erpShell?.owns(call.page);
@@ -432,7 +433,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         ...(mac
           ? [
               `${APP_MAC_LANGUAGE_PREFIX}${language}`,
-              `${APP_MAC_DIALOG_SELECTOR_PREFIX}${services.openDialogSelector ?? ""}`,
+              `${APP_MAC_DIALOG_SELECTOR_PREFIX}${OPEN_DIALOG_SELECTOR}`,
             ]
           : []),
       ],
@@ -522,17 +523,15 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
   };
 }
 
-/** The back-office tab channels, served outside the bridge's own sender check. */
+/** The back-office tab channels: not the bridge's, so they judge their senders here. */
 function serveErpShellChannels(
-  ipc: IpcPort,
+  ipc: PageChannels,
   state: AppState,
   appOrigin: string,
   repaint: () => void,
 ): void {
   const trustedTab = (call: IpcCall) =>
-    call.frame.isTop &&
-    isAppOrigin(call.frame.url, appOrigin) &&
-    state.erpShell?.owns(call.page) === true;
+    isAppOrigin(call.frame.url, appOrigin) && state.erpShell?.owns(call.page) === true;
 
   ipc.handle(ERP_SHELL_IPC.command, (call, action, id, width) =>
     state.erpShell ? state.erpShell.command(call, action, id, width) : false,

@@ -263,10 +263,9 @@ describe("unsaved changes", () => {
 });
 
 describe("strip commands", () => {
-  it("answer false to a frame inside the page or a page off the service origin", async () => {
+  it("answer false to a frame off the service origin, a page that is no tab and an unknown word", async () => {
     const h = await withTabs("/acme", "/acme/ventas");
     const [a] = h.views;
-    expect(h.shell.command(fakeCall(a!.page, { isTop: false }), "new", 0, 0)).toBe(false);
     expect(h.shell.command(fakeCall(a!.page, { url: "https://evil.test/" }), "select", 2, 0)).toBe(
       false,
     );

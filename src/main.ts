@@ -1,5 +1,4 @@
 // The main script: picks the run, declares the app scheme before the platform is ready, starts the app.
-import { OPEN_DIALOG_SELECTOR } from "../packages/ui/src/lib/open-dialog";
 import {
   APP_PARTITION,
   type RunningApp,
@@ -18,6 +17,7 @@ import { createAppMenus, installEditContextMenu } from "./menus-app";
 import { erpTabCss, macToolbarCss } from "./menus-css";
 import { handToOs } from "./navigation-policy";
 import { createOfflinePinStore } from "./offline-pin-store";
+import { servePageChannels } from "./page-channels";
 import { createPairingApproval, pairingWindowTitle } from "./pairing-window";
 import { createRegisterPdfReader } from "./pdf-reader";
 import { createPdfService, PDF_TEMP_PREFIX, removeStaleTempFolders } from "./pdf-service";
@@ -54,6 +54,7 @@ import { startUpdater } from "./updater";
 const HELP_LINKS = helpLinks(HELP_LINK_SETTINGS);
 
 const env = process.env;
+const pageChannels = servePageChannels(electronIpc);
 const smokeRun = smokeRunOf(env);
 const registerSmoke = smokeRun === "register";
 const smokeExit: SmokeExit = {
@@ -85,7 +86,7 @@ function printServiceFor(options: {
     createWindow: createPrintWindowFactory({
       windows: options.windows,
       sessions: electronSessions,
-      ipc: electronIpc,
+      ipc: pageChannels,
       appOrigin: options.appOrigin,
       tempDir: options.tempDir,
       clock: systemClock,
@@ -178,7 +179,7 @@ function startApp(options: {
     sessions: electronSessions,
     windows: electronWindows,
     ui,
-    ipc: electronIpc,
+    ipc: pageChannels,
     processEvents: process,
     paths,
     clock: systemClock,
@@ -207,7 +208,6 @@ function startApp(options: {
         }),
       macLanguage,
       macToolbarCss,
-      openDialogSelector: OPEN_DIALOG_SELECTOR,
       startUpdater: (shellLogger) =>
         startUpdater({
           updater: electronUpdater(),

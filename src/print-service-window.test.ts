@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import * as path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IPC_CHANNELS } from "./common/bridge-contract";
+import { servePageChannels } from "./page-channels";
 import {
   createFakeIpc,
   createFakeSessions,
@@ -36,7 +37,7 @@ function setUp() {
   const create = createPrintWindowFactory({
     windows,
     sessions,
-    ipc,
+    ipc: servePageChannels(ipc),
     appOrigin: APP_ORIGIN,
     tempDir: () => temp,
     clock: createManualClock(NOW),
