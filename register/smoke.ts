@@ -5,11 +5,11 @@
 import { z } from "zod";
 import type { UnlockedOperator } from "../src/common/bridge-contract";
 import {
-  SMOKE_CREDENTIAL_TEXT,
-  SMOKE_DEVICE,
-  SMOKE_OPERATOR,
-  SMOKE_PIN,
-} from "../src/common/register-smoke-fixture";
+  SELF_TEST_CREDENTIAL_TEXT,
+  SELF_TEST_DEVICE,
+  SELF_TEST_OPERATOR,
+  SELF_TEST_PIN,
+} from "../src/common/register-self-test-fixture";
 import { getDesktopBridge } from "./core/device/desktop-bridge";
 import { getDeviceCredential } from "./core/device/device-credential";
 import {
@@ -40,13 +40,13 @@ const SEEDED_SALE_NUMBER = 41;
 
 export const SMOKE_PENDING_PAIRING = {
   challengeId: "smoke-challenge",
-  registerId: SMOKE_DEVICE.registerId,
-  credential: SMOKE_CREDENTIAL_TEXT,
+  registerId: SELF_TEST_DEVICE.registerId,
+  credential: SELF_TEST_CREDENTIAL_TEXT,
   displayName: "PC de prueba",
 } as const;
 
 const SMOKE_BOOTSTRAP: DeviceBootstrap = {
-  ...SMOKE_DEVICE,
+  ...SELF_TEST_DEVICE,
   organizationId: SMOKE_ORGANIZATION_ID,
   status: "active",
   registerName: "Caja de prueba",
@@ -118,8 +118,8 @@ export function assertPendingPairing(): void {
 function requireSmokePairing(): PairedDeviceRecord {
   const record = readPairedDevice();
   if (
-    record?.deviceId !== SMOKE_DEVICE.deviceId ||
-    record.registerId !== SMOKE_DEVICE.registerId ||
+    record?.deviceId !== SELF_TEST_DEVICE.deviceId ||
+    record.registerId !== SELF_TEST_DEVICE.registerId ||
     record.organizationId !== SMOKE_ORGANIZATION_ID
   ) {
     throw new Error("The register is not paired as the test device");
@@ -225,7 +225,7 @@ async function captureSmokeSale(
  * so that it starts offline, and queues one sale that the later phases must find still saved.
  */
 export async function prepareRegister(): Promise<CapturedSale> {
-  const queueIds = { ...SMOKE_DEVICE, organizationId: SMOKE_ORGANIZATION_ID };
+  const queueIds = { ...SELF_TEST_DEVICE, organizationId: SMOKE_ORGANIZATION_ID };
   if ((await readSavedQueue(queueDatabaseFor(queueIds))).sales > 0) {
     throw new Error("The test register already holds queued sales");
   }
@@ -233,7 +233,7 @@ export async function prepareRegister(): Promise<CapturedSale> {
   writePairedDevice({
     ...queueIds,
     nextProvisionalNumber: SEEDED_SALE_NUMBER,
-    credential: SMOKE_CREDENTIAL_TEXT,
+    credential: SELF_TEST_CREDENTIAL_TEXT,
     pairedAt: now,
     bootstrap: SMOKE_BOOTSTRAP,
   });
@@ -245,8 +245,8 @@ export async function prepareRegister(): Promise<CapturedSale> {
     record,
     {
       offlinePinUnlock: {
-        operatorId: SMOKE_OPERATOR.operatorId,
-        pinVersion: SMOKE_OPERATOR.pinVersion,
+        operatorId: SELF_TEST_OPERATOR.operatorId,
+        pinVersion: SELF_TEST_OPERATOR.pinVersion,
         unlockedAt: now,
       },
     },
@@ -296,14 +296,14 @@ export async function unlockScreen(): Promise<{ operatorId: string; offline: boo
     throw new Error("The desktop bridge cannot unlock the register");
   }
   const parsed = unlockAnswerSchema.safeParse(
-    await unlockRegister(getDeviceCredential(), SMOKE_PIN),
+    await unlockRegister(getDeviceCredential(), SELF_TEST_PIN),
   );
   if (!parsed.success) throw new Error("The offline unlock answered an invalid record");
   const answer = parsed.data;
   if (!answer.ok) {
     throw new Error(`Offline unlock failed: ${answer.code} (${answer.status}) ${answer.message}`);
   }
-  if (answer.operator.operatorId !== SMOKE_OPERATOR.operatorId) {
+  if (answer.operator.operatorId !== SELF_TEST_OPERATOR.operatorId) {
     throw new Error(`Offline unlock answered operator ${answer.operator.operatorId}`);
   }
   unlockedOperator = answer.operator;

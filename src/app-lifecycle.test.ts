@@ -535,12 +535,12 @@ describe("scheme registration", () => {
 
 describe("the first workspace", () => {
   it.each([
-    ["no register.json", undefined, "erp"],
-    ["the register chosen", '{"startInRegister":true}', "pos"],
-    ["an old paired record", '{"paired":true}', "pos"],
-    ["the back office chosen", '{"startInRegister":false}', "erp"],
-    ["invalid JSON", "{startInRegister", "erp"],
-  ])("with %s opens %s", async (_name, registerJson, expected) => {
+    ["no register.json", "the back office", undefined, "erp"],
+    ["the register chosen", "the register", '{"startInRegister":true}', "pos"],
+    ["an old paired record", "the register", '{"paired":true}', "pos"],
+    ["the back office chosen", "the back office", '{"startInRegister":false}', "erp"],
+    ["invalid JSON", "the back office", "{startInRegister", "erp"],
+  ])("with %s opens %s", async (_name, _workspace, registerJson, expected) => {
     const s = await boot(registerJson === undefined ? {} : { registerJson });
     expect(s.running!.state.mainWindow).toBe(s.win(expected as "pos" | "erp"));
   });
@@ -566,16 +566,23 @@ describe("the first workspace", () => {
 
 describe("the back-office tab channels", () => {
   it.each([
-    ["a tab's top frame on the service", {}, { back: true, forward: false }, true],
-    ["a subframe", { isTop: false }, { back: true, forward: false }, false],
+    ["keeps", "a tab's top frame on the service", {}, { back: true, forward: false }, true],
     [
+      "drops",
+      "a frame inside the tab page",
+      { isTop: false },
+      { back: true, forward: false },
+      false,
+    ],
+    [
+      "drops",
       "a frame of another site",
       { url: "https://evil.test/" },
       { back: true, forward: false },
       false,
     ],
-    ["controls that are not true or false", {}, { back: 1, forward: false }, false],
-  ])("takes page controls from %s: %s", async (_name, frame, controls, kept) => {
+    ["drops", "a tab whose controls are not true or false", {}, { back: 1, forward: false }, false],
+  ])("%s page controls from %s", async (_verdict, _name, frame, controls, kept) => {
     const s = await boot();
     const tab = s.erp.tabs()[0]!;
     s.ipc.send(ERP_SHELL_IPC.pageControls, fakeCall(tab, frame), controls);
@@ -616,9 +623,9 @@ describe("the bridge services of the running app", () => {
   }
 
   it.each([
-    ["/auth/login?next=%2Fventas", true],
-    ["/acme/ventas", false],
-  ])("marks a back-office tab on %s as the sign-in source: %s", async (pagePath, marked) => {
+    ["/auth/login?next=%2Fventas", "becomes", true],
+    ["/acme/ventas", "does not become", false],
+  ])("a back-office tab on %s %s the sign-in source", async (pagePath, _verdict, marked) => {
     const s = await bootWithBridge();
     const tab = s.erp.tabs()[0]!;
     tab.setUrl(`${origin}${pagePath}`);

@@ -86,7 +86,7 @@ export interface ServiceContext {
 }
 
 /** What the register self-test run drives once the first workspace has loaded. */
-export interface RegisterSmokeContext {
+export interface RegisterSelfTestContext {
   /** Fails once the main window is gone. */
   mainWindow(): WindowHandle;
   registerWindow(): WindowHandle | null;
@@ -115,7 +115,7 @@ export interface ShellServices {
   startUpdater?(logger: Logger): void;
   /** Temporary copies an earlier run left behind; only the instance holding the lock may remove them. */
   removeStaleTempFolders?(): Promise<void>;
-  runRegisterSmoke?(context: RegisterSmokeContext): Promise<void>;
+  runRegisterSmoke?(context: RegisterSelfTestContext): Promise<void>;
   /** Takes the place of the log line and exit code 1 of a failed start-up (the register self-test). */
   failStartup?(error: unknown): void;
 }
@@ -325,7 +325,8 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
       windows,
       darkColors: () => app.darkColors(),
       pagePreferences: () => {
-        if (!pagePreferences) throw new Error("Page options are not ready");
+        if (!pagePreferences)
+          throw new Error("Page options are unavailable before start-up sets them");
         return pagePreferences;
       },
       backdropPath: path.join(deps.paths.erpChrome, "index.html"),

@@ -357,9 +357,9 @@ describe("links and shortcuts", () => {
   });
 
   it.each([
-    [fakeKey("Tab", { control: true }), 2],
-    [fakeKey("Tab", { control: true, shift: true }), 3],
-  ])("cycles the active tab with %j", async (input, expected) => {
+    ["forward with Ctrl+Tab", fakeKey("Tab", { control: true }), 2],
+    ["back with Ctrl+Shift+Tab", fakeKey("Tab", { control: true, shift: true }), 3],
+  ])("cycles the active tab %s", async (_name, input, expected) => {
     const h = await withTabs("/acme", "/acme/ventas", "/acme/compras");
     expect(press(h.views[0]!, input)).toBe(true);
     expect(h.shell.activeContents()).toBe(h.views[expected - 1]!.page);

@@ -151,10 +151,13 @@ describe("registerIpcHandlers", () => {
   });
 
   const matrix = KEYS.flatMap((key) =>
-    (Object.keys(frames) as FrameName[]).map((frame) => [key, frame, allowed(key, frame)] as const),
+    (Object.keys(frames) as FrameName[]).map((frame) => {
+      const ok = allowed(key, frame);
+      return [key, frame, ok ? "answered" : "refused", ok] as const;
+    }),
   );
 
-  it.each(matrix)("%s from %s is allowed: %s", async (key, frame, ok) => {
+  it.each(matrix)("%s from the frame %s is %s", async (key, frame, _verdict, ok) => {
     const { call } = setup();
     const pending = call(key, frames[frame], ...VALID_ARGS[key]);
     if (ok) {
@@ -379,18 +382,22 @@ describe("what each service receives", () => {
     openExternal: [sender, "https://wa.me/5491155550000"],
   });
 
-  it.each(KEYS.filter((key) => key !== "listPrinters"))("%s", async (key) => {
-    const services = fakeServices();
-    const { ipc, page } = setup(services);
-    const sender: IpcCall = { page, frame: frames.register };
-    await ipc.invoke(IPC_CHANNELS[key], sender, ...VALID_ARGS[key]);
-    const service = services[key as Exclude<BridgeRequestKey, "listPrinters">];
-    expect(service).toHaveBeenCalledOnce();
-    const [received] = service.mock.calls as unknown[][];
-    expect(received).toEqual(forwarded(sender)[key as Exclude<BridgeRequestKey, "listPrinters">]);
-    const first = received?.[0];
-    if (typeof first === "object" && first !== null && "frame" in first) expect(first).toBe(sender);
-  });
+  it.each(KEYS.filter((key) => key !== "listPrinters"))(
+    "%s hands its service the checked arguments",
+    async (key) => {
+      const services = fakeServices();
+      const { ipc, page } = setup(services);
+      const sender: IpcCall = { page, frame: frames.register };
+      await ipc.invoke(IPC_CHANNELS[key], sender, ...VALID_ARGS[key]);
+      const service = services[key as Exclude<BridgeRequestKey, "listPrinters">];
+      expect(service).toHaveBeenCalledOnce();
+      const [received] = service.mock.calls as unknown[][];
+      expect(received).toEqual(forwarded(sender)[key as Exclude<BridgeRequestKey, "listPrinters">]);
+      const first = received?.[0];
+      if (typeof first === "object" && first !== null && "frame" in first)
+        expect(first).toBe(sender);
+    },
+  );
 });
 
 describe("missing services", () => {

@@ -96,7 +96,7 @@ const fakeAdapter = vi.hoisted(() => async () => {
       downloads: () => path.join(root, "downloads"),
       temp: () => path.join(root, "temp"),
     }),
-    electronSmokeProfile: { setProfileFolder() {}, failHostNames() {} },
+    electronSelfTestProfile: { setProfileFolder() {}, failHostNames() {} },
     electronUpdater: () => {
       throw new Error("the updater never runs unpackaged");
     },
