@@ -174,6 +174,14 @@ describe("the main script", () => {
     ).rejects.toThrow("Rejected desktop bridge call from https://evil.example/x");
   });
 
+  it("refuses a frame inside a page on the channels only a top frame sends on", async () => {
+    const inner = fakeCall(registerPage(), { url: "app://register/frame", isTop: false });
+    await expect(platform.ipc.invoke(IPC_CHANNELS.switchMacWorkspace, inner)).rejects.toThrow(
+      "Rejected desktop bridge call from app://register/frame",
+    );
+    await expect(platform.ipc.invoke(IPC_CHANNELS.getPrinter, inner)).resolves.toBeNull();
+  });
+
   it("prints a page of a kind on that kind's printer, in a print window of its own", async () => {
     const call = fakeCall(registerPage());
     await platform.ipc.invoke(IPC_CHANNELS.setPrinterForKind, call, "a4", "Laser A4");
