@@ -65,8 +65,10 @@ async function launch(): Promise<Smoke> {
 }
 
 async function queuedSales() {
-  const { queueDatabaseFor } = await import("./core/queue/queue-database");
-  const rows = await queueDatabaseFor(SMOKE_QUEUE).outbox.orderBy("queueOrdinal").toArray();
+  const { QueueDatabase, queueDatabaseName } = await import("./core/queue/queue-database");
+  const db = new QueueDatabase(queueDatabaseName(SMOKE_QUEUE));
+  const rows = await db.outbox.orderBy("queueOrdinal").toArray();
+  db.close();
   return rows.filter((row) => row.type === "sale.capture");
 }
 

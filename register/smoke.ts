@@ -10,6 +10,7 @@ import {
   SMOKE_OPERATOR,
   SMOKE_PIN,
 } from "../src/common/register-smoke-fixture";
+import { systemClock } from "./core/clock";
 import { getDesktopBridge } from "./core/device/desktop-bridge";
 import { getDeviceCredential } from "./core/device/device-credential";
 import {
@@ -22,7 +23,7 @@ import {
   writePairedDevice,
   writePendingPairing,
 } from "./core/device/paired-device";
-import { type QueueDatabase, queueDatabaseFor } from "./core/queue/queue-database";
+import { QueueDatabase, queueDatabaseName } from "./core/queue/queue-database";
 import {
   operatorAuthorization,
   type QueuedOperatorAuthorization,
@@ -158,7 +159,7 @@ export async function assertSavedQueue(count: number, number: number): Promise<S
     sales: requireWholeNumber(count, "The sale count"),
     nextNumber: requireWholeNumber(number, "The next sale number"),
   };
-  const saved = await readSavedQueue(queueDatabaseFor(requireSmokePairing()));
+  const saved = await readSavedQueue(new QueueDatabase(queueDatabaseName(requireSmokePairing())));
   if (saved.sales !== expected.sales || saved.nextNumber !== expected.nextNumber) {
     throw new Error(
       `The saved queue holds ${saved.sales} sales with next number ${saved.nextNumber}, not ${expected.sales} with ${expected.nextNumber}`,
@@ -213,7 +214,8 @@ async function captureSmokeSale(
       }),
       stockDebits: [],
     },
-    queueDatabaseFor(record),
+    new QueueDatabase(queueDatabaseName(record)),
+    systemClock,
   );
   const provisionalNumber = readSaleCapturePayload(entry.payload)?.provisionalNumber;
   if (provisionalNumber === undefined) throw new Error("The queued sale has no number");
@@ -226,7 +228,7 @@ async function captureSmokeSale(
  */
 export async function prepareRegister(): Promise<CapturedSale> {
   const queueIds = { ...SMOKE_DEVICE, organizationId: SMOKE_ORGANIZATION_ID };
-  if ((await readSavedQueue(queueDatabaseFor(queueIds))).sales > 0) {
+  if ((await readSavedQueue(new QueueDatabase(queueDatabaseName(queueIds)))).sales > 0) {
     throw new Error("The test register already holds queued sales");
   }
   const now = new Date().toISOString();

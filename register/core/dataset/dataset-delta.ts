@@ -309,8 +309,6 @@ export async function runDeltaSync(
       await db.progress.put(next);
     }),
   );
-  await settleIncludedSaleStock(fresh, db, context.locks, context.queueFor(fresh)).catch(
-    () => undefined,
-  );
+  await settleIncludedSaleStock(db, context.locks, context.queueFor(fresh)).catch(() => undefined);
   return fresh;
 }

@@ -3,6 +3,7 @@ import {
   CLAIM_LEASE_MS,
   claimExpired,
   type OutboxEvent,
+  type OutboxState,
   outboxTransition,
 } from "./outbox-lifecycle";
 import {
@@ -60,8 +61,7 @@ function answered(
   };
 }
 
-const stateName = (status: QueueStatus, ticket: TicketState | undefined) =>
-  `${status}/${ticket ?? "none"}`;
+const stateName = ({ status, ticketState }: OutboxState) => `${status}/${ticketState ?? "none"}`;
 
 /**
  * Where each event takes an entry, from every state it applies to; every other state refuses it.
@@ -120,7 +120,7 @@ describe("the outbox lifecycle table", () => {
       const actual: Record<string, string> = {};
       for (const status of QUEUE_STATUSES) {
         for (const ticket of TICKETS) {
-          const name = stateName(status, ticket);
+          const name = stateName(entryIn(status, ticket));
           const target = moves[name] ?? moves[status];
           expected[name] = !target
             ? "refused"
@@ -129,7 +129,7 @@ describe("the outbox lifecycle table", () => {
               : `${target}/${ticket ?? "none"}`;
           const transition = outboxTransition(entryIn(status, ticket), event);
           const after = transition.ok ? { ...entryIn(status, ticket), ...transition.patch } : null;
-          actual[name] = after ? stateName(after.status, after.ticketState) : "refused";
+          actual[name] = after ? stateName(after) : "refused";
         }
       }
       expect(actual).toEqual(expected);

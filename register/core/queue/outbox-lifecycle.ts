@@ -1,5 +1,5 @@
 import { stripLeaseToken } from "./queue-lease-tokens";
-import type { OutboxEntry, QueueResult, QueueStatus, TicketState } from "./queue-records";
+import type { OutboxEntry, QueueResult, QueueStatus } from "./queue-records";
 
 /**
  * The life of a queued operation as one table: what each event does to an entry in each state,
@@ -8,10 +8,7 @@ import type { OutboxEntry, QueueResult, QueueStatus, TicketState } from "./queue
  */
 
 /** Where an entry stands: its status and, for a sale, the state of its ticket. */
-export interface OutboxState {
-  status: QueueStatus;
-  ticketState: TicketState | undefined;
-}
+export type OutboxState = Pick<OutboxEntry, "status" | "ticketState">;
 
 /**
  * How long a claim keeps an entry `syncing` against the passes of other pages: no send outlives
@@ -225,10 +222,6 @@ const RULES: { [K in OutboxEventKind]: Rule<K> } = {
     apply: () => ({ patch: { status: "returned" } }),
   },
 };
-
-export function outboxState(entry: Pick<OutboxEntry, "status" | "ticketState">): OutboxState {
-  return { status: entry.status, ticketState: entry.ticketState };
-}
 
 /** What the event does to the entry: the patch to store, or why it does not apply. */
 export function outboxTransition<K extends OutboxEventKind>(
