@@ -1,5 +1,5 @@
 import { createPosRegisterApi } from "../../register/core/api/pos-register-api";
-import { systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import {
   createOperationsQueue,
@@ -55,7 +55,7 @@ window.queueHarness = {
     enqueueSaleCapture(
       {
         clientOperationId: id,
-        clientCreatedAt: new Date().toISOString(),
+        clientCreatedAt: isoNow(systemClock),
         firstProvisionalNumber: 1,
         keepReturnedOnRejection: false,
         payload: (provisionalNumber) => ({

@@ -7,7 +7,7 @@ import { createStandInFetch } from "../../../dev/service/fetch";
 import { createOutboxControls, type ScriptedOutcome } from "../../../dev/service/outbox";
 import { createStandInState } from "../../../dev/service/state";
 import { createPosRegisterApi, type FetchFunction } from "../api/pos-register-api";
-import type { Clock } from "../clock";
+import { type Clock, isoNow } from "../clock";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
 import { createNamedLocks, type LockManagerPort } from "../locks/named-locks";
 import { createOperationsQueue, type WaitingCheckout } from "./operations-queue";
@@ -190,7 +190,7 @@ async function createRig(options: { lockManager?: LockManagerPort } = {}) {
       return enqueueOperation(
         {
           clientOperationId: `opening-${sessionId}`,
-          clientCreatedAt: new Date(clock.now()).toISOString(),
+          clientCreatedAt: isoNow(clock),
           type: "shift.open",
           payload: { version: 1, deviceId: device.deviceId, sessionId, startingAmount: 0 },
         },
@@ -735,7 +735,7 @@ describe("a rejected sale is handled once", () => {
     const pointSale = await enqueueSaleCapture(
       {
         clientOperationId: "point-sale",
-        clientCreatedAt: new Date().toISOString(),
+        clientCreatedAt: isoNow(rig.clock),
         firstProvisionalNumber: 1,
         returnedCheckoutId: replaced.clientOperationId,
         keepReturnedOnRejection: true,
