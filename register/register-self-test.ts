@@ -259,6 +259,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
         stockDebits: [],
       },
       core.queueDatabaseFor(record),
+      clock,
     );
     const provisionalNumber = readSaleCapturePayload(entry.payload)?.provisionalNumber;
     if (provisionalNumber === undefined) throw new Error("The queued sale has no number");

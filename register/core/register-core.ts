@@ -94,7 +94,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     const db = queueDatabaseFor(device);
     let queue = queues.get(db.name);
     if (!queue) {
-      queue = createOperationsQueue(device, db, getDeviceApi(device), locks);
+      queue = createOperationsQueue({ db, api: getDeviceApi(device), clock, locks });
       queues.set(db.name, queue);
     }
     return queue;

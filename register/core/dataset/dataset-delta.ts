@@ -310,7 +310,7 @@ export async function runDeltaSync(
       await db.progress.put(next);
     }),
   );
-  await settleIncludedSaleStock(fresh, db, context.locks, context.queueDatabaseFor(fresh)).catch(
+  await settleIncludedSaleStock(db, context.locks, context.queueDatabaseFor(fresh)).catch(
     () => undefined,
   );
   return fresh;
