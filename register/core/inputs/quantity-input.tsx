@@ -66,7 +66,7 @@ export function QuantityInput({ mobileStepper = false, className, ...props }: Qu
         </Button>
       ) : null}
       <div className="quantity-input-field">
-        <input {...rest} {...spinbuttonProps} className="quantity-input-text" />
+        <input {...rest} {...spinbuttonProps} className="ui-input quantity-input-text" />
         <span
           data-slot="quantity-input-arrows"
           className="quantity-input-arrows"

@@ -57,22 +57,26 @@ describe("responsive dialog", () => {
   });
 
   it.each([
-    ["a small screen", true, "sheet"],
-    ["a wide screen", false, "dialog"],
-  ])("on %s opens as a %s that the open-dialog test sees until Escape", async (_, small, form) => {
-    screenIsSmall(small);
-    const user = userEvent.setup();
-    render(<Example />);
-    await user.click(screen.getByRole("button", { name: "Abrir" }));
-    const dialog = await screen.findByRole("dialog", { name: "Título" });
-    expect(dialog).toHaveAttribute("data-slot", `${form}-content`);
-    expect(dialog).toHaveAccessibleDescription("Detalle");
-    expect(dialog.querySelector(`[data-slot="${form}-footer"]`)).not.toBeNull();
-    expect(dialog.classList.contains("responsive-dialog-sheet")).toBe(small);
-    expect(isDialogOpen(document)).toBe(true);
-    await user.keyboard("{Escape}");
-    await expect.poll(() => isDialogOpen(document)).toBe(false);
-  });
+    ["a small screen", "sheet", true],
+    ["a wide screen", "dialog", false],
+  ])(
+    "on %s opens as a %s that the open-dialog test sees until Escape gives the focus back",
+    async (_, form, small) => {
+      screenIsSmall(small);
+      const user = userEvent.setup();
+      render(<Example />);
+      await user.click(screen.getByRole("button", { name: "Abrir" }));
+      const dialog = await screen.findByRole("dialog", { name: "Título" });
+      expect(dialog).toHaveAttribute("data-slot", `${form}-content`);
+      expect(dialog).toHaveAccessibleDescription("Detalle");
+      expect(dialog.querySelector(`[data-slot="${form}-footer"]`)).not.toBeNull();
+      expect(dialog.classList.contains("responsive-dialog-sheet")).toBe(small);
+      expect(isDialogOpen(document)).toBe(true);
+      await user.keyboard("{Escape}");
+      await expect.poll(() => isDialogOpen(document)).toBe(false);
+      expect(screen.getByRole("button", { name: "Abrir" })).toHaveFocus();
+    },
+  );
 });
 
 describe("list search box", () => {

@@ -1,4 +1,4 @@
-import { type ComponentProps, createContext, useContext } from "react";
+import { type ComponentProps, createContext, useContext, useRef } from "react";
 import { cn } from "../../../packages/ui/src/lib/cn";
 import {
   Dialog,
@@ -31,14 +31,44 @@ export function ResponsiveDialog(props: DialogProps) {
   );
 }
 
+/**
+ * Screens open these dialogs from shortcuts and menus as well as from buttons, so on closing the
+ * focus goes back to whatever held it when the dialog opened.
+ */
+function useFocusReturn({
+  onOpenAutoFocus,
+  onCloseAutoFocus,
+}: ComponentProps<typeof DialogContent>) {
+  const opener = useRef<HTMLElement | null>(null);
+  return {
+    onOpenAutoFocus: (event: Event) => {
+      opener.current =
+        document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      onOpenAutoFocus?.(event);
+    },
+    onCloseAutoFocus: (event: Event) => {
+      onCloseAutoFocus?.(event);
+      if (event.defaultPrevented || !opener.current?.isConnected) return;
+      event.preventDefault();
+      opener.current.focus();
+    },
+  };
+}
+
 export function ResponsiveDialogContent({
   className,
   ...props
 }: ComponentProps<typeof DialogContent>) {
+  const focusReturn = useFocusReturn(props);
   return useContext(SheetMode) ? (
-    <SheetContent side="right" className={cn("responsive-dialog-sheet", className)} {...props} />
+    <SheetContent
+      side="right"
+      className={cn("responsive-dialog-sheet", className)}
+      {...props}
+      {...focusReturn}
+    />
   ) : (
-    <DialogContent className={className} {...props} />
+    <DialogContent className={className} {...props} {...focusReturn} />
   );
 }
 

@@ -60,6 +60,8 @@ export function Tooltip({ children, content, side = "top", className }: TooltipP
           className={cn("ui-tooltip", className)}
           onOpenAutoFocus={(event) => event.preventDefault()}
           onCloseAutoFocus={(event) => event.preventDefault()}
+          // The focus that opened it is still on its way up the page; the blur handler closes it.
+          onFocusOutside={(event) => event.preventDefault()}
         >
           {content}
         </PopoverPrimitive.Content>
