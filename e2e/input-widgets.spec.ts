@@ -5,7 +5,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { REGISTER_CSP } from "../dev/service/static-files";
-import { OPEN_DIALOG_SELECTOR } from "../packages/ui/src/lib/open-dialog";
+import { OPEN_DIALOG_SELECTOR } from "../src/common/bridge-contract";
 import { screenshot, test } from "./register-fixtures";
 
 // The register's shared inputs in a real browser, used with the keyboard alone, on a bare page
