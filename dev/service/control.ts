@@ -2,6 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import { approveChallenge } from "./api-pairing";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
+import { createSalesControls, type InvoiceScript } from "./sales";
 import { findRegister, newId, resetStandInState, type StandInState } from "./state";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
@@ -15,6 +16,9 @@ export function createStandInControls(state: StandInState) {
     if (!challenge) throw new Error(`no challenge ${idOrCode}`);
     return challenge;
   }
+
+  // Looked up at each call: a reset replaces the state's sales.
+  const sales = () => createSalesControls(state.sales);
 
   return {
     reset: () => resetStandInState(state),
@@ -57,6 +61,9 @@ export function createStandInControls(state: StandInState) {
       challengeByIdOrCode(idOrCode).status = "expired";
     },
     effects: () => Object.fromEntries(state.effects),
+    scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
+      sales().scriptInvoice(clientOperationId, script),
+    issueInvoice: (saleIdOrOperationId: string) => sales().issueInvoice(saleIdOrOperationId),
   };
 }
 
@@ -107,6 +114,15 @@ export function handleControlRequest(
         return jsonAnswer(200, { ok: true });
       case "effects":
         return jsonAnswer(200, controls.effects());
+      case "invoices/script":
+        controls.scriptInvoice(
+          typeof input.clientOperationId === "string" ? input.clientOperationId : null,
+          (isRecord(input.script) ? input.script : {}) as InvoiceScript,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "invoices/issue":
+        controls.issueInvoice(text(input.sale));
+        return jsonAnswer(200, { ok: true });
       default:
         return jsonAnswer(404, { error: `unknown control ${action}` });
     }

@@ -3,6 +3,7 @@ import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { recordAcceptedSale } from "./sales";
 import { newId, type StandInDevice, type StandInState } from "./state";
 
 /**
@@ -93,7 +94,12 @@ function readOperation(value: unknown) {
 
 type Operation = ReturnType<typeof readOperation>;
 
-function acceptedResult(state: StandInState, operation: Operation, type: string) {
+function acceptedResult(
+  state: StandInState,
+  operation: Operation,
+  type: string,
+  device: StandInDevice,
+) {
   const base = {
     clientOperationId: operation.clientOperationId,
     type,
@@ -102,8 +108,15 @@ function acceptedResult(state: StandInState, operation: Operation, type: string)
   };
   if (type === "shift.open") return { ...base, sessionId: operation.payload.sessionId };
   const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
-  const invoiceStatus = sale.voucherType === 90 ? "not_required" : "pending";
-  return { ...base, saleId: newId(state, "sale"), total: sale.total, invoiceStatus };
+  const saleId = newId(state, "sale");
+  const invoice = recordAcceptedSale(state.sales, {
+    saleId,
+    clientOperationId: operation.clientOperationId,
+    deviceId: device.deviceId,
+    voucherType: typeof sale.voucherType === "number" ? sale.voucherType : null,
+    total: sale.total,
+  });
+  return { ...base, saleId, total: sale.total, ...invoice };
 }
 
 function applyOperation(state: StandInState, operation: Operation, device: StandInDevice) {
@@ -130,7 +143,7 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
     }
     if (scripted) return result(scripted);
     if (isReview) return result({ status: "exception" });
-    return acceptedResult(state, operation, type);
+    return acceptedResult(state, operation, type, device);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { ArmedFault } from "./faults";
+import { createStandInSales, type StandInSales } from "./sales";
 
 export interface StandInRegister {
   id: string;
@@ -53,6 +54,8 @@ export interface StandInState {
   idempotent: Map<string, Promise<unknown>>;
   /** Ids handed out, counted so a run's ids are predictable. */
   nextId: number;
+  /** Accepted sales and their invoices. */
+  sales: StandInSales;
 }
 
 export function createStandInState(organizations: StandInOrganization[]): StandInState {
@@ -65,6 +68,7 @@ export function createStandInState(organizations: StandInOrganization[]): StandI
     effects: new Map(),
     idempotent: new Map(),
     nextId: 1,
+    sales: createStandInSales(),
   };
 }
 

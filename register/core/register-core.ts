@@ -89,18 +89,27 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     return db;
   }
 
+  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+
   const queues = new Map<string, OperationsQueue>();
   function queueFor(device: DeviceIdentity): OperationsQueue {
     const db = queueDatabaseFor(device);
     let queue = queues.get(db.name);
     if (!queue) {
-      queue = createOperationsQueue({ db, api: getDeviceApi(device), clock, locks });
+      queue = createOperationsQueue({
+        db,
+        api: getDeviceApi(device),
+        clock,
+        locks,
+        device,
+        pairing,
+        datasetDb: datasetDatabase,
+      });
       queues.set(db.name, queue);
     }
     return queue;
   }
 
-  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
   const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
 
   return {
