@@ -38,7 +38,7 @@ type Plan =
   | { kind: "gate"; opened: Promise<void> };
 
 /** Network faults beyond the stand-in's own: answers rewritten, withheld or held back. */
-export function faultyNetwork(inner: FetchFunction) {
+function faultyNetwork(inner: FetchFunction) {
   const plans: { path: string; plan: Plan }[] = [];
   let onRequest: ((path: string, body: unknown) => void | Promise<void>) | null = null;
   const takePlan = (path: string) => {
@@ -90,7 +90,7 @@ export function faultyNetwork(inner: FetchFunction) {
 }
 
 /** The time every page of the test reads; passes move it as the 5-second poll would. */
-export function testClock(start = Date.UTC(2026, 0, 1, 12)): Clock & { advance(ms: number): void } {
+function testClock(start = Date.UTC(2026, 0, 1, 12)): Clock & { advance(ms: number): void } {
   let now = start;
   return {
     now: () => now,

@@ -6,12 +6,12 @@ import { escapeHtml } from "./envelope";
  * after some status requests, or when a test says so. Tests script the invoice per operation.
  */
 
-export const NON_FISCAL_VOUCHER_TYPE = 90;
+const NON_FISCAL_VOUCHER_TYPE = 90;
 /** Status answers that stay `pending` before an unscripted invoice is issued. */
 const DEFAULT_ISSUE_AFTER_POLLS = 3;
 
-export type InvoiceStatus = "not_required" | "pending" | "issued";
-export type PdfStatus = "pending" | "stored" | "failed";
+type InvoiceStatus = "not_required" | "pending" | "issued";
+type PdfStatus = "pending" | "stored" | "failed";
 
 export interface InvoiceScript {
   /** Status answers that say `pending` before the invoice is issued; null waits for `issue`. */
@@ -173,5 +173,3 @@ export function createSalesControls(sales: StandInSales) {
     ticketRequests: (): readonly string[] => sales.ticketRequests,
   };
 }
-
-export type SalesControls = ReturnType<typeof createSalesControls>;

@@ -359,5 +359,3 @@ export function createCheckoutSettlement(ports: CheckoutSettlementPorts) {
 
   return { saveCheckout, confirm, selectCheckoutTicket };
 }
-
-export type CheckoutSettlement = ReturnType<typeof createCheckoutSettlement>;

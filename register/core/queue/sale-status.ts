@@ -5,7 +5,7 @@ import type { OutboxEntry, QueueResult } from "./queue-records";
  * The service's invoice and document state of an accepted sale (POST `sales/status`). Only these
  * fields are read, so an answer can never overwrite the identity or status of a queued result.
  */
-export const saleStatusEntrySchema = z.object({
+const saleStatusEntrySchema = z.object({
   saleId: z.string().min(1),
   invoiceStatus: z.string().nullish(),
   invoiceFailed: z.boolean().nullish(),

@@ -6,7 +6,7 @@ import { acceptedSaleResult, readSaleStatuses } from "./sale-status";
 import { type FinalTicketNumber, finalTicketFor } from "./sale-tickets";
 
 /** The service takes at most this many sales per status request. */
-export const SALE_STATUS_BATCH = 100;
+const SALE_STATUS_BATCH = 100;
 const SETTLED_PDF_STATUSES = ["stored", "failed"];
 
 export interface TicketRefreshPorts {

@@ -7,8 +7,8 @@ import { formatMoney, formatQuantity } from "../../money/format";
  * notice, lines and total. Every text taken from the data is escaped.
  */
 
-export const TICKET_WIDTHS = ["80mm", "57mm"] as const;
-export type TicketWidth = (typeof TICKET_WIDTHS)[number];
+const TICKET_WIDTHS = ["80mm", "57mm"] as const;
+type TicketWidth = (typeof TICKET_WIDTHS)[number];
 
 interface TicketPaperSpec {
   printableWidth: string;
@@ -68,7 +68,7 @@ export const ticketInputSchema = z.looseObject({
 });
 export type TicketInput = z.infer<typeof ticketInputSchema>;
 
-export function escapeHtml(value: string): string {
+function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
