@@ -2,6 +2,7 @@ import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
+import { sessionRoutes } from "./api-sessions";
 import { outboxRoutes } from "./outbox";
 
 /** Every API area of the stand-in; a new area adds its module and one line here. */
@@ -10,4 +11,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...deviceRoutes,
   ...outboxRoutes,
   ...datasetRoutes,
+  ...sessionRoutes,
 ];
