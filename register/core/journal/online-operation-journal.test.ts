@@ -134,12 +134,11 @@ function createRig() {
     return { db, writes, locks, api };
   };
   let page = openPage();
-  let create = createOnlineOperationJournal;
 
   /** The journal for the device as a screen knows it now. */
   function journal(activeSession: JournalDevice["activeSession"] = shift("session-1")) {
     const device = { ...ids, activeSession };
-    return create({
+    return createOnlineOperationJournal({
       device,
       db: page.db,
       locks: page.locks,
@@ -184,11 +183,9 @@ function createRig() {
     journal,
     expenseSender,
     runExpense,
-    /** The page dies mid-request; a new one opens the same storage with freshly loaded modules. */
-    async crash() {
+    /** The page dies mid-request; a new one opens the same storage with a journal of its own. */
+    crash() {
       page.db.close();
-      vi.resetModules();
-      create = (await import("./online-operation-journal")).createOnlineOperationJournal;
       page = openPage();
     },
     arm(fault: Fault, times = 1) {
@@ -220,7 +217,7 @@ async function leaveUncertain(rig: Rig, input: JournalInput = EXPENSE) {
   return intent!;
 }
 
-describe("J1 write-ahead", () => {
+describe("the intent is stored before the request", () => {
   it("commits the intent with its id before send is called", async () => {
     const rig = createRig();
     const seen: unknown[] = [];
@@ -262,7 +259,7 @@ describe("J1 write-ahead", () => {
     const [firstId] = rig.network.expenseIds();
     expect(rig.effectsOf(firstId)).toBe(1);
 
-    await rig.crash();
+    rig.crash();
     const result = await rig.runExpense();
     expect(rig.network.expenseIds()).toEqual([firstId, firstId]);
     expect(rig.effectsOf(firstId)).toBe(1);
@@ -274,7 +271,7 @@ describe("J1 write-ahead", () => {
   });
 });
 
-describe("J2 never sent twice", () => {
+describe("an operation is never sent twice", () => {
   const failures: {
     name: string;
     arm(rig: Rig): void;
@@ -345,7 +342,7 @@ describe("J2 never sent twice", () => {
   );
 });
 
-describe("J3 blocking", () => {
+describe("an incomplete intent blocks other inputs", () => {
   it("refuses another input of the kind while an intent is incomplete, storing and sending nothing", async () => {
     const rig = createRig();
     const stored = await leaveUncertain(rig);
@@ -408,7 +405,7 @@ describe("J3 blocking", () => {
   });
 });
 
-describe("J4 uncertainty is sticky", () => {
+describe("an uncertain intent never ends by a definite failure", () => {
   it("an uncertain intent answered with a 422 stays incomplete; only a success completes it", async () => {
     const rig = createRig();
     const stored = await leaveUncertain(rig);
@@ -438,7 +435,7 @@ describe("J4 uncertainty is sticky", () => {
   });
 });
 
-describe("J5 definite versus uncertain", () => {
+describe("definite and uncertain failures", () => {
   const failures: { failure: string; error: () => unknown; definite: boolean }[] = [
     { failure: "a register refusal", error: () => new UserFacingError("No."), definite: true },
     ...(
@@ -508,7 +505,7 @@ describe("J5 definite versus uncertain", () => {
   });
 });
 
-describe("J6 concurrent identical runs", () => {
+describe("concurrent identical runs send once", () => {
   it.each([
     { name: "with no earlier intent", earlier: false },
     { name: "after an earlier completed one", earlier: true },
@@ -534,7 +531,7 @@ describe("J6 concurrent identical runs", () => {
   });
 });
 
-describe("J7 closing gate", () => {
+describe("a pending shift close stops every run", () => {
   it.each([
     { name: "with no intent", uncertainFirst: false },
     { name: "with an incomplete intent of the same input", uncertainFirst: true },
@@ -566,7 +563,7 @@ describe("J7 closing gate", () => {
   });
 });
 
-describe("J8 serialised with the queue", () => {
+describe("runs are serialised with the queue", () => {
   async function queueSale(rig: Rig, n: number) {
     return enqueueSaleCapture(
       {
@@ -624,7 +621,7 @@ describe("J8 serialised with the queue", () => {
   });
 });
 
-describe("J9 kept until cleared", () => {
+describe("incomplete intents are kept until the queue is cleared", () => {
   it("incomplete intents stay through sync passes and are counted, quotes aside, until clearQueue", async () => {
     const rig = createRig();
     const fail = () => Promise.reject(new TypeError("fetch failed"));
@@ -648,7 +645,7 @@ describe("J9 kept until cleared", () => {
   });
 });
 
-describe("the two mends", () => {
+describe("answers stored before their handler, inputs compared by content", () => {
   it("an onResult that throws, then a 4xx on the resend, leaves the intent uncertain, not failed", async () => {
     const rig = createRig();
     const onResult = () => {

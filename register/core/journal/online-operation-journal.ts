@@ -1,5 +1,5 @@
 import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
-import { canonicalJson } from "../dataset/dataset-sync-rules";
+import { canonicalJson } from "../canonical-json";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase } from "../queue/queue-database";
 import { closingMetaRowSchema, readMetaRow } from "../queue/queue-records";
