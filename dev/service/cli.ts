@@ -54,7 +54,7 @@ console.log(`Servicio local de Velora en ${service.url}`);
 console.log(`Caja en el navegador: ${service.url}/caja/`);
 console.log(`Aprobar una PC: ${service.url}/activar-pos`);
 console.log("PIN de prueba:");
-for (const operator of DEMO_OPERATORS) {
+for (const operator of [...DEMO_OPERATORS].sort((a, b) => a.pin.localeCompare(b.pin))) {
   console.log(
     `  ${operator.pin}  ${operator.displayName} (${ROLE_NAMES[operator.role]}, ${operator.email})`,
   );
