@@ -20,10 +20,7 @@ function invalid(error: string): StandInFailure {
 }
 
 /** The challenge as it stands now: a pending one past its lifetime has expired. */
-export function currentChallenge(
-  state: StandInState,
-  challenge: StandInChallenge,
-): StandInChallenge {
+function currentChallenge(state: StandInState, challenge: StandInChallenge): StandInChallenge {
   if (challenge.status === "pending" && state.now() - challenge.createdAt > CHALLENGE_LIFETIME_MS) {
     challenge.status = "expired";
   }
@@ -47,7 +44,7 @@ function challengeOf(state: StandInState, challengeId: string): StandInChallenge
       error: "El código de vinculación no existe.",
     });
   }
-  return challenge;
+  return currentChallenge(state, challenge);
 }
 
 function availableRegisters(state: StandInState, challenge: StandInChallenge) {

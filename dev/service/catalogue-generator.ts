@@ -34,7 +34,7 @@ export const SEEDED_AT = "2026-03-01T12:00:00.000Z";
 
 const CATEGORIES = ["Almacén", "Bebidas", "Limpieza", "Perfumería", "Ferretería", "Librería"];
 const SIZES = ["S", "M", "L", "XL"];
-export const PRICE_LISTS = [
+const PRICE_LISTS = [
   { id: "lista-mayorista", name: "Mayorista", adjustment: -10 },
   { id: "lista-tarjeta", name: "Tarjeta", adjustment: 8 },
 ];

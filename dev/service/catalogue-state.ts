@@ -63,7 +63,7 @@ export interface CatalogueState {
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-export function keyOf(entity: ServedEntity, record: CatalogueRecord): string {
+function keyOf(entity: ServedEntity, record: CatalogueRecord): string {
   if (entity === "receipts") return String(record.key);
   if (entity === "barcodes") return String(record.normalizedCode);
   return String(record.id);

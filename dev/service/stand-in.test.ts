@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { CHALLENGE_LIFETIME_MS } from "./api-pairing";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { createStandInFetch } from "./fetch";
@@ -173,7 +174,28 @@ describe("request bodies", () => {
     });
     expect(answer.status).toBe(413);
   });
+});
 
+describe("pairing codes", () => {
+  it("expires a code nobody approved in time, which then cannot be approved", async () => {
+    let now = Date.parse("2026-05-04T12:00:00.000Z");
+    const state = createStandInState(DEMO_ORGANIZATIONS, { now: () => now });
+    const call = createStandInFetch(state);
+    const created = await (await call("/api/pos/v1/pairing/challenges", { method: "POST" })).json();
+    const { challengeId } = created.value as { challengeId: string };
+    const status = async () =>
+      (await (await call(`/api/pos/v1/pairing/challenges/${challengeId}`)).json()).value.status;
+    now += CHALLENGE_LIFETIME_MS;
+    expect(await status()).toBe("pending");
+    now += 1;
+    expect(await status()).toBe("expired");
+    expect(() => createStandInControls(state).approveChallenge(challengeId)).toThrow(
+      "Este código ya no se puede aprobar.",
+    );
+  });
+});
+
+describe("addresses", () => {
   it("redirects /caja to the register's folder, keeping the query", async () => {
     const answer = await createStandInFetch(freshState())("/caja?org=almacen-demo", {
       redirect: "manual",

@@ -145,7 +145,7 @@ export interface StandInState {
   written: Map<string, string>;
 }
 
-export const TEST_CATALOGUE: CatalogueOptions = { products: 40 };
+const TEST_CATALOGUE: CatalogueOptions = { products: 40 };
 
 /** A state kept in memory only, as unit and browser tests use it. */
 export function createStandInState(

@@ -7,9 +7,9 @@ import { nowIso, type StandInMember, type StandInOrganization, type StandInState
  * member looks the cookie up. A cookie the stand-in never handed out signs nobody in.
  */
 
-export const SESSION_COOKIE = "velora_session";
+const SESSION_COOKIE = "velora_session";
 
-export const SIGNED_OUT_FAILURE = {
+const SIGNED_OUT_FAILURE = {
   status: 401,
   code: "SIGNED_OUT",
   error: "Iniciá sesión en Velora para continuar.",
