@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { createStandInFetch } from "./fetch";
@@ -156,16 +156,19 @@ describe("a stand-in over a data folder", () => {
       },
     };
     const service = await startStandInServer({ state: run(failing).state });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
     try {
       failWrites = true;
       const answer = await fetch(`${service.url}/api/pos/v1/pairing/challenges`, {
         method: "POST",
       });
       expect(answer.status).toBe(500);
+      expect(logged).toHaveBeenCalledWith("stand-in failure", expect.any(Error));
       failWrites = false;
       const status = await fetch(`${service.url}/api/pos/v1/pairing/challenges/challenge-000001`);
       expect(await status.json()).toMatchObject({ ok: false, code: "NOT_FOUND" });
     } finally {
+      logged.mockRestore();
       await service.close();
     }
     expect(run().state.challenges.size).toBe(0);
