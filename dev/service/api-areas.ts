@@ -1,7 +1,10 @@
+import { activationRoutes } from "./api-activation";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
+import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
+import { sessionRoutes } from "./api-sessions";
 import { outboxRoutes } from "./outbox";
 import { saleTicketRoutes } from "./sale-ticket";
 import { saleStatusRoutes } from "./sales-status";
@@ -9,9 +12,12 @@ import { saleStatusRoutes } from "./sales-status";
 /** Every API area of the stand-in; a new area adds its module and one line here. */
 export const API_ROUTES: ApiRoute[] = [
   ...pairingRoutes,
+  ...activationRoutes,
   ...deviceRoutes,
+  ...operatorRoutes,
   ...outboxRoutes,
   ...datasetRoutes,
+  ...sessionRoutes,
   ...saleStatusRoutes,
   ...saleTicketRoutes,
 ];

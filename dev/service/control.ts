@@ -1,9 +1,11 @@
 import { isRecord } from "../../src/common/value-checks";
 import { approveChallenge } from "./api-pairing";
+import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
 import { createSalesControls, type InvoiceScript } from "./sales";
-import { findRegister, newId, resetStandInState, type StandInState } from "./state";
+import type { StandInState } from "./state";
+import { resetStandInState } from "./state-persistence";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
 
@@ -17,8 +19,7 @@ export function createStandInControls(state: StandInState) {
     return challenge;
   }
 
-  // Looked up at each call: a reset replaces the state's sales.
-  const sales = () => createSalesControls(state.sales);
+  const sales = createSalesControls(state);
 
   return {
     reset: () => resetStandInState(state),
@@ -27,25 +28,13 @@ export function createStandInControls(state: StandInState) {
     /** Pairs a device directly, as if its pairing had been approved and completed. */
     pairDevice(input: { registerId?: string; credentialHash: string; displayName?: string }) {
       const registerId = input.registerId ?? state.organizations[0]?.registers[0]?.id ?? "";
-      const found = findRegister(state, registerId);
-      if (!found) throw new Error(`no register ${registerId}`);
-      const device = {
-        deviceId: newId(state, "device"),
-        registerId,
-        organizationId: found.organization.id,
-        credentialHash: input.credentialHash,
-        displayName: input.displayName ?? "PC de caja",
-        nextProvisionalNumber: found.register.nextProvisionalBase,
-        status: "active" as const,
-      };
-      found.register.nextProvisionalBase += 100_000;
-      state.devices.set(device.deviceId, device);
-      return {
-        deviceId: device.deviceId,
-        registerId,
-        organizationId: device.organizationId,
-        nextProvisionalNumber: device.nextProvisionalNumber,
-      };
+      return pairingAnswer(
+        addDevice(state, {
+          registerId,
+          credentialHash: input.credentialHash,
+          displayName: input.displayName ?? "PC de caja",
+        }),
+      );
     },
     revokeDevice(deviceId: string) {
       const device = state.devices.get(deviceId);
@@ -62,8 +51,8 @@ export function createStandInControls(state: StandInState) {
     },
     effects: () => Object.fromEntries(state.effects),
     scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
-      sales().scriptInvoice(clientOperationId, script),
-    issueInvoice: (saleIdOrOperationId: string) => sales().issueInvoice(saleIdOrOperationId),
+      sales.scriptInvoice(clientOperationId, script),
+    issueInvoice: (saleIdOrOperationId: string) => sales.issueInvoice(saleIdOrOperationId),
   };
 }
 

@@ -148,7 +148,7 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
   const state = createStandInState(DEMO_ORGANIZATIONS);
   const service = createStandInControls(state);
   const outbox = createOutboxControls(state);
-  const sales = createSalesControls(state.sales);
+  const sales = createSalesControls(state);
   const credential = { deviceId: "", registerId: "", deviceCredentialHash: "c".repeat(64) };
   const paired = service.pairDevice({ credentialHash: credential.deviceCredentialHash });
   Object.assign(credential, { deviceId: paired.deviceId, registerId: paired.registerId });
@@ -178,9 +178,7 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
       api,
       clock,
       locks,
-      device,
-      pairing: { readPairedDevice: () => pairedRecord },
-      datasetDb,
+      saleStorage: { device, pairing: { readPairedDevice: () => pairedRecord }, datasetDb },
     });
     return { db, writes, failingWrites, queue };
   };

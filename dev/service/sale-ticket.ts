@@ -10,8 +10,8 @@ export const saleTicketRoutes: ApiRoute[] = [
     pattern: /^sales\/([^/]+)\/ticket$/,
     handle(request, state, [saleId = ""]) {
       const device = authenticateDevice(request, state);
-      state.sales.ticketRequests.push(saleId);
-      const sale = state.sales.bySaleId.get(saleId);
+      state.salesScript.ticketRequests.push(saleId);
+      const sale = state.sales.get(saleId);
       if (!sale || sale.deviceId !== device.deviceId) {
         throw new StandInFailure({ status: 404, code: "NOT_FOUND", error: "No existe esa venta." });
       }

@@ -23,12 +23,10 @@ export const saleStatusRoutes: ApiRoute[] = [
         throw invalid("Falta la lista de ventas.");
       }
       if (saleIds.length > MAX_SALE_IDS) throw invalid("Se pueden consultar hasta 100 ventas.");
-      state.sales.statusRequests.push([...saleIds]);
+      state.salesScript.statusRequests.push([...saleIds]);
       const answers = saleIds.flatMap((saleId) => {
-        const sale = state.sales.bySaleId.get(saleId);
-        return sale && sale.deviceId === device.deviceId
-          ? [answerSaleStatus(state.sales, sale)]
-          : [];
+        const sale = state.sales.get(saleId);
+        return sale && sale.deviceId === device.deviceId ? [answerSaleStatus(sale)] : [];
       });
       return ok(answers);
     },

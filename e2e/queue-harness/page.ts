@@ -64,16 +64,18 @@ window.queueHarness = {
       api,
       clock: systemClock,
       locks: createNamedLocks(pageLockManager()),
-      device: ids,
-      pairing: {
-        readPairedDevice: () => ({
-          ...ids,
-          nextProvisionalNumber: 1,
-          credential: "harness",
-          pairedAt: isoNow(systemClock),
-        }),
+      saleStorage: {
+        device: ids,
+        pairing: {
+          readPairedDevice: () => ({
+            ...ids,
+            nextProvisionalNumber: 1,
+            credential: "harness",
+            pairedAt: isoNow(systemClock),
+          }),
+        },
+        datasetDb: new DatasetDatabase({ clock: systemClock }),
       },
-      datasetDb: new DatasetDatabase({ clock: systemClock }),
     });
   },
   queueSale: (id, total) =>

@@ -56,14 +56,22 @@ export interface SelectTicketOptions {
   invoiceWaitExpired?: boolean;
 }
 
+/** What storing a confirmed sale needs beside the queue database. */
+export interface SaleStoragePorts {
+  /** The device the queue belongs to. */
+  device: QueueDeviceIds;
+  /** The stored pairing, whose next provisional number a first sale starts from. */
+  pairing: { readPairedDevice(): PairedDeviceRecord | null };
+  /** The catalogue, from which a stored sale's stock debits are computed. */
+  datasetDb: StockDatabase;
+}
+
 /** What the checkout members use of the queue that owns them. */
 export interface CheckoutSettlementPorts {
   db: QueueDatabase;
   api: Pick<PosRegisterApi, "getSaleStatuses" | "getSaleTicket">;
   clock: Clock;
-  device: QueueDeviceIds;
-  pairing: { readPairedDevice(): PairedDeviceRecord | null };
-  datasetDb: StockDatabase;
+  saleStorage: SaleStoragePorts | undefined;
   sync(): Promise<SyncPassResult>;
   /** The pass now running for this database, if any. */
   passInFlight(): Promise<SyncPassResult> | null;
@@ -85,10 +93,16 @@ function waitUntilOver(): { over: Promise<void>; endWait: () => void } {
 }
 
 export function createCheckoutSettlement(ports: CheckoutSettlementPorts) {
-  const { db, api, clock, device } = ports;
+  const { db, api, clock } = ports;
 
-  function storedFirstNumber(): number | null {
-    const record = ports.pairing.readPairedDevice();
+  function saleStorage(): SaleStoragePorts {
+    if (!ports.saleStorage)
+      throw new Error("This queue was built without what storing a sale needs");
+    return ports.saleStorage;
+  }
+
+  function storedFirstNumber({ device, pairing }: SaleStoragePorts): number | null {
+    const record = pairing.readPairedDevice();
     if (
       !record ||
       record.deviceId !== device.deviceId ||
@@ -107,10 +121,11 @@ export function createCheckoutSettlement(ports: CheckoutSettlementPorts) {
     firstNumber: number | undefined,
     keepReturnedOnRejection: boolean,
   ): Promise<OutboxEntry> {
-    const number = firstNumber ?? storedFirstNumber();
+    const storage = saleStorage();
+    const number = firstNumber ?? storedFirstNumber(storage);
     if (number === null) throw new UserFacingError(NUMBERING_UNCHECKED_MESSAGE);
     try {
-      const stockDebits = await loadStockDebits(checkout.payload(number), ports.datasetDb);
+      const stockDebits = await loadStockDebits(checkout.payload(number), storage.datasetDb);
       const row = await enqueueSaleCapture(
         {
           clientOperationId: id,

@@ -1,11 +1,11 @@
 import { isDeviceRevokedError, type PosRegisterApi } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
-import type { PairedDeviceRecord } from "../device/paired-device";
 import type { NamedLocks } from "../locks/named-locks";
 import {
   type CheckoutHandle,
   createCheckoutSettlement,
   type SaleCheckout,
+  type SaleStoragePorts,
   type SaveCheckoutOptions,
   type SelectTicketOptions,
 } from "./checkout-settlement";
@@ -16,7 +16,7 @@ import {
   SAVED_CHECK_CONNECTION_MESSAGE,
   UNKNOWN_PAYLOAD_VERSION_MESSAGE,
 } from "./queue-answers";
-import type { QueueDatabase, QueueDeviceIds } from "./queue-database";
+import type { QueueDatabase } from "./queue-database";
 import { stripSettledLeaseTokens } from "./queue-lease-tokens";
 import {
   applyOutboxEvent,
@@ -35,7 +35,6 @@ import {
   type QueueResult,
   readOutboxEntry,
 } from "./queue-records";
-import type { StockDatabase } from "./queue-stock";
 import { purgeSettledRows } from "./queue-summary";
 import { createTicketRefresh } from "./ticket-refresh";
 
@@ -64,12 +63,8 @@ export interface OperationsQueuePorts {
   api: QueueApi;
   clock: Clock;
   locks: NamedLocks;
-  /** The device the queue belongs to. */
-  device: QueueDeviceIds;
-  /** The stored pairing, whose next provisional number a first sale starts from. */
-  pairing: { readPairedDevice(): PairedDeviceRecord | null };
-  /** The catalogue, from which a stored sale's stock debits are computed. */
-  datasetDb: StockDatabase;
+  /** What storing a confirmed sale needs; a queue built without it only sends what is queued. */
+  saleStorage?: SaleStoragePorts;
 }
 
 export interface OperationsQueue {
@@ -139,9 +134,7 @@ export function createOperationsQueue({
   api,
   clock,
   locks,
-  device,
-  pairing,
-  datasetDb,
+  saleStorage,
 }: OperationsQueuePorts): OperationsQueue {
   let passInFlight: Promise<SyncPassResult> | null = null;
   const waitingCheckouts = new Map<string, WaitingCheckout>();
@@ -325,9 +318,7 @@ export function createOperationsQueue({
     db,
     api,
     clock,
-    device,
-    pairing,
-    datasetDb,
+    saleStorage,
     sync: () => sync(),
     passInFlight: () => passInFlight,
     awaitSale,
