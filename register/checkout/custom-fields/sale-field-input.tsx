@@ -19,7 +19,7 @@ import {
 import { FIELD_NUMBER_DECIMALS, parseFieldNumber } from "./field-number";
 import type { SaleFieldValue } from "./sale-field-values";
 
-export const SALE_FIELD_TEXTS = {
+const SALE_FIELD_TEXTS = {
   selectPlaceholder: "Seleccioná una opción…",
   noValue: "Sin valor",
   storedNumberInvalid: (stored: string) => `Valor guardado: «${stored}». Ingresá un número válido.`,
