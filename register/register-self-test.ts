@@ -5,11 +5,11 @@
 import { z } from "zod";
 import type { UnlockedOperator } from "../src/common/bridge-contract";
 import {
-  SMOKE_CREDENTIAL_TEXT,
-  SMOKE_DEVICE,
-  SMOKE_OPERATOR,
-  SMOKE_PIN,
-} from "../src/common/register-smoke-fixture";
+  SELF_TEST_CREDENTIAL_TEXT,
+  SELF_TEST_DEVICE,
+  SELF_TEST_OPERATOR,
+  SELF_TEST_PIN,
+} from "../src/common/register-self-test-fixture";
 import { isoNow } from "./core/clock";
 import { getDesktopBridge } from "./core/device/desktop-bridge";
 import type { DeviceBootstrap, PairedDeviceRecord } from "./core/device/paired-device";
@@ -32,13 +32,13 @@ const SEEDED_SALE_NUMBER = 41;
 
 export const SELF_TEST_PENDING_PAIRING = {
   challengeId: "smoke-challenge",
-  registerId: SMOKE_DEVICE.registerId,
-  credential: SMOKE_CREDENTIAL_TEXT,
+  registerId: SELF_TEST_DEVICE.registerId,
+  credential: SELF_TEST_CREDENTIAL_TEXT,
   displayName: "PC de prueba",
 } as const;
 
 const SELF_TEST_BOOTSTRAP: DeviceBootstrap = {
-  ...SMOKE_DEVICE,
+  ...SELF_TEST_DEVICE,
   organizationId: SELF_TEST_ORGANIZATION_ID,
   status: "active",
   registerName: "Caja de prueba",
@@ -208,8 +208,8 @@ export function createRegisterSelfTest(core: RegisterCore) {
   function requireSelfTestPairing(): PairedDeviceRecord {
     const record = pairing.readPairedDevice();
     if (
-      record?.deviceId !== SMOKE_DEVICE.deviceId ||
-      record.registerId !== SMOKE_DEVICE.registerId ||
+      record?.deviceId !== SELF_TEST_DEVICE.deviceId ||
+      record.registerId !== SELF_TEST_DEVICE.registerId ||
       record.organizationId !== SELF_TEST_ORGANIZATION_ID
     ) {
       throw new Error("The register is not paired as the test device");
@@ -259,6 +259,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
         stockDebits: [],
       },
       core.queueDatabaseFor(record),
+      clock,
     );
     const provisionalNumber = readSaleCapturePayload(entry.payload)?.provisionalNumber;
     if (provisionalNumber === undefined) throw new Error("The queued sale has no number");
@@ -283,7 +284,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
      * device so that it starts offline, and queues one sale that the later phases must find saved.
      */
     async prepareRegister(): Promise<CapturedSale> {
-      const queueIds = { ...SMOKE_DEVICE, organizationId: SELF_TEST_ORGANIZATION_ID };
+      const queueIds = { ...SELF_TEST_DEVICE, organizationId: SELF_TEST_ORGANIZATION_ID };
       if ((await readSavedQueue(core.queueDatabaseFor(queueIds))).sales > 0) {
         throw new Error("The test register already holds queued sales");
       }
@@ -291,7 +292,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
       pairing.writePairedDevice({
         ...queueIds,
         nextProvisionalNumber: SEEDED_SALE_NUMBER,
-        credential: SMOKE_CREDENTIAL_TEXT,
+        credential: SELF_TEST_CREDENTIAL_TEXT,
         pairedAt: now,
         bootstrap: SELF_TEST_BOOTSTRAP,
       });
@@ -305,8 +306,8 @@ export function createRegisterSelfTest(core: RegisterCore) {
         record,
         {
           offlinePinUnlock: {
-            operatorId: SMOKE_OPERATOR.operatorId,
-            pinVersion: SMOKE_OPERATOR.pinVersion,
+            operatorId: SELF_TEST_OPERATOR.operatorId,
+            pinVersion: SELF_TEST_OPERATOR.pinVersion,
             unlockedAt: now,
           },
         },
@@ -341,7 +342,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
         throw new Error("The desktop bridge cannot unlock the register");
       }
       const parsed = unlockAnswerSchema.safeParse(
-        await unlockRegister(pairing.getDeviceCredential(), SMOKE_PIN),
+        await unlockRegister(pairing.getDeviceCredential(), SELF_TEST_PIN),
       );
       if (!parsed.success) throw new Error("The offline unlock answered an invalid record");
       const answer = parsed.data;
@@ -350,7 +351,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
           `Offline unlock failed: ${answer.code} (${answer.status}) ${answer.message}`,
         );
       }
-      if (answer.operator.operatorId !== SMOKE_OPERATOR.operatorId) {
+      if (answer.operator.operatorId !== SELF_TEST_OPERATOR.operatorId) {
         throw new Error(`Offline unlock answered operator ${answer.operator.operatorId}`);
       }
       unlockedOperator = answer.operator;

@@ -14,11 +14,13 @@ import { REGISTER_URL } from "./common/app-origin";
 import { ERP_SHELL_IPC } from "./common/bridge-contract";
 import type { BridgeServiceRecord } from "./ipc-handlers";
 import { createLogger } from "./log";
+import { servePageChannels } from "./page-channels";
 import {
   type CloseTiming,
   createFakeAppHost,
   createFakeIpc,
   createFakeNativeUi,
+  createFakePage,
   createFakeSessions,
   createFakeWindowFactory,
   createManualClock,
@@ -167,7 +169,7 @@ async function boot(options: BootOptions = {}) {
     sessions,
     windows: factory,
     ui,
-    ipc,
+    ipc: servePageChannels(ipc),
     processEvents: processEvents as unknown as ProcessEvents,
     paths: {
       userData,
@@ -295,33 +297,69 @@ describe("start-up", () => {
     expect(s.factory.windows.filter((w) => w.spec.page.pageScript === "app")).toHaveLength(1);
   });
 
-  it("cancels the register in a print window", async () => {
-    let printPage: FakePage | undefined;
-    await boot({
-      services: () => ({
-        createServices: ({ windows }) => {
-          const win = windows.window({
-            role: "print",
-            width: 1,
-            height: 1,
-            show: false,
-            title: "",
-            page: {
-              partition: null,
-              pageScript: "print",
-              sandbox: true,
-              contextIsolation: true,
-              javascript: true,
-              args: [],
-            },
-          });
-          printPage = win.page as FakePage;
-          return idleServices();
-        },
-      }),
+  describe("navigations to the register", () => {
+    const pageOptions = {
+      partition: null,
+      pageScript: null,
+      sandbox: true,
+      contextIsolation: true,
+      javascript: true,
+      args: [],
+    };
+
+    /** The register window, one window of each service role, and pop-ups the platform made. */
+    async function bootWithPages() {
+      const byRole = new Map<string, FakePage>();
+      const s = await boot({
+        registerJson: '{"startInRegister":true}',
+        services: () => ({
+          createServices: ({ windows }) => {
+            for (const role of ["pairing", "print", "pdf"] as const) {
+              const win = windows.window({
+                role,
+                width: 1,
+                height: 1,
+                show: false,
+                title: "",
+                page: pageOptions,
+              });
+              byRole.set(role, win.page as FakePage);
+            }
+            return idleServices();
+          },
+        }),
+      });
+      const popUp = (url: string) => {
+        const page = createFakePage();
+        s.app.emit("web-contents-created", page);
+        page.setUrl(url);
+        return page;
+      };
+      const pages: Record<string, () => FakePage> = {
+        "the register window's page": () => s.win("pos")!.page,
+        "a service page's pop-up": () => popUp(`${origin}/acme/ventas/1/pdf`),
+        "a blank pop-up": () => popUp("about:blank"),
+        "the pairing window": () => byRole.get("pairing")!,
+        "a print window": () => byRole.get("print")!,
+        "a PDF window": () => byRole.get("pdf")!,
+      };
+      return { s, pages };
+    }
+
+    it.each([
+      ["the register window's page", "reaches", true],
+      ["a service page's pop-up", "never reaches", false],
+      ["a blank pop-up", "never reaches", false],
+      ["the pairing window", "never reaches", false],
+      ["a print window", "never reaches", false],
+      ["a PDF window", "never reaches", false],
+    ])("%s %s the register, navigating or redirected", async (name, _verdict, allowed) => {
+      const { s, pages } = await bootWithPages();
+      expect(pages[name]!().navigate(`${REGISTER_URL}#/caja`)).toBe(allowed);
+      expect(pages[name]!().redirect(REGISTER_URL)).toBe(allowed);
+      expect(s.ui.external).toEqual([]);
+      expect(s.factory.windows.filter((w) => w.spec.page.pageScript === "app")).toHaveLength(1);
     });
-    printPage!.setUrl("about:blank");
-    expect(printPage!.navigate(REGISTER_URL)).toBe(false);
   });
 
   it("logs process exits with the platform's reason words only", async () => {
@@ -497,12 +535,12 @@ describe("scheme registration", () => {
 
 describe("the first workspace", () => {
   it.each([
-    ["no register.json", undefined, "erp"],
-    ["the register chosen", '{"startInRegister":true}', "pos"],
-    ["an old paired record", '{"paired":true}', "pos"],
-    ["the back office chosen", '{"startInRegister":false}', "erp"],
-    ["invalid JSON", "{startInRegister", "erp"],
-  ])("with %s opens %s", async (_name, registerJson, expected) => {
+    ["no register.json", "the back office", undefined, "erp"],
+    ["the register chosen", "the register", '{"startInRegister":true}', "pos"],
+    ["an old paired record", "the register", '{"paired":true}', "pos"],
+    ["the back office chosen", "the back office", '{"startInRegister":false}', "erp"],
+    ["invalid JSON", "the back office", "{startInRegister", "erp"],
+  ])("with %s opens %s", async (_name, _workspace, registerJson, expected) => {
     const s = await boot(registerJson === undefined ? {} : { registerJson });
     expect(s.running!.state.mainWindow).toBe(s.win(expected as "pos" | "erp"));
   });
@@ -528,20 +566,38 @@ describe("the first workspace", () => {
 
 describe("the back-office tab channels", () => {
   it.each([
-    ["a tab's top frame on the service", {}, { back: true, forward: false }, true],
-    ["a subframe", { isTop: false }, { back: true, forward: false }, false],
+    ["keeps", "a tab's top frame on the service", {}, { back: true, forward: false }, true],
     [
+      "drops",
+      "a frame inside the tab page",
+      { isTop: false },
+      { back: true, forward: false },
+      false,
+    ],
+    [
+      "drops",
       "a frame of another site",
       { url: "https://evil.test/" },
       { back: true, forward: false },
       false,
     ],
-    ["controls that are not true or false", {}, { back: 1, forward: false }, false],
-  ])("takes page controls from %s: %s", async (_name, frame, controls, kept) => {
+    ["drops", "a tab whose controls are not true or false", {}, { back: 1, forward: false }, false],
+  ])("%s page controls from %s", async (_verdict, _name, frame, controls, kept) => {
     const s = await boot();
     const tab = s.erp.tabs()[0]!;
     s.ipc.send(ERP_SHELL_IPC.pageControls, fakeCall(tab, frame), controls);
     expect(s.running!.state.erpHistory.get(tab)).toEqual(kept ? controls : undefined);
+  });
+
+  it("refuses a strip command and the on-top query from a frame inside a tab page", async () => {
+    const s = await boot();
+    const tab = s.erp.tabs()[0]!;
+    const inner = fakeCall(tab, { url: `${origin}/acme/frame`, isTop: false });
+    await expect(s.ipc.invoke(ERP_SHELL_IPC.command, inner, "new")).rejects.toThrow(
+      `Rejected desktop bridge call from ${origin}/acme/frame`,
+    );
+    expect(s.ipc.sendSync(ERP_SHELL_IPC.onTop, inner)).toBeUndefined();
+    expect(s.ipc.sendSync(ERP_SHELL_IPC.onTop, fakeCall(tab))).toBe(true);
   });
 
   it("answers the tab-strip command false and the on-top query true without a shell", async () => {
@@ -567,9 +623,9 @@ describe("the bridge services of the running app", () => {
   }
 
   it.each([
-    ["/auth/login?next=%2Fventas", true],
-    ["/acme/ventas", false],
-  ])("marks a back-office tab on %s as the sign-in source: %s", async (pagePath, marked) => {
+    ["/auth/login?next=%2Fventas", "becomes", true],
+    ["/acme/ventas", "does not become", false],
+  ])("a back-office tab on %s %s the sign-in source", async (pagePath, _verdict, marked) => {
     const s = await bootWithBridge();
     const tab = s.erp.tabs()[0]!;
     tab.setUrl(`${origin}${pagePath}`);
@@ -751,5 +807,17 @@ describe("workspace switches", () => {
       contextIsolation: true,
     });
     expect(spec.page.args).toEqual([`--velora-app-origin=${origin}`, "--velora-app-version=1.2.3"]);
+  });
+
+  it("tells macOS pages the menu language and how the register's kit marks an open dialog", async () => {
+    const s = await boot({ platform: "darwin", registerJson: '{"startInRegister":true}' });
+    expect(s.win("pos")!.spec.page.args).toEqual([
+      `--velora-app-origin=${origin}`,
+      "--velora-app-version=1.2.3",
+      "--velora-mac-language=es",
+      "--velora-mac-dialog-selector=" +
+        '[data-slot="dialog-content"][data-open], [data-slot="alert-dialog-content"][data-open], ' +
+        '[data-slot="sheet-content"][data-open], [data-slot="drawer-popup"][data-open]',
+    ]);
   });
 });

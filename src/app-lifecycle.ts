@@ -9,6 +9,7 @@ import {
   APP_VERSION_ARGUMENT_PREFIX,
   ERP_SHELL_IPC,
   type ErpPageControls,
+  OPEN_DIALOG_SELECTOR,
 } from "./common/bridge-contract";
 import { DEEP_LINK_PROTOCOL, findDeepLinkArgument, resolveDeepLink } from "./deep-links";
 import type { BridgeServiceRecord, BridgeServices } from "./ipc-handlers";
@@ -16,12 +17,12 @@ import { errorSummary, installWarningFilter, type Logger } from "./log";
 import { type MenuLanguage, menuLabel } from "./menus";
 import type { EditContextMenuDeps, MenuWindows } from "./menus-app";
 import { guardPageContents, stepHistory } from "./navigation-policy";
+import type { PageChannels } from "./page-channels";
 import type {
   AppHost,
   Clock,
   Fetcher,
   IpcCall,
-  IpcPort,
   NativeUi,
   PageHandle,
   PageSpec,
@@ -80,12 +81,12 @@ export interface ServiceContext {
   logger: Logger;
   registerSmoke: boolean;
   language: MenuLanguage;
-  /** Windows made here are known by role: print and pairing windows never become the register. */
+  /** Windows made here are known by their page, so that the edit menu finds its window. */
   windows: WindowFactory;
 }
 
 /** What the register self-test run drives once the first workspace has loaded. */
-export interface RegisterSmokeContext {
+export interface RegisterSelfTestContext {
   /** Fails once the main window is gone. */
   mainWindow(): WindowHandle;
   registerWindow(): WindowHandle | null;
@@ -104,19 +105,17 @@ export interface RegisterSmokeContext {
 export interface ShellServices {
   /** Offline PIN store, printer store, print and PDF services, pairing window (steps 12 to 15). */
   createServices?(context: ServiceContext): Promise<ServiceBridge> | ServiceBridge;
-  registerIpcHandlers?(ipc: IpcPort, services: BridgeServiceRecord): void;
+  registerIpcHandlers?(ipc: PageChannels, services: BridgeServiceRecord): void;
   createErpShell?: CreateErpShell;
   watchErpSignOut?(partition: SessionPort, appOrigin: string, onSignOut: () => void): void;
   installEditContextMenu?(deps: EditContextMenuDeps): void;
   createMenus?(view: MenuWindows, language: MenuLanguage): ShellMenus;
   macLanguage?(preferred: readonly string[]): MenuLanguage;
   macToolbarCss?: string;
-  /** Selector of an open dialog, passed to macOS pages. */
-  openDialogSelector?: string;
   startUpdater?(logger: Logger): void;
   /** Temporary copies an earlier run left behind; only the instance holding the lock may remove them. */
   removeStaleTempFolders?(): Promise<void>;
-  runRegisterSmoke?(context: RegisterSmokeContext): Promise<void>;
+  runRegisterSmoke?(context: RegisterSelfTestContext): Promise<void>;
   /** Takes the place of the log line and exit code 1 of a failed start-up (the register self-test). */
   failStartup?(error: unknown): void;
 }
@@ -126,7 +125,8 @@ export interface LifecycleDeps {
   sessions: SessionFactory;
   windows: WindowFactory;
   ui: NativeUi;
-  ipc: IpcPort;
+  /** The pages' channels, built once for the whole process. */
+  ipc: PageChannels;
   processEvents: ProcessEvents;
   paths: ShellPaths;
   clock: Clock;
@@ -235,19 +235,15 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
     showRegister: () => {
       navigation?.openRegister().catch((e) => logger.logLoadFailure("could not open register", e));
     },
-    registerAllowed: (page: PageHandle) => {
-      // Only workspace windows and the back office's tabs and pop-ups may become the register.
-      const role = pageRoles.get(page);
-      return role === undefined || role === "workspace";
-    },
+    // Only the register window's own page may become the register: any other page (a pop-up,
+    // a pairing, print or PDF window) would be a second register with the full bridge.
+    registerAllowed: (page: PageHandle) => state.workspaces.get("pos")?.page === page,
   };
-  const pageRoles = new WeakMap<PageHandle, string>();
   const pageWindows = new WeakMap<PageHandle, WindowHandle>();
   const windows: WindowFactory = {
     ...deps.windows,
     window(spec) {
       const win = deps.windows.window(spec);
-      pageRoles.set(win.page, spec.role);
       pageWindows.set(win.page, win);
       return win;
     },
@@ -329,7 +325,8 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
       windows,
       darkColors: () => app.darkColors(),
       pagePreferences: () => {
-        if (!pagePreferences) throw new Error("Page options are not ready");
+        if (!pagePreferences)
+          throw new Error("Page options are unavailable before start-up sets them");
         return pagePreferences;
       },
       backdropPath: path.join(deps.paths.erpChrome, "index.html"),
@@ -412,8 +409,9 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         state.rendererThemes.set(call.page, theme);
         if (isMainPage(call.page)) shown.updateWindowBackground();
       },
-      stepHistory: (call, step) =>
-        isMainPage(call.page) && stepHistory(appOrigin, call.page.history, step),
+      stepHistory: (call, step) => {
+        if (isMainPage(call.page)) stepHistory(appOrigin, call.page.history, step);
+      },
       showAppMenu: (call, at) => {
         if (mac) return;
         const fromTab = state.mainWindow === state.erpWindow && state.erpShell?.owns(call.page);
@@ -436,7 +434,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
         ...(mac
           ? [
               `${APP_MAC_LANGUAGE_PREFIX}${language}`,
-              `${APP_MAC_DIALOG_SELECTOR_PREFIX}${services.openDialogSelector ?? ""}`,
+              `${APP_MAC_DIALOG_SELECTOR_PREFIX}${OPEN_DIALOG_SELECTOR}`,
             ]
           : []),
       ],
@@ -526,17 +524,15 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
   };
 }
 
-/** The back-office tab channels, served outside the bridge's own sender check. */
+/** The back-office tab channels: not the bridge's, so they judge their senders here. */
 function serveErpShellChannels(
-  ipc: IpcPort,
+  ipc: PageChannels,
   state: AppState,
   appOrigin: string,
   repaint: () => void,
 ): void {
   const trustedTab = (call: IpcCall) =>
-    call.frame.isTop &&
-    isAppOrigin(call.frame.url, appOrigin) &&
-    state.erpShell?.owns(call.page) === true;
+    isAppOrigin(call.frame.url, appOrigin) && state.erpShell?.owns(call.page) === true;
 
   ipc.handle(ERP_SHELL_IPC.command, (call, action, id, width) =>
     state.erpShell ? state.erpShell.command(call, action, id, width) : false,

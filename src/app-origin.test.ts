@@ -10,10 +10,10 @@ describe("resolveAppOrigin", () => {
   });
 
   it.each([
-    [true, "http://localhost:3000"],
-    [false, undefined],
-    [false, ""],
-  ])("packaged %s with override %s gives the production origin", (packaged, override) => {
+    ["a packaged build, even with an override", true, "http://localhost:3000"],
+    ["an unpackaged build without an override", false, undefined],
+    ["an unpackaged build with an empty override", false, ""],
+  ])("%s uses the production origin", (_name, packaged, override) => {
     expect(resolveAppOrigin(packaged, override)).toBe(PRODUCTION_APP_URL);
   });
 

@@ -108,32 +108,40 @@ describe("isDesktopPagePath", () => {
   });
 
   it.each([
-    ["/acme", true],
-    ["/acme/", true],
-    ["/acme/ventas/nueva-nc", true],
-    ["/acme/ventas/12/remito/editar", true],
-    ["/acme/pedidos-legacy/productos", true],
-    ["/acme/configuracion/ventas/", true],
-    ["/acme/cuenta/seguridad", true],
-    ["/acme/configuracion", false],
-    ["/acme/cuenta", false],
-    ["/acme/ventas/12/remito", false],
-    ["/acme/ventas//", false],
-    ["/acme/ventas/a.b", false],
-    ["/", false],
-    ["/auth", false],
-    ["/Auth", true],
-  ])("%s gives %s", (pathname, expected) => {
+    ["/acme", "is", true],
+    ["/acme/", "is", true],
+    ["/acme/ventas/nueva-nc", "is", true],
+    ["/acme/ventas/12/remito/editar", "is", true],
+    ["/acme/pedidos-legacy/productos", "is", true],
+    ["/acme/configuracion/ventas/", "is", true],
+    ["/acme/cuenta/seguridad", "is", true],
+    ["/acme/configuracion", "is not", false],
+    ["/acme/cuenta", "is not", false],
+    ["/acme/ventas/12/remito", "is not", false],
+    ["/acme/ventas//", "is not", false],
+    ["/acme/ventas/a.b", "is not", false],
+    ["/", "is not", false],
+    ["/auth", "is not", false],
+    ["/Auth", "is", true],
+  ])("%s %s a page a deep link may open", (pathname, _verdict, expected) => {
     expect(isDesktopPagePath(pathname)).toBe(expected);
   });
 });
 
 describe("findDeepLinkArgument", () => {
   it.each([
-    [["velora.exe", "--", "velora://app/acme"], "velora://app/acme"],
-    [["velora.exe", "velora:auth/oauth", "velora://b"], "velora://b"],
-    [["velora.exe", "--flag", "https://x"], undefined],
-  ])("%j gives %s", (argv, expected) => {
+    [
+      "the link after the end of switches",
+      ["velora.exe", "--", "velora://app/acme"],
+      "velora://app/acme",
+    ],
+    [
+      "only an argument with the two slashes",
+      ["velora.exe", "velora:auth/oauth", "velora://b"],
+      "velora://b",
+    ],
+    ["nothing among switches and web addresses", ["velora.exe", "--flag", "https://x"], undefined],
+  ])("finds %s", (_name, argv, expected) => {
     expect(findDeepLinkArgument(argv)).toBe(expected);
   });
 });

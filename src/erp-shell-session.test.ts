@@ -52,10 +52,10 @@ describe("watchErpSignOut", () => {
   });
 
   it.each([
-    ["a server's expiry", "expired-overwrite", 1],
-    ["an expiry", "expired", 1],
-    ["a rewrite with a new value", "overwrite", 0],
-  ])("%s of the auth cookie counts %i", async (_name, cause, expected) => {
+    ["a server's expiry", "signs out", "expired-overwrite", 1],
+    ["an expiry", "signs out", "expired", 1],
+    ["a rewrite with a new value", "does not sign out", "overwrite", 0],
+  ])("%s of the auth cookie %s", async (_name, _verdict, cause, expected) => {
     const w = watch();
     w.setJar([]);
     w.change(TOKEN, cause, true, "app.velora.test");

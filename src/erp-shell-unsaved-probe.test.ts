@@ -23,17 +23,33 @@ describe("the unsaved-changes probe", () => {
   });
 
   it.each([
-    ["no listener", true, ""],
-    ["a listener that lets the page go", true, "addEventListener('beforeunload', () => {})"],
-    ["an onbeforeunload without an answer", true, "onbeforeunload = () => undefined"],
-    ["preventDefault", false, "addEventListener('beforeunload', (e) => e.preventDefault())"],
+    ["may close", "no listener", true, ""],
     [
+      "may close",
+      "a listener that lets the page go",
+      true,
+      "addEventListener('beforeunload', () => {})",
+    ],
+    ["may close", "an onbeforeunload without an answer", true, "onbeforeunload = () => undefined"],
+    [
+      "has unsaved changes",
+      "preventDefault",
+      false,
+      "addEventListener('beforeunload', (e) => e.preventDefault())",
+    ],
+    [
+      "has unsaved changes",
       "a returnValue text",
       false,
       "addEventListener('beforeunload', (e) => { e.returnValue = 'x' })",
     ],
-    ["an onbeforeunload that returns a text", false, "onbeforeunload = () => 'Hay cambios'"],
-  ])("with %s may close: %s", async (_name, mayClose, setup) => {
+    [
+      "has unsaved changes",
+      "an onbeforeunload that returns a text",
+      false,
+      "onbeforeunload = () => 'Hay cambios'",
+    ],
+  ])("a page %s with %s", async (_verdict, _name, mayClose, setup) => {
     const page = await browser.newPage();
     await page.setContent("<p>Venta</p>");
     if (setup) await page.evaluate(setup);

@@ -263,10 +263,9 @@ describe("unsaved changes", () => {
 });
 
 describe("strip commands", () => {
-  it("answer false to a frame inside the page or a page off the service origin", async () => {
+  it("answer false to a frame off the service origin, a page that is no tab and an unknown word", async () => {
     const h = await withTabs("/acme", "/acme/ventas");
     const [a] = h.views;
-    expect(h.shell.command(fakeCall(a!.page, { isTop: false }), "new", 0, 0)).toBe(false);
     expect(h.shell.command(fakeCall(a!.page, { url: "https://evil.test/" }), "select", 2, 0)).toBe(
       false,
     );
@@ -358,9 +357,9 @@ describe("links and shortcuts", () => {
   });
 
   it.each([
-    [fakeKey("Tab", { control: true }), 2],
-    [fakeKey("Tab", { control: true, shift: true }), 3],
-  ])("cycles the active tab with %j", async (input, expected) => {
+    ["forward with Ctrl+Tab", fakeKey("Tab", { control: true }), 2],
+    ["back with Ctrl+Shift+Tab", fakeKey("Tab", { control: true, shift: true }), 3],
+  ])("cycles the active tab %s", async (_name, input, expected) => {
     const h = await withTabs("/acme", "/acme/ventas", "/acme/compras");
     expect(press(h.views[0]!, input)).toBe(true);
     expect(h.shell.activeContents()).toBe(h.views[expected - 1]!.page);

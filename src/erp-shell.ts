@@ -539,7 +539,7 @@ export function createErpShell(options: ErpShellOptions, deps: ErpShellDeps): Er
     width: unknown,
   ): boolean | Promise<boolean> {
     const sender = [...tabs.tabs, ...leaving].find((tab) => tab.contents === call.page);
-    if (!sender || !call.frame.isTop || !onOrigin(call.frame.url ?? "")) return false;
+    if (!sender || !onOrigin(call.frame.url ?? "")) return false;
     switch (action) {
       case "ready":
         syncTabs();

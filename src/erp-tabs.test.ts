@@ -56,51 +56,90 @@ describe("erpMouseDisposition", () => {
     ...over,
   });
   it.each([
-    ["middle release", mouse({ button: "middle" }), false, "background"],
-    ["Ctrl+Shift release", mouse({ modifiers: ["control", "shift"] }), false, "foreground"],
-    ["⌘+Shift release on macOS", mouse({ modifiers: ["meta", "shift"] }), true, "foreground"],
-    ["plain release", mouse({}), false, null],
-    ["Ctrl press", mouse({ type: "mouseDown", modifiers: ["control"] }), false, null],
-    ["Ctrl right release", mouse({ button: "right", modifiers: ["control"] }), false, null],
-    ["Alt with middle", mouse({ button: "middle", modifiers: ["alt"] }), false, null],
-  ] as const)("%s", (_name, input, mac, expected) => {
+    ["middle release", "a background tab", mouse({ button: "middle" }), false, "background"],
+    [
+      "Ctrl+Shift release",
+      "the active tab",
+      mouse({ modifiers: ["control", "shift"] }),
+      false,
+      "foreground",
+    ],
+    [
+      "⌘+Shift release on macOS",
+      "the active tab",
+      mouse({ modifiers: ["meta", "shift"] }),
+      true,
+      "foreground",
+    ],
+    ["plain release", "no tab", mouse({}), false, null],
+    ["Ctrl press", "no tab", mouse({ type: "mouseDown", modifiers: ["control"] }), false, null],
+    [
+      "Ctrl right release",
+      "no tab",
+      mouse({ button: "right", modifiers: ["control"] }),
+      false,
+      null,
+    ],
+    ["Alt with middle", "no tab", mouse({ button: "middle", modifiers: ["alt"] }), false, null],
+  ] as const)("%s opens %s", (_name, _opens, input, mac, expected) => {
     expect(erpMouseDisposition(input, mac)).toBe(expected);
   });
 });
 
 describe("recordLinkDisposition", () => {
   it.each([
-    ["noopener, noreferrer", "background", "background"],
-    ["noreferrer,noopener", "foreground", "foreground"],
-    ["noopener", "background", null],
-    ["noopener,noreferrer,popup", "background", null],
-    ["noopener,noopener", "background", null],
-    ["noopener,noreferrer", null, null],
-    [undefined, "background", null],
-  ] as const)("%j after %s gives %s", (features, pressed, expected) => {
-    expect(recordLinkDisposition(features, pressed)).toBe(expected);
-  });
+    ["as a background tab", "noopener, noreferrer", "a background", "background", "background"],
+    ["as the active tab", "noreferrer,noopener", "a foreground", "foreground", "foreground"],
+    ["not at all", "noopener", "a background", "background", null],
+    ["not at all", "noopener,noreferrer,popup", "a background", "background", null],
+    ["not at all", "noopener,noopener", "a background", "background", null],
+    ["not at all", "noopener,noreferrer", "no", null, null],
+    ["not at all", undefined, "a background", "background", null],
+  ] as const)(
+    "opens a record link %s with features %j after %s modified release",
+    (_verdict, features, _release, pressed, expected) => {
+      expect(recordLinkDisposition(features, pressed)).toBe(expected);
+    },
+  );
 });
 
 describe("erpShortcut", () => {
   it.each([
-    ["Ctrl+Tab on macOS", fakeKey("Tab", { control: true }), true, "next"],
-    ["Ctrl+Shift+Tab", fakeKey("Tab", { control: true, shift: true }), false, "previous"],
-    ["Cmd+Ctrl+Tab on macOS", fakeKey("Tab", { control: true, meta: true }), true, null],
-    ["Cmd+T on macOS", fakeKey("t", { meta: true }), true, "new"],
-    ["Ctrl+T on macOS", fakeKey("t", { control: true }), true, null],
-    ["Ctrl+T", fakeKey("t", { control: true }), false, "new"],
-    ["Ctrl+Shift+T", fakeKey("T", { control: true, shift: true }), false, "reopen"],
-    ["Cmd+Shift+T on macOS", fakeKey("T", { meta: true, shift: true }), true, "reopen"],
-    ["Ctrl+W", fakeKey("w", { control: true }), false, "close"],
-    ["Ctrl+Shift+W", fakeKey("W", { control: true, shift: true }), false, null],
-    ["Cmd+Shift+W on macOS", fakeKey("W", { meta: true, shift: true }), true, null],
-    ["Ctrl+Alt+T", fakeKey("t", { control: true, alt: true }), false, null],
-    ["Ctrl+Alt+Tab", fakeKey("Tab", { control: true, alt: true }), false, null],
-    ["Ctrl+Meta+T", fakeKey("t", { control: true, meta: true }), false, null],
-    ["a key release", fakeKey("t", { control: true, type: "keyUp" }), false, null],
-    ["Ctrl+R", fakeKey("r", { control: true }), false, null],
-  ] as const)("%s", (_name, input, mac, expected) => {
+    ["Ctrl+Tab on macOS", "the next tab", fakeKey("Tab", { control: true }), true, "next"],
+    [
+      "Ctrl+Shift+Tab",
+      "the previous tab",
+      fakeKey("Tab", { control: true, shift: true }),
+      false,
+      "previous",
+    ],
+    ["Cmd+Ctrl+Tab on macOS", "nothing", fakeKey("Tab", { control: true, meta: true }), true, null],
+    ["Cmd+T on macOS", "a new tab", fakeKey("t", { meta: true }), true, "new"],
+    ["Ctrl+T on macOS", "nothing", fakeKey("t", { control: true }), true, null],
+    ["Ctrl+T", "a new tab", fakeKey("t", { control: true }), false, "new"],
+    [
+      "Ctrl+Shift+T",
+      "the last closed tab again",
+      fakeKey("T", { control: true, shift: true }),
+      false,
+      "reopen",
+    ],
+    [
+      "Cmd+Shift+T on macOS",
+      "the last closed tab again",
+      fakeKey("T", { meta: true, shift: true }),
+      true,
+      "reopen",
+    ],
+    ["Ctrl+W", "closes the tab", fakeKey("w", { control: true }), false, "close"],
+    ["Ctrl+Shift+W", "nothing", fakeKey("W", { control: true, shift: true }), false, null],
+    ["Cmd+Shift+W on macOS", "nothing", fakeKey("W", { meta: true, shift: true }), true, null],
+    ["Ctrl+Alt+T", "nothing", fakeKey("t", { control: true, alt: true }), false, null],
+    ["Ctrl+Alt+Tab", "nothing", fakeKey("Tab", { control: true, alt: true }), false, null],
+    ["Ctrl+Meta+T", "nothing", fakeKey("t", { control: true, meta: true }), false, null],
+    ["a key release", "nothing", fakeKey("t", { control: true, type: "keyUp" }), false, null],
+    ["Ctrl+R", "nothing", fakeKey("r", { control: true }), false, null],
+  ] as const)("%s: %s", (_name, _action, input, mac, expected) => {
     expect(erpShortcut(input, mac)).toBe(expected);
   });
 });

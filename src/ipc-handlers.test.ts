@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { IPC_CHANNELS, type IpcRequestKey, MAX_PDF_BYTES } from "./common/bridge-contract";
+import { type BridgeRequestKey, IPC_CHANNELS, MAX_PDF_BYTES } from "./common/bridge-contract";
 import {
   type BridgeServiceRecord,
   type BridgeServices,
   copiesFrom,
   MAX_PIN_LENGTH,
   registerIpcHandlers,
-  UntrustedSenderError,
 } from "./ipc-handlers";
+import { servePageChannels, UntrustedSenderError } from "./page-channels";
 import { createFakeIpc, createFakePage } from "./platform/fakes";
 import type { FrameInfo, IpcCall } from "./platform/ports";
 
@@ -22,7 +22,7 @@ const pdfRequest = {
   credential: { deviceId: UUID, registerId: UUID, deviceCredentialHash: HASH },
 };
 
-const VALID_ARGS: Record<IpcRequestKey, unknown[]> = {
+const VALID_ARGS: Record<BridgeRequestKey, unknown[]> = {
   unlockRegister: [credential, "1234"],
   refreshOfflinePins: [credential],
   forgetOfflinePins: [credential],
@@ -51,7 +51,7 @@ const VALID_ARGS: Record<IpcRequestKey, unknown[]> = {
   openExternal: ["https://wa.me/5491155550000"],
 };
 
-const REGISTER_ONLY = new Set<IpcRequestKey>([
+const REGISTER_ONLY = new Set<BridgeRequestKey>([
   "unlockRegister",
   "refreshOfflinePins",
   "forgetOfflinePins",
@@ -62,8 +62,8 @@ const REGISTER_ONLY = new Set<IpcRequestKey>([
   "downloadPdf",
   "revealPdf",
 ]);
-const TOP_ONLY = new Set<IpcRequestKey>(["switchMacWorkspace", "macCommandsChanged"]);
-const KEYS = Object.keys(VALID_ARGS) as IpcRequestKey[];
+const TOP_ONLY = new Set<BridgeRequestKey>(["switchMacWorkspace", "macCommandsChanged"]);
+const KEYS = Object.keys(VALID_ARGS) as BridgeRequestKey[];
 
 function fakeServices() {
   const answer = <T>(value: T) => vi.fn(async (..._args: unknown[]) => value);
@@ -104,9 +104,9 @@ function fakeServices() {
 
 function setup(services: BridgeServiceRecord = fakeServices()) {
   const ipc = createFakeIpc();
-  registerIpcHandlers(ipc, services);
+  registerIpcHandlers(servePageChannels(ipc), services);
   const page = createFakePage();
-  const call = (key: IpcRequestKey, frame: FrameInfo, ...args: unknown[]) =>
+  const call = (key: BridgeRequestKey, frame: FrameInfo, ...args: unknown[]) =>
     ipc.invoke(IPC_CHANNELS[key], { page, frame } satisfies IpcCall, ...args);
   return { ipc, page, call, services };
 }
@@ -124,7 +124,7 @@ const frames = {
 
 type FrameName = keyof typeof frames;
 
-function allowed(key: IpcRequestKey, frame: FrameName): boolean {
+function allowed(key: BridgeRequestKey, frame: FrameName): boolean {
   switch (frame) {
     case "register":
       return true;
@@ -151,10 +151,13 @@ describe("registerIpcHandlers", () => {
   });
 
   const matrix = KEYS.flatMap((key) =>
-    (Object.keys(frames) as FrameName[]).map((frame) => [key, frame, allowed(key, frame)] as const),
+    (Object.keys(frames) as FrameName[]).map((frame) => {
+      const ok = allowed(key, frame);
+      return [key, frame, ok ? "answered" : "refused", ok] as const;
+    }),
   );
 
-  it.each(matrix)("%s from %s is allowed: %s", async (key, frame, ok) => {
+  it.each(matrix)("%s from the frame %s is %s", async (key, frame, _verdict, ok) => {
     const { call } = setup();
     const pending = call(key, frames[frame], ...VALID_ARGS[key]);
     if (ok) {
@@ -189,7 +192,7 @@ describe("registerIpcHandlers", () => {
 describe("argument checks", () => {
   const tooBig = new Uint8Array(MAX_PDF_BYTES + 1);
   tooBig.set(pdf);
-  const bad: [IpcRequestKey, unknown[], string][] = [
+  const bad: [BridgeRequestKey, unknown[], string][] = [
     ["unlockRegister", [undefined, "1"], "Invalid register credential"],
     [
       "unlockRegister",
@@ -351,7 +354,7 @@ describe("what each service receives", () => {
   // The sending call goes to the services whose answer depends on the page that asked.
   const forwarded = (
     sender: IpcCall,
-  ): Record<Exclude<IpcRequestKey, "listPrinters">, unknown[]> => ({
+  ): Record<Exclude<BridgeRequestKey, "listPrinters">, unknown[]> => ({
     unlockRegister: [credential, "1234"],
     refreshOfflinePins: [credential],
     forgetOfflinePins: [credential],
@@ -379,18 +382,22 @@ describe("what each service receives", () => {
     openExternal: [sender, "https://wa.me/5491155550000"],
   });
 
-  it.each(KEYS.filter((key) => key !== "listPrinters"))("%s", async (key) => {
-    const services = fakeServices();
-    const { ipc, page } = setup(services);
-    const sender: IpcCall = { page, frame: frames.register };
-    await ipc.invoke(IPC_CHANNELS[key], sender, ...VALID_ARGS[key]);
-    const service = services[key as Exclude<IpcRequestKey, "listPrinters">];
-    expect(service).toHaveBeenCalledOnce();
-    const [received] = service.mock.calls as unknown[][];
-    expect(received).toEqual(forwarded(sender)[key as Exclude<IpcRequestKey, "listPrinters">]);
-    const first = received?.[0];
-    if (typeof first === "object" && first !== null && "frame" in first) expect(first).toBe(sender);
-  });
+  it.each(KEYS.filter((key) => key !== "listPrinters"))(
+    "%s hands its service the checked arguments",
+    async (key) => {
+      const services = fakeServices();
+      const { ipc, page } = setup(services);
+      const sender: IpcCall = { page, frame: frames.register };
+      await ipc.invoke(IPC_CHANNELS[key], sender, ...VALID_ARGS[key]);
+      const service = services[key as Exclude<BridgeRequestKey, "listPrinters">];
+      expect(service).toHaveBeenCalledOnce();
+      const [received] = service.mock.calls as unknown[][];
+      expect(received).toEqual(forwarded(sender)[key as Exclude<BridgeRequestKey, "listPrinters">]);
+      const first = received?.[0];
+      if (typeof first === "object" && first !== null && "frame" in first)
+        expect(first).toBe(sender);
+    },
+  );
 });
 
 describe("missing services", () => {

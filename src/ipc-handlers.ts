@@ -3,30 +3,21 @@
 
 import { isAppOrigin, isRegisterUrl } from "./common/app-origin";
 import {
+  type BridgeRequestKey,
   type DeviceCredential,
-  type HistoryStep,
   IPC_CHANNELS,
-  type IpcRequestKey,
   type MacCommandState,
   type MenuPosition,
-  type PairingDisplayCode,
-  type PdfDownloadResult,
-  type PdfRevealResult,
-  type PdfSaveResult,
-  type PinStoreFailure,
-  type PinStoreOk,
-  type PinUnlockResult,
-  type PrinterInfo,
-  type PrintResult,
-  type RegisterPdfRequest,
-  type ThemePreference,
+  type RequestAnswer,
+  type RequestArgs,
 } from "./common/bridge-contract";
 import { DEVICE_CREDENTIAL_HASH_PATTERN } from "./common/device-credential-hash";
 import { isRecord, isUuid } from "./common/value-checks";
 import { isExternalUrlAllowed } from "./navigation-policy";
+import { type PageChannels, UntrustedSenderError } from "./page-channels";
 import { isPairingDisplayCode } from "./pairing-window";
 import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename } from "./pdf-rules";
-import type { IpcCall, IpcPort } from "./platform/ports";
+import type { IpcCall } from "./platform/ports";
 import { TICKET_PRINTER_KIND } from "./printer-store";
 
 export const MAX_COPIES = 10;
@@ -35,51 +26,35 @@ export const MAX_PIN_LENGTH = 32;
 /** The printer kinds the back office knows; "ticket" is the register's. */
 export const PRINTER_KINDS: readonly string[] = [TICKET_PRINTER_KIND, "a4", "label"];
 
-export class UntrustedSenderError extends Error {
-  constructor(frameUrl: string | undefined) {
-    super(`Rejected desktop bridge call from ${frameUrl || "an unknown frame"}`);
-    this.name = "UntrustedSenderError";
-  }
-}
+type Awaitable<T> = T | Promise<T>;
 
-/** One field per bridge operation; the call (sending frame and page) is passed where the answer depends on it. */
-export interface BridgeServices {
-  appOrigin: string;
-  unlockRegister: (
-    credential: DeviceCredential,
-    pin: string,
-  ) => Promise<PinUnlockResult | PinStoreFailure>;
-  refreshOfflinePins: (credential: DeviceCredential) => Promise<PinStoreOk | PinStoreFailure>;
-  forgetOfflinePins: (credential: DeviceCredential) => Promise<PinStoreOk>;
-  openRegister: () => Promise<void>;
-  rememberRegister: () => Promise<void>;
-  switchMacWorkspace: (call: IpcCall) => Promise<void> | void;
-  macCommandsChanged: (call: IpcCall, state: MacCommandState) => void;
-  openPairingApproval: () => Promise<void>;
-  approvePairing: (code: PairingDisplayCode) => Promise<void>;
-  getPrinter: () => Promise<string | null>;
-  setPrinter: (name: string | null) => Promise<void>;
-  getPrinterForKind: (kind: string) => Promise<string | null>;
-  setPrinterForKind: (kind: string, name: string | null) => Promise<void>;
-  printHtml: (html: string, copies: number) => Promise<PrintResult>;
-  printHtmlForKind: (kind: string, html: string, copies: number) => Promise<PrintResult>;
-  printPdf: (bytes: Uint8Array) => Promise<PrintResult>;
-  printPdfForKind: (kind: string, bytes: Uint8Array) => Promise<PrintResult>;
-  getRegisterPdf: (request: RegisterPdfRequest) => Promise<Uint8Array>;
-  savePdf: (bytes: Uint8Array, filename: string) => Promise<PdfSaveResult>;
-  downloadPdf: (bytes: Uint8Array, filename: string) => Promise<PdfDownloadResult>;
-  revealPdf: (fileId: string) => Promise<PdfRevealResult>;
-  setTheme: (call: IpcCall, theme: ThemePreference) => void;
-  stepHistory: (call: IpcCall, step: HistoryStep) => void;
-  showAppMenu: (call: IpcCall, position: MenuPosition) => void;
-  openExternal: (call: IpcCall, url: string) => Promise<void> | void;
-}
+/** The requests whose service answers for the page that asked, and so gets the sending call first. */
+type PageAwareRequestKey =
+  | "switchMacWorkspace"
+  | "macCommandsChanged"
+  | "setTheme"
+  | "stepHistory"
+  | "showAppMenu"
+  | "openExternal";
+
+/** The platform lists the printers as the sending page sees them; no service answers it. */
+type PlatformRequestKey = "listPrinters";
+
+type ServiceOf<K extends BridgeRequestKey> = K extends PageAwareRequestKey
+  ? (call: IpcCall, ...args: RequestArgs<K>) => Awaitable<RequestAnswer<K>>
+  : (...args: RequestArgs<K>) => Awaitable<RequestAnswer<K>>;
+
+/** One service per request of the bridge, and the service origin the senders are judged by. */
+export type BridgeServices = { appOrigin: string } & {
+  [K in Exclude<BridgeRequestKey, PlatformRequestKey>]: ServiceOf<K>;
+};
 
 /** Start-up supplies every service; a missing one still refuses rather than answering nothing. */
 export type BridgeServiceRecord = Pick<BridgeServices, "appOrigin"> &
   Partial<Omit<BridgeServices, "appOrigin">>;
 
-type Sender = "trusted" | "register" | "top";
+/** Who may send: any trusted frame, or only the register page. */
+type Sender = "trusted" | "register";
 
 const UNAVAILABLE: Partial<Record<keyof BridgeServices, string>> = {
   getRegisterPdf: "Register PDF reader is unavailable",
@@ -149,16 +124,15 @@ function checkPosition(value: unknown): MenuPosition {
   return { x: value.x as number, y: value.y as number };
 }
 
-interface ChannelRule {
+type Need = <S extends keyof BridgeServices>(key: S) => NonNullable<BridgeServices[S]>;
+
+/** Who may send, and the checks before the service; the answer is the contract's. */
+interface ChannelRule<K extends BridgeRequestKey> {
   sender: Sender;
-  answer(
-    call: IpcCall,
-    args: unknown[],
-    need: <K extends keyof BridgeServices>(key: K) => NonNullable<BridgeServices[K]>,
-  ): unknown;
+  answer(call: IpcCall, args: unknown[], need: Need): Awaitable<RequestAnswer<K>>;
 }
 
-const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
+const CHANNELS: { [K in BridgeRequestKey]: ChannelRule<K> } = {
   unlockRegister: {
     sender: "register",
     answer(_call, [credential, pin], need) {
@@ -194,13 +168,13 @@ const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
     },
   },
   switchMacWorkspace: {
-    sender: "top",
+    sender: "trusted",
     answer: async (call, _args, need) => {
       await need("switchMacWorkspace")(call);
     },
   },
   macCommandsChanged: {
-    sender: "top",
+    sender: "trusted",
     answer(call, [state], need) {
       const checked = checkMacState(state);
       need("macCommandsChanged")(call, checked);
@@ -221,7 +195,7 @@ const CHANNELS: Record<IpcRequestKey, ChannelRule> = {
   },
   listPrinters: {
     sender: "trusted",
-    async answer(call): Promise<PrinterInfo[]> {
+    async answer(call) {
       const printers = await call.page.printers();
       return printers.map((p) => ({ name: p.name, displayName: p.displayName || p.name }));
     },
@@ -350,19 +324,18 @@ function assertSender(call: IpcCall, sender: Sender, appOrigin: string): void {
   const register = isRegisterUrl(url);
   if (!register && !isAppOrigin(url, appOrigin)) throw new UntrustedSenderError(url);
   if (sender === "register" && !register) throw new UntrustedSenderError(url);
-  if (sender === "top" && !call.frame.isTop) throw new UntrustedSenderError(url);
 }
 
-export function registerIpcHandlers(ipc: IpcPort, services: BridgeServiceRecord): void {
-  const need = <K extends keyof BridgeServices>(key: K): NonNullable<BridgeServices[K]> => {
+export function registerIpcHandlers(ipc: PageChannels, services: BridgeServiceRecord): void {
+  const need: Need = (key) => {
     const service = services[key];
     if (service === undefined || service === null) {
       throw new Error(UNAVAILABLE[key] ?? `Desktop service ${key} is unavailable`);
     }
-    return service as NonNullable<BridgeServices[K]>;
+    return service as NonNullable<BridgeServices[typeof key]>;
   };
-  for (const key of Object.keys(CHANNELS) as IpcRequestKey[]) {
-    const rule = CHANNELS[key];
+  for (const key of Object.keys(CHANNELS) as BridgeRequestKey[]) {
+    const rule: ChannelRule<BridgeRequestKey> = CHANNELS[key];
     ipc.handle(IPC_CHANNELS[key], async (call, ...args) => {
       assertSender(call, rule.sender, services.appOrigin);
       return rule.answer(call, args, need);

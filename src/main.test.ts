@@ -96,7 +96,7 @@ const fakeAdapter = vi.hoisted(() => async () => {
       downloads: () => path.join(root, "downloads"),
       temp: () => path.join(root, "temp"),
     }),
-    electronSmokeProfile: { setProfileFolder() {}, failHostNames() {} },
+    electronSelfTestProfile: { setProfileFolder() {}, failHostNames() {} },
     electronUpdater: () => {
       throw new Error("the updater never runs unpackaged");
     },
@@ -172,6 +172,14 @@ describe("the main script", () => {
         fakeCall(page, { url: "https://evil.example/x" }),
       ),
     ).rejects.toThrow("Rejected desktop bridge call from https://evil.example/x");
+  });
+
+  it("refuses a frame inside a page on the channels only a top frame sends on", async () => {
+    const inner = fakeCall(registerPage(), { url: "app://register/frame", isTop: false });
+    await expect(platform.ipc.invoke(IPC_CHANNELS.switchMacWorkspace, inner)).rejects.toThrow(
+      "Rejected desktop bridge call from app://register/frame",
+    );
+    await expect(platform.ipc.invoke(IPC_CHANNELS.getPrinter, inner)).resolves.toBeNull();
   });
 
   it("prints a page of a kind on that kind's printer, in a print window of its own", async () => {

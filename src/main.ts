@@ -1,5 +1,4 @@
 // The main script: picks the run, declares the app scheme before the platform is ready, starts the app.
-import { OPEN_DIALOG_SELECTOR } from "../packages/ui/src/lib/open-dialog";
 import {
   APP_PARTITION,
   type RunningApp,
@@ -18,6 +17,7 @@ import { createAppMenus, installEditContextMenu } from "./menus-app";
 import { erpTabCss, macToolbarCss } from "./menus-css";
 import { handToOs } from "./navigation-policy";
 import { createOfflinePinStore } from "./offline-pin-store";
+import { servePageChannels } from "./page-channels";
 import { createPairingApproval, pairingWindowTitle } from "./pairing-window";
 import { createRegisterPdfReader } from "./pdf-reader";
 import { createPdfService, PDF_TEMP_PREFIX, removeStaleTempFolders } from "./pdf-service";
@@ -27,8 +27,8 @@ import {
   electronFetcher,
   electronIpc,
   electronPaths,
+  electronSelfTestProfile,
   electronSessions,
-  electronSmokeProfile,
   electronUi,
   electronUpdater,
   electronWindows,
@@ -41,12 +41,12 @@ import { createPrinterStore } from "./printer-store";
 import {
   configureRegisterSmoke,
   failSmokePrint,
-  REGISTER_SMOKE_APP_ORIGIN,
+  REGISTER_SELF_TEST_APP_ORIGIN,
   runSmokePrint,
-  SMOKE_PRINT_PARTITION,
-  type SmokeExit,
-  smokePrinter,
-  smokeRunOf,
+  SELF_TEST_PRINT_PARTITION,
+  type SelfTestExit,
+  selfTestPrinter,
+  selfTestRunOf,
 } from "./self-test";
 import { runRegisterSmoke, watchAppMenu } from "./self-test-register";
 import { startUpdater } from "./updater";
@@ -54,22 +54,23 @@ import { startUpdater } from "./updater";
 const HELP_LINKS = helpLinks(HELP_LINK_SETTINGS);
 
 const env = process.env;
-const smokeRun = smokeRunOf(env);
-const registerSmoke = smokeRun === "register";
-const smokeExit: SmokeExit = {
+const pageChannels = servePageChannels(electronIpc);
+const selfTestRun = selfTestRunOf(env);
+const registerSmoke = selfTestRun === "register";
+const selfTestExit: SelfTestExit = {
   env,
   console: (line) => console.log(line),
   exit: (code) => electronApp.exit(code),
 };
-const failSmoke = (error: unknown) => failSmokePrint(error, smokeExit);
+const failSelfTest = (error: unknown) => failSmokePrint(error, selfTestExit);
 // The register self-test inspects the application menu, so every part of the shell shares this UI.
 const watchedUi = registerSmoke ? watchAppMenu(electronUi) : null;
 const ui = watchedUi?.ui ?? electronUi;
 
 /** In a self-test run nothing may end the process without a result file. */
 function endSelfTestOnUncaughtErrors(): void {
-  process.on("uncaughtException", failSmoke);
-  process.on("unhandledRejection", failSmoke);
+  process.on("uncaughtException", failSelfTest);
+  process.on("unhandledRejection", failSelfTest);
 }
 
 /** Printers and print windows over the given window factory; every failure goes to `onFailure`. */
@@ -85,7 +86,7 @@ function printServiceFor(options: {
     createWindow: createPrintWindowFactory({
       windows: options.windows,
       sessions: electronSessions,
-      ipc: electronIpc,
+      ipc: pageChannels,
       appOrigin: options.appOrigin,
       tempDir: options.tempDir,
       clock: systemClock,
@@ -108,7 +109,7 @@ async function createServices(context: ServiceContext): Promise<ServiceBridge> {
     clock: systemClock,
   });
   const printers = createPrinterStore(paths.userData);
-  if (context.registerSmoke) await printers.setPrinter(smokePrinter(env));
+  if (context.registerSmoke) await printers.setPrinter(selfTestPrinter(env));
   const tickets = printServiceFor({
     windows,
     appOrigin,
@@ -178,7 +179,7 @@ function startApp(options: {
     sessions: electronSessions,
     windows: electronWindows,
     ui,
-    ipc: electronIpc,
+    ipc: pageChannels,
     processEvents: process,
     paths,
     clock: systemClock,
@@ -207,7 +208,6 @@ function startApp(options: {
         }),
       macLanguage,
       macToolbarCss,
-      openDialogSelector: OPEN_DIALOG_SELECTOR,
       startUpdater: (shellLogger) =>
         startUpdater({
           updater: electronUpdater(),
@@ -220,7 +220,7 @@ function startApp(options: {
         ? {
             runRegisterSmoke: (context) =>
               runRegisterSmoke(context, {
-                ...smokeExit,
+                ...selfTestExit,
                 version: electronApp.version,
                 locale: () => electronApp.locale(),
                 menu: watchedUi.probe,
@@ -229,16 +229,16 @@ function startApp(options: {
                 clock: systemClock,
                 ui,
                 quit: () => electronApp.quit(),
-                createPinStore: (smokeFetcher) =>
+                createPinStore: (selfTestFetcher) =>
                   createOfflinePinStore({
                     userData: paths.userData,
                     encryption: electronEncryption,
                     appOrigin,
-                    fetcher: smokeFetcher,
+                    fetcher: selfTestFetcher,
                     clock: systemClock,
                   }),
               }),
-            failStartup: failSmoke,
+            failStartup: failSelfTest,
           }
         : {}),
     },
@@ -249,9 +249,9 @@ function startApp(options: {
 function main(): void {
   if (registerSmoke) {
     try {
-      configureRegisterSmoke(env, electronSmokeProfile);
+      configureRegisterSmoke(env, electronSelfTestProfile);
     } catch (error) {
-      failSmoke(error);
+      failSelfTest(error);
       return;
     }
   }
@@ -264,7 +264,7 @@ function main(): void {
   let appOrigin: string;
   try {
     appOrigin = registerSmoke
-      ? REGISTER_SMOKE_APP_ORIGIN
+      ? REGISTER_SELF_TEST_APP_ORIGIN
       : resolveAppOrigin(electronApp.isPackaged, env.VELORA_APP_URL);
   } catch (error) {
     // A throw here would only raise the platform's error box and leave a process with no window.
@@ -275,12 +275,12 @@ function main(): void {
   const paths = electronPaths();
   const logger = createLogger({ logsFolder: paths.logs });
 
-  if (smokeRun === "print") {
+  if (selfTestRun === "print") {
     endSelfTestOnUncaughtErrors();
     // Closing the print window would otherwise quit with code 0 before the result is written.
     electronApp.on("window-all-closed", () => {});
     void runSmokePrint({
-      ...smokeExit,
+      ...selfTestExit,
       whenReady: () => electronApp.whenReady(),
       createPrintService: (printer, onFailure) =>
         printServiceFor({
@@ -289,7 +289,7 @@ function main(): void {
           tempDir: paths.temp,
           printerFor: () => printer,
           onFailure,
-          partition: SMOKE_PRINT_PARTITION,
+          partition: SELF_TEST_PRINT_PARTITION,
         }),
     });
     return;

@@ -389,12 +389,22 @@ describe("installInputCommands", () => {
   });
 
   it.each([
-    [key("keyDown", "[", { meta: true, alt: true }), -1, true],
-    [key("keyDown", "]", { meta: true, alt: true }), 1, true],
-    [key("keyDown", "[", { meta: true }), null, false],
-    [key("keyDown", "[", { meta: true, alt: true, control: true }), null, false],
-    [key("keyUp", "]", { meta: true, alt: true }), null, false],
-  ])("on macOS %j steps %s", (input, step, prevented) => {
+    ["Cmd+Alt+[ steps back", key("keyDown", "[", { meta: true, alt: true }), -1, true],
+    ["Cmd+Alt+] steps forward", key("keyDown", "]", { meta: true, alt: true }), 1, true],
+    ["Cmd+[ does not step", key("keyDown", "[", { meta: true }), null, false],
+    [
+      "Cmd+Ctrl+Alt+[ does not step",
+      key("keyDown", "[", { meta: true, alt: true, control: true }),
+      null,
+      false,
+    ],
+    [
+      "releasing Cmd+Alt+] does not step",
+      key("keyUp", "]", { meta: true, alt: true }),
+      null,
+      false,
+    ],
+  ])("on macOS %s", (_name, input, step, prevented) => {
     const s = setup();
     s.menus.installInputCommands(s.register, s.register.page);
     expect(press(s.register.page, input)).toBe(prevented);

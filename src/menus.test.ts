@@ -395,7 +395,7 @@ describe("createAltMenuKey", () => {
     ["Meta then Alt", [down("Alt", { meta: true }), up("Alt")], [false, false]],
     ["a release without a press", [up("Alt")], [false]],
     ["Alt released twice", [down("Alt"), up("Alt"), up("Alt")], [false, true, false]],
-  ])("%s", (_name, inputs, answers) => {
+  ])("takes only a lone Alt release as the menu key, given %s", (_name, inputs, answers) => {
     const alt = createAltMenuKey();
     expect(inputs.map((input) => alt.handle(input))).toEqual(answers);
   });

@@ -175,14 +175,14 @@ describe("guardWindowOpen of a back-office tab", () => {
   }
 
   it.each([
-    [`blob:${origin}/6a1f`, true],
-    [`${origin}/acme/ventas/1/pdf`, true],
-    [`${origin}/acme/ticket.pdf`, true],
-    [`${origin}/acme/Print?x=1`, true],
-    [`${origin}/acme/printers`, false],
-    [`${origin}/acme/ventas/1`, false],
-    ["about:blank", true],
-  ])("a pop-up to %s outlives the tab: %s", (url, outlives) => {
+    [`blob:${origin}/6a1f`, "outlives", true],
+    [`${origin}/acme/ventas/1/pdf`, "outlives", true],
+    [`${origin}/acme/ticket.pdf`, "outlives", true],
+    [`${origin}/acme/Print?x=1`, "outlives", true],
+    [`${origin}/acme/printers`, "closes with", false],
+    [`${origin}/acme/ventas/1`, "closes with", false],
+    ["about:blank", "outlives", true],
+  ])("a pop-up to %s %s the tab", (url, _verdict, outlives) => {
     expect(tab().requestWindowOpen(url)).toEqual({ action: "allow", outlivesOpener: outlives });
   });
 
@@ -218,10 +218,10 @@ describe("canStepHistory and stepHistory", () => {
   });
 
   it.each([
-    ["browser-backward", -1],
-    ["browser-forward", 1],
-    ["media-play", undefined],
-  ])("app command %s steps %s", (command, step) => {
+    ["browser-backward", "one page back", -1],
+    ["browser-forward", "one page forward", 1],
+    ["media-play", "nowhere", undefined],
+  ])("the app command %s steps %s", (command, _words, step) => {
     expect(historyStepForAppCommand(command)).toBe(step);
   });
 });

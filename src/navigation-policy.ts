@@ -153,12 +153,3 @@ export function historyStepForAppCommand(command: string): HistoryStep | undefin
   if (command === "browser-forward") return 1;
   return undefined;
 }
-
-/** The register page is never a place a print or pairing window may go. */
-export function refuseRegisterNavigation(page: PageHandle): void {
-  for (const event of ["will-navigate", "will-redirect"] as const) {
-    page.on(event, (navigation) => {
-      if (isRegisterUrl(navigation.url)) navigation.preventDefault();
-    });
-  }
-}

@@ -590,7 +590,7 @@ describe("revocation", () => {
 
 describe("a file that cannot be used reads as none", () => {
   it.each<[string, () => Promise<void>]>([
-    ["garbage", () => fs.writeFile(pinFile(), "not sealed at all")],
+    ["a file that is not sealed", () => fs.writeFile(pinFile(), "not sealed at all")],
     ["a truncated file", async () => fs.truncate(pinFile(), 20)],
     ["sealed text that is not JSON", () => fs.writeFile(pinFile(), fakeEncryption().encrypt("{"))],
     [

@@ -3,7 +3,6 @@
 import { parseUrl } from "./common/app-origin";
 import type { PairingDisplayCode } from "./common/bridge-contract";
 import type { MenuLanguage } from "./menus";
-import { refuseRegisterNavigation } from "./navigation-policy";
 import type { WindowFactory, WindowHandle } from "./platform/ports";
 
 /** Two groups of four characters without I, O, 0 or 1, joined by a hyphen. */
@@ -81,7 +80,6 @@ export function createPairingApproval(deps: PairingApprovalDeps) {
     window.page.on("did-navigate-in-page", (url, isMainFrame) => {
       if (isMainFrame) closeWhenApproved(url);
     });
-    refuseRegisterNavigation(window.page);
     return window;
   };
 

@@ -113,18 +113,6 @@ describe("printPdf", () => {
     });
   });
 
-  it("refuses navigations of the PDF window to the register", async () => {
-    const s = setup();
-    let page: (typeof s.factory.windows)[number]["page"] | undefined;
-    s.setLoad(async () => {
-      page = s.factory.windows[0]?.page;
-    });
-    await s.service.printPdf(PDF);
-    expect(page?.navigate("app://register/#/caja")).toBe(false);
-    expect(page?.redirect("app://register/")).toBe(false);
-    expect(page?.navigate("https://app.velora.test/")).toBe(true);
-  });
-
   it.each([
     [
       "the platform reports a failure",

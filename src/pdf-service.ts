@@ -10,7 +10,6 @@ import type {
   PdfSaveResult,
   PrintResult,
 } from "./common/bridge-contract";
-import { refuseRegisterNavigation } from "./navigation-policy";
 import { isPdfFilename } from "./pdf-rules";
 import type { Clock, NativeUi, ShellPaths, WindowFactory, WindowHandle } from "./platform/ports";
 import { TIMED_OUT, within } from "./time-limit";
@@ -102,7 +101,6 @@ export function createPdfService(deps: PdfServiceDeps): PdfService {
         args: [],
       },
     });
-    refuseRegisterNavigation(window.page);
     return window;
   };
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import * as path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IPC_CHANNELS } from "./common/bridge-contract";
+import { servePageChannels } from "./page-channels";
 import {
   createFakeIpc,
   createFakeSessions,
@@ -36,7 +37,7 @@ function setUp() {
   const create = createPrintWindowFactory({
     windows,
     sessions,
-    ipc,
+    ipc: servePageChannels(ipc),
     appOrigin: APP_ORIGIN,
     tempDir: () => temp,
     clock: createManualClock(NOW),
@@ -163,17 +164,27 @@ describe("withBaseElement", () => {
   const base = '<base href="https://a.test/">';
   it.each([
     [
+      "right after the head tag",
       "<html><head><title>x</title></head></html>",
       `<html><head>${base}<title>x</title></head></html>`,
     ],
-    ['<HEAD data-x="1"><p/>', `<HEAD data-x="1">${base}<p/>`],
     [
+      "after a head tag of any case with attributes",
+      '<HEAD data-x="1"><p/>',
+      `<HEAD data-x="1">${base}<p/>`,
+    ],
+    [
+      "in a new head after the html tag when there is none",
       "<html lang=es><body><header>Velora</header></body></html>",
       `<html lang=es><head>${base}</head><body><header>Velora</header></body></html>`,
     ],
-    ["<header>a</header><head></head>", `<header>a</header><head>${base}</head>`],
-    ["<p>sin documento</p>", "<p>sin documento</p>"],
-  ])("%s", (html, expected) => {
+    [
+      "in the head, not in a header before it",
+      "<header>a</header><head></head>",
+      `<header>a</header><head>${base}</head>`,
+    ],
+    ["nowhere in a page without html or head tag", "<p>sin documento</p>", "<p>sin documento</p>"],
+  ])("puts the base %s", (_name, html, expected) => {
     expect(withBaseElement(html, "https://a.test/")).toBe(expected);
   });
 });

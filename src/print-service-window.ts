@@ -1,7 +1,8 @@
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
 import { IPC_CHANNELS } from "./common/bridge-contract";
-import type { Clock, IpcPort, SessionFactory, WindowFactory, WindowHandle } from "./platform/ports";
+import type { PageChannels } from "./page-channels";
+import type { Clock, SessionFactory, WindowFactory, WindowHandle } from "./platform/ports";
 import type { PrintWindow } from "./print-service";
 
 /** 2 MiB of encoded page address; larger pages go through a temporary file. */
@@ -15,7 +16,7 @@ const STALE_FOLDER_AGE_MS = 10 * 60 * 1000;
 export interface PrintWindowFactoryOptions {
   windows: WindowFactory;
   sessions: SessionFactory;
-  ipc: Pick<IpcPort, "on">;
+  ipc: PageChannels;
   appOrigin: string;
   /** The OS temporary folder. */
   tempDir: () => string;

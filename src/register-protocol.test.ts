@@ -207,22 +207,19 @@ describe("the page's files", () => {
   );
 
   it.each([
-    ["smoke.js", false, 404],
-    ["Smoke.JS", false, 404],
-    ["smoke.js", true, 200],
-  ])(
-    "serves the self-test module %s only in the register self-test run (%s)",
-    async (file, smoke, status) => {
-      const answer = await createRegisterProtocolHandler({
-        bundlePath: bundle,
-        appOrigin,
-        fetcher,
-        clock,
-        registerSmoke: smoke,
-      })(request(`app://register/${file}`));
-      expect(answer.status).toBe(status);
-    },
-  );
+    ["smoke.js", "outside the register self-test run", 404, false],
+    ["Smoke.JS", "outside the register self-test run", 404, false],
+    ["smoke.js", "in the register self-test run", 200, true],
+  ])("answers the self-test module %s %s with %s", async (file, _run, status, selfTest) => {
+    const answer = await createRegisterProtocolHandler({
+      bundlePath: bundle,
+      appOrigin,
+      fetcher,
+      clock,
+      registerSmoke: selfTest,
+    })(request(`app://register/${file}`));
+    expect(answer.status).toBe(status);
+  });
 
   it.each([
     ["assets/app.js?v=2", "text/javascript; charset=utf-8"],

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import type { RegisterSmokeContext } from "./app-lifecycle";
+import type { RegisterSelfTestContext } from "./app-lifecycle";
 import { createAppMenus } from "./menus-app";
 import { createOfflinePinStore } from "./offline-pin-store";
 import {
@@ -13,20 +13,20 @@ import {
 } from "./platform/fakes";
 import type { Encryption, Fetcher, NativeUi, OsPlatform, WindowSpec } from "./platform/ports";
 import { createRegisterProtocolHandler } from "./register-protocol";
-import { REGISTER_SMOKE_APP_ORIGIN } from "./self-test";
+import { REGISTER_SELF_TEST_APP_ORIGIN } from "./self-test";
 import {
   assertWindowsMenu,
   REGISTER_MENU_BUTTON,
-  type RegisterSmokeDeps,
+  type RegisterSelfTestDeps,
   runRegisterSmoke,
-  SMOKE_MODULE_URL,
-  SMOKE_PIN,
-  smokeCredential,
+  SELF_TEST_MODULE_URL,
+  SELF_TEST_PIN,
+  selfTestCredential,
   watchAppMenu,
 } from "./self-test-register";
 import { tempFolders } from "./temp-folder-testing";
 
-const tempFolder = tempFolders("velora-register-smoke-");
+const tempFolder = tempFolders("velora-register-self-test-");
 
 const encryption: Encryption = {
   usable: () => true,
@@ -40,11 +40,11 @@ const deadNetwork: Fetcher = async () => {
 interface HarnessParts {
   win: FakeWindow;
   pageCalls: string[];
-  deps: () => RegisterSmokeDeps;
+  deps: () => RegisterSelfTestDeps;
 }
 type HarnessOverrides = (parts: HarnessParts) => {
-  context?: Partial<RegisterSmokeContext>;
-  deps?: Partial<RegisterSmokeDeps>;
+  context?: Partial<RegisterSelfTestContext>;
+  deps?: Partial<RegisterSelfTestDeps>;
 };
 
 async function harness(
@@ -68,7 +68,7 @@ async function harness(
     "app",
     createRegisterProtocolHandler({
       bundlePath: bundle,
-      appOrigin: REGISTER_SMOKE_APP_ORIGIN,
+      appOrigin: REGISTER_SELF_TEST_APP_ORIGIN,
       fetcher: deadNetwork,
       clock: createManualClock(),
       registerSmoke: true,
@@ -95,9 +95,9 @@ async function harness(
     pageCalls.push(code);
     return undefined;
   };
-  let deps: RegisterSmokeDeps | undefined;
+  let deps: RegisterSelfTestDeps | undefined;
   const over = overrides({ win, pageCalls, deps: () => deps! });
-  const context: RegisterSmokeContext = {
+  const context: RegisterSelfTestContext = {
     mainWindow: () => win,
     registerWindow: () => win,
     navigation: {
@@ -107,7 +107,7 @@ async function harness(
       rememberRegister: async () => {},
     },
     partition,
-    appOrigin: REGISTER_SMOKE_APP_ORIGIN,
+    appOrigin: REGISTER_SELF_TEST_APP_ORIGIN,
     activeErpTab: () => null,
     openErpUrl: async () => {},
     ...over.context,
@@ -133,7 +133,7 @@ async function harness(
       createOfflinePinStore({
         userData,
         encryption,
-        appOrigin: REGISTER_SMOKE_APP_ORIGIN,
+        appOrigin: REGISTER_SELF_TEST_APP_ORIGIN,
         fetcher,
         clock: createManualClock(Date.parse("2027-01-01T12:00:00Z")),
       }),
@@ -151,7 +151,7 @@ async function harness(
 }
 
 const moduleCall = (name: string, ...args: unknown[]) =>
-  `import(${JSON.stringify(SMOKE_MODULE_URL)}).then((m) => m[${JSON.stringify(name)}](...${JSON.stringify(args)}))`;
+  `import(${JSON.stringify(SELF_TEST_MODULE_URL)}).then((m) => m[${JSON.stringify(name)}](...${JSON.stringify(args)}))`;
 
 describe("the register self-test phases", () => {
   it("checks every packaged file, then leaves a pairing under way in the register", async () => {
@@ -177,12 +177,12 @@ describe("the register self-test phases", () => {
     const offline = createOfflinePinStore({
       userData: s.userData,
       encryption,
-      appOrigin: REGISTER_SMOKE_APP_ORIGIN,
+      appOrigin: REGISTER_SELF_TEST_APP_ORIGIN,
       fetcher: deadNetwork,
       clock: createManualClock(Date.parse("2027-01-01T12:05:00Z")),
     });
-    const credential = await smokeCredential();
-    await expect(offline.unlock(credential, SMOKE_PIN)).resolves.toMatchObject({
+    const credential = await selfTestCredential();
+    await expect(offline.unlock(credential, SELF_TEST_PIN)).resolves.toMatchObject({
       ok: true,
       operator: { operatorId: "smoke-cashier" },
     });
@@ -190,23 +190,33 @@ describe("the register self-test phases", () => {
   });
 
   it.each([
-    [{ VELORA_SMOKE_PHASE: "later" }, "app://register/", "Unknown register smoke phase"],
     [
+      "an unknown phase",
+      { VELORA_SMOKE_PHASE: "later" },
+      "app://register/",
+      "Unknown register smoke phase",
+    ],
+    [
+      "a later phase that does not start in the register",
       { VELORA_SMOKE_PHASE: "recover" },
       "https://velora-smoke.invalid/",
       "Saved register did not start at app://register",
     ],
     [
+      "an update that did not change the version",
       { VELORA_SMOKE_PHASE: "updated", VELORA_SMOKE_EXPECTED_VERSION: "2.0.1" },
       "app://register/",
       "Installer replacement did not change the installed version",
     ],
-  ])("ends the run with code 1 and the failure in the result: %o", async (env, url, error) => {
-    const s = await harness(env, url);
-    expect(s.result).toEqual({ error });
-    expect(s.codes).toEqual([1]);
-    expect(s.lines).toContain(`[desktop-smoke] ${error}`);
-  });
+  ])(
+    "ends the run with code 1 and the failure in the result for %s",
+    async (_name, env, url, error) => {
+      const s = await harness(env, url);
+      expect(s.result).toEqual({ error });
+      expect(s.codes).toEqual([1]);
+      expect(s.lines).toContain(`[desktop-smoke] ${error}`);
+    },
+  );
 });
 
 const windowSpec = (title: string): WindowSpec => ({
@@ -232,7 +242,7 @@ function shellMenu(options: { platform?: OsPlatform; version?: string; main: () 
     platform: options.platform ?? "win32",
     version: options.version ?? "2.0.0",
     language: "es",
-    appOrigin: REGISTER_SMOKE_APP_ORIGIN,
+    appOrigin: REGISTER_SELF_TEST_APP_ORIGIN,
     helpLinks: {
       docs: "https://d",
       changes: "https://d/n",
@@ -272,7 +282,7 @@ const nextTurnClock = {
   clearTimeout: () => {},
 };
 
-function menuDeps(ui: NativeUi, menu: RegisterSmokeDeps["menu"]): RegisterSmokeDeps {
+function menuDeps(ui: NativeUi, menu: RegisterSelfTestDeps["menu"]): RegisterSelfTestDeps {
   return {
     env: {},
     version: "2.0.0",
@@ -295,7 +305,7 @@ describe("a saved register on Windows", () => {
   it("walks the queue, the workspaces, the Windows menu and the refused quit, then reports", async () => {
     const erp = createFakeWindow(windowSpec("Velora"));
     const tab = erp.page;
-    tab.setUrl(`${REGISTER_SMOKE_APP_ORIGIN}/`);
+    tab.setUrl(`${REGISTER_SELF_TEST_APP_ORIGIN}/`);
     tab.title = () => "ERP smoke";
     const tabCalls: string[] = [];
     let main: FakeWindow | null = null;

@@ -1,14 +1,14 @@
 // The register self-test run's phases, driven from the main process against the packaged register.
-import type { RegisterSmokeContext } from "./app-lifecycle";
+import type { RegisterSelfTestContext } from "./app-lifecycle";
 import { isRegisterUrl, REGISTER_URL } from "./common/app-origin";
 import type { DeviceCredential } from "./common/bridge-contract";
 import { hashDeviceCredential } from "./common/device-credential-hash";
 import {
-  SMOKE_CREDENTIAL_TEXT,
-  SMOKE_DEVICE,
-  SMOKE_OPERATOR,
-  SMOKE_PIN,
-} from "./common/register-smoke-fixture";
+  SELF_TEST_CREDENTIAL_TEXT,
+  SELF_TEST_DEVICE,
+  SELF_TEST_OPERATOR,
+  SELF_TEST_PIN,
+} from "./common/register-self-test-fixture";
 import { WINDOWS_ABOUT_ID } from "./menus";
 import { hashPin, type OfflinePinStore } from "./offline-pin-store";
 import type {
@@ -26,17 +26,17 @@ import type {
 import {
   checkPackagedRegister,
   failSmokePrint,
-  type RegisterSmokePhase,
+  type RegisterSelfTestPhase,
   type RegisterSmokeResult,
-  registerSmokePhase,
-  type SmokeEnv,
-  withSmokeDeadline,
-  writeRegisterSmokeResult,
+  registerSelfTestPhase,
+  type SelfTestEnv,
+  withSelfTestDeadline,
+  writeRegisterSelfTestResult,
 } from "./self-test";
 
-export const SMOKE_MODULE_URL = `${REGISTER_URL}/smoke.js`;
-export { SMOKE_CREDENTIAL_TEXT, SMOKE_DEVICE, SMOKE_OPERATOR, SMOKE_PIN };
-export const SMOKE_PIN_SALT = "probe-herb";
+export const SELF_TEST_MODULE_URL = `${REGISTER_URL}/smoke.js`;
+export { SELF_TEST_CREDENTIAL_TEXT, SELF_TEST_DEVICE, SELF_TEST_OPERATOR, SELF_TEST_PIN };
+export const SELF_TEST_PIN_SALT = "probe-herb";
 
 /** The sales each later phase finds queued and adds: "recover" then "updated". */
 const QUEUE_STEPS = {
@@ -81,8 +81,8 @@ export function watchAppMenu(ui: NativeUi): { ui: NativeUi; probe: AppMenuProbe 
   };
 }
 
-export interface RegisterSmokeDeps {
-  env: SmokeEnv;
+export interface RegisterSelfTestDeps {
+  env: SelfTestEnv;
   version: string;
   locale(): string;
   platform: OsPlatform;
@@ -99,17 +99,17 @@ export interface RegisterSmokeDeps {
 }
 
 /** Calls one function of the page's self-test module; the page's answer comes back. */
-export function callSmokeModule(page: PageHandle, name: string, ...args: unknown[]) {
-  const module = JSON.stringify(SMOKE_MODULE_URL);
+export function callSelfTestModule(page: PageHandle, name: string, ...args: unknown[]) {
+  const module = JSON.stringify(SELF_TEST_MODULE_URL);
   return page.runInPage(
     `import(${module}).then((m) => m[${JSON.stringify(name)}](...${JSON.stringify(args)}))`,
   );
 }
 
-export async function smokeCredential(): Promise<DeviceCredential> {
+export async function selfTestCredential(): Promise<DeviceCredential> {
   return {
-    ...SMOKE_DEVICE,
-    deviceCredentialHash: await hashDeviceCredential(SMOKE_CREDENTIAL_TEXT),
+    ...SELF_TEST_DEVICE,
+    deviceCredentialHash: await hashDeviceCredential(SELF_TEST_CREDENTIAL_TEXT),
   };
 }
 
@@ -117,7 +117,7 @@ export async function smokeCredential(): Promise<DeviceCredential> {
 export function preparedPinService(credential: DeviceCredential, pinHash: string): Fetcher {
   return async (url) => {
     const value = url.endsWith("operators/offline")
-      ? [{ ...SMOKE_OPERATOR, pinHash }]
+      ? [{ ...SELF_TEST_OPERATOR, pinHash }]
       : { ...credential, status: "active", failedPinAttemptCount: 0, pinLockedUntil: null };
     return new Response(JSON.stringify({ ok: true, value }), {
       status: 200,
@@ -127,7 +127,7 @@ export function preparedPinService(credential: DeviceCredential, pinHash: string
 }
 
 /** The page the service origin's root shows while the network is gone. */
-export const ERP_SMOKE_PAGE =
+export const ERP_SELF_TEST_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>ERP smoke</title></head><body>' +
   '<button type="button" onclick="window.veloraDesktop.showAppMenu({ x: 6, y: 36 })">Menú</button>' +
   "</body></html>";
@@ -166,7 +166,7 @@ export async function assertWindowsMenu(
   window: WindowHandle,
   page: PageHandle,
   selector: string,
-  deps: RegisterSmokeDeps,
+  deps: RegisterSelfTestDeps,
 ): Promise<void> {
   const template = deps.menu.template();
   const about = template ? findItem(template, WINDOWS_ABOUT_ID) : null;
@@ -209,9 +209,9 @@ export async function assertWindowsMenu(
   }
 }
 
-async function preparePins(deps: RegisterSmokeDeps): Promise<void> {
-  const credential = await smokeCredential();
-  const pinHash = await hashPin(SMOKE_PIN, SMOKE_PIN_SALT);
+async function preparePins(deps: RegisterSelfTestDeps): Promise<void> {
+  const credential = await selfTestCredential();
+  const pinHash = await hashPin(SELF_TEST_PIN, SELF_TEST_PIN_SALT);
   const store = deps.createPinStore(preparedPinService(credential, pinHash));
   const answer = await store.refresh(credential);
   check(answer.ok, "Encrypted PIN preparation failed");
@@ -219,8 +219,8 @@ async function preparePins(deps: RegisterSmokeDeps): Promise<void> {
 
 /** Quitting with unsaved back-office work asks in the back-office window; "Cancelar" keeps both. */
 async function checkCanceledQuit(
-  context: RegisterSmokeContext,
-  deps: RegisterSmokeDeps,
+  context: RegisterSelfTestContext,
+  deps: RegisterSelfTestDeps,
   erpWindow: WindowHandle,
   tab: PageHandle,
 ): Promise<void> {
@@ -253,8 +253,8 @@ async function checkCanceledQuit(
 
 async function walkSavedRegister(
   phase: "recover" | "updated",
-  context: RegisterSmokeContext,
-  deps: RegisterSmokeDeps,
+  context: RegisterSelfTestContext,
+  deps: RegisterSelfTestDeps,
 ): Promise<{ print: unknown }> {
   if (phase === "updated") {
     check(
@@ -264,14 +264,14 @@ async function walkSavedRegister(
   }
   const steps = QUEUE_STEPS[phase];
   const registerPage = () => context.mainWindow().page;
-  await callSmokeModule(registerPage(), "assertSavedQueue", ...steps.before);
-  await callSmokeModule(registerPage(), "unlockScreen");
-  const print = await callSmokeModule(registerPage(), "captureAndPrint", steps.sale);
+  await callSelfTestModule(registerPage(), "assertSavedQueue", ...steps.before);
+  await callSelfTestModule(registerPage(), "unlockScreen");
+  const print = await callSelfTestModule(registerPage(), "captureAndPrint", steps.sale);
 
   const root = `${context.appOrigin}/`;
   await context.partition.handleScheme("https", async (request) => {
     if (request.url !== root) return Response.error();
-    return new Response(ERP_SMOKE_PAGE, {
+    return new Response(ERP_SELF_TEST_PAGE, {
       headers: { "content-type": "text/html; charset=utf-8" },
     });
   });
@@ -317,15 +317,15 @@ async function walkSavedRegister(
 
   await context.navigation.openRegister();
   if (deps.platform !== "darwin")
-    await callSmokeModule(registerPage(), "waitForText", "PIN de cajero");
-  await callSmokeModule(registerPage(), "assertSavedQueue", ...steps.after);
+    await callSelfTestModule(registerPage(), "waitForText", "PIN de cajero");
+  await callSelfTestModule(registerPage(), "assertSavedQueue", ...steps.after);
   return { print };
 }
 
 async function walkPhase(
-  phase: RegisterSmokePhase,
-  context: RegisterSmokeContext,
-  deps: RegisterSmokeDeps,
+  phase: RegisterSelfTestPhase,
+  context: RegisterSelfTestContext,
+  deps: RegisterSelfTestDeps,
 ): Promise<RegisterSmokeResult> {
   const assets = await checkPackagedRegister(deps.bundlePath, (url) =>
     context.partition.fetch(url),
@@ -334,8 +334,8 @@ async function walkPhase(
   if (phase === "pending") {
     await context.navigation.openRegister();
     const page = context.mainWindow().page;
-    await callSmokeModule(page, "waitForText", "Vincular esta PC");
-    await callSmokeModule(page, "seedPendingPairing");
+    await callSelfTestModule(page, "waitForText", "Vincular esta PC");
+    await callSelfTestModule(page, "seedPendingPairing");
     return result;
   }
   check(
@@ -344,9 +344,9 @@ async function walkPhase(
   );
   if (phase === "prepare") {
     const page = context.mainWindow().page;
-    await callSmokeModule(page, "waitForText", "Recuperar vinculación");
-    await callSmokeModule(page, "assertPendingPairing");
-    await callSmokeModule(page, "prepareRegister");
+    await callSelfTestModule(page, "waitForText", "Recuperar vinculación");
+    await callSelfTestModule(page, "assertPendingPairing");
+    await callSelfTestModule(page, "prepareRegister");
     await preparePins(deps);
     return result;
   }
@@ -361,19 +361,19 @@ async function walkPhase(
 
 /** One phase of the register run; any failure ends the run with a result naming it. */
 export async function runRegisterSmoke(
-  context: RegisterSmokeContext,
-  deps: RegisterSmokeDeps,
+  context: RegisterSelfTestContext,
+  deps: RegisterSelfTestDeps,
 ): Promise<void> {
   try {
-    const phase = registerSmokePhase(deps.env);
+    const phase = registerSelfTestPhase(deps.env);
     const resultFile = deps.env.VELORA_SMOKE_RESULT;
-    const result = await withSmokeDeadline(phase, () => walkPhase(phase, context, deps), {
+    const result = await withSelfTestDeadline(phase, () => walkPhase(phase, context, deps), {
       clock: deps.clock,
       resultFile,
       log: deps.console,
       exit: deps.exit,
     });
-    writeRegisterSmokeResult(resultFile, result, deps.console);
+    writeRegisterSelfTestResult(resultFile, result, deps.console);
   } catch (error) {
     failSmokePrint(error, deps);
   }

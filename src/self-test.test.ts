@@ -7,16 +7,16 @@ import {
   checkPackagedRegister,
   configureRegisterSmoke,
   failSmokePrint,
-  REGISTER_SMOKE_TIMEOUT_MS,
-  registerSmokePhase,
+  REGISTER_SELF_TEST_TIMEOUT_MS,
+  registerSelfTestPhase,
   runSmokePrint,
-  smokeRunOf,
-  withSmokeDeadline,
-  writeRegisterSmokeResult,
+  selfTestRunOf,
+  withSelfTestDeadline,
+  writeRegisterSelfTestResult,
 } from "./self-test";
 import { tempFolders } from "./temp-folder-testing";
 
-const folder = tempFolders("velora-smoke-");
+const folder = tempFolders("velora-self-test-");
 
 const readJson = (file: string) => JSON.parse(readFileSync(file, "utf8"));
 
@@ -32,14 +32,14 @@ function exitRecorder(env: Record<string, string | undefined>) {
   };
 }
 
-describe("smokeRunOf", () => {
+describe("selfTestRunOf", () => {
   it.each([
-    ["1", "print"],
-    ["register", "register"],
-    ["true", null],
-    [undefined, null],
-  ])("%j starts %s", (value, run) => {
-    expect(smokeRunOf({ VELORA_DESKTOP_SMOKE: value })).toBe(run);
+    ["1", "the print run", "print"],
+    ["register", "the register run", "register"],
+    ["true", "the app as usual", null],
+    [undefined, "the app as usual", null],
+  ])("VELORA_DESKTOP_SMOKE %j starts %s", (value, _start, run) => {
+    expect(selfTestRunOf({ VELORA_DESKTOP_SMOKE: value })).toBe(run);
   });
 });
 
@@ -139,9 +139,13 @@ describe("configureRegisterSmoke", () => {
   });
 
   it.each([
-    [{}, "VELORA_SMOKE_USER_DATA is required for the register smoke"],
-    [{ VELORA_SMOKE_USER_DATA: "relative/profile" }, "Smoke profile must be absolute"],
-  ])("refuses %j before anything opens", (env, message) => {
+    ["no profile folder", {}, "VELORA_SMOKE_USER_DATA is required for the register smoke"],
+    [
+      "a relative profile folder",
+      { VELORA_SMOKE_USER_DATA: "relative/profile" },
+      "Smoke profile must be absolute",
+    ],
+  ])("refuses %s before anything opens", (_name, env, message) => {
     const platform = port();
     expect(() => configureRegisterSmoke(env, platform)).toThrow(message);
     expect(platform.calls).toEqual([]);
@@ -150,11 +154,11 @@ describe("configureRegisterSmoke", () => {
 
 describe("the register run's phases and results", () => {
   it.each(["pending", "prepare", "recover", "updated"])("knows the phase %s", (phase) => {
-    expect(registerSmokePhase({ VELORA_SMOKE_PHASE: phase })).toBe(phase);
+    expect(registerSelfTestPhase({ VELORA_SMOKE_PHASE: phase })).toBe(phase);
   });
 
   it("refuses an unknown phase", () => {
-    expect(() => registerSmokePhase({ VELORA_SMOKE_PHASE: "later" })).toThrow(
+    expect(() => registerSelfTestPhase({ VELORA_SMOKE_PHASE: "later" })).toThrow(
       "Unknown register smoke phase",
     );
   });
@@ -168,7 +172,7 @@ describe("the register run's phases and results", () => {
       offline: true as const,
       assets: 4,
     };
-    writeRegisterSmokeResult(file, result, (line) => lines.push(line));
+    writeRegisterSelfTestResult(file, result, (line) => lines.push(line));
     expect(readJson(file)).toEqual(result);
     expect(lines).toEqual([`[register-smoke] ${JSON.stringify(result)}`]);
   });
@@ -177,13 +181,13 @@ describe("the register run's phases and results", () => {
     const file = path.join(folder(), "register.json");
     const clock = createManualClock();
     const codes: number[] = [];
-    void withSmokeDeadline("recover", () => new Promise(() => undefined), {
+    void withSelfTestDeadline("recover", () => new Promise(() => undefined), {
       clock,
       resultFile: file,
       log: () => undefined,
       exit: (code) => codes.push(code),
     });
-    clock.advance(REGISTER_SMOKE_TIMEOUT_MS - 1);
+    clock.advance(REGISTER_SELF_TEST_TIMEOUT_MS - 1);
     expect(codes).toEqual([]);
     clock.advance(1);
     expect(codes).toEqual([1]);
@@ -194,7 +198,7 @@ describe("the register run's phases and results", () => {
     const clock = createManualClock();
     const failure = new Error("Saved register did not start at app://register");
     await expect(
-      withSmokeDeadline("prepare", async () => Promise.reject(failure), {
+      withSelfTestDeadline("prepare", async () => Promise.reject(failure), {
         clock,
         resultFile: undefined,
         log: () => undefined,

@@ -4,21 +4,21 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import path from "node:path";
 import type { PrintResult } from "./common/bridge-contract";
-import type { Clock, SmokeProfilePort } from "./platform/ports";
+import type { Clock, SelfTestProfilePort } from "./platform/ports";
 import type { PrintFailure, PrintService } from "./print-service";
 
-export type SmokeRun = "print" | "register";
-export const REGISTER_SMOKE_PHASES = ["pending", "prepare", "recover", "updated"] as const;
-export type RegisterSmokePhase = (typeof REGISTER_SMOKE_PHASES)[number];
+export type SelfTestRun = "print" | "register";
+export const REGISTER_SELF_TEST_PHASES = ["pending", "prepare", "recover", "updated"] as const;
+export type RegisterSelfTestPhase = (typeof REGISTER_SELF_TEST_PHASES)[number];
 
-export const REGISTER_SMOKE_TIMEOUT_MS = 90_000;
+export const REGISTER_SELF_TEST_TIMEOUT_MS = 90_000;
 /** The register run's service origin: a reserved name, so no request can ever reach a server. */
-export const REGISTER_SMOKE_APP_ORIGIN = "https://velora-smoke.invalid";
-export const SMOKE_PRINT_PARTITION = "persist:velora-smoke";
+export const REGISTER_SELF_TEST_APP_ORIGIN = "https://velora-smoke.invalid";
+export const SELF_TEST_PRINT_PARTITION = "persist:velora-smoke";
 
-export type SmokeEnv = Readonly<Record<string, string | undefined>>;
+export type SelfTestEnv = Readonly<Record<string, string | undefined>>;
 
-export function smokeRunOf(env: SmokeEnv): SmokeRun | null {
+export function selfTestRunOf(env: SelfTestEnv): SelfTestRun | null {
   const value = env.VELORA_DESKTOP_SMOKE;
   return value === "1" ? "print" : value === "register" ? "register" : null;
 }
@@ -28,36 +28,36 @@ function errorText(error: unknown): string {
 }
 
 /** Writes a result file in UTF-8 at once: the run may end right after. */
-export function writeSmokeResult(file: string, result: unknown): void {
+export function writeSelfTestResult(file: string, result: unknown): void {
   writeFileSync(file, JSON.stringify(result), "utf8");
 }
 
-export interface SmokeExit {
-  env: SmokeEnv;
+export interface SelfTestExit {
+  env: SelfTestEnv;
   console: (line: string) => void;
   exit: (code: number) => void;
 }
 
 /** Ends a run on an error: a console line, a result with the error when a result file is named, code 1. */
-export function failSmokePrint(error: unknown, deps: SmokeExit): void {
+export function failSmokePrint(error: unknown, deps: SelfTestExit): void {
   const text = errorText(error);
   deps.console(`[desktop-smoke] ${text}`);
   const file = deps.env.VELORA_SMOKE_RESULT;
   if (file) {
     try {
-      writeSmokeResult(file, { error: text });
+      writeSelfTestResult(file, { error: text });
     } catch {}
   }
   deps.exit(1);
 }
 
-function required(env: SmokeEnv, name: string, run: string): string {
+function required(env: SelfTestEnv, name: string, run: string): string {
   const value = env[name];
   if (!value) throw new Error(`${name} is required for the ${run}`);
   return value;
 }
 
-export interface SmokePrintDeps extends SmokeExit {
+export interface SelfTestPrintDeps extends SelfTestExit {
   whenReady(): Promise<void>;
   /** A print service whose windows run in the self-test partition and always use `printer`. */
   createPrintService(
@@ -72,7 +72,7 @@ export interface SmokePrintResult {
 }
 
 /** The print run, started instead of the app. */
-export async function runSmokePrint(deps: SmokePrintDeps): Promise<void> {
+export async function runSmokePrint(deps: SelfTestPrintDeps): Promise<void> {
   try {
     const htmlPath = required(deps.env, "VELORA_SMOKE_HTML", "smoke print");
     const printer = required(deps.env, "VELORA_SMOKE_PRINTER", "smoke print");
@@ -84,7 +84,7 @@ export async function runSmokePrint(deps: SmokePrintDeps): Promise<void> {
       failures.push(`${reason}: ${detail}`);
     });
     const result = await service.printHtml(html, 1);
-    writeSmokeResult(resultPath, { result, failures } satisfies SmokePrintResult);
+    writeSelfTestResult(resultPath, { result, failures } satisfies SmokePrintResult);
     deps.exit(result.ok ? 0 : 1);
   } catch (error) {
     failSmokePrint(error, deps);
@@ -92,7 +92,7 @@ export async function runSmokePrint(deps: SmokePrintDeps): Promise<void> {
 }
 
 /** The register run's separate profile and dead network, before the platform is ready. */
-export function configureRegisterSmoke(env: SmokeEnv, platform: SmokeProfilePort): string {
+export function configureRegisterSmoke(env: SelfTestEnv, platform: SelfTestProfilePort): string {
   const folder = required(env, "VELORA_SMOKE_USER_DATA", "register smoke");
   if (!path.isAbsolute(folder)) throw new Error("Smoke profile must be absolute");
   mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -102,21 +102,21 @@ export function configureRegisterSmoke(env: SmokeEnv, platform: SmokeProfilePort
 }
 
 /** The register run prints on the named printer, stored before the bridge exists. */
-export function smokePrinter(env: SmokeEnv): string {
+export function selfTestPrinter(env: SelfTestEnv): string {
   const printer = env.VELORA_SMOKE_PRINTER;
   if (!printer) throw new Error("Smoke printer is required");
   return printer;
 }
 
-export function registerSmokePhase(env: SmokeEnv): RegisterSmokePhase {
+export function registerSelfTestPhase(env: SelfTestEnv): RegisterSelfTestPhase {
   const phase = env.VELORA_SMOKE_PHASE;
-  const known = REGISTER_SMOKE_PHASES.find((candidate) => candidate === phase);
+  const known = REGISTER_SELF_TEST_PHASES.find((candidate) => candidate === phase);
   if (!known) throw new Error("Unknown register smoke phase");
   return known;
 }
 
 export interface RegisterSmokeResult {
-  phase: RegisterSmokePhase;
+  phase: RegisterSelfTestPhase;
   version: string;
   offline: true;
   assets: number;
@@ -125,9 +125,9 @@ export interface RegisterSmokeResult {
   windowsMenuLocale?: string;
 }
 
-export function writeRegisterSmokeResult(
+export function writeRegisterSelfTestResult(
   file: string | undefined,
-  result: RegisterSmokeResult | { error: string; phase?: RegisterSmokePhase },
+  result: RegisterSmokeResult | { error: string; phase?: RegisterSelfTestPhase },
   log: (line: string) => void,
 ): void {
   const json = JSON.stringify(result);
@@ -139,8 +139,8 @@ export function writeRegisterSmokeResult(
  * Runs one phase under the 90 s limit: when it fires, the result says so and the run ends with 1.
  * The timer stops whatever the phase does.
  */
-export async function withSmokeDeadline<T>(
-  phase: RegisterSmokePhase,
+export async function withSelfTestDeadline<T>(
+  phase: RegisterSelfTestPhase,
   work: () => Promise<T>,
   deps: {
     clock: Pick<Clock, "setTimeout" | "clearTimeout">;
@@ -150,13 +150,13 @@ export async function withSmokeDeadline<T>(
   },
 ): Promise<T> {
   const timer = deps.clock.setTimeout(() => {
-    writeRegisterSmokeResult(
+    writeRegisterSelfTestResult(
       deps.resultFile,
       { error: "Register smoke timed out", phase },
       deps.log,
     );
     deps.exit(1);
-  }, REGISTER_SMOKE_TIMEOUT_MS);
+  }, REGISTER_SELF_TEST_TIMEOUT_MS);
   try {
     return await work();
   } finally {

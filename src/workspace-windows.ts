@@ -272,7 +272,7 @@ export function createWorkspaceWindows(deps: WorkspaceWindowsDeps) {
       return;
     }
     const shell = state.erpShell;
-    if (!shell) throw new Error("The back-office shell is not available");
+    if (!shell) throw new Error("Back-office shell is unavailable");
     if (starting) state.mainWindow = win;
     if (!backdropLoaded.has(win)) {
       await win.page.loadFile(deps.backdropPath);

@@ -3,6 +3,7 @@ import {
   type DeviceBootstrap,
   type FetchFunction,
 } from "../../register/core/api/pos-register-api";
+import { systemClock } from "../../register/core/clock";
 import type { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
 import {
@@ -141,6 +142,7 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
           stockDebits,
         },
         queue,
+        systemClock,
       );
       if (status !== "pending") await queue.outbox.update(clientOperationId, { status });
       return clientOperationId;

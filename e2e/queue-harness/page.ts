@@ -1,9 +1,11 @@
 import { createPosRegisterApi } from "../../register/core/api/pos-register-api";
+import { isoNow, systemClock } from "../../register/core/clock";
+import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import {
   createOperationsQueue,
   type OperationsQueue,
 } from "../../register/core/queue/operations-queue";
-import { queueDatabaseFor } from "../../register/core/queue/queue-database";
+import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";
 
@@ -42,13 +44,18 @@ window.queueHarness = {
       deviceCredentialHash: device.deviceCredentialHash,
     };
     const api = createPosRegisterApi(() => credential);
-    queue = createOperationsQueue(device, queueDatabaseFor(device), api);
+    queue = createOperationsQueue({
+      db: new QueueDatabase(queueDatabaseName(device)),
+      api,
+      clock: systemClock,
+      locks: createNamedLocks(pageLockManager()),
+    });
   },
   queueSale: (id, total) =>
     enqueueSaleCapture(
       {
         clientOperationId: id,
-        clientCreatedAt: new Date().toISOString(),
+        clientCreatedAt: isoNow(systemClock),
         firstProvisionalNumber: 1,
         keepReturnedOnRejection: false,
         payload: (provisionalNumber) => ({
@@ -60,6 +67,7 @@ window.queueHarness = {
         stockDebits: [],
       },
       opened().db,
+      systemClock,
     ),
   sync: () => opened().sync(),
   rows: () => opened().rows(),

@@ -129,6 +129,7 @@ describe("queues of a page load", () => {
         payload: { version: 1 },
       },
       first.queueDatabaseFor(device),
+      first.clock,
     );
     const second = loadPage();
     await second.pairing.loadPairedDevice();

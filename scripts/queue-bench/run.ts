@@ -81,7 +81,7 @@ async function inlinePolledView(db: QueueDatabase, now: number) {
 }
 
 async function separatePolledView(db: QueueDatabase, now: number) {
-  return summarizeQueue(await readQueueRows(db), now);
+  return summarizeQueue(await readQueueRows(db, now), now);
 }
 
 async function medianMs(run: () => Promise<unknown>): Promise<number> {

@@ -11,6 +11,17 @@ export const APP_MAC_LANGUAGE_PREFIX = "--velora-mac-language=";
 export const APP_MAC_DIALOG_SELECTOR_PREFIX = "--velora-mac-dialog-selector=";
 export const ERP_TAB_ARGUMENT = "--velora-erp-tab";
 
+/**
+ * Matches the content of every open dialog, alert dialog, sheet and drawer of the register's kit.
+ * The shell hands it to macOS pages, so that the kit and the page script judge "a dialog is open" alike.
+ */
+export const OPEN_DIALOG_SELECTOR = [
+  '[data-slot="dialog-content"][data-open]',
+  '[data-slot="alert-dialog-content"][data-open]',
+  '[data-slot="sheet-content"][data-open]',
+  '[data-slot="drawer-popup"][data-open]',
+].join(", ");
+
 /** What follows `prefix` in the first argument that begins with it. */
 export function readArgument(argv: readonly string[], prefix: string): string | undefined {
   const found = argv.find((argument) => argument.startsWith(prefix));
@@ -18,6 +29,57 @@ export function readArgument(argv: readonly string[], prefix: string): string | 
 }
 
 // ---- Channels ----
+
+/**
+ * Every request a page sends the main process, by its key: the arguments and the answer. The
+ * bridge's members, the channel table and the shell's services and handlers all derive from it.
+ */
+export interface BridgeRequests {
+  unlockRegister(credential: DeviceCredential, pin: string): PinUnlockResult | PinStoreFailure;
+  refreshOfflinePins(credential: DeviceCredential): PinStoreOk | PinStoreFailure;
+  forgetOfflinePins(credential: DeviceCredential): PinStoreOk;
+  openRegister(): void;
+  rememberRegister(): void;
+  openPairingApproval(): void;
+  approvePairing(code: PairingDisplayCode): void;
+  listPrinters(): PrinterInfo[];
+  getPrinter(): string | null;
+  setPrinter(name: string | null): void;
+  getPrinterForKind(kind: string): string | null;
+  setPrinterForKind(kind: string, name: string | null): void;
+  printHtmlForKind(kind: string, html: string, copies: number): PrintResult;
+  printPdfForKind(kind: string, bytes: Uint8Array): PrintResult;
+  printHtml(html: string, copies: number): PrintResult;
+  printPdf(bytes: Uint8Array): PrintResult;
+  getRegisterPdf(request: RegisterPdfRequest): Uint8Array;
+  savePdf(bytes: Uint8Array, filename: string): PdfSaveResult;
+  downloadPdf(bytes: Uint8Array, filename: string): PdfDownloadResult;
+  revealPdf(fileId: string): PdfRevealResult;
+  setTheme(theme: ThemePreference): void;
+  openExternal(url: string): void;
+  showAppMenu(position: MenuPosition): void;
+  /** The macOS page chrome's workspace button; not a bridge member. */
+  switchMacWorkspace(): void;
+  /** The macOS page chrome's report of the commands the page serves; not a bridge member. */
+  macCommandsChanged(state: MacCommandState): void;
+  /** A history step the page has no handler for, to be taken natively; not a bridge member. */
+  stepHistory(step: HistoryStep): void;
+}
+
+export type BridgeRequestKey = keyof BridgeRequests;
+export type RequestArgs<K extends BridgeRequestKey> = Parameters<BridgeRequests[K]>;
+export type RequestAnswer<K extends BridgeRequestKey> = ReturnType<BridgeRequests[K]>;
+
+/** The notices the main process sends pages, with their values. */
+export interface BridgeNotices {
+  openSettings(): void;
+  historyStep(step: HistoryStep): void;
+}
+
+/** The one-way message of the print pages. */
+export interface BridgeMessages {
+  printReady(): void;
+}
 
 export const IPC_CHANNELS = {
   unlockRegister: "velora:unlock-register",
@@ -49,13 +111,10 @@ export const IPC_CHANNELS = {
   historyStep: "velora:history-step",
   stepHistory: "velora:step-history",
   printReady: "velora:print-ready",
-} as const;
-
-export type IpcChannelKey = keyof typeof IPC_CHANNELS;
-export type IpcChannel = (typeof IPC_CHANNELS)[IpcChannelKey];
-
-/** The channels a page sends requests on; the rest are notices or the print page's one-way message. */
-export type IpcRequestKey = Exclude<IpcChannelKey, "openSettings" | "historyStep" | "printReady">;
+} as const satisfies Record<
+  BridgeRequestKey | keyof BridgeNotices | keyof BridgeMessages,
+  `velora:${string}`
+>;
 
 export const ERP_SHELL_IPC = {
   state: "velora:erp-shell-state",
@@ -212,41 +271,29 @@ export interface MenuPosition {
 
 // ---- The bridge ----
 
-export interface DesktopBridge {
+/** A bridge member that forwards its request: the main process's answer, or its refusal. */
+export type ForwardedRequest<K extends BridgeRequestKey> = (
+  ...args: RequestArgs<K>
+) => Promise<RequestAnswer<K>>;
+
+/** The requests that the page script makes for itself, never through a bridge member. */
+export type PageScriptRequestKey = "switchMacWorkspace" | "macCommandsChanged" | "stepHistory";
+
+type ForwardedRequests = { [K in BridgeRequestKey]: ForwardedRequest<K> };
+
+/** The members that stay in the page: plain values, handler setters and the tab strip's own. */
+interface PageMembers {
   /** Back-office tab pages only. */
   erpTabs?: true;
   /** Back-office tab pages only; a value that is not a function clears the handler. */
   onErpTabsChange?: (handler: ((state: ErpTabState) => void) | null) => void;
   /** Back-office tab pages only; never rejects. */
   erpTabCommand?: (command: ErpShellCommand, tabId: number, tabWidth: number) => Promise<boolean>;
-  unlockRegister(
-    credential: DeviceCredential,
-    pin: string,
-  ): Promise<PinUnlockResult | PinStoreFailure>;
-  refreshOfflinePins(credential: DeviceCredential): Promise<PinStoreOk | PinStoreFailure>;
-  forgetOfflinePins(credential: DeviceCredential): Promise<PinStoreOk>;
-  openRegister(): Promise<void>;
-  rememberRegister(): Promise<void>;
-  openPairingApproval(): Promise<void>;
-  approvePairing(code: PairingDisplayCode): Promise<void>;
   readonly appOrigin: string;
   readonly version: string;
-  listPrinters(): Promise<PrinterInfo[]>;
-  getPrinterForKind(kind: string): Promise<string | null>;
-  setPrinterForKind(kind: string, name: string | null): Promise<void>;
-  printHtmlForKind(kind: string, html: string, copies: number): Promise<PrintResult>;
-  printPdfForKind(kind: string, bytes: Uint8Array): Promise<PrintResult>;
-  getPrinter(): Promise<string | null>;
-  setPrinter(name: string | null): Promise<void>;
-  printHtml(html: string, copies: number): Promise<PrintResult>;
-  printPdf(bytes: Uint8Array): Promise<PrintResult>;
-  getRegisterPdf(request: RegisterPdfRequest): Promise<Uint8Array>;
-  savePdf(bytes: Uint8Array, filename: string): Promise<PdfSaveResult>;
-  downloadPdf(bytes: Uint8Array, filename: string): Promise<PdfDownloadResult>;
-  revealPdf(fileId: string): Promise<PdfRevealResult>;
-  setTheme(theme: ThemePreference): Promise<void>;
-  openExternal(url: string): Promise<void>;
-  showAppMenu(position: MenuPosition): Promise<void>;
   /** A value that is not a function clears the handler. */
   onHistoryStep(handler: ((step: HistoryStep) => void) | null): void;
 }
+
+/** `veloraDesktop`: every forwarded request but the page script's own, and the page's members. */
+export type DesktopBridge = PageMembers & Omit<ForwardedRequests, PageScriptRequestKey>;

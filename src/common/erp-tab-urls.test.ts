@@ -102,18 +102,30 @@ describe("erpLinkDisposition", () => {
     ...over,
   });
   it.each([
-    ["plain click", click({}), false, null],
-    ["Ctrl-click", click({ ctrlKey: true }), false, "background"],
-    ["Ctrl+Shift-click", click({ ctrlKey: true, shiftKey: true }), false, "foreground"],
-    ["Ctrl-click on macOS", click({ ctrlKey: true }), true, null],
-    ["⌘-click on macOS", click({ metaKey: true }), true, "background"],
-    ["⌘-click elsewhere", click({ metaKey: true }), false, null],
-    ["middle click", click({ button: 1 }), false, "background"],
-    ["middle click with Shift", click({ button: 1, shiftKey: true }), true, "background"],
-    ["Alt with middle click", click({ button: 1, altKey: true }), false, null],
-    ["Alt with Ctrl-click", click({ ctrlKey: true, altKey: true }), false, null],
-    ["right click with Ctrl", click({ button: 2, ctrlKey: true }), false, null],
-  ] as const)("%s", (_name, event, mac, expected) => {
+    ["plain click", "no tab", click({}), false, null],
+    ["Ctrl-click", "a background tab", click({ ctrlKey: true }), false, "background"],
+    [
+      "Ctrl+Shift-click",
+      "the active tab",
+      click({ ctrlKey: true, shiftKey: true }),
+      false,
+      "foreground",
+    ],
+    ["Ctrl-click on macOS", "no tab", click({ ctrlKey: true }), true, null],
+    ["⌘-click on macOS", "a background tab", click({ metaKey: true }), true, "background"],
+    ["⌘-click elsewhere", "no tab", click({ metaKey: true }), false, null],
+    ["middle click", "a background tab", click({ button: 1 }), false, "background"],
+    [
+      "middle click with Shift",
+      "a background tab",
+      click({ button: 1, shiftKey: true }),
+      true,
+      "background",
+    ],
+    ["Alt with middle click", "no tab", click({ button: 1, altKey: true }), false, null],
+    ["Alt with Ctrl-click", "no tab", click({ ctrlKey: true, altKey: true }), false, null],
+    ["right click with Ctrl", "no tab", click({ button: 2, ctrlKey: true }), false, null],
+  ] as const)("a %s opens %s", (_name, _opens, event, mac, expected) => {
     expect(erpLinkDisposition(event, mac)).toBe(expected);
   });
 });

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
-import type { DesktopBridge, MacCommandState } from "../common/bridge-contract";
+import {
+  type DesktopBridge,
+  type MacCommandState,
+  OPEN_DIALOG_SELECTOR,
+} from "../common/bridge-contract";
 import { installAppPageScript, type PageChrome, type PageNavigation } from "./app-page";
 import { createFakePageScriptHost } from "./fake-host";
 
 const APP_ORIGIN = "https://app.velora.test";
-const DIALOG_SELECTOR =
-  '[data-slot="dialog-content"][data-open], [data-slot="sheet-content"][data-open]';
 const REGISTER_MEMBERS = [
   "unlockRegister",
   "refreshOfflinePins",
@@ -94,7 +96,7 @@ function install({ url = "app://register/#/caja", args = [], window }: SetUp = {
   return { host, bridge, win, ...chrome };
 }
 
-const MAC = ["--velora-mac-language=es", `--velora-mac-dialog-selector=${DIALOG_SELECTOR}`];
+const MAC = ["--velora-mac-language=es", `--velora-mac-dialog-selector=${OPEN_DIALOG_SELECTOR}`];
 const TAB = ["--velora-erp-tab"];
 
 describe("which pages get the bridge", () => {

@@ -4,14 +4,18 @@ import {
   APP_MAC_LANGUAGE_PREFIX,
   APP_ORIGIN_ARGUMENT_PREFIX,
   APP_VERSION_ARGUMENT_PREFIX,
+  type BridgeRequestKey,
   DESKTOP_BRIDGE_GLOBAL,
   type DesktopBridge,
   ERP_SHELL_IPC,
   ERP_TAB_ARGUMENT,
   type ErpTabState,
+  type ForwardedRequest,
   type HistoryStep,
   IPC_CHANNELS,
   type MacCommandState,
+  type RequestAnswer,
+  type RequestArgs,
   readArgument,
 } from "../common/bridge-contract";
 import type { PageScriptHost } from "./host";
@@ -101,6 +105,17 @@ function macLanguageOf(argv: readonly string[]): MacLanguage | undefined {
   return language === "en" || language === "es" ? language : undefined;
 }
 
+/** Requests on the contract's channels, with its arguments and its answers. */
+function bridgeRequests(ipc: PageScriptHost["ipc"]) {
+  const request = <K extends BridgeRequestKey>(key: K, ...args: RequestArgs<K>) =>
+    ipc.invoke(IPC_CHANNELS[key], ...args) as Promise<RequestAnswer<K>>;
+  const forward =
+    <K extends BridgeRequestKey>(key: K): ForwardedRequest<K> =>
+    (...args) =>
+      request(key, ...args);
+  return { request, forward };
+}
+
 /**
  * Installs the bridge and its notice listeners on a trusted page; on any other page, nothing.
  * Without `chrome` the macOS chrome and the tab drag-region keeper are left out.
@@ -118,6 +133,7 @@ export function installAppPageScript(host: PageScriptHost, chrome?: PageChrome):
   const dialogSelector = readArgument(argv, APP_MAC_DIALOG_SELECTOR_PREFIX);
   const topFrame = window.top === window;
   const tabStrip = topFrame && erpTab && !register;
+  const { request, forward } = bridgeRequests(ipc);
 
   if (tabStrip) chrome?.keepDragRegionsOnTop();
 
@@ -125,9 +141,9 @@ export function installAppPageScript(host: PageScriptHost, chrome?: PageChrome):
     chrome.installMacChrome({
       language: macLanguage,
       register,
-      switchWorkspace: () => ipc.invoke(IPC_CHANNELS.switchMacWorkspace),
+      switchWorkspace: () => request("switchMacWorkspace"),
       report: (state) => {
-        ipc.invoke(IPC_CHANNELS.macCommandsChanged, state).catch(ignore);
+        request("macCommandsChanged", state).catch(ignore);
       },
     });
     if (!register) {
@@ -158,7 +174,7 @@ export function installAppPageScript(host: PageScriptHost, chrome?: PageChrome):
       }
       return;
     }
-    ipc.invoke(IPC_CHANNELS.stepHistory, step).catch(ignore);
+    request("stepHistory", step).catch(ignore);
   });
 
   let lastTabState: ErpTabState | undefined;
@@ -169,11 +185,6 @@ export function installAppPageScript(host: PageScriptHost, chrome?: PageChrome):
       tabHandler?.(lastTabState);
     });
   }
-
-  const request =
-    <T>(channel: string) =>
-    (...args: unknown[]) =>
-      ipc.invoke(channel, ...args) as Promise<T>;
 
   const tabMembers: Pick<DesktopBridge, "erpTabs" | "onErpTabsChange" | "erpTabCommand"> = tabStrip
     ? {
@@ -194,31 +205,31 @@ export function installAppPageScript(host: PageScriptHost, chrome?: PageChrome):
 
   const bridge: DesktopBridge = {
     ...tabMembers,
-    unlockRegister: request(IPC_CHANNELS.unlockRegister),
-    refreshOfflinePins: request(IPC_CHANNELS.refreshOfflinePins),
-    forgetOfflinePins: request(IPC_CHANNELS.forgetOfflinePins),
-    openRegister: request(IPC_CHANNELS.openRegister),
-    rememberRegister: request(IPC_CHANNELS.rememberRegister),
-    openPairingApproval: request(IPC_CHANNELS.openPairingApproval),
-    approvePairing: request(IPC_CHANNELS.approvePairing),
+    unlockRegister: forward("unlockRegister"),
+    refreshOfflinePins: forward("refreshOfflinePins"),
+    forgetOfflinePins: forward("forgetOfflinePins"),
+    openRegister: forward("openRegister"),
+    rememberRegister: forward("rememberRegister"),
+    openPairingApproval: forward("openPairingApproval"),
+    approvePairing: forward("approvePairing"),
     appOrigin,
     version: readArgument(argv, APP_VERSION_ARGUMENT_PREFIX) ?? "",
-    listPrinters: request(IPC_CHANNELS.listPrinters),
-    getPrinterForKind: request(IPC_CHANNELS.getPrinterForKind),
-    setPrinterForKind: request(IPC_CHANNELS.setPrinterForKind),
-    printHtmlForKind: request(IPC_CHANNELS.printHtmlForKind),
-    printPdfForKind: request(IPC_CHANNELS.printPdfForKind),
-    getPrinter: request(IPC_CHANNELS.getPrinter),
-    setPrinter: request(IPC_CHANNELS.setPrinter),
-    printHtml: request(IPC_CHANNELS.printHtml),
-    printPdf: request(IPC_CHANNELS.printPdf),
-    getRegisterPdf: request(IPC_CHANNELS.getRegisterPdf),
-    savePdf: request(IPC_CHANNELS.savePdf),
-    downloadPdf: request(IPC_CHANNELS.downloadPdf),
-    revealPdf: request(IPC_CHANNELS.revealPdf),
-    setTheme: request(IPC_CHANNELS.setTheme),
-    openExternal: request(IPC_CHANNELS.openExternal),
-    showAppMenu: request(IPC_CHANNELS.showAppMenu),
+    listPrinters: forward("listPrinters"),
+    getPrinterForKind: forward("getPrinterForKind"),
+    setPrinterForKind: forward("setPrinterForKind"),
+    printHtmlForKind: forward("printHtmlForKind"),
+    printPdfForKind: forward("printPdfForKind"),
+    getPrinter: forward("getPrinter"),
+    setPrinter: forward("setPrinter"),
+    printHtml: forward("printHtml"),
+    printPdf: forward("printPdf"),
+    getRegisterPdf: forward("getRegisterPdf"),
+    savePdf: forward("savePdf"),
+    downloadPdf: forward("downloadPdf"),
+    revealPdf: forward("revealPdf"),
+    setTheme: forward("setTheme"),
+    openExternal: forward("openExternal"),
+    showAppMenu: forward("showAppMenu"),
     onHistoryStep: (handler) => {
       historyHandler = typeof handler === "function" ? handler : null;
     },

@@ -41,10 +41,10 @@ import type {
   PageHandle,
   PageScript,
   PageSpec,
+  SelfTestProfilePort,
   SessionFactory,
   SessionPort,
   ShellPaths,
-  SmokeProfilePort,
   UpdaterPort,
   ViewHandle,
   WindowEvents,
@@ -520,7 +520,7 @@ export function electronPaths(): ShellPaths {
   };
 }
 
-export const electronSmokeProfile: SmokeProfilePort = {
+export const electronSelfTestProfile: SelfTestProfilePort = {
   setProfileFolder: (folder) => {
     app.setPath("userData", folder);
     app.setPath("sessionData", folder);

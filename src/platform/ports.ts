@@ -459,7 +459,7 @@ export interface UpdaterPort {
 // ---- The register self-test run ----
 
 /** Set before the platform is ready. */
-export interface SmokeProfilePort {
+export interface SelfTestProfilePort {
   /** The user-data folder and the folder of the partitions' data. */
   setProfileFolder(folder: string): void;
   /** Every host name fails to resolve. */

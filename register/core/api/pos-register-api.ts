@@ -486,11 +486,3 @@ export function createDeviceApi(
   const snapshot = { ...pairing.credential };
   return createPosRegisterApi(() => snapshot, fetchFn, { timeoutMs });
 }
-
-/**
- * Device clients come from the register core (`getDeviceApi` there). This one only keeps the
- * queue's default argument compiling until the queue takes its client from the core.
- */
-export function getDeviceApi(_device: DeviceIdentity, _timeoutMs?: number): PosRegisterApi {
-  throw new Error("Device clients come from the register core");
-}

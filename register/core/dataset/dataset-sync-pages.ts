@@ -228,7 +228,7 @@ export async function unsettledSaleIds(
   device: SyncDevice,
   acceptedOnly = false,
 ): Promise<string[]> {
-  const entries = await listUnsettledSaleCaptures(device, context.queueDatabaseFor(device));
+  const entries = await listUnsettledSaleCaptures(context.queueDatabaseFor(device));
   return entries
     .filter((entry) => !acceptedOnly || entry.status === "accepted")
     .map((entry) => entry.clientOperationId);

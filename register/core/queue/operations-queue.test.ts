@@ -6,35 +6,37 @@ import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createOutboxControls, type ScriptedOutcome } from "../../../dev/service/outbox";
 import { createStandInState } from "../../../dev/service/state";
-import type { FetchFunction } from "../api/pos-register-api";
+import { createPosRegisterApi, type FetchFunction } from "../api/pos-register-api";
+import { type Clock, isoNow } from "../clock";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
-import type { WaitingCheckout } from "./operations-queue";
+import { createNamedLocks, type LockManagerPort } from "../locks/named-locks";
+import { createOperationsQueue, type WaitingCheckout } from "./operations-queue";
+import { CLAIM_LEASE_MS } from "./outbox-lifecycle";
+import {
+  checkOpeningAnswer,
+  OPENING_SAVED_MESSAGE,
+  SALE_TOTAL_DIFFERS_MESSAGE,
+  SAVED_CHECK_CONNECTION_MESSAGE,
+  UNKNOWN_PAYLOAD_VERSION_MESSAGE,
+} from "./queue-answers";
+import { QueueDatabase, queueDatabaseName } from "./queue-database";
+import {
+  claimPendingOperations,
+  enqueueOperation,
+  enqueueSaleCapture,
+  getOutboxEntry,
+  getOutboxEntryWithTicket,
+  listNextPendingOperations,
+  storeFinalTicketHtml,
+} from "./queue-operations";
 import type { OutboxEntry, QueueStatus } from "./queue-records";
+import { purgeSettledRows, summarizeQueue } from "./queue-summary";
+import { ShiftOpeningError } from "./shift-opening";
 
 /**
  * The queue's reliability properties, each proved against the real queue database and the local
  * stand-in service through one rig that can fail the network, the storage and the page itself.
  */
-
-type Modules = {
-  engine: typeof import("./operations-queue");
-  operations: typeof import("./queue-operations");
-  database: typeof import("./queue-database");
-  answers: typeof import("./queue-answers");
-  summary: typeof import("./queue-summary");
-  api: typeof import("../api/pos-register-api");
-};
-
-async function loadModules(): Promise<Modules> {
-  return {
-    engine: await import("./operations-queue"),
-    operations: await import("./queue-operations"),
-    database: await import("./queue-database"),
-    answers: await import("./queue-answers"),
-    summary: await import("./queue-summary"),
-    api: await import("../api/pos-register-api"),
-  };
-}
 
 /** Network faults beyond the stand-in's own: answers rewritten or withheld after the commit. */
 function faultyNetwork(inner: FetchFunction) {
@@ -63,7 +65,52 @@ function faultyNetwork(inner: FetchFunction) {
   };
 }
 
-async function createRig() {
+/** The time every page of the test reads; passes move it as the 5-second poll would. */
+function testClock(start = Date.UTC(2026, 0, 1, 12)): Clock & { advance(ms: number): void } {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms) {
+      now += ms;
+    },
+  };
+}
+
+const POLL_MS = 5_000;
+
+/** Outbox writes that fail while switched on, for faults that outlast one write. */
+function switchableOutboxWrites(db: QueueDatabase) {
+  let failing = false;
+  db.use({
+    stack: "dbcore",
+    name: "switchable-outbox-writes",
+    create: (down) => ({
+      ...down,
+      table: (tableName) => {
+        const table = down.table(tableName);
+        return {
+          ...table,
+          mutate: (request) =>
+            failing && tableName === "outbox"
+              ? Promise.reject(new Error("disk full"))
+              : table.mutate(request),
+        };
+      },
+    }),
+  });
+  return {
+    set failing(on: boolean) {
+      failing = on;
+    },
+  };
+}
+
+/**
+ * The stand-in service, a faulty network and pages of the register over one storage. Each page
+ * has its own queue database instance and queue; with `lockManager` the pages share the
+ * browser's named locks, otherwise each page has only its in-page chains.
+ */
+async function createRig(options: { lockManager?: LockManagerPort } = {}) {
   const storage: DexieOptions = freshStorage();
   const state = createStandInState(DEMO_ORGANIZATIONS);
   const service = createStandInControls(state);
@@ -77,16 +124,18 @@ async function createRig() {
     deviceId: paired.deviceId,
   };
   const network = faultyNetwork(createStandInFetch(state) as FetchFunction);
+  const clock = testClock();
 
-  let modules = await loadModules();
-  const open = (m: Modules) => {
-    const db = new m.database.QueueDatabase(m.database.queueDatabaseName(device), storage);
+  const openPage = () => {
+    const locks = createNamedLocks(options.lockManager ?? null);
+    const db = new QueueDatabase(queueDatabaseName(device), storage);
     const writes = injectWriteFaults(db);
-    // A crash reloads every module: the client's errors must come from the engine's own copy.
-    const api = m.api.createPosRegisterApi(() => credential, network.fetch);
-    return { db, writes, queue: m.engine.createOperationsQueue(device, db, api) };
+    const failingWrites = switchableOutboxWrites(db);
+    const api = createPosRegisterApi(() => credential, network.fetch);
+    const queue = createOperationsQueue({ db, api, clock, locks });
+    return { db, writes, failingWrites, queue };
   };
-  let page = open(modules);
+  let page = openPage();
   let nextSale = 0;
 
   const rig = {
@@ -94,8 +143,10 @@ async function createRig() {
     outbox,
     network,
     device,
-    get m() {
-      return modules;
+    clock,
+    openPage,
+    get page() {
+      return page;
     },
     get db() {
       return page.db;
@@ -107,15 +158,13 @@ async function createRig() {
       return page.queue;
     },
     /** The page dies (whatever it was doing is abandoned) and a new one opens the same storage. */
-    async crash() {
+    crash() {
       page.db.close();
-      vi.resetModules();
-      modules = await loadModules();
-      page = open(modules);
+      page = openPage();
     },
     async queueSale(total = 1000, extra: Record<string, unknown> = {}) {
       nextSale += 1;
-      return modules.operations.enqueueSaleCapture(
+      return enqueueSaleCapture(
         {
           clientOperationId: `sale-${String(nextSale).padStart(3, "0")}`,
           clientCreatedAt: new Date(Date.UTC(2026, 0, 1, 10, 0, nextSale)).toISOString(),
@@ -134,18 +183,25 @@ async function createRig() {
           stockDebits: [],
         },
         page.db,
+        clock,
       );
     },
     async queueOpening(sessionId = "session-1") {
-      return modules.operations.enqueueOperation(
+      return enqueueOperation(
         {
           clientOperationId: `opening-${sessionId}`,
-          clientCreatedAt: new Date().toISOString(),
+          clientCreatedAt: isoNow(clock),
           type: "shift.open",
           payload: { version: 1, deviceId: device.deviceId, sessionId, startingAmount: 0 },
         },
         page.db,
+        clock,
       );
+    },
+    /** Claims the head as a pass would, without sending it. */
+    async claimHead() {
+      const [head] = await listNextPendingOperations(1, page.db);
+      return claimPendingOperations([head!.clientOperationId], page.db, clock);
     },
     async entries(): Promise<OutboxEntry[]> {
       return page.queue.rows();
@@ -153,13 +209,16 @@ async function createRig() {
     async statuses(): Promise<Record<string, QueueStatus>> {
       return Object.fromEntries((await rig.entries()).map((e) => [e.clientOperationId, e.status]));
     },
-    entry: (id: string) => modules.operations.getOutboxEntry(id, page.db),
-    /** Passes until nothing is left to send, as the 5-second poll would run them. */
-    async drainByPolling(maxPasses = 10) {
+    entry: (id: string) => getOutboxEntry(id, page.db),
+    /** Passes until nothing is left to send, 5 seconds apart as the poll runs them. */
+    async drainByPolling(maxPasses = 40) {
       for (let pass = 0; pass < maxPasses; pass += 1) {
         await page.queue.sync();
-        const unsent = (await rig.entries()).filter((e) => e.status === "pending");
+        const unsent = (await rig.entries()).filter(
+          (e) => e.status === "pending" || e.status === "syncing",
+        );
         if (unsent.length === 0) return;
+        clock.advance(POLL_MS);
       }
       throw new Error("the queue did not drain");
     },
@@ -183,12 +242,12 @@ async function expectNoSettledToken(rig: Rig) {
   }
 }
 
-/** An in-memory stand-in for the browser's named locks, shared by every "page" of the test. */
-function installNamedLocks() {
+/** An in-memory stand-in for the browser's named locks, shared by every page of the test. */
+function namedLockStandIn() {
   const tails = new Map<string, Promise<unknown>>();
   const held = new Set<string>();
-  const locks = {
-    request(name: string, _options: unknown, callback: () => Promise<unknown>) {
+  const manager: LockManagerPort = {
+    request(name, _options, callback) {
       const hold = async () => {
         held.add(name);
         try {
@@ -205,16 +264,15 @@ function installNamedLocks() {
       return run;
     },
   };
-  vi.stubGlobal("navigator", { locks });
-  return { held };
+  return { manager, held };
 }
 
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-describe("Q4 same identity and Q5 one at a time, in order", () => {
+describe("same identity on every send, one at a time, in order", () => {
   it("sends each operation alone, in queue order, with the same id, time and payload on every try", async () => {
     const rig = await createRig();
     const sales = [await rig.queueSale(), await rig.queueSale(), await rig.queueSale()];
@@ -257,7 +315,7 @@ describe("Q4 same identity and Q5 one at a time, in order", () => {
     expect(await rig.entry(first.clientOperationId)).toMatchObject({
       status: "pending",
       attemptCount: 2,
-      lastError: rig.m.answers.SAVED_CHECK_CONNECTION_MESSAGE,
+      lastError: SAVED_CHECK_CONNECTION_MESSAGE,
     });
     await rig.drainByPolling();
     expect(rig.firstSendOrder()[0]).toBe(first.clientOperationId);
@@ -277,19 +335,18 @@ describe("Q4 same identity and Q5 one at a time, in order", () => {
   });
 });
 
-describe("Q6 exactly-once effect, nothing lost", () => {
+describe("exactly-once effect, nothing lost", () => {
   type FaultPoint = [string, (rig: Rig) => Promise<void>];
   const faultPoints: FaultPoint[] = [
     [
-      "F1 a crash after the claim and before the send",
+      "a crash after the claim and before the send",
       async (rig) => {
-        const [head] = await rig.m.operations.listNextPendingOperations(1, rig.db);
-        await rig.m.operations.claimPendingOperations([head!.clientOperationId], rig.db);
-        await rig.crash();
+        await rig.claimHead();
+        rig.crash();
       },
     ],
     [
-      "F2 the answer lost after the service committed",
+      "the answer lost after the service committed",
       async (rig) => {
         rig.service.armFault({ path: "outbox", times: 1 }, { kind: "drop" });
         await rig.queue.sync();
@@ -309,7 +366,7 @@ describe("Q6 exactly-once effect, nothing lost", () => {
       ] satisfies [string, (body: unknown) => unknown][]
     ).map(
       ([label, rewrite]): FaultPoint => [
-        `F3 an invalid answer: ${label}`,
+        `an invalid answer: ${label}`,
         async (rig) => {
           rig.network.corruptNext(rewrite);
           await rig.queue.sync();
@@ -317,7 +374,7 @@ describe("Q6 exactly-once effect, nothing lost", () => {
       ],
     ),
     [
-      "F4 the result write fails",
+      "the result write fails",
       async (rig) => {
         rig.network.onRequest(() => rig.writes.failAt(1, "outbox"));
         await rig.queue.sync();
@@ -325,43 +382,46 @@ describe("Q6 exactly-once effect, nothing lost", () => {
       },
     ],
     [
-      "F5 a page reload while the service has the request",
+      "a page reload while the service has the request",
       async (rig) => {
         rig.network.holdNextAnswer();
         const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
         void rig.queue.sync();
         await received;
         rig.network.onRequest(null);
-        await rig.crash();
+        rig.crash();
       },
     ],
     [
-      "F5 a page reload while the request hangs",
+      "a page reload while the request hangs",
       async (rig) => {
         rig.service.armFault({ path: "outbox", times: 1 }, { kind: "hang" });
         const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
         void rig.queue.sync();
         await received;
         rig.network.onRequest(null);
-        await rig.crash();
+        rig.crash();
       },
     ],
   ];
 
-  it.each(faultPoints)("%s", async (_label, inject) => {
-    const rig = await createRig();
-    const ids = [];
-    for (let i = 0; i < 3; i += 1) ids.push((await rig.queueSale()).clientOperationId);
-    await inject(rig);
-    const afterFault = await rig.entry(ids[0]!);
-    expect(afterFault?.status === "syncing" || afterFault?.status === "pending").toBe(true);
-    await rig.drainByPolling();
+  it.each(faultPoints)(
+    "after %s, every sale is still accepted, once and in order",
+    async (_label, inject) => {
+      const rig = await createRig();
+      const ids = [];
+      for (let i = 0; i < 3; i += 1) ids.push((await rig.queueSale()).clientOperationId);
+      await inject(rig);
+      const afterFault = await rig.entry(ids[0]!);
+      expect(afterFault?.status === "syncing" || afterFault?.status === "pending").toBe(true);
+      await rig.drainByPolling();
 
-    expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
-    await expectEveryOperationOnce(rig, ids);
-    expect(rig.firstSendOrder()).toEqual(ids);
-    await expectNoSettledToken(rig);
-  });
+      expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
+      await expectEveryOperationOnce(rig, ids);
+      expect(rig.firstSendOrder()).toEqual(ids);
+      await expectNoSettledToken(rig);
+    },
+  );
 
   it("records that the service's total differs, not a connection problem, and keeps retrying", async () => {
     const rig = await createRig();
@@ -370,7 +430,7 @@ describe("Q6 exactly-once effect, nothing lost", () => {
     await rig.queue.sync();
     expect(await rig.entry(sale.clientOperationId)).toMatchObject({
       status: "pending",
-      lastError: rig.m.answers.SALE_TOTAL_DIFFERS_MESSAGE,
+      lastError: SALE_TOTAL_DIFFERS_MESSAGE,
     });
     await rig.queue.sync();
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
@@ -391,7 +451,7 @@ describe("Q6 exactly-once effect, nothing lost", () => {
     expect(await pass).toEqual({ revoked: false });
     expect(await rig.entry(sale.clientOperationId)).toMatchObject({
       status: "pending",
-      lastError: rig.m.answers.SAVED_CHECK_CONNECTION_MESSAGE,
+      lastError: SAVED_CHECK_CONNECTION_MESSAGE,
     });
     vi.useRealTimers();
     await rig.queue.sync();
@@ -400,20 +460,19 @@ describe("Q6 exactly-once effect, nothing lost", () => {
   });
 });
 
-describe("Q8 leftover syncing entries", () => {
-  it("with named locks, every pass releases what no running pass can own", async () => {
-    installNamedLocks();
-    const rig = await createRig();
+describe("leftover syncing entries", () => {
+  it("with named locks, every pass releases what no running pass can own, however recent", async () => {
+    const rig = await createRig({ lockManager: namedLockStandIn().manager });
     const sale = await rig.queueSale();
-    await rig.m.operations.claimPendingOperations([sale.clientOperationId], rig.db);
+    await rig.claimHead();
     await rig.queue.sync();
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
     expect(rig.outbox.received()).toHaveLength(1);
   });
 
   it("with named locks, a pass sends only while it holds the device's queue lock", async () => {
-    const { held } = installNamedLocks();
-    const rig = await createRig();
+    const { manager, held } = namedLockStandIn();
+    const rig = await createRig({ lockManager: manager });
     await rig.queueSale();
     const heldAtSend: string[][] = [];
     rig.network.onRequest(() => void heldAtSend.push([...held]));
@@ -421,27 +480,92 @@ describe("Q8 leftover syncing entries", () => {
     expect(heldAtSend).toEqual([[`velora.queue.${rig.db.name}`]]);
   });
 
-  it("with the in-page fallback, the first pass after the page opens the queue releases them", async () => {
+  it("with the in-page fallback, a dead page's claim is released once past its lease, and resent with its id", async () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
-    await rig.m.operations.claimPendingOperations([sale.clientOperationId], rig.db);
-    await rig.crash();
+    await rig.claimHead();
+    rig.crash();
+    await rig.queue.sync();
+    rig.clock.advance(CLAIM_LEASE_MS);
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("syncing");
+    expect(rig.outbox.received()).toEqual([]);
+    rig.clock.advance(1);
     await rig.queue.sync();
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    expect(rig.outbox.received().map((r) => r.clientOperationId)).toEqual([sale.clientOperationId]);
   });
 
   it("with the in-page fallback, later passes leave an entry another page may be sending", async () => {
     const rig = await createRig();
     await rig.queue.sync();
     const sale = await rig.queueSale();
-    await rig.m.operations.claimPendingOperations([sale.clientOperationId], rig.db);
+    await rig.claimHead();
     await rig.queue.sync();
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("syncing");
     expect(rig.outbox.received()).toEqual([]);
   });
+
+  it("with the in-page fallback, another page's passes never resend an entry whose request is still open", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    let requests = 0;
+    let answer: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) =>
+      rig.network.onRequest(() => {
+        requests += 1;
+        if (requests > 1) return;
+        resolve();
+        return new Promise<void>((release) => (answer = release));
+      }),
+    );
+    const firstPass = rig.queue.sync();
+    await reached;
+    const secondPage = rig.openPage();
+    for (const wait of [0, POLL_MS, CLAIM_LEASE_MS - 2 * POLL_MS]) {
+      rig.clock.advance(wait);
+      expect(await secondPage.queue.sync()).toEqual({ revoked: false });
+    }
+    expect(requests).toBe(1);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("syncing");
+    answer();
+    await firstPass;
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    expect(rig.outbox.received()).toHaveLength(1);
+  });
+
+  it("with the in-page fallback, an entry whose result write and release both failed is sent again once past its lease", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    rig.network.onRequest(() => {
+      rig.page.failingWrites.failing = true;
+    });
+    await expect(rig.queue.sync()).rejects.toThrow();
+    rig.network.onRequest(null);
+    rig.page.failingWrites.failing = false;
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("syncing");
+    await rig.queue.sync();
+    expect(rig.outbox.received()).toHaveLength(1);
+    rig.clock.advance(CLAIM_LEASE_MS + 1);
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+    expect(rig.outbox.received()).toHaveLength(2);
+    await expectEveryOperationOnce(rig, [sale.clientOperationId]);
+  });
+
+  it("with the in-page fallback, an entry claimed by a release that stored no claim time counts as old", async () => {
+    const rig = await createRig();
+    const sale = await rig.queueSale();
+    await rig.claimHead();
+    await rig.db.outbox.toCollection().modify((entry) => {
+      delete entry.claimedAt;
+    });
+    await rig.queue.sync();
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
+  });
 });
 
-describe("Q9 never deleted early", () => {
+describe("never deleted early", () => {
   const DAY = 86_400_000;
   const now = Date.UTC(2026, 5, 1);
   const ago = (days: number) => new Date(now - days * DAY).toISOString();
@@ -485,12 +609,12 @@ describe("Q9 never deleted early", () => {
       ...fields,
       clientOperationId: id,
     });
-    await rig.m.operations.storeFinalTicketHtml(id, "<html></html>", rig.db);
+    await storeFinalTicketHtml(id, "<html></html>", rig.db);
     await rig.db.meta.put({
       id: "session",
       localSession: { sessionId: "s", openedAt: ago(9), operationId: "kept-opening" },
     });
-    expect(await rig.m.summary.purgeSettledRows(rig.db, now)).toBe(deleted ? 1 : 0);
+    expect(await purgeSettledRows(rig.db, now)).toBe(deleted ? 1 : 0);
     expect(await rig.db.outbox.get(id)).toSatisfy((entry) => (entry === undefined) === deleted);
     expect(await rig.db.finalTickets.get(id)).toSatisfy(
       (ticket) => (ticket === undefined) === deleted,
@@ -500,16 +624,16 @@ describe("Q9 never deleted early", () => {
   it("the polled rows never carry ticket pages", async () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
-    await rig.m.operations.storeFinalTicketHtml(sale.clientOperationId, "<html>x</html>", rig.db);
+    await storeFinalTicketHtml(sale.clientOperationId, "<html>x</html>", rig.db);
     const [row] = await rig.queue.rows();
     expect(row).toMatchObject({ hasFinalTicket: true });
     expect(row).not.toHaveProperty("finalTicketHtml");
-    const whole = await rig.m.operations.getOutboxEntryWithTicket(sale.clientOperationId, rig.db);
+    const whole = await getOutboxEntryWithTicket(sale.clientOperationId, rig.db);
     expect(whole?.finalTicketHtml).toBe("<html>x</html>");
   });
 });
 
-describe("Q10 a rejected sale is handled once", () => {
+describe("a rejected sale is handled once", () => {
   function checkout(canReturn = true) {
     let owned = true;
     const returned: string[] = [];
@@ -525,12 +649,11 @@ describe("Q10 a rejected sale is handled once", () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
     const later = await rig.queueSale();
-    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
     const cart = checkout();
-    rig.m.engine.waitingCheckouts.set(key, cart.waiting);
+    const stopWaiting = rig.queue.awaitSale(sale.clientOperationId, cart.waiting);
     rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
     await rig.queue.sync();
-    rig.m.engine.waitingCheckouts.delete(key);
+    stopWaiting();
 
     expect(cart.returned).toEqual([sale.clientOperationId]);
     expect(await rig.entry(sale.clientOperationId)).toMatchObject({
@@ -557,11 +680,10 @@ describe("Q10 a rejected sale is handled once", () => {
   it("a drain takes back a returned sale even while the checkout still holds its cart", async () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
-    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
-    rig.m.engine.waitingCheckouts.set(key, checkout().waiting);
+    const stopWaiting = rig.queue.awaitSale(sale.clientOperationId, checkout().waiting);
     rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
     await rig.queue.sync();
-    rig.m.engine.waitingCheckouts.delete(key);
+    stopWaiting();
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("returned");
     await rig.queue.sync({ drain: true });
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("exception");
@@ -574,12 +696,11 @@ describe("Q10 a rejected sale is handled once", () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
     await rig.db.outbox.update(sale.clientOperationId, fields);
-    const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
     const cart = checkout();
-    rig.m.engine.waitingCheckouts.set(key, cart.waiting);
+    const stopWaiting = rig.queue.awaitSale(sale.clientOperationId, cart.waiting);
     rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
     await rig.queue.sync();
-    rig.m.engine.waitingCheckouts.delete(key);
+    stopWaiting();
     expect(cart.returned).toEqual([]);
     expect((await rig.entry(sale.clientOperationId))?.status).not.toBe("returned");
   });
@@ -591,13 +712,13 @@ describe("Q10 a rejected sale is handled once", () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
     const later = await rig.queueSale();
-    if (canReturn !== null) {
-      const key = rig.m.engine.operationKey(rig.db, sale.clientOperationId);
-      rig.m.engine.waitingCheckouts.set(key, checkout(canReturn).waiting);
-    }
+    const stopWaiting =
+      canReturn === null
+        ? () => undefined
+        : rig.queue.awaitSale(sale.clientOperationId, checkout(canReturn).waiting);
     rig.outbox.scriptOutcome(sale.clientOperationId, { status: "rejected", message: "Sin stock." });
     await rig.queue.sync();
-    rig.m.engine.waitingCheckouts.clear();
+    stopWaiting();
     expect(await rig.entry(sale.clientOperationId)).toMatchObject({
       status: "exception",
       ticketState,
@@ -611,10 +732,10 @@ describe("Q10 a rejected sale is handled once", () => {
     const rig = await createRig();
     const replaced = await rig.queueSale();
     await rig.db.outbox.update(replaced.clientOperationId, { status: "returned" });
-    const pointSale = await rig.m.operations.enqueueSaleCapture(
+    const pointSale = await enqueueSaleCapture(
       {
         clientOperationId: "point-sale",
-        clientCreatedAt: new Date().toISOString(),
+        clientCreatedAt: isoNow(rig.clock),
         firstProvisionalNumber: 1,
         returnedCheckoutId: replaced.clientOperationId,
         keepReturnedOnRejection: true,
@@ -623,18 +744,17 @@ describe("Q10 a rejected sale is handled once", () => {
         stockDebits: [],
       },
       rig.db,
+      rig.clock,
     );
-    rig.m.engine.pointConfirmsInFlight.add(
-      rig.m.engine.operationKey(rig.db, pointSale.clientOperationId),
-    );
+    const endConfirm = rig.queue.markPointConfirmInFlight(pointSale.clientOperationId);
     rig.outbox.scriptOutcome(pointSale.clientOperationId, { status: "rejected" });
-    return { rig, replaced, pointSale };
+    return { rig, replaced, pointSale, endConfirm };
   }
 
   it("a card-reader sale rejected while its confirm waits gives back the sale it replaced", async () => {
-    const { rig, replaced, pointSale } = await rejectedPointSaleReplacingAReturnedOne();
+    const { rig, replaced, pointSale, endConfirm } = await rejectedPointSaleReplacingAReturnedOne();
     await rig.queue.sync();
-    rig.m.engine.pointConfirmsInFlight.clear();
+    endConfirm();
     expect(await rig.entry(pointSale.clientOperationId)).toMatchObject({
       status: "resolved",
       ticketState: "rejected",
@@ -643,13 +763,13 @@ describe("Q10 a rejected sale is handled once", () => {
   });
 
   it("a card-reader sale whose ticket turned provisional during the send is not settled as rejected", async () => {
-    const { rig, replaced, pointSale } = await rejectedPointSaleReplacingAReturnedOne();
+    const { rig, replaced, pointSale, endConfirm } = await rejectedPointSaleReplacingAReturnedOne();
     rig.network.onRequest(async () => {
       await rig.db.outbox.update(pointSale.clientOperationId, { ticketState: "provisional" });
     });
     await rig.queue.sync();
     rig.network.onRequest(null);
-    rig.m.engine.pointConfirmsInFlight.clear();
+    endConfirm();
     // Sent again as a late rejection, it waits for review with the ticket the customer holds.
     expect(await rig.entry(pointSale.clientOperationId)).toMatchObject({
       status: "exception",
@@ -714,12 +834,19 @@ describe("results that stop a pass", () => {
     });
   });
 
-  it("a head whose payload version is unknown stops every pass there", async () => {
+  it("a head whose payload version is unknown stops every pass there, kept unsent with a reason to show", async () => {
     const rig = await createRig();
-    await rig.queueSale(1000, { version: 2 });
-    await rig.queueSale();
+    const unknown = await rig.queueSale(1000, { version: 2 });
+    const later = await rig.queueSale();
     await rig.queue.sync();
+    await rig.queue.sync({ drain: true });
     expect(rig.outbox.received()).toEqual([]);
+    expect(await rig.entry(unknown.clientOperationId)).toMatchObject({
+      status: "pending",
+      attemptCount: 0,
+      lastError: UNKNOWN_PAYLOAD_VERSION_MESSAGE,
+    });
+    expect((await rig.entry(later.clientOperationId))?.status).toBe("pending");
   });
 });
 
@@ -753,20 +880,17 @@ describe("the shift runtime's opening check", () => {
     ["no results", { results: [] }],
     ["nothing", null],
   ])("reads an answer with %s as a saved opening", async (_label, answer) => {
-    const { checkOpeningAnswer, OPENING_SAVED_MESSAGE } = await import("./queue-answers");
-    const { ShiftOpeningError } = await import("./shift-opening");
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(ShiftOpeningError);
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(OPENING_SAVED_MESSAGE);
   });
 
   it("answers a matching result, and any result that is not an acceptance", async () => {
-    const { checkOpeningAnswer } = await import("./queue-answers");
     expect(checkOpeningAnswer(opening, result({ sessionId: "session-1" })).status).toBe("accepted");
     expect(checkOpeningAnswer(opening, result({ status: "exception" })).status).toBe("exception");
   });
 });
 
-describe("Q14 revocation", () => {
+describe("revocation", () => {
   it("ends the pass as revoked and deletes nothing", async () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
@@ -817,22 +941,24 @@ describe("single flight", () => {
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
   });
 
-  it("a second queue object on the same database joins the same pass", async () => {
-    const rig = await createRig();
-    const other = rig.m.engine.createOperationsQueue(rig.device, rig.db, { pushOutbox: vi.fn() });
-    expect(other.sync()).toBe(rig.queue.sync());
+  it("with named locks, another page's pass waits for the running one: nothing is sent twice", async () => {
+    const rig = await createRig({ lockManager: namedLockStandIn().manager });
+    const ids = [];
+    for (let i = 0; i < 3; i += 1) ids.push((await rig.queueSale()).clientOperationId);
+    const otherPage = rig.openPage();
+    await Promise.all([rig.queue.sync(), otherPage.queue.sync()]);
+    expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
+    expect(rig.outbox.received().map((r) => r.clientOperationId)).toEqual(ids);
   });
 });
 
 describe("accepted sales", () => {
-  it("tells the device's listeners about each accepted sale, not about openings", async () => {
+  it("tells the listeners about each accepted sale, not about openings, until they stop", async () => {
     const rig = await createRig();
     const heard: string[] = [];
-    const stop = rig.m.engine.subscribeAcceptedSales(rig.device, (entry, result) =>
+    const stop = rig.queue.subscribeAcceptedSales((entry, result) =>
       heard.push(`${entry.clientOperationId}:${result.saleId ? "sale" : "none"}`),
     );
-    const otherDevice = { ...rig.device, deviceId: "another" };
-    rig.m.engine.subscribeAcceptedSales(otherDevice, () => heard.push("wrong device"));
     await rig.queueOpening();
     const sale = await rig.queueSale();
     await rig.queue.sync();
@@ -840,6 +966,23 @@ describe("accepted sales", () => {
     await rig.queueSale();
     await rig.queue.sync();
     expect(heard).toEqual([`${sale.clientOperationId}:sale`]);
+  });
+
+  it("a listener that fails neither ends the pass nor keeps the other listeners from hearing", async () => {
+    const rig = await createRig();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const heard: string[] = [];
+    rig.queue.subscribeAcceptedSales(() => {
+      throw new Error("listener broke");
+    });
+    rig.queue.subscribeAcceptedSales((entry) => heard.push(entry.clientOperationId));
+    const ids = [
+      (await rig.queueSale()).clientOperationId,
+      (await rig.queueSale()).clientOperationId,
+    ];
+    expect(await rig.queue.sync()).toEqual({ revoked: false });
+    expect(heard).toEqual(ids);
+    expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
   });
 });
 
@@ -849,7 +992,6 @@ describe("queue summary", () => {
 
   it("counts pending sales, and sales without invoice only after a day", async () => {
     const rig = await createRig();
-    const { summarizeQueue } = await import("./queue-summary");
     const base = await rig.queueSale();
     const receipt = { version: 1, ticket: { provisional: { invoicePending: true } } };
     const rows: OutboxEntry[] = [

@@ -1,18 +1,24 @@
-import { getDeviceApi, isDeviceRevokedError, type PosRegisterApi } from "../api/pos-register-api";
-import { createNamedLocks, type NamedLocks, pageLockManager } from "../locks/named-locks";
+import { isDeviceRevokedError, type PosRegisterApi } from "../api/pos-register-api";
+import { type Clock, isoNow } from "../clock";
+import type { NamedLocks } from "../locks/named-locks";
+import { type OutboxEvent, outboxTransition } from "./outbox-lifecycle";
 import {
   checkQueueAnswer,
   failedSendMessage,
   SAVED_CHECK_CONNECTION_MESSAGE,
+  UNKNOWN_PAYLOAD_VERSION_MESSAGE,
 } from "./queue-answers";
-import { type QueueDatabase, type QueueDeviceIds, queueDatabaseFor } from "./queue-database";
-import { stripLeaseToken, stripSettledLeaseTokens } from "./queue-lease-tokens";
+import type { QueueDatabase } from "./queue-database";
+import { stripSettledLeaseTokens } from "./queue-lease-tokens";
 import {
+  applyOutboxEvent,
+  applyOutboxEventToStored,
   claimPendingOperations,
   DEFAULT_PASS_LIMIT,
   getOutboxEntry,
   listNextPendingOperations,
   releaseAllSyncingOperations,
+  releaseExpiredClaims,
   releaseSyncingOperations,
 } from "./queue-operations";
 import { type OutboxEntry, type QueueResult, readOutboxEntry } from "./queue-records";
@@ -34,77 +40,46 @@ export interface SyncOptions {
   drain?: boolean;
 }
 
-export interface OperationsQueue {
-  db: QueueDatabase;
-  rows(): Promise<OutboxEntry[]>;
-  sync(options?: SyncOptions): Promise<SyncPassResult>;
-}
-
 export type QueueApi = Pick<PosRegisterApi, "pushOutbox">;
 export type AcceptedSaleListener = (entry: OutboxEntry, result: QueueResult) => void;
+
+export interface OperationsQueuePorts {
+  /** The device's queue database; the queue is the only one in the page that sends from it. */
+  db: QueueDatabase;
+  api: QueueApi;
+  clock: Clock;
+  locks: NamedLocks;
+}
+
+export interface OperationsQueue {
+  db: QueueDatabase;
+  /** Every entry in queue order, after the purge of old accepted ones. */
+  rows(): Promise<OutboxEntry[]>;
+  /** One pass at a time: a plain call joins a running pass, a drain runs its own after it. */
+  sync(options?: SyncOptions): Promise<SyncPassResult>;
+  /** A checkout waits for this sale's answer and may take its cart back; returns the stop. */
+  awaitSale(id: string, checkout: WaitingCheckout): () => void;
+  /** A card-reader confirm waits for this sale; returns the function that ends the wait. */
+  markPointConfirmInFlight(id: string): () => void;
+  /** Tells whether the checkout screen still holds the cart of this returned sale. */
+  recordReturnedCartOwner(id: string, owns: () => boolean): () => void;
+  /** Called with each accepted sale, inside the pass; returns the unsubscribe. */
+  subscribeAcceptedSales(listener: AcceptedSaleListener): () => void;
+}
 
 export const SALE_CONFIRM_WAIT_MS = 10_000;
 export const INVOICE_STATUS_POLL_MS = 1_000;
 
-// Module state, shared by every queue object of the page and keyed so devices never mix.
-const syncsInFlight = new Map<string, Promise<SyncPassResult>>();
-/** Checkouts waiting for their sale's answer, by operation key. */
-export const waitingCheckouts = new Map<string, WaitingCheckout>();
-/** Card-reader sales whose confirm is waiting, by operation key. */
-export const pointConfirmsInFlight = new Set<string>();
-/** Whether the checkout screen still holds the cart of a returned sale, by operation key. */
-export const returnedCartOwners = new Map<string, () => boolean>();
-const acceptedSaleListeners = new Map<string, Set<AcceptedSaleListener>>();
-/** Queue databases whose leftover `syncing` entries this page released under the in-page locks. */
-const releasedWithoutNamedLocks = new Set<string>();
-
-export function operationKey(db: Pick<QueueDatabase, "name">, id: string): string {
-  return `${db.name}:${id}`;
-}
-
-export function deviceScopeKey(device: QueueDeviceIds): string {
-  return `${device.organizationId}:${device.registerId}:${device.deviceId}`;
-}
-
-export function subscribeAcceptedSales(
-  device: QueueDeviceIds,
-  listener: AcceptedSaleListener,
-): () => void {
-  const key = deviceScopeKey(device);
-  const listeners = acceptedSaleListeners.get(key) ?? new Set();
-  listeners.add(listener);
-  acceptedSaleListeners.set(key, listeners);
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0 && acceptedSaleListeners.get(key) === listeners) {
-      acceptedSaleListeners.delete(key);
-    }
-  };
-}
-
 /** Every entry in queue order, after the purge of old accepted ones. */
-export async function readQueueRows(db: QueueDatabase): Promise<OutboxEntry[]> {
-  await purgeSettledRows(db);
+export async function readQueueRows(db: QueueDatabase, now: number): Promise<OutboxEntry[]> {
+  await purgeSettledRows(db, now);
   return (await db.outbox.orderBy("queueOrdinal").toArray()).map(readOutboxEntry);
 }
 
 interface HeadDecision {
-  key: string;
   waiting: WaitingCheckout | undefined;
   lateRejection: boolean;
   awaited: boolean;
-}
-
-function decideHead(db: QueueDatabase, head: OutboxEntry): HeadDecision {
-  const key = operationKey(db, head.clientOperationId);
-  const waiting = waitingCheckouts.get(key);
-  const lateRejection = head.serverResult?.status === "rejected";
-  const awaited =
-    head.type === "sale.capture" &&
-    !lateRejection &&
-    head.ticketState === "awaiting" &&
-    (pointConfirmsInFlight.has(key) || waiting?.canReturn() === true);
-  return { key, waiting, lateRejection, awaited };
 }
 
 function ownsCart(test: (() => boolean) | undefined): boolean {
@@ -115,25 +90,46 @@ function ownsCart(test: (() => boolean) | undefined): boolean {
   }
 }
 
-export function createOperationsQueue(
-  device: QueueDeviceIds,
-  db: QueueDatabase = queueDatabaseFor(device),
-  api: QueueApi = getDeviceApi(device),
-  locks: NamedLocks = createNamedLocks(pageLockManager()),
-): OperationsQueue {
-  const now = () => new Date().toISOString();
+/** A map entry that its setter removes, unless someone replaced it meanwhile. */
+function keyedUntilRemoved<T>(map: Map<string, T>, id: string, value: T): () => void {
+  map.set(id, value);
+  return () => {
+    if (map.get(id) === value) map.delete(id);
+  };
+}
+
+export function createOperationsQueue({
+  db,
+  api,
+  clock,
+  locks,
+}: OperationsQueuePorts): OperationsQueue {
+  let passInFlight: Promise<SyncPassResult> | null = null;
+  const waitingCheckouts = new Map<string, WaitingCheckout>();
+  const pointConfirmsInFlight = new Map<string, symbol>();
+  const returnedCartOwners = new Map<string, () => boolean>();
+  const acceptedSaleListeners = new Set<AcceptedSaleListener>();
+
+  function decideHead(head: OutboxEntry): HeadDecision {
+    const id = head.clientOperationId;
+    const waiting = waitingCheckouts.get(id);
+    const lateRejection = head.serverResult?.status === "rejected";
+    const awaited =
+      head.type === "sale.capture" &&
+      !lateRejection &&
+      head.ticketState === "awaiting" &&
+      (pointConfirmsInFlight.has(id) || waiting?.canReturn() === true);
+    return { waiting, lateRejection, awaited };
+  }
 
   async function releaseLeftovers(): Promise<void> {
-    if (!locks.usesInPageLockFallback()) {
-      // The named lock spans every page: no running pass is sending these.
-      await releaseAllSyncingOperations(SAVED_CHECK_CONNECTION_MESSAGE, db);
-      return;
+    // The named lock spans every page: no running pass is sending these. In-page locks cannot
+    // tell another page's pass apart, so only claims past their lease are released.
+    if (locks.usesInPageLockFallback()) {
+      await releaseExpiredClaims(SAVED_CHECK_CONNECTION_MESSAGE, db, clock);
+    } else {
+      await releaseAllSyncingOperations(SAVED_CHECK_CONNECTION_MESSAGE, db, clock);
     }
-    // In-page locks cannot tell another page's pass apart, so only a page that has just opened
-    // the database releases them: they were left by a page that died.
-    if (releasedWithoutNamedLocks.has(db.name)) return;
-    await releaseAllSyncingOperations(SAVED_CHECK_CONNECTION_MESSAGE, db);
-    releasedWithoutNamedLocks.add(db.name);
   }
 
   async function takeBackReturnedSales(drain: boolean): Promise<void> {
@@ -142,13 +138,10 @@ export function createOperationsQueue(
         readOutboxEntry,
       );
       for (const entry of returned) {
-        const key = operationKey(db, entry.clientOperationId);
-        if (!drain && ownsCart(returnedCartOwners.get(key))) continue;
-        await db.outbox.update(entry.clientOperationId, {
-          status: "pending",
-          ticketState: "provisional",
-        });
-        returnedCartOwners.delete(key);
+        const id = entry.clientOperationId;
+        if (!drain && ownsCart(returnedCartOwners.get(id))) continue;
+        await applyOutboxEvent(db, entry, { kind: "takenBack" });
+        returnedCartOwners.delete(id);
       }
     });
   }
@@ -158,75 +151,49 @@ export function createOperationsQueue(
     return exceptions.some((entry) => entry.type === "shift.open");
   }
 
-  function applyResult(head: OutboxEntry, decision: HeadDecision, result: QueueResult) {
-    return db.transaction("rw", db.outbox, async () => {
-      const entry = await getOutboxEntry(head.clientOperationId, db);
-      if (!entry) throw new Error("The queued operation disappeared during its send");
-      const id = entry.clientOperationId;
-      const stripped = stripLeaseToken(entry.payload);
-      const withoutToken = stripped ? { payload: stripped } : {};
-      const message = result.message ?? null;
-      if (result.status === "retry") {
-        await releaseSyncingOperations([id], message, db);
-        return;
-      }
-      if (result.status === "rejected" && decision.awaited && decision.waiting) {
-        await db.outbox.update(id, {
-          status: "pending",
-          serverResult: result,
-          lastError: message,
-          updatedAt: now(),
-        });
-        return;
-      }
-      if (result.status === "rejected" && decision.awaited) {
-        if (entry.ticketState === "provisional" || !pointConfirmsInFlight.has(decision.key)) {
-          await db.outbox.update(id, {
-            status: "pending",
-            ticketState: "provisional",
-            lastError: message,
-            updatedAt: now(),
-            ...(entry.restoreReturnedCheckoutId ? { serverResult: result } : {}),
-          });
-          return;
-        }
-        if (entry.restoreReturnedCheckoutId) {
-          await db.outbox.update(entry.restoreReturnedCheckoutId, { status: "returned" });
-        }
-        await db.outbox.update(id, {
-          status: "resolved",
-          ticketState: "rejected",
-          serverResult: result,
-          lastError: message,
-          updatedAt: now(),
-          ...withoutToken,
-        });
-        return;
-      }
-      const accepted = result.status === "accepted";
-      await db.outbox.update(id, {
-        status: accepted ? "accepted" : "exception",
-        serverResult: result,
-        lastError: accepted ? null : message,
-        updatedAt: now(),
-        ...withoutToken,
-      });
+  /** Records why the head waits, so the status can tell; it stays queued for a later version. */
+  async function holdBack(head: OutboxEntry): Promise<void> {
+    if (head.lastError === UNKNOWN_PAYLOAD_VERSION_MESSAGE) return;
+    await applyOutboxEventToStored(db, head.clientOperationId, {
+      kind: "heldBack",
+      message: UNKNOWN_PAYLOAD_VERSION_MESSAGE,
     });
   }
 
-  async function returnCart(head: OutboxEntry, decision: HeadDecision): Promise<void> {
-    const { waiting, key } = decision;
-    const entry = await getOutboxEntry(head.clientOperationId, db);
-    if (!entry || entry.checkoutTicket || !waiting?.canReturn()) return;
-    const id = entry.clientOperationId;
-    returnedCartOwners.set(key, () => waiting.ownsReturnedCart(id));
+  async function storeResult(head: OutboxEntry, decision: HeadDecision, result: QueueResult) {
+    const id = head.clientOperationId;
+    const stored = await applyOutboxEventToStored(db, id, {
+      kind: "answered",
+      at: isoNow(clock),
+      result,
+      awaited: decision.awaited,
+      checkoutWaiting: decision.waiting !== undefined,
+      // Read again now: the confirm may have stopped waiting during the send.
+      confirmWaiting: pointConfirmsInFlight.has(id),
+    });
+    if (!stored) throw new Error("The queued operation disappeared during its send");
+    if (!stored.ok) throw new Error(stored.refusal);
+  }
+
+  /** Hands a rejected sale's cart back to the checkout that waited for it, once. */
+  async function returnCart(head: OutboxEntry, waiting: WaitingCheckout): Promise<void> {
+    const id = head.clientOperationId;
+    const entry = await getOutboxEntry(id, db);
+    if (!entry || !waiting.canReturn()) return;
+    if (!outboxTransition(entry, { kind: "cartReturned" }).ok) return;
+    returnedCartOwners.set(id, () => waiting.ownsReturnedCart(id));
     waiting.returnCart(entry);
-    await db.outbox.update(id, { status: "returned", ticketState: "rejected" });
+    await applyOutboxEventToStored(db, id, { kind: "cartReturned" });
   }
 
   function notifyAccepted(entry: OutboxEntry, result: QueueResult): void {
-    for (const listener of acceptedSaleListeners.get(deviceScopeKey(device)) ?? []) {
-      listener(entry, result);
+    for (const listener of acceptedSaleListeners) {
+      // A listener only starts work elsewhere; its failure must not stop the queue.
+      try {
+        listener(entry, result);
+      } catch (error) {
+        console.error("An accepted-sale listener failed", error);
+      }
     }
   }
 
@@ -241,23 +208,19 @@ export function createOperationsQueue(
     };
   }
 
-  /** Sends one head; answers whether the pass goes on. */
+  /** Sends one claimed head; answers whether the pass goes on. */
   async function sendHead(head: OutboxEntry, drain: boolean): Promise<boolean> {
-    const decision = decideHead(db, head);
-    if (
-      head.type === "sale.capture" &&
-      !decision.awaited &&
-      !decision.waiting &&
-      head.ticketState === "awaiting"
-    ) {
+    const decision = decideHead(head);
+    const unawaited: OutboxEvent = { kind: "unawaited" };
+    if (!decision.awaited && !decision.waiting && outboxTransition(head, unawaited).ok) {
       // Nobody will wait for this sale's final ticket.
-      await db.outbox.update(head.clientOperationId, { ticketState: "provisional" });
+      await applyOutboxEventToStored(db, head.clientOperationId, unawaited);
     }
     const answer = await api.pushOutbox([operationOf(head, decision)]);
     const result = checkQueueAnswer(head, answer);
-    await applyResult(head, decision, result);
+    await storeResult(head, decision, result);
     if (result.status === "rejected" && decision.awaited && decision.waiting) {
-      await returnCart(head, decision);
+      await returnCart(head, decision.waiting);
     }
     if (result.status === "accepted" && head.type === "sale.capture") notifyAccepted(head, result);
     if (result.status === "retry") return false;
@@ -273,18 +236,22 @@ export function createOperationsQueue(
     await takeBackReturnedSales(drain);
     for (let sent = 0; sent < DEFAULT_PASS_LIMIT; sent += 1) {
       if (!drain) {
-        await purgeSettledRows(db);
+        await purgeSettledRows(db, clock.now());
         if (await shiftOpeningAwaitsReview()) return { revoked: false };
       }
       const [head] = await listNextPendingOperations(1, db);
       if (!head) break;
-      if (head.payload.version !== 1) return { revoked: false };
-      const claimed = await claimPendingOperations([head.clientOperationId], db);
+      if (head.payload.version !== 1) {
+        await holdBack(head);
+        return { revoked: false };
+      }
+      const claimed = await claimPendingOperations([head.clientOperationId], db, clock);
       if (claimed.length !== 1) return { revoked: false };
       try {
         if (!(await sendHead(claimed[0] as OutboxEntry, drain))) return { revoked: false };
       } catch (error) {
-        await releaseSyncingOperations([head.clientOperationId], failedSendMessage(error), db);
+        const message = failedSendMessage(error);
+        await releaseSyncingOperations([head.clientOperationId], message, db, clock);
         return { revoked: isDeviceRevokedError(error) };
       }
     }
@@ -293,9 +260,9 @@ export function createOperationsQueue(
 
   function startPass(drain: boolean): Promise<SyncPassResult> {
     const pass = locks.withQueueLock(db, () => runPass(drain));
-    syncsInFlight.set(db.name, pass);
+    passInFlight = pass;
     const forget = () => {
-      if (syncsInFlight.get(db.name) === pass) syncsInFlight.delete(db.name);
+      if (passInFlight === pass) passInFlight = null;
     };
     pass.then(forget, forget);
     return pass;
@@ -303,11 +270,23 @@ export function createOperationsQueue(
 
   function sync(options: SyncOptions = {}): Promise<SyncPassResult> {
     const drain = options.drain ?? false;
-    const running = syncsInFlight.get(db.name);
-    if (!running) return startPass(drain);
-    if (!drain) return running;
-    return running.then(() => sync(options));
+    if (!passInFlight) return startPass(drain);
+    if (!drain) return passInFlight;
+    return passInFlight.then(() => sync(options));
   }
 
-  return { db, rows: () => readQueueRows(db), sync };
+  return {
+    db,
+    rows: () => readQueueRows(db, clock.now()),
+    sync,
+    awaitSale: (id, checkout) => keyedUntilRemoved(waitingCheckouts, id, checkout),
+    markPointConfirmInFlight: (id) => keyedUntilRemoved(pointConfirmsInFlight, id, Symbol(id)),
+    recordReturnedCartOwner: (id, owns) => keyedUntilRemoved(returnedCartOwners, id, owns),
+    subscribeAcceptedSales(listener) {
+      acceptedSaleListeners.add(listener);
+      return () => {
+        acceptedSaleListeners.delete(listener);
+      };
+    },
+  };
 }

@@ -7,6 +7,9 @@ export const SAVED_CHECK_CONNECTION_MESSAGE =
   "La venta quedó guardada en esta PC. Revisá la conexión.";
 export const OPENING_SAVED_MESSAGE =
   "La apertura quedó guardada en esta PC. Revisá la conexión y comprobá el turno.";
+/** Why a queued operation stays unsent: a newer release of the register wrote it. */
+export const UNKNOWN_PAYLOAD_VERSION_MESSAGE =
+  "Esta operación tiene un formato que esta versión de la caja no conoce. Actualizá la aplicación.";
 /** Kept apart from the connection text: retrying will not help until someone checks the sale. */
 export const SALE_TOTAL_DIFFERS_MESSAGE =
   "La venta quedó guardada en esta PC, pero el servidor informó un total distinto. Pedile ayuda a un responsable.";

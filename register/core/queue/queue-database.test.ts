@@ -7,7 +7,6 @@ import {
   countUnconfirmedOnlineOperations,
   countUnsentOperations,
   QueueDatabase,
-  queueDatabaseFor,
   queueDatabaseName,
   renumberQueueOrdinals,
   UnsentQueueEntriesError,
@@ -32,11 +31,9 @@ async function seedVersion(
 const V1_OUTBOX = "clientOperationId, status, clientCreatedAt, updatedAt, [status+clientCreatedAt]";
 
 describe("queue database names", () => {
-  it("joins organization, register and device, and hands out one instance per name", () => {
+  it("joins organization, register and device", () => {
     const device = { organizationId: "org", registerId: "reg", deviceId: "dev" };
     expect(queueDatabaseName(device)).toBe("velora.register.queue.org.reg.dev");
-    expect(queueDatabaseFor(device)).toBe(queueDatabaseFor({ ...device }));
-    expect(queueDatabaseFor(device).name).toBe("velora.register.queue.org.reg.dev");
   });
 });
 
@@ -162,8 +159,7 @@ describe("version 4: final tickets out of the polled rows", () => {
 
 describe("counts", () => {
   it("counts unsent entries and unconfirmed online intents of a device", async () => {
-    const device = { organizationId: "org", registerId: "reg", deviceId: uniqueName() };
-    const db = queueDatabaseFor(device);
+    const db = new QueueDatabase(uniqueName());
     const statuses = [
       "pending",
       "syncing",
@@ -188,13 +184,14 @@ describe("counts", () => {
       { id: "online:cash", onlineIntent: { complete: true } },
       { id: "online:collection", onlineIntent: {} },
     ]);
-    expect(await countUnsentOperations(device)).toBe(3);
-    expect(await countRejectedOperations(device)).toBe(2);
-    expect(await countUnconfirmedOnlineOperations(device)).toBe(1);
+    expect(await countUnsentOperations(db)).toBe(3);
+    expect(await countRejectedOperations(db)).toBe(2);
+    expect(await countUnconfirmedOnlineOperations(db)).toBe(1);
+    db.close();
   });
 });
 
-describe("Q9 clearing the queue", () => {
+describe("clearing the queue", () => {
   async function seeded(status: string) {
     const db = new QueueDatabase(uniqueName());
     await db.outbox.add({

@@ -15,7 +15,6 @@ export interface QueueDeviceIds {
 }
 
 export const QUEUE_DATABASE_PREFIX = "velora.register.queue.";
-const DEFAULT_QUEUE_DATABASE_NAME = "velora-pos-core-v1";
 
 const OUTBOX_V1 = "clientOperationId, status, clientCreatedAt, updatedAt, [status+clientCreatedAt]";
 const OUTBOX_V2 =
@@ -125,28 +124,9 @@ export class QueueDatabase extends Dexie {
   }
 }
 
-const databases = new Map<string, QueueDatabase>();
-
-function databaseNamed(name: string): QueueDatabase {
-  let db = databases.get(name);
-  if (!db) {
-    db = new QueueDatabase(name);
-    databases.set(name, db);
-  }
-  return db;
-}
-
+/** The name of a paired device's queue database; the core opens one instance of it per device. */
 export function queueDatabaseName(device: QueueDeviceIds): string {
   return `${QUEUE_DATABASE_PREFIX}${device.organizationId}.${device.registerId}.${device.deviceId}`;
-}
-
-/** The queue database of a paired device; one instance per name for the page's life. */
-export function queueDatabaseFor(device: QueueDeviceIds): QueueDatabase {
-  return databaseNamed(queueDatabaseName(device));
-}
-
-export function getDefaultQueueDatabase(): QueueDatabase {
-  return databaseNamed(DEFAULT_QUEUE_DATABASE_NAME);
 }
 
 /** The queue still holds operations that never reached the service; nothing was cleared. */
@@ -172,16 +152,16 @@ export async function clearQueue(db: QueueDatabase): Promise<void> {
   });
 }
 
-export function countUnsentOperations(device: QueueDeviceIds): Promise<number> {
-  return queueDatabaseFor(device).outbox.where("status").anyOf(UNSENT_STATUSES).count();
+export function countUnsentOperations(db: QueueDatabase): Promise<number> {
+  return db.outbox.where("status").anyOf(UNSENT_STATUSES).count();
 }
 
-export function countRejectedOperations(device: QueueDeviceIds): Promise<number> {
-  return queueDatabaseFor(device).outbox.where("status").equals("exception").count();
+export function countRejectedOperations(db: QueueDatabase): Promise<number> {
+  return db.outbox.where("status").equals("exception").count();
 }
 
-export async function countUnconfirmedOnlineOperations(device: QueueDeviceIds): Promise<number> {
-  const rows = await queueDatabaseFor(device).meta.where("id").startsWith("online:").toArray();
+export async function countUnconfirmedOnlineOperations(db: QueueDatabase): Promise<number> {
+  const rows = await db.meta.where("id").startsWith("online:").toArray();
   return rows.filter((row) => {
     if (row.id === "online:quote") return false;
     return readMetaRow(onlineIntentMetaRowSchema, row)?.onlineIntent.complete === false;

@@ -1,6 +1,6 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { isBrowserMode } from "../device/desktop-bridge";
-import { getDefaultQueueDatabase, type QueueDatabase } from "./queue-database";
+import type { QueueDatabase } from "./queue-database";
 import { isSettledStatus, readOutboxEntry } from "./queue-records";
 
 /** How a queued payload proves its operator: the lease in a browser, the offline PIN unlock in the app. */
@@ -38,9 +38,7 @@ export function stripLeaseToken(payload: unknown): Record<string, unknown> | nul
  * Drops the lease token from settled entries, except those an unsent card-reader sale may still
  * hand back to the cart.
  */
-export async function stripSettledLeaseTokens(
-  db: QueueDatabase = getDefaultQueueDatabase(),
-): Promise<void> {
+export async function stripSettledLeaseTokens(db: QueueDatabase): Promise<void> {
   await db.transaction("rw", db.outbox, async () => {
     const entries = (await db.outbox.toArray()).map(readOutboxEntry);
     const kept = new Set(

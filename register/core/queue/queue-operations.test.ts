@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { Clock } from "../clock";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
 import { QueueDatabase } from "./queue-database";
 import {
@@ -21,6 +22,7 @@ import {
 } from "./queue-operations";
 import type { QueueStatus } from "./queue-records";
 
+const clock: Clock = { now: () => Date.UTC(2026, 0, 1, 12) };
 let db: QueueDatabase;
 let faults: ReturnType<typeof injectWriteFaults>;
 
@@ -58,7 +60,7 @@ async function setStatus(id: string, status: QueueStatus) {
   await db.outbox.update(id, { status });
 }
 
-describe("Q2 atomic numbering", () => {
+describe("atomic numbering", () => {
   it.each([
     [12, 40, 40, 41],
     [41, 40, 41, 42],
@@ -66,7 +68,7 @@ describe("Q2 atomic numbering", () => {
   ])("counter %s and first number %s give %s, then %s", async (stored, first, number, next) => {
     if (stored !== undefined)
       await db.meta.put({ id: "provisional", nextProvisionalNumber: stored });
-    const entry = await enqueueSaleCapture(sale({ firstProvisionalNumber: first }), db);
+    const entry = await enqueueSaleCapture(sale({ firstProvisionalNumber: first }), db, clock);
     expect(entry.payload.provisionalNumber).toBe(number);
     expect(entry.localReceipt).toEqual({ version: 1, ticket: { provisional: { number } } });
     expect(entry.ticketState).toBe("awaiting");
@@ -77,7 +79,7 @@ describe("Q2 atomic numbering", () => {
   });
 
   it("stores the entry, its debits and both counters together", async () => {
-    const entry = await enqueueSaleCapture(sale(), db);
+    const entry = await enqueueSaleCapture(sale(), db, clock);
     const stored = await getOutboxEntry(entry.clientOperationId, db);
     expect(stored).toMatchObject({
       status: "pending",
@@ -91,15 +93,15 @@ describe("Q2 atomic numbering", () => {
   it.each([1, 2, 3, 4, 5])(
     "a failure at write %i undoes everything and the next sale takes the same number",
     async (nth) => {
-      await enqueueSaleCapture(sale({ clientOperationId: "returned" }), db);
+      await enqueueSaleCapture(sale({ clientOperationId: "returned" }), db, clock);
       await setStatus("returned", "returned");
       const before = await snapshot();
       faults.failAt(nth);
       await expect(
-        enqueueSaleCapture(sale({ returnedCheckoutId: "returned" }), db),
+        enqueueSaleCapture(sale({ returnedCheckoutId: "returned" }), db, clock),
       ).rejects.toThrow();
       expect(await snapshot()).toEqual(before);
-      const next = await enqueueSaleCapture(sale({ returnedCheckoutId: "returned" }), db);
+      const next = await enqueueSaleCapture(sale({ returnedCheckoutId: "returned" }), db, clock);
       expect(next.payload.provisionalNumber).toBe(2);
       expect(next.queueOrdinal).toBe(2);
       expect((await getOutboxEntry("returned", db))?.status).toBe("resolved");
@@ -108,7 +110,9 @@ describe("Q2 atomic numbering", () => {
 
   it("refuses while a shift close is under way, storing nothing", async () => {
     await db.meta.put({ id: "closing", closingSessionId: "shift-1" });
-    await expect(enqueueSaleCapture(sale(), db)).rejects.toThrow(CLOSING_IN_PROGRESS_MESSAGE);
+    await expect(enqueueSaleCapture(sale(), db, clock)).rejects.toThrow(
+      CLOSING_IN_PROGRESS_MESSAGE,
+    );
     expect(await db.outbox.count()).toBe(0);
   });
 
@@ -120,9 +124,9 @@ describe("Q2 atomic numbering", () => {
   ])("refuses %s as the provisional number", async (_label, stored, first) => {
     await db.meta.put({ id: "provisional", nextProvisionalNumber: stored });
     const before = await snapshot();
-    await expect(enqueueSaleCapture(sale({ firstProvisionalNumber: first }), db)).rejects.toThrow(
-      INVALID_NUMBERING_MESSAGE,
-    );
+    await expect(
+      enqueueSaleCapture(sale({ firstProvisionalNumber: first }), db, clock),
+    ).rejects.toThrow(INVALID_NUMBERING_MESSAGE);
     expect(await snapshot()).toEqual(before);
   });
 
@@ -130,39 +134,41 @@ describe("Q2 atomic numbering", () => {
     "refuses to replace a returned sale that is %s",
     async (status) => {
       if (status !== "missing") {
-        await enqueueSaleCapture(sale({ clientOperationId: "earlier" }), db);
+        await enqueueSaleCapture(sale({ clientOperationId: "earlier" }), db, clock);
         await setStatus("earlier", status);
       }
       const before = await snapshot();
-      await expect(enqueueSaleCapture(sale({ returnedCheckoutId: "earlier" }), db)).rejects.toThrow(
-        RETURNED_SALE_IN_REVIEW_MESSAGE,
-      );
+      await expect(
+        enqueueSaleCapture(sale({ returnedCheckoutId: "earlier" }), db, clock),
+      ).rejects.toThrow(RETURNED_SALE_IN_REVIEW_MESSAGE);
       expect(await snapshot()).toEqual(before);
     },
   );
 
   it("remembers the replaced sale only when asked to restore it on rejection", async () => {
-    await enqueueSaleCapture(sale({ clientOperationId: "a" }), db);
-    await enqueueSaleCapture(sale({ clientOperationId: "b" }), db);
+    await enqueueSaleCapture(sale({ clientOperationId: "a" }), db, clock);
+    await enqueueSaleCapture(sale({ clientOperationId: "b" }), db, clock);
     await setStatus("a", "returned");
     await setStatus("b", "returned");
     const kept = await enqueueSaleCapture(
       sale({ returnedCheckoutId: "a", keepReturnedOnRejection: true }),
       db,
+      clock,
     );
-    const plain = await enqueueSaleCapture(sale({ returnedCheckoutId: "b" }), db);
+    const plain = await enqueueSaleCapture(sale({ returnedCheckoutId: "b" }), db, clock);
     expect(kept.restoreReturnedCheckoutId).toBe("a");
     expect(plain).not.toHaveProperty("restoreReturnedCheckoutId");
   });
 });
 
-describe("Q3 idempotent enqueue", () => {
+describe("idempotent enqueue", () => {
   it("returns the stored entry for a repeated id without moving any counter", async () => {
-    const first = await enqueueSaleCapture(sale({ clientOperationId: "same" }), db);
+    const first = await enqueueSaleCapture(sale({ clientOperationId: "same" }), db, clock);
     const before = await snapshot();
     const again = await enqueueSaleCapture(
       sale({ clientOperationId: "same", firstProvisionalNumber: 99 }),
       db,
+      clock,
     );
     expect(again).toEqual(first);
     expect(await snapshot()).toEqual(before);
@@ -172,7 +178,7 @@ describe("Q3 idempotent enqueue", () => {
       type: "shift.open" as const,
       payload: { version: 1 },
     };
-    expect((await enqueueOperation(operation, db)).type).toBe("sale.capture");
+    expect((await enqueueOperation(operation, db, clock)).type).toBe("sale.capture");
     expect(await snapshot()).toEqual(before);
   });
 });
@@ -186,13 +192,14 @@ describe("final tickets", () => {
 
 describe("head and claim", () => {
   async function queueThree() {
-    for (const id of ["a", "b", "c"]) await enqueueSaleCapture(sale({ clientOperationId: id }), db);
+    for (const id of ["a", "b", "c"])
+      await enqueueSaleCapture(sale({ clientOperationId: id }), db, clock);
   }
   const ids = (entries: { clientOperationId: string }[]) => entries.map((e) => e.clientOperationId);
 
   it("is empty while the lowest unsent entry is being sent, even with later ones pending", async () => {
     await queueThree();
-    expect(ids(await claimPendingOperations(["a"], db))).toEqual(["a"]);
+    expect(ids(await claimPendingOperations(["a"], db, clock))).toEqual(["a"]);
     expect(await listNextPendingOperations(25, db)).toEqual([]);
   });
 
@@ -206,21 +213,23 @@ describe("head and claim", () => {
   it("claims only exactly the current head", async () => {
     await queueThree();
     await db.outbox.update("a", { lastError: "sin conexión" });
-    expect(await claimPendingOperations(["b"], db)).toEqual([]);
-    expect(await claimPendingOperations(["b", "a"], db)).toEqual([]);
-    expect(await claimPendingOperations([], db)).toEqual([]);
-    const [claimed] = await claimPendingOperations(["a"], db);
+    expect(await claimPendingOperations(["b"], db, clock)).toEqual([]);
+    expect(await claimPendingOperations(["b", "a"], db, clock)).toEqual([]);
+    expect(await claimPendingOperations([], db, clock)).toEqual([]);
+    const [claimed] = await claimPendingOperations(["a"], db, clock);
+    const claimTime = new Date(clock.now()).toISOString();
     expect(claimed).toMatchObject({ status: "syncing", attemptCount: 1, lastError: null });
-    expect(claimed?.lastAttemptAt).toBe(claimed?.updatedAt);
+    expect(claimed).toMatchObject({ lastAttemptAt: claimTime, claimedAt: claimTime });
+    expect(await getOutboxEntry("a", db)).toEqual(claimed);
   });
 
-  it("Q7: two passes that read the same head claim it once", async () => {
+  it("two passes that read the same head claim it once", async () => {
     await queueThree();
     const [headA] = await listNextPendingOperations(1, db);
     const [headB] = await listNextPendingOperations(1, db);
     const claims = await Promise.all([
-      claimPendingOperations([headA!.clientOperationId], db),
-      claimPendingOperations([headB!.clientOperationId], db),
+      claimPendingOperations([headA!.clientOperationId], db, clock),
+      claimPendingOperations([headB!.clientOperationId], db, clock),
     ]);
     expect(claims.map((claim) => claim.length).sort()).toEqual([0, 1]);
     expect((await getOutboxEntry("a", db))?.attemptCount).toBe(1);
@@ -228,9 +237,9 @@ describe("head and claim", () => {
 
   it("releases only entries still being sent", async () => {
     await queueThree();
-    await claimPendingOperations(["a"], db);
+    await claimPendingOperations(["a"], db, clock);
     await setStatus("b", "accepted");
-    await releaseSyncingOperations(["a", "b"], "sin conexión", db);
+    await releaseSyncingOperations(["a", "b"], "sin conexión", db, clock);
     expect(await getOutboxEntry("a", db)).toMatchObject({
       status: "pending",
       lastError: "sin conexión",
@@ -239,7 +248,7 @@ describe("head and claim", () => {
   });
 });
 
-describe("Q13 lease tokens", () => {
+describe("lease tokens", () => {
   const operator = {
     operatorId: "op-1",
     pinVersion: 3,
@@ -262,7 +271,7 @@ describe("Q13 lease tokens", () => {
 
   it("strips settled entries except one an unsent sale may hand back", async () => {
     for (const id of ["accepted", "kept", "pending"]) {
-      await enqueueSaleCapture(sale({ clientOperationId: id }), db);
+      await enqueueSaleCapture(sale({ clientOperationId: id }), db, clock);
     }
     await setStatus("accepted", "accepted");
     await setStatus("kept", "resolved");

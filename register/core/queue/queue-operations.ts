@@ -1,6 +1,14 @@
 import { liveQuery, type Observable } from "dexie";
+import { type Clock, isoNow } from "../clock";
 import { UserFacingError } from "../user-facing-error";
-import { getDefaultQueueDatabase, type QueueDatabase } from "./queue-database";
+import {
+  claimExpired,
+  type OutboxEvent,
+  type OutboxTransition,
+  outboxTransition,
+  type SettledOutcome,
+} from "./outbox-lifecycle";
+import type { QueueDatabase } from "./queue-database";
 import {
   closingMetaRowSchema,
   type OperationType,
@@ -40,12 +48,7 @@ export interface SaleCaptureInput {
   stockDebits: StockDebit[];
 }
 
-const nowIso = () => new Date().toISOString();
-
-export async function getOutboxEntry(
-  id: string,
-  db: QueueDatabase = getDefaultQueueDatabase(),
-): Promise<OutboxEntry | null> {
+export async function getOutboxEntry(id: string, db: QueueDatabase): Promise<OutboxEntry | null> {
   const stored = await db.outbox.get(id);
   return stored ? readOutboxEntry(stored) : null;
 }
@@ -53,7 +56,7 @@ export async function getOutboxEntry(
 /** The entry with its final ticket page, for the few readers that print or compare it. */
 export async function getOutboxEntryWithTicket(
   id: string,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
 ): Promise<OutboxEntryWithTicket | null> {
   return db.transaction("r", db.outbox, db.finalTickets, async () => {
     const entry = await getOutboxEntry(id, db);
@@ -75,7 +78,7 @@ export function observeOutboxEntry(
 export async function storeFinalTicketHtml(
   id: string,
   html: string,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
 ): Promise<void> {
   await db.transaction("rw", db.outbox, db.finalTickets, async () => {
     if (!(await db.outbox.get(id))) return;
@@ -86,7 +89,8 @@ export async function storeFinalTicketHtml(
 
 export function enqueueOperation(
   operation: NewOperation,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<OutboxEntry> {
   return db.transaction("rw", db.outbox, db.meta, async () => {
     const existing = await getOutboxEntry(operation.clientOperationId, db);
@@ -96,7 +100,7 @@ export function enqueueOperation(
     if (!Number.isSafeInteger(queueOrdinal) || queueOrdinal < 1) {
       throw new Error("The queue counter is not a safe integer");
     }
-    const now = nowIso();
+    const now = isoNow(clock);
     const entry: OutboxEntry = {
       clientOperationId: operation.clientOperationId,
       clientCreatedAt: operation.clientCreatedAt,
@@ -126,7 +130,8 @@ function isUsableProvisionalNumber(value: number): boolean {
 /** Stores a sale with its provisional number, counters and stock debits, all or nothing. */
 export function enqueueSaleCapture(
   capture: SaleCaptureInput,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<OutboxEntry> {
   return db.transaction("rw", db.outbox, db.meta, async () => {
     const existing = await getOutboxEntry(capture.clientOperationId, db);
@@ -146,13 +151,12 @@ export function enqueueSaleCapture(
         stockDebits: capture.stockDebits,
       },
       db,
+      clock,
     );
     if (capture.returnedCheckoutId) {
       const returned = await getOutboxEntry(capture.returnedCheckoutId, db);
-      if (returned?.status !== "returned") {
-        throw new UserFacingError(RETURNED_SALE_IN_REVIEW_MESSAGE);
-      }
-      await db.outbox.update(returned.clientOperationId, { status: "resolved" });
+      const replaced = returned && (await applyOutboxEvent(db, returned, { kind: "replaced" }));
+      if (!replaced?.ok) throw new UserFacingError(RETURNED_SALE_IN_REVIEW_MESSAGE);
     }
     const saleFields: Partial<OutboxEntry> = {
       localReceipt: capture.localReceipt(number),
@@ -167,6 +171,41 @@ export function enqueueSaleCapture(
   });
 }
 
+/**
+ * Stores what the event does to the entry, inside the caller's read-write transaction over
+ * `outbox`; an entry the event gives back to its cart is restored in the same write. A refused
+ * event writes nothing.
+ */
+export async function applyOutboxEvent(
+  db: QueueDatabase,
+  entry: OutboxEntry,
+  event: OutboxEvent,
+): Promise<OutboxTransition> {
+  const transition = outboxTransition(entry, event);
+  if (!transition.ok) return transition;
+  await db.outbox.update(entry.clientOperationId, transition.patch);
+  if (transition.restores) {
+    const replaced = await getOutboxEntry(transition.restores, db);
+    if (replaced) await applyOutboxEvent(db, replaced, { kind: "restored" });
+  }
+  return transition;
+}
+
+/**
+ * Reads the entry and stores what the event does to it, in one read-write transaction (or the
+ * caller's). Null when the entry is gone.
+ */
+export function applyOutboxEventToStored(
+  db: QueueDatabase,
+  id: string,
+  event: OutboxEvent,
+): Promise<OutboxTransition | null> {
+  return db.transaction("rw", db.outbox, async () => {
+    const entry = await getOutboxEntry(id, db);
+    return entry ? applyOutboxEvent(db, entry, event) : null;
+  });
+}
+
 async function readHead(limit: number, db: QueueDatabase): Promise<OutboxEntry[]> {
   const unsent = (await db.outbox.where("status").anyOf("pending", "syncing").toArray())
     .map(readOutboxEntry)
@@ -178,8 +217,8 @@ async function readHead(limit: number, db: QueueDatabase): Promise<OutboxEntry[]
 
 /** The pending entries at the front of the queue, none while the front one is being sent. */
 export function listNextPendingOperations(
-  limit = DEFAULT_PASS_LIMIT,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  limit: number,
+  db: QueueDatabase,
 ): Promise<OutboxEntry[]> {
   return db.transaction("r", db.outbox, () => readHead(limit, db));
 }
@@ -187,7 +226,8 @@ export function listNextPendingOperations(
 /** Claims exactly the current head, or nothing: two passes can never claim one entry twice. */
 export function claimPendingOperations(
   ids: readonly string[],
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<OutboxEntry[]> {
   if (ids.length === 0) return Promise.resolve([]);
   return db.transaction("rw", db.outbox, async () => {
@@ -195,70 +235,97 @@ export function claimPendingOperations(
     const matches =
       head.length === ids.length && head.every((entry, i) => entry.clientOperationId === ids[i]);
     if (!matches) return [];
-    const now = nowIso();
-    const claimed = head.map(
-      (entry): OutboxEntry => ({
-        ...entry,
-        status: "syncing",
-        attemptCount: entry.attemptCount + 1,
-        lastAttemptAt: now,
-        updatedAt: now,
-        lastError: null,
-      }),
-    );
-    await db.outbox.bulkPut(claimed);
+    const event: OutboxEvent = { kind: "claimed", at: isoNow(clock) };
+    const claimed: OutboxEntry[] = [];
+    for (const entry of head) {
+      const transition = await applyOutboxEvent(db, entry, event);
+      if (!transition.ok) throw new Error(transition.refusal);
+      claimed.push({ ...entry, ...transition.patch });
+    }
     return claimed;
   });
 }
 
+/** Puts the given entries that are still `syncing` back to `pending`; others are left alone. */
 export async function releaseSyncingOperations(
   ids: readonly string[],
   message: string | null,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<void> {
   if (ids.length === 0) return;
   await db.transaction("rw", db.outbox, async () => {
-    const now = nowIso();
-    for (const id of ids) {
-      const entry = await getOutboxEntry(id, db);
-      if (entry?.status !== "syncing") continue;
-      await db.outbox.update(id, { status: "pending", updatedAt: now, lastError: message });
+    const event: OutboxEvent = { kind: "released", at: isoNow(clock), message };
+    for (const id of ids) await applyOutboxEventToStored(db, id, event);
+  });
+}
+
+async function releaseClaims(
+  message: string,
+  db: QueueDatabase,
+  clock: Clock,
+  released: (entry: OutboxEntry, now: number) => boolean,
+): Promise<void> {
+  await db.transaction("rw", db.outbox, async () => {
+    const syncing = (await db.outbox.where("status").equals("syncing").toArray()).map(
+      readOutboxEntry,
+    );
+    const now = clock.now();
+    const event: OutboxEvent = { kind: "released", at: isoNow(clock), message };
+    for (const entry of syncing) {
+      if (released(entry, now)) await applyOutboxEvent(db, entry, event);
     }
   });
 }
 
-/** Releases every entry left in `syncing`; used when no running pass can own them. */
-export async function releaseAllSyncingOperations(
+/** Releases every entry left in `syncing`; for when no running pass can own them. */
+export function releaseAllSyncingOperations(
   message: string,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<void> {
-  const ids = (await db.outbox.where("status").equals("syncing").primaryKeys()) as string[];
-  await releaseSyncingOperations(ids, message, db);
+  return releaseClaims(message, db, clock, () => true);
 }
 
-export async function markOperationAccepted(
+/** Releases the `syncing` entries whose claim is past its lease: no page is still sending them. */
+export function releaseExpiredClaims(
+  message: string,
+  db: QueueDatabase,
+  clock: Clock,
+): Promise<void> {
+  return releaseClaims(message, db, clock, (entry, now) => claimExpired(entry, now));
+}
+
+async function settleOperation(
+  id: string,
+  outcome: SettledOutcome,
+  db: QueueDatabase,
+  clock: Clock,
+): Promise<void> {
+  const settled = await applyOutboxEventToStored(db, id, {
+    kind: "settled",
+    at: isoNow(clock),
+    outcome,
+  });
+  if (!settled) throw new Error("The queued operation disappeared during its send");
+  if (!settled.ok) throw new Error(settled.refusal);
+}
+
+export function markOperationAccepted(
   id: string,
   result: QueueResult,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<void> {
-  await db.outbox.update(id, {
-    status: "accepted",
-    lastError: null,
-    serverResult: result,
-    updatedAt: nowIso(),
-  });
+  return settleOperation(id, { status: "accepted", result }, db, clock);
 }
 
-export async function markOperationException(
+export function markOperationException(
   id: string,
   message: string | null,
   result: QueueResult | null,
-  db: QueueDatabase = getDefaultQueueDatabase(),
+  db: QueueDatabase,
+  clock: Clock,
 ): Promise<void> {
-  await db.outbox.update(id, {
-    status: "exception",
-    lastError: message,
-    serverResult: result,
-    updatedAt: nowIso(),
-  });
+  return settleOperation(id, { status: "exception", result, message }, db, clock);
 }

@@ -83,6 +83,8 @@ export const outboxEntrySchema = z.looseObject({
   updatedAt: isoText,
   attemptCount: z.number().int().min(0),
   lastAttemptAt: isoText.nullable(),
+  /** When the pass that holds the entry in `syncing` claimed it; older entries lack it. */
+  claimedAt: isoText.optional(),
   lastError: z.string().nullable(),
   serverResult: queueResultSchema.nullable(),
   localReceipt: z.record(z.string(), z.unknown()).optional(),

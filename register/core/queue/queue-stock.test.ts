@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it } from "vitest";
+import { systemClock } from "../clock";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { StockRecord } from "../dataset/dataset-records";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";
@@ -17,7 +18,6 @@ import {
   watchStockAvailability,
 } from "./queue-stock";
 
-const scope = { organizationId: "org", registerId: "reg", deviceId: "dev" };
 const W = "warehouse-1";
 const locks = createNamedLocks(null);
 
@@ -81,6 +81,7 @@ async function queueSale(
       stockDebits: options.stockDebits ?? (await loadStockDebits(payload, dataset)),
     },
     queue,
+    systemClock,
   );
 }
 
@@ -109,15 +110,10 @@ describe("stock debits of a sale", () => {
   });
 });
 
-describe("Q12 stock counted exactly once", () => {
+describe("stock counted exactly once", () => {
   async function available(productIds: string[]) {
     return Object.fromEntries(
-      await computeStockAvailability(
-        { ...scope, warehouseId: W, productIds },
-        dataset,
-        locks,
-        queue,
-      ),
+      await computeStockAvailability({ warehouseId: W, productIds }, dataset, locks, queue),
     );
   }
 
@@ -182,13 +178,13 @@ describe("Q12 stock counted exactly once", () => {
   it("settles a sale once the download includes it, and drops its id from the row", async () => {
     const entry = await queueSale([{ productId: "a", quantity: 4 }]);
     await dataset.stock.put(stockRow("a", 6, [entry.clientOperationId, "someone-else"]));
-    await settleIncludedSaleStock(scope, dataset, locks, queue);
+    await settleIncludedSaleStock(dataset, locks, queue);
     expect(await getOutboxEntry(entry.clientOperationId, queue)).toMatchObject({
       stockSettled: true,
       unsettledStock: 0,
     });
     expect((await dataset.stock.get(stockRow("a", 0).id))?.includedSaleOperationIds).toEqual([]);
-    expect(await listUnsettledSaleCaptures(scope, queue)).toEqual([]);
+    expect(await listUnsettledSaleCaptures(queue)).toEqual([]);
     expect((await available(["a"])).a).toBe(6);
   });
 
@@ -201,10 +197,10 @@ describe("Q12 stock counted exactly once", () => {
       [open.clientOperationId]: [{ productId: "b", warehouseId: W, quantity: 1 }],
       gone: [],
     });
-    await settleIncludedSaleStock(scope, dataset, locks, queue);
-    expect((await listUnsettledSaleCaptures(scope, queue)).map((e) => e.clientOperationId)).toEqual(
-      [open.clientOperationId],
-    );
+    await settleIncludedSaleStock(dataset, locks, queue);
+    expect((await listUnsettledSaleCaptures(queue)).map((e) => e.clientOperationId)).toEqual([
+      open.clientOperationId,
+    ]);
     const progress = await dataset.progress.get("current");
     expect(Object.keys(progress?.operationStockDebits ?? {})).toEqual([open.clientOperationId]);
   });
@@ -218,13 +214,13 @@ describe("Q12 stock counted exactly once", () => {
       { productId: "b", quantity: 1 },
     ]);
     await dataset.stock.bulkPut(rows(entry.clientOperationId));
-    await settleIncludedSaleStock(scope, dataset, locks, queue);
+    await settleIncludedSaleStock(dataset, locks, queue);
     expect((await getOutboxEntry(entry.clientOperationId, queue))?.stockSettled).toBeUndefined();
   });
 
   it("keeps a sale without debits that the service never reported", async () => {
     const entry = await queueSale([{ productId: "service", quantity: 1 }]);
-    await settleIncludedSaleStock(scope, dataset, locks, queue);
+    await settleIncludedSaleStock(dataset, locks, queue);
     expect((await getOutboxEntry(entry.clientOperationId, queue))?.stockSettled).toBeUndefined();
   });
 
@@ -232,7 +228,7 @@ describe("Q12 stock counted exactly once", () => {
     await queueSale([{ productId: "a", quantity: 1 }]);
     const requested: string[][] = [];
     const { availability, rows } = await computeAvailabilityFromRows(
-      { ...scope, warehouseId: W, productIds: ["combo", "a"] },
+      { warehouseId: W, productIds: ["combo", "a"] },
       async (ids) => {
         requested.push(ids);
         return [stockRow("a", 5), stockRow("b", 1), { ...stockRow("a", 99), warehouseId: "other" }];
@@ -249,7 +245,7 @@ describe("Q12 stock counted exactly once", () => {
     const seen: number[] = [];
     let resolveNext: () => void = () => undefined;
     const stop = watchStockAvailability(
-      { ...scope, warehouseId: W, productIds: ["a"] },
+      { warehouseId: W, productIds: ["a"] },
       (availability) => {
         seen.push(availability.get("a") ?? Number.NaN);
         resolveNext();

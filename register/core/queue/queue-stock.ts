@@ -12,7 +12,7 @@ import {
   stockRecordSchema,
 } from "../dataset/dataset-records";
 import type { NamedLocks } from "../locks/named-locks";
-import { type QueueDatabase, type QueueDeviceIds, queueDatabaseFor } from "./queue-database";
+import type { QueueDatabase } from "./queue-database";
 import { type OutboxEntry, readOutboxEntry, type StockDebit } from "./queue-records";
 import { readSaleCapturePayload } from "./sale-capture";
 
@@ -22,9 +22,7 @@ export type StockDatabase = Pick<
   "name" | "transaction" | "products" | "prices" | "stock" | "progress"
 >;
 
-export type StockScope = Partial<QueueDeviceIds>;
-
-export interface StockAvailabilityQuery extends StockScope {
+export interface StockAvailabilityQuery {
   warehouseId: string;
   productIds: readonly string[];
 }
@@ -170,21 +168,9 @@ function countsAgainstStock(entry: OutboxEntry): boolean {
   );
 }
 
-function queueOf(scope: StockScope, db: QueueDatabase | undefined): QueueDatabase | null {
-  if (db) return db;
-  const { organizationId, registerId, deviceId } = scope;
-  if (!organizationId || registerId === undefined || deviceId === undefined) return null;
-  return queueDatabaseFor({ organizationId, registerId, deviceId });
-}
-
 /** Queued sales whose debits still count against the local stock. */
-export async function listUnsettledSaleCaptures(
-  scope: StockScope,
-  db?: QueueDatabase,
-): Promise<OutboxEntry[]> {
-  const queue = queueOf(scope, db);
-  if (!queue) return [];
-  const stored = await queue.outbox.where("unsettledStock").equals(1).toArray();
+export async function listUnsettledSaleCaptures(db: QueueDatabase): Promise<OutboxEntry[]> {
+  const stored = await db.outbox.where("unsettledStock").equals(1).toArray();
   return stored.map(readOutboxEntry).filter(countsAgainstStock);
 }
 
@@ -213,15 +199,12 @@ function listsSale(record: StockRecord | undefined, id: string): boolean {
  * rows and the reported debits every id that no longer counts.
  */
 export function settleIncludedSaleStock(
-  scope: StockScope,
   datasetDb: StockDatabase,
   locks: NamedLocks,
-  db?: QueueDatabase,
+  queue: QueueDatabase,
 ): Promise<void> {
   return locks.withStockLock(datasetDb, async () => {
-    const queue = queueOf(scope, db);
-    if (!queue) return;
-    const unsettled = await listUnsettledSaleCaptures(scope, queue);
+    const unsettled = await listUnsettledSaleCaptures(queue);
     if (unsettled.length === 0) return;
     const { products, components, stock, progress } = await datasetDb.transaction(
       "r",
@@ -254,7 +237,7 @@ export function settleIncludedSaleStock(
       }
     });
     await pruneSettledSaleIds(
-      new Set((await listUnsettledSaleCaptures(scope, queue)).map((e) => e.clientOperationId)),
+      new Set((await listUnsettledSaleCaptures(queue)).map((e) => e.clientOperationId)),
       datasetDb,
     );
   });
@@ -357,12 +340,12 @@ export function computeStockAvailability(
   query: StockAvailabilityQuery,
   datasetDb: StockDatabase,
   locks: NamedLocks,
-  db?: QueueDatabase,
+  db: QueueDatabase,
   captures?: readonly OutboxEntry[],
 ): Promise<StockAvailability> {
   if (captures) return readAvailability(query, datasetDb, captures);
   return locks.withStockLock(datasetDb, async () =>
-    readAvailability(query, datasetDb, await listUnsettledSaleCaptures(query, db)),
+    readAvailability(query, datasetDb, await listUnsettledSaleCaptures(db)),
   );
 }
 
@@ -400,12 +383,12 @@ export function watchStockAvailability(
   onNext: (availability: StockAvailability) => void,
   datasetDb: StockDatabase,
   locks: NamedLocks,
-  db?: QueueDatabase,
+  db: QueueDatabase,
 ): () => void {
   let stopped = false;
   let latestRun = 0;
   const changes = liveQuery(async () =>
-    readAvailability(query, datasetDb, await listUnsettledSaleCaptures(query, db)),
+    readAvailability(query, datasetDb, await listUnsettledSaleCaptures(db)),
   );
   const subscription = changes.subscribe({
     next: () => {

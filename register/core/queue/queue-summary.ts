@@ -38,10 +38,7 @@ function waitsForInvoice(entry: OutboxEntry, now: number): boolean {
   );
 }
 
-export function summarizeQueue(
-  rows: readonly OutboxEntry[],
-  now: number = Date.now(),
-): QueueSummary {
+export function summarizeQueue(rows: readonly OutboxEntry[], now: number): QueueSummary {
   const sales = rows.filter((entry) => entry.type === "sale.capture");
   const pending = sales.filter((entry) => entry.status === "pending" || entry.status === "syncing");
   const unissued = sales.filter((entry) => waitsForInvoice(entry, now));
@@ -64,7 +61,7 @@ function purgeable(entry: OutboxEntry, keptOperationId: string | undefined, cuto
  * Deletes accepted entries settled more than 7 days ago. An entry is created before it is
  * accepted, so the creation index narrows the read to old entries.
  */
-export function purgeSettledRows(db: QueueDatabase, now: number = Date.now()): Promise<number> {
+export function purgeSettledRows(db: QueueDatabase, now: number): Promise<number> {
   const cutoff = now - PURGE_AGE_MS;
   return db.transaction("rw", db.outbox, db.meta, db.finalTickets, async () => {
     const session = readMetaRow(sessionMetaRowSchema, await db.meta.get("session"));

@@ -30,6 +30,11 @@ export function Dialog({ open, defaultOpen = false, onOpenChange, children }: Di
   );
 }
 
+/** Whether the enclosing dialog is open; sheets built on the same root read it too. */
+export function useDialogOpen(): boolean {
+  return useContext(OpenContext);
+}
+
 export const DialogTrigger = DialogPrimitive.Trigger;
 export const DialogClose = DialogPrimitive.Close;
 
@@ -38,7 +43,7 @@ export function DialogContent({
   children,
   ...props
 }: ComponentProps<typeof DialogPrimitive.Content>) {
-  const open = useContext(OpenContext);
+  const open = useDialogOpen();
   return (
     <DialogPrimitive.Portal>
       <DialogPrimitive.Overlay data-slot="dialog-overlay" className="ui-overlay" />
@@ -52,6 +57,10 @@ export function DialogContent({
       </DialogPrimitive.Content>
     </DialogPrimitive.Portal>
   );
+}
+
+export function DialogHeader({ className, ...props }: ComponentProps<"div">) {
+  return <div data-slot="dialog-header" className={cn("ui-dialog-header", className)} {...props} />;
 }
 
 export function DialogTitle({ className, ...props }: ComponentProps<typeof DialogPrimitive.Title>) {

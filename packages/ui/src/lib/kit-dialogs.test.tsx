@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { Dialog, DialogContent, DialogDescription, DialogTitle, DialogTrigger } from "./dialog";
 import { Drawer, DrawerContent, DrawerDescription, DrawerTitle, DrawerTrigger } from "./drawer";
 import { isDialogOpen } from "./open-dialog";
+import { Sheet, SheetContent, SheetDescription, SheetTitle, SheetTrigger } from "./sheet";
 
 describe("open-dialog marks of the kit", () => {
   it.each([
@@ -27,6 +28,16 @@ describe("open-dialog marks of the kit", () => {
           <DrawerDescription>Detalle</DrawerDescription>
         </DrawerContent>
       </Drawer>,
+    ],
+    [
+      "a sheet",
+      <Sheet key="sheet">
+        <SheetTrigger>Abrir</SheetTrigger>
+        <SheetContent>
+          <SheetTitle>Título</SheetTitle>
+          <SheetDescription>Detalle</SheetDescription>
+        </SheetContent>
+      </Sheet>,
     ],
   ])("%s matches the selector only while open", async (_name, element) => {
     render(element);

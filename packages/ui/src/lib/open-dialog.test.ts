@@ -4,13 +4,23 @@ import { isDialogOpen } from "./open-dialog";
 
 describe("isDialogOpen", () => {
   it.each([
-    ['<div data-slot="dialog-content" data-open></div>', true],
-    ['<div data-slot="alert-dialog-content" data-open></div>', true],
-    ['<div data-slot="sheet-content" data-open></div>', true],
-    ['<div data-slot="drawer-popup" data-open></div>', true],
-    ['<div data-slot="dialog-content"></div>', false],
-    ['<div data-slot="popover-content" data-open></div>', false],
-  ])("%s → %s", (markup, open) => {
+    ["an open dialog", "counts", '<div data-slot="dialog-content" data-open></div>', true],
+    [
+      "an open alert dialog",
+      "counts",
+      '<div data-slot="alert-dialog-content" data-open></div>',
+      true,
+    ],
+    ["an open sheet", "counts", '<div data-slot="sheet-content" data-open></div>', true],
+    ["an open drawer", "counts", '<div data-slot="drawer-popup" data-open></div>', true],
+    ["a closed dialog", "does not count", '<div data-slot="dialog-content"></div>', false],
+    [
+      "an open popover",
+      "does not count",
+      '<div data-slot="popover-content" data-open></div>',
+      false,
+    ],
+  ])("%s %s as open", (_name, _verdict, markup, open) => {
     document.body.innerHTML = markup;
     expect(isDialogOpen(document)).toBe(open);
   });

@@ -1,8 +1,8 @@
 /** The test device and operator of the register self-test run; the shell and the page's module share them. */
-export const SMOKE_DEVICE = { deviceId: "smoke-pc", registerId: "smoke-register" } as const;
-export const SMOKE_CREDENTIAL_TEXT = "probe-bench-passphrase";
-export const SMOKE_PIN = "7260";
-export const SMOKE_OPERATOR = {
+export const SELF_TEST_DEVICE = { deviceId: "smoke-pc", registerId: "smoke-register" } as const;
+export const SELF_TEST_CREDENTIAL_TEXT = "probe-bench-passphrase";
+export const SELF_TEST_PIN = "7260";
+export const SELF_TEST_OPERATOR = {
   operatorId: "smoke-cashier",
   displayName: "Cajera de prueba",
   role: "cashier",

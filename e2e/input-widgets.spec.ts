@@ -1,0 +1,297 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import { expect, type Locator, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { REGISTER_CSP } from "../dev/service/static-files";
+import { OPEN_DIALOG_SELECTOR } from "../src/common/bridge-contract";
+import { screenshot, test } from "./register-fixtures";
+
+// The register's shared inputs in a real browser, used with the keyboard alone, on a bare page
+// served from the stand-in's origin under the register's own content policy.
+
+const HARNESS_PATH = "/__widget-harness/";
+const DESKTOP = { width: 1366, height: 768 };
+const SMALL_LAPTOP = { width: 1024, height: 600 };
+const PHONE = { width: 390, height: 844 };
+let bundleDir = "";
+
+test.beforeAll(async () => {
+  bundleDir = await mkdtemp(join(tmpdir(), "velora-widget-harness-"));
+  await build({
+    logLevel: "warn",
+    configFile: false,
+    root: resolve(import.meta.dirname, "widget-harness"),
+    base: HARNESS_PATH,
+    plugins: [react()],
+    build: {
+      outDir: bundleDir,
+      emptyOutDir: false,
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+  });
+});
+
+test.afterAll(async () => {
+  await rm(bundleDir, { recursive: true, force: true });
+});
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+};
+
+async function openHarness(
+  page: Page,
+  viewport: { width: number; height: number },
+  colorScheme: "light" | "dark" = "light",
+) {
+  await page.route(`**${HARNESS_PATH}**`, async (route) => {
+    const file = new URL(route.request().url()).pathname.slice(HARNESS_PATH.length) || "index.html";
+    await route.fulfill({
+      contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      headers: { "content-security-policy": REGISTER_CSP },
+      body: await readFile(join(bundleDir, file)),
+    });
+  });
+  const scriptErrors: string[] = [];
+  page.on("pageerror", (error) => scriptErrors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") scriptErrors.push(message.text());
+  });
+  await page.setViewportSize(viewport);
+  await page.emulateMedia({ colorScheme });
+  await page.goto(HARNESS_PATH);
+  await expect(page.getByRole("heading", { name: "Controles de la caja" })).toBeVisible();
+  return scriptErrors;
+}
+
+/** Presses Tab until the target has the focus, as a person walking the form would. */
+async function tabTo(page: Page, target: Locator, limit = 30) {
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("Tab");
+  }
+  await expect(target).toBeFocused();
+}
+
+// Playwright's keypad follows NumLock off: its decimal key types "." only with Shift, and still
+// as the key "NumpadDecimal", which is what a cashier's keypad sends.
+const KEYPAD_DECIMAL = "Shift+NumpadDecimal";
+
+const reported = (page: Page, id: string) => page.getByTestId(`${id}-value`);
+
+test("an amount typed with the keypad's decimal key or the main '.' is grouped after Tab", async ({
+  page,
+}) => {
+  const errors = await openHarness(page, DESKTOP);
+  const amount = page.getByLabel("Importe");
+  await tabTo(page, amount);
+  await page.keyboard.type("1500");
+  await page.keyboard.press(KEYPAD_DECIMAL);
+  await page.keyboard.type("5");
+  await expect(amount).toHaveValue("1500,5");
+  await page.keyboard.press("Tab");
+  await expect(amount).toHaveValue("1.500,50");
+  await expect(reported(page, "importe")).toHaveText("150050");
+
+  const received = page.getByLabel("Efectivo recibido");
+  await expect(received).toBeFocused();
+  await page.keyboard.type("2.500");
+  await expect(received).toHaveValue("2.500");
+  await page.keyboard.press("Tab");
+  await expect(received).toHaveValue("2.500,00");
+  await expect(reported(page, "recibido")).toHaveText("250000");
+
+  const discount = page.getByLabel("Descuento");
+  await expect(discount).toBeFocused();
+  await page.keyboard.type("12");
+  await page.keyboard.press(KEYPAD_DECIMAL);
+  await page.keyboard.type("5");
+  await page.keyboard.press("Shift+Tab");
+  await expect(discount).toHaveValue("12,5");
+  await expect(reported(page, "descuento")).toHaveText("12.5");
+  await expect(received).toBeFocused();
+  await expect(received).toHaveValue("2500");
+
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("dos mil");
+  await page.keyboard.press("Tab");
+  await expect(received).toHaveAttribute("aria-invalid", "true");
+  await expect(received).toHaveValue("dos mil");
+  await screenshot(page, "inputs-amounts-desktop");
+  expect(errors).toEqual([]);
+});
+
+test("a quantity steps with the arrow keys and the stepper buttons, and Tab passes the small arrows", async ({
+  page,
+}) => {
+  const errors = await openHarness(page, DESKTOP);
+  const quantity = page.getByRole("spinbutton", { name: "Cantidad", exact: true });
+  await tabTo(page, quantity);
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await expect(quantity).toHaveValue("3");
+  await page.keyboard.press("ArrowDown");
+  await expect(quantity).toHaveValue("2");
+  await expect(quantity).toHaveAttribute("aria-valuenow", "2");
+  await expect(page.locator('[data-slot="quantity-input-arrows"]').first()).toBeVisible();
+  await screenshot(page, "inputs-quantity-arrows-desktop");
+
+  // The next stop is the next field: neither the small arrows nor the phone-only buttons.
+  await page.keyboard.press("Tab");
+  const weighed = page.getByRole("spinbutton", { name: "Cantidad (kg)" });
+  await expect(weighed).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await expect(weighed).toHaveValue("2,5");
+  await expect(reported(page, "cantidad-telefono")).toHaveText("2.5");
+
+  await page.keyboard.press("Tab");
+  const decrease = page.getByRole("button", { name: "Disminuir cantidad" });
+  await expect(decrease).toBeFocused();
+  await expect(page.getByRole("tooltip")).toHaveText("Disminuir cantidad");
+  await page.keyboard.press("Enter");
+  await expect(reported(page, "unidades")).toHaveText("0");
+  await expect(decrease).toBeDisabled();
+  await page.keyboard.press("Tab");
+  const units = page.getByRole("spinbutton", { name: "Unidades" });
+  await expect(units).toBeFocused();
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Aumentar cantidad" })).toBeFocused();
+  await page.keyboard.press("Space");
+  await page.keyboard.press("Space");
+  await expect(units).toHaveValue("3");
+  await expect(reported(page, "unidades")).toHaveText("3");
+  await expect(decrease).toBeEnabled();
+
+  await page.keyboard.press("Tab");
+  const search = page.getByRole("textbox", { name: "Buscar ventas" });
+  await expect(search).toBeFocused();
+  await page.keyboard.type("ticket 12");
+  await expect(search).toHaveValue("ticket 12");
+  await expect(page.locator('[data-slot="list-search-box"] [data-slot="spinner"]')).toBeVisible();
+  await screenshot(page, "inputs-quantity-desktop");
+  expect(errors).toEqual([]);
+});
+
+test.describe("the responsive dialog, opened and closed with the keyboard", () => {
+  for (const [width, viewport, form] of [
+    ["a phone", PHONE, "sheet"],
+    ["a desktop", DESKTOP, "dialog"],
+    ["a small laptop", SMALL_LAPTOP, "dialog"],
+  ] as const) {
+    test(`is a ${form} on ${width}`, async ({ page }) => {
+      const errors = await openHarness(page, viewport);
+      const open = page.getByRole("button", { name: "Cobrar" });
+      await tabTo(page, open, 40);
+      await page.keyboard.press("Enter");
+      const dialog = page.getByRole("dialog", { name: "Cobro en efectivo" });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute("data-slot", `${form}-content`);
+      await expect(page.locator(OPEN_DIALOG_SELECTOR)).toHaveCount(1);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("pago");
+      await page.keyboard.type("20000");
+      await page.keyboard.press("Tab");
+      await expect(page.getByLabel("Efectivo", { exact: true })).toHaveValue("20.000,00");
+      await page.waitForTimeout(250);
+      const box = await dialog.boundingBox();
+      if (form === "sheet") {
+        expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+      } else {
+        const { x = 0, y = 0, width = 0, height = 0 } = box ?? {};
+        expect(width).toBeLessThan(viewport.width * 0.6);
+        expect(Math.abs(x * 2 + width - viewport.width)).toBeLessThan(2);
+        expect(Math.abs(y * 2 + height - viewport.height)).toBeLessThan(2);
+      }
+      await screenshot(page, `inputs-dialog-${viewport.width}`);
+      await page.keyboard.press("Escape");
+      await expect(dialog).toBeHidden();
+      await expect(page.locator(OPEN_DIALOG_SELECTOR)).toHaveCount(0);
+      await expect(open).toBeFocused();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+/** The lowest contrast between each matched text and what lies behind it, in the page. */
+function lowestTextContrast(page: Page, targets: { selector: string; pseudo?: string }[]) {
+  return page.evaluate((list) => {
+    const channels = (color: string) => {
+      const match = /rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)(?:,? \/? ?([\d.]+))?\)/.exec(color);
+      if (!match) throw new Error(`unreadable colour ${color}`);
+      const [, r, g, b, a = "1"] = match;
+      return [Number(r), Number(g), Number(b), Number(a)] as const;
+    };
+    const backdrop = (element: Element | null): [number, number, number] => {
+      if (!element) return [255, 255, 255];
+      const [r, g, b, a] = channels(getComputedStyle(element).backgroundColor);
+      if (a === 1) return [r, g, b];
+      const [br, bg, bb] = backdrop(element.parentElement);
+      return [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+    };
+    const luminance = ([r, g, b]: readonly number[]) => {
+      const linear = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+    };
+    return list.map(({ selector, pseudo }) => {
+      const elements = Array.from(document.querySelectorAll(selector));
+      if (elements.length === 0) throw new Error(`nothing matches ${selector}`);
+      const ratios = elements.map((element) => {
+        const [r, g, b, a] = channels(getComputedStyle(element, pseudo).color);
+        const behind = backdrop(element);
+        const text = [r, g, b].map((value, i) => value * a + (behind[i] ?? 0) * (1 - a));
+        const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
+        return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+      });
+      return { selector: `${selector}${pseudo ?? ""}`, ratio: Math.min(...ratios) };
+    });
+  }, targets);
+}
+
+const TEXTS = [
+  { selector: ".harness-field label" },
+  { selector: ".harness-field output" },
+  { selector: "[data-number-input]" },
+  { selector: '[data-slot="input-group-addon"]' },
+  { selector: '[data-slot="list-search-box"] input', pseudo: "::placeholder" },
+  { selector: '[data-slot="button"]' },
+];
+
+test.describe("the controls in both themes", () => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    for (const viewport of [DESKTOP, SMALL_LAPTOP, PHONE]) {
+      test(`keep 4.5:1 text contrast, ${colorScheme}, ${viewport.width}×${viewport.height}`, async ({
+        page,
+      }) => {
+        await openHarness(page, viewport, colorScheme);
+        await expect(page.locator("html")).toHaveClass(colorScheme);
+        await tabTo(page, page.getByLabel("Importe"));
+        await page.keyboard.type("1234");
+        await page.keyboard.press(KEYPAD_DECIMAL);
+        await page.keyboard.type("5");
+        await page.keyboard.press("Tab");
+        await page.keyboard.type("1,2,3");
+        await page.keyboard.press("Tab");
+        await expect(page.getByLabel("Efectivo recibido")).toHaveAttribute("aria-invalid", "true");
+        await page.keyboard.type("10");
+        for (const { selector, ratio } of await lowestTextContrast(page, TEXTS)) {
+          expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
+        }
+        await screenshot(page, `inputs-${colorScheme}-${viewport.width}`);
+
+        await tabTo(page, page.getByRole("button", { name: "Cobrar" }), 40);
+        await page.keyboard.press("Enter");
+        await expect(page.getByRole("dialog", { name: "Cobro en efectivo" })).toBeVisible();
+        await page.waitForTimeout(250);
+        await screenshot(page, `inputs-dialog-${colorScheme}-${viewport.width}`);
+      });
+    }
+  }
+});

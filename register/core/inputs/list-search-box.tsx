@@ -1,0 +1,43 @@
+import {
+  InputGroup,
+  InputGroupAddon,
+  InputGroupInput,
+} from "../../../packages/ui/src/lib/input-group";
+import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { SearchIcon } from "./input-icons";
+import "./inputs.css";
+
+export interface ListSearchBoxProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** Also the field's accessible name. */
+  placeholder: string;
+  /** Turns the search icon into a spinner while results load. */
+  isPending?: boolean | undefined;
+  variant?: "sales" | "quotes" | undefined;
+}
+
+/** The search field above the sales and quotes lists. */
+export function ListSearchBox({
+  value,
+  onChange,
+  placeholder,
+  isPending = false,
+  variant = "sales",
+}: ListSearchBoxProps) {
+  return (
+    <InputGroup data-slot="list-search-box" data-variant={variant} className="list-search-box">
+      <InputGroupAddon align="start">{isPending ? <Spinner /> : <SearchIcon />}</InputGroupAddon>
+      <InputGroupInput
+        name="search"
+        aria-label={placeholder}
+        placeholder={placeholder}
+        value={value}
+        onChange={(event) => onChange(event.currentTarget.value)}
+        autoComplete="off"
+        enterKeyHint="search"
+        aria-busy={isPending || undefined}
+      />
+    </InputGroup>
+  );
+}

@@ -1,0 +1,47 @@
+import { Input } from "../../../packages/ui/src/lib/input";
+import {
+  InputGroup,
+  InputGroupAddon,
+  InputGroupInput,
+} from "../../../packages/ui/src/lib/input-group";
+import type { Cents } from "../../money/cents";
+import "./inputs.css";
+import { formatCentsText, parseMoneyCents } from "./locale-number";
+import { type NumberInputAttributes, splitCallerOptions, useNumberInput } from "./use-number-input";
+
+export interface MoneyInputProps extends NumberInputAttributes {
+  /** Whole cents; null for an empty field, NaN for text that does not parse. */
+  value?: Cents | null | undefined;
+  onValueChange?: ((cents: Cents | null) => void) | undefined;
+  allowNegative?: boolean | undefined;
+  /** Shown before the amount, and accepted when typed. "$" is accepted anyway. */
+  symbol?: string | undefined;
+}
+
+/** An amount in cents: grouped (1.000,50) away from the focus, plain (1000,5) while editing. */
+export function MoneyInput({
+  value,
+  onValueChange,
+  allowNegative = false,
+  symbol,
+  className,
+  ...props
+}: MoneyInputProps) {
+  const { caller, rest } = splitCallerOptions(props);
+  const { inputProps } = useNumberInput({
+    ...caller,
+    value,
+    onValueChange,
+    parse: (text) => parseMoneyCents(text, { allowNegative, currencySymbol: symbol }),
+    format: (cents, focused) => formatCentsText(cents, { grouped: !focused }),
+  });
+  if (symbol === undefined) {
+    return <Input {...rest} {...inputProps} className={className} />;
+  }
+  return (
+    <InputGroup data-slot="money-input" className={className}>
+      <InputGroupAddon align="start">{symbol}</InputGroupAddon>
+      <InputGroupInput {...rest} {...inputProps} />
+    </InputGroup>
+  );
+}

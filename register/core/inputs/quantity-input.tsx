@@ -1,0 +1,142 @@
+import type { MouseEvent } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { cn } from "../../../packages/ui/src/lib/cn";
+import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { ChevronDownIcon, ChevronUpIcon, MinusIcon, PlusIcon } from "./input-icons";
+import { QUANTITY_TEXTS } from "./input-texts";
+import "./inputs.css";
+import { type NumberInputAttributes, splitCallerOptions } from "./use-number-input";
+import { type QuantityInputOptions, useQuantityInput } from "./use-quantity-input";
+
+export interface QuantityFieldProps
+  extends Omit<NumberInputAttributes, "disabled">,
+    QuantityInputOptions {}
+
+/** Splits the quantity options from the attributes that go to the input element. */
+function splitQuantityProps({
+  value,
+  onValueChange,
+  maxDecimalPlaces,
+  originalValue,
+  allowNegative,
+  disabled,
+  ...props
+}: QuantityFieldProps) {
+  const { caller, rest } = splitCallerOptions(props);
+  const options: QuantityInputOptions = {
+    ...caller,
+    value,
+    onValueChange,
+    maxDecimalPlaces,
+    originalValue,
+    allowNegative,
+    disabled,
+  };
+  return { options, rest };
+}
+
+// Pressing an arrow must leave the focus, and the caret, where they are.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+export interface QuantityInputProps extends QuantityFieldProps {
+  /** On small screens: a narrow input between "Disminuir cantidad" and "Aumentar cantidad". */
+  mobileStepper?: boolean | undefined;
+}
+
+/** A quantity field with arrow keys and, for a mouse, small arrows at its right edge. */
+export function QuantityInput({ mobileStepper = false, className, ...props }: QuantityInputProps) {
+  const { options, rest } = splitQuantityProps(props);
+  const { canDecrement, canIncrement, spinbuttonProps, step } = useQuantityInput(options);
+  return (
+    <div
+      data-slot="quantity-input"
+      data-mobile-stepper={mobileStepper ? "" : undefined}
+      className={cn("quantity-input", className)}
+    >
+      {mobileStepper ? (
+        <Button
+          variant="outline"
+          size="icon"
+          className="quantity-input-step"
+          aria-label={QUANTITY_TEXTS.decrease}
+          disabled={!canDecrement}
+          onClick={() => step(-1)}
+        >
+          <MinusIcon />
+        </Button>
+      ) : null}
+      <div className="quantity-input-field">
+        <input {...rest} {...spinbuttonProps} className="ui-input quantity-input-text" />
+        <span
+          data-slot="quantity-input-arrows"
+          className="quantity-input-arrows"
+          aria-hidden="true"
+        >
+          <button
+            type="button"
+            tabIndex={-1}
+            disabled={!canIncrement}
+            onMouseDown={keepFocus}
+            onClick={() => step(1)}
+          >
+            <ChevronUpIcon />
+          </button>
+          <button
+            type="button"
+            tabIndex={-1}
+            disabled={!canDecrement}
+            onMouseDown={keepFocus}
+            onClick={() => step(-1)}
+          >
+            <ChevronDownIcon />
+          </button>
+        </span>
+      </div>
+      {mobileStepper ? (
+        <Button
+          variant="outline"
+          size="icon"
+          className="quantity-input-step"
+          aria-label={QUANTITY_TEXTS.increase}
+          disabled={!canIncrement}
+          onClick={() => step(1)}
+        >
+          <PlusIcon />
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+/** A quantity between "Disminuir cantidad" and "Aumentar cantidad", joined as one control. */
+export function QuantityStepper({ className, ...props }: QuantityFieldProps) {
+  const { options, rest } = splitQuantityProps(props);
+  const { canDecrement, canIncrement, spinbuttonProps, step } = useQuantityInput(options);
+  return (
+    <div data-slot="quantity-stepper" className={cn("quantity-stepper", className)}>
+      <Tooltip content={QUANTITY_TEXTS.decrease}>
+        <Button
+          variant="outline"
+          size="icon"
+          aria-label={QUANTITY_TEXTS.decrease}
+          disabled={!canDecrement}
+          onClick={() => step(-1)}
+        >
+          <MinusIcon />
+        </Button>
+      </Tooltip>
+      <input {...rest} {...spinbuttonProps} className="ui-input quantity-stepper-input" />
+      <Tooltip content={QUANTITY_TEXTS.increase}>
+        <Button
+          variant="outline"
+          size="icon"
+          aria-label={QUANTITY_TEXTS.increase}
+          disabled={!canIncrement}
+          onClick={() => step(1)}
+        >
+          <PlusIcon />
+        </Button>
+      </Tooltip>
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import { stripLeaseToken } from "./queue-lease-tokens";
+import type { OutboxEntry, QueueResult, QueueStatus } from "./queue-records";
+
+/**
+ * The life of a queued operation as one table: what each event does to an entry in each state,
+ * as the patch to store or a refusal. Pure: the callers read the entry and store the patch inside
+ * their own transactions.
+ */
+
+/** Where an entry stands: its status and, for a sale, the state of its ticket. */
+export type OutboxState = Pick<OutboxEntry, "status" | "ticketState">;
+
+/**
+ * How long a claim keeps an entry `syncing` against the passes of other pages: no send outlives
+ * the proxy's backstop, so an older claim belongs to a page that died or lost its release.
+ */
+export const CLAIM_LEASE_MS = 150_000;
+
+export type SettledOutcome =
+  | { status: "accepted"; result: QueueResult }
+  | { status: "exception"; result: QueueResult | null; message: string | null };
+
+export type OutboxEvent =
+  /** A pass (or the shift runtime) takes the entry as the head to send it. */
+  | { kind: "claimed"; at: string }
+  /** The claimed sale is sent with nobody waiting for its final ticket. */
+  | { kind: "unawaited" }
+  /** The head cannot be sent by this version of the register. */
+  | { kind: "heldBack"; message: string }
+  /** The service's checked result; `confirmWaiting` is read again when the result is stored. */
+  | {
+      kind: "answered";
+      at: string;
+      result: QueueResult;
+      awaited: boolean;
+      checkoutWaiting: boolean;
+      confirmWaiting: boolean;
+    }
+  /** A claimed entry goes back to the queue unsent, or with its answer in doubt. */
+  | { kind: "released"; at: string; message: string | null }
+  /** The shift runtime stores the result of its own send. */
+  | { kind: "settled"; at: string; outcome: SettledOutcome }
+  /** The cart of a rejected sale went back to the checkout that waited for it. */
+  | { kind: "cartReturned" }
+  /** The checkout no longer holds the cart of a returned sale (or the queue is drained). */
+  | { kind: "takenBack" }
+  /** A new sale replaces a returned one. */
+  | { kind: "replaced" }
+  /** The card-reader sale that replaced this one was rejected while its confirm waited. */
+  | { kind: "restored" };
+
+export type OutboxEventKind = OutboxEvent["kind"];
+
+/** The fields that the lifecycle writes. */
+export type OutboxPatch = Partial<
+  Pick<
+    OutboxEntry,
+    | "status"
+    | "ticketState"
+    | "attemptCount"
+    | "lastAttemptAt"
+    | "claimedAt"
+    | "updatedAt"
+    | "lastError"
+    | "serverResult"
+    | "payload"
+  >
+>;
+
+export type OutboxTransition =
+  | {
+      ok: true;
+      patch: OutboxPatch;
+      /** The entry that goes back to `returned` in the same transaction. */
+      restores?: string;
+    }
+  | { ok: false; refusal: string };
+
+type EventOf<K extends OutboxEventKind> = Extract<OutboxEvent, { kind: K }>;
+
+interface Applied {
+  patch: OutboxPatch;
+  restores?: string;
+}
+
+interface Rule<K extends OutboxEventKind> {
+  /** The event in words, for refusals. */
+  done: string;
+  from: readonly QueueStatus[];
+  /** Why the event does not apply to this entry, beyond its status. */
+  refuse?: (entry: OutboxEntry) => string | null;
+  apply: (entry: OutboxEntry, event: EventOf<K>) => Applied;
+}
+
+/** Settling writes store the payload without the operator's lease token. */
+function withoutLeaseToken(entry: OutboxEntry): OutboxPatch {
+  const payload = stripLeaseToken(entry.payload);
+  return payload ? { payload } : {};
+}
+
+function answer(entry: OutboxEntry, event: EventOf<"answered">): Applied {
+  const { at, result, awaited, checkoutWaiting, confirmWaiting } = event;
+  const message = result.message ?? null;
+  if (result.status === "retry") {
+    return { patch: { status: "pending", updatedAt: at, lastError: message } };
+  }
+  if (result.status === "rejected" && awaited && checkoutWaiting) {
+    // Stays pending until the cart is back with the checkout, which then marks it returned.
+    return {
+      patch: { status: "pending", serverResult: result, lastError: message, updatedAt: at },
+    };
+  }
+  if (result.status === "rejected" && awaited) {
+    if (entry.ticketState === "provisional" || !confirmWaiting) {
+      // The customer holds the provisional ticket: the rejection goes to review as a late one.
+      return {
+        patch: {
+          status: "pending",
+          ticketState: "provisional",
+          lastError: message,
+          updatedAt: at,
+          ...(entry.restoreReturnedCheckoutId ? { serverResult: result } : {}),
+        },
+      };
+    }
+    return {
+      patch: {
+        status: "resolved",
+        ticketState: "rejected",
+        serverResult: result,
+        lastError: message,
+        updatedAt: at,
+        ...withoutLeaseToken(entry),
+      },
+      ...(entry.restoreReturnedCheckoutId ? { restores: entry.restoreReturnedCheckoutId } : {}),
+    };
+  }
+  // A rejection that nobody awaited waits for a manager's review.
+  const accepted = result.status === "accepted";
+  return {
+    patch: {
+      status: accepted ? "accepted" : "exception",
+      serverResult: result,
+      lastError: accepted ? null : message,
+      updatedAt: at,
+      ...withoutLeaseToken(entry),
+    },
+  };
+}
+
+const RULES: { [K in OutboxEventKind]: Rule<K> } = {
+  claimed: {
+    done: "claimed",
+    from: ["pending"],
+    apply: (entry, { at }) => ({
+      patch: {
+        status: "syncing",
+        attemptCount: entry.attemptCount + 1,
+        lastAttemptAt: at,
+        claimedAt: at,
+        updatedAt: at,
+        lastError: null,
+      },
+    }),
+  },
+  unawaited: {
+    done: "handed its provisional ticket",
+    from: ["syncing"],
+    refuse: (entry) =>
+      entry.type === "sale.capture" && entry.ticketState === "awaiting"
+        ? null
+        : "Only a sale whose ticket is awaited can be handed its provisional ticket",
+    apply: () => ({ patch: { ticketState: "provisional" } }),
+  },
+  heldBack: {
+    done: "held back",
+    from: ["pending"],
+    apply: (_entry, { message }) => ({ patch: { lastError: message } }),
+  },
+  answered: { done: "answered", from: ["syncing"], apply: answer },
+  released: {
+    done: "released",
+    from: ["syncing"],
+    apply: (_entry, { at, message }) => ({
+      patch: { status: "pending", updatedAt: at, lastError: message },
+    }),
+  },
+  settled: {
+    done: "settled",
+    from: ["syncing"],
+    apply: (_entry, { at, outcome }) => ({
+      patch: {
+        status: outcome.status,
+        lastError: outcome.status === "accepted" ? null : outcome.message,
+        serverResult: outcome.result,
+        updatedAt: at,
+      },
+    }),
+  },
+  cartReturned: {
+    done: "returned to the cart",
+    from: ["pending"],
+    refuse: (entry) => {
+      if (entry.checkoutTicket) return "The checkout already showed this sale's ticket";
+      return entry.ticketState === "awaiting" ? null : "This sale's ticket is no longer awaited";
+    },
+    apply: () => ({ patch: { status: "returned", ticketState: "rejected" } }),
+  },
+  takenBack: {
+    done: "taken back",
+    from: ["returned"],
+    apply: () => ({ patch: { status: "pending", ticketState: "provisional" } }),
+  },
+  replaced: {
+    done: "replaced",
+    from: ["returned"],
+    apply: () => ({ patch: { status: "resolved" } }),
+  },
+  restored: {
+    done: "restored",
+    from: ["resolved"],
+    apply: () => ({ patch: { status: "returned" } }),
+  },
+};
+
+/** What the event does to the entry: the patch to store, or why it does not apply. */
+export function outboxTransition<K extends OutboxEventKind>(
+  entry: OutboxEntry,
+  event: EventOf<K>,
+): OutboxTransition {
+  const rule: Rule<K> = RULES[event.kind as K];
+  if (!rule.from.includes(entry.status)) {
+    return { ok: false, refusal: `A ${entry.status} operation cannot be ${rule.done}` };
+  }
+  const refusal = rule.refuse?.(entry) ?? null;
+  if (refusal !== null) return { ok: false, refusal };
+  return { ok: true, ...rule.apply(entry, event) };
+}
+
+/**
+ * Whether a `syncing` entry's claim is past its lease. A claim stored without a time (by an older
+ * release), or dated ahead of the clock (the clock was set back), counts as expired.
+ */
+export function claimExpired(entry: Pick<OutboxEntry, "claimedAt">, now: number): boolean {
+  const claimedAt = entry.claimedAt === undefined ? Number.NaN : Date.parse(entry.claimedAt);
+  if (Number.isNaN(claimedAt)) return true;
+  const age = now - claimedAt;
+  return age < 0 || age > CLAIM_LEASE_MS;
+}
