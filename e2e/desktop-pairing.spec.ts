@@ -77,6 +77,9 @@ test.describe("pairing this PC in the desktop app, by keyboard", () => {
 
     const phone = await page.context().newPage();
     await phone.goto(`/activar-pos?code=${code}`);
+    // An administrator signs in first, and comes back to the approval of this code.
+    await phone.getByRole("button", { name: "Ingresar" }).click();
+    await expect(phone.getByLabel("Código de vinculación")).toHaveValue(code);
     await phone.getByRole("button", { name: "Aprobar PC" }).click();
     await expect(phone.getByRole("heading", { name: "PC aprobada" })).toBeVisible();
     await phone.close();
@@ -140,6 +143,15 @@ for (const theme of ["light", "dark"] as const) {
 
     /** Each size: the card fits the width, and the page scrolls rather than clips it. */
     async function shoot(page: Page, view: string) {
+      // Let fades end (a button just enabled); spinners keep turning.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+            .map((animation) => animation.finished),
+        ),
+      );
       for (const size of SIZES) {
         await page.setViewportSize(size);
         const overflow = await page.evaluate(
@@ -155,6 +167,29 @@ for (const theme of ["light", "dark"] as const) {
       const code = await shownCode(page);
       await expect(page.getByRole("img", { name: new RegExp(code) })).toBeVisible();
       await shoot(page, "code");
+    });
+
+    test("generating", async ({ page, standIn }) => {
+      await standIn.control("faults", {
+        target: { path: "pairing/challenges", method: "POST" },
+        fault: { kind: "hang" },
+      });
+      await page.goto(REGISTER_PATH);
+      await expect(page.getByText("Generando el código…")).toBeVisible();
+      await expect(page.getByRole("button", { name: "Aprobar en esta PC" })).toBeDisabled();
+      await shoot(page, "generating");
+    });
+
+    test("status failed", async ({ page, standIn }) => {
+      await standIn.control("faults", {
+        target: { path: "pairing/challenges/*", method: "GET" },
+        fault: { kind: "fail", status: 503, code: "UNAVAILABLE" },
+      });
+      await page.goto(REGISTER_PATH);
+      await expect(page.getByRole("alert")).toHaveText(
+        "No pudimos comprobar la aprobación. Revisá la conexión.",
+      );
+      await shoot(page, "status-failed");
     });
 
     test("choice", async ({ page, standIn }) => {
