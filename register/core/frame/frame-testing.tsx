@@ -22,7 +22,7 @@ export const FRAME_TEST_DEVICE: DeviceBootstrap = {
   registerId: "register-frame",
   organizationId: "organization-frame",
   status: "active",
-  registerName: "Caja 1 · Mostrador",
+  registerName: "Caja Mostrador",
   organizationName: "Almacén Demo",
   locationName: "Local Centro",
   activeSession: null,

@@ -43,7 +43,7 @@ async function openMenu(role: OperatorRole, menu: RegisterMenuValue | null) {
     </FrameProviders>,
   );
   await user.click(
-    screen.getByRole("button", { name: "Caja 1 · Mostrador, menú de la caja y del operador" }),
+    screen.getByRole("button", { name: "Caja Mostrador, menú de la caja y del operador" }),
   );
   return { user, popup: screen.getByRole("menu") };
 }
@@ -60,7 +60,7 @@ describe("the register and operator menu", () => {
     ["cashier", "Cajero"],
   ])("names a %s operator's role as %s, under the register and its place", async (role, title) => {
     const { popup } = await openMenu(role, null);
-    expect(popup).toHaveTextContent("Caja 1 · Mostrador");
+    expect(popup).toHaveTextContent("Caja Mostrador");
     expect(popup).toHaveTextContent("Almacén Demo · Local Centro");
     expect(popup).toHaveTextContent(`Lucía Fernández${title}`);
   });

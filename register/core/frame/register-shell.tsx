@@ -30,8 +30,8 @@ export function shownPage(page: RegisterPage, capabilities: readonly string[]): 
 
 function PlainDocumentPage({ title }: { title: string }) {
   return (
-    <div className="frame-document-page">
-      <h1 className="frame-page-heading">{title}</h1>
+    <div className="frame-page-bar">
+      <h1 className="frame-page-bar-title">{title}</h1>
     </div>
   );
 }

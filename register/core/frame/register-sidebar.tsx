@@ -49,16 +49,21 @@ function NavigationLink({ entry, active }: { entry: NavigationEntry; active: boo
       <span className="frame-nav-label">{entry.label}</span>
     </a>
   );
-  // Always wrapped, so that folding the sidebar keeps the focused link where it is.
+  // A column always wraps its links, so that folding it keeps the focused link where it is; the
+  // tip shows only while folded. The side sheet's links carry their names and need none.
   return (
     <li className="frame-nav-item">
-      <Tooltip
-        content={entry.label}
-        side="right"
-        className={collapsed ? undefined : "frame-tooltip-off"}
-      >
-        {link}
-      </Tooltip>
+      {isMobile ? (
+        link
+      ) : (
+        <Tooltip
+          content={entry.label}
+          side="right"
+          className={collapsed ? undefined : "frame-tooltip-off"}
+        >
+          {link}
+        </Tooltip>
+      )}
     </li>
   );
 }

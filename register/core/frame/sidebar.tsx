@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
 import { cn } from "../../../packages/ui/src/lib/cn";
@@ -110,10 +111,36 @@ export function useSidebarCollapsed(): boolean {
 
 export function Sidebar({ title, children }: { title: string; children: ReactNode }) {
   const { isMobile, open, openMobile, setOpenMobile } = useSidebar();
+  // The sheet has no trigger of its own: focus goes back to whatever opened it.
+  const openedFrom = useRef<HTMLElement | null>(null);
   if (isMobile) {
     return (
       <Sheet open={openMobile} onOpenChange={setOpenMobile}>
-        <SheetContent side="left" className="frame-sidebar-sheet" aria-describedby={undefined}>
+        <SheetContent
+          side="left"
+          className="frame-sidebar-sheet"
+          aria-describedby={undefined}
+          onOpenAutoFocus={(event) => {
+            openedFrom.current =
+              document.activeElement instanceof HTMLElement ? document.activeElement : null;
+            // It opens on the shown page's entry, so the keyboard starts from where the page is.
+            const sheet = event.currentTarget;
+            const current =
+              sheet instanceof Element
+                ? sheet.querySelector<HTMLElement>('[aria-current="page"]')
+                : null;
+            if (!current) return;
+            event.preventDefault();
+            current.focus();
+          }}
+          onCloseAutoFocus={(event) => {
+            const origin = openedFrom.current;
+            openedFrom.current = null;
+            if (!origin?.isConnected) return;
+            event.preventDefault();
+            origin.focus();
+          }}
+        >
           <SheetTitle className="frame-sr-only">{title}</SheetTitle>
           <div className="frame-sidebar-inner" data-sidebar="sidebar" data-mobile="true">
             {children}
