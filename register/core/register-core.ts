@@ -22,6 +22,11 @@ import {
   pageLocalStorage,
 } from "./device/page-storage";
 import { createPairedDevice, type PairedDevice } from "./device/paired-device";
+import {
+  createOnlineOperationJournal,
+  type JournalDevice,
+  type OnlineOperationJournal,
+} from "./journal/online-operation-journal";
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
@@ -55,6 +60,11 @@ export interface RegisterCore {
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
   /** The operations queue of a device, one per queue database; needs that device's pairing loaded. */
   queueFor(device: DeviceIdentity): OperationsQueue;
+  /**
+   * The online operation journal over a device's queue database, for the device as the caller knows
+   * it now (its active shift); it sends with the given client, else a fresh device client each time.
+   */
+  journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal;
 }
 
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
@@ -100,6 +110,17 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     return queue;
   }
 
+  function journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal {
+    const db = queueDatabaseFor(device);
+    return createOnlineOperationJournal({
+      device,
+      db,
+      locks,
+      getDeviceApi,
+      ...(api ? { api } : {}),
+    });
+  }
+
   const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
   const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
 
@@ -115,6 +136,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     datasetSync,
     queueDatabaseFor,
     queueFor,
+    journalFor,
   };
 }
 
