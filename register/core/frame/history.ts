@@ -13,7 +13,7 @@ export interface HistoryPage {
   navigation?: PageNavigation;
 }
 
-export function pageNavigation(page: HistoryPage): PageNavigation | null {
+function pageNavigation(page: HistoryPage): PageNavigation | null {
   const navigation = page.navigation;
   return typeof navigation?.entries === "function" ? navigation : null;
 }

@@ -30,7 +30,7 @@ import { useRegisterMenu } from "./register-menu-context";
 import { useSaleCheckoutForm } from "./sale-checkout-form";
 import { useSidebarCollapsed } from "./sidebar";
 
-export function roleTitle(role: OperatorRole | string): string {
+function roleTitle(role: OperatorRole | string): string {
   if (role === "pos_manager") return "Responsable de caja";
   if (role === "supervisor") return "Supervisor";
   return "Cajero";

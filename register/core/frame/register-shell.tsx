@@ -24,7 +24,7 @@ export interface RegisterShellProps {
 }
 
 /** The page that shows: an operator without `quote.read` sees "Caja" at "#/presupuestos". */
-export function shownPage(page: RegisterPage, capabilities: readonly string[]): RegisterPage {
+function shownPage(page: RegisterPage, capabilities: readonly string[]): RegisterPage {
   return page === "presupuestos" && !canReadQuotes(capabilities) ? "caja" : page;
 }
 

@@ -15,7 +15,7 @@ import {
 } from "./sidebar";
 import { SidebarToggle } from "./sidebar-toggle";
 
-export const NAVIGATION_LABEL = "Navegación de la caja";
+const NAVIGATION_LABEL = "Navegación de la caja";
 
 interface NavigationEntry {
   page: RegisterPage;

@@ -2,7 +2,7 @@ import type { PageStorage } from "../device/page-storage";
 
 export const SIDEBAR_OPEN_KEY = "register-sidebar-open";
 /** With nothing stored, a window this wide or wider starts with the sidebar open. */
-export const WIDE_WINDOW_PX = 1280;
+const WIDE_WINDOW_PX = 1280;
 
 function sidebarOpenFrom(stored: string | null, windowWidth: number): boolean {
   if (stored === "true") return true;
