@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQueryClient } from "../api/query-client";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "../root/register-core-provider";
 import { RegisterRoot } from "../root/register-root";
@@ -116,9 +118,11 @@ describe("the desktop title bar", () => {
       actAsDesktop();
       const core = createTestRegisterCore();
       const { container } = render(
-        <RegisterCoreProvider core={core}>
-          <RegisterRoot initial={{ kind }} />
-        </RegisterCoreProvider>,
+        <QueryClientProvider client={createQueryClient()}>
+          <RegisterCoreProvider core={core}>
+            <RegisterRoot initial={{ kind }} />
+          </RegisterCoreProvider>
+        </QueryClientProvider>,
       );
       expect(container.querySelector('[data-slot="desktop-window-drag-strip"]')).not.toBeNull();
       expect(container.querySelector('[data-slot="desktop-title-bar"]')).toBeNull();
