@@ -13,7 +13,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   webServer: {
-    command: `npx tsx dev/service/cli.ts --port ${E2E_PORT} --controls`,
+    command: `npx tsx dev/service/cli.ts --port ${E2E_PORT} --in-memory --controls`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     stdout: "ignore",

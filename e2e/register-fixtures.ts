@@ -100,13 +100,18 @@ export async function seedPairedDevice(page: Page, standIn: StandIn, options: Se
       failedPinAttemptCount: 0,
     };
   }
+  await storePairing(page, record);
+  return device;
+}
+
+/** Stores a pairing record in the page before its first load, as a completed pairing leaves it. */
+export async function storePairing(page: Page, record: Record<string, unknown>): Promise<void> {
   // Only once per test: later loads must see what the page itself stored.
   await page.addInitScript((text) => {
     if (sessionStorage.getItem("e2e-seeded")) return;
     sessionStorage.setItem("e2e-seeded", "1");
     localStorage.setItem("velora.pos.device.v1", text);
   }, JSON.stringify(record));
-  return device;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,13 +1,19 @@
+import { activationRoutes } from "./api-activation";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
+import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
+import { sessionRoutes } from "./api-sessions";
 import { outboxRoutes } from "./outbox";
 
 /** Every API area of the stand-in; a new area adds its module and one line here. */
 export const API_ROUTES: ApiRoute[] = [
   ...pairingRoutes,
+  ...activationRoutes,
   ...deviceRoutes,
+  ...operatorRoutes,
   ...outboxRoutes,
   ...datasetRoutes,
+  ...sessionRoutes,
 ];

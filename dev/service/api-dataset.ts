@@ -2,173 +2,31 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import {
   type CatalogueOptions,
   type CatalogueRecord,
-  generateCatalogue,
   SERVED_ENTITIES,
   type ServedEntity,
 } from "./catalogue-generator";
+import {
+  advanceClock,
+  applySale,
+  type CatalogueState,
+  catalogueOf,
+  type EntityStore,
+  iso,
+  putRecord,
+  removeRecord,
+  type StockDebitInput,
+} from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { findRegister, type StandInDevice, type StandInState } from "./state";
 
 /**
- * The catalogue endpoints: manifest, delta window, chunk pages and active id lists, over a seeded
- * catalogue per organisation. Every change stamps the record on a clock of its own, so windows are
- * exact; prices are always answered as the full set.
+ * The catalogue endpoints: manifest, delta window, chunk pages and active id lists, over the
+ * catalogue of the device's organisation. Prices are always answered as the full set.
  */
 
-const DEFAULT_PAGE_SIZE = 500;
 const MAX_PAGE_SIZE = 5000;
 const ID_PAGE_SIZE = 5000;
-const CLOCK_START = Date.parse("2026-03-02T12:00:00.000Z");
-const CLOCK_STEP_MS = 1000;
-const PRICING_FIELDS = [
-  "price",
-  "basePrice",
-  "promotionalPrice",
-  "cost",
-  "productType",
-  "taxRateId",
-];
-
-interface EntityStore {
-  rows: Map<string, CatalogueRecord>;
-  changedAt: Map<string, number>;
-  deletedAt: Map<string, number>;
-  sortedKeys: string[] | null;
-}
-
-export interface StockDebitInput {
-  productId: string;
-  warehouseId: string;
-  quantity: number;
-}
-
-interface CatalogueState {
-  clockMs: number;
-  pageSize: number;
-  entities: Record<ServedEntity, EntityStore>;
-  manifestVersion: number;
-  pricingVersion: number;
-  pricesVersion: number;
-  /** Sales whose stock the service subtracted, with the stock rows they touched. */
-  sales: Map<string, { debits: StockDebitInput[]; rowKeys: string[] }>;
-  /** When each variant's product or codes last changed: a window resends all its codes. */
-  variantCodesChangedAt: Map<string, number>;
-}
-
-const iso = (ms: number) => new Date(ms).toISOString();
-
-function keyOf(entity: ServedEntity, record: CatalogueRecord): string {
-  if (entity === "receipts") return String(record.key);
-  if (entity === "barcodes") return String(record.normalizedCode);
-  return String(record.id);
-}
-
-function createCatalogue(
-  state: StandInState,
-  organizationId: string,
-  options: CatalogueOptions,
-): CatalogueState {
-  const organization = state.organizations.find((candidate) => candidate.id === organizationId);
-  if (!organization) throw new Error(`no organization ${organizationId}`);
-  const generated = generateCatalogue(organization, options);
-  const entities = {} as Record<ServedEntity, EntityStore>;
-  for (const entity of SERVED_ENTITIES) {
-    const records = generated[entity];
-    entities[entity] = {
-      rows: new Map(records.map((record) => [keyOf(entity, record), record])),
-      changedAt: new Map(),
-      deletedAt: new Map(),
-      sortedKeys: null,
-    };
-  }
-  return {
-    clockMs: CLOCK_START,
-    pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
-    entities,
-    manifestVersion: 1,
-    pricingVersion: 1,
-    pricesVersion: 1,
-    sales: new Map(),
-    variantCodesChangedAt: new Map(),
-  };
-}
-
-const DEFAULT_OPTIONS: CatalogueOptions = { products: 40 };
-const configured = new WeakMap<StandInState, CatalogueOptions>();
-// Keyed by the organisation list, which a reset replaces, so a reset regenerates the catalogue.
-const catalogues = new WeakMap<object, Map<string, CatalogueState>>();
-
-function catalogueOf(state: StandInState, organizationId: string): CatalogueState {
-  let byOrganization = catalogues.get(state.organizations);
-  if (!byOrganization) {
-    byOrganization = new Map();
-    catalogues.set(state.organizations, byOrganization);
-  }
-  let catalogue = byOrganization.get(organizationId);
-  if (!catalogue) {
-    catalogue = createCatalogue(state, organizationId, configured.get(state) ?? DEFAULT_OPTIONS);
-    byOrganization.set(organizationId, catalogue);
-  }
-  return catalogue;
-}
-
-function tick(catalogue: CatalogueState): number {
-  catalogue.clockMs += CLOCK_STEP_MS;
-  catalogue.manifestVersion += 1;
-  return catalogue.clockMs;
-}
-
-/** The variant whose codes a product or barcode row belongs to. */
-function codesVariantOf(entity: ServedEntity, record: CatalogueRecord | undefined): string | null {
-  if (!record) return null;
-  if (entity === "products") return String(record.id);
-  if (entity === "barcodes") return String(record.variantId);
-  return null;
-}
-
-function touchVariantCodes(
-  catalogue: CatalogueState,
-  entity: ServedEntity,
-  record: CatalogueRecord | undefined,
-  at: number,
-): void {
-  const variantId = codesVariantOf(entity, record);
-  if (variantId !== null) catalogue.variantCodesChangedAt.set(variantId, at);
-}
-
-function putRecord(catalogue: CatalogueState, entity: ServedEntity, record: CatalogueRecord): void {
-  const store = catalogue.entities[entity];
-  const key = keyOf(entity, record);
-  const before = store.rows.get(key);
-  const at = tick(catalogue);
-  touchVariantCodes(catalogue, entity, before, at);
-  touchVariantCodes(catalogue, entity, record, at);
-  const stamped = entity === "tracked_stock" ? record : { ...record, updatedAt: iso(at) };
-  if (!before) store.sortedKeys = null;
-  store.rows.set(key, stamped);
-  store.changedAt.set(key, at);
-  store.deletedAt.delete(key);
-  if (entity === "prices") {
-    catalogue.pricesVersion += 1;
-    catalogue.pricingVersion += 1;
-  }
-  const pricingChanged = PRICING_FIELDS.some((field) => before?.[field] !== stamped[field]);
-  if (entity === "products" && pricingChanged) catalogue.pricingVersion += 1;
-}
-
-function removeRecord(catalogue: CatalogueState, entity: ServedEntity, key: string): void {
-  const store = catalogue.entities[entity];
-  const removed = store.rows.get(key);
-  if (!store.rows.delete(key)) return;
-  const at = tick(catalogue);
-  touchVariantCodes(catalogue, entity, removed, at);
-  store.sortedKeys = null;
-  store.changedAt.delete(key);
-  store.deletedAt.set(key, at);
-  if (entity === "prices") catalogue.pricesVersion += 1;
-  if (entity === "prices" || entity === "products") catalogue.pricingVersion += 1;
-}
 
 function sortedKeys(store: EntityStore): string[] {
   store.sortedKeys ??= [...store.rows.keys()].sort();
@@ -381,32 +239,21 @@ export const datasetRoutes: ApiRoute[] = [
 export function createCatalogueControls(state: StandInState, organizationId?: string) {
   const catalogue = () => catalogueOf(state, organizationId ?? state.organizations[0]?.id ?? "");
   return {
-    /** Regenerates every catalogue with these options. */
+    /** Generates every catalogue anew with these options. */
     configure(options: CatalogueOptions) {
-      configured.set(state, options);
-      catalogues.delete(state.organizations);
+      state.catalogueOptions = options;
+      state.catalogues.clear();
+      for (const organization of state.organizations) catalogueOf(state, organization.id);
     },
     records: (entity: ServedEntity) => [...catalogue().entities[entity].rows.values()],
     get: (entity: ServedEntity, key: string) => catalogue().entities[entity].rows.get(key),
     put: (entity: ServedEntity, record: CatalogueRecord) => putRecord(catalogue(), entity, record),
     remove: (entity: ServedEntity, key: string) => removeRecord(catalogue(), entity, key),
     /** Subtracts a sale's debits from the stock, as the service does when it accepts the sale. */
-    applySale(clientOperationId: string, debits: StockDebitInput[]) {
-      const current = catalogue();
-      const rowKeys: string[] = [];
-      for (const debit of debits) {
-        const rowKey = `stock:${debit.warehouseId}:${debit.productId}`;
-        const row = current.entities.stock.rows.get(rowKey);
-        if (!row) continue;
-        putRecord(current, "stock", { ...row, quantity: Number(row.quantity) - debit.quantity });
-        rowKeys.push(rowKey);
-      }
-      current.sales.set(clientOperationId, { debits, rowKeys });
-    },
+    applySale: (clientOperationId: string, debits: StockDebitInput[]) =>
+      applySale(catalogue(), clientOperationId, debits),
     /** Moves the clock on, so the next changes fall outside an earlier window's overlap. */
-    advanceClock(ms: number) {
-      catalogue().clockMs += ms;
-    },
+    advanceClock: (ms: number) => advanceClock(catalogue(), ms),
   };
 }
 

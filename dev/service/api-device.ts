@@ -10,6 +10,7 @@ export function deviceBootstrap(
   const found = findRegister(state, device.registerId);
   if (!found) throw new Error(`register ${device.registerId} is gone`);
   const { organization, register } = found;
+  const shift = state.shifts.get(register.id);
   return {
     deviceId: device.deviceId,
     registerId: register.id,
@@ -19,12 +20,12 @@ export function deviceBootstrap(
     organizationName: organization.name,
     organizationSlug: organization.slug,
     locationName: register.locationName,
-    activeSession: null,
+    activeSession: shift ? { sessionId: shift.sessionId, openedAt: shift.openedAt } : null,
     pinPolicy: register.pinPolicy,
     saleDefaults: register.saleDefaults,
     warehouseId: register.warehouseId,
-    pinLockedUntil: null,
-    failedPinAttemptCount: 0,
+    pinLockedUntil: device.pinLockedUntil,
+    failedPinAttemptCount: device.failedPinAttemptCount,
   };
 }
 

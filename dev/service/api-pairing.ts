@@ -1,17 +1,13 @@
 import { randomInt } from "node:crypto";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
+import { addDevice, CREDENTIAL_HASH_PATTERN, pairingAnswer } from "./devices";
 import { ok, StandInFailure } from "./envelope";
-import {
-  countEffect,
-  findRegister,
-  newId,
-  type StandInChallenge,
-  type StandInState,
-} from "./state";
+import { countEffect, newId, type StandInChallenge, type StandInState } from "./state";
 
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
-const PROVISIONAL_BLOCK = 100_000;
+/** A code nobody approved in this time expires; the register then asks for a new one. */
+export const CHALLENGE_LIFETIME_MS = 15 * 60_000;
 
 function displayCode(): string {
   const pick = () =>
@@ -23,6 +19,22 @@ function invalid(error: string): StandInFailure {
   return new StandInFailure({ status: 400, code: "VALIDATION_ERROR", error });
 }
 
+/** The challenge as it stands now: a pending one past its lifetime has expired. */
+function currentChallenge(state: StandInState, challenge: StandInChallenge): StandInChallenge {
+  if (challenge.status === "pending" && state.now() - challenge.createdAt > CHALLENGE_LIFETIME_MS) {
+    challenge.status = "expired";
+  }
+  return challenge;
+}
+
+/** The challenge that shows this code, if any. */
+export function challengeWithCode(state: StandInState, code: string): StandInChallenge | null {
+  const challenge = [...state.challenges.values()].find(
+    (candidate) => candidate.displayCode === code,
+  );
+  return challenge ? currentChallenge(state, challenge) : null;
+}
+
 function challengeOf(state: StandInState, challengeId: string): StandInChallenge {
   const challenge = state.challenges.get(challengeId);
   if (!challenge) {
@@ -32,7 +44,7 @@ function challengeOf(state: StandInState, challengeId: string): StandInChallenge
       error: "El código de vinculación no existe.",
     });
   }
-  return challenge;
+  return currentChallenge(state, challenge);
 }
 
 function availableRegisters(state: StandInState, challenge: StandInChallenge) {
@@ -60,6 +72,7 @@ export function createChallenge(state: StandInState, replaces: unknown): StandIn
     challengeId: newId(state, "challenge"),
     displayCode: displayCode(),
     status: "pending",
+    createdAt: state.now(),
     organizationId: null,
     approvedRegisterId: null,
     completion: null,
@@ -75,7 +88,7 @@ export function approveChallenge(
   organizationId: string,
   registerId: string | null,
 ): void {
-  if (challenge.status !== "pending") {
+  if (currentChallenge(state, challenge).status !== "pending") {
     throw new StandInFailure({
       status: 409,
       code: "CONFLICT",
@@ -104,7 +117,10 @@ function completePairing(state: StandInState, body: unknown) {
   ) {
     throw invalid("Faltan los datos de la vinculación.");
   }
-  if (typeof deviceCredentialHash !== "string" || !/^[0-9a-f]{64}$/.test(deviceCredentialHash)) {
+  if (
+    typeof deviceCredentialHash !== "string" ||
+    !CREDENTIAL_HASH_PATTERN.test(deviceCredentialHash)
+  ) {
     throw invalid("La credencial de la PC no es válida.");
   }
   const challenge = challengeOf(state, challengeId);
@@ -133,19 +149,11 @@ function completePairing(state: StandInState, body: unknown) {
       error: "La caja elegida no está disponible.",
     });
   }
-  const found = findRegister(state, registerId);
-  if (!found) throw invalid("La caja no existe.");
-  const device = {
-    deviceId: newId(state, "device"),
+  const device = addDevice(state, {
     registerId,
-    organizationId: found.organization.id,
     credentialHash: deviceCredentialHash,
     displayName,
-    nextProvisionalNumber: found.register.nextProvisionalBase,
-    status: "active" as const,
-  };
-  found.register.nextProvisionalBase += PROVISIONAL_BLOCK;
-  state.devices.set(device.deviceId, device);
+  });
   challenge.status = "consumed";
   challenge.completion = {
     credentialHash: deviceCredentialHash,
@@ -154,20 +162,6 @@ function completePairing(state: StandInState, body: unknown) {
   };
   countEffect(state, `pairing.complete:${challengeId}`);
   return pairingAnswer(device);
-}
-
-function pairingAnswer(device: {
-  deviceId: string;
-  registerId: string;
-  organizationId: string;
-  nextProvisionalNumber: number;
-}) {
-  return {
-    deviceId: device.deviceId,
-    registerId: device.registerId,
-    organizationId: device.organizationId,
-    nextProvisionalNumber: device.nextProvisionalNumber,
-  };
 }
 
 export const pairingRoutes: ApiRoute[] = [

@@ -1,15 +1,18 @@
 import type { StandInOrganization } from "./state";
 
 /**
- * A seeded catalogue of any size: products with codes, stock per warehouse, price lists and rules,
- * combos, lots, customers, payment methods and the receipt settings. The same options always give
- * the same records.
+ * The test catalogue, of any size: numbered products with codes, stock per warehouse, price lists
+ * and rules, combos, lots, customers, payment methods and the receipt settings, the shapes the
+ * catalogue tests and benchmarks count on. The same options always give the same records; the
+ * demo shop builds on its record builders.
  */
 
 export interface CatalogueOptions {
   products: number;
   /** Records per page when the register names no `chunkSize`. */
   pageSize?: number;
+  /** The demo shop's almacén products in place of the numbered test products. */
+  shop?: "test" | "demo";
 }
 
 export type CatalogueRecord = Record<string, unknown>;
@@ -75,7 +78,8 @@ function product(n: number): CatalogueRecord {
   };
 }
 
-function priceRecords(productCount: number): CatalogueRecord[] {
+/** The price lists and the price settings, without rules. */
+export function priceListRecords(): CatalogueRecord[] {
   const records: CatalogueRecord[] = PRICE_LISTS.map((list) => ({
     id: `price-list:${list.id}`,
     kind: "price_list",
@@ -95,6 +99,24 @@ function priceRecords(productCount: number): CatalogueRecord[] {
     roundingPreference: null,
     updatedAt: SEEDED_AT,
   });
+  return records;
+}
+
+/** A combo's parts, as price records of kind `component`. */
+export function componentRecord(parentId: string, partId: string, quantity = 1): CatalogueRecord {
+  return {
+    id: `component:${parentId}:${partId}`,
+    kind: "component",
+    parentProductId: parentId,
+    componentProductId: partId,
+    quantity,
+    parentAdjustmentPercentage: 0,
+    updatedAt: SEEDED_AT,
+  };
+}
+
+function priceRecords(productCount: number): CatalogueRecord[] {
+  const records = priceListRecords();
   for (let n = 0; n < productCount; n += 10) {
     records.push({
       id: `rule:lista-mayorista:${productId(n)}`,
@@ -109,17 +131,7 @@ function priceRecords(productCount: number): CatalogueRecord[] {
     });
   }
   for (let n = COMBO_EVERY - 1; n + 2 < productCount; n += COMBO_EVERY) {
-    for (const part of [n + 1, n + 2]) {
-      records.push({
-        id: `component:${productId(n)}:${productId(part)}`,
-        kind: "component",
-        parentProductId: productId(n),
-        componentProductId: productId(part),
-        quantity: 1,
-        parentAdjustmentPercentage: 0,
-        updatedAt: SEEDED_AT,
-      });
-    }
+    for (const part of [n + 1, n + 2]) records.push(componentRecord(productId(n), productId(part)));
   }
   return records;
 }
@@ -150,13 +162,13 @@ function customers(productCount: number): CatalogueRecord[] {
   return records;
 }
 
-function receipts(organization: StandInOrganization): CatalogueRecord {
+export function receiptsRecord(organization: StandInOrganization): CatalogueRecord {
   return {
     key: "current",
     organization: {
       name: organization.name,
       taxCategory: "Responsable Inscripto",
-      taxId: "30712345679",
+      taxId: "30712345671",
       phone: "011 4000-0000",
       iibb: "901-123456-7",
       activitiesStartedAt: "2020-01-01",
@@ -173,22 +185,44 @@ function receipts(organization: StandInOrganization): CatalogueRecord {
   };
 }
 
+export function paymentMethodRecords(): CatalogueRecord[] {
+  return PAYMENT_METHODS.map((name, n) => ({
+    id: paymentMethodId(n),
+    name,
+    isDefault: n === 0,
+    kind: n === 0 ? "cash" : "other",
+    updatedAt: SEEDED_AT,
+  }));
+}
+
+export function warehousesOf(organization: StandInOrganization): string[] {
+  return [...new Set(organization.registers.map((register) => register.warehouseId))];
+}
+
+/** One stock row per product and warehouse. */
+export function stockRecords(
+  products: readonly CatalogueRecord[],
+  warehouses: readonly string[],
+  quantityOf: (n: number, warehouseIndex: number) => number,
+): CatalogueRecord[] {
+  return warehouses.flatMap((warehouseId, warehouseIndex) =>
+    products.map((record, n) => ({
+      id: `stock:${warehouseId}:${record.id}`,
+      variantId: record.id,
+      warehouseId,
+      quantity: quantityOf(n, warehouseIndex),
+      includedSaleOperationIds: [],
+      updatedAt: SEEDED_AT,
+    })),
+  );
+}
+
 export function generateCatalogue(
   organization: StandInOrganization,
   options: CatalogueOptions,
 ): Record<ServedEntity, CatalogueRecord[]> {
   const products = Array.from({ length: options.products }, (_, n) => product(n));
-  const warehouses = [...new Set(organization.registers.map((register) => register.warehouseId))];
-  const stock = warehouses.flatMap((warehouseId) =>
-    products.map((record, n) => ({
-      id: `stock:${warehouseId}:${record.id}`,
-      variantId: record.id,
-      warehouseId,
-      quantity: (n * 7) % 50,
-      includedSaleOperationIds: [],
-      updatedAt: SEEDED_AT,
-    })),
-  );
+  const stock = stockRecords(products, warehousesOf(organization), (n) => (n * 7) % 50);
   const barcodes = products
     .filter((_, n) => n % 50 === 1)
     .flatMap((record) =>
@@ -209,14 +243,8 @@ export function generateCatalogue(
     snapshotHash: String(1000 + n),
   }));
   return {
-    receipts: [receipts(organization)],
-    payment_methods: PAYMENT_METHODS.map((name, n) => ({
-      id: paymentMethodId(n),
-      name,
-      isDefault: n === 0,
-      kind: n === 0 ? "cash" : "other",
-      updatedAt: SEEDED_AT,
-    })),
+    receipts: [receiptsRecord(organization)],
+    payment_methods: paymentMethodRecords(),
     customers: customers(options.products),
     products,
     barcodes,

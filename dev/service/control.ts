@@ -1,8 +1,10 @@
 import { isRecord } from "../../src/common/value-checks";
 import { approveChallenge } from "./api-pairing";
+import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
-import { findRegister, newId, resetStandInState, type StandInState } from "./state";
+import type { StandInState } from "./state";
+import { resetStandInState } from "./state-persistence";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
 
@@ -23,25 +25,13 @@ export function createStandInControls(state: StandInState) {
     /** Pairs a device directly, as if its pairing had been approved and completed. */
     pairDevice(input: { registerId?: string; credentialHash: string; displayName?: string }) {
       const registerId = input.registerId ?? state.organizations[0]?.registers[0]?.id ?? "";
-      const found = findRegister(state, registerId);
-      if (!found) throw new Error(`no register ${registerId}`);
-      const device = {
-        deviceId: newId(state, "device"),
-        registerId,
-        organizationId: found.organization.id,
-        credentialHash: input.credentialHash,
-        displayName: input.displayName ?? "PC de caja",
-        nextProvisionalNumber: found.register.nextProvisionalBase,
-        status: "active" as const,
-      };
-      found.register.nextProvisionalBase += 100_000;
-      state.devices.set(device.deviceId, device);
-      return {
-        deviceId: device.deviceId,
-        registerId,
-        organizationId: device.organizationId,
-        nextProvisionalNumber: device.nextProvisionalNumber,
-      };
+      return pairingAnswer(
+        addDevice(state, {
+          registerId,
+          credentialHash: input.credentialHash,
+          displayName: input.displayName ?? "PC de caja",
+        }),
+      );
     },
     revokeDevice(deviceId: string) {
       const device = state.devices.get(deviceId);

@@ -1,4 +1,5 @@
-import type { StandInOrganization } from "./state";
+import { pinVerifier } from "./pin-verifier";
+import type { OperatorRole, StandInOperator, StandInOrganization } from "./state";
 
 const saleDefaults = {
   posDefaultPriceListId: null,
@@ -12,6 +13,89 @@ const saleDefaults = {
   allowPriceModificationOnSales: true,
   allowNegativeQuantities: false,
 };
+
+const CASHIER_CAPABILITIES = [
+  "checkout.sale",
+  "session.open",
+  "session.view",
+  "session.expense",
+  "document.read",
+  "quote.read",
+  "quote.write",
+  "customer.create",
+];
+const SUPERVISOR_CAPABILITIES = [
+  ...CASHIER_CAPABILITIES,
+  "sale.exchange",
+  "sale.duplicate",
+  "sale.round",
+  "session.movement",
+  "session.close",
+  "mp_point.operate",
+];
+const MANAGER_CAPABILITIES = [
+  ...SUPERVISOR_CAPABILITIES,
+  "session.view_expected_cash",
+  "sync.manage",
+];
+
+export interface DemoOperator {
+  displayName: string;
+  email: string;
+  role: OperatorRole;
+  /** Printed in the README and at start-up: this is a demo. */
+  pin: string;
+  maxDiscountPercentage: number;
+  isOwner: boolean;
+  capabilities: string[];
+}
+
+/** The demo shop's staff; each one is an operator with a PIN and a web user. */
+export const DEMO_OPERATORS: DemoOperator[] = [
+  {
+    displayName: "Martín Gómez",
+    email: "martin@almacen-demo.test",
+    role: "pos_manager",
+    pin: "2222",
+    maxDiscountPercentage: 100,
+    isOwner: true,
+    capabilities: MANAGER_CAPABILITIES,
+  },
+  {
+    displayName: "Lucía Fernández",
+    email: "lucia@almacen-demo.test",
+    role: "cashier",
+    pin: "1111",
+    maxDiscountPercentage: 0,
+    isOwner: false,
+    capabilities: CASHIER_CAPABILITIES,
+  },
+  {
+    displayName: "Sofía Ruiz",
+    email: "sofia@almacen-demo.test",
+    role: "supervisor",
+    pin: "3333",
+    maxDiscountPercentage: 10,
+    isOwner: false,
+    capabilities: SUPERVISOR_CAPABILITIES,
+  },
+];
+
+const slugOf = (operator: DemoOperator) => operator.email.slice(0, operator.email.indexOf("@"));
+
+const operators: StandInOperator[] = DEMO_OPERATORS.map((operator) => ({
+  operatorId: `operator-${slugOf(operator)}`,
+  displayName: operator.displayName,
+  role: operator.role,
+  // A fixed salt keeps the seed the same on every run.
+  pinHash: pinVerifier(operator.pin, `demo-${slugOf(operator)}`),
+  pinVersion: 1,
+  allowedPriceListIds: operator.role === "cashier" ? [] : ["lista-mayorista", "lista-tarjeta"],
+  maxDiscountPercentage: operator.maxDiscountPercentage,
+  isOwner: operator.isOwner,
+  capabilities: operator.capabilities,
+  linkedMemberId: `member-${slugOf(operator)}`,
+}));
 
 /** The demo organization the README's run command and the browser tests start from. */
 export const DEMO_ORGANIZATIONS: StandInOrganization[] = [
@@ -39,5 +123,11 @@ export const DEMO_ORGANIZATIONS: StandInOrganization[] = [
         saleDefaults,
       },
     ],
+    members: DEMO_OPERATORS.map((operator) => ({
+      memberId: `member-${slugOf(operator)}`,
+      email: operator.email,
+      displayName: operator.displayName,
+    })),
+    operators,
   },
 ];

@@ -1,7 +1,12 @@
-import { createStandInHandler, type StandInOptions } from "./router";
+import { createStandInHandler, MAX_BODY_BYTES, type StandInOptions } from "./router";
 import type { StandInState } from "./state";
 
 export const STAND_IN_TEST_ORIGIN = "http://127.0.0.1:4873";
+
+function bodyText(body: RequestInit["body"]): string | null {
+  const text = typeof body === "string" ? body : "";
+  return Buffer.byteLength(text) > MAX_BODY_BYTES ? null : text;
+}
 
 /**
  * The stand-in as a `fetch` for unit tests: relative addresses resolve against a local origin;
@@ -20,7 +25,7 @@ export function createStandInFetch(state: StandInState, options: StandInOptions 
         method: (init.method ?? "GET").toUpperCase(),
         url: new URL(input, STAND_IN_TEST_ORIGIN),
         headers: new Headers(init.headers),
-        bodyText: typeof init.body === "string" ? init.body : "",
+        bodyText: bodyText(init.body),
         signal,
       }),
       aborted,

@@ -1,25 +1,15 @@
 import { countEffect, type StandInState } from "./state";
 
 /**
- * Runs an operation once per `clientOperationId`: a repeat, also one arriving while the first still
- * runs, gets the stored result with no new effect. A failed run stores nothing, so a retry runs again.
+ * Runs an operation once per idempotency key: a repeat gets the stored answer with no new effect.
+ * The operation runs synchronously, so no other request can come between the check and the stored
+ * answer, and the answer is stored with the effect it reports. A failed run stores nothing, so a
+ * retry runs again.
  */
-export function runOnce<T>(
-  state: StandInState,
-  clientOperationId: string,
-  operation: () => T | Promise<T>,
-): Promise<T> {
-  const stored = state.idempotent.get(clientOperationId);
-  if (stored) return stored as Promise<T>;
-  const running = (async () => {
-    const result = await operation();
-    countEffect(state, clientOperationId);
-    return result;
-  })();
-  state.idempotent.set(clientOperationId, running);
-  running.catch(() => {
-    if (state.idempotent.get(clientOperationId) === running)
-      state.idempotent.delete(clientOperationId);
-  });
-  return running;
+export function runOnce<T>(state: StandInState, key: string, operation: () => T): T {
+  if (state.answers.has(key)) return state.answers.get(key) as T;
+  const result = operation();
+  state.answers.set(key, result);
+  countEffect(state, key);
+  return result;
 }

@@ -1,12 +1,14 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
+import { applySale, catalogueOf, type StockDebitInput } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
-import { newId, type StandInDevice, type StandInState } from "./state";
+import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
 
 /**
- * POST `outbox`: queued operations of a register, idempotent by `clientOperationId`. A late
+ * POST `outbox`: queued operations of a register, idempotent by `clientOperationId`. An accepted
+ * sale is kept and takes its stock; an accepted opening opens the register's shift. A late
  * rejection arrives as `sale.review` and is answered with the entry's own type. Tests script
  * outcomes per operation and read what was received.
  */
@@ -28,22 +30,11 @@ export interface ReceivedOperation {
   concurrent: number;
 }
 
-interface OutboxState {
+/** What tests script and read of the outbox; never stored. */
+export interface OutboxScript {
   scripted: { clientOperationId: string | null; outcome: ScriptedOutcome }[];
   received: ReceivedOperation[];
   inFlight: number;
-}
-
-// Kept beside the state's effect counters so a reset (which replaces them) forgets it too.
-const outboxStates = new WeakMap<object, OutboxState>();
-
-function outboxState(state: StandInState): OutboxState {
-  let found = outboxStates.get(state.effects);
-  if (!found) {
-    found = { scripted: [], received: [], inFlight: 0 };
-    outboxStates.set(state.effects, found);
-  }
-  return found;
 }
 
 const SCRIPTED_MESSAGES: Record<ScriptedOutcome["status"], string> = {
@@ -52,7 +43,7 @@ const SCRIPTED_MESSAGES: Record<ScriptedOutcome["status"], string> = {
   exception: "La operación quedó registrada para revisión.",
 };
 
-function takeScripted(outbox: OutboxState, clientOperationId: string): ScriptedOutcome | null {
+function takeScripted(outbox: OutboxScript, clientOperationId: string): ScriptedOutcome | null {
   const index = outbox.scripted.findIndex(
     (item) => item.clientOperationId === null || item.clientOperationId === clientOperationId,
   );
@@ -93,21 +84,74 @@ function readOperation(value: unknown) {
 
 type Operation = ReturnType<typeof readOperation>;
 
-function acceptedResult(state: StandInState, operation: Operation, type: string) {
+/** The stock a sale's items take: those that name a product and a warehouse. */
+function saleDebits(sale: Record<string, unknown>): StockDebitInput[] {
+  const items = Array.isArray(sale.items) ? sale.items : [];
+  return items.flatMap((item) =>
+    isRecord(item) &&
+    typeof item.productId === "string" &&
+    typeof item.warehouseId === "string" &&
+    typeof item.quantity === "number"
+      ? [{ productId: item.productId, warehouseId: item.warehouseId, quantity: item.quantity }]
+      : [],
+  );
+}
+
+function acceptOpening(state: StandInState, operation: Operation, device: StandInDevice) {
+  const sessionId = operation.payload.sessionId;
+  if (typeof sessionId === "string") {
+    state.shifts.set(device.registerId, {
+      sessionId,
+      registerId: device.registerId,
+      deviceId: device.deviceId,
+      openedAt:
+        typeof operation.clientCreatedAt === "string" ? operation.clientCreatedAt : nowIso(state),
+    });
+  }
+  return { sessionId };
+}
+
+function acceptSale(state: StandInState, operation: Operation, device: StandInDevice) {
+  const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
+  const invoiceStatus = sale.voucherType === 90 ? "not_required" : "pending";
+  const saleId = newId(state, "sale");
+  state.sales.set(saleId, {
+    saleId,
+    clientOperationId: operation.clientOperationId,
+    deviceId: device.deviceId,
+    registerId: device.registerId,
+    total: sale.total,
+    voucherType: sale.voucherType ?? null,
+    invoiceStatus,
+    acceptedAt: nowIso(state),
+    payload: operation.payload,
+  });
+  const debits = saleDebits(sale);
+  if (debits.length > 0) {
+    applySale(catalogueOf(state, device.organizationId), operation.clientOperationId, debits);
+  }
+  return { saleId, total: sale.total, invoiceStatus };
+}
+
+function acceptedResult(
+  state: StandInState,
+  operation: Operation,
+  type: string,
+  device: StandInDevice,
+) {
   const base = {
     clientOperationId: operation.clientOperationId,
     type,
     status: "accepted",
     message: "",
   };
-  if (type === "shift.open") return { ...base, sessionId: operation.payload.sessionId };
-  const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
-  const invoiceStatus = sale.voucherType === 90 ? "not_required" : "pending";
-  return { ...base, saleId: newId(state, "sale"), total: sale.total, invoiceStatus };
+  return type === "shift.open"
+    ? { ...base, ...acceptOpening(state, operation, device) }
+    : { ...base, ...acceptSale(state, operation, device) };
 }
 
 function applyOperation(state: StandInState, operation: Operation, device: StandInDevice) {
-  const outbox = outboxState(state);
+  const outbox = state.outboxScript;
   // A review repeats the sale's own id: it is answered as that sale, under an idempotency key of its own.
   const isReview = operation.type === "sale.review";
   const type = isReview ? "sale.capture" : operation.type;
@@ -119,7 +163,7 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
     message: outcome.message ?? SCRIPTED_MESSAGES[outcome.status],
     ...(outcome.details ? { details: outcome.details } : {}),
   });
-  if (scripted?.status === "retry") return Promise.resolve(result(scripted));
+  if (scripted?.status === "retry") return result(scripted);
   const key = isReview ? `review:${operation.clientOperationId}` : operation.clientOperationId;
   return runOnce(state, key, () => {
     if (
@@ -130,7 +174,7 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
     }
     if (scripted) return result(scripted);
     if (isReview) return result({ status: "exception" });
-    return acceptedResult(state, operation, type);
+    return acceptedResult(state, operation, type, device);
   });
 }
 
@@ -145,16 +189,18 @@ export const outboxRoutes: ApiRoute[] = [
         throw invalid("Falta la lista de operaciones.");
       }
       const operations = body.operations.map(readOperation);
-      const outbox = outboxState(state);
+      const outbox = state.outboxScript;
       for (const operation of operations) {
         outbox.received.push({ ...operation, concurrent: outbox.inFlight });
       }
       outbox.inFlight += 1;
       try {
-        const results = [];
-        for (const operation of operations)
-          results.push(await applyOperation(state, operation, device));
-        return ok({ results });
+        // In flight until the next turn, so a request sent without waiting for this one's
+        // answer is seen as concurrent; the operations then apply at once, nothing in between.
+        await Promise.resolve();
+        return ok({
+          results: operations.map((operation) => applyOperation(state, operation, device)),
+        });
       } finally {
         outbox.inFlight -= 1;
       }
@@ -167,9 +213,9 @@ export function createOutboxControls(state: StandInState) {
   return {
     /** The next operation with that id (any operation when null) gets this outcome. */
     scriptOutcome(clientOperationId: string | null, outcome: ScriptedOutcome) {
-      outboxState(state).scripted.push({ clientOperationId, outcome });
+      state.outboxScript.scripted.push({ clientOperationId, outcome });
     },
-    received: (): readonly ReceivedOperation[] => outboxState(state).received,
+    received: (): readonly ReceivedOperation[] => state.outboxScript.received,
     /** Applied effects of one operation (0 when it never took effect). */
     effectsOf: (clientOperationId: string) => state.effects.get(clientOperationId) ?? 0,
   };

@@ -2,24 +2,43 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInHandler, type StandInOptions } from "./router";
-import { createStandInState, type StandInOrganization } from "./state";
+import { createStandInHandler, MAX_BODY_BYTES, type StandInOptions } from "./router";
+import { createStandInState, type StandInState } from "./state";
 
 export interface StandInServerOptions extends StandInOptions {
   /** 0 picks a free port. */
   port?: number;
-  seed?: StandInOrganization[];
+  /** The state to serve; a new one in memory, seeded with the demo organization, when absent. */
+  state?: StandInState;
 }
 
-async function readBody(request: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of request) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString("utf8");
+/**
+ * The body as text, counted while it arrives: past the limit nothing more is read or kept, and
+ * the answer is null.
+ */
+function readBody(request: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        request.off("data", onData);
+        request.pause();
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    request.on("data", onData);
+    request.once("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.once("error", reject);
+  });
 }
 
 /** The stand-in over HTTP on 127.0.0.1, a secure context for the page's locks and storage. */
 export async function startStandInServer(options: StandInServerOptions = {}) {
-  const state = createStandInState(options.seed ?? DEMO_ORGANIZATIONS);
+  const state = options.state ?? createStandInState(DEMO_ORGANIZATIONS);
   const handle = createStandInHandler(state, options);
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     const closed = new AbortController();
@@ -31,17 +50,20 @@ export async function startStandInServer(options: StandInServerOptions = {}) {
           if (typeof value === "string") headers.set(name, value);
           else if (Array.isArray(value)) headers.set(name, value.join(", "));
         }
+        const bodyText = await readBody(request);
         const answer = await handle({
           method: request.method ?? "GET",
           url: new URL(request.url ?? "/", "http://127.0.0.1"),
           headers,
-          bodyText: await readBody(request),
+          bodyText,
           signal: closed.signal,
         });
         if (answer.kind === "drop") {
           request.socket.destroy();
           return;
         }
+        // The unread rest of a refused body is not waited for: the connection ends with the answer.
+        if (bodyText === null) response.shouldKeepAlive = false;
         response.writeHead(answer.status, answer.headers).end(answer.body);
       } catch (error) {
         console.error("stand-in failure", error);

@@ -1,4 +1,8 @@
+import type { CatalogueOptions } from "./catalogue-generator";
+import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
+import type { OutboxScript } from "./outbox";
+import type { StateStore } from "./state-store";
 
 export interface StandInRegister {
   id: string;
@@ -11,11 +15,36 @@ export interface StandInRegister {
   saleDefaults: Record<string, unknown>;
 }
 
+export type OperatorRole = "cashier" | "supervisor" | "pos_manager";
+
+export interface StandInOperator {
+  operatorId: string;
+  displayName: string;
+  role: OperatorRole;
+  /** "scrypt:v1:" salt ":" digest, as the offline verifiers carry it; null before a first PIN. */
+  pinHash: string | null;
+  pinVersion: number;
+  allowedPriceListIds: string[];
+  maxDiscountPercentage: number;
+  isOwner: boolean;
+  capabilities: string[];
+  linkedMemberId: string | null;
+}
+
+/** A person who signs in to the service's web pages. */
+export interface StandInMember {
+  memberId: string;
+  email: string;
+  displayName: string;
+}
+
 export interface StandInOrganization {
   id: string;
   slug: string;
   name: string;
   registers: StandInRegister[];
+  members: StandInMember[];
+  operators: StandInOperator[];
 }
 
 export interface StandInDevice {
@@ -26,6 +55,9 @@ export interface StandInDevice {
   displayName: string;
   nextProvisionalNumber: number;
   status: "active" | "revoked";
+  failedPinAttemptCount: number;
+  /** ISO time until which PINs are refused, or null. */
+  pinLockedUntil: string | null;
 }
 
 export type ChallengeStatus = "pending" | "approved" | "expired" | "cancelled" | "consumed";
@@ -34,10 +66,53 @@ export interface StandInChallenge {
   challengeId: string;
   displayCode: string;
   status: ChallengeStatus;
+  /** Milliseconds of the clock: a pending code expires after a while. */
+  createdAt: number;
   organizationId: string | null;
   approvedRegisterId: string | null;
   /** The pairing made from it, answered again to a repeat after a lost answer. */
   completion: { credentialHash: string; registerId: string; deviceId: string } | null;
+}
+
+/** A sign-in of the web pages, named by its cookie. */
+export interface WebSession {
+  memberId: string;
+  createdAt: string;
+}
+
+export interface OperatorLease {
+  leaseId: string;
+  token: string;
+  operatorId: string;
+  deviceId: string;
+  issuedAt: string;
+  expiresAt: string;
+}
+
+export interface StandInShift {
+  sessionId: string;
+  registerId: string;
+  deviceId: string;
+  openedAt: string;
+}
+
+export interface StandInSale {
+  saleId: string;
+  clientOperationId: string;
+  deviceId: string;
+  registerId: string;
+  total: unknown;
+  voucherType: unknown;
+  invoiceStatus: "pending" | "not_required";
+  acceptedAt: string;
+  payload: unknown;
+}
+
+export interface StandInStateOptions {
+  /** The catalogue generated for every organization (the test catalogue when absent). */
+  catalogue?: CatalogueOptions;
+  /** Milliseconds since the epoch; the system clock when absent. */
+  now?: () => number;
 }
 
 export interface StandInState {
@@ -46,25 +121,56 @@ export interface StandInState {
   organizations: StandInOrganization[];
   devices: Map<string, StandInDevice>;
   challenges: Map<string, StandInChallenge>;
-  faults: ArmedFault[];
+  webSessions: Map<string, WebSession>;
+  leases: Map<string, OperatorLease>;
+  /** Open shifts by register. */
+  shifts: Map<string, StandInShift>;
+  sales: Map<string, StandInSale>;
+  /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
+  answers: Map<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
   effects: Map<string, number>;
-  /** Results kept per `clientOperationId`, shared by concurrent repeats. */
-  idempotent: Map<string, Promise<unknown>>;
   /** Ids handed out, counted so a run's ids are predictable. */
   nextId: number;
+  catalogueOptions: CatalogueOptions;
+  /** Catalogues by organization, generated at first use. */
+  catalogues: Map<string, CatalogueState>;
+  now: () => number;
+  // What follows is never stored: test scripting and the link to the store.
+  faults: ArmedFault[];
+  outboxScript: OutboxScript;
+  /** The database this state is written to, or null for a state kept in memory only. */
+  store: StateStore | null;
+  /** The stored text of every record as last written, to find what changed. */
+  written: Map<string, string>;
 }
 
-export function createStandInState(organizations: StandInOrganization[]): StandInState {
+const TEST_CATALOGUE: CatalogueOptions = { products: 40 };
+
+/** A state kept in memory only, as unit and browser tests use it. */
+export function createStandInState(
+  organizations: StandInOrganization[],
+  options: StandInStateOptions = {},
+): StandInState {
   return {
     seed: structuredClone(organizations),
     organizations: structuredClone(organizations),
     devices: new Map(),
     challenges: new Map(),
-    faults: [],
+    webSessions: new Map(),
+    leases: new Map(),
+    shifts: new Map(),
+    sales: new Map(),
+    answers: new Map(),
     effects: new Map(),
-    idempotent: new Map(),
     nextId: 1,
+    catalogueOptions: options.catalogue ?? TEST_CATALOGUE,
+    catalogues: new Map(),
+    now: options.now ?? Date.now,
+    faults: [],
+    outboxScript: { scripted: [], received: [], inFlight: 0 },
+    store: null,
+    written: new Map(),
   };
 }
 
@@ -72,6 +178,10 @@ export function newId(state: StandInState, prefix: string): string {
   const id = `${prefix}-${String(state.nextId).padStart(6, "0")}`;
   state.nextId += 1;
   return id;
+}
+
+export function nowIso(state: StandInState): string {
+  return new Date(state.now()).toISOString();
 }
 
 export function countEffect(state: StandInState, key: string): void {
@@ -89,7 +199,9 @@ export function findRegister(
   return null;
 }
 
-/** Back to the seed, in place, so every holder of the state sees the reset. */
-export function resetStandInState(state: StandInState): void {
-  Object.assign(state, createStandInState(state.seed));
+export function findOrganization(
+  state: StandInState,
+  organizationId: string,
+): StandInOrganization | null {
+  return state.organizations.find((candidate) => candidate.id === organizationId) ?? null;
 }

@@ -23,6 +23,11 @@ import {
   pageLocalStorage,
 } from "./device/page-storage";
 import { createPairedDevice, type PairedDevice } from "./device/paired-device";
+import {
+  createOnlineOperationJournal,
+  type JournalDevice,
+  type OnlineOperationJournal,
+} from "./journal/online-operation-journal";
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
 import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
@@ -67,6 +72,11 @@ export interface RegisterCore {
   saleContexts: SaleContexts;
   /** Catalogue prices by price list. */
   pricing: Pricing;
+  /**
+   * The online operation journal over a device's queue database, for the device as the caller knows
+   * it now (its active shift); it sends with the given client, else a fresh device client each time.
+   */
+  journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal;
 }
 
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
@@ -112,6 +122,17 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     return queue;
   }
 
+  function journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal {
+    const db = queueDatabaseFor(device);
+    return createOnlineOperationJournal({
+      device,
+      db,
+      locks,
+      getDeviceApi,
+      ...(api ? { api } : {}),
+    });
+  }
+
   const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
   const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
   const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
@@ -143,6 +164,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContextDatabase,
     saleContexts,
     pricing,
+    journalFor,
   };
 }
 

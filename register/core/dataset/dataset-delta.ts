@@ -34,8 +34,8 @@ import {
 } from "./dataset-sync-pages";
 import {
   activeProductIdsMatch,
-  canonicalJson,
   chunkWith,
+  comparableJson,
   datasetRecordKey,
   groupsOf,
   mergeProductChunks,
@@ -149,8 +149,8 @@ async function keepOnlyChanges(
       const before = stored[index];
       const differs =
         before === undefined ||
-        canonicalJson(comparableRecord(entity, record), dropUpdatedAt) !==
-          canonicalJson(before, dropUpdatedAt);
+        comparableJson(comparableRecord(entity, record), dropUpdatedAt) !==
+          comparableJson(before, dropUpdatedAt);
       if (differs) changed.push(record);
       if (
         (entity === "products" || entity === "prices") &&

@@ -3,7 +3,7 @@ import type { DatasetChunk } from "./dataset-records";
 import {
   activeIdsDigest,
   activeProductIdsMatch,
-  canonicalJson,
+  comparableJson,
   groupsOf,
   mergeProductChunks,
   pricingFingerprint,
@@ -37,18 +37,18 @@ describe("activeIdsDigest", () => {
   });
 });
 
-describe("canonicalJson", () => {
+describe("comparableJson", () => {
   it("ignores key order and searchText at every level", () => {
     const stored = { b: 1, a: { y: 2, x: [{ q: 1, p: 2 }] }, searchText: "x" };
     const received = { a: { x: [{ p: 2, q: 1 }], y: 2, searchText: "y" }, b: 1 };
-    expect(canonicalJson(received)).toBe(canonicalJson(stored));
+    expect(comparableJson(received)).toBe(comparableJson(stored));
   });
 
   it("counts updatedAt unless asked to drop it", () => {
     const a = { key: "current", updatedAt: "2026-01-01" };
     const b = { key: "current", updatedAt: "2026-02-01" };
-    expect(canonicalJson(a)).not.toBe(canonicalJson(b));
-    expect(canonicalJson(a, true)).toBe(canonicalJson(b, true));
+    expect(comparableJson(a)).not.toBe(comparableJson(b));
+    expect(comparableJson(a, true)).toBe(comparableJson(b, true));
   });
 });
 

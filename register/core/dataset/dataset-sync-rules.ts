@@ -1,4 +1,5 @@
 import { isRecord, UUID_PATTERN } from "../../../src/common/value-checks";
+import { canonicalJson } from "../canonical-json";
 import type { DatasetChunk, DatasetChunkOf } from "./dataset-records";
 import { compactCode } from "./search-text";
 
@@ -54,22 +55,15 @@ export function groupsOf<T>(items: readonly T[], size: number): T[][] {
   return groups;
 }
 
+const LOCAL_FIELDS = new Set(["searchText"]);
+const LOCAL_FIELDS_AND_UPDATED_AT = new Set(["searchText", "updatedAt"]);
+
 /**
- * JSON text with the keys of every object sorted and `searchText` left out (and `updatedAt` when
- * asked), so key order and local fields never count as a change.
+ * A catalogue record as compared between the service and the copy: canonical JSON without the
+ * fields computed locally (and without `updatedAt` when asked).
  */
-export function canonicalJson(value: unknown, dropUpdatedAt = false): string {
-  return (
-    JSON.stringify(value, (_key, item: unknown) => {
-      if (!isRecord(item)) return item;
-      const sorted: Record<string, unknown> = {};
-      for (const key of Object.keys(item).sort()) {
-        if (key === "searchText" || (dropUpdatedAt && key === "updatedAt")) continue;
-        sorted[key] = item[key];
-      }
-      return sorted;
-    }) ?? "null"
-  );
+export function comparableJson(value: unknown, dropUpdatedAt = false): string {
+  return canonicalJson(value, dropUpdatedAt ? LOCAL_FIELDS_AND_UPDATED_AT : LOCAL_FIELDS);
 }
 
 /** What of a record renews the pricing snapshot when it changes; null for a missing record. */
@@ -78,8 +72,8 @@ export function pricingFingerprint(
   record: Record<string, unknown> | undefined | null,
 ): string | null {
   if (!record) return null;
-  if (entity === "prices") return canonicalJson(record, true);
-  return canonicalJson(Object.fromEntries(PRICING_FIELDS.map((f) => [f, record[f] ?? null])));
+  if (entity === "prices") return comparableJson(record, true);
+  return comparableJson(Object.fromEntries(PRICING_FIELDS.map((f) => [f, record[f] ?? null])));
 }
 
 function pricingDefaults(bootstrap: unknown): Record<string, unknown> | null {
@@ -94,7 +88,7 @@ function pricingDefaults(bootstrap: unknown): Record<string, unknown> | null {
 
 /** Whether two device answers price differently: default list, promotional prices, tax mode. */
 export function saleDefaultsChanged(a: unknown, b: unknown): boolean {
-  return canonicalJson(pricingDefaults(a)) !== canonicalJson(pricingDefaults(b));
+  return comparableJson(pricingDefaults(a)) !== comparableJson(pricingDefaults(b));
 }
 
 /** The count and the sum of the last 15 hex digits of UUID ids; null when an id is not a UUID. */

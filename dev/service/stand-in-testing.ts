@@ -1,0 +1,80 @@
+import { DEVICE_CREDENTIAL_HEADERS } from "../../src/common/pos-api-wire";
+import { DEMO_ORGANIZATIONS } from "./demo-seed";
+import { createStandInFetch } from "./fetch";
+import { createStandInState, type StandInState, type StandInStateOptions } from "./state";
+
+/** A stand-in in memory and a way to call it, for the stand-in's own tests. */
+
+export interface Call {
+  status: number;
+  body: { ok?: boolean; value?: unknown; code?: string; error?: string } & Record<string, unknown>;
+  headers: Headers;
+  text: string;
+}
+
+export interface PairedDevice {
+  deviceId: string;
+  registerId: string;
+  credentialHash: string;
+}
+
+export function deviceHeaders(device: PairedDevice): Record<string, string> {
+  return {
+    [DEVICE_CREDENTIAL_HEADERS.deviceId]: device.deviceId,
+    [DEVICE_CREDENTIAL_HEADERS.registerId]: device.registerId,
+    [DEVICE_CREDENTIAL_HEADERS.credentialHash]: device.credentialHash,
+  };
+}
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+export function caller(fetchFn: Fetch) {
+  return async (
+    method: string,
+    path: string,
+    options: {
+      body?: unknown;
+      headers?: Record<string, string>;
+      form?: Record<string, string>;
+    } = {},
+  ): Promise<Call> => {
+    const headers: Record<string, string> = { ...options.headers };
+    let body: string | undefined;
+    if (options.form) {
+      headers["content-type"] = "application/x-www-form-urlencoded";
+      body = String(new URLSearchParams(options.form));
+    } else if (options.body !== undefined) {
+      headers["content-type"] = "application/json";
+      body = typeof options.body === "string" ? options.body : JSON.stringify(options.body);
+    }
+    const response = await fetchFn(path, {
+      method,
+      headers,
+      redirect: "manual",
+      ...(body ? { body } : {}),
+    });
+    const text = await response.text();
+    let parsed: Call["body"] = {};
+    try {
+      parsed = JSON.parse(text) as Call["body"];
+    } catch {
+      // A page, not an envelope.
+    }
+    return { status: response.status, body: parsed, headers: response.headers, text };
+  };
+}
+
+export type Caller = ReturnType<typeof caller>;
+
+export function memoryStandIn(options: StandInStateOptions = {}) {
+  const state: StandInState = createStandInState(DEMO_ORGANIZATIONS, options);
+  return { state, call: caller(createStandInFetch(state)) };
+}
+
+/** Signs in at the sign-in page and answers the cookie to send. */
+export async function signInAs(call: Caller, email: string): Promise<string> {
+  const answer = await call("POST", "/auth/login", { form: { email, next: "/caja/" } });
+  const cookie = answer.headers.get("set-cookie");
+  if (!cookie) throw new Error(`no sign-in for ${email}`);
+  return cookie.split(";")[0] as string;
+}

@@ -1,0 +1,146 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import { hashDeviceCredential } from "../src/common/device-credential-hash";
+import { actAsDesktop, screenshot, storePairing } from "./register-fixtures";
+
+// The README's road, walked as a newcomer would, against the local service started the way the
+// README starts it (its command line, a data folder of its own), up to the screens built so far.
+
+const CREDENTIAL = "readme-road-credential-0123456789abcdefghij";
+
+interface LocalService {
+  url: string;
+  /** Ends the process: SIGKILL is a crash, which must lose nothing it answered. */
+  stop(signal: NodeJS.Signals): Promise<void>;
+}
+
+/**
+ * `npm run dev` without its build step (the tests built the page) and on a free port. Node runs
+ * the command line itself, with tsx as its loader, so a signal reaches the service, not a wrapper.
+ */
+async function startLocalService(dataDir: string, ...flags: string[]): Promise<LocalService> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", "dev/service/cli.ts", "--port", "0", "--data-dir", dataDir, ...flags],
+    { cwd: resolve(import.meta.dirname, ".."), stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const url = await new Promise<string>((found, failed) => {
+    let printed = "";
+    child.stdout?.on("data", (chunk: Buffer) => {
+      printed += chunk.toString();
+      const match = /Servicio local de Velora en (http:\/\/127\.0\.0\.1:\d+)/.exec(printed);
+      if (match?.[1]) found(match[1]);
+    });
+    child.once("exit", (code) =>
+      failed(new Error(`the local service ended (${code}): ${printed}`)),
+    );
+  });
+  return {
+    url,
+    async stop(signal) {
+      child.kill(signal);
+      await exited;
+    },
+  };
+}
+
+const test = base.extend<{ dataDir: string }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixtures take their dependencies this way.
+  dataDir: async ({}, use) => {
+    const dir = await mkdtemp(join(tmpdir(), "velora-readme-road-"));
+    await use(dir);
+    await rm(dir, { recursive: true, force: true });
+  },
+});
+
+async function approveOnTheApprovalPage(page: Page, url: string, code: string) {
+  await page.goto(`${url}/activar-pos?code=${code}`);
+  // Approving is for someone signed in to the service: the page asks for it first.
+  await expect(page.getByRole("heading", { name: "Iniciar sesión" })).toBeVisible();
+  await page.getByRole("button", { name: "Ingresar" }).click();
+  await expect(page.getByRole("heading", { name: "Activar POS" })).toBeVisible();
+  await expect(page.getByLabel("Código de vinculación")).toHaveValue(code);
+  await page.getByLabel("Caja").selectOption({ label: "Caja 1 · Local Centro" });
+  await page.getByRole("button", { name: "Aprobar PC" }).click();
+  await expect(page.getByRole("heading", { name: "PC aprobada" })).toBeVisible();
+  await screenshot(page, "readme-road-approved");
+}
+
+test("the README's road: open the register, approve its code, and find it all after a crash", async ({
+  page,
+  dataDir,
+}) => {
+  let service = await startLocalService(dataDir);
+  try {
+    // 1. Open the register: /caja leads to it, with its favicon; an unpaired PC is offered pairing.
+    await actAsDesktop(page);
+    await page.goto(`${service.url}/caja`);
+    expect(new URL(page.url()).pathname).toBe("/caja/");
+    await expect(page.getByRole("heading", { level: 1, name: "Vincular esta PC" })).toBeVisible();
+    const favicon = await page.request.get(`${service.url}/caja/favicon.svg`);
+    expect(favicon.ok()).toBe(true);
+    await screenshot(page, "readme-road-unpaired");
+
+    // 2. The code the pairing screen shows, approved on the local approval page.
+    const api = () => `${service.url}/api/pos/v1`;
+    const challenge = (await (await page.request.post(`${api()}/pairing/challenges`)).json()).value;
+    await approveOnTheApprovalPage(page, service.url, challenge.displayCode);
+
+    // 3. The PC completes its pairing and keeps it; the register opens as Caja 1.
+    const deviceCredentialHash = await hashDeviceCredential(CREDENTIAL);
+    const status = (
+      await (await page.request.get(`${api()}/pairing/challenges/${challenge.challengeId}`)).json()
+    ).value;
+    expect(status).toMatchObject({ status: "approved", approvedRegisterId: "register-centro" });
+    const paired = (
+      await (
+        await page.request.post(`${api()}/pairing/complete`, {
+          data: {
+            challengeId: challenge.challengeId,
+            registerId: "register-centro",
+            displayName: "PC de caja",
+            deviceCredentialHash,
+          },
+        })
+      ).json()
+    ).value;
+    await storePairing(page, {
+      ...paired,
+      credential: CREDENTIAL,
+      pairedAt: new Date().toISOString(),
+    });
+    await page.goto(`${service.url}/caja/`);
+    await expect(page.getByRole("heading", { level: 1, name: "Caja 1" })).toBeVisible();
+    await expect(page.getByText("Almacén Demo · Local Centro")).toBeVisible();
+
+    // 4. A demo PIN unlocks, as the shell does for the unlock screen.
+    const headers = {
+      "x-pos-device-id": paired.deviceId,
+      "x-pos-register-id": paired.registerId,
+      "x-pos-device-credential-hash": deviceCredentialHash,
+    };
+    const unlock = async (pin: string) =>
+      (await page.request.post(`${api()}/operators/unlock`, { headers, data: { pin } })).json();
+    expect((await unlock("1111")).value).toMatchObject({ displayName: "Lucía Fernández" });
+
+    // 5. The service dies and starts again over its data folder: the pairing still holds.
+    await service.stop("SIGKILL");
+    service = await startLocalService(dataDir);
+    await page.goto(`${service.url}/caja/`);
+    await expect(page.getByRole("heading", { level: 1, name: "Caja 1" })).toBeVisible();
+    await expect(page.locator("[data-root-state]")).toHaveAttribute("data-root-state", "paired");
+    expect((await unlock("2222")).value).toMatchObject({ displayName: "Martín Gómez" });
+    await screenshot(page, "readme-road-paired-after-restart");
+
+    // 6. --fresh starts empty: the same PC is then unknown to the service.
+    await service.stop("SIGTERM");
+    service = await startLocalService(dataDir, "--fresh");
+    expect((await unlock("1111")).code).toBe("FORBIDDEN");
+  } finally {
+    await service.stop("SIGTERM");
+  }
+});
