@@ -1,4 +1,5 @@
 import type { DexieOptions } from "dexie";
+import { readOnlineStatus } from "./api/online-status";
 import {
   createDeviceApi,
   createPosRegisterApi,
@@ -6,7 +7,6 @@ import {
   type FetchFunction,
   type PosRegisterApi,
 } from "./api/pos-register-api";
-import { readOnlineStatus } from "./api/online-status";
 import {
   createRevocationNotices,
   type RevocationNotices,
