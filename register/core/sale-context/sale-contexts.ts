@@ -39,12 +39,10 @@ export interface SaleContextPorts {
   /** Whether the platform reports a connection. */
   isOnline: () => boolean;
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
-  randomUUID?: () => string;
 }
 
 /** The sale contexts of a page; callers pass a device client of `SALE_CONTEXT_TIMEOUT_MS`. */
 export interface SaleContexts {
-  db: SaleContextDatabase;
   loadOperatorAuthority(scope: OperatorScope, api: SaleContextApi): Promise<OperatorAuthority>;
   prepareSaleContext(request: SaleContextRequest, api: SaleContextApi): Promise<SaleContext>;
   assertSaleContextCurrent(
@@ -70,11 +68,9 @@ export function createSaleContexts(ports: SaleContextPorts): SaleContexts {
     locks: ports.locks,
     isOnline: ports.isOnline,
     queueDatabaseFor: ports.queueDatabaseFor,
-    randomUUID: ports.randomUUID ?? (() => crypto.randomUUID()),
     deniedKeys: new Set(),
   };
   return {
-    db: ports.db,
     loadOperatorAuthority: (scope, api) => loadOperatorAuthority(scope, api, runtime),
     prepareSaleContext: (request, api) => prepareSaleContext(request, api, runtime),
     assertSaleContextCurrent: (device, operator, context) =>

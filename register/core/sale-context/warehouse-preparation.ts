@@ -45,7 +45,6 @@ export interface PreparationRuntime extends SaleContextRuntime {
   datasetDb: DatasetDatabase;
   locks: NamedLocks;
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
-  randomUUID(): string;
 }
 
 export interface SaleContextRequest extends OperatorScope {
@@ -226,7 +225,7 @@ export async function prepareSaleContext(
         revision: revisionOf(record),
         identity,
         preparationKey: warehousePreparationKey(datasetDb.name, warehouseId),
-        token: runtime.randomUUID(),
+        token: crypto.randomUUID(),
       };
       await db.preparations.put({ key: start.preparationKey, token: start.token });
       const stock = await downloadWarehouseStock(request, api, runtime);
