@@ -1,7 +1,7 @@
 import { type MouseEvent, type ReactNode, useLayoutEffect } from "react";
+import { MenuIcon } from "../../../packages/ui/src/lib/icons";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { getDesktopBridge } from "../device/desktop-bridge";
-import { MenuIcon } from "./frame-icons";
 import { HistoryButton } from "./history-button";
 import "./frame.css";
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
+import { ChevronLeftIcon, ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
-import { ChevronLeftIcon, ChevronRightIcon } from "./frame-icons";
 import { type HistoryStep, historyEntryAt, stepHistory, watchHistoryEntries } from "./history";
 
 const BACK = { tip: "Atrás", label: "Atrás en el historial", Icon: ChevronLeftIcon };

@@ -13,10 +13,6 @@ import {
   DropdownMenuSubTrigger,
   DropdownMenuTrigger,
 } from "../../../packages/ui/src/lib/dropdown-menu";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
-import type { OperatorRole, ThemePreference } from "../../../src/common/bridge-contract";
-import { AppLogo } from "../root/app-logo";
-import { useTheme } from "../root/theme";
 import {
   ChevronDownIcon,
   ChevronRightIcon,
@@ -25,7 +21,11 @@ import {
   LockIcon,
   PrinterIcon,
   UnlinkIcon,
-} from "./frame-icons";
+} from "../../../packages/ui/src/lib/icons";
+import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import type { OperatorRole, ThemePreference } from "../../../src/common/bridge-contract";
+import { AppLogo } from "../root/app-logo";
+import { useTheme } from "../root/theme";
 import { useRegisterMenu } from "./register-menu-context";
 import { useSaleCheckoutForm } from "./sale-checkout-form";
 import { useSidebarCollapsed } from "./sidebar";

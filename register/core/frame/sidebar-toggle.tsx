@@ -1,6 +1,6 @@
 import { cn } from "../../../packages/ui/src/lib/cn";
+import { PanelLeftIcon } from "../../../packages/ui/src/lib/icons";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
-import { PanelLeftIcon } from "./frame-icons";
 import { ShortcutHint } from "./shortcut-hint";
 import { TOGGLE_SIDEBAR_LABEL, useSidebar } from "./sidebar";
 

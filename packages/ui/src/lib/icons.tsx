@@ -1,11 +1,11 @@
 import type { ReactNode, SVGProps } from "react";
 
-// Line icons on a 24 px grid. The shell's page scripts find the title-bar buttons by the
-// "lucide-*" class of their icon, so those names are part of the page's contract.
+// Line icons on a 24 px grid. Each carries the class "lucide-<name>": the desktop shell's page
+// scripts find the title-bar buttons by it, so those names are part of the page's contract.
 
-type IconProps = SVGProps<SVGSVGElement>;
+export type IconProps = SVGProps<SVGSVGElement>;
 
-function LineIcon({
+export function LineIcon({
   name,
   className,
   children,
@@ -128,5 +128,30 @@ export const UnlinkIcon = (props: IconProps) => (
     <path d="M2 8h3" />
     <path d="M16 19v3" />
     <path d="M19 16h3" />
+  </LineIcon>
+);
+
+export const ChevronUpIcon = (props: IconProps) => (
+  <LineIcon name="chevron-up" {...props}>
+    <path d="m6 15 6-6 6 6" />
+  </LineIcon>
+);
+
+export const MinusIcon = (props: IconProps) => (
+  <LineIcon name="minus" {...props}>
+    <path d="M5 12h14" />
+  </LineIcon>
+);
+
+export const PlusIcon = (props: IconProps) => (
+  <LineIcon name="plus" {...props}>
+    <path d="M5 12h14M12 5v14" />
+  </LineIcon>
+);
+
+export const SearchIcon = (props: IconProps) => (
+  <LineIcon name="search" {...props}>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-3.5-3.5" />
   </LineIcon>
 );
