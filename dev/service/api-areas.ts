@@ -4,6 +4,7 @@ import { deviceRoutes } from "./api-device";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
+import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionRoutes } from "./api-sessions";
 import { outboxRoutes } from "./outbox";
 import { saleTicketRoutes } from "./sale-ticket";
@@ -18,6 +19,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...outboxRoutes,
   ...datasetRoutes,
   ...sessionRoutes,
+  ...saleContextRoutes,
   ...saleStatusRoutes,
   ...saleTicketRoutes,
 ];

@@ -1,3 +1,4 @@
+import type { SaleContextScript } from "./api-sale-contexts";
 import type { CatalogueOptions } from "./catalogue-generator";
 import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
@@ -30,6 +31,8 @@ export interface StandInOperator {
   isOwner: boolean;
   capabilities: string[];
   linkedMemberId: string | null;
+  /** The warehouses the PIN may sell from; every warehouse of the organization when absent. */
+  warehouseIds?: string[];
 }
 
 /** A person who signs in to the service's web pages. */
@@ -142,6 +145,7 @@ export interface StandInState {
   // What follows is never stored: test scripting and the link to the store.
   faults: ArmedFault[];
   outboxScript: OutboxScript;
+  saleContextScript: SaleContextScript;
   salesScript: SalesScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
@@ -173,6 +177,7 @@ export function createStandInState(
     now: options.now ?? Date.now,
     faults: [],
     outboxScript: { scripted: [], received: [], inFlight: 0 },
+    saleContextScript: { stockRequests: [] },
     salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
     store: null,
     written: new Map(),

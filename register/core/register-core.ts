@@ -1,4 +1,5 @@
 import type { DexieOptions } from "dexie";
+import { readOnlineStatus } from "./api/online-status";
 import {
   createDeviceApi,
   createPosRegisterApi,
@@ -28,8 +29,11 @@ import {
   type OnlineOperationJournal,
 } from "./journal/online-operation-journal";
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
+import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+import { SaleContextDatabase } from "./sale-context/sale-context-db";
+import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
 
 export interface RegisterCorePorts {
   /** The page's key-value storage; null where it cannot be reached. */
@@ -39,6 +43,8 @@ export interface RegisterCorePorts {
   locks: NamedLocks;
   /** Where the core opens its databases; the page's own IndexedDB when absent. */
   indexedDB?: DexieOptions;
+  /** Whether the platform reports a connection; the query client's online state when absent. */
+  isOnline?: () => boolean;
 }
 
 /** Everything of the register core that holds state, built once per page load. */
@@ -60,6 +66,12 @@ export interface RegisterCore {
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
   /** The operations queue of a device, one per queue database; needs that device's pairing loaded. */
   queueFor(device: DeviceIdentity): OperationsQueue;
+  /** The page's database of operator authorities and prepared warehouses. */
+  saleContextDatabase: SaleContextDatabase;
+  /** Operators' warehouses and points of sale, over the page's catalogue and sale-context databases. */
+  saleContexts: SaleContexts;
+  /** Catalogue prices by price list. */
+  pricing: Pricing;
   /**
    * The online operation journal over a device's queue database, for the device as the caller knows
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
@@ -130,6 +142,19 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   }
 
   const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
+  const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
+  const saleContexts = createSaleContexts({
+    db: saleContextDatabase,
+    datasetDb: datasetDatabase,
+    clock,
+    locks,
+    isOnline: ports.isOnline ?? readOnlineStatus,
+    queueDatabaseFor,
+  });
+  const pricing = createPricing({
+    reportUnknownPreference: (preference) =>
+      console.warn("Unknown price rounding preference; prices stay unrounded", preference),
+  });
 
   return {
     clock,
@@ -143,6 +168,9 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     datasetSync,
     queueDatabaseFor,
     queueFor,
+    saleContextDatabase,
+    saleContexts,
+    pricing,
     journalFor,
   };
 }

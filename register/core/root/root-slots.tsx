@@ -1,23 +1,11 @@
-// Plain stand-ins for the screens that the pairing, activation, unlock and unlinked-PC work fills.
+// Plain stand-ins for the screens that the activation, unlock and unlinked-PC work fills.
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard } from "./access-card";
 import { thisDeviceLabel } from "./register-texts";
 
-export interface DesktopPairingScreenProps {
-  onPaired: (device: DeviceBootstrap) => void;
-  onNeedsVerification: () => void;
-}
-
-export function DesktopPairingScreen(_props: DesktopPairingScreenProps) {
-  return (
-    <AccessCard
-      title="Vincular esta PC"
-      description="Un administrador tiene que aprobar esta PC para usarla como caja."
-    />
-  );
-}
+export { DesktopPairingScreen } from "../pairing/desktop-pairing-screen";
 
 export interface BrowserActivationScreenProps {
   current?: DeviceBootstrap;
