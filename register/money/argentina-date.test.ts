@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   argentinaDateOf,
-  calendarDateValue,
   formatArgentinaDate,
   formatArgentinaDateText,
   formatArgentinaDateTime,
@@ -10,11 +9,13 @@ import {
   formatCalendarDateAs,
   formatDayMonth,
   formatDocumentDate,
+  formatRelativeDate,
   formatShortCalendarDate,
   isArgentinaDate,
   isBeyondRecentWindow,
   leadingDatePart,
-  normalizeArgentinaDate,
+  parseArgentinaDateText,
+  parseCalendarDate,
   toArgentinaDate,
 } from "./argentina-date";
 
@@ -69,14 +70,18 @@ describe("conversions", () => {
     [" 2024-03-05 ", "2024-03-05"],
     ["2024-03-05T01:00:00Z", "2024-03-05"],
     ["2024-02-30T10:00:00Z", null],
+    ["2024-05-07 10:00", "2024-05-07"],
+    ["07/05/2024", null],
     ["mañana", null],
     [null, null],
-  ])("normalizeArgentinaDate(%j) is %j", (text, expected) => {
-    expect(normalizeArgentinaDate(text)).toBe(expected);
+  ])("parseArgentinaDateText(%j) is %j", (text, expected) => {
+    expect(parseArgentinaDateText(text)).toBe(expected);
   });
 
   it.each<[string | number | Date, string]>([
     [" 2024-03-05 ", "2024-03-05"],
+    [" 2024-02-29 ", "2024-02-29"],
+    ["2024-03-01T02:00:00Z", "2024-02-29"],
     ["2024-03-05T01:00:00Z", "2024-03-04"],
     ["2024-03-05T02:59:59.999Z", "2024-03-04"],
     ["2024-03-05T03:00:00Z", "2024-03-05"],
@@ -109,10 +114,10 @@ describe("conversions", () => {
   });
 
   it("gives a day's date-time value only for a valid date text or date-time", () => {
-    expect(calendarDateValue(" 2024-02-29 ")?.getDate()).toBe(29);
-    expect(calendarDateValue("2023-02-29")).toBeNull();
-    expect(calendarDateValue("2024-03-05T10:00:00Z")).toBeNull();
-    expect(calendarDateValue(new Date("x"))).toBeNull();
+    expect(parseCalendarDate(" 2024-02-29 ")?.getDate()).toBe(29);
+    expect(parseCalendarDate("2023-02-29")).toBeNull();
+    expect(parseCalendarDate("2024-03-05T10:00:00Z")).toBeNull();
+    expect(parseCalendarDate(new Date("x"))).toBeNull();
   });
 });
 
@@ -165,6 +170,36 @@ describe("formats of calendar days", () => {
     ["", ""],
   ])("formatArgentinaDateText(%j) is %j", (text, expected) => {
     expect(formatArgentinaDateText(text)).toBe(expected);
+  });
+});
+
+describe("formatRelativeDate", () => {
+  // 2024-03-10 at 01:00 in Buenos Aires: still 2024-03-10 there, though UTC has it at 04:00.
+  const referenceDate = Date.UTC(2024, 2, 10, 4, 0);
+
+  it.each<[string | null | undefined, string]>([
+    ["2024-03-10", "hoy"],
+    ["2024-03-09T15:00:00Z", "ayer"],
+    ["2024-03-08", "8 mar"],
+    ["2024-01-01", "1 ene"],
+    ["2023-12-31", "31/12/2023"],
+    ["2024-03-11", "11 mar"],
+    ["sin fecha", "sin fecha"],
+    ["2024-02-30", "2024-02-30"],
+    [null, ""],
+  ])("names %j from the reference day as %j", (text, expected) => {
+    expect(formatRelativeDate(text, { referenceDate })).toBe(expected);
+  });
+
+  it("takes the reference day in Argentina, not in UTC", () => {
+    // 23:59 of 2024-03-10 in Buenos Aires is already 2024-03-11 in UTC.
+    expect(formatRelativeDate("2024-03-10", { referenceDate: Date.UTC(2024, 2, 11, 2, 59) })).toBe(
+      "hoy",
+    );
+  });
+
+  it("writes the full date without a reference", () => {
+    expect(formatRelativeDate("2024-03-08")).toBe("08/03/2024");
   });
 });
 

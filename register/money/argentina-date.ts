@@ -75,7 +75,7 @@ export function leadingDatePart(text: string): string | null {
   return LEADING_DATE_FORM.exec(text)?.[1] ?? null;
 }
 
-export function normalizeArgentinaDate(text: string | null | undefined): ArgentinaDate | null {
+export function parseArgentinaDateText(text: string | null | undefined): ArgentinaDate | null {
   const trimmed = text?.trim() ?? "";
   if (isArgentinaDate(trimmed)) return trimmed;
   const leading = leadingDatePart(trimmed);
@@ -163,7 +163,7 @@ export function toArgentinaDate(value: string | number | Date): ArgentinaDate {
 }
 
 /** The day as a date-time at the PC's local midnight, which the calendar formats read back unchanged. */
-export function calendarDateValue(value: string | Date): Date | null {
+export function parseCalendarDate(value: string | Date): Date | null {
   if (value instanceof Date) return validInstant(value);
   const trimmed = value.trim();
   const fields = isArgentinaDate(trimmed) ? readDayFields(trimmed) : null;
@@ -213,7 +213,7 @@ export function formatArgentinaTime(instant: Date | number): string {
 }
 
 export function formatCalendarDateAs(value: string | Date, pattern: DatePattern): string {
-  const date = calendarDateValue(value);
+  const date = parseCalendarDate(value);
   if (!date) return "";
   return renderPattern(
     {
@@ -239,8 +239,34 @@ export function formatShortCalendarDate(value: string | Date, withYear = false):
   return formatCalendarDateAs(value, withYear ? "d MMM yyyy" : "d MMM");
 }
 
+export interface RelativeDateOptions {
+  /** The instant whose Argentina day counts as today. */
+  referenceDate: Date | number;
+}
+
+const dayNumber = (date: ArgentinaDate) =>
+  Math.round(utcDay(readDayFields(date) as DayFields).getTime() / DAY_MS);
+
+/** "hoy", "ayer", a short day of this year, or the full date; text without a date comes back as is. */
+export function formatRelativeDate(
+  text: string | null | undefined,
+  options?: RelativeDateOptions,
+): string {
+  const date = parseArgentinaDateText(text);
+  if (date === null) return text ?? "";
+  if (!options) return formatCalendarDate(date);
+  const today = argentinaDateOf(options.referenceDate);
+  const days = dayNumber(today) - dayNumber(date);
+  if (days === 0) return "hoy";
+  if (days === 1) return "ayer";
+  return formatCalendarDateAs(
+    date,
+    date.slice(0, 4) === today.slice(0, 4) ? "d MMM" : "dd/MM/yyyy",
+  );
+}
+
 export function formatArgentinaDateText(text: string): string {
-  const date = normalizeArgentinaDate(text);
+  const date = parseArgentinaDateText(text);
   return date === null ? text : formatCalendarDate(date);
 }
 

@@ -15,6 +15,7 @@ import {
   type TaxTreatment,
   type WsfeSaleItem,
 } from "./fiscal-breakdown";
+import { isFiniteNumber } from "./number-inputs";
 import { rescaleTaxSplit, type TaxSplitEntry, taxSplitKey, validateTaxSplit } from "./tax-split";
 import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "./voucher-types";
 
@@ -84,9 +85,6 @@ export type VatMode = "standard" | "none";
 export interface VatModeOptions {
   vatMode?: VatMode | undefined;
 }
-
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value);
 
 export function toCentsOrZero(value: unknown): Cents {
   return isFiniteNumber(value) ? roundHalfUp(value) : 0;

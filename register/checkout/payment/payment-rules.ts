@@ -1,6 +1,7 @@
 /** The amount rules of the payment step: quick cash, cash and split checks, change, down payments. */
 import { type Cents, roundHalfUp } from "../../money/cents";
 import { formatMoney } from "../../money/format";
+import { INVALID_AMOUNT_MESSAGE } from "../../money/number-inputs";
 import { CARD_BRAND_OPTIONS, type CardBrandOption } from "../../money/payment-labels";
 import type { PaymentEntry } from "./checkout-data";
 
@@ -17,7 +18,6 @@ export const CARD_BRAND_HOTKEYS: Readonly<Record<string, string>> = Object.freez
   Object.fromEntries(CARD_BRAND_OPTIONS.map((option) => [String(option.hotkey), option.id])),
 );
 
-const INVALID_AMOUNT_MESSAGE = "Ingresá un monto válido.";
 const CASH_SHORT_MESSAGE = "El efectivo recibido no cubre el monto.";
 const SPLIT_NOT_POSITIVE_MESSAGE = "Ingresá un monto mayor a 0.";
 const SPLIT_OVER_BALANCE_MESSAGE = "Ingresá un monto menor o igual al saldo.";
