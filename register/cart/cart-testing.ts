@@ -1,0 +1,160 @@
+// Fixtures of the cart's tests: a paired device, an unlocked operator, catalogue products, and
+// lines and snapshots as a store saves them.
+
+import type {
+  CartDevice,
+  CartLine,
+  CartOperator,
+  CartProduct,
+  CartSnapshot,
+} from "./model/cart-snapshot";
+import { priceCartLine } from "./pricing/line-pricing";
+
+export const PAIRED_WAREHOUSE_ID = "warehouse-paired";
+export const OTHER_WAREHOUSE_ID = "warehouse-other";
+
+export function cartTestDevice(
+  saleDefaults: Record<string, unknown> = {},
+  fields: Partial<CartDevice> = {},
+): CartDevice {
+  return {
+    deviceId: "device-1",
+    registerId: "register-1",
+    organizationId: "organization-1",
+    status: "active",
+    registerName: "Caja 1",
+    organizationName: "Almacén Velora",
+    locationName: "Centro",
+    activeSession: null,
+    saleDefaults: { taxIncluded: true, negativeStockBehavior: "warn", ...saleDefaults },
+    warehouseId: PAIRED_WAREHOUSE_ID,
+    pinLockedUntil: null,
+    failedPinAttemptCount: 0,
+    organizationTaxCategory: 1,
+    ...fields,
+  };
+}
+
+export function cartTestOperator(fields: Partial<CartOperator> = {}): CartOperator {
+  return {
+    operatorId: "operator-1",
+    linkedMemberId: null,
+    displayName: "Ana",
+    role: "cashier",
+    pinVersion: 1,
+    allowedPriceListIds: ["list-mayorista"],
+    maxDiscountPercentage: 20,
+    isOwner: false,
+    capabilities: ["checkout.sale"],
+    lease: {
+      leaseId: "lease-1",
+      token: "token-1",
+      issuedAt: "2026-05-04T12:00:00.000Z",
+      expiresAt: "2026-05-04T20:00:00.000Z",
+    },
+    ...fields,
+  };
+}
+
+/** A product with stock rows in the paired and in another warehouse. */
+export function testProduct(id: string, fields: Partial<CartProduct> = {}): CartProduct {
+  return {
+    id,
+    name: `Producto ${id}`,
+    sku: `SKU-${id}`,
+    productType: "product",
+    taxRateId: 5,
+    isExempt: false,
+    price: 1000,
+    searchText: id,
+    warehouseStock: [
+      { id: `${id}-paired`, variantId: id, warehouseId: PAIRED_WAREHOUSE_ID, quantity: 10 },
+      { id: `${id}-other`, variantId: id, warehouseId: OTHER_WAREHOUSE_ID, quantity: "4" },
+    ],
+    totalQuantity: 14,
+    ...fields,
+  };
+}
+
+export interface PricingOf {
+  taxIncluded?: boolean;
+  voucherType?: number | null;
+}
+
+/** A product line priced as the cart prices it: 1 unit of 1000 at 21 % unless told otherwise. */
+export function productLine(
+  product: CartProduct,
+  fields: Partial<CartLine> = {},
+  { taxIncluded = true, voucherType = null }: PricingOf = {},
+): CartLine {
+  return priceCartLine(
+    {
+      id: `line-${product.id}`,
+      product,
+      catalogPrice: { priceListId: null, unitPrice: 1000, listUnitPrice: 1000 },
+      availableQuantity: 10,
+      pricingSnapshotVersion: "pricing-1",
+      pricingDefaults: null,
+      quantity: 1,
+      unitPrice: 1000,
+      pricingMode: "catalog",
+      notes: "",
+      subtotal: 0,
+      taxAmount: 0,
+      total: 0,
+      ...fields,
+    },
+    taxIncluded,
+    voucherType,
+  );
+}
+
+export function customLine(
+  name: string,
+  fields: Partial<CartLine> = {},
+  { taxIncluded = true, voucherType = null }: PricingOf = {},
+): CartLine {
+  return priceCartLine(
+    {
+      id: `line-${name}`,
+      product: null,
+      name,
+      productType: "product",
+      taxRateId: 5,
+      isExempt: false,
+      catalogPrice: null,
+      availableQuantity: 0,
+      pricingSnapshotVersion: null,
+      pricingDefaults: null,
+      quantity: 1,
+      unitPrice: 1000,
+      pricingMode: "manual_override",
+      notes: "",
+      subtotal: 0,
+      taxAmount: 0,
+      total: 0,
+      ...fields,
+    },
+    taxIncluded,
+    voucherType,
+  );
+}
+
+/** A snapshot as a store saves it (the defaults of a new cart, with the given fields). */
+export function savedSnapshot(fields: Partial<CartSnapshot> = {}): CartSnapshot {
+  return {
+    items: [],
+    customer: null,
+    priceListId: null,
+    pricingSnapshotVersion: null,
+    pricingDefaults: null,
+    taxIncluded: true,
+    voucherType: null,
+    discount: null,
+    checkoutRoundingAmount: 0,
+    busy: false,
+    invoiceDate: null,
+    salespersonId: null,
+    ...fields,
+  };
+}

@@ -1,0 +1,94 @@
+import { QUANTITY_SCALE } from "../../core/inputs/quantity-steps";
+import { roundHalfUp } from "../../money/cents";
+import { formatQuantity } from "../../money/format";
+import { roundQuantity } from "../quantities";
+
+/** What the quantity check reads of a product; stock rows only where a warehouse is asked. */
+export interface QuantityCheckProduct {
+  id: string;
+  name?: string | null | undefined;
+  sku?: string | number | null | undefined;
+  productType?: string | null | undefined;
+  totalQuantity?: number | null | undefined;
+  warehouseStock?: readonly { warehouseId: string; quantity: number | string }[] | null | undefined;
+}
+
+export interface QuantityCheckItem {
+  /** NaN for an empty quantity input. */
+  quantity: number;
+  product?: QuantityCheckProduct | null | undefined;
+  warehouseId?: string | null | undefined;
+}
+
+export const INVALID_QUANTITY_TEXT = "Ingresá una cantidad válida en todos los productos.";
+export const ZERO_QUANTITY_TEXT = "Ingresá una cantidad distinta de 0 o quitá el producto.";
+
+/** Products whose stock the register never limits, in block mode or otherwise. */
+export const UNLIMITED_STOCK_TYPES: readonly string[] = Object.freeze(["service", "kit", "combo"]);
+
+const productName = (product: QuantityCheckProduct) => product.name || "un producto";
+
+function availableOf(item: QuantityCheckItem, product: QuantityCheckProduct): number {
+  if (item.warehouseId && Array.isArray(product.warehouseStock)) {
+    const row = product.warehouseStock.find((stock) => stock.warehouseId === item.warehouseId);
+    return row ? Number(row.quantity) : 0;
+  }
+  return product.totalQuantity ?? 0;
+}
+
+/** The finite quantities of every item of the product and warehouse, summed in ten-thousandths. */
+function requestedOf(items: readonly QuantityCheckItem[], item: QuantityCheckItem): number {
+  const productId = item.product?.id;
+  let units = 0;
+  for (const other of items) {
+    if (
+      other.product?.id !== productId ||
+      (other.warehouseId ?? null) !== (item.warehouseId ?? null)
+    ) {
+      continue;
+    }
+    if (Number.isFinite(other.quantity)) units += roundHalfUp(other.quantity * QUANTITY_SCALE);
+  }
+  return units / QUANTITY_SCALE;
+}
+
+function kitIssue(product: QuantityCheckProduct, available: number, requested: number): string {
+  const sku = String(product.sku ?? "").trim();
+  return (
+    `Sin stock del kit ${productName(product)}${sku ? ` (${sku})` : ""}. ` +
+    `Registrá un armado antes de descontarlo. Disponible: ${available}; solicitado: ${requested}.`
+  );
+}
+
+/** The first quantity or stock problem of the items, item by item; null when there is none. */
+export function findQuantityIssue({
+  items,
+  negativeStockBehavior,
+}: {
+  items: readonly QuantityCheckItem[];
+  negativeStockBehavior: string | null | undefined;
+}): string | null {
+  for (const item of items) {
+    if (!Number.isFinite(item.quantity)) return INVALID_QUANTITY_TEXT;
+    if (item.quantity === 0) return ZERO_QUANTITY_TEXT;
+    const product = item.product;
+    if (!product) continue;
+    const available = availableOf(item, product);
+    const requested = roundQuantity(requestedOf(items, item));
+    if (product.productType === "kit" && item.quantity > 0 && requested > available) {
+      return kitIssue(product, available, requested);
+    }
+    const totalQuantity = product.totalQuantity ?? 0;
+    if (
+      negativeStockBehavior === "block" &&
+      !UNLIMITED_STOCK_TYPES.includes(product.productType ?? "") &&
+      item.quantity > totalQuantity
+    ) {
+      return (
+        `No hay stock suficiente de ${productName(product)}. ` +
+        `Ingresá una cantidad menor o igual a ${formatQuantity(totalQuantity)}.`
+      );
+    }
+  }
+  return null;
+}
