@@ -6,7 +6,6 @@ import type { Discount } from "../../money/sale-totals";
 import {
   findQuantityIssue,
   type QuantityCheckItem,
-  type QuantityCheckProduct,
   UNLIMITED_STOCK_TYPES,
 } from "../catalogue/quantity-issue";
 import type { CartLine, CartSnapshot } from "../model/cart-snapshot";
