@@ -14,6 +14,7 @@ import {
 import { type Clock, systemClock } from "./clock";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
+import { getDesktopBridge } from "./device/desktop-bridge";
 import { createLoadedPairing } from "./device/device-credential";
 import {
   createPageStorage,
@@ -30,6 +31,7 @@ import {
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
 
 export interface RegisterCorePorts {
   /** The page's key-value storage; null where it cannot be reached. */
@@ -51,6 +53,8 @@ export interface RegisterCore {
   pairing: PairedDevice;
   /** The page's shared client over the loaded credential. */
   posRegisterApi: PosRegisterApi;
+  /** Operator unlock by PIN, and the shell's offline PIN verifiers of the loaded pairing. */
+  operators: OperatorUnlock;
   /** A client bound to a snapshot of the loaded credential (15 s time-out unless given). */
   getDeviceApi(device: DeviceIdentity, timeoutMs?: number): PosRegisterApi;
   /** The page's catalogue database. */
@@ -83,6 +87,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     pairing: loaded,
     revocation,
     clock,
+  });
+
+  const operators = createOperatorUnlock({
+    pairing: loaded,
+    api: posRegisterApi,
+    revocation,
+    bridge: getDesktopBridge,
   });
 
   const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
@@ -131,6 +142,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     revocation,
     pairing,
     posRegisterApi,
+    operators,
     getDeviceApi,
     datasetDatabase,
     datasetSync,

@@ -1,9 +1,11 @@
-// Plain stand-ins for the screens that the pairing, activation, unlock and unlinked-PC work fills.
+// Plain stand-ins for the screens that the pairing, activation and unlinked-PC work fills.
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard } from "./access-card";
 import { thisDeviceLabel } from "./register-texts";
+
+export { UnlockScreen, type UnlockScreenProps } from "../unlock/unlock-screen";
 
 export interface DesktopPairingScreenProps {
   onPaired: (device: DeviceBootstrap) => void;
@@ -31,24 +33,6 @@ export function BrowserActivationScreen(_props: BrowserActivationScreenProps) {
       title="Caja"
       description="Este navegador todavía no está activado como caja de tu organización."
     />
-  );
-}
-
-export interface UnlockScreenProps {
-  device: DeviceBootstrap;
-  onNeedsRepair: () => void;
-  onUnlinked: () => void;
-  onSwitch: () => void;
-}
-
-export function UnlockScreen({ device }: UnlockScreenProps) {
-  return (
-    <AccessCard
-      title={device.registerName}
-      description={`${device.organizationName} · ${device.locationName}`}
-    >
-      <Alert>{`${thisDeviceLabel(true)} ${isBrowserMode() ? "está activado" : "está vinculada"} para esta caja.`}</Alert>
-    </AccessCard>
   );
 }
 
