@@ -62,7 +62,8 @@ describe("Mi PIN", () => {
     expect(generateMyPin).toHaveBeenCalledWith();
     expect(dialog).toHaveTextContent("Al cerrar, la caja se bloquea: abrila con tu PIN nuevo.");
     expect(screen.getByRole("img", { name: "PIN 4 8 1 5 1 6" })).toHaveTextContent("481516");
-    await user.click(screen.getByRole("button", { name: "Ya lo anoté" }));
+    expect(screen.getByRole("button", { name: "Ya lo anoté" })).toHaveFocus();
+    await user.keyboard("{Enter}");
     expect(onPinReplaced).toHaveBeenCalledOnce();
     expect(screen.queryByRole("dialog")).toBeNull();
 

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { z } from "zod";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
@@ -50,6 +50,12 @@ export function MyPinDialog({ open, onOpenChange, operator, onPinReplaced }: MyP
   const [generating, setGenerating] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [pin, setPin] = useState<string | null>(null);
+  const noted = useRef<HTMLButtonElement>(null);
+  // The button that generated the PIN is gone; the one that closes takes the focus, before the
+  // dialog's focus trap sees it gone and falls back to the dialog itself.
+  useLayoutEffect(() => {
+    if (pin !== null) noted.current?.focus();
+  }, [pin]);
 
   async function generate() {
     setGenerating(true);
@@ -117,7 +123,9 @@ export function MyPinDialog({ open, onOpenChange, operator, onPinReplaced }: MyP
             </DialogHeader>
             <PinReveal pin={pin} />
             <DialogFooter>
-              <Button onClick={() => changeOpen(false)}>Ya lo anoté</Button>
+              <Button ref={noted} onClick={() => changeOpen(false)}>
+                Ya lo anoté
+              </Button>
             </DialogFooter>
           </>
         )}

@@ -453,7 +453,8 @@ describe("a browser register", () => {
     const pin = revealed.textContent ?? "";
     expect(screen.getByText("Anotalo: no se vuelve a mostrar.")).toBeVisible();
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "Ya lo anoté" }));
+    expect(screen.getByRole("button", { name: "Ya lo anoté" })).toHaveFocus();
+    await user.keyboard("{Enter}");
     expect(screen.queryByRole("img", { name: /^PIN/ })).toBeNull();
     await typePin(user, pin);
     expect(await screen.findByRole("region", OPEN)).toHaveTextContent("operador: Lucía Fernández");

@@ -36,6 +36,21 @@ const browserPage: UnlockPage = {
   reload: () => window.location.reload(),
 };
 
+/** A PIN just generated for the web user; its one button takes the focus. */
+function RevealedPin({ pin, onNoted }: { pin: string; onNoted: () => void }) {
+  const noted = useRef<HTMLButtonElement>(null);
+  useEffect(() => noted.current?.focus(), []);
+  return (
+    <div className="unlock-panel">
+      <p className="unlock-centred">Esta caja pide PIN. Este es el tuyo para abrirla.</p>
+      <PinReveal pin={pin} />
+      <Button ref={noted} size="lg" className="unlock-wide" onClick={onNoted}>
+        Ya lo anoté
+      </Button>
+    </div>
+  );
+}
+
 /** The screen of a paired register: locked, unlocking, preparing its catalogue, and open. */
 export function UnlockScreen({ device, onNeedsRepair, onUnlinked, onSwitch }: UnlockScreenProps) {
   const core = useRegisterCore();
@@ -94,15 +109,7 @@ export function UnlockScreen({ device, onNeedsRepair, onUnlinked, onSwitch }: Un
       />
     );
   } else if (state.revealedPin !== null) {
-    content = (
-      <div className="unlock-panel">
-        <p className="unlock-centred">Esta caja pide PIN. Este es el tuyo para abrirla.</p>
-        <PinReveal pin={state.revealedPin} />
-        <Button size="lg" className="unlock-wide" onClick={session.dismissRevealedPin}>
-          Ya lo anoté
-        </Button>
-      </div>
-    );
+    content = <RevealedPin pin={state.revealedPin} onNoted={session.dismissRevealedPin} />;
   } else if (browser && (!state.requirePin || state.otherRegisterRequested)) {
     content = (
       <BrowserOpenPanel
