@@ -1,11 +1,6 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { extname, join, resolve } from "node:path";
-import { expect, type Locator, type Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { REGISTER_CSP } from "../dev/service/static-files";
+import { expect, type Page } from "@playwright/test";
 import { OPEN_DIALOG_SELECTOR } from "../src/common/bridge-contract";
+import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { screenshot, test } from "./register-fixtures";
 
 // The register's shared inputs in a real browser, used with the keyboard alone, on a bare page
@@ -15,48 +10,17 @@ const HARNESS_PATH = "/__widget-harness/";
 const DESKTOP = { width: 1366, height: 768 };
 const SMALL_LAPTOP = { width: 1024, height: 600 };
 const PHONE = { width: 390, height: 844 };
-let bundleDir = "";
+const harness = createHarnessBundle("widget-harness", HARNESS_PATH);
 
-test.beforeAll(async () => {
-  bundleDir = await mkdtemp(join(tmpdir(), "velora-widget-harness-"));
-  await build({
-    logLevel: "warn",
-    configFile: false,
-    root: resolve(import.meta.dirname, "widget-harness"),
-    base: HARNESS_PATH,
-    plugins: [react()],
-    build: {
-      outDir: bundleDir,
-      emptyOutDir: false,
-      assetsInlineLimit: 0,
-      modulePreload: { polyfill: false },
-    },
-  });
-});
-
-test.afterAll(async () => {
-  await rm(bundleDir, { recursive: true, force: true });
-});
-
-const CONTENT_TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-};
+test.beforeAll(() => harness.build());
+test.afterAll(() => harness.remove());
 
 async function openHarness(
   page: Page,
   viewport: { width: number; height: number },
   colorScheme: "light" | "dark" = "light",
 ) {
-  await page.route(`**${HARNESS_PATH}**`, async (route) => {
-    const file = new URL(route.request().url()).pathname.slice(HARNESS_PATH.length) || "index.html";
-    await route.fulfill({
-      contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-      headers: { "content-security-policy": REGISTER_CSP },
-      body: await readFile(join(bundleDir, file)),
-    });
-  });
+  await harness.serve(page);
   const scriptErrors: string[] = [];
   page.on("pageerror", (error) => scriptErrors.push(error.message));
   page.on("console", (message) => {
@@ -67,15 +31,6 @@ async function openHarness(
   await page.goto(HARNESS_PATH);
   await expect(page.getByRole("heading", { name: "Controles de la caja" })).toBeVisible();
   return scriptErrors;
-}
-
-/** Presses Tab until the target has the focus, as a person walking the form would. */
-async function tabTo(page: Page, target: Locator, limit = 30) {
-  for (let presses = 0; presses < limit; presses += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("Tab");
-  }
-  await expect(target).toBeFocused();
 }
 
 // Playwright's keypad follows NumLock off: its decimal key types "." only with Shift, and still
@@ -216,44 +171,6 @@ test.describe("the responsive dialog, opened and closed with the keyboard", () =
     });
   }
 });
-
-/** The lowest contrast between each matched text and what lies behind it, in the page. */
-function lowestTextContrast(page: Page, targets: { selector: string; pseudo?: string }[]) {
-  return page.evaluate((list) => {
-    const channels = (color: string) => {
-      const match = /rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)(?:,? \/? ?([\d.]+))?\)/.exec(color);
-      if (!match) throw new Error(`unreadable colour ${color}`);
-      const [, r, g, b, a = "1"] = match;
-      return [Number(r), Number(g), Number(b), Number(a)] as const;
-    };
-    const backdrop = (element: Element | null): [number, number, number] => {
-      if (!element) return [255, 255, 255];
-      const [r, g, b, a] = channels(getComputedStyle(element).backgroundColor);
-      if (a === 1) return [r, g, b];
-      const [br, bg, bb] = backdrop(element.parentElement);
-      return [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
-    };
-    const luminance = ([r, g, b]: readonly number[]) => {
-      const linear = (value: number) => {
-        const c = value / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
-    };
-    return list.map(({ selector, pseudo }) => {
-      const elements = Array.from(document.querySelectorAll(selector));
-      if (elements.length === 0) throw new Error(`nothing matches ${selector}`);
-      const ratios = elements.map((element) => {
-        const [r, g, b, a] = channels(getComputedStyle(element, pseudo).color);
-        const behind = backdrop(element);
-        const text = [r, g, b].map((value, i) => value * a + (behind[i] ?? 0) * (1 - a));
-        const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
-        return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-      });
-      return { selector: `${selector}${pseudo ?? ""}`, ratio: Math.min(...ratios) };
-    });
-  }, targets);
-}
 
 const TEXTS = [
   { selector: ".harness-field label" },

@@ -31,7 +31,9 @@ test.describe("register root in the desktop app", () => {
       texts.findIndex((text) => text.includes("Vincular esta PC")),
     );
     await expect(page).toHaveTitle("Caja · Velora");
-    expect(apiRequests).toEqual([]);
+    // Without a stored pairing the probe asks nothing; the pairing screen then asks for a code.
+    expect(apiRequests[0]).toBe("POST /api/pos/v1/pairing/challenges");
+    expect(apiRequests).not.toContain("GET /api/pos/v1/device");
     await screenshot(page, "unpaired-desktop");
   });
 

@@ -4,8 +4,11 @@ import { deviceRoutes } from "./api-device";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
+import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionRoutes } from "./api-sessions";
 import { outboxRoutes } from "./outbox";
+import { saleTicketRoutes } from "./sale-ticket";
+import { saleStatusRoutes } from "./sales-status";
 
 /** Every API area of the stand-in; a new area adds its module and one line here. */
 export const API_ROUTES: ApiRoute[] = [
@@ -16,4 +19,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...outboxRoutes,
   ...datasetRoutes,
   ...sessionRoutes,
+  ...saleContextRoutes,
+  ...saleStatusRoutes,
+  ...saleTicketRoutes,
 ];

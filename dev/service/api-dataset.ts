@@ -28,13 +28,13 @@ import { findRegister, type StandInDevice, type StandInState } from "./state";
 const MAX_PAGE_SIZE = 5000;
 const ID_PAGE_SIZE = 5000;
 
-function sortedKeys(store: EntityStore): string[] {
+export function sortedKeys(store: EntityStore): string[] {
   store.sortedKeys ??= [...store.rows.keys()].sort();
   return store.sortedKeys;
 }
 
 /** The first index of a sorted list whose key is greater than `after`. */
-function indexAfter(keys: readonly string[], after: string): number {
+export function indexAfter(keys: readonly string[], after: string): number {
   let low = 0;
   let high = keys.length;
   while (low < high) {
@@ -81,8 +81,8 @@ function scopeOf(request: ApiRequest, state: StandInState): Scope {
   };
 }
 
-/** The stock rows of this register's warehouse, with the pending sales that each already counts. */
-function stockView(
+/** A stock row with those of the pending sales that it already counts. */
+export function stockView(
   record: CatalogueRecord,
   rowKey: string,
   pending: readonly string[],

@@ -122,6 +122,7 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
     standIn,
     catalogue,
     network,
+    credential,
     api,
     queue,
     locks,

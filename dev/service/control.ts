@@ -3,10 +3,21 @@ import { approveChallenge } from "./api-pairing";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
-import { findRegister, type StandInState } from "./state";
+import { createSalesControls, type InvoiceScript } from "./sales";
+import { findRegister, type StandInOrganization, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
+
+/** Added on demand, so the seeded shop stays as it is; a reset drops it again. */
+const NO_REGISTERS: StandInOrganization = {
+  id: "org-sin-cajas",
+  slug: "sin-cajas",
+  name: "Organización sin cajas",
+  registers: [],
+  members: [],
+  operators: [],
+};
 
 /** The test handle of a stand-in; its HTTP control endpoint calls the same functions. */
 export function createStandInControls(state: StandInState) {
@@ -17,6 +28,8 @@ export function createStandInControls(state: StandInState) {
     if (!challenge) throw new Error(`no challenge ${idOrCode}`);
     return challenge;
   }
+
+  const sales = createSalesControls(state);
 
   return {
     reset: () => resetStandInState(state),
@@ -69,7 +82,21 @@ export function createStandInControls(state: StandInState) {
     expireChallenge(idOrCode: string) {
       challengeByIdOrCode(idOrCode).status = "expired";
     },
+    cancelChallenge(idOrCode: string) {
+      challengeByIdOrCode(idOrCode).status = "cancelled";
+    },
+    /** Approves a code for an organization that has no register the PC could sell for. */
+    approveChallengeWithoutRegisters(idOrCode: string) {
+      const challenge = challengeByIdOrCode(idOrCode);
+      if (!state.organizations.some((organization) => organization.id === NO_REGISTERS.id)) {
+        state.organizations.push(structuredClone(NO_REGISTERS));
+      }
+      approveChallenge(state, challenge, NO_REGISTERS.id, null);
+    },
     effects: () => Object.fromEntries(state.effects),
+    scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
+      sales.scriptInvoice(clientOperationId, script),
+    issueInvoice: (saleIdOrOperationId: string) => sales.issueInvoice(saleIdOrOperationId),
   };
 }
 
@@ -125,8 +152,23 @@ export function handleControlRequest(
       case "challenges/expire":
         controls.expireChallenge(text(input.challenge));
         return jsonAnswer(200, { ok: true });
+      case "challenges/cancel":
+        controls.cancelChallenge(text(input.challenge));
+        return jsonAnswer(200, { ok: true });
+      case "challenges/approve-without-registers":
+        controls.approveChallengeWithoutRegisters(text(input.challenge));
+        return jsonAnswer(200, { ok: true });
       case "effects":
         return jsonAnswer(200, controls.effects());
+      case "invoices/script":
+        controls.scriptInvoice(
+          typeof input.clientOperationId === "string" ? input.clientOperationId : null,
+          (isRecord(input.script) ? input.script : {}) as InvoiceScript,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "invoices/issue":
+        controls.issueInvoice(text(input.sale));
+        return jsonAnswer(200, { ok: true });
       default:
         return jsonAnswer(404, { error: `unknown control ${action}` });
     }

@@ -1,7 +1,9 @@
+import type { SaleContextScript } from "./api-sale-contexts";
 import type { CatalogueOptions } from "./catalogue-generator";
 import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
+import type { SaleInvoice, SalesScript } from "./sales";
 import type { StateStore } from "./state-store";
 
 export interface StandInRegister {
@@ -29,6 +31,8 @@ export interface StandInOperator {
   isOwner: boolean;
   capabilities: string[];
   linkedMemberId: string | null;
+  /** The warehouses the PIN may sell from; every warehouse of the organization when absent. */
+  warehouseIds?: string[];
 }
 
 /** A person who signs in to the service's web pages. */
@@ -103,9 +107,11 @@ export interface StandInSale {
   registerId: string;
   total: unknown;
   voucherType: unknown;
-  invoiceStatus: "pending" | "not_required";
+  invoiceStatus: "pending" | "not_required" | "issued";
   acceptedAt: string;
   payload: unknown;
+  /** What the status answers tell of its invoice; absent on sales kept before invoices were. */
+  invoice?: SaleInvoice;
 }
 
 export interface StandInStateOptions {
@@ -139,6 +145,8 @@ export interface StandInState {
   // What follows is never stored: test scripting and the link to the store.
   faults: ArmedFault[];
   outboxScript: OutboxScript;
+  saleContextScript: SaleContextScript;
+  salesScript: SalesScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -169,6 +177,8 @@ export function createStandInState(
     now: options.now ?? Date.now,
     faults: [],
     outboxScript: { scripted: [], received: [], inFlight: 0 },
+    saleContextScript: { stockRequests: [] },
+    salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
     store: null,
     written: new Map(),
   };

@@ -1,4 +1,5 @@
 import type { DexieOptions } from "dexie";
+import { readOnlineStatus } from "./api/online-status";
 import {
   createDeviceApi,
   createPosRegisterApi,
@@ -29,8 +30,11 @@ import {
   type OnlineOperationJournal,
 } from "./journal/online-operation-journal";
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
+import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+import { SaleContextDatabase } from "./sale-context/sale-context-db";
+import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
 import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
 
 export interface RegisterCorePorts {
@@ -41,6 +45,8 @@ export interface RegisterCorePorts {
   locks: NamedLocks;
   /** Where the core opens its databases; the page's own IndexedDB when absent. */
   indexedDB?: DexieOptions;
+  /** Whether the platform reports a connection; the query client's online state when absent. */
+  isOnline?: () => boolean;
 }
 
 /** Everything of the register core that holds state, built once per page load. */
@@ -64,6 +70,12 @@ export interface RegisterCore {
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
   /** The operations queue of a device, one per queue database; needs that device's pairing loaded. */
   queueFor(device: DeviceIdentity): OperationsQueue;
+  /** The page's database of operator authorities and prepared warehouses. */
+  saleContextDatabase: SaleContextDatabase;
+  /** Operators' warehouses and points of sale, over the page's catalogue and sale-context databases. */
+  saleContexts: SaleContexts;
+  /** Catalogue prices by price list. */
+  pricing: Pricing;
   /**
    * The online operation journal over a device's queue database, for the device as the caller knows
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
@@ -110,12 +122,20 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     return db;
   }
 
+  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+
   const queues = new Map<string, OperationsQueue>();
   function queueFor(device: DeviceIdentity): OperationsQueue {
     const db = queueDatabaseFor(device);
     let queue = queues.get(db.name);
     if (!queue) {
-      queue = createOperationsQueue({ db, api: getDeviceApi(device), clock, locks });
+      queue = createOperationsQueue({
+        db,
+        api: getDeviceApi(device),
+        clock,
+        locks,
+        saleStorage: { device, pairing, datasetDb: datasetDatabase },
+      });
       queues.set(db.name, queue);
     }
     return queue;
@@ -132,8 +152,20 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     });
   }
 
-  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
   const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
+  const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
+  const saleContexts = createSaleContexts({
+    db: saleContextDatabase,
+    datasetDb: datasetDatabase,
+    clock,
+    locks,
+    isOnline: ports.isOnline ?? readOnlineStatus,
+    queueDatabaseFor,
+  });
+  const pricing = createPricing({
+    reportUnknownPreference: (preference) =>
+      console.warn("Unknown price rounding preference; prices stay unrounded", preference),
+  });
 
   return {
     clock,
@@ -148,6 +180,9 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     datasetSync,
     queueDatabaseFor,
     queueFor,
+    saleContextDatabase,
+    saleContexts,
+    pricing,
     journalFor,
   };
 }

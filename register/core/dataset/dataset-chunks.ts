@@ -160,7 +160,11 @@ async function applyProducts(
   });
 }
 
-function mergeIncludedSales(stored: StockRecord | undefined, received: StockRecord): StockRecord {
+/** A stock row received again keeps the sales that either copy already counts. */
+export function mergeIncludedSales(
+  stored: StockRecord | undefined,
+  received: StockRecord,
+): StockRecord {
   const storedIds = stored?.includedSaleOperationIds;
   const receivedIds = received.includedSaleOperationIds;
   if (!storedIds && !receivedIds) return received;

@@ -1,10 +1,10 @@
+import { SearchIcon } from "../../../packages/ui/src/lib/icons";
 import {
   InputGroup,
   InputGroupAddon,
   InputGroupInput,
 } from "../../../packages/ui/src/lib/input-group";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { SearchIcon } from "./input-icons";
 import "./inputs.css";
 
 export interface ListSearchBoxProps {
@@ -27,7 +27,9 @@ export function ListSearchBox({
 }: ListSearchBoxProps) {
   return (
     <InputGroup data-slot="list-search-box" data-variant={variant} className="list-search-box">
-      <InputGroupAddon align="start">{isPending ? <Spinner /> : <SearchIcon />}</InputGroupAddon>
+      <InputGroupAddon align="start">
+        {isPending ? <Spinner /> : <SearchIcon width={16} height={16} />}
+      </InputGroupAddon>
       <InputGroupInput
         name="search"
         aria-label={placeholder}

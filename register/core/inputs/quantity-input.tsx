@@ -1,12 +1,20 @@
 import type { MouseEvent } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { cn } from "../../../packages/ui/src/lib/cn";
+import {
+  ChevronDownIcon,
+  ChevronUpIcon,
+  MinusIcon,
+  PlusIcon,
+} from "../../../packages/ui/src/lib/icons";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
-import { ChevronDownIcon, ChevronUpIcon, MinusIcon, PlusIcon } from "./input-icons";
 import { QUANTITY_TEXTS } from "./input-texts";
 import "./inputs.css";
 import { type NumberInputAttributes, splitCallerOptions } from "./use-number-input";
 import { type QuantityInputOptions, useQuantityInput } from "./use-quantity-input";
+
+const BUTTON_ICON = { width: 16, height: 16 } as const;
+const ARROW_ICON = { width: 12, height: 12, strokeWidth: 2.5 } as const;
 
 export interface QuantityFieldProps
   extends Omit<NumberInputAttributes, "disabled">,
@@ -62,7 +70,7 @@ export function QuantityInput({ mobileStepper = false, className, ...props }: Qu
           disabled={!canDecrement}
           onClick={() => step(-1)}
         >
-          <MinusIcon />
+          <MinusIcon {...BUTTON_ICON} />
         </Button>
       ) : null}
       <div className="quantity-input-field">
@@ -79,7 +87,7 @@ export function QuantityInput({ mobileStepper = false, className, ...props }: Qu
             onMouseDown={keepFocus}
             onClick={() => step(1)}
           >
-            <ChevronUpIcon />
+            <ChevronUpIcon {...ARROW_ICON} />
           </button>
           <button
             type="button"
@@ -88,7 +96,7 @@ export function QuantityInput({ mobileStepper = false, className, ...props }: Qu
             onMouseDown={keepFocus}
             onClick={() => step(-1)}
           >
-            <ChevronDownIcon />
+            <ChevronDownIcon {...ARROW_ICON} />
           </button>
         </span>
       </div>
@@ -101,7 +109,7 @@ export function QuantityInput({ mobileStepper = false, className, ...props }: Qu
           disabled={!canIncrement}
           onClick={() => step(1)}
         >
-          <PlusIcon />
+          <PlusIcon {...BUTTON_ICON} />
         </Button>
       ) : null}
     </div>
@@ -122,7 +130,7 @@ export function QuantityStepper({ className, ...props }: QuantityFieldProps) {
           disabled={!canDecrement}
           onClick={() => step(-1)}
         >
-          <MinusIcon />
+          <MinusIcon {...BUTTON_ICON} />
         </Button>
       </Tooltip>
       <input {...rest} {...spinbuttonProps} className="ui-input quantity-stepper-input" />
@@ -134,7 +142,7 @@ export function QuantityStepper({ className, ...props }: QuantityFieldProps) {
           disabled={!canIncrement}
           onClick={() => step(1)}
         >
-          <PlusIcon />
+          <PlusIcon {...BUTTON_ICON} />
         </Button>
       </Tooltip>
     </div>

@@ -13,6 +13,7 @@ import { type FetchFunction, PosRegisterApiError } from "../api/pos-register-api
 import { createQueryClient } from "../api/query-client";
 import type { RegisterCore } from "../register-core";
 import { createTestRegisterCore } from "../register-core-testing";
+import { UserFacingError } from "../user-facing-error";
 import { RegisterCoreProvider } from "./register-core-provider";
 import { probeDevice, RegisterRoot } from "./register-root";
 import { actionFailureText } from "./register-texts";
@@ -171,6 +172,13 @@ describe("texts of failed actions", () => {
   ])("%s", (_name, status, code, expected) => {
     const error = new PosRegisterApiError("Mensaje del servicio.", { status, code });
     expect(actionFailureText("vincular esta PC", error)).toBe(expected);
+  });
+
+  it("shows a refusal of the register itself as it is", () => {
+    const refusal = new UserFacingError("No se puede guardar la vinculación en esta PC.");
+    expect(actionFailureText("vincular esta PC", refusal)).toBe(
+      "No se puede guardar la vinculación en esta PC.",
+    );
   });
 
   it("reads a network failure as a connection problem", () => {

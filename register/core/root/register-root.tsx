@@ -9,6 +9,7 @@ import {
 } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import type { PairedDevice } from "../device/paired-device";
+import { DesktopTitleBar } from "../frame/desktop-title-bar";
 import { AccessCard, StatusLine } from "./access-card";
 import { useRegisterCore } from "./register-core-provider";
 import { thisDeviceLabel } from "./register-texts";
@@ -153,6 +154,7 @@ export function RegisterRoot({ initial }: { initial: RootState }) {
   }
   return (
     <div className="root-screen" data-root-state={shown.kind}>
+      <DesktopTitleBar />
       {screen}
     </div>
   );

@@ -1,5 +1,6 @@
 import { PosRegisterApiError } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
+import { UserFacingError } from "../user-facing-error";
 
 /** How every register text names the machine. */
 export function thisDeviceLabel(capitalize = false): string {
@@ -9,9 +10,11 @@ export function thisDeviceLabel(capitalize = false): string {
 
 /**
  * The text of a failed action such as "vincular esta PC". The service's own message shows only for
- * its definite refusals; an answer that was not an envelope reads as a connection problem.
+ * its definite refusals; an answer that was not an envelope reads as a connection problem. The
+ * register's own refusals are finished texts and show as they are.
  */
 export function actionFailureText(action: string, error: unknown): string {
+  if (error instanceof UserFacingError) return error.message;
   if (error instanceof PosRegisterApiError && error.code !== "INVALID_RESPONSE") {
     if (error.status === 429) return `No pudimos ${action}. Esperá unos segundos y reintentá.`;
     if (error.status >= 400 && error.status <= 499) return error.message;

@@ -1,25 +1,12 @@
-// Plain stand-ins for the screens that the pairing, activation and unlinked-PC work fills.
+// Plain stand-ins for the screens that the activation and unlinked-PC work fills.
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard } from "./access-card";
 import { thisDeviceLabel } from "./register-texts";
 
+export { DesktopPairingScreen } from "../pairing/desktop-pairing-screen";
 export { UnlockScreen, type UnlockScreenProps } from "../unlock/unlock-screen";
-
-export interface DesktopPairingScreenProps {
-  onPaired: (device: DeviceBootstrap) => void;
-  onNeedsVerification: () => void;
-}
-
-export function DesktopPairingScreen(_props: DesktopPairingScreenProps) {
-  return (
-    <AccessCard
-      title="Vincular esta PC"
-      description="Un administrador tiene que aprobar esta PC para usarla como caja."
-    />
-  );
-}
 
 export interface BrowserActivationScreenProps {
   current?: DeviceBootstrap;

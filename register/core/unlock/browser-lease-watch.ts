@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { readOnlineStatus } from "../api/online-status";
 import type { Clock } from "../clock";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { useRegisterCore } from "../root/register-core-provider";
@@ -87,7 +88,7 @@ export function useBrowserLeaseWatch(
       getSessionMember: () => posRegisterApi.getSessionMember(),
       clock,
       pageVisible: () => document.visibilityState === "visible",
-      online: () => navigator.onLine !== false,
+      online: readOnlineStatus,
     });
     const check = () => void watch.check();
     const timer = setInterval(check, LEASE_CHECK_INTERVAL_MS);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { onlineManager, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -11,7 +11,7 @@ import { OFFLINE_PIN_REFRESH_MS, useOfflinePinRefresh } from "./offline-pin-refr
 
 afterEach(() => {
   vi.useRealTimers();
-  onlineManager.setOnline(true);
+  vi.restoreAllMocks();
   Reflect.deleteProperty(window, "veloraDesktop");
 });
 
@@ -55,7 +55,10 @@ describe("the offline PIN refresh of a desktop register", () => {
     await act(async () => vi.advanceTimersByTimeAsync(OFFLINE_PIN_REFRESH_MS));
     expect(refreshOfflinePins).toHaveBeenCalledTimes(2);
 
-    act(() => onlineManager.setOnline(false));
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    act(() => {
+      window.dispatchEvent(new Event("offline"));
+    });
     await act(async () => vi.advanceTimersByTimeAsync(OFFLINE_PIN_REFRESH_MS * 3));
     expect(refreshOfflinePins).toHaveBeenCalledTimes(2);
   });

@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
+import { readOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard } from "../root/access-card";
@@ -32,7 +33,7 @@ export interface UnlockScreenProps {
 const browserPage: UnlockPage = {
   redirectToLogin: () => redirectToLogin(),
   clearRegisterParams: () => clearRegisterParams(),
-  online: () => navigator.onLine !== false,
+  online: readOnlineStatus,
   reload: () => window.location.reload(),
 };
 

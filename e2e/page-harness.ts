@@ -1,0 +1,106 @@
+// Bare pages for browser tests: a folder of e2e/ bundled by vite and served from the stand-in's
+// own origin under the register's content policy, and the checks those pages share.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { extname, join, resolve } from "node:path";
+import { expect, type Locator, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { REGISTER_CSP } from "../dev/service/static-files";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+};
+
+export interface HarnessBundle {
+  /** Bundles the folder once, before the tests of a file. */
+  build(): Promise<void>;
+  remove(): Promise<void>;
+  /** Serves the bundle to the page at `path` (its index.html for the folder itself). */
+  serve(page: Page): Promise<void>;
+}
+
+/** The harness page in `e2e/<folder>`, served at `path` (a path ending in "/"). */
+export function createHarnessBundle(folder: string, path: string): HarnessBundle {
+  let bundleDir = "";
+  return {
+    async build() {
+      bundleDir = await mkdtemp(join(tmpdir(), `velora-${folder}-`));
+      await build({
+        logLevel: "warn",
+        configFile: false,
+        root: resolve(import.meta.dirname, folder),
+        base: path,
+        plugins: [react()],
+        build: {
+          outDir: bundleDir,
+          emptyOutDir: false,
+          assetsInlineLimit: 0,
+          modulePreload: { polyfill: false },
+        },
+      });
+    },
+    async remove() {
+      if (bundleDir) await rm(bundleDir, { recursive: true, force: true });
+    },
+    async serve(page) {
+      await page.route(`**${path}**`, async (route) => {
+        const file = new URL(route.request().url()).pathname.slice(path.length) || "index.html";
+        await route.fulfill({
+          contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+          headers: { "content-security-policy": REGISTER_CSP },
+          body: await readFile(join(bundleDir, file)),
+        });
+      });
+    },
+  };
+}
+
+/** Presses Tab (or Shift+Tab) until the target has the focus, as a person walking the page would. */
+export async function tabTo(page: Page, target: Locator, limit = 30, key = "Tab") {
+  for (let presses = 0; presses < limit; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+/** The lowest contrast between each matched text and what lies behind it, in the page. */
+export function lowestTextContrast(page: Page, targets: { selector: string; pseudo?: string }[]) {
+  return page.evaluate((list) => {
+    const channels = (color: string) => {
+      const match = /rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)(?:,? \/? ?([\d.]+))?\)/.exec(color);
+      if (!match) throw new Error(`unreadable colour ${color}`);
+      const [, r, g, b, a = "1"] = match;
+      return [Number(r), Number(g), Number(b), Number(a)] as const;
+    };
+    const backdrop = (element: Element | null): [number, number, number] => {
+      if (!element) return [255, 255, 255];
+      const [r, g, b, a] = channels(getComputedStyle(element).backgroundColor);
+      if (a === 1) return [r, g, b];
+      const [br, bg, bb] = backdrop(element.parentElement);
+      return [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+    };
+    const luminance = ([r, g, b]: readonly number[]) => {
+      const linear = (value: number) => {
+        const c = value / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r ?? 0) + 0.7152 * linear(g ?? 0) + 0.0722 * linear(b ?? 0);
+    };
+    return list.map(({ selector, pseudo }) => {
+      const elements = Array.from(document.querySelectorAll(selector));
+      if (elements.length === 0) throw new Error(`nothing matches ${selector}`);
+      const ratios = elements.map((element) => {
+        const [r, g, b, a] = channels(getComputedStyle(element, pseudo).color);
+        const behind = backdrop(element);
+        const text = [r, g, b].map((value, i) => value * a + (behind[i] ?? 0) * (1 - a));
+        const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
+        return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+      });
+      return { selector: `${selector}${pseudo ?? ""}`, ratio: Math.min(...ratios) };
+    });
+  }, targets);
+}

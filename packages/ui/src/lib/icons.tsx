@@ -1,0 +1,157 @@
+import type { ReactNode, SVGProps } from "react";
+
+// Line icons on a 24 px grid. Each carries the class "lucide-<name>": the desktop shell's page
+// scripts find the title-bar buttons by it, so those names are part of the page's contract.
+
+export type IconProps = SVGProps<SVGSVGElement>;
+
+export function LineIcon({
+  name,
+  className,
+  children,
+  ...props
+}: IconProps & { name: string; children: ReactNode }) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+      className={["lucide", `lucide-${name}`, className].filter(Boolean).join(" ")}
+      {...props}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export const MenuIcon = (props: IconProps) => (
+  <LineIcon name="menu" {...props}>
+    <path d="M4 6h16" />
+    <path d="M4 12h16" />
+    <path d="M4 18h16" />
+  </LineIcon>
+);
+
+export const ChevronLeftIcon = (props: IconProps) => (
+  <LineIcon name="chevron-left" {...props}>
+    <path d="m15 18-6-6 6-6" />
+  </LineIcon>
+);
+
+export const ChevronRightIcon = (props: IconProps) => (
+  <LineIcon name="chevron-right" {...props}>
+    <path d="m9 18 6-6-6-6" />
+  </LineIcon>
+);
+
+export const ChevronDownIcon = (props: IconProps) => (
+  <LineIcon name="chevron-down" {...props}>
+    <path d="m6 9 6 6 6-6" />
+  </LineIcon>
+);
+
+export const PanelLeftIcon = (props: IconProps) => (
+  <LineIcon name="panel-left" {...props}>
+    <rect x="3" y="3" width="18" height="18" rx="2" />
+    <path d="M9 3v18" />
+  </LineIcon>
+);
+
+export const CartIcon = (props: IconProps) => (
+  <LineIcon name="shopping-cart" {...props}>
+    <circle cx="8" cy="21" r="1" />
+    <circle cx="19" cy="21" r="1" />
+    <path d="M2.05 2.05h2l2.66 12.42a2 2 0 0 0 2 1.58h9.78a2 2 0 0 0 1.95-1.57l1.65-7.43H5.12" />
+  </LineIcon>
+);
+
+export const ReceiptIcon = (props: IconProps) => (
+  <LineIcon name="receipt" {...props}>
+    <path d="M4 2v20l2-1 2 1 2-1 2 1 2-1 2 1 2-1 2 1V2l-2 1-2-1-2 1-2-1-2 1-2-1-2 1Z" />
+    <path d="M16 8h-6a2 2 0 1 0 0 4h4a2 2 0 1 1 0 4H8" />
+    <path d="M12 17.5v-11" />
+  </LineIcon>
+);
+
+export const FileTextIcon = (props: IconProps) => (
+  <LineIcon name="file-text" {...props}>
+    <path d="M15 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V7Z" />
+    <path d="M14 2v4a2 2 0 0 0 2 2h4" />
+    <path d="M10 9H8" />
+    <path d="M16 13H8" />
+    <path d="M16 17H8" />
+  </LineIcon>
+);
+
+export const ContrastIcon = (props: IconProps) => (
+  <LineIcon name="contrast" {...props}>
+    <circle cx="12" cy="12" r="10" />
+    <path d="M12 18a6 6 0 0 0 0-12v12z" />
+  </LineIcon>
+);
+
+export const PrinterIcon = (props: IconProps) => (
+  <LineIcon name="printer" {...props}>
+    <path d="M6 18H4a2 2 0 0 1-2-2v-5a2 2 0 0 1 2-2h16a2 2 0 0 1 2 2v5a2 2 0 0 1-2 2h-2" />
+    <path d="M6 9V3a1 1 0 0 1 1-1h10a1 1 0 0 1 1 1v6" />
+    <rect x="6" y="14" width="12" height="8" rx="1" />
+  </LineIcon>
+);
+
+export const KeyIcon = (props: IconProps) => (
+  <LineIcon name="key-round" {...props}>
+    <path d="M2.586 17.414A2 2 0 0 0 2 18.828V21a1 1 0 0 0 1 1h3a1 1 0 0 0 1-1v-1a1 1 0 0 1 1-1h1a1 1 0 0 0 1-1v-1a1 1 0 0 1 1-1h.172a2 2 0 0 0 1.414-.586l.814-.814a6.5 6.5 0 1 0-4-4z" />
+    <circle cx="16.5" cy="7.5" r=".5" fill="currentColor" />
+  </LineIcon>
+);
+
+export const LockIcon = (props: IconProps) => (
+  <LineIcon name="lock" {...props}>
+    <rect x="3" y="11" width="18" height="11" rx="2" />
+    <path d="M7 11V7a5 5 0 0 1 10 0v4" />
+  </LineIcon>
+);
+
+export const UnlinkIcon = (props: IconProps) => (
+  <LineIcon name="unlink" {...props}>
+    <path d="m18.84 12.25 1.72-1.71h-.02a5.004 5.004 0 0 0-.12-7.07 5.006 5.006 0 0 0-6.95 0l-1.72 1.71" />
+    <path d="m5.17 11.75-1.71 1.71a5.004 5.004 0 0 0 .12 7.07 5.006 5.006 0 0 0 6.95 0l1.71-1.71" />
+    <path d="M8 2v3" />
+    <path d="M2 8h3" />
+    <path d="M16 19v3" />
+    <path d="M19 16h3" />
+  </LineIcon>
+);
+
+export const ChevronUpIcon = (props: IconProps) => (
+  <LineIcon name="chevron-up" {...props}>
+    <path d="m6 15 6-6 6 6" />
+  </LineIcon>
+);
+
+export const MinusIcon = (props: IconProps) => (
+  <LineIcon name="minus" {...props}>
+    <path d="M5 12h14" />
+  </LineIcon>
+);
+
+export const PlusIcon = (props: IconProps) => (
+  <LineIcon name="plus" {...props}>
+    <path d="M5 12h14M12 5v14" />
+  </LineIcon>
+);
+
+export const SearchIcon = (props: IconProps) => (
+  <LineIcon name="search" {...props}>
+    <circle cx="11" cy="11" r="7" />
+    <path d="m20 20-3.5-3.5" />
+  </LineIcon>
+);

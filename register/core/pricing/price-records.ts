@@ -1,0 +1,77 @@
+import type { z } from "zod";
+import type { DatasetDatabase } from "../dataset/dataset-db";
+import {
+  type CatalogProduct,
+  catalogProductSchema,
+  type PriceComponentRecord,
+  type PriceListRecord,
+  type PriceRuleRecord,
+  type PriceSettingsRecord,
+  priceComponentRecordSchema,
+  priceListRecordSchema,
+  priceRuleRecordSchema,
+  priceSettingsRecordSchema,
+} from "../dataset/dataset-records";
+
+/** Reads of the catalogue's price store; a record that fails its check reads as absent. */
+
+export const PRICE_SETTINGS_ID = "settings";
+
+export const priceListRecordId = (listId: string) => `price-list:${listId}`;
+
+function parsedOrNull<T>(schema: z.ZodType<T>) {
+  return (value: unknown): T | null => {
+    if (value === undefined) return null;
+    const parsed = schema.safeParse(value);
+    return parsed.success ? parsed.data : null;
+  };
+}
+
+const readList = parsedOrNull(priceListRecordSchema);
+const readSettings = parsedOrNull(priceSettingsRecordSchema);
+const readRule = parsedOrNull(priceRuleRecordSchema);
+const readComponent = parsedOrNull(priceComponentRecordSchema);
+const readProduct = parsedOrNull(catalogProductSchema);
+
+const present = <T>(value: T | null): value is T => value !== null;
+
+export async function getPriceList(
+  listId: string,
+  db: DatasetDatabase,
+): Promise<PriceListRecord | null> {
+  return readList(await db.prices.get(priceListRecordId(listId)));
+}
+
+export async function getPriceSettings(db: DatasetDatabase): Promise<PriceSettingsRecord | null> {
+  return readSettings(await db.prices.get(PRICE_SETTINGS_ID));
+}
+
+export async function listProductRules(
+  listId: string,
+  productId: string,
+  db: DatasetDatabase,
+): Promise<PriceRuleRecord[]> {
+  const rows = await db.prices
+    .where("[kind+priceListId+productId]")
+    .equals(["rule", listId, productId])
+    .toArray();
+  return rows.map(readRule).filter(present);
+}
+
+export async function listProductComponents(
+  parentProductId: string,
+  db: DatasetDatabase,
+): Promise<PriceComponentRecord[]> {
+  const rows = await db.prices
+    .where("[kind+parentProductId]")
+    .equals(["component", parentProductId])
+    .toArray();
+  return rows.map(readComponent).filter(present);
+}
+
+export async function getCatalogProduct(
+  productId: string,
+  db: DatasetDatabase,
+): Promise<CatalogProduct | null> {
+  return readProduct(await db.products.get(productId));
+}
