@@ -8,7 +8,16 @@ import type {
   CartProduct,
   CartSnapshot,
 } from "./model/cart-snapshot";
+import type { CartStore } from "./model/cart-store";
+import type {
+  CatalogLookupResult,
+  CatalogLookupRow,
+  PricingDefaults,
+} from "./model/catalog-lookup-port";
 import { priceCartLine } from "./pricing/line-pricing";
+import { type CartStoreRegistry, createCartStoreRegistry } from "./registry/cart-store-registry";
+import type { CartServices } from "./store/cart-services";
+import { type CartStoreOptions, createCartStore } from "./store/cart-store";
 
 export const PAIRED_WAREHOUSE_ID = "warehouse-paired";
 export const OTHER_WAREHOUSE_ID = "warehouse-other";
@@ -157,4 +166,75 @@ export function savedSnapshot(fields: Partial<CartSnapshot> = {}): CartSnapshot 
     salespersonId: null,
     ...fields,
   };
+}
+
+export function lookupRow(
+  product: CartProduct,
+  unitPrice: number,
+  priceListId: string | null = null,
+): CatalogLookupRow {
+  return {
+    product,
+    availableQuantity: 7,
+    catalogPrice: { priceListId, unitPrice, listUnitPrice: unitPrice },
+    pricingSnapshotVersion: "pricing-2",
+    pricingDefaults: LOOKUP_DEFAULTS,
+  };
+}
+
+export const LOOKUP_DEFAULTS: PricingDefaults = {
+  defaultPriceListId: null,
+  promotionalPriceEnabled: false,
+  roundingPreference: null,
+};
+
+export function lookupResult(
+  rows: CatalogLookupRow[],
+  fields: Partial<CatalogLookupResult> = {},
+): CatalogLookupResult {
+  return {
+    products: rows,
+    pricingSnapshotVersion: "pricing-2",
+    taxIncluded: true,
+    pricingDefaults: LOOKUP_DEFAULTS,
+    ...fields,
+  };
+}
+
+const notInThisTest = (name: string) => () => Promise.reject(new Error(`${name} is not expected`));
+
+/** Services that answer lookups with the given function and keep the salesperson in memory. */
+export function fakeCartServices(
+  lookupProducts: CartServices["lookupProducts"] = notInThisTest("lookupProducts"),
+): CartServices {
+  const kept = new Map<string, string>();
+  return {
+    lookupProducts,
+    prepare: notInThisTest("prepare"),
+    validate: notInThisTest("validate"),
+    readContextStock: notInThisTest("readContextStock"),
+    clock: { now: () => Date.UTC(2026, 4, 4, 15, 0) },
+    storage: {
+      readText: (key) => kept.get(key) ?? null,
+      writeText: (key, text) => void kept.set(key, text),
+    },
+  };
+}
+
+/** A store over fake services, registered in a registry of its own unless one is given. */
+export function createTestCartStore(
+  options: Partial<CartStoreOptions> & { registry?: CartStoreRegistry } = {},
+): { store: CartStore; registry: CartStoreRegistry; device: CartDevice; operator: CartOperator } {
+  const registry = options.registry ?? createCartStoreRegistry();
+  const device = options.device ?? cartTestDevice();
+  const operator = options.operator ?? cartTestOperator();
+  const store = createCartStore({
+    services: fakeCartServices(),
+    parking: registry,
+    ...options,
+    device,
+    operator,
+  });
+  registry.registerCartStore(device, operator, store);
+  return { store, registry, device, operator };
 }

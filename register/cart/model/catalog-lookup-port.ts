@@ -65,3 +65,11 @@ export interface CatalogLookupResult {
 export class CatalogLookupError extends UserFacingError {
   override name = "CatalogLookupError";
 }
+
+export function normalizePriceListId(
+  priceListId: string | null | undefined,
+  defaultPriceListId: string | null,
+): string | null {
+  const id = priceListId ?? null;
+  return id === defaultPriceListId ? null : id;
+}

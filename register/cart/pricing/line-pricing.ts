@@ -17,7 +17,8 @@ export interface EffectiveLineTax {
 
 export interface LineTaxSplitFields {
   taxSplit: readonly TaxSplitEntry[];
-  taxSplitPricesIncludeTax: boolean | string | null | undefined;
+  /** Only a boolean counts; the catalogue's text flags read as absent. */
+  taxSplitPricesIncludeTax: boolean | undefined;
 }
 
 /** The tax chosen for the line, else its product's, else (a custom concept) its own. */
@@ -50,7 +51,11 @@ export function lineTaxSplitFields(line: CartLine): LineTaxSplitFields | undefin
       : { taxSplit: line.quoteTaxSplit, taxSplitPricesIncludeTax: true };
   }
   if (line.taxOverride || !isSplit(product.taxSplit)) return undefined;
-  return { taxSplit: product.taxSplit, taxSplitPricesIncludeTax: product.taxSplitPricesIncludeTax };
+  const flag = product.taxSplitPricesIncludeTax;
+  return {
+    taxSplit: product.taxSplit,
+    taxSplitPricesIncludeTax: typeof flag === "boolean" ? flag : undefined,
+  };
 }
 
 /** The line's split on gross or net amounts; its own basis includes tax unless exactly false. */

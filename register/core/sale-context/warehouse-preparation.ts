@@ -1,4 +1,4 @@
-import { isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock";
 import { applyDatasetChunk, mergeIncludedSales } from "../dataset/dataset-chunks";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "../dataset/dataset-db";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
@@ -78,42 +78,68 @@ function parseStockPage(value: unknown, sentCursor: string | null): DatasetChunk
   return page;
 }
 
+export interface StockPagesRequest {
+  operator: OperatorScope["operator"];
+  warehouseId: string;
+  pointOfSaleId: string;
+  /** Unsent sales whose debits the service should report; none is sent when empty. */
+  pendingSaleOperationIds?: readonly string[];
+}
+
+/** Hands each stock page of a warehouse to `onPage`, from the first (cursor null) to the last. */
+export async function readStockPages(
+  request: StockPagesRequest,
+  api: Pick<SaleContextApi, "getSaleContextStock">,
+  clock: Clock,
+  onPage: (page: DatasetChunkOf<"stock">) => void,
+): Promise<void> {
+  const { operator, warehouseId, pointOfSaleId, pendingSaleOperationIds = [] } = request;
+  let cursor: string | null = null;
+  for (;;) {
+    const answer = await api.getSaleContextStock({
+      ...buildLeaseAccess(operator, isoNow(clock)),
+      warehouseId,
+      pointOfSaleId,
+      cursor,
+      ...(pendingSaleOperationIds.length > 0 ? { pendingSaleOperationIds } : {}),
+    });
+    const page = parseStockPage(answer, cursor);
+    onPage(page);
+    if (!page.nextCursor) return;
+    cursor = page.nextCursor;
+  }
+}
+
 /** Every stock page of the warehouse, one series of pages per group of unsent sales. */
 async function downloadWarehouseStock(
   request: SaleContextRequest,
   api: SaleContextApi,
   runtime: PreparationRuntime,
 ): Promise<WarehouseStock> {
-  const { device, operator, warehouseId, pointOfSaleId } = request;
-  const unsettled = await listUnsettledSaleCaptures(runtime.queueDatabaseFor(device));
-  const gathered: WarehouseStock = { records: new Map(), operationStockDebits: [] };
-  for (const series of pendingSaleSeries(unsettled.map((entry) => entry.clientOperationId))) {
-    let cursor: string | null = null;
-    for (;;) {
-      let answer: unknown;
-      try {
-        answer = await api.getSaleContextStock({
-          ...buildLeaseAccess(operator, isoNow(runtime.clock)),
-          warehouseId,
-          pointOfSaleId,
-          cursor,
-          ...(series.length > 0 ? { pendingSaleOperationIds: series } : {}),
-        });
-      } catch (error) {
+  const unsettled = await listUnsettledSaleCaptures(runtime.queueDatabaseFor(request.device));
+  const noteRefusals: Pick<SaleContextApi, "getSaleContextStock"> = {
+    getSaleContextStock: (body) =>
+      api.getSaleContextStock(body).catch(async (error: unknown) => {
         await noteRefusal(request, error, runtime);
         throw error;
-      }
-      const page = parseStockPage(answer, cursor);
-      for (const record of page.records) {
-        gathered.records.set(
-          record.id,
-          mergeIncludedSales(gathered.records.get(record.id), record),
-        );
-      }
-      gathered.operationStockDebits.push(...(page.operationStockDebits ?? []));
-      if (!page.nextCursor) break;
-      cursor = page.nextCursor;
-    }
+      }),
+  };
+  const gathered: WarehouseStock = { records: new Map(), operationStockDebits: [] };
+  for (const series of pendingSaleSeries(unsettled.map((entry) => entry.clientOperationId))) {
+    await readStockPages(
+      { ...request, pendingSaleOperationIds: series },
+      noteRefusals,
+      runtime.clock,
+      (page) => {
+        for (const record of page.records) {
+          gathered.records.set(
+            record.id,
+            mergeIncludedSales(gathered.records.get(record.id), record),
+          );
+        }
+        gathered.operationStockDebits.push(...(page.operationStockDebits ?? []));
+      },
+    );
   }
   return gathered;
 }

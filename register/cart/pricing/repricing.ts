@@ -1,0 +1,75 @@
+// Re-pricing the cart's lines from a catalogue lookup of another price list or customer.
+
+import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
+import { keepLineStock } from "../catalogue/context-stock";
+import type { CartLine } from "../model/cart-snapshot";
+import {
+  CatalogLookupError,
+  type CatalogLookupResult,
+  type CatalogLookupRow,
+} from "../model/catalog-lookup-port";
+import { effectiveLineTax, lineTaxSplitFields, priceCartLine } from "./line-pricing";
+
+export const NO_PRICE_IN_LIST_TEXT =
+  "Hay productos sin precio en esta lista. Quitalos o elegí otra lista.";
+
+export interface RepricingTerms {
+  lookup: CatalogLookupResult;
+  /** The list each catalogue price must come from; null is the default list. */
+  expectedListId: string | null;
+  voucherType: number | null;
+  /** A typed price stays only while the register lets prices be changed. */
+  canEditPrice: boolean;
+  /** The lines keep their own stock while their warehouse is being prepared elsewhere. */
+  keepStock: boolean;
+}
+
+function withRow(line: CartLine, row: CatalogLookupRow, keepStock: boolean): CartLine {
+  const taken: CartLine = {
+    ...line,
+    product: row.product,
+    catalogPrice: row.catalogPrice,
+    availableQuantity: row.availableQuantity,
+    pricingSnapshotVersion: row.pricingSnapshotVersion,
+    pricingDefaults: row.pricingDefaults,
+  };
+  return keepStock ? keepLineStock(taken, line) : taken;
+}
+
+function atCatalogPrice(line: CartLine, terms: RepricingTerms): CartLine {
+  const catalogPrice = line.catalogPrice;
+  if (!catalogPrice) throw new CatalogLookupError(NO_PRICE_IN_LIST_TEXT);
+  const { catalogNetPrice: _previous, ...rest } = line;
+  const converted = convertCatalogUnitPrice({
+    catalogUnitPrice: catalogPrice.unitPrice,
+    convertNetToFinal: shouldConvertCatalogNetToFinal({
+      catalogPricesTaxIncluded: terms.lookup.taxIncluded,
+      voucherType: terms.voucherType,
+    }),
+    tax: { ...effectiveLineTax(line), ...lineTaxSplitFields(line) },
+  });
+  return { ...rest, ...converted, pricingMode: "catalog" };
+}
+
+/**
+ * Every line at the looked-up prices; discounts, notes, batches and quantities stay. A product
+ * line without a price of the expected list fails the whole re-pricing.
+ */
+export function repriceLines(lines: readonly CartLine[], terms: RepricingTerms): CartLine[] {
+  const rows = new Map(terms.lookup.products.map((row) => [row.product.id, row]));
+  return lines.map((line) => {
+    let next = line;
+    if (line.product) {
+      const row = rows.get(line.product.id);
+      if (line.pricingMode === "manual_override" && terms.canEditPrice) {
+        if (row) next = withRow(line, row, terms.keepStock);
+      } else {
+        if (!row || row.catalogPrice?.priceListId !== terms.expectedListId) {
+          throw new CatalogLookupError(NO_PRICE_IN_LIST_TEXT);
+        }
+        next = atCatalogPrice(withRow(line, row, terms.keepStock), terms);
+      }
+    }
+    return priceCartLine(next, terms.lookup.taxIncluded, terms.voucherType);
+  });
+}

@@ -1,0 +1,95 @@
+// What a change of voucher type does to the cart: net and final prices switch, discounts
+// recorded in both forms follow, and a rounding stays only while it is still offered.
+
+import type { Discount } from "../../money/sale-totals";
+import {
+  type CatalogNetPricePair,
+  convertRecordedDiscount,
+  reconvertCatalogUnitPrice,
+  resolveTaxMode,
+  shouldConvertCatalogNetToFinal,
+} from "../../money/tax-mode";
+import type { CartLine, CartSnapshot } from "../model/cart-snapshot";
+import { isRoundingStillOffered } from "./cart-rounding";
+import { effectiveLineTax, lineTaxSplitFields, priceCartLine } from "./line-pricing";
+
+const samePair = (a: CatalogNetPricePair | undefined, b: CatalogNetPricePair | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.netUnitPrice === b.netUnitPrice &&
+  a.finalUnitPrice === b.finalUnitPrice;
+
+interface PriceSwitch {
+  from: boolean;
+  to: boolean;
+  fromDocument: boolean;
+}
+
+function reconverted(line: CartLine, conversion: PriceSwitch): CartLine {
+  const follows =
+    (line.product !== null && line.pricingMode === "catalog") ||
+    (line.catalogNetPrice !== undefined && (line.product === null || conversion.fromDocument));
+  if (!follows) return line;
+  const tax = { ...effectiveLineTax(line), ...lineTaxSplitFields(line) };
+  const price = reconvertCatalogUnitPrice({
+    unitPrice: line.unitPrice,
+    catalogNetPrice: line.catalogNetPrice,
+    previousConvertNetToFinal: conversion.from,
+    nextConvertNetToFinal: conversion.to,
+    previousTax: tax,
+    nextTax: tax,
+  });
+  const { catalogNetPrice: _previous, lineDiscount, ...rest } = line;
+  const discount =
+    conversion.from !== conversion.to && samePair(price.catalogNetPrice, line.catalogNetPrice)
+      ? convertRecordedDiscount(lineDiscount, line.recordedDiscount, conversion.to)
+      : lineDiscount;
+  return {
+    ...rest,
+    unitPrice: price.unitPrice,
+    ...(price.catalogNetPrice ? { catalogNetPrice: price.catalogNetPrice } : {}),
+    ...(discount ? { lineDiscount: discount } : {}),
+  };
+}
+
+function globalDiscountFor(snapshot: CartSnapshot, voucherType: number | null): Discount | null {
+  const restored = snapshot.restoredQuoteDiscount;
+  if (snapshot.sourceQuoteId === undefined || !restored) return snapshot.discount;
+  const toFinal =
+    resolveTaxMode({ taxIncluded: snapshot.taxIncluded, voucherType }).effectiveTaxRateMode ===
+    "normal";
+  return convertRecordedDiscount(snapshot.discount, restored, toFinal) ?? null;
+}
+
+export interface VoucherChange {
+  voucherType: number | null;
+  items: CartLine[];
+  discount: Discount | null;
+  checkoutRoundingAmount: number;
+}
+
+export function changeVoucher(snapshot: CartSnapshot, voucherType: number | null): VoucherChange {
+  const conversion: PriceSwitch = {
+    from: shouldConvertCatalogNetToFinal({
+      catalogPricesTaxIncluded: snapshot.taxIncluded,
+      voucherType: snapshot.voucherType,
+    }),
+    to: shouldConvertCatalogNetToFinal({
+      catalogPricesTaxIncluded: snapshot.taxIncluded,
+      voucherType,
+    }),
+    fromDocument: snapshot.sourceQuoteId !== undefined || snapshot.sourceSaleId !== undefined,
+  };
+  const items = snapshot.items.map((line) =>
+    priceCartLine(reconverted(line, conversion), snapshot.taxIncluded, voucherType),
+  );
+  const discount = globalDiscountFor(snapshot, voucherType);
+  const rounding = snapshot.checkoutRoundingAmount;
+  const keepsRounding = isRoundingStillOffered({
+    lines: items,
+    discount,
+    exchange: snapshot.exchange,
+    rounding,
+  });
+  return { voucherType, items, discount, checkoutRoundingAmount: keepsRounding ? rounding : 0 };
+}

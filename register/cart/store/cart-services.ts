@@ -1,0 +1,85 @@
+import type { Clock } from "../../core/clock";
+import type { StockRecord } from "../../core/dataset/dataset-records";
+import type { PageStorage } from "../../core/device/page-storage";
+import { computeAvailabilityFromRows, type StockAvailability } from "../../core/queue/queue-stock";
+import type { RegisterCore } from "../../core/register-core";
+import type { SaleContext } from "../../core/sale-context/sale-context-records";
+import { SALE_CONTEXT_TIMEOUT_MS } from "../../core/sale-context/sale-contexts";
+import { readStockPages } from "../../core/sale-context/warehouse-preparation";
+import type { CartDevice, CartOperator } from "../model/cart-snapshot";
+import type { CatalogLookupRequest, CatalogLookupResult } from "../model/catalog-lookup-port";
+
+/** Stock read online for a sale context: the rows, and the units available per product. */
+export interface ContextStock {
+  rows: StockRecord[];
+  availability: StockAvailability;
+}
+
+/** What a cart store works with besides its device and operator. */
+export interface CartServices {
+  lookupProducts(request: CatalogLookupRequest): Promise<CatalogLookupResult>;
+  prepare(warehouseId: string, pointOfSaleId: string): Promise<SaleContext>;
+  validate(context: SaleContext): Promise<void>;
+  /** With `givenStock` the rows the caller already has stand in for a read. */
+  readContextStock(
+    context: SaleContext,
+    productIds: readonly string[],
+    givenStock?: readonly unknown[],
+  ): Promise<ContextStock>;
+  clock: Clock;
+  /** Where the device's last salesperson is remembered. */
+  storage: Pick<PageStorage, "readText" | "writeText">;
+}
+
+export type CartCore = Pick<
+  RegisterCore,
+  "clock" | "storage" | "saleContexts" | "getDeviceApi" | "datasetDatabase"
+>;
+
+/** The stock rows of the asked products, paged through the warehouse's online stock. */
+async function readOnlineRows(
+  core: CartCore,
+  device: CartDevice,
+  operator: CartOperator,
+  context: SaleContext,
+  productIds: readonly string[],
+): Promise<StockRecord[]> {
+  const wanted = new Set(productIds);
+  const rows: StockRecord[] = [];
+  await readStockPages(
+    { operator, warehouseId: context.warehouseId, pointOfSaleId: context.pointOfSaleId },
+    core.getDeviceApi(device, SALE_CONTEXT_TIMEOUT_MS),
+    core.clock,
+    (page) => rows.push(...page.records.filter((record) => wanted.has(record.variantId))),
+  );
+  return rows;
+}
+
+/** The services of a store of this device and operator, over the page's register core. */
+export function cartServicesFor(
+  core: CartCore,
+  device: CartDevice,
+  operator: CartOperator,
+  lookupProducts: CartServices["lookupProducts"],
+): CartServices {
+  const scope = { device, operator };
+  return {
+    lookupProducts,
+    prepare: (warehouseId, pointOfSaleId) =>
+      core.saleContexts.prepareSaleContext(
+        { ...scope, warehouseId, pointOfSaleId },
+        core.getDeviceApi(device, SALE_CONTEXT_TIMEOUT_MS),
+      ),
+    validate: (context) => core.saleContexts.assertSaleContextPrepared(scope, context),
+    readContextStock: (context, productIds, givenStock) =>
+      computeAvailabilityFromRows(
+        { warehouseId: context.warehouseId, productIds },
+        givenStock
+          ? async () => givenStock
+          : (ids) => readOnlineRows(core, device, operator, context, ids),
+        core.datasetDatabase,
+      ),
+    clock: core.clock,
+    storage: core.storage,
+  };
+}

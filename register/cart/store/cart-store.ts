@@ -1,0 +1,119 @@
+import { createLineAddRecorder } from "../../money/line-highlights";
+import type {
+  CartCustomer,
+  CartDevice,
+  CartOperator,
+  CartSnapshot,
+  CartVoucherOptions,
+} from "../model/cart-snapshot";
+import type { CartStore } from "../model/cart-store";
+import { cartStoreKey } from "../registry/cart-store-registry";
+import { emptySnapshot, restoredSnapshot } from "./cart-creation";
+import { type CartParkingLot, createCartRuntime } from "./cart-runtime";
+import type { CartServices } from "./cart-services";
+import { deviceOperations } from "./device-operations";
+import { lifecycleOperations } from "./lifecycle-operations";
+import { cartPermissions } from "./permissions";
+import { pricingOperations } from "./pricing-operations";
+import { unbuiltOperations } from "./unbuilt-operations";
+
+export interface CartStoreOptions {
+  device: CartDevice;
+  operator: CartOperator;
+  services: CartServices;
+  /** The page's registry, whose parked copy of this cart follows every commit. */
+  parking: CartParkingLot;
+  /** The catalogue's default customer. */
+  initialCustomer?: CartCustomer | null;
+  voucherOptions?: CartVoucherOptions | null;
+  /** A parked cart to start from. */
+  savedSnapshot?: CartSnapshot | null;
+}
+
+/** The sale in progress of one operator on one register of this PC. */
+export function createCartStore(options: CartStoreOptions): CartStore {
+  const { device, operator, savedSnapshot } = options;
+  const voucherOptions = options.voucherOptions ?? null;
+  const runtime = createCartRuntime(
+    {
+      key: cartStoreKey(device, operator),
+      device,
+      operator,
+      services: options.services,
+      initialCustomer: options.initialCustomer ?? null,
+      voucherOptions,
+      permissions: cartPermissions(device, operator),
+      addRecorder: createLineAddRecorder(),
+      parking: options.parking,
+    },
+    (created) =>
+      savedSnapshot
+        ? restoredSnapshot(savedSnapshot, created)
+        : emptySnapshot(created, voucherOptions?.initialVoucherType ?? null),
+  );
+  const lifecycle = lifecycleOperations(runtime);
+  const pricing = pricingOperations(runtime);
+  const devices = deviceOperations(runtime);
+  const unbuilt = unbuiltOperations();
+
+  // In the order of the store's table of operations. The permission values are read live, as a
+  // newer device record changes them.
+  return {
+    lastAdd: devices.lastAdd,
+    updateDevice: devices.updateDevice,
+    selectSaleContext: unbuilt.selectSaleContext,
+    awaitSaleContextPreparation: unbuilt.awaitSaleContextPreparation,
+    validateSaleContext: unbuilt.validateSaleContext,
+    refreshSaleContext: unbuilt.refreshSaleContext,
+    refreshStockFacts: unbuilt.refreshStockFacts,
+    updateVoucherOptions: devices.updateVoucherOptions,
+    refreshStock: unbuilt.refreshStock,
+    getSnapshot: lifecycle.getSnapshot,
+    draftEdits: lifecycle.draftEdits,
+    cartGeneration: lifecycle.cartGeneration,
+    subscribe: lifecycle.subscribe,
+    markReturnedCheckout: lifecycle.markReturnedCheckout,
+    reset: lifecycle.reset,
+    voucher: pricing.voucher,
+    saleMetafield: lifecycle.saleMetafield,
+    costCenters: unbuilt.costCenters,
+    stopEditingQuote: unbuilt.stopEditingQuote,
+    effectiveCostCenters: unbuilt.effectiveCostCenters,
+    costCenterIssue: unbuilt.costCenterIssue,
+    lineDiscount: unbuilt.lineDiscount,
+    salesperson: unbuilt.salesperson,
+    invoiceDate: lifecycle.invoiceDate,
+    setSaleNotes: lifecycle.setSaleNotes,
+    get canEditPrice() {
+      return runtime.permissions.canEditPrice;
+    },
+    get canRound() {
+      return runtime.permissions.canRound;
+    },
+    get maxDiscountPercentage() {
+      return runtime.permissions.maxDiscountPercentage;
+    },
+    loadExchange: unbuilt.loadExchange,
+    exchangeQuantity: unbuilt.exchangeQuantity,
+    clearExchange: unbuilt.clearExchange,
+    loadQuote: unbuilt.loadQuote,
+    add: unbuilt.add,
+    quantity: unbuilt.quantity,
+    lineLots: unbuilt.lineLots,
+    addCustom: unbuilt.addCustom,
+    price: unbuilt.price,
+    notes: unbuilt.notes,
+    lineDetails: unbuilt.lineDetails,
+    withPreparingStock: unbuilt.withPreparingStock,
+    switchVariant: unbuilt.switchVariant,
+    removeLine: unbuilt.removeLine,
+    get allowedPriceListIds() {
+      return runtime.permissions.allowedPriceListIds;
+    },
+    selectPriceList: pricing.selectPriceList,
+    selectCustomer: pricing.selectCustomer,
+    discount: pricing.discount,
+    round: pricing.round,
+    totals: pricing.totals,
+  };
+}
