@@ -35,6 +35,7 @@ import { createOperationsQueue, type OperationsQueue } from "./queue/operations-
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
+import { type CartParking, NO_CARTS } from "./unlock/cart-parking";
 import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
 
 export interface RegisterCorePorts {
@@ -47,6 +48,8 @@ export interface RegisterCorePorts {
   indexedDB?: DexieOptions;
   /** Whether the platform reports a connection; the query client's online state when absent. */
   isOnline?: () => boolean;
+  /** The page's carts, which a lock of the register parks; none in a page that sells nothing. */
+  carts?: CartParking;
 }
 
 /** Everything of the register core that holds state, built once per page load. */
@@ -76,6 +79,8 @@ export interface RegisterCore {
   saleContexts: SaleContexts;
   /** Catalogue prices by price list. */
   pricing: Pricing;
+  /** The page's carts, as far as a lock parks them. */
+  carts: CartParking;
   /**
    * The online operation journal over a device's queue database, for the device as the caller knows
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
@@ -183,6 +188,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContextDatabase,
     saleContexts,
     pricing,
+    carts: ports.carts ?? NO_CARTS,
     journalFor,
   };
 }

@@ -1,13 +1,14 @@
-/** Whose cart a lock parks: each device and operator has a cart of its own. */
-export interface CartOwner {
-  deviceId: string;
-  operatorId: string;
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { DeviceBootstrap } from "../api/pos-register-api";
+
+/** The page's carts as a lock sees them: one per device, register and operator. */
+export interface CartParking {
+  /** Keeps the operator's cart as it stands, so the next unlock of that operator finds it. */
+  parkCartSnapshot(
+    device: Pick<DeviceBootstrap, "deviceId" | "registerId">,
+    operator: Pick<UnlockedOperator, "operatorId">,
+  ): void;
 }
 
-export type ParkCart = (owner: CartOwner) => void;
-
-/**
- * Parks the operator's cart while the register is locked, so the next unlock finds it as it was.
- * There are no cart stores yet: the sale workspace brings them, and with them what parking keeps.
- */
-export const parkCartSnapshot: ParkCart = () => {};
+/** A page without carts (a harness, the self-test) has nothing to park. */
+export const NO_CARTS: CartParking = { parkCartSnapshot: () => {} };

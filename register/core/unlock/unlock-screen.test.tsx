@@ -77,7 +77,11 @@ async function createUnlockRig(
     return serve(url, { ...init, headers });
   };
 
-  const core = createTestRegisterCore({ storage: localStorage, fetch });
+  const core = createTestRegisterCore({
+    storage: localStorage,
+    fetch,
+    carts: { parkCartSnapshot: parkCart },
+  });
   if (options.requirePin === false) controls.setRequirePin("register-centro", false);
   const paired = controls.pairDevice({
     credentialHash: await hashDeviceCredential(CREDENTIAL),
@@ -144,8 +148,7 @@ async function createUnlockRig(
 
 // ---- The screen ----
 
-const parkCart = vi.hoisted(() => vi.fn());
-vi.mock("./cart-parking", () => ({ parkCartSnapshot: parkCart }));
+const parkCart = vi.fn();
 
 // The unlocked register reduced to its inputs, as the catalogue refresh host will receive them.
 vi.mock("./unlocked-register-slot", () => ({
@@ -395,10 +398,10 @@ describe("locking", () => {
     }
 
     await user.click(screen.getByRole("button", { name: "Bloquear caja" }));
-    expect(parkCart).toHaveBeenCalledExactlyOnceWith({
-      deviceId: rig.device.deviceId,
-      operatorId: "operator-lucia",
-    });
+    expect(parkCart).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ deviceId: rig.device.deviceId, registerId: rig.device.registerId }),
+      expect.objectContaining({ operatorId: "operator-lucia" }),
+    );
     const kept = rig.queryClient
       .getQueryCache()
       .getAll()

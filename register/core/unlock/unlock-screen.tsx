@@ -14,7 +14,6 @@ import {
   readRegisterParams,
   redirectToLogin,
 } from "./browser-register";
-import { parkCartSnapshot } from "./cart-parking";
 import { useOfflinePinRefresh } from "./offline-pin-refresh";
 import { PinForm, PinLockoutNotice, PinReveal, useSecondsUntil } from "./pin-form";
 import { PreparationCard } from "./preparation-card";
@@ -66,7 +65,7 @@ export function UnlockScreen({ device, onNeedsRepair, onUnlinked, onSwitch }: Un
       otherRegisterRequested: otherRegisterRequested(device, readRegisterParams(), browser),
       core,
       queries: queryClient,
-      parkCart: parkCartSnapshot,
+      parkCart: core.carts.parkCartSnapshot,
       page: browserPage,
       onNeedsRepair: () => latest.current.onNeedsRepair(),
       onSwitch: () => latest.current.onSwitch(),

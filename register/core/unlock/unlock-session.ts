@@ -17,7 +17,7 @@ import {
   assertCanSwitchRegister,
   isSignedOutError,
 } from "./browser-register";
-import type { ParkCart } from "./cart-parking";
+import type { CartParking } from "./cart-parking";
 import { withDatasetSaleDefaults } from "./dataset-sale-defaults";
 import { classifyUnlockError } from "./operator-unlock";
 import {
@@ -77,7 +77,7 @@ export interface UnlockSessionPorts {
   otherRegisterRequested: boolean;
   core: UnlockCore;
   queries: Pick<QueryClient, "removeQueries" | "cancelQueries">;
-  parkCart: ParkCart;
+  parkCart: CartParking["parkCartSnapshot"];
   page: UnlockPage;
   onNeedsRepair(): void;
   onSwitch(): void;
@@ -309,7 +309,7 @@ export function createUnlockSession(ports: UnlockSessionPorts) {
   function lock(): void {
     generation += 1;
     const { operator } = state;
-    if (operator) ports.parkCart({ deviceId: device.deviceId, operatorId: operator.operatorId });
+    if (operator) ports.parkCart(device, operator);
     for (const key of QUERIES_DROPPED_ON_LOCK) ports.queries.removeQueries({ queryKey: [key] });
     for (const key of QUERIES_CANCELLED_ON_LOCK) {
       void ports.queries.cancelQueries({ queryKey: [key] });
