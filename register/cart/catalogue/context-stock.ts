@@ -13,7 +13,7 @@ export function isPreparingOtherWarehouse(
 }
 
 /** The line as re-read, with the stock figures it had before. */
-export function keepLineStock(line: CartLine, previous: CartLine): CartLine {
+export function keepLineStock<L extends CartLine>(line: L, previous: CartLine): L {
   if (!line.product || !previous.product) return line;
   return {
     ...line,

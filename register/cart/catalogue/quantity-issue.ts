@@ -36,20 +36,18 @@ function availableOf(item: QuantityCheckItem, product: QuantityCheckProduct): nu
   return product.totalQuantity ?? 0;
 }
 
-/** The finite quantities of every item of the product and warehouse, summed in ten-thousandths. */
-function requestedOf(items: readonly QuantityCheckItem[], item: QuantityCheckItem): number {
-  const productId = item.product?.id;
-  let units = 0;
-  for (const other of items) {
-    if (
-      other.product?.id !== productId ||
-      (other.warehouseId ?? null) !== (item.warehouseId ?? null)
-    ) {
-      continue;
-    }
-    if (Number.isFinite(other.quantity)) units += roundHalfUp(other.quantity * QUANTITY_SCALE);
+const requestKey = (item: QuantityCheckItem) =>
+  `${item.product?.id ?? ""}\u0000${item.warehouseId ?? ""}`;
+
+/** The finite quantities of every item of each product and warehouse, summed in ten-thousandths. */
+function requestedUnits(items: readonly QuantityCheckItem[]): Map<string, number> {
+  const units = new Map<string, number>();
+  for (const item of items) {
+    if (!item.product || !Number.isFinite(item.quantity)) continue;
+    const key = requestKey(item);
+    units.set(key, (units.get(key) ?? 0) + roundHalfUp(item.quantity * QUANTITY_SCALE));
   }
-  return units / QUANTITY_SCALE;
+  return units;
 }
 
 function kitIssue(product: QuantityCheckProduct, available: number, requested: number): string {
@@ -68,15 +66,17 @@ export function findQuantityIssue({
   items: readonly QuantityCheckItem[];
   negativeStockBehavior: string | null | undefined;
 }): string | null {
+  let requested: Map<string, number> | undefined;
   for (const item of items) {
     if (!Number.isFinite(item.quantity)) return INVALID_QUANTITY_TEXT;
     if (item.quantity === 0) return ZERO_QUANTITY_TEXT;
     const product = item.product;
     if (!product) continue;
     const available = availableOf(item, product);
-    const requested = roundQuantity(requestedOf(items, item));
-    if (product.productType === "kit" && item.quantity > 0 && requested > available) {
-      return kitIssue(product, available, requested);
+    if (product.productType === "kit" && item.quantity > 0) {
+      requested ??= requestedUnits(items);
+      const units = roundQuantity((requested.get(requestKey(item)) ?? 0) / QUANTITY_SCALE);
+      if (units > available) return kitIssue(product, available, units);
     }
     const totalQuantity = product.totalQuantity ?? 0;
     if (

@@ -134,3 +134,6 @@ export interface CartSnapshot {
 
 /** What a commit may change; an undefined field makes it absent. */
 export type CartChanges = { -readonly [K in keyof CartSnapshot]?: CartSnapshot[K] | undefined };
+
+/** A record being built before it is handed out, never after. */
+export type Mutable<T> = { -readonly [K in keyof T]: T[K] };

@@ -99,6 +99,12 @@ describe("the first issue that blocks the checkout", () => {
     ],
     ["nothing in a sound cart", { items: [sold(1)], saleNotes: "x".repeat(1000) }, {}, null],
     [
+      "nothing for a rounding down, which is no discount of the PIN",
+      { items: [sold(1)], checkoutRoundingAmount: -900 },
+      { maxDiscountPercentage: 0 },
+      null,
+    ],
+    [
       "nothing for a line over its stock in warn mode",
       { items: [sold(2)] },
       { negativeStockBehavior: "warn" },

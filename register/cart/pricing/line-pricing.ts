@@ -8,7 +8,7 @@ import { type Discount, getIvaRatePercent } from "../../money/sale-totals";
 import { resolveTaxMode, restoreQuoteNetPrice, type TaxMode } from "../../money/tax-mode";
 import { convertTaxSplit, rescaleTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
 import { UNTAXED_RATE_ID } from "../../money/voucher-types";
-import type { CartLine, LineTaxChoice } from "../model/cart-snapshot";
+import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";
 
 export interface EffectiveLineTax {
   taxRateId: number | null;
@@ -83,11 +83,6 @@ export function hasUnknownIvaRate(line: CartLine): boolean {
   return ivaPercentOfRate(effectiveLineTax(line)) === null;
 }
 
-/** The IVA percent the line is priced at: none under a voucher without IVA. */
-export function lineIvaPercent(line: CartLine, mode: TaxMode): number | null {
-  return mode.effectiveTaxRateMode === "zero" ? 0 : ivaPercentOfRate(effectiveLineTax(line));
-}
-
 const NO_AMOUNTS = { subtotal: Number.NaN, taxAmount: Number.NaN, total: Number.NaN };
 
 function withDiscountRescaled(line: CartLine): CartLine {
@@ -107,22 +102,14 @@ function withDiscountRescaled(line: CartLine): CartLine {
   };
 }
 
-function withBreakdownSplit(
-  line: CartLine,
+/** The split reallocated over the gross and put on gross amounts, for the fiscal breakdown. */
+function breakdownSplitOf(
   split: readonly TaxSplitEntry[] | undefined,
   gross: number,
   mode: TaxMode,
-): CartLine {
-  const { breakdownTaxSplit: _previous, ...rest } = line;
-  if (!split || !Number.isSafeInteger(gross) || gross < 0) return rest;
-  return {
-    ...rest,
-    breakdownTaxSplit: convertTaxSplit(
-      rescaleTaxSplit(split, gross),
-      mode.effectiveTaxInclusive,
-      true,
-    ),
-  };
+): TaxSplitEntry[] | undefined {
+  if (!split || !Number.isSafeInteger(gross) || gross < 0) return undefined;
+  return convertTaxSplit(rescaleTaxSplit(split, gross), mode.effectiveTaxInclusive, true);
 }
 
 /**
@@ -134,11 +121,26 @@ export function priceCartLine(
   taxIncluded: boolean,
   voucherType: number | null,
 ): CartLine {
+  return priceUnderMode(line, resolveTaxMode({ taxIncluded, voucherType }));
+}
+
+/** Every line priced as `priceCartLine` prices it, the tax mode resolved once. */
+export function priceCartLines(
+  lines: readonly CartLine[],
+  taxIncluded: boolean,
+  voucherType: number | null,
+): CartLine[] {
+  const mode = resolveTaxMode({ taxIncluded, voucherType });
+  return lines.map((line) => priceUnderMode(line, mode));
+}
+
+function priceUnderMode(line: CartLine, mode: TaxMode): CartLine {
   const rescaled = withDiscountRescaled(line);
   const quantity = rescaled.quantity;
   if (quantity === null || !Number.isFinite(quantity)) return { ...rescaled, ...NO_AMOUNTS };
-  const mode = resolveTaxMode({ taxIncluded, voucherType });
-  const ivaPercent = lineIvaPercent(rescaled, mode);
+  const tax = effectiveLineTax(rescaled);
+  // Under a voucher without IVA nothing is taxed, whatever the rate.
+  const ivaPercent = mode.effectiveTaxRateMode === "zero" ? 0 : ivaPercentOfRate(tax);
   if (ivaPercent === null) return { ...rescaled, ...NO_AMOUNTS };
 
   if (rescaled.lineType === "surcharge") {
@@ -150,26 +152,24 @@ export function priceCartLine(
       ? undefined
       : convertedLineTaxSplit(rescaled, mode.effectiveTaxInclusive);
   const magnitude = Math.abs(quantity);
-  const priced = withBreakdownSplit(
-    rescaled,
+  const breakdownTaxSplit = breakdownSplitOf(
     split,
     roundHalfUp(rescaled.unitPrice * magnitude),
     mode,
   );
-  const tax = effectiveLineTax(priced);
   const netPresentation =
     mode.presentsNetPricesAsFinal && !tax.isExempt && !split
       ? restoreQuoteNetPrice({
-          quoteNetPrice: priced.quoteNetPrice,
+          quoteNetPrice: rescaled.quoteNetPrice,
           quantity,
           taxRateId: tax.taxRateId ?? Number.NaN,
-          unitPrice: priced.unitPrice,
-          discount: priced.lineDiscount,
+          unitPrice: rescaled.unitPrice,
+          discount: rescaled.lineDiscount,
         })
       : undefined;
   const [unitPrice, discount]: [number, Discount | undefined] = netPresentation
     ? [netPresentation.unitPrice, { type: "amount", value: netPresentation.discountAmount ?? 0 }]
-    : [priced.unitPrice, priced.lineDiscount];
+    : [rescaled.unitPrice, rescaled.lineDiscount];
   const amounts = computeLineAmounts(
     unitPrice,
     magnitude,
@@ -179,10 +179,13 @@ export function priceCartLine(
     split,
   );
   const sign = quantity < 0 ? -1 : 1;
-  return {
-    ...priced,
+  const priced: Mutable<CartLine> = {
+    ...rescaled,
     subtotal: sign * amounts.subtotal + 0,
     taxAmount: sign * amounts.taxAmount + 0,
     total: sign * amounts.total + 0,
   };
+  if (breakdownTaxSplit) priced.breakdownTaxSplit = breakdownTaxSplit;
+  else if (priced.breakdownTaxSplit) delete priced.breakdownTaxSplit;
+  return priced;
 }

@@ -2,13 +2,13 @@
 
 import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
 import { keepLineStock } from "../catalogue/context-stock";
-import type { CartLine } from "../model/cart-snapshot";
+import type { CartLine, Mutable } from "../model/cart-snapshot";
 import {
   CatalogLookupError,
   type CatalogLookupResult,
   type CatalogLookupRow,
 } from "../model/catalog-lookup-port";
-import { effectiveLineTax, lineTaxSplitFields, priceCartLine } from "./line-pricing";
+import { effectiveLineTax, lineTaxSplitFields, priceCartLines } from "./line-pricing";
 
 export const NO_PRICE_IN_LIST_TEXT =
   "Hay productos sin precio en esta lista. Quitalos o elegí otra lista.";
@@ -24,8 +24,8 @@ export interface RepricingTerms {
   keepStock: boolean;
 }
 
-function withRow(line: CartLine, row: CatalogLookupRow, keepStock: boolean): CartLine {
-  const taken: CartLine = {
+function withRow(line: CartLine, row: CatalogLookupRow, keepStock: boolean): Mutable<CartLine> {
+  const taken: Mutable<CartLine> = {
     ...line,
     product: row.product,
     catalogPrice: row.catalogPrice,
@@ -36,19 +36,19 @@ function withRow(line: CartLine, row: CatalogLookupRow, keepStock: boolean): Car
   return keepStock ? keepLineStock(taken, line) : taken;
 }
 
-function atCatalogPrice(line: CartLine, terms: RepricingTerms): CartLine {
+function atCatalogPrice(line: Mutable<CartLine>, convertNetToFinal: boolean): CartLine {
   const catalogPrice = line.catalogPrice;
   if (!catalogPrice) throw new CatalogLookupError(NO_PRICE_IN_LIST_TEXT);
-  const { catalogNetPrice: _previous, ...rest } = line;
   const converted = convertCatalogUnitPrice({
     catalogUnitPrice: catalogPrice.unitPrice,
-    convertNetToFinal: shouldConvertCatalogNetToFinal({
-      catalogPricesTaxIncluded: terms.lookup.taxIncluded,
-      voucherType: terms.voucherType,
-    }),
+    convertNetToFinal,
     tax: { ...effectiveLineTax(line), ...lineTaxSplitFields(line) },
   });
-  return { ...rest, ...converted, pricingMode: "catalog" };
+  line.unitPrice = converted.unitPrice;
+  line.pricingMode = "catalog";
+  if (converted.catalogNetPrice) line.catalogNetPrice = converted.catalogNetPrice;
+  else delete line.catalogNetPrice;
+  return line;
 }
 
 /**
@@ -57,19 +57,20 @@ function atCatalogPrice(line: CartLine, terms: RepricingTerms): CartLine {
  */
 export function repriceLines(lines: readonly CartLine[], terms: RepricingTerms): CartLine[] {
   const rows = new Map(terms.lookup.products.map((row) => [row.product.id, row]));
-  return lines.map((line) => {
-    let next = line;
-    if (line.product) {
-      const row = rows.get(line.product.id);
-      if (line.pricingMode === "manual_override" && terms.canEditPrice) {
-        if (row) next = withRow(line, row, terms.keepStock);
-      } else {
-        if (!row || row.catalogPrice?.priceListId !== terms.expectedListId) {
-          throw new CatalogLookupError(NO_PRICE_IN_LIST_TEXT);
-        }
-        next = atCatalogPrice(withRow(line, row, terms.keepStock), terms);
-      }
-    }
-    return priceCartLine(next, terms.lookup.taxIncluded, terms.voucherType);
+  const convertNetToFinal = shouldConvertCatalogNetToFinal({
+    catalogPricesTaxIncluded: terms.lookup.taxIncluded,
+    voucherType: terms.voucherType,
   });
+  const taken = lines.map((line) => {
+    if (!line.product) return line;
+    const row = rows.get(line.product.id);
+    if (line.pricingMode === "manual_override" && terms.canEditPrice) {
+      return row ? withRow(line, row, terms.keepStock) : line;
+    }
+    if (!row || row.catalogPrice?.priceListId !== terms.expectedListId) {
+      throw new CatalogLookupError(NO_PRICE_IN_LIST_TEXT);
+    }
+    return atCatalogPrice(withRow(line, row, terms.keepStock), convertNetToFinal);
+  });
+  return priceCartLines(taken, terms.lookup.taxIncluded, terms.voucherType);
 }

@@ -9,9 +9,9 @@ import {
   resolveTaxMode,
   shouldConvertCatalogNetToFinal,
 } from "../../money/tax-mode";
-import type { CartLine, CartSnapshot } from "../model/cart-snapshot";
+import type { CartLine, CartSnapshot, Mutable } from "../model/cart-snapshot";
 import { isRoundingStillOffered } from "./cart-rounding";
-import { effectiveLineTax, lineTaxSplitFields, priceCartLine } from "./line-pricing";
+import { effectiveLineTax, lineTaxSplitFields, priceCartLines } from "./line-pricing";
 
 const samePair = (a: CatalogNetPricePair | undefined, b: CatalogNetPricePair | undefined) =>
   a !== undefined &&
@@ -39,17 +39,16 @@ function reconverted(line: CartLine, conversion: PriceSwitch): CartLine {
     previousTax: tax,
     nextTax: tax,
   });
-  const { catalogNetPrice: _previous, lineDiscount, ...rest } = line;
   const discount =
     conversion.from !== conversion.to && samePair(price.catalogNetPrice, line.catalogNetPrice)
-      ? convertRecordedDiscount(lineDiscount, line.recordedDiscount, conversion.to)
-      : lineDiscount;
-  return {
-    ...rest,
-    unitPrice: price.unitPrice,
-    ...(price.catalogNetPrice ? { catalogNetPrice: price.catalogNetPrice } : {}),
-    ...(discount ? { lineDiscount: discount } : {}),
-  };
+      ? convertRecordedDiscount(line.lineDiscount, line.recordedDiscount, conversion.to)
+      : line.lineDiscount;
+  const next: Mutable<CartLine> = { ...line, unitPrice: price.unitPrice };
+  if (price.catalogNetPrice) next.catalogNetPrice = price.catalogNetPrice;
+  else delete next.catalogNetPrice;
+  if (discount) next.lineDiscount = discount;
+  else delete next.lineDiscount;
+  return next;
 }
 
 function globalDiscountFor(snapshot: CartSnapshot, voucherType: number | null): Discount | null {
@@ -80,8 +79,10 @@ export function changeVoucher(snapshot: CartSnapshot, voucherType: number | null
     }),
     fromDocument: snapshot.sourceQuoteId !== undefined || snapshot.sourceSaleId !== undefined,
   };
-  const items = snapshot.items.map((line) =>
-    priceCartLine(reconverted(line, conversion), snapshot.taxIncluded, voucherType),
+  const items = priceCartLines(
+    snapshot.items.map((line) => reconverted(line, conversion)),
+    snapshot.taxIncluded,
+    voucherType,
   );
   const discount = globalDiscountFor(snapshot, voucherType);
   const rounding = snapshot.checkoutRoundingAmount;

@@ -98,7 +98,11 @@ export function createCartRuntime(
     },
     commitSnapshot(next, edit = true) {
       if (edit) draftEdits += 1;
-      const items = narrowLinesToWarehouse(next.items, stockWarehouseOf(next, runtime.device));
+      const items = narrowLinesToWarehouse(
+        next.items,
+        stockWarehouseOf(next, runtime.device),
+        current?.items,
+      );
       current = withoutAbsent({ ...next, items });
       parking.followParkedSnapshot(runtime.key, current);
       for (const listener of [...listeners]) listener();

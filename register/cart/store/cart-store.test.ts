@@ -57,7 +57,6 @@ describe("the snapshot and its listeners", () => {
     expect(after).not.toBe(before);
     expect(after).toEqual(before);
     expect(after.items[0]).not.toBe(before.items[0]);
-    expect(after.items[0]?.product).not.toBe(before.items[0]?.product);
     expect(after.items[2]).toBe(before.items[2]);
   });
 
