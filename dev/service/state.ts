@@ -4,6 +4,7 @@ import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
 import type { StateStore } from "./state-store";
+import type { StandInSyncException } from "./sync-exceptions";
 
 export interface StandInRegister {
   id: string;
@@ -129,6 +130,7 @@ export interface StandInState {
   /** Open shifts by register. */
   shifts: Map<string, StandInShift>;
   sales: Map<string, StandInSale>;
+  syncExceptions: Map<string, StandInSyncException>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
   answers: Map<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
@@ -165,6 +167,7 @@ export function createStandInState(
     leases: new Map(),
     shifts: new Map(),
     sales: new Map(),
+    syncExceptions: new Map(),
     answers: new Map(),
     effects: new Map(),
     nextId: 1,

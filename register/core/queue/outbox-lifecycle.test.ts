@@ -110,6 +110,16 @@ const LIFECYCLE: [string, OutboxEvent, Record<string, string>][] = [
   ["taken back", { kind: "takenBack" }, { returned: "pending/provisional" }],
   ["replaced", { kind: "replaced" }, { returned: "resolved" }],
   ["restored", { kind: "restored" }, { resolved: "returned" }],
+  [
+    "reviewed as resolved",
+    { kind: "reviewed", at, outcome: "resolved" },
+    { exception: "resolved" },
+  ],
+  [
+    "reviewed as dismissed",
+    { kind: "reviewed", at, outcome: "dismissed" },
+    { exception: "dismissed" },
+  ],
 ];
 
 describe("the outbox lifecycle table", () => {

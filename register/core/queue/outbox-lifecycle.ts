@@ -47,7 +47,9 @@ export type OutboxEvent =
   /** A new sale replaces a returned one. */
   | { kind: "replaced" }
   /** The card-reader sale that replaced this one was rejected while its confirm waited. */
-  | { kind: "restored" };
+  | { kind: "restored" }
+  /** A manager's review of the service's exception for this entry. */
+  | { kind: "reviewed"; at: string; outcome: "resolved" | "dismissed" };
 
 export type OutboxEventKind = OutboxEvent["kind"];
 
@@ -220,6 +222,11 @@ const RULES: { [K in OutboxEventKind]: Rule<K> } = {
     done: "restored",
     from: ["resolved"],
     apply: () => ({ patch: { status: "returned" } }),
+  },
+  reviewed: {
+    done: "reviewed",
+    from: ["exception"],
+    apply: (_entry, { at, outcome }) => ({ patch: { status: outcome, updatedAt: at } }),
   },
 };
 

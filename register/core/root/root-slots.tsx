@@ -1,4 +1,4 @@
-// Plain stand-ins for the screens that the activation, unlock and unlinked-PC work fills.
+// Plain stand-ins for the screens that the activation and unlock work fills.
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
@@ -6,6 +6,7 @@ import { AccessCard } from "./access-card";
 import { thisDeviceLabel } from "./register-texts";
 
 export { DesktopPairingScreen } from "../pairing/desktop-pairing-screen";
+export { UnlinkedDeviceScreen } from "../unpairing/unlinked-device-screen";
 
 export interface BrowserActivationScreenProps {
   current?: DeviceBootstrap;
@@ -36,25 +37,6 @@ export function UnlockScreen({ device }: UnlockScreenProps) {
       description={`${device.organizationName} · ${device.locationName}`}
     >
       <Alert>{`${thisDeviceLabel(true)} ${isBrowserMode() ? "está activado" : "está vinculada"} para esta caja.`}</Alert>
-    </AccessCard>
-  );
-}
-
-export interface UnlinkedDeviceScreenProps {
-  device: DeviceBootstrap | null;
-  onRepair: () => void;
-}
-
-export function UnlinkedDeviceScreen({ device }: UnlinkedDeviceScreenProps) {
-  const unlinked = isBrowserMode() ? "fue desvinculado" : "fue desvinculada";
-  const organization = device ? device.organizationName : "la organización";
-  return (
-    <AccessCard title={`${thisDeviceLabel(true)} ${unlinked} de ${organization}`}>
-      <Alert variant="destructive">
-        {device
-          ? `Ya no puede vender como ${device.registerName} (${device.locationName}).`
-          : "Ya no puede vender como caja de la organización."}
-      </Alert>
     </AccessCard>
   );
 }
