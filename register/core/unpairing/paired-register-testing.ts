@@ -55,10 +55,12 @@ export async function createPairedRegister(
 ) {
   const { controls } = service;
   const requests: string[] = [];
+  const bodies: { request: string; body: unknown }[] = [];
   const hooks = new Map<string, RequestHook>();
   const fetch: FetchFunction = async (url, init) => {
     const request = `${init.method ?? "GET"} ${url.slice(POS_API_PATH.length).split("?")[0]}`;
     requests.push(request);
+    bodies.push({ request, body: typeof init.body === "string" ? JSON.parse(init.body) : null });
     const hook = hooks.get(request);
     if (hook) {
       hooks.delete(request);
@@ -108,6 +110,9 @@ export async function createPairedRegister(
     queue,
     /** Every request sent, as "METHOD path", in order. */
     requests,
+    /** The bodies sent with a request of that "METHOD path", in order. */
+    bodiesOf: (request: string) =>
+      bodies.filter((sent) => sent.request === request).map((sent) => sent.body),
     /** Runs once, just before the next request of that "METHOD path" is sent. */
     beforeRequest(request: string, hook: RequestHook) {
       hooks.set(request, hook);
