@@ -47,7 +47,7 @@ function gate() {
 }
 
 describe("the review dialog", () => {
-  it("a manager records a review with a note, and the list then shows nothing open", async () => {
+  it("a manager records a review with a note; the list then shows nothing open, with the focus on Cerrar", async () => {
     const r = await rig();
     await r.saleInReview("sale-1");
     const { user, dialog } = await openReview(r);
@@ -69,6 +69,9 @@ describe("the review dialog", () => {
     expect(
       within(dialog).getByText("Las operaciones revisadas se conservan en esta PC."),
     ).toBeVisible();
+    await waitFor(() =>
+      expect(within(dialog).getByRole("button", { name: "Cerrar" })).toHaveFocus(),
+    );
     expect((await r.queue.db.outbox.get("sale-1"))?.status).toBe("resolved");
   });
 

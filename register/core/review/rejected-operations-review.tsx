@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { type ReactNode, useId, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
@@ -72,7 +72,16 @@ export function RejectedOperationItem({
   const [note, setNote] = useState("");
   const [recording, setRecording] = useState<ReviewOutcome | null>(null);
   const [failure, setFailure] = useState<unknown>(null);
+  const dismissButton = useRef<HTMLButtonElement>(null);
+  const resolveButton = useRef<HTMLButtonElement>(null);
+  // The pressed button lost the focus while it was busy; a failure gives it back once enabled.
+  const refocus = useRef<ReviewOutcome | null>(null);
   const blocked = locked || note.trim() === "";
+  useEffect(() => {
+    if (refocus.current === null || locked) return;
+    (refocus.current === "resolved" ? resolveButton : dismissButton).current?.focus();
+    refocus.current = null;
+  });
 
   async function record(outcome: ReviewOutcome) {
     if (!beginResolve()) return;
@@ -82,6 +91,7 @@ export function RejectedOperationItem({
       await onResolve(outcome, note);
     } catch (error) {
       setFailure(error);
+      refocus.current = outcome;
     } finally {
       setRecording(null);
       finishResolve();
@@ -114,6 +124,7 @@ export function RejectedOperationItem({
       </div>
       <div className="review-actions">
         <Button
+          ref={dismissButton}
           variant="outline"
           disabled={blocked}
           busy={recording === "dismissed"}
@@ -122,6 +133,7 @@ export function RejectedOperationItem({
           Descartar excepción revisada
         </Button>
         <Button
+          ref={resolveButton}
           disabled={blocked}
           busy={recording === "resolved"}
           onClick={() => void record("resolved")}
@@ -156,6 +168,10 @@ export function RejectedOperationsReview({
   // Read by the items synchronously, so two quick presses cannot both start a recording.
   const recordingRef = useRef(false);
   const [recording, setRecording] = useState(false);
+  // A recorded review removes its item with the focus in it: the next note, else "Cerrar", takes it.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
 
   const list = useQuery({
     queryKey: ["sync-exceptions", device.deviceId, operator.lease.leaseId],
@@ -178,7 +194,13 @@ export function RejectedOperationsReview({
     await exceptionReviews.recordReview(device, operator, runtime, exception, outcome, note);
     // The queue, the badge and the counters read again, and so does this list.
     await queryClient.invalidateQueries();
+    refocus.current = true;
   };
+  useEffect(() => {
+    if (!refocus.current || recording) return;
+    refocus.current = false;
+    (bodyRef.current?.querySelector("textarea") ?? closeRef.current)?.focus();
+  });
 
   let body: ReactNode;
   if (list.isError) {
@@ -228,9 +250,16 @@ export function RejectedOperationsReview({
               la venta ni vuelve a enviar la apertura.
             </ResponsiveDialogDescription>
           </ResponsiveDialogHeader>
-          <div className="review-body">{body}</div>
+          <div ref={bodyRef} className="review-body">
+            {body}
+          </div>
           <ResponsiveDialogFooter>
-            <Button variant="outline" disabled={recording} onClick={() => setOpen(false)}>
+            <Button
+              ref={closeRef}
+              variant="outline"
+              disabled={recording}
+              onClick={() => setOpen(false)}
+            >
               Cerrar
             </Button>
             <Button

@@ -82,7 +82,7 @@ describe("the unpairing dialog", () => {
     expect(unlink).toBeDisabled();
   });
 
-  it("shows a failure in an alert, becomes usable again, and forgets it once closed", async () => {
+  it("shows a failure in an alert, gives the focus back for a retry, and forgets it once closed", async () => {
     const r = await rig();
     await r.saleInReview();
     const dialog = await r.open();
@@ -91,6 +91,7 @@ describe("the unpairing dialog", () => {
       "Revisá las operaciones rechazadas primero.",
     );
     expect(within(dialog).getByRole("button", { name: "Desvincular PC" })).toBeEnabled();
+    expect(within(dialog).getByRole("button", { name: "Desvincular PC" })).toHaveFocus();
     expect(r.onUnlinked).not.toHaveBeenCalled();
 
     await r.user.click(within(dialog).getByRole("button", { name: "Cancelar" }));

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
@@ -34,6 +34,14 @@ export function UnlinkDeviceDialog({
   const { unpairing } = useRegisterCore();
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const unlinkButton = useRef<HTMLButtonElement>(null);
+  // The button lost the focus while it was busy; a failure gives it back for another try.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!refocus.current || busy) return;
+    unlinkButton.current?.focus();
+    refocus.current = false;
+  });
 
   const changeOpen = (next: boolean) => {
     if (busy) return;
@@ -50,6 +58,7 @@ export function UnlinkDeviceDialog({
       onUnlinked();
     } catch (error) {
       setFailure(unpairErrorMessage(error));
+      refocus.current = true;
       setBusy(false);
     }
   }
@@ -72,7 +81,12 @@ export function UnlinkDeviceDialog({
           <Button variant="outline" disabled={busy} onClick={() => changeOpen(false)}>
             Cancelar
           </Button>
-          <Button variant="destructive" busy={busy} onClick={() => void unlink()}>
+          <Button
+            ref={unlinkButton}
+            variant="destructive"
+            busy={busy}
+            onClick={() => void unlink()}
+          >
             Desvincular PC
           </Button>
         </ResponsiveDialogFooter>
