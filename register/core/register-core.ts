@@ -15,6 +15,7 @@ import {
 import { type Clock, systemClock } from "./clock";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
+import { getDesktopBridge } from "./device/desktop-bridge";
 import { createLoadedPairing } from "./device/device-credential";
 import {
   createPageStorage,
@@ -34,6 +35,7 @@ import { createOperationsQueue, type OperationsQueue } from "./queue/operations-
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
+import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
 
 export interface RegisterCorePorts {
   /** The page's key-value storage; null where it cannot be reached. */
@@ -57,6 +59,8 @@ export interface RegisterCore {
   pairing: PairedDevice;
   /** The page's shared client over the loaded credential. */
   posRegisterApi: PosRegisterApi;
+  /** Operator unlock by PIN, and the shell's offline PIN verifiers of the loaded pairing. */
+  operators: OperatorUnlock;
   /** A client bound to a snapshot of the loaded credential (15 s time-out unless given). */
   getDeviceApi(device: DeviceIdentity, timeoutMs?: number): PosRegisterApi;
   /** The page's catalogue database. */
@@ -95,6 +99,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     pairing: loaded,
     revocation,
     clock,
+  });
+
+  const operators = createOperatorUnlock({
+    pairing: loaded,
+    api: posRegisterApi,
+    revocation,
+    bridge: getDesktopBridge,
   });
 
   const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
@@ -163,6 +174,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     revocation,
     pairing,
     posRegisterApi,
+    operators,
     getDeviceApi,
     datasetDatabase,
     datasetSync,

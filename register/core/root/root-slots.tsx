@@ -1,4 +1,4 @@
-// Plain stand-ins for the screens that the activation, unlock and unlinked-PC work fills.
+// Plain stand-ins for the screens that the activation and unlinked-PC work fills.
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
@@ -6,6 +6,7 @@ import { AccessCard } from "./access-card";
 import { thisDeviceLabel } from "./register-texts";
 
 export { DesktopPairingScreen } from "../pairing/desktop-pairing-screen";
+export { UnlockScreen, type UnlockScreenProps } from "../unlock/unlock-screen";
 
 export interface BrowserActivationScreenProps {
   current?: DeviceBootstrap;
@@ -19,24 +20,6 @@ export function BrowserActivationScreen(_props: BrowserActivationScreenProps) {
       title="Caja"
       description="Este navegador todavía no está activado como caja de tu organización."
     />
-  );
-}
-
-export interface UnlockScreenProps {
-  device: DeviceBootstrap;
-  onNeedsRepair: () => void;
-  onUnlinked: () => void;
-  onSwitch: () => void;
-}
-
-export function UnlockScreen({ device }: UnlockScreenProps) {
-  return (
-    <AccessCard
-      title={device.registerName}
-      description={`${device.organizationName} · ${device.locationName}`}
-    >
-      <Alert>{`${thisDeviceLabel(true)} ${isBrowserMode() ? "está activado" : "está vinculada"} para esta caja.`}</Alert>
-    </AccessCard>
   );
 }
 
