@@ -9,6 +9,8 @@ import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionRoutes } from "./api-sessions";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
 import { outboxRoutes } from "./outbox";
+import { saleTicketRoutes } from "./sale-ticket";
+import { saleStatusRoutes } from "./sales-status";
 
 /** Every API area of the stand-in; a new area adds its module and one line here. */
 export const API_ROUTES: ApiRoute[] = [
@@ -22,4 +24,6 @@ export const API_ROUTES: ApiRoute[] = [
   ...sessionRoutes,
   ...saleContextRoutes,
   ...syncExceptionRoutes,
+  ...saleStatusRoutes,
+  ...saleTicketRoutes,
 ];

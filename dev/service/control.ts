@@ -4,7 +4,8 @@ import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
 import { createOutboxControls, type ScriptedOutcome } from "./outbox";
-import type { StandInOrganization, StandInState } from "./state";
+import { createSalesControls, type InvoiceScript } from "./sales";
+import { findRegister, type StandInOrganization, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
 import {
   addUnlinkedPcException,
@@ -35,6 +36,8 @@ export function createStandInControls(state: StandInState) {
     return challenge;
   }
 
+  const sales = createSalesControls(state);
+
   return {
     reset: () => resetStandInState(state),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
@@ -49,6 +52,29 @@ export function createStandInControls(state: StandInState) {
           displayName: input.displayName ?? "PC de caja",
         }),
       );
+    },
+    /** Whether a register asks for a PIN, as its administrator sets it. */
+    setRequirePin(registerId: string, requirePin: boolean) {
+      const found = findRegister(state, registerId);
+      if (!found) throw new Error(`no register ${registerId}`);
+      found.register.pinPolicy = { ...found.register.pinPolicy, requirePin };
+    },
+    /** Leaves the operator of a web user without a PIN, as a new member starts. */
+    forgetPin(email: string) {
+      const wanted = email.toLowerCase();
+      for (const organization of state.organizations) {
+        const member = organization.members.find(
+          (candidate) => candidate.email.toLowerCase() === wanted,
+        );
+        const operator = organization.operators.find(
+          (candidate) => member && candidate.linkedMemberId === member.memberId,
+        );
+        if (operator) {
+          operator.pinHash = null;
+          return;
+        }
+      }
+      throw new Error(`no operator for ${email}`);
     },
     revokeDevice(deviceId: string) {
       const device = state.devices.get(deviceId);
@@ -95,6 +121,9 @@ export function createStandInControls(state: StandInState) {
         registerId ?? state.organizations[0]?.registers[0]?.id ?? "",
       );
     },
+    scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
+      sales.scriptInvoice(clientOperationId, script),
+    issueInvoice: (saleIdOrOperationId: string) => sales.issueInvoice(saleIdOrOperationId),
   };
 }
 
@@ -129,8 +158,15 @@ export function handleControlRequest(
           controls.pairDevice({
             credentialHash: text(input.credentialHash),
             ...(typeof input.registerId === "string" ? { registerId: input.registerId } : {}),
+            ...(typeof input.displayName === "string" ? { displayName: input.displayName } : {}),
           }),
         );
+      case "registers/require-pin":
+        controls.setRequirePin(text(input.registerId), input.requirePin === true);
+        return jsonAnswer(200, { ok: true });
+      case "operators/forget-pin":
+        controls.forgetPin(text(input.email));
+        return jsonAnswer(200, { ok: true });
       case "devices/revoke":
         controls.revokeDevice(text(input.deviceId));
         return jsonAnswer(200, { ok: true });
@@ -171,6 +207,15 @@ export function handleControlRequest(
             typeof input.registerId === "string" ? input.registerId : undefined,
           ),
         });
+      case "invoices/script":
+        controls.scriptInvoice(
+          typeof input.clientOperationId === "string" ? input.clientOperationId : null,
+          (isRecord(input.script) ? input.script : {}) as InvoiceScript,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "invoices/issue":
+        controls.issueInvoice(text(input.sale));
+        return jsonAnswer(200, { ok: true });
       default:
         return jsonAnswer(404, { error: `unknown control ${action}` });
     }

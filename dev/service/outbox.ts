@@ -4,6 +4,7 @@ import { applySale, catalogueOf, type StockDebitInput } from "./catalogue-state"
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { newSaleInvoice } from "./sales";
 import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
 import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
 
@@ -115,24 +116,36 @@ function acceptOpening(state: StandInState, operation: Operation, device: StandI
 
 function acceptSale(state: StandInState, operation: Operation, device: StandInDevice) {
   const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
-  const invoiceStatus = sale.voucherType === 90 ? "not_required" : "pending";
   const saleId = newId(state, "sale");
+  const voucherType = sale.voucherType ?? null;
+  const { invoiceStatus, invoice } = newSaleInvoice(state, {
+    saleId,
+    clientOperationId: operation.clientOperationId,
+    voucherType,
+  });
   state.sales.set(saleId, {
     saleId,
     clientOperationId: operation.clientOperationId,
     deviceId: device.deviceId,
     registerId: device.registerId,
     total: sale.total,
-    voucherType: sale.voucherType ?? null,
+    voucherType,
     invoiceStatus,
     acceptedAt: nowIso(state),
     payload: operation.payload,
+    invoice,
   });
   const debits = saleDebits(sale);
   if (debits.length > 0) {
     applySale(catalogueOf(state, device.organizationId), operation.clientOperationId, debits);
   }
-  return { saleId, total: sale.total, invoiceStatus };
+  const { formattedInvoiceNumber } = invoice;
+  return {
+    saleId,
+    total: sale.total,
+    invoiceStatus,
+    ...(formattedInvoiceNumber ? { formattedInvoiceNumber } : {}),
+  };
 }
 
 function acceptedResult(

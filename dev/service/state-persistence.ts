@@ -85,11 +85,12 @@ export function commitState(state: StandInState): void {
 /** Back to what the store holds, dropping the changes of a request that failed half-way. */
 export function discardUncommitted(state: StandInState): void {
   if (!state.store) return;
-  const { faults, outboxScript, saleContextScript } = state;
+  const { faults, outboxScript, saleContextScript, salesScript } = state;
   Object.assign(state, loadStoredState(state.store, state.seed, state), {
     faults,
     outboxScript,
     saleContextScript,
+    salesScript,
   });
 }
 

@@ -3,6 +3,7 @@ import type { CatalogueOptions } from "./catalogue-generator";
 import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
+import type { SaleInvoice, SalesScript } from "./sales";
 import type { StateStore } from "./state-store";
 import type { StandInSyncException } from "./sync-exceptions";
 
@@ -107,9 +108,11 @@ export interface StandInSale {
   registerId: string;
   total: unknown;
   voucherType: unknown;
-  invoiceStatus: "pending" | "not_required";
+  invoiceStatus: "pending" | "not_required" | "issued";
   acceptedAt: string;
   payload: unknown;
+  /** What the status answers tell of its invoice; absent on sales kept before invoices were. */
+  invoice?: SaleInvoice;
 }
 
 export interface StandInStateOptions {
@@ -145,6 +148,7 @@ export interface StandInState {
   faults: ArmedFault[];
   outboxScript: OutboxScript;
   saleContextScript: SaleContextScript;
+  salesScript: SalesScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -177,6 +181,7 @@ export function createStandInState(
     faults: [],
     outboxScript: { scripted: [], received: [], inFlight: 0 },
     saleContextScript: { stockRequests: [] },
+    salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
     store: null,
     written: new Map(),
   };

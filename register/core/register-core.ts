@@ -36,6 +36,7 @@ import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/q
 import { createExceptionReviews, type ExceptionReviews } from "./review/exception-reviews";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
+import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
 import { createCatalogueWipeMark } from "./unpairing/catalogue-wipe-mark";
 import { createUnpairing, type Unpairing } from "./unpairing/unpairing";
 
@@ -61,6 +62,8 @@ export interface RegisterCore {
   pairing: PairedDevice;
   /** The page's shared client over the loaded credential. */
   posRegisterApi: PosRegisterApi;
+  /** Operator unlock by PIN, and the shell's offline PIN verifiers of the loaded pairing. */
+  operators: OperatorUnlock;
   /** A client bound to a snapshot of the loaded credential (15 s time-out unless given). */
   getDeviceApi(device: DeviceIdentity, timeoutMs?: number): PosRegisterApi;
   /** The page's catalogue database. */
@@ -105,6 +108,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     clock,
   });
 
+  const operators = createOperatorUnlock({
+    pairing: loaded,
+    api: posRegisterApi,
+    revocation,
+    bridge: getDesktopBridge,
+  });
+
   const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
     createDeviceApi(loaded, device, fetchWatchingRevocation, timeoutMs);
 
@@ -119,12 +129,20 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     return db;
   }
 
+  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+
   const queues = new Map<string, OperationsQueue>();
   function queueFor(device: DeviceIdentity): OperationsQueue {
     const db = queueDatabaseFor(device);
     let queue = queues.get(db.name);
     if (!queue) {
-      queue = createOperationsQueue({ db, api: getDeviceApi(device), clock, locks });
+      queue = createOperationsQueue({
+        db,
+        api: getDeviceApi(device),
+        clock,
+        locks,
+        saleStorage: { device, pairing, datasetDb: datasetDatabase },
+      });
       queues.set(db.name, queue);
     }
     return queue;
@@ -144,7 +162,6 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   // Catalogue writers that reach the dataset lock once a wipe began write nothing.
   const wipeMark = createCatalogueWipeMark();
   const catalogueLocks = wipeMark.guard(locks);
-  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
   const datasetSync = createDatasetSync({
     api: posRegisterApi,
     locks: catalogueLocks,
@@ -186,6 +203,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     revocation,
     pairing,
     posRegisterApi,
+    operators,
     getDeviceApi,
     datasetDatabase,
     datasetSync,

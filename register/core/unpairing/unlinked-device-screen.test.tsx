@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { onlineManager, QueryClientProvider } from "@tanstack/react-query";
+import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -15,7 +15,7 @@ import { UnlinkedDeviceScreen } from "./unlinked-device-screen";
 
 afterEach(() => {
   Reflect.deleteProperty(window, "veloraDesktop");
-  onlineManager.setOnline(true);
+  vi.restoreAllMocks();
 });
 
 async function rig() {
@@ -96,7 +96,7 @@ describe("the unlinked-PC screen", () => {
   it("offline, counts what is left without sending, and keeps the pairing", async () => {
     const r = await rig();
     await r.queueSale();
-    onlineManager.setOnline(false);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
     r.requests.length = 0;
     showScreen(r);
     expect(
