@@ -1,7 +1,7 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { CustomerRecord } from "../../core/dataset/customer-record";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
+import type { CustomerRecord } from "../../customers/record/customer-record";
 import type { ArgentinaDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 import type { UnitDiscount } from "../../money/line-amounts";
@@ -17,6 +17,7 @@ export type CartDevice = DeviceBootstrap & { organizationTaxCategory?: unknown }
 
 export type CartOperator = UnlockedOperator;
 
+/** A customer of the catalogue, or a draft made at the register. */
 export type CartCustomer = CustomerRecord;
 
 /** A product as a cart line holds it: the stock rows of the sale's warehouse only. */
