@@ -1,4 +1,9 @@
 import type { DexieOptions } from "dexie";
+import {
+  type BrowserActivation,
+  createBrowserActivation,
+  requestPersistentStorage,
+} from "./activation/browser-activation";
 import { readOnlineStatus } from "./api/online-status";
 import {
   createDeviceApi,
@@ -81,6 +86,8 @@ export interface RegisterCore {
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
    */
   journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal;
+  /** A browser's activation for a register of the signed-in user. */
+  activation: BrowserActivation;
 }
 
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
@@ -167,6 +174,19 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
       console.warn("Unknown price rounding preference; prices stay unrounded", preference),
   });
 
+  const activation = createBrowserActivation({
+    storage,
+    pairing,
+    api: posRegisterApi,
+    queueDatabaseFor,
+    clearLocalRegisterData: async () => {
+      pairing.removePairedDevice();
+      pairing.forgetDeviceCredential();
+    },
+    persistStorage: requestPersistentStorage,
+    clock,
+  });
+
   return {
     clock,
     locks,
@@ -184,6 +204,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContexts,
     pricing,
     journalFor,
+    activation,
   };
 }
 

@@ -1,27 +1,13 @@
-// Plain stand-ins for the screens that the activation and unlinked-PC work fills.
+// Plain stand-in for the screen that the unlinked-PC work fills.
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard } from "./access-card";
 import { thisDeviceLabel } from "./register-texts";
 
+export { BrowserActivationScreen } from "../activation/browser-activation-screen";
 export { DesktopPairingScreen } from "../pairing/desktop-pairing-screen";
 export { UnlockScreen, type UnlockScreenProps } from "../unlock/unlock-screen";
-
-export interface BrowserActivationScreenProps {
-  current?: DeviceBootstrap;
-  onActivated: (device: DeviceBootstrap) => void;
-  onCancel?: () => void;
-}
-
-export function BrowserActivationScreen(_props: BrowserActivationScreenProps) {
-  return (
-    <AccessCard
-      title="Caja"
-      description="Este navegador todavía no está activado como caja de tu organización."
-    />
-  );
-}
 
 export interface UnlinkedDeviceScreenProps {
   device: DeviceBootstrap | null;
