@@ -34,8 +34,6 @@ export function watchUnsentOperations(ports: UnsentWatchPorts, intervalMs = 2_00
   function askBeforeLeaving(event: BeforeUnloadEvent): void {
     if (unsent === 0) return;
     event.preventDefault();
-    // Older engines show the prompt only with a return value.
-    event.returnValue = "";
   }
 
   ports.page.addEventListener("beforeunload", askBeforeLeaving);
