@@ -113,6 +113,30 @@ for (const look of LOOKS) {
       expect(activations.posts()).toBe(2);
     });
 
+    test("switching register lists the current one as this browser's, goes back, then moves", async ({
+      page,
+      standIn,
+    }) => {
+      await seedPairedDevice(page, standIn, { displayName: "Navegador" });
+      await signInAs(page, LUCIA);
+      await page.goto(REGISTER_PATH);
+      await expect(heading(page, "Caja 1")).toBeVisible();
+      await pressButton(page, "Usar para otra caja");
+      await expect(heading(page, "Elegí la caja")).toBeVisible();
+      await expect(
+        page.getByRole("button", { name: "Caja 1 · Este navegador", exact: true }),
+      ).toBeDisabled();
+      await shot(page, "activation-switching");
+      await pressButton(page, "Volver a Caja 1");
+      await expect(heading(page, "Caja 1")).toBeVisible();
+
+      await pressButton(page, "Usar para otra caja");
+      await pressButton(page, "Caja 2");
+      await expect(heading(page, "Caja 2")).toBeVisible();
+      const stored = await page.evaluate(() => localStorage.getItem("velora.pos.device.v1"));
+      expect(JSON.parse(stored ?? "{}")).toMatchObject({ registerId: "register-palermo" });
+    });
+
     test("a second tab finds the register open and takes it over; the first tab says so once", async ({
       page,
       context,
@@ -268,4 +292,29 @@ test("another tab activating a different device reloads this one; a new bootstra
   });
   await reloaded;
   expect(await page.evaluate(() => Reflect.get(window, "__sameLoad"))).toBeUndefined();
+});
+
+test("a web sign-in answered CONFLICT activates the browser again for its register and reloads", async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control("registers/require-pin", {
+    registerId: "register-centro",
+    requirePin: false,
+  });
+  await seedPairedDevice(page, standIn, { displayName: "Navegador" });
+  await signInAs(page, "sofia@almacen-demo.test");
+  await standIn.control("faults", {
+    target: { path: "operators/session", method: "POST", times: 1 },
+    fault: { kind: "fail", status: 409, code: "CONFLICT", error: "Este navegador cambió de caja." },
+  });
+  const activations = countActivations(page);
+  await page.goto(REGISTER_PATH);
+  await expect(page.getByText("Caja abierta por")).toBeVisible();
+  expect(activations.posts()).toBe(1);
+  const stored = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem("velora.pos.device.v1"))) ?? "{}",
+  );
+  expect(stored).toMatchObject({ registerId: "register-centro" });
+  expect(stored.credential).not.toBe("e2e-credential-0123456789abcdefghijklmnopq");
 });
