@@ -92,7 +92,8 @@ export function BrowserActivationScreen({
   const errorAlert = error ? <Alert variant="destructive">{error}</Alert> : null;
 
   if (!organizations || signedOut) {
-    if (options.isError && !signedOut) {
+    // A retry shows the search again until it answers.
+    if (options.isError && !signedOut && !options.isFetching) {
       return (
         <AccessCard title="Caja">
           <div className="activation-choices">
