@@ -58,6 +58,27 @@ function countActivations(page: Page): { posts: () => number } {
   return { posts: () => posts };
 }
 
+/** Holds each call to `activation` until released, one at a time. */
+function holdActivationCalls(page: Page): { release(): void } {
+  const waiting: (() => void)[] = [];
+  let released = 0;
+  void page.route("**/api/pos/v1/activation", async (route) => {
+    if (released > 0) {
+      released -= 1;
+    } else {
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+    await route.continue();
+  });
+  return {
+    release() {
+      const next = waiting.shift();
+      if (next) next();
+      else released += 1;
+    },
+  };
+}
+
 for (const look of LOOKS) {
   const shot = (page: Page, name: string) => screenshot(page, `${name}-${look.name}`);
 
@@ -76,7 +97,15 @@ for (const look of LOOKS) {
       await expect(page.getByLabel("Correo")).toBeFocused();
       await page.keyboard.press("ControlOrMeta+A");
       await page.keyboard.type(LUCIA);
+      // The service's answers are held back a moment, so that the waiting cards can be seen.
+      const held = holdActivationCalls(page);
       await page.keyboard.press("Enter");
+      await expect(page.getByText("Buscando tus cajas…")).toBeVisible();
+      await shot(page, "activation-searching");
+      held.release();
+      await expect(page.getByText("Activando la caja en este navegador…")).toBeVisible();
+      await shot(page, "activation-activating");
+      held.release();
       await expect(heading(page, "Caja 2")).toBeVisible();
       await expect(page).toHaveURL(/\/caja\/\?org=almacen-demo&caja=register-palermo$/);
       await shot(page, "activation-by-address-unlock");
