@@ -1,17 +1,23 @@
-// The unlocked register as it stands until the catalogue refresh host and the shift screen take
-// this place: who opened it, the notice of a failed update, "Mi PIN" and the lock.
+// The open register as it stands until the shift screen takes this place: who opened it, the
+// queue's status, the notice of a failed update, "Mi PIN" and the lock.
+import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
+import { type RefreshFailure, SyncStatusBadge } from "../queue-status/sync-status-badge";
+import { registerQueueKeys, useRegisterQueue } from "../queue-status/use-register-queue";
 import { AccessCard } from "../root/access-card";
-import { MyPinDialog } from "./my-pin-dialog";
+import { useRegisterCore } from "../root/register-core-provider";
+import { MyPinDialog } from "../unlock/my-pin-dialog";
 
+/** What the unlock screen hands the open register. */
 export interface UnlockedRegisterProps {
   device: DeviceBootstrap;
   operator: UnlockedOperator;
+  /** The catalogue was not checked while opening: check it at once. */
   refreshNow: boolean;
   onLock: () => void;
   onNeedsRepair: () => void;
@@ -22,13 +28,27 @@ export interface UnlockedRegisterProps {
   onPinPolicyChange?: ((requirePin: boolean) => void) | undefined;
 }
 
-export function UnlockedRegisterSlot({
+/** What the shift screen receives from the catalogue refresh host. */
+export interface ShiftScreenProps extends Omit<UnlockedRegisterProps, "refreshNow"> {
+  online: boolean;
+  checkingChanges: boolean;
+  refreshFailure: RefreshFailure | null;
+}
+
+export function ShiftScreenSlot({
   device,
   operator,
   onLock,
   notice,
   unlockedWithPin,
-}: UnlockedRegisterProps) {
+  online,
+  checkingChanges,
+  refreshFailure,
+}: ShiftScreenProps) {
+  const core = useRegisterCore();
+  const queryClient = useQueryClient();
+  const runtime = core.queueFor(device);
+  const queue = useRegisterQueue({ runtime, device, operator });
   const [myPinOpen, setMyPinOpen] = useState(false);
   const offersMyPin = isBrowserMode() && operator.linkedMemberId !== null && !operator.offline;
   return (
@@ -40,6 +60,19 @@ export function UnlockedRegisterSlot({
         <span className="unlock-operator-label">Caja abierta por</span>
         <strong className="unlock-operator-name">{operator.displayName}</strong>
       </p>
+      <nav aria-label="Estado" className="unlock-status">
+        <SyncStatusBadge
+          offline={!online || operator.offline === true}
+          onClick={() =>
+            void queryClient.refetchQueries({ queryKey: registerQueueKeys(runtime).sender })
+          }
+          queue={queue}
+          inherited={0}
+          checking={false}
+          checkingChanges={checkingChanges}
+          refreshFailure={refreshFailure}
+        />
+      </nav>
       {notice ? <Alert variant="destructive">{notice}</Alert> : null}
       {offersMyPin ? (
         <>
