@@ -41,6 +41,25 @@ export interface DatasetRefreshState {
   refreshFailure: RefreshFailure | null;
 }
 
+/**
+ * The wait before the next refresh, drawn once per finished refresh: the query asks again on
+ * every render, which must not move the next refresh.
+ */
+export function refreshIntervals(random: () => number) {
+  let drawnFor = "";
+  let wait = 0;
+  return {
+    next(...finishedAt: number[]): number {
+      const stamp = finishedAt.join(":");
+      if (stamp !== drawnFor) {
+        drawnFor = stamp;
+        wait = REFRESH_INTERVAL_MS + random() * REFRESH_JITTER_MS;
+      }
+      return wait;
+    },
+  };
+}
+
 export function datasetRefreshKey(device: DeviceBootstrap, operator: UnlockedOperator) {
   return ["register-dataset-refresh", device.deviceId, operator.lease.leaseId] as const;
 }
@@ -63,6 +82,7 @@ export function useDatasetRefresh({
     checked: !refreshNow,
     failed: false,
   }));
+  const [interval] = useState(() => ({ current: refreshIntervals(random) }));
   const query = useQuery({
     queryKey,
     queryFn: () =>
@@ -72,7 +92,8 @@ export function useDatasetRefresh({
     initialDataUpdatedAt: refreshNow ? 0 : undefined,
     staleTime: REFRESH_STALE_MS,
     enabled: online,
-    refetchInterval: () => REFRESH_INTERVAL_MS + random() * REFRESH_JITTER_MS,
+    refetchInterval: (current) =>
+      interval.current.next(current.state.dataUpdatedAt, current.state.errorUpdatedAt),
     refetchIntervalInBackground: true,
     retry: false,
     refetchOnWindowFocus: false,
