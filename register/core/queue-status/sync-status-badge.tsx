@@ -1,7 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
+import { Popover, PopoverAnchor, PopoverContent } from "../../../packages/ui/src/lib/popover";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { QueueNotices } from "./queue-notices";
@@ -62,25 +62,47 @@ export function SyncStatusBadge({
     checkingChanges,
     refreshFailure: refreshFailure !== null,
   });
+  const [open, setOpen] = useState(false);
+  const trigger = useRef<HTMLButtonElement>(null);
   const upToDate = status.state === "upToDate";
   const offersReview = queue.exceptions.length > 0 || inherited > 0;
   const offersSend = queue.pending.length > 0 || offline;
   return (
-    <Popover>
-      <Tooltip content={status.label} side="right">
-        <PopoverTrigger asChild>
-          <button
-            type="button"
-            className="frame-nav-link queue-status-trigger"
-            data-state-name={status.state}
-            aria-label={`Estado de la caja: ${status.label}`}
-          >
-            <StatusIcon tone={status.tone} />
-            <span className={upToDate ? "frame-sr-only" : "frame-nav-label"}>{status.label}</span>
-          </button>
-        </PopoverTrigger>
-      </Tooltip>
-      <PopoverContent side="right" align="end" className="queue-status-popover">
+    // The tooltip holds a popover of its own, so the badge opens its popover by hand.
+    <Popover open={open} onOpenChange={setOpen}>
+      <PopoverAnchor asChild>
+        <div className="queue-status-anchor">
+          <Tooltip content={status.label} side="right">
+            <button
+              ref={trigger}
+              type="button"
+              className="frame-nav-link queue-status-trigger"
+              data-state-name={status.state}
+              aria-label={`Estado de la caja: ${status.label}`}
+              aria-haspopup="dialog"
+              aria-expanded={open}
+              onClick={() => setOpen((current) => !current)}
+            >
+              <StatusIcon tone={status.tone} />
+              <span className={upToDate ? "frame-sr-only" : "frame-nav-label"}>{status.label}</span>
+            </button>
+          </Tooltip>
+        </div>
+      </PopoverAnchor>
+      <PopoverContent
+        side="right"
+        align="end"
+        className="queue-status-popover"
+        aria-label={status.label}
+        onInteractOutside={(event) => {
+          // A press on the badge toggles it; closing here first would open it again.
+          if (trigger.current?.contains(event.target as Node)) event.preventDefault();
+        }}
+        onCloseAutoFocus={(event) => {
+          event.preventDefault();
+          trigger.current?.focus();
+        }}
+      >
         <p className="queue-status-title">
           <StatusIcon tone={status.tone} />
           {status.label}
