@@ -1,11 +1,13 @@
 import { activationRoutes } from "./api-activation";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
+import { deviceRevocationRoutes } from "./api-device-revocation";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionRoutes } from "./api-sessions";
+import { syncExceptionRoutes } from "./api-sync-exceptions";
 import { outboxRoutes } from "./outbox";
 import { saleTicketRoutes } from "./sale-ticket";
 import { saleStatusRoutes } from "./sales-status";
@@ -15,11 +17,13 @@ export const API_ROUTES: ApiRoute[] = [
   ...pairingRoutes,
   ...activationRoutes,
   ...deviceRoutes,
+  ...deviceRevocationRoutes,
   ...operatorRoutes,
   ...outboxRoutes,
   ...datasetRoutes,
   ...sessionRoutes,
   ...saleContextRoutes,
+  ...syncExceptionRoutes,
   ...saleStatusRoutes,
   ...saleTicketRoutes,
 ];

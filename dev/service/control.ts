@@ -3,9 +3,16 @@ import { approveChallenge } from "./api-pairing";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
+import { createOutboxControls, type ScriptedOutcome } from "./outbox";
 import { createSalesControls, type InvoiceScript } from "./sales";
 import { findRegister, type StandInOrganization, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
+import {
+  addUnlinkedPcException,
+  type ReviewedStatus,
+  reviewSyncException,
+  syncExceptionAnswer,
+} from "./sync-exceptions";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
 
@@ -94,6 +101,26 @@ export function createStandInControls(state: StandInState) {
       approveChallenge(state, challenge, NO_REGISTERS.id, null);
     },
     effects: () => Object.fromEntries(state.effects),
+    scriptOutcome: (clientOperationId: string | null, outcome: ScriptedOutcome) =>
+      createOutboxControls(state).scriptOutcome(clientOperationId, outcome),
+    syncExceptions: () => [...state.syncExceptions.values()].map(syncExceptionAnswer),
+    /** Resolves or dismisses an exception as the back office does. */
+    reviewSyncException(exceptionId: string, status: ReviewedStatus) {
+      const exception = state.syncExceptions.get(exceptionId);
+      if (!exception) throw new Error(`no sync exception ${exceptionId}`);
+      reviewSyncException(state, exception, {
+        status,
+        note: "Revisada desde Velora.",
+        operatorId: null,
+      });
+    },
+    /** Adds an open exception left by a PC of the register that was unlinked since. */
+    addUnlinkedPcException(registerId?: string) {
+      return addUnlinkedPcException(
+        state,
+        registerId ?? state.organizations[0]?.registers[0]?.id ?? "",
+      );
+    },
     scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
       sales.scriptInvoice(clientOperationId, script),
     issueInvoice: (saleIdOrOperationId: string) => sales.issueInvoice(saleIdOrOperationId),
@@ -160,6 +187,26 @@ export function handleControlRequest(
         return jsonAnswer(200, { ok: true });
       case "effects":
         return jsonAnswer(200, controls.effects());
+      case "outbox/script":
+        controls.scriptOutcome(
+          typeof input.clientOperationId === "string" ? input.clientOperationId : null,
+          input.outcome as ScriptedOutcome,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "sync-exceptions":
+        return jsonAnswer(200, controls.syncExceptions());
+      case "sync-exceptions/review":
+        controls.reviewSyncException(
+          text(input.exceptionId),
+          input.status === "dismissed" ? "dismissed" : "resolved",
+        );
+        return jsonAnswer(200, { ok: true });
+      case "sync-exceptions/unlinked":
+        return jsonAnswer(200, {
+          exceptionId: controls.addUnlinkedPcException(
+            typeof input.registerId === "string" ? input.registerId : undefined,
+          ),
+        });
       case "invoices/script":
         controls.scriptInvoice(
           typeof input.clientOperationId === "string" ? input.clientOperationId : null,

@@ -6,12 +6,14 @@ import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newSaleInvoice } from "./sales";
 import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
 
 /**
  * POST `outbox`: queued operations of a register, idempotent by `clientOperationId`. An accepted
  * sale is kept and takes its stock; an accepted opening opens the register's shift. A late
- * rejection arrives as `sale.review` and is answered with the entry's own type. Tests script
- * outcomes per operation and read what was received.
+ * rejection arrives as `sale.review` and is answered with the entry's own type. An exception
+ * answer names the sync exception recorded for it. Tests script outcomes per operation and read
+ * what was received.
  */
 
 export type ScriptedOutcome = {
@@ -167,15 +169,29 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
   const outbox = state.outboxScript;
   // A review repeats the sale's own id: it is answered as that sale, under an idempotency key of its own.
   const isReview = operation.type === "sale.review";
-  const type = isReview ? "sale.capture" : operation.type;
+  const type = isReview ? "sale.capture" : (operation.type as SyncOperationType);
   const scripted = takeScripted(outbox, operation.clientOperationId);
-  const result = (outcome: ScriptedOutcome) => ({
-    clientOperationId: operation.clientOperationId,
-    type,
-    status: outcome.status,
-    message: outcome.message ?? SCRIPTED_MESSAGES[outcome.status],
-    ...(outcome.details ? { details: outcome.details } : {}),
-  });
+  const result = (outcome: ScriptedOutcome) => {
+    const message = outcome.message ?? SCRIPTED_MESSAGES[outcome.status];
+    return {
+      clientOperationId: operation.clientOperationId,
+      type,
+      status: outcome.status,
+      message,
+      ...(outcome.details ? { details: outcome.details } : {}),
+      // Exceptions are answered only inside `runOnce`: a repeat gets the same id, recorded once.
+      ...(outcome.status === "exception"
+        ? {
+            exceptionId: recordSyncException(state, device, {
+              clientOperationId: operation.clientOperationId,
+              operationType: type,
+              payload: operation.payload,
+              errorMessage: message,
+            }),
+          }
+        : {}),
+    };
+  };
   if (scripted?.status === "retry") return result(scripted);
   const key = isReview ? `review:${operation.clientOperationId}` : operation.clientOperationId;
   return runOnce(state, key, () => {

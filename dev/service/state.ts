@@ -5,6 +5,7 @@ import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
 import type { SaleInvoice, SalesScript } from "./sales";
 import type { StateStore } from "./state-store";
+import type { StandInSyncException } from "./sync-exceptions";
 
 export interface StandInRegister {
   id: string;
@@ -132,6 +133,7 @@ export interface StandInState {
   /** Open shifts by register. */
   shifts: Map<string, StandInShift>;
   sales: Map<string, StandInSale>;
+  syncExceptions: Map<string, StandInSyncException>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
   answers: Map<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
@@ -169,6 +171,7 @@ export function createStandInState(
     leases: new Map(),
     shifts: new Map(),
     sales: new Map(),
+    syncExceptions: new Map(),
     answers: new Map(),
     effects: new Map(),
     nextId: 1,

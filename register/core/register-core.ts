@@ -33,9 +33,12 @@ import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/name
 import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+import { createExceptionReviews, type ExceptionReviews } from "./review/exception-reviews";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
 import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
+import { createCatalogueWipeMark } from "./unpairing/catalogue-wipe-mark";
+import { createUnpairing, type Unpairing } from "./unpairing/unpairing";
 
 export interface RegisterCorePorts {
   /** The page's key-value storage; null where it cannot be reached. */
@@ -81,6 +84,10 @@ export interface RegisterCore {
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
    */
   journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal;
+  /** Reviews of the operations the service kept as exceptions. */
+  exceptionReviews: ExceptionReviews;
+  /** Unpairing this PC, and the wipe of its local data. */
+  unpairing: Unpairing;
 }
 
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
@@ -152,19 +159,41 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     });
   }
 
-  const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
+  // Catalogue writers that reach the dataset lock once a wipe began write nothing.
+  const wipeMark = createCatalogueWipeMark();
+  const catalogueLocks = wipeMark.guard(locks);
+  const datasetSync = createDatasetSync({
+    api: posRegisterApi,
+    locks: catalogueLocks,
+    queueDatabaseFor,
+  });
   const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
   const saleContexts = createSaleContexts({
     db: saleContextDatabase,
     datasetDb: datasetDatabase,
     clock,
-    locks,
+    locks: catalogueLocks,
     isOnline: ports.isOnline ?? readOnlineStatus,
     queueDatabaseFor,
   });
   const pricing = createPricing({
     reportUnknownPreference: (preference) =>
       console.warn("Unknown price rounding preference; prices stay unrounded", preference),
+  });
+
+  const exceptionReviews = createExceptionReviews({ getDeviceApi, locks, clock });
+  const unpairing = createUnpairing({
+    clock,
+    revocation,
+    getDeviceApi,
+    queueFor,
+    pairing,
+    locks,
+    queueDatabaseFor,
+    datasetDatabase,
+    saleContextDatabase,
+    wipeMark,
+    desktopBridge: getDesktopBridge,
   });
 
   return {
@@ -184,6 +213,8 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContexts,
     pricing,
     journalFor,
+    exceptionReviews,
+    unpairing,
   };
 }
 

@@ -12,6 +12,9 @@ export interface CustomFieldDefinition {
   resourceType?: string | null | undefined;
 }
 
+/** What an input and the value checker read of a definition; customer fields have no key. */
+export type CustomFieldShape = Omit<CustomFieldDefinition, "key">;
+
 function validationEntry(validations: unknown, key: string): unknown {
   return typeof validations === "object" && validations !== null
     ? (validations as Record<string, unknown>)[key]

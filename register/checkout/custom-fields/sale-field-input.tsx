@@ -11,7 +11,7 @@ import {
 import { Switch } from "../../../packages/ui/src/lib/switch";
 import { NumberInput } from "../../core/inputs/number-input";
 import {
-  type CustomFieldDefinition,
+  type CustomFieldShape,
   getFieldOptions,
   isFieldRequired,
   uniqueStringOptions,
@@ -29,7 +29,7 @@ const SALE_FIELD_TEXTS = {
 const NO_VALUE_ITEM = "\u0000no-value";
 
 export interface SaleFieldInputProps {
-  definition: CustomFieldDefinition;
+  definition: CustomFieldShape;
   value: SaleFieldValue;
   onChange: (value: SaleFieldValue) => void;
   disabled?: boolean | undefined;

@@ -1,7 +1,7 @@
 import { plainNumberText } from "../../core/inputs/locale-number";
 import { isArgentinaDate } from "../../money/argentina-date";
 import {
-  type CustomFieldDefinition,
+  type CustomFieldShape,
   getFieldOptions,
   isFieldRequired,
   validationNumber,
@@ -76,7 +76,7 @@ export function validateCustomFieldValue({
   resourceType,
   value,
 }: {
-  definition: CustomFieldDefinition;
+  definition: CustomFieldShape;
   resourceType?: string | undefined;
   value: string;
 }): CustomFieldCheck {

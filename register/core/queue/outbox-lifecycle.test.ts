@@ -136,6 +136,16 @@ const LIFECYCLE: [string, OutboxEvent, Record<string, string>, Partial<OutboxEnt
   ["replaced", { kind: "replaced" }, { returned: "resolved" }],
   ["restored", { kind: "restored" }, { resolved: "returned" }],
   [
+    "reviewed as resolved",
+    { kind: "reviewed", at, outcome: "resolved" },
+    { exception: "resolved" },
+  ],
+  [
+    "reviewed as dismissed",
+    { kind: "reviewed", at, outcome: "dismissed" },
+    { exception: "dismissed" },
+  ],
+  [
     "chosen by the checkout, without a final ticket",
     { kind: "ticketChosen", invoiceWaitExpired: false },
     inEveryStatus(

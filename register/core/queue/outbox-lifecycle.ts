@@ -55,6 +55,8 @@ export type OutboxEvent =
   | { kind: "replaced" }
   /** The card-reader sale that replaced this one was rejected while its confirm waited. */
   | { kind: "restored" }
+  /** A manager's review of the service's exception for this entry. */
+  | { kind: "reviewed"; at: string; outcome: "resolved" | "dismissed" }
   /** The checkout fixes, once, which ticket it prints for the sale. */
   | { kind: "ticketChosen"; invoiceWaitExpired: boolean }
   /** A card-reader sale's ticket settles on the final one when it is stored. */
@@ -264,6 +266,11 @@ const RULES: { [K in OutboxEventKind]: Rule<K> } = {
     done: "restored",
     from: ["resolved"],
     apply: () => ({ patch: { status: "returned" } }),
+  },
+  reviewed: {
+    done: "reviewed",
+    from: ["exception"],
+    apply: (_entry, { at, outcome }) => ({ patch: { status: outcome, updatedAt: at } }),
   },
   ticketChosen: {
     done: "given the checkout's ticket",
