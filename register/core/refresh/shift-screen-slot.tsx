@@ -9,6 +9,8 @@ import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { type RefreshFailure, SyncStatusBadge } from "../queue-status/sync-status-badge";
 import { registerQueueKeys, useRegisterQueue } from "../queue-status/use-register-queue";
+import { RejectedOperationsReview } from "../review/rejected-operations-review";
+import { useInheritedRejectedCount } from "../review/use-inherited-rejected-count";
 import { AccessCard } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
 import { MyPinDialog } from "../unlock/my-pin-dialog";
@@ -49,6 +51,14 @@ export function ShiftScreenSlot({
   const queryClient = useQueryClient();
   const runtime = core.queueFor(device);
   const queue = useRegisterQueue({ runtime, device, operator });
+  const unlockedOnline = operator.offline !== true;
+  const inherited = useInheritedRejectedCount({
+    device,
+    operator,
+    enabled: online && unlockedOnline,
+    local: queue.rows,
+  });
+  const mayReview = unlockedOnline && operator.capabilities.includes("sync.manage");
   const [myPinOpen, setMyPinOpen] = useState(false);
   const offersMyPin = isBrowserMode() && operator.linkedMemberId !== null && !operator.offline;
   return (
@@ -62,16 +72,20 @@ export function ShiftScreenSlot({
       </p>
       <nav aria-label="Estado" className="unlock-status">
         <SyncStatusBadge
-          offline={!online || operator.offline === true}
+          offline={!online || !unlockedOnline}
           onClick={() =>
             void queryClient.refetchQueries({ queryKey: registerQueueKeys(runtime).sender })
           }
           queue={queue}
-          inherited={0}
+          inherited={inherited}
           checking={false}
           checkingChanges={checkingChanges}
           refreshFailure={refreshFailure}
-        />
+        >
+          {mayReview ? (
+            <RejectedOperationsReview device={device} operator={operator} runtime={runtime} />
+          ) : null}
+        </SyncStatusBadge>
       </nav>
       {notice ? <Alert variant="destructive">{notice}</Alert> : null}
       {offersMyPin ? (
