@@ -67,8 +67,10 @@ export function useRegisterQueue({
   const rows = useQuery({
     ...polled,
     queryKey: keys.queue,
-    queryFn: () => runtime.rows(),
+    queryFn: () => runtime.polledRows(),
     refetchInterval: READ_INTERVAL_MS,
+    // The read answers the same array while nothing changed; comparing 2,000 entries would not.
+    structuralSharing: false,
   });
   const withOperator = device !== undefined && operator !== undefined;
   const metaRows = useQuery({
