@@ -14,6 +14,7 @@ import { useInheritedRejectedCount } from "../review/use-inherited-rejected-coun
 import { AccessCard } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
 import { MyPinDialog } from "../unlock/my-pin-dialog";
+import "./shift-screen-slot.css";
 
 /** What the unlock screen hands the open register. */
 export interface UnlockedRegisterProps {
@@ -70,7 +71,7 @@ export function ShiftScreenSlot({
         <span className="unlock-operator-label">Caja abierta por</span>
         <strong className="unlock-operator-name">{operator.displayName}</strong>
       </p>
-      <nav aria-label="Estado" className="unlock-status">
+      <nav aria-label="Estado" className="shift-slot-status">
         <SyncStatusBadge
           offline={!online || !unlockedOnline}
           onClick={() =>
