@@ -70,6 +70,7 @@ export function UnlockScreen({ device, onNeedsRepair, onUnlinked, onSwitch }: Un
       page: browserPage,
       onNeedsRepair: () => latest.current.onNeedsRepair(),
       onSwitch: () => latest.current.onSwitch(),
+      activateThisBrowser: core.activation.activateThisBrowser,
     }),
   );
   useEffect(() => {
