@@ -14,8 +14,8 @@ export const CUSTOMER_SEARCH_LIMIT = 100;
 /** Token rows read at a time while looking for matches. */
 export const tokenRowsPerRead = (limit: number) => Math.max(limit * 20, 200);
 
-/** Keeps, in order, the ids that are real answers; the token search reads on until it has enough. */
-export type KeepIds = (ids: readonly string[]) => Promise<string[]>;
+/** Keeps, in order, the candidates that are real answers to all the query's words. */
+export type KeepMatches = (ids: readonly string[], tokens: readonly string[]) => Promise<string[]>;
 
 type TokenStore = Table<SearchTokenRow, number>;
 
@@ -24,6 +24,7 @@ const rowsStartingWith = (store: TokenStore, token: string) =>
 
 /** The query word with the fewest rows; the first of them on a tie. */
 async function rarestToken(store: TokenStore, tokens: readonly string[]): Promise<string> {
+  if (tokens.length === 1) return tokens[0] as string;
   const counts = await Promise.all(tokens.map((token) => rowsStartingWith(store, token).count()));
   let rarest = 0;
   for (const [position, count] of counts.entries()) {
@@ -32,58 +33,41 @@ async function rarestToken(store: TokenStore, tokens: readonly string[]): Promis
   return tokens[rarest] as string;
 }
 
-/** The ids, in order, that also have a word beginning with each of the other tokens. */
-async function withEveryToken(
-  store: TokenStore,
-  ids: readonly string[],
-  others: readonly string[],
-): Promise<string[]> {
-  if (others.length === 0 || ids.length === 0) return [...ids];
-  const words = new Map<string, string[]>();
-  for (const row of await store
-    .where("entityId")
-    .anyOf([...ids])
-    .toArray()) {
-    const list = words.get(row.entityId) ?? [];
-    list.push(row.token);
-    words.set(row.entityId, list);
-  }
-  return ids.filter((id) => {
-    const own = words.get(id) ?? [];
-    return others.every((token) => own.some((word) => word.startsWith(token)));
-  });
-}
-
 /**
- * The first `limit` entities that have a word beginning with every token of the text. The walk
- * starts from the token with the fewest rows and reads on, page by page, until `limit` ids are kept
- * or its rows run out, so that no match is lost behind a bound.
+ * The first `limit` entities that `keep` accepts among those with a word beginning with the
+ * query's rarest word, in that word's index order. Its rows are read a page at a time until enough
+ * are kept or they run out, so that no match is lost behind a bound.
  */
 export async function findTokenEntityIds(
   store: TokenStore,
   text: string,
   limit: number,
-  keep: KeepIds = async (ids) => [...ids],
+  keep: KeepMatches,
 ): Promise<string[]> {
   const tokens = searchTokens(text);
   if (tokens.length === 0 || limit <= 0) return [];
-  const first = tokens.length === 1 ? (tokens[0] as string) : await rarestToken(store, tokens);
-  const others = tokens.filter((token) => token !== first);
+  const rarest = await rarestToken(store, tokens);
   const pageSize = tokenRowsPerRead(limit);
   const seen = new Set<string>();
   const found: string[] = [];
   for (let offset = 0; found.length < limit; offset += pageSize) {
-    const rows = await rowsStartingWith(store, first).offset(offset).limit(pageSize).toArray();
-    const fresh: string[] = [];
-    for (const row of rows) {
-      if (seen.has(row.entityId)) continue;
-      seen.add(row.entityId);
-      fresh.push(row.entityId);
+    const rows = await rowsStartingWith(store, rarest).offset(offset).limit(pageSize).toArray();
+    const candidates: string[] = [];
+    for (const { entityId } of rows) {
+      if (seen.has(entityId)) continue;
+      seen.add(entityId);
+      candidates.push(entityId);
     }
-    found.push(...(await keep(await withEveryToken(store, fresh, others))));
+    if (candidates.length > 0) found.push(...(await keep(candidates, tokens)));
     if (rows.length < pageSize) break;
   }
   return found.slice(0, limit);
+}
+
+/** The token rows are a customer's words: each query word must begin one of them. */
+function beginsWords(searchText: string, tokens: readonly string[]): boolean {
+  const words = searchText.split(" ");
+  return tokens.every((token) => words.some((word) => word.startsWith(token)));
 }
 
 export interface CustomerSearchRequest {
@@ -99,17 +83,16 @@ export async function searchLocalCustomers(
   const limit = request.limit ?? CUSTOMER_SEARCH_LIMIT;
   const query = normalizeSearchText(request.query);
   if (query === "") return db.customers.orderBy("updatedAt").reverse().limit(limit).toArray();
-  const tokens = searchTokens(query);
   const customers = new Map<string, CustomerRecord>();
-  const keepContaining: KeepIds = async (ids) => {
+  const keepMatching: KeepMatches = async (ids, tokens) => {
     const records = await db.customers.bulkGet([...ids]);
     return records.flatMap((customer) => {
-      if (!customer || !tokens.every((token) => customer.searchText.includes(token))) return [];
+      if (!customer || !beginsWords(customer.searchText, tokens)) return [];
       customers.set(customer.id, customer);
       return [customer.id];
     });
   };
-  const ids = await findTokenEntityIds(db.customerTokens, query, limit, keepContaining);
+  const ids = await findTokenEntityIds(db.customerTokens, query, limit, keepMatching);
   return ids.map((id) => customers.get(id) as CustomerRecord);
 }
 
