@@ -121,7 +121,7 @@ function selectorOf(request: CatalogLookupRequest): Selector {
 function keepsRecent(product: CatalogProduct, request: CatalogLookupRequest): boolean {
   const filters = request.filters ?? {};
   return (
-    (request.categoryId == null || product.categoryId === request.categoryId) &&
+    (!request.categoryId || product.categoryId === request.categoryId) &&
     (request.availableInPosOnly !== true || isAvailableInPos(product)) &&
     (filters.onPromotionOnly !== true || isOnPromotion(product)) &&
     matchesProductKind(product.productType, filters.productKind)
@@ -143,7 +143,7 @@ function rowProduct(
 const found = <T>(value: T | null): value is T => value !== null;
 
 /** Lookups by ids, code and group skip the search index entirely. */
-export function needsSearchIndex(request: CatalogLookupRequest): boolean {
+function needsSearchIndex(request: CatalogLookupRequest): boolean {
   return selectorOf(request).kind === "text";
 }
 

@@ -55,7 +55,7 @@ function matchTier(identityText: string, query: Query): MatchTier {
 
 function isFilteredOut(index: ProductSearchIndex, row: number, request: ProductSearchRequest) {
   return (
-    (request.categoryId != null && index.categoryIds[row] !== request.categoryId) ||
+    (Boolean(request.categoryId) && index.categoryIds[row] !== request.categoryId) ||
     (request.availableInPosOnly === true && !index.availableInPos[row]) ||
     (request.onPromotionOnly === true && !index.onPromotion[row]) ||
     !matchesProductKind(index.productTypes[row], request.productKind)

@@ -40,7 +40,8 @@ export function createStockMirror(db: DatasetDatabase): StockMirror {
 
   function apply(write: StockWrite) {
     if (!rows) return;
-    if (write.kind === "put") for (const row of write.rows) put(row);
+    // A copy: the writer keeps its objects and may change them later.
+    if (write.kind === "put") for (const row of write.rows) put(structuredClone(row));
     else if (write.kind === "delete") for (const id of write.ids) remove(String(id));
     else forget();
   }
