@@ -8,7 +8,8 @@ import type { StandIn } from "./register-fixtures";
 import { test } from "./register-fixtures";
 
 // The operations queue in a real browser against the stand-in: sales stored while the service is
-// unreachable reach it once it is back, in order and exactly once.
+// unreachable reach it once it is back, in order and exactly once, and a checkout that waits for
+// its sale prints the final ticket when the invoice comes in time, the provisional one otherwise.
 
 const HARNESS_PATH = "/__queue-harness/";
 let bundleDir = "";
@@ -124,4 +125,34 @@ test("a reload while the service holds the answer resends the same sale, which t
   expect((await rows(page)).map((row) => row.status)).toEqual(["accepted"]);
   const effects = (await standIn.control("effects")) as Record<string, number>;
   expect(effects["sale-reload"]).toBe(1);
+});
+
+test("an online sale whose invoice is issued while the checkout waits prints its final ticket", async ({
+  page,
+  standIn,
+}) => {
+  await openHarness(page, standIn);
+  await standIn.control("invoices/script", { script: { issueAfterPolls: 1 } });
+  const outcome = await page.evaluate(() => window.queueHarness.checkout(1500, 6));
+  expect(outcome.printed).toMatchObject({ checkoutTicket: "final", ticketState: "final" });
+  expect(outcome.formattedInvoiceNumber).toMatch(/^B-00001-\d{8}$/);
+  expect(outcome.printed?.finalTicketHtml).toContain(outcome.formattedInvoiceNumber);
+});
+
+test("with the service hanging, the checkout answers within 10 s with the provisional ticket", async ({
+  page,
+  standIn,
+}) => {
+  await openHarness(page, standIn);
+  await page.route("**/api/pos/v1/outbox", () => {
+    // Never answered: the service hangs.
+  });
+  const outcome = await page.evaluate(() => window.queueHarness.checkout(1500, 6));
+  expect(outcome.printed).toMatchObject({
+    checkoutTicket: "provisional",
+    ticketState: "provisional",
+  });
+  expect(outcome.printed).not.toHaveProperty("finalTicketHtml");
+  expect(outcome.elapsedMs).toBeGreaterThanOrEqual(9_900);
+  expect(outcome.elapsedMs).toBeLessThan(10_500);
 });

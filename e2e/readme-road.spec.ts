@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
 import { actAsDesktop, screenshot, storePairing } from "./register-fixtures";
+import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The README's road, walked as a newcomer would, against the local service started the way the
 // README starts it (its command line, a data folder of its own), up to the screens built so far.
@@ -75,9 +76,11 @@ test("the README's road: open the register, approve its code, and find it all af
   dataDir,
 }) => {
   let service = await startLocalService(dataDir);
+  let pins: ShellPinStore | null = null;
   try {
     // 1. Open the register: /caja leads to it, with its favicon; an unpaired PC is offered pairing.
     await actAsDesktop(page);
+    pins = await exposeShellPinStore(page, service.url, networkFetcher);
     await page.goto(`${service.url}/caja`);
     expect(new URL(page.url()).pathname).toBe("/caja/");
     await expect(page.getByRole("heading", { level: 1, name: "Vincular esta PC" })).toBeVisible();
@@ -117,7 +120,16 @@ test("the README's road: open the register, approve its code, and find it all af
     await expect(page.getByRole("heading", { level: 1, name: "Caja 1" })).toBeVisible();
     await expect(page.getByText("Almacén Demo · Local Centro")).toBeVisible();
 
-    // 4. A demo PIN unlocks, as the shell does for the unlock screen.
+    // 4. A demo PIN opens the register, which downloads its catalogue; "Bloquear caja" locks it.
+    await page.getByLabel("PIN de cajero").fill("1111");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Caja abierta por")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText("Lucía Fernández")).toBeVisible();
+    await screenshot(page, "readme-road-unlocked");
+    await page.getByRole("button", { name: "Bloquear caja" }).click();
+    await expect(page.getByLabel("PIN de cajero")).toBeVisible();
+
+    // The same PINs open the register through the service, as the shell asks it.
     const headers = {
       "x-pos-device-id": paired.deviceId,
       "x-pos-register-id": paired.registerId,
@@ -141,6 +153,7 @@ test("the README's road: open the register, approve its code, and find it all af
     service = await startLocalService(dataDir, "--fresh");
     expect((await unlock("1111")).code).toBe("FORBIDDEN");
   } finally {
+    await pins?.remove();
     await service.stop("SIGTERM");
   }
 });

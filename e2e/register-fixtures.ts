@@ -9,6 +9,8 @@ export interface StandIn {
 }
 
 interface SeedOptions {
+  /** How the device was paired: a PC of the app (the default) or an activated browser. */
+  displayName?: "PC de caja" | "Navegador";
   /** The bootstrap stored with the record: none, the service's as it is, or that one marked revoked. */
   bootstrap?: "none" | "active" | "revoked";
   /** Store a credential other than the one the service knows. */
@@ -35,11 +37,17 @@ export const test = base.extend<{ standIn: StandIn; apiRequests: string[] }>({
   },
 });
 
-/** Makes the page run as in the desktop app: a fake bridge, as the shell's page script puts it. */
+/**
+ * Makes the page run as in the desktop app: a fake bridge, as the shell's page script puts it. Its
+ * PIN members go to the shell's functions a test exposes (`exposeShellPinStore`); without them an
+ * unlock fails and a refresh of the offline PINs does nothing.
+ */
 export async function actAsDesktop(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const calls: string[] = [];
     Reflect.set(window, "__bridgeCalls", calls);
+    const shell = (name: string) =>
+      Reflect.get(window, name) as ((...args: unknown[]) => Promise<unknown>) | undefined;
     Reflect.set(window, "veloraDesktop", {
       appOrigin: location.origin,
       version: "0.1.0-e2e",
@@ -48,6 +56,19 @@ export async function actAsDesktop(page: Page): Promise<void> {
       },
       setTheme: async (theme: string) => {
         calls.push(`setTheme:${theme}`);
+      },
+      unlockRegister: async (credential: unknown, pin: string) => {
+        const unlock = shell("__shellUnlockRegister");
+        if (!unlock) throw new Error("This test's shell keeps no PINs");
+        return unlock(credential, pin);
+      },
+      refreshOfflinePins: async (credential: unknown) => {
+        calls.push("refreshOfflinePins");
+        return shell("__shellRefreshOfflinePins")?.(credential) ?? { ok: true };
+      },
+      printHtml: async (html: string, copies: number) => {
+        calls.push(`printHtml:${copies}`);
+        return shell("__shellPrintHtml")?.(html, copies) ?? { ok: true };
       },
     });
   });
@@ -73,6 +94,7 @@ export function rootTexts(page: Page): Promise<string[]> {
 export async function seedPairedDevice(page: Page, standIn: StandIn, options: SeedOptions = {}) {
   const device = (await standIn.control("devices", {
     credentialHash: await hashDeviceCredential(CREDENTIAL),
+    ...(options.displayName ? { displayName: options.displayName } : {}),
   })) as {
     deviceId: string;
     registerId: string;
@@ -115,5 +137,10 @@ export async function storePairing(page: Page, record: Record<string, unknown>):
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `reports/screenshots/${name}.png`, fullPage: true });
+  // Transitions end at once, so a shot shows what the screen settles on.
+  await page.screenshot({
+    path: `reports/screenshots/${name}.png`,
+    fullPage: true,
+    animations: "disabled",
+  });
 }

@@ -2,8 +2,6 @@
 // and calls its functions in the register page, phase after phase, over several launches:
 // pending (a pairing begun and abandoned), prepare (paired as the test device, one sale queued),
 // then recover and updated (offline unlock, one more sale captured and printed each time).
-import { z } from "zod";
-import type { UnlockedOperator } from "../src/common/bridge-contract";
 import {
   SELF_TEST_CREDENTIAL_TEXT,
   SELF_TEST_DEVICE,
@@ -14,10 +12,7 @@ import { isoNow } from "./core/clock";
 import { getDesktopBridge } from "./core/device/desktop-bridge";
 import type { DeviceBootstrap, PairedDeviceRecord } from "./core/device/paired-device";
 import type { QueueDatabase } from "./core/queue/queue-database";
-import {
-  operatorAuthorization,
-  type QueuedOperatorAuthorization,
-} from "./core/queue/queue-lease-tokens";
+import type { QueuedOperatorAuthorization } from "./core/queue/queue-lease-tokens";
 import { enqueueSaleCapture } from "./core/queue/queue-operations";
 import { provisionalMetaRowSchema, readMetaRow, readOutboxEntry } from "./core/queue/queue-records";
 import { readSaleCapturePayload } from "./core/queue/sale-capture";
@@ -118,34 +113,53 @@ export interface CapturedSale {
 
 // ---- Unlock ----
 
-const unlockAnswerSchema = z.discriminatedUnion("ok", [
-  z.looseObject({
-    ok: z.literal(true),
-    operator: z.looseObject({
-      operatorId: z.string(),
-      displayName: z.string(),
-      pinVersion: z.number(),
-      offline: z.literal(true).optional(),
-      lease: z.looseObject({
-        leaseId: z.string(),
-        token: z.string(),
-        issuedAt: z.string(),
-        expiresAt: z.string(),
-      }),
-    }),
-  }),
-  z.looseObject({
-    ok: z.literal(false),
-    status: z.number(),
-    code: z.string(),
-    message: z.string(),
-  }),
-]);
+/** The PIN field of the page's unlock screen, found by its label as a cashier finds it. */
+function pinField(): HTMLInputElement | null {
+  const label = [...document.querySelectorAll("label")].find(
+    (candidate) => candidate.textContent?.trim() === "PIN de cajero",
+  );
+  return label?.control instanceof HTMLInputElement ? label.control : null;
+}
 
-type SelfTestOperator = Pick<
-  UnlockedOperator,
-  "operatorId" | "displayName" | "pinVersion" | "lease"
->;
+/** Types into a field the page's screens control, as the keyboard would. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+  setValue?.call(field, text);
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+/** Resolves once the page shows the operator unlocked; fails with the form's error if it shows one. */
+function waitForUnlock(form: HTMLFormElement, displayName: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const observer = new MutationObserver(check);
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error("The unlock screen did not unlock the test operator"));
+    }, WAIT_FOR_TEXT_TIMEOUT_MS);
+    function end(): void {
+      observer.disconnect();
+      clearTimeout(timer);
+    }
+    function check() {
+      if (shownText().includes(displayName)) {
+        end();
+        resolve();
+        return;
+      }
+      const refusal = form.isConnected ? form.querySelector('[role="alert"]') : null;
+      if (refusal?.textContent) {
+        end();
+        reject(new Error(`Offline unlock failed: ${refusal.textContent}`));
+      }
+    }
+    observer.observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    check();
+  });
+}
 
 // ---- Capture and print ----
 
@@ -191,10 +205,21 @@ export function renderSelfTestTicket(ticket: SelfTestTicket): string {
   ].join("");
 }
 
+function offlineAuthorization(unlockedAt: string): QueuedOperatorAuthorization {
+  return {
+    offlinePinUnlock: {
+      operatorId: SELF_TEST_OPERATOR.operatorId,
+      pinVersion: SELF_TEST_OPERATOR.pinVersion,
+      unlockedAt,
+    },
+  };
+}
+
 /** The self-test's functions over one register core: one instance per page load. */
 export function createRegisterSelfTest(core: RegisterCore) {
   const { pairing, clock } = core;
-  let unlockedOperator: SelfTestOperator | null = null;
+  /** When the page showed the test operator unlocked; the sales of this launch carry it. */
+  let unlockedAt: string | null = null;
 
   function holdsSelfTestPending(): boolean {
     const pending = pairing.readPendingPairing();
@@ -302,17 +327,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
       }
       pairing.clearPendingPairing();
       // The operator never unlocked here: the seeded sale carries the offline unlock it would carry.
-      const seeded = await captureSelfTestSale(
-        record,
-        {
-          offlinePinUnlock: {
-            operatorId: SELF_TEST_OPERATOR.operatorId,
-            pinVersion: SELF_TEST_OPERATOR.pinVersion,
-            unlockedAt: now,
-          },
-        },
-        now,
-      );
+      const seeded = await captureSelfTestSale(record, offlineAuthorization(now), now);
       await getDesktopBridge()?.rememberRegister?.();
       return seeded;
     },
@@ -332,47 +347,38 @@ export function createRegisterSelfTest(core: RegisterCore) {
       return saved;
     },
 
-    /** Unlocks with the test operator's PIN through the shell's PIN store, as the unlock screen does. */
-    async unlockScreen(): Promise<{ operatorId: string; offline: boolean }> {
+    /**
+     * Unlocks the register on its own unlock screen with the test operator's PIN, which the shell's
+     * PIN store checks offline, and waits until the page shows the operator.
+     */
+    async unlockScreen(): Promise<{ operatorId: string; unlockedAt: string }> {
       requireSelfTestPairing();
-      // Loads the stored device as this page's pairing, without asking the service.
-      await pairing.loadPairedDevice();
-      const unlockRegister = getDesktopBridge()?.unlockRegister;
-      if (typeof unlockRegister !== "function") {
-        throw new Error("The desktop bridge cannot unlock the register");
-      }
-      const parsed = unlockAnswerSchema.safeParse(
-        await unlockRegister(pairing.getDeviceCredential(), SELF_TEST_PIN),
-      );
-      if (!parsed.success) throw new Error("The offline unlock answered an invalid record");
-      const answer = parsed.data;
-      if (!answer.ok) {
-        throw new Error(
-          `Offline unlock failed: ${answer.code} (${answer.status}) ${answer.message}`,
-        );
-      }
-      if (answer.operator.operatorId !== SELF_TEST_OPERATOR.operatorId) {
-        throw new Error(`Offline unlock answered operator ${answer.operator.operatorId}`);
-      }
-      unlockedOperator = answer.operator;
-      return { operatorId: answer.operator.operatorId, offline: answer.operator.offline === true };
+      await waitForText("PIN de cajero");
+      const field = pinField();
+      if (!field?.form) throw new Error("The unlock screen shows no PIN field");
+      typeInto(field, SELF_TEST_PIN);
+      const shown = waitForUnlock(field.form, SELF_TEST_OPERATOR.displayName);
+      field.form.requestSubmit();
+      await shown;
+      unlockedAt = isoNow(clock);
+      return { operatorId: SELF_TEST_OPERATOR.operatorId, unlockedAt };
     },
 
     /** Queues a sale that must get `number`, prints its ticket silently and answers what printed. */
     async captureAndPrint(number: number) {
       const expected = requireWholeNumber(number, "The sale number");
       const record = requireSelfTestPairing();
-      const operator = unlockedOperator;
-      if (!operator) throw new Error("Unlock the register before capturing a sale");
+      if (unlockedAt === null) throw new Error("Unlock the register before capturing a sale");
       const printHtml = getDesktopBridge()?.printHtml;
       if (typeof printHtml !== "function") {
         throw new Error("The desktop bridge cannot print tickets");
       }
 
       const issuedAt = new Date(clock.now());
+      // The page keeps its operator to itself: the sale carries the offline unlock the page showed.
       const sale = await captureSelfTestSale(
         record,
-        operatorAuthorization(operator, false),
+        offlineAuthorization(unlockedAt),
         issuedAt.toISOString(),
       );
       if (sale.provisionalNumber !== expected) {
@@ -384,7 +390,7 @@ export function createRegisterSelfTest(core: RegisterCore) {
           registerName: record.bootstrap?.registerName ?? SELF_TEST_BOOTSTRAP.registerName,
           provisionalNumber: sale.provisionalNumber,
           issuedAt,
-          operatorName: operator.displayName,
+          operatorName: SELF_TEST_OPERATOR.displayName,
           itemDescription: SELF_TEST_ITEM.description,
           total,
         }),

@@ -722,6 +722,16 @@ describe("quitting and closing", () => {
     s.app.emit("activate");
     expect(pos.isVisible()).toBe(true);
   });
+
+  it("credits the data it ships in the macOS about panel", async () => {
+    const s = await boot({ platform: "darwin" });
+    expect(s.app.aboutPanel).toEqual({
+      name: "Velora",
+      version: s.app.version,
+      credits:
+        "Localidades: Servicio de Normalización de Datos Geográficos de Argentina (datos.gob.ar), CC BY 4.0",
+    });
+  });
 });
 
 describe("workspace switches", () => {

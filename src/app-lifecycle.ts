@@ -11,6 +11,7 @@ import {
   type ErpPageControls,
   OPEN_DIALOG_SELECTOR,
 } from "./common/bridge-contract";
+import { DATA_CREDITS } from "./common/data-credits";
 import { DEEP_LINK_PROTOCOL, findDeepLinkArgument, resolveDeepLink } from "./deep-links";
 import type { BridgeServiceRecord, BridgeServices } from "./ipc-handlers";
 import { errorSummary, installWarningFilter, type Logger } from "./log";
@@ -442,7 +443,7 @@ export function runApp(deps: LifecycleDeps): RunningApp | null {
 
     app.on("appearance-changed", () => shown.updateWindowBackground());
     if (mac) {
-      app.setAboutPanel("Velora", app.version);
+      app.setAboutPanel("Velora", app.version, DATA_CREDITS.join("\n"));
       app.on("browser-window-focus", () => menus?.updateMacMenu());
       app.on("browser-window-blur", () => menus?.updateMacMenu());
     }

@@ -337,7 +337,8 @@ describe("information boxes", () => {
       type: "info",
       title: "Acerca de Velora",
       message: "Velora",
-      detail: "Versión 1.4.0",
+      detail:
+        "Versión 1.4.0\n\nLocalidades: Servicio de Normalización de Datos Geográficos de Argentina (datos.gob.ar), CC BY 4.0",
       buttons: ["Cerrar", "Copiar versión"],
       defaultId: 0,
       cancelId: 0,

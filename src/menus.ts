@@ -2,6 +2,7 @@
 // without a native menu.
 
 import type { ErpPageControls, HistoryStep, MacCommandState } from "./common/bridge-contract";
+import { DATA_CREDITS } from "./common/data-credits";
 import type {
   ContextMenuParams,
   KeyInput,
@@ -314,7 +315,7 @@ export function windowsAboutBox(version: string): MessageBoxSpec {
     type: "info",
     title: "Acerca de Velora",
     message: "Velora",
-    detail: `Versión ${version}`,
+    detail: [`Versión ${version}`, "", ...DATA_CREDITS].join("\n"),
     buttons: ["Cerrar", "Copiar versión"],
     defaultId: 0,
     cancelId: 0,

@@ -196,7 +196,7 @@ export async function assertWindowsMenu(
     const box = boxes[0];
     check(
       box?.parent === window &&
-        box.spec.detail === `Versión ${deps.version}` &&
+        box.spec.detail?.split("\n")[0] === `Versión ${deps.version}` &&
         box.spec.buttons[1] === "Copiar versión",
       "Windows About did not show the installed version",
     );

@@ -1,21 +1,29 @@
 import { activationRoutes } from "./api-activation";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
+import { deviceRevocationRoutes } from "./api-device-revocation";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionRoutes } from "./api-sessions";
+import { syncExceptionRoutes } from "./api-sync-exceptions";
 import { outboxRoutes } from "./outbox";
+import { saleTicketRoutes } from "./sale-ticket";
+import { saleStatusRoutes } from "./sales-status";
 
 /** Every API area of the stand-in; a new area adds its module and one line here. */
 export const API_ROUTES: ApiRoute[] = [
   ...pairingRoutes,
   ...activationRoutes,
   ...deviceRoutes,
+  ...deviceRevocationRoutes,
   ...operatorRoutes,
   ...outboxRoutes,
   ...datasetRoutes,
   ...sessionRoutes,
   ...saleContextRoutes,
+  ...syncExceptionRoutes,
+  ...saleStatusRoutes,
+  ...saleTicketRoutes,
 ];

@@ -15,8 +15,9 @@ import {
 import { requireMember, type SignedInMember } from "./web-session";
 
 /**
- * Operators: PIN unlock of a register, with a lockout after repeated wrong PINs, the web sign-in
- * of a browser register, and "Mi PIN". Each unlock hands out a lease of some hours.
+ * Operators: PIN unlock of a register, with a lockout after repeated wrong PINs, the PIN verifiers
+ * a desktop keeps for unlocking offline, the web sign-in of a browser register, and "Mi PIN". Each
+ * unlock hands out a lease of some hours.
  */
 
 export const PIN_ATTEMPTS = 5;
@@ -80,6 +81,13 @@ function lockedFailure(secondsLeft: number): StandInFailure {
     error: "Demasiados PIN inválidos. Esperá antes de volver a intentar.",
     retryAfterSeconds: secondsLeft,
   });
+}
+
+/** The verifiers of the operators who have a PIN, as the shell stores them for offline unlock. */
+function offlineVerifiers(organization: StandInOrganization) {
+  return organization.operators.flatMap(({ pinHash, ...operator }) =>
+    pinHash ? [{ ...operator, pinHash, lockedUntil: null }] : [],
+  );
 }
 
 async function operatorWithPin(organization: StandInOrganization, pin: string) {
@@ -157,6 +165,12 @@ export const operatorRoutes: ApiRoute[] = [
     pattern: /^operators\/unlock$/,
     handle: async (request, state) =>
       ok(await unlock(state, authenticateDevice(request, state), request.body)),
+  },
+  {
+    method: "GET",
+    pattern: /^operators\/offline$/,
+    handle: (request, state) =>
+      ok(offlineVerifiers(deviceOrganization(state, authenticateDevice(request, state)))),
   },
   {
     method: "GET",

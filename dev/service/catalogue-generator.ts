@@ -160,7 +160,7 @@ function customers(productCount: number): CatalogueRecord[] {
       companyName: n % 3 === 0 ? `Empresa ${n} S.A.` : null,
       email: `cliente${n}@example.com`,
       taxId: `20-${String(10_000_000 + n).padStart(8, "0")}-${n % 10}`,
-      taxCondition: n % 3 === 0 ? "responsable_inscripto" : "consumidor_final",
+      taxCategory: n % 3 === 0 ? "1" : "5",
       updatedAt: SEEDED_AT,
     });
   }

@@ -3,8 +3,16 @@ import { approveChallenge } from "./api-pairing";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
-import type { StandInOrganization, StandInState } from "./state";
+import { createOutboxControls, type ScriptedOutcome } from "./outbox";
+import { createSalesControls, type InvoiceScript } from "./sales";
+import { findRegister, type StandInOrganization, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
+import {
+  addUnlinkedPcException,
+  type ReviewedStatus,
+  reviewSyncException,
+  syncExceptionAnswer,
+} from "./sync-exceptions";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
 
@@ -28,6 +36,8 @@ export function createStandInControls(state: StandInState) {
     return challenge;
   }
 
+  const sales = createSalesControls(state);
+
   return {
     reset: () => resetStandInState(state),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
@@ -42,6 +52,29 @@ export function createStandInControls(state: StandInState) {
           displayName: input.displayName ?? "PC de caja",
         }),
       );
+    },
+    /** Whether a register asks for a PIN, as its administrator sets it. */
+    setRequirePin(registerId: string, requirePin: boolean) {
+      const found = findRegister(state, registerId);
+      if (!found) throw new Error(`no register ${registerId}`);
+      found.register.pinPolicy = { ...found.register.pinPolicy, requirePin };
+    },
+    /** Leaves the operator of a web user without a PIN, as a new member starts. */
+    forgetPin(email: string) {
+      const wanted = email.toLowerCase();
+      for (const organization of state.organizations) {
+        const member = organization.members.find(
+          (candidate) => candidate.email.toLowerCase() === wanted,
+        );
+        const operator = organization.operators.find(
+          (candidate) => member && candidate.linkedMemberId === member.memberId,
+        );
+        if (operator) {
+          operator.pinHash = null;
+          return;
+        }
+      }
+      throw new Error(`no operator for ${email}`);
     },
     revokeDevice(deviceId: string) {
       const device = state.devices.get(deviceId);
@@ -68,6 +101,29 @@ export function createStandInControls(state: StandInState) {
       approveChallenge(state, challenge, NO_REGISTERS.id, null);
     },
     effects: () => Object.fromEntries(state.effects),
+    scriptOutcome: (clientOperationId: string | null, outcome: ScriptedOutcome) =>
+      createOutboxControls(state).scriptOutcome(clientOperationId, outcome),
+    syncExceptions: () => [...state.syncExceptions.values()].map(syncExceptionAnswer),
+    /** Resolves or dismisses an exception as the back office does. */
+    reviewSyncException(exceptionId: string, status: ReviewedStatus) {
+      const exception = state.syncExceptions.get(exceptionId);
+      if (!exception) throw new Error(`no sync exception ${exceptionId}`);
+      reviewSyncException(state, exception, {
+        status,
+        note: "Revisada desde Velora.",
+        operatorId: null,
+      });
+    },
+    /** Adds an open exception left by a PC of the register that was unlinked since. */
+    addUnlinkedPcException(registerId?: string) {
+      return addUnlinkedPcException(
+        state,
+        registerId ?? state.organizations[0]?.registers[0]?.id ?? "",
+      );
+    },
+    scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
+      sales.scriptInvoice(clientOperationId, script),
+    issueInvoice: (saleIdOrOperationId: string) => sales.issueInvoice(saleIdOrOperationId),
   };
 }
 
@@ -102,8 +158,15 @@ export function handleControlRequest(
           controls.pairDevice({
             credentialHash: text(input.credentialHash),
             ...(typeof input.registerId === "string" ? { registerId: input.registerId } : {}),
+            ...(typeof input.displayName === "string" ? { displayName: input.displayName } : {}),
           }),
         );
+      case "registers/require-pin":
+        controls.setRequirePin(text(input.registerId), input.requirePin === true);
+        return jsonAnswer(200, { ok: true });
+      case "operators/forget-pin":
+        controls.forgetPin(text(input.email));
+        return jsonAnswer(200, { ok: true });
       case "devices/revoke":
         controls.revokeDevice(text(input.deviceId));
         return jsonAnswer(200, { ok: true });
@@ -124,6 +187,35 @@ export function handleControlRequest(
         return jsonAnswer(200, { ok: true });
       case "effects":
         return jsonAnswer(200, controls.effects());
+      case "outbox/script":
+        controls.scriptOutcome(
+          typeof input.clientOperationId === "string" ? input.clientOperationId : null,
+          input.outcome as ScriptedOutcome,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "sync-exceptions":
+        return jsonAnswer(200, controls.syncExceptions());
+      case "sync-exceptions/review":
+        controls.reviewSyncException(
+          text(input.exceptionId),
+          input.status === "dismissed" ? "dismissed" : "resolved",
+        );
+        return jsonAnswer(200, { ok: true });
+      case "sync-exceptions/unlinked":
+        return jsonAnswer(200, {
+          exceptionId: controls.addUnlinkedPcException(
+            typeof input.registerId === "string" ? input.registerId : undefined,
+          ),
+        });
+      case "invoices/script":
+        controls.scriptInvoice(
+          typeof input.clientOperationId === "string" ? input.clientOperationId : null,
+          (isRecord(input.script) ? input.script : {}) as InvoiceScript,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "invoices/issue":
+        controls.issueInvoice(text(input.sale));
+        return jsonAnswer(200, { ok: true });
       default:
         return jsonAnswer(404, { error: `unknown control ${action}` });
     }

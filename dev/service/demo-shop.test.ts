@@ -90,18 +90,20 @@ describe("the demo shop", () => {
   });
 
   it("knows a final consumer, a registered taxpayer with a valid CUIT and a foreign customer", () => {
-    const first = (taxCondition: string) =>
-      shop.customers.find((customer) => customer.taxCondition === taxCondition);
-    expect(first("consumidor_final")).toMatchObject({ id: "customer-final" });
-    expect(validCuit(String(first("responsable_inscripto")?.taxId))).toBe(true);
-    expect(first("cliente_del_exterior")).toMatchObject({
+    // Condition and document codes as the catalogue holds them: 5 final consumer, 1 registered
+    // taxpayer, 9 foreign customer; 80 a CUIT.
+    const first = (taxCategory: string) =>
+      shop.customers.find((customer) => customer.taxCategory === taxCategory);
+    expect(first("5")).toMatchObject({ id: "customer-final" });
+    expect(validCuit(String(first("1")?.taxId))).toBe(true);
+    expect(first("9")).toMatchObject({
       country: "Uruguay",
       taxId: null,
     });
     expect(
       shop.customers.filter(
         (customer) =>
-          customer.taxId && !validCuit(String(customer.taxId)) && customer.documentType === "CUIT",
+          customer.taxId && !validCuit(String(customer.taxId)) && customer.taxIdType === "80",
       ),
     ).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { LEASE_HOURS, PIN_ATTEMPTS, PIN_LOCK_SECONDS } from "./api-operators";
 import { createStandInControls } from "./control";
 import { DEMO_OPERATORS } from "./demo-seed";
+import { pinMatches } from "./pin-verifier";
 import { deviceHeaders, memoryStandIn, type PairedDevice, signInAs } from "./stand-in-testing";
 
 const START = Date.parse("2026-05-04T12:00:00.000Z");
@@ -73,6 +74,28 @@ describe("PIN unlock", () => {
       pinLockedUntil: null,
       failedPinAttemptCount: 0,
     });
+  });
+});
+
+describe("offline PIN verifiers", () => {
+  it("hands a paired PC the verifiers of every operator with a PIN, and each one checks its PIN", async () => {
+    const { call, headers, state } = rig();
+    createStandInControls(state).forgetPin("sofia@almacen-demo.test");
+    const answer = await call("GET", "/api/pos/v1/operators/offline", { headers });
+    const verifiers = answer.body.value as { displayName: string; pinHash: string }[];
+    expect(verifiers.map((verifier) => verifier.displayName)).toEqual([
+      "Martín Gómez",
+      "Lucía Fernández",
+    ]);
+    for (const verifier of verifiers) {
+      const { pin } = DEMO_OPERATORS.find((demo) => demo.displayName === verifier.displayName)!;
+      expect(verifier).toMatchObject({ lockedUntil: null, pinVersion: 1 });
+      expect(await pinMatches(pin, verifier.pinHash)).toBe(true);
+    }
+    const stranger = await call("GET", "/api/pos/v1/operators/offline", {
+      headers: { ...headers, "x-pos-device-credential-hash": "0".repeat(64) },
+    });
+    expect(stranger.body.code).toBe("FORBIDDEN");
   });
 });
 
@@ -180,6 +203,54 @@ describe("what needs a signed-in member", () => {
       displayName: "Sofía Ruiz",
       pinVersion: 2,
     });
+  });
+});
+
+describe("a register without PIN in a browser", () => {
+  function browserRig() {
+    const standIn = rig();
+    const controls = createStandInControls(standIn.state);
+    const hash = "b".repeat(64);
+    const paired = controls.pairDevice({ credentialHash: hash, displayName: "Navegador" });
+    return { ...standIn, controls, headers: deviceHeaders({ ...paired, credentialHash: hash }) };
+  }
+
+  it("opens with the web sign-in and refuses a PIN, which only a register with PIN takes", async () => {
+    const { call, headers, controls } = browserRig();
+    controls.setRequirePin("register-centro", false);
+    const cookie = await signInAs(call, "lucia@almacen-demo.test");
+    const opened = await call("POST", "/api/pos/v1/operators/session", {
+      headers: { ...headers, cookie },
+      body: {},
+    });
+    expect(opened.body.value).toMatchObject({
+      displayName: "Lucía Fernández",
+      linkedMemberId: "member-lucia",
+    });
+    const byPin = await call("POST", "/api/pos/v1/operators/unlock", {
+      headers,
+      body: { pin: "1111" },
+    });
+    expect(byPin.body.code).toBe("SESSION_SIGN_IN");
+    controls.setRequirePin("register-centro", true);
+    const again = await call("POST", "/api/pos/v1/operators/unlock", {
+      headers,
+      body: { pin: "1111" },
+    });
+    expect(again.body.value).toMatchObject({ displayName: "Lucía Fernández" });
+  });
+
+  it("gives a member without a PIN one the first time it asks only for a missing one", async () => {
+    const { call, headers, controls } = browserRig();
+    controls.forgetPin("lucia@almacen-demo.test");
+    const cookie = await signInAs(call, "lucia@almacen-demo.test");
+    const ask = () =>
+      call("POST", "/api/pos/v1/operators/my-pin", {
+        headers: { ...headers, cookie },
+        body: { onlyIfMissing: true },
+      });
+    expect((await ask()).body.value).toEqual({ pin: expect.stringMatching(/^\d{6}$/) });
+    expect((await ask()).body.value).toEqual({});
   });
 });
 

@@ -4,13 +4,16 @@ import { applySale, catalogueOf, type StockDebitInput } from "./catalogue-state"
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { newSaleInvoice } from "./sales";
 import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
 
 /**
  * POST `outbox`: queued operations of a register, idempotent by `clientOperationId`. An accepted
  * sale is kept and takes its stock; an accepted opening opens the register's shift. A late
- * rejection arrives as `sale.review` and is answered with the entry's own type. Tests script
- * outcomes per operation and read what was received.
+ * rejection arrives as `sale.review` and is answered with the entry's own type. An exception
+ * answer names the sync exception recorded for it. Tests script outcomes per operation and read
+ * what was received.
  */
 
 export type ScriptedOutcome = {
@@ -113,24 +116,36 @@ function acceptOpening(state: StandInState, operation: Operation, device: StandI
 
 function acceptSale(state: StandInState, operation: Operation, device: StandInDevice) {
   const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
-  const invoiceStatus = sale.voucherType === 90 ? "not_required" : "pending";
   const saleId = newId(state, "sale");
+  const voucherType = sale.voucherType ?? null;
+  const { invoiceStatus, invoice } = newSaleInvoice(state, {
+    saleId,
+    clientOperationId: operation.clientOperationId,
+    voucherType,
+  });
   state.sales.set(saleId, {
     saleId,
     clientOperationId: operation.clientOperationId,
     deviceId: device.deviceId,
     registerId: device.registerId,
     total: sale.total,
-    voucherType: sale.voucherType ?? null,
+    voucherType,
     invoiceStatus,
     acceptedAt: nowIso(state),
     payload: operation.payload,
+    invoice,
   });
   const debits = saleDebits(sale);
   if (debits.length > 0) {
     applySale(catalogueOf(state, device.organizationId), operation.clientOperationId, debits);
   }
-  return { saleId, total: sale.total, invoiceStatus };
+  const { formattedInvoiceNumber } = invoice;
+  return {
+    saleId,
+    total: sale.total,
+    invoiceStatus,
+    ...(formattedInvoiceNumber ? { formattedInvoiceNumber } : {}),
+  };
 }
 
 function acceptedResult(
@@ -154,15 +169,29 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
   const outbox = state.outboxScript;
   // A review repeats the sale's own id: it is answered as that sale, under an idempotency key of its own.
   const isReview = operation.type === "sale.review";
-  const type = isReview ? "sale.capture" : operation.type;
+  const type = isReview ? "sale.capture" : (operation.type as SyncOperationType);
   const scripted = takeScripted(outbox, operation.clientOperationId);
-  const result = (outcome: ScriptedOutcome) => ({
-    clientOperationId: operation.clientOperationId,
-    type,
-    status: outcome.status,
-    message: outcome.message ?? SCRIPTED_MESSAGES[outcome.status],
-    ...(outcome.details ? { details: outcome.details } : {}),
-  });
+  const result = (outcome: ScriptedOutcome) => {
+    const message = outcome.message ?? SCRIPTED_MESSAGES[outcome.status];
+    return {
+      clientOperationId: operation.clientOperationId,
+      type,
+      status: outcome.status,
+      message,
+      ...(outcome.details ? { details: outcome.details } : {}),
+      // Exceptions are answered only inside `runOnce`: a repeat gets the same id, recorded once.
+      ...(outcome.status === "exception"
+        ? {
+            exceptionId: recordSyncException(state, device, {
+              clientOperationId: operation.clientOperationId,
+              operationType: type,
+              payload: operation.payload,
+              errorMessage: message,
+            }),
+          }
+        : {}),
+    };
+  };
   if (scripted?.status === "retry") return result(scripted);
   const key = isReview ? `review:${operation.clientOperationId}` : operation.clientOperationId;
   return runOnce(state, key, () => {

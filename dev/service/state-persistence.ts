@@ -29,6 +29,7 @@ const MAPS = {
   leases: (state: StandInState) => state.leases,
   shifts: (state: StandInState) => state.shifts,
   sales: (state: StandInState) => state.sales,
+  syncExceptions: (state: StandInState) => state.syncExceptions,
   answers: (state: StandInState) => state.answers,
   effects: (state: StandInState) => state.effects,
 } satisfies Record<string, (state: StandInState) => Map<string, unknown>>;
@@ -84,11 +85,12 @@ export function commitState(state: StandInState): void {
 /** Back to what the store holds, dropping the changes of a request that failed half-way. */
 export function discardUncommitted(state: StandInState): void {
   if (!state.store) return;
-  const { faults, outboxScript, saleContextScript } = state;
+  const { faults, outboxScript, saleContextScript, salesScript } = state;
   Object.assign(state, loadStoredState(state.store, state.seed, state), {
     faults,
     outboxScript,
     saleContextScript,
+    salesScript,
   });
 }
 

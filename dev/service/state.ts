@@ -3,7 +3,9 @@ import type { CatalogueOptions } from "./catalogue-generator";
 import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
+import type { SaleInvoice, SalesScript } from "./sales";
 import type { StateStore } from "./state-store";
+import type { StandInSyncException } from "./sync-exceptions";
 
 export interface StandInRegister {
   id: string;
@@ -106,9 +108,11 @@ export interface StandInSale {
   registerId: string;
   total: unknown;
   voucherType: unknown;
-  invoiceStatus: "pending" | "not_required";
+  invoiceStatus: "pending" | "not_required" | "issued";
   acceptedAt: string;
   payload: unknown;
+  /** What the status answers tell of its invoice; absent on sales kept before invoices were. */
+  invoice?: SaleInvoice;
 }
 
 export interface StandInStateOptions {
@@ -129,6 +133,7 @@ export interface StandInState {
   /** Open shifts by register. */
   shifts: Map<string, StandInShift>;
   sales: Map<string, StandInSale>;
+  syncExceptions: Map<string, StandInSyncException>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
   answers: Map<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
@@ -143,6 +148,7 @@ export interface StandInState {
   faults: ArmedFault[];
   outboxScript: OutboxScript;
   saleContextScript: SaleContextScript;
+  salesScript: SalesScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -165,6 +171,7 @@ export function createStandInState(
     leases: new Map(),
     shifts: new Map(),
     sales: new Map(),
+    syncExceptions: new Map(),
     answers: new Map(),
     effects: new Map(),
     nextId: 1,
@@ -174,6 +181,7 @@ export function createStandInState(
     faults: [],
     outboxScript: { scripted: [], received: [], inFlight: 0 },
     saleContextScript: { stockRequests: [] },
+    salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
     store: null,
     written: new Map(),
   };

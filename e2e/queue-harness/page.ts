@@ -1,5 +1,6 @@
 import { createPosRegisterApi } from "../../register/core/api/pos-register-api";
 import { isoNow, systemClock } from "../../register/core/clock";
+import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import {
   createOperationsQueue,
@@ -17,9 +18,18 @@ interface PairedIds {
   deviceCredentialHash: string;
 }
 
+export interface CheckoutOutcome {
+  /** The ticket the checkout prints, or null when nothing prints. */
+  printed: { checkoutTicket?: string; ticketState?: string; finalTicketHtml?: string } | null;
+  formattedInvoiceNumber: string | null;
+  elapsedMs: number;
+}
+
 export interface QueueHarness {
   open(device: PairedIds): void;
   queueSale(id: string, total: number): Promise<OutboxEntry>;
+  /** A sale confirmed online with its ticket printed at once, as the checkout saves it. */
+  checkout(total: number, voucherType: number): Promise<CheckoutOutcome>;
   sync(): Promise<{ revoked: boolean }>;
   rows(): Promise<OutboxEntry[]>;
 }
@@ -44,11 +54,28 @@ window.queueHarness = {
       deviceCredentialHash: device.deviceCredentialHash,
     };
     const api = createPosRegisterApi(() => credential);
+    const ids = {
+      organizationId: device.organizationId,
+      registerId: device.registerId,
+      deviceId: device.deviceId,
+    };
     queue = createOperationsQueue({
       db: new QueueDatabase(queueDatabaseName(device)),
       api,
       clock: systemClock,
       locks: createNamedLocks(pageLockManager()),
+      saleStorage: {
+        device: ids,
+        pairing: {
+          readPairedDevice: () => ({
+            ...ids,
+            nextProvisionalNumber: 1,
+            credential: "harness",
+            pairedAt: isoNow(systemClock),
+          }),
+        },
+        datasetDb: new DatasetDatabase({ clock: systemClock }),
+      },
     });
   },
   queueSale: (id, total) =>
@@ -69,6 +96,49 @@ window.queueHarness = {
       opened().db,
       systemClock,
     ),
+  async checkout(total, voucherType) {
+    const started = performance.now();
+    const handle = await opened().saveCheckout(
+      {
+        createdAt: isoNow(systemClock),
+        payload: (provisionalNumber) => ({
+          version: 1,
+          provisionalNumber,
+          sale: { total, voucherType, items: [] },
+        }),
+        receipt: (provisionalNumber) => ({
+          version: 1,
+          rendersFinalTicket: voucherType === 90,
+          ticket: {
+            settings: { width: "80mm" },
+            sale: { total, items: [] },
+            provisional: {
+              number: provisionalNumber,
+              registerName: "Caja 1",
+              invoicePending: true,
+            },
+          },
+        }),
+      },
+      {
+        online: true,
+        autoPrint: true,
+        canReturn: () => true,
+        ownsReturnedCart: () => true,
+        returnCart: () => undefined,
+      },
+    );
+    const printed = await handle.finish();
+    return {
+      printed: printed && {
+        ...(printed.checkoutTicket ? { checkoutTicket: printed.checkoutTicket } : {}),
+        ...(printed.ticketState ? { ticketState: printed.ticketState } : {}),
+        ...(printed.finalTicketHtml ? { finalTicketHtml: printed.finalTicketHtml } : {}),
+      },
+      formattedInvoiceNumber: printed?.serverResult?.formattedInvoiceNumber ?? null,
+      elapsedMs: performance.now() - started,
+    };
+  },
   sync: () => opened().sync(),
   rows: () => opened().rows(),
 };

@@ -16,6 +16,7 @@ import { type CatalogueSearch, createCatalogueSearch } from "./catalogue-search/
 import { type Clock, systemClock } from "./clock";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
+import { getDesktopBridge } from "./device/desktop-bridge";
 import { createLoadedPairing } from "./device/device-credential";
 import {
   createPageStorage,
@@ -33,8 +34,12 @@ import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/name
 import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+import { createExceptionReviews, type ExceptionReviews } from "./review/exception-reviews";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
+import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
+import { createCatalogueWipeMark } from "./unpairing/catalogue-wipe-mark";
+import { createUnpairing, type Unpairing } from "./unpairing/unpairing";
 
 export interface RegisterCorePorts {
   /** The page's key-value storage; null where it cannot be reached. */
@@ -58,6 +63,8 @@ export interface RegisterCore {
   pairing: PairedDevice;
   /** The page's shared client over the loaded credential. */
   posRegisterApi: PosRegisterApi;
+  /** Operator unlock by PIN, and the shell's offline PIN verifiers of the loaded pairing. */
+  operators: OperatorUnlock;
   /** A client bound to a snapshot of the loaded credential (15 s time-out unless given). */
   getDeviceApi(device: DeviceIdentity, timeoutMs?: number): PosRegisterApi;
   /** The page's catalogue database. */
@@ -80,6 +87,10 @@ export interface RegisterCore {
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
    */
   journalFor(device: JournalDevice, api?: PosRegisterApi): OnlineOperationJournal;
+  /** Reviews of the operations the service kept as exceptions. */
+  exceptionReviews: ExceptionReviews;
+  /** Unpairing this PC, and the wipe of its local data. */
+  unpairing: Unpairing;
 }
 
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
@@ -100,6 +111,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     clock,
   });
 
+  const operators = createOperatorUnlock({
+    pairing: loaded,
+    api: posRegisterApi,
+    revocation,
+    bridge: getDesktopBridge,
+  });
+
   const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
     createDeviceApi(loaded, device, fetchWatchingRevocation, timeoutMs);
 
@@ -114,12 +132,20 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     return db;
   }
 
+  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+
   const queues = new Map<string, OperationsQueue>();
   function queueFor(device: DeviceIdentity): OperationsQueue {
     const db = queueDatabaseFor(device);
     let queue = queues.get(db.name);
     if (!queue) {
-      queue = createOperationsQueue({ db, api: getDeviceApi(device), clock, locks });
+      queue = createOperationsQueue({
+        db,
+        api: getDeviceApi(device),
+        clock,
+        locks,
+        saleStorage: { device, pairing, datasetDb: datasetDatabase },
+      });
       queues.set(db.name, queue);
     }
     return queue;
@@ -136,14 +162,20 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     });
   }
 
-  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
-  const datasetSync = createDatasetSync({ api: posRegisterApi, locks, queueDatabaseFor });
+  // Catalogue writers that reach the dataset lock once a wipe began write nothing.
+  const wipeMark = createCatalogueWipeMark();
+  const catalogueLocks = wipeMark.guard(locks);
+  const datasetSync = createDatasetSync({
+    api: posRegisterApi,
+    locks: catalogueLocks,
+    queueDatabaseFor,
+  });
   const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
   const saleContexts = createSaleContexts({
     db: saleContextDatabase,
     datasetDb: datasetDatabase,
     clock,
-    locks,
+    locks: catalogueLocks,
     isOnline: ports.isOnline ?? readOnlineStatus,
     queueDatabaseFor,
   });
@@ -159,6 +191,21 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     queueDatabaseFor,
   });
 
+  const exceptionReviews = createExceptionReviews({ getDeviceApi, locks, clock });
+  const unpairing = createUnpairing({
+    clock,
+    revocation,
+    getDeviceApi,
+    queueFor,
+    pairing,
+    locks,
+    queueDatabaseFor,
+    datasetDatabase,
+    saleContextDatabase,
+    wipeMark,
+    desktopBridge: getDesktopBridge,
+  });
+
   return {
     clock,
     locks,
@@ -166,6 +213,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     revocation,
     pairing,
     posRegisterApi,
+    operators,
     getDeviceApi,
     datasetDatabase,
     datasetSync,
@@ -176,6 +224,8 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     pricing,
     catalogueSearch,
     journalFor,
+    exceptionReviews,
+    unpairing,
   };
 }
 

@@ -421,8 +421,8 @@ export const electronApp: AppHost = {
   startCrashReporter: () => crashReporter.start({ uploadToServer: false }),
   preferredLanguages: () => app.getPreferredSystemLanguages(),
   darkColors: () => nativeTheme.shouldUseDarkColors,
-  setAboutPanel: (name, version) =>
-    app.setAboutPanelOptions({ applicationName: name, applicationVersion: version }),
+  setAboutPanel: (name, version, credits) =>
+    app.setAboutPanelOptions({ applicationName: name, applicationVersion: version, credits }),
   locale: () => app.getLocale(),
   allPages: () => webContents.getAllWebContents().map(pageOf),
   on: (event, listener) =>

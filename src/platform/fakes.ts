@@ -456,7 +456,7 @@ interface FakeAppControls {
   quitted: boolean;
   exitCodes: number[];
   dark: boolean;
-  aboutPanel: { name: string; version: string } | null;
+  aboutPanel: { name: string; version: string; credits: string } | null;
   pages: PageHandle[];
   emit: ReturnType<typeof createEmitter<AppEvents>>["emit"];
   listenerCount: (event: keyof AppEvents & string) => number;
@@ -522,8 +522,8 @@ export function createFakeAppHost(options: FakeAppOptions = {}) {
     dark: false,
     darkColors: () => app.dark,
     aboutPanel: null,
-    setAboutPanel(name: string, version: string) {
-      app.aboutPanel = { name, version };
+    setAboutPanel(name: string, version: string, credits: string) {
+      app.aboutPanel = { name, version, credits };
     },
     locale: () => "es-AR",
     pages: [],

@@ -383,7 +383,8 @@ export interface AppHost extends EventSource<AppEvents> {
   startCrashReporter(): void;
   preferredLanguages(): string[];
   darkColors(): boolean;
-  setAboutPanel(name: string, version: string): void;
+  /** The macOS about panel; `credits` are lines of text under the version. */
+  setAboutPanel(name: string, version: string, credits: string): void;
   /** The app's locale, once the platform is ready. */
   locale(): string;
   /** Every page that exists now. */

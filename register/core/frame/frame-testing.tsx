@@ -81,9 +81,10 @@ export function fakeCheckoutForm(
   operator: UnlockedOperator = frameTestOperator(),
   device: DeviceBootstrap = FRAME_TEST_DEVICE,
 ): SaleCheckoutContextValue {
+  const offline = () => Promise.reject(new TypeError("fetch failed"));
   const sales = createOperationsQueue({
     db: core.queueDatabaseFor(device),
-    api: { pushOutbox: () => Promise.reject(new TypeError("fetch failed")) },
+    api: { pushOutbox: offline, getSaleStatuses: offline, getSaleTicket: offline },
     clock: core.clock,
     locks: core.locks,
   });

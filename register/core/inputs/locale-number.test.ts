@@ -3,11 +3,16 @@ import {
   formatCentsText,
   formatLocaleNumber,
   formatQuantityInput,
+  groupThousands,
   type LocaleNumberFormatOptions,
+  localeNumberPattern,
   type MoneyTextOptions,
+  matchLocaleNumber,
   parseDecimalText,
   parseLocaleNumber,
   parseMoneyCents,
+  plainNumberText,
+  stripCurrencySymbol,
 } from "./locale-number";
 import { isOnStepGrid, parseQuantityText, steppedQuantity } from "./quantity-steps";
 
@@ -158,6 +163,137 @@ describe("formatLocaleNumber", () => {
     expect(formatQuantityInput(1234.56789)).toBe("1234,5679");
     expect(formatQuantityInput(2.25)).toBe("2,25");
     expect(formatQuantityInput(null)).toBe("");
+  });
+});
+
+describe("the es-AR number text as the cashier types and reads it", () => {
+  const decimals = (maxDecimals: number) => ({
+    maxDecimals,
+    allowNegative: false,
+    allowCurrencySymbol: false,
+  });
+
+  it.each<[string, () => number | string | null, number | string | null]>([
+    ["1.000 with 2 decimals", () => parseLocaleNumber("1.000", decimals(2)), 1000],
+    ["12,5 with 2 decimals", () => parseLocaleNumber("12,5", decimals(2)), 12.5],
+    ["10.000", () => parseLocaleNumber("10.000", decimals(2)), 10000],
+    ["1.5", () => parseLocaleNumber("1.5", decimals(2)), Number.NaN],
+    [",5 with 2 decimals", () => parseLocaleNumber(",5", decimals(2)), 0.5],
+    ["5,", () => parseLocaleNumber("5,", decimals(2)), 5],
+    ["-3 without negatives", () => parseLocaleNumber("-3", decimals(2)), Number.NaN],
+    ["money $ 1,5", () => parseMoneyCents("$ 1,5", positive), 150],
+    ["money 1,000", () => parseMoneyCents("1,000", positive), Number.NaN],
+    ["1000 grouped", () => formatLocaleNumber(1000, { maxDecimals: 2, grouped: true }), "1.000"],
+    ["12.5", () => formatLocaleNumber(12.5, { maxDecimals: 2, grouped: false }), "12,5"],
+    [
+      "1.5 with at least 2 decimals",
+      () => formatLocaleNumber(1.5, { maxDecimals: 2, minDecimals: 2, grouped: false }),
+      "1,50",
+    ],
+    [
+      "minus one thousandth",
+      () => formatLocaleNumber(-0.001, { maxDecimals: 2, grouped: false }),
+      "0",
+    ],
+    ["150 cents grouped", () => formatCentsText(150, { grouped: true }), "1,50"],
+    ["150 cents ungrouped", () => formatCentsText(150, { grouped: false }), "1,5"],
+    ["100 cents ungrouped", () => formatCentsText(100, { grouped: false }), "1"],
+    ["5 cents grouped", () => formatCentsText(5, { grouped: true }), "0,05"],
+  ])("%s gives %s", (_case, call, expected) => {
+    expect(call()).toBe(expected);
+  });
+
+  it("reads blanks as no number, and a lone comma or minus as text that is not a number", () => {
+    const signed2 = { maxDecimals: 2, allowNegative: true, allowCurrencySymbol: true };
+    expect(parseLocaleNumber(" \t ", signed2)).toBeNull();
+    expect(parseMoneyCents("   ", signed)).toBeNull();
+    for (const text of [",", "-", "-,", "$"]) {
+      expect(parseLocaleNumber(text, signed2)).toBeNaN();
+      expect(parseMoneyCents(text, signed)).toBeNaN();
+    }
+  });
+
+  it("never takes a dot as a decimal point: a group after it has exactly three digits", () => {
+    expect(parseMoneyCents("1.5000", positive)).toBeNaN();
+    expect(parseMoneyCents("1.500", positive)).toBe(150_000);
+    expect(parseLocaleNumber("1.5000", decimals(4))).toBeNaN();
+  });
+
+  it("writes very large and very small numbers in full, never with an exponent", () => {
+    expect(formatLocaleNumber(1e21, { maxDecimals: 0, grouped: false })).toBe(
+      "1000000000000000000000",
+    );
+    expect(formatLocaleNumber(1e21, { maxDecimals: 7, grouped: true })).toBe(
+      "1.000.000.000.000.000.000.000",
+    );
+    expect(formatLocaleNumber(1e-7, { maxDecimals: 7, grouped: false })).toBe("0,0000001");
+    expect(formatLocaleNumber(1.5e-7, { maxDecimals: 10, grouped: false })).toBe("0,00000015");
+    expect(formatLocaleNumber(1e-7, { maxDecimals: 6, grouped: false })).toBe("0");
+  });
+
+  it("writes a number with many decimals allowed as its shortest text, not its binary digits", () => {
+    expect(formatLocaleNumber(0.1, { maxDecimals: 100, grouped: false })).toBe("0,1");
+    expect(formatLocaleNumber(1 / 3, { maxDecimals: 100, grouped: false })).toBe(
+      "0,3333333333333333",
+    );
+  });
+});
+
+describe("the pieces of the es-AR number text", () => {
+  it("builds the pattern once per number of decimals", () => {
+    expect(localeNumberPattern(2)).toBe(localeNumberPattern(2));
+    expect(localeNumberPattern(3)).not.toBe(localeNumberPattern(2));
+    expect(localeNumberPattern(3).test("1,234")).toBe(true);
+    expect(localeNumberPattern(2).test("1,234")).toBe(false);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ["$ 5", undefined, "5"],
+    ["-$  5", undefined, "-5"],
+    ["US$ 5", "US$", "5"],
+    ["$5", "US$", "5"],
+    ["US$ 5", undefined, "US$ 5"],
+    ["5 $", undefined, "5 $"],
+  ])("strips the currency symbol of %j (symbol %j) to %j", (text, symbol, stripped) => {
+    expect(stripCurrencySymbol(text, symbol)).toBe(stripped);
+  });
+
+  it("answers the sign and digits of a number text, null when empty and nothing when invalid", () => {
+    const options = { maxDecimals: 2, allowNegative: true, allowCurrencySymbol: true };
+    expect(matchLocaleNumber(" -$ 1.234,5 ", options)).toEqual({
+      negative: true,
+      integerDigits: "1234",
+      fractionDigits: "5",
+    });
+    expect(matchLocaleNumber(",05", options)).toEqual({
+      negative: false,
+      integerDigits: "",
+      fractionDigits: "05",
+    });
+    expect(matchLocaleNumber("", options)).toBeNull();
+    expect(matchLocaleNumber("1,234", options)).toBeUndefined();
+    expect(matchLocaleNumber("-1", { ...options, allowNegative: false })).toBeUndefined();
+  });
+
+  it.each<[number, string]>([
+    [0, "0"],
+    [12.5, "12.5"],
+    [1e21, "1000000000000000000000"],
+    [1.25e22, "12500000000000000000000"],
+    [1e-7, "0.0000001"],
+    [1.5e-7, "0.00000015"],
+    [Number.MAX_VALUE, `17976931348623157${"0".repeat(292)}`],
+  ])("writes %s as %j", (value, text) => {
+    expect(plainNumberText(value)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ["", ""],
+    ["123", "123"],
+    ["1234", "1.234"],
+    ["1234567", "1.234.567"],
+  ])("groups %j as %j", (digits, grouped) => {
+    expect(groupThousands(digits)).toBe(grouped);
   });
 });
 

@@ -25,16 +25,18 @@ export interface LocaleNumberFormatOptions {
   grouped: boolean;
 }
 
-interface NumberParts {
+/** The sign and digits of a number text, with the grouping points removed. */
+export interface ParsedNumberText {
   negative: boolean;
   integerDigits: string;
-  decimalDigits: string;
+  fractionDigits: string;
 }
 
 // One pattern per number of decimals, built on first use: the inputs parse on every keystroke.
 const patterns = new Map<number, RegExp>();
 
-function patternFor(maxDecimals: number): RegExp {
+/** A dot is always a thousands separator: digits, or 1 to 3 digits and groups of ".ddd". */
+export function localeNumberPattern(maxDecimals: number): RegExp {
   let pattern = patterns.get(maxDecimals);
   if (pattern === undefined) {
     pattern = new RegExp(`^(-?)(\\d+|\\d{1,3}(?:\\.\\d{3})+)?(?:,(\\d{0,${maxDecimals}}))?$`);
@@ -43,8 +45,8 @@ function patternFor(maxDecimals: number): RegExp {
   return pattern;
 }
 
-/** Drops a leading symbol ("$", or the given one first), keeping a "-" in front of it. */
-function withoutCurrencySymbol(text: string, currencySymbol: string | undefined): string {
+/** Drops a leading symbol (the given one first, else "$"), keeping a "-" in front of it. */
+export function stripCurrencySymbol(text: string, currencySymbol?: string): string {
   const sign = text.startsWith("-") ? "-" : "";
   const rest = text.slice(sign.length);
   const symbol =
@@ -56,25 +58,29 @@ function withoutCurrencySymbol(text: string, currencySymbol: string | undefined)
   return symbol ? sign + rest.slice(symbol.length).trimStart() : text;
 }
 
-/** The sign and digits of the text; null for empty text, NaN when it is no number. */
-function numberParts(text: string, options: LocaleNumberOptions): NumberParts | null | number {
+/** The sign and digits of the text; null for empty text, undefined when it is no number. */
+export function matchLocaleNumber(
+  text: string,
+  options: LocaleNumberOptions,
+): ParsedNumberText | null | undefined {
   let trimmed = text.trim();
   if (trimmed === "") return null;
   if (options.allowCurrencySymbol) {
-    trimmed = withoutCurrencySymbol(trimmed, options.currencySymbol);
+    trimmed = stripCurrencySymbol(trimmed, options.currencySymbol);
   }
-  const match = patternFor(options.maxDecimals).exec(trimmed);
-  if (match === null) return Number.NaN;
-  const [, sign = "", integerPart = "", decimalDigits = ""] = match;
-  if (integerPart === "" && decimalDigits === "") return Number.NaN;
-  if (sign && !options.allowNegative) return Number.NaN;
-  return { negative: sign === "-", integerDigits: integerPart.replaceAll(".", ""), decimalDigits };
+  const match = localeNumberPattern(options.maxDecimals).exec(trimmed);
+  if (match === null) return undefined;
+  const [, sign = "", integerPart = "", fractionDigits = ""] = match;
+  if (integerPart === "" && fractionDigits === "") return undefined;
+  if (sign && !options.allowNegative) return undefined;
+  return { negative: sign === "-", integerDigits: integerPart.replaceAll(".", ""), fractionDigits };
 }
 
 export function parseLocaleNumber(text: string, options: LocaleNumberOptions): number | null {
-  const parts = numberParts(text, options);
-  if (parts === null || typeof parts === "number") return parts;
-  const magnitude = Number(`${parts.integerDigits || "0"}.${parts.decimalDigits || "0"}`);
+  const parts = matchLocaleNumber(text, options);
+  if (parts === null) return null;
+  if (parts === undefined) return Number.NaN;
+  const magnitude = Number(`${parts.integerDigits || "0"}.${parts.fractionDigits || "0"}`);
   if (!Number.isFinite(magnitude)) return Number.NaN;
   return parts.negative && magnitude !== 0 ? -magnitude : magnitude;
 }
@@ -84,20 +90,21 @@ export function parseDecimalText(text: string, options: DecimalTextOptions): num
 }
 
 export function parseMoneyCents(text: string, options: MoneyTextOptions): Cents | null {
-  const parts = numberParts(text, {
+  const parts = matchLocaleNumber(text, {
     maxDecimals: 2,
     allowNegative: options.allowNegative,
     allowCurrencySymbol: true,
     currencySymbol: options.currencySymbol,
   });
-  if (parts === null || typeof parts === "number") return parts;
+  if (parts === null) return null;
+  if (parts === undefined) return Number.NaN;
   // Digits glued together, never multiplied: the cents stay exact up to the safe range.
-  const cents = Number(`${parts.integerDigits || "0"}${parts.decimalDigits.padEnd(2, "0")}`);
+  const cents = Number(`${parts.integerDigits || "0"}${parts.fractionDigits.padEnd(2, "0")}`);
   if (!Number.isSafeInteger(cents)) return Number.NaN;
   return parts.negative && cents !== 0 ? -cents : cents;
 }
 
-function groupThousands(digits: string): string {
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ".");
 }
 
@@ -123,9 +130,19 @@ function joinNumber(negative: boolean, integerPart: string, decimalDigits: strin
   return decimalDigits ? `${sign}${integerPart},${decimalDigits}` : `${sign}${integerPart}`;
 }
 
-/** Plain decimal digits of a non-negative number, never in exponent form. */
-function plainDigits(value: number, decimals: number): string {
-  return value < 1e21 ? value.toFixed(decimals) : BigInt(value).toString();
+const EXPONENT_FORM = /^(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/** The shortest decimal text of a non-negative number, never in exponent form. */
+export function plainNumberText(value: number): string {
+  const text = String(value);
+  const match = EXPONENT_FORM.exec(text);
+  if (match === null) return text;
+  const [, lead = "", rest = "", exponentText = "0"] = match;
+  const digits = lead + rest;
+  const exponent = Number(exponentText);
+  return exponent < 0
+    ? `0.${"0".repeat(-exponent - 1)}${digits}`
+    : digits.padEnd(exponent + 1, "0");
 }
 
 export function formatLocaleNumber(
@@ -134,10 +151,11 @@ export function formatLocaleNumber(
 ): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return "";
   const { maxDecimals, minDecimals = 0 } = options;
-  // Fixed-point rounding of the stored double: 1.005 is 1.00499…, so it rounds down.
+  // Fixed-point rounding of the stored double: 1.005 is 1.00499…, so it rounds down. Read back as a
+  // number, so that many decimals write 0.1 as 0.1 and not as the digits of its binary value.
   const rounded = Number(Math.abs(value).toFixed(maxDecimals));
-  const [integerDigits = "0", fixedDecimals = ""] = plainDigits(rounded, maxDecimals).split(".");
-  const decimalDigits = fixedDecimals.replace(/0+$/, "").padEnd(minDecimals, "0");
+  const [integerDigits = "0", roundedDecimals = ""] = plainNumberText(rounded).split(".");
+  const decimalDigits = roundedDecimals.padEnd(minDecimals, "0");
   const integerPart = options.grouped ? groupThousands(integerDigits) : integerDigits;
   return joinNumber(value < 0, integerPart, decimalDigits);
 }

@@ -1,16 +1,10 @@
 import "fake-indexeddb/auto";
-import type { DexieOptions } from "dexie";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createStandInControls } from "../../../dev/service/control";
-import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
-import { createStandInFetch } from "../../../dev/service/fetch";
-import { createOutboxControls, type ScriptedOutcome } from "../../../dev/service/outbox";
-import { createStandInState } from "../../../dev/service/state";
-import { createPosRegisterApi, type FetchFunction } from "../api/pos-register-api";
-import { type Clock, isoNow } from "../clock";
-import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
-import { createNamedLocks, type LockManagerPort } from "../locks/named-locks";
-import { createOperationsQueue, type WaitingCheckout } from "./operations-queue";
+import type { ScriptedOutcome } from "../../../dev/service/outbox";
+import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/service/queue-rig";
+import { isoNow } from "../clock";
+import type { LockManagerPort } from "../locks/named-locks";
+import type { WaitingCheckout } from "./operations-queue";
 import { CLAIM_LEASE_MS } from "./outbox-lifecycle";
 import {
   checkOpeningAnswer,
@@ -19,14 +13,9 @@ import {
   SAVED_CHECK_CONNECTION_MESSAGE,
   UNKNOWN_PAYLOAD_VERSION_MESSAGE,
 } from "./queue-answers";
-import { QueueDatabase, queueDatabaseName } from "./queue-database";
 import {
-  claimPendingOperations,
-  enqueueOperation,
   enqueueSaleCapture,
-  getOutboxEntry,
   getOutboxEntryWithTicket,
-  listNextPendingOperations,
   storeFinalTicketHtml,
 } from "./queue-operations";
 import type { OutboxEntry, QueueStatus } from "./queue-records";
@@ -38,197 +27,8 @@ import { ShiftOpeningError } from "./shift-opening";
  * stand-in service through one rig that can fail the network, the storage and the page itself.
  */
 
-/** Network faults beyond the stand-in's own: answers rewritten or withheld after the commit. */
-function faultyNetwork(inner: FetchFunction) {
-  const plans: ("hold" | ((body: unknown) => unknown))[] = [];
-  let onRequest: (() => void | Promise<void>) | null = null;
-  const fetchFn: FetchFunction = async (url, init) => {
-    await onRequest?.();
-    const response = await inner(url, init);
-    const plan = plans.shift();
-    if (!plan) return response;
-    if (plan === "hold") return new Promise<Response>(() => undefined);
-    const body = plan(await response.json());
-    return new Response(JSON.stringify(body), {
-      status: response.status,
-      headers: response.headers,
-    });
-  };
-  return {
-    fetch: fetchFn,
-    corruptNext: (rewrite: (body: unknown) => unknown) => plans.push(rewrite),
-    /** The service commits the next operation, and the page never sees the answer. */
-    holdNextAnswer: () => plans.push("hold"),
-    onRequest: (hook: (() => void | Promise<void>) | null) => {
-      onRequest = hook;
-    },
-  };
-}
-
-/** The time every page of the test reads; passes move it as the 5-second poll would. */
-function testClock(start = Date.UTC(2026, 0, 1, 12)): Clock & { advance(ms: number): void } {
-  let now = start;
-  return {
-    now: () => now,
-    advance(ms) {
-      now += ms;
-    },
-  };
-}
-
-const POLL_MS = 5_000;
-
-/** Outbox writes that fail while switched on, for faults that outlast one write. */
-function switchableOutboxWrites(db: QueueDatabase) {
-  let failing = false;
-  db.use({
-    stack: "dbcore",
-    name: "switchable-outbox-writes",
-    create: (down) => ({
-      ...down,
-      table: (tableName) => {
-        const table = down.table(tableName);
-        return {
-          ...table,
-          mutate: (request) =>
-            failing && tableName === "outbox"
-              ? Promise.reject(new Error("disk full"))
-              : table.mutate(request),
-        };
-      },
-    }),
-  });
-  return {
-    set failing(on: boolean) {
-      failing = on;
-    },
-  };
-}
-
-/**
- * The stand-in service, a faulty network and pages of the register over one storage. Each page
- * has its own queue database instance and queue; with `lockManager` the pages share the
- * browser's named locks, otherwise each page has only its in-page chains.
- */
-async function createRig(options: { lockManager?: LockManagerPort } = {}) {
-  const storage: DexieOptions = freshStorage();
-  const state = createStandInState(DEMO_ORGANIZATIONS);
-  const service = createStandInControls(state);
-  const outbox = createOutboxControls(state);
-  const credential = { deviceId: "", registerId: "", deviceCredentialHash: "c".repeat(64) };
-  const paired = service.pairDevice({ credentialHash: credential.deviceCredentialHash });
-  Object.assign(credential, { deviceId: paired.deviceId, registerId: paired.registerId });
-  const device = {
-    organizationId: paired.organizationId,
-    registerId: paired.registerId,
-    deviceId: paired.deviceId,
-  };
-  const network = faultyNetwork(createStandInFetch(state) as FetchFunction);
-  const clock = testClock();
-
-  const openPage = () => {
-    const locks = createNamedLocks(options.lockManager ?? null);
-    const db = new QueueDatabase(queueDatabaseName(device), storage);
-    const writes = injectWriteFaults(db);
-    const failingWrites = switchableOutboxWrites(db);
-    const api = createPosRegisterApi(() => credential, network.fetch);
-    const queue = createOperationsQueue({ db, api, clock, locks });
-    return { db, writes, failingWrites, queue };
-  };
-  let page = openPage();
-  let nextSale = 0;
-
-  const rig = {
-    service,
-    outbox,
-    network,
-    device,
-    clock,
-    openPage,
-    get page() {
-      return page;
-    },
-    get db() {
-      return page.db;
-    },
-    get writes() {
-      return page.writes;
-    },
-    get queue() {
-      return page.queue;
-    },
-    /** The page dies (whatever it was doing is abandoned) and a new one opens the same storage. */
-    crash() {
-      page.db.close();
-      page = openPage();
-    },
-    async queueSale(total = 1000, extra: Record<string, unknown> = {}) {
-      nextSale += 1;
-      return enqueueSaleCapture(
-        {
-          clientOperationId: `sale-${String(nextSale).padStart(3, "0")}`,
-          clientCreatedAt: new Date(Date.UTC(2026, 0, 1, 10, 0, nextSale)).toISOString(),
-          firstProvisionalNumber: 1,
-          keepReturnedOnRejection: false,
-          payload: (provisionalNumber) => ({
-            version: 1,
-            provisionalNumber,
-            deviceId: device.deviceId,
-            sale: { total, voucherType: 90, items: [] },
-            operatorLeaseId: "lease-1",
-            operatorLeaseToken: "secret-token",
-            ...extra,
-          }),
-          localReceipt: () => ({ version: 1 }),
-          stockDebits: [],
-        },
-        page.db,
-        clock,
-      );
-    },
-    async queueOpening(sessionId = "session-1") {
-      return enqueueOperation(
-        {
-          clientOperationId: `opening-${sessionId}`,
-          clientCreatedAt: isoNow(clock),
-          type: "shift.open",
-          payload: { version: 1, deviceId: device.deviceId, sessionId, startingAmount: 0 },
-        },
-        page.db,
-        clock,
-      );
-    },
-    /** Claims the head as a pass would, without sending it. */
-    async claimHead() {
-      const [head] = await listNextPendingOperations(1, page.db);
-      return claimPendingOperations([head!.clientOperationId], page.db, clock);
-    },
-    async entries(): Promise<OutboxEntry[]> {
-      return page.queue.rows();
-    },
-    async statuses(): Promise<Record<string, QueueStatus>> {
-      return Object.fromEntries((await rig.entries()).map((e) => [e.clientOperationId, e.status]));
-    },
-    entry: (id: string) => getOutboxEntry(id, page.db),
-    /** Passes until nothing is left to send, 5 seconds apart as the poll runs them. */
-    async drainByPolling(maxPasses = 40) {
-      for (let pass = 0; pass < maxPasses; pass += 1) {
-        await page.queue.sync();
-        const unsent = (await rig.entries()).filter(
-          (e) => e.status === "pending" || e.status === "syncing",
-        );
-        if (unsent.length === 0) return;
-        clock.advance(POLL_MS);
-      }
-      throw new Error("the queue did not drain");
-    },
-    /** First sends of each operation, in the order the service saw them. */
-    firstSendOrder: () => [...new Set(outbox.received().map((r) => r.clientOperationId))],
-  };
-  return rig;
-}
-
-type Rig = Awaited<ReturnType<typeof createRig>>;
+const createRig = createQueueRig;
+type Rig = QueueRig;
 
 async function expectEveryOperationOnce(rig: Rig, ids: string[]) {
   for (const id of ids) expect(rig.outbox.effectsOf(id), id).toBe(1);
@@ -385,7 +185,7 @@ describe("exactly-once effect, nothing lost", () => {
       "a page reload while the service has the request",
       async (rig) => {
         rig.network.holdNextAnswer();
-        const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
+        const received = new Promise<void>((resolve) => rig.network.onRequest(() => resolve()));
         void rig.queue.sync();
         await received;
         rig.network.onRequest(null);
@@ -396,7 +196,7 @@ describe("exactly-once effect, nothing lost", () => {
       "a page reload while the request hangs",
       async (rig) => {
         rig.service.armFault({ path: "outbox", times: 1 }, { kind: "hang" });
-        const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
+        const received = new Promise<void>((resolve) => rig.network.onRequest(() => resolve()));
         void rig.queue.sync();
         await received;
         rig.network.onRequest(null);
@@ -441,7 +241,7 @@ describe("exactly-once effect, nothing lost", () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
     rig.service.armFault({ path: "outbox", times: 1 }, { kind: "hang" });
-    const received = new Promise<void>((resolve) => rig.network.onRequest(resolve));
+    const received = new Promise<void>((resolve) => rig.network.onRequest(() => resolve()));
     const pass = rig.queue.sync();
     await received;
     rig.network.onRequest(null);

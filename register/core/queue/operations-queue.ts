@@ -1,6 +1,14 @@
 import { isDeviceRevokedError, type PosRegisterApi } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
 import type { NamedLocks } from "../locks/named-locks";
+import {
+  type CheckoutHandle,
+  createCheckoutSettlement,
+  type SaleCheckout,
+  type SaleStoragePorts,
+  type SaveCheckoutOptions,
+  type SelectTicketOptions,
+} from "./checkout-settlement";
 import { type OutboxEvent, outboxTransition } from "./outbox-lifecycle";
 import {
   checkQueueAnswer,
@@ -21,8 +29,14 @@ import {
   releaseExpiredClaims,
   releaseSyncingOperations,
 } from "./queue-operations";
-import { type OutboxEntry, type QueueResult, readOutboxEntry } from "./queue-records";
+import {
+  type OutboxEntry,
+  type OutboxEntryWithTicket,
+  type QueueResult,
+  readOutboxEntry,
+} from "./queue-records";
 import { purgeSettledRows } from "./queue-summary";
+import { createTicketRefresh } from "./ticket-refresh";
 
 /** What the engine needs of a checkout that waits for its sale's answer. */
 export interface WaitingCheckout {
@@ -40,7 +54,7 @@ export interface SyncOptions {
   drain?: boolean;
 }
 
-export type QueueApi = Pick<PosRegisterApi, "pushOutbox">;
+export type QueueApi = Pick<PosRegisterApi, "pushOutbox" | "getSaleStatuses" | "getSaleTicket">;
 export type AcceptedSaleListener = (entry: OutboxEntry, result: QueueResult) => void;
 
 export interface OperationsQueuePorts {
@@ -49,6 +63,8 @@ export interface OperationsQueuePorts {
   api: QueueApi;
   clock: Clock;
   locks: NamedLocks;
+  /** What storing a confirmed sale needs; a queue built without it only sends what is queued. */
+  saleStorage?: SaleStoragePorts;
 }
 
 export interface OperationsQueue {
@@ -65,10 +81,25 @@ export interface OperationsQueue {
   recordReturnedCartOwner(id: string, owns: () => boolean): () => void;
   /** Called with each accepted sale, inside the pass; returns the unsubscribe. */
   subscribeAcceptedSales(listener: AcceptedSaleListener): () => void;
+  /** Stores a confirmed sale (any payment but the card reader); `finish` chooses its ticket. */
+  saveCheckout(checkout: SaleCheckout, options: SaveCheckoutOptions): Promise<CheckoutHandle>;
+  /** Stores a card-reader sale and waits at most `waitMs` for its answer; the entry as settled. */
+  confirm(
+    checkout: SaleCheckout,
+    waitMs?: number,
+    firstNumber?: number,
+  ): Promise<OutboxEntryWithTicket>;
+  /** Fixes which ticket the checkout prints; null when none may print (or, `onlyIfUnset`, one was fixed). */
+  selectCheckoutTicket(
+    id: string,
+    onlyIfUnset?: boolean,
+    options?: SelectTicketOptions,
+  ): Promise<OutboxEntryWithTicket | null>;
+  /** A checkout or a card-reader confirm waits for this sale. */
+  isWaiting(id: string): boolean;
+  /** One pass at a time settling the tickets and invoice states of accepted sales. */
+  refreshTickets(): Promise<void>;
 }
-
-export const SALE_CONFIRM_WAIT_MS = 10_000;
-export const INVOICE_STATUS_POLL_MS = 1_000;
 
 /** Every entry in queue order, after the purge of old accepted ones. */
 export async function readQueueRows(db: QueueDatabase, now: number): Promise<OutboxEntry[]> {
@@ -103,6 +134,7 @@ export function createOperationsQueue({
   api,
   clock,
   locks,
+  saleStorage,
 }: OperationsQueuePorts): OperationsQueue {
   let passInFlight: Promise<SyncPassResult> | null = null;
   const waitingCheckouts = new Map<string, WaitingCheckout>();
@@ -211,7 +243,7 @@ export function createOperationsQueue({
   /** Sends one claimed head; answers whether the pass goes on. */
   async function sendHead(head: OutboxEntry, drain: boolean): Promise<boolean> {
     const decision = decideHead(head);
-    const unawaited: OutboxEvent = { kind: "unawaited" };
+    const unawaited: OutboxEvent = { kind: "provisionalTicket" };
     if (!decision.awaited && !decision.waiting && outboxTransition(head, unawaited).ok) {
       // Nobody will wait for this sale's final ticket.
       await applyOutboxEventToStored(db, head.clientOperationId, unawaited);
@@ -275,13 +307,42 @@ export function createOperationsQueue({
     return passInFlight.then(() => sync(options));
   }
 
+  const rows = () => readQueueRows(db, clock.now());
+  const awaitSale = (id: string, checkout: WaitingCheckout) =>
+    keyedUntilRemoved(waitingCheckouts, id, checkout);
+  const markPointConfirmInFlight = (id: string) =>
+    keyedUntilRemoved(pointConfirmsInFlight, id, Symbol(id));
+  const isWaiting = (id: string) => waitingCheckouts.has(id) || pointConfirmsInFlight.has(id);
+
+  const checkouts = createCheckoutSettlement({
+    db,
+    api,
+    clock,
+    saleStorage,
+    sync: () => sync(),
+    passInFlight: () => passInFlight,
+    awaitSale,
+    markPointConfirmInFlight,
+    forgetReturnedCartOwner: (id) => returnedCartOwners.delete(id),
+  });
+  const refreshTickets = createTicketRefresh({
+    db,
+    api,
+    rows,
+    isWaiting,
+    checkoutWaitsFor: (id) => waitingCheckouts.has(id),
+  });
+
   return {
     db,
-    rows: () => readQueueRows(db, clock.now()),
+    rows,
     sync,
-    awaitSale: (id, checkout) => keyedUntilRemoved(waitingCheckouts, id, checkout),
-    markPointConfirmInFlight: (id) => keyedUntilRemoved(pointConfirmsInFlight, id, Symbol(id)),
+    awaitSale,
+    markPointConfirmInFlight,
     recordReturnedCartOwner: (id, owns) => keyedUntilRemoved(returnedCartOwners, id, owns),
+    ...checkouts,
+    isWaiting,
+    refreshTickets,
     subscribeAcceptedSales(listener) {
       acceptedSaleListeners.add(listener);
       return () => {

@@ -63,17 +63,42 @@ function answered(
 
 const stateName = ({ status, ticketState }: OutboxState) => `${status}/${ticketState ?? "none"}`;
 
+/** The same move from one ticket state to another, whatever the status (but the excepted ones). */
+function inEveryStatus(
+  moves: [from: string, to: string][],
+  except: QueueStatus[] = [],
+): Record<string, string> {
+  const statuses = QUEUE_STATUSES.filter((status) => !except.includes(status));
+  return Object.fromEntries(
+    statuses.flatMap((status) =>
+      moves.map(([from, to]) => [`${status}/${from}`, `${status}/${to}`]),
+    ),
+  );
+}
+
+const cardReaderSale: Partial<OutboxEntry> = {
+  localReceipt: { version: 1, pointPaymentMethodId: "mp-point" },
+};
+const acceptedSale: QueueResult = {
+  ...result("accepted"),
+  saleId: "sale-900",
+  total: 1000,
+  invoiceStatus: "pending",
+  hasPendingNumbers: true,
+};
+const issued = { saleId: "sale-900", invoiceStatus: "issued", formattedInvoiceNumber: "B-1" };
+
 /**
  * Where each event takes an entry, from every state it applies to; every other state refuses it.
  * A key `status` stands for any ticket state and `status/ticket` for one; a target without a
  * ticket state keeps the entry's own.
  */
-const LIFECYCLE: [string, OutboxEvent, Record<string, string>][] = [
+const LIFECYCLE: [string, OutboxEvent, Record<string, string>, Partial<OutboxEntry>?][] = [
   ["claimed", { kind: "claimed", at }, { pending: "syncing" }],
   [
-    "sent with nobody waiting",
-    { kind: "unawaited" },
-    { "syncing/awaiting": "syncing/provisional" },
+    "handed its provisional ticket",
+    { kind: "provisionalTicket" },
+    inEveryStatus([["awaiting", "provisional"]]),
   ],
   ["held back", { kind: "heldBack", message: "Formato." }, { pending: "pending" }],
   ["released", { kind: "released", at, message: "Sin conexión." }, { syncing: "pending" }],
@@ -110,12 +135,109 @@ const LIFECYCLE: [string, OutboxEvent, Record<string, string>][] = [
   ["taken back", { kind: "takenBack" }, { returned: "pending/provisional" }],
   ["replaced", { kind: "replaced" }, { returned: "resolved" }],
   ["restored", { kind: "restored" }, { resolved: "returned" }],
+  [
+    "reviewed as resolved",
+    { kind: "reviewed", at, outcome: "resolved" },
+    { exception: "resolved" },
+  ],
+  [
+    "reviewed as dismissed",
+    { kind: "reviewed", at, outcome: "dismissed" },
+    { exception: "dismissed" },
+  ],
+  [
+    "chosen by the checkout, without a final ticket",
+    { kind: "ticketChosen", invoiceWaitExpired: false },
+    inEveryStatus(
+      [
+        ["awaiting", "provisional"],
+        ["provisional", "provisional"],
+      ],
+      ["exception"],
+    ),
+  ],
+  [
+    "chosen by the checkout, with a final ticket",
+    { kind: "ticketChosen", invoiceWaitExpired: false },
+    inEveryStatus(
+      [
+        ["awaiting", "final"],
+        ["provisional", "final"],
+      ],
+      ["exception"],
+    ),
+    { hasFinalTicket: true },
+  ],
+  [
+    "chosen by the checkout, with a final ticket after the invoice wait expired",
+    { kind: "ticketChosen", invoiceWaitExpired: true },
+    inEveryStatus(
+      [
+        ["awaiting", "provisional"],
+        ["provisional", "provisional"],
+      ],
+      ["exception"],
+    ),
+    { hasFinalTicket: true },
+  ],
+  [
+    "chosen by the checkout, once the service rejected it",
+    { kind: "ticketChosen", invoiceWaitExpired: false },
+    {},
+    { serverResult: result("rejected") },
+  ],
+  [
+    "chosen by the checkout, for a card-reader sale",
+    { kind: "ticketChosen", invoiceWaitExpired: false },
+    {},
+    { ...cardReaderSale, hasFinalTicket: true },
+  ],
+  [
+    "settled, a card-reader sale with a final ticket",
+    { kind: "ticketSettled" },
+    inEveryStatus([
+      ["none", "final"],
+      ["awaiting", "final"],
+      ["provisional", "final"],
+      ["final", "final"],
+    ]),
+    { ...cardReaderSale, hasFinalTicket: true },
+  ],
+  [
+    "settled, a card-reader sale without one",
+    { kind: "ticketSettled" },
+    inEveryStatus([
+      ["none", "provisional"],
+      ["awaiting", "provisional"],
+      ["provisional", "provisional"],
+      ["final", "provisional"],
+    ]),
+    cardReaderSale,
+  ],
+  ["settled, a sale the checkout chooses for", { kind: "ticketSettled" }, {}],
+  [
+    "given the service's status, an accepted sale",
+    { kind: "statusMerged", status: issued },
+    { accepted: "accepted" },
+    { serverResult: acceptedSale },
+  ],
+  [
+    "given the service's status, without an acceptance",
+    { kind: "statusMerged", status: issued },
+    {},
+    { serverResult: result("exception") },
+  ],
+  [
+    "given its final ticket",
+    { kind: "finalTicketStored" },
+    Object.fromEntries(QUEUE_STATUSES.map((status) => [status, status])),
+  ],
 ];
 
 describe("the outbox lifecycle table", () => {
   it.each(LIFECYCLE)(
     "%s: moves exactly these states, and refuses every other",
-    (_l, event, moves) => {
+    (_l, event, moves, fields = {}) => {
       const expected: Record<string, string> = {};
       const actual: Record<string, string> = {};
       for (const status of QUEUE_STATUSES) {
@@ -127,8 +249,9 @@ describe("the outbox lifecycle table", () => {
             : target.includes("/")
               ? target
               : `${target}/${ticket ?? "none"}`;
-          const transition = outboxTransition(entryIn(status, ticket), event);
-          const after = transition.ok ? { ...entryIn(status, ticket), ...transition.patch } : null;
+          const entry = entryIn(status, ticket, fields);
+          const transition = outboxTransition(entry, event);
+          const after = transition.ok ? { ...entry, ...transition.patch } : null;
           actual[name] = after ? stateName(after) : "refused";
         }
       }
@@ -138,6 +261,34 @@ describe("the outbox lifecycle table", () => {
 });
 
 describe("what the transitions store", () => {
+  it("the checkout's choice is both the checkout ticket and the sale's ticket state", () => {
+    const chosen = outboxTransition(entryIn("accepted", "awaiting", { hasFinalTicket: true }), {
+      kind: "ticketChosen",
+      invoiceWaitExpired: false,
+    });
+    expect(chosen).toEqual({ ok: true, patch: { checkoutTicket: "final", ticketState: "final" } });
+  });
+
+  it("a sale status is merged into the re-read result, keeping the acceptance it refines", () => {
+    const merged = outboxTransition(
+      entryIn("accepted", "provisional", { serverResult: acceptedSale }),
+      {
+        kind: "statusMerged",
+        status: { ...issued, cae: "71234567890123" },
+      },
+    );
+    if (!merged.ok) throw new Error(merged.refusal);
+    const { hasPendingNumbers: _cleared, ...kept } = acceptedSale;
+    expect(merged.patch).toEqual({
+      serverResult: {
+        ...kept,
+        invoiceStatus: "issued",
+        formattedInvoiceNumber: "B-1",
+        cae: "71234567890123",
+      },
+    });
+  });
+
   it("a claim counts the attempt, clears the last error and dates the claim", () => {
     expect(outboxTransition(entryIn("pending", "awaiting"), { kind: "claimed", at })).toEqual({
       ok: true,
@@ -228,7 +379,17 @@ describe("what the transitions store", () => {
     [
       "a shift opening's ticket",
       entryIn("syncing", undefined, { type: "shift.open" }),
-      { kind: "unawaited" },
+      { kind: "provisionalTicket" },
+    ],
+    [
+      "a shift opening's checkout ticket",
+      entryIn("pending", undefined, { type: "shift.open" }),
+      { kind: "ticketChosen", invoiceWaitExpired: false },
+    ],
+    [
+      "a second checkout ticket",
+      entryIn("accepted", "provisional", { checkoutTicket: "provisional", hasFinalTicket: true }),
+      { kind: "ticketChosen", invoiceWaitExpired: false },
     ],
   ])("refuses %s", (_label, entry, event) => {
     expect(outboxTransition(entry, event)).toMatchObject({ ok: false });
@@ -239,7 +400,9 @@ describe("what the transitions store", () => {
     ["returned", { kind: "replaced" }],
     ["resolved", { kind: "restored" }],
     ["pending", { kind: "cartReturned" }],
-    ["syncing", { kind: "unawaited" }],
+    ["syncing", { kind: "provisionalTicket" }],
+    ["pending", { kind: "ticketChosen", invoiceWaitExpired: false }],
+    ["accepted", { kind: "finalTicketStored" }],
     ["pending", { kind: "heldBack", message: "Formato." }],
   ])("from %s, %o leaves the update time alone", (status, event) => {
     const transition = outboxTransition(entryIn(status, "awaiting"), event);

@@ -1,5 +1,12 @@
 import { stripLeaseToken } from "./queue-lease-tokens";
-import type { OutboxEntry, QueueResult, QueueStatus } from "./queue-records";
+import {
+  type OutboxEntry,
+  QUEUE_STATUSES,
+  type QueueResult,
+  type QueueStatus,
+} from "./queue-records";
+import { readLocalReceipt } from "./sale-capture";
+import { acceptedSaleResult, mergeSaleStatus, type SaleStatusEntry } from "./sale-status";
 
 /**
  * The life of a queued operation as one table: what each event does to an entry in each state,
@@ -23,8 +30,8 @@ export type SettledOutcome =
 export type OutboxEvent =
   /** A pass (or the shift runtime) takes the entry as the head to send it. */
   | { kind: "claimed"; at: string }
-  /** The claimed sale is sent with nobody waiting for its final ticket. */
-  | { kind: "unawaited" }
+  /** Nobody waits for the sale's final ticket any more: its provisional ticket stands for it. */
+  | { kind: "provisionalTicket" }
   /** The head cannot be sent by this version of the register. */
   | { kind: "heldBack"; message: string }
   /** The service's checked result; `confirmWaiting` is read again when the result is stored. */
@@ -47,7 +54,17 @@ export type OutboxEvent =
   /** A new sale replaces a returned one. */
   | { kind: "replaced" }
   /** The card-reader sale that replaced this one was rejected while its confirm waited. */
-  | { kind: "restored" };
+  | { kind: "restored" }
+  /** A manager's review of the service's exception for this entry. */
+  | { kind: "reviewed"; at: string; outcome: "resolved" | "dismissed" }
+  /** The checkout fixes, once, which ticket it prints for the sale. */
+  | { kind: "ticketChosen"; invoiceWaitExpired: boolean }
+  /** A card-reader sale's ticket settles on the final one when it is stored. */
+  | { kind: "ticketSettled" }
+  /** The service's later invoice and document state of an accepted sale. */
+  | { kind: "statusMerged"; status: SaleStatusEntry }
+  /** The final ticket page is stored beside the entry. */
+  | { kind: "finalTicketStored" };
 
 export type OutboxEventKind = OutboxEvent["kind"];
 
@@ -64,6 +81,8 @@ export type OutboxPatch = Partial<
     | "lastError"
     | "serverResult"
     | "payload"
+    | "checkoutTicket"
+    | "hasFinalTicket"
   >
 >;
 
@@ -148,6 +167,33 @@ function answer(entry: OutboxEntry, event: EventOf<"answered">): Applied {
   };
 }
 
+/** A sale paid on the card reader: its ticket follows the charge, never the checkout's choice. */
+export function isCardReaderSale(entry: OutboxEntry): boolean {
+  return (
+    entry.type === "sale.capture" && !!readLocalReceipt(entry.localReceipt)?.pointPaymentMethodId
+  );
+}
+
+/** Why no ticket of this sale may print now, or null: rejected, or in review before any printed. */
+export function ticketWithheld(entry: OutboxEntry): string | null {
+  if (entry.ticketState === "rejected") return "A rejected sale has no ticket";
+  if (entry.checkoutTicket) return null;
+  if (entry.status === "exception") return "A sale in review prints no ticket";
+  if (entry.serverResult?.status === "rejected") return "A rejected sale prints no ticket";
+  return null;
+}
+
+/** Why the checkout may not fix a ticket for this sale: none prints, or one was already fixed. */
+function refuseCheckoutTicket(entry: OutboxEntry): string | null {
+  if (entry.type !== "sale.capture") return "Only a sale has a ticket";
+  if (isCardReaderSale(entry)) return "A card-reader sale's ticket follows its charge";
+  if (entry.checkoutTicket) return "The checkout already chose this sale's ticket";
+  if (entry.ticketState !== "awaiting" && entry.ticketState !== "provisional") {
+    return "This sale's ticket is already settled";
+  }
+  return ticketWithheld(entry);
+}
+
 const RULES: { [K in OutboxEventKind]: Rule<K> } = {
   claimed: {
     done: "claimed",
@@ -163,9 +209,9 @@ const RULES: { [K in OutboxEventKind]: Rule<K> } = {
       },
     }),
   },
-  unawaited: {
+  provisionalTicket: {
     done: "handed its provisional ticket",
-    from: ["syncing"],
+    from: QUEUE_STATUSES,
     refuse: (entry) =>
       entry.type === "sale.capture" && entry.ticketState === "awaiting"
         ? null
@@ -220,6 +266,46 @@ const RULES: { [K in OutboxEventKind]: Rule<K> } = {
     done: "restored",
     from: ["resolved"],
     apply: () => ({ patch: { status: "returned" } }),
+  },
+  reviewed: {
+    done: "reviewed",
+    from: ["exception"],
+    apply: (_entry, { at, outcome }) => ({ patch: { status: outcome, updatedAt: at } }),
+  },
+  ticketChosen: {
+    done: "given the checkout's ticket",
+    from: QUEUE_STATUSES,
+    refuse: refuseCheckoutTicket,
+    apply: (entry, { invoiceWaitExpired }) => {
+      const choice = entry.hasFinalTicket === true && !invoiceWaitExpired ? "final" : "provisional";
+      return { patch: { checkoutTicket: choice, ticketState: choice } };
+    },
+  },
+  ticketSettled: {
+    done: "given its settled ticket",
+    from: QUEUE_STATUSES,
+    refuse: (entry) => {
+      if (!isCardReaderSale(entry)) return "Only a card-reader sale settles its ticket by itself";
+      return entry.ticketState === "rejected" ? "A rejected sale has no ticket" : null;
+    },
+    apply: (entry) => ({
+      patch: { ticketState: entry.hasFinalTicket === true ? "final" : "provisional" },
+    }),
+  },
+  statusMerged: {
+    done: "given the service's sale status",
+    from: ["accepted"],
+    refuse: (entry) =>
+      acceptedSaleResult(entry) ? null : "Only an accepted sale has a sale status",
+    apply: (entry, { status }) => {
+      const result = acceptedSaleResult(entry) as QueueResult;
+      return { patch: { serverResult: mergeSaleStatus(result, status) } };
+    },
+  },
+  finalTicketStored: {
+    done: "given its final ticket",
+    from: QUEUE_STATUSES,
+    apply: () => ({ patch: { hasFinalTicket: true } }),
   },
 };
 

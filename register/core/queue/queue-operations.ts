@@ -80,10 +80,12 @@ export async function storeFinalTicketHtml(
   html: string,
   db: QueueDatabase,
 ): Promise<void> {
+  if (html === "") throw new Error("A final ticket page cannot be empty");
   await db.transaction("rw", db.outbox, db.finalTickets, async () => {
-    if (!(await db.outbox.get(id))) return;
+    const entry = await getOutboxEntry(id, db);
+    if (!entry) return;
     await db.finalTickets.put({ clientOperationId: id, html });
-    await db.outbox.update(id, { hasFinalTicket: html !== "" });
+    await applyOutboxEvent(db, entry, { kind: "finalTicketStored" });
   });
 }
 

@@ -59,6 +59,12 @@ export const queueResultSchema = z.looseObject({
   hasPendingNumbers: z.boolean().nullish(),
   exceptionId: z.string().nullish(),
   details: z.array(queueResultDetailSchema).nullish(),
+  // Merged in from the service's later sale status.
+  invoiceFailed: z.boolean().nullish(),
+  cae: z.string().nullish(),
+  pdfStatus: z.string().nullish(),
+  fiscalNotes: z.unknown().optional(),
+  afipErrorCode: z.unknown().optional(),
 });
 export type QueueResult = z.infer<typeof queueResultSchema>;
 

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
@@ -9,6 +10,7 @@ import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState, type StandInState } from "../../../dev/service/state";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import { type FetchFunction, PosRegisterApiError } from "../api/pos-register-api";
+import { createQueryClient } from "../api/query-client";
 import type { RegisterCore } from "../register-core";
 import { createTestRegisterCore } from "../register-core-testing";
 import { UserFacingError } from "../user-facing-error";
@@ -36,7 +38,11 @@ afterEach(() => {
 });
 
 function renderInPage(ui: ReactNode) {
-  return render(<RegisterCoreProvider core={core}>{ui}</RegisterCoreProvider>);
+  return render(
+    <RegisterCoreProvider core={core}>
+      <QueryClientProvider client={createQueryClient()}>{ui}</QueryClientProvider>
+    </RegisterCoreProvider>,
+  );
 }
 
 async function storePairing(bootstrap: "none" | "active" | "revoked" = "none") {

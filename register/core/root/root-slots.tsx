@@ -1,11 +1,10 @@
-// Plain stand-ins for the screens that the activation, unlock and unlinked-PC work fills.
-import { Alert } from "../../../packages/ui/src/lib/alert";
+// Plain stand-ins for the screens that the activation work fills.
 import type { DeviceBootstrap } from "../api/pos-register-api";
-import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard } from "./access-card";
-import { thisDeviceLabel } from "./register-texts";
 
 export { DesktopPairingScreen } from "../pairing/desktop-pairing-screen";
+export { UnlockScreen, type UnlockScreenProps } from "../unlock/unlock-screen";
+export { UnlinkedDeviceScreen } from "../unpairing/unlinked-device-screen";
 
 export interface BrowserActivationScreenProps {
   current?: DeviceBootstrap;
@@ -19,42 +18,5 @@ export function BrowserActivationScreen(_props: BrowserActivationScreenProps) {
       title="Caja"
       description="Este navegador todavía no está activado como caja de tu organización."
     />
-  );
-}
-
-export interface UnlockScreenProps {
-  device: DeviceBootstrap;
-  onNeedsRepair: () => void;
-  onUnlinked: () => void;
-  onSwitch: () => void;
-}
-
-export function UnlockScreen({ device }: UnlockScreenProps) {
-  return (
-    <AccessCard
-      title={device.registerName}
-      description={`${device.organizationName} · ${device.locationName}`}
-    >
-      <Alert>{`${thisDeviceLabel(true)} ${isBrowserMode() ? "está activado" : "está vinculada"} para esta caja.`}</Alert>
-    </AccessCard>
-  );
-}
-
-export interface UnlinkedDeviceScreenProps {
-  device: DeviceBootstrap | null;
-  onRepair: () => void;
-}
-
-export function UnlinkedDeviceScreen({ device }: UnlinkedDeviceScreenProps) {
-  const unlinked = isBrowserMode() ? "fue desvinculado" : "fue desvinculada";
-  const organization = device ? device.organizationName : "la organización";
-  return (
-    <AccessCard title={`${thisDeviceLabel(true)} ${unlinked} de ${organization}`}>
-      <Alert variant="destructive">
-        {device
-          ? `Ya no puede vender como ${device.registerName} (${device.locationName}).`
-          : "Ya no puede vender como caja de la organización."}
-      </Alert>
-    </AccessCard>
   );
 }

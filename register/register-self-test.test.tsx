@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
+import { QueryClientProvider } from "@tanstack/react-query";
+import { type RenderResult, render } from "@testing-library/react";
 import type { DexieOptions } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PinStoreFailure, PinUnlockResult, PrintResult } from "../src/common/bridge-contract";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
+import { createQueryClient } from "./core/api/query-client";
 import { freshStorage } from "./core/dataset/dataset-testing";
 import type { KeyValueStorage } from "./core/device/page-storage";
 import { createTestRegisterCore } from "./core/register-core-testing";
+import { RegisterCoreProvider } from "./core/root/register-core-provider";
+import { probeDevice, RegisterRoot } from "./core/root/register-root";
 import {
   createRegisterSelfTest,
   type RegisterSelfTest,
@@ -16,9 +21,10 @@ import {
 import * as servedModule from "./smoke";
 
 /**
- * The self-test against the page's real storage and queue database, with a fake shell bridge. Each
- * "launch" is a new register core over the same storage and databases, as each phase of the run is
- * a new start of the app.
+ * The self-test against the page's real storage, queue database and unlock screen, with a fake shell
+ * bridge. Each "launch" is a new register core over the same storage and databases, as each phase of
+ * the run is a new start of the app; the page shown has a core of its own, as the served module and
+ * the page do.
  */
 
 const SELF_TEST_QUEUE = {
@@ -65,6 +71,7 @@ let bridge: ReturnType<typeof createFakeBridge>;
 /** The page's databases, kept from one launch to the next. */
 let databases: DexieOptions;
 let selfTest: RegisterSelfTest;
+let shownPage: RenderResult | null = null;
 
 /** A new start of the page: a new register core over the same storage and databases. */
 function launch(storage: KeyValueStorage = localStorage): RegisterSelfTest {
@@ -81,9 +88,24 @@ async function queuedSales() {
   return rows.filter((row) => row.type === "sale.capture");
 }
 
+/** The register page as this launch shows it, in place of the previous launch's. */
+async function showPage(): Promise<void> {
+  shownPage?.unmount();
+  const core = createTestRegisterCore({ storage: localStorage, indexedDB: databases });
+  const initial = await probeDevice(core.pairing);
+  shownPage = render(
+    <RegisterCoreProvider core={core}>
+      <QueryClientProvider client={createQueryClient()}>
+        <RegisterRoot initial={initial} />
+      </QueryClientProvider>
+    </RegisterCoreProvider>,
+  );
+}
+
 async function preparedAndUnlocked(): Promise<RegisterSelfTest> {
   await selfTest.prepareRegister();
   launch();
+  await showPage();
   await selfTest.unlockScreen();
   return selfTest;
 }
@@ -98,6 +120,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  shownPage = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
   Reflect.deleteProperty(window, "veloraDesktop");
@@ -134,6 +157,7 @@ describe("the run's phases in order", () => {
     ] as const;
     for (const { before, sale, after } of phases) {
       launch();
+      await showPage();
       await selfTest.assertSavedQueue(before[0], before[1]);
       await selfTest.unlockScreen();
       await expect(selfTest.captureAndPrint(sale)).resolves.toMatchObject({
@@ -281,9 +305,9 @@ describe("assertSavedQueue", () => {
 });
 
 describe("unlockScreen", () => {
-  it("unlocks the test operator through the shell with the stored credential and the test PIN", async () => {
+  it("types the test PIN into the page's unlock screen, which asks the shell with the stored credential", async () => {
     await preparedAndUnlocked();
-    expect(bridge.unlockRegister).toHaveBeenCalledWith(
+    expect(bridge.unlockRegister).toHaveBeenCalledExactlyOnceWith(
       {
         deviceId: "smoke-pc",
         registerId: "smoke-register",
@@ -291,49 +315,49 @@ describe("unlockScreen", () => {
       },
       "7260",
     );
+    expect(document.body).toHaveTextContent("Cajera de prueba");
   });
 
   it.each([
     [
-      "a refusal",
-      { ok: false, status: 503, code: "OFFLINE_NOT_READY", message: "Los PIN no están." },
-      "Offline unlock failed: OFFLINE_NOT_READY (503) Los PIN no están.",
+      "a refusal of the shell",
+      { ok: false, status: 403, code: "INVALID_PIN", message: "PIN inválido para esta caja." },
+      "Offline unlock failed: PIN inválido para esta caja.",
     ],
     [
-      "another operator",
-      { ...unlocked, operator: { ...unlocked.operator, operatorId: "someone" } },
-      "Offline unlock answered operator someone",
+      "PINs the shell never prepared",
+      { ok: false, status: 503, code: "OFFLINE_NOT_READY", message: "Los PIN no están." },
+      "Offline unlock failed: No pudimos abrir la caja. Revisá la conexión y reintentá.",
     ],
-    ["an invalid record", { ok: true }, "The offline unlock answered an invalid record"],
-  ])("fails on %s", async (_name, answer, text) => {
+  ])("fails with what the page shows on %s", async (_name, answer, text) => {
     await selfTest.prepareRegister();
+    launch();
+    await showPage();
     bridge.unlockRegister.mockResolvedValueOnce(answer);
     await expect(selfTest.unlockScreen()).rejects.toThrow(text);
     await expect(selfTest.captureAndPrint(42)).rejects.toThrow("Unlock the register before");
   });
 
-  it("fails without the shell's bridge and on an unpaired register", async () => {
+  it("fails on an unpaired register and on a page without the PIN field", async () => {
     await expect(selfTest.unlockScreen()).rejects.toThrow("not paired as the test device");
     await selfTest.prepareRegister();
-    Reflect.deleteProperty(window, "veloraDesktop");
-    await expect(selfTest.unlockScreen()).rejects.toThrow(
-      "The desktop bridge cannot unlock the register",
-    );
+    document.body.innerHTML = "<p>PIN de cajero</p>";
+    await expect(selfTest.unlockScreen()).rejects.toThrow("The unlock screen shows no PIN field");
+    expect(bridge.unlockRegister).not.toHaveBeenCalled();
   });
 });
 
 describe("captureAndPrint", () => {
   it("queues the sale with the unlock's authorization and prints one ticket that prints itself", async () => {
-    await preparedAndUnlocked();
+    await selfTest.prepareRegister();
+    launch();
+    await showPage();
+    const { unlockedAt } = await selfTest.unlockScreen();
     await selfTest.captureAndPrint(42);
     const [, sale] = await queuedSales();
     expect(sale?.payload).toMatchObject({
       provisionalNumber: 42,
-      offlinePinUnlock: {
-        operatorId: "smoke-cashier",
-        pinVersion: 1,
-        unlockedAt: "2027-01-01T12:00:00.000Z",
-      },
+      offlinePinUnlock: { operatorId: "smoke-cashier", pinVersion: 1, unlockedAt },
     });
     expect(sale?.payload).not.toHaveProperty("operatorLeaseToken");
     expect(bridge.printHtml).toHaveBeenCalledOnce();
@@ -342,6 +366,7 @@ describe("captureAndPrint", () => {
     const ticket = new DOMParser().parseFromString(html ?? "", "text/html");
     expect(ticket.body.textContent).toContain("Ticket provisorio N.º 42");
     expect(ticket.body.textContent).toContain("Total $ 10,00");
+    expect(ticket.body.textContent).toContain("Atendió: Cajera de prueba");
     expect(ticket.querySelector("script")?.textContent).toContain("print()");
   });
 

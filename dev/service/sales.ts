@@ -1,0 +1,170 @@
+import { escapeHtml } from "./envelope";
+import type { StandInSale, StandInState } from "./state";
+
+/**
+ * The invoices of the sales the stand-in accepted. A non-fiscal sale (voucher 90) is numbered at
+ * once and needs no invoice; any other starts `pending` and is issued after some status requests,
+ * or when a test says so. Numbers follow the sale's own id, so they need no counter.
+ */
+
+const NON_FISCAL_VOUCHER_TYPE = 90;
+/** Status answers that stay `pending` before an unscripted invoice is issued. */
+const DEFAULT_ISSUE_AFTER_POLLS = 3;
+
+type PdfStatus = "pending" | "stored" | "failed";
+
+/** How a test wants the next sale's invoice to go. */
+export interface InvoiceScript {
+  /** Status answers that say `pending` before the invoice is issued; null waits for `issue`. */
+  issueAfterPolls?: number | null;
+  /** The tax agency refuses the invoice: it stays pending with the failure flagged. */
+  invoiceFailed?: boolean;
+  /** The PDF state once the invoice is issued (or at once, for a non-fiscal sale). */
+  pdfStatus?: PdfStatus;
+}
+
+/** A sale's invoice as the status answers tell it; kept with the sale. */
+export interface SaleInvoice {
+  invoiceFailed: boolean;
+  formattedInvoiceNumber: string | null;
+  cae: string | null;
+  pdfStatus: PdfStatus;
+  /** Status answers given while the invoice was pending. */
+  pendingAnswers: number;
+  issueAfterPolls: number | null;
+  issuedPdfStatus: PdfStatus;
+}
+
+/** What tests script and read of the sales; never stored. */
+export interface SalesScript {
+  scripts: { clientOperationId: string | null; script: InvoiceScript }[];
+  /** The sale ids of every POST `sales/status`, in order. */
+  statusRequests: string[][];
+  /** The sale ids of every GET `sales/{id}/ticket`, in order. */
+  ticketRequests: string[];
+}
+
+function takeScript(script: SalesScript, clientOperationId: string): InvoiceScript {
+  const index = script.scripts.findIndex(
+    (item) => item.clientOperationId === null || item.clientOperationId === clientOperationId,
+  );
+  const item = script.scripts[index];
+  if (!item) return {};
+  script.scripts.splice(index, 1);
+  return item.script;
+}
+
+/** The sale's number among the stand-in's ids ("sale-000012" is 12). */
+function saleNumber(sale: Pick<StandInSale, "saleId">): number {
+  return Number(/(\d+)$/.exec(sale.saleId)?.[1] ?? 0);
+}
+
+const padded = (value: number, digits: number) => String(value).padStart(digits, "0");
+const nonFiscalNumber = (sale: Pick<StandInSale, "saleId">) =>
+  `X-00001-${padded(saleNumber(sale), 8)}`;
+
+/** The invoice of a newly accepted sale, as the test scripted it; the fields of its acceptance. */
+export function newSaleInvoice(
+  state: StandInState,
+  sale: Pick<StandInSale, "saleId" | "clientOperationId" | "voucherType">,
+): { invoiceStatus: "pending" | "not_required"; invoice: SaleInvoice } {
+  const script = takeScript(state.salesScript, sale.clientOperationId);
+  const nonFiscal = sale.voucherType === NON_FISCAL_VOUCHER_TYPE;
+  const invoice: SaleInvoice = {
+    invoiceFailed: !nonFiscal && script.invoiceFailed === true,
+    formattedInvoiceNumber: nonFiscal ? nonFiscalNumber(sale) : null,
+    cae: null,
+    pdfStatus: nonFiscal ? (script.pdfStatus ?? "stored") : "pending",
+    pendingAnswers: 0,
+    issueAfterPolls: script.invoiceFailed
+      ? null
+      : script.issueAfterPolls === undefined
+        ? DEFAULT_ISSUE_AFTER_POLLS
+        : script.issueAfterPolls,
+    issuedPdfStatus: script.pdfStatus ?? "stored",
+  };
+  return { invoiceStatus: nonFiscal ? "not_required" : "pending", invoice };
+}
+
+/** A sale kept before invoices were: its invoice as it would have started. */
+function invoiceOf(sale: StandInSale): SaleInvoice {
+  if (!sale.invoice) {
+    const nonFiscal = sale.invoiceStatus === "not_required";
+    sale.invoice = {
+      invoiceFailed: false,
+      formattedInvoiceNumber: nonFiscal ? nonFiscalNumber(sale) : null,
+      cae: null,
+      pdfStatus: nonFiscal ? "stored" : "pending",
+      pendingAnswers: 0,
+      issueAfterPolls: DEFAULT_ISSUE_AFTER_POLLS,
+      issuedPdfStatus: "stored",
+    };
+  }
+  return sale.invoice;
+}
+
+export function issueInvoice(sale: StandInSale): void {
+  const invoice = invoiceOf(sale);
+  if (sale.invoiceStatus !== "pending") return;
+  const number = saleNumber(sale);
+  sale.invoiceStatus = "issued";
+  invoice.invoiceFailed = false;
+  invoice.formattedInvoiceNumber = `B-00001-${padded(number, 8)}`;
+  invoice.cae = `7${padded(number, 13)}`;
+  invoice.pdfStatus = invoice.issuedPdfStatus;
+}
+
+/** The sale's status as POST `sales/status` answers it; a pending invoice counts the answer. */
+export function answerSaleStatus(sale: StandInSale) {
+  const invoice = invoiceOf(sale);
+  if (sale.invoiceStatus === "pending" && !invoice.invoiceFailed) {
+    invoice.pendingAnswers += 1;
+    if (invoice.issueAfterPolls !== null && invoice.pendingAnswers > invoice.issueAfterPolls) {
+      issueInvoice(sale);
+    }
+  }
+  return {
+    saleId: sale.saleId,
+    invoiceStatus: sale.invoiceStatus,
+    invoiceFailed: invoice.invoiceFailed,
+    formattedInvoiceNumber: invoice.formattedInvoiceNumber,
+    cae: invoice.cae,
+    hasPendingNumbers: false,
+    pdfStatus: invoice.pdfStatus,
+    ...(invoice.invoiceFailed
+      ? {
+          afipErrorCode: "10016",
+          fiscalNotes: "El servicio de facturación rechazó el comprobante.",
+        }
+      : {}),
+  };
+}
+
+/** The service's own ticket page of a sale. */
+export function saleTicketHtml(sale: StandInSale): string {
+  const reference = invoiceOf(sale).formattedInvoiceNumber ?? `Venta ${sale.saleId}`;
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(
+    `Ticket ${reference}`,
+  )}</title></head><body><p>${escapeHtml(reference)}</p><script>window.print()</script></body></html>`;
+}
+
+/** The test handle of the accepted sales and their invoices. */
+export function createSalesControls(state: StandInState) {
+  const saleOf = (saleIdOrOperationId: string) => {
+    const sale =
+      state.sales.get(saleIdOrOperationId) ??
+      [...state.sales.values()].find((s) => s.clientOperationId === saleIdOrOperationId);
+    if (!sale) throw new Error(`no sale ${saleIdOrOperationId}`);
+    return sale;
+  };
+  return {
+    /** The next sale accepted with that operation id (any sale when null) follows this script. */
+    scriptInvoice(clientOperationId: string | null, script: InvoiceScript) {
+      state.salesScript.scripts.push({ clientOperationId, script });
+    },
+    /** The tax agency issues the sale's invoice now. */
+    issueInvoice: (saleIdOrOperationId: string) => issueInvoice(saleOf(saleIdOrOperationId)),
+    statusRequests: (): readonly string[][] => state.salesScript.statusRequests,
+    ticketRequests: (): readonly string[] => state.salesScript.ticketRequests,
+  };
+}

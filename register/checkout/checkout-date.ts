@@ -1,0 +1,6 @@
+import { type ArgentinaDate, argentinaDateOf } from "../money/argentina-date";
+
+/** The calendar day in Argentina of an instant: the checkout's today and its default invoice date. */
+export function argentinaDate(instantMs: number): ArgentinaDate {
+  return argentinaDateOf(instantMs);
+}

@@ -1,0 +1,10 @@
+import { groupThousands } from "../core/inputs/locale-number";
+import type { ArgentinaDate } from "../money/argentina-date";
+import { fceMinimumAmountAt } from "../money/fce-policy";
+
+/** The FCE minimum in force at the date (the current one without a date) as "$5.549.862". */
+export function formatFceMinimum(date?: ArgentinaDate | null): string | null {
+  const minimum = fceMinimumAmountAt(date);
+  if (minimum === null) return null;
+  return `$${groupThousands(String(Math.trunc(minimum / 100)))}`;
+}

@@ -1,0 +1,90 @@
+import { isRecord } from "../../../src/common/value-checks";
+import type { PosRegisterApi } from "../api/pos-register-api";
+import { renderTicketHtml, type TicketInput, ticketInputSchema } from "../tickets/ticket-html";
+import { UserFacingError } from "../user-facing-error";
+import type { OutboxEntry } from "./queue-records";
+import { readLocalReceipt, readSaleCapturePayload } from "./sale-capture";
+import { acceptedSaleResult } from "./sale-status";
+
+/** The tickets of a queued sale: drawn from its receipt on this PC, or the service's own. */
+
+export const UPDATE_TO_PRINT_MESSAGE = "Actualizá la app para imprimir esta venta.";
+const NON_FISCAL_VOUCHER_TYPE = 90;
+
+export interface FinalTicketNumber {
+  saleId: string;
+  formattedInvoiceNumber: string;
+}
+
+export type TicketApi = Pick<PosRegisterApi, "getSaleTicket">;
+
+/** The trailing digits of a formatted number without leading zeros; "" when it ends otherwise. */
+export function invoiceNumberOf(formattedInvoiceNumber: string): string {
+  const digits = /(\d+)$/.exec(formattedInvoiceNumber)?.[1];
+  return digits === undefined ? "" : BigInt(digits).toString();
+}
+
+function receiptTicket(receipt: unknown): TicketInput {
+  if (readLocalReceipt(receipt)?.version !== 1) throw new UserFacingError(UPDATE_TO_PRINT_MESSAGE);
+  return ticketInputSchema.parse((receipt as { ticket?: unknown }).ticket);
+}
+
+export function renderProvisionalTicket(receipt: unknown): string {
+  return renderTicketHtml(receiptTicket(receipt));
+}
+
+export function renderFinalTicket(receipt: unknown, number: FinalTicketNumber): string {
+  const { provisional: _provisional, ...ticket } = receiptTicket(receipt);
+  return renderTicketHtml({
+    ...ticket,
+    sale: {
+      ...ticket.sale,
+      id: number.saleId,
+      formattedInvoiceNumber: number.formattedInvoiceNumber,
+      invoiceNumber: invoiceNumberOf(number.formattedInvoiceNumber),
+    },
+  });
+}
+
+/** A non-fiscal sale whose receipt holds everything its final ticket prints. */
+export function rendersFinalTicketLocally(entry: OutboxEntry): boolean {
+  if (entry.type !== "sale.capture") return false;
+  const receipt = readLocalReceipt(entry.localReceipt);
+  return (
+    readSaleCapturePayload(entry.payload)?.sale.voucherType === NON_FISCAL_VOUCHER_TYPE &&
+    receipt?.version === 1 &&
+    receipt.rendersFinalTicket === true &&
+    acceptedSaleResult(entry)?.hasPostedNumbers !== true
+  );
+}
+
+/** The service's ticket page of a sale. */
+export async function fetchServerTicket(
+  api: TicketApi,
+  saleId: string,
+  signal?: AbortSignal,
+): Promise<string> {
+  const answer = await api.getSaleTicket(saleId, signal ? { signal } : {});
+  // An empty page would print a blank ticket in place of the final one.
+  if (!isRecord(answer) || typeof answer.html !== "string" || answer.html === "") {
+    throw new Error("Invalid ticket answer");
+  }
+  return answer.html;
+}
+
+/** The final ticket page: drawn here when the receipt allows it, else the service's. */
+export async function finalTicketFor(
+  entry: OutboxEntry,
+  number: FinalTicketNumber,
+  api: TicketApi,
+  signal?: AbortSignal,
+): Promise<string> {
+  if (rendersFinalTicketLocally(entry)) {
+    try {
+      return renderFinalTicket(entry.localReceipt, number);
+    } catch {
+      // A receipt this version cannot draw still has the service's ticket.
+    }
+  }
+  return fetchServerTicket(api, number.saleId, signal);
+}

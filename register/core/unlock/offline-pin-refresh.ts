@@ -1,0 +1,30 @@
+import { useQuery } from "@tanstack/react-query";
+import { useSyncExternalStore } from "react";
+import { readOnlineStatus, subscribeOnlineEvents } from "../api/online-status";
+import type { DeviceBootstrap } from "../api/pos-register-api";
+import { getDesktopBridge } from "../device/desktop-bridge";
+import { useRegisterCore } from "../root/register-core-provider";
+
+export const OFFLINE_PIN_REFRESH_MS = 60_000;
+
+/**
+ * Keeps the shell's offline PIN verifiers of this register current while it is shown and online.
+ * Silent: a failure shows nothing, and a revocation reaches the root through its notice.
+ */
+export function useOfflinePinRefresh(device: Pick<DeviceBootstrap, "deviceId">): void {
+  const { operators } = useRegisterCore();
+  const online = useSyncExternalStore(subscribeOnlineEvents, readOnlineStatus, readOnlineStatus);
+  const offered = typeof getDesktopBridge()?.refreshOfflinePins === "function";
+  useQuery({
+    queryKey: ["register-offline-pins", device.deviceId],
+    queryFn: async () => {
+      await operators.refreshOfflineOperatorPins();
+      return true;
+    },
+    enabled: online && offered,
+    refetchInterval: OFFLINE_PIN_REFRESH_MS,
+    // The register window may sit behind the back office; the verifiers must stay current anyway.
+    refetchIntervalInBackground: true,
+    retry: false,
+  });
+}
