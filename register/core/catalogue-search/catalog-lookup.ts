@@ -28,7 +28,7 @@ import {
   findProductsByCode,
   getCatalogProduct,
   listProductsByGroups,
-  readAnswerFromDatabase,
+  type SearchAnswerReader,
   type StockedProduct,
   searchProducts,
   withWarehouseStock,
@@ -95,6 +95,8 @@ export interface CatalogLookupPorts {
   pricing: Pick<Pricing, "priceProducts" | "getRoundingPreference">;
   checks: SaleContextChecks;
   indexes: ProductSearchIndexes;
+  /** Where a text search reads its answer's products and stock rows. */
+  readAnswer: SearchAnswerReader;
 }
 
 type Selector =
@@ -174,7 +176,7 @@ async function readLookup(
   queueDb: QueueDatabase,
   captures: readonly OutboxEntry[],
 ): Promise<CatalogLookupResult> {
-  const { db, locks, pricing, indexes } = ports;
+  const { db, locks, pricing, indexes, readAnswer } = ports;
   const progress = await requirePreparedDataset(request, db);
   const snapshotVersion = progress.pricingSnapshotVersion;
   const defaults = applyBootstrapSaleDefaults(progress, request);
@@ -233,7 +235,7 @@ async function readLookup(
           readStock: filters.inStockOnly === true ? availabilityOf : undefined,
         },
         indexes,
-        readAnswerFromDatabase(db),
+        readAnswer,
       );
       break;
   }

@@ -129,7 +129,8 @@ export function readAnswerFromDatabase(db: DatasetDatabase): SearchAnswerReader 
 
 /**
  * The products the index holds with the mirrored stock rows: no read at all. The index holds the
- * records of its products revision; while the mirror cannot vouch for its rows, the database.
+ * records of the products revision its caller's transaction sees; the mirror has every committed
+ * stock write, and while one is under way the database answers instead.
  */
 export function readAnswerFromMemory(mirror: StockMirror, db: DatasetDatabase): SearchAnswerReader {
   const fromDatabase = readAnswerFromDatabase(db);

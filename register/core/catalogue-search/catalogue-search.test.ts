@@ -50,31 +50,50 @@ async function preparedMarket(products: number) {
 }
 
 describe("a delta sync's final write and concurrent lookups", () => {
-  it("give answers whose availability and prices come from one state", async () => {
+  it("give answers whose availability, prices and stock rows come from one state", async () => {
     const { harness, search, scope } = await preparedMarket(200);
     const id = productId(10);
     const stockKey = `stock:${WAREHOUSE}:${id}`;
-    const answer = async () => {
-      const [row] = (await search.lookupCatalogProducts({ ...scope, productIds: [id] })).products;
-      return `${row?.catalogPrice?.listUnitPrice} × ${row?.availableQuantity}`;
-    };
     const product = harness.catalogue.get("products", id);
     const stock = harness.catalogue.get("stock", stockKey);
-    const before = await answer();
+    // By id from the database; by text from the search index and the stock mirror.
+    const selectors: Partial<CatalogLookupRequest>[] = [
+      { productIds: [id] },
+      { query: String(product?.name), filters: { inStockOnly: true } },
+    ];
+    const answer = async (selector: Partial<CatalogLookupRequest>) => {
+      const { products } = await search.lookupCatalogProducts({ ...scope, ...selector });
+      const row = products.find((candidate) => candidate.product.id === id);
+      if (!row) return "not listed";
+      const rows = row.product.warehouseStock.map((stockRow) => stockRow.quantity).join();
+      return `${row.catalogPrice?.listUnitPrice} × ${row.availableQuantity} of ${rows}`;
+    };
+    const before = await Promise.all(selectors.map(answer));
     harness.catalogue.put("products", { ...product, price: 123_400, basePrice: 123_400 });
     harness.catalogue.put("stock", { ...stock, quantity: 77 });
 
-    const answers = new Set<string>();
+    const answers = selectors.map(() => new Set<string>());
+    const ask = () =>
+      Promise.all(
+        selectors.map(async (selector, n) => void answers[n]?.add(await answer(selector))),
+      );
     let syncing = true;
     const sync = harness.sync.refreshDataset(harness.device, harness.db).finally(() => {
       syncing = false;
     });
-    while (syncing) answers.add(await answer());
-    await sync;
-    answers.add(await answer());
+    // Lookups keep starting all through the sync, each waiting its turn at the stock lock.
+    const started: Promise<unknown>[] = [];
+    while (syncing) {
+      started.push(ask());
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await Promise.all([sync, ...started, ask()]);
 
-    expect(before).not.toBe("123400 × 77");
-    expect([...answers].sort()).toEqual([before, "123400 × 77"].sort());
+    const after = "123400 × 77 of 77";
+    expect(before).not.toContain(after);
+    for (const [n, seen] of answers.entries()) {
+      expect([...seen].filter((text) => text !== before[n])).toEqual([after]);
+    }
   }, 20_000);
 });
 

@@ -67,7 +67,14 @@ export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSea
   const indexes = createProductSearchIndexes(db);
   const stockMirror = createStockMirror(db);
   const fromMemory = readAnswerFromMemory(stockMirror, db);
-  const lookupPorts = { db, locks, pricing, checks: saleContexts, indexes };
+  const lookupPorts = {
+    db,
+    locks,
+    pricing,
+    checks: saleContexts,
+    indexes,
+    readAnswer: fromMemory,
+  };
 
   return {
     warmProductSearchIndex: async () => {
