@@ -157,3 +157,30 @@ test("the README's road: open the register, approve its code, and find it all af
     await service.stop("SIGTERM");
   }
 });
+
+test("the README's road in a browser: sign in, choose the register, unlock with a demo PIN", async ({
+  page,
+  dataDir,
+}) => {
+  const service = await startLocalService(dataDir);
+  try {
+    // A plain browser is activated for a register of the signed-in member: the register sends a
+    // visitor who is not signed in to the service's sign-in page, and back.
+    await page.goto(`${service.url}/caja/`);
+    await expect(page).toHaveURL(/\/auth\/login\?next=/);
+    await page.getByLabel("Correo").fill("lucia@almacen-demo.test");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { level: 1, name: "Elegí la caja" })).toBeVisible();
+    await page.getByRole("button", { name: "Caja 1", exact: true }).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { level: 1, name: "Caja 1" })).toBeVisible();
+
+    await page.getByLabel("PIN de cajero").fill("1111");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Caja abierta por")).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText("Lucía Fernández")).toBeVisible();
+    await screenshot(page, "readme-road-browser-unlocked");
+  } finally {
+    await service.stop("SIGTERM");
+  }
+});

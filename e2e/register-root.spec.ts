@@ -133,9 +133,14 @@ test.describe("register root in the desktop app", () => {
 
 test.describe("register root in a browser", () => {
   test("an unpaired browser is offered the activation", async ({ page, standIn: _ }) => {
+    const signIn = await page.request.post("/auth/login", {
+      form: { email: "lucia@almacen-demo.test", next: REGISTER_PATH },
+      maxRedirects: 0,
+    });
+    expect(signIn.status()).toBe(303);
     await page.goto(REGISTER_PATH);
     await expect(page.locator("[data-root-state]")).toHaveAttribute("data-root-state", "unpaired");
-    await expect(page.getByRole("heading", { level: 1, name: "Caja" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: "Elegí la caja" })).toBeVisible();
   });
 
   test("the connection error names this browser", async ({ page, standIn }) => {

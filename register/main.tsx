@@ -1,17 +1,40 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
+import { requestPersistentStorage } from "./core/activation/browser-activation";
+import { reloadOnPairingChange } from "./core/activation/pairing-change";
+import { reloadAsLostTab } from "./core/activation/tab-lock";
+import { watchUnsentOperations } from "./core/activation/unsent-watch";
 import { createQueryClient } from "./core/api/query-client";
+import { isBrowserMode } from "./core/device/desktop-bridge";
 import { createRegisterCore, pageCorePorts } from "./core/register-core";
 import { bootRegister } from "./core/root/boot";
 
 /** The page's one-time start-up routine: ask the browser to keep this site's storage. */
 function startPage(): void {
-  void navigator.storage?.persist?.().catch(() => false);
+  void requestPersistentStorage().catch(() => false);
 }
 
 startPage();
 const core = createRegisterCore(pageCorePorts());
 core.pairing.watchRevocationNotices();
+const browser = isBrowserMode();
+const stopUnsentWatch = browser
+  ? watchUnsentOperations({
+      pairing: core.pairing,
+      queueDatabaseFor: core.queueDatabaseFor,
+      page: window,
+    })
+  : null;
+if (browser) reloadOnPairingChange(window, () => window.location.reload());
 const element = document.getElementById("root");
 if (!element) throw new Error("Register root is missing");
-void bootRegister({ root: createRoot(element), queryClient: createQueryClient(), core });
+void bootRegister({
+  root: createRoot(element),
+  queryClient: createQueryClient(),
+  core,
+  onTabLost: () => {
+    // A reload must not ask about sales that are now the other tab's to send.
+    stopUnsentWatch?.();
+    reloadAsLostTab();
+  },
+});

@@ -1,11 +1,17 @@
 import { isRecord } from "../../src/common/value-checks";
+import {
+  conflictNextActivation,
+  ensureOrganization,
+  joinMoreOrganizations,
+  NO_REGISTERS,
+} from "./activation-choices";
 import { approveChallenge } from "./api-pairing";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
 import { createOutboxControls, type ScriptedOutcome } from "./outbox";
 import { createSalesControls, type InvoiceScript } from "./sales";
-import { findRegister, type StandInOrganization, type StandInState } from "./state";
+import { findRegister, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
 import {
   addUnlinkedPcException,
@@ -15,16 +21,6 @@ import {
 } from "./sync-exceptions";
 
 export const CONTROL_PATH_PREFIX = "/__stand-in/";
-
-/** Added on demand, so the seeded shop stays as it is; a reset drops it again. */
-const NO_REGISTERS: StandInOrganization = {
-  id: "org-sin-cajas",
-  slug: "sin-cajas",
-  name: "Organización sin cajas",
-  registers: [],
-  members: [],
-  operators: [],
-};
 
 /** The test handle of a stand-in; its HTTP control endpoint calls the same functions. */
 export function createStandInControls(state: StandInState) {
@@ -95,11 +91,11 @@ export function createStandInControls(state: StandInState) {
     /** Approves a code for an organization that has no register the PC could sell for. */
     approveChallengeWithoutRegisters(idOrCode: string) {
       const challenge = challengeByIdOrCode(idOrCode);
-      if (!state.organizations.some((organization) => organization.id === NO_REGISTERS.id)) {
-        state.organizations.push(structuredClone(NO_REGISTERS));
-      }
+      ensureOrganization(state, NO_REGISTERS);
       approveChallenge(state, challenge, NO_REGISTERS.id, null);
     },
+    joinMoreOrganizations: (email: string) => joinMoreOrganizations(state, email),
+    conflictNextActivation: () => conflictNextActivation(state),
     effects: () => Object.fromEntries(state.effects),
     scriptOutcome: (clientOperationId: string | null, outcome: ScriptedOutcome) =>
       createOutboxControls(state).scriptOutcome(clientOperationId, outcome),
@@ -184,6 +180,12 @@ export function handleControlRequest(
         return jsonAnswer(200, { ok: true });
       case "challenges/approve-without-registers":
         controls.approveChallengeWithoutRegisters(text(input.challenge));
+        return jsonAnswer(200, { ok: true });
+      case "members/more-organizations":
+        controls.joinMoreOrganizations(text(input.email));
+        return jsonAnswer(200, { ok: true });
+      case "activation/conflict-next":
+        controls.conflictNextActivation();
         return jsonAnswer(200, { ok: true });
       case "effects":
         return jsonAnswer(200, controls.effects());

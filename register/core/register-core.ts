@@ -1,4 +1,9 @@
 import type { DexieOptions } from "dexie";
+import {
+  type BrowserActivation,
+  createBrowserActivation,
+  requestPersistentStorage,
+} from "./activation/browser-activation";
 import { readOnlineStatus } from "./api/online-status";
 import {
   createDeviceApi,
@@ -91,6 +96,8 @@ export interface RegisterCore {
   exceptionReviews: ExceptionReviews;
   /** Unpairing this PC, and the wipe of its local data. */
   unpairing: Unpairing;
+  /** A browser's activation for a register of the signed-in user. */
+  activation: BrowserActivation;
 }
 
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
@@ -205,6 +212,15 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     wipeMark,
     desktopBridge: getDesktopBridge,
   });
+  const activation = createBrowserActivation({
+    storage,
+    pairing,
+    api: posRegisterApi,
+    queueDatabaseFor,
+    clearLocalRegisterData: unpairing.clearLocalRegisterData,
+    persistStorage: requestPersistentStorage,
+    clock,
+  });
 
   return {
     clock,
@@ -226,6 +242,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     journalFor,
     exceptionReviews,
     unpairing,
+    activation,
   };
 }
 

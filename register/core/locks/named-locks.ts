@@ -14,8 +14,9 @@ export const QUEUE_LOCK_PREFIX = "velora.queue.";
 export interface LockManagerPort {
   request(
     name: string,
-    options: { mode: "exclusive" },
-    callback: () => Promise<unknown>,
+    options: { mode: "exclusive"; ifAvailable?: boolean; steal?: boolean },
+    /** Given null when `ifAvailable` finds the lock taken. */
+    callback: (lock?: unknown) => Promise<unknown>,
   ): Promise<unknown>;
 }
 
@@ -30,6 +31,13 @@ export interface NamedLocks {
   withStockLock<T>(datasetDb: NamedDatabase, fn: () => T | Promise<T>): Promise<T>;
   /** Everything that works on a device's operations queue. */
   withQueueLock<T>(db: NamedDatabase, fn: () => T | Promise<T>): Promise<T>;
+  /**
+   * Takes the lock of that name for the rest of the page's life: only when free at once, or taken
+   * from its holder with `steal`. Answers whether it was given; `onLost` runs when another page
+   * steals it later. A page without Web Locks, or a request that fails before any answer, is given
+   * the lock: a browser that cannot lock must not keep the register shut.
+   */
+  holdForPageLife(lockName: string, steal: boolean, onLost: () => void): Promise<boolean>;
 }
 
 /** The page's Web Locks, or null where there are none (happy-dom exposes `navigator.locks` as null). */
@@ -63,11 +71,35 @@ export function createNamedLocks(manager: LockManagerPort | null): NamedLocks {
     return manager.request(lockName, { mode: "exclusive" }, async () => fn()) as Promise<T>;
   }
 
+  function holdForPageLife(lockName: string, steal: boolean, onLost: () => void): Promise<boolean> {
+    const lockManager = manager;
+    if (!lockManager) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      let given = false;
+      lockManager
+        .request(
+          lockName,
+          steal ? { mode: "exclusive", steal: true } : { mode: "exclusive", ifAvailable: true },
+          (lock) => {
+            given = lock !== null;
+            resolve(given);
+            // Never settled: the page keeps the lock until it ends.
+            return given ? new Promise<never>(() => {}) : Promise.resolve();
+          },
+        )
+        .catch(() => {
+          if (given) onLost();
+          else resolve(true);
+        });
+    });
+  }
+
   return {
     usesInPageLockFallback: () => manager === null,
     withNamedLock,
     withDatasetLock: (db, fn) => withNamedLock(DATASET_LOCK_PREFIX + db.name, fn),
     withStockLock: (db, fn) => withNamedLock(STOCK_LOCK_PREFIX + db.name, fn),
     withQueueLock: (db, fn) => withNamedLock(QUEUE_LOCK_PREFIX + db.name, fn),
+    holdForPageLife,
   };
 }
