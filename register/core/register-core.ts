@@ -17,6 +17,7 @@ import {
   type RevocationNotices,
   watchRevocation,
 } from "./api/revocation-notices";
+import { type CatalogueSearch, createCatalogueSearch } from "./catalogue-search/catalogue-search";
 import { type Clock, systemClock } from "./clock";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
@@ -84,6 +85,8 @@ export interface RegisterCore {
   saleContexts: SaleContexts;
   /** Catalogue prices by price list. */
   pricing: Pricing;
+  /** Product, price and customer reads of the page's catalogue, with its product search index. */
+  catalogueSearch: CatalogueSearch;
   /**
    * The online operation journal over a device's queue database, for the device as the caller knows
    * it now (its active shift); it sends with the given client, else a fresh device client each time.
@@ -187,6 +190,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     reportUnknownPreference: (preference) =>
       console.warn("Unknown price rounding preference; prices stay unrounded", preference),
   });
+  const catalogueSearch = createCatalogueSearch({
+    db: datasetDatabase,
+    locks,
+    pricing,
+    saleContexts,
+    queueDatabaseFor,
+  });
 
   const exceptionReviews = createExceptionReviews({ getDeviceApi, locks, clock });
   const unpairing = createUnpairing({
@@ -228,6 +238,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContextDatabase,
     saleContexts,
     pricing,
+    catalogueSearch,
     journalFor,
     exceptionReviews,
     unpairing,
