@@ -1,9 +1,11 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
 import {
+  pressButton,
   REGISTER_PATH,
   type StandIn,
   screenshot,
   seedPairedDevice,
+  signInAs,
   test,
 } from "./register-fixtures";
 
@@ -18,29 +20,6 @@ const LOOKS = [
   { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
   { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
 ] as const;
-
-/** Tabs to the button of that name and presses it, as a cashier without a mouse does. */
-async function pressButton(page: Page, name: string) {
-  const button = page.getByRole("button", { name, exact: true });
-  await expect(button).toBeVisible();
-  for (
-    let step = 0;
-    step < 12 && !(await button.evaluate((el) => el === document.activeElement));
-    step += 1
-  ) {
-    await page.keyboard.press("Tab");
-  }
-  await expect(button).toBeFocused();
-  await page.keyboard.press("Enter");
-}
-
-async function signInAs(page: Page, email: string) {
-  const answer = await page.request.post("/auth/login", {
-    form: { email, next: REGISTER_PATH },
-    maxRedirects: 0,
-  });
-  expect(answer.status()).toBe(303);
-}
 
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { level: 1, name, exact: true });

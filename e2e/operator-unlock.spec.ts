@@ -1,10 +1,12 @@
 import { expect, type Page } from "@playwright/test";
 import {
   actAsDesktop,
+  pressButton,
   REGISTER_PATH,
   type StandIn,
   screenshot,
   seedPairedDevice,
+  signInAs,
   test,
 } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
@@ -28,29 +30,6 @@ async function typePin(page: Page, pin: string) {
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.type(pin);
   await page.keyboard.press("Enter");
-}
-
-/** Tabs to the button of that name and presses it, as a cashier without a mouse does. */
-async function pressButton(page: Page, name: string) {
-  const button = page.getByRole("button", { name, exact: true });
-  for (
-    let step = 0;
-    step < 12 && !(await button.evaluate((el) => el === document.activeElement));
-    step += 1
-  ) {
-    await page.keyboard.press("Tab");
-  }
-  await expect(button).toBeFocused();
-  await page.keyboard.press("Enter");
-}
-
-/** Signs the browser in at the service's sign-in page; its cookie then goes with the page's calls. */
-async function signInAs(page: Page, email: string) {
-  const answer = await page.request.post("/auth/login", {
-    form: { email, next: REGISTER_PATH },
-    maxRedirects: 0,
-  });
-  expect(answer.status()).toBe(303);
 }
 
 for (const look of LOOKS) {

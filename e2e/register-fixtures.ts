@@ -144,3 +144,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     animations: "disabled",
   });
 }
+
+/** Tabs to the button of that name and presses it, as a cashier without a mouse does. */
+export async function pressButton(page: Page, name: string) {
+  const button = page.getByRole("button", { name, exact: true });
+  await expect(button).toBeVisible();
+  for (
+    let step = 0;
+    step < 12 && !(await button.evaluate((el) => el === document.activeElement));
+    step += 1
+  ) {
+    await page.keyboard.press("Tab");
+  }
+  await expect(button).toBeFocused();
+  await page.keyboard.press("Enter");
+}
+
+/** Signs the browser in at the service's sign-in page; its cookie then goes with the page's calls. */
+export async function signInAs(page: Page, email: string) {
+  const answer = await page.request.post("/auth/login", {
+    form: { email, next: REGISTER_PATH },
+    maxRedirects: 0,
+  });
+  expect(answer.status()).toBe(303);
+}

@@ -114,7 +114,7 @@ test.describe("in the desktop app", () => {
       "Caja",
       "Ventas",
       "Presupuestos",
-      "Estado de la caja: al día",
+      "Estado de la caja: Al día",
       "Buscar producto",
     ]);
 

@@ -5,13 +5,15 @@ import { QueueDatabase } from "../register/core/queue/queue-database";
 import { runPageBench } from "./page-bench";
 import { type QueueBenchResult, runQueueBench } from "./queue-bench/run";
 
-/** The polled queue view (rows and summary) over 2,000 accepted sales with 20 KB tickets. */
+/** The polled queue view (rows and summary, and the status view's light poll) over 2,000 accepted sales with 20 KB tickets. */
 
 const report = (where: string, result: QueueBenchResult | null) =>
   console.log(
     result
       ? `queue polled view, ${where}: ${result.entries} entries with ${result.ticketBytes / 1024} KB tickets: ` +
-          `tickets inside the entries ${result.inlineMs} ms, tickets in their own store ${result.separateMs} ms (median per read)`
+          `tickets inside the entries ${result.inlineMs} ms, tickets in their own store ${result.separateMs} ms (median per read); ` +
+          `status view poll p50 ${result.polledQuiet.p50} ms, p95 ${result.polledQuiet.p95} ms, ` +
+          `after one write p50 ${result.polledWritten.p50} ms, p95 ${result.polledWritten.p95} ms`
       : `queue polled view, ${where}: skipped (no chromium on this machine)`,
   );
 

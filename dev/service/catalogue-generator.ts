@@ -11,8 +11,13 @@ export interface CatalogueOptions {
   products: number;
   /** Records per page when the register names no `chunkSize`. */
   pageSize?: number;
-  /** The demo shop's almacén products in place of the numbered test products. */
-  shop?: "test" | "demo";
+  /**
+   * The demo shop's almacén products, or a supermarket-sized catalogue of named goods, in place of
+   * the numbered test products.
+   */
+  shop?: "test" | "demo" | "market";
+  /** Draws the market catalogue; the same seed gives the same records. */
+  seed?: number;
 }
 
 export type CatalogueRecord = Record<string, unknown>;

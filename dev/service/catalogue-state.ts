@@ -6,6 +6,7 @@ import {
   type ServedEntity,
 } from "./catalogue-generator";
 import { generateDemoShop } from "./demo-shop";
+import { generateMarketCatalogue } from "./market-catalogue";
 import type { StandInState } from "./state";
 import type { StoreChange, StoredRow } from "./state-store";
 
@@ -85,9 +86,9 @@ function emptyEntities(): Record<ServedEntity, EntityStore> {
 function generate(state: StandInState, organizationId: string, options: CatalogueOptions) {
   const organization = state.organizations.find((candidate) => candidate.id === organizationId);
   if (!organization) throw new Error(`no organization ${organizationId}`);
-  return options.shop === "demo"
-    ? generateDemoShop(organization, options)
-    : generateCatalogue(organization, options);
+  if (options.shop === "demo") return generateDemoShop(organization, options);
+  if (options.shop === "market") return generateMarketCatalogue(organization, options);
+  return generateCatalogue(organization, options);
 }
 
 function createCatalogue(

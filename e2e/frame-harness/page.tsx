@@ -1,5 +1,6 @@
 // The register's frame on a bare page, for browser tests and screenshots: the real shell, sidebar,
-// menu and title bar over stand-ins for the cart, the shift screen's menu and the queue badge.
+// menu, title bar and queue badge over stand-ins for the cart, the shift screen's menu and the
+// queue's reads.
 import "../../register/theme-init";
 import "../../register/styles.css";
 import "./harness.css";
@@ -15,6 +16,7 @@ import {
 import type { RegisterMenuValue } from "../../register/core/frame/register-menu-context";
 import { RegisterShell } from "../../register/core/frame/register-shell";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
+import { HarnessSyncBadge } from "./sync-states";
 
 export interface FrameHarness {
   /** The menu entries chosen, in order. */
@@ -29,15 +31,6 @@ declare global {
 
 const calls: string[] = [];
 window.frameHarness = { calls };
-
-function SyncBadge() {
-  return (
-    <button type="button" className="harness-sync" aria-label="Estado de la caja: al día">
-      <span className="harness-sync-dot" aria-hidden="true" />
-      <span className="harness-sync-text">Al día</span>
-    </button>
-  );
-}
 
 /** Where the sale workspace goes: a search column and the cart card. */
 function Workspace() {
@@ -64,7 +57,7 @@ function Workspace() {
 const core = createRegisterCore(pageCorePorts());
 const form = fakeCheckoutForm(core, frameTestOperator({ role: "pos_manager" }));
 const menu: RegisterMenuValue = {
-  sync: <SyncBadge />,
+  sync: <HarnessSyncBadge onSend={() => calls.push("send")} />,
   onTickets: () => calls.push("tickets"),
   onLock: () => calls.push("lock"),
   onMyPin: () => calls.push("my-pin"),

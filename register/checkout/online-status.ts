@@ -1,9 +1,1 @@
-import { useSyncExternalStore } from "react";
-import { readOnlineStatus, subscribeOnlineEvents } from "../core/api/online-status";
-
-const offlineWithoutWindow = () => false;
-
-/** Whether the browser reports a connection, kept live for the screen that asks. */
-export function useOnlineStatus(): boolean {
-  return useSyncExternalStore(subscribeOnlineEvents, readOnlineStatus, offlineWithoutWindow);
-}
+export { useOnlineStatus } from "../core/api/use-online-status";

@@ -17,6 +17,7 @@ import {
   type RevocationNotices,
   watchRevocation,
 } from "./api/revocation-notices";
+import { type CatalogueSearch, createCatalogueSearch } from "./catalogue-search/catalogue-search";
 import { type Clock, systemClock } from "./clock";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
@@ -87,6 +88,8 @@ export interface RegisterCore {
   saleContexts: SaleContexts;
   /** Catalogue prices by price list. */
   pricing: Pricing;
+  /** Product, price and customer reads of the page's catalogue, with its product search index. */
+  catalogueSearch: CatalogueSearch;
   /** The page's carts, as far as a lock parks them. */
   carts: CartParking;
   /**
@@ -192,6 +195,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     reportUnknownPreference: (preference) =>
       console.warn("Unknown price rounding preference; prices stay unrounded", preference),
   });
+  const catalogueSearch = createCatalogueSearch({
+    db: datasetDatabase,
+    locks,
+    pricing,
+    saleContexts,
+    queueDatabaseFor,
+  });
 
   const exceptionReviews = createExceptionReviews({ getDeviceApi, locks, clock });
   const unpairing = createUnpairing({
@@ -233,6 +243,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContextDatabase,
     saleContexts,
     pricing,
+    catalogueSearch,
     carts: ports.carts ?? NO_CARTS,
     journalFor,
     exceptionReviews,

@@ -1,7 +1,9 @@
 import { readQueueRows } from "../../register/core/queue/operations-queue";
+import { createPolledRows } from "../../register/core/queue/polled-rows";
 import type { QueueDatabase } from "../../register/core/queue/queue-database";
 import { type OutboxEntry, readOutboxEntry } from "../../register/core/queue/queue-records";
 import { DAY_MS, summarizeQueue } from "../../register/core/queue/queue-summary";
+import { viewQueue } from "../../register/core/queue-status/queue-view";
 
 /**
  * The cost of the polled view (the rows and their summary, read every second) over a large queue
@@ -12,12 +14,22 @@ import { DAY_MS, summarizeQueue } from "../../register/core/queue/queue-summary"
 export const BENCH_ENTRIES = 2000;
 export const TICKET_BYTES = 20 * 1024;
 const RUNS = 15;
+const POLLS = 200;
 
 export interface QueueBenchResult {
   entries: number;
   ticketBytes: number;
   inlineMs: number;
   separateMs: number;
+  /** The status view's poll (changed rows, meta rows, the view) with nothing written between. */
+  polledQuiet: Percentiles;
+  /** The same with one entry written before each poll. */
+  polledWritten: Percentiles;
+}
+
+export interface Percentiles {
+  p50: number;
+  p95: number;
 }
 
 const ticketHtml = `<!doctype html><html><body>${"<p>Yerba 1 kg x 1 $ 3.500,00</p>".repeat(
@@ -97,6 +109,33 @@ async function medianMs(run: () => Promise<unknown>): Promise<number> {
   return Math.round((times[Math.floor(RUNS / 2)] ?? 0) * 10) / 10;
 }
 
+async function percentilesMs(run: (index: number) => Promise<unknown>): Promise<Percentiles> {
+  await run(-1);
+  const times: number[] = [];
+  for (let i = 0; i < POLLS; i += 1) {
+    const start = performance.now();
+    await run(i);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (share: number) =>
+    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * share))] ?? 0) * 100) /
+    100;
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
+/** What the status view does each second: the light read, the meta rows, and the view. */
+function polledView(db: QueueDatabase, now: number) {
+  const polled = createPolledRows(db);
+  let lastRows: OutboxEntry[] | null = null;
+  return async () => {
+    const [rows, meta] = await Promise.all([polled.read(now), db.meta.toArray()]);
+    // The hook derives the view again only from a new array.
+    if (rows !== lastRows) viewQueue(rows, meta, now);
+    lastRows = rows;
+  };
+}
+
 /** Runs both layouts on two empty databases given by the caller. */
 export async function runQueueBench(
   inlineDb: QueueDatabase,
@@ -116,5 +155,14 @@ export async function runQueueBench(
     ticketBytes: TICKET_BYTES,
     inlineMs: await medianMs(() => inlinePolledView(inlineDb, now)),
     separateMs: await medianMs(() => separatePolledView(separateDb, now)),
+    polledQuiet: await percentilesMs(polledView(separateDb, now)),
+    polledWritten: await (async () => {
+      const poll = polledView(separateDb, now);
+      return percentilesMs(async (index) => {
+        const id = entries[Math.max(0, index) % entries.length]?.clientOperationId ?? "";
+        await separateDb.outbox.update(id, { lastError: null });
+        await poll();
+      });
+    })(),
   };
 }

@@ -1,4 +1,11 @@
-import { Dexie, type DexieOptions, type Table } from "dexie";
+import {
+  type DBCore,
+  type DBCoreMutateRequest,
+  Dexie,
+  type DexieOptions,
+  type Middleware,
+  type Table,
+} from "dexie";
 import type { Clock } from "../clock";
 import type { CustomerRecord } from "./customer-record";
 import {
@@ -18,6 +25,30 @@ import {
 import { DATASET_SCHEMA_VERSION, declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
 
 export const DATASET_DATABASE_NAME = "velora-pos-dataset-v4";
+
+/** What one write request did to the stock rows. */
+export type StockWrite =
+  | { kind: "put"; rows: readonly StockRecord[] }
+  | { kind: "delete"; ids: readonly string[] }
+  /** Rows removed by key range, as a clearing does; which ones is not told. */
+  | { kind: "deleteRange" };
+
+export type StockWatcher = (writes: readonly StockWrite[]) => void;
+
+function stockWriteOf(
+  request: DBCoreMutateRequest,
+  failures: Readonly<Record<number, unknown>>,
+): StockWrite {
+  switch (request.type) {
+    case "add":
+    case "put":
+      return { kind: "put", rows: request.values.filter((_, position) => !(position in failures)) };
+    case "delete":
+      return { kind: "delete", ids: request.keys };
+    case "deleteRange":
+      return { kind: "deleteRange" };
+  }
+}
 
 export interface DatasetDatabaseOptions {
   /** Stamps the records the database writes itself (progress, cursors, upgrade steps). */
@@ -45,11 +76,65 @@ export class DatasetDatabase extends Dexie {
   readonly clock: Clock;
   /** With `productsRevision`, keys the product search index; in memory, per instance. */
   private searchCounter = 0;
+  private readonly stockWatchers = new Set<StockWatcher>();
+  private stockTransactionsInFlight = 0;
 
   constructor({ clock, name = DATASET_DATABASE_NAME, dexie }: DatasetDatabaseOptions) {
     super(name, dexie);
     this.clock = clock;
     declareDatasetSchema(this, DATASET_SCHEMA_VERSION, { clock });
+    this.use(this.stockWriteTracking());
+  }
+
+  /** Follows this instance's stock writes: each committed transaction's, in their order. */
+  watchStockWrites(watcher: StockWatcher): () => void {
+    this.stockWatchers.add(watcher);
+    return () => this.stockWatchers.delete(watcher);
+  }
+
+  /** Whether a transaction of this instance has written stock rows and not yet ended. */
+  hasStockWritesInFlight(): boolean {
+    return this.stockTransactionsInFlight > 0;
+  }
+
+  private stockWriteTracking(): Middleware<DBCore> {
+    const writesOf = new WeakMap<object, StockWrite[]>();
+    const track = (transaction: IDBTransaction): StockWrite[] => {
+      const known = writesOf.get(transaction);
+      if (known) return known;
+      const writes: StockWrite[] = [];
+      writesOf.set(transaction, writes);
+      this.stockTransactionsInFlight += 1;
+      transaction.addEventListener("complete", () => {
+        this.stockTransactionsInFlight -= 1;
+        if (writes.length > 0) for (const watcher of this.stockWatchers) watcher(writes);
+      });
+      transaction.addEventListener("abort", () => {
+        this.stockTransactionsInFlight -= 1;
+      });
+      return writes;
+    };
+    return {
+      stack: "dbcore",
+      name: "stock-writes",
+      create: (down) => ({
+        ...down,
+        table: (tableName) => {
+          const table = down.table(tableName);
+          if (tableName !== "stock") return table;
+          return {
+            ...table,
+            mutate: (request) => {
+              const writes = track(request.trans as unknown as IDBTransaction);
+              return table.mutate(request).then((response) => {
+                writes.push(stockWriteOf(request, response.failures));
+                return response;
+              });
+            },
+          };
+        },
+      }),
+    };
   }
 
   productSearchCounter(): number {

@@ -3,6 +3,7 @@ import {
   compactCode,
   customerSearchText,
   normalizeSearchText,
+  productIdentityText,
   productSearchText,
   searchTokens,
 } from "./search-text";
@@ -59,6 +60,22 @@ describe("productSearchText", () => {
 
   it("counts missing values as empty text", () => {
     expect(productSearchText({ name: "Pan", sku: null })).toBe("pan");
+  });
+});
+
+describe("productIdentityText", () => {
+  it("keeps the names, codes and option values behind a blank, not the category or option names", () => {
+    expect(
+      productIdentityText({
+        name: "Remera Básica",
+        sku: "REM-01",
+        barcode: "779 123",
+        categoryName: "Ropa",
+        variantGroupName: "Remeras",
+        variantGroupOptionNames: ["Talle", "Color"],
+        variantOptions: { talle: "M", color: "Azul" },
+      }),
+    ).toBe(" remera basica rem 01 rem01 779 123 779123 remeras m azul");
   });
 });
 

@@ -64,6 +64,23 @@ export function productSearchText(product: SearchableProduct): string {
   ]);
 }
 
+/**
+ * What a product is called and coded by, without its category or option names, behind a blank so
+ * that " word" finds a word's beginning.
+ */
+export function productIdentityText(product: SearchableProduct): string {
+  const identity = joinNormalized([
+    product.name,
+    product.sku,
+    compactCode(product.sku),
+    product.barcode,
+    product.barcode ? compactCode(product.barcode) : "",
+    product.variantGroupName,
+    ...Object.values(product.variantOptions ?? {}),
+  ]);
+  return ` ${identity}`;
+}
+
 export type SearchableCustomer = {
   code?: MaybeText;
   name?: MaybeText;

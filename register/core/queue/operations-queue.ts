@@ -10,6 +10,7 @@ import {
   type SelectTicketOptions,
 } from "./checkout-settlement";
 import { type OutboxEvent, outboxTransition } from "./outbox-lifecycle";
+import { createPolledRows } from "./polled-rows";
 import {
   checkQueueAnswer,
   failedSendMessage,
@@ -71,6 +72,8 @@ export interface OperationsQueue {
   db: QueueDatabase;
   /** Every entry in queue order, after the purge of old accepted ones. */
   rows(): Promise<OutboxEntry[]>;
+  /** The same for the status view polled every second: reads only what changed since its last read. */
+  polledRows(): Promise<OutboxEntry[]>;
   /** One pass at a time: a plain call joins a running pass, a drain runs its own after it. */
   sync(options?: SyncOptions): Promise<SyncPassResult>;
   /** A checkout waits for this sale's answer and may take its cart back; returns the stop. */
@@ -308,6 +311,7 @@ export function createOperationsQueue({
   }
 
   const rows = () => readQueueRows(db, clock.now());
+  const polled = createPolledRows(db);
   const awaitSale = (id: string, checkout: WaitingCheckout) =>
     keyedUntilRemoved(waitingCheckouts, id, checkout);
   const markPointConfirmInFlight = (id: string) =>
@@ -336,6 +340,7 @@ export function createOperationsQueue({
   return {
     db,
     rows,
+    polledRows: () => polled.read(clock.now()),
     sync,
     awaitSale,
     markPointConfirmInFlight,

@@ -21,6 +21,7 @@ const OUTBOX_V2 =
   "clientOperationId, status, clientCreatedAt, updatedAt, queueOrdinal, [status+clientCreatedAt]";
 const OUTBOX_V3 =
   "clientOperationId, status, clientCreatedAt, updatedAt, queueOrdinal, unsettledStock, [status+clientCreatedAt]";
+const OUTBOX_V5 = `${OUTBOX_V3}, writeStamp`;
 
 type StoredEntry = Record<string, unknown> & { clientOperationId: string };
 
@@ -121,7 +122,41 @@ export class QueueDatabase extends Dexie {
     this.version(4)
       .stores({ outbox: OUTBOX_V3, meta: "id", finalTickets: "clientOperationId" })
       .upgrade(upgradeToSeparateFinalTickets);
+    this.version(5).stores({ outbox: OUTBOX_V5, meta: "id", finalTickets: "clientOperationId" });
+    stampOutboxWrites(this);
   }
+}
+
+/**
+ * Every write of an entry, whoever makes it, moves its `writeStamp` forward, so that the polled
+ * view reads only what changed since its last read. The stamp goes on the stored copies only:
+ * what a caller wrote stays as it wrote it.
+ */
+function stampOutboxWrites(db: Dexie): void {
+  let last = 0;
+  const next = () => {
+    last = Math.max(Date.now(), last + 1);
+    return last;
+  };
+  db.use({
+    stack: "dbcore",
+    name: "outbox-write-stamp",
+    create: (down) => ({
+      ...down,
+      table: (name) => {
+        const table = down.table(name);
+        if (name !== "outbox") return table;
+        return {
+          ...table,
+          mutate: (request) => {
+            if (request.type !== "add" && request.type !== "put") return table.mutate(request);
+            const values = request.values.map((value) => ({ ...value, writeStamp: next() }));
+            return table.mutate({ ...request, values });
+          },
+        };
+      },
+    }),
+  });
 }
 
 /** The name of a paired device's queue database; the core opens one instance of it per device. */

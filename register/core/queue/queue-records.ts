@@ -144,7 +144,15 @@ export function readOutboxEntry(value: unknown): OutboxEntry {
     const id = (value as { clientOperationId?: unknown } | undefined)?.clientOperationId;
     throw new Error(`Stored queue entry ${String(id)} is malformed`, { cause: parsed.error });
   }
-  return parsed.data;
+  // The database's own write stamp is no part of the entry.
+  const { writeStamp: _stamp, ...entry } = parsed.data;
+  return entry;
+}
+
+/** When the entry was last written, as the queue database stamps it; 0 for older entries. */
+export function readWriteStamp(value: unknown): number {
+  const stamp = (value as { writeStamp?: unknown } | undefined)?.writeStamp;
+  return typeof stamp === "number" ? stamp : 0;
 }
 
 /** A meta row that fails its check reads as absent. */

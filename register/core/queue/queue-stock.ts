@@ -279,10 +279,17 @@ async function readAvailability(
       const read = await readProductsAndComponents([...ids], datasetDb);
       const stockIds = new Set(query.productIds);
       for (const component of read.components) stockIds.add(component.componentProductId);
-      const records = await datasetDb.stock
-        .where("[variantId+warehouseId]")
-        .anyOf([...stockIds].map((id) => [id, query.warehouseId]))
-        .toArray();
+      // One key read per product, all in flight: a multi-key cursor walks the index row by row.
+      const records = (
+        await Promise.all(
+          [...stockIds].map((id) =>
+            datasetDb.stock
+              .where("[variantId+warehouseId]")
+              .equals([id, query.warehouseId])
+              .toArray(),
+          ),
+        )
+      ).flat();
       return {
         ...read,
         stock: indexStock(readStockRecords(records)),

@@ -21,6 +21,7 @@ import { hashDeviceCredential } from "../../../src/common/device-credential-hash
 import type { DeviceBootstrap, FetchFunction } from "../api/pos-register-api";
 import { createQueryClient } from "../api/query-client";
 import { PROGRESS_KEY } from "../dataset/dataset-db";
+import type { DatasetRefreshHostProps } from "../refresh/dataset-refresh-host";
 import type { RegisterCore } from "../register-core";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "../root/register-core-provider";
@@ -28,7 +29,6 @@ import { RegisterRoot } from "../root/register-root";
 import { testOperator } from "./unlock-fixtures";
 import { UnlockScreen } from "./unlock-screen";
 import { NO_PIN_HINT_BROWSER, NO_PIN_HINT_DESKTOP } from "./unlock-texts";
-import type { UnlockedRegisterProps } from "./unlocked-register-slot";
 
 /**
  * A register page against the stand-in, for the unlock tests: a paired device of the demo shop, a
@@ -150,9 +150,9 @@ async function createUnlockRig(
 
 const parkCart = vi.fn();
 
-// The unlocked register reduced to its inputs, as the catalogue refresh host will receive them.
-vi.mock("./unlocked-register-slot", () => ({
-  UnlockedRegisterSlot: (props: UnlockedRegisterProps) => (
+// The open register reduced to the inputs the catalogue refresh host receives.
+vi.mock("../refresh/dataset-refresh-host", () => ({
+  DatasetRefreshHost: (props: DatasetRefreshHostProps) => (
     <section aria-label="Caja abierta">
       <p>operador: {props.operator.displayName}</p>
       <p>actualizar ya: {String(props.refreshNow)}</p>

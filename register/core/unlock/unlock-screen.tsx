@@ -4,6 +4,7 @@ import { Button } from "../../../packages/ui/src/lib/button";
 import { readOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
+import { DatasetRefreshHost } from "../refresh/dataset-refresh-host";
 import { AccessCard } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
 import { useBrowserLeaseWatch } from "./browser-lease-watch";
@@ -19,7 +20,6 @@ import { PinForm, PinLockoutNotice, PinReveal, useSecondsUntil } from "./pin-for
 import { PreparationCard } from "./preparation-card";
 import { createUnlockSession, type UnlockPage } from "./unlock-session";
 import { NO_PIN_HINT_BROWSER, NO_PIN_HINT_DESKTOP } from "./unlock-texts";
-import { UnlockedRegisterSlot } from "./unlocked-register-slot";
 import "./unlock.css";
 
 export interface UnlockScreenProps {
@@ -85,7 +85,7 @@ export function UnlockScreen({ device, onNeedsRepair, onUnlinked, onSwitch }: Un
 
   if (state.operator && state.progress?.status === "prepared" && state.openDevice) {
     return (
-      <UnlockedRegisterSlot
+      <DatasetRefreshHost
         key={state.operator.lease.leaseId}
         device={state.openDevice}
         operator={state.operator}

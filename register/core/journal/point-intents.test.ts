@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { QueueMetaRecord } from "../../core/queue/queue-records";
+import type { QueueMetaRecord } from "../queue/queue-records";
 import { hasOpenPointIntent, pointActionIntentKind, pointChargeIntentKind } from "./point-intents";
 
 const saleId = "7b1f7c4e-3a55-4f0e-9a0e-2a8d5e1f6c01";

@@ -1,6 +1,6 @@
-import { type OnlineIntentKind, onlineIntentRowId } from "../../core/journal/online-intent";
-import type { OutboxEntry, QueueMetaRecord } from "../../core/queue/queue-records";
-import { readLocalReceipt } from "../../core/queue/sale-capture";
+import type { OutboxEntry, QueueMetaRecord } from "../queue/queue-records";
+import { readLocalReceipt } from "../queue/sale-capture";
+import { type OnlineIntentKind, onlineIntentRowId } from "./online-intent";
 
 export type PointAttemptAction = "sync" | "retry" | "cancel";
 

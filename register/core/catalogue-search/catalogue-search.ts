@@ -1,0 +1,93 @@
+import type { CustomerRecord } from "../dataset/customer-record";
+import type { DatasetDatabase } from "../dataset/dataset-db";
+import type { NamedLocks } from "../locks/named-locks";
+import type { Pricing } from "../pricing/pricing";
+import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
+import {
+  type CatalogLookupRequest,
+  type CatalogLookupResult,
+  lookupCatalogProducts,
+} from "./catalog-lookup";
+import {
+  findProductsByCode,
+  readAnswerFromMemory,
+  type StockedProduct,
+  searchProducts,
+} from "./catalog-products";
+import { type CheckoutCatalog, loadCheckoutCatalog } from "./checkout-catalog";
+import {
+  type CustomerSearchRequest,
+  findCustomersByTaxId,
+  searchLocalCustomers,
+  searchPreparedCustomers,
+  type TaxIdSearch,
+} from "./customer-search";
+import type { ProductSearchRequest } from "./product-search";
+import { createProductSearchIndexes } from "./product-search-index";
+import {
+  assertStockContext,
+  type CatalogScope,
+  type SaleContextChecks,
+} from "./stock-context-guard";
+import { createStockMirror } from "./stock-mirror";
+
+/** Every read the selling screens make of the page's catalogue copy; none needs a connection. */
+
+export interface CatalogueSearchPorts {
+  /** The page's catalogue database; the search index belongs to it. */
+  db: DatasetDatabase;
+  locks: NamedLocks;
+  pricing: Pick<Pricing, "priceProducts" | "getRoundingPreference">;
+  saleContexts: SaleContextChecks;
+  queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
+}
+
+export interface CatalogueSearch {
+  /** Builds the search index and loads the stock mirror when they are not current; never fails. */
+  warmProductSearchIndex(): Promise<void>;
+  /** The text search, answered from memory once the index is warm. */
+  searchProducts(request: ProductSearchRequest): Promise<StockedProduct[]>;
+  findProductsByCode(code: string): Promise<StockedProduct[]>;
+  /** Prices of the chosen list, stock of the asked warehouse net of this PC's unsent sales. */
+  lookupCatalogProducts(
+    request: CatalogLookupRequest,
+    queueDb?: QueueDatabase,
+  ): Promise<CatalogLookupResult>;
+  assertStockContext(scope: CatalogScope): Promise<void>;
+  loadCheckoutCatalog(scope: CatalogScope): Promise<CheckoutCatalog>;
+  searchPreparedCustomers(
+    scope: Pick<CatalogScope, "deviceId" | "registerId"> & CustomerSearchRequest,
+  ): Promise<CustomerRecord[]>;
+  searchLocalCustomers(request: CustomerSearchRequest): Promise<CustomerRecord[]>;
+  findCustomersByTaxId(request: TaxIdSearch): Promise<CustomerRecord[]>;
+}
+
+export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSearch {
+  const { db, locks, pricing, saleContexts } = ports;
+  const indexes = createProductSearchIndexes(db);
+  const stockMirror = createStockMirror(db);
+  const fromMemory = readAnswerFromMemory(stockMirror, db);
+  const lookupPorts = {
+    db,
+    locks,
+    pricing,
+    checks: saleContexts,
+    indexes,
+    readAnswer: fromMemory,
+  };
+
+  return {
+    warmProductSearchIndex: async () => {
+      await Promise.all([indexes.warm(), stockMirror.warm()]);
+    },
+    searchProducts: (request) => searchProducts(request, indexes, fromMemory),
+    findProductsByCode: (code) => findProductsByCode(code, db),
+    lookupCatalogProducts: (request, queueDb) =>
+      lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+    assertStockContext: (scope) => assertStockContext(scope, db, saleContexts),
+    loadCheckoutCatalog: (scope) => loadCheckoutCatalog(scope, db),
+    searchPreparedCustomers: (scope) => searchPreparedCustomers(scope, db),
+    searchLocalCustomers: (request) => searchLocalCustomers(request, db),
+    findCustomersByTaxId: (request) => findCustomersByTaxId(request, db),
+  };
+}

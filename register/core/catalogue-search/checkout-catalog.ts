@@ -1,0 +1,112 @@
+import type { CustomerRecord } from "../dataset/customer-record";
+import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
+import type {
+  DatasetProgress,
+  PaymentMethodRecord,
+  PriceListRecord,
+  ReceiptSettings,
+} from "../dataset/dataset-records";
+import { isTrueFlag } from "../pricing/price-values";
+import { applyBootstrapSaleDefaults, normalizePriceListId } from "./catalog-price";
+import { compareIds, spanishCollator } from "./product-traits";
+import { type CatalogScope, requirePreparedDataset } from "./stock-context-guard";
+
+/** What the checkout and the other selling screens read once and cache: lists, methods, settings. */
+
+/** Callers cache the checkout catalogue under this key and the device id. */
+export const CHECKOUT_CATALOG_QUERY_KEY = "checkout-catalog";
+
+export const checkoutCatalogQueryKey = (deviceId: string) =>
+  [CHECKOUT_CATALOG_QUERY_KEY, deviceId] as const;
+
+export interface CatalogCategory {
+  id: string;
+  name: string;
+}
+
+export interface CheckoutCatalog {
+  receiptSettings: ReceiptSettings | null;
+  pricingSnapshotVersion: string;
+  defaultPriceListId: string | null;
+  priceLists: PriceListRecord[];
+  categories: CatalogCategory[];
+  paymentMethods: PaymentMethodRecord[];
+  pointPaymentMethodIds: string[];
+  defaultCustomer: CustomerRecord | null;
+}
+
+const byName = (a: { name?: string | null }, b: { name?: string | null }) =>
+  spanishCollator.compare(a.name ?? "", b.name ?? "");
+
+/** The stored lists that the copy's price snapshot holds, by name. */
+export async function listPreparedPriceLists(
+  progress: Pick<DatasetProgress, "pricingPriceListIds">,
+  defaultPriceListId: string | null,
+  db: DatasetDatabase,
+): Promise<PriceListRecord[]> {
+  const prepared = new Set(progress.pricingPriceListIds);
+  const records = await db.prices.where("kind").equals("price_list").toArray();
+  return records
+    .filter(
+      (record): record is PriceListRecord =>
+        record.kind === "price_list" &&
+        prepared.has(normalizePriceListId(record.priceListId, defaultPriceListId)),
+    )
+    .sort(byName);
+}
+
+/** Each category once, under the first name a product gives it, by name. */
+export async function listCategories(db: DatasetDatabase): Promise<CatalogCategory[]> {
+  const names = new Map<string, string>();
+  await db.products.each((product) => {
+    const { categoryId, categoryName } = product;
+    if (categoryId && categoryName && !names.has(categoryId)) names.set(categoryId, categoryName);
+  });
+  return [...names].map(([id, name]) => ({ id, name })).sort(byName);
+}
+
+/** The default methods first, then by name. */
+export async function listPaymentMethods(db: DatasetDatabase): Promise<PaymentMethodRecord[]> {
+  const methods = await db.paymentMethods.toArray();
+  const rank = (method: PaymentMethodRecord) => (isTrueFlag(method.isDefault) ? 0 : 1);
+  return methods.sort((a, b) => rank(a) - rank(b) || byName(a, b) || compareIds(a.id, b.id));
+}
+
+function pointPaymentMethodIds(settings: ReceiptSettings | null): string[] {
+  const point = settings?.mercadoPagoPoint;
+  return [
+    ...new Set([...(point?.paymentMethodIds ?? []), ...(point?.configuredPaymentMethodIds ?? [])]),
+  ];
+}
+
+export async function loadCheckoutCatalog(
+  scope: CatalogScope,
+  db: DatasetDatabase,
+): Promise<CheckoutCatalog> {
+  return db.transaction(
+    "r",
+    [db.progress, db.products, db.prices, db.paymentMethods, db.receiptSettings, db.customers],
+    async () => {
+      const progress = await requirePreparedDataset(scope, db);
+      const receiptSettings = (await db.receiptSettings.get(PROGRESS_KEY)) ?? null;
+      const { defaultPriceListId } = applyBootstrapSaleDefaults(progress, scope);
+      const defaultCustomerId = receiptSettings?.defaultCustomerId;
+      const [priceLists, categories, paymentMethods, defaultCustomer] = await Promise.all([
+        listPreparedPriceLists(progress, defaultPriceListId, db),
+        listCategories(db),
+        listPaymentMethods(db),
+        defaultCustomerId ? db.customers.get(defaultCustomerId) : undefined,
+      ]);
+      return {
+        receiptSettings,
+        pricingSnapshotVersion: progress.pricingSnapshotVersion,
+        defaultPriceListId,
+        priceLists,
+        categories,
+        paymentMethods,
+        pointPaymentMethodIds: pointPaymentMethodIds(receiptSettings),
+        defaultCustomer: defaultCustomer ?? null,
+      };
+    },
+  );
+}

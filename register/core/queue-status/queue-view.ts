@@ -1,0 +1,79 @@
+import { ONLINE_INTENT_ROW_PREFIX } from "../journal/online-intent";
+import { hasOpenPointIntent } from "../journal/point-intents";
+import type { OutboxEntry, QueueMetaRecord, QueueResult } from "../queue/queue-records";
+import { type QueueSummary, summarizeQueue } from "../queue/queue-summary";
+import { readLocalReceipt } from "../queue/sale-capture";
+
+/** What the badge, the notices and the ticket screens read of one queue read. */
+export interface QueueView {
+  summary: QueueSummary;
+  /** Entries in `pending` or `syncing`, in queue order. */
+  pending: OutboxEntry[];
+  /** Entries in `exception`, in queue order. */
+  exceptions: OutboxEntry[];
+  /** The sales the ticket screens offer to reprint, newest first. */
+  sales: OutboxEntry[];
+  /** Online operations whose last attempt ended without a definite answer. */
+  unconfirmedOnline: number;
+}
+
+const RECENT_SALES = 10;
+
+/** The service's answer of an accepted entry; nothing for any other status. */
+export function acceptedServerResult(entry: OutboxEntry): QueueResult | null {
+  return entry.status === "accepted" ? entry.serverResult : null;
+}
+
+function hasFiscalNotes(entry: OutboxEntry): boolean {
+  const notes = acceptedServerResult(entry)?.fiscalNotes;
+  return notes !== undefined && notes !== null && notes !== "";
+}
+
+function awaitsCardReader(entry: OutboxEntry): boolean {
+  return (
+    entry.ticketState === "awaiting" &&
+    Boolean(readLocalReceipt(entry.localReceipt)?.pointPaymentMethodId)
+  );
+}
+
+/**
+ * The last sales, plus older ones that still matter: a card-reader charge that may be moving
+ * money, or an invoice the service could not issue cleanly.
+ */
+export function reprintList(
+  rows: readonly OutboxEntry[],
+  metaRows: readonly QueueMetaRecord[],
+): OutboxEntry[] {
+  const candidates = rows.filter(
+    (entry) =>
+      entry.type === "sale.capture" && entry.ticketState !== "rejected" && !awaitsCardReader(entry),
+  );
+  const kept = new Set(candidates.slice(-RECENT_SALES));
+  for (const entry of candidates) {
+    if (hasOpenPointIntent(entry, metaRows) || hasFiscalNotes(entry)) kept.add(entry);
+  }
+  return [...kept].sort((a, b) => b.queueOrdinal - a.queueOrdinal);
+}
+
+/** Counts the journal's online intents left uncertain and not completed since. */
+export function countUnconfirmedOnline(metaRows: readonly QueueMetaRecord[]): number {
+  return metaRows.filter((row) => {
+    if (!row.id.startsWith(ONLINE_INTENT_ROW_PREFIX)) return false;
+    const intent = row.onlineIntent as { complete?: unknown; uncertain?: unknown } | undefined;
+    return intent?.uncertain === true && intent.complete !== true;
+  }).length;
+}
+
+export function viewQueue(
+  rows: readonly OutboxEntry[],
+  metaRows: readonly QueueMetaRecord[],
+  now: number,
+): QueueView {
+  return {
+    summary: summarizeQueue(rows, now),
+    pending: rows.filter((entry) => entry.status === "pending" || entry.status === "syncing"),
+    exceptions: rows.filter((entry) => entry.status === "exception"),
+    sales: reprintList(rows, metaRows),
+    unconfirmedOnline: countUnconfirmedOnline(metaRows),
+  };
+}
