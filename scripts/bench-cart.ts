@@ -16,7 +16,7 @@ import {
 } from "../register/cart/cart-testing";
 import type { CartLine } from "../register/cart/model/cart-snapshot";
 import type { CartStore } from "../register/cart/model/cart-store";
-import { withWarehouseStock } from "../register/cart/store/stock-narrowing";
+import { withWarehouseStock } from "../register/core/catalogue-search/catalog-products";
 
 const lineCount = Number(process.argv[2] ?? 200);
 const iterations = Number(process.argv[3] ?? 2000);

@@ -2,6 +2,11 @@
 // lines and snapshots as a store saves them.
 
 import type {
+  CatalogLookupResult,
+  CatalogLookupRow,
+} from "../core/catalogue-search/catalog-lookup";
+import type { PricingDefaults } from "../core/catalogue-search/catalog-price";
+import type {
   CartDevice,
   CartLine,
   CartOperator,
@@ -9,11 +14,6 @@ import type {
   CartSnapshot,
 } from "./model/cart-snapshot";
 import type { CartStore } from "./model/cart-store";
-import type {
-  CatalogLookupResult,
-  CatalogLookupRow,
-  PricingDefaults,
-} from "./model/catalog-lookup-port";
 import { priceCartLine } from "./pricing/line-pricing";
 import { type CartStoreRegistry, createCartStoreRegistry } from "./registry/cart-store-registry";
 import type { CartServices } from "./store/cart-services";

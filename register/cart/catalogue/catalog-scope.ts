@@ -1,10 +1,10 @@
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { CatalogScope } from "../../core/catalogue-search/stock-context-guard";
 import type {
   SaleContext,
   SaleContextDevice,
   SaleContextOperator,
 } from "../../core/sale-context/sale-context-records";
-import type { CatalogScope } from "../model/catalog-lookup-port";
 import { readSaleDefaults } from "../model/sale-defaults";
 
 export type ScopeDevice = SaleContextDevice & Pick<DeviceBootstrap, "saleDefaults">;

@@ -1,5 +1,7 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { CatalogPrice, PricingDefaults } from "../../core/catalogue-search/catalog-price";
+import type { StockedProduct } from "../../core/catalogue-search/catalog-products";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import type { CustomerRecord } from "../../customers/record/customer-record";
 import type { ArgentinaDate } from "../../money/argentina-date";
@@ -10,7 +12,6 @@ import type { Discount } from "../../money/sale-totals";
 import type { CatalogNetPricePair, QuoteNetPrice, RecordedDiscount } from "../../money/tax-mode";
 import type { TaxSplitEntry } from "../../money/tax-split";
 import type { ReturnsPreview } from "../catalogue/return-lines";
-import type { CatalogPrice, PricingDefaults, StockedProduct } from "./catalog-lookup-port";
 
 /** The paired device as the cart reads it; the issuer's tax category travels as sent. */
 export type CartDevice = DeviceBootstrap & { organizationTaxCategory?: unknown };

@@ -1,3 +1,4 @@
+import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import type { ArgentinaDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 import type { LineAddRecord } from "../../money/line-highlights";
@@ -14,7 +15,6 @@ import type {
   TrackingKind,
 } from "./cart-snapshot";
 import type { CartSourceDocument } from "./cart-source-document";
-import type { CatalogLookupRow } from "./catalog-lookup-port";
 
 /** How a line came in: typed or scanned, or picked with the pointer. */
 export type LineAddOrigin = "keyboard" | "click";

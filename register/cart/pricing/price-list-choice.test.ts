@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { PricingDefaults } from "../../core/catalogue-search/catalog-price";
 import { cartTestDevice, savedSnapshot } from "../cart-testing";
 import type { CartCustomer } from "../model/cart-snapshot";
-import type { PricingDefaults } from "../model/catalog-lookup-port";
 import { customerPriceListChoice, effectivePriceListId } from "./price-list-choice";
 
 const device = cartTestDevice({ posDefaultPriceListId: "list-register" });

@@ -1,13 +1,13 @@
 // Re-pricing the cart's lines from a catalogue lookup of another price list or customer.
 
+import type {
+  CatalogLookupResult,
+  CatalogLookupRow,
+} from "../../core/catalogue-search/catalog-lookup";
+import { CatalogLookupError } from "../../core/catalogue-search/catalog-lookup-error";
 import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
 import { keepLineStock } from "../catalogue/context-stock";
 import type { CartLine, Mutable } from "../model/cart-snapshot";
-import {
-  CatalogLookupError,
-  type CatalogLookupResult,
-  type CatalogLookupRow,
-} from "../model/catalog-lookup-port";
 import { effectiveLineTax, lineTaxSplitFields, priceCartLines } from "./line-pricing";
 
 export const NO_PRICE_IN_LIST_TEXT =

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { CatalogLookupResult } from "../../core/catalogue-search/catalog-lookup";
 import {
   cartTestOperator,
   createTestCartStore,
@@ -9,7 +10,6 @@ import {
   savedSnapshot,
   testProduct,
 } from "../cart-testing";
-import type { CatalogLookupResult } from "../model/catalog-lookup-port";
 import { createCartStore } from "../store/cart-store";
 import { cartStoreKey, createCartStoreRegistry } from "./cart-store-registry";
 

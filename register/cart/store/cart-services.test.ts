@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import type { CatalogueSearch } from "../../core/catalogue-search/catalogue-search";
 import { createTestDatasetDatabase } from "../../core/dataset/dataset-testing";
 import { createPageStorage } from "../../core/device/page-storage";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import type { SaleContexts } from "../../core/sale-context/sale-contexts";
-import {
-  cartTestDevice,
-  cartTestOperator,
-  fakeCartServices,
-  OTHER_WAREHOUSE_ID,
-} from "../cart-testing";
+import { cartTestDevice, cartTestOperator, OTHER_WAREHOUSE_ID } from "../cart-testing";
 import { type CartCore, cartServicesFor } from "./cart-services";
 
 const context = {
@@ -36,13 +32,9 @@ function servicesOver(pages: Record<string, unknown>) {
     saleContexts: {} as SaleContexts,
     getDeviceApi,
     datasetDatabase: createTestDatasetDatabase(),
+    catalogueSearch: {} as CatalogueSearch,
   };
-  const services = cartServicesFor(
-    core,
-    cartTestDevice(),
-    cartTestOperator(),
-    fakeCartServices().lookupProducts,
-  );
+  const services = cartServicesFor(core, cartTestDevice(), cartTestOperator());
   return { services, getSaleContextStock, getDeviceApi };
 }
 

@@ -1,3 +1,7 @@
+import type {
+  CatalogLookupRequest,
+  CatalogLookupResult,
+} from "../../core/catalogue-search/catalog-lookup";
 import type { Clock } from "../../core/clock";
 import type { StockRecord } from "../../core/dataset/dataset-records";
 import type { PageStorage } from "../../core/device/page-storage";
@@ -7,7 +11,6 @@ import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import { SALE_CONTEXT_TIMEOUT_MS } from "../../core/sale-context/sale-contexts";
 import { readStockPages } from "../../core/sale-context/warehouse-preparation";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
-import type { CatalogLookupRequest, CatalogLookupResult } from "../model/catalog-lookup-port";
 
 /** Stock read online for a sale context: the rows, and the units available per product. */
 export interface ContextStock {
@@ -33,7 +36,7 @@ export interface CartServices {
 
 export type CartCore = Pick<
   RegisterCore,
-  "clock" | "storage" | "saleContexts" | "getDeviceApi" | "datasetDatabase"
+  "clock" | "storage" | "saleContexts" | "getDeviceApi" | "datasetDatabase" | "catalogueSearch"
 >;
 
 /** The stock rows of the asked products, paged through the warehouse's online stock. */
@@ -60,11 +63,10 @@ export function cartServicesFor(
   core: CartCore,
   device: CartDevice,
   operator: CartOperator,
-  lookupProducts: CartServices["lookupProducts"],
 ): CartServices {
   const scope = { device, operator };
   return {
-    lookupProducts,
+    lookupProducts: (request) => core.catalogueSearch.lookupCatalogProducts(request),
     prepare: (warehouseId, pointOfSaleId) =>
       core.saleContexts.prepareSaleContext(
         { ...scope, warehouseId, pointOfSaleId },

@@ -1,4 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
+import type { CatalogLookupResult } from "../../core/catalogue-search/catalog-lookup";
+import { CatalogLookupError } from "../../core/catalogue-search/catalog-lookup-error";
 import type { CheckoutCartStore } from "../../core/frame/sale-checkout-form";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import { UserFacingError } from "../../core/user-facing-error";
@@ -19,8 +21,6 @@ import {
 } from "../cart-testing";
 import type { CartCustomer, CartSnapshot } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
-import type { CatalogLookupResult } from "../model/catalog-lookup-port";
-import { CatalogLookupError } from "../model/catalog-lookup-port";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

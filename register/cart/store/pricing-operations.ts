@@ -1,3 +1,4 @@
+import { normalizePriceListId } from "../../core/catalogue-search/catalog-price";
 import { UserFacingError } from "../../core/user-facing-error";
 import { isPriceListAllowed, resolvePriceListId } from "../../money/price-lists";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
@@ -5,7 +6,6 @@ import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartCustomer } from "../model/cart-snapshot";
 import type { CartPricingOperations } from "../model/cart-store";
-import { normalizePriceListId } from "../model/catalog-lookup-port";
 import { sumOfTotals } from "../pricing/cart-breakdown";
 import { computeCartTotals, totalsContextOf } from "../pricing/cart-totals";
 import { globalDiscountRefusal } from "../pricing/global-discount";

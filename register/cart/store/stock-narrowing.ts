@@ -1,20 +1,10 @@
-import { QUANTITY_SCALE } from "../../core/inputs/quantity-steps";
-import { roundHalfUp } from "../../money/cents";
+import { withWarehouseStock } from "../../core/catalogue-search/catalog-products";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";
 
-function totalOf(rows: CartProduct["warehouseStock"]): number {
-  let units = 0;
-  for (const row of rows) units += roundHalfUp(Number(row.quantity) * QUANTITY_SCALE);
-  return units / QUANTITY_SCALE;
-}
-
-/** The product with only the warehouse's stock rows, and their total. */
-export function withWarehouseStock(product: CartProduct, warehouseId: string): CartProduct {
-  const warehouseStock = product.warehouseStock.filter((row) => row.warehouseId === warehouseId);
-  return { ...product, warehouseStock, totalQuantity: totalOf(warehouseStock) };
-}
-
-/** Null stands for no warehouse at all: no rows, nothing available. */
+/**
+ * Whether the product already shows only the warehouse's stock; null stands for no warehouse at
+ * all: no rows, nothing available.
+ */
 function isNarrowedTo(line: CartLine, product: CartProduct, warehouseId: string | null): boolean {
   if (warehouseId === null) {
     return (
@@ -23,10 +13,7 @@ function isNarrowedTo(line: CartLine, product: CartProduct, warehouseId: string 
       line.availableQuantity === 0
     );
   }
-  return (
-    product.warehouseStock.every((row) => row.warehouseId === warehouseId) &&
-    product.totalQuantity === totalOf(product.warehouseStock)
-  );
+  return product.warehouseStock.every((row) => row.warehouseId === warehouseId);
 }
 
 function narrowed(line: CartLine, product: CartProduct, warehouseId: string | null): CartLine {
@@ -43,7 +30,8 @@ function narrowed(line: CartLine, product: CartProduct, warehouseId: string | nu
 /**
  * Product lines whose products keep only the sale warehouse's stock, each a new line object.
  * Without a warehouse (a failed sale-context check, or a restored context not read again) no line
- * shows stock. Lines not among `previous` were just made by the change and are not copied again.
+ * shows stock. Lines not among `previous` were just made by the change and are not copied again;
+ * a product that already shows only that warehouse is shared, as nothing ever changes it.
  */
 export function narrowLinesToWarehouse(
   lines: readonly CartLine[],
