@@ -11,10 +11,9 @@ import { CATALOGUE_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refre
 
 export type { UnlockedRegisterProps as DatasetRefreshHostProps };
 
-/** What the host needs beyond the core until the cart and the search index land in it. */
+/** What the host needs beyond the core until the cart lands in it. */
 export interface DatasetRefreshSeams {
   refreshSaleContext?: (device: DeviceBootstrap) => Promise<void>;
-  warmSearchIndex?: (device: DeviceBootstrap) => Promise<unknown>;
 }
 
 export function datasetRefreshPorts(
@@ -28,7 +27,7 @@ export function datasetRefreshPorts(
     refreshSaleContext: seams.refreshSaleContext ?? (async () => {}),
     readProgress: () => getDatasetProgress(core.datasetDatabase),
     saveDeviceBootstrap: (device) => core.pairing.saveDeviceBootstrap(device),
-    warmSearchIndex: seams.warmSearchIndex ?? (async () => {}),
+    warmSearchIndex: () => core.catalogueSearch.warmProductSearchIndex(),
     invalidateCatalogueQueries: async () => {
       await Promise.all(
         CATALOGUE_QUERY_PREFIXES.map((prefix) =>
