@@ -39,6 +39,8 @@ export function createHarnessBundle(folder: string, path: string): HarnessBundle
           emptyOutDir: false,
           assetsInlineLimit: 0,
           modulePreload: { polyfill: false },
+          // A harness is one unsplit test bundle; its size is not worth a warning in the test log.
+          chunkSizeWarningLimit: 4096,
         },
       });
     },
