@@ -23,7 +23,7 @@ import type { StandInOrganization } from "./state";
  */
 
 /** The ARCA rate ids of IVA 10,5 % and 21 %; exempt products carry `isExempt`. */
-const TAX_RATE_ID = { "21": 5, "10.5": 4, exento: 3 } as const;
+export const TAX_RATE_ID = { "21": 5, "10.5": 4, exento: 3 } as const;
 type Tax = keyof typeof TAX_RATE_ID;
 
 interface Family {

@@ -11,7 +11,7 @@ import {
   stockRecords,
   warehousesOf,
 } from "./catalogue-generator";
-import { ean13CheckDigit } from "./demo-shop";
+import { ean13CheckDigit, TAX_RATE_ID } from "./demo-shop";
 import type { StandInOrganization } from "./state";
 
 /**
@@ -20,9 +20,6 @@ import type { StandInOrganization } from "./state";
  * barcodes, shelf codes, box codes, a few services and combos, promotions, out-of-stock goods and
  * wholesale rules. The same seed and size always give the same records.
  */
-
-/** ARCA rate ids of IVA 21 %, 10,5 % and exempt. */
-const TAX_RATE_ID = { "21": 5, "10.5": 4, exento: 3 } as const;
 
 interface Line {
   kind: string;

@@ -2,6 +2,7 @@
 import { Button } from "../../packages/ui/src/lib/button";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import type { OutboxEntry, QueueStatus } from "../../register/core/queue/queue-records";
+import { outboxEntryFixture } from "../../register/core/queue/queue-testing";
 import { viewQueue } from "../../register/core/queue-status/queue-view";
 import {
   SyncStatusBadge,
@@ -12,22 +13,7 @@ import type { RegisterQueueState } from "../../register/core/queue-status/use-re
 const NOW = Date.parse("2026-03-10T15:00:00.000Z");
 
 function entry(ordinal: number, status: QueueStatus): OutboxEntry {
-  const at = new Date(NOW - (10 - ordinal) * 60_000).toISOString();
-  return {
-    clientOperationId: `op-${ordinal}`,
-    clientCreatedAt: at,
-    type: "sale.capture",
-    payload: { version: 1 },
-    queueOrdinal: ordinal,
-    status,
-    unsettledStock: 0,
-    enqueuedAt: at,
-    updatedAt: at,
-    attemptCount: 0,
-    lastAttemptAt: null,
-    lastError: null,
-    serverResult: null,
-  };
+  return outboxEntryFixture(ordinal, status, new Date(NOW - (10 - ordinal) * 60_000).toISOString());
 }
 
 function queueOf(rows: OutboxEntry[], read = true): RegisterQueueState {

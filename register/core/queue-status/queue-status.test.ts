@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { onlineIntentRowId } from "../journal/online-intent";
 import { pointChargeIntentKind } from "../journal/point-intents";
 import type { OutboxEntry, QueueMetaRecord, QueueStatus } from "../queue/queue-records";
+import { outboxEntryFixture } from "../queue/queue-testing";
 import { queueNoticeTexts } from "./queue-notices-model";
 import { type QueueView, reprintList, viewQueue } from "./queue-view";
 import { type SyncStatusInput, syncStatusOf } from "./sync-status";
@@ -14,23 +15,10 @@ function entry(
   fields: Partial<OutboxEntry> = {},
 ): OutboxEntry {
   const at = new Date(Date.parse("2026-03-10T12:00:00.000Z") + ordinal * 60_000).toISOString();
-  return {
-    clientOperationId: `op-${ordinal}`,
-    clientCreatedAt: at,
-    type: "sale.capture",
-    payload: { version: 1 },
-    queueOrdinal: ordinal,
-    status,
-    unsettledStock: 0,
-    enqueuedAt: at,
-    updatedAt: at,
-    attemptCount: 0,
-    lastAttemptAt: null,
-    lastError: null,
-    serverResult: null,
+  return outboxEntryFixture(ordinal, status, at, {
     ticketState: status === "accepted" ? "final" : "provisional",
     ...fields,
-  };
+  });
 }
 
 function accepted(ordinal: number, result: Record<string, unknown> = {}): OutboxEntry {

@@ -4,27 +4,13 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { OperationsQueue } from "../queue/operations-queue";
 import type { OutboxEntry, QueueStatus } from "../queue/queue-records";
+import { outboxEntryFixture } from "../queue/queue-testing";
 import { viewQueue } from "./queue-view";
 import { SyncStatusBadge, type SyncStatusBadgeProps } from "./sync-status-badge";
 import type { RegisterQueueState } from "./use-register-queue";
 
 function entry(ordinal: number, status: QueueStatus): OutboxEntry {
-  const at = "2026-03-10T12:00:00.000Z";
-  return {
-    clientOperationId: `op-${ordinal}`,
-    clientCreatedAt: at,
-    type: "sale.capture",
-    payload: { version: 1 },
-    queueOrdinal: ordinal,
-    status,
-    unsettledStock: 0,
-    enqueuedAt: at,
-    updatedAt: at,
-    attemptCount: 0,
-    lastAttemptAt: null,
-    lastError: null,
-    serverResult: null,
-  };
+  return outboxEntryFixture(ordinal, status, "2026-03-10T12:00:00.000Z");
 }
 
 function queueOf(rows: OutboxEntry[]): RegisterQueueState {
