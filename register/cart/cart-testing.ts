@@ -214,6 +214,7 @@ export function fakeCartServices(
     validate: notInThisTest("validate"),
     readContextStock: notInThisTest("readContextStock"),
     clock: { now: () => Date.UTC(2026, 4, 4, 15, 0) },
+    isOnline: () => true,
     storage: {
       readText: (key) => kept.get(key) ?? null,
       writeText: (key, text) => void kept.set(key, text),

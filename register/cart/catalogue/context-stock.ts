@@ -1,5 +1,8 @@
+import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
+import { totalStockQuantity } from "../../core/catalogue-search/catalog-products";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import type { CartDevice, CartLine } from "../model/cart-snapshot";
+import type { ContextStock } from "../store/cart-services";
 
 /**
  * A context still being prepared for a warehouse other than the paired one has no local stock
@@ -23,5 +26,34 @@ export function keepLineStock<L extends CartLine>(line: L, previous: CartLine): 
       totalQuantity: previous.product.totalQuantity,
     },
     availableQuantity: previous.availableQuantity,
+  };
+}
+
+/** The line with the stock figures of a fresh lookup row of its product; prices stay. */
+export function withRowStock(line: CartLine, row: CatalogLookupRow): CartLine {
+  if (!line.product) return line;
+  return {
+    ...line,
+    product: {
+      ...line.product,
+      warehouseStock: row.product.warehouseStock,
+      totalQuantity: row.product.totalQuantity,
+    },
+    availableQuantity: row.availableQuantity,
+  };
+}
+
+/** The row with the stock read from the service for a warehouse still being prepared. */
+export function applyOnlineStock(row: CatalogLookupRow, stock: ContextStock): CatalogLookupRow {
+  const productId = row.product.id;
+  const warehouseStock = stock.rows.filter((record) => record.variantId === productId);
+  return {
+    ...row,
+    availableQuantity: stock.availability.get(productId) ?? 0,
+    product: {
+      ...row.product,
+      warehouseStock,
+      totalQuantity: totalStockQuantity(warehouseStock),
+    },
   };
 }

@@ -14,6 +14,9 @@ export interface CartSaleDefaults {
   allowNegativeQuantities: boolean;
   operatorModeEnabled: boolean;
   salespeople: unknown;
+  /** Checked where cost centres are read. */
+  costCenterDimensions: unknown;
+  costCenterDefaults: unknown;
 }
 
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
@@ -31,5 +34,7 @@ export function readSaleDefaults(device: Pick<DeviceBootstrap, "saleDefaults">):
     allowNegativeQuantities: defaults.allowNegativeQuantities === true,
     operatorModeEnabled: defaults.operatorModeEnabled === true,
     salespeople: defaults.salespeople,
+    costCenterDimensions: defaults.costCenterDimensions,
+    costCenterDefaults: defaults.costCenterDefaults,
   };
 }

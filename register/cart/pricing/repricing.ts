@@ -24,7 +24,12 @@ export interface RepricingTerms {
   keepStock: boolean;
 }
 
-function withRow(line: CartLine, row: CatalogLookupRow, keepStock: boolean): Mutable<CartLine> {
+/** The line with a lookup row's product, catalogue price, stock and pricing version over it. */
+export function withRow(
+  line: CartLine,
+  row: CatalogLookupRow,
+  keepStock = false,
+): Mutable<CartLine> {
   const taken: Mutable<CartLine> = {
     ...line,
     product: row.product,
@@ -36,7 +41,8 @@ function withRow(line: CartLine, row: CatalogLookupRow, keepStock: boolean): Mut
   return keepStock ? keepLineStock(taken, line) : taken;
 }
 
-function atCatalogPrice(line: Mutable<CartLine>, convertNetToFinal: boolean): CartLine {
+/** The line at its catalogue price, converted for the cart's tax mode; a missing price fails. */
+export function atCatalogPrice(line: Mutable<CartLine>, convertNetToFinal: boolean): CartLine {
   const catalogPrice = line.catalogPrice;
   if (!catalogPrice) throw new CatalogLookupError(NO_PRICE_IN_LIST_TEXT);
   const converted = convertCatalogUnitPrice({

@@ -1,3 +1,4 @@
+import { readOnlineStatus } from "../../core/api/online-status";
 import type {
   CatalogLookupRequest,
   CatalogLookupResult,
@@ -30,6 +31,8 @@ export interface CartServices {
     givenStock?: readonly unknown[],
   ): Promise<ContextStock>;
   clock: Clock;
+  /** The page's network flag; an operator unlocked offline counts as offline whatever it says. */
+  isOnline(): boolean;
   /** Where the device's last salesperson is remembered. */
   storage: Pick<PageStorage, "readText" | "writeText">;
 }
@@ -82,6 +85,7 @@ export function cartServicesFor(
         core.datasetDatabase,
       ),
     clock: core.clock,
+    isOnline: readOnlineStatus,
     storage: core.storage,
   };
 }

@@ -8,13 +8,17 @@ import type {
 } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import { cartStoreKey } from "../registry/cart-store-registry";
+import { assignmentOperations } from "./assignment-operations";
 import { emptySnapshot, restoredSnapshot } from "./cart-creation";
 import { type CartParkingLot, createCartRuntime } from "./cart-runtime";
 import type { CartServices } from "./cart-services";
+import { catalogueLineOperations } from "./catalogue-line-operations";
 import { deviceOperations } from "./device-operations";
 import { lifecycleOperations } from "./lifecycle-operations";
+import { lineEditOperations } from "./line-edit-operations";
 import { cartPermissions } from "./permissions";
 import { pricingOperations } from "./pricing-operations";
+import { saleContextOperations } from "./sale-context-operations";
 import { unbuiltOperations } from "./unbuilt-operations";
 
 export interface CartStoreOptions {
@@ -54,6 +58,10 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   const lifecycle = lifecycleOperations(runtime);
   const pricing = pricingOperations(runtime);
   const devices = deviceOperations(runtime);
+  const contexts = saleContextOperations(runtime, pricing);
+  const assignments = assignmentOperations(runtime);
+  const catalogueLines = catalogueLineOperations(runtime, contexts);
+  const lineEdits = lineEditOperations(runtime);
   const unbuilt = unbuiltOperations();
 
   // In the order of the store's table of operations. The permission values are read live, as a
@@ -61,13 +69,13 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   return {
     lastAdd: devices.lastAdd,
     updateDevice: devices.updateDevice,
-    selectSaleContext: unbuilt.selectSaleContext,
-    awaitSaleContextPreparation: unbuilt.awaitSaleContextPreparation,
-    validateSaleContext: unbuilt.validateSaleContext,
-    refreshSaleContext: unbuilt.refreshSaleContext,
-    refreshStockFacts: unbuilt.refreshStockFacts,
+    selectSaleContext: contexts.selectSaleContext,
+    awaitSaleContextPreparation: contexts.awaitSaleContextPreparation,
+    validateSaleContext: contexts.validateSaleContext,
+    refreshSaleContext: contexts.refreshSaleContext,
+    refreshStockFacts: contexts.refreshStockFacts,
     updateVoucherOptions: devices.updateVoucherOptions,
-    refreshStock: unbuilt.refreshStock,
+    refreshStock: contexts.refreshStock,
     getSnapshot: lifecycle.getSnapshot,
     draftEdits: lifecycle.draftEdits,
     cartGeneration: lifecycle.cartGeneration,
@@ -76,12 +84,12 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     reset: lifecycle.reset,
     voucher: pricing.voucher,
     saleMetafield: lifecycle.saleMetafield,
-    costCenters: unbuilt.costCenters,
+    costCenters: assignments.costCenters,
     stopEditingQuote: unbuilt.stopEditingQuote,
-    effectiveCostCenters: unbuilt.effectiveCostCenters,
-    costCenterIssue: unbuilt.costCenterIssue,
-    lineDiscount: unbuilt.lineDiscount,
-    salesperson: unbuilt.salesperson,
+    effectiveCostCenters: assignments.effectiveCostCenters,
+    costCenterIssue: assignments.costCenterIssue,
+    lineDiscount: lineEdits.lineDiscount,
+    salesperson: assignments.salesperson,
     invoiceDate: lifecycle.invoiceDate,
     setSaleNotes: lifecycle.setSaleNotes,
     get canEditPrice() {
@@ -97,16 +105,16 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     exchangeQuantity: unbuilt.exchangeQuantity,
     clearExchange: unbuilt.clearExchange,
     loadQuote: unbuilt.loadQuote,
-    add: unbuilt.add,
-    quantity: unbuilt.quantity,
-    lineLots: unbuilt.lineLots,
-    addCustom: unbuilt.addCustom,
-    price: unbuilt.price,
-    notes: unbuilt.notes,
-    lineDetails: unbuilt.lineDetails,
-    withPreparingStock: unbuilt.withPreparingStock,
-    switchVariant: unbuilt.switchVariant,
-    removeLine: unbuilt.removeLine,
+    add: catalogueLines.add,
+    quantity: lineEdits.quantity,
+    lineLots: lineEdits.lineLots,
+    addCustom: lineEdits.addCustom,
+    price: lineEdits.price,
+    notes: lineEdits.notes,
+    lineDetails: lineEdits.lineDetails,
+    withPreparingStock: contexts.withPreparingStock,
+    switchVariant: catalogueLines.switchVariant,
+    removeLine: lineEdits.removeLine,
     get allowedPriceListIds() {
       return runtime.permissions.allowedPriceListIds;
     },

@@ -43,3 +43,12 @@ export function defaultSalesperson(
   if (isOffered(remembered)) return remembered;
   return offered.find((person) => person.assignedToRegister === true)?.memberId ?? null;
 }
+
+/** Kept for the device's next cart; storage that cannot keep it changes nothing. */
+export function rememberSalesperson(
+  device: Pick<CartDevice, "deviceId">,
+  memberId: string,
+  storage: Pick<PageStorage, "writeText">,
+): void {
+  storage.writeText(salespersonStorageKey(device.deviceId), memberId);
+}

@@ -21,7 +21,7 @@ export type StockedProduct = CatalogProduct & {
 };
 
 /** Sums quantities in ten-thousandths, so that 0.1 + 0.2 is 0.3. */
-function totalOf(rows: readonly StockRecord[]): number {
+export function totalStockQuantity(rows: readonly StockRecord[]): number {
   let scaled = 0;
   for (const row of rows) scaled += Math.round(amountNumber(row.quantity) * QUANTITY_SCALE);
   return scaled / QUANTITY_SCALE;
@@ -31,7 +31,7 @@ const present = <T>(value: T | undefined | null): value is T =>
   value !== undefined && value !== null;
 
 function withStockRows(product: CatalogProduct, warehouseStock: StockRecord[]): StockedProduct {
-  return { ...product, warehouseStock, totalQuantity: totalOf(warehouseStock) };
+  return { ...product, warehouseStock, totalQuantity: totalStockQuantity(warehouseStock) };
 }
 
 /** Every stock row of each product, in every warehouse. */
@@ -50,7 +50,7 @@ export async function attachStock(
 /** The product with only the warehouse's stock rows, and their total. */
 export function withWarehouseStock<P extends StockedProduct>(product: P, warehouseId: string): P {
   const warehouseStock = product.warehouseStock.filter((row) => row.warehouseId === warehouseId);
-  return { ...product, warehouseStock, totalQuantity: totalOf(warehouseStock) };
+  return { ...product, warehouseStock, totalQuantity: totalStockQuantity(warehouseStock) };
 }
 
 export async function getCatalogProduct(
