@@ -6,6 +6,7 @@ import type {
   CatalogLookupRow,
 } from "../core/catalogue-search/catalog-lookup";
 import type { PricingDefaults } from "../core/catalogue-search/catalog-price";
+import type { SaleContext } from "../core/sale-context/sale-context-records";
 import type {
   CartDevice,
   CartLine,
@@ -147,6 +148,26 @@ export function customLine(
     taxIncluded,
     voucherType,
   );
+}
+
+/** A sale context of the other warehouse, prepared unless told otherwise. */
+export function testSaleContext(fields: Partial<SaleContext> = {}): SaleContext {
+  return {
+    organizationId: "organization-1",
+    deviceId: "device-1",
+    operatorId: "operator-1",
+    pinVersion: 1,
+    authorityExpiresAt: "2026-05-05T12:00:00.000Z",
+    warehouseId: OTHER_WAREHOUSE_ID,
+    warehouseName: "Depósito Norte",
+    pointOfSaleId: "pos-2",
+    pointOfSaleNumber: 2,
+    isAfipEnabled: true,
+    costCenterDefaults: null,
+    salespeople: null,
+    preparing: false,
+    ...fields,
+  };
 }
 
 /** A snapshot as a store saves it (the defaults of a new cart, with the given fields). */

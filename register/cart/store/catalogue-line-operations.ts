@@ -113,6 +113,10 @@ export function catalogueLineOperations(
       runtime.assertNotBusy();
       const generation = runtime.cartGeneration();
       const stocked = await rowStock.prepareRowStock(row, generation, readWhilePreparing, false);
+      // A reset while the row was checked started another sale: the product was meant for the old one.
+      if (runtime.cartGeneration() !== generation) {
+        throw new CartChangedError(CART_CHANGED_WHILE_READING_STOCK_TEXT);
+      }
       const cart = runtime.snapshot();
       const productId = stocked.product.id;
       let entry: LotEntry | undefined;

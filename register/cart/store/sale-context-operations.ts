@@ -202,8 +202,9 @@ export function saleContextOperations(
     readWhilePreparing: boolean,
     skipBusyCheck: boolean,
   ): Promise<CatalogLookupRow> {
-    if (runtime.snapshot().saleContext) await validateSaleContext();
+    // The context the row is read for: a change while it is checked shows as a changed cart.
     const context = runtime.snapshot().saleContext;
+    if (context) await validateSaleContext();
     if (isServiceRow(row)) return row;
     if (!needsOnlineStock(context)) {
       return readWhilePreparing ? rereadRowStock(row, context, generation, skipBusyCheck) : row;

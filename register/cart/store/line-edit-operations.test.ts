@@ -1,0 +1,189 @@
+import { describe, expect, it } from "vitest";
+import { UserFacingError } from "../../core/user-facing-error";
+import {
+  cartTestDevice,
+  cartTestOperator,
+  createTestCartStore,
+  customLine,
+  fakeCartServices,
+  lookupResult,
+  productLine,
+  savedSnapshot,
+  testProduct,
+} from "../cart-testing";
+import type { CartLine } from "../model/cart-snapshot";
+
+const yerba = testProduct("yerba");
+const ROUNDING = { displayRounding: true };
+const rounder = { capabilities: ["checkout.sale", "sale.round"] };
+
+function cartOf(
+  items: CartLine[],
+  {
+    limit = 20,
+    saleDefaults = {},
+  }: { limit?: number; saleDefaults?: Record<string, unknown> } = {},
+) {
+  return createTestCartStore({
+    device: cartTestDevice({ ...ROUNDING, ...saleDefaults }),
+    operator: cartTestOperator({ maxDiscountPercentage: limit, ...rounder }),
+    savedSnapshot: savedSnapshot({ items, checkoutRoundingAmount: 40 }),
+  }).store;
+}
+
+describe("line discounts within the PIN's limit", () => {
+  it.each<[string, number, { type: "amount" | "percentage"; value: number }, string | null]>([
+    [
+      "500 of 1000 at a 40 % limit",
+      40,
+      { type: "amount", value: 500 },
+      "Tu PIN permite hasta 40% de descuento. Revisá el importe.",
+    ],
+    ["500 of 1000 at a 50 % limit", 50, { type: "amount", value: 500 }, null],
+    [
+      "1500 of 1000 with no limit",
+      100,
+      { type: "amount", value: 1500 },
+      "Tu PIN permite hasta 100% de descuento. Revisá el importe.",
+    ],
+    [
+      "a negative amount",
+      100,
+      { type: "amount", value: -1 },
+      "Tu PIN permite hasta 100% de descuento. Revisá el importe.",
+    ],
+    [
+      "a fraction of a cent",
+      100,
+      { type: "amount", value: 1.5 },
+      "Tu PIN permite hasta 100% de descuento. Revisá el importe.",
+    ],
+    [
+      "120 %",
+      100,
+      { type: "percentage", value: 120 },
+      "Tu PIN permite hasta 100% de descuento. Revisá el importe.",
+    ],
+    ["10 %", 20, { type: "percentage", value: 10 }, null],
+  ])("%s", (_label, limit, discount, refusal) => {
+    const store = cartOf([productLine(yerba)], { limit });
+    const before = store.getSnapshot();
+    const apply = () => store.lineDiscount("line-yerba", discount);
+    if (refusal) {
+      expect(apply).toThrow(new UserFacingError(refusal));
+      expect(store.getSnapshot()).toBe(before);
+      return;
+    }
+    apply();
+    expect(store.getSnapshot()).toMatchObject({
+      checkoutRoundingAmount: 0,
+      items: [{ lineDiscount: discount }],
+    });
+    expect(store.getSnapshot().items[0]?.total).toBeLessThan(1000);
+  });
+
+  it("turns the sheet's per-unit amount into the line's discount and follows the quantity", () => {
+    const store = cartOf([productLine(yerba, { quantity: 2 })]);
+    const details = { unitPrice: 1000, taxRateId: 5, isExempt: false, notes: "" };
+    store.lineDetails("line-yerba", { ...details, discount: { type: "amount", value: 100 } });
+    expect(store.getSnapshot().items[0]).toMatchObject({
+      lineDiscount: { type: "amount", value: 200 },
+      lineUnitDiscount: { unitAmount: 100, lineAmount: 200 },
+      total: 1800,
+    });
+    store.quantity("line-yerba", 3);
+    expect(store.getSnapshot().items[0]).toMatchObject({
+      lineDiscount: { value: 300 },
+      total: 2700,
+    });
+    expect(() =>
+      store.lineDetails("line-yerba", { ...details, discount: { type: "amount", value: 250 } }),
+    ).toThrow("Tu PIN permite hasta 20% de descuento. Revisá el importe.");
+    expect(() =>
+      store.lineDetails("line-yerba", { ...details, discount: { type: "amount", value: 0.5 } }),
+    ).toThrow("Ingresá un monto válido.");
+  });
+});
+
+describe("editing lines", () => {
+  it.each<[string, number | null, number]>([
+    ["the same quantity keeps the rounding", 1, 40],
+    ["another quantity resets it", 2, 0],
+    ["an emptied quantity resets it", null, 0],
+  ])("%s", (_label, quantity, rounding) => {
+    const store = cartOf([productLine(yerba)]);
+    store.quantity("line-yerba", quantity);
+    expect(store.getSnapshot().checkoutRoundingAmount).toBe(rounding);
+    expect(store.getSnapshot().items[0]?.quantity).toBe(quantity);
+  });
+
+  it("changes a price only where prices may change, and to whole cents", () => {
+    const denied = cartOf([productLine(yerba)]);
+    expect(() => denied.price("line-yerba", 900)).toThrow("Esta caja no permite cambiar precios.");
+    const allowed = cartOf([productLine(yerba)], {
+      saleDefaults: { salePriceModificationMode: "allow_changes" },
+    });
+    expect(() => allowed.price("line-yerba", -1)).toThrow("Ingresá un precio válido.");
+    allowed.price("line-yerba", 900);
+    expect(allowed.getSnapshot().items[0]).toMatchObject({
+      unitPrice: 900,
+      pricingMode: "manual_override",
+      total: 900,
+    });
+  });
+
+  it("gives a line its own tax, and drops it again for the product's own", () => {
+    const store = cartOf([productLine(yerba)]);
+    const details = { unitPrice: 1000, isExempt: false, notes: "Regalo", accountId: "acc-1" };
+    store.lineDetails("line-yerba", { ...details, taxRateId: 4 });
+    expect(store.getSnapshot().items[0]).toMatchObject({
+      taxOverride: { taxRateId: 4, isExempt: false },
+      notes: "Regalo",
+      accountId: "acc-1",
+      pricingMode: "catalog",
+    });
+    store.lineDetails("line-yerba", { ...details, taxRateId: 5 });
+    expect(store.getSnapshot().items[0]?.taxOverride).toBeUndefined();
+  });
+
+  it("removing the last line also removes the global discount", () => {
+    const store = cartOf([productLine(yerba), customLine("Flete")]);
+    expect(store.discount({ type: "percentage", value: 10 })).toBeUndefined();
+    store.removeLine("line-yerba");
+    expect(store.getSnapshot().discount).toEqual({ type: "percentage", value: 10 });
+    store.removeLine("line-Flete");
+    expect(store.getSnapshot()).toMatchObject({
+      items: [],
+      discount: null,
+      pricingSnapshotVersion: null,
+      checkoutRoundingAmount: 0,
+    });
+  });
+
+  it("adds a custom concept priced with the lookup's settings on an empty cart", async () => {
+    const { store } = createTestCartStore({
+      services: fakeCartServices(async () => lookupResult([], { taxIncluded: false })),
+    });
+    const concept = { name: "Flete", quantity: 2, unitPrice: 1000, taxRateId: 5, isExempt: false };
+    await expect(
+      store.addCustom({ ...concept, unitPrice: 0, productType: "service" }),
+    ).rejects.toThrow("Completá un precio y una cantidad válidos.");
+    await store.addCustom({ ...concept, productType: "service" });
+    expect(store.getSnapshot()).toMatchObject({
+      busy: false,
+      taxIncluded: false,
+      pricingSnapshotVersion: "pricing-2",
+      items: [{ name: "Flete", product: null, pricingMode: "manual_override", total: 2420 }],
+    });
+  });
+
+  it("puts serial numbers on a line and refuses more numbers than units", () => {
+    const store = cartOf([productLine(yerba, { quantity: 2 })]);
+    store.lineLots("line-yerba", [{ code: " sn-1 ", quantity: 1 }], "serial");
+    expect(store.getSnapshot().items[0]?.lots).toEqual([{ code: "SN-1", quantity: 1 }]);
+    const three = ["A", "B", "C"].map((code) => ({ code, quantity: 1 }));
+    expect(() => store.lineLots("line-yerba", three, "serial")).toThrow(
+      "Hay más números que unidades. Quitá números o aumentá la cantidad.",
+    );
+  });
+});
