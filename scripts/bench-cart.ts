@@ -1,4 +1,4 @@
-// Times the cart store's pricing operations on a 200-line cart with mixed IVA rates, each
+// Times the cart store's pricing and line operations on a 200-line cart with mixed IVA rates, each
 // followed by the totals a view reads after it. Target: p95 under 2 ms per operation.
 // Run: npx tsx scripts/bench-cart.ts [lines] [iterations]
 
@@ -83,7 +83,12 @@ function percentile(sorted: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Number.NaN;
 }
 
-async function bench(name: string, run: (store: CartStore, i: number) => unknown): Promise<void> {
+/** `restore`, untimed, puts the cart back as it was, so every run times the same change. */
+async function bench(
+  name: string,
+  run: (store: CartStore, i: number) => unknown,
+  restore?: (store: CartStore) => void,
+): Promise<void> {
   const times: number[] = [];
   for (let i = 0; i < iterations + 100; i += 1) {
     const start = performance.now();
@@ -91,6 +96,7 @@ async function bench(name: string, run: (store: CartStore, i: number) => unknown
     const totals = store.totals();
     const elapsed = performance.now() - start;
     if (totals.issue !== null) throw new Error(`the bench cart has an issue: ${totals.issue}`);
+    restore?.(store);
     if (i >= 100) times.push(elapsed);
   }
   times.sort((a, b) => a - b);
@@ -109,4 +115,23 @@ await bench("voucher change A ↔ B, then totals", (cart, i) => cart.voucher(i %
 await bench("re-pricing by price list, then totals", (cart, i) =>
   cart.selectPriceList(i % 2 === 0 ? "list-mayorista" : null),
 );
+const newRow = lookupRow(testProduct("extra"), 150_000);
+await bench(
+  "add of a new line, then totals",
+  (cart) => cart.add(newRow, false),
+  (cart) => {
+    const added = cart.lastAdd();
+    if (added) cart.removeLine(added.lineId);
+  },
+);
+const mergedRow = baseRows[1] ?? newRow;
+const mergedLineId = lines[1]?.id ?? "";
+await bench(
+  "add merged into a line, then totals",
+  async (cart) => {
+    if (!(await cart.add(mergedRow, false))) throw new Error("the add did not merge");
+  },
+  (cart) => cart.quantity(mergedLineId, 1),
+);
+await bench("quantity, then totals", (cart, i) => cart.quantity(mergedLineId, i % 2 === 0 ? 2 : 3));
 await bench("totals", () => undefined);

@@ -8,7 +8,7 @@ import type { DatasetProgress } from "../../core/dataset/dataset-records";
 import { outboxEntryFixture } from "../../core/queue/queue-testing";
 import { createTestRegisterCore } from "../../core/register-core-testing";
 import { productLine, testProduct } from "../cart-testing";
-import { createTrackedStock, knownTrackedCodeId } from "./tracked-stock";
+import { knownTrackedCodeId, trackedStockFor } from "./tracked-stock";
 
 const WAREHOUSE = TEST_DEVICE.warehouseId;
 const AT = "2026-05-04T12:00:00.000Z";
@@ -62,14 +62,8 @@ async function trackedStockOf(
     },
     { progress },
   );
-  const queueDb = core.queueDatabaseFor(TEST_DEVICE);
-  await queueDb.outbox.bulkPut(pendingSales);
-  return createTrackedStock({
-    db: core.datasetDatabase,
-    locks: core.locks,
-    queueDb,
-    deviceId: TEST_DEVICE.deviceId,
-  });
+  await core.queueDatabaseFor(TEST_DEVICE).outbox.bulkPut(pendingSales);
+  return trackedStockFor(core, TEST_DEVICE);
 }
 
 describe("serial numbers in this PC's tracked stock", () => {

@@ -5,9 +5,10 @@ import { isAvailableInPos } from "../../core/catalogue-search/product-traits";
 import { type DatasetDatabase, getDatasetProgress } from "../../core/dataset/dataset-db";
 import type { CatalogProduct } from "../../core/dataset/dataset-records";
 import type { NamedLocks } from "../../core/locks/named-locks";
-import type { QueueDatabase } from "../../core/queue/queue-database";
+import type { QueueDatabase, QueueDeviceIds } from "../../core/queue/queue-database";
 import type { OutboxEntry } from "../../core/queue/queue-records";
 import { listUnsettledSaleCaptures } from "../../core/queue/queue-stock";
+import type { RegisterCore } from "../../core/register-core";
 import type { CartLine, TrackingKind } from "../model/cart-snapshot";
 import { type CartLotsResult, collectLotsByLine } from "./line-lots";
 import { normalizeTrackingCode, toLotUnits } from "./tracking-codes";
@@ -194,4 +195,17 @@ export function createTrackedStock(ports: TrackedStockPorts): TrackedStock {
       return collectLotsByLine(lines, trackingByProduct, fromQuote);
     },
   };
+}
+
+/** The tracked stock of this device, over the page's catalogue copy and operations queue. */
+export function trackedStockFor(
+  core: Pick<RegisterCore, "datasetDatabase" | "locks" | "queueDatabaseFor">,
+  device: QueueDeviceIds,
+): TrackedStock {
+  return createTrackedStock({
+    db: core.datasetDatabase,
+    locks: core.locks,
+    queueDb: core.queueDatabaseFor(device),
+    deviceId: device.deviceId,
+  });
 }
