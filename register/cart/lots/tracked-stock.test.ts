@@ -138,6 +138,26 @@ describe("serial numbers in this PC's tracked stock", () => {
     ).toMatchObject({ status });
   });
 
+  it("finds a batch in the asked warehouse when another warehouse has the same code", async () => {
+    const batch = (warehouseId: string) =>
+      onHand("L-2605", {
+        id: `on-hand:${warehouseId}:L-2605`,
+        warehouseId,
+        tracking: "lot",
+        availableQuantity: 6,
+      });
+    const stock = await trackedStockOf([batch(WAREHOUSE), batch("a-warehouse-sorted-first")]);
+    const check = (quantity: number) =>
+      stock.checkTrackedCode({
+        code: "l-2605",
+        variantId: "termo",
+        warehouseId: WAREHOUSE,
+        quantity,
+      });
+    expect(await check(6)).toMatchObject({ status: "valid", lot: { warehouseId: WAREHOUSE } });
+    expect(await check(6.0001)).toEqual({ status: "not_in_warehouse" });
+  });
+
   it("names a known code by the SHA-256 of device, product and normalised code", async () => {
     expect(await knownTrackedCodeId("device-1", "termo", " sn-1 ")).toBe(
       await knownTrackedCodeId("device-1", "termo", "SN-1"),

@@ -162,7 +162,11 @@ export function createTrackedStock(ports: TrackedStockPorts): TrackedStock {
       }),
     checkTrackedCode: ({ code, variantId, warehouseId, quantity = 1 }) =>
       locks.withStockLock(db, async (): Promise<TrackedCodeVerdict> => {
-        const row = (await rowsOfCode(code)).find((candidate) => candidate.variantId === variantId);
+        // A batch code is often on hand in several warehouses: the asked one's row comes first.
+        const rows = (await rowsOfCode(code)).filter(
+          (candidate) => candidate.variantId === variantId,
+        );
+        const row = rows.find((candidate) => candidate.warehouseId === warehouseId) ?? rows[0];
         if (row) {
           if (row.warehouseId !== warehouseId) return { status: "not_in_warehouse" };
           const available = availableUnitsAfter(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { PosRegisterApiError } from "../../core/api/pos-register-api";
 import type {
   CatalogLookupRequest,
   CatalogLookupResult,
@@ -106,11 +107,14 @@ describe("choosing another warehouse", () => {
 
   it("applies nothing and answers false when a reset came first", async () => {
     const preparing = deferred<SaleContext>();
-    const store = storeWith({ prepare: () => preparing.promise });
+    const store = storeWith({
+      prepare: () => preparing.promise,
+      lookupProducts: async () => lookupResult([]),
+    });
     const choice = store.selectSaleContext(OTHER_WAREHOUSE_ID, "pos-2");
     store.reset();
     preparing.resolve(testSaleContext());
-    expect(await choice.catch(() => "refused")).not.toBe(true);
+    expect(await choice).toBe(false);
     expect(store.getSnapshot()).toMatchObject({ items: [], busy: false });
     expect(store.getSnapshot().saleContext).toBeUndefined();
   });
@@ -168,6 +172,40 @@ describe("the stock figures of the lines", () => {
     store.refreshStock(new Map([["yerba", 3]]));
     expect(commits).toBe(1);
     expect(store.getSnapshot().items[0]?.availableQuantity).toBe(3);
+  });
+});
+
+describe("checking the context again", () => {
+  it.each<[string, unknown, string | undefined]>([
+    [
+      "a refusal of the PIN",
+      new PosRegisterApiError("Tu PIN no permite usar ese depósito.", {
+        status: 403,
+        code: "FORBIDDEN",
+      }),
+      "Tu PIN no permite usar ese depósito.",
+    ],
+    [
+      "a failing service",
+      new PosRegisterApiError("Error", { status: 503, code: "UNAVAILABLE" }),
+      undefined,
+    ],
+    [
+      "an unreadable answer",
+      new PosRegisterApiError("Respuesta", { status: 200, code: "INVALID_RESPONSE" }),
+      undefined,
+    ],
+  ])("marks the context's issue only on %s", async (_label, failure, issue) => {
+    const store = storeWith(
+      {
+        prepare: async () => {
+          throw failure;
+        },
+      },
+      testSaleContext(),
+    );
+    await expect(store.refreshSaleContext()).rejects.toBe(failure);
+    expect(store.getSnapshot().saleContextIssue).toBe(issue);
   });
 });
 
