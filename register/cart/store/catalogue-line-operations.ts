@@ -108,7 +108,7 @@ export function catalogueLineOperations(
       manualPrice,
       origin = "keyboard",
       readWhilePreparing = false,
-      serial,
+      serialCode,
     ) {
       runtime.assertNotBusy();
       const generation = runtime.cartGeneration();
@@ -120,8 +120,8 @@ export function catalogueLineOperations(
       const cart = runtime.snapshot();
       const productId = stocked.product.id;
       let entry: LotEntry | undefined;
-      if (serial !== undefined) {
-        entry = { code: normalizeTrackingCode(serial), quantity: 1 };
+      if (serialCode !== undefined) {
+        entry = { code: normalizeTrackingCode(serialCode), quantity: 1 };
         if (cartHasTrackedCode(cart.items, productId, entry.code)) {
           throw new UserFacingError(serialInCartText(entry.code));
         }

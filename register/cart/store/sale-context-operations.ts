@@ -206,16 +206,16 @@ export function saleContextOperations(
     const context = runtime.snapshot().saleContext;
     if (context) await validateSaleContext();
     if (isServiceRow(row)) return row;
-    if (!needsOnlineStock(context)) {
+    if (!context || !needsOnlineStock(context)) {
       return readWhilePreparing ? rereadRowStock(row, context, generation, skipBusyCheck) : row;
     }
-    const stock = await readOnlineStock(context as SaleContext, [row.product.id]);
+    const stock = await readOnlineStock(context, [row.product.id]);
     if (!skipBusyCheck) runtime.assertNotBusy();
     const now = runtime.snapshot().saleContext;
     if (
       runtime.cartGeneration() !== generation ||
-      now?.warehouseId !== context?.warehouseId ||
-      now?.pointOfSaleId !== context?.pointOfSaleId
+      now?.warehouseId !== context.warehouseId ||
+      now?.pointOfSaleId !== context.pointOfSaleId
     ) {
       throw new CartChangedError(CART_CHANGED_WHILE_READING_STOCK_TEXT);
     }
