@@ -75,22 +75,23 @@ describe("AsyncMultiSelect", () => {
   });
 });
 
+function Probe({ sources, search }: { sources: [string, AsyncOptionSource][]; search: string }) {
+  return (
+    <MultiSourceOptionSearch sources={sources} search={search}>
+      {(pending, idle, results) => (
+        <output>
+          {JSON.stringify({
+            pending,
+            idle: idle ?? null,
+            register: results.register && { ...results.register, retry: undefined },
+          })}
+        </output>
+      )}
+    </MultiSourceOptionSearch>
+  );
+}
+
 describe("MultiSourceOptionSearch", () => {
-  function Probe({ sources, search }: { sources: [string, AsyncOptionSource][]; search: string }) {
-    return (
-      <MultiSourceOptionSearch sources={sources} search={search}>
-        {(pending, idle, results) => (
-          <output>
-            {JSON.stringify({
-              pending,
-              idle: idle ?? null,
-              register: results.register && { ...results.register, retry: undefined },
-            })}
-          </output>
-        )}
-      </MultiSourceOptionSearch>
-    );
-  }
   const read = () => JSON.parse(screen.getByRole("status").textContent ?? "{}");
 
   it("names the smallest unmet minimum, waits for the pause, and reports a failure", async () => {
