@@ -128,6 +128,25 @@ test("a pointer drag moves a column; an eye click drags nothing", async ({ page 
   await expect
     .poll(() => headers(page))
     .toEqual(["Factura", "Fecha", "Vendedor", "Cliente", "Total", "Caja"]);
+
+  // With every column shown, "Ocultas" appears only once a drag starts, and takes the drop.
+  await row(page, "Medio de pago").getByRole("button", { name: "Mostrar columna" }).click();
+  await expect(panel(page).getByRole("heading", { name: "Ocultas" })).toHaveCount(0);
+  const total = await handle(page, "Total").boundingBox();
+  if (!total) throw new Error("row not on screen");
+  await page.mouse.move(total.x + 20, total.y + total.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(total.x + 20, total.y + total.height / 2 + 12, { steps: 4 });
+  const hidden = panel(page).getByRole("region", { name: "Ocultas" }).locator("ul");
+  await expect(hidden).toBeVisible();
+  const area = await hidden.boundingBox();
+  if (!area) throw new Error("section not on screen");
+  await page.mouse.move(area.x + 40, area.y + area.height / 2, { steps: 12 });
+  await screenshot(page, "documents-configurator-pointer-drag");
+  await page.mouse.up();
+  await expect
+    .poll(() => headers(page))
+    .toEqual(["Factura", "Fecha", "Vendedor", "Cliente", "Caja", "Medio de pago"]);
 });
 
 test("a row opens with Enter; its menu does not open it", async ({ page }) => {
