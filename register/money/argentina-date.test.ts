@@ -279,3 +279,41 @@ describe("isBeyondRecentWindow", () => {
     expect(isBeyondRecentWindow(date, reference)).toBe(expected);
   });
 });
+
+describe("day arithmetic", () => {
+  // 00:00 in Buenos Aires is 03:00 UTC.
+  const start = (date: string) => new Date(`${date}T03:00:00Z`);
+
+  it.each(["UTC", "America/Los_Angeles", "Asia/Tokyo"])(
+    "counts Argentina days on a PC in %s",
+    async (zone) => {
+      process.env.TZ = zone;
+      vi.resetModules();
+      const dates = await import("./argentina-date");
+      // 23:30 of 4 March in Argentina is already the 5th in UTC.
+      const lateEvening = Date.UTC(2024, 2, 5, 2, 30);
+      expect(dates.startOfArgentinaDay(lateEvening)).toEqual(start("2024-03-04"));
+      expect(dates.startOfArgentinaDay("2024-03-04")).toEqual(start("2024-03-04"));
+      expect(dates.startOfArgentinaDay(start("2024-03-04"))).toEqual(start("2024-03-04"));
+      expect(dates.addArgentinaDays("2024-02-28", 1)).toEqual(start("2024-02-29"));
+      expect(dates.addArgentinaDays(start("2024-03-01"), -1)).toEqual(start("2024-02-29"));
+      expect(dates.addArgentinaDays(lateEvening, -29)).toEqual(start("2024-02-04"));
+      expect(dates.startOfArgentinaMonth(lateEvening)).toEqual(start("2024-03-01"));
+      expect(dates.addArgentinaMonths(start("2024-03-31"), -1)).toEqual(start("2024-02-29"));
+      expect(dates.addArgentinaMonths(start("2023-03-31"), -1)).toEqual(start("2023-02-28"));
+      expect(dates.addArgentinaMonths(start("2024-01-15"), -3)).toEqual(start("2023-10-15"));
+      expect(dates.addArgentinaMonths(start("2024-05-31"), 12)).toEqual(start("2025-05-31"));
+      const calendarDate = dates.calendarDateFromText("2024-03-05");
+      expect(calendarDate?.getDate()).toBe(5);
+      expect(calendarDate?.getHours()).toBe(0);
+      expect(dates.calendarDateText(calendarDate as Date)).toBe("2024-03-05");
+      expect(dates.calendarDateFromText("2024-02-30")).toBeNull();
+    },
+  );
+
+  it("refuses what names no day", async () => {
+    const dates = await import("./argentina-date");
+    expect(() => dates.startOfArgentinaDay("2024-02-30")).toThrow("Invalid Argentina date");
+    expect(() => dates.addArgentinaDays(Number.NaN, 1)).toThrow("Invalid Argentina date");
+  });
+});

@@ -347,3 +347,59 @@ export function isBeyondRecentWindow(
     referenceInstant.getTime() - instant.getTime() > RECENT_WINDOW_UNITS * RECENT_WINDOW_INTERVAL_MS
   );
 }
+
+/** An instant, or an `ArgentinaDate` text, as the day it names in Argentina. */
+function argentinaDayFields(value: Date | number | ArgentinaDate): DayFields {
+  if (typeof value === "string") {
+    const fields = isArgentinaDate(value.trim()) ? readDayFields(value.trim()) : null;
+    if (!fields) throw new Error(`Invalid Argentina date: ${value}`);
+    return fields;
+  }
+  const instant = validInstant(value);
+  if (!instant) throw new Error(`Invalid Argentina date: ${String(value)}`);
+  return argentinaFields(instant);
+}
+
+/** 00:00 in Argentina of the day the value names; a day's start gives itself back. */
+export function startOfArgentinaDay(value: Date | number | ArgentinaDate): Date {
+  return argentinaDayStart(argentinaDayFields(value));
+}
+
+function shiftedDay(fields: DayFields, days: number): DayFields {
+  const date = new Date(utcDay(fields).getTime() + days * DAY_MS);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+export function addArgentinaDays(value: Date | number | ArgentinaDate, days: number): Date {
+  return argentinaDayStart(shiftedDay(argentinaDayFields(value), days));
+}
+
+const daysInMonth = (year: number, month: number) =>
+  utcDay({ year, month: month + 1, day: 0 }).getUTCDate();
+
+/** The same day n months on; into a shorter month, that month's last day (31 March − 1 month is 28 or 29 February). */
+export function addArgentinaMonths(value: Date | number | ArgentinaDate, months: number): Date {
+  const { year, month, day } = argentinaDayFields(value);
+  const monthIndex = year * 12 + (month - 1) + months;
+  const targetYear = Math.floor(monthIndex / 12);
+  const targetMonth = monthIndex - targetYear * 12 + 1;
+  return argentinaDayStart({
+    year: targetYear,
+    month: targetMonth,
+    day: Math.min(day, daysInMonth(targetYear, targetMonth)),
+  });
+}
+
+export function startOfArgentinaMonth(value: Date | number | ArgentinaDate): Date {
+  return argentinaDayStart({ ...argentinaDayFields(value), day: 1 });
+}
+
+/** The day a calendar control's date (a local midnight) shows, as an `ArgentinaDate`. */
+export function calendarDateText(date: Date): ArgentinaDate {
+  return dayText({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() });
+}
+
+/** Local midnight of the day, for the calendar control and typed date fields; null for no such day. */
+export function calendarDateFromText(text: ArgentinaDate): Date | null {
+  return parseCalendarDate(text);
+}

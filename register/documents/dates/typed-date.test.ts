@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseTypedDate } from "./typed-date";
+import { formatInputDate, parseTypedDate } from "./typed-date";
 
 const ymd = (date: Date | null) =>
   date ? [date.getFullYear(), date.getMonth() + 1, date.getDate()].join("-") : null;
@@ -30,7 +30,16 @@ describe("parseTypedDate", () => {
     "a/b/cd",
     "",
     "2024-03-05",
+    "1/2/3",
+    "01132024",
   ])("refuses %j", (text) => {
     expect(parseTypedDate(text)).toBeNull();
+  });
+});
+
+describe("formatInputDate", () => {
+  it("writes the local day with two-digit day and month", () => {
+    expect(formatInputDate(new Date(2024, 2, 5))).toBe("05/03/2024");
+    expect(formatInputDate(undefined)).toBe("");
   });
 });

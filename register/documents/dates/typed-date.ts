@@ -1,5 +1,6 @@
 // How a date typed by the operator becomes a calendar date (a local-midnight Date): with "/", "-" or
 // "." between day, month and year, or as the eight digits ddmmyyyy.
+import { formatCalendarDate } from "../../money/argentina-date";
 
 const SEPARATORS = /[/.-]/;
 
@@ -41,3 +42,11 @@ export function parseTypedDate(text: string): Date | null {
     Number(digits.slice(4, 8)),
   );
 }
+
+/** The date's local day as dd/MM/yyyy, the form typed fields show; absent gives the empty text. */
+export function formatInputDate(date: Date | null | undefined): string {
+  return date ? formatCalendarDate(date) : "";
+}
+
+/** The checkout's date picker shows its typed field in the same form. */
+export const formatPickerDate = formatInputDate;

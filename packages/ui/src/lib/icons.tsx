@@ -155,3 +155,58 @@ export const SearchIcon = (props: IconProps) => (
     <path d="m20 20-3.5-3.5" />
   </LineIcon>
 );
+
+export const GripVerticalIcon = (props: IconProps) => (
+  <LineIcon name="grip-vertical" {...props}>
+    <circle cx="9" cy="6" r="1" />
+    <circle cx="9" cy="12" r="1" />
+    <circle cx="9" cy="18" r="1" />
+    <circle cx="15" cy="6" r="1" />
+    <circle cx="15" cy="12" r="1" />
+    <circle cx="15" cy="18" r="1" />
+  </LineIcon>
+);
+
+export const EyeIcon = (props: IconProps) => (
+  <LineIcon name="eye" {...props}>
+    <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+  </LineIcon>
+);
+
+export const EyeOffIcon = (props: IconProps) => (
+  <LineIcon name="eye-off" {...props}>
+    <path d="M10.7 5.1A10.4 10.4 0 0 1 12 5c6.4 0 10 7 10 7a17.6 17.6 0 0 1-2.2 3.2" />
+    <path d="M6.6 6.6C3.8 8.5 2 12 2 12s3.6 7 10 7a9.7 9.7 0 0 0 5.4-1.6" />
+    <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+    <path d="m2 2 20 20" />
+  </LineIcon>
+);
+
+export const ColumnsIcon = (props: IconProps) => (
+  <LineIcon name="columns-3" {...props}>
+    <rect x="3" y="3" width="18" height="18" rx="2" />
+    <path d="M9 3v18" />
+    <path d="M15 3v18" />
+  </LineIcon>
+);
+
+export const XIcon = (props: IconProps) => (
+  <LineIcon name="x" {...props}>
+    <path d="M18 6 6 18" />
+    <path d="m6 6 12 12" />
+  </LineIcon>
+);
+
+export const CheckIcon = (props: IconProps) => (
+  <LineIcon name="check" {...props}>
+    <path d="M20 6 9 17l-5-5" />
+  </LineIcon>
+);
+
+export const InboxIcon = (props: IconProps) => (
+  <LineIcon name="inbox" {...props}>
+    <path d="M22 12h-6l-2 3h-4l-2-3H2" />
+    <path d="M5.45 5.11 2 12v6a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2v-6l-3.45-6.89A2 2 0 0 0 16.76 4H7.24a2 2 0 0 0-1.79 1.11z" />
+  </LineIcon>
+);

@@ -1,0 +1,63 @@
+// Relative deadlines and the texts of deadline clauses.
+import type { DateOperator } from "../../core/inputs/filter-operators";
+import { formatArgentinaDate } from "../../money/argentina-date";
+import type {
+  DateRange,
+  DeadlineDateClause,
+  DeadlineDuration,
+  DeadlineOperator,
+  DeadlineValue,
+} from "../filters/filter-clauses";
+
+export interface DeadlinePreset {
+  duration: DeadlineDuration;
+  /** In menus. */
+  label: string;
+  /** In a clause's text. */
+  valueLabel: string;
+}
+
+export const DEADLINE_PRESETS: readonly DeadlinePreset[] = [
+  { duration: "-P1D", label: "Vencidas", valueLabel: "Ayer" },
+  { duration: "P1D", label: "Dentro de 1 día", valueLabel: "Dentro de 1 día" },
+  { duration: "P3D", label: "Dentro de 3 días", valueLabel: "Dentro de 3 días" },
+  { duration: "P1W", label: "Dentro de 1 semana", valueLabel: "Dentro de 1 semana" },
+  { duration: "P1M", label: "Dentro de 1 mes", valueLabel: "Dentro de 1 mes" },
+  { duration: "P3M", label: "Dentro de 3 meses", valueLabel: "Dentro de 3 meses" },
+];
+
+export const DEADLINE_OPERATOR_LABELS: Readonly<Record<DateOperator, string>> = {
+  since: "desde",
+  until: "hasta",
+};
+
+export function deadlineOperatorLabel(operator: DeadlineOperator): string {
+  return operator === "between" ? "entre" : DEADLINE_OPERATOR_LABELS[operator];
+}
+
+/** dd/MM/yyyy of the instant's day in Argentina. */
+export const formatDeadlineDate = formatArgentinaDate;
+
+export function describeDeadlineValue(value: DeadlineValue): string {
+  switch (value.kind) {
+    case "relative":
+      return (
+        DEADLINE_PRESETS.find((preset) => preset.duration === value.duration)?.valueLabel ??
+        value.duration
+      );
+    case "date":
+      return formatDeadlineDate(value.date);
+    default:
+      return `${formatDeadlineDate(value.from)} - ${formatDeadlineDate(value.to)}`;
+  }
+}
+
+/** What the deadline dialog starts from. */
+export function draftRangeOfDeadline(
+  clause: DeadlineDateClause | null | undefined,
+): DateRange | undefined {
+  const value = clause?.value;
+  if (!clause || !value || value.kind === "relative") return undefined;
+  if (value.kind === "range") return { from: value.from, to: value.to };
+  return clause.operator === "until" ? { to: value.date } : { from: value.date };
+}

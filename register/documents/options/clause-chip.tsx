@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { ButtonGroup } from "../../../packages/ui/src/lib/button-group";
+import { XIcon } from "../../../packages/ui/src/lib/icons";
+import { FilterChipIconButton } from "../../core/inputs/filter-chip-button";
+import "./options.css";
+
+/** One active filter: field, operator and value controls joined, and a cross that removes it. */
+export function ClauseChip({
+  fieldControl,
+  operatorControl,
+  valueControl,
+  summary,
+  onRemove,
+}: {
+  fieldControl: ReactNode;
+  operatorControl?: ReactNode;
+  valueControl: ReactNode;
+  summary: string;
+  onRemove: () => void;
+}) {
+  return (
+    <ButtonGroup aria-label={`Filtro ${summary}`} className="clause-chip">
+      {fieldControl}
+      {operatorControl}
+      {valueControl}
+      <FilterChipIconButton aria-label={`Eliminar filtro ${summary}`} onClick={onRemove}>
+        <XIcon />
+      </FilterChipIconButton>
+    </ButtonGroup>
+  );
+}

@@ -1,0 +1,73 @@
+import { useState } from "react";
+import { Command, CommandItem, CommandList } from "../../../packages/ui/src/lib/command";
+import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
+import { FilterChipButton } from "../../core/inputs/filter-chip-button";
+import {
+  EQUALITY_OPERATOR_LABELS,
+  type EqualityOperator,
+} from "../../core/inputs/filter-operators";
+import "./options.css";
+
+export function OperatorPicker<Operator extends string>({
+  getLabel,
+  onChange,
+  operator,
+  operators,
+  wide = false,
+}: {
+  getLabel: (operator: Operator) => string;
+  onChange: (operator: Operator) => void;
+  operator: Operator;
+  operators: readonly Operator[];
+  wide?: boolean;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Popover open={open} onOpenChange={setOpen}>
+      <PopoverTrigger asChild>
+        <FilterChipButton className="operator-trigger">
+          <span>{getLabel(operator)}</span>
+        </FilterChipButton>
+      </PopoverTrigger>
+      <PopoverContent align="start" className="operator-popover" data-wide={wide || undefined}>
+        <Command value={operator} label="Operador">
+          <CommandList>
+            {operators.map((each) => (
+              <CommandItem
+                key={each}
+                value={each}
+                onSelect={() => {
+                  onChange(each);
+                  setOpen(false);
+                }}
+              >
+                {getLabel(each)}
+              </CommandItem>
+            ))}
+          </CommandList>
+        </Command>
+      </PopoverContent>
+    </Popover>
+  );
+}
+
+const EQUALITY_OPERATORS: readonly EqualityOperator[] = ["equals", "notEquals"];
+
+export function EqualityOperatorPicker({
+  operator,
+  onChange,
+  operators = EQUALITY_OPERATORS,
+}: {
+  operator: EqualityOperator;
+  onChange: (operator: EqualityOperator) => void;
+  operators?: readonly EqualityOperator[];
+}) {
+  return (
+    <OperatorPicker
+      operator={operator}
+      operators={operators}
+      onChange={onChange}
+      getLabel={(each) => EQUALITY_OPERATOR_LABELS[each]}
+    />
+  );
+}

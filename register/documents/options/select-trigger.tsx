@@ -1,0 +1,21 @@
+import type { ButtonProps } from "../../../packages/ui/src/lib/button";
+import { ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
+import { FilterChipButton } from "../../core/inputs/filter-chip-button";
+
+/** The trigger of the select popovers: its text truncated, a chevron at the end. */
+export function SelectTrigger({
+  text,
+  placeholder,
+  ...props
+}: ButtonProps & { text: string; placeholder: boolean }) {
+  return (
+    <FilterChipButton
+      className="select-trigger"
+      data-placeholder={placeholder || undefined}
+      {...props}
+    >
+      <span>{text}</span>
+      <ChevronDownIcon />
+    </FilterChipButton>
+  );
+}

@@ -1,0 +1,54 @@
+import type { ReactNode } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { cn } from "../../../packages/ui/src/lib/cn";
+import { SearchIcon } from "../../../packages/ui/src/lib/icons";
+
+export function EmptyState({
+  title,
+  description,
+  icon,
+  action,
+  variant = "dashed",
+  className,
+}: {
+  title: string;
+  description?: ReactNode;
+  icon?: ReactNode;
+  action?: ReactNode;
+  variant?: "dashed" | "plain";
+  className?: string;
+}) {
+  return (
+    <div className={cn("empty-state", className)} data-variant={variant}>
+      {icon ? <div className="empty-state-icon">{icon}</div> : null}
+      <p className="empty-state-title">{title}</p>
+      {description ? <p className="empty-state-description">{description}</p> : null}
+      {action ? <div className="empty-state-action">{action}</div> : null}
+    </div>
+  );
+}
+
+export function NoMatchingResults({
+  itemsLabel,
+  onClear,
+  onReplace,
+}: {
+  itemsLabel: string;
+  onClear: () => void;
+  onReplace?: () => void;
+}) {
+  return (
+    <EmptyState
+      variant="plain"
+      className="no-matching-results"
+      icon={<SearchIcon />}
+      title="Sin resultados."
+      description={`No hay ${itemsLabel} que coincidan con los filtros aplicados.`}
+      action={
+        <Button variant="outline" onClick={onReplace ?? onClear}>
+          Limpiar filtros
+        </Button>
+      }
+    />
+  );
+}
