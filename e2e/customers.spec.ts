@@ -218,7 +218,7 @@ test.describe("customers at the register", () => {
     await page.evaluate(() => window.customersHarness.queueSale("sale-fix-1"));
     await page.evaluate(() => window.customersHarness.sync());
     const rows = await page.evaluate(() => window.customersHarness.rows());
-    const saleId = String(rows[0]?.saleId ?? "");
+    const saleId = String((rows[0]?.serverResult as { saleId?: string } | undefined)?.saleId ?? "");
     expect(saleId).not.toBe("");
     await page.evaluate(
       (id) =>

@@ -102,6 +102,7 @@ export function CustomerAddressSection({
   const foreign = isForeignCustomerCategory(values.taxCategory);
   const locked = disabled || isAfipLoading;
   const snapshot = useRef<AddressSnapshot | null>(null);
+  const opener = useRef<HTMLButtonElement>(null);
   const hasData = addressHasData(values);
   const fieldErrors = addressFields(foreign).map((field) => errors[field]);
   const messages = [...new Set(fieldErrors.filter((message): message is string => !!message))];
@@ -149,6 +150,7 @@ export function CustomerAddressSection({
           ) : null}
         </div>
         <Button
+          ref={opener}
           variant="outline"
           size="sm"
           disabled={locked}
@@ -167,6 +169,11 @@ export function CustomerAddressSection({
         <DialogContent
           className="customer-address-dialog"
           onKeyDown={onKeyDown}
+          onCloseAutoFocus={(event) => {
+            // Back inside the customer form, where its own shortcut works.
+            event.preventDefault();
+            opener.current?.focus();
+          }}
           onOpenAutoFocus={(event) => {
             const target = document.getElementById(customerFieldId(firstError ?? "address"));
             if (target) {
