@@ -311,10 +311,10 @@ export function CustomerAddressSection({
             </Field>
           </div>
           <DialogFooter>
+            <ShortcutHint />
             <Button variant="outline" onClick={cancel}>
               Cancelar
             </Button>
-            <ShortcutHint />
             <Button onClick={keep} disabled={locked}>
               Guardar
             </Button>

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
+import { getDistinctCompanyName } from "../record/customer-display-name";
 import type { CustomerRecord } from "../record/customer-record";
 import { isArchivedCustomer } from "./duplicate-documents";
 
@@ -56,12 +57,13 @@ export function DuplicateDocumentNotice({
       <ul className="customer-duplicates-list">
         {customers.map((customer) => {
           const archived = isArchivedCustomer(customer);
+          const company = getDistinctCompanyName(customer);
           const place = [customer.address, customer.city].filter(Boolean).join(", ");
           return (
             <li key={customer.id} className="customer-duplicate">
               <div className="customer-duplicate-text">
                 <span className="customer-duplicate-name">{customer.name}</span>
-                {customer.companyName ? <span>{customer.companyName}</span> : null}
+                {company ? <span>{company}</span> : null}
                 {archived ? (
                   <span className="customer-duplicate-archived">{DUPLICATE_TEXTS.archived}</span>
                 ) : null}

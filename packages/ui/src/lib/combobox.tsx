@@ -93,12 +93,18 @@ export function Combobox<T extends ComboboxOption>({
       <Popover open={open && !disabled} onOpenChange={setOpen}>
         <PopoverAnchor asChild>
           <div ref={field} className="ui-combobox-field">
-            <Command.Input
+            {/* A plain input, so that a label's htmlFor reaches it; the list still takes its arrows. */}
+            <input
               id={id}
+              type="text"
+              role="combobox"
+              aria-expanded={open}
+              aria-autocomplete="list"
+              autoComplete="off"
               className="ui-combobox-input"
               value={query}
-              onValueChange={(text) => {
-                setQuery(text);
+              onChange={(event) => {
+                setQuery(event.currentTarget.value);
                 setOpen(true);
               }}
               onFocus={() => setOpen(true)}
