@@ -23,6 +23,7 @@ async function openHarness(page: Page, standIn: StandIn) {
   await actAsDesktop(page);
   await seedPairedDevice(page, standIn);
   await harness.serve(page);
+  await page.setViewportSize(VIEWPORTS["1366"]);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(HARNESS_PATH);
@@ -115,7 +116,17 @@ test.describe("customers at the register", () => {
     await page.keyboard.press("Enter");
     const address = page.getByRole("dialog", { name: "Editar domicilio" });
     await expect(address).toBeVisible();
-    await tabTo(page, address.getByLabel("Depto/Piso"));
+    await tabTo(page, address.getByLabel("Ciudad", { exact: true }));
+    await page.keyboard.type("cab");
+    await expect(page.getByRole("option", { name: "Caballito" })).toHaveAttribute(
+      "data-selected",
+      "true",
+    );
+    await screenshot(page, "customers-address-city-list");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("option", { name: "Caballito" })).toBeHidden();
+    await expect(address).toBeVisible();
+    await tabTo(page, address.getByLabel("Depto/Piso"), 30, "Shift+Tab");
     await page.keyboard.type("4º B");
     for (const [width, viewport] of Object.entries(VIEWPORTS)) {
       await page.setViewportSize(viewport);

@@ -148,7 +148,7 @@ export function Combobox<T extends ComboboxOption>({
               <Command.Item
                 key={option.id}
                 value={option.id}
-                className="ui-menu-item ui-combobox-item"
+                className="ui-combobox-item"
                 onMouseDown={(event) => event.preventDefault()}
                 onSelect={() => choose(option)}
               >
