@@ -36,8 +36,11 @@ const SNAPSHOT_FIELDS = [
 
 export type AddressSnapshot = Pick<CustomerFormValues, (typeof SNAPSHOT_FIELDS)[number]>;
 
+/** The button that opens the address dialog. */
+export const ADDRESS_BUTTON_ID = "customer-address-edit";
+
 /** The address fields in the order the dialog focuses the first one in error. */
-const FOCUS_ORDER: readonly CustomerFormField[] = [
+export const ADDRESS_FIELDS: readonly CustomerFormField[] = [
   "address",
   "apartment",
   "postalCode",
@@ -77,7 +80,9 @@ export function addressSummary(values: CustomerFormValues): string {
 }
 
 function addressFields(foreign: boolean): readonly CustomerFormField[] {
-  return foreign ? FOCUS_ORDER : FOCUS_ORDER.filter((field) => field !== "arcaDestinationCountry");
+  return foreign
+    ? ADDRESS_FIELDS
+    : ADDRESS_FIELDS.filter((field) => field !== "arcaDestinationCountry");
 }
 
 export interface CustomerAddressSectionProps {
@@ -151,6 +156,7 @@ export function CustomerAddressSection({
         </div>
         <Button
           ref={opener}
+          id={ADDRESS_BUTTON_ID}
           variant="outline"
           size="sm"
           disabled={locked}

@@ -8,12 +8,17 @@ import type { CustomerRecord } from "../record/customer-record";
 import { CustomerEditorDialog, EDITOR_TEXTS } from "./customer-editor-dialog";
 
 async function rig(
-  options: { editing?: CustomerRecord; customerForm?: Record<string, unknown> | null } = {},
+  options: {
+    editing?: CustomerRecord;
+    customerForm?: Record<string, unknown> | null;
+    provinceId?: string;
+  } = {},
 ) {
   const r = await createCustomersRig(customersStandIn());
   const saleDefaults = { ...r.device.saleDefaults };
   if (options.customerForm === null) delete saleDefaults.customerForm;
   else if (options.customerForm) saleDefaults.customerForm = options.customerForm;
+  if (options.provinceId !== undefined) saleDefaults.organizationProvinceId = options.provinceId;
   const onCreate = vi.fn(async (_payload: CustomerPayload) => {});
   r.show(
     <CustomerEditorDialog
@@ -120,6 +125,20 @@ describe("the customer editor", () => {
       expect(screen.queryByRole("dialog", { name: "Editar domicilio" })).toBeNull(),
     );
     expect(within(r.dialog).getByText(/Río Cuarto, Córdoba/)).toBeVisible();
+  });
+
+  it("focuses the first field in error, the address button for a missing province", async () => {
+    const r = await rig({ provinceId: "" });
+    await r.user.click(r.submit());
+    await waitFor(() => expect(within(r.dialog).getByLabelText("Razón social *")).toHaveFocus());
+    expect(within(r.dialog).getByText("La razón social es requerida")).toBeVisible();
+    await r.user.type(within(r.dialog).getByLabelText("Razón social *"), "Ana Gómez");
+    await r.user.click(r.submit());
+    await waitFor(() =>
+      expect(within(r.dialog).getByRole("button", { name: "Agregar domicilio" })).toHaveFocus(),
+    );
+    expect(within(r.dialog).getByText("Provincia requerida")).toBeVisible();
+    expect(r.onCreate).not.toHaveBeenCalled();
   });
 
   it.each<[string, Error, string]>([

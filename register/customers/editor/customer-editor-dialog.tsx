@@ -20,7 +20,11 @@ import {
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { useRegisterCore } from "../../core/root/register-core-provider";
-import { CustomerAddressSection } from "../address/customer-address-section";
+import {
+  ADDRESS_BUTTON_ID,
+  ADDRESS_FIELDS,
+  CustomerAddressSection,
+} from "../address/customer-address-section";
 import { CustomerCommercialSection } from "../commercial/customer-commercial-section";
 import { CustomerCustomFields } from "../custom-fields/customer-custom-fields";
 import {
@@ -33,6 +37,7 @@ import {
 } from "../custom-fields/customer-field-values";
 import { DuplicateDocumentNotice } from "../duplicates/duplicate-document-notice";
 import { duplicateCheckDigits, otherCustomers } from "../duplicates/duplicate-documents";
+import type { CustomerFormField } from "../form/customer-form-schema";
 import { phoneTextOnBlur } from "../form/phone-number";
 import { CustomerIdentitySection } from "../identity/customer-identity-section";
 import { createTaxpayerLookup, taxpayerLookupResultSchema } from "../identity/taxpayer-lookup";
@@ -66,6 +71,19 @@ export interface CustomerEditorDialogProps {
   editing?: CustomerRecord | undefined;
   device: DeviceBootstrap;
   operator: UnlockedOperator;
+}
+
+/**
+ * Focuses a field once its block has opened for the error; a field of the address dialog is
+ * reached through the button that opens it.
+ */
+function focusFieldInError(field: CustomerFormField): void {
+  requestAnimationFrame(() => {
+    const target =
+      document.getElementById(customerFieldId(field)) ??
+      (ADDRESS_FIELDS.includes(field) ? document.getElementById(ADDRESS_BUTTON_ID) : null);
+    target?.focus();
+  });
 }
 
 /** Creates or edits a customer; its owner decides what the payload becomes. */
@@ -198,7 +216,7 @@ function CustomerFormDialog({
     try {
       const firstError = form.validateAll();
       if (firstError !== null) {
-        document.getElementById(customerFieldId(firstError))?.focus();
+        focusFieldInError(firstError);
         return;
       }
       const stop = creating ? customFieldsSubmitStop(definitions, fieldValues) : null;
