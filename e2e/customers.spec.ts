@@ -153,6 +153,16 @@ test.describe("customers at the register", () => {
     }
     await page.emulateMedia({ colorScheme: "light" });
 
+    for (const section of ["Información comercial", "Más datos"]) {
+      const toggle = editor.getByRole("button", { name: section });
+      await tabTo(page, toggle);
+      await page.keyboard.press("Enter");
+      await expect(toggle).toHaveAttribute("aria-expanded", "true");
+    }
+    await expect(editor.getByText("Destino de Factura E")).toBeVisible();
+    await editor.getByRole("button", { name: "Información comercial" }).scrollIntoViewIfNeeded();
+    await screenshot(page, "customers-editor-sections-1366");
+
     await page.keyboard.press("Control+Enter");
     await expect(editor).toBeHidden();
     await expect(

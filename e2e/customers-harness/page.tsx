@@ -173,7 +173,7 @@ void start().then((started) =>
       <AppThemeProvider>
         <QueryClientProvider client={queryClient}>
           <CartStandIn {...started} />
-          <Toaster />
+          <Toaster position="top-right" richColors />
         </QueryClientProvider>
       </AppThemeProvider>
     </RegisterCoreProvider>,

@@ -19,7 +19,13 @@ function bringsNewMarker(before: readonly unknown[], after: readonly unknown[]):
   return after.some((entry, index) => isSet(entry) && !Object.is(entry, before[index]));
 }
 
-/** A block of the customer form that opens by itself for a value or an error and never closes by itself. */
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((entry, index) => Object.is(entry, b[index]));
+
+/**
+ * A block of the customer form that opens by itself for a value or an error, and never closes by
+ * itself.
+ */
 export function CollapsibleFormSection({
   title,
   hasValue,
@@ -30,11 +36,7 @@ export function CollapsibleFormSection({
   const markers = [...errors, ...openSignals];
   const [open, setOpen] = useState(() => hasValue || markers.some(isSet));
   const [seen, setSeen] = useState({ hasValue, markers });
-  if (
-    seen.hasValue !== hasValue ||
-    seen.markers.some((entry, i) => !Object.is(entry, markers[i])) ||
-    seen.markers.length !== markers.length
-  ) {
+  if (seen.hasValue !== hasValue || !sameList(seen.markers, markers)) {
     if ((hasValue && !seen.hasValue) || bringsNewMarker(seen.markers, markers)) setOpen(true);
     setSeen({ hasValue, markers });
   }
