@@ -1,4 +1,5 @@
 import { activationRoutes } from "./api-activation";
+import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
@@ -26,4 +27,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...syncExceptionRoutes,
   ...saleStatusRoutes,
   ...saleTicketRoutes,
+  ...customerRoutes,
 ];

@@ -1,3 +1,4 @@
+import { DEMO_CUSTOMER_FORM, DEMO_ORGANIZATION_PROVINCE_ID } from "./demo-customers";
 import { pinVerifier } from "./pin-verifier";
 import type { OperatorRole, StandInOperator, StandInOrganization } from "./state";
 
@@ -12,6 +13,8 @@ const saleDefaults = {
   quantityMaxDecimalPlaces: 3,
   allowPriceModificationOnSales: true,
   allowNegativeQuantities: false,
+  organizationProvinceId: DEMO_ORGANIZATION_PROVINCE_ID,
+  customerForm: DEMO_CUSTOMER_FORM,
 };
 
 const CASHIER_CAPABILITIES = [

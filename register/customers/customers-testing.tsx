@@ -1,0 +1,39 @@
+import { QueryClientProvider } from "@tanstack/react-query";
+import { render } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactNode } from "react";
+import { createQueryClient } from "../core/api/query-client";
+import { RegisterCoreProvider } from "../core/root/register-core-provider";
+import {
+  CASHIER_PIN,
+  createPairedRegister,
+  type RigService,
+} from "../core/unpairing/paired-register-testing";
+
+/**
+ * A register paired with the given service (the tests pass the local stand-in), its catalogue
+ * downloaded, the cashier unlocked, and a way to render customer screens inside it.
+ */
+export async function createCustomersRig(service: RigService) {
+  const register = await createPairedRegister(service);
+  const device = await register.core.datasetSync.prepareDataset(
+    register.device,
+    () => {},
+    register.core.datasetDatabase,
+  );
+  const cashier = await register.unlock(CASHIER_PIN);
+  const queryClient = createQueryClient();
+  const user = userEvent.setup();
+  const show = (screen: ReactNode) =>
+    render(
+      <RegisterCoreProvider core={register.core}>
+        <QueryClientProvider client={queryClient}>{screen}</QueryClientProvider>
+      </RegisterCoreProvider>,
+    );
+  const customer = async (id: string) => {
+    const record = await register.core.datasetDatabase.customers.get(id);
+    if (!record) throw new Error(`no customer ${id}`);
+    return record;
+  };
+  return { ...register, device, cashier, user, show, customer };
+}

@@ -1,0 +1,24 @@
+/** Apple keyboards save with Cmd, the others with Ctrl. */
+function modifierLabel(): string {
+  return typeof navigator !== "undefined" && /Mac|iPhone|iPad/.test(navigator.platform)
+    ? "⌘"
+    : "Ctrl";
+}
+
+/** The save shortcut, shown beside a form's "Guardar". */
+export function ShortcutHint() {
+  return (
+    <span className="customer-shortcut-hint">
+      <kbd>{modifierLabel()}</kbd>+<kbd>Enter</kbd> para guardar
+    </span>
+  );
+}
+
+/** Ctrl+Enter, or Cmd+Enter on Apple keyboards. */
+export function isSaveShortcut(event: {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}): boolean {
+  return event.key === "Enter" && (event.ctrlKey || event.metaKey);
+}
