@@ -18,33 +18,46 @@ interface HostOptions {
   terminals?: readonly CardTerminal[];
 }
 
-function renderStep({
-  total = 48_000,
-  currency = "PES",
-  disabled = false,
-  methods = TEST_PAYMENT_METHODS,
-  terminals = TEST_TERMINALS,
-}: HostOptions = {}) {
-  const decision = { current: EMPTY_CHECKOUT_DATA as CheckoutData };
+interface Recorder {
+  current: CheckoutData;
+}
+
+function Host({
+  options: {
+    total = 48_000,
+    currency = "PES",
+    disabled = false,
+    methods = TEST_PAYMENT_METHODS,
+    terminals = TEST_TERMINALS,
+  },
+  decision,
+  onCharge,
+}: {
+  options: HostOptions;
+  decision: Recorder;
+  onCharge: () => void;
+}) {
+  const [data, setData] = useState<CheckoutData>(EMPTY_CHECKOUT_DATA);
+  decision.current = data;
+  return (
+    <PaymentStep
+      terminals={terminals}
+      paymentMethods={methods}
+      checkoutData={data}
+      updateCheckoutData={(patch) => setData((now) => ({ ...now, ...patch }))}
+      total={total}
+      currency={currency}
+      disabled={disabled}
+      onCharge={onCharge}
+    />
+  );
+}
+
+function renderStep(options: HostOptions = {}) {
+  const decision: Recorder = { current: EMPTY_CHECKOUT_DATA };
   const onCharge = vi.fn();
-  function Host() {
-    const [data, setData] = useState<CheckoutData>(EMPTY_CHECKOUT_DATA);
-    decision.current = data;
-    return (
-      <PaymentStep
-        terminals={terminals}
-        paymentMethods={methods}
-        checkoutData={data}
-        updateCheckoutData={(patch) => setData((now) => ({ ...now, ...patch }))}
-        total={total}
-        currency={currency}
-        disabled={disabled}
-        onCharge={onCharge}
-      />
-    );
-  }
   const user = userEvent.setup();
-  render(<Host />);
+  render(<Host options={options} decision={decision} onCharge={onCharge} />);
   return { decision, onCharge, user };
 }
 
