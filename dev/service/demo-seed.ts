@@ -12,6 +12,23 @@ const saleDefaults = {
   quantityMaxDecimalPlaces: 3,
   allowPriceModificationOnSales: true,
   allowNegativeQuantities: false,
+  // Card terminals of the counter; the second is out of service.
+  terminals: [
+    {
+      id: "terminal-1",
+      name: "Posnet mostrador",
+      provider: "Payway",
+      terminalCode: "T-0001",
+      isActive: true,
+    },
+    {
+      id: "terminal-2",
+      name: "Posnet depósito",
+      provider: "Fiserv",
+      terminalCode: "T-0002",
+      isActive: false,
+    },
+  ],
 };
 
 const CASHIER_CAPABILITIES = [
