@@ -27,7 +27,12 @@ export function ChoiceRow({
         <span className="payment-choice-title">{title}</span>
         {subtitle ? <span className="payment-choice-subtitle">{subtitle}</span> : null}
       </span>
-      {hotkey !== undefined ? <ShortcutHint keyLabel={hotkey} /> : null}
+      {hotkey !== undefined ? (
+        // The key is a hint for the eye; the row's name stays its title.
+        <span aria-hidden="true">
+          <ShortcutHint keyLabel={hotkey} />
+        </span>
+      ) : null}
       <ChevronRightIcon className="payment-choice-chevron" />
     </button>
   );

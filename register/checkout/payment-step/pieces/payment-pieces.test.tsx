@@ -40,10 +40,9 @@ describe("the payment step's pieces", () => {
 
   it("other options leave out the rows without a handler", () => {
     render(<OtherPaymentOptions onStartDeposit={vi.fn()} onSplit={vi.fn()} />);
-    expect(screen.getAllByRole("button").map((row) => row.textContent)).toEqual([
-      "Cobrar señas",
-      "Dividir entre varios mediosd",
-    ]);
+    expect(screen.getAllByRole("button")).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "Cobrar seña" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Dividir entre varios medios" })).toBeInTheDocument();
   });
 
   it.each<[string | null, string, string]>([
