@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { AnimatedNumber } from "../../../packages/ui/src/lib/animated-number";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { MoneyInput } from "../../core/inputs/money-input";
@@ -130,7 +131,12 @@ export function CashTenderedForm({
       {mode === "charge" || change > 0 ? (
         <p className="payment-change" data-zero={change === 0 || undefined}>
           <span>Vuelto</span>
-          <strong aria-live="polite">{formatMoney({ cents: change, currency })}</strong>
+          <strong>
+            <AnimatedNumber
+              value={change}
+              format={(cents) => formatMoney({ cents: Math.round(cents), currency })}
+            />
+          </strong>
         </p>
       ) : null}
       {mode === "confirm" ? (
