@@ -19,14 +19,20 @@ async function openStep(
     total = 48_000,
     viewport = DESKTOP,
     colorScheme = "light",
-  }: { total?: number; viewport?: typeof DESKTOP; colorScheme?: "light" | "dark" } = {},
+    query = "",
+  }: {
+    total?: number;
+    viewport?: typeof DESKTOP;
+    colorScheme?: "light" | "dark";
+    query?: string;
+  } = {},
 ) {
   await harness.serve(page);
   const scriptErrors: string[] = [];
   page.on("pageerror", (error) => scriptErrors.push(error.message));
   await page.setViewportSize(viewport);
   await page.emulateMedia({ colorScheme });
-  await page.goto(`${HARNESS_PATH}?total=${total}`);
+  await page.goto(`${HARNESS_PATH}?total=${total}${query}`);
   await expect(page.getByRole("heading", { name: "Seleccioná el medio de pago" })).toBeVisible();
   return scriptErrors;
 }
@@ -110,10 +116,10 @@ test("cash: quick amounts, change while typing, a short amount withdrawn, Enter 
   expect(errors).toEqual([]);
 });
 
-test("split: cash with change, then a card through the only terminal; Editar reopens it", async ({
+test("split: cash with change, then a card through a terminal; Editar reopens it", async ({
   page,
 }) => {
-  const errors = await openStep(page);
+  const errors = await openStep(page, { query: "&terminals=all" });
   await page.keyboard.press("d");
   const amount = page.getByLabel("Monto a pagar");
   await expect(amount).toBeFocused();
@@ -140,6 +146,9 @@ test("split: cash with change, then a card through the only terminal; Editar reo
   await expect(page.getByRole("button", { name: /Tarjeta de débito/ })).toBeFocused();
   await page.keyboard.press("Enter");
 
+  await expect(page.getByRole("button", { name: /Posnet depósito/ })).toBeVisible();
+  await expect(page.getByText("Payway · T-0001")).toBeVisible();
+  await page.keyboard.press("1");
   await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
   await expect(heading(page)).toContainText("Posnet mostrador");
   await screenshot(page, "payment-card-brand-desktop");
@@ -257,7 +266,6 @@ test("keys do nothing under another dialog or inside a scanner burst", async ({ 
   await page.keyboard.press("5");
   await page.keyboard.press("Escape");
   await expect(page.locator(OPEN_DIALOG_SELECTOR)).toHaveCount(0);
-  await page.locator("h1").click();
   await page.keyboard.type("5550123", { delay: 5 });
   await page.waitForTimeout(200);
   await expect(heading(page)).toHaveText("Seleccioná el medio de pago");
@@ -277,8 +285,6 @@ for (const colorScheme of ["light", "dark"] as const) {
       await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
       await page.keyboard.type("2000");
       await screenshot(page, `payment-cash-${name}-${colorScheme}`);
-      await page.keyboard.press("Escape");
-      await page.locator("h1").click();
       await pressButton(page, "Atrás");
       // Apart, as a person presses them: two keys within the scanner's gap choose nothing.
       await page.keyboard.press("1");

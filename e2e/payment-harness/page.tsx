@@ -30,6 +30,11 @@ import {
 const params = new URLSearchParams(location.search);
 const total = Number(params.get("total") ?? "48000");
 const currency = params.get("currency") === "DOL" ? "DOL" : "PES";
+// "?terminals=all" puts the second terminal back in service, so the terminal list shows.
+const terminals =
+  params.get("terminals") === "all"
+    ? TEST_TERMINALS.map((terminal) => ({ ...terminal, isActive: true }))
+    : TEST_TERMINALS;
 
 function Harness() {
   const [stored, setStored] = useState<StoredCheckoutDecision>({ data: EMPTY_CHECKOUT_DATA });
@@ -56,7 +61,7 @@ function Harness() {
     <main className="harness" data-cash-layout={cashLayout || undefined}>
       <h1>Cobro</h1>
       <PaymentStep
-        terminals={TEST_TERMINALS}
+        terminals={terminals}
         paymentMethods={TEST_PAYMENT_METHODS}
         checkoutData={data}
         updateCheckoutData={update}
