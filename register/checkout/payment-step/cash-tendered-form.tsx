@@ -15,7 +15,7 @@ import { cashSuggestions, cashTenderedError, type TypedAmount } from "../payment
 export type CashScreenMode = "charge" | "confirm";
 
 /** The amount the customer hands over as the screen counts it: an empty field is the exact amount. */
-export function effectiveTendered(tendered: TypedAmount, amount: Cents): Cents {
+function effectiveTendered(tendered: TypedAmount, amount: Cents): Cents {
   return tendered ?? amount;
 }
 

@@ -9,6 +9,7 @@ import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data
 import { PaymentStep } from "./payment-step";
 import { TEST_PAYMENT_METHODS, TEST_TERMINALS } from "./payment-step-testing";
 import type { CardTerminal, PaymentMethodOption } from "./rules/payment-options";
+import type { ScannerBurstState } from "./use-payment-step-keys";
 
 interface HostOptions {
   total?: number;
@@ -16,6 +17,7 @@ interface HostOptions {
   disabled?: boolean;
   methods?: readonly PaymentMethodOption[];
   terminals?: readonly CardTerminal[];
+  scannerBurst?: ScannerBurstState;
 }
 
 interface Recorder {
@@ -29,6 +31,7 @@ function Host({
     disabled = false,
     methods = TEST_PAYMENT_METHODS,
     terminals = TEST_TERMINALS,
+    scannerBurst,
   },
   decision,
   onCharge,
@@ -49,6 +52,7 @@ function Host({
       currency={currency}
       disabled={disabled}
       onCharge={onCharge}
+      scannerBurst={scannerBurst}
     />
   );
 }
@@ -268,6 +272,20 @@ describe("keys", () => {
     for (const key of ["5", "s", "d", "p"]) await pressKey(user, key);
     expect(heading()).toHaveTextContent("Seleccioná el medio de pago");
     expect(decision.current).toBe(EMPTY_CHECKOUT_DATA);
+  });
+
+  it("leave a key that a scanner burst follows to the scanner", async () => {
+    // The scanner swallows the rest of the burst: the step learns of it only through its buffer.
+    const times: number[] = [];
+    const scannerBurst = { bufferedKeyTimes: () => times };
+    const { decision, user } = renderStep({ scannerBurst });
+    const pressed = performance.now();
+    times.push(pressed, pressed + 10, pressed + 20);
+    await pressKey(user, "5");
+    expect(decision.current).toBe(EMPTY_CHECKOUT_DATA);
+    times.length = 0;
+    await pressKey(user, "5");
+    expect(await screen.findByLabelText("Efectivo recibido")).toBeInTheDocument();
   });
 
   it("do nothing while another dialog is open", async () => {
