@@ -43,7 +43,35 @@ const PRICE_LISTS = [
   { id: "lista-mayorista", name: "Mayorista", adjustment: -10 },
   { id: "lista-tarjeta", name: "Tarjeta", adjustment: 8 },
 ];
-const PAYMENT_METHODS = ["Efectivo", "Tarjeta de débito", "Tarjeta de crédito", "Transferencia"];
+/** The shop's payment methods: cash first (the default), then cards, transfer and a house account. */
+const PAYMENT_METHODS: readonly {
+  name: string;
+  type: string;
+  requiresReference: boolean;
+  installmentPlans?: { code: string; label: string; isActive: boolean; sortOrder: number }[];
+}[] = [
+  { name: "Efectivo", type: "cash", requiresReference: false },
+  { name: "Tarjeta de débito", type: "card", requiresReference: true },
+  {
+    name: "Tarjeta de crédito",
+    type: "card",
+    requiresReference: true,
+    installmentPlans: [
+      { code: "1", label: "1 cuota", isActive: true, sortOrder: 1 },
+      { code: "3", label: "3 cuotas", isActive: true, sortOrder: 2 },
+      { code: "6", label: "6 cuotas sin interés", isActive: true, sortOrder: 3 },
+      { code: "12", label: "12 cuotas", isActive: false, sortOrder: 4 },
+    ],
+  },
+  { name: "Transferencia", type: "bank_transfer", requiresReference: true },
+  {
+    name: "Crédito en un pago",
+    type: "card",
+    requiresReference: true,
+    installmentPlans: [{ code: "01", label: "Un pago", isActive: true, sortOrder: 1 }],
+  },
+  { name: "Cuenta corriente", type: "other", requiresReference: false },
+];
 /** Every nth product is a combo of the two products after it. */
 const COMBO_EVERY = 500;
 
@@ -191,9 +219,9 @@ export function receiptsRecord(organization: StandInOrganization): CatalogueReco
 }
 
 export function paymentMethodRecords(): CatalogueRecord[] {
-  return PAYMENT_METHODS.map((name, n) => ({
+  return PAYMENT_METHODS.map((method, n) => ({
     id: paymentMethodId(n),
-    name,
+    ...method,
     isDefault: n === 0,
     kind: n === 0 ? "cash" : "other",
     updatedAt: SEEDED_AT,

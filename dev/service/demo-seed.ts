@@ -15,6 +15,23 @@ const saleDefaults = {
   allowNegativeQuantities: false,
   organizationProvinceId: DEMO_ORGANIZATION_PROVINCE_ID,
   customerForm: DEMO_CUSTOMER_FORM,
+  // Card terminals of the counter; the second is out of service.
+  terminals: [
+    {
+      id: "terminal-1",
+      name: "Posnet mostrador",
+      provider: "Payway",
+      terminalCode: "T-0001",
+      isActive: true,
+    },
+    {
+      id: "terminal-2",
+      name: "Posnet depósito",
+      provider: "Fiserv",
+      terminalCode: "T-0002",
+      isActive: false,
+    },
+  ],
 };
 
 const CASHIER_CAPABILITIES = [

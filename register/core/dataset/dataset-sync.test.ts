@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { productId } from "../../../dev/service/catalogue-generator";
+import { paymentMethodRecords, productId } from "../../../dev/service/catalogue-generator";
 import {
   type CatalogueHarness,
   createCatalogueHarness,
@@ -204,7 +204,10 @@ describe("a delta sync that fails at any step leaves the copy as it was", () => 
     expect((await harness.db.stock.get(`stock:warehouse-centro:${productId(5)}`))?.quantity).toBe(
       123,
     );
-    expect(await harness.db.paymentMethods.count()).toBe(3);
+    expect(await harness.db.paymentMethods.count()).toBe(paymentMethodRecords().length - 1);
+    expect(
+      await harness.db.paymentMethods.get("00000000-0000-4000-9000-000000000004"),
+    ).toBeUndefined();
     expect((await harness.db.trackedStock.get("lot-1"))?.snapshotHash).toBe("5000");
     const progress = await getDatasetProgress(harness.db);
     expect(progress?.pricingSnapshotVersion).not.toBe("pricing-1");

@@ -1,0 +1,494 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { ShortcutHint } from "../../core/frame/shortcut-hint";
+import type { Cents } from "../../money/cents";
+import { type CurrencyCode, formatMoney } from "../../money/format";
+import type { CheckoutData } from "../payment/checkout-data";
+import {
+  CARD_BRAND_HOTKEYS,
+  cashTenderedError,
+  findCardBrandOption,
+} from "../payment/payment-rules";
+import { CardBrandList } from "./card-brand-list";
+import { CardDetailsForm } from "./card-details-form";
+import { CashTenderedForm } from "./cash-tendered-form";
+import { PaymentCompleteSummary } from "./payment-complete-summary";
+import { OtherPaymentOptions } from "./pieces/other-payment-options";
+import { paymentMethodIcon, SplitIcon } from "./pieces/payment-icons";
+import { PaymentMethodList } from "./pieces/payment-method-list";
+import { PaymentStepCard } from "./pieces/payment-step-card";
+import { PendingPaymentPanel } from "./pieces/pending-payment-panel";
+import { StepBackButton } from "./pieces/step-back-button";
+import { TransferReferenceForm } from "./pieces/transfer-reference-form";
+import { slipIsComplete } from "./rules/card-slip";
+import {
+  getMethodReferenceLabel,
+  paymentBrandName,
+  paymentTerminalLabel,
+} from "./rules/payment-entry";
+import {
+  activeTerminals as activeOf,
+  availablePaymentMethods as availableOf,
+  type CardTerminal,
+  type PaymentMethodOption,
+  planIsNeeded,
+  planSelectorIsShown,
+  reconcilePlanCode,
+} from "./rules/payment-options";
+import { paymentStepHeading } from "./rules/step-heading";
+import {
+  chooseMethod,
+  clearedSelections,
+  goBack,
+  INITIAL_SELECTIONS,
+  type PaymentSelections,
+} from "./rules/step-machine";
+import { SplitAmountStep } from "./split/split-amount-step";
+import { SplitPaymentList } from "./split/split-payment-list";
+import { FIELD_FOCUS_DELAY_MS, useSplitPayment } from "./split/use-split-payment";
+import { TerminalList } from "./terminal-list";
+import {
+  type ScannerBurstState,
+  type StepKeyAction,
+  usePaymentStepKeys,
+} from "./use-payment-step-keys";
+import "./payment-step.css";
+
+export interface PaymentStepProps {
+  terminals: readonly CardTerminal[];
+  paymentMethods: readonly PaymentMethodOption[];
+  checkoutData: CheckoutData;
+  updateCheckoutData: (patch: Partial<CheckoutData>) => void;
+  total: Cents;
+  disabled?: boolean;
+  paymentErrorMessage?: string | null | undefined;
+  allowPending?: boolean;
+  currency?: CurrencyCode;
+  onCharge?: (() => void) | undefined;
+  /** The page's barcode scanner, so that a scan's first character chooses nothing. */
+  scannerBurst?: ScannerBurstState | undefined;
+}
+
+const NOTHING_DUE_TEXT =
+  "El saldo quedó cubierto por notas de crédito o saldo a favor. No hace falta registrar un pago.";
+
+/**
+ * How a sale, or its balance, is paid. Holds only the cashier's choices on the way; every decision
+ * goes into the host's checkout data.
+ */
+export function PaymentStep({
+  terminals,
+  paymentMethods,
+  checkoutData,
+  updateCheckoutData,
+  total,
+  disabled = false,
+  paymentErrorMessage,
+  allowPending = true,
+  currency = "PES",
+  onCharge,
+  scannerBurst,
+}: PaymentStepProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const batchRef = useRef<HTMLInputElement>(null);
+  const [selections, setSelections] = useState<PaymentSelections>(INITIAL_SELECTIONS);
+  const available = availableOf(paymentMethods);
+  const active = activeOf(terminals);
+  const split = useSplitPayment({
+    checkoutData,
+    updateCheckoutData,
+    total,
+    availablePaymentMethods: available,
+    selections,
+    setSelections,
+  });
+
+  const { step } = selections;
+  const method = available.find((row) => row.id === selections.selectedPaymentMethodId) ?? null;
+  const plans = method?.installmentPlans ?? [];
+  const brand = findCardBrandOption(selections.selectedCardBrand);
+  const brandType = brand?.type ?? null;
+  const pending = checkoutData.isFullAmountPending;
+  const nothingDue = total <= 0 && !pending;
+  const entered = checkoutData.paymentMethods;
+  const hasPayments = entered.length > 0;
+  const methodListShown = step === "method" && !nothingDue && !pending && !hasPayments;
+  const errorShown =
+    step === "method" && !pending && !nothingDue && !hasPayments && !split.isSplitPayment;
+  const splitCashAmount = split.isSplitPayment
+    ? Math.min(
+        typeof split.splitAmount === "number" && Number.isFinite(split.splitAmount)
+          ? split.splitAmount
+          : split.remainingBalance,
+        split.remainingBalance,
+      )
+    : total;
+
+  const patch = (change: Partial<PaymentSelections>) =>
+    setSelections((now) => ({ ...now, ...change }));
+
+  // Plans follow the brand and the method's plan list.
+  useEffect(() => {
+    const code = reconcilePlanCode(selections.cardInstallmentPlanCode, brandType, plans);
+    if (code !== selections.cardInstallmentPlanCode) patch({ cardInstallmentPlanCode: code });
+  });
+
+  const batchEmpty = selections.batchNumber === "";
+  useEffect(() => {
+    if (step !== "card-details" || !batchEmpty) return;
+    const timer = setTimeout(() => batchRef.current?.focus(), FIELD_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [step, batchEmpty]);
+
+  // Completing: the payment follows the chosen method and, on the cash screen, the cash received.
+  useEffect(() => {
+    if (step !== "complete" || !selections.selectedMethod) return;
+    const type = selections.selectedMethod;
+    if (split.isSplitPayment || type !== "cash") {
+      if (!checkoutData.paymentFlowCompleted) split.savePaymentData(type);
+      return;
+    }
+    if (cashTenderedError(selections.tendered, total) !== null) {
+      if (checkoutData.paymentFlowCompleted) {
+        updateCheckoutData({ paymentMethods: [], paymentFlowCompleted: false });
+      }
+      return;
+    }
+    const tendered = selections.tendered;
+    const changeBearing = tendered !== null && tendered > total ? tendered : null;
+    const first = entered[0];
+    if (
+      checkoutData.paymentFlowCompleted &&
+      first?.amount === total &&
+      (first.cashTenderedAmount ?? null) === changeBearing
+    ) {
+      return;
+    }
+    split.savePaymentData("cash", total, null, changeBearing);
+  });
+
+  const choosePaymentMethod = (methodId: string) => {
+    const chosen = available.find((row) => row.id === methodId);
+    if (!chosen) return;
+    if (split.isSplitPayment && split.splitAmount !== null) {
+      const amount = split.splitAmount;
+      if (!Number.isFinite(amount) || amount <= 0 || amount > split.remainingBalance) return;
+    }
+    const choice = chooseMethod(selections, chosen, {
+      splitMode: split.isSplitPayment,
+      terminals: active,
+    });
+    setSelections(choice.selections);
+    if (choice.saveNow) split.savePaymentData(chosen.type, null, chosen.id);
+  };
+
+  const chooseBrand = (brandId: string) => {
+    const option = findCardBrandOption(brandId);
+    patch({
+      selectedCardBrand: brandId,
+      step: "card-details",
+      ...(option?.type === "credit" ? {} : { cardInstallmentPlanCode: "" }),
+    });
+  };
+
+  const slipCompletes = (next: PaymentSelections) =>
+    slipIsComplete(next.batchNumber, next.couponNumber) &&
+    (!planIsNeeded(brandType, plans) ||
+      reconcilePlanCode(next.cardInstallmentPlanCode, brandType, plans).trim() !== "");
+
+  const changeSlip = (change: { batchNumber?: string; couponNumber?: string }) =>
+    setSelections((now) => {
+      const next = { ...now, ...change };
+      if (now.step !== "card-details") return next;
+      const changed =
+        next.batchNumber !== now.batchNumber || next.couponNumber !== now.couponNumber;
+      return changed && slipCompletes(next) ? { ...next, step: "complete" } : next;
+    });
+
+  const changePlan = (code: string) =>
+    setSelections((now) => {
+      const next = { ...now, cardInstallmentPlanCode: code };
+      const ready = code.trim() !== "" && slipIsComplete(now.batchNumber, now.couponNumber);
+      return ready && now.step === "card-details" ? { ...next, step: "complete" } : next;
+    });
+
+  const markPending = () => {
+    split.leaveSplit();
+    setSelections(clearedSelections("method"));
+    updateCheckoutData({
+      paymentMethods: [],
+      isFullAmountPending: true,
+      paymentFlowCompleted: true,
+    });
+  };
+
+  const stepBack = () => {
+    const move = goBack(selections, { splitMode: split.isSplitPayment, terminals: active, method });
+    setSelections(move.selections);
+    if (move.leaveSplit) split.leaveSplit();
+    if (move.withdrawPayments)
+      updateCheckoutData({ paymentMethods: [], paymentFlowCompleted: false });
+  };
+
+  const confirmSplitCash = (tendered: Cents) => {
+    patch({ tendered });
+    split.savePaymentData("cash", splitCashAmount, null, tendered);
+  };
+
+  const actionFor = (event: KeyboardEvent): StepKeyAction | null => {
+    const key = event.key;
+    if (/^[1-9]$/.test(key)) {
+      const position = Number(key) - 1;
+      const run = () => {
+        if (methodListShown || step === "amount-method-selection") {
+          const chosen = available[position];
+          if (chosen) choosePaymentMethod(chosen.id);
+        } else if (step === "terminal") {
+          const terminal = active[position];
+          if (terminal) patch({ selectedTerminal: terminal.id, step: "card-brand" });
+        } else if (step === "card-brand" && CARD_BRAND_HOTKEYS[key]) {
+          chooseBrand(CARD_BRAND_HOTKEYS[key]);
+        }
+      };
+      return { single: true, run };
+    }
+    if (key === "0" && step === "card-brand") {
+      return { single: true, run: () => chooseBrand(CARD_BRAND_HOTKEYS["0"]!) };
+    }
+    const dueAndOpen = step === "method" && !nothingDue && !pending;
+    if (key === "s" && dueAndOpen && !hasPayments) {
+      return { single: true, run: split.handleStartDeposit };
+    }
+    if (key === "d" && dueAndOpen && !checkoutData.paymentFlowCompleted) {
+      return { single: true, run: split.handleStartSplitPayment };
+    }
+    if (key === "p" && allowPending && dueAndOpen && !hasPayments) {
+      return { single: true, run: markPending };
+    }
+    if (key === "ArrowDown" && step === "amount-method-selection") {
+      const inList = event.target instanceof Element && event.target.closest("[data-method-row]");
+      const amount = split.splitAmount;
+      if (inList || typeof amount !== "number" || !(amount > 0)) return null;
+      return {
+        single: false,
+        run: () =>
+          split.methodListRef.current
+            ?.querySelector<HTMLButtonElement>("[data-method-row]")
+            ?.focus(),
+      };
+    }
+    return null;
+  };
+
+  usePaymentStepKeys({ rootRef, disabled, actionFor, scannerBurst });
+
+  const heading = paymentStepHeading({
+    selections,
+    nothingDue,
+    split: split.isSplitPayment ? split.splitMode : null,
+    enteredPayments: entered.length,
+    method,
+    terminals: active,
+    errorMessage: errorShown ? (paymentErrorMessage ?? null) : null,
+  });
+
+  let action: ReactNode = null;
+  if (step !== "method") {
+    action = <StepBackButton disabled={disabled} onClick={stepBack} />;
+  } else if (hasPayments && checkoutData.paymentFlowCompleted && !pending) {
+    action = (
+      <Button variant="ghost" size="sm" disabled={disabled} onClick={split.handleEditSplitPayment}>
+        Editar
+      </Button>
+    );
+  }
+
+  const referenceLabel = (entry: (typeof entered)[number]) =>
+    getMethodReferenceLabel(entry, currency);
+
+  let body: ReactNode;
+  switch (step) {
+    case "method":
+      body = methodBody();
+      break;
+    case "amount-method-selection":
+      body = (
+        <SplitAmountStep
+          splitAmount={split.splitAmount}
+          remainingBalance={split.remainingBalance}
+          total={total}
+          mode={split.splitMode}
+          amountFieldRef={split.amountFieldRef}
+          methodListRef={split.methodListRef}
+          availablePaymentMethods={available}
+          onAmountChange={split.setSplitAmount}
+          onMethodSelect={choosePaymentMethod}
+          onFinishAsPartial={split.finishAsPartialPayment}
+          hasPayments={hasPayments}
+          currency={currency}
+        />
+      );
+      break;
+    case "terminal":
+      body = (
+        <TerminalList
+          terminals={active}
+          onSelect={(id) => patch({ selectedTerminal: id, step: "card-brand" })}
+        />
+      );
+      break;
+    case "card-brand":
+      body = <CardBrandList onSelect={chooseBrand} />;
+      break;
+    case "card-details":
+      body = (
+        <CardDetailsForm
+          batchNumber={selections.batchNumber}
+          couponNumber={selections.couponNumber}
+          onSlipChange={changeSlip}
+          batchRef={batchRef}
+          showPlanSelector={planSelectorIsShown(brandType, plans)}
+          plans={plans}
+          planCode={selections.cardInstallmentPlanCode}
+          onPlanChange={changePlan}
+        />
+      );
+      break;
+    case "cash-tendered":
+      body = (
+        <CashTenderedForm
+          mode="confirm"
+          amount={splitCashAmount}
+          tendered={selections.tendered}
+          onTenderedChange={(tendered) => patch({ tendered })}
+          onAction={confirmSplitCash}
+          disabled={disabled}
+          currency={currency}
+        />
+      );
+      break;
+    case "transfer-details":
+      body = (
+        <TransferReferenceForm
+          reference={selections.transferReference}
+          onChange={(transferReference) => patch({ transferReference })}
+          onComplete={() => patch({ step: "complete" })}
+        />
+      );
+      break;
+    case "complete":
+      body =
+        selections.selectedMethod === "cash" && !split.isSplitPayment ? (
+          <CashTenderedForm
+            mode="charge"
+            amount={total}
+            tendered={selections.tendered}
+            onTenderedChange={(tendered) => patch({ tendered })}
+            onAction={() => onCharge?.()}
+            disabled={disabled}
+            currency={currency}
+          />
+        ) : (
+          <PaymentCompleteSummary method={method} selections={selections} terminals={active} />
+        );
+      break;
+  }
+
+  function methodBody(): ReactNode {
+    if (hasPayments && !pending && !split.isSplitPayment) {
+      return (
+        <div className="payment-entered">
+          <ul>
+            {entered.map((entry, index) => {
+              const row = available.find((candidate) => candidate.id === entry.methodId);
+              const detail = [
+                paymentBrandName(entry.cardBrand),
+                referenceLabel(entry),
+                paymentTerminalLabel(entry.terminalId, active),
+              ]
+                .filter(Boolean)
+                .join(" · ");
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: payments are positional
+                <li key={index} className="payment-entry-row">
+                  <span className="payment-choice-icon">
+                    {paymentMethodIcon(row?.type ?? "card")}
+                  </span>
+                  <span className="payment-choice-text">
+                    <span className="payment-choice-title">
+                      {row?.name || "Medio de pago sin nombre"}
+                    </span>
+                    {detail ? <span className="payment-choice-subtitle">{detail}</span> : null}
+                  </span>
+                  <span className="payment-entry-amount">
+                    {formatMoney({ cents: entry.amount, currency })}
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+          {checkoutData.paymentFlowCompleted ? null : (
+            <button
+              type="button"
+              className="payment-choice-row"
+              disabled={disabled}
+              onClick={split.handleStartSplitPayment}
+            >
+              <span className="payment-choice-icon">
+                <SplitIcon />
+              </span>
+              <span className="payment-choice-text">
+                <span className="payment-choice-title">Dividir entre varios medios</span>
+              </span>
+              <ShortcutHint keyLabel="d" />
+            </button>
+          )}
+        </div>
+      );
+    }
+    if (pending)
+      return (
+        <PendingPaymentPanel
+          disabled={disabled}
+          onChange={() =>
+            updateCheckoutData({ isFullAmountPending: false, paymentFlowCompleted: false })
+          }
+        />
+      );
+    if (nothingDue)
+      return <PendingPaymentPanel title="Sin pago adicional" description={NOTHING_DUE_TEXT} />;
+    return (
+      <>
+        <PaymentMethodList availablePaymentMethods={available} onSelect={choosePaymentMethod} />
+        <OtherPaymentOptions
+          disabled={disabled}
+          onStartDeposit={split.handleStartDeposit}
+          onSplit={split.handleStartSplitPayment}
+          onPending={allowPending ? markPending : undefined}
+        />
+      </>
+    );
+  }
+
+  return (
+    <div ref={rootRef} className="payment-step" data-step={step}>
+      <PaymentStepCard
+        description={heading.kind === "parts" ? heading.parts : heading.text}
+        descriptionInvalid={heading.kind === "error"}
+        action={action}
+      >
+        {split.isSplitPayment && hasPayments ? (
+          <SplitPaymentList
+            paymentMethods={entered}
+            availablePaymentMethods={available}
+            remainingBalance={split.remainingBalance}
+            onRemovePayment={split.removePayment}
+            getMethodReferenceLabel={referenceLabel}
+            currency={currency}
+          />
+        ) : null}
+        {body}
+      </PaymentStepCard>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { Button } from "../../../../packages/ui/src/lib/button";
+import { ArrowLeftIcon } from "./payment-icons";
+
+export function StepBackButton({
+  label = "Atrás",
+  disabled,
+  onClick,
+}: {
+  label?: string;
+  disabled?: boolean | undefined;
+  onClick: () => void;
+}) {
+  return (
+    <Button variant="ghost" size="sm" disabled={disabled} onClick={onClick}>
+      <ArrowLeftIcon className="payment-inline-icon" />
+      {label}
+    </Button>
+  );
+}
