@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import "./close-wizard.css";
 
 export interface CloseShiftSlide {
@@ -11,7 +11,10 @@ export interface CloseShiftSlidesProps {
   activeIndex: number;
 }
 
-const FOCUSABLE = "input:not([disabled]), textarea:not([disabled]), button:not([disabled])";
+const CONTROLS = "input, textarea, button";
+// `:enabled` also skips the controls of a disabled fieldset, as the wizard's are while it works.
+const ENABLED_CONTROLS = "input:enabled, textarea:enabled, button:enabled";
+const FOCUS_WAIT_FRAMES = 10;
 
 /**
  * Every panel laid out side by side; only the active one can be read or reached, and the pager is
@@ -34,13 +37,36 @@ export function CloseShiftSlides({ panels, activeIndex }: CloseShiftSlidesProps)
     return () => observer.disconnect();
   }, [activeKey]);
 
+  const focusPending = useRef(false);
   useLayoutEffect(() => {
     if (shownIndex.current === activeIndex) return;
     shownIndex.current = activeIndex;
+    focusPending.current = true;
     rootRef.current?.closest("[data-close-body]")?.scrollTo({ top: 0 });
-    const page = activeKey ? pageRefs.current.get(activeKey) : undefined;
-    page?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
-  }, [activeIndex, activeKey]);
+  }, [activeIndex]);
+  // The page may still be disabled when it becomes active (the wizard works while it moves on), and
+  // a select's trigger is enabled a little later: the focus waits a few frames for the first control.
+  useEffect(() => {
+    if (!focusPending.current) return;
+    let frames = 0;
+    let frame = requestAnimationFrame(function tryFocus() {
+      const page = activeKey ? pageRefs.current.get(activeKey) : undefined;
+      const first = page?.querySelector<HTMLElement>(CONTROLS);
+      const target = first?.matches(":enabled")
+        ? first
+        : frames >= FOCUS_WAIT_FRAMES
+          ? page?.querySelector<HTMLElement>(ENABLED_CONTROLS)
+          : null;
+      frames += 1;
+      if (target) {
+        focusPending.current = false;
+        target.focus({ preventScroll: true });
+      } else if (frames <= FOCUS_WAIT_FRAMES) {
+        frame = requestAnimationFrame(tryFocus);
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  });
 
   return (
     <div ref={rootRef} className="close-slides" style={{ height: height ?? "18rem" }}>
