@@ -16,7 +16,11 @@ test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
 
 /** A paired PC with a shift opened at the stand-in with the given cash, and its harness page. */
-async function openShiftHarness(page: Page, standIn: StandIn, startingAmount = 150_000) {
+async function openShiftHarness(
+  page: Page,
+  standIn: StandIn,
+  { startingAmount = 150_000, pin = "2222" } = {},
+) {
   const device = await seedPairedDevice(page, standIn, { bootstrap: "active" });
   const { sessionId } = (await standIn.control("shifts/open", {
     registerId: device.registerId,
@@ -25,7 +29,7 @@ async function openShiftHarness(page: Page, standIn: StandIn, startingAmount = 1
   await harness.serve(page);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(HARNESS_PATH);
+  await page.goto(`${HARNESS_PATH}?pin=${pin}`);
   await expect(
     page.getByRole("heading", { level: 1, name: "Turno abierto - Caja 1" }),
   ).toBeVisible();
@@ -175,6 +179,7 @@ test("the close: a shortage, its reason, the rest left in the drawer and the saf
   await expect(wizard.getByText("Contá el efectivo en caja.")).toBeVisible();
   const count = wizard.getByLabel("Efectivo contado");
   await tabTo(page, count);
+  await expect(count).toBeFocused();
   await expect(count).toHaveValue("1500");
   await typeAmount(page, "1400");
   await expect(
@@ -266,4 +271,57 @@ test("leaving everything in the drawer sends the count as the float and no depos
   expect(body).toMatchObject({ countedCashEnd: 150_000, floatKept: 150_000 });
   expect(body).not.toHaveProperty("safeDeposit");
   await expect(page.getByText("Turno de caja cerrado exitosamente")).toBeVisible();
+});
+
+test("a supervisor counts blind, and a safe left at $0 takes no deposit", async ({
+  page,
+  standIn,
+}) => {
+  await openShiftHarness(page, standIn, { pin: "3333" });
+  await expect(page.getByRole("button", { name: "Registrar gasto" })).toBeVisible();
+  await press(page, page.getByRole("button", { name: "Cerrar turno" }));
+  const wizard = page.getByRole("dialog", { name: "Cerrar turno - Caja 1" });
+  const count = wizard.getByLabel("Efectivo contado");
+  await expect(count).toBeFocused();
+  await expect(count).toHaveValue("");
+  await expect(wizard.getByText("Efectivo esperado")).toHaveCount(0);
+  await expect(wizard.getByRole("button", { name: "Cerrar y dejar todo" })).toHaveCount(0);
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Ingresá el efectivo contado, mayor o igual a cero.")).toBeVisible();
+  // A count far from what the drawer should hold still goes straight to the distribution.
+  await page.keyboard.type("900");
+  await page.keyboard.press("Enter");
+  await expect(wizard.getByText("Distribuí el efectivo.")).toBeVisible();
+  await expect(wizard.getByRole("combobox", { name: "Guardar en caja fuerte" })).toBeFocused();
+  await choose(page, "Caja fuerte principal");
+  await press(page, wizard.getByRole("button", { name: "$ 900" }));
+  await press(page, wizard.getByRole("button", { name: "Siguiente" }));
+  await expect(wizard.getByText("Queda en caja")).toBeVisible();
+  await expect(wizard.getByText("Diferencia")).toHaveCount(0);
+  const closeRequest = page.waitForRequest("**/api/pos/v1/sessions/close");
+  await press(page, wizard.getByRole("button", { name: "Cerrar turno" }));
+  const body = (await closeRequest).postDataJSON();
+  expect(body).toMatchObject({ countedCashEnd: 90_000, floatKept: 90_000 });
+  expect(body).not.toHaveProperty("safeDeposit");
+  expect(body).not.toHaveProperty("discrepancyReason");
+  await expect(page.getByText("Turno de caja cerrado exitosamente")).toBeVisible();
+});
+
+test("pending card-reader charges refuse the close with the service's words", async ({
+  page,
+  standIn,
+}) => {
+  await openShiftHarness(page, standIn);
+  await standIn.control("cash/point-attempts", {
+    attempts: [{ attemptId: "attempt-1", amount: 12_000, status: "at_terminal", saleId: null }],
+  });
+  await press(page, page.getByRole("button", { name: "Cerrar turno" }));
+  const wizard = page.getByRole("dialog", { name: "Cerrar turno - Caja 1" });
+  await press(page, wizard.getByRole("button", { name: "Cerrar y dejar todo" }));
+  await press(page, wizard.getByRole("button", { name: "Cerrar turno" }));
+  await expect(
+    page.getByText("Hay cobros con Point pendientes en este turno. Resolvelos antes de cerrarlo."),
+  ).toBeVisible();
+  await expect(wizard).toBeVisible();
+  await expect(wizard.getByText("Confirmá el cierre del turno.")).toBeVisible();
 });

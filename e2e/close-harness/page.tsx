@@ -1,5 +1,5 @@
 // The close wizard and the two cash movements on a bare page, as the shift dialog will hold them:
-// the real register core over the page's storage, the demo manager unlocked by PIN, and the
+// the real register core over the page's storage, an operator of the demo shop unlocked by PIN, and the
 // device's shift read from the stand-in.
 import "../../register/theme-init";
 import "../../register/styles.css";
@@ -20,7 +20,8 @@ import { CloseShiftWizard } from "../../register/shifts/close/close-shift-wizard
 import { CashMovementActions } from "../../register/shifts/movements/cash-movement-actions";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
-const MANAGER_PIN = "2222";
+/** The demo manager unless the page's address names another PIN (`?pin=3333`). */
+const PIN = new URLSearchParams(location.search).get("pin") ?? "2222";
 
 export interface CloseHarness {
   /** Stores a sale in the paired device's queue, without sending it. */
@@ -131,7 +132,7 @@ if (!element) throw new Error("Harness root is missing");
 const root = createRoot(element);
 void (async () => {
   const paired = await pairedDevice();
-  const operator = (await core.posRegisterApi.unlock(MANAGER_PIN)) as UnlockedOperator;
+  const operator = (await core.posRegisterApi.unlock(PIN)) as UnlockedOperator;
   root.render(
     <RegisterCoreProvider core={core}>
       <AppThemeProvider>

@@ -37,7 +37,8 @@ export function CloseShiftSlides({ panels, activeIndex }: CloseShiftSlidesProps)
     return () => observer.disconnect();
   }, [activeKey]);
 
-  const focusPending = useRef(false);
+  // The first page takes the focus too once the dialog opens.
+  const focusPending = useRef(true);
   useLayoutEffect(() => {
     if (shownIndex.current === activeIndex) return;
     shownIndex.current = activeIndex;

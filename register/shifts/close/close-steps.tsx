@@ -237,7 +237,7 @@ export function CloseCashDispositionStep({
         />
       </Field>
       <div className="close-totals" data-tone={validAllocation ? "positive" : "warning"}>
-        <dl className="close-step">
+        <dl className="close-rows">
           <Row
             label="Total asignado"
             value={formatCentsOrDash((floatKept ?? 0) + (safeAmount ?? 0))}
@@ -284,7 +284,7 @@ export function CloseSummaryStep({
         <h3 id="close-summary-title" className="close-box-title">
           Resumen del cierre
         </h3>
-        <dl className="close-step">
+        <dl className="close-rows">
           <Row label="Caja" value={registerName} />
           {maySeeExpectedCash ? (
             <Row label="Efectivo esperado" value={formatMoney({ cents: expectedCash })} />
@@ -299,7 +299,7 @@ export function CloseSummaryStep({
         <h3 id="close-distribution-title" className="close-box-title">
           Distribución del efectivo
         </h3>
-        <dl className="close-step">
+        <dl className="close-rows">
           {(floatKept ?? 0) > 0 || !(toSafe > 0) ? (
             <Row label="Queda en caja" value={formatCentsOrDash(floatKept ?? 0)} />
           ) : null}
