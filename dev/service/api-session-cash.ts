@@ -85,12 +85,12 @@ function readBody(request: ApiRequest, missing: string): Record<string, unknown>
   return body;
 }
 
-function readOperation(body: Record<string, unknown>) {
+function readOperation(body: Record<string, unknown>, amountMessage: string) {
   if (!nonEmptyText(body.clientOperationId) || !nonEmptyText(body.sessionId)) {
     throw refuse(400, "VALIDATION_ERROR", "Faltan el turno o la identidad de la operación.");
   }
   if (!isWholeAmount(body.amount, 1)) {
-    throw refuse(422, "VALIDATION_ERROR", "El importe debe ser mayor que cero.");
+    throw refuse(422, "VALIDATION_ERROR", amountMessage);
   }
   return {
     clientOperationId: body.clientOperationId,
@@ -235,7 +235,7 @@ export const sessionCashRoutes: ApiRoute[] = [
     handle(request, state) {
       authenticateDevice(request, state);
       const body = readBody(request, "Faltan los datos del gasto.");
-      const operation = readOperation(body);
+      const operation = readOperation(body, "El importe del gasto debe ser mayor que cero.");
       if (!nonEmptyText(body.description)) {
         throw refuse(422, "VALIDATION_ERROR", "Escribí en qué se gastó.");
       }
@@ -262,7 +262,7 @@ export const sessionCashRoutes: ApiRoute[] = [
     handle(request, state) {
       const device = authenticateDevice(request, state);
       const body = readBody(request, "Faltan los datos del movimiento.");
-      const operation = readOperation(body);
+      const operation = readOperation(body, "El importe del depósito debe ser mayor que cero.");
       const counterparty = isRecord(body.counterparty) ? body.counterparty : {};
       const safe = STAND_IN_SAFES.find(
         (candidate) => candidate.type === "safe" && candidate.id === counterparty.id,
