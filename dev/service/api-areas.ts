@@ -7,7 +7,7 @@ import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
-import { sessionRoutes } from "./api-sessions";
+import { sessionCashRoutes } from "./api-session-cash";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
 import { outboxRoutes } from "./outbox";
 import { saleTicketRoutes } from "./sale-ticket";
@@ -22,7 +22,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...operatorRoutes,
   ...outboxRoutes,
   ...datasetRoutes,
-  ...sessionRoutes,
+  ...sessionCashRoutes,
   ...saleContextRoutes,
   ...syncExceptionRoutes,
   ...saleStatusRoutes,

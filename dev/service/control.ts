@@ -6,6 +6,11 @@ import {
   NO_REGISTERS,
 } from "./activation-choices";
 import { approveChallenge } from "./api-pairing";
+import {
+  createShiftCashControls,
+  type HandoffStatus,
+  type PendingPointAttemptScript,
+} from "./api-session-cash";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
@@ -35,6 +40,7 @@ export function createStandInControls(state: StandInState) {
   const sales = createSalesControls(state);
 
   return {
+    ...createShiftCashControls(state),
     reset: () => resetStandInState(state),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
     clearFaults: () => clearFaults(state),
@@ -213,6 +219,28 @@ export function handleControlRequest(
         controls.scriptInvoice(
           typeof input.clientOperationId === "string" ? input.clientOperationId : null,
           (isRecord(input.script) ? input.script : {}) as InvoiceScript,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "shifts/open":
+        return jsonAnswer(
+          200,
+          controls.openShift({
+            registerId: text(input.registerId),
+            startingAmount: Number(input.startingAmount ?? 0),
+            ...(typeof input.sessionId === "string" ? { sessionId: input.sessionId } : {}),
+          }),
+        );
+      case "shifts/book-offset":
+        controls.setBookOffset(text(input.sessionId), Number(input.bookOffset));
+        return jsonAnswer(200, { ok: true });
+      case "shifts/cash":
+        return jsonAnswer(200, controls.shiftCash(text(input.sessionId)));
+      case "cash/deposit-outcome":
+        controls.scriptDepositOutcome(text(input.status) as HandoffStatus);
+        return jsonAnswer(200, { ok: true });
+      case "cash/point-attempts":
+        controls.setPendingPointAttempts(
+          (Array.isArray(input.attempts) ? input.attempts : []) as PendingPointAttemptScript[],
         );
         return jsonAnswer(200, { ok: true });
       case "invoices/issue":

@@ -29,6 +29,7 @@ const MAPS = {
   leases: (state: StandInState) => state.leases,
   shifts: (state: StandInState) => state.shifts,
   sales: (state: StandInState) => state.sales,
+  shiftCash: (state: StandInState) => state.shiftCash,
   syncExceptions: (state: StandInState) => state.syncExceptions,
   answers: (state: StandInState) => state.answers,
   effects: (state: StandInState) => state.effects,

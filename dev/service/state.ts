@@ -1,4 +1,5 @@
 import type { SaleContextScript } from "./api-sale-contexts";
+import type { CashScript, StandInShiftCash } from "./api-session-cash";
 import type { CatalogueOptions } from "./catalogue-generator";
 import type { CatalogueState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
@@ -133,6 +134,8 @@ export interface StandInState {
   /** Open shifts by register. */
   shifts: Map<string, StandInShift>;
   sales: Map<string, StandInSale>;
+  /** The cash of each shift by `sessionId`: its opening amount, movements and close. */
+  shiftCash: Map<string, StandInShiftCash>;
   syncExceptions: Map<string, StandInSyncException>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
   answers: Map<string, unknown>;
@@ -149,6 +152,7 @@ export interface StandInState {
   outboxScript: OutboxScript;
   saleContextScript: SaleContextScript;
   salesScript: SalesScript;
+  cashScript: CashScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -171,6 +175,7 @@ export function createStandInState(
     leases: new Map(),
     shifts: new Map(),
     sales: new Map(),
+    shiftCash: new Map(),
     syncExceptions: new Map(),
     answers: new Map(),
     effects: new Map(),
@@ -182,6 +187,7 @@ export function createStandInState(
     outboxScript: { scripted: [], received: [], inFlight: 0 },
     saleContextScript: { stockRequests: [] },
     salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
+    cashScript: { depositOutcomes: [], pendingPointAttempts: [] },
     store: null,
     written: new Map(),
   };

@@ -1,0 +1,417 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type FormEvent, type ReactNode, useRef, useState } from "react";
+import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { toast } from "../../../packages/ui/src/lib/toaster";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { type DeviceBootstrap, PosRegisterApiError } from "../../core/api/pos-register-api";
+import {
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogDescription,
+  ResponsiveDialogFooter,
+  ResponsiveDialogHeader,
+  ResponsiveDialogTitle,
+} from "../../core/inputs/responsive-dialog";
+import { listPendingPointAttempts } from "../../core/journal/pending-point-attempts";
+import type { QueueDatabase } from "../../core/queue/queue-database";
+import { useRegisterCore } from "../../core/root/register-core-provider";
+import type { Cents } from "../../money/cents";
+import { cashCounterpartiesKey, readCashCounterparties, safesAmong } from "../cash-counterparties";
+import {
+  ALLOCATION_MISMATCH_MESSAGE,
+  ALLOCATION_REVIEW_MESSAGE,
+  activePanelIndex,
+  allocationGap,
+  type CashDiscrepancyReason,
+  CLOSE_STEP_DESCRIPTIONS,
+  CLOSE_UNCERTAIN_MESSAGE,
+  CLOSED_MESSAGE,
+  type ClosePanelKey,
+  type CloseStep,
+  COUNT_REQUIRED_MESSAGE,
+  closePanels,
+  closePointAttemptsKey,
+  distanceFromRange,
+  isCashCount,
+  isValidAllocation,
+  PREVIEW_FAILED_MESSAGE,
+  previousStep,
+  primaryLabel,
+  REASON_REQUIRED_MESSAGE,
+  ShiftCloseError,
+} from "./close-rules";
+import { CloseShiftSlides } from "./close-shift-slides";
+import {
+  CloseCashCountStep,
+  CloseCashDispositionStep,
+  CloseDiscrepancyStep,
+  CloseSummaryStep,
+  NO_SAFE,
+} from "./close-steps";
+import { createShiftCloser } from "./shift-closer";
+import "./close-wizard.css";
+
+/** What stands above the steps: the shift's pending card-reader charges. */
+export type PendingChargesSlot = (props: {
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+  enabled: boolean;
+}) => ReactNode;
+
+export interface CloseShiftWizardProps {
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+  queue: { db: QueueDatabase };
+  /** Awaited after a close, and after a failure at the last step: the shift may be closed. */
+  onClosed: () => void | Promise<void>;
+  pendingCharges?: PendingChargesSlot;
+}
+
+export interface CloseShiftDialogFrameProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onSubmit: () => void;
+  registerName: string;
+  step: CloseStep;
+  busy: boolean;
+  body: ReactNode;
+  footer: ReactNode;
+}
+
+export function CloseShiftDialogFrame({
+  open,
+  onOpenChange,
+  onSubmit,
+  registerName,
+  step,
+  busy,
+  body,
+  footer,
+}: CloseShiftDialogFrameProps) {
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <ResponsiveDialog open={open} onOpenChange={(next) => !busy && onOpenChange(next)}>
+      <ResponsiveDialogContent
+        className="close-shift-dialog"
+        onEscapeKeyDown={(event) => busy && event.preventDefault()}
+        onInteractOutside={(event) => busy && event.preventDefault()}
+      >
+        <ResponsiveDialogHeader>
+          <ResponsiveDialogTitle>{`Cerrar turno - ${registerName}`}</ResponsiveDialogTitle>
+          <ResponsiveDialogDescription>{CLOSE_STEP_DESCRIPTIONS[step]}</ResponsiveDialogDescription>
+        </ResponsiveDialogHeader>
+        <form id="close-shift-form" className="close-shift-body" data-close-body onSubmit={submit}>
+          {body}
+        </form>
+        <ResponsiveDialogFooter className="close-shift-footer">{footer}</ResponsiveDialogFooter>
+      </ResponsiveDialogContent>
+    </ResponsiveDialog>
+  );
+}
+
+function closeFailureMessage(error: unknown): string {
+  if (error instanceof ShiftCloseError) return error.message;
+  if (error instanceof PosRegisterApiError && error.status >= 400 && error.status <= 499) {
+    return error.message;
+  }
+  return CLOSE_UNCERTAIN_MESSAGE;
+}
+
+/** "Cerrar turno": count, reason for a difference, distribution between drawer and safe, confirm. */
+export function CloseShiftWizard({
+  device,
+  operator,
+  queue,
+  onClosed,
+  pendingCharges,
+}: CloseShiftWizardProps) {
+  const core = useRegisterCore();
+  const queryClient = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const [step, setStep] = useState<CloseStep>(1);
+  const [countedCash, setCountedCash] = useState<Cents | null>(null);
+  const [reason, setReason] = useState<CashDiscrepancyReason | null>(null);
+  const [note, setNote] = useState("");
+  const [floatKept, setFloatKept] = useState<Cents | null>(null);
+  const [safeSelection, setSafeSelection] = useState("");
+  const [safeAmount, setSafeAmount] = useState<Cents | null>(null);
+  const [expectedCash, setExpectedCash] = useState<Cents>(0);
+  const [bookExpectedCash, setBookExpectedCash] = useState<Cents>(0);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const capabilities = operator.capabilities;
+  const maySeeExpectedCash = capabilities.includes("session.view_expected_cash");
+  const mayMoveCash = capabilities.includes("session.movement");
+
+  const counterparties = useQuery({
+    queryKey: cashCounterpartiesKey(device.deviceId, operator.lease.leaseId),
+    queryFn: () => readCashCounterparties(core.getDeviceApi(device), device, operator, core.clock),
+    enabled: open && mayMoveCash,
+    retry: false,
+  });
+
+  if (!capabilities.includes("session.close")) return null;
+
+  const safes = safesAmong(counterparties.data ?? []);
+  const safesReady = !mayMoveCash || counterparties.isSuccess;
+  const safeId = safeSelection !== "" && safeSelection !== NO_SAFE ? safeSelection : null;
+  const difference = distanceFromRange(countedCash ?? 0, expectedCash, bookExpectedCash);
+  const hasDifference =
+    maySeeExpectedCash &&
+    typeof countedCash === "number" &&
+    Number.isSafeInteger(countedCash) &&
+    difference !== 0;
+  const allocation = { countedCash, floatKept, safeId, safeAmount };
+  const gap = allocationGap(allocation);
+  const validAllocation = isValidAllocation(allocation);
+  const pendingReception = device.saleDefaults.cashHandoffConfirmationRequired === true;
+
+  const closer = () =>
+    createShiftCloser({
+      device,
+      operator,
+      queue,
+      api: core.getDeviceApi(device),
+      locks: core.locks,
+      clock: core.clock,
+    });
+
+  /** Runs one action at a time; a second press while one runs is ignored. */
+  async function exclusive(action: () => Promise<void>): Promise<void> {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }
+
+  const openWizard = () =>
+    exclusive(async () => {
+      try {
+        const preview = maySeeExpectedCash ? await closer().preview(0) : null;
+        setStep(1);
+        setCountedCash(preview?.expectedCash ?? null);
+        setExpectedCash(preview?.expectedCash ?? 0);
+        setBookExpectedCash(preview?.bookExpectedCash ?? preview?.expectedCash ?? 0);
+        setFloatKept(null);
+        setSafeSelection("");
+        setSafeAmount(null);
+        setReason(null);
+        setNote("");
+        setOpen(true);
+      } catch {
+        toast.error(PREVIEW_FAILED_MESSAGE);
+      }
+    });
+
+  async function advance(): Promise<void> {
+    if (step === 1) {
+      if (!isCashCount(countedCash)) throw new ShiftCloseError(COUNT_REQUIRED_MESSAGE);
+      let outside = false;
+      if (maySeeExpectedCash) {
+        const preview = await closer().preview(countedCash);
+        const book = preview.bookExpectedCash ?? preview.expectedCash;
+        setExpectedCash(preview.expectedCash);
+        setBookExpectedCash(book);
+        outside = distanceFromRange(countedCash, preview.expectedCash, book) !== 0;
+      }
+      setReason(null);
+      setNote("");
+      setStep(outside ? 2 : 3);
+      return;
+    }
+    if (step === 2) {
+      if (!reason) throw new ShiftCloseError(REASON_REQUIRED_MESSAGE);
+      setStep(3);
+      return;
+    }
+    if (step === 3) {
+      if (!validAllocation) throw new ShiftCloseError(ALLOCATION_MISMATCH_MESSAGE);
+      setStep(4);
+      return;
+    }
+    if (!validAllocation || !isCashCount(countedCash)) {
+      throw new ShiftCloseError(ALLOCATION_REVIEW_MESSAGE);
+    }
+    const toSafe = safeAmount ?? 0;
+    await closer().close(countedCash, "", reason, {
+      floatKept: floatKept ?? undefined,
+      safeDeposit: safeId && toSafe > 0 ? { safeId, amount: toSafe } : undefined,
+      discrepancyNote: note || undefined,
+    });
+    toast.success(CLOSED_MESSAGE);
+    setOpen(false);
+    await onClosed();
+  }
+
+  const primary = () => {
+    if (busyRef.current || (step >= 3 && !safesReady)) return;
+    const atStep = step;
+    return exclusive(async () => {
+      try {
+        await advance();
+      } catch (error) {
+        if (listPendingPointAttempts(error).length > 0) {
+          void queryClient.invalidateQueries({ queryKey: closePointAttemptsKey(device) });
+        }
+        toast.error(closeFailureMessage(error));
+        // The close may have gone through: the screen checks the shift again.
+        if (atStep === 4) await onClosed();
+      }
+    });
+  };
+
+  const canLeaveAll = !hasDifference && isCashCount(countedCash);
+  const leaveAll = () => {
+    if (busyRef.current || !canLeaveAll || !safesReady) return;
+    setFloatKept(countedCash);
+    setSafeSelection("");
+    setSafeAmount(null);
+    setStep(4);
+  };
+
+  const back = () => {
+    if (busyRef.current) return;
+    if (step === 1) setOpen(false);
+    else setStep(previousStep(step, hasDifference));
+  };
+
+  const chooseSafe = (selection: string) => {
+    setSafeSelection(selection);
+    if (selection === NO_SAFE) setSafeAmount(null);
+  };
+
+  const safesNotice =
+    !mayMoveCash || safesReady ? null : counterparties.isError ? (
+      <Alert variant="destructive" className="close-safes-alert">
+        <p>No pudimos cargar las cajas fuertes.</p>
+        <Button
+          variant="outline"
+          size="sm"
+          disabled={counterparties.isFetching}
+          onClick={() => void counterparties.refetch()}
+        >
+          Reintentar
+        </Button>
+      </Alert>
+    ) : (
+      <p className="close-safes-status" role="status">
+        <Spinner />
+        Cargando cajas fuertes…
+      </p>
+    );
+
+  const pages: Record<ClosePanelKey, ReactNode> = {
+    "cash-count": (
+      <CloseCashCountStep
+        countedCash={countedCash}
+        onCountedCashChange={setCountedCash}
+        expectedCash={expectedCash}
+        difference={difference}
+        maySeeExpectedCash={maySeeExpectedCash}
+      />
+    ),
+    discrepancy: (
+      <CloseDiscrepancyStep
+        reason={reason}
+        onReasonChange={setReason}
+        note={note}
+        onNoteChange={setNote}
+        difference={difference}
+      />
+    ),
+    disposition: (
+      <div className="close-step">
+        {safesNotice}
+        <CloseCashDispositionStep
+          maySeeExpectedCash={maySeeExpectedCash}
+          countedCash={countedCash}
+          expectedCash={expectedCash}
+          floatKept={floatKept}
+          onFloatKeptChange={setFloatKept}
+          safeSelection={safeSelection}
+          onSafeSelectionChange={chooseSafe}
+          safeAmount={safeAmount}
+          onSafeAmountChange={setSafeAmount}
+          safes={safes}
+          validAllocation={validAllocation}
+          allocationGap={gap}
+        />
+      </div>
+    ),
+    confirmation: (
+      <CloseSummaryStep
+        registerName={device.registerName}
+        expectedCash={expectedCash}
+        countedCash={countedCash}
+        difference={difference}
+        floatKept={floatKept}
+        safeAmount={safeAmount}
+        safeName={safes.find((safe) => safe.id === safeId)?.name ?? ""}
+        maySeeExpectedCash={maySeeExpectedCash}
+        pendingReception={pendingReception}
+      />
+    ),
+  };
+  const activeIndex = activePanelIndex(step, hasDifference);
+  const waitingForSafes = step >= 3 && !safesReady;
+
+  return (
+    <>
+      <Button variant="destructive" busy={busy && !open} onClick={() => void openWizard()}>
+        Cerrar turno
+      </Button>
+      <CloseShiftDialogFrame
+        open={open}
+        onOpenChange={(next) => !busyRef.current && setOpen(next)}
+        onSubmit={() => void primary()}
+        registerName={device.registerName}
+        step={step}
+        busy={busy}
+        body={
+          <>
+            {pendingCharges?.({ device, operator, enabled: open })}
+            <fieldset className="close-shift-fieldset" disabled={busy}>
+              <CloseShiftSlides
+                panels={closePanels(hasDifference).map((key) => ({ key, node: pages[key] }))}
+                activeIndex={activeIndex}
+              />
+            </fieldset>
+          </>
+        }
+        footer={
+          <>
+            <Button variant="outline" disabled={busy} onClick={back}>
+              {step === 1 ? "Cancelar" : "Atrás"}
+            </Button>
+            <span className="close-shift-footer-spacer" />
+            {step === 1 && canLeaveAll ? (
+              <Button variant="outline" disabled={busy || !safesReady} onClick={leaveAll}>
+                Cerrar y dejar todo
+              </Button>
+            ) : null}
+            <Button
+              type="submit"
+              form="close-shift-form"
+              variant={step === 4 ? "destructive" : "default"}
+              busy={busy}
+              disabled={waitingForSafes}
+            >
+              {primaryLabel(step)}
+            </Button>
+          </>
+        }
+      />
+    </>
+  );
+}
