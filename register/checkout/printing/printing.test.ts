@@ -115,7 +115,10 @@ describe("fetching a register PDF in a browser", () => {
       credential,
     });
     expect(bytes.byteLength).toBe(12);
-    const [[first, firstInit], [second, secondInit]] = fetch.mock.calls;
+    const [[first, firstInit], [second, secondInit]] = fetch.mock.calls as [
+      [string, RequestInit],
+      [string, RequestInit],
+    ];
     expect(first).toBe("/api/pos/v1/sales/sale%2F9/invoice-link");
     expect(firstInit).toMatchObject({
       method: "GET",
