@@ -24,7 +24,7 @@ export const ticketItemSchema = z.looseObject({
     id: text,
     sku: text,
     name: text,
-    variantOptions: z.record(z.string(), z.string().nullish()).nullish(),
+    variantOptions: z.record(z.string(), z.union([z.string(), z.number()]).nullish()).nullish(),
     optionNames: z.array(z.string()).nullish(),
   }),
 });

@@ -70,7 +70,7 @@ export function toTitleCase(text: string | null | undefined): string {
     .join(" ");
 }
 
-export type VariantOptions = Readonly<Record<string, string | null | undefined>>;
+export type VariantOptions = Readonly<Record<string, string | number | null | undefined>>;
 
 /** The variant's values in the order of its option names; null when nothing is left. */
 export function joinVariantOptions(
@@ -83,7 +83,9 @@ export function joinVariantOptions(
     optionNames && optionNames.length > 0
       ? optionNames.map((name) => variantOptions[name])
       : Object.values(variantOptions);
-  const kept = values.filter((value): value is string => typeof value === "string" && value !== "");
+  const kept = values
+    .map((value) => (typeof value === "number" ? String(value) : value))
+    .filter((value): value is string => typeof value === "string" && value !== "");
   return kept.length > 0 ? kept.join(separator) : null;
 }
 
