@@ -41,16 +41,19 @@ type Mutation = (scenario: CaptureScenario) => void;
 const CHECKS: ReadonlyArray<readonly [number, Mutation, string]> = [
   [
     1,
-    (s) => void (s.snapshot = { ...s.snapshot, saleContextIssue: "Volvé a preparar el depósito." }),
+    (s) => {
+      s.snapshot = { ...s.snapshot, saleContextIssue: "Volvé a preparar el depósito." };
+    },
     "Volvé a preparar el depósito.",
   ],
   [
     2,
-    (s) =>
-      void (s.snapshot = {
+    (s) => {
+      s.snapshot = {
         ...s.snapshot,
         saleContext: { ...(s.snapshot.saleContext ?? context()), preparing: true },
-      }),
+      };
+    },
     "Volvé a preparar el depósito y punto de venta antes de confirmar.",
   ],
   [
@@ -65,71 +68,91 @@ const CHECKS: ReadonlyArray<readonly [number, Mutation, string]> = [
   ],
   [
     4,
-    (s) => void (s.snapshot = { ...s.snapshot, voucherType: 1 }),
+    (s) => {
+      s.snapshot = { ...s.snapshot, voucherType: 1 };
+    },
     "Seleccioná el comprobante del carrito antes de confirmar.",
   ],
   [
     5,
-    (s) =>
-      void (s.snapshot = {
+    (s) => {
+      s.snapshot = {
         ...s.snapshot,
         items: [...s.snapshot.items, yerbaLine({ id: "line-back", quantity: -1 })],
-      }),
+      };
+    },
     "Las devoluciones requieren conexión",
   ],
   [
     6,
-    (s) => void (s.costCenterIssue = "Elegí el centro de costo de la venta."),
+    (s) => {
+      s.costCenterIssue = "Elegí el centro de costo de la venta.";
+    },
     "Elegí el centro de costo de la venta.",
   ],
   [
     7,
-    (s) => void (s.snapshot = { ...s.snapshot, saleMetafieldsById: { "field-order": "  " } }),
+    (s) => {
+      s.snapshot = { ...s.snapshot, saleMetafieldsById: { "field-order": "  " } };
+    },
     "Revisá los campos personalizados antes de confirmar.",
   ],
   [
     8,
-    (s) => void (s.input.appliedCredits = [{ creditSaleId: "sale-old", appliedAmount: 0 }]),
+    (s) => {
+      s.input.appliedCredits = [{ creditSaleId: "sale-old", appliedAmount: 0 }];
+    },
     "Revisá los importes de saldo a favor. Point requiere el total pendiente.",
   ],
   [
     9,
-    (s) => void (s.totals = { ...s.totals, issue: "No hay stock suficiente de Yerba." }),
+    (s) => {
+      s.totals = { ...s.totals, issue: "No hay stock suficiente de Yerba." };
+    },
     "No hay stock suficiente de Yerba.",
   ],
   [
     10,
-    (s) => void (s.input.device = { ...s.input.device, activeSession: null }),
+    (s) => {
+      s.input.device = { ...s.input.device, activeSession: null };
+    },
     "Comprobá el turno y los datos de esta caja antes de confirmar.",
   ],
   [
     11,
-    (s) => void (s.input.operator = { ...s.input.operator, capabilities: ["document.read"] }),
+    (s) => {
+      s.input.operator = { ...s.input.operator, capabilities: ["document.read"] };
+    },
     "Tu PIN venció o no permite vender. Bloqueá la caja e ingresá tu PIN otra vez.",
   ],
-  [12, (s) => void (s.input.payments = []), "Seleccioná un medio de pago."],
+  [
+    12,
+    (s) => {
+      s.input.payments = [];
+    },
+    "Seleccioná un medio de pago.",
+  ],
   [
     13,
-    (s) =>
-      void (s.input.payments = [
-        ...s.input.payments,
-        cashPayment({ methodId: "m-zero", amount: 0 }),
-      ]),
+    (s) => {
+      s.input.payments = [...s.input.payments, cashPayment({ methodId: "m-zero", amount: 0 })];
+    },
     "Revisá los importes de los pagos.",
   ],
   [
     14,
-    (s) =>
-      void (s.input.payments = [
+    (s) => {
+      s.input.payments = [
         ...s.input.payments,
         cashPayment({ methodId: "m-card", type: "card", amount: 100, cashTenderedAmount: 200 }),
-      ]),
+      ];
+    },
     "Revisá el efectivo recibido.",
   ],
   [
     15,
-    (s) =>
-      void (s.input.payments = [
+    (s) => {
+      s.input.payments = [
         ...s.input.payments,
         cashPayment({
           methodId: "m-transfer",
@@ -138,21 +161,25 @@ const CHECKS: ReadonlyArray<readonly [number, Mutation, string]> = [
           requiresReference: true,
           reference: "  ",
         }),
-      ]),
+      ];
+    },
     "Completá la referencia del pago.",
   ],
   [
     16,
-    (s) => void (s.input.payments = [cashPayment({ amount: 8000 })]),
+    (s) => {
+      s.input.payments = [cashPayment({ amount: 8000 })];
+    },
     "Los pagos superan el total a cobrar.",
   ],
   [
     17,
-    (s) =>
-      void (s.snapshot = {
+    (s) => {
+      s.snapshot = {
         ...s.snapshot,
         customer: { id: "c-2", name: "Juan", taxId: "", taxIdType: "80", searchText: "juan" },
-      }),
+      };
+    },
     "Los datos del documento del cliente están incompletos. Completá el tipo y el número, o dejá ambos vacíos.",
   ],
   [
@@ -211,7 +238,9 @@ describe("the capture's checks", () => {
   it.each<[string, Mutation, string | null]>([
     [
       "a cash method marked as needing a reference",
-      (s) => void (s.input.payments = [cashPayment({ requiresReference: true })]),
+      (s) => {
+        s.input.payments = [cashPayment({ requiresReference: true })];
+      },
       null,
     ],
     [
@@ -255,17 +284,23 @@ describe("the capture's checks", () => {
     ],
     [
       "an expired lease",
-      (s) => void (s.input.now = Date.parse(s.input.operator.lease.expiresAt)),
+      (s) => {
+        s.input.now = Date.parse(s.input.operator.lease.expiresAt);
+      },
       "Tu PIN venció o no permite vender. Bloqueá la caja e ingresá tu PIN otra vez.",
     ],
     [
       "a busy cart",
-      (s) => void (s.snapshot = { ...s.snapshot, busy: true }),
+      (s) => {
+        s.snapshot = { ...s.snapshot, busy: true };
+      },
       "Revisá el carrito antes de confirmar.",
     ],
     [
       "a tendered amount below the payment",
-      (s) => void (s.input.payments = [cashPayment({ cashTenderedAmount: 7000 })]),
+      (s) => {
+        s.input.payments = [cashPayment({ cashTenderedAmount: 7000 })];
+      },
       "Revisá el efectivo recibido.",
     ],
   ])("%s", (_label, mutate, message) => {
@@ -303,7 +338,6 @@ describe("the identification the tax agency asks for", () => {
         id: "c",
         name: "Cliente",
         searchText: "cliente",
-        taxId: null,
         ...customer,
       },
     };
@@ -380,7 +414,9 @@ describe("the sale's dates", () => {
     ],
     [
       "paid in full, a chosen date is ignored",
-      (s) => void (s.input.dueDate = "2026-05-20"),
+      (s) => {
+        s.input.dueDate = "2026-05-20";
+      },
       TODAY,
       TODAY,
     ],
@@ -401,7 +437,9 @@ describe("the sale's dates", () => {
   });
 
   it("the capture time is never before the lease was issued", () => {
-    const early = datesOf((s) => void (s.input.now = Date.parse("2026-05-04T11:00:00.000Z")));
+    const early = datesOf((s) => {
+      s.input.now = Date.parse("2026-05-04T11:00:00.000Z");
+    });
     expect(early.createdAt).toBe("2026-05-04T12:00:00.000Z");
     expect(datesOf(() => undefined).createdAt).toBe(new Date(CAPTURE_NOW).toISOString());
   });
