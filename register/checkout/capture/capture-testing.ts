@@ -84,7 +84,7 @@ export function captureScenario(): CaptureScenario {
       operator: cartTestOperator({ linkedMemberId: "member-ana" }),
       voucherType: 6,
       fullAmountPending: false,
-      lotsByLineId: {},
+      lotsByLineId: new Map(),
       payments: [cashPayment()],
       browser: false,
       now: CAPTURE_NOW,

@@ -174,7 +174,7 @@ function rendersFinalTicket(sale: CapturedSale): boolean {
   const settings = input.documentSettings;
   const pointsOfSale = settings?.pointsOfSale;
   const hasLots = sale.snapshot.items.some(
-    (line) => line.product && (input.lotsByLineId[line.id]?.length ?? 0) > 0,
+    (line) => line.product && (input.lotsByLineId.get(line.id)?.length ?? 0) > 0,
   );
   if (
     input.voucherType !== NON_FISCAL_VOUCHER_TYPE ||

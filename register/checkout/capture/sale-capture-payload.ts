@@ -17,7 +17,7 @@ function when(key: string, value: unknown): Fields {
 
 function captureItem(sale: CapturedSale, line: CartLine): Fields {
   const { snapshot, device, input } = sale;
-  const lots = input.lotsByLineId[line.id] ?? [];
+  const lots = input.lotsByLineId.get(line.id) ?? [];
   const identity: Fields = line.product
     ? {
         productId: line.product.id,

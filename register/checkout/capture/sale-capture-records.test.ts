@@ -165,7 +165,7 @@ describe("the local receipt", () => {
       {
         voucherType: 90,
         documentSettings: settings,
-        lotsByLineId: { "line-yerba": [{ code: "L1", quantity: 2 }] },
+        lotsByLineId: new Map([["line-yerba", [{ code: "L1", quantity: 2 }]]]),
       },
       false,
     ],

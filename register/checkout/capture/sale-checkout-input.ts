@@ -52,7 +52,8 @@ export interface SaleCheckoutInput {
   cart: Pick<CartStore, "getSnapshot" | "totals" | "costCenterIssue" | "effectiveCostCenters">;
   voucherType: number;
   fullAmountPending: boolean;
-  lotsByLineId: Readonly<Record<string, readonly LotEntry[]>>;
+  /** Batch and serial entries per cart line id, as the cart's lot check gives them. */
+  lotsByLineId: ReadonlyMap<string, readonly LotEntry[]>;
   pointPaymentMethodId?: string | null | undefined;
   appliedCredits?: readonly AppliedCredit[] | undefined;
   invoiceDate?: ArgentinaDate | null | undefined;
