@@ -13,6 +13,7 @@ import {
   ticketPaperSpec,
 } from "./ticket-paper";
 import { cashTenderedAndChange, paidAndBalance, ticketPaymentLines } from "./ticket-payments";
+import { TICKET_PRINT_SCRIPT } from "./ticket-print-script";
 import {
   documentTypeLabel,
   escapeTicketHtml,
@@ -189,19 +190,6 @@ function pageStyle(spec: TicketPaperSpec, logoSize: number): string {
   ].join("");
 }
 
-/** Asks for printing once, after every image has loaded or failed and the fonts are ready. */
-const PRINT_ONCE_SCRIPT = [
-  "(function(){var printed=false;",
-  "function print(){if(printed)return;printed=true;window.print();}",
-  "function settled(image){return image.complete?null:new Promise(function(done){",
-  "image.addEventListener('load',done,{once:true});image.addEventListener('error',done,{once:true});});}",
-  "function whenReady(){Promise.all(Array.prototype.map.call(document.images,settled))",
-  ".then(function(){return document.fonts&&document.fonts.ready?document.fonts.ready.catch(function(){}):null;})",
-  ".then(print,print);}",
-  "if(document.readyState==='complete')whenReady();else window.addEventListener('load',whenReady,{once:true});",
-  "})();",
-].join("");
-
 export function renderTicketHtml(ticket: TicketInput): string {
   const input: TicketInput = ticket.provisional
     ? {
@@ -246,6 +234,6 @@ export function renderTicketHtml(ticket: TicketInput): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     `<title>${escapeTicketHtml(`Ticket ${reference}`)}</title>`,
     `<style>${pageStyle(spec, logoSize)}</style></head>`,
-    `<body>${blocks.join("")}<script>${PRINT_ONCE_SCRIPT}</script></body></html>`,
+    `<body>${blocks.join("")}<script>${TICKET_PRINT_SCRIPT}</script></body></html>`,
   ].join("");
 }
