@@ -1,5 +1,6 @@
 import type { PrintResult } from "../../../src/common/bridge-contract";
 import { UserFacingError } from "../../core/user-facing-error";
+import { TICKET_PRINT_SCRIPT } from "../ticket/ticket-print-script";
 import { printInHiddenFrame } from "./hidden-frame";
 import type { PrintingEnvironment } from "./printing-environment";
 
@@ -13,6 +14,19 @@ export const TICKET_PRINT_MESSAGES = Object.freeze({
   browserFrame: "La venta está guardada, pero no pudimos abrir la impresión. Reimprimí el ticket.",
   outdatedShell: "La venta está guardada. Actualizá la app de Velora para imprimir el ticket.",
 });
+
+const SCRIPT_ELEMENT = /<script\b[^>]*>[\s\S]*?<\/script\s*>/gi;
+
+/**
+ * The ticket with the register's own print script in place of any script it came with: the page's
+ * content policy runs only that one in the frame, so the service's tickets print themselves too.
+ */
+export function withTicketPrintScript(html: string): string {
+  const script = `<script>${TICKET_PRINT_SCRIPT}</script>`;
+  const bare = html.replace(SCRIPT_ELEMENT, "");
+  const bodyEnd = bare.search(/<\/body\s*>/i);
+  return bodyEnd < 0 ? bare + script : bare.slice(0, bodyEnd) + script + bare.slice(bodyEnd);
+}
 
 function printFailureMessage(result: Exclude<PrintResult, { ok: true }>): string {
   if (result.reason === "no_printer") return TICKET_PRINT_MESSAGES.noPrinter;
@@ -30,7 +44,7 @@ export async function printTicketHtml(
   if (!bridge) {
     await printInHiddenFrame(
       environment.window,
-      { kind: "self-printing-html", html },
+      { kind: "self-printing-html", html: withTicketPrintScript(html) },
       TICKET_PRINT_MESSAGES.browserFrame,
     );
     return;

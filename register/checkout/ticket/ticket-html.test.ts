@@ -35,7 +35,6 @@ describe("the blocks of a provisional sale ticket", () => {
       "",
       "Cliente:",
       "Consumidor final",
-      "Doc.: ",
       "Consumidor Final",
       "Vendedor: Lucía Fernández",
       "",

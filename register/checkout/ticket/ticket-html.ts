@@ -100,14 +100,13 @@ function customerBlock(ticket: TicketInput): string {
     return SEPARATOR + line("A consumidor final", "center");
   }
   if (ticket.settings.showCustomer === false) return "";
-  // A document type without a label still shows its number, after "Doc.".
+  // A number under a type without a label still shows, after "Doc."; no number, no line.
   const documentLabel = documentTypeLabel(customer.taxIdType) ?? "Doc.";
+  const taxId = formatTaxId(customer.taxId ?? "");
   const parts = [
     line("Cliente:", "bold"),
     line(escapeTicketHtml(customer.name)),
-    line(
-      `${escapeTicketHtml(documentLabel)}: ${escapeTicketHtml(formatTaxId(customer.taxId ?? ""))}`,
-    ),
+    taxId ? line(`${escapeTicketHtml(documentLabel)}: ${escapeTicketHtml(taxId)}`) : "",
     line(escapeTicketHtml(taxConditionLabel(customer.taxCategory))),
     customer.phone?.trim() ? line(`Tel: ${escapeTicketHtml(customer.phone)}`) : "",
     ...formatAddressLines(customer).map((text) => line(escapeTicketHtml(text))),
