@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type DesktopBridge, MAX_PDF_BYTES } from "../../../src/common/bridge-contract";
 import { UserFacingError } from "../../core/user-facing-error";
+import { TICKET_PRINT_SCRIPT } from "../ticket/ticket-print-script";
 import {
   fetchRegisterPdfInBrowser,
   PDF_MESSAGES,
@@ -9,7 +10,7 @@ import {
 } from "./pdf-output";
 import type { PrintingEnvironment } from "./printing-environment";
 import { openReceiptLink, RECEIPT_LINK_MESSAGES } from "./receipt-links";
-import { printTicketHtml, TICKET_PRINT_MESSAGES } from "./ticket-printing";
+import { printTicketHtml, TICKET_PRINT_MESSAGES, withTicketPrintScript } from "./ticket-printing";
 
 const credential = { deviceId: "d-1", registerId: "r-1", deviceCredentialHash: "a".repeat(64) };
 
@@ -63,6 +64,22 @@ describe("printing a ticket through the shell", () => {
       expect(message.startsWith("La venta está guardada")).toBe(true);
     }
     expect(TICKET_PRINT_MESSAGES.timeout).not.toMatch(/no pudimos imprimir|no se imprimió/i);
+  });
+});
+
+describe("a ticket printed in a browser frame", () => {
+  it.each([
+    [
+      "<html><body><p>B-0001</p><script>window.print()</script></body></html>",
+      "<html><body><p>B-0001</p>",
+    ],
+    ["<p>sin cuerpo</p><SCRIPT src='x.js'></SCRIPT >", "<p>sin cuerpo</p>"],
+  ])("runs only the register's print script (%#)", (html, kept) => {
+    const printed = withTicketPrintScript(html);
+    expect(printed.startsWith(kept)).toBe(true);
+    expect(printed.match(/<script/gi)).toHaveLength(1);
+    expect(printed).toContain(`<script>${TICKET_PRINT_SCRIPT}</script>`);
+    expect(printed).not.toContain("window.print()</script>");
   });
 });
 
