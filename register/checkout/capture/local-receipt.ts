@@ -104,6 +104,7 @@ function ticketInput(sale: CapturedSale, provisionalNumber: number): TicketInput
   const taxAmount = snapshot.items.reduce((total, line) => total + line.taxAmount, 0);
   const defaultNotes =
     documentSettings.defaultPdfNotesByDocument?.[documentNotesKind(input.voucherType)];
+  const notes = joinNoteParagraphs(snapshot.saleNotes, defaultNotes);
   return {
     provisional: {
       number: provisionalNumber,
@@ -132,10 +133,7 @@ function ticketInput(sale: CapturedSale, provisionalNumber: number): TicketInput
       balance: sale.balance,
       discountAmount: totals.discountAmount,
       roundingAdjustment: snapshot.checkoutRoundingAmount,
-      ...((): { notes?: string } => {
-        const notes = joinNoteParagraphs(snapshot.saleNotes, defaultNotes);
-        return notes === null ? {} : { notes };
-      })(),
+      ...(notes === null ? {} : { notes }),
       cae: "",
       caeExpiry: "",
       pointOfSale: { id: sale.pointOfSaleId, number: snapshot.saleContext?.pointOfSaleNumber ?? 0 },

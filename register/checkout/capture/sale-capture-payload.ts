@@ -81,7 +81,6 @@ export function buildCapturePayload(sale: CapturedSale, provisionalNumber: numbe
   const customer = snapshot.customer;
   const draft = getCustomerDraft(customer);
   const deletedList = snapshot.sourceSaleDeletedPriceListId;
-  const browser = input.browser;
   return {
     version: 1,
     organizationId: bootstrap.organizationId,
@@ -96,9 +95,8 @@ export function buildCapturePayload(sale: CapturedSale, provisionalNumber: numbe
     ...(draft ? { customerDraft: draft } : {}),
     provisionalNumber,
     pricingSnapshotVersion: snapshot.pricingSnapshotVersion,
-    ...(browser === undefined
-      ? operatorAuthorization(operator)
-      : operatorAuthorization(operator, browser)),
+    // Without an answer the page itself says whether it runs in a browser.
+    ...operatorAuthorization(operator, input.browser),
     sale: {
       voucherType: input.voucherType,
       pointOfSaleId: sale.pointOfSaleId,

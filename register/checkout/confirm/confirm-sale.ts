@@ -5,6 +5,7 @@ import type { OutboxEntry, OutboxEntryWithTicket } from "../../core/queue/queue-
 import { UserFacingError } from "../../core/user-facing-error";
 import { buildSaleCheckout } from "../capture/build-sale-checkout";
 import type { SaleCheckoutInput } from "../capture/sale-checkout-input";
+import { TICKET_PRINT_MESSAGES } from "../printing/ticket-printing";
 import { renderProvisionalTicket } from "../ticket/receipt-tickets";
 import { cashTenderedAndChange } from "../ticket/ticket-payments";
 
@@ -66,9 +67,7 @@ async function printTicket(
     await input.printTicketHtml(ticketHtmlOf(row), copies);
     return null;
   } catch (error) {
-    return error instanceof UserFacingError
-      ? error.message
-      : "La venta está guardada, pero no pudimos imprimir. Comprobá la impresora y reimprimí el ticket.";
+    return error instanceof UserFacingError ? error.message : TICKET_PRINT_MESSAGES.failed;
   }
 }
 

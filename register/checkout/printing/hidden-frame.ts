@@ -15,8 +15,7 @@ function hiddenFrame(document: Document): HTMLIFrameElement {
   const frame = document.createElement("iframe");
   frame.setAttribute("aria-hidden", "true");
   frame.tabIndex = -1;
-  frame.style.cssText =
-    "position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden";
+  frame.style.cssText = "position:fixed;right:0;bottom:0;width:0;height:0;border:0";
   return frame;
 }
 
