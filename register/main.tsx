@@ -1,6 +1,7 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { createCartStoreRegistry } from "./cart/registry/cart-store-registry";
+import { renderFinalTicket } from "./checkout/ticket/receipt-tickets";
 import { requestPersistentStorage } from "./core/activation/browser-activation";
 import { reloadOnPairingChange } from "./core/activation/pairing-change";
 import { reloadAsLostTab } from "./core/activation/tab-lock";
@@ -17,7 +18,11 @@ function startPage(): void {
 
 startPage();
 // One registry of carts for the life of the page: a lock parks the operator's cart in it.
-const core = createRegisterCore({ ...pageCorePorts(), carts: createCartStoreRegistry() });
+const core = createRegisterCore({
+  ...pageCorePorts(),
+  carts: createCartStoreRegistry(),
+  renderFinalTicket,
+});
 core.pairing.watchRevocationNotices();
 const browser = isBrowserMode();
 const stopUnsentWatch = browser

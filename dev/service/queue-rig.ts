@@ -1,4 +1,5 @@
 import type { DexieOptions } from "dexie";
+import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
 import { createPosRegisterApi, type FetchFunction } from "../../register/core/api/pos-register-api";
 import { type Clock, isoNow } from "../../register/core/clock";
 import {
@@ -179,6 +180,7 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
       clock,
       locks,
       saleStorage: { device, pairing: { readPairedDevice: () => pairedRecord }, datasetDb },
+      renderFinalTicket,
     });
     return { db, writes, failingWrites, queue };
   };
@@ -275,7 +277,7 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
               id: "",
               invoiceNumber: "",
               total,
-              items: [{ quantity: 1, total, product: { name: "Yerba 1 kg" } }],
+              items: [{ quantity: 1, unitPrice: total, total, product: { name: "Yerba 1 kg" } }],
             },
             provisional: {
               number: provisionalNumber,

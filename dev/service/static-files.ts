@@ -1,10 +1,14 @@
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import { TICKET_PRINT_SCRIPT } from "../../register/checkout/ticket/ticket-print-script";
 import { htmlAnswer, type StandInAnswer } from "./envelope";
 
-/** The register origin's policy: scripts only from the page's own origin, no inline script. */
-export const REGISTER_CSP =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'";
+/** The ticket's self-printing script, allowed by its hash: in a browser it runs in a frame of the page. */
+const TICKET_SCRIPT_SOURCE = `'sha256-${createHash("sha256").update(TICKET_PRINT_SCRIPT).digest("base64")}'`;
+
+/** The register origin's policy: scripts only from the page's own origin, no other inline script. */
+export const REGISTER_CSP = `default-src 'self'; script-src 'self' ${TICKET_SCRIPT_SOURCE}; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'`;
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

@@ -39,6 +39,7 @@ import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/name
 import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
+import type { FinalTicketRenderer } from "./queue/sale-tickets";
 import { createExceptionReviews, type ExceptionReviews } from "./review/exception-reviews";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
@@ -59,6 +60,8 @@ export interface RegisterCorePorts {
   isOnline?: () => boolean;
   /** The page's carts, which a lock of the register parks; none in a page that sells nothing. */
   carts?: CartParking;
+  /** Draws a sale's final ticket from its receipt; without it final tickets come from the service. */
+  renderFinalTicket?: FinalTicketRenderer;
 }
 
 /** Everything of the register core that holds state, built once per page load. */
@@ -157,6 +160,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
         clock,
         locks,
         saleStorage: { device, pairing, datasetDb: datasetDatabase },
+        renderFinalTicket: ports.renderFinalTicket,
       });
       queues.set(db.name, queue);
     }

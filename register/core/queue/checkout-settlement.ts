@@ -25,7 +25,7 @@ import type { OutboxEntry, OutboxEntryWithTicket, QueueStatus } from "./queue-re
 import { loadStockDebits, type StockDatabase } from "./queue-stock";
 import { SALE_CONFIRM_WAIT_MS } from "./queue-waits";
 import { acceptedSaleResult } from "./sale-status";
-import { type FinalTicketNumber, finalTicketFor } from "./sale-tickets";
+import { type FinalTicketNumber, type FinalTicketRenderer, finalTicketFor } from "./sale-tickets";
 
 /** A confirmed sale as the checkout hands it over, built for the provisional number it gets. */
 export interface SaleCheckout {
@@ -78,6 +78,8 @@ export interface CheckoutSettlementPorts {
   awaitSale(id: string, checkout: WaitingCheckout): () => void;
   markPointConfirmInFlight(id: string): () => void;
   forgetReturnedCartOwner(id: string): void;
+  /** Draws final tickets from receipts; without it they come from the service. */
+  renderFinalTicket?: FinalTicketRenderer | undefined;
 }
 
 /** Once the entry is in one of these, the service's answer is in. */
@@ -190,7 +192,7 @@ export function createCheckoutSettlement(ports: CheckoutSettlementPorts) {
     number: FinalTicketNumber,
     signal: AbortSignal,
   ): Promise<void> {
-    const html = await finalTicketFor(entry, number, api, signal);
+    const html = await finalTicketFor(entry, number, api, ports.renderFinalTicket, signal);
     if (signal.aborted) return;
     await storeFinalTicketHtml(entry.clientOperationId, html, db);
   }

@@ -37,6 +37,7 @@ import {
   readOutboxEntry,
 } from "./queue-records";
 import { purgeSettledRows } from "./queue-summary";
+import type { FinalTicketRenderer } from "./sale-tickets";
 import { createTicketRefresh } from "./ticket-refresh";
 
 /** What the engine needs of a checkout that waits for its sale's answer. */
@@ -66,6 +67,8 @@ export interface OperationsQueuePorts {
   locks: NamedLocks;
   /** What storing a confirmed sale needs; a queue built without it only sends what is queued. */
   saleStorage?: SaleStoragePorts;
+  /** Draws final tickets from receipts; without it they come from the service. */
+  renderFinalTicket?: FinalTicketRenderer | undefined;
 }
 
 export interface OperationsQueue {
@@ -138,6 +141,7 @@ export function createOperationsQueue({
   clock,
   locks,
   saleStorage,
+  renderFinalTicket,
 }: OperationsQueuePorts): OperationsQueue {
   let passInFlight: Promise<SyncPassResult> | null = null;
   const waitingCheckouts = new Map<string, WaitingCheckout>();
@@ -328,6 +332,7 @@ export function createOperationsQueue({
     awaitSale,
     markPointConfirmInFlight,
     forgetReturnedCartOwner: (id) => returnedCartOwners.delete(id),
+    renderFinalTicket,
   });
   const refreshTickets = createTicketRefresh({
     db,
@@ -335,6 +340,7 @@ export function createOperationsQueue({
     rows,
     isWaiting,
     checkoutWaitsFor: (id) => waitingCheckouts.has(id),
+    renderFinalTicket,
   });
 
   return {

@@ -1,15 +1,19 @@
 import { describe, expect, it } from "vitest";
 import type { OutboxEntry, QueueResult } from "./queue-records";
 import {
+  type FinalTicketRenderer,
   fetchServerTicket,
   finalTicketFor,
-  invoiceNumberOf,
-  renderFinalTicket,
-  renderProvisionalTicket,
   rendersFinalTicketLocally,
   type TicketApi,
-  UPDATE_TO_PRINT_MESSAGE,
 } from "./sale-tickets";
+
+const drawHere: FinalTicketRenderer = (receipt, number) => {
+  if ((receipt as { ticket: { settings: { width: string } } }).ticket.settings.width !== "80mm") {
+    throw new Error("not drawable");
+  }
+  return `<p>${number.formattedInvoiceNumber}</p>`;
+};
 
 function receipt(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -67,43 +71,7 @@ const serviceTicket = (answer: unknown) => {
   return { api, asked };
 };
 
-describe("the invoice number of a final ticket drawn here", () => {
-  it.each([
-    ["X-00001-00000125", "125"],
-    ["B-00003-00000000", "0"],
-    ["FC-12A", ""],
-    ["", ""],
-    ["99999999999999999999", "99999999999999999999"],
-  ])("from %j is %j", (formatted, number) => {
-    expect(invoiceNumberOf(formatted)).toBe(number);
-  });
-
-  it("is printed with the formatted number, without the provisional block", () => {
-    const html = renderFinalTicket(receipt(), {
-      saleId: "sale-900",
-      formattedInvoiceNumber: "X-00001-00000125",
-    });
-    expect(html).toContain("X-00001-00000125");
-    expect(html).not.toContain("Provisorio");
-    expect(html).not.toContain("Documento no válido como factura");
-  });
-});
-
-describe("tickets drawn from the receipt", () => {
-  it("the provisional ticket carries the provisional number and notice", () => {
-    const html = renderProvisionalTicket(receipt());
-    expect(html).toContain("Provisorio N° 000042 · Caja 1");
-    expect(html).toContain("Documento no válido como factura");
-  });
-
-  it("a receipt of another version asks to update the app, for either ticket", () => {
-    const newer = receipt({ version: 2 });
-    expect(() => renderProvisionalTicket(newer)).toThrow(UPDATE_TO_PRINT_MESSAGE);
-    expect(() => renderFinalTicket(newer, { saleId: "s", formattedInvoiceNumber: "X-1" })).toThrow(
-      UPDATE_TO_PRINT_MESSAGE,
-    );
-  });
-
+describe("a final ticket drawn here", () => {
   it.each<[string, OutboxEntry, boolean]>([
     ["a non-fiscal sale whose receipt draws it", saleEntry(), true],
     ["a fiscal voucher", saleEntry({}, 6), false],
@@ -128,15 +96,22 @@ describe("the final ticket of a sale", () => {
 
   it("is drawn here when the receipt allows it, else the service's", async () => {
     const local = serviceTicket({ html: "<p>servicio</p>" });
-    expect(await finalTicketFor(saleEntry(), number, local.api)).toContain("X-00001-00000125");
+    expect(await finalTicketFor(saleEntry(), number, local.api, drawHere)).toBe(
+      "<p>X-00001-00000125</p>",
+    );
     expect(local.asked).toEqual([]);
 
     const broken = saleEntry({
       localReceipt: receipt({ ticket: { settings: { width: "99mm" }, sale: {} } }),
     });
     const fallback = serviceTicket({ html: "<p>servicio</p>" });
-    expect(await finalTicketFor(broken, number, fallback.api)).toBe("<p>servicio</p>");
+    expect(await finalTicketFor(broken, number, fallback.api, drawHere)).toBe("<p>servicio</p>");
     expect(fallback.asked).toEqual(["sale-900"]);
+
+    const unequipped = serviceTicket({ html: "<p>servicio</p>" });
+    expect(await finalTicketFor(saleEntry(), number, unequipped.api, undefined)).toBe(
+      "<p>servicio</p>",
+    );
   });
 
   it.each([[null], [{}], [{ html: 5 }], [{ html: "" }], ["<p>sin envoltorio</p>"]])(

@@ -1,14 +1,11 @@
 import { isRecord } from "../../../src/common/value-checks";
 import type { PosRegisterApi } from "../api/pos-register-api";
-import { renderTicketHtml, type TicketInput, ticketInputSchema } from "../tickets/ticket-html";
-import { UserFacingError } from "../user-facing-error";
 import type { OutboxEntry } from "./queue-records";
 import { readLocalReceipt, readSaleCapturePayload } from "./sale-capture";
 import { acceptedSaleResult } from "./sale-status";
 
 /** The tickets of a queued sale: drawn from its receipt on this PC, or the service's own. */
 
-export const UPDATE_TO_PRINT_MESSAGE = "Actualizá la app para imprimir esta venta.";
 const NON_FISCAL_VOUCHER_TYPE = 90;
 
 export interface FinalTicketNumber {
@@ -16,35 +13,10 @@ export interface FinalTicketNumber {
   formattedInvoiceNumber: string;
 }
 
+/** Draws a sale's final ticket from its receipt; the checkout provides it. */
+export type FinalTicketRenderer = (receipt: unknown, number: FinalTicketNumber) => string;
+
 export type TicketApi = Pick<PosRegisterApi, "getSaleTicket">;
-
-/** The trailing digits of a formatted number without leading zeros; "" when it ends otherwise. */
-export function invoiceNumberOf(formattedInvoiceNumber: string): string {
-  const digits = /(\d+)$/.exec(formattedInvoiceNumber)?.[1];
-  return digits === undefined ? "" : BigInt(digits).toString();
-}
-
-function receiptTicket(receipt: unknown): TicketInput {
-  if (readLocalReceipt(receipt)?.version !== 1) throw new UserFacingError(UPDATE_TO_PRINT_MESSAGE);
-  return ticketInputSchema.parse((receipt as { ticket?: unknown }).ticket);
-}
-
-export function renderProvisionalTicket(receipt: unknown): string {
-  return renderTicketHtml(receiptTicket(receipt));
-}
-
-export function renderFinalTicket(receipt: unknown, number: FinalTicketNumber): string {
-  const { provisional: _provisional, ...ticket } = receiptTicket(receipt);
-  return renderTicketHtml({
-    ...ticket,
-    sale: {
-      ...ticket.sale,
-      id: number.saleId,
-      formattedInvoiceNumber: number.formattedInvoiceNumber,
-      invoiceNumber: invoiceNumberOf(number.formattedInvoiceNumber),
-    },
-  });
-}
 
 /** A non-fiscal sale whose receipt holds everything its final ticket prints. */
 export function rendersFinalTicketLocally(entry: OutboxEntry): boolean {
@@ -77,9 +49,10 @@ export async function finalTicketFor(
   entry: OutboxEntry,
   number: FinalTicketNumber,
   api: TicketApi,
+  renderFinalTicket: FinalTicketRenderer | undefined,
   signal?: AbortSignal,
 ): Promise<string> {
-  if (rendersFinalTicketLocally(entry)) {
+  if (renderFinalTicket && rendersFinalTicketLocally(entry)) {
     try {
       return renderFinalTicket(entry.localReceipt, number);
     } catch {

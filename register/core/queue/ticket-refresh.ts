@@ -3,7 +3,7 @@ import type { QueueDatabase } from "./queue-database";
 import { applyOutboxEventToStored, storeFinalTicketHtml } from "./queue-operations";
 import type { OutboxEntry } from "./queue-records";
 import { acceptedSaleResult, readSaleStatuses } from "./sale-status";
-import { type FinalTicketNumber, finalTicketFor } from "./sale-tickets";
+import { type FinalTicketNumber, type FinalTicketRenderer, finalTicketFor } from "./sale-tickets";
 
 /** The service takes at most this many sales per status request. */
 const SALE_STATUS_BATCH = 100;
@@ -17,6 +17,8 @@ export interface TicketRefreshPorts {
   isWaiting(id: string): boolean;
   /** A checkout waits for this sale's answer. */
   checkoutWaitsFor(id: string): boolean;
+  /** Draws final tickets from receipts; without it they come from the service. */
+  renderFinalTicket?: FinalTicketRenderer | undefined;
 }
 
 /** Accepted sales still lacking their final ticket or a settled PDF. */
@@ -44,7 +46,7 @@ export function createTicketRefresh(ports: TicketRefreshPorts): () => Promise<vo
   let refreshInFlight: Promise<void> | null = null;
 
   async function storeFinalTicket(entry: OutboxEntry, number: FinalTicketNumber): Promise<void> {
-    const html = await finalTicketFor(entry, number, api);
+    const html = await finalTicketFor(entry, number, api, ports.renderFinalTicket);
     await storeFinalTicketHtml(entry.clientOperationId, html, db);
   }
 

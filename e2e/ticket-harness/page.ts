@@ -1,0 +1,215 @@
+import {
+  cartTestOperator,
+  productLine,
+  savedSnapshot,
+  testProduct,
+} from "../../register/cart/cart-testing";
+import type { CartTotals } from "../../register/cart/pricing/cart-totals";
+import { confirmSale } from "../../register/checkout/confirm/confirm-sale";
+import { createRegisterPrinting } from "../../register/checkout/printing/register-printing";
+import {
+  createPosRegisterApi,
+  type DeviceBootstrap,
+} from "../../register/core/api/pos-register-api";
+import { isoNow, systemClock } from "../../register/core/clock";
+import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
+import { isBrowserMode } from "../../register/core/device/desktop-bridge";
+import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
+import {
+  createOperationsQueue,
+  type OperationsQueue,
+} from "../../register/core/queue/operations-queue";
+import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
+import { enqueueOperation } from "../../register/core/queue/queue-operations";
+
+// A bare page that confirms a cash sale as the checkout does: the real queue, IndexedDB and
+// fetch against the stand-in, and the real printing (the shell's bridge, or a browser frame).
+
+interface PairedIds {
+  organizationId: string;
+  registerId: string;
+  deviceId: string;
+  deviceCredentialHash: string;
+}
+
+export interface SaleOutcome {
+  total: number;
+  change: number;
+  printError: string | null;
+  status: string;
+}
+
+export interface TicketHarness {
+  open(device: PairedIds): void;
+  /** Two units of yerba at 10 % off, paid in cash with the tendered amount. */
+  sell(tendered: number, width?: string): Promise<SaleOutcome>;
+  sync(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    ticketHarness: TicketHarness;
+  }
+}
+
+let opened: { queue: OperationsQueue; device: DeviceBootstrap } | null = null;
+const current = () => {
+  if (!opened) throw new Error("open the harness first");
+  return opened;
+};
+
+window.ticketHarness = {
+  open(ids) {
+    const device: DeviceBootstrap = {
+      deviceId: ids.deviceId,
+      registerId: ids.registerId,
+      organizationId: ids.organizationId,
+      status: "active",
+      registerName: "Caja 1",
+      organizationName: "Almacén Demo",
+      locationName: "Local Centro",
+      activeSession: null,
+      saleDefaults: { taxIncluded: true, defaultPointOfSaleId: "pos-1" },
+      warehouseId: "warehouse-centro",
+      pinLockedUntil: null,
+      failedPinAttemptCount: 0,
+      ...({
+        organizationLegalName: "Almacén Demo S.R.L.",
+        organizationTaxId: "30712345679",
+        organizationTaxCategory: "1",
+        organizationAddress: "AV. SARMIENTO 455",
+        organizationCity: "san miguel de tucumán",
+        organizationProvinceId: "14",
+        organizationPostalCode: "t4000",
+        organizationPhone: "381 421-5500",
+        organizationIibb: "901-123456-7",
+        organizationActivitiesStartedAt: "01/03/2015",
+      } as object),
+    };
+    const credential = {
+      deviceId: ids.deviceId,
+      registerId: ids.registerId,
+      deviceCredentialHash: ids.deviceCredentialHash,
+    };
+    const queueIds = {
+      organizationId: ids.organizationId,
+      registerId: ids.registerId,
+      deviceId: ids.deviceId,
+    };
+    const queue = createOperationsQueue({
+      db: new QueueDatabase(queueDatabaseName(queueIds)),
+      api: createPosRegisterApi(() => credential),
+      clock: systemClock,
+      locks: createNamedLocks(pageLockManager()),
+      saleStorage: {
+        device: queueIds,
+        pairing: {
+          readPairedDevice: () => ({
+            ...queueIds,
+            nextProvisionalNumber: 1,
+            credential: "harness",
+            pairedAt: isoNow(systemClock),
+          }),
+        },
+        datasetDb: new DatasetDatabase({ clock: systemClock }),
+      },
+    });
+    opened = { queue, device };
+  },
+
+  async sell(tendered, width = "80mm") {
+    const { queue, device } = current();
+    const snapshot = savedSnapshot({
+      items: [
+        productLine(testProduct("yerba", { name: "Yerba mate 1 kg", sku: "YER-1" }), {
+          quantity: 2,
+          unitPrice: 4195,
+        }),
+      ],
+      discount: { type: "percentage", value: 10 },
+      pricingSnapshotVersion: "pricing-1",
+    });
+    const totals: CartTotals = {
+      stockWarning: false,
+      subtotal: 8390,
+      discountAmount: 839,
+      total: 7551,
+      issue: null,
+    };
+    const operator = cartTestOperator({
+      displayName: "Lucía Fernández",
+      lease: {
+        leaseId: "lease-e2e",
+        token: "token-e2e",
+        issuedAt: new Date(Date.now() - 60_000).toISOString(),
+        expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
+      },
+    });
+    const printing = createRegisterPrinting();
+    const sessionId = crypto.randomUUID();
+    let storedStatus = "";
+    const confirmed = await confirmSale({
+      sale: {
+        operator,
+        cart: {
+          getSnapshot: () => snapshot,
+          totals: () => totals,
+          costCenterIssue: () => null,
+          effectiveCostCenters: () => ({}),
+        },
+        voucherType: 90,
+        fullAmountPending: false,
+        payments: [
+          {
+            methodId: "method-cash",
+            amount: 7551,
+            cashTenderedAmount: tendered,
+            name: "Efectivo",
+            type: "cash",
+            requiresReference: false,
+          },
+        ],
+        ticketSettings: { width },
+        browser: isBrowserMode(),
+        now: Date.now(),
+        assertSaleContextCurrent: () => undefined,
+      },
+      steps: {
+        validateSaleContext: async () => undefined,
+        validateCartLots: async () => ({ ok: true, lotsByLineId: new Map() }),
+        // The shift's opening travels ahead of its first sale, as the shift screen queues it.
+        ensureShiftBeforeSale: async () => {
+          await enqueueOperation(
+            {
+              clientOperationId: `shift-${sessionId}`,
+              clientCreatedAt: isoNow(systemClock),
+              type: "shift.open",
+              payload: { version: 1, deviceId: device.deviceId, sessionId, openingCash: 0 },
+            },
+            queue.db,
+            systemClock,
+          );
+          return { ...device, activeSession: { sessionId, openedAt: isoNow(systemClock) } };
+        },
+      },
+      queue,
+      waiting: { canReturn: () => true, ownsReturnedCart: () => true, returnCart: () => undefined },
+      online: navigator.onLine,
+      tickets: { enabled: true, copies: 1 },
+      printTicketHtml: (html, copies) => printing.printTicketHtml(html, copies),
+      onStored: (row) => {
+        storedStatus = row.status;
+      },
+    });
+    return {
+      total: confirmed.total,
+      change: confirmed.change,
+      printError: confirmed.printError,
+      status: storedStatus,
+    };
+  },
+
+  async sync() {
+    await current().queue.sync();
+  },
+};

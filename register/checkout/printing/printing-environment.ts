@@ -1,0 +1,24 @@
+import { toast } from "../../../packages/ui/src/lib/toaster";
+import type { DesktopBridge } from "../../../src/common/bridge-contract";
+import { getDesktopBridge } from "../../core/device/desktop-bridge";
+
+/** What printing and PDF output use of the page: the shell's bridge or the browser's own means. */
+export interface PrintingEnvironment {
+  /** The desktop bridge, or null in a plain browser. */
+  bridge(): Partial<DesktopBridge> | null;
+  window: Window;
+  fetch: typeof fetch;
+  /** Temporary addresses of blobs. */
+  objectUrls: Pick<typeof URL, "createObjectURL" | "revokeObjectURL">;
+  toast: Pick<typeof toast, "success" | "error">;
+}
+
+export function pagePrintingEnvironment(): PrintingEnvironment {
+  return {
+    bridge: getDesktopBridge,
+    window,
+    fetch: (input, init) => window.fetch(input, init),
+    objectUrls: URL,
+    toast,
+  };
+}

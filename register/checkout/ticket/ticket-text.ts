@@ -1,0 +1,106 @@
+import { formatDocumentDate } from "../../money/argentina-date";
+import type { Cents } from "../../money/cents";
+import { formatMoney } from "../../money/format";
+import { IDENTITY_DOCUMENT_TYPES, readArcaId } from "../../money/voucher-types";
+
+/** Text pieces of the ticket pages: every value from a sale passes through `escapeTicketHtml`. */
+
+const HTML_ENTITIES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/&/g, "&amp;"],
+  [/</g, "&lt;"],
+  [/>/g, "&gt;"],
+  [/"/g, "&quot;"],
+  [/'/g, "&#039;"],
+];
+
+export function escapeTicketHtml(text: string | null | undefined): string {
+  let escaped = text ?? "";
+  for (const [pattern, entity] of HTML_ENTITIES) escaped = escaped.replace(pattern, entity);
+  return escaped;
+}
+
+export function formatTicketMoney(cents: Cents, currency = "PES"): string {
+  return formatMoney({ cents, currency, fractionDigits: 2 });
+}
+
+export function formatTicketDate(value: Date | string | null | undefined): string {
+  return formatDocumentDate(value);
+}
+
+export const TITLE_CASE_UPPER_WORDS: ReadonlySet<string> = new Set([
+  "cp:",
+  "cp",
+  "xs",
+  "xl",
+  "xxl",
+  "xxxl",
+  "xxxxl",
+  "xxxxxl",
+  "xxxxxxl",
+  "s.a.",
+  "s.r.l.",
+  "s.a.s.",
+  "srl",
+  "s.a",
+  "s.r.l",
+  "s.a.s",
+]);
+
+export const TITLE_CASE_SMALL_WORDS: ReadonlySet<string> = new Set(
+  (
+    "a ante bajo cabe con contra de desde durante en entre hacia hasta mediante para por según sin so " +
+    "sobre tras versus vía y e ni o u pero mas aunque sino que los las un una unos unas al del"
+  ).split(" "),
+);
+
+const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+export function toTitleCase(text: string | null | undefined): string {
+  if (!text) return "";
+  return text
+    .toLowerCase()
+    .split(" ")
+    .map((word, index) => {
+      if (TITLE_CASE_UPPER_WORDS.has(word)) return word.toUpperCase();
+      if (index === 0) return capitalised(word);
+      if ([...word].length === 1) return word.toUpperCase();
+      if (TITLE_CASE_SMALL_WORDS.has(word)) return word;
+      return capitalised(word);
+    })
+    .join(" ");
+}
+
+export type VariantOptions = Readonly<Record<string, string | number | null | undefined>>;
+
+/** The variant's values in the order of its option names; null when nothing is left. */
+export function joinVariantOptions(
+  optionNames: readonly string[] | null | undefined,
+  variantOptions: VariantOptions | null | undefined,
+  separator = " / ",
+): string | null {
+  if (!variantOptions) return null;
+  const values =
+    optionNames && optionNames.length > 0
+      ? optionNames.map((name) => variantOptions[name])
+      : Object.values(variantOptions);
+  const kept = values
+    .map((value) => (typeof value === "number" ? String(value) : value))
+    .filter((value): value is string => typeof value === "string" && value !== "");
+  return kept.length > 0 ? kept.join(separator) : null;
+}
+
+export function documentTypeLabel(code: string | number | null | undefined): string | null {
+  if (code === null || code === undefined || code === "" || code === 0) return null;
+  const id = readArcaId(code);
+  return IDENTITY_DOCUMENT_TYPES.find((type) => type.code === id)?.label ?? null;
+}
+
+export function isUnidentifiedFinalConsumer({
+  taxIdType,
+  isUnidentifiedFinalConsumer: flag,
+}: {
+  taxIdType?: string | null | undefined;
+  isUnidentifiedFinalConsumer?: boolean | null | undefined;
+}): boolean {
+  return flag === true || (flag !== false && taxIdType === "99");
+}
