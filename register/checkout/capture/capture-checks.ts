@@ -3,10 +3,10 @@ import { UserFacingError } from "../../core/user-facing-error";
 import { type ArgentinaDate, argentinaDateOf } from "../../money/argentina-date";
 import { laterOf } from "../../money/fce-policy";
 import { isFceInvoiceVoucherType } from "../../money/voucher-types";
-import { addDaysToDate } from "../checkout-date";
 import type { SaleFieldValues } from "../custom-fields/sale-field-values";
 import { customFieldErrors } from "../custom-fields/sale-field-values";
 import { FCE_DUE_DATE_MESSAGE } from "../payment/checkout-messages";
+import { addDaysToDate } from "../payment/due-date-terms";
 import {
   classifyCustomerIdentification,
   customerIdentificationMessage,

@@ -11,6 +11,7 @@ import {
 } from "../../../packages/ui/src/lib/dialog";
 import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
 import { Input } from "../../../packages/ui/src/lib/input";
+import { formatAddressLines } from "../../checkout/ticket/address-lines";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
 import { isSaveShortcut, ShortcutHint } from "../editor/shortcut-hint";
@@ -18,7 +19,6 @@ import { type CustomerForm, customerFieldId } from "../editor/use-customer-form"
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { isForeignCustomerCategory } from "../record/customer-codes";
 import { type CustomerFormValues, DEFAULT_COUNTRY } from "../record/customer-form-values";
-import { formatAddressLines } from "./address-lines";
 import { type AddressOption, getCityOptions, PROVINCE_OPTIONS } from "./provinces";
 
 /** A country description longer than this is cut: the payload takes no more. */
@@ -70,7 +70,7 @@ export function addressHasData(values: AddressSnapshot): boolean {
 export function addressSummary(values: CustomerFormValues): string {
   const foreign = isForeignCustomerCategory(values.taxCategory);
   return formatAddressLines({
-    street: values.address,
+    address: values.address,
     city: values.city,
     province: foreign ? null : values.province,
     postalCode: values.postalCode,

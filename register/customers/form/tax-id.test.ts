@@ -1,11 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  formatTaxId,
-  guessTaxIdProfile,
-  isValidCuit,
-  isValidTaxId,
-  tierraDelFuegoTaxIdError,
-} from "./tax-id";
+import { formatTaxId, isValidCuit, isValidTaxId, tierraDelFuegoTaxIdError } from "./tax-id";
 
 describe("the CUIT check digit", () => {
   it.each([
@@ -68,31 +62,5 @@ describe("the client CUIT of a customer billed to Tierra del Fuego", () => {
     ["a company's CUIT", "30712345671", null],
   ])("%s", (_case, text, error) => {
     expect(tierraDelFuegoTaxIdError(text)).toBe(error);
-  });
-});
-
-describe("the profile guessed from a typed document", () => {
-  it.each<[string, ReturnType<typeof guessTaxIdProfile>]>([
-    ["", null],
-    ["123456", null],
-    ["1234567", { taxIdType: "DNI", personType: "FISICA", taxCategory: "Consumidor Final" }],
-    ["12.345.678", { taxIdType: "DNI", personType: "FISICA", taxCategory: "Consumidor Final" }],
-    ["123456789", null],
-    ["1234567890", null],
-    [
-      "30-71234567-1",
-      { taxIdType: "CUIL/CUIT", personType: "JURIDICA", taxCategory: "Responsable Inscripto" },
-    ],
-    [
-      "34712345671",
-      { taxIdType: "CUIL/CUIT", personType: "JURIDICA", taxCategory: "Responsable Inscripto" },
-    ],
-    [
-      "27314567892",
-      { taxIdType: "CUIL/CUIT", personType: "FISICA", taxCategory: "Consumidor Final" },
-    ],
-    ["123456789012", null],
-  ])("%j gives %j", (text, profile) => {
-    expect(guessTaxIdProfile(text)).toEqual(profile);
   });
 });

@@ -47,24 +47,3 @@ export function tierraDelFuegoTaxIdError(text: string): string | null {
   }
   return null;
 }
-
-export interface TaxIdProfile {
-  taxIdType: "DNI" | "CUIL/CUIT";
-  personType: "FISICA" | "JURIDICA";
-  taxCategory: "Consumidor Final" | "Responsable Inscripto";
-}
-
-/** Companies' CUITs begin with these; people's with 20, 23, 24 or 27. */
-const COMPANY_CUIT_PREFIXES = ["30", "33", "34"];
-
-/** What a typed document tells of its type and condition; null when its length tells nothing. */
-export function guessTaxIdProfile(text: string): TaxIdProfile | null {
-  const digits = digitsOnly(text);
-  if (digits.length === 7 || digits.length === 8) {
-    return { taxIdType: "DNI", personType: "FISICA", taxCategory: "Consumidor Final" };
-  }
-  if (digits.length !== 11) return null;
-  return COMPANY_CUIT_PREFIXES.includes(digits.slice(0, 2))
-    ? { taxIdType: "CUIL/CUIT", personType: "JURIDICA", taxCategory: "Responsable Inscripto" }
-    : { taxIdType: "CUIL/CUIT", personType: "FISICA", taxCategory: "Consumidor Final" };
-}

@@ -17,11 +17,11 @@ import {
 } from "../../../packages/ui/src/lib/select";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { guessTaxIdProfile } from "../../checkout/capture/tax-id-profile";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
 import { ExportTaxIdField } from "../editor/export-destination-fields";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";
-import { guessTaxIdProfile } from "../form/tax-id";
 import { TaxidInput } from "../form/taxid-input";
 import {
   DEFAULT_TAX_CATEGORY,
@@ -68,7 +68,9 @@ export function CustomerIdentitySection({
     const profile = guessTaxIdProfile(text);
     form.set({
       taxId: text,
-      ...(profile ? { taxIdType: profile.taxIdType, taxCategory: profile.taxCategory } : {}),
+      ...(profile.taxIdType && profile.taxCategory
+        ? { taxIdType: profile.taxIdType, taxCategory: profile.taxCategory }
+        : {}),
     });
   };
 

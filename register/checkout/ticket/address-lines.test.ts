@@ -6,7 +6,7 @@ describe("the lines of an address", () => {
     [
       "a full local address",
       {
-        street: "av. rivadavia 5120",
+        address: "av. rivadavia 5120",
         apartment: "4º B",
         city: "CABALLITO",
         province: "0",
@@ -17,8 +17,8 @@ describe("the lines of an address", () => {
     ],
     [
       "a foreign one without province",
-      { street: "Av. 18 de Julio 1234", city: "Montevideo", country: "Uruguay" },
-      ["Av. 18 De Julio 1234", "Montevideo, Uruguay"],
+      { address: "Av. 18 de Julio 1234", city: "Montevideo", country: "Uruguay" },
+      ["Av. 18 de Julio 1234", "Montevideo, Uruguay"],
     ],
     ["nothing", {}, []],
     ["only the postal code", { postalCode: "1900" }, ["CP: 1900"]],
