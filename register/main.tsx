@@ -1,6 +1,7 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { createCartStoreRegistry } from "./cart/registry/cart-store-registry";
+import { workspaceShiftScreen } from "./cart/workspace/interim-shift-screen";
 import { requestPersistentStorage } from "./core/activation/browser-activation";
 import { reloadOnPairingChange } from "./core/activation/pairing-change";
 import { reloadAsLostTab } from "./core/activation/tab-lock";
@@ -17,7 +18,8 @@ function startPage(): void {
 
 startPage();
 // One registry of carts for the life of the page: a lock parks the operator's cart in it.
-const core = createRegisterCore({ ...pageCorePorts(), carts: createCartStoreRegistry() });
+const carts = createCartStoreRegistry();
+const core = createRegisterCore({ ...pageCorePorts(), carts });
 core.pairing.watchRevocationNotices();
 const browser = isBrowserMode();
 const stopUnsentWatch = browser
@@ -34,6 +36,7 @@ void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
   core,
+  slots: { shiftScreen: workspaceShiftScreen(carts) },
   onTabLost: () => {
     // A reload must not ask about sales that are now the other tab's to send.
     stopUnsentWatch?.();
