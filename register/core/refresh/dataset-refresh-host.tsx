@@ -5,7 +5,7 @@ import { useOnlineStatus } from "../api/use-online-status";
 import { getDatasetProgress } from "../dataset/dataset-db";
 import type { RegisterCore } from "../register-core";
 import { useRegisterCore } from "../root/register-core-provider";
-import { useRegisterSlots } from "../root/root-slots";
+import { useRegisterSlots } from "../root/register-slots";
 import type { DatasetRefreshPorts } from "./dataset-refresh";
 import type { UnlockedRegisterProps } from "./shift-screen-slot";
 import { CATALOGUE_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refresh";

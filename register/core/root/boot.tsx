@@ -8,7 +8,7 @@ import { isBrowserMode } from "../device/desktop-bridge";
 import type { RegisterCore } from "../register-core";
 import { RegisterCoreProvider } from "./register-core-provider";
 import { probeDevice, RegisterRoot, type RootState } from "./register-root";
-import { type RegisterSlots, RegisterSlotsProvider } from "./root-slots";
+import { type RegisterSlots, RegisterSlotsProvider } from "./register-slots";
 import { AppThemeProvider } from "./theme";
 
 export interface RegisterPage {
