@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
-import { cn } from "../../../packages/ui/src/lib/cn";
 import { CircleCheckIcon, TriangleAlertIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
@@ -64,7 +63,7 @@ export function SuccessLayout({
       <h2 className="success-layout-title">{title}</h2>
       {description ? <p className="success-layout-description">{description}</p> : null}
       {reference || reserveReference ? (
-        <p className={cn("success-layout-reference")}>{reference ?? ""}</p>
+        <p className="success-layout-reference">{reference ?? ""}</p>
       ) : null}
       <p className="success-layout-total">{pesos(total)}</p>
       {cashChange ? (
