@@ -5,6 +5,7 @@ import {
   type StandIn,
   screenshot,
   seedPairedDevice,
+  showOpenRegister,
   signInAs,
   test,
 } from "./register-fixtures";
@@ -318,7 +319,7 @@ test("a web sign-in answered CONFLICT activates the browser again for its regist
   });
   const activations = countActivations(page);
   await page.goto(REGISTER_PATH);
-  await expect(page.getByText("Caja abierta por")).toBeVisible();
+  await showOpenRegister(page);
   expect(activations.posts()).toBe(1);
   const stored = JSON.parse(
     (await page.evaluate(() => localStorage.getItem("velora.pos.device.v1"))) ?? "{}",

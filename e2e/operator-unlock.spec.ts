@@ -6,6 +6,7 @@ import {
   type StandIn,
   screenshot,
   seedPairedDevice,
+  showOpenRegister,
   signInAs,
   test,
 } from "./register-fixtures";
@@ -23,7 +24,6 @@ const LOOKS = [
 ] as const;
 
 const pinField = (page: Page) => page.getByLabel("PIN de cajero");
-const openRegister = (page: Page) => page.getByText("Caja abierta por");
 
 async function typePin(page: Page, pin: string) {
   await expect(pinField(page)).toBeFocused();
@@ -95,7 +95,7 @@ for (const look of LOOKS) {
         await shot(page, "unlock-desktop-download");
         release();
 
-        await expect(openRegister(page)).toBeVisible();
+        await showOpenRegister(page);
         await expect(page.getByText("Lucía Fernández")).toBeVisible();
         await shot(page, "unlock-desktop-open");
         await pressButton(page, "Bloquear caja");
@@ -104,8 +104,8 @@ for (const look of LOOKS) {
 
         // Prepared now: the next unlock opens at once.
         await typePin(page, "2222");
+        await showOpenRegister(page);
         await expect(page.getByText("Martín Gómez")).toBeVisible();
-        await expect(openRegister(page)).toBeVisible();
       });
     });
 
@@ -136,7 +136,7 @@ for (const look of LOOKS) {
         ).toBeVisible();
         await shot(page, "unlock-browser-form");
         await typePin(page, pin);
-        await expect(openRegister(page)).toBeVisible();
+        await showOpenRegister(page);
         await expect(page.getByText("Lucía Fernández")).toBeVisible();
       });
 
@@ -151,7 +151,7 @@ for (const look of LOOKS) {
         });
         await signInAs(page, "sofia@almacen-demo.test");
         await page.goto(REGISTER_PATH);
-        await expect(openRegister(page)).toBeVisible();
+        await showOpenRegister(page);
         await expect(page.getByText("Sofía Ruiz")).toBeVisible();
         await expect(pinField(page)).toHaveCount(0);
         await shot(page, "unlock-browser-open");
@@ -166,14 +166,14 @@ for (const look of LOOKS) {
         await shot(page, "unlock-browser-new-pin");
         await pressButton(page, "Ya lo anoté");
         // Opened without a PIN, so the new one changes nothing here: the register stays open.
-        await expect(page.getByRole("dialog")).toHaveCount(0);
-        await expect(openRegister(page)).toBeVisible();
+        await expect(page.getByRole("dialog", { name: "Tu PIN nuevo" })).toHaveCount(0);
+        await expect(page.getByText("Caja abierta por")).toBeVisible();
 
         await pressButton(page, "Bloquear caja");
         await expect(page.getByRole("button", { name: "Usar para otra caja" })).toBeVisible();
         await shot(page, "unlock-browser-panel");
         await pressButton(page, "Abrir la caja");
-        await expect(openRegister(page)).toBeVisible();
+        await showOpenRegister(page);
       });
     });
   });

@@ -168,3 +168,19 @@ export async function signInAs(page: Page, email: string) {
   });
   expect(answer.status()).toBe(303);
 }
+
+/** From the sale workspace, opens the open register's card through its register button. */
+export async function showOpenRegister(page: Page, timeout = 5_000) {
+  const button = page.getByRole("button", { name: /^Ver / });
+  await expect(button).toBeVisible({ timeout });
+  for (
+    let step = 0;
+    step < 40 && !(await button.evaluate((el) => el === document.activeElement));
+    step += 1
+  ) {
+    await page.keyboard.press("Tab");
+  }
+  await expect(button).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Caja abierta por")).toBeVisible();
+}

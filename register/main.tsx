@@ -1,6 +1,7 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { createCartStoreRegistry } from "./cart/registry/cart-store-registry";
+import { workspaceShiftScreen } from "./cart/workspace/interim-shift-screen";
 import { renderFinalTicket } from "./checkout/ticket/receipt-tickets";
 import { requestPersistentStorage } from "./core/activation/browser-activation";
 import { reloadOnPairingChange } from "./core/activation/pairing-change";
@@ -18,11 +19,8 @@ function startPage(): void {
 
 startPage();
 // One registry of carts for the life of the page: a lock parks the operator's cart in it.
-const core = createRegisterCore({
-  ...pageCorePorts(),
-  carts: createCartStoreRegistry(),
-  renderFinalTicket,
-});
+const carts = createCartStoreRegistry();
+const core = createRegisterCore({ ...pageCorePorts(), carts, renderFinalTicket });
 core.pairing.watchRevocationNotices();
 const browser = isBrowserMode();
 const stopUnsentWatch = browser
@@ -39,6 +37,7 @@ void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
   core,
+  slots: { shiftScreen: workspaceShiftScreen(carts) },
   onTabLost: () => {
     // A reload must not ask about sales that are now the other tab's to send.
     stopUnsentWatch?.();

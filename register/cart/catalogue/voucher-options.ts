@@ -98,7 +98,7 @@ export interface VoucherChoice {
   clock: Clock;
 }
 
-const taxCategoryOf = (value: unknown): VoucherIdInput =>
+export const taxCategoryOf = (value: unknown): VoucherIdInput =>
   typeof value === "number" || typeof value === "string" ? value : undefined;
 
 /** The wanted type when it is offered, else the first offered one, else the "Comprobante". */

@@ -5,8 +5,9 @@ import { useOnlineStatus } from "../api/use-online-status";
 import { getDatasetProgress } from "../dataset/dataset-db";
 import type { RegisterCore } from "../register-core";
 import { useRegisterCore } from "../root/register-core-provider";
+import { useRegisterSlots } from "../root/register-slots";
 import type { DatasetRefreshPorts } from "./dataset-refresh";
-import { ShiftScreenSlot, type UnlockedRegisterProps } from "./shift-screen-slot";
+import type { UnlockedRegisterProps } from "./shift-screen-slot";
 import { CATALOGUE_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refresh";
 
 export type { UnlockedRegisterProps as DatasetRefreshHostProps };
@@ -43,6 +44,7 @@ export function DatasetRefreshHost({ refreshNow, ...shift }: UnlockedRegisterPro
   const core = useRegisterCore();
   const queryClient = useQueryClient();
   const online = useOnlineStatus();
+  const { shiftScreen: ShiftScreen } = useRegisterSlots();
   const ports = useMemo(() => datasetRefreshPorts(core, queryClient), [core, queryClient]);
   const refresh = useDatasetRefresh({
     device: shift.device,
@@ -53,7 +55,7 @@ export function DatasetRefreshHost({ refreshNow, ...shift }: UnlockedRegisterPro
     ports,
   });
   return (
-    <ShiftScreenSlot
+    <ShiftScreen
       {...shift}
       device={refresh.device}
       online={online}

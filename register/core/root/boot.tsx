@@ -8,6 +8,7 @@ import { isBrowserMode } from "../device/desktop-bridge";
 import type { RegisterCore } from "../register-core";
 import { RegisterCoreProvider } from "./register-core-provider";
 import { probeDevice, RegisterRoot, type RootState } from "./register-root";
+import { type RegisterSlots, RegisterSlotsProvider } from "./register-slots";
 import { AppThemeProvider } from "./theme";
 
 export interface RegisterPage {
@@ -16,6 +17,8 @@ export interface RegisterPage {
   core: RegisterCore;
   /** A browser tab whose register another tab took over; nothing happens when absent. */
   onTabLost?: () => void;
+  /** The screens of the page's other folders; the core's stand-ins where absent. */
+  slots?: Partial<RegisterSlots>;
 }
 
 /** Renders the root tree; a state of another kind gives a fresh root screen. */
@@ -24,7 +27,9 @@ export function renderRoot(page: RegisterPage, state: RootState): void {
     <RegisterCoreProvider core={page.core}>
       <AppThemeProvider>
         <QueryClientProvider client={page.queryClient}>
-          <RegisterRoot key={state.kind} initial={state} />
+          <RegisterSlotsProvider slots={page.slots}>
+            <RegisterRoot key={state.kind} initial={state} />
+          </RegisterSlotsProvider>
           <Toaster position="top-right" richColors />
         </QueryClientProvider>
       </AppThemeProvider>

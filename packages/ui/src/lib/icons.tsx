@@ -210,3 +210,43 @@ export const InboxIcon = (props: IconProps) => (
     <path d="M5.45 5.11 2 12v6a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2v-6l-3.45-6.89A2 2 0 0 0 16.76 4H7.24a2 2 0 0 0-1.79 1.11z" />
   </LineIcon>
 );
+
+export const CalendarIcon = (props: IconProps) => (
+  <LineIcon name="calendar" {...props}>
+    <path d="M8 2v4" />
+    <path d="M16 2v4" />
+    <rect width="18" height="18" x="3" y="4" rx="2" />
+    <path d="M3 10h18" />
+  </LineIcon>
+);
+
+export const CircleCheckIcon = (props: IconProps) => (
+  <LineIcon name="circle-check" {...props}>
+    <circle cx="12" cy="12" r="10" />
+    <path d="m9 12 2 2 4-4" />
+  </LineIcon>
+);
+
+export const TriangleAlertIcon = (props: IconProps) => (
+  <LineIcon name="triangle-alert" {...props}>
+    <path d="m21.73 18-8-14a2 2 0 0 0-3.48 0l-8 14A2 2 0 0 0 4 21h16a2 2 0 0 0 1.73-3" />
+    <path d="M12 9v4" />
+    <path d="M12 17h.01" />
+  </LineIcon>
+);
+
+export const ArrowRightIcon = (props: IconProps) => (
+  <LineIcon name="arrow-right" {...props}>
+    <path d="M5 12h14" />
+    <path d="m12 5 7 7-7 7" />
+  </LineIcon>
+);
+
+export const TicketPercentIcon = (props: IconProps) => (
+  <LineIcon name="ticket-percent" {...props}>
+    <path d="M2 9a3 3 0 1 1 0 6v2a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2v-2a3 3 0 1 1 0-6V7a2 2 0 0 0-2-2H4a2 2 0 0 0-2 2Z" />
+    <path d="M9 9h.01" />
+    <path d="m15 9-6 6" />
+    <path d="M15 15h.01" />
+  </LineIcon>
+);

@@ -1,0 +1,71 @@
+// The two halves of the workspace as they stand until the product search and the cart panel
+// arrive: a search box that finds nothing yet, and the cart's lines and total.
+import { Button } from "../../../packages/ui/src/lib/button";
+import { SearchIcon } from "../../../packages/ui/src/lib/icons";
+import { Input } from "../../../packages/ui/src/lib/input";
+import { formatMoney, formatQuantity } from "../../money/format";
+import { useSaleCart } from "./sale-cart-context";
+import type { SaleWorkspaceControls } from "./sale-workspace-controls";
+
+export function ProductSearchPlaceholder() {
+  return (
+    <section className="workspace-search-panel" aria-label="Buscar productos">
+      <div className="workspace-search-box">
+        <SearchIcon aria-hidden="true" />
+        <Input type="search" aria-label="Buscar productos" placeholder="Buscar producto…" />
+      </div>
+      <p className="workspace-search-hint">Buscá productos por nombre, SKU o código de barras</p>
+    </section>
+  );
+}
+
+export function CartPanelPlaceholder({
+  controls,
+  readOnly,
+}: {
+  controls: SaleWorkspaceControls | undefined;
+  readOnly: boolean;
+}) {
+  const { snapshot, totals } = useSaleCart();
+  const total = totals.subtotal - totals.discountAmount + snapshot.checkoutRoundingAmount;
+  return (
+    <div className="workspace-cart-panel" data-readonly={readOnly ? "" : undefined}>
+      {controls ? (
+        <div className="workspace-cart-header">
+          <Button variant="outline" size="sm" onClick={controls.onOpenRegister}>
+            {controls.label}
+          </Button>
+          {controls.status}
+        </div>
+      ) : null}
+      <section className="workspace-cart-lines" aria-label="Productos del carrito">
+        {snapshot.items.length === 0 ? (
+          <div className="workspace-empty-cart">
+            <p className="workspace-empty-cart-title">El carrito está vacío</p>
+            <p className="workspace-empty-cart-text">
+              Buscá o escaneá productos para agregarlos al carrito.
+            </p>
+          </div>
+        ) : (
+          <ul className="workspace-line-list">
+            {snapshot.items.map((line) => (
+              <li key={line.id} className="workspace-line">
+                <span className="workspace-line-name">{line.product?.name ?? line.name}</span>
+                <span className="workspace-line-quantity">
+                  {line.quantity === null ? "" : formatQuantity(line.quantity)}
+                </span>
+                <span className="workspace-line-total">
+                  {formatMoney({ cents: line.total, currency: "PES" })}
+                </span>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+      <div className="workspace-cart-total">
+        <span>{total < 0 ? "A devolver" : "Total"}</span>
+        <strong>{formatMoney({ cents: Math.abs(total), currency: "PES" })}</strong>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ScanTargetsProvider } from "../keyboard/scan-starts-next-sale";
+import { SuccessLayout } from "./success-layout";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.parse("2026-05-04T15:00:00.000Z"));
+});
+afterEach(() => vi.useRealTimers());
+
+function renderLayout(fields: Partial<Parameters<typeof SuccessLayout>[0]> = {}) {
+  const onNewSale = vi.fn();
+  render(
+    <ScanTargetsProvider>
+      <SuccessLayout title="Venta confirmada" total={150_050} onNewSale={onNewSale} {...fields} />
+    </ScanTargetsProvider>,
+  );
+  return { onNewSale, button: screen.getByRole("button", { name: /Nueva venta/ }) };
+}
+
+describe("SuccessLayout", () => {
+  it("takes the focus, and ignores clicks for its first 300 ms", () => {
+    const { onNewSale, button } = renderLayout();
+    expect(button).toHaveFocus();
+    fireEvent.click(button);
+    act(() => vi.advanceTimersByTime(299));
+    fireEvent.click(button);
+    expect(onNewSale).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(button);
+    expect(onNewSale).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the amounts, the change and an empty reserved reference line", () => {
+    const { container } = render(
+      <ScanTargetsProvider>
+        <SuccessLayout
+          title="Venta guardada"
+          tone="warn"
+          total={150_050}
+          cashChange={{ tendered: 200_000, change: 49_950 }}
+          reserveReference
+          onNewSale={() => {}}
+          newSaleDisabled
+        />
+      </ScanTargetsProvider>,
+    );
+    expect(screen.getByText("$ 1.500,50")).toBeInTheDocument();
+    expect(screen.getByText("Recibido $ 2.000")).toBeInTheDocument();
+    expect(screen.getByText("Vuelto $ 499,50")).toBeInTheDocument();
+    expect(container.querySelector(".success-layout-reference")).toHaveTextContent("");
+    expect(screen.getByRole("button", { name: /Nueva venta/ })).toBeDisabled();
+  });
+});

@@ -1,0 +1,91 @@
+import { useEffect, useRef } from "react";
+import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "./key-events";
+import { useMountSettled } from "./use-mount-settled";
+
+/** Keys further apart than this belong to different bursts. */
+export const SCANNER_BURST_IDLE_MS = 500;
+/** A scanner types at least this many characters before its Enter. */
+export const SCANNER_BURST_MIN_KEYS = 4;
+
+/** The plain keys typed since the last Enter, and whether an Enter ends a scanner's burst. */
+export function createScannerBurst(now: () => number) {
+  let times: number[] = [];
+  return {
+    key(): void {
+      const at = now();
+      const last = times.at(-1);
+      if (last !== undefined && at - last > SCANNER_BURST_IDLE_MS) times = [];
+      times.push(at);
+    },
+    /** Empties the buffer; true when the keys before this Enter came from a scanner. */
+    enter(): boolean {
+      const taken = times;
+      times = [];
+      const last = taken.at(-1);
+      return (
+        taken.length >= SCANNER_BURST_MIN_KEYS &&
+        last !== undefined &&
+        now() - last <= SCANNER_BURST_IDLE_MS &&
+        isScannerCadence(taken)
+      );
+    },
+  };
+}
+
+/** A control that handles its own Enter: buttons, links, selects, text areas, editable text. */
+function ownsEnter(target: EventTarget | null): boolean {
+  if (typeof Element === "undefined" || !(target instanceof Element)) return false;
+  return (
+    target.closest(
+      'button, a[href], select, textarea, [role="button"], [role="link"], [contenteditable="true"]',
+    ) !== null
+  );
+}
+
+export interface SuccessScreenKeysOptions {
+  onEnter: () => void;
+  onEscape: () => void;
+  /** An action runs: Enter and Escape are swallowed without effect. */
+  pending?: boolean;
+  enabled?: boolean;
+}
+
+/**
+ * Enter and Escape of a success screen. A scanner's Enter goes on to the product search; a held key
+ * or a key in the first moments of the screen does nothing. Gives the screen's settle test.
+ */
+export function useSuccessScreenKeys({
+  onEnter,
+  onEscape,
+  pending = false,
+  enabled = true,
+}: SuccessScreenKeysOptions): () => boolean {
+  const isSettled = useMountSettled();
+  const latest = useRef({ onEnter, onEscape, pending, enabled, isSettled });
+  useEffect(() => {
+    latest.current = { onEnter, onEscape, pending, enabled, isSettled };
+  });
+  useEffect(() => {
+    const burst = createScannerBurst(() => Date.now());
+    const listener = (event: KeyboardEvent) => {
+      if (isPlainPrintableKey(event)) burst.key();
+      else if (event.key === "Enter" && burst.enter()) return;
+      const current = latest.current;
+      if (!current.enabled || event.isComposing) return;
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      if (event.key !== "Enter" && event.key !== "Escape") return;
+      if (event.repeat || !current.isSettled()) {
+        swallowKeyEvent(event);
+        return;
+      }
+      if (event.key === "Enter" && ownsEnter(event.target)) return;
+      swallowKeyEvent(event);
+      if (current.pending) return;
+      if (event.key === "Enter") current.onEnter();
+      else current.onEscape();
+    };
+    window.addEventListener("keydown", listener, true);
+    return () => window.removeEventListener("keydown", listener, true);
+  }, []);
+  return isSettled;
+}
