@@ -56,14 +56,14 @@ describe("the shift runtime", () => {
   it("queues one opening the service opens as the register's shift", async () => {
     const { rig, runtime, operator } = await runtimeRig();
     const record = await openShiftAndVerify(runtime, operator, 0);
-    const [sent] = rig.outbox.received();
-    expect(sent?.type).toBe("shift.open");
-    expect(sent?.payload).toMatchObject({ version: 1, startingAmount: 0 });
-    const sessionId = (sent?.payload as { sessionId: string }).sessionId;
+    const sent = rig.outbox.received()[0]!;
+    expect(sent.type).toBe("shift.open");
+    expect(sent.payload).toMatchObject({ version: 1, startingAmount: 0 });
+    const sessionId = (sent.payload as { sessionId: string }).sessionId;
     expect(sessionId).toMatch(UUID);
     expect(record.activeSession?.sessionId).toBe(sessionId);
     expect(record.saleDefaults).toEqual({ local: true });
-    const stored = await rig.entry(sent!.clientOperationId);
+    const stored = await rig.entry(sent.clientOperationId);
     expect(stored?.status).toBe("accepted");
     expect(stored?.payload).not.toHaveProperty("operatorLeaseToken");
     await expect(runtime.open(operator, 0)).rejects.toThrow(SHIFT_ALREADY_OPEN_MESSAGE);

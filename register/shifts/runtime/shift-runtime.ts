@@ -165,7 +165,7 @@ export function createShiftRuntime(
     for (let pass = 0; pass < DEFAULT_PASS_LIMIT; pass += 1) {
       if ((await readUnresolvedOpening())?.status === "exception") return;
       const [head] = await listNextPendingOperations(1, db);
-      if (!head || head.type !== "shift.open") return;
+      if (head?.type !== "shift.open") return;
       const claimed = await claimPendingOperations([head.clientOperationId], db, clock);
       if (claimed.length !== 1) return;
       if (!(await sendOpening(claimed[0] as OutboxEntry))) return;
