@@ -9,6 +9,7 @@ import { createQueryClient } from "./core/api/query-client";
 import { isBrowserMode } from "./core/device/desktop-bridge";
 import { createRegisterCore, pageCorePorts } from "./core/register-core";
 import { bootRegister } from "./core/root/boot";
+import { createShiftScreen } from "./shifts/screen/shift-screen";
 
 /** The page's one-time start-up routine: ask the browser to keep this site's storage. */
 function startPage(): void {
@@ -34,6 +35,7 @@ void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
   core,
+  shiftScreen: createShiftScreen(),
   onTabLost: () => {
     // A reload must not ask about sales that are now the other tab's to send.
     stopUnsentWatch?.();

@@ -6,6 +6,7 @@ import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
+import { sessionSummaryRoutes } from "./api-session-summary";
 import { sessionRoutes } from "./api-sessions";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
 import { outboxRoutes } from "./outbox";
@@ -22,6 +23,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...outboxRoutes,
   ...datasetRoutes,
   ...sessionRoutes,
+  ...sessionSummaryRoutes,
   ...saleContextRoutes,
   ...syncExceptionRoutes,
   ...saleStatusRoutes,

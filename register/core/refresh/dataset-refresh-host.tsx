@@ -6,7 +6,8 @@ import { getDatasetProgress } from "../dataset/dataset-db";
 import type { RegisterCore } from "../register-core";
 import { useRegisterCore } from "../root/register-core-provider";
 import type { DatasetRefreshPorts } from "./dataset-refresh";
-import { ShiftScreenSlot, type UnlockedRegisterProps } from "./shift-screen-slot";
+import { useShiftScreen } from "./shift-screen-choice";
+import type { UnlockedRegisterProps } from "./shift-screen-slot";
 import { CATALOGUE_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refresh";
 
 export type { UnlockedRegisterProps as DatasetRefreshHostProps };
@@ -44,6 +45,7 @@ export function DatasetRefreshHost({ refreshNow, ...shift }: UnlockedRegisterPro
   const queryClient = useQueryClient();
   const online = useOnlineStatus();
   const ports = useMemo(() => datasetRefreshPorts(core, queryClient), [core, queryClient]);
+  const ShiftScreen = useShiftScreen();
   const refresh = useDatasetRefresh({
     device: shift.device,
     operator: shift.operator,
@@ -53,7 +55,7 @@ export function DatasetRefreshHost({ refreshNow, ...shift }: UnlockedRegisterPro
     ports,
   });
   return (
-    <ShiftScreenSlot
+    <ShiftScreen
       {...shift}
       device={refresh.device}
       online={online}

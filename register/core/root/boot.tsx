@@ -8,6 +8,7 @@ import { isBrowserMode } from "../device/desktop-bridge";
 import type { RegisterCore } from "../register-core";
 import { RegisterCoreProvider } from "./register-core-provider";
 import { probeDevice, RegisterRoot, type RootState } from "./register-root";
+import { type ShiftScreenComponent, ShiftScreenProvider } from "./root-slots";
 import { AppThemeProvider } from "./theme";
 
 export interface RegisterPage {
@@ -16,6 +17,8 @@ export interface RegisterPage {
   core: RegisterCore;
   /** A browser tab whose register another tab took over; nothing happens when absent. */
   onTabLost?: () => void;
+  /** The home of the unlocked register; the core's plain card when absent. */
+  shiftScreen?: ShiftScreenComponent;
 }
 
 /** Renders the root tree; a state of another kind gives a fresh root screen. */
@@ -24,7 +27,9 @@ export function renderRoot(page: RegisterPage, state: RootState): void {
     <RegisterCoreProvider core={page.core}>
       <AppThemeProvider>
         <QueryClientProvider client={page.queryClient}>
-          <RegisterRoot key={state.kind} initial={state} />
+          <ShiftScreenProvider screen={page.shiftScreen}>
+            <RegisterRoot key={state.kind} initial={state} />
+          </ShiftScreenProvider>
           <Toaster position="top-right" richColors />
         </QueryClientProvider>
       </AppThemeProvider>

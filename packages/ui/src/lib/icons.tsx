@@ -155,3 +155,18 @@ export const SearchIcon = (props: IconProps) => (
     <path d="m20 20-3.5-3.5" />
   </LineIcon>
 );
+
+export const XIcon = (props: IconProps) => (
+  <LineIcon name="x" {...props}>
+    <path d="M18 6 6 18M6 6l12 12" />
+  </LineIcon>
+);
+
+export const RefreshIcon = (props: IconProps) => (
+  <LineIcon name="refresh-cw" {...props}>
+    <path d="M3 12a9 9 0 0 1 15-6.7L21 8" />
+    <path d="M21 3v5h-5" />
+    <path d="M21 12a9 9 0 0 1-15 6.7L3 16" />
+    <path d="M8 16H3v5" />
+  </LineIcon>
+);
