@@ -5,10 +5,10 @@ import { Toaster } from "../../../packages/ui/src/lib/toaster";
 import { TabInUseScreen } from "../activation/tab-in-use-screen";
 import { acquireTabLock, takeTabLostFlag } from "../activation/tab-lock";
 import { isBrowserMode } from "../device/desktop-bridge";
+import { type ShiftScreenComponent, ShiftScreenProvider } from "../refresh/shift-screen-choice";
 import type { RegisterCore } from "../register-core";
 import { RegisterCoreProvider } from "./register-core-provider";
 import { probeDevice, RegisterRoot, type RootState } from "./register-root";
-import { type ShiftScreenComponent, ShiftScreenProvider } from "./root-slots";
 import { AppThemeProvider } from "./theme";
 
 export interface RegisterPage {
