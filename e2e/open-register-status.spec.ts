@@ -1,5 +1,11 @@
 import { expect, type Page } from "@playwright/test";
-import { REGISTER_PATH, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import {
+  REGISTER_PATH,
+  registerHome,
+  screenshot,
+  seedPairedDevice,
+  test,
+} from "./register-fixtures";
 
 // The open register against the stand-in's demo shop, by the keyboard: the queue's status reads
 // "Al día" only once the queue was read, tells a lost connection and comes back with it.
@@ -18,7 +24,7 @@ async function openInBrowser(page: Page, standIn: Parameters<typeof seedPairedDe
   });
   expect(answer.status()).toBe(303);
   await page.goto(REGISTER_PATH);
-  await expect(page.getByText("Caja abierta por")).toBeVisible();
+  await expect(registerHome(page)).toBeVisible();
 }
 
 for (const look of [

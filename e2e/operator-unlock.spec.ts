@@ -1,8 +1,10 @@
 import { expect, type Page } from "@playwright/test";
 import {
   actAsDesktop,
+  chooseFromRegisterMenu,
   pressButton,
   REGISTER_PATH,
+  registerHome,
   type StandIn,
   screenshot,
   seedPairedDevice,
@@ -23,7 +25,7 @@ const LOOKS = [
 ] as const;
 
 const pinField = (page: Page) => page.getByLabel("PIN de cajero");
-const openRegister = (page: Page) => page.getByText("Caja abierta por");
+const openRegister = (page: Page) => registerHome(page);
 
 async function typePin(page: Page, pin: string) {
   await expect(pinField(page)).toBeFocused();
@@ -96,16 +98,15 @@ for (const look of LOOKS) {
         release();
 
         await expect(openRegister(page)).toBeVisible();
-        await expect(page.getByText("Lucía Fernández")).toBeVisible();
         await shot(page, "unlock-desktop-open");
-        await pressButton(page, "Bloquear caja");
+        await chooseFromRegisterMenu(page, "Bloquear caja", { operator: "Lucía Fernández" });
         await expect(pinField(page)).toBeFocused();
         await expect(pinField(page)).toHaveValue("");
 
         // Prepared now: the next unlock opens at once.
         await typePin(page, "2222");
-        await expect(page.getByText("Martín Gómez")).toBeVisible();
         await expect(openRegister(page)).toBeVisible();
+        await chooseFromRegisterMenu(page, null, { operator: "Martín Gómez" });
       });
     });
 
@@ -137,7 +138,7 @@ for (const look of LOOKS) {
         await shot(page, "unlock-browser-form");
         await typePin(page, pin);
         await expect(openRegister(page)).toBeVisible();
-        await expect(page.getByText("Lucía Fernández")).toBeVisible();
+        await chooseFromRegisterMenu(page, null, { operator: "Lucía Fernández" });
       });
 
       test("a register without a PIN opens by itself for the signed-in user, and Mi PIN makes one", async ({
@@ -152,11 +153,10 @@ for (const look of LOOKS) {
         await signInAs(page, "sofia@almacen-demo.test");
         await page.goto(REGISTER_PATH);
         await expect(openRegister(page)).toBeVisible();
-        await expect(page.getByText("Sofía Ruiz")).toBeVisible();
         await expect(pinField(page)).toHaveCount(0);
         await shot(page, "unlock-browser-open");
 
-        await pressButton(page, "Mi PIN");
+        await chooseFromRegisterMenu(page, "Mi PIN", { operator: "Sofía Ruiz" });
         await expect(page.getByRole("dialog", { name: "Mi PIN" })).toBeVisible();
         await shot(page, "unlock-browser-my-pin");
         await pressButton(page, "Generar PIN nuevo");
@@ -169,7 +169,7 @@ for (const look of LOOKS) {
         await expect(page.getByRole("dialog")).toHaveCount(0);
         await expect(openRegister(page)).toBeVisible();
 
-        await pressButton(page, "Bloquear caja");
+        await chooseFromRegisterMenu(page, "Bloquear caja");
         await expect(page.getByRole("button", { name: "Usar para otra caja" })).toBeVisible();
         await shot(page, "unlock-browser-panel");
         await pressButton(page, "Abrir la caja");

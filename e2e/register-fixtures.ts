@@ -168,3 +168,34 @@ export async function signInAs(page: Page, email: string) {
   });
   expect(answer.status()).toBe(303);
 }
+
+/** The unlocked register's home: its register button opens the shift dialog. */
+export function registerHome(page: Page, registerName = "Caja 1") {
+  return page.getByRole("button", { name: `Ver ${registerName}` });
+}
+
+/** Opens the register menu by the keyboard, checks whose register it is, and picks an entry. */
+export async function chooseFromRegisterMenu(
+  page: Page,
+  entry: string | null,
+  options: { registerName?: string; operator?: string } = {},
+) {
+  await pressButton(page, `${options.registerName ?? "Caja 1"}, menú de la caja y del operador`);
+  const menu = page.getByRole("menu");
+  await expect(menu).toBeVisible();
+  if (options.operator) await expect(menu.getByText(options.operator)).toBeVisible();
+  if (entry === null) {
+    await page.keyboard.press("Escape");
+    return;
+  }
+  const item = page.getByRole("menuitem", { name: entry });
+  for (
+    let step = 0;
+    step < 12 && !(await item.evaluate((el) => el === document.activeElement));
+    step += 1
+  ) {
+    await page.keyboard.press("ArrowDown");
+  }
+  await expect(item).toBeFocused();
+  await page.keyboard.press("Enter");
+}
