@@ -27,6 +27,7 @@ async function rig() {
   const controls = createStandInControls(state);
   const register = await createPairedRegister({ fetch: createStandInFetch(state), controls });
   const ensure: { current: EnsureShiftBeforeSale | null } = { current: null };
+  // biome-ignore lint/correctness/noComponentHookFactories: one workspace per rendered screen, to catch its context
   function Workspace() {
     ensure.current = useEnsureShift();
     return <p>Venta</p>;

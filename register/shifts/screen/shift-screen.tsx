@@ -9,7 +9,6 @@ import {
   RegisterMenuContext,
   type RegisterMenuValue,
 } from "../../core/frame/register-menu-context";
-import { ShiftOpeningError } from "../../core/queue/shift-opening";
 import { SyncStatusBadge } from "../../core/queue-status/sync-status-badge";
 import { registerQueueKeys, useRegisterQueue } from "../../core/queue-status/use-register-queue";
 import { RejectedOperationsReview } from "../../core/review/rejected-operations-review";
