@@ -189,12 +189,17 @@ export async function chooseFromRegisterMenu(
     return;
   }
   const item = page.getByRole("menuitem", { name: entry });
-  for (
-    let step = 0;
-    step < 12 && !(await item.evaluate((el) => el === document.activeElement));
-    step += 1
-  ) {
-    await page.keyboard.press("ArrowDown");
+  // From the last entry upwards: the lock and the PIN entries stand at the end of the menu.
+  await page.keyboard.press("End");
+  for (let step = 0; step < 12; step += 1) {
+    const focused = await expect(item)
+      .toBeFocused({ timeout: 250 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (focused) break;
+    await page.keyboard.press("ArrowUp");
   }
   await expect(item).toBeFocused();
   await page.keyboard.press("Enter");
