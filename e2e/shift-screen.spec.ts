@@ -155,6 +155,30 @@ for (const look of [
       expect((await received(standIn))[0]?.payload).toMatchObject({ startingAmount: 500000 });
     });
 
+    test("a rejected opening holds the register on the fallback page", async ({
+      page,
+      standIn,
+    }) => {
+      await openInBrowser(page, standIn);
+      await standIn.control("outbox/script", {
+        outcome: { status: "rejected", message: "La caja está deshabilitada." },
+      });
+      const dialog = await openShiftBySale(page);
+      await page.keyboard.press("Enter");
+      await expect(dialog).toBeHidden();
+      await expect(page.getByText("No se pudo abrir el turno")).toBeVisible();
+      await expect(
+        page.getByText(
+          "La caja está deshabilitada. Pedile a un responsable que revise esta apertura antes de continuar.",
+        ),
+      ).toBeVisible();
+      await expect(page.getByRole("button", { name: "Ver Caja 1" })).toHaveCount(0);
+      await screenshot(page, `shift-rejected-opening-${look.name}`);
+      await pressButton(page, "Comprobar turno");
+      await pressButton(page, "Bloquear caja");
+      await expect(page.getByText("No se pudo abrir el turno")).toBeHidden();
+    });
+
     test("a shift closed from another device is told", async ({ page, standIn }) => {
       await openInBrowser(page, standIn);
       const dialog = await openShiftBySale(page);
