@@ -2,10 +2,10 @@ import { type BrowserContext, expect, type Page } from "@playwright/test";
 import {
   pressButton,
   REGISTER_PATH,
+  registerHome,
   type StandIn,
   screenshot,
   seedPairedDevice,
-  showOpenRegister,
   signInAs,
   test,
 } from "./register-fixtures";
@@ -319,7 +319,7 @@ test("a web sign-in answered CONFLICT activates the browser again for its regist
   });
   const activations = countActivations(page);
   await page.goto(REGISTER_PATH);
-  await showOpenRegister(page);
+  await expect(registerHome(page)).toBeVisible();
   expect(activations.posts()).toBe(1);
   const stored = JSON.parse(
     (await page.evaluate(() => localStorage.getItem("velora.pos.device.v1"))) ?? "{}",

@@ -1,9 +1,9 @@
 import { expect, type Page } from "@playwright/test";
 import {
   REGISTER_PATH,
+  registerHome,
   screenshot,
   seedPairedDevice,
-  showOpenRegister,
   test,
 } from "./register-fixtures";
 
@@ -24,7 +24,7 @@ async function openInBrowser(page: Page, standIn: Parameters<typeof seedPairedDe
   });
   expect(answer.status()).toBe(303);
   await page.goto(REGISTER_PATH);
-  await showOpenRegister(page);
+  await expect(registerHome(page)).toBeVisible();
 }
 
 for (const look of [

@@ -1,12 +1,13 @@
 import { expect, type Page } from "@playwright/test";
 import {
   actAsDesktop,
+  chooseFromRegisterMenu,
   pressButton,
   REGISTER_PATH,
+  registerHome,
   type StandIn,
   screenshot,
   seedPairedDevice,
-  showOpenRegister,
   signInAs,
   test,
 } from "./register-fixtures";
@@ -24,6 +25,7 @@ const LOOKS = [
 ] as const;
 
 const pinField = (page: Page) => page.getByLabel("PIN de cajero");
+const openRegister = (page: Page) => registerHome(page);
 
 async function typePin(page: Page, pin: string) {
   await expect(pinField(page)).toBeFocused();
@@ -95,17 +97,16 @@ for (const look of LOOKS) {
         await shot(page, "unlock-desktop-download");
         release();
 
-        await showOpenRegister(page);
-        await expect(page.getByText("Lucía Fernández")).toBeVisible();
+        await expect(openRegister(page)).toBeVisible();
         await shot(page, "unlock-desktop-open");
-        await pressButton(page, "Bloquear caja");
+        await chooseFromRegisterMenu(page, "Bloquear caja", { operator: "Lucía Fernández" });
         await expect(pinField(page)).toBeFocused();
         await expect(pinField(page)).toHaveValue("");
 
         // Prepared now: the next unlock opens at once.
         await typePin(page, "2222");
-        await showOpenRegister(page);
-        await expect(page.getByText("Martín Gómez")).toBeVisible();
+        await expect(openRegister(page)).toBeVisible();
+        await chooseFromRegisterMenu(page, null, { operator: "Martín Gómez" });
       });
     });
 
@@ -136,8 +137,8 @@ for (const look of LOOKS) {
         ).toBeVisible();
         await shot(page, "unlock-browser-form");
         await typePin(page, pin);
-        await showOpenRegister(page);
-        await expect(page.getByText("Lucía Fernández")).toBeVisible();
+        await expect(openRegister(page)).toBeVisible();
+        await chooseFromRegisterMenu(page, null, { operator: "Lucía Fernández" });
       });
 
       test("a register without a PIN opens by itself for the signed-in user, and Mi PIN makes one", async ({
@@ -151,12 +152,11 @@ for (const look of LOOKS) {
         });
         await signInAs(page, "sofia@almacen-demo.test");
         await page.goto(REGISTER_PATH);
-        await showOpenRegister(page);
-        await expect(page.getByText("Sofía Ruiz")).toBeVisible();
+        await expect(openRegister(page)).toBeVisible();
         await expect(pinField(page)).toHaveCount(0);
         await shot(page, "unlock-browser-open");
 
-        await pressButton(page, "Mi PIN");
+        await chooseFromRegisterMenu(page, "Mi PIN", { operator: "Sofía Ruiz" });
         await expect(page.getByRole("dialog", { name: "Mi PIN" })).toBeVisible();
         await shot(page, "unlock-browser-my-pin");
         await pressButton(page, "Generar PIN nuevo");
@@ -166,14 +166,14 @@ for (const look of LOOKS) {
         await shot(page, "unlock-browser-new-pin");
         await pressButton(page, "Ya lo anoté");
         // Opened without a PIN, so the new one changes nothing here: the register stays open.
-        await expect(page.getByRole("dialog", { name: "Tu PIN nuevo" })).toHaveCount(0);
-        await expect(page.getByText("Caja abierta por")).toBeVisible();
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(openRegister(page)).toBeVisible();
 
-        await pressButton(page, "Bloquear caja");
+        await chooseFromRegisterMenu(page, "Bloquear caja");
         await expect(page.getByRole("button", { name: "Usar para otra caja" })).toBeVisible();
         await shot(page, "unlock-browser-panel");
         await pressButton(page, "Abrir la caja");
-        await showOpenRegister(page);
+        await expect(openRegister(page)).toBeVisible();
       });
     });
   });

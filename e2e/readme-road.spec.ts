@@ -4,7 +4,13 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
-import { actAsDesktop, screenshot, showOpenRegister, storePairing } from "./register-fixtures";
+import {
+  actAsDesktop,
+  chooseFromRegisterMenu,
+  registerHome,
+  screenshot,
+  storePairing,
+} from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The README's road, walked as a newcomer would, against the local service started the way the
@@ -123,10 +129,9 @@ test("the README's road: open the register, approve its code, and find it all af
     // 4. A demo PIN opens the register, which downloads its catalogue; "Bloquear caja" locks it.
     await page.getByLabel("PIN de cajero").fill("1111");
     await page.keyboard.press("Enter");
-    await showOpenRegister(page, 30_000);
-    await expect(page.getByText("Lucía Fernández")).toBeVisible();
+    await expect(registerHome(page)).toBeVisible({ timeout: 30_000 });
     await screenshot(page, "readme-road-unlocked");
-    await page.getByRole("button", { name: "Bloquear caja" }).click();
+    await chooseFromRegisterMenu(page, "Bloquear caja", { operator: "Lucía Fernández" });
     await expect(page.getByLabel("PIN de cajero")).toBeVisible();
 
     // The same PINs open the register through the service, as the shell asks it.
@@ -177,8 +182,8 @@ test("the README's road in a browser: sign in, choose the register, unlock with 
 
     await page.getByLabel("PIN de cajero").fill("1111");
     await page.keyboard.press("Enter");
-    await showOpenRegister(page, 30_000);
-    await expect(page.getByText("Lucía Fernández")).toBeVisible();
+    await expect(registerHome(page)).toBeVisible({ timeout: 30_000 });
+    await chooseFromRegisterMenu(page, null, { operator: "Lucía Fernández" });
     await screenshot(page, "readme-road-browser-unlocked");
   } finally {
     await service.stop("SIGTERM");

@@ -169,18 +169,38 @@ export async function signInAs(page: Page, email: string) {
   expect(answer.status()).toBe(303);
 }
 
-/** From the sale workspace, opens the open register's card through its register button. */
-export async function showOpenRegister(page: Page, timeout = 5_000) {
-  const button = page.getByRole("button", { name: /^Ver / });
-  await expect(button).toBeVisible({ timeout });
-  for (
-    let step = 0;
-    step < 40 && !(await button.evaluate((el) => el === document.activeElement));
-    step += 1
-  ) {
-    await page.keyboard.press("Tab");
+/** The unlocked register's home: its register button opens the shift dialog. */
+export function registerHome(page: Page, registerName = "Caja 1") {
+  return page.getByRole("button", { name: `Ver ${registerName}` });
+}
+
+/** Opens the register menu by the keyboard, checks whose register it is, and picks an entry. */
+export async function chooseFromRegisterMenu(
+  page: Page,
+  entry: string | null,
+  options: { registerName?: string; operator?: string } = {},
+) {
+  await pressButton(page, `${options.registerName ?? "Caja 1"}, menú de la caja y del operador`);
+  const menu = page.getByRole("menu");
+  await expect(menu).toBeVisible();
+  if (options.operator) await expect(menu.getByText(options.operator)).toBeVisible();
+  if (entry === null) {
+    await page.keyboard.press("Escape");
+    return;
   }
-  await expect(button).toBeFocused();
+  const item = page.getByRole("menuitem", { name: entry });
+  // From the last entry upwards: the lock and the PIN entries stand at the end of the menu.
+  await page.keyboard.press("End");
+  for (let step = 0; step < 12; step += 1) {
+    const focused = await expect(item)
+      .toBeFocused({ timeout: 250 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (focused) break;
+    await page.keyboard.press("ArrowUp");
+  }
+  await expect(item).toBeFocused();
   await page.keyboard.press("Enter");
-  await expect(page.getByText("Caja abierta por")).toBeVisible();
 }

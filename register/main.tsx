@@ -1,7 +1,6 @@
 import "./styles.css";
 import { createRoot } from "react-dom/client";
 import { createCartStoreRegistry } from "./cart/registry/cart-store-registry";
-import { workspaceShiftScreen } from "./cart/workspace/interim-shift-screen";
 import { renderFinalTicket } from "./checkout/ticket/receipt-tickets";
 import { requestPersistentStorage } from "./core/activation/browser-activation";
 import { reloadOnPairingChange } from "./core/activation/pairing-change";
@@ -11,6 +10,7 @@ import { createQueryClient } from "./core/api/query-client";
 import { isBrowserMode } from "./core/device/desktop-bridge";
 import { createRegisterCore, pageCorePorts } from "./core/register-core";
 import { bootRegister } from "./core/root/boot";
+import { pageScreens } from "./page-screens";
 
 /** The page's one-time start-up routine: ask the browser to keep this site's storage. */
 function startPage(): void {
@@ -37,7 +37,7 @@ void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
   core,
-  slots: { shiftScreen: workspaceShiftScreen(carts) },
+  slots: pageScreens(carts),
   onTabLost: () => {
     // A reload must not ask about sales that are now the other tab's to send.
     stopUnsentWatch?.();

@@ -8,6 +8,7 @@ import { pairingRoutes } from "./api-pairing";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionCashRoutes } from "./api-session-cash";
+import { sessionSummaryRoutes } from "./api-session-summary";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
 import { outboxRoutes } from "./outbox";
 import { saleTicketRoutes } from "./sale-ticket";
@@ -23,6 +24,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...outboxRoutes,
   ...datasetRoutes,
   ...sessionCashRoutes,
+  ...sessionSummaryRoutes,
   ...saleContextRoutes,
   ...syncExceptionRoutes,
   ...saleStatusRoutes,

@@ -11,10 +11,11 @@ import {
   type HandoffStatus,
   type PendingPointAttemptScript,
 } from "./api-session-cash";
+import { type CollectionInput, createShiftControls } from "./api-session-summary";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
 import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
-import { createOutboxControls, type ScriptedOutcome } from "./outbox";
+import { createOutboxControls, type OutboxOutcome } from "./outbox";
 import { createSalesControls, type InvoiceScript } from "./sales";
 import { findRegister, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
@@ -38,6 +39,7 @@ export function createStandInControls(state: StandInState) {
   }
 
   const sales = createSalesControls(state);
+  const shifts = createShiftControls(state);
 
   return {
     ...createShiftCashControls(state),
@@ -103,7 +105,7 @@ export function createStandInControls(state: StandInState) {
     joinMoreOrganizations: (email: string) => joinMoreOrganizations(state, email),
     conflictNextActivation: () => conflictNextActivation(state),
     effects: () => Object.fromEntries(state.effects),
-    scriptOutcome: (clientOperationId: string | null, outcome: ScriptedOutcome) =>
+    scriptOutcome: (clientOperationId: string | null, outcome: OutboxOutcome) =>
       createOutboxControls(state).scriptOutcome(clientOperationId, outcome),
     syncExceptions: () => [...state.syncExceptions.values()].map(syncExceptionAnswer),
     /** Resolves or dismisses an exception as the back office does. */
@@ -126,6 +128,11 @@ export function createStandInControls(state: StandInState) {
     scriptInvoice: (clientOperationId: string | null, script: InvoiceScript) =>
       sales.scriptInvoice(clientOperationId, script),
     issueInvoice: (saleIdOrOperationId: string) => sales.issueInvoice(saleIdOrOperationId),
+    closeShiftElsewhere: (registerId: string, reopen = false) =>
+      shifts.closeElsewhere(registerId, reopen),
+    addShiftCollections: (registerId: string, lines: CollectionInput[]) =>
+      shifts.addCollections(registerId, lines),
+    receivedOperations: () => createOutboxControls(state).received(),
   };
 }
 
@@ -198,7 +205,7 @@ export function handleControlRequest(
       case "outbox/script":
         controls.scriptOutcome(
           typeof input.clientOperationId === "string" ? input.clientOperationId : null,
-          input.outcome as ScriptedOutcome,
+          input.outcome as OutboxOutcome,
         );
         return jsonAnswer(200, { ok: true });
       case "sync-exceptions":
@@ -243,6 +250,17 @@ export function handleControlRequest(
           (Array.isArray(input.attempts) ? input.attempts : []) as PendingPointAttemptScript[],
         );
         return jsonAnswer(200, { ok: true });
+      case "shifts/close-elsewhere":
+        controls.closeShiftElsewhere(text(input.registerId), input.reopen === true);
+        return jsonAnswer(200, { ok: true });
+      case "shifts/collections":
+        controls.addShiftCollections(
+          text(input.registerId),
+          (Array.isArray(input.lines) ? input.lines : []) as CollectionInput[],
+        );
+        return jsonAnswer(200, { ok: true });
+      case "outbox/received":
+        return jsonAnswer(200, controls.receivedOperations());
       case "invoices/issue":
         controls.issueInvoice(text(input.sale));
         return jsonAnswer(200, { ok: true });

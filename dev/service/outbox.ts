@@ -21,6 +21,9 @@ export type ScriptedOutcome = {
   message?: string;
   details?: { code: string; message: string; path?: string }[];
 };
+/** An opening the service takes, but under a shift id of its own. */
+export type AcceptedAsOutcome = { status: "acceptedAs"; sessionId: string };
+export type OutboxOutcome = ScriptedOutcome | AcceptedAsOutcome;
 
 export interface ReceivedOperation {
   clientOperationId: string;
@@ -35,7 +38,7 @@ export interface ReceivedOperation {
 
 /** What tests script and read of the outbox; never stored. */
 export interface OutboxScript {
-  scripted: { clientOperationId: string | null; outcome: ScriptedOutcome }[];
+  scripted: { clientOperationId: string | null; outcome: OutboxOutcome }[];
   received: ReceivedOperation[];
   inFlight: number;
 }
@@ -46,7 +49,7 @@ const SCRIPTED_MESSAGES: Record<ScriptedOutcome["status"], string> = {
   exception: "La operación quedó registrada para revisión.",
 };
 
-function takeScripted(outbox: OutboxScript, clientOperationId: string): ScriptedOutcome | null {
+function takeScripted(outbox: OutboxScript, clientOperationId: string): OutboxOutcome | null {
   const index = outbox.scripted.findIndex(
     (item) => item.clientOperationId === null || item.clientOperationId === clientOperationId,
   );
@@ -100,8 +103,13 @@ function saleDebits(sale: Record<string, unknown>): StockDebitInput[] {
   );
 }
 
-function acceptOpening(state: StandInState, operation: Operation, device: StandInDevice) {
-  const sessionId = operation.payload.sessionId;
+function acceptOpening(
+  state: StandInState,
+  operation: Operation,
+  device: StandInDevice,
+  sessionId: unknown = operation.payload.sessionId,
+) {
+  const { operatorId, startingAmount } = operation.payload;
   if (typeof sessionId === "string") {
     state.shifts.set(device.registerId, {
       sessionId,
@@ -109,6 +117,8 @@ function acceptOpening(state: StandInState, operation: Operation, device: StandI
       deviceId: device.deviceId,
       openedAt:
         typeof operation.clientCreatedAt === "string" ? operation.clientCreatedAt : nowIso(state),
+      ...(typeof operatorId === "string" ? { operatorId } : {}),
+      ...(typeof startingAmount === "number" ? { startingAmount } : {}),
     });
   }
   return { sessionId };
@@ -193,6 +203,16 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
     };
   };
   if (scripted?.status === "retry") return result(scripted);
+  if (scripted?.status === "acceptedAs") {
+    const acceptedAs = scripted.sessionId;
+    return runOnce(state, operation.clientOperationId, () => ({
+      clientOperationId: operation.clientOperationId,
+      type,
+      status: "accepted",
+      message: "",
+      ...acceptOpening(state, operation, device, acceptedAs),
+    }));
+  }
   const key = isReview ? `review:${operation.clientOperationId}` : operation.clientOperationId;
   return runOnce(state, key, () => {
     if (
@@ -241,7 +261,7 @@ export const outboxRoutes: ApiRoute[] = [
 export function createOutboxControls(state: StandInState) {
   return {
     /** The next operation with that id (any operation when null) gets this outcome. */
-    scriptOutcome(clientOperationId: string | null, outcome: ScriptedOutcome) {
+    scriptOutcome(clientOperationId: string | null, outcome: OutboxOutcome) {
       state.outboxScript.scripted.push({ clientOperationId, outcome });
     },
     received: (): readonly ReceivedOperation[] => state.outboxScript.received,

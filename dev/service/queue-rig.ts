@@ -182,7 +182,7 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
       saleStorage: { device, pairing: { readPairedDevice: () => pairedRecord }, datasetDb },
       renderFinalTicket,
     });
-    return { db, writes, failingWrites, queue };
+    return { db, writes, failingWrites, queue, api, locks };
   };
   let page = openPage();
   let nextSale = 0;
@@ -206,6 +206,13 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
     },
     get queue() {
       return page.queue;
+    },
+    /** The page's client of the stand-in, through the faulty network. */
+    get api() {
+      return page.api;
+    },
+    get locks() {
+      return page.locks;
     },
     /** The pairing this PC stores; null as if it had none. */
     set pairedRecord(record: PairedDeviceRecord | null) {

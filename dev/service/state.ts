@@ -100,6 +100,11 @@ export interface StandInShift {
   registerId: string;
   deviceId: string;
   openedAt: string;
+  operatorId?: string;
+  /** Cents counted at the opening. */
+  startingAmount?: number;
+  /** Payment lines of the shift as the summary lists them (tests add them). */
+  collections?: Record<string, unknown>[];
 }
 
 export interface StandInSale {

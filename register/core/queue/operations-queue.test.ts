@@ -8,6 +8,8 @@ import type { WaitingCheckout } from "./operations-queue";
 import { CLAIM_LEASE_MS } from "./outbox-lifecycle";
 import {
   checkOpeningAnswer,
+  checkQueueAnswer,
+  OPENING_OTHER_SESSION_MESSAGE,
   OPENING_SAVED_MESSAGE,
   SALE_TOTAL_DIFFERS_MESSAGE,
   SAVED_CHECK_CONNECTION_MESSAGE,
@@ -621,17 +623,19 @@ describe("results that stop a pass", () => {
     expect((await rig.entry(sale.clientOperationId))?.status).toBe("accepted");
   });
 
-  it("an accepted opening must echo its shift", async () => {
+  it("an opening accepted under another shift waits for review, and the sales behind it too", async () => {
     const rig = await createRig();
     const opening = await rig.queueOpening("session-9");
+    const sale = await rig.queueSale();
     rig.network.corruptNext((body) => withResults(body, (r) => [{ ...r, sessionId: "other" }]));
     await rig.queue.sync();
-    expect((await rig.entry(opening.clientOperationId))?.status).toBe("pending");
-    await rig.queue.sync();
     expect(await rig.entry(opening.clientOperationId)).toMatchObject({
-      status: "accepted",
-      serverResult: { sessionId: "session-9" },
+      status: "exception",
+      lastError: OPENING_OTHER_SESSION_MESSAGE,
     });
+    await rig.queue.sync();
+    expect(rig.firstSendOrder()).toEqual([opening.clientOperationId]);
+    expect((await rig.entry(sale.clientOperationId))?.status).toBe("pending");
   });
 
   it("a head whose payload version is unknown stops every pass there, kept unsent with a reason to show", async () => {
@@ -674,7 +678,6 @@ describe("the shift runtime's opening check", () => {
   });
 
   it.each([
-    ["another shift", result({ sessionId: "session-2" })],
     ["no shift", result({})],
     ["another operation", result({ sessionId: "session-1", clientOperationId: "x" })],
     ["no results", { results: [] }],
@@ -682,6 +685,15 @@ describe("the shift runtime's opening check", () => {
   ])("reads an answer with %s as a saved opening", async (_label, answer) => {
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(ShiftOpeningError);
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(OPENING_SAVED_MESSAGE);
+  });
+
+  it("turns an acceptance under another shift into an exception for review", () => {
+    for (const check of [checkOpeningAnswer, checkQueueAnswer]) {
+      expect(check(opening, result({ sessionId: "session-2" }))).toMatchObject({
+        status: "exception",
+        message: OPENING_OTHER_SESSION_MESSAGE,
+      });
+    }
   });
 
   it("answers a matching result, and any result that is not an acceptance", async () => {

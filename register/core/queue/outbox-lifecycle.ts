@@ -234,8 +234,9 @@ const RULES: { [K in OutboxEventKind]: Rule<K> } = {
   settled: {
     done: "settled",
     from: ["syncing"],
-    apply: (_entry, { at, outcome }) => ({
+    apply: (entry, { at, outcome }) => ({
       patch: {
+        ...withoutLeaseToken(entry),
         status: outcome.status,
         lastError: outcome.status === "accepted" ? null : outcome.message,
         serverResult: outcome.result,

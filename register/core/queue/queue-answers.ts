@@ -10,6 +10,9 @@ export const OPENING_SAVED_MESSAGE =
 /** Why a queued operation stays unsent: a newer release of the register wrote it. */
 export const UNKNOWN_PAYLOAD_VERSION_MESSAGE =
   "Esta operación tiene un formato que esta versión de la caja no conoce. Actualizá la aplicación.";
+/** An opening the service took under another shift id: resending cannot mend it, someone must look. */
+export const OPENING_OTHER_SESSION_MESSAGE =
+  "El servidor abrió la apertura con otro turno. Pedile a un responsable que la revise antes de vender.";
 /** Kept apart from the connection text: retrying will not help until someone checks the sale. */
 export const SALE_TOTAL_DIFFERS_MESSAGE =
   "La venta quedó guardada en esta PC, pero el servidor informó un total distinto. Pedile ayuda a un responsable.";
@@ -40,10 +43,19 @@ function acceptedOpeningMatches(entry: OutboxEntry, result: QueueResult): boolea
   return result.sessionId === entry.payload.sessionId;
 }
 
+/** An acceptance that names another shift: kept as an exception instead of resent for ever. */
+function otherShiftAcceptance(entry: OutboxEntry, result: QueueResult): QueueResult | null {
+  if (entry.type !== "shift.open" || result.status !== "accepted") return null;
+  if (!result.sessionId || acceptedOpeningMatches(entry, result)) return null;
+  return { ...result, status: "exception", message: OPENING_OTHER_SESSION_MESSAGE };
+}
+
 /** The service's result for the entry, or a failure when the answer cannot be trusted. */
 export function checkQueueAnswer(entry: OutboxEntry, answer: unknown): QueueResult {
   const result = singleResultFor(entry, answer);
   if (!result) throw new InvalidQueueAnswerError("Invalid queue answer");
+  const otherShift = otherShiftAcceptance(entry, result);
+  if (otherShift) return otherShift;
   if (result.status !== "accepted") return result;
   if (entry.type === "shift.open" && !acceptedOpeningMatches(entry, result)) {
     throw new InvalidQueueAnswerError("Invalid shift answer");
@@ -62,6 +74,8 @@ export function checkQueueAnswer(entry: OutboxEntry, answer: unknown): QueueResu
 export function checkOpeningAnswer(entry: OutboxEntry, answer: unknown): QueueResult {
   const result = singleResultFor(entry, answer);
   if (!result) throw new ShiftOpeningError(OPENING_SAVED_MESSAGE);
+  const otherShift = otherShiftAcceptance(entry, result);
+  if (otherShift) return otherShift;
   if (result.status === "accepted" && entry.type === "shift.open") {
     if (!acceptedOpeningMatches(entry, result)) throw new ShiftOpeningError(OPENING_SAVED_MESSAGE);
   }

@@ -250,3 +250,12 @@ export const TicketPercentIcon = (props: IconProps) => (
     <path d="M15 15h.01" />
   </LineIcon>
 );
+
+export const RefreshIcon = (props: IconProps) => (
+  <LineIcon name="refresh-cw" {...props}>
+    <path d="M3 12a9 9 0 0 1 15-6.7L21 8" />
+    <path d="M21 3v5h-5" />
+    <path d="M21 12a9 9 0 0 1-15 6.7L3 16" />
+    <path d="M8 16H3v5" />
+  </LineIcon>
+);

@@ -1,0 +1,52 @@
+import { type ComponentType, useState } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { OperationsQueue } from "../../core/queue/operations-queue";
+import { QueueNotices } from "../../core/queue-status/queue-notices";
+import {
+  type RegisterQueueState,
+  useRegisterQueue,
+} from "../../core/queue-status/use-register-queue";
+
+export interface TicketsDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  queue: RegisterQueueState;
+}
+
+export type TicketsDialogComponent = ComponentType<TicketsDialogProps>;
+
+export interface QueueTicketsSectionProps {
+  runtime: OperationsQueue;
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+  /** The tickets and printer dialog; the button is not offered without it. */
+  ticketsDialog?: TicketsDialogComponent | undefined;
+}
+
+/** What the queue holds while the shift is being confirmed: its notices and the tickets. */
+export function QueueTicketsSection({
+  runtime,
+  device,
+  operator,
+  ticketsDialog: TicketsDialog,
+}: QueueTicketsSectionProps) {
+  const queue = useRegisterQueue({ runtime, device, operator });
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="queue-tickets-section">
+      <QueueNotices queue={queue} />
+      {TicketsDialog ? (
+        <>
+          <Button variant="outline" onClick={() => setOpen(true)}>
+            <PrinterIcon />
+            Tickets e impresora
+          </Button>
+          <TicketsDialog open={open} onOpenChange={setOpen} queue={queue} />
+        </>
+      ) : null}
+    </div>
+  );
+}

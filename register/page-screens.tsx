@@ -1,0 +1,28 @@
+// The register's screens put together for its root: the shift screen with the sale workspace,
+// the close wizard and the cash movements in their places.
+import type { CartStoreRegistry } from "./cart/registry/cart-store-registry";
+import { CartStoreRegistryProvider } from "./cart/registry/cart-store-registry-context";
+import { SaleWorkspace, type SaleWorkspaceProps } from "./cart/workspace/sale-workspace";
+import type { RegisterSlots } from "./core/root/register-slots";
+import { CloseShiftWizard } from "./shifts/close/close-shift-wizard";
+import { CashMovementActions } from "./shifts/movements/cash-movement-actions";
+import { createShiftScreen } from "./shifts/screen/shift-screen";
+
+/** The page's slots, over the one registry of carts the page keeps for its life. */
+export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once when the page boots.
+  function Workspace(props: SaleWorkspaceProps) {
+    return (
+      <CartStoreRegistryProvider registry={carts}>
+        <SaleWorkspace {...props} />
+      </CartStoreRegistryProvider>
+    );
+  }
+  return {
+    shiftScreen: createShiftScreen({
+      workspace: Workspace,
+      closeShiftWizard: CloseShiftWizard,
+      cashMovementActions: CashMovementActions,
+    }),
+  };
+}

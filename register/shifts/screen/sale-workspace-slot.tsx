@@ -1,0 +1,84 @@
+import { type ComponentType, useMemo, useState } from "react";
+import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Button } from "../../../packages/ui/src/lib/button";
+import type { SaleWorkspaceProps } from "../../cart/workspace/sale-workspace";
+import { useEnsureShift } from "../../core/frame/ensure-shift";
+import { RegisterShell } from "../../core/frame/register-shell";
+import {
+  type CheckoutCartSnapshot,
+  type CheckoutCartStore,
+  SaleCheckoutFormContext,
+} from "../../core/frame/sale-checkout-form";
+import "./shift-screen.css";
+
+export type SaleWorkspaceComponent = ComponentType<SaleWorkspaceProps>;
+
+function emptyCartStore(): CheckoutCartStore {
+  let snapshot: CheckoutCartSnapshot = { invoiceDate: null };
+  const listeners = new Set<() => void>();
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    totals: () => null,
+    invoiceDate(date) {
+      snapshot = { ...snapshot, invoiceDate: date };
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+/**
+ * Where the sale workspace goes until it is handed in: the register frame with the register
+ * button, the notices and a confirm that asks for the shift as the checkout does.
+ */
+export function PlaceholderSaleWorkspace({
+  device,
+  operator,
+  sales,
+  readOnly,
+  controls,
+}: SaleWorkspaceProps) {
+  const ensureShift = useEnsureShift();
+  const [failure, setFailure] = useState<string | null>(null);
+  const [confirmed, setConfirmed] = useState<string | null>(null);
+  const form = useMemo(
+    () => ({ runtime: emptyCartStore(), device, operator, sales }),
+    [device, operator, sales],
+  );
+  async function confirmSale() {
+    setFailure(null);
+    setConfirmed(null);
+    try {
+      const record = await ensureShift?.();
+      if (record?.activeSession) setConfirmed(record.activeSession.sessionId);
+    } catch (error) {
+      setFailure(error instanceof Error ? error.message : String(error));
+    }
+  }
+  return (
+    <SaleCheckoutFormContext.Provider value={form}>
+      <RegisterShell readOnly={readOnly}>
+        <div className="workspace-placeholder">
+          <section className="workspace-placeholder-card" aria-label="Venta">
+            <div className="workspace-placeholder-head">
+              <Button variant="outline" onClick={controls?.onOpenRegister}>
+                {controls?.label}
+              </Button>
+              {controls?.status}
+            </div>
+            <p className="workspace-placeholder-muted">Todavía no hay productos en la venta.</p>
+            {controls?.notices}
+            {failure ? <Alert variant="destructive">{failure}</Alert> : null}
+            {confirmed ? <p role="status">Turno listo para vender.</p> : null}
+            <Button disabled={readOnly} onClick={() => void confirmSale()}>
+              Confirmar venta
+            </Button>
+          </section>
+        </div>
+      </RegisterShell>
+    </SaleCheckoutFormContext.Provider>
+  );
+}

@@ -1,0 +1,121 @@
+import { useQuery } from "@tanstack/react-query";
+import { type ReactNode, useState } from "react";
+import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Button } from "../../../packages/ui/src/lib/button";
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from "../../../packages/ui/src/lib/dialog";
+import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { useRegisterCore } from "../../core/root/register-core-provider";
+import { formatArgentinaDateTime } from "../../money/argentina-date";
+import { CollectionsDetailDialog } from "../summary/collections-detail-dialog";
+import { ShiftCashSummary } from "../summary/shift-cash-summary";
+import { shiftSummaryViewSchema } from "../summary/shift-summary-view";
+
+export const SUMMARY_POLL_MS = 5_000;
+
+export interface ShiftDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** The device input: its register name titles the dialog. */
+  device: DeviceBootstrap;
+  workspaceDevice: DeviceBootstrap;
+  operator: UnlockedOperator;
+  summaryEnabled: boolean;
+  movementActions: ReactNode;
+  closeWizard: ReactNode;
+}
+
+/** "Turno abierto - <caja>": the shift's summary, its movements and its close. */
+export function ShiftDialog({
+  open,
+  onOpenChange,
+  device,
+  workspaceDevice,
+  operator,
+  summaryEnabled,
+  movementActions,
+  closeWizard,
+}: ShiftDialogProps) {
+  const core = useRegisterCore();
+  const [detailOpen, setDetailOpen] = useState(false);
+  const shift = workspaceDevice.activeSession;
+  const summary = useQuery({
+    queryKey: [
+      "register-session-view",
+      workspaceDevice.deviceId,
+      operator.lease.leaseId,
+      shift?.sessionId ?? null,
+    ],
+    queryFn: async () => {
+      const lease = requireOperatorLease(workspaceDevice, operator, "session.view", core.clock);
+      const answer = await core.getDeviceApi(workspaceDevice).getOpenSessionView({ ...lease });
+      return shiftSummaryViewSchema.parse(answer);
+    },
+    enabled: summaryEnabled,
+    refetchInterval: summaryEnabled ? SUMMARY_POLL_MS : false,
+    retry: false,
+  });
+  const title = `${shift ? "Turno abierto" : "Caja"} - ${device.registerName}`;
+  let body: ReactNode = movementActions;
+  if (summary.data) {
+    body = (
+      <ShiftCashSummary
+        summary={summary.data.summary}
+        activity={summary.data.activity}
+        formatTime={formatArgentinaDateTime}
+        onOpenDetail={() => setDetailOpen(true)}
+        actions={movementActions}
+      />
+    );
+  } else if (summary.isFetching) {
+    body = (
+      <div className="shift-dialog-loading">
+        <Spinner label="Leyendo resumen del turno" />
+        <span>Leyendo resumen del turno</span>
+      </div>
+    );
+  }
+  return (
+    <>
+      <Dialog open={open} onOpenChange={onOpenChange}>
+        <DialogContent className="shift-dialog">
+          <DialogHeader>
+            <DialogTitle>{title}</DialogTitle>
+            <DialogDescription>
+              {device.organizationName} · {device.locationName}
+            </DialogDescription>
+          </DialogHeader>
+          <div className="shift-dialog-body">
+            {summary.isError ? (
+              <Alert variant="destructive" className="shift-dialog-alert">
+                <span>No pudimos leer el resumen del turno.</span>
+                <Button variant="outline" size="sm" onClick={() => void summary.refetch()}>
+                  Reintentar
+                </Button>
+              </Alert>
+            ) : null}
+            {body}
+          </div>
+          {closeWizard ? <DialogFooter>{closeWizard}</DialogFooter> : null}
+        </DialogContent>
+      </Dialog>
+      {summary.data ? (
+        <CollectionsDetailDialog
+          open={detailOpen}
+          onOpenChange={setDetailOpen}
+          lines={summary.data.paymentMethodDetails}
+          formatTime={formatArgentinaDateTime}
+        />
+      ) : null}
+    </>
+  );
+}
