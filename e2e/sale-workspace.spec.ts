@@ -2,6 +2,7 @@ import { expect, type Page } from "@playwright/test";
 import { tabTo } from "./page-harness";
 import {
   actAsDesktop,
+  chooseFromRegisterMenu,
   pressButton,
   REGISTER_PATH,
   type StandIn,
@@ -102,10 +103,11 @@ for (const look of LOOKS) {
         const register = page.getByRole("button", { name: /^Ver / });
         await tabTo(page, register, 40);
         await page.keyboard.press("Enter");
-        await expect(page.getByText("Caja abierta por")).toBeVisible();
-        await expect(page.getByText("Lucía Fernández")).toBeVisible();
-        await shot(page, "workspace-register-card");
-        await pressButton(page, "Bloquear caja");
+        // No shift yet: the register's dialog, then the lock from the register menu.
+        await expect(page.getByRole("dialog", { name: "Caja - Caja 1" })).toBeVisible();
+        await shot(page, "workspace-register-dialog");
+        await page.keyboard.press("Escape");
+        await chooseFromRegisterMenu(page, "Bloquear caja", { operator: "Lucía Fernández" });
         await expect(pinField(page)).toBeFocused();
       });
     });
