@@ -78,9 +78,11 @@ function codeListName(products: readonly CatalogLookupRow[], fallback: string): 
   return fallback;
 }
 
-export function createCodeResolution(ports: CodeResolutionPorts) {
-  const lastScanAt = new Map<string, number>();
-
+/** `lastScanAt` outlives one set of routines: the panel rebuilds them as its state changes. */
+export function createCodeResolution(
+  ports: CodeResolutionPorts,
+  lastScanAt: Map<string, number> = new Map(),
+) {
   const lookupSerialCode = (code: string) => ports.findSerialProducts(code);
 
   const addResolvedSerial = async (resolution: SerialResolution): Promise<string> => {
