@@ -4,6 +4,7 @@ import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
+import { productRoutes } from "./api-products";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionRoutes } from "./api-sessions";
@@ -26,4 +27,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...syncExceptionRoutes,
   ...saleStatusRoutes,
   ...saleTicketRoutes,
+  ...productRoutes,
 ];

@@ -11,8 +11,11 @@ const saleDefaults = {
   negativeStockBehavior: "warn",
   quantityMaxDecimalPlaces: 3,
   allowPriceModificationOnSales: true,
+  salePriceModificationMode: "allow_changes",
   allowNegativeQuantities: false,
 };
+/** The second register asks the price of every product before adding it. */
+const askingSaleDefaults = { ...saleDefaults, salePriceModificationMode: "always_ask" };
 
 const CASHIER_CAPABILITIES = [
   "checkout.sale",
@@ -120,7 +123,7 @@ export const DEMO_ORGANIZATIONS: StandInOrganization[] = [
         warehouseId: "warehouse-palermo",
         nextProvisionalBase: 1,
         pinPolicy: { requirePin: true },
-        saleDefaults,
+        saleDefaults: askingSaleDefaults,
       },
     ],
     members: DEMO_OPERATORS.map((operator) => ({
