@@ -68,6 +68,7 @@ export function UnitPriceDialog({
   const [invalid, setInvalid] = useState(false);
   const [year, setYear] = useState(currentYear);
   const entry = useRef<HTMLInputElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const cancelQuickPrice = useRef<() => void>(() => undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each opening starts from the price it is given.
@@ -76,12 +77,15 @@ export function UnitPriceDialog({
     setTyped(initial);
     setInvalid(false);
     setYear(currentYear());
+    let frame = 0;
     const timer = setTimeout(() => {
       entry.current?.focus();
-      entry.current?.select();
+      // The entry shows its editing text once focused; the selection is taken on that text.
+      frame = requestAnimationFrame(() => entry.current?.select());
     }, OPEN_FOCUS_DELAY_MS);
     return () => {
       clearTimeout(timer);
+      cancelAnimationFrame(frame);
       cancelQuickPrice.current();
     };
   }, [open]);
@@ -111,7 +115,17 @@ export function UnitPriceDialog({
   const references = salePriceReferences;
   return (
     <Dialog open={open} onOpenChange={(next) => (busy && !next ? undefined : onOpenChange(next))}>
-      <DialogContent className="unit-price-dialog" onKeyDown={onDialogKeyDown}>
+      <DialogContent
+        ref={content}
+        className="unit-price-dialog"
+        onKeyDown={onDialogKeyDown}
+        onOpenAutoFocus={(event) => {
+          // The price entry takes the focus a moment later, selected; until then keys reach the
+          // dialog itself.
+          event.preventDefault();
+          content.current?.focus();
+        }}
+      >
         <DialogHeader>
           <DialogTitle>Precio unitario</DialogTitle>
           <DialogDescription className="unit-price-product">
