@@ -70,6 +70,7 @@ export function UnitPriceDialog({
   const entry = useRef<HTMLInputElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
   const cancelQuickPrice = useRef<() => void>(() => undefined);
+  const quickPriceAt = useRef(Number.NEGATIVE_INFINITY);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each opening starts from the price it is given.
   useEffect(() => {
@@ -101,11 +102,15 @@ export function UnitPriceDialog({
   };
 
   const onDialogKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // A key while a quick price waits means a burst: neither key is a price.
+    const pending = Date.now() - quickPriceAt.current < QUICK_PRICE_DELAY_MS;
     cancelQuickPrice.current();
-    if (event.target === entry.current || busy) return;
+    quickPriceAt.current = Number.NEGATIVE_INFINITY;
+    if (pending || event.target === entry.current || busy) return;
     if (!/^[1-9]$/.test(event.key) || event.metaKey || event.ctrlKey || event.altKey) return;
     event.preventDefault();
     const pesos = Number(event.key) * 100;
+    quickPriceAt.current = Date.now();
     cancelQuickPrice.current = burst.runSingleKeyShortcut(() => {
       setTyped(pesos);
       void confirm(pesos);

@@ -133,7 +133,8 @@ export function ProductThumbnail({
   return (
     <span className="product-thumb" data-checked={mark?.state === "in" ? "" : undefined}>
       <span className="product-thumb-face product-thumb-image">
-        {imageUrl ? renderImage(imageUrl, name, placeholder) : placeholder}
+        {placeholder}
+        {imageUrl ? renderImage(imageUrl, name, null) : null}
       </span>
       <span className="product-thumb-face product-thumb-check">
         {mark ? (
