@@ -268,7 +268,7 @@ describe("the row's display model", () => {
   it("a group without prices shows no range; one price shows once", () => {
     const free = buildProductRowView("g", [unpriced("1"), unpriced("2")], options);
     expect(free.kind === "variants" && free.priceRange).toBeNull();
-    expect(formatPriceRange(1000, 1000)).toBe(formatPriceRange(1000, 1000).split(" - ")[0]);
+    expect(formatPriceRange(1000, 1000)).not.toContain(" - ");
     expect(formatPriceRange(1000, 2500)).toContain(" - ");
   });
 
