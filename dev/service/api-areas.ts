@@ -5,6 +5,7 @@ import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
+import { productRoutes } from "./api-products";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionCashRoutes } from "./api-session-cash";
@@ -30,4 +31,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleStatusRoutes,
   ...saleTicketRoutes,
   ...customerRoutes,
+  ...productRoutes,
 ];

@@ -211,6 +211,12 @@ export function receiptsRecord(organization: StandInOrganization): CatalogueReco
       id: register.id,
       warehouseId: register.warehouseId,
     })),
+    warehouses: warehousesOf(organization).map((warehouseId) => ({
+      id: warehouseId,
+      name:
+        organization.registers.find((register) => register.warehouseId === warehouseId)
+          ?.locationName ?? warehouseId,
+    })),
     mercadoPagoPoint: { paymentMethodIds: [], configuredPaymentMethodIds: [] },
     defaultCustomerId: "customer-final",
     footer: "Gracias por su compra",

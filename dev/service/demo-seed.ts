@@ -12,6 +12,7 @@ const saleDefaults = {
   negativeStockBehavior: "warn",
   quantityMaxDecimalPlaces: 3,
   allowPriceModificationOnSales: true,
+  salePriceModificationMode: "allow_changes",
   allowNegativeQuantities: false,
   organizationProvinceId: DEMO_ORGANIZATION_PROVINCE_ID,
   customerForm: DEMO_CUSTOMER_FORM,
@@ -33,6 +34,8 @@ const saleDefaults = {
     },
   ],
 };
+/** The second register asks the price of every product before adding it. */
+const askingSaleDefaults = { ...saleDefaults, salePriceModificationMode: "always_ask" };
 
 const CASHIER_CAPABILITIES = [
   "checkout.sale",
@@ -140,7 +143,7 @@ export const DEMO_ORGANIZATIONS: StandInOrganization[] = [
         warehouseId: "warehouse-palermo",
         nextProvisionalBase: 1,
         pinPolicy: { requirePin: true },
-        saleDefaults,
+        saleDefaults: askingSaleDefaults,
       },
     ],
     members: DEMO_OPERATORS.map((operator) => ({

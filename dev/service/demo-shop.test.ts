@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { CatalogueRecord } from "./catalogue-generator";
 import { createCatalogueHarness } from "./catalogue-harness";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { cuitCheckDigit, DEMO_SHOP_PRODUCTS, ean13CheckDigit, generateDemoShop } from "./demo-shop";
+import {
+  cuitCheckDigit,
+  DEMO_SHOP_PRODUCTS,
+  ean13CheckDigit,
+  generateDemoShop,
+  SHARED_DEMO_BARCODE,
+} from "./demo-shop";
 
 const organization =
   DEMO_ORGANIZATIONS[0] ??
@@ -40,11 +46,13 @@ describe("the demo shop", () => {
   const products = shop.products;
   const byName = (name: string) => products.find((product) => product.name === name);
 
-  it("has a few hundred products, each with a unique valid EAN-13", () => {
+  it("has a few hundred products with valid EAN-13 codes, unique but for one shared code", () => {
     expect(products.length).toBeGreaterThanOrEqual(250);
     const codes = products.map((product) => String(product.barcode));
     expect(codes.filter((code) => !validEan13(code))).toEqual([]);
-    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes.filter((code) => code === SHARED_DEMO_BARCODE)).toHaveLength(2);
+    const others = codes.filter((code) => code !== SHARED_DEMO_BARCODE);
+    expect(new Set(others).size).toBe(others.length);
     expect(new Set(products.map((product) => product.id)).size).toBe(products.length);
   });
 
@@ -108,10 +116,10 @@ describe("the demo shop", () => {
     ).toEqual([]);
   });
 
-  it("scales to a large catalogue with unique codes, always the same", () => {
+  it("scales to a large catalogue with unique codes but the shared one, always the same", () => {
     const large = generateDemoShop(organization, { products: 20_000, shop: "demo" });
     expect(large.products).toHaveLength(20_000);
-    expect(new Set(large.products.map((product) => product.barcode)).size).toBe(20_000);
+    expect(new Set(large.products.map((product) => product.barcode)).size).toBe(20_000 - 1);
     expect(large.stock).toHaveLength(40_000);
     expect(generateDemoShop(organization, { products: 20_000, shop: "demo" })).toEqual(large);
   });

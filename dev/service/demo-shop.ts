@@ -817,14 +817,78 @@ function priceRecords(all: CatalogueRecord[], combo: ReturnType<typeof comboReco
   return records;
 }
 
-/** The default size of the demo shop: its own products and the combo. */
-export const DEMO_SHOP_PRODUCTS = shopProducts().length + 1;
+/** A code printed on two makers' single batteries: a scan of it asks which one. */
+export const SHARED_DEMO_BARCODE = ean13("779800000001");
+
+/**
+ * The odd products a register meets: two that share a barcode, a service, one still without a
+ * price, and catalogue images (an encrypted one and a plain one, which the register never loads).
+ */
+function oddProducts(firstIndex: number): CatalogueRecord[] {
+  const base = (n: number, fields: CatalogueRecord): CatalogueRecord => ({
+    id: productId(firstIndex + n),
+    sku: `ALM-X${n + 1}`,
+    barcode: ean13(`77980000${String(100 + n)}0`.slice(0, 12)),
+    variantGroupId: `grupo-extra-${n + 1}`,
+    variantGroupName: fields.name,
+    variantGroupOptionNames: [],
+    variantOptions: null,
+    categoryId: "categoria-bazar",
+    categoryName: BAZAR,
+    imageUrl: null,
+    promotionalPrice: null,
+    basePromotionalPrice: null,
+    currency: "PES",
+    taxRateId: TAX_RATE_ID["21"],
+    isExempt: false,
+    productType: "product",
+    compositePricingMode: null,
+    availableInPos: true,
+    updatedAt: SEEDED_AT,
+    ...fields,
+    basePrice: fields.price,
+    cost: typeof fields.price === "number" ? Math.round(fields.price * 0.65) : null,
+  });
+  return [
+    base(0, {
+      name: "Pila AA Duracell unidad",
+      barcode: SHARED_DEMO_BARCODE,
+      price: 180000,
+      imageUrl: "https://images.almacen-demo.test/pila-duracell.png",
+    }),
+    base(1, {
+      name: "Pila AA Energizer unidad",
+      barcode: SHARED_DEMO_BARCODE,
+      price: 165000,
+      imageUrl: "http://images.almacen-demo.test/pila-energizer.png",
+    }),
+    base(2, {
+      name: "Envío a domicilio",
+      price: 250000,
+      productType: "service",
+      categoryId: "categoria-servicios",
+      categoryName: "Servicios",
+    }),
+    base(3, {
+      name: "Pan casero del día",
+      price: null,
+      categoryId: "categoria-panadería",
+      categoryName: PANADERIA,
+    }),
+  ];
+}
+const ODD_PRODUCTS = 4;
+
+/** The default size of the demo shop: its own products, the odd ones and the combo. */
+export const DEMO_SHOP_PRODUCTS = shopProducts().length + ODD_PRODUCTS + 1;
 
 export function generateDemoShop(
   organization: StandInOrganization,
   options: CatalogueOptions,
 ): Record<ServedEntity, CatalogueRecord[]> {
-  const own = products(Math.max(0, options.products - 1));
+  const odd = options.products > ODD_PRODUCTS + 1 ? ODD_PRODUCTS : 0;
+  const shop = products(Math.max(0, options.products - 1 - odd));
+  const own = [...shop, ...oddProducts(shop.length).slice(0, odd)];
   const combo = comboRecords(own);
   const all = combo ? [...own, combo.combo] : own;
   const warehouses = warehousesOf(organization);

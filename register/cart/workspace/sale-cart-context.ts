@@ -12,10 +12,16 @@ export interface SaleCart {
   totals: CartTotals;
 }
 
-/** The workspace's cart, drawn again on every change of the store. */
-export function useSaleCart(): SaleCart {
+/** The workspace's cart store, for screens that follow it on their own terms. */
+export function useSaleCartStore(): CartStore {
   const store = useContext(SaleCartContext);
   if (!store) throw new Error("SaleCheckoutFormProvider is required");
+  return store;
+}
+
+/** The workspace's cart, drawn again on every change of the store. */
+export function useSaleCart(): SaleCart {
+  const store = useSaleCartStore();
   const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   return { store, snapshot, totals: store.totals() };
 }

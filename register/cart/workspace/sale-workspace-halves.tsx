@@ -1,23 +1,8 @@
-// The two halves of the workspace as they stand until the product search and the cart panel
-// arrive: a search box that finds nothing yet, and the cart's lines and total.
+// The cart half of the workspace as it stands until the cart panel arrives: its lines and total.
 import { Button } from "../../../packages/ui/src/lib/button";
-import { SearchIcon } from "../../../packages/ui/src/lib/icons";
-import { Input } from "../../../packages/ui/src/lib/input";
 import { formatMoney, formatQuantity } from "../../money/format";
 import { useSaleCart } from "./sale-cart-context";
 import type { SaleWorkspaceControls } from "./sale-workspace-controls";
-
-export function ProductSearchPlaceholder() {
-  return (
-    <section className="workspace-search-panel" aria-label="Buscar productos">
-      <div className="workspace-search-box">
-        <SearchIcon aria-hidden="true" />
-        <Input type="search" aria-label="Buscar productos" placeholder="Buscar producto…" />
-      </div>
-      <p className="workspace-search-hint">Buscá productos por nombre, SKU o código de barras</p>
-    </section>
-  );
-}
 
 export function CartPanelPlaceholder({
   controls,

@@ -22,6 +22,7 @@ import {
 import type { CartLine } from "../model/cart-snapshot";
 import { type CartStoreRegistry, createCartStoreRegistry } from "../registry/cart-store-registry";
 import { CartStoreRegistryProvider } from "../registry/cart-store-registry-context";
+import { ProductSearchServicesProvider } from "../search/search-services";
 import { SaleWorkspace, type SaleWorkspaceProps } from "./sale-workspace";
 
 const device = cartTestDevice();
@@ -76,13 +77,15 @@ function renderWorkspace(props: Partial<SaleWorkspaceProps> = {}) {
     <RegisterCoreProvider core={core}>
       <QueryClientProvider client={createQueryClient()}>
         <CartStoreRegistryProvider registry={registry}>
-          <SaleWorkspace
-            device={device}
-            operator={operator}
-            readOnly={false}
-            sales={sales}
-            {...props}
-          />
+          <ProductSearchServicesProvider>
+            <SaleWorkspace
+              device={device}
+              operator={operator}
+              readOnly={false}
+              sales={sales}
+              {...props}
+            />
+          </ProductSearchServicesProvider>
         </CartStoreRegistryProvider>
       </QueryClientProvider>
     </RegisterCoreProvider>,
@@ -163,9 +166,12 @@ describe("SaleWorkspace", () => {
     parkCart([productLine(testProduct("yerba", { name: "Yerba mate 1 kg" }), { quantity: -1 })]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(screen.queryByText("Las devoluciones requieren conexión")).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Continuar" }));
-    expect(screen.getByRole("alert")).toHaveTextContent("Las devoluciones requieren conexión");
+    // The checkout's alert; the search beside it may have its own.
+    expect(screen.getAllByRole("alert").map((alert) => alert.textContent)).toContain(
+      "Las devoluciones requieren conexión",
+    );
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import { formatQuantity } from "../../money/format";
-import { variantOptionsLabel } from "./variant-options-label";
+import { variantOptionsLabel } from "../items/variant-options-label";
 
 export interface DocumentItemPreview {
   id: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { variantOptionsLabel } from "../items/variant-options-label";
 import { parseDocumentDate, relativeDateLabel } from "./relative-date";
-import { variantOptionsLabel } from "./variant-options-label";
 
 const startZone = process.env.TZ;
 afterEach(() => {

@@ -1,0 +1,187 @@
+import { type RefObject, useEffect, useRef } from "react";
+import {
+  isEditableTarget,
+  isPlainPrintableKey,
+  isScannerCadence,
+  SCANNER_MAX_AVERAGE_GAP_MS,
+  swallowKeyEvent,
+} from "../../checkout/keyboard/key-events";
+import { isNumberInput, setInputValue } from "../../core/inputs/number-input-element";
+import type { ScannerBurst } from "./scanner-burst";
+
+/** Tells a keyboard-wedge scanner's burst from a person's typing, anywhere in the page. */
+
+export interface ScannerOptions {
+  onScan: (code: string) => void;
+  enabled?: boolean;
+  minLength?: number;
+  maxAvgKeystrokeMs?: number;
+  postScanSuppressionMs?: number;
+  inputRef?: RefObject<HTMLElement | null>;
+  burst?: ScannerBurst;
+}
+
+export interface ScannerHandle {
+  clearBuffer(): void;
+  /** True from a recognised scan until the next frame is drawn. */
+  scanHandledRef: { current: boolean };
+}
+
+/** Keys further apart than this start over: no scanner pauses this long inside a code. */
+export const SCANNER_IDLE_RESET_MS = 500;
+
+interface Scanner extends ScannerHandle {
+  dispose(): void;
+}
+
+type ScannerSettings = Required<Omit<ScannerOptions, "inputRef" | "burst" | "enabled">> &
+  Pick<ScannerOptions, "inputRef" | "burst">;
+
+export function attachBarcodeScanner(
+  doc: Document,
+  options: () => ScannerSettings,
+  scanHandledRef: { current: boolean } = { current: false },
+): Scanner {
+  let buffer = "";
+  let times: number[] = [];
+  let idleTimer: ReturnType<typeof setTimeout> | undefined;
+  let suppressedUntil = 0;
+  let numberSnapshot: { input: HTMLInputElement; text: string } | null = null;
+  const view = doc.defaultView;
+
+  const publish = () => {
+    const { burst, maxAvgKeystrokeMs } = options();
+    burst?.setUnderWay(
+      (times.length >= 2 && isScannerCadence(times, maxAvgKeystrokeMs)) ||
+        Date.now() <= suppressedUntil,
+    );
+  };
+  const clearBuffer = () => {
+    buffer = "";
+    times = [];
+    numberSnapshot = null;
+    if (idleTimer !== undefined) clearTimeout(idleTimer);
+    idleTimer = undefined;
+    publish();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const { minLength, maxAvgKeystrokeMs, postScanSuppressionMs, inputRef, burst, onScan } =
+      options();
+    const target = event.target;
+    const isSearchBox = inputRef?.current != null && target === inputRef.current;
+    const isNumber = !isSearchBox && isNumberInput(target);
+    if (!isSearchBox && !isNumber && isEditableTarget(target)) return;
+
+    const now = Date.now();
+    const last = times.at(-1);
+    if (last !== undefined && now - last > SCANNER_IDLE_RESET_MS) clearBuffer();
+
+    const printable = isPlainPrintableKey(event);
+    if (printable) burst?.notePrintableKey();
+    const completesBurst =
+      event.key === "Enter" &&
+      buffer.length >= minLength &&
+      isScannerCadence(times, maxAvgKeystrokeMs);
+    if (now <= suppressedUntil && !printable && !completesBurst) {
+      swallowKeyEvent(event);
+      return;
+    }
+    if (event.metaKey || event.ctrlKey || event.altKey) return;
+
+    if (event.key === "Enter") {
+      if (!completesBurst) {
+        clearBuffer();
+        return;
+      }
+      swallowKeyEvent(event);
+      const code = buffer;
+      const snapshot = numberSnapshot;
+      buffer = "";
+      times = [];
+      numberSnapshot = null;
+      if (idleTimer !== undefined) clearTimeout(idleTimer);
+      idleTimer = undefined;
+      if (snapshot) setInputValue(snapshot.input, snapshot.text);
+      scanHandledRef.current = true;
+      const reset = () => {
+        scanHandledRef.current = false;
+      };
+      if (view?.requestAnimationFrame) view.requestAnimationFrame(reset);
+      else setTimeout(reset, 16);
+      suppressedUntil = now + postScanSuppressionMs;
+      publish();
+      onScan(code);
+      return;
+    }
+    if ([...event.key].length !== 1) return;
+
+    if (isNumber && buffer.length === 0) {
+      const input = target as HTMLInputElement;
+      numberSnapshot = { input, text: input.value };
+    }
+    const previous = times.at(-1);
+    buffer += event.key;
+    times.push(now);
+    if (
+      !isSearchBox &&
+      !isNumber &&
+      previous !== undefined &&
+      now - previous <= maxAvgKeystrokeMs &&
+      isScannerCadence(times, maxAvgKeystrokeMs)
+    ) {
+      swallowKeyEvent(event);
+    }
+    if (idleTimer !== undefined) clearTimeout(idleTimer);
+    idleTimer = setTimeout(clearBuffer, SCANNER_IDLE_RESET_MS);
+    publish();
+  };
+  const onPointerDown = () => clearBuffer();
+
+  doc.addEventListener("keydown", onKeyDown, true);
+  doc.addEventListener("pointerdown", onPointerDown, true);
+  return {
+    clearBuffer,
+    scanHandledRef,
+    dispose() {
+      doc.removeEventListener("keydown", onKeyDown, true);
+      doc.removeEventListener("pointerdown", onPointerDown, true);
+      if (idleTimer !== undefined) clearTimeout(idleTimer);
+      options().burst?.setUnderWay(false);
+    },
+  };
+}
+
+export function useBarcodeScanner(options: ScannerOptions): ScannerHandle {
+  const latest = useRef(options);
+  latest.current = options;
+  const scanHandledRef = useRef(false);
+  const scanner = useRef<Scanner | null>(null);
+  const enabled = options.enabled ?? true;
+
+  useEffect(() => {
+    if (!enabled) return;
+    const attached = attachBarcodeScanner(
+      document,
+      () => ({
+        onScan: latest.current.onScan,
+        minLength: latest.current.minLength ?? 4,
+        maxAvgKeystrokeMs: latest.current.maxAvgKeystrokeMs ?? SCANNER_MAX_AVERAGE_GAP_MS,
+        postScanSuppressionMs: latest.current.postScanSuppressionMs ?? 500,
+        inputRef: latest.current.inputRef,
+        burst: latest.current.burst,
+      }),
+      scanHandledRef,
+    );
+    scanner.current = attached;
+    return () => {
+      attached.dispose();
+      scanner.current = null;
+    };
+  }, [enabled]);
+
+  return {
+    clearBuffer: () => scanner.current?.clearBuffer(),
+    scanHandledRef,
+  };
+}
