@@ -1,3 +1,4 @@
+import * as Tabs from "@radix-ui/react-tabs";
 import type { ReactNode } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { ChevronDownIcon, ChevronLeftIcon } from "../../../packages/ui/src/lib/icons";
@@ -35,24 +36,29 @@ export function CategoryTabs({
   const tabs = [{ id: ALL_CATEGORIES, name: "Todos" }, ...categories];
   return (
     <div className="category-tabs">
-      <div className="category-tab-strip" role="tablist" aria-label="Categorías">
-        {tabs.map((tab) => (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            className="category-tab"
-            aria-selected={tab.id === selected}
-            ref={(element) => {
-              if (element && tab.id === selected)
-                element.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-            }}
-            onClick={() => onSelectedCategoryChange(tab.id === ALL_CATEGORIES ? null : tab.id)}
-          >
-            {tab.name}
-          </button>
-        ))}
-      </div>
+      {/* One tab stop for the strip: the arrows move between categories, Enter picks one. */}
+      <Tabs.Root
+        value={selected}
+        onValueChange={(id) => onSelectedCategoryChange(id === ALL_CATEGORIES ? null : id)}
+        activationMode="manual"
+        className="category-tab-root"
+      >
+        <Tabs.List className="category-tab-strip" aria-label="Categorías">
+          {tabs.map((tab) => (
+            <Tabs.Trigger
+              key={tab.id}
+              value={tab.id}
+              className="category-tab"
+              ref={(element) => {
+                if (element && tab.id === selected)
+                  element.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+              }}
+            >
+              {tab.name}
+            </Tabs.Trigger>
+          ))}
+        </Tabs.List>
+      </Tabs.Root>
       {trailing}
     </div>
   );
