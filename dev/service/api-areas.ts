@@ -1,4 +1,5 @@
 import { activationRoutes } from "./api-activation";
+import { customerSummaryRoutes } from "./api-customer-summary";
 import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
@@ -28,4 +29,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleStatusRoutes,
   ...saleTicketRoutes,
   ...customerRoutes,
+  ...customerSummaryRoutes,
 ];
