@@ -35,6 +35,9 @@ export interface CustomerDetailsDialogProps {
 
 export const DRAFT_CUSTOMER_TEXT = "Cliente nuevo: Velora lo crea con esta venta.";
 
+const textOf = (value: string | number | null | undefined) =>
+  value === null || value === undefined ? null : String(value);
+
 function openExternal(url: string) {
   const bridge = getDesktopBridge();
   if (bridge?.openExternal) {
@@ -211,11 +214,11 @@ export function CustomerDetailsDialog({
             renderName={(name) => <span className="customer-details-name">{name}</span>}
             documentLabel={customerDocumentLabel(customer)}
             addressLines={formatAddressLines({
-              street: customer.address,
-              city: customer.city,
+              street: textOf(customer.address),
+              city: textOf(customer.city),
               province: customer.provinceId,
-              postalCode: customer.postalCode,
-              apartment: customer.apartment,
+              postalCode: textOf(customer.postalCode),
+              apartment: textOf(customer.apartment),
             })}
             whatsappIcon={<WhatsappIcon />}
             onOpenExternal={openExternal}
