@@ -30,7 +30,10 @@ export const PAYMENT_STATUS_FILTER_OPTIONS: readonly FilterOption[] = [
 ];
 
 /** First in the payment-method filter whenever the service sends a list of methods. */
-export const NO_PAYMENT_METHOD_OPTION: FilterOption = { label: "Sin método de pago", value: "none" };
+export const NO_PAYMENT_METHOD_OPTION: FilterOption = {
+  label: "Sin método de pago",
+  value: "none",
+};
 
 export const SALES_LIST_COLUMNS: readonly DocumentColumn[] = [
   { id: "reference", label: "Factura" },
