@@ -15,6 +15,8 @@ interface SeedOptions {
   bootstrap?: "none" | "active" | "revoked";
   /** Store a credential other than the one the service knows. */
   wrongCredential?: boolean;
+  /** The register the PC is paired to; the organization's first when absent. */
+  registerId?: string;
 }
 
 export const test = base.extend<{ standIn: StandIn; apiRequests: string[] }>({
@@ -95,6 +97,7 @@ export async function seedPairedDevice(page: Page, standIn: StandIn, options: Se
   const device = (await standIn.control("devices", {
     credentialHash: await hashDeviceCredential(CREDENTIAL),
     ...(options.displayName ? { displayName: options.displayName } : {}),
+    ...(options.registerId ? { registerId: options.registerId } : {}),
   })) as {
     deviceId: string;
     registerId: string;
