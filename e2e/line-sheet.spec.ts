@@ -155,6 +155,7 @@ test.describe("a cart line in its sheet", () => {
     await expect(
       dialog.getByText("Agregá o descartá los números sin confirmar antes de cerrar."),
     ).toBeVisible();
+    await warning.scrollIntoViewIfNeeded();
     await shoot(page, "line-numbers");
     await expectReadable(page, [".line-numbers-warning p", ".line-numbers-help"]);
     await tabTo(page, dialog.getByRole("button", { name: "Agregar igual número ZZ-999" }));

@@ -6,7 +6,6 @@ import { getDesktopBridge } from "../../core/device/desktop-bridge";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
-  ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
@@ -168,12 +167,9 @@ export function CustomerDetailsDialog({
         onOpenChange(next);
       }}
     >
-      <ResponsiveDialogContent className="customer-details">
+      <ResponsiveDialogContent className="customer-details" aria-describedby={undefined}>
         <ResponsiveDialogHeader>
           <ResponsiveDialogTitle>Detalles del cliente</ResponsiveDialogTitle>
-          <ResponsiveDialogDescription className="sr-only">
-            {customer.name ?? ""}
-          </ResponsiveDialogDescription>
         </ResponsiveDialogHeader>
         <div className="customer-details-body">
           {totals}
