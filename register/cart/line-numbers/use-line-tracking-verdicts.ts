@@ -25,8 +25,16 @@ interface CodeCheck {
   quantity: number;
 }
 
-/** Every batch entry of the cart's product lines, with the code's units over the whole cart. */
-export function codeChecksOf(lines: readonly CartLine[]): CodeCheck[] {
+/**
+ * Every batch entry of the cart's product lines, with the code's units over the whole cart; none
+ * for a sale from another warehouse, whose stock this PC does not hold.
+ */
+export function localCodeChecks(
+  lines: readonly CartLine[],
+  saleWarehouseId: string,
+  deviceWarehouseId: string,
+): CodeCheck[] {
+  if (saleWarehouseId !== deviceWarehouseId) return [];
   return lines.flatMap((line) => {
     const productId = line.product?.id;
     if (!productId) return [];
@@ -60,7 +68,7 @@ export function useLineTrackingVerdicts({ store, device }: CartView): LineTracki
     })),
   });
   const warehouseId = snapshot.saleContext?.warehouseId ?? device.warehouseId;
-  const localChecks = warehouseId === device.warehouseId ? codeChecksOf(lines) : [];
+  const localChecks = localCodeChecks(lines, warehouseId, device.warehouseId);
   const statuses = useQueries({
     queries: localChecks.map((check) => ({
       queryKey: [
