@@ -12,6 +12,8 @@ export interface CartCustomerChipProps {
   priceList?: ReactNode;
 }
 
+const TOOLTIP_DELAY_MS = 200;
+
 function PersonIcon() {
   return (
     <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
@@ -37,6 +39,7 @@ export function CartCustomerChip({
   const hasCustomer = customerName !== null;
   return (
     <Tooltip
+      delayMs={TOOLTIP_DELAY_MS}
       content={
         hasCustomer ? (
           "Ver cliente"
