@@ -141,6 +141,9 @@ test.describe("a cart line in its sheet", () => {
     await expect(page.getByText("Números de serie: 0 de 2")).toBeVisible();
     await openLine(page, /Termo Lumilagro/);
     const dialog = sheet(page);
+    // A note typed first stays typed while numbers are stored on the line.
+    await tabTo(page, dialog.getByLabel("Nota"));
+    await page.keyboard.type("Caja roja");
     const entry = dialog.getByPlaceholder("Escaneá o escribí un número");
     await tabTo(page, entry);
     await page.keyboard.type(`${known?.toLowerCase()} zz-999`);
@@ -163,6 +166,7 @@ test.describe("a cart line in its sheet", () => {
     await expect(warning).toBeHidden();
     await expect(entry).toBeFocused();
     await expect(dialog.getByText("2 de 2 unidades con número.")).toBeVisible();
+    await expect(dialog.getByLabel("Nota")).toHaveValue("Caja roja");
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
     await expect(page.getByText("Números de serie: 2 de 2 · 1 con aviso")).toBeVisible();

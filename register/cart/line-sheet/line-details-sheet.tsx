@@ -147,7 +147,11 @@ export function LineDetailsSheet({
     onOpenChange(next);
   };
 
-  const model = useMemo(() => lineSheetModel(item), [item]);
+  // A commit that leaves the shown fields as they were (new numbers, say) keeps what is typed.
+  const freshModel = lineSheetModel(item);
+  const modelKey = JSON.stringify(freshModel);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the model's values.
+  const model = useMemo(() => freshModel, [modelKey]);
   const tracking = item ? lineTrackingKind(item, numbers) : null;
 
   const save = (result: LineSheetResult) => {
