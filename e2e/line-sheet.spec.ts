@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -69,11 +69,13 @@ async function expectReadable(page: Page, selectors: string[]) {
   }
 }
 
-async function shoot(page: Page, name: string) {
+/** Light and dark at both sizes; `inView` is scrolled into view before each shot. */
+async function shoot(page: Page, name: string, inView?: Locator) {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     for (const [width, size] of Object.entries(VIEWPORTS)) {
       await page.setViewportSize(size);
+      await inView?.scrollIntoViewIfNeeded();
       await screenshot(page, `${name}-${scheme}-${width}`);
     }
   }
@@ -158,8 +160,7 @@ test.describe("a cart line in its sheet", () => {
     await expect(
       dialog.getByText("Agregá o descartá los números sin confirmar antes de cerrar."),
     ).toBeVisible();
-    await warning.scrollIntoViewIfNeeded();
-    await shoot(page, "line-numbers");
+    await shoot(page, "line-numbers", dialog.getByRole("button", { name: /^Agregar igual/ }));
     await expectReadable(page, [".line-numbers-warning p", ".line-numbers-help"]);
     await tabTo(page, dialog.getByRole("button", { name: "Agregar igual número ZZ-999" }));
     await page.keyboard.press("Enter");
