@@ -1,4 +1,5 @@
 import { activationRoutes } from "./api-activation";
+import { customerSummaryRoutes } from "./api-customer-summary";
 import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
@@ -32,4 +33,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleTicketRoutes,
   ...customerRoutes,
   ...productRoutes,
+  ...customerSummaryRoutes,
 ];

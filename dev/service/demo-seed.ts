@@ -37,6 +37,18 @@ const saleDefaults = {
 /** The second register asks the price of every product before adding it. */
 const askingSaleDefaults = { ...saleDefaults, salePriceModificationMode: "always_ask" };
 
+/** The back office's register books each sale line to a revenue account. */
+const accountingSaleDefaults = {
+  ...saleDefaults,
+  accountingEnabled: true,
+  revenueAccounts: [
+    { id: "account-4101", code: "4.1.01", name: "Ventas de mercaderías" },
+    { id: "account-4102", code: "4.1.02", name: "Ventas de servicios" },
+    { id: "account-4199", name: "Otros ingresos" },
+  ],
+  defaultRevenueAccountId: "account-4101",
+};
+
 const CASHIER_CAPABILITIES = [
   "checkout.sale",
   "session.open",
@@ -144,6 +156,15 @@ export const DEMO_ORGANIZATIONS: StandInOrganization[] = [
         nextProvisionalBase: 1,
         pinPolicy: { requirePin: true },
         saleDefaults: askingSaleDefaults,
+      },
+      {
+        id: "register-administracion",
+        name: "Caja 3",
+        locationName: "Local Centro",
+        warehouseId: "warehouse-centro",
+        nextProvisionalBase: 1,
+        pinPolicy: { requirePin: true },
+        saleDefaults: accountingSaleDefaults,
       },
     ],
     members: DEMO_OPERATORS.map((operator) => ({

@@ -898,6 +898,14 @@ export function generateDemoShop(
       return Math.round((2 + ((n * 53 + warehouseIndex * 17) % 400) / 10) * 1000) / 1000;
     return 4 + ((n * 37 + warehouseIndex * 11) % 60);
   });
+  // Each warehouse by the name of the place its registers stand in.
+  const placeOf = new Map(
+    organization.registers.map((register) => [register.warehouseId, register.locationName]),
+  );
+  const namedStock = stock.map((row) => ({
+    ...row,
+    warehouseName: placeOf.get(String(row.warehouseId)),
+  }));
   // The codes a scan finds: the maker's barcode and the shop's own code of each packaged product.
   const barcodes = all
     .filter((record) => !isWeighed(record))
@@ -915,7 +923,7 @@ export function generateDemoShop(
     customers: customers(options.products),
     products: all,
     barcodes,
-    stock,
+    stock: namedStock,
     tracked_stock: trackedStock(all, warehouses),
     prices: priceRecords(all, combo),
   };

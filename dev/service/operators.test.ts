@@ -134,6 +134,7 @@ describe("what needs a signed-in member", () => {
         registers: [
           { id: "register-centro", name: "Caja 1" },
           { id: "register-palermo", name: "Caja 2" },
+          { id: "register-administracion", name: "Caja 3" },
         ],
       },
     ]);

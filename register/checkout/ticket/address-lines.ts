@@ -4,15 +4,15 @@ import { toTitleCase } from "./ticket-text";
 export interface AddressParts {
   address?: string | null | undefined;
   city?: string | null | undefined;
-  /** A province id as text, or a name. */
-  province?: string | null | undefined;
+  /** A province id (as a number or text), or a name. */
+  province?: string | number | null | undefined;
   postalCode?: string | null | undefined;
   apartment?: string | null | undefined;
   country?: string | null | undefined;
 }
 
-function provinceText(province: string | null | undefined): string {
-  const text = province?.trim() ?? "";
+function provinceText(province: string | number | null | undefined): string {
+  const text = province === null || province === undefined ? "" : String(province).trim();
   if (!/^\d+$/.test(text)) return text;
   return getProvinceName(Number.parseInt(text, 10)) ?? "";
 }

@@ -5,7 +5,7 @@
  */
 
 /** Adds one listener to both events; the answer removes it from both. */
-export function subscribeOnlineEvents(listener: () => void): () => void {
+export function subscribeOnlineStatus(listener: () => void): () => void {
   if (typeof window === "undefined") return () => {};
   window.addEventListener("online", listener);
   window.addEventListener("offline", listener);

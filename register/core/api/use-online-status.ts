@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from "react";
-import { readOnlineStatus, subscribeOnlineEvents } from "./online-status";
+import { readOnlineStatus, subscribeOnlineStatus } from "./online-status";
 
 const offlineWithoutWindow = () => false;
 
 /** Whether the browser reports a connection, kept live for the screen that asks. */
 export function useOnlineStatus(): boolean {
-  return useSyncExternalStore(subscribeOnlineEvents, readOnlineStatus, offlineWithoutWindow);
+  return useSyncExternalStore(subscribeOnlineStatus, readOnlineStatus, offlineWithoutWindow);
 }

@@ -41,3 +41,17 @@ export function steppedQuantity(quantity: number, delta: number, allowNegative: 
   const next = roundHalfUp((quantity + delta) * QUANTITY_SCALE) / QUANTITY_SCALE;
   return next < 0 && !allowNegative ? 0 : next;
 }
+
+/**
+ * A quantity the register can take: finite, with at most 4 decimals once float noise is allowed
+ * for, and within the safe integers in ten-thousandths. Zero and negative quantities pass.
+ */
+export function isValidQuantity(quantity: number | null | undefined): quantity is number {
+  if (quantity === null || quantity === undefined || !Number.isFinite(quantity)) return false;
+  const units = quantity * QUANTITY_SCALE;
+  const whole = Math.round(units);
+  return (
+    Number.isSafeInteger(whole) &&
+    Math.abs(units - whole) <= 8 * 2 ** -52 * Math.max(1, Math.abs(units))
+  );
+}

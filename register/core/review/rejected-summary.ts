@@ -1,5 +1,5 @@
 import { formatMoney, formatQuantity } from "../../money/format";
-import { QUANTITY_SCALE } from "../../money/sale-totals";
+import { isValidQuantity } from "../inputs/quantity-steps";
 import type { SyncExceptionSummary } from "./sync-exceptions";
 
 /** The lines that tell a manager which sale or opening an exception is about. */
@@ -19,22 +19,13 @@ function amountText(opening: boolean, summary: SyncExceptionSummary): string | n
   return opening ? "Efectivo inicial no válido" : "Importe no válido";
 }
 
-/** A quantity the register can show: a finite number with at most 4 decimals. */
-function isShownQuantity(quantity: unknown): quantity is number {
-  return (
-    typeof quantity === "number" &&
-    Number.isFinite(quantity) &&
-    Math.round(quantity * QUANTITY_SCALE) / QUANTITY_SCALE === quantity
-  );
-}
-
 export function summaryLines(opening: boolean, summary: SyncExceptionSummary): SummaryLines {
   const parts = [summary.reference, amountText(opening, summary), summary.customerName].filter(
     (part): part is string => typeof part === "string",
   );
   const listed = summary.items ?? [];
   const items = listed.map(({ quantity, name }) =>
-    isShownQuantity(quantity)
+    typeof quantity === "number" && isValidQuantity(quantity)
       ? `${formatQuantity(quantity)} × ${name}`
       : `${name} · cantidad no válida`,
   );

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
-import { readOnlineStatus, subscribeOnlineEvents } from "../api/online-status";
+import { readOnlineStatus, subscribeOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { getDesktopBridge } from "../device/desktop-bridge";
 import { useRegisterCore } from "../root/register-core-provider";
@@ -13,7 +13,7 @@ export const OFFLINE_PIN_REFRESH_MS = 60_000;
  */
 export function useOfflinePinRefresh(device: Pick<DeviceBootstrap, "deviceId">): void {
   const { operators } = useRegisterCore();
-  const online = useSyncExternalStore(subscribeOnlineEvents, readOnlineStatus, readOnlineStatus);
+  const online = useSyncExternalStore(subscribeOnlineStatus, readOnlineStatus, readOnlineStatus);
   const offered = typeof getDesktopBridge()?.refreshOfflinePins === "function";
   useQuery({
     queryKey: ["register-offline-pins", device.deviceId],

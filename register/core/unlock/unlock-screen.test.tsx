@@ -248,7 +248,7 @@ describe("the PIN form on the desktop", () => {
   });
 
   it.each([
-    ["the lockout's own delay", 45, 45],
+    ["the lockout's own delay", 12, 12],
     ["30 s without one", undefined, 30],
   ])(
     "pauses for %s, clearing the PIN and counting down to 1 segundo",

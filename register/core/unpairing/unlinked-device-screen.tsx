@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
-import { readOnlineStatus, subscribeOnlineEvents } from "../api/online-status";
+import { readOnlineStatus, subscribeOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { AccessCard, StatusLine } from "../root/access-card";
@@ -38,7 +38,7 @@ export interface UnlinkedDeviceScreenProps {
 /** The revoked state: it keeps sending what is left and allows pairing again once nothing is unsent. */
 export function UnlinkedDeviceScreen({ device, onRepair }: UnlinkedDeviceScreenProps) {
   const core = useRegisterCore();
-  const online = useSyncExternalStore(subscribeOnlineEvents, readOnlineStatus, readOnlineStatus);
+  const online = useSyncExternalStore(subscribeOnlineStatus, readOnlineStatus, readOnlineStatus);
   const [wiping, setWiping] = useState(false);
   const [wipeFailure, setWipeFailure] = useState<string | null>(null);
   const reading = useQuery({

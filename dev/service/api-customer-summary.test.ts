@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { createStandInControls } from "./control";
+import { DEMO_SHOP_PRODUCTS } from "./demo-shop";
+import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+
+async function rig() {
+  const standIn = memoryStandIn({ catalogue: { products: DEMO_SHOP_PRODUCTS, shop: "demo" } });
+  const controls = createStandInControls(standIn.state);
+  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
+  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
+  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
+    headers,
+    body: { pin: "1111" },
+  });
+  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
+  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
+  return (body: object, withLease = true) =>
+    standIn.call("POST", "/api/pos/v1/customers/summary", {
+      headers,
+      body: { ...(withLease ? auth : {}), ...body },
+    });
+}
+
+describe("the stand-in's customer summary", () => {
+  it("gives the totals, and the recent sales only when asked", async () => {
+    const summary = await rig();
+    const plain = await summary({ customerId: "customer-trebol", includeRecentSales: false });
+    expect(plain.body.value).toMatchObject({
+      salesCount: 14,
+      hasDollarActivity: true,
+      pendingBalanceUSD: null,
+    });
+    expect(plain.body.value).not.toHaveProperty("recentSales");
+    const full = await summary({ customerId: "customer-trebol", includeRecentSales: true });
+    expect((full.body.value as { recentSales: unknown[] }).recentSales).toHaveLength(3);
+  });
+
+  it("answers a customer without history with zeros, and refuses unknown ones and no lease", async () => {
+    const summary = await rig();
+    const castro = await summary({ customerId: "customer-castro", includeRecentSales: true });
+    expect(castro.body.value).toMatchObject({ salesCount: 0, recentSales: [] });
+    expect((await summary({ customerId: "nobody" })).status).toBe(404);
+    expect((await summary({ customerId: "customer-castro" }, false)).status).toBeGreaterThanOrEqual(
+      400,
+    );
+  });
+});
