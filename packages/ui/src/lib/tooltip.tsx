@@ -8,6 +8,8 @@ export interface TooltipProps {
   content: ReactNode;
   side?: "top" | "right" | "bottom" | "left";
   className?: string;
+  /** How long the pointer rests before the note shows. */
+  delayMs?: number;
 }
 
 const HOVER_DELAY_MS = 500;
@@ -16,7 +18,13 @@ const HOVER_DELAY_MS = 500;
  * A short note shown while the pointer rests on its element or the keyboard focuses it; Escape
  * and a press hide it. It never takes the focus.
  */
-export function Tooltip({ children, content, side = "top", className }: TooltipProps) {
+export function Tooltip({
+  children,
+  content,
+  side = "top",
+  className,
+  delayMs = HOVER_DELAY_MS,
+}: TooltipProps) {
   const [open, setOpen] = useState(false);
   const id = useId();
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -39,7 +47,7 @@ export function Tooltip({ children, content, side = "top", className }: TooltipP
         onPointerEnter={(event) => {
           if (event.pointerType !== "mouse") return;
           cancelTimer();
-          timer.current = setTimeout(show, HOVER_DELAY_MS);
+          timer.current = setTimeout(show, delayMs);
         }}
         onPointerLeave={hide}
         onPointerDown={hide}
