@@ -86,11 +86,15 @@ export function DateInput({
     return next;
   };
 
-  const onBlur = (event: FocusEvent<HTMLInputElement>) => {
+  // The field, its calendar button and the open calendar are one control: the typed text is
+  // committed once the focus leaves all three.
+  const inputRef = useRef<HTMLInputElement>(null);
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
     const next = event.relatedTarget;
-    if (next instanceof Node && (popupRef.current?.contains(next) || buttonRef.current === next))
-      return;
-    commit();
+    const inside =
+      next instanceof Node &&
+      (popupRef.current?.contains(next) || buttonRef.current === next || inputRef.current === next);
+    if (!inside) commit();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -116,6 +120,7 @@ export function DateInput({
       <Popover open={open} onOpenChange={setOpen}>
         <InputGroup className="date-input-group" data-invalid={invalid || undefined}>
           <InputGroupInput
+            ref={inputRef}
             id={inputId}
             name={name}
             value={text}
@@ -139,6 +144,7 @@ export function DateInput({
                 aria-invalid={invalid || undefined}
                 disabled={calendarBlocked}
                 tabIndex={tabIndex}
+                onBlur={onBlur}
               >
                 <CalendarIcon width={16} height={16} />
               </button>

@@ -394,6 +394,8 @@ export function AddFilter({
           ));
         const inside: ReactNode[] = [];
         for (const definition of available) {
+          // A filter whose own name matches is in the first block; its options are not repeated.
+          if (query.length === 0 || matchesQuery(definition.label, query)) continue;
           const source = definition.optionSource;
           if (source?.type === "async") {
             const result = results[definition.key];
@@ -418,7 +420,6 @@ export function AddFilter({
             }
             continue;
           }
-          if (query.length === 0 || matchesQuery(definition.label, query)) continue;
           if (source?.type === "static")
             inside.push(...staticMatches(definition, source, query, actions.add));
           else inside.push(...presetMatches(definition, query, now, actions));
@@ -508,26 +509,24 @@ export function AddFilterMenu({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
   const [dialog, setDialog] = useState<OpenDialog>();
+  const changeOpen = (next: boolean) => {
+    setOpen(next);
+    setSearch("");
+  };
   const menuActions: MenuActions = {
     add: (clause) => {
       actions.update(clause);
-      setOpen(false);
+      changeOpen(false);
     },
     openDialog: (next) => {
-      setOpen(false);
+      changeOpen(false);
       requestAnimationFrame(() => setDialog(next));
     },
   };
   const pending = !activeFilters || !definitions;
   return (
     <>
-      <DropdownMenu
-        open={open}
-        onOpenChange={(next) => {
-          setOpen(next);
-          if (!next) setSearch("");
-        }}
-      >
+      <DropdownMenu open={open} onOpenChange={changeOpen}>
         <DropdownMenuTrigger asChild>{children}</DropdownMenuTrigger>
         <DropdownMenuContent align="start" className="add-filter-menu">
           {pending ? (
