@@ -76,15 +76,11 @@ test("filters built, edited and removed with the keyboard alone", async ({ page 
   await page.keyboard.press("Enter");
   await expect(chip(page, "Caja es 1 seleccionado")).toBeVisible();
 
-  // A date preset from the "Fecha" submenu.
+  // A date preset found by its name: "Fecha › Últimos 30 días".
   await openAddFilter(page);
-  await page.keyboard.type("fecha");
+  await page.keyboard.type("30 días");
   await page.keyboard.press("ArrowDown");
-  await expect(menu(page).getByRole("menuitem", { name: "Fecha", exact: true })).toBeFocused();
-  await page.keyboard.press("ArrowRight");
-  await expect(page.getByRole("menuitem", { name: "Hoy" })).toBeFocused();
-  const last30 = page.getByRole("menuitem", { name: "Últimos 30 días" });
-  await arrowTo(page, last30);
+  await expect(menu(page).getByRole("menuitem", { name: "Fecha › Últimos 30 días" })).toBeFocused();
   await page.keyboard.press("Enter");
   const dateChip = page.locator(".clause-chip", { hasText: "Fecha" });
   await expect(dateChip.getByRole("button", { name: "Últimos 30 días" })).toBeVisible();
@@ -123,10 +119,14 @@ test("filters built, edited and removed with the keyboard alone", async ({ page 
   await tabTo(page, rangeDialog.getByRole("textbox", { name: "Desde" }));
   await page.keyboard.press("Control+A");
   await page.keyboard.type("01/11/2026");
-  await screenshot(page, "list-filters-custom-range");
   await tabTo(page, rangeDialog.getByRole("textbox", { name: "Hasta" }));
   await page.keyboard.press("Control+A");
   await page.keyboard.type("15/11/2026");
+  // The viewport as it stands: a full-page capture resizes the window under the open dialog.
+  await page.screenshot({
+    path: "reports/screenshots/list-filters-custom-range.png",
+    animations: "disabled",
+  });
   await page.keyboard.press("Enter");
   await expect(rangeDialog).toHaveCount(0);
   await expect(chip(page, "Fecha es 01/11/2026 - 15/11/2026")).toBeVisible();

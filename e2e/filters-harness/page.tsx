@@ -173,7 +173,7 @@ function Harness() {
           { id: "total", label: "Total", align: "right" },
         ]}
         busy={pending}
-        emptyState={<EmptyState title="No hay ventas." variant="plain" />}
+        emptyState={query.isError ? null : <EmptyState title="No hay ventas." variant="plain" />}
         footer={
           <CursorFooter
             pageInfo={query.data?.pageInfo}

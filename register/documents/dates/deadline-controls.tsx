@@ -27,6 +27,7 @@ import type {
   DeadlineOperator,
   DeadlineValue,
 } from "../filters/filter-clauses";
+import { useAfterMenuCloses } from "../options/after-menu-closes";
 import { OperatorPicker } from "../options/operator-picker";
 import { useNow } from "../table/use-now";
 import { CustomRangeForm } from "./custom-range-form";
@@ -170,6 +171,7 @@ export function DeadlineValueButton({
   description: string;
 }) {
   const [dialogOpen, setDialogOpen] = useState(false);
+  const afterMenu = useAfterMenuCloses();
   return (
     <>
       <DropdownMenu>
@@ -178,10 +180,14 @@ export function DeadlineValueButton({
             <span>{describeDeadlineValue(filter.value)}</span>
           </FilterChipButton>
         </DropdownMenuTrigger>
-        <DropdownMenuContent align="start" className="preset-menu">
+        <DropdownMenuContent
+          align="start"
+          className="preset-menu"
+          onCloseAutoFocus={afterMenu.onCloseAutoFocus}
+        >
           <DeadlinePresetItems
             onPreset={(duration) => onChange(withDeadlinePreset(filter, duration))}
-            onCustom={() => requestAnimationFrame(() => setDialogOpen(true))}
+            onCustom={() => afterMenu.schedule(() => setDialogOpen(true))}
           />
         </DropdownMenuContent>
       </DropdownMenu>

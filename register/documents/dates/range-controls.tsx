@@ -21,6 +21,7 @@ import {
   ResponsiveDialogTitle,
 } from "../../core/inputs/responsive-dialog";
 import type { DateRange } from "../filters/filter-clauses";
+import { useAfterMenuCloses } from "../options/after-menu-closes";
 import {
   applyCustomRange,
   applyRangeOnEnter,
@@ -220,6 +221,7 @@ export function DateRangeButton({
   ...inputs
 }: RangeInputs & { placeholder?: string; dialogTitle?: string; dialogDescription?: string }) {
   const picker = useDateRangePicker(inputs);
+  const afterMenu = useAfterMenuCloses();
   return (
     <>
       <DropdownMenu>
@@ -228,13 +230,17 @@ export function DateRangeButton({
             <span>{picker.displayText || placeholder}</span>
           </FilterChipButton>
         </DropdownMenuTrigger>
-        <DropdownMenuContent align="start" className="preset-menu">
+        <DropdownMenuContent
+          align="start"
+          className="preset-menu"
+          onCloseAutoFocus={afterMenu.onCloseAutoFocus}
+        >
           <DatePresetMenuItems
             presets={picker.presets}
             activePresetKey={picker.activePresetKey}
             anchor={picker.anchor}
             applyRange={picker.applyRange}
-            openCustomRange={picker.openCustomRange}
+            openCustomRange={() => afterMenu.schedule(picker.openCustomRange)}
           />
         </DropdownMenuContent>
       </DropdownMenu>

@@ -21,6 +21,7 @@ import {
 } from "../dates/deadline-controls";
 import { DEADLINE_PRESETS } from "../dates/deadline-texts";
 import { DateRangeDialog, DateRangeSubmenu } from "../dates/range-controls";
+import { useAfterMenuCloses } from "../options/after-menu-closes";
 import { AsyncOptionSubmenu } from "../options/async-option-submenu";
 import {
   AsyncSourceResultItems,
@@ -509,6 +510,7 @@ export function AddFilterMenu({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const [search, setSearch] = useState("");
   const [dialog, setDialog] = useState<OpenDialog>();
+  const afterMenu = useAfterMenuCloses();
   const changeOpen = (next: boolean) => {
     setOpen(next);
     setSearch("");
@@ -519,8 +521,8 @@ export function AddFilterMenu({ children }: { children: ReactNode }) {
       changeOpen(false);
     },
     openDialog: (next) => {
+      afterMenu.schedule(() => setDialog(next));
       changeOpen(false);
-      requestAnimationFrame(() => setDialog(next));
     },
   };
   const pending = !activeFilters || !definitions;
@@ -528,7 +530,11 @@ export function AddFilterMenu({ children }: { children: ReactNode }) {
     <>
       <DropdownMenu open={open} onOpenChange={changeOpen}>
         <DropdownMenuTrigger asChild>{children}</DropdownMenuTrigger>
-        <DropdownMenuContent align="start" className="add-filter-menu">
+        <DropdownMenuContent
+          align="start"
+          className="add-filter-menu"
+          onCloseAutoFocus={afterMenu.onCloseAutoFocus}
+        >
           {pending ? (
             <div className="option-status" role="status">
               Cargando filtros…
