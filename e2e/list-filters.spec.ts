@@ -43,6 +43,8 @@ async function arrowTo(page: Page, item: Locator, limit = 12) {
   for (let step = 0; step < limit; step += 1) {
     if (await item.evaluate((element) => element === document.activeElement)) return;
     await page.keyboard.press("ArrowDown");
+    // The menu moves its focus in a task of its own after the key.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
   await expect(item).toBeFocused();
 }
