@@ -36,7 +36,7 @@ function isRefused(disabled: DateRefusal | undefined, date: Date): boolean {
 }
 
 /** The date the typed text commits to, or undefined when the text is put back. */
-export function committedDate(text: string, disabled: DateRefusal | undefined): Date | undefined {
+function committedDate(text: string, disabled: DateRefusal | undefined): Date | undefined {
   const parsed = parseTypedDate(text);
   return parsed && !isRefused(disabled, parsed) ? parsed : undefined;
 }
