@@ -1,6 +1,6 @@
 // Relative deadlines and the texts of deadline clauses.
 import type { DateOperator } from "../../core/inputs/filter-operators";
-import { formatArgentinaDate } from "../../money/argentina-date";
+import { formatArgentinaDate, startOfArgentinaDay } from "../../money/argentina-date";
 import type {
   DateRange,
   DeadlineDateClause,
@@ -60,4 +60,37 @@ export function draftRangeOfDeadline(
   if (!clause || !value || value.kind === "relative") return undefined;
   if (value.kind === "range") return { from: value.from, to: value.to };
   return clause.operator === "until" ? { to: value.date } : { from: value.date };
+}
+
+export interface DeadlineChoice {
+  operator: DeadlineOperator;
+  value: DeadlineValue;
+}
+
+/** What the deadline dialog applies: a range, "desde" or "hasta" a date; nothing when not applicable. */
+export function deadlineFromDraft(draft: DateRange | undefined): DeadlineChoice | undefined {
+  const { from, to } = draft ?? {};
+  if (from && to) {
+    if (from.getTime() > to.getTime()) return undefined;
+    return {
+      operator: "between",
+      value: { from: startOfArgentinaDay(from), kind: "range", to: startOfArgentinaDay(to) },
+    };
+  }
+  if (from) return { operator: "since", value: { date: startOfArgentinaDay(from), kind: "date" } };
+  if (to) return { operator: "until", value: { date: startOfArgentinaDay(to), kind: "date" } };
+  return undefined;
+}
+
+/** A relative preset chosen on an active clause; "entre" has no relative form and turns into "hasta". */
+export function withDeadlinePreset(
+  clause: DeadlineDateClause,
+  duration: DeadlineDuration,
+): DeadlineDateClause {
+  return {
+    key: clause.key,
+    type: "deadlineDate",
+    operator: clause.operator === "between" ? "until" : clause.operator,
+    value: { duration, kind: "relative" },
+  };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Command, CommandList } from "../../../packages/ui/src/lib/command";
+import { DropdownMenu, DropdownMenuContent } from "../../../packages/ui/src/lib/dropdown-menu";
 import { AsyncSourceResultItems } from "./multi-source-option-search";
 import type { AsyncOptionSource } from "./option-sources";
 
@@ -17,8 +17,8 @@ describe("AsyncSourceResultItems", () => {
   it("offers a retry in the filter's words after a failed search", () => {
     const retry = vi.fn();
     render(
-      <Command shouldFilter={false}>
-        <CommandList>
+      <DropdownMenu open>
+        <DropdownMenuContent>
           <AsyncSourceResultItems
             filterLabel="Caja"
             search="caj"
@@ -26,10 +26,10 @@ describe("AsyncSourceResultItems", () => {
             result={{ options: [], isPending: false, isError: true, retry }}
             renderItem={() => null}
           />
-        </CommandList>
-      </Command>,
+        </DropdownMenuContent>
+      </DropdownMenu>,
     );
-    const item = screen.getByRole("option", { name: "Reintentar búsqueda en Caja" });
+    const item = screen.getByRole("menuitem", { name: "Reintentar búsqueda en Caja" });
     expect(item.textContent).toBe("No pudimos buscar en caja. Reintentar");
     fireEvent.click(item);
     expect(retry).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { CommandItem } from "../../../packages/ui/src/lib/command";
+import { DropdownMenuItem } from "../../../packages/ui/src/lib/dropdown-menu";
 import { useMultiSourceOptionSearch } from "./option-queries";
 import {
   type AsyncOptionSource,
@@ -44,13 +44,16 @@ export function AsyncSourceResultItems({
   if (!result || result.isPending) return null;
   if (result.isError) {
     return (
-      <CommandItem
-        value={`retry-${filterLabel}`}
+      <DropdownMenuItem
         aria-label={`Reintentar búsqueda en ${filterLabel}`}
-        onSelect={result.retry}
+        // The menu stays open for the new answer.
+        onSelect={(event) => {
+          event.preventDefault();
+          result.retry();
+        }}
       >
         No pudimos buscar en {filterLabel.toLowerCase()}. Reintentar
-      </CommandItem>
+      </DropdownMenuItem>
     );
   }
   return <>{result.options.map(renderItem)}</>;

@@ -29,8 +29,17 @@ export function OperatorPicker<Operator extends string>({
           <span>{getLabel(operator)}</span>
         </FilterChipButton>
       </PopoverTrigger>
-      <PopoverContent align="start" className="operator-popover" data-wide={wide || undefined}>
-        <Command value={operator} label="Operador">
+      <PopoverContent
+        align="start"
+        className="operator-popover"
+        data-wide={wide || undefined}
+        // The list has no search field: it takes the focus itself, so the arrows reach it.
+        onOpenAutoFocus={(event) => {
+          event.preventDefault();
+          (event.currentTarget as HTMLElement).querySelector<HTMLElement>("[cmdk-root]")?.focus();
+        }}
+      >
+        <Command value={operator} label="Operador" tabIndex={-1}>
           <CommandList>
             {operators.map((each) => (
               <CommandItem

@@ -259,3 +259,18 @@ export const RefreshIcon = (props: IconProps) => (
     <path d="M8 16H3v5" />
   </LineIcon>
 );
+
+export const FunnelIcon = (props: IconProps) => (
+  <LineIcon name="funnel" {...props}>
+    <path d="M10 20a1 1 0 0 0 .553.895l2 1A1 1 0 0 0 14 21v-7a2 2 0 0 1 .517-1.341L21.74 4.67A1 1 0 0 0 21 3H3a1 1 0 0 0-.742 1.67l7.225 7.989A2 2 0 0 1 10 14z" />
+  </LineIcon>
+);
+
+export const StoreIcon = (props: IconProps) => (
+  <LineIcon name="store" {...props}>
+    <path d="M4 10v10h16V10" />
+    <path d="M2 7l2-4h16l2 4" />
+    <path d="M2 7h20v1a3 3 0 0 1-6 0 3 3 0 0 1-4 0 3 3 0 0 1-4 0 3 3 0 0 1-6 0z" />
+    <path d="M10 20v-5h4v5" />
+  </LineIcon>
+);

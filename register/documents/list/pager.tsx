@@ -1,0 +1,140 @@
+import { useEffect } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { ChevronLeftIcon, ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
+import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { isEditableTarget } from "../../checkout/keyboard/key-events";
+import { ShortcutHint } from "../../core/frame/shortcut-hint";
+import { pagerSummary } from "./list-rules";
+import type { ListCursor } from "./list-search";
+import "./list-frame.css";
+
+const PAGER_TOOLTIP_DELAY_MS = 200;
+
+export interface PageInfo {
+  has_next_page: boolean;
+  has_previous_page: boolean;
+  start_cursor?: string | null | undefined;
+  end_cursor?: string | null | undefined;
+}
+
+/** "j" goes back a page and "k" on, from anywhere but a field; only the lower-case letters count. */
+export function pagerKeyAction(
+  event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "altKey" | "target">,
+  pages: { hasNextPage: boolean; hasPreviousPage: boolean },
+): "previous" | "next" | undefined {
+  if (isEditableTarget(event.target) || event.metaKey || event.ctrlKey || event.altKey) return;
+  if (event.key === "j" && pages.hasPreviousPage) return "previous";
+  if (event.key === "k" && pages.hasNextPage) return "next";
+  return undefined;
+}
+
+export function PagerFooter({
+  disabled = false,
+  isPending = false,
+  onNextPage,
+  onPreviousPage,
+  pageInfo,
+  shortcutsEnabled = true,
+  summary,
+}: {
+  disabled?: boolean;
+  isPending?: boolean;
+  onNextPage?: (() => void) | undefined;
+  onPreviousPage?: (() => void) | undefined;
+  pageInfo: { hasNextPage: boolean; hasPreviousPage: boolean };
+  shortcutsEnabled?: boolean;
+  summary?: string | undefined;
+}) {
+  const { hasNextPage, hasPreviousPage } = pageInfo;
+  const shown = hasNextPage || hasPreviousPage;
+  const listening = shown && shortcutsEnabled && !isPending && !disabled;
+  useEffect(() => {
+    if (!listening) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const action = pagerKeyAction(event, { hasNextPage, hasPreviousPage });
+      if (!action) return;
+      event.preventDefault();
+      (action === "next" ? onNextPage : onPreviousPage)?.();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [listening, hasNextPage, hasPreviousPage, onNextPage, onPreviousPage]);
+  if (!shown) return null;
+  const pagerButton = (
+    direction: "previous" | "next",
+    exists: boolean,
+    onClick: (() => void) | undefined,
+  ) => {
+    const off = !exists || isPending || disabled;
+    const previous = direction === "previous";
+    return (
+      <Tooltip
+        delayMs={PAGER_TOOLTIP_DELAY_MS}
+        content={
+          <span className="pager-tooltip">
+            {previous ? "Anterior" : "Siguiente"}
+            <ShortcutHint keyLabel={previous ? "J" : "K"} />
+          </span>
+        }
+      >
+        <Button
+          variant="outline"
+          size="icon"
+          className="pager-button"
+          aria-label={previous ? "Página anterior" : "Página siguiente"}
+          aria-disabled={off || undefined}
+          onClick={() => {
+            if (!off) onClick?.();
+          }}
+        >
+          {isPending ? <Spinner /> : previous ? <ChevronLeftIcon /> : <ChevronRightIcon />}
+        </Button>
+      </Tooltip>
+    );
+  };
+  return (
+    <div className="pager-footer">
+      {summary ? <p className="pager-summary">{summary}</p> : null}
+      <div className="pager-buttons" aria-busy={isPending || undefined}>
+        {pagerButton("previous", hasPreviousPage, onPreviousPage)}
+        {pagerButton("next", hasNextPage, onNextPage)}
+      </div>
+    </div>
+  );
+}
+
+export function CursorFooter({
+  pageInfo,
+  count,
+  label,
+  pending = false,
+  onCursor,
+  shortcuts = true,
+}: {
+  pageInfo: PageInfo | undefined;
+  count: number;
+  label: string;
+  pending?: boolean;
+  onCursor: (cursor: ListCursor) => void;
+  shortcuts?: boolean;
+}) {
+  const summary = pagerSummary(count, label);
+  if (!pageInfo || !(pageInfo.has_next_page || pageInfo.has_previous_page)) {
+    return <p className="pager-summary pager-summary-alone">{summary}</p>;
+  }
+  const { end_cursor: end, start_cursor: start } = pageInfo;
+  return (
+    <PagerFooter
+      summary={summary}
+      isPending={pending}
+      shortcutsEnabled={shortcuts && !pending}
+      pageInfo={{
+        hasNextPage: pageInfo.has_next_page,
+        hasPreviousPage: pageInfo.has_previous_page,
+      }}
+      onNextPage={!pending && end ? () => onCursor({ after: end }) : undefined}
+      onPreviousPage={!pending && start ? () => onCursor({ before: start }) : undefined}
+    />
+  );
+}
