@@ -3,8 +3,10 @@ import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
+import { exchangeRoutes } from "./api-exchanges";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
+import { quoteRoutes } from "./api-quotes";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionCashRoutes } from "./api-session-cash";
@@ -28,4 +30,6 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleStatusRoutes,
   ...saleTicketRoutes,
   ...customerRoutes,
+  ...quoteRoutes,
+  ...exchangeRoutes,
 ];

@@ -14,6 +14,7 @@ import { type CartParkingLot, createCartRuntime } from "./cart-runtime";
 import type { CartServices } from "./cart-services";
 import { catalogueLineOperations } from "./catalogue-line-operations";
 import { deviceOperations } from "./device-operations";
+import { exchangeOperations } from "./exchange-operations";
 import { lifecycleOperations } from "./lifecycle-operations";
 import { lineEditOperations } from "./line-edit-operations";
 import { cartPermissions } from "./permissions";
@@ -63,6 +64,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   const catalogueLines = catalogueLineOperations(runtime, contexts);
   const lineEdits = lineEditOperations(runtime);
   const unbuilt = unbuiltOperations();
+  const exchanges = exchangeOperations(runtime);
 
   // In the order of the store's table of operations. The permission values are read live, as a
   // newer device record changes them.
@@ -85,7 +87,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     voucher: pricing.voucher,
     saleMetafield: lifecycle.saleMetafield,
     costCenters: assignments.costCenters,
-    stopEditingQuote: unbuilt.stopEditingQuote,
+    stopEditingQuote: exchanges.stopEditingQuote,
     effectiveCostCenters: assignments.effectiveCostCenters,
     costCenterIssue: assignments.costCenterIssue,
     lineDiscount: lineEdits.lineDiscount,
@@ -101,9 +103,9 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     get maxDiscountPercentage() {
       return runtime.permissions.maxDiscountPercentage;
     },
-    loadExchange: unbuilt.loadExchange,
-    exchangeQuantity: unbuilt.exchangeQuantity,
-    clearExchange: unbuilt.clearExchange,
+    loadExchange: exchanges.loadExchange,
+    exchangeQuantity: exchanges.exchangeQuantity,
+    clearExchange: exchanges.clearExchange,
     loadQuote: unbuilt.loadQuote,
     add: catalogueLines.add,
     quantity: lineEdits.quantity,

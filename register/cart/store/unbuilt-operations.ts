@@ -1,7 +1,7 @@
 import type { CartDocumentOperations } from "../model/cart-store";
 
 /** The operations whose rules arrive with the loading of quotes, sales and exchanges. */
-export type UnbuiltOperations = CartDocumentOperations;
+export type UnbuiltOperations = Pick<CartDocumentOperations, "loadQuote">;
 
 const unbuilt = (name: string) => (): never => {
   throw new Error(`CartStore.${name} is not built yet`);
@@ -10,10 +10,6 @@ const unbuilt = (name: string) => (): never => {
 /** Each fails loudly, in English: a screen must not reach an operation before it exists. */
 export function unbuiltOperations(): UnbuiltOperations {
   return {
-    stopEditingQuote: unbuilt("stopEditingQuote"),
-    loadExchange: unbuilt("loadExchange"),
-    exchangeQuantity: unbuilt("exchangeQuantity"),
-    clearExchange: unbuilt("clearExchange"),
     loadQuote: unbuilt("loadQuote"),
   };
 }

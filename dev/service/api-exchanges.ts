@@ -1,0 +1,95 @@
+import { isRecord } from "../../src/common/value-checks";
+import type { ApiRoute } from "./api-route";
+import { authenticateDevice } from "./device-auth";
+import { ok, StandInFailure } from "./envelope";
+import { runOnce } from "./idempotency";
+import { newId, nowIso, type StandInState } from "./state";
+
+/**
+ * Exchanges made at the register: the returned items and the new sale in one operation, once per
+ * `clientOperationId`. The answer is `complete`, or `replacement_pending` when a test scripts it.
+ */
+
+export type ExchangeStatus = "complete" | "replacement_pending";
+
+export interface StandInExchange {
+  exchangeId: string;
+  clientOperationId: string;
+  registerId: string;
+  sessionId: string;
+  originalSaleId: string;
+  status: ExchangeStatus;
+  body: Record<string, unknown>;
+  createdAt: string;
+}
+
+export const REPLACEMENT_PENDING_MESSAGE =
+  "La devolución quedó registrada. La venta nueva se está emitiendo; comprobala desde Ventas.";
+
+function refuse(status: number, code: string, error: string): StandInFailure {
+  return new StandInFailure({ status, code, error });
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+const exchangeAnswer = (exchange: StandInExchange) => ({
+  status: exchange.status,
+  exchangeId: exchange.exchangeId,
+  ...(exchange.status === "replacement_pending" ? { message: REPLACEMENT_PENDING_MESSAGE } : {}),
+});
+
+export const exchangeRoutes: ApiRoute[] = [
+  {
+    method: "POST",
+    pattern: /^exchanges$/,
+    handle(request, state) {
+      const device = authenticateDevice(request, state);
+      const body = request.body;
+      if (!isRecord(body)) throw refuse(400, "VALIDATION_ERROR", "Faltan los datos del cambio.");
+      if (!nonEmptyText(body.operatorLeaseId) || !nonEmptyText(body.operatorLeaseToken)) {
+        throw refuse(403, "OPERATOR_LEASE_INVALID", "Tu PIN venció. Ingresá tu PIN otra vez.");
+      }
+      const { clientOperationId, sessionId, originalSaleId } = body;
+      if (
+        !nonEmptyText(clientOperationId) ||
+        !nonEmptyText(sessionId) ||
+        !nonEmptyText(originalSaleId)
+      ) {
+        throw refuse(400, "VALIDATION_ERROR", "Faltan el turno, la venta o la operación.");
+      }
+      if (
+        !Array.isArray(body.returnItems) ||
+        body.returnItems.length === 0 ||
+        !isRecord(body.sale)
+      ) {
+        throw refuse(422, "VALIDATION_ERROR", "El cambio no tiene items a devolver.");
+      }
+      return ok(
+        runOnce(state, clientOperationId, () => {
+          const exchange: StandInExchange = {
+            exchangeId: newId(state, "exchange"),
+            clientOperationId,
+            registerId: device.registerId,
+            sessionId,
+            originalSaleId,
+            status: state.exchangeScript.shift() ?? "complete",
+            body,
+            createdAt: nowIso(state),
+          };
+          state.exchanges.set(exchange.exchangeId, exchange);
+          return exchangeAnswer(exchange);
+        }),
+      );
+    },
+  },
+];
+
+export function createExchangeControls(state: StandInState) {
+  return {
+    exchanges: () => [...state.exchanges.values()],
+    /** The status of the next exchange answers, in order. */
+    scriptExchangeStatus: (status: ExchangeStatus) => state.exchangeScript.push(status),
+  };
+}
