@@ -34,7 +34,7 @@ function ReturnRow({
   const issueId = `exchange-return-issue-${item.saleItemId}`;
   const rounding = item.roundingShareAmount ?? 0;
   return (
-    <li className="exchange-return-row">
+    <li className="exchange-return-row" data-with-image={item.product?.imageUrl ? "" : undefined}>
       {item.product?.imageUrl ? (
         <span className="exchange-return-image">{renderImage(item.product.imageUrl, name)}</span>
       ) : null}
