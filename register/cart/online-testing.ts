@@ -53,15 +53,12 @@ export function createOnlineCartRig(
   const activeSession = options.sessionId
     ? { sessionId: options.sessionId, openedAt: new Date(ONLINE_NOW - 3_600_000).toISOString() }
     : null;
-  const device = cartTestDevice(
-    options.saleDefaults ?? {},
-    {
-      deviceId: paired.deviceId,
-      registerId: paired.registerId,
-      organizationId: paired.organizationId,
-      activeSession,
-    },
-  );
+  const device = cartTestDevice(options.saleDefaults ?? {}, {
+    deviceId: paired.deviceId,
+    registerId: paired.registerId,
+    organizationId: paired.organizationId,
+    activeSession,
+  });
   const operator = cartTestOperator({
     capabilities: options.capabilities ?? ["checkout.sale", "quote.write", "sale.exchange"],
     lease: {
