@@ -1,11 +1,6 @@
-// A cart store beside a real journal: the device's queue database in memory and the local stand-in
-// behind a network that can withhold an answer after the service committed it.
+// A cart store beside a real journal over the device's queue database in memory, talking to the
+// given network (the stand-in of the tests).
 
-import { createStandInControls } from "../../dev/service/control";
-import { DEMO_ORGANIZATIONS } from "../../dev/service/demo-seed";
-import { createStandInFetch } from "../../dev/service/fetch";
-import { createStandInState } from "../../dev/service/state";
-import { POS_API_PATH } from "../../src/common/pos-api-wire";
 import { createPosRegisterApi, type FetchFunction } from "../core/api/pos-register-api";
 import type { Clock } from "../core/clock";
 import { freshStorage } from "../core/dataset/dataset-testing";
@@ -22,7 +17,14 @@ import { cartResetFor } from "./quote/cart-reset-port";
 export const ONLINE_NOW = Date.UTC(2026, 4, 4, 15, 0);
 export const onlineClock: Clock = { now: () => ONLINE_NOW };
 
-export function createOnlineCartRig(
+export interface OnlineNetwork {
+  paired: { deviceId: string; registerId: string; organizationId: string };
+  credential: { deviceId: string; registerId: string; deviceCredentialHash: string };
+  fetch: FetchFunction;
+}
+
+export function createOnlineCart(
+  network: OnlineNetwork,
   options: {
     capabilities?: string[];
     snapshot?: CartSnapshot;
@@ -30,33 +32,14 @@ export function createOnlineCartRig(
     saleDefaults?: Record<string, unknown>;
   } = {},
 ) {
-  const state = createStandInState(DEMO_ORGANIZATIONS);
-  const service = createStandInControls(state);
-  const credential = { deviceId: "", registerId: "", deviceCredentialHash: "c".repeat(64) };
-  const paired = service.pairDevice({ credentialHash: credential.deviceCredentialHash });
-  Object.assign(credential, { deviceId: paired.deviceId, registerId: paired.registerId });
-  const standIn = createStandInFetch(state) as FetchFunction;
-  const requests: { path: string; body: Record<string, unknown> }[] = [];
-  let withhold = 0;
-  const fetchFn: FetchFunction = async (url, init) => {
-    const body = typeof init.body === "string" ? JSON.parse(init.body) : {};
-    requests.push({ path: url.slice(POS_API_PATH.length), body });
-    const response = await standIn(url, init);
-    if (withhold === 0) return response;
-    withhold -= 1;
-    // The answer never arrives; only the client's own time-out ends the wait.
-    return new Promise<Response>((_, reject) => {
-      init.signal?.addEventListener("abort", () => reject(init.signal?.reason));
-    });
-  };
-  const api = createPosRegisterApi(() => credential, fetchFn, { timeoutMs: 50 });
+  const api = createPosRegisterApi(() => network.credential, network.fetch, { timeoutMs: 50 });
   const activeSession = options.sessionId
     ? { sessionId: options.sessionId, openedAt: new Date(ONLINE_NOW - 3_600_000).toISOString() }
     : null;
   const device = cartTestDevice(options.saleDefaults ?? {}, {
-    deviceId: paired.deviceId,
-    registerId: paired.registerId,
-    organizationId: paired.organizationId,
+    deviceId: network.paired.deviceId,
+    registerId: network.paired.registerId,
+    organizationId: network.paired.organizationId,
     activeSession,
   });
   const operator = cartTestOperator({
@@ -84,20 +67,11 @@ export function createOnlineCartRig(
       getDeviceApi: () => api,
     });
   return {
-    state,
-    service,
-    requests,
     device,
     operator,
     store,
     registry,
     journalFor,
     resetCartIfUnchanged: cartResetFor({ store, device, operator, registry }),
-    /** The service commits the next request and the page never sees the answer. */
-    withholdNextAnswer() {
-      withhold += 1;
-    },
-    idsSentTo: (path: string) =>
-      requests.filter((request) => request.path === path).map((r) => r.body.clientOperationId),
   };
 }

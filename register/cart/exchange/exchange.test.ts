@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
+import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import type { SaleCheckout } from "../../core/queue/checkout-settlement";
 import {
   createTestCartStore,
@@ -12,13 +13,19 @@ import {
 import type { ReturnsPreview } from "../catalogue/return-lines";
 import { RETURN_LINE_COUNT_TEXT } from "../catalogue/return-lines";
 import type { CartCustomer, CartExchange } from "../model/cart-snapshot";
-import { createOnlineCartRig, onlineClock } from "../online-testing";
+import { createOnlineCart, onlineClock } from "../online-testing";
 import { PENDING_EXCHANGE_TEXT, submitExchange } from "./exchange-submit";
 import {
   EXCHANGE_CUSTOMER_TEXT,
   EXCHANGE_NEGATIVE_LINES_TEXT,
   summarizeExchange,
 } from "./exchange-summary";
+
+/** The stand-in and a cart over it, as one handle. */
+function onlineRig(options: Parameters<typeof createOnlineCart>[1] = {}) {
+  const network = onlineStandIn();
+  return { ...network, ...createOnlineCart(network, options) };
+}
 
 const customer = { id: "customer-jorge", name: "Jorge Castro" } as unknown as CartCustomer;
 
@@ -170,7 +177,7 @@ describe("sending an exchange", () => {
   });
 
   function exchangeRig(sessionId: string | undefined = "session-1") {
-    const rig = createOnlineCartRig({
+    const rig = onlineRig({
       ...(sessionId ? { sessionId } : {}),
       snapshot: savedSnapshot({ customer, exchange: exchangeOf({ "item-1": 2 }) }),
     });

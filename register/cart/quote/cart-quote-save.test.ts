@@ -1,12 +1,13 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
+import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import {
   ONLINE_CHECK_CONNECTION_MESSAGE,
   onlineErrorMessage,
 } from "../../core/journal/online-failures";
 import { productLine, savedSnapshot, testProduct } from "../cart-testing";
 import type { CartSnapshot } from "../model/cart-snapshot";
-import { createOnlineCartRig, onlineClock } from "../online-testing";
+import { createOnlineCart, onlineClock } from "../online-testing";
 import {
   EXCHANGE_IN_CART_TEXT,
   NEGATIVE_QUOTE_LINES_TEXT,
@@ -16,11 +17,18 @@ import {
   saveCartAsQuote,
 } from "./cart-quote-save";
 
+/** The stand-in and a cart over it, as one handle. */
+function onlineRig(options: Parameters<typeof createOnlineCart>[1] = {}) {
+  const network = onlineStandIn();
+  return { ...network, ...createOnlineCart(network, options) };
+}
+type OnlineRig = ReturnType<typeof onlineRig>;
+
 const product = testProduct("p-1");
 const cartWithLine = (fields: Partial<CartSnapshot> = {}) =>
   savedSnapshot({ items: [productLine(product, { quantity: 2 })], ...fields });
 
-function saving(rig: ReturnType<typeof createOnlineCartRig>, online = true) {
+function saving(rig: OnlineRig, online = true) {
   return {
     store: rig.store,
     device: rig.device,
@@ -34,7 +42,7 @@ function saving(rig: ReturnType<typeof createOnlineCartRig>, online = true) {
 
 describe("saving a cart as a quote", () => {
   it("creates one quote and empties the cart", async () => {
-    const rig = createOnlineCartRig({ snapshot: cartWithLine() });
+    const rig = onlineRig({ snapshot: cartWithLine() });
     await expect(saveCartAsQuote(saving(rig), { mode: "new" })).resolves.toMatchObject({
       updated: false,
     });
@@ -43,7 +51,7 @@ describe("saving a cart as a quote", () => {
   });
 
   it("sends a timed-out save again under the same id, and refuses a changed cart meanwhile", async () => {
-    const rig = createOnlineCartRig({ snapshot: cartWithLine() });
+    const rig = onlineRig({ snapshot: cartWithLine() });
     rig.withholdNextAnswer();
     await expect(saveCartAsQuote(saving(rig), { mode: "new" })).rejects.toThrow();
     expect(rig.service.quotes()).toHaveLength(1);
@@ -62,7 +70,7 @@ describe("saving a cart as a quote", () => {
   });
 
   it("leaves a cart edited while the save was on its way", async () => {
-    const rig = createOnlineCartRig({ snapshot: cartWithLine() });
+    const rig = onlineRig({ snapshot: cartWithLine() });
     const pending = saveCartAsQuote(saving(rig), { mode: "new" });
     rig.store.setSaleNotes("Lo retira el lunes");
     await pending;
@@ -75,7 +83,7 @@ describe("saving a cart as a quote", () => {
     ["the quote became a sale", "converted"],
   ] as const)("stops editing when %s, so the next save creates a new quote", async (_, kind) => {
     const quoteId = "quote-edited";
-    const rig = createOnlineCartRig({
+    const rig = onlineRig({
       snapshot: cartWithLine({ editingQuoteId: quoteId, sourceQuoteId: quoteId }),
     });
     if (kind === "converted") {
@@ -112,7 +120,7 @@ describe("saving a cart as a quote", () => {
     ],
     ["rounding", cartWithLine({ checkoutRoundingAmount: 50 }), true, ROUNDED_QUOTE_TEXT],
   ])("refuses %s before any call", async (_, snapshot, online, text) => {
-    const rig = createOnlineCartRig({
+    const rig = onlineRig({
       snapshot,
       capabilities: ["checkout.sale", "quote.write", "sale.round", "sale.exchange"],
       saleDefaults: { displayRounding: true, allowNegativeQuantities: true },
@@ -122,7 +130,7 @@ describe("saving a cart as a quote", () => {
   });
 
   it("a connection dropped after the commit asks for a check, and the repeat makes no second quote", async () => {
-    const rig = createOnlineCartRig({ snapshot: cartWithLine() });
+    const rig = onlineRig({ snapshot: cartWithLine() });
     rig.service.armFault({ path: "quotes", times: 1 }, { kind: "drop" });
     const failure = await saveCartAsQuote(saving(rig), { mode: "new" }).catch((error) => error);
     expect(onlineErrorMessage(failure)).toBe(ONLINE_CHECK_CONNECTION_MESSAGE);
