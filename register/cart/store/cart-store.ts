@@ -19,8 +19,8 @@ import { lifecycleOperations } from "./lifecycle-operations";
 import { lineEditOperations } from "./line-edit-operations";
 import { cartPermissions } from "./permissions";
 import { pricingOperations } from "./pricing-operations";
+import { quoteLoadingOperations } from "./quote-loading";
 import { saleContextOperations } from "./sale-context-operations";
-import { unbuiltOperations } from "./unbuilt-operations";
 
 export interface CartStoreOptions {
   device: CartDevice;
@@ -63,8 +63,8 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   const assignments = assignmentOperations(runtime);
   const catalogueLines = catalogueLineOperations(runtime, contexts);
   const lineEdits = lineEditOperations(runtime);
-  const unbuilt = unbuiltOperations();
   const exchanges = exchangeOperations(runtime);
+  const quoteLoads = quoteLoadingOperations(runtime, contexts);
 
   // In the order of the store's table of operations. The permission values are read live, as a
   // newer device record changes them.
@@ -106,7 +106,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     loadExchange: exchanges.loadExchange,
     exchangeQuantity: exchanges.exchangeQuantity,
     clearExchange: exchanges.clearExchange,
-    loadQuote: unbuilt.loadQuote,
+    loadQuote: quoteLoads.loadQuote,
     add: catalogueLines.add,
     quantity: lineEdits.quantity,
     lineLots: lineEdits.lineLots,
