@@ -18,6 +18,7 @@ import { PENDING_EXCHANGE_TEXT, submitExchange } from "./exchange-submit";
 import {
   EXCHANGE_CUSTOMER_TEXT,
   EXCHANGE_NEGATIVE_LINES_TEXT,
+  isExchangeCustomerMismatch,
   summarizeExchange,
 } from "./exchange-summary";
 
@@ -107,6 +108,19 @@ describe("the exchange's credit and first problem", () => {
         savedSnapshot({ customer: cartCustomer, items, exchange: exchangeOf(quantities) }),
       ).issue,
     ).toBe(issue);
+  });
+});
+
+describe("isExchangeCustomerMismatch", () => {
+  it.each([
+    ["the sale's customer", "c-1", "c-final", false],
+    ["another customer", "c-2", "c-final", true],
+    ["no customer, the default one being the sale's", null, "c-1", false],
+    ["no customer, the default one being another", null, "c-final", true],
+  ])("with %s in the cart", (_, cartCustomerId, defaultCustomerId, mismatch) => {
+    expect(
+      isExchangeCustomerMismatch({ cartCustomerId, defaultCustomerId, originalCustomerId: "c-1" }),
+    ).toBe(mismatch);
   });
 });
 
