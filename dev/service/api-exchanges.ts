@@ -14,6 +14,8 @@ export type ExchangeStatus = "complete" | "replacement_pending";
 
 export interface StandInExchange {
   exchangeId: string;
+  creditNoteId: string;
+  newSaleId: string;
   clientOperationId: string;
   registerId: string;
   sessionId: string;
@@ -34,11 +36,42 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
-const exchangeAnswer = (exchange: StandInExchange) => ({
-  status: exchange.status,
-  exchangeId: exchange.exchangeId,
-  ...(exchange.status === "replacement_pending" ? { message: REPLACEMENT_PENDING_MESSAGE } : {}),
-});
+const centsOf = (value: unknown) =>
+  typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
+
+/** The credit note of the returned units, the new sale, and the credit that paid it. */
+function exchangeAnswer(exchange: StandInExchange) {
+  const returnItems = exchange.body.returnItems as unknown[];
+  const credit = returnItems.reduce<number>(
+    (sum, line) => sum + centsOf(isRecord(line) ? line.total : 0),
+    0,
+  );
+  const sale = exchange.body.sale as Record<string, unknown>;
+  const saleTotal = centsOf(sale.total);
+  const creditApplied = Math.min(credit, saleTotal);
+  return {
+    status: exchange.status,
+    message: exchange.status === "replacement_pending" ? REPLACEMENT_PENDING_MESSAGE : null,
+    creditNote: {
+      saleId: exchange.creditNoteId,
+      total: credit,
+      balance: credit - creditApplied,
+      invoiceStatus: "pending",
+      formattedInvoiceNumber: null,
+    },
+    newSale:
+      exchange.status === "complete"
+        ? {
+            saleId: exchange.newSaleId,
+            total: saleTotal,
+            balance: saleTotal - creditApplied,
+            invoiceStatus: "pending",
+            formattedInvoiceNumber: null,
+          }
+        : null,
+    creditApplied,
+  };
+}
 
 export const exchangeRoutes: ApiRoute[] = [
   {
@@ -70,6 +103,8 @@ export const exchangeRoutes: ApiRoute[] = [
         runOnce(state, clientOperationId, () => {
           const exchange: StandInExchange = {
             exchangeId: newId(state, "exchange"),
+            creditNoteId: newId(state, "sale"),
+            newSaleId: newId(state, "sale"),
             clientOperationId,
             registerId: device.registerId,
             sessionId,

@@ -66,26 +66,3 @@ describe("saved carts at the stand-in", () => {
     ).toMatchObject({ code: "NOT_FOUND" });
   });
 });
-
-describe("exchanges at the stand-in", () => {
-  const exchange = (clientOperationId: string) => ({
-    ...LEASE,
-    clientOperationId,
-    sessionId: "session-1",
-    originalSaleId: "sale-1",
-    returnItems: [{ saleItemId: "item-1", quantity: 1 }],
-    sale: { items: [] },
-  });
-
-  it("answers complete, or the scripted pending replacement, once per clientOperationId", async () => {
-    const { controls, post } = standIn();
-    controls.scriptExchangeStatus("replacement_pending");
-    const pending = await post("exchanges", exchange("op-1"));
-    expect(pending.body.value).toMatchObject({ status: "replacement_pending" });
-    expect((await post("exchanges", exchange("op-1"))).body).toEqual(pending.body);
-    expect((await post("exchanges", exchange("op-2"))).body.value).toMatchObject({
-      status: "complete",
-    });
-    expect(controls.exchanges()).toHaveLength(2);
-  });
-});

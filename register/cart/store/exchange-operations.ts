@@ -1,10 +1,10 @@
 import { UserFacingError } from "../../core/user-facing-error";
-import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartDocumentOperations } from "../model/cart-store";
 import { priceCartLine } from "../pricing/line-pricing";
 import { customerPriceListChoice } from "../pricing/price-list-choice";
 import type { CartRuntime } from "./cart-runtime";
+import { startLoad } from "./load-guard";
 import { defaultSalesperson } from "./salespeople";
 
 export const EXCHANGE_SALE_TEXT =
@@ -19,28 +19,6 @@ type ExchangeCommands = Pick<
   CartDocumentOperations,
   "loadExchange" | "exchangeQuantity" | "clearExchange" | "stopEditingQuote"
 >;
-
-/**
- * A load's guard over its waits: the busy flag it set, and the generation and edit count it noted,
- * so a reset or an edit meanwhile makes it apply nothing.
- */
-export function startLoad(runtime: CartRuntime) {
-  runtime.commit({ busy: true }, false);
-  const edits = runtime.draftEdits();
-  const generation = runtime.startGeneration();
-  return {
-    assertFresh() {
-      if (runtime.cartGeneration() !== generation || runtime.draftEdits() !== edits) {
-        throw new CartChangedError(CART_CHANGED_WHILE_LOADING_TEXT);
-      }
-    },
-    finish() {
-      if (runtime.cartGeneration() === generation && runtime.snapshot().busy) {
-        runtime.commit({ busy: false }, false);
-      }
-    },
-  };
-}
 
 /** The cart in exchange mode, its returned quantities, and the end of a quote's editing. */
 export function exchangeOperations(runtime: CartRuntime): ExchangeCommands {

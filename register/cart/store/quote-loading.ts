@@ -12,7 +12,7 @@ import type { CartSourceDocument } from "../model/cart-source-document";
 import type { CartDocumentOperations, CartSaleContextOperations } from "../model/cart-store";
 import { readSaleDefaults } from "../model/sale-defaults";
 import type { CartRuntime } from "./cart-runtime";
-import { startLoad } from "./exchange-operations";
+import { startLoad } from "./load-guard";
 import { loadQuoteLines, type SourceKind, sourceTexts } from "./quote-lines";
 import { availableSalespeople } from "./salespeople";
 
