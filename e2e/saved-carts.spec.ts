@@ -44,8 +44,38 @@ async function chooseAction(page: Page, entry: string) {
   await page.keyboard.press("Enter");
 }
 
-const quotes = async (standIn: StandIn) =>
-  (await standIn.control("quotes")) as { quoteId: string; quote: { items: unknown[] } }[];
+interface SavedQuote {
+  quoteId: string;
+  formattedNumber: string;
+  updates: number;
+  quote: {
+    items: { productId: string; quantity: number; unitPrice: number; taxRateId: number }[];
+    notes?: string;
+  };
+}
+
+const quotes = async (standIn: StandIn) => (await standIn.control("quotes")) as SavedQuote[];
+
+/** The quote as the quote lookup describes it to the cart. */
+function sourceDocument(saved: SavedQuote) {
+  const items = saved.quote.items.map((item) => ({
+    ...item,
+    total: Math.round(item.quantity * item.unitPrice),
+  }));
+  return {
+    id: saved.quoteId,
+    formattedNumber: saved.formattedNumber,
+    currency: "PES",
+    customerId: null,
+    priceListId: null,
+    pricesIncludeTax: true,
+    voucherType: null,
+    finalDiscountAmount: 0,
+    total: items.reduce((sum, item) => sum + item.total, 0),
+    notes: saved.quote.notes ?? null,
+    items,
+  };
+}
 
 const emptyCart = (page: Page) => page.getByRole("status", { name: "Carrito" });
 
@@ -142,6 +172,31 @@ test("an answer lost after the save is sent again under the same operation id", 
   expect(sentIds).toHaveLength(2);
   expect(sentIds[1]).toBe(sentIds[0]);
   expect(await quotes(standIn)).toHaveLength(1);
+});
+
+test("a saved cart loaded again is saved back over its quote", async ({ page, standIn }) => {
+  const { errors } = await openCart(page, standIn);
+  await scan(page, CODE);
+  await chooseAction(page, "Guardar carrito");
+  await expect(emptyCart(page)).toBeVisible();
+  const [saved] = await quotes(standIn);
+  if (!saved) throw new Error("no quote saved");
+  expect(
+    await page.evaluate(
+      (document) => window.loadsHarness.loadQuote(document),
+      sourceDocument(saved),
+    ),
+  ).toBe(true);
+  await expect(page.getByRole("list", { name: "Productos del carrito" })).toBeVisible();
+  await scan(page, CODE);
+  await chooseAction(page, `Guardar cambios en carrito ${saved.formattedNumber}`);
+  await expect(page.getByText("Carrito actualizado")).toBeVisible();
+  await expect(emptyCart(page)).toBeVisible();
+  const [updated] = await quotes(standIn);
+  expect(updated).toMatchObject({ quoteId: saved.quoteId, updates: 1 });
+  expect(updated?.quote.items[0]?.quantity).toBe(2);
+  expect(await quotes(standIn)).toHaveLength(1);
+  expect(errors).toEqual([]);
 });
 
 test("a register that requires a salesperson asks for one before saving", async ({

@@ -25,6 +25,7 @@ import {
 import { ExchangeTotals } from "../../register/cart/exchange/exchange-totals";
 import { useCartExchange } from "../../register/cart/exchange/use-cart-exchange";
 import type { CartCustomer, CartDevice } from "../../register/cart/model/cart-snapshot";
+import type { CartSourceDocument } from "../../register/cart/model/cart-source-document";
 import type { CartStore } from "../../register/cart/model/cart-store";
 import { SaveCartAsQuote } from "../../register/cart/quote/save-cart-as-quote";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
@@ -46,6 +47,8 @@ const SALESPERSON_REQUIRED = params.get("salesperson") === "required";
 
 export interface LoadsHarness {
   loadExchange(preview: ReturnsPreview): Promise<boolean>;
+  /** As the quote detail loads a saved cart. */
+  loadQuote(document: CartSourceDocument): Promise<boolean>;
   editsCount(): number;
 }
 
@@ -296,6 +299,7 @@ void (async () => {
         preview,
         exchangeCustomer(preview.customerId ?? ""),
       ),
+    loadQuote: (document) => store.loadQuote(document, null),
     editsCount: () => store.draftEdits(),
   };
   root.render(
