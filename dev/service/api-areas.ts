@@ -4,9 +4,11 @@ import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
+import { exchangeRoutes } from "./api-exchanges";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import { productRoutes } from "./api-products";
+import { quoteRoutes } from "./api-quotes";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionCashRoutes } from "./api-session-cash";
@@ -34,4 +36,6 @@ export const API_ROUTES: ApiRoute[] = [
   ...customerRoutes,
   ...productRoutes,
   ...customerSummaryRoutes,
+  ...quoteRoutes,
+  ...exchangeRoutes,
 ];

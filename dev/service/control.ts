@@ -5,7 +5,9 @@ import {
   joinMoreOrganizations,
   NO_REGISTERS,
 } from "./activation-choices";
+import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
 import { approveChallenge } from "./api-pairing";
+import { createQuoteControls } from "./api-quotes";
 import {
   createShiftCashControls,
   type HandoffStatus,
@@ -43,6 +45,8 @@ export function createStandInControls(state: StandInState) {
 
   return {
     ...createShiftCashControls(state),
+    ...createQuoteControls(state),
+    ...createExchangeControls(state),
     reset: () => resetStandInState(state),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
     clearFaults: () => clearFaults(state),
@@ -261,6 +265,19 @@ export function handleControlRequest(
         return jsonAnswer(200, { ok: true });
       case "outbox/received":
         return jsonAnswer(200, controls.receivedOperations());
+      case "quotes":
+        return jsonAnswer(200, controls.quotes());
+      case "quotes/delete":
+        controls.deleteQuote(text(input.quoteId));
+        return jsonAnswer(200, { ok: true });
+      case "quotes/convert":
+        controls.convertQuote(text(input.quoteId));
+        return jsonAnswer(200, { ok: true });
+      case "exchanges":
+        return jsonAnswer(200, controls.exchanges());
+      case "exchanges/script":
+        controls.scriptExchangeStatus(text(input.status) as ExchangeStatus);
+        return jsonAnswer(200, { ok: true });
       case "invoices/issue":
         controls.issueInvoice(text(input.sale));
         return jsonAnswer(200, { ok: true });

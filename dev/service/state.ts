@@ -1,3 +1,5 @@
+import type { ExchangeStatus, StandInExchange } from "./api-exchanges";
+import type { StandInQuote } from "./api-quotes";
 import type { SaleContextScript } from "./api-sale-contexts";
 import type { CashScript, StandInShiftCash } from "./api-session-cash";
 import type { CatalogueOptions } from "./catalogue-generator";
@@ -142,6 +144,10 @@ export interface StandInState {
   /** The cash of each shift by `sessionId`: its opening amount, movements and close. */
   shiftCash: Map<string, StandInShiftCash>;
   syncExceptions: Map<string, StandInSyncException>;
+  /** Saved carts by quote id. */
+  quotes: Map<string, StandInQuote>;
+  /** Exchanges made at registers by exchange id. */
+  exchanges: Map<string, StandInExchange>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
   answers: Map<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
@@ -158,6 +164,8 @@ export interface StandInState {
   saleContextScript: SaleContextScript;
   salesScript: SalesScript;
   cashScript: CashScript;
+  /** The status of the next exchanges, in order. */
+  exchangeScript: ExchangeStatus[];
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -182,6 +190,8 @@ export function createStandInState(
     sales: new Map(),
     shiftCash: new Map(),
     syncExceptions: new Map(),
+    quotes: new Map(),
+    exchanges: new Map(),
     answers: new Map(),
     effects: new Map(),
     nextId: 1,
@@ -193,6 +203,7 @@ export function createStandInState(
     saleContextScript: { stockRequests: [] },
     salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
     cashScript: { depositOutcomes: [], pendingPointAttempts: [] },
+    exchangeScript: [],
     store: null,
     written: new Map(),
   };

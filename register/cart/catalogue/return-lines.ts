@@ -16,6 +16,10 @@ export interface ReturnableItem {
   discountPercentage: number | string | null;
   subtotal: Cents;
   total: Cents;
+  /** The product as sold, for the exchange block; none for a custom concept. */
+  product?: { name: string; sku?: string | null; imageUrl?: string | null } | null;
+  /** The part of the sale's rounding this item carries; may be 0. */
+  roundingShareAmount?: Cents | null;
 }
 
 /** The service's returns preview of a sale. */
@@ -27,6 +31,8 @@ export interface ReturnsPreview {
   };
   sourceCreditRestoration?: { blocker?: unknown } | null;
   originalSaleBalance?: Cents | null;
+  /** The voucher types the new sale of an exchange may use. */
+  exchangeAllowedVoucherTypeIds?: readonly number[] | null;
 }
 
 export interface ReturnLine {

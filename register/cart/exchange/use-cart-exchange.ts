@@ -1,26 +1,64 @@
+import { useContext, useMemo, useSyncExternalStore } from "react";
+import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
+import type { SaleCheckout } from "../../core/queue/checkout-settlement";
+import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { Cents } from "../../money/cents";
+import type { CartStore } from "../model/cart-store";
+import { cartResetFor } from "../quote/cart-reset-port";
+import type { CartStoreRegistry } from "../registry/cart-store-registry";
+import { type ExchangeOutcome, submitExchange } from "./exchange-submit";
+import { summarizeExchange } from "./exchange-summary";
 
-/** What the checkout needs of an exchange: the credit of the goods given back, and the send. */
 export interface ExchangeCheckout {
+  /** The credit left for the new products. */
   creditTotal: Cents;
-  /** While the credit is above 0, the only voucher types offered. */
-  allowedVoucherTypeIds?: readonly number[];
-  submit(checkout: unknown): Promise<{ status: string; message?: string }>;
+  allowedVoucherTypeIds: readonly number[] | undefined;
+  submit(checkout: SaleCheckout): Promise<ExchangeOutcome>;
 }
 
 export interface CartExchangeSummary {
-  /** The first problem of the exchange, which keeps the checkout shut. */
   issue: string | null;
-  /** Absent outside exchange mode. */
+  creditTotal: Cents;
+  creditAvailable: Cents;
   checkout?: ExchangeCheckout;
 }
 
-const NO_EXCHANGE: CartExchangeSummary = { issue: null };
-
 /**
- * The exchange of the cart. The cart cannot enter exchange mode yet (loading an exchange arrives
- * with the exchange screens), so there is none to describe.
+ * The exchange of the workspace's cart: its first problem, its credit, and the checkout that sends
+ * it. The workspace provides its cart store as the checkout form's store.
  */
-export function useCartExchange(): CartExchangeSummary {
-  return NO_EXCHANGE;
+export function useCartExchange(
+  registry?: Pick<CartStoreRegistry, "getCartStore">,
+): CartExchangeSummary {
+  const context = useContext(SaleCheckoutFormContext);
+  if (!context) throw new Error("SaleCheckoutFormProvider is required");
+  const core = useRegisterCore();
+  const store = context.runtime as unknown as CartStore;
+  const { device, operator } = context;
+  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return useMemo(() => {
+    const summary = summarizeExchange(snapshot);
+    const base = {
+      issue: summary.issue,
+      creditTotal: summary.creditTotal,
+      creditAvailable: summary.creditAvailable,
+    };
+    if (!snapshot.exchange) return base;
+    const ports = {
+      store,
+      device,
+      operator,
+      clock: core.clock,
+      journalFor: core.journalFor,
+      resetCartIfUnchanged: cartResetFor({ store, device, operator, registry }),
+    };
+    return {
+      ...base,
+      checkout: {
+        creditTotal: summary.creditAvailable,
+        allowedVoucherTypeIds: snapshot.exchange.preview.exchangeAllowedVoucherTypeIds ?? undefined,
+        submit: (checkout: SaleCheckout) => submitExchange(ports, checkout),
+      },
+    };
+  }, [snapshot, store, device, operator, core, registry]);
 }

@@ -14,12 +14,13 @@ import { type CartParkingLot, createCartRuntime } from "./cart-runtime";
 import type { CartServices } from "./cart-services";
 import { catalogueLineOperations } from "./catalogue-line-operations";
 import { deviceOperations } from "./device-operations";
+import { exchangeOperations } from "./exchange-operations";
 import { lifecycleOperations } from "./lifecycle-operations";
 import { lineEditOperations } from "./line-edit-operations";
 import { cartPermissions } from "./permissions";
 import { pricingOperations } from "./pricing-operations";
+import { quoteLoadingOperations } from "./quote-loading";
 import { saleContextOperations } from "./sale-context-operations";
-import { unbuiltOperations } from "./unbuilt-operations";
 
 export interface CartStoreOptions {
   device: CartDevice;
@@ -62,7 +63,8 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   const assignments = assignmentOperations(runtime);
   const catalogueLines = catalogueLineOperations(runtime, contexts);
   const lineEdits = lineEditOperations(runtime);
-  const unbuilt = unbuiltOperations();
+  const exchanges = exchangeOperations(runtime);
+  const quoteLoads = quoteLoadingOperations(runtime, contexts);
 
   // In the order of the store's table of operations. The permission values are read live, as a
   // newer device record changes them.
@@ -85,7 +87,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     voucher: pricing.voucher,
     saleMetafield: lifecycle.saleMetafield,
     costCenters: assignments.costCenters,
-    stopEditingQuote: unbuilt.stopEditingQuote,
+    stopEditingQuote: exchanges.stopEditingQuote,
     effectiveCostCenters: assignments.effectiveCostCenters,
     costCenterIssue: assignments.costCenterIssue,
     lineDiscount: lineEdits.lineDiscount,
@@ -101,10 +103,10 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     get maxDiscountPercentage() {
       return runtime.permissions.maxDiscountPercentage;
     },
-    loadExchange: unbuilt.loadExchange,
-    exchangeQuantity: unbuilt.exchangeQuantity,
-    clearExchange: unbuilt.clearExchange,
-    loadQuote: unbuilt.loadQuote,
+    loadExchange: exchanges.loadExchange,
+    exchangeQuantity: exchanges.exchangeQuantity,
+    clearExchange: exchanges.clearExchange,
+    loadQuote: quoteLoads.loadQuote,
     add: catalogueLines.add,
     quantity: lineEdits.quantity,
     lineLots: lineEdits.lineLots,

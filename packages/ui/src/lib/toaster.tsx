@@ -1,5 +1,6 @@
 import { type ComponentProps, useEffect, useState } from "react";
 import { Toaster as SonnerToaster } from "sonner";
+import "./toaster.css";
 
 export { toast } from "sonner";
 

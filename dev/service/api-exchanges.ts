@@ -1,0 +1,130 @@
+import { isRecord } from "../../src/common/value-checks";
+import type { ApiRoute } from "./api-route";
+import { authenticateDevice } from "./device-auth";
+import { ok, StandInFailure } from "./envelope";
+import { runOnce } from "./idempotency";
+import { newId, nowIso, type StandInState } from "./state";
+
+/**
+ * Exchanges made at the register: the returned items and the new sale in one operation, once per
+ * `clientOperationId`. The answer is `complete`, or `replacement_pending` when a test scripts it.
+ */
+
+export type ExchangeStatus = "complete" | "replacement_pending";
+
+export interface StandInExchange {
+  exchangeId: string;
+  creditNoteId: string;
+  newSaleId: string;
+  clientOperationId: string;
+  registerId: string;
+  sessionId: string;
+  originalSaleId: string;
+  status: ExchangeStatus;
+  body: Record<string, unknown>;
+  createdAt: string;
+}
+
+export const REPLACEMENT_PENDING_MESSAGE =
+  "La devolución quedó registrada. La venta nueva se está emitiendo; comprobala desde Ventas.";
+
+function refuse(status: number, code: string, error: string): StandInFailure {
+  return new StandInFailure({ status, code, error });
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+const centsOf = (value: unknown) =>
+  typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
+
+/** The credit note of the returned units, the new sale, and the credit that paid it. */
+function exchangeAnswer(exchange: StandInExchange) {
+  const returnItems = exchange.body.returnItems as unknown[];
+  const credit = returnItems.reduce<number>(
+    (sum, line) => sum + centsOf(isRecord(line) ? line.total : 0),
+    0,
+  );
+  const sale = exchange.body.sale as Record<string, unknown>;
+  const saleTotal = centsOf(sale.total);
+  const creditApplied = Math.min(credit, saleTotal);
+  return {
+    status: exchange.status,
+    message: exchange.status === "replacement_pending" ? REPLACEMENT_PENDING_MESSAGE : null,
+    creditNote: {
+      saleId: exchange.creditNoteId,
+      total: credit,
+      balance: credit - creditApplied,
+      invoiceStatus: "pending",
+      formattedInvoiceNumber: null,
+    },
+    newSale:
+      exchange.status === "complete"
+        ? {
+            saleId: exchange.newSaleId,
+            total: saleTotal,
+            balance: saleTotal - creditApplied,
+            invoiceStatus: "pending",
+            formattedInvoiceNumber: null,
+          }
+        : null,
+    creditApplied,
+  };
+}
+
+export const exchangeRoutes: ApiRoute[] = [
+  {
+    method: "POST",
+    pattern: /^exchanges$/,
+    handle(request, state) {
+      const device = authenticateDevice(request, state);
+      const body = request.body;
+      if (!isRecord(body)) throw refuse(400, "VALIDATION_ERROR", "Faltan los datos del cambio.");
+      if (!nonEmptyText(body.operatorLeaseId) || !nonEmptyText(body.operatorLeaseToken)) {
+        throw refuse(403, "OPERATOR_LEASE_INVALID", "Tu PIN venció. Ingresá tu PIN otra vez.");
+      }
+      const { clientOperationId, sessionId, originalSaleId } = body;
+      if (
+        !nonEmptyText(clientOperationId) ||
+        !nonEmptyText(sessionId) ||
+        !nonEmptyText(originalSaleId)
+      ) {
+        throw refuse(400, "VALIDATION_ERROR", "Faltan el turno, la venta o la operación.");
+      }
+      if (
+        !Array.isArray(body.returnItems) ||
+        body.returnItems.length === 0 ||
+        !isRecord(body.sale)
+      ) {
+        throw refuse(422, "VALIDATION_ERROR", "El cambio no tiene items a devolver.");
+      }
+      return ok(
+        runOnce(state, clientOperationId, () => {
+          const exchange: StandInExchange = {
+            exchangeId: newId(state, "exchange"),
+            creditNoteId: newId(state, "sale"),
+            newSaleId: newId(state, "sale"),
+            clientOperationId,
+            registerId: device.registerId,
+            sessionId,
+            originalSaleId,
+            status: state.exchangeScript.shift() ?? "complete",
+            body,
+            createdAt: nowIso(state),
+          };
+          state.exchanges.set(exchange.exchangeId, exchange);
+          return exchangeAnswer(exchange);
+        }),
+      );
+    },
+  },
+];
+
+export function createExchangeControls(state: StandInState) {
+  return {
+    exchanges: () => [...state.exchanges.values()],
+    /** The status of the next exchange answers, in order. */
+    scriptExchangeStatus: (status: ExchangeStatus) => state.exchangeScript.push(status),
+  };
+}
