@@ -1,6 +1,6 @@
-import { formatDocumentDate } from "../../money/argentina-date";
+import { formatArgentinaDate, formatDocumentDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
+import { formatMoney, formatQuantity } from "../../money/format";
 import { IDENTITY_DOCUMENT_TYPES, readArcaId } from "../../money/voucher-types";
 
 /** Text pieces of the ticket pages: every value from a sale passes through `escapeTicketHtml`. */
@@ -25,6 +25,36 @@ export function formatTicketMoney(cents: Cents, currency = "PES"): string {
 
 export function formatTicketDate(value: Date | string | null | undefined): string {
   return formatDocumentDate(value);
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A lot's expiry or production date; a text that reads as no date is printed as it came. */
+export function formatLotDate(text: string): string {
+  const day = CALENDAR_DAY.exec(text);
+  if (day) return `${day[3]}/${day[2]}/${day[1]}`;
+  return formatArgentinaDate(new Date(text)) || text;
+}
+
+export function formatLotQuantity(quantity: number): string {
+  return Number.isFinite(quantity) ? formatQuantity(quantity) : "";
+}
+
+export type CurrencyCodeIso = "ARS" | "USD";
+
+export function normalizeCurrencyCode(value: unknown): CurrencyCodeIso | undefined {
+  if (typeof value !== "string") return undefined;
+  const code = value.trim().toUpperCase();
+  if (code === "ARS" || code === "PES") return "ARS";
+  if (code === "USD" || code === "DOL") return "USD";
+  return undefined;
+}
+
+/** The tax agency's code of a currency: "PES" or "DOL". */
+export function taxAgencyCurrencyCode(value: unknown): "PES" | "DOL" | undefined {
+  const code = normalizeCurrencyCode(value);
+  if (code === undefined) return undefined;
+  return code === "ARS" ? "PES" : "DOL";
 }
 
 export const TITLE_CASE_UPPER_WORDS: ReadonlySet<string> = new Set([
