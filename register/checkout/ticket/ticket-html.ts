@@ -21,6 +21,7 @@ import {
   formatTicketMoney,
   isUnidentifiedFinalConsumer,
   joinVariantOptions,
+  safeLogoUrl,
 } from "./ticket-text";
 import { formatUnitPriceDisplay } from "./unit-prices";
 import { voucherDisplayReference } from "./voucher-reference";
@@ -37,17 +38,6 @@ function line(content: string, className = ""): string {
 
 function row(label: string, amount: string, className = "row"): string {
   return `<div class="${className}"><span>${label}</span><span class="amount">${amount}</span></div>`;
-}
-
-/** Only a secure address or an inline image may load into a ticket. */
-function safeLogoUrl(url: string | null | undefined): string | null {
-  const trimmed = url?.trim() ?? "";
-  if (/^data:image\//i.test(trimmed)) return trimmed;
-  try {
-    return new URL(trimmed).protocol === "https:" ? trimmed : null;
-  } catch {
-    return null;
-  }
 }
 
 function referenceLine(ticket: TicketInput): string {

@@ -19,6 +19,17 @@ export function escapeTicketHtml(text: string | null | undefined): string {
   return escaped;
 }
 
+/** Only a secure address or an inline image may load into a ticket. */
+export function safeLogoUrl(url: string | null | undefined): string | null {
+  const trimmed = url?.trim() ?? "";
+  if (/^data:image\//i.test(trimmed)) return trimmed;
+  try {
+    return new URL(trimmed).protocol === "https:" ? trimmed : null;
+  } catch {
+    return null;
+  }
+}
+
 export function formatTicketMoney(cents: Cents, currency = "PES"): string {
   return formatMoney({ cents, currency, fractionDigits: 2 });
 }
