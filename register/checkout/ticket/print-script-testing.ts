@@ -26,12 +26,16 @@ export function runPrintScript(
   };
 }
 
-/** An image that loads or fails only when told. */
+/** An image that loads or fails only when told; like a browser's, it is complete from then on. */
 export function pendingImage() {
   const listeners = new Map<string, () => void>();
-  return {
+  const image = {
     complete: false,
     addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
-    fire: (type: "load" | "error") => listeners.get(type)?.(),
+    fire: (type: "load" | "error") => {
+      image.complete = true;
+      listeners.get(type)?.();
+    },
   };
+  return image;
 }

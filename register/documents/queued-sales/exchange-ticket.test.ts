@@ -209,15 +209,18 @@ describe("the exchange ticket prints itself", () => {
   });
 
   const settle = async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
   };
 
-  it("after 5 s even when its logo never loads", async () => {
+  it.each([
+    ["a loaded page", true],
+    ["a page whose load event that image holds back", false],
+  ])("5 s after it starts, on %s, even when its logo never loads", async (_label, loaded) => {
     vi.useFakeTimers();
     const logo = pendingImage();
     const page = runPrintScript(buildExchangeTicketHtml(exchangeInput()), {
       images: [logo],
-      loaded: true,
+      loaded,
       fonts: { ready: Promise.resolve() },
     });
     await vi.advanceTimersByTimeAsync(4_999);
@@ -226,6 +229,7 @@ describe("the exchange ticket prints itself", () => {
     await settle();
     expect(page.print).toHaveBeenCalledTimes(1);
     logo.fire("load");
+    page.load();
     await settle();
     expect(page.print).toHaveBeenCalledTimes(1);
   });
