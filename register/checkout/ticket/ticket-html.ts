@@ -1,5 +1,6 @@
 import { formatTaxId } from "../../customers/form/tax-id";
 import { formatQuantity, getCurrencySymbol } from "../../money/format";
+import { formatTicketNumber } from "../../money/payment-labels";
 import { getTaxConditionLabel, readArcaId } from "../../money/voucher-types";
 import { displayReferenceText } from "../references/display-reference";
 import { formatAddressLines } from "./address-lines";
@@ -43,8 +44,7 @@ function row(label: string, amount: string, className = "row"): string {
 function referenceLine(ticket: TicketInput): string {
   const { provisional, sale } = ticket;
   if (provisional) {
-    const number = String(provisional.number).padStart(6, "0");
-    return `Provisorio N° ${number} · ${provisional.registerName ?? ""}`;
+    return `Provisorio N° ${formatTicketNumber(provisional.number)} · ${provisional.registerName ?? ""}`;
   }
   const invoiceNumber = /^\d+$/.test(sale.invoiceNumber?.trim() ?? "")
     ? Number.parseInt(sale.invoiceNumber as string, 10)

@@ -10,6 +10,7 @@ import type {
 import { SALE_CONFIRM_WAIT_MS } from "../../core/queue/queue-waits";
 import { readLocalReceipt, readSaleCapturePayload } from "../../core/queue/sale-capture";
 import type { Cents } from "../../money/cents";
+import { formatTicketNumber } from "../../money/payment-labels";
 import { buildExchangeTicketHtml } from "./exchange-ticket";
 
 /** How this PC's unsent and unnumbered sales read in lists, after a sale and on paper. */
@@ -42,7 +43,7 @@ export function acceptedServerResult(entry: Pick<OutboxEntry, "serverResult">): 
 /** "Ticket 000042"; null without a number. */
 export function provisionalTicketLabel(number: number | null | undefined): string | null {
   if (!number) return null;
-  return `Ticket ${String(number).padStart(6, "0")}`;
+  return `Ticket ${formatTicketNumber(number)}`;
 }
 
 function provisionalNumberOf(entry: Pick<OutboxEntry, "localReceipt">): number | undefined {
