@@ -1,18 +1,17 @@
 import { describe, expect, it } from "vitest";
 import {
+  applyGlobalDiscountShare,
+  distributeGlobalDiscount,
+  lineIvaBasisPoints,
+} from "./ticket-global-discount";
+import {
   customerTaxLegends,
   knownVoucherTypeId,
   LAW_27618_LEGEND,
   WITHHOLDING_LEGEND,
   withholdingLegend,
 } from "./ticket-legends";
-import {
-  applyGlobalDiscountShare,
-  distributeGlobalDiscount,
-  hasGrossedTaxSplit,
-  lineIvaBasisPoints,
-  ticketPresentation,
-} from "./ticket-presentation";
+import { hasGrossedTaxSplit, ticketPresentation } from "./ticket-presentation";
 import {
   formatLotDate,
   formatLotQuantity,
