@@ -13,7 +13,8 @@ export function invoiceNumberOf(formattedInvoiceNumber: string): string {
   return digits === undefined ? "" : BigInt(digits).toString();
 }
 
-function receiptTicket(receipt: unknown): TicketInput {
+/** The ticket a receipt of this version keeps; any other receipt asks to update the app. */
+export function readReceiptTicket(receipt: unknown): TicketInput {
   const version =
     typeof receipt === "object" && receipt !== null
       ? (receipt as { version?: unknown }).version
@@ -26,11 +27,11 @@ function receiptTicket(receipt: unknown): TicketInput {
 }
 
 export function renderProvisionalTicket(receipt: unknown): string {
-  return renderTicketHtml(receiptTicket(receipt));
+  return renderTicketHtml(readReceiptTicket(receipt));
 }
 
 export function renderFinalTicket(receipt: unknown, number: FinalTicketNumber): string {
-  const { provisional: _provisional, ...ticket } = receiptTicket(receipt);
+  const { provisional: _provisional, ...ticket } = readReceiptTicket(receipt);
   return renderTicketHtml({
     ...ticket,
     sale: {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { pendingImage, runPrintScript } from "./print-script-testing";
 import { renderTicketHtml } from "./ticket-html";
 import { ticketInput, ticketItem } from "./ticket-testing";
 
@@ -311,41 +312,6 @@ describe("the paper", () => {
     expect(html).toContain(`width="${logo}" height="${logo}"`);
   });
 });
-
-/** Runs the page's own script against a stand-in page: images, fonts and print. */
-function runPrintScript(
-  html: string,
-  page: { images: unknown[]; loaded: boolean; fonts?: unknown },
-) {
-  const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
-  const onLoad: (() => void)[] = [];
-  const print = vi.fn();
-  const window = {
-    print,
-    addEventListener: (_type: string, listener: () => void) => onLoad.push(listener),
-  };
-  const document = {
-    readyState: page.loaded ? "complete" : "loading",
-    images: page.images,
-    fonts: page.fonts,
-  };
-  new Function("window", "document", script)(window, document);
-  return {
-    print,
-    load: () => {
-      for (const listener of onLoad) listener();
-    },
-  };
-}
-
-function pendingImage() {
-  const listeners = new Map<string, () => void>();
-  return {
-    complete: false,
-    addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
-    fire: (type: "load" | "error") => listeners.get(type)?.(),
-  };
-}
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 

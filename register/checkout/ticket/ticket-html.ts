@@ -1,5 +1,6 @@
 import { formatTaxId } from "../../customers/form/tax-id";
 import { formatQuantity, getCurrencySymbol } from "../../money/format";
+import { formatTicketNumber } from "../../money/payment-labels";
 import { getTaxConditionLabel, readArcaId } from "../../money/voucher-types";
 import { displayReferenceText } from "../references/display-reference";
 import { formatAddressLines } from "./address-lines";
@@ -21,6 +22,7 @@ import {
   formatTicketMoney,
   isUnidentifiedFinalConsumer,
   joinVariantOptions,
+  safeLogoUrl,
 } from "./ticket-text";
 import { formatUnitPriceDisplay } from "./unit-prices";
 import { voucherDisplayReference } from "./voucher-reference";
@@ -39,22 +41,10 @@ function row(label: string, amount: string, className = "row"): string {
   return `<div class="${className}"><span>${label}</span><span class="amount">${amount}</span></div>`;
 }
 
-/** Only a secure address or an inline image may load into a ticket. */
-function safeLogoUrl(url: string | null | undefined): string | null {
-  const trimmed = url?.trim() ?? "";
-  if (/^data:image\//i.test(trimmed)) return trimmed;
-  try {
-    return new URL(trimmed).protocol === "https:" ? trimmed : null;
-  } catch {
-    return null;
-  }
-}
-
 function referenceLine(ticket: TicketInput): string {
   const { provisional, sale } = ticket;
   if (provisional) {
-    const number = String(provisional.number).padStart(6, "0");
-    return `Provisorio N° ${number} · ${provisional.registerName ?? ""}`;
+    return `Provisorio N° ${formatTicketNumber(provisional.number)} · ${provisional.registerName ?? ""}`;
   }
   const invoiceNumber = /^\d+$/.test(sale.invoiceNumber?.trim() ?? "")
     ? Number.parseInt(sale.invoiceNumber as string, 10)

@@ -45,7 +45,7 @@ const isSet = (value: number | null | undefined): value is number =>
   typeof value === "number" && Number.isFinite(value);
 
 /** How much larger the final amount of a line is than its net. */
-export function lineGrossToNetRatio(line: TicketAmountLine): number {
+export function grossUpFactor(line: TicketAmountLine): number {
   const subtotal = line.subtotal ?? 0;
   if (line.total > 0 && subtotal > 0) return line.total / subtotal;
   const tax = line.taxAmount ?? 0;
@@ -54,7 +54,7 @@ export function lineGrossToNetRatio(line: TicketAmountLine): number {
 }
 
 /** The net price of a line priced net and shown final, when its amounts prove it. */
-export function lineConversionData(
+export function verifiedConversionPrice(
   line: TicketAmountLine,
 ): { netUnitPrice: number; discountAmount: number } | undefined {
   const recovered = recoverNetUnitPrice({ ...line, taxRateId: line.taxRateId });
@@ -74,7 +74,7 @@ function withPrice(
 
 export function ticketLineAmounts(line: TicketAmountLine, mode: UnitPriceMode): TicketLineAmounts {
   const neto = mode === "neto";
-  const conversion = lineConversionData(line);
+  const conversion = verifiedConversionPrice(line);
   if (conversion) {
     return withPrice(plainScaledPrice(neto ? conversion.netUnitPrice : line.unitPrice), {
       lineTotal: neto ? (line.subtotal ?? line.total) : line.total,
@@ -89,7 +89,7 @@ export function ticketLineAmounts(line: TicketAmountLine, mode: UnitPriceMode): 
     isSet(line.discountAmount) && line.discountAmount > 0 ? line.discountAmount : 0;
   const hasSubtotal = isSet(line.subtotal);
   const subtotal = hasSubtotal ? (line.subtotal as number) : line.total;
-  const netBeforeDiscount = Math.round((line.total + amountDiscount) / lineGrossToNetRatio(line));
+  const netBeforeDiscount = Math.round((line.total + amountDiscount) / grossUpFactor(line));
 
   let discountDisplay: TicketDiscountDisplay = { kind: "none" };
   if (amountDiscount > 0) {

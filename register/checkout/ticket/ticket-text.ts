@@ -1,6 +1,6 @@
-import { formatDocumentDate } from "../../money/argentina-date";
+import { formatArgentinaDate, formatDocumentDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
+import { formatMoney, formatQuantity } from "../../money/format";
 import { IDENTITY_DOCUMENT_TYPES, readArcaId } from "../../money/voucher-types";
 
 /** Text pieces of the ticket pages: every value from a sale passes through `escapeTicketHtml`. */
@@ -19,12 +19,53 @@ export function escapeTicketHtml(text: string | null | undefined): string {
   return escaped;
 }
 
+/** Only a secure address or an inline image may load into a ticket. */
+export function safeLogoUrl(url: string | null | undefined): string | null {
+  const trimmed = url?.trim() ?? "";
+  if (/^data:image\//i.test(trimmed)) return trimmed;
+  try {
+    return new URL(trimmed).protocol === "https:" ? trimmed : null;
+  } catch {
+    return null;
+  }
+}
+
 export function formatTicketMoney(cents: Cents, currency = "PES"): string {
   return formatMoney({ cents, currency, fractionDigits: 2 });
 }
 
 export function formatTicketDate(value: Date | string | null | undefined): string {
   return formatDocumentDate(value);
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A lot's expiry or production date; a text that reads as no date is printed as it came. */
+export function formatLotDate(text: string): string {
+  const day = CALENDAR_DAY.exec(text);
+  if (day) return `${day[3]}/${day[2]}/${day[1]}`;
+  return formatArgentinaDate(new Date(text)) || text;
+}
+
+export function formatLotQuantity(quantity: number): string {
+  return Number.isFinite(quantity) ? formatQuantity(quantity) : "";
+}
+
+export type CurrencyCodeIso = "ARS" | "USD";
+
+export function normalizeCurrencyCode(value: unknown): CurrencyCodeIso | undefined {
+  if (typeof value !== "string") return undefined;
+  const code = value.trim().toUpperCase();
+  if (code === "ARS" || code === "PES") return "ARS";
+  if (code === "USD" || code === "DOL") return "USD";
+  return undefined;
+}
+
+/** The tax agency's code of a currency: "PES" or "DOL". */
+export function taxAgencyCurrencyCode(value: unknown): "PES" | "DOL" | undefined {
+  const code = normalizeCurrencyCode(value);
+  if (code === undefined) return undefined;
+  return code === "ARS" ? "PES" : "DOL";
 }
 
 export const TITLE_CASE_UPPER_WORDS: ReadonlySet<string> = new Set([

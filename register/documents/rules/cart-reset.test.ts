@@ -1,53 +1,106 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
+  cartTestDevice,
   cartTestOperator,
-  createTestCartStore,
   productLine,
   savedSnapshot,
   testProduct,
+  testSaleContext,
 } from "../../cart/cart-testing";
+import type { CartSnapshot } from "../../cart/model/cart-snapshot";
+import type { CartStore } from "../../cart/model/cart-store";
 import { createCartStoreRegistry } from "../../cart/registry/cart-store-registry";
-import { checkoutDraftKeyOf, resetCartIfUnchanged } from "./cart-reset";
+import { checkoutDraftKeyOf, normalizeCheckoutDraftKey, resetCartIfUnchanged } from "./cart-reset";
 
-const cart = savedSnapshot({ items: [productLine(testProduct("p-1"))] });
+const device = cartTestDevice();
+const operator = cartTestOperator();
+const other = cartTestOperator({ operatorId: "operator-2" });
 
-describe("resetting a cart after its operation completed", () => {
-  it("empties an untouched cart and leaves an edited one", () => {
-    const { store, registry, device, operator } = createTestCartStore({ savedSnapshot: cart });
+function fakeStore(snapshot: CartSnapshot) {
+  let state = snapshot;
+  const reset = vi.fn(() => {
+    state = savedSnapshot();
+  });
+  const store = { getSnapshot: () => state, reset } as unknown as CartStore;
+  return {
+    store,
+    reset,
+    edit: (fields: Partial<CartSnapshot>) => (state = { ...state, ...fields }),
+  };
+}
+
+const cart = () =>
+  savedSnapshot({ items: [productLine(testProduct("yerba"))], saleContext: testSaleContext() });
+
+describe("resetCartIfUnchanged", () => {
+  it("empties the cart the operation started from, when nobody changed it", () => {
+    const { store, reset } = fakeStore(cart());
     const key = checkoutDraftKeyOf(store);
-    store.setSaleNotes("Agregó una nota");
-    expect(resetCartIfUnchanged({ registry, device, operator }, key, store)).toBe(false);
-    expect(store.getSnapshot().items).toHaveLength(1);
-    store.setSaleNotes("");
-    expect(resetCartIfUnchanged({ registry, device, operator }, key, store)).toBe(true);
-    expect(store.getSnapshot().items).toEqual([]);
-  });
-
-  it("reads a key stored with other spacing as the same key", () => {
-    const { store, registry, device, operator } = createTestCartStore({ savedSnapshot: cart });
-    const stored = JSON.stringify(JSON.parse(checkoutDraftKeyOf(store)), null, 2);
-    expect(resetCartIfUnchanged({ registry, device, operator }, stored, store)).toBe(true);
-  });
-
-  it("never resets the current operator's cart for another operator's operation", () => {
     const registry = createCartStoreRegistry();
-    const { store, device, operator } = createTestCartStore({ savedSnapshot: cart, registry });
-    const other = cartTestOperator({ operatorId: "operator-2" });
-    const key = checkoutDraftKeyOf(store);
-    expect(resetCartIfUnchanged({ registry, device, operator }, key, store, other.operatorId)).toBe(
-      false,
-    );
-    expect(store.getSnapshot().items).toHaveLength(1);
+    expect(resetCartIfUnchanged({ registry, device, operator }, key, store)).toBe(true);
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
 
-    const { store: theirs } = createTestCartStore({
-      savedSnapshot: cart,
-      registry,
-      operator: other,
-    });
-    expect(resetCartIfUnchanged({ registry, device, operator }, key, store, other.operatorId)).toBe(
-      true,
-    );
-    expect(theirs.getSnapshot().items).toEqual([]);
-    expect(store.getSnapshot().items).toHaveLength(1);
+  it.each([
+    ["a line added", { items: [...cart().items, productLine(testProduct("azucar"))] }],
+    ["a discount", { discount: { type: "amount" as const, value: 100 } }],
+    ["another warehouse", { saleContext: testSaleContext({ warehouseId: "w-3" }) }],
+  ])("leaves a cart with %s alone", (_label, fields) => {
+    const { store, reset, edit } = fakeStore(cart());
+    const key = checkoutDraftKeyOf(store);
+    edit(fields);
+    const registry = createCartStoreRegistry();
+    expect(resetCartIfUnchanged({ registry, device, operator }, key, store)).toBe(false);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it("stock figures, the busy mark and a context issue are no change", () => {
+    const { store, reset, edit } = fakeStore(cart());
+    const key = checkoutDraftKeyOf(store);
+    const [line] = cart().items;
+    edit({ busy: true, saleContextIssue: "x", items: [{ ...line!, availableQuantity: 1 }] });
+    const registry = createCartStoreRegistry();
+    expect(resetCartIfUnchanged({ registry, device, operator }, key, store)).toBe(true);
+    expect(reset).toHaveBeenCalled();
+  });
+
+  it("another operator's completion resets only that operator's unchanged cart", () => {
+    const mine = fakeStore(cart());
+    const theirs = fakeStore(cart());
+    const key = checkoutDraftKeyOf(theirs.store);
+    const registry = createCartStoreRegistry();
+    const target = { registry, device, operator };
+
+    expect(resetCartIfUnchanged(target, key, mine.store, other.operatorId)).toBe(false);
+    expect(mine.reset).not.toHaveBeenCalled();
+
+    registry.registerCartStore(device, other, theirs.store);
+    expect(resetCartIfUnchanged(target, key, mine.store, other.operatorId)).toBe(true);
+    expect(theirs.reset).toHaveBeenCalledTimes(1);
+    expect(mine.reset).not.toHaveBeenCalled();
+  });
+
+  it("the registered store of the current operator wins over the fallback", () => {
+    const registered = fakeStore(cart());
+    const fallback = fakeStore(cart());
+    const registry = createCartStoreRegistry();
+    registry.registerCartStore(device, operator, registered.store);
+    const key = checkoutDraftKeyOf(fallback.store);
+    expect(resetCartIfUnchanged({ registry, device, operator }, key, fallback.store)).toBe(true);
+    expect(registered.reset).toHaveBeenCalled();
+    expect(fallback.reset).not.toHaveBeenCalled();
+  });
+});
+
+describe("normalizeCheckoutDraftKey", () => {
+  it("serialises a stored key again: one kept with stock and busy fields still matches", () => {
+    const { store } = fakeStore(cart());
+    const stored = JSON.stringify({ ...cart(), busy: true, saleContextIssue: "Sin stock" });
+    expect(stored).not.toBe(checkoutDraftKeyOf(store));
+    expect(normalizeCheckoutDraftKey(stored)).toBe(checkoutDraftKeyOf(store));
+  });
+
+  it.each(["not json", "42", "null", '{"customer":null}'])("keeps %j as it is", (stored) => {
+    expect(normalizeCheckoutDraftKey(stored)).toBe(stored);
   });
 });
