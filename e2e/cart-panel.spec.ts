@@ -153,5 +153,60 @@ for (const look of LOOKS) {
       await shot(page, "emptied");
       expect(errors).toEqual([]);
     });
+
+    test("the actions menu: invoice date, price list and rounding", async ({ page, standIn }) => {
+      const errors = await openHarness(page, standIn);
+      await add(page, "Azúcar Ledesma");
+      const menuButton = page.getByRole("button", { name: "Más acciones" });
+      const openMenu = async () => {
+        await tabTo(page, menuButton, 40);
+        await page.keyboard.press("Enter");
+        await expect(page.getByRole("menu")).toBeVisible();
+      };
+      const choose = async (name: string | RegExp) => {
+        const item = page.getByRole("menuitem", { name });
+        for (let step = 0; step < 10; step += 1) {
+          if (await item.evaluate((element) => element === document.activeElement)) break;
+          await page.keyboard.press("ArrowDown");
+        }
+        await expect(item).toBeFocused();
+        await page.keyboard.press("Enter");
+      };
+
+      await openMenu();
+      await expect(page.getByRole("menuitem", { name: /Ítem personalizado/ })).toContainText(
+        "Ctrl I",
+      );
+      await expect(page.getByRole("menuitem", { name: /Agregar redondeo/ })).toBeVisible();
+      await shot(page, "menu");
+      await choose("Cambiar fecha");
+      const dateDialog = page.getByRole("dialog", { name: "Fecha de emisión" });
+      await expect(dateDialog).toBeVisible();
+      await page.keyboard.type("15/03/2030");
+      await page.keyboard.press("Enter");
+      await expect(dateDialog).toBeHidden();
+      expect((await page.evaluate(() => window.panelHarness.snapshot())).invoiceDate).toBe(
+        "2030-03-15",
+      );
+      await openMenu();
+      await expect(page.getByRole("menuitem", { name: "Fecha: 15/03" })).toBeVisible();
+
+      await choose("Cambiar lista de precios");
+      const listDialog = page.getByRole("dialog", { name: "Lista de precios" });
+      const select = listDialog.getByRole("combobox", { name: "Lista de precios" });
+      await expect(select).toContainText("Precio base");
+      await tabTo(page, select);
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("option")).toHaveText([/^Precio base/, "Mayorista", "Tarjeta"]);
+      await tabTo(page, page.getByRole("option", { name: "Mayorista" }), 12, "ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect(select).toContainText("Mayorista");
+      await shot(page, "price-list");
+      await tabTo(page, listDialog.getByRole("button", { name: "Aplicar lista" }));
+      await page.keyboard.press("Enter");
+      await expect(listDialog).toBeHidden();
+      await expect(page.getByText("Lista de precio Mayorista aplicada (-10%)")).toBeVisible();
+      expect(errors).toEqual([]);
+    });
   });
 }
