@@ -110,7 +110,9 @@ for (const look of LOOKS) {
 
       await page.keyboard.press("Control+c");
       const search = page.getByRole("dialog", { name: "Buscar clientes" });
-      await expect(search).toBeVisible();
+      await expect(
+        search.getByPlaceholder("Buscá clientes por código, nombre o DNI/CUIT…"),
+      ).toBeFocused();
       await page.keyboard.type("treb");
       const row = search.getByRole("option", { name: /Distribuidora El Trébol/ });
       await expect(row).toBeVisible();
@@ -181,7 +183,7 @@ for (const look of LOOKS) {
       await shot(page, "menu");
       await choose("Cambiar fecha");
       const dateDialog = page.getByRole("dialog", { name: "Fecha de emisión" });
-      await expect(dateDialog).toBeVisible();
+      await expect(dateDialog.getByRole("textbox", { name: "Fecha" })).toBeFocused();
       await page.keyboard.type("15/03/2030");
       await page.keyboard.press("Enter");
       await expect(dateDialog).toBeHidden();

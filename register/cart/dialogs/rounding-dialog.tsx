@@ -8,6 +8,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from "../../../packages/ui/src/lib/dialog";
+import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { Cents } from "../../money/cents";
 import { listRoundingOptions, type RoundingOption } from "../../money/checkout-rounding";
 import { formatCentsNumber, formatMoney } from "../../money/format";
@@ -176,7 +177,12 @@ export function CartRoundingDialog({ onOpenChange }: { onOpenChange: (open: bool
       currency="PES"
       checkoutRoundingAmount={snapshot.checkoutRoundingAmount}
       onApply={(adjustment) => {
-        if (store.totals().total !== null) store.round(adjustment);
+        if (store.totals().total === null) return;
+        try {
+          store.round(adjustment);
+        } catch (error) {
+          toast.error(error instanceof Error ? error.message : "No pudimos redondear el total.");
+        }
       }}
     />
   );

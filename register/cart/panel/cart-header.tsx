@@ -5,6 +5,7 @@ import {
   DropdownMenuContent,
   DropdownMenuTrigger,
 } from "../../../packages/ui/src/lib/dropdown-menu";
+import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { MoreIcon, TrashIcon } from "./panel-icons";
@@ -26,7 +27,14 @@ export function CartHeader({ start, menu, onClear }: CartHeaderProps) {
               <MoreIcon aria-hidden="true" />
             </Button>
           </DropdownMenuTrigger>
-          <DropdownMenuContent align="end" className="cart-actions-menu">
+          <DropdownMenuContent
+            align="end"
+            className="cart-actions-menu"
+            // An entry that opened a dialog keeps the focus there, not on this button.
+            onCloseAutoFocus={(event) => {
+              if (isDialogOpen(document)) event.preventDefault();
+            }}
+          >
             {menu}
           </DropdownMenuContent>
         </DropdownMenu>

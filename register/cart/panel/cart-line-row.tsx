@@ -152,70 +152,79 @@ export function CartLineRow({
         : "odd"
       : undefined;
   return (
-    <li
-      className={cn("cart-line", opens && "cart-line-opens")}
-      data-rise={rise}
-      role={opens ? "button" : undefined}
-      tabIndex={opens ? 0 : undefined}
-      aria-label={opens ? view.name : undefined}
-      onClick={onOpen}
-      onKeyDown={onRowKeyDown}
-    >
-      {highlightKey !== undefined ? (
-        <span key={highlightKey} className="cart-line-tint" aria-hidden="true" />
-      ) : null}
-      {view.imageUrl ? (
-        <LineThumbnail name={view.name} src={view.imageUrl} renderImage={renderImage} />
-      ) : null}
-      <div className="cart-line-text">
-        <p className="cart-line-title">
-          {view.name}
-          {view.notes ? <span className="cart-line-notes">{` - ${view.notes}`}</span> : null}
-        </p>
-        {description ? <p className="cart-line-description">{description}</p> : null}
-        {meta}
-      </div>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps its controls' clicks and keys from the row. */}
+    <li className="cart-line-item">
       <div
-        className="cart-line-actions"
-        onClick={keepInside}
-        onKeyDown={keepInside}
-        onFocus={() => setStepperFocused(true)}
-        onBlur={() => setStepperFocused(false)}
+        className={cn("cart-line", opens && "cart-line-opens")}
+        data-rise={rise}
+        {...(opens
+          ? {
+              role: "button",
+              tabIndex: 0,
+              "aria-label": view.name,
+              onClick: onOpen,
+              onKeyDown: onRowKeyDown,
+            }
+          : {})}
       >
-        <div className="cart-line-quantity" data-ticking={tick && !stepperFocused ? "" : undefined}>
-          <QuantityStepper
-            aria-label={quantity.label}
-            value={quantity.value}
-            onValueChange={quantity.onValueChange}
-            maxDecimalPlaces={quantity.maxDecimalPlaces}
-            allowNegative={quantity.allowNegative}
-          />
-          {tick && !stepperFocused ? (
-            <span className="cart-line-tick" aria-hidden="true">
-              <QuantityTick
-                from={tick.from}
-                to={tick.to}
-                maxDecimalPlaces={quantity.maxDecimalPlaces}
-                onDone={end}
-              />
-            </span>
-          ) : null}
+        {highlightKey !== undefined ? (
+          <span key={highlightKey} className="cart-line-tint" aria-hidden="true" />
+        ) : null}
+        {view.imageUrl ? (
+          <LineThumbnail name={view.name} src={view.imageUrl} renderImage={renderImage} />
+        ) : null}
+        <div className="cart-line-text">
+          <p className="cart-line-title">
+            {view.name}
+            {view.notes ? <span className="cart-line-notes">{` - ${view.notes}`}</span> : null}
+          </p>
+          {description ? <p className="cart-line-description">{description}</p> : null}
+          {meta}
         </div>
-        <div className="cart-line-price">
-          {view.priceBeforeDiscount !== null && view.total >= 0 ? (
-            <s className="cart-line-before">
-              {formatMoney({ cents: view.priceBeforeDiscount, currency: "PES" })}
-            </s>
-          ) : null}
-          <AnimatedMoney
-            value={view.total}
-            className={cn("cart-line-total", view.total < 0 && "cart-line-total-negative")}
-          />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps its controls' clicks and keys from the row. */}
+        <div
+          className="cart-line-actions"
+          onClick={keepInside}
+          onKeyDown={keepInside}
+          onFocus={() => setStepperFocused(true)}
+          onBlur={() => setStepperFocused(false)}
+        >
+          <div
+            className="cart-line-quantity"
+            data-ticking={tick && !stepperFocused ? "" : undefined}
+          >
+            <QuantityStepper
+              aria-label={quantity.label}
+              value={quantity.value}
+              onValueChange={quantity.onValueChange}
+              maxDecimalPlaces={quantity.maxDecimalPlaces}
+              allowNegative={quantity.allowNegative}
+            />
+            {tick && !stepperFocused ? (
+              <span className="cart-line-tick" aria-hidden="true">
+                <QuantityTick
+                  from={tick.from}
+                  to={tick.to}
+                  maxDecimalPlaces={quantity.maxDecimalPlaces}
+                  onDone={end}
+                />
+              </span>
+            ) : null}
+          </div>
+          <div className="cart-line-price">
+            {view.priceBeforeDiscount !== null && view.total >= 0 ? (
+              <s className="cart-line-before">
+                {formatMoney({ cents: view.priceBeforeDiscount, currency: "PES" })}
+              </s>
+            ) : null}
+            <AnimatedMoney
+              value={view.total}
+              className={cn("cart-line-total", view.total < 0 && "cart-line-total-negative")}
+            />
+          </div>
+          <Button variant="ghost" size="icon" aria-label={removeLabel} onClick={onRemove}>
+            <TrashIcon aria-hidden="true" />
+          </Button>
         </div>
-        <Button variant="ghost" size="icon" aria-label={removeLabel} onClick={onRemove}>
-          <TrashIcon aria-hidden="true" />
-        </Button>
       </div>
     </li>
   );

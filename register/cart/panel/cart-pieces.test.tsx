@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 import { customLine, productLine, testProduct } from "../cart-testing";
-import { CartTotalRow, RoundingAdjustmentRow } from "./cart-display-pieces";
+import { CartLineImage, CartTotalRow, RoundingAdjustmentRow } from "./cart-display-pieces";
+import { CartLineRow } from "./cart-line-row";
 import { sumLineDiscounts, toLineDiscountInput } from "./line-texts";
-import { priceListLabel, priceListNoteText } from "./line-view";
+import { buildLineViewModel, priceListLabel, priceListNoteText } from "./line-view";
 import { parseTaxOptionId, TAX_RATE_OPTIONS, taxOptionId } from "./tax-options";
 import { roundingAdjustmentText } from "./totals-texts";
 
@@ -114,5 +115,55 @@ describe("the price list note", () => {
   ])("$text", ({ list, text }) => {
     const note = priceListLabel(list as never, lists as never);
     expect(note && priceListNoteText(note)).toBe(text);
+  });
+});
+
+describe("a line row", () => {
+  const view = (imageUrl: string | null) => ({
+    ...buildLineViewModel(productLine(testProduct("p", { name: "Yerba" })), null),
+    imageUrl,
+  });
+  const renderRow = (onOpen?: () => void, onRemove = vi.fn()) =>
+    render(
+      <ul>
+        <CartLineRow
+          view={view(null)}
+          quantity={{
+            allowNegative: false,
+            label: "Cantidad de Yerba",
+            maxDecimalPlaces: 0,
+            onValueChange: vi.fn(),
+            value: 1,
+          }}
+          removeLabel="Quitar Yerba"
+          onRemove={onRemove}
+          onOpen={onOpen}
+          renderImage={CartLineImage}
+        />
+      </ul>,
+    );
+
+  it("opens from Enter on the row, never from its own controls", () => {
+    const onOpen = vi.fn();
+    const onRemove = vi.fn();
+    renderRow(onOpen, onRemove);
+    fireEvent.click(screen.getByRole("button", { name: "Quitar Yerba" }));
+    expect(onRemove).toHaveBeenCalled();
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole("button", { name: "Yerba" }), { key: "Enter" });
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it("is no button without an open action", () => {
+    renderRow();
+    expect(screen.queryByRole("button", { name: "Yerba" })).toBeNull();
+  });
+
+  it.each([
+    { url: " https://cdn.example/yerba.png ", shown: "https://cdn.example/yerba.png" },
+    { url: "http://cdn.example/yerba.png", shown: null },
+  ])("takes the image $url as $shown", ({ url, shown }) => {
+    const line = productLine(testProduct("p", { name: "Yerba", imageUrl: url }));
+    expect(buildLineViewModel(line, null).imageUrl).toBe(shown);
   });
 });
