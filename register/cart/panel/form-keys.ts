@@ -53,10 +53,3 @@ export function isInNestedHotkeyScope(element: Element, scope: Element): boolean
   const nearest = element.closest(`[${HOTKEYS_SCOPE_ATTRIBUTE}]`);
   return nearest !== null && nearest !== scope;
 }
-
-/** Editable content, or a form control that takes typing or a choice. */
-export function isEditableElement(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
-  return ["INPUT", "SELECT", "TEXTAREA"].includes(target.tagName);
-}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
-import { isEditableElement } from "./form-keys";
+import { isEditableTarget } from "../../checkout/keyboard/key-events";
 import { type ScannerBurst, useModifierShortcut } from "./merge-stubs";
 
 export interface CartShortcutActions {
@@ -82,7 +82,7 @@ export function useCartShortcuts(actions: CartShortcutActions) {
     const listener = (event: KeyboardEvent) => {
       const current = latest.current;
       if (current.readOnly || !current.hasLines || event.defaultPrevented) return;
-      if (isEditableElement(event.target) || isDialogOpen(document)) return;
+      if (isEditableTarget(event.target) || isDialogOpen(document)) return;
       const key = event.key;
       const clear = (event.metaKey && key === "Backspace") || (event.ctrlKey && key === "Delete");
       const plain = !event.metaKey && !event.ctrlKey && !event.altKey;
