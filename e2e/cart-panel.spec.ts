@@ -163,15 +163,18 @@ for (const look of LOOKS) {
       const openMenu = async () => {
         await tabTo(page, menuButton, 40);
         await page.keyboard.press("Enter");
-        await expect(page.getByRole("menu")).toBeVisible();
+        await expect(page.getByRole("menuitem").first()).toBeFocused();
       };
-      const choose = async (name: string | RegExp) => {
-        const item = page.getByRole("menuitem", { name });
-        for (let step = 0; step < 10; step += 1) {
-          if (await item.evaluate((element) => element === document.activeElement)) break;
+      /** Walks down the open menu one entry at a time, waiting for each to take the focus. */
+      const choose = async (name: string) => {
+        const items = page.getByRole("menuitem");
+        const names = (await items.allTextContents()).map((text) => text.trim());
+        const target = names.findIndex((text) => text.startsWith(name));
+        expect(target).toBeGreaterThanOrEqual(0);
+        for (let index = 1; index <= target; index += 1) {
           await page.keyboard.press("ArrowDown");
+          await expect(items.nth(index)).toBeFocused();
         }
-        await expect(item).toBeFocused();
         await page.keyboard.press("Enter");
       };
 
@@ -200,7 +203,14 @@ for (const look of LOOKS) {
       await tabTo(page, select);
       await page.keyboard.press("Enter");
       await expect(page.getByRole("option")).toHaveText([/^Precio base/, "Mayorista", "Tarjeta"]);
-      await tabTo(page, page.getByRole("option", { name: "Mayorista" }), 12, "ArrowDown");
+      await expect(page.getByRole("option", { name: /^Precio base/ })).toBeFocused();
+      // The list may take the focus back to its chosen entry once placed; typing the first
+      // letter again lands on the same entry.
+      const mayorista = page.getByRole("option", { name: "Mayorista" });
+      await expect(async () => {
+        await page.keyboard.press("m");
+        await expect(mayorista).toBeFocused({ timeout: 250 });
+      }).toPass();
       await page.keyboard.press("Enter");
       await expect(select).toContainText("Mayorista");
       await shot(page, "price-list");
