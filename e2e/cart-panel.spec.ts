@@ -135,7 +135,8 @@ for (const look of LOOKS) {
       await page.keyboard.press("Enter");
       const sheetTotal = page.getByTestId("sheet-total");
       await expect(sheetTotal).toBeVisible();
-      await expect(sheetTotal).toHaveText((await cartTotal.textContent()) ?? "");
+      // The cart's total runs to its value; the sheet's is written at once.
+      await expect(cartTotal).toHaveText((await sheetTotal.textContent()) ?? "");
       await page.keyboard.press("Escape");
       await expect(sheetTotal).toBeHidden();
 
