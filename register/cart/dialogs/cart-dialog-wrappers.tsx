@@ -1,0 +1,41 @@
+import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
+import { useSaleCart } from "../panel/merge-stubs";
+import { quantityMaxDecimalPlaces } from "../panel/panel-settings";
+import { CustomItemDialog } from "./custom-item-dialog";
+import { SaleNoteDialog } from "./sale-note-dialog";
+
+interface OpenFlag {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+export const SALE_NOTE_MAX_LENGTH = 1000;
+
+export function CartCustomItemDialog({ open, onOpenChange }: OpenFlag) {
+  const { device } = useSaleCheckoutForm();
+  const { store, snapshot } = useSaleCart();
+  return (
+    <CustomItemDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      maxDecimalPlaces={quantityMaxDecimalPlaces(device)}
+      disabled={snapshot.busy}
+      onAdd={store.addCustom}
+    />
+  );
+}
+
+export function CartSaleNoteDialog({
+  currentNotes,
+  onSave,
+  ...flag
+}: OpenFlag & { currentNotes: string; onSave: (text: string) => void }) {
+  return (
+    <SaleNoteDialog
+      {...flag}
+      currentNotes={currentNotes}
+      maxLength={SALE_NOTE_MAX_LENGTH}
+      onSave={onSave}
+    />
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import {
+  DropdownMenu,
+  DropdownMenuContent,
+  DropdownMenuTrigger,
+} from "../../../packages/ui/src/lib/dropdown-menu";
+import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
+import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { ShortcutHint } from "../../core/frame/shortcut-hint";
+import { MoreIcon, TrashIcon } from "./panel-icons";
+
+export interface CartHeaderProps {
+  start: ReactNode;
+  menu: ReactNode;
+  onClear?: (() => void) | undefined;
+}
+
+export function CartHeader({ start, menu, onClear }: CartHeaderProps) {
+  return (
+    <header className="cart-header">
+      <div className="cart-header-start">{start}</div>
+      <div className="cart-header-end">
+        <DropdownMenu>
+          <DropdownMenuTrigger asChild>
+            <Button variant="ghost" size="icon" aria-label="Más acciones">
+              <MoreIcon aria-hidden="true" />
+            </Button>
+          </DropdownMenuTrigger>
+          <DropdownMenuContent
+            align="end"
+            className="cart-actions-menu"
+            // An entry that opened a dialog keeps the focus there, not on this button.
+            onCloseAutoFocus={(event) => {
+              if (isDialogOpen(document)) event.preventDefault();
+            }}
+          >
+            {menu}
+          </DropdownMenuContent>
+        </DropdownMenu>
+        {onClear ? (
+          <Tooltip
+            content={
+              <span className="cart-tooltip">
+                Eliminar carrito <ShortcutHint keyLabel="⌫" modifier="cmd" />
+              </span>
+            }
+          >
+            <Button variant="ghost" size="icon" aria-label="Eliminar carrito" onClick={onClear}>
+              <TrashIcon aria-hidden="true" />
+            </Button>
+          </Tooltip>
+        ) : null}
+      </div>
+    </header>
+  );
+}
