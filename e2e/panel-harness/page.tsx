@@ -23,11 +23,12 @@ import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import type { CartDevice } from "../../register/cart/model/cart-snapshot";
 import type { CartStore } from "../../register/cart/model/cart-store";
 import { CartPanel } from "../../register/cart/panel/cart-panel";
-import { SaleCartContext, useSaleCart } from "../../register/cart/panel/merge-stubs";
 import { buildCartBreakdown } from "../../register/cart/pricing/cart-breakdown";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
+import { ProductSearchServicesProvider } from "../../register/cart/search/search-services";
 import { cartServicesFor } from "../../register/cart/store/cart-services";
 import { createCartStore } from "../../register/cart/store/cart-store";
+import { SaleCartContext, useSaleCart } from "../../register/cart/workspace/sale-cart-context";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout-form";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
@@ -129,27 +130,29 @@ function Workspace({ device, operator, store }: Started) {
   return (
     <SaleCheckoutFormContext.Provider value={context}>
       <SaleCartContext.Provider value={store}>
-        <main className="harness-workspace">
-          <section className="harness-search" aria-label="Buscar productos">
-            <h1 className="harness-title">Caja</h1>
-            <p className="harness-muted">{`${operator.displayName} · ${device.registerName}`}</p>
-          </section>
-          <Card className="harness-cart">
-            <CartPanel
-              controls={{
-                label: device.registerName ?? "Caja",
-                onOpenRegister: () => {},
-                onLock: () => {},
-              }}
-            />
-            <div className="harness-foot">
-              <Button className="harness-continue" onClick={() => setSheetOpen(true)}>
-                Continuar
-              </Button>
-            </div>
-          </Card>
-          <CheckoutStandIn open={sheetOpen} onOpenChange={setSheetOpen} />
-        </main>
+        <ProductSearchServicesProvider>
+          <main className="harness-workspace">
+            <section className="harness-search" aria-label="Buscar productos">
+              <h1 className="harness-title">Caja</h1>
+              <p className="harness-muted">{`${operator.displayName} · ${device.registerName}`}</p>
+            </section>
+            <Card className="harness-cart">
+              <CartPanel
+                controls={{
+                  label: device.registerName ?? "Caja",
+                  onOpenRegister: () => {},
+                  onLock: () => {},
+                }}
+              />
+              <div className="harness-foot">
+                <Button className="harness-continue" onClick={() => setSheetOpen(true)}>
+                  Continuar
+                </Button>
+              </div>
+            </Card>
+            <CheckoutStandIn open={sheetOpen} onOpenChange={setSheetOpen} />
+          </main>
+        </ProductSearchServicesProvider>
       </SaleCartContext.Provider>
     </SaleCheckoutFormContext.Provider>
   );

@@ -1,6 +1,6 @@
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { useSaleCart } from "../panel/merge-stubs";
 import { quantityMaxDecimalPlaces } from "../panel/panel-settings";
+import { useSaleCart } from "../workspace/sale-cart-context";
 import { CustomItemDialog } from "./custom-item-dialog";
 import { SaleNoteDialog } from "./sale-note-dialog";
 

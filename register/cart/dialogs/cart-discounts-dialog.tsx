@@ -1,4 +1,4 @@
-import { useSaleCart } from "../panel/merge-stubs";
+import { useSaleCart } from "../workspace/sale-cart-context";
 import { DiscountsDialog } from "./discounts-dialog";
 
 /** The discounts dialog on the workspace's cart; it exists only while open. */

@@ -5,8 +5,8 @@ import {
   DialogHeader,
   DialogTitle,
 } from "../../../packages/ui/src/lib/dialog";
+import { DatePicker } from "../../checkout/side-panel/date-picker";
 import { type ArgentinaDate, calendarDateText } from "../../money/argentina-date";
-import { DatePicker } from "../panel/merge-stubs";
 import "./cart-dialogs.css";
 
 export interface InvoiceDateDialogProps {

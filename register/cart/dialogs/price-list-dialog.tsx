@@ -18,7 +18,7 @@ import {
   SelectValue,
 } from "../../../packages/ui/src/lib/select";
 import type { PriceListRecord } from "../../core/dataset/dataset-records";
-import { useSaleCart } from "../panel/merge-stubs";
+import { useSaleCart } from "../workspace/sale-cart-context";
 import {
   currentPriceListValue,
   type PriceListOption,

@@ -12,8 +12,8 @@ import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { Cents } from "../../money/cents";
 import { listRoundingOptions, type RoundingOption } from "../../money/checkout-rounding";
 import { formatCentsNumber, formatMoney } from "../../money/format";
-import { useSaleCart } from "../panel/merge-stubs";
 import { cartRoundingBase, ROUNDING_STEP_LABELS } from "../pricing/cart-rounding";
+import { useSaleCart } from "../workspace/sale-cart-context";
 import "./cart-dialogs.css";
 
 export interface RoundingDialogProps {

@@ -5,7 +5,7 @@ import { Button } from "../../../packages/ui/src/lib/button";
 import { cn } from "../../../packages/ui/src/lib/cn";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
-import { ProductImage } from "./merge-stubs";
+import { ProductImage } from "../search/product-image";
 import { EmptyCartIcon, ImageIcon } from "./panel-icons";
 import { animatedMoneyText, tickQuantityText } from "./totals-texts";
 

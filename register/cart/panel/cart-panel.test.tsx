@@ -9,8 +9,9 @@ import { createTestRegisterCore } from "../../core/register-core-testing";
 import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import { createTestCartStore, productLine, savedSnapshot, testProduct } from "../cart-testing";
 import type { CartLine } from "../model/cart-snapshot";
+import { ProductSearchServicesProvider } from "../search/search-services";
+import { SaleCartContext } from "../workspace/sale-cart-context";
 import { CartPanel } from "./cart-panel";
-import { SaleCartContext } from "./merge-stubs";
 
 function renderPanel(items: CartLine[]) {
   const { store, device, operator } = createTestCartStore({
@@ -25,8 +26,10 @@ function renderPanel(items: CartLine[]) {
           value={{ runtime: store, device, operator, sales: {} as OperationsQueue }}
         >
           <SaleCartContext.Provider value={store}>
-            <input aria-label="Buscar productos" />
-            <CartPanel />
+            <ProductSearchServicesProvider>
+              <input aria-label="Buscar productos" />
+              <CartPanel />
+            </ProductSearchServicesProvider>
           </SaleCartContext.Provider>
         </SaleCheckoutFormContext.Provider>
       </QueryClientProvider>

@@ -24,7 +24,10 @@ import { InvoiceDateDialog } from "../dialogs/invoice-date-dialog";
 import { CartPriceListDialog } from "../dialogs/price-list-dialog";
 import { CartRoundingDialog } from "../dialogs/rounding-dialog";
 import { cartRoundingBase } from "../pricing/cart-rounding";
+import { useProductSearchServices } from "../search/search-services";
 import { availableSalespeople } from "../store/salespeople";
+import { useSaleCart } from "../workspace/sale-cart-context";
+import type { SaleWorkspaceControls } from "../workspace/sale-workspace-controls";
 import { CartDiscountSummary } from "./cart-discount-summary";
 import {
   CartLineImage,
@@ -43,8 +46,6 @@ import {
   sumLineDiscounts,
 } from "./line-texts";
 import { buildLineViewModel, priceListLabel } from "./line-view";
-import type { SaleWorkspaceControls } from "./merge-stubs";
-import { useProductSearchServices, useSaleCart } from "./merge-stubs";
 import { quantityMaxDecimalPlaces, salespersonOptions } from "./panel-settings";
 import { PriceListAppliedNote } from "./price-list-note";
 import { useCartShortcuts } from "./use-cart-shortcuts";

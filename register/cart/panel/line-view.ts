@@ -1,12 +1,12 @@
 import type { PriceListRecord } from "../../core/dataset/dataset-records";
-import { variantOptionsLabel } from "../../documents/table/variant-options-label";
+import { variantOptionsLabel } from "../../documents/items/variant-options-label";
 import type { Cents } from "../../money/cents";
 import { getUnitDiscountAmount } from "../../money/line-amounts";
 import { toFiniteNumber } from "../../money/number-inputs";
 import type { CartLine } from "../model/cart-snapshot";
 import { promotionalBadge } from "../pricing/promotional-badge";
+import { safeImageUrl } from "../search/row-view";
 import { type CatalogLinePrices, formatLineDiscount, lineDisplayName } from "./line-texts";
-import { safeImageUrl } from "./merge-stubs";
 
 export interface CartLineView {
   imageUrl: string | null;

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 import { isEditableTarget } from "../../checkout/keyboard/key-events";
-import { type ScannerBurst, useModifierShortcut } from "./merge-stubs";
+import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
+import type { ScannerBurst } from "../scanner/scanner-burst";
 
 export interface CartShortcutActions {
   readOnly: boolean;
