@@ -1,0 +1,69 @@
+import { isFiniteNumber } from "../../money/number-inputs";
+import { computeLineGross } from "../../money/sale-totals";
+import { convertTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
+import {
+  getVoucherPresentation,
+  readArcaId,
+  type VoucherIdInput,
+  type VoucherPresentation,
+} from "../../money/voucher-types";
+import { lineConversionData, type TicketAmountLine } from "./ticket-line-amounts";
+import { positivePercentage } from "./unit-prices";
+
+/** How a voucher's lines are priced on paper: net or final unit prices, with or without IVA lines. */
+
+export interface TicketAmountItem extends TicketAmountLine {
+  taxSplit?: readonly TaxSplitEntry[] | null | undefined;
+}
+
+const sumAmounts = (split: readonly TaxSplitEntry[]) =>
+  split.reduce((sum, entry) => sum + entry.amount, 0);
+
+/** A line whose final amounts are its net split grossed up, with no discount of its own. */
+export function hasGrossedTaxSplit(item: TicketAmountItem): boolean {
+  const split = item.taxSplit;
+  if (!split || !isFiniteNumber(item.netUnitPrice)) return false;
+  if ((item.discountAmount ?? 0) > 0 || positivePercentage(item.discountPercentage) > 0) {
+    return false;
+  }
+  let converted: TaxSplitEntry[];
+  try {
+    converted = convertTaxSplit(split, true, false);
+  } catch {
+    // A stored split that does not validate is no grossed split.
+    return false;
+  }
+  const gross = sumAmounts(split);
+  const net = sumAmounts(converted);
+  return (
+    gross > net &&
+    item.total === gross &&
+    item.subtotal === net &&
+    net === computeLineGross(item.netUnitPrice, item.quantity)
+  );
+}
+
+function creditsNetPricedLine(item: TicketAmountItem): boolean {
+  const credited = item.creditedSubtotalAmount;
+  return (
+    isFiniteNumber(item.netUnitPrice) &&
+    isFiniteNumber(credited) &&
+    credited === item.subtotal &&
+    (item.total ?? 0) > credited
+  );
+}
+
+/** Non-fiscal vouchers whose lines were priced net show net unit prices and an IVA line. */
+export function ticketPresentation(
+  voucherType: VoucherIdInput,
+  items: readonly TicketAmountItem[],
+): VoucherPresentation {
+  const presentation = getVoucherPresentation(voucherType);
+  if (presentation.isFiscal) return presentation;
+  const type = readArcaId(voucherType);
+  const pricedNet =
+    items.some((item) => lineConversionData(item) !== undefined) ||
+    (type === 90 && items.some(hasGrossedTaxSplit)) ||
+    (type === 95 && items.some(creditsNetPricedLine));
+  return pricedNet ? { ...presentation, unitPriceMode: "neto", showsIvaLine: true } : presentation;
+}
