@@ -8,6 +8,7 @@ import { pairingRoutes } from "./api-pairing";
 import { productRoutes } from "./api-products";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
+import { saleDetailRoutes } from "./api-sale-detail";
 import { sessionCashRoutes } from "./api-session-cash";
 import { sessionSummaryRoutes } from "./api-session-summary";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
@@ -32,4 +33,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleTicketRoutes,
   ...customerRoutes,
   ...productRoutes,
+  ...saleDetailRoutes,
 ];

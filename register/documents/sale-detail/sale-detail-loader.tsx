@@ -11,11 +11,10 @@ import { UserFacingError } from "../../core/user-facing-error";
 import type { UseDocumentActions } from "../actions/document-actions";
 import { DocumentBackLink } from "../detail/detail-frame";
 import { DocumentDetailLayout } from "../page/page-header";
+import { SALE_DETAIL_QUERY_KEY } from "./invoice-retry";
 import { SALE_DETAIL_SHAPE_MESSAGE, type SaleDetail, saleDetailSchema } from "./sale-detail-record";
 import { type SaleDetailFlows, SaleDetailScreen } from "./sale-detail-screen";
 import "./sale-detail.css";
-
-export const SALE_DETAIL_QUERY_KEY = "pos-sale-detail";
 
 export interface SaleDetailLoaderProps {
   id: string;
