@@ -97,7 +97,7 @@ test.describe("a sale in detail", () => {
     await openSale(page, saleId);
 
     const main = page.locator(".document-section[data-variant='main']");
-    await expect(page.locator(".sale-detail-total")).toContainText("$ 296.220,75");
+    await expect(page.locator(".sale-detail-total")).toContainText("$ 295.620,75");
     await expect(page.getByText("Vendido a Jorge Castro")).toBeVisible();
     await expect(page.getByText("· Vendió Lucía Fernández")).toBeVisible();
     await expect(page.getByRole("alert").filter({ hasText: "10015" })).toContainText(
@@ -118,7 +118,7 @@ test.describe("a sale in detail", () => {
     const totals = page.locator(".document-totals");
     await expect(totals.getByText("Perc. IIBB Buenos Aires")).toBeVisible();
     await expect(totals.getByText("Perc. IIBB CABA")).toBeVisible();
-    await expect(totals.locator(".document-totals-total")).toHaveText("Factura$ 296.220,75");
+    await expect(totals.locator(".document-totals-total")).toHaveText("Factura$ 295.620,75");
     // Payments with the card's details, the customer and the voucher.
     await expect(main.getByText("Cobros de esta venta")).toBeVisible();
     await expect(
@@ -230,6 +230,9 @@ test.describe("a sale in detail", () => {
     await expect(page.getByRole("button", { name: /^Venta original · B-/ })).toBeVisible();
     await tabTo(page, page.getByRole("button", { name: "Abrir menú" }), 60);
     await page.keyboard.press("Enter");
+    // The credit note's own invoice is still pending: "Facturar" comes first.
+    await expect(page.getByRole("menuitem", { name: "Facturar" })).toBeFocused();
+    await page.keyboard.press("ArrowDown");
     await expect(page.getByRole("menuitem", { name: "Ver venta original" })).toBeFocused();
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(new RegExp(`sale=${issuedId}$`));

@@ -202,7 +202,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     customer,
     total,
     balance: creditNote ? 0 : 0,
-    subtotal: 24_388_430,
+    subtotal: 24_309_918,
     taxAmount: 5_105_082,
     discountAmount: 0,
     exemptAmount: 0,

@@ -78,12 +78,11 @@ export function SaleDetailHeader({
           <span className="sale-detail-title-total">{total}</span>
         </>
       }
-      meta={badges ? <span className="sale-detail-badges">{badges}</span> : undefined}
       actions={actions}
       description={
         <div className="sale-detail-description">
           <p className="sale-detail-total">
-            {total}
+            <span className="sale-detail-total-amount">{total}</span>
             {badges ? <span className="sale-detail-badges">{badges}</span> : null}
           </p>
           <p>

@@ -100,7 +100,7 @@ export function SaleDetailLoader({
     <>
       {alerts}
       <DetailLoadAlert
-        error={query.error}
+        error={reachable ? query.error : null}
         offline={!reachable}
         onRetry={() => void query.refetch()}
       />
