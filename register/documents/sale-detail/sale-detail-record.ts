@@ -135,7 +135,7 @@ const documentSchema = z.looseObject({
   discountValue: z.union([z.string(), z.number()]).nullish(),
   exemptAmount: amount,
   nonTaxedAmount: amount,
-  iibbBreakdown: z.unknown(),
+  iibbBreakdown: z.unknown().optional(),
   checkoutRoundingAmount: amount,
   roundingAdjustment: amount,
   items: z.array(lineSchema),
