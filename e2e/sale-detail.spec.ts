@@ -135,6 +135,10 @@ test.describe("a sale in detail", () => {
     await expect(aside.getByText("Entregar por la puerta lateral.")).toBeVisible();
     await expectReadable(page);
     await screenshot(page, "sale-detail-pending-1366-light");
+    const frame = page.locator("[data-slot='dashboard-content-frame']");
+    await frame.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await screenshot(page, "sale-detail-pending-1366-light-end");
+    await frame.evaluate((element) => element.scrollTo(0, 0));
     await page.setViewportSize(VIEWPORTS["1024"]);
     await screenshot(page, "sale-detail-pending-1024-light");
     await page.emulateMedia({ colorScheme: "dark" });
