@@ -8,6 +8,7 @@ import {
 import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
 import { approveChallenge } from "./api-pairing";
 import { createQuoteControls } from "./api-quotes";
+import { createSaleDetailControls } from "./api-sale-detail";
 import {
   createShiftCashControls,
   type HandoffStatus,
@@ -137,6 +138,7 @@ export function createStandInControls(state: StandInState) {
     addShiftCollections: (registerId: string, lines: CollectionInput[]) =>
       shifts.addCollections(registerId, lines),
     receivedOperations: () => createOutboxControls(state).received(),
+    ...createSaleDetailControls(state),
   };
 }
 
@@ -206,6 +208,11 @@ export function handleControlRequest(
         return jsonAnswer(200, { ok: true });
       case "effects":
         return jsonAnswer(200, controls.effects());
+      case "sale-details/drop-items":
+        controls.dropDetailItems(text(input.saleId));
+        return jsonAnswer(200, { ok: true });
+      case "sale-details/requests":
+        return jsonAnswer(200, controls.detailRequests());
       case "outbox/script":
         controls.scriptOutcome(
           typeof input.clientOperationId === "string" ? input.clientOperationId : null,

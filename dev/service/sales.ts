@@ -42,6 +42,10 @@ export interface SalesScript {
   statusRequests: string[][];
   /** The sale ids of every GET `sales/{id}/ticket`, in order. */
   ticketRequests: string[];
+  /** The sale ids of every POST `sales/{id}/detail`, in order. */
+  detailRequests: string[];
+  /** Sales whose detail answers without its document's lines. */
+  detailsWithoutItems: string[];
 }
 
 function takeScript(script: SalesScript, clientOperationId: string): InvoiceScript {
@@ -87,7 +91,7 @@ export function newSaleInvoice(
 }
 
 /** A sale kept before invoices were: its invoice as it would have started. */
-function invoiceOf(sale: StandInSale): SaleInvoice {
+export function invoiceOf(sale: StandInSale): SaleInvoice {
   if (!sale.invoice) {
     const nonFiscal = sale.invoiceStatus === "not_required";
     sale.invoice = {

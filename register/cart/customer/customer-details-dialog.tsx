@@ -206,7 +206,6 @@ export function CustomerDetailsDialog({
               ...customer,
               defaultPriceList: priceListName ? { name: priceListName } : null,
             }}
-            contactType="customer"
             renderName={(name) => <span className="customer-details-name">{name}</span>}
             documentLabel={customerDocumentLabel(customer)}
             addressLines={formatAddressLines({

@@ -1,112 +1,175 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
+import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
+import { buildMailtoUrl, buildWhatsAppChatUrl } from "../../money/contact-links";
+import { MailIcon, UserIcon } from "../detail/document-icons";
 import "./contact-card.css";
 
-/** The contact a card describes; fields of the catalogue record as they come. */
+type Text = string | number | null | undefined;
+
+/** The customer a card describes, with the fields as the service or the catalogue sends them. */
 export interface ContactCardContact {
-  name?: string | number | null | undefined;
-  code?: string | number | null | undefined;
-  taxId?: string | number | null | undefined;
-  description?: string | number | null | undefined;
-  email?: string | number | null | undefined;
-  phone?: string | number | null | undefined;
-  assignedSalespersonName?: string | number | null | undefined;
-  defaultPriceList?: { name: string } | null;
+  name?: Text;
+  code?: Text;
+  taxId?: Text;
+  taxIdType?: Text;
+  description?: Text;
+  email?: Text;
+  phone?: Text;
+  assignedSalesperson?: { fullName?: string | null } | null | undefined;
+  defaultPriceList?: { name?: string | null } | null | undefined;
 }
 
 export interface ContactCardProps {
-  contact: ContactCardContact | null;
-  contactType: "customer";
+  contact: ContactCardContact;
   renderName: (name: string) => ReactNode;
-  documentLabel: string;
-  addressLines: readonly string[];
-  whatsappIcon?: ReactNode;
-  onOpenExternal: (url: string) => void;
+  documentLabel?: ReactNode;
+  addressLines?: readonly string[];
+  whatsappIcon: ReactNode;
+  onOpenExternal?: ((url: string) => void) | undefined;
 }
 
-const present = (value: string | number | null | undefined) =>
-  value === null || value === undefined ? "" : String(value).trim();
+const textOf = (value: Text) => (value === null || value === undefined ? "" : String(value));
 
-/** The click-to-chat address of a phone; Argentine numbers without a country code get 54. */
-export function whatsappUrl(phone: string): string | null {
-  const digits = phone.replace(/\D/g, "");
-  if (digits.length < 6) return null;
-  return `https://wa.me/${digits.startsWith("54") ? digits : `54${digits.replace(/^0/, "")}`}`;
+export const FINAL_CONSUMER_NAME = "Consumidor Final";
+
+/** The catch-all customer of anonymous sales: exactly its name, no document and type 99. */
+export function isFinalConsumer(contact: ContactCardContact): boolean {
+  return (
+    textOf(contact.name) === FINAL_CONSUMER_NAME &&
+    textOf(contact.taxId) === "0" &&
+    textOf(contact.taxIdType) === "99"
+  );
 }
 
+/** The card "Cliente": who the document was made for and how to reach them. */
 export function ContactCard({
   contact,
   renderName,
   documentLabel,
-  addressLines,
+  addressLines = [],
   whatsappIcon,
   onOpenExternal,
 }: ContactCardProps) {
-  if (!contact) return null;
-  const code = present(contact.code);
-  const taxId = present(contact.taxId);
-  const description = present(contact.description);
-  const email = present(contact.email);
-  const phone = present(contact.phone);
-  const chat = phone ? whatsappUrl(phone) : null;
-  const seller = present(contact.assignedSalespersonName);
-  const priceList = present(contact.defaultPriceList?.name);
+  const finalConsumer = isFinalConsumer(contact);
+  const code = textOf(contact.code);
+  const taxId = textOf(contact.taxId);
+  const description = textOf(contact.description);
   return (
-    <section className="contact-card" aria-label="Cliente">
-      <p className="contact-card-kind">Cliente</p>
-      <div className="contact-card-name">{renderName(present(contact.name) || "Sin nombre")}</div>
-      {code ? <p className="contact-card-muted">{`Código ${code}`}</p> : null}
-      {taxId && taxId !== "0" ? <p className="contact-card-muted">{documentLabel}</p> : null}
-      {description ? <p>{description}</p> : null}
-      <ul className="contact-card-lines">
-        {email ? (
-          <li>
-            <a href={`mailto:${email}`} className="contact-card-link">
-              {email}
-            </a>
-          </li>
+    <Card className="contact-card">
+      <CardHeader>
+        <CardTitle className="document-card-title">
+          <UserIcon />
+          Cliente
+        </CardTitle>
+      </CardHeader>
+      <CardContent className="contact-card-body">
+        <div className="contact-card-name">{renderName(textOf(contact.name))}</div>
+        {code ? (
+          <p className="contact-card-code">
+            Código <span>{code}</span>
+          </p>
         ) : null}
-        <li>
-          {phone && chat ? (
-            <a
-              href={chat}
-              className="contact-card-link"
-              onClick={(event) => {
-                event.preventDefault();
-                onOpenExternal(chat);
-              }}
-            >
-              {whatsappIcon}
-              {phone}
-            </a>
-          ) : (
-            <span className="contact-card-muted">{phone || "Sin teléfono"}</span>
-          )}
-        </li>
-        {addressLines.map((line) => (
-          <li key={line}>{line}</li>
-        ))}
-      </ul>
-      <div className="contact-card-commercial">
-        <p className="contact-card-kind">Información comercial</p>
-        {seller || priceList ? (
-          <dl>
-            {seller ? (
-              <div>
-                <dt>Vendedor asignado:</dt>
-                <dd>{seller}</dd>
+        {finalConsumer ? null : (
+          <>
+            {taxId && taxId !== "0" ? <p>{documentLabel}</p> : null}
+            {description ? <p className="contact-card-muted">{description}</p> : null}
+            <ContactLinks
+              contact={contact}
+              whatsappIcon={whatsappIcon}
+              onOpenExternal={onOpenExternal}
+            />
+            {addressLines.length > 0 ? (
+              <div className="contact-card-section">
+                <p className="contact-card-heading">Domicilio</p>
+                {addressLines.map((line, index) => (
+                  <p key={line} className={index === 1 ? "contact-card-muted" : undefined}>
+                    {line}
+                  </p>
+                ))}
               </div>
             ) : null}
-            {priceList ? (
-              <div>
-                <dt>Lista de precios:</dt>
-                <dd>{priceList}</dd>
-              </div>
+            <CommercialInformation contact={contact} />
+            {!taxId && addressLines.length === 0 && !description ? (
+              <p className="contact-card-muted contact-card-small">
+                No hay información adicional disponible
+              </p>
             ) : null}
-          </dl>
-        ) : (
-          <p className="contact-card-muted">No hay información adicional disponible</p>
+          </>
         )}
-      </div>
-    </section>
+      </CardContent>
+    </Card>
+  );
+}
+
+function ContactLinks({
+  contact,
+  whatsappIcon,
+  onOpenExternal,
+}: Pick<ContactCardProps, "contact" | "whatsappIcon" | "onOpenExternal">) {
+  const email = textOf(contact.email);
+  const mailto = buildMailtoUrl(email);
+  const phone = textOf(contact.phone);
+  const chat = buildWhatsAppChatUrl(phone);
+  const openChat = (event: MouseEvent<HTMLAnchorElement>) => {
+    if (!onOpenExternal || !chat) return;
+    event.preventDefault();
+    onOpenExternal(chat);
+  };
+  return (
+    <ul className="contact-card-links">
+      <li>
+        {mailto ? (
+          <a href={mailto} className="contact-card-link contact-card-email">
+            <MailIcon />
+            {email.trim().toLowerCase()}
+          </a>
+        ) : (
+          <span className="contact-card-muted contact-card-link">
+            <MailIcon />
+            Sin email
+          </span>
+        )}
+      </li>
+      <li>
+        {chat ? (
+          <a
+            href={chat}
+            target="_blank"
+            rel="noreferrer"
+            className="contact-card-link"
+            onClick={openChat}
+          >
+            {whatsappIcon}
+            {phone}
+          </a>
+        ) : (
+          <span className={phone ? "contact-card-link" : "contact-card-muted contact-card-link"}>
+            {whatsappIcon}
+            {phone || "Sin teléfono"}
+          </span>
+        )}
+      </li>
+    </ul>
+  );
+}
+
+function CommercialInformation({ contact }: { contact: ContactCardContact }) {
+  const salesperson = contact.assignedSalesperson;
+  const priceList = contact.defaultPriceList;
+  if (!salesperson && !priceList) return null;
+  return (
+    <div className="contact-card-section">
+      <p className="contact-card-heading">Información comercial</p>
+      {salesperson ? (
+        <p>
+          Vendedor asignado: <strong>{salesperson.fullName || "Sin nombre"}</strong>
+        </p>
+      ) : null}
+      {priceList ? (
+        <p>
+          Lista de precios: <strong>{priceList.name}</strong>
+        </p>
+      ) : null}
+    </div>
   );
 }

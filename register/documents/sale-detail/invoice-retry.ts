@@ -1,0 +1,36 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { toast } from "../../../packages/ui/src/lib/toaster";
+import type { SaleDetail } from "./sale-detail-record";
+
+export const SALE_LIST_QUERY_KEY = "register-server-sales";
+export const SALE_DETAIL_QUERY_KEY = "pos-sale-detail";
+
+export const INVOICE_ISSUED_MESSAGE = "Factura emitida";
+export const INVOICE_STILL_PENDING_MESSAGE =
+  "Pedimos la factura otra vez. Todavía está pendiente de emisión.";
+
+/**
+ * Asks the service to issue a sale's invoice again, then reloads the lists and details. The
+ * request only starts another attempt: "Factura emitida" is said once the reloaded sale shows the
+ * invoice issued, never before.
+ */
+export async function retryInvoiceAndReload(
+  queryClient: QueryClient,
+  saleId: string,
+  send: () => Promise<unknown>,
+): Promise<"issued" | "pending"> {
+  await send();
+  await Promise.all(
+    [SALE_LIST_QUERY_KEY, SALE_DETAIL_QUERY_KEY].map((key) =>
+      queryClient.invalidateQueries({ queryKey: [key] }),
+    ),
+  );
+  const reloaded = queryClient
+    .getQueriesData<SaleDetail>({ queryKey: [SALE_DETAIL_QUERY_KEY] })
+    .map(([, detail]) => detail)
+    .find((detail) => detail?.id === saleId);
+  const issued = reloaded?.invoice_status === "issued";
+  if (issued) toast.success(INVOICE_ISSUED_MESSAGE);
+  else toast.info(INVOICE_STILL_PENDING_MESSAGE);
+  return issued ? "issued" : "pending";
+}
