@@ -721,7 +721,8 @@ function customers(productCount: number): CatalogueRecord[] {
       id: "customer-final",
       code: "0",
       name: "Consumidor Final",
-      taxId: null,
+      // As the tax agency takes an unidentified final consumer: document "otro", number 0.
+      taxId: "0",
       taxIdType: "99",
       taxCategory: "5",
     }),

@@ -1,5 +1,7 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { XIcon } from "../../../packages/ui/src/lib/icons";
 import {
   Select,
   SelectContent,
@@ -7,7 +9,7 @@ import {
   SelectTrigger,
   SelectValue,
 } from "../../../packages/ui/src/lib/select";
-import { SheetTitle } from "../../../packages/ui/src/lib/sheet";
+import { SheetClose, SheetTitle } from "../../../packages/ui/src/lib/sheet";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
@@ -200,6 +202,11 @@ export function CheckoutForm(props: CheckoutFormProps) {
     <>
       <div className="checkout-sheet-header">
         <SheetTitle>Confirmar venta a {customerName}</SheetTitle>
+        <SheetClose asChild>
+          <Button variant="ghost" size="icon" disabled={submitting} aria-label="Cerrar">
+            <XIcon aria-hidden="true" />
+          </Button>
+        </SheetClose>
       </div>
       {props.catalogState.loading ? (
         <CheckoutLoading />

@@ -1,0 +1,115 @@
+// The register page as it boots, with two stand-ins for screens that are not on this page yet:
+// a shift check that queues the opening before the first sale, and a small product entry that
+// searches and scans through the page's own catalogue (window.sheetHarness).
+import "../../register/theme-init";
+import "../../register/styles.css";
+import { type ComponentType, type ReactNode, useCallback, useRef } from "react";
+import { createRoot } from "react-dom/client";
+import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
+import type { CartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
+import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
+import { workspaceShiftScreen } from "../../register/cart/workspace/interim-shift-screen";
+import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
+import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
+import { createQueryClient } from "../../register/core/api/query-client";
+import { isoNow } from "../../register/core/clock";
+import { EnsureShiftContext } from "../../register/core/frame/ensure-shift";
+import { enqueueOperation } from "../../register/core/queue/queue-operations";
+import type { ShiftScreenProps } from "../../register/core/refresh/shift-screen-slot";
+import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
+import { bootRegister } from "../../register/core/root/boot";
+
+export interface SheetHarness {
+  /** Adds the first product the text finds; its name. */
+  search(text: string): Promise<string>;
+  /** Adds the product of a barcode; its name. */
+  scan(code: string): Promise<string>;
+  /** How many times the shift check queued an opening. */
+  openings(): number;
+}
+
+declare global {
+  interface Window {
+    sheetHarness: SheetHarness;
+  }
+}
+
+const carts = createCartStoreRegistry();
+const core = createRegisterCore({ ...pageCorePorts(), carts, renderFinalTicket });
+const opened = { count: 0, session: null as DeviceBootstrap["activeSession"] };
+const current: { device: DeviceBootstrap | null; operator: ShiftScreenProps["operator"] | null } = {
+  device: null,
+  operator: null,
+};
+
+async function addFirst(registry: CartStoreRegistry, found: { query?: string; barcode?: string }) {
+  const { device, operator } = current;
+  if (!device || !operator) throw new Error("the register is not open");
+  const store = registry.getCartStore(device, operator);
+  if (!store) throw new Error("no cart yet");
+  const snapshot = store.getSnapshot();
+  const scope = buildCatalogScope(device, snapshot.saleContext, operator);
+  const result = await core.catalogueSearch.lookupCatalogProducts({
+    ...scope,
+    ...found,
+    priceListId: snapshot.priceListId,
+  });
+  const row = result.products[0];
+  if (!row) throw new Error(`nothing found for ${JSON.stringify(found)}`);
+  await store.add(row, result.taxIncluded, undefined, "keyboard");
+  return row.product.name ?? "";
+}
+
+window.sheetHarness = {
+  search: (text) => addFirst(carts, { query: text }),
+  scan: (code) => addFirst(carts, { barcode: code }),
+  openings: () => opened.count,
+};
+
+function HarnessShift({ children, device }: { children: ReactNode; device: DeviceBootstrap }) {
+  const latest = useRef(device);
+  latest.current = device;
+  const ensureShift = useCallback(async (): Promise<DeviceBootstrap> => {
+    const now = latest.current;
+    if (now.activeSession) return now;
+    if (!opened.session) {
+      const sessionId = crypto.randomUUID();
+      await enqueueOperation(
+        {
+          clientOperationId: `shift-${sessionId}`,
+          clientCreatedAt: isoNow(core.clock),
+          type: "shift.open",
+          payload: { version: 1, deviceId: now.deviceId, sessionId, openingCash: 0 },
+        },
+        core.queueDatabaseFor(now),
+        core.clock,
+      );
+      opened.count += 1;
+      opened.session = { sessionId, openedAt: isoNow(core.clock) };
+    }
+    return { ...now, activeSession: opened.session };
+  }, []);
+  return <EnsureShiftContext.Provider value={ensureShift}>{children}</EnsureShiftContext.Provider>;
+}
+
+function withHarness(Screen: ComponentType<ShiftScreenProps>) {
+  return function HarnessShiftScreen(props: ShiftScreenProps) {
+    current.device = props.device;
+    current.operator = props.operator;
+    return (
+      <HarnessShift device={props.device}>
+        <Screen {...props} />
+      </HarnessShift>
+    );
+  };
+}
+
+const element = document.getElementById("root");
+if (!element) throw new Error("Register root is missing");
+void bootRegister({
+  root: createRoot(element),
+  queryClient: createQueryClient(),
+  core,
+  slots: { shiftScreen: withHarness(workspaceShiftScreen(carts)) },
+  onTabLost: () => window.location.reload(),
+});
