@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast } from "./page-harness";
+import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   type StandIn,
@@ -192,5 +192,113 @@ test.describe("1366 light", () => {
     await screenshot(page, "checkout-sheet-saved-b-1366-light");
 
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe("1024 dark", () => {
+  test.use({ viewport: { width: 1024, height: 600 }, colorScheme: "dark" });
+  let pins: ShellPinStore;
+  test.beforeEach(async ({ page, baseURL }) => {
+    await actAsDesktop(page);
+    await recordPrints(page);
+    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+  });
+  test.afterEach(async () => {
+    await pins.remove();
+  });
+
+  test("a customer's credit notes go against the sale; a balance used elsewhere stops the sale", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegister(page, standIn);
+    await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.evaluate(() => window.sheetHarness.customer("Trébol"));
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(
+      page.getByRole("heading", { name: "Confirmar venta a Distribuidora El Trébol S.R.L." }),
+    ).toBeVisible();
+    await expect(page.getByText("Notas de crédito disponibles")).toBeVisible();
+    const first = page.getByRole("checkbox", { name: /NCA 0001-00000012/ });
+    await tabTo(page, first, 60);
+    await page.keyboard.press("Space");
+    await expect(first).toBeChecked();
+    await expect(page.getByText("Total a pagar")).toBeVisible();
+    await screenshot(page, "checkout-sheet-credits-1024-dark");
+    await checkContrast(page);
+
+    // The note is used at another register meanwhile.
+    await standIn.control("credits/lower", {
+      customerId: "customer-trebol",
+      noteId: "credit-trebol-1",
+      balance: 50_000,
+    });
+    await pressShortcut(page, "5");
+    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(
+      page.getByText("El saldo a favor cambió. Revisá las notas de crédito y los importes."),
+    ).toBeVisible();
+    await screenshot(page, "checkout-sheet-error-1024-dark");
+    expect(await appliedSales(standIn)).toEqual([]);
+  });
+
+  test("a registered customer above the FCE minimum gets the FCE, which asks for its transfer type", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegister(page, standIn);
+    await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.evaluate(() => window.sheetHarness.quantity(4000));
+    await page.evaluate(() => window.sheetHarness.customer("Trébol"));
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(page.getByRole("radio", { name: "FCE A" })).toBeChecked();
+    await expect(page.getByText("ARCA requiere una FCE para este cliente y monto.")).toBeVisible();
+    await expect(page.getByRole("combobox", { name: "Tipo de transferencia FCE" })).toBeVisible();
+    await screenshot(page, "checkout-sheet-fce-1024-dark");
+  });
+});
+
+test.describe("1024 light, every sale left pending by default", () => {
+  test.use({ viewport: { width: 1024, height: 600 }, colorScheme: "light" });
+  let pins: ShellPinStore;
+  test.beforeEach(async ({ page, baseURL }) => {
+    await actAsDesktop(page);
+    await recordPrints(page);
+    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+    // This register's sales all stay owed: the sheet is a side panel without payments.
+    await page.route("**/api/pos/v1/device", async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      if (!body.ok) return route.fulfill({ response: answer });
+      body.value.saleDefaults = {
+        ...body.value.saleDefaults,
+        fullAmountPendingByDefault: true,
+        defaultDueDatePaymentTermDays: 30,
+      };
+      await route.fulfill({ response: answer, json: body });
+    });
+  });
+  test.afterEach(async () => {
+    await pins.remove();
+  });
+
+  test("the side panel shows the balance and its due date, and saves the sale", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegister(page, standIn);
+    await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(page.locator(".checkout-sheet-side")).toBeVisible();
+    await expect(page.getByText("Saldo pendiente")).toBeVisible();
+    await expect(page.getByText("Seleccioná el medio de pago")).toHaveCount(0);
+    await screenshot(page, "checkout-sheet-side-1024-light");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await screenshot(page, "checkout-sheet-side-saved-1024-light");
+    expect(await appliedSales(standIn)).toEqual([1]);
   });
 });

@@ -1,4 +1,5 @@
 import { activationRoutes } from "./api-activation";
+import { customerCreditRoutes } from "./api-customer-credits";
 import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
@@ -28,4 +29,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleStatusRoutes,
   ...saleTicketRoutes,
   ...customerRoutes,
+  ...customerCreditRoutes,
 ];

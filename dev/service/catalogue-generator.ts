@@ -210,6 +210,7 @@ export function receiptsRecord(organization: StandInOrganization): CatalogueReco
       afipConfirmedAt: "2020-01-15T12:00:00.000Z",
       voucherAType: null,
       fceRegistryStatus: "negative",
+      cbu: "0110599520000001234567",
       showOrgDataInVouchers: true,
       defaultPdfNotesByDocument: { invoice: "", creditNote: "", debitNote: "" },
     },

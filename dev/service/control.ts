@@ -5,6 +5,7 @@ import {
   joinMoreOrganizations,
   NO_REGISTERS,
 } from "./activation-choices";
+import { lowerCreditNote } from "./api-customer-credits";
 import { approveChallenge } from "./api-pairing";
 import {
   createShiftCashControls,
@@ -42,6 +43,8 @@ export function createStandInControls(state: StandInState) {
   return {
     ...createShiftCashControls(state),
     reset: () => resetStandInState(state),
+    lowerCreditNote: (customerId: string, noteId: string, balance: number) =>
+      lowerCreditNote(state, state.organizations[0]?.id ?? "", customerId, noteId, balance),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
     clearFaults: () => clearFaults(state),
     /** Pairs a device directly, as if its pairing had been approved and completed. */
@@ -242,6 +245,9 @@ export function handleControlRequest(
         controls.setPendingPointAttempts(
           (Array.isArray(input.attempts) ? input.attempts : []) as PendingPointAttemptScript[],
         );
+        return jsonAnswer(200, { ok: true });
+      case "credits/lower":
+        controls.lowerCreditNote(text(input.customerId), text(input.noteId), Number(input.balance));
         return jsonAnswer(200, { ok: true });
       case "invoices/issue":
         controls.issueInvoice(text(input.sale));

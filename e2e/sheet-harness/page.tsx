@@ -24,6 +24,10 @@ export interface SheetHarness {
   search(text: string): Promise<string>;
   /** Adds the product of a barcode; its name. */
   scan(code: string): Promise<string>;
+  /** Makes the first customer the text finds the cart's customer. */
+  customer(text: string): Promise<string>;
+  /** Sets the quantity of the cart's last line. */
+  quantity(quantity: number): void;
   /** How many times the shift check queued an opening. */
   openings(): number;
 }
@@ -42,11 +46,16 @@ const current: { device: DeviceBootstrap | null; operator: ShiftScreenProps["ope
   operator: null,
 };
 
-async function addFirst(registry: CartStoreRegistry, found: { query?: string; barcode?: string }) {
+function openCart(registry: CartStoreRegistry) {
   const { device, operator } = current;
   if (!device || !operator) throw new Error("the register is not open");
   const store = registry.getCartStore(device, operator);
   if (!store) throw new Error("no cart yet");
+  return { store, device, operator };
+}
+
+async function addFirst(registry: CartStoreRegistry, found: { query?: string; barcode?: string }) {
+  const { store, device, operator } = openCart(registry);
   const snapshot = store.getSnapshot();
   const scope = buildCatalogScope(device, snapshot.saleContext, operator);
   const result = await core.catalogueSearch.lookupCatalogProducts({
@@ -63,6 +72,18 @@ async function addFirst(registry: CartStoreRegistry, found: { query?: string; ba
 window.sheetHarness = {
   search: (text) => addFirst(carts, { query: text }),
   scan: (code) => addFirst(carts, { barcode: code }),
+  async customer(text) {
+    const [found] = await core.catalogueSearch.searchLocalCustomers({ query: text, limit: 1 });
+    if (!found) throw new Error(`no customer for ${text}`);
+    await openCart(carts).store.selectCustomer(found);
+    return found.name ?? "";
+  },
+  quantity(quantity) {
+    const { store } = openCart(carts);
+    const last = store.getSnapshot().items.at(-1);
+    if (!last) throw new Error("the cart is empty");
+    store.quantity(last.id, quantity);
+  },
   openings: () => opened.count,
 };
 
