@@ -256,6 +256,9 @@ test.describe("1024 dark", () => {
     await expect(page.getByText("ARCA requiere una FCE para este cliente y monto.")).toBeVisible();
     await expect(page.getByRole("combobox", { name: "Tipo de transferencia FCE" })).toBeVisible();
     await screenshot(page, "checkout-sheet-fce-1024-dark");
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await checkContrast(page);
+    await screenshot(page, "checkout-sheet-fce-1366-dark");
   });
 });
 
