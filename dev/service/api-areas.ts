@@ -1,5 +1,6 @@
 import { activationRoutes } from "./api-activation";
 import { customerSummaryRoutes } from "./api-customer-summary";
+import { customerCreditRoutes } from "./api-customer-credits";
 import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
@@ -40,4 +41,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...quoteRoutes,
   ...exchangeRoutes,
   ...saleDetailRoutes,
+  ...customerCreditRoutes,
 ];

@@ -206,7 +206,27 @@ export function receiptsRecord(organization: StandInOrganization): CatalogueReco
       iibb: "901-123456-7",
       activitiesStartedAt: "2020-01-01",
       address: "Av. Corrientes 1234, CABA",
+      // Confirmed with the tax agency: its registers issue electronic invoices.
+      afipConfirmedAt: "2020-01-15T12:00:00.000Z",
+      voucherAType: null,
+      fceRegistryStatus: "negative",
+      cbu: "0110599520000001234567",
+      showOrgDataInVouchers: true,
+      defaultPdfNotesByDocument: { invoice: "", creditNote: "", debitNote: "" },
     },
+    pointsOfSale: [
+      {
+        id: "pos-0001",
+        number: 1,
+        name: "Mostrador",
+        isAfipEnabled: true,
+        address: "Av. Corrientes 1234",
+        city: "CABA",
+        province: 1,
+        postalCode: "C1043",
+      },
+    ],
+    ticketSettings: { enabled: true, copies: 1, width: "80mm" },
     registers: organization.registers.map((register) => ({
       id: register.id,
       warehouseId: register.warehouseId,

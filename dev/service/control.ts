@@ -6,6 +6,7 @@ import {
   NO_REGISTERS,
 } from "./activation-choices";
 import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
+import { lowerCreditNote } from "./api-customer-credits";
 import { approveChallenge } from "./api-pairing";
 import { createQuoteControls } from "./api-quotes";
 import { createSaleDetailControls } from "./api-sale-detail";
@@ -49,6 +50,8 @@ export function createStandInControls(state: StandInState) {
     ...createQuoteControls(state),
     ...createExchangeControls(state),
     reset: () => resetStandInState(state),
+    lowerCreditNote: (customerId: string, noteId: string, balance: number) =>
+      lowerCreditNote(state, state.organizations[0]?.id ?? "", customerId, noteId, balance),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
     clearFaults: () => clearFaults(state),
     /** Pairs a device directly, as if its pairing had been approved and completed. */
@@ -284,6 +287,9 @@ export function handleControlRequest(
         return jsonAnswer(200, controls.exchanges());
       case "exchanges/script":
         controls.scriptExchangeStatus(text(input.status) as ExchangeStatus);
+        return jsonAnswer(200, { ok: true });
+      case "credits/lower":
+        controls.lowerCreditNote(text(input.customerId), text(input.noteId), Number(input.balance));
         return jsonAnswer(200, { ok: true });
       case "invoices/issue":
         controls.issueInvoice(text(input.sale));

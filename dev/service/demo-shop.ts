@@ -721,7 +721,8 @@ function customers(productCount: number): CatalogueRecord[] {
       id: "customer-final",
       code: "0",
       name: "Consumidor Final",
-      taxId: null,
+      // As the tax agency takes an unidentified final consumer: document "otro", number 0.
+      taxId: "0",
       taxIdType: "99",
       taxCategory: "5",
     }),
@@ -739,6 +740,22 @@ function customers(productCount: number): CatalogueRecord[] {
       city: "Almagro",
       provinceId: 0,
       postalCode: "C1405",
+      fceRegistryStatus: "positive",
+      // Two returns left it credit to use against its next purchases.
+      creditNotes: [
+        {
+          id: "credit-trebol-1",
+          formattedInvoiceNumber: "NCA 0001-00000012",
+          invoiceDate: "2026-04-02",
+          balance: 150_000,
+        },
+        {
+          id: "credit-trebol-2",
+          formattedInvoiceNumber: "NCA 0001-00000015",
+          invoiceDate: "2026-04-20",
+          balance: 80_000,
+        },
+      ],
     }),
     base({
       id: "customer-benitez",

@@ -146,10 +146,12 @@ export function answerSaleStatus(sale: StandInSale) {
 
 /** The service's own ticket page of a sale. */
 export function saleTicketHtml(sale: StandInSale): string {
-  const reference = invoiceOf(sale).formattedInvoiceNumber ?? `Venta ${sale.saleId}`;
+  const invoice = invoiceOf(sale);
+  const reference = invoice.formattedInvoiceNumber ?? `Venta ${sale.saleId}`;
+  const cae = invoice.cae ? `<p>CAE ${escapeHtml(invoice.cae)}</p>` : "";
   return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(
     `Ticket ${reference}`,
-  )}</title></head><body><p>${escapeHtml(reference)}</p><script>window.print()</script></body></html>`;
+  )}</title></head><body><p>${escapeHtml(reference)}</p>${cae}<script>window.print()</script></body></html>`;
 }
 
 /** The test handle of the accepted sales and their invoices. */

@@ -5,8 +5,9 @@ import {
   testProduct,
 } from "../../register/cart/cart-testing";
 import type { CartTotals } from "../../register/cart/pricing/cart-totals";
-import { confirmSale } from "../../register/checkout/confirm/confirm-sale";
+import { buildSaleCheckout } from "../../register/checkout/capture/build-sale-checkout";
 import { createRegisterPrinting } from "../../register/checkout/printing/register-printing";
+import { cashTenderedAndChange } from "../../register/checkout/ticket/ticket-payments";
 import {
   createPosRegisterApi,
   type DeviceBootstrap,
@@ -21,6 +22,7 @@ import {
 } from "../../register/core/queue/operations-queue";
 import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";
+import { queuedSaleTicketHtml } from "../../register/documents/queued-sales/queued-sale";
 
 // A bare page that confirms a cash sale as the checkout does: the real queue, IndexedDB and
 // fetch against the stand-in, and the real printing (the shell's bridge, or a browser frame).
@@ -147,65 +149,73 @@ window.ticketHarness = {
     });
     const printing = createRegisterPrinting();
     const sessionId = crypto.randomUUID();
-    let storedStatus = "";
-    const confirmed = await confirmSale({
-      sale: {
-        operator,
-        cart: {
-          getSnapshot: () => snapshot,
-          totals: () => totals,
-          costCenterIssue: () => null,
-          effectiveCostCenters: () => ({}),
-        },
-        voucherType: 90,
-        fullAmountPending: false,
-        payments: [
-          {
-            methodId: "method-cash",
-            amount: 7551,
-            cashTenderedAmount: tendered,
-            name: "Efectivo",
-            type: "cash",
-            requiresReference: false,
-          },
-        ],
-        ticketSettings: { width },
-        browser: isBrowserMode(),
-        now: Date.now(),
-        assertSaleContextCurrent: () => undefined,
+    // The shift's opening travels ahead of its first sale, as the shift screen queues it.
+    await enqueueOperation(
+      {
+        clientOperationId: `shift-${sessionId}`,
+        clientCreatedAt: isoNow(systemClock),
+        type: "shift.open",
+        payload: { version: 1, deviceId: device.deviceId, sessionId, openingCash: 0 },
       },
-      steps: {
-        validateSaleContext: async () => undefined,
-        validateCartLots: async () => ({ ok: true, lotsByLineId: new Map() }),
-        // The shift's opening travels ahead of its first sale, as the shift screen queues it.
-        ensureShiftBeforeSale: async () => {
-          await enqueueOperation(
-            {
-              clientOperationId: `shift-${sessionId}`,
-              clientCreatedAt: isoNow(systemClock),
-              type: "shift.open",
-              payload: { version: 1, deviceId: device.deviceId, sessionId, openingCash: 0 },
-            },
-            queue.db,
-            systemClock,
-          );
-          return { ...device, activeSession: { sessionId, openedAt: isoNow(systemClock) } };
-        },
+      queue.db,
+      systemClock,
+    );
+    const payments = [
+      {
+        methodId: "method-cash",
+        amount: 7551,
+        cashTenderedAmount: tendered,
+        name: "Efectivo",
+        type: "cash",
+        requiresReference: false,
       },
-      queue,
-      waiting: { canReturn: () => true, ownsReturnedCart: () => true, returnCart: () => undefined },
-      online: navigator.onLine,
-      tickets: { enabled: true, copies: 1 },
-      printTicketHtml: (html, copies) => printing.printTicketHtml(html, copies),
-      onStored: (row) => {
-        storedStatus = row.status;
+    ];
+    const { total, ...checkout } = buildSaleCheckout({
+      device: { ...device, activeSession: { sessionId, openedAt: isoNow(systemClock) } },
+      operator,
+      cart: {
+        getSnapshot: () => snapshot,
+        totals: () => totals,
+        costCenterIssue: () => null,
+        effectiveCostCenters: () => ({}),
       },
+      lotsByLineId: new Map(),
+      voucherType: 90,
+      fullAmountPending: false,
+      payments,
+      ticketSettings: { width },
+      browser: isBrowserMode(),
+      now: Date.now(),
+      assertSaleContextCurrent: () => undefined,
     });
+    const online = navigator.onLine;
+    const handle = await queue.saveCheckout(
+      {
+        ...checkout,
+        receipt: (number) => ({ ...checkout.receipt(number), confirmedOnline: online }),
+      },
+      {
+        online,
+        autoPrint: true,
+        canReturn: () => true,
+        ownsReturnedCart: () => true,
+        returnCart: () => undefined,
+      },
+    );
+    const chosen = await handle.finish();
+    let printError: string | null = null;
+    if (chosen) {
+      try {
+        await printing.printTicketHtml(queuedSaleTicketHtml(chosen), 1);
+      } catch (error) {
+        printError = error instanceof Error ? error.message : String(error);
+      }
+    }
     return {
-      total: confirmed.total,
-      change: confirmed.change,
-      printError: confirmed.printError,
-      status: storedStatus,
+      total,
+      change: cashTenderedAndChange(payments).change,
+      printError,
+      status: handle.row.status,
     };
   },
 

@@ -25,7 +25,8 @@ export interface ExchangeResult {
 export interface ExchangeOutcome {
   result: ExchangeResult;
   receipt: Record<string, unknown>;
-  inline: false;
+  /** Sent with the sale from the checkout, not from the cart's exchange mode. */
+  inline: boolean;
 }
 
 export interface ExchangeSubmitPorts {

@@ -156,8 +156,8 @@ describe("SaleWorkspace", () => {
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
     await userEvent.keyboard("{Control>}{Enter}{/Control}");
-    const sheet = await screen.findByRole("dialog");
-    expect(within(sheet).getByRole("button", { name: "Confirmar venta" })).toBeDisabled();
+    const sheet = await screen.findByRole("dialog", { name: "Confirmar venta a Consumidor Final" });
+    expect(await within(sheet).findByRole("button", { name: "Confirmar venta" })).toBeVisible();
   });
 
   it("offline with a line given back, shows why after the first attempt", async () => {

@@ -69,6 +69,8 @@ describe("editable targets", () => {
     ["a select", document.createElement("select"), true],
     ["a content-editable element", editable, true],
     ["a button", document.createElement("button"), false],
+    ["a checkbox", Object.assign(document.createElement("input"), { type: "checkbox" }), false],
+    ["a number field", Object.assign(document.createElement("input"), { type: "number" }), true],
     ["the document body", document.body, false],
     ["the window", window, false],
     ["nothing", null, false],

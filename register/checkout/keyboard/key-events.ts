@@ -1,11 +1,14 @@
 /** Key rules shared by the checkout's shortcuts, the success screens and the scanner. */
 
+/** Inputs that take no typing: a key pressed on them is still the screen's shortcut. */
+const CHOICE_INPUT_TYPES: readonly string[] = ["checkbox", "radio", "button", "submit", "reset"];
+
 /** Typing goes to a field: single-key shortcuts must leave it alone. */
 export function isEditableTarget(target: EventTarget | null): boolean {
   if (typeof HTMLElement === "undefined" || !(target instanceof HTMLElement)) return false;
+  if (target instanceof HTMLInputElement) return !CHOICE_INPUT_TYPES.includes(target.type);
   return (
     target.isContentEditable ||
-    target instanceof HTMLInputElement ||
     target instanceof HTMLTextAreaElement ||
     target instanceof HTMLSelectElement
   );

@@ -1,6 +1,6 @@
 import { CARD_BRAND_OPTIONS } from "../../money/payment-labels";
 import { ChoiceRow } from "./pieces/choice-row";
-import { cardBrandIcon } from "./pieces/payment-icons";
+import { cardBrandIconFor } from "./pieces/payment-icons";
 
 const QR_BRANDS = CARD_BRAND_OPTIONS.filter((brand) => brand.type === "qr");
 const CARD_BRANDS = CARD_BRAND_OPTIONS.filter((brand) => brand.type !== "qr");
@@ -10,7 +10,7 @@ export function CardBrandList({ onSelect }: { onSelect: (brandId: string) => voi
     brands.map((brand) => (
       <ChoiceRow
         key={brand.id}
-        icon={cardBrandIcon(brand.icon)}
+        icon={cardBrandIconFor(brand.icon)}
         title={brand.name}
         hotkey={String(brand.hotkey)}
         onClick={() => onSelect(brand.id)}

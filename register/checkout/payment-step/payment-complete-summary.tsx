@@ -1,5 +1,5 @@
 import { findCardBrandOption } from "../payment/payment-rules";
-import { cardBrandIcon } from "./pieces/payment-icons";
+import { cardBrandIconFor } from "./pieces/payment-icons";
 import { PaymentMethodSummary } from "./pieces/payment-method-summary";
 import { padSlipNumber } from "./rules/card-slip";
 import type { CardTerminal, PaymentMethodOption } from "./rules/payment-options";
@@ -38,7 +38,7 @@ export function PaymentCompleteSummary({
   return (
     <div className="payment-complete">
       <div className="payment-summary-row">
-        <span className="payment-choice-icon">{cardBrandIcon(brand.icon)}</span>
+        <span className="payment-choice-icon">{cardBrandIconFor(brand.icon)}</span>
         <span className="payment-choice-text">
           <span className="payment-choice-title">{method?.name || "Tarjeta"}</span>
           <span className="payment-choice-subtitle">

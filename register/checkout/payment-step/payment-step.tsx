@@ -13,12 +13,12 @@ import { CardBrandList } from "./card-brand-list";
 import { CardDetailsForm } from "./card-details-form";
 import { CashTenderedForm } from "./cash-tendered-form";
 import { PaymentCompleteSummary } from "./payment-complete-summary";
+import { BackButton } from "./pieces/back-button";
 import { OtherPaymentOptions } from "./pieces/other-payment-options";
-import { paymentMethodIcon, SplitIcon } from "./pieces/payment-icons";
+import { paymentTypeIcon, SplitIcon } from "./pieces/payment-icons";
 import { PaymentMethodList } from "./pieces/payment-method-list";
 import { PaymentStepCard } from "./pieces/payment-step-card";
 import { PendingPaymentPanel } from "./pieces/pending-payment-panel";
-import { StepBackButton } from "./pieces/step-back-button";
 import { TransferReferenceForm } from "./pieces/transfer-reference-form";
 import { slipIsComplete } from "./rules/card-slip";
 import {
@@ -294,7 +294,7 @@ export function PaymentStep({
 
   let action: ReactNode = null;
   if (step !== "method") {
-    action = <StepBackButton disabled={disabled} onClick={stepBack} />;
+    action = <BackButton disabled={disabled} onClick={stepBack} />;
   } else if (hasPayments && checkoutData.paymentFlowCompleted && !pending) {
     action = (
       <Button variant="ghost" size="sm" disabled={disabled} onClick={split.handleEditSplitPayment}>
@@ -412,7 +412,7 @@ export function PaymentStep({
                 // biome-ignore lint/suspicious/noArrayIndexKey: payments are positional
                 <li key={index} className="payment-entry-row">
                   <span className="payment-choice-icon">
-                    {paymentMethodIcon(row?.type ?? "card")}
+                    {paymentTypeIcon(row?.type ?? "card")}
                   </span>
                   <span className="payment-choice-text">
                     <span className="payment-choice-title">

@@ -35,3 +35,23 @@ describe("the term a due date shows", () => {
     expect(dueDateTermOf(invoiceDate, dueDate)).toBe(term);
   });
 });
+
+describe("due-date arithmetic in other time zones", () => {
+  const zones = ["America/Argentina/Buenos_Aires", "Pacific/Kiritimati", "Europe/Madrid"];
+  const original = process.env.TZ;
+
+  it.each(zones)("gives the same calendar days in %s", (zone) => {
+    process.env.TZ = zone;
+    try {
+      expect(addDaysToDate("2025-03-31", 30)).toBe("2025-04-30");
+      expect(addDaysToDate("2024-12-31", 60)).toBe("2025-03-01");
+      // Across a change of summer time the day still counts as one.
+      expect(addDaysToDate("2025-03-29", 2)).toBe("2025-03-31");
+      expect(daysBetweenDates("2025-01-01", "2025-01-31")).toBe(30);
+      expect(daysBetweenDates("2025-03-29", "2025-03-31")).toBe(2);
+      expect(dueDateTermOf("2025-01-01", "2025-01-20")).toBe("custom");
+    } finally {
+      process.env.TZ = original;
+    }
+  });
+});

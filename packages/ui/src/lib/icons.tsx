@@ -274,3 +274,10 @@ export const StoreIcon = (props: IconProps) => (
     <path d="M10 20v-5h4v5" />
   </LineIcon>
 );
+
+export const PencilIcon = (props: IconProps) => (
+  <LineIcon name="pencil" {...props}>
+    <path d="M21.2 6.8a2.8 2.8 0 0 0-4-4L3.8 16.2 2 22l5.8-1.8Z" />
+    <path d="m15 5 4 4" />
+  </LineIcon>
+);

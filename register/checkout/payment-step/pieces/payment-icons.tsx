@@ -1,39 +1,8 @@
 import type { ReactNode } from "react";
 import { type IconProps, LineIcon } from "../../../../packages/ui/src/lib/icons";
+import { AmexMark, CabalMark, MastercardMark, NaranjaMark, VisaMark } from "./card-brand-marks";
 
-// Small marks of the card brands and line icons of the method types; drawn here, not taken from
-// any brand's artwork.
-
-function BrandMark({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <svg
-      className="payment-brand-mark"
-      viewBox="0 0 40 26"
-      width="40"
-      height="26"
-      role="img"
-      aria-label={label}
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
-const markText = (text: string, fill: string, size = 10, italic = false) => (
-  <text
-    x="20"
-    y="17"
-    textAnchor="middle"
-    fontFamily="Arial, Helvetica, sans-serif"
-    fontWeight="700"
-    fontSize={size}
-    fontStyle={italic ? "italic" : "normal"}
-    fill={fill}
-  >
-    {text}
-  </text>
-);
+// Line icons of the method types, and the card-brand mark of a brand's icon key.
 
 export const CreditCardIcon = (props: IconProps) => (
   <LineIcon name="credit-card" {...props}>
@@ -121,45 +90,19 @@ export const ArrowLeftIcon = (props: IconProps) => (
   </LineIcon>
 );
 
-/** The logo of a card brand's icon key; the QR icon for `qr`, the card icon for anything else. */
-export function cardBrandIcon(icon: string): ReactNode {
+/** The mark of a card brand's icon key; the QR icon for `qr`, the card icon for anything else. */
+export function cardBrandIconFor(icon: string): ReactNode {
   switch (icon) {
     case "visa":
-      return (
-        <BrandMark label="Visa">
-          <rect width="40" height="26" rx="4" fill="#1a1f71" />
-          {markText("VISA", "#ffffff", 11, true)}
-        </BrandMark>
-      );
+      return <VisaMark />;
     case "mastercard":
-      return (
-        <BrandMark label="Mastercard">
-          <rect width="40" height="26" rx="4" fill="#252525" />
-          <circle cx="16" cy="13" r="7" fill="#eb001b" />
-          <circle cx="24" cy="13" r="7" fill="#f79e1b" fillOpacity="0.9" />
-        </BrandMark>
-      );
+      return <MastercardMark />;
     case "cabal":
-      return (
-        <BrandMark label="Cabal">
-          <rect width="40" height="26" rx="4" fill="#0a4f8f" />
-          {markText("CABAL", "#ffffff", 8.5)}
-        </BrandMark>
-      );
+      return <CabalMark />;
     case "naranja":
-      return (
-        <BrandMark label="Naranja">
-          <rect width="40" height="26" rx="4" fill="#fe5000" />
-          {markText("N", "#ffffff", 14)}
-        </BrandMark>
-      );
+      return <NaranjaMark />;
     case "amex":
-      return (
-        <BrandMark label="American Express">
-          <rect width="40" height="26" rx="4" fill="#006fcf" />
-          {markText("AMEX", "#ffffff", 9.5)}
-        </BrandMark>
-      );
+      return <AmexMark />;
     case "qr":
       return <QrCodeIcon className="payment-type-icon" />;
     default:
@@ -168,7 +111,7 @@ export function cardBrandIcon(icon: string): ReactNode {
 }
 
 /** The icon of a method type; a card for an unknown type. */
-export function paymentMethodIcon(type: string): ReactNode {
+export function paymentTypeIcon(type: string): ReactNode {
   switch (type) {
     case "bank_transfer":
       return <TransferIcon className="payment-type-icon" />;

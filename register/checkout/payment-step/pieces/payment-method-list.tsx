@@ -1,7 +1,7 @@
 import type { KeyboardEventHandler, Ref } from "react";
 import type { PaymentMethodOption } from "../rules/payment-options";
 import { ChoiceRow } from "./choice-row";
-import { paymentMethodIcon } from "./payment-icons";
+import { paymentTypeIcon } from "./payment-icons";
 
 export function PaymentMethodList({
   availablePaymentMethods,
@@ -28,7 +28,7 @@ export function PaymentMethodList({
         <ChoiceRow
           key={method.id}
           data-method-row=""
-          icon={paymentMethodIcon(method.type)}
+          icon={paymentTypeIcon(method.type)}
           title={method.name}
           hotkey={String(index + 1)}
           onClick={() => onSelect(method.id)}

@@ -1,5 +1,5 @@
 import { paymentTypeLabel } from "../../payment/payment-type-labels";
-import { paymentMethodIcon } from "./payment-icons";
+import { paymentTypeIcon } from "./payment-icons";
 
 export function PaymentMethodSummary({
   name,
@@ -12,7 +12,7 @@ export function PaymentMethodSummary({
 }) {
   return (
     <div className="payment-summary-row">
-      <span className="payment-choice-icon">{paymentMethodIcon(type)}</span>
+      <span className="payment-choice-icon">{paymentTypeIcon(type)}</span>
       <span className="payment-choice-text">
         <span className="payment-choice-title">{name || paymentTypeLabel(type)}</span>
         {reference ? (

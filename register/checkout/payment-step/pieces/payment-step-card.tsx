@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Card, CardContent, CardHeader } from "../../../../packages/ui/src/lib/card";
-import { HeadingParts } from "./heading-parts";
+import { BreadcrumbParts } from "./breadcrumb-parts";
 
 export function PaymentStepCard({
   description,
@@ -21,7 +21,7 @@ export function PaymentStepCard({
           data-invalid={descriptionInvalid || undefined}
           role={descriptionInvalid ? "alert" : undefined}
         >
-          {typeof description === "string" ? description : <HeadingParts parts={description} />}
+          {typeof description === "string" ? description : <BreadcrumbParts parts={description} />}
         </h2>
         {action ? <div className="payment-step-card-action">{action}</div> : null}
       </CardHeader>

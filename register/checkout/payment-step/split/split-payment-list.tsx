@@ -2,7 +2,7 @@ import { Button } from "../../../../packages/ui/src/lib/button";
 import type { Cents } from "../../../money/cents";
 import { type CurrencyCode, formatMoney } from "../../../money/format";
 import type { PaymentEntry } from "../../payment/checkout-data";
-import { paymentMethodIcon, TrashIcon } from "../pieces/payment-icons";
+import { paymentTypeIcon, TrashIcon } from "../pieces/payment-icons";
 import { paymentBrandName } from "../rules/payment-entry";
 import type { PaymentMethodOption } from "../rules/payment-options";
 
@@ -32,9 +32,7 @@ export function SplitPaymentList({
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: parts are positional; the same method may repeat
             <li key={index} className="payment-entry-row">
-              <span className="payment-choice-icon">
-                {paymentMethodIcon(method?.type ?? "card")}
-              </span>
+              <span className="payment-choice-icon">{paymentTypeIcon(method?.type ?? "card")}</span>
               <span className="payment-choice-text">
                 <span className="payment-choice-title">
                   <span className="payment-muted">Pago {index + 1}</span>{" "}

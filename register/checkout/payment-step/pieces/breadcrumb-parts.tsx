@@ -2,7 +2,7 @@ import { Fragment } from "react";
 import { ChevronRightIcon } from "../../../../packages/ui/src/lib/icons";
 
 /** Texts side by side, a small chevron between them. */
-export function HeadingParts({ parts }: { parts: readonly string[] }) {
+export function BreadcrumbParts({ parts }: { parts: readonly string[] }) {
   return (
     <span className="heading-parts">
       {parts.map((part, index) => (

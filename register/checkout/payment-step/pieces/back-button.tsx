@@ -1,7 +1,7 @@
 import { Button } from "../../../../packages/ui/src/lib/button";
 import { ArrowLeftIcon } from "./payment-icons";
 
-export function StepBackButton({
+export function BackButton({
   label = "Atrás",
   disabled,
   onClick,

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { catalogueOf, putRecord } from "./catalogue-state";
+import { createStandInControls } from "./control";
+import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+
+async function rig(pin = "1111") {
+  const standIn = memoryStandIn();
+  const controls = createStandInControls(standIn.state);
+  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
+  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
+  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
+    headers,
+    body: { pin },
+  });
+  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
+  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
+  const post = (path: string, body: object) =>
+    standIn.call("POST", `/api/pos/v1/${path}`, { headers, body: { ...auth, ...body } });
+  const catalogue = catalogueOf(standIn.state, paired.organizationId);
+  const customer = catalogue.entities.customers.rows.get("customer-1");
+  putRecord(catalogue, "customers", {
+    ...customer,
+    id: "customer-1",
+    creditNotes: [
+      {
+        id: "nc-1",
+        formattedInvoiceNumber: "NCB 0001-00000003",
+        invoiceDate: "2026-04-02",
+        balance: 5000,
+      },
+      { id: "nc-2", formattedInvoiceNumber: null, invoiceDate: "2026-04-20", balance: 0 },
+    ],
+  });
+  return { ...standIn, controls, post };
+}
+
+describe("the stand-in's credit notes and inline exchanges", () => {
+  it("answers a customer's notes with a balance, and a lowered balance after a control", async () => {
+    const { post, controls } = await rig();
+    const first = await post("customers/credits", { customerId: "customer-1", currency: "PES" });
+    expect(first.body.value).toEqual({
+      creditNotes: [expect.objectContaining({ id: "nc-1", balance: 5000 })],
+    });
+    controls.lowerCreditNote("customer-1", "nc-1", 1200);
+    const second = await post("customers/credits", { customerId: "customer-1", currency: "PES" });
+    expect(second.body.value).toMatchObject({ creditNotes: [{ id: "nc-1", balance: 1200 }] });
+    expect(
+      (await post("customers/credits", { customerId: "customer-1", currency: "DOL" })).status,
+    ).toBe(400);
+  });
+
+  it("applies an inline exchange once per operation id, for a PIN that may exchange", async () => {
+    const cashier = await rig();
+    expect((await cashier.post("exchanges/inline", { clientOperationId: "op-x" })).status).toBe(
+      403,
+    );
+    const { post, controls } = await rig("3333");
+    const body = { clientOperationId: "op-inline-1", sessionId: "session-1" };
+    const first = await post("exchanges/inline", body);
+    const again = await post("exchanges/inline", body);
+    expect(again.body.value).toEqual(first.body.value);
+    expect(first.body.value).toMatchObject({ success: true });
+    expect(controls.effects()).toMatchObject({ "exchanges/inline:op-inline-1": 1 });
+  });
+});

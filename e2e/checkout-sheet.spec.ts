@@ -1,0 +1,325 @@
+import { expect, type Page } from "@playwright/test";
+import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import {
+  actAsDesktop,
+  type StandIn,
+  screenshot,
+  seedPairedDevice,
+  test,
+} from "./register-fixtures";
+import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
+
+// The checkout sheet on the register page as it boots in the desktop app, against the stand-in's
+// demo shop: two sales by the keyboard, each stored once and its final ticket handed to the
+// shell's printHtml. The page's product entry and shift check are the harness's (see its page).
+
+const HARNESS_PATH = "/__sheet-harness/";
+const harness = createHarnessBundle("sheet-harness", HARNESS_PATH);
+
+test.beforeAll(() => harness.build());
+test.afterAll(() => harness.remove());
+
+interface Printed {
+  html: string;
+  copies: number;
+}
+
+/** Keeps every page the shell is asked to print. */
+async function recordPrints(page: Page) {
+  await page.addInitScript(() => {
+    const printed: { html: string; copies: number }[] = [];
+    Reflect.set(window, "__printed", printed);
+    Reflect.set(window, "__shellPrintHtml", async (html: string, copies: number) => {
+      printed.push({ html, copies });
+      return { ok: true };
+    });
+  });
+}
+
+const printed = (page: Page) =>
+  page.evaluate(() => Reflect.get(window, "__printed") as { html: string; copies: number }[]);
+
+const sheet = (page: Page) => page.getByRole("dialog", { name: /^Confirmar venta a / });
+
+async function openRegister(page: Page, standIn: StandIn) {
+  await harness.serve(page);
+  await seedPairedDevice(page, standIn);
+  await page.goto(HARNESS_PATH);
+  await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
+  await page.keyboard.type("1111");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
+  // The first confirm of a shift asks for its opening: Enter opens it with $ 0, as a cashier does.
+  await page.addLocatorHandler(
+    page.getByRole("dialog", { name: "Iniciar turno en Caja 1" }),
+    async (dialog) => {
+      await page.keyboard.press("Enter");
+      await expect(dialog).toBeHidden();
+    },
+  );
+}
+
+/** A one-key shortcut after other keys: with a cashier's pause, since keys at a scanner's pace read as a scan. */
+async function pressShortcut(page: Page, key: string) {
+  await page.waitForTimeout(150);
+  await page.keyboard.press(key);
+}
+
+async function addProducts(page: Page, search: string, scan: string) {
+  const names = await page.evaluate(
+    async ([text, code]) => [
+      await window.sheetHarness.search(text),
+      await window.sheetHarness.scan(code),
+    ],
+    [search, scan] as const,
+  );
+  for (const name of names) await expect(page.getByText(name).first()).toBeVisible();
+  return names;
+}
+
+/** The ids of the shift openings the stand-in received. */
+async function shiftOpenings(standIn: StandIn): Promise<Set<string>> {
+  const received = (await standIn.control("outbox/received")) as {
+    clientOperationId: string;
+    type: string;
+  }[];
+  return new Set(received.filter((r) => r.type === "shift.open").map((r) => r.clientOperationId));
+}
+
+/** How many times the stand-in applied each sale (the shift's opening left out). */
+async function appliedSales(standIn: StandIn): Promise<number[]> {
+  const openings = await shiftOpenings(standIn);
+  const effects = (await standIn.control("effects")) as Record<string, number>;
+  return Object.entries(effects)
+    .filter(([id]) => !openings.has(id))
+    .map(([, count]) => count);
+}
+
+async function checkContrast(page: Page) {
+  const ratios = await lowestTextContrast(page, [
+    { selector: ".checkout-summary-column" },
+    { selector: ".checkout-info-row" },
+  ]);
+  for (const { selector, ratio } of ratios) expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
+}
+
+test.describe("1366 light", () => {
+  test.use({ viewport: { width: 1366, height: 768 }, colorScheme: "light" });
+  let pins: ShellPinStore;
+  test.beforeEach(async ({ page, baseURL }) => {
+    await actAsDesktop(page);
+    await recordPrints(page);
+    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+  });
+  test.afterEach(async () => {
+    await pins.remove();
+  });
+
+  test("a cash sale as Comprobante X, then cash and card as Factura B, each printed once", async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await openRegister(page, standIn);
+
+    // First sale: the shift opens with it; Comprobante X, paid in cash with change.
+    const [searched, scanned] = await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(sheet(page)).toBeVisible();
+    await expect(
+      sheet(page).getByRole("heading", { name: "Confirmar venta a Consumidor Final" }),
+    ).toBeVisible();
+    await expect(page.getByText("PV 1 · ")).toBeVisible();
+    await page.keyboard.press("c");
+    await expect(page.getByRole("radio", { name: "Comprobante X" })).toBeChecked();
+    await screenshot(page, "checkout-sheet-full-1366-light");
+    await checkContrast(page);
+
+    await page.keyboard.press("5");
+    const received = page.getByLabel("Efectivo recibido");
+    await expect(received).toBeFocused();
+    await page.keyboard.type("20000", { delay: 50 });
+    await expect(page.locator(".payment-change strong")).toHaveText(/\$ 1\d\.\d{3}$/);
+    await expect(page.locator("[data-cash-screen]")).toBeVisible();
+    await expect(page.locator(".checkout-info-row")).toBeHidden();
+    await screenshot(page, "checkout-sheet-cash-1366-light");
+    await page.keyboard.press("Enter");
+
+    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect.poll(async () => (await printed(page)).length, { timeout: 15_000 }).toBe(1);
+    const [first] = (await printed(page)) as Printed[];
+    expect(first?.html).toContain(searched ?? "");
+    expect(first?.html).toContain("Efectivo");
+    expect(first?.html).toContain("$ 20.000");
+    expect(first?.html).toMatch(/Vuelto|Cambio/);
+    await screenshot(page, "checkout-sheet-saved-1366-light");
+    expect(scanned).toBeTruthy();
+    await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
+    // Keys in the screen's first moments belong to the confirm; Enter then starts the next sale.
+    await expect(async () => {
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
+    }).toPass();
+    await expect(page.getByText("El carrito está vacío")).toBeVisible();
+    expect((await shiftOpenings(standIn)).size).toBe(1);
+    expect(await appliedSales(standIn)).toEqual([1]);
+
+    // Second sale: Factura B, part in cash and the rest by debit card through the counter's terminal.
+    await addProducts(page, "Aceite de girasol Natura", "ALM-00005");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(sheet(page)).toBeVisible();
+    await page.keyboard.press("f");
+    await expect(page.getByRole("radio", { name: "Factura B" })).toBeChecked();
+    await pressShortcut(page, "d");
+    await expect(page.getByLabel("Monto a pagar")).toBeFocused();
+    await page.keyboard.type("1000", { delay: 50 });
+    await page.keyboard.press("ArrowDown");
+    for (let row = 0; row < 4; row += 1) await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("button", { name: /Efectivo/ })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+    await page.keyboard.type("1000", { delay: 50 });
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
+    for (let row = 0; row < 3; row += 1) await page.keyboard.press("ArrowDown");
+    await expect(page.getByRole("button", { name: /Tarjeta de débito/ })).toBeFocused();
+    await page.keyboard.press("Enter");
+    await pressShortcut(page, "1");
+    await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
+    await pressShortcut(page, "1");
+    await expect(page.getByLabel("Lote")).toBeFocused();
+    await page.keyboard.type("7");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("12");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
+    await screenshot(page, "checkout-sheet-split-1366-light");
+    await page.keyboard.press("ControlOrMeta+Enter");
+
+    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect.poll(async () => (await printed(page)).length, { timeout: 20_000 }).toBe(2);
+    const second = (await printed(page))[1];
+    expect(second?.html).toMatch(/B-00001-\d{8}/);
+    expect(second?.html).toContain("CAE ");
+    expect(await appliedSales(standIn)).toEqual([1, 1]);
+    await screenshot(page, "checkout-sheet-saved-b-1366-light");
+
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("1024 dark", () => {
+  test.use({ viewport: { width: 1024, height: 600 }, colorScheme: "dark" });
+  let pins: ShellPinStore;
+  test.beforeEach(async ({ page, baseURL }) => {
+    await actAsDesktop(page);
+    await recordPrints(page);
+    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+  });
+  test.afterEach(async () => {
+    await pins.remove();
+  });
+
+  test("a customer's credit notes go against the sale; a balance used elsewhere stops the sale", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegister(page, standIn);
+    await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.evaluate(() => window.sheetHarness.customer("Trébol"));
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(
+      page.getByRole("heading", { name: "Confirmar venta a Distribuidora El Trébol S.R.L." }),
+    ).toBeVisible();
+    await expect(page.getByText("Notas de crédito disponibles")).toBeVisible();
+    const first = page.getByRole("checkbox", { name: /NCA 0001-00000012/ });
+    await tabTo(page, first, 60);
+    await page.keyboard.press("Space");
+    await expect(first).toBeChecked();
+    await expect(page.getByText("Total a pagar")).toBeVisible();
+    await screenshot(page, "checkout-sheet-credits-1024-dark");
+    await checkContrast(page);
+
+    // The note is used at another register meanwhile.
+    await standIn.control("credits/lower", {
+      customerId: "customer-trebol",
+      noteId: "credit-trebol-1",
+      balance: 50_000,
+    });
+    await pressShortcut(page, "5");
+    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(
+      page.getByText("El saldo a favor cambió. Revisá las notas de crédito y los importes."),
+    ).toBeVisible();
+    await screenshot(page, "checkout-sheet-error-1024-dark");
+    expect(await appliedSales(standIn)).toEqual([]);
+  });
+
+  test("a registered customer above the FCE minimum gets the FCE, which asks for its transfer type", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegister(page, standIn);
+    await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.evaluate(() => window.sheetHarness.quantity(4000));
+    await page.evaluate(() => window.sheetHarness.customer("Trébol"));
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(page.getByRole("radio", { name: "FCE A" })).toBeChecked();
+    await expect(page.getByText("ARCA requiere una FCE para este cliente y monto.")).toBeVisible();
+    await expect(page.getByRole("combobox", { name: "Tipo de transferencia FCE" })).toBeVisible();
+    await screenshot(page, "checkout-sheet-fce-1024-dark");
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await checkContrast(page);
+    await screenshot(page, "checkout-sheet-fce-1366-dark");
+  });
+});
+
+test.describe("1024 light, every sale left pending by default", () => {
+  test.use({ viewport: { width: 1024, height: 600 }, colorScheme: "light" });
+  let pins: ShellPinStore;
+  test.beforeEach(async ({ page, baseURL }) => {
+    await actAsDesktop(page);
+    await recordPrints(page);
+    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+    // This register's sales all stay owed: the sheet is a side panel without payments.
+    await page.route("**/api/pos/v1/device", async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      if (!body.ok) return route.fulfill({ response: answer });
+      body.value.saleDefaults = {
+        ...body.value.saleDefaults,
+        fullAmountPendingByDefault: true,
+        defaultDueDatePaymentTermDays: 30,
+      };
+      await route.fulfill({ response: answer, json: body });
+    });
+  });
+  test.afterEach(async () => {
+    await pins.remove();
+  });
+
+  test("the side panel shows the balance and its due date, and saves the sale", async ({
+    page,
+    standIn,
+  }) => {
+    await openRegister(page, standIn);
+    await addProducts(page, "Fideos Matarazzo", "ALM-00003");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(page.locator(".checkout-sheet-side")).toBeVisible();
+    await expect(page.getByText("Saldo pendiente")).toBeVisible();
+    await expect(page.getByText("Seleccioná el medio de pago")).toHaveCount(0);
+    await screenshot(page, "checkout-sheet-side-1024-light");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await screenshot(page, "checkout-sheet-side-saved-1024-light");
+    expect(await appliedSales(standIn)).toEqual([1]);
+  });
+});

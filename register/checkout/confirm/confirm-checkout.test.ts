@@ -1,0 +1,476 @@
+import { describe, expect, it, vi } from "vitest";
+import type { CartSnapshot } from "../../cart/model/cart-snapshot";
+import type { CartStore } from "../../cart/model/cart-store";
+import { serializeCheckoutDraft } from "../../cart/quote/checkout-draft-key";
+import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
+import { SaleKeptLocallyError } from "../../core/queue/checkout-failures";
+import type {
+  CheckoutHandle,
+  SaleCheckout,
+  SaveCheckoutOptions,
+} from "../../core/queue/checkout-settlement";
+import type { OutboxEntryWithTicket } from "../../core/queue/queue-records";
+import { outboxEntryFixture } from "../../core/queue/queue-testing";
+import { UserFacingError } from "../../core/user-facing-error";
+import { CAPTURE_NOW, captureScenario } from "../capture/capture-testing";
+import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
+import { POINT_TOTAL_ONLY_MESSAGE } from "../payment/checkout-messages";
+import { type CheckoutSheetState, deriveCheckout } from "../sheet/checkout-derived";
+import type { CreditNoteOption } from "../side-panel/credit-notes";
+import {
+  CONFIRM_MESSAGES,
+  type ConfirmPorts,
+  type ConfirmReading,
+  type ConfirmView,
+  createCheckoutConfirm,
+  type SavedSaleView,
+} from "./confirm-checkout";
+
+// The confirm routine over a fake cart, queue and sheet: what it stores, shows and prints.
+
+const catalog = {
+  receiptSettings: { key: "current", organization: {}, pointsOfSale: [] },
+  paymentMethods: [
+    { id: "method-cash", type: "cash", name: "Efectivo" },
+    { id: "method-point", type: "card", name: "Point" },
+  ],
+  pointPaymentMethodIds: ["method-point"],
+} as unknown as CheckoutCatalog;
+
+const cash = (amount: number): CheckoutData => ({
+  paymentMethods: [{ methodId: "method-cash", amount, cashTenderedAmount: 10000 }],
+  isFullAmountPending: false,
+  paymentFlowCompleted: true,
+});
+const point = (amount: number): CheckoutData => ({
+  paymentMethods: [{ methodId: "method-point", amount }],
+  isFullAmountPending: false,
+  paymentFlowCompleted: true,
+});
+
+interface RigOptions {
+  decision?: CheckoutData;
+  snapshot?: Partial<CartSnapshot>;
+  credits?: CreditNoteOption[];
+  state?: Partial<CheckoutSheetState>;
+  ports?: Partial<ConfirmPorts>;
+  ticketSettings?: ConfirmReading["ticketSettings"];
+  finish?: (
+    row: OutboxEntryWithTicket,
+    options: SaveCheckoutOptions,
+  ) => Promise<OutboxEntryWithTicket | null>;
+  online?: boolean;
+  /** The row as the queue database holds it once the service answered. */
+  answered?: (row: OutboxEntryWithTicket) => OutboxEntryWithTicket;
+}
+
+function rig(options: RigOptions = {}) {
+  const scenario = captureScenario();
+  let snapshot: CartSnapshot = {
+    ...scenario.snapshot,
+    voucherType: 90,
+    saleMetafieldsById: { "field-order": "OC-12" },
+    ...options.snapshot,
+  };
+  const events: string[] = [];
+  const cart = {
+    getSnapshot: () => snapshot,
+    totals: () => scenario.totals,
+    costCenterIssue: () => null,
+    effectiveCostCenters: () => ({}),
+    awaitSaleContextPreparation: async () => void events.push("context-ready"),
+    validateSaleContext: async () => void events.push("context-valid"),
+    markReturnedCheckout: (id: string) => {
+      snapshot = { ...snapshot, returnedCheckoutId: id };
+    },
+    reset: () => void events.push("reset"),
+  } as unknown as CartStore;
+  const edit = () => {
+    snapshot = { ...snapshot, saleNotes: "otra cosa" };
+  };
+
+  const device = scenario.input.device;
+  const derivedFor = () =>
+    deriveCheckout({
+      snapshot: cart.getSnapshot(),
+      totals: scenario.totals,
+      device,
+      operator: { capabilities: ["checkout.sale", "mp_point.operate"] },
+      exchange: undefined,
+      online: options.online ?? true,
+      catalog,
+      creditNotes: options.credits,
+      costCenterIssue: null,
+      queuePresent: true,
+      now: CAPTURE_NOW,
+      state: {
+        stored: { amountDue: 7550, data: options.decision ?? cash(7550) },
+        chosenDueDate: null,
+        transferType: null,
+        autoSelectedVoucher: null,
+        chosenCredits: null,
+        submitting: false,
+        attempted: false,
+        ...options.state,
+      },
+    });
+
+  const shown = {
+    error: null as string | null,
+    rounding: null as { amount: number; message: string } | null,
+    saved: null as SavedSaleView | null,
+    shortages: null as unknown,
+    submitting: [] as boolean[],
+  };
+  let release: (() => void) | null = null;
+  let pending: string | null = null;
+  const view: ConfirmView = {
+    setSubmitting: (value) => void shown.submitting.push(value),
+    setAttempted: () => void events.push("attempted"),
+    setErrorText: (text) => {
+      shown.error = text;
+    },
+    setRoundingError: (value) => {
+      shown.rounding = value;
+    },
+    openStockShortages: (list) => {
+      shown.shortages = list;
+    },
+    setRefreshedDevice: () => undefined,
+    showSavedSale: (value) => {
+      shown.saved = value;
+    },
+    showExchangeOutcome: () => void events.push("outcome"),
+    setAutomaticPrintPending: (id) => {
+      pending = id;
+    },
+    automaticPrintPending: () => pending,
+    setRelease: (value) => {
+      release = value;
+    },
+    release: () => release,
+    notifyError: (text) => void events.push(`toast:${text}`),
+  };
+
+  const stored: SaleCheckout[] = [];
+  const rows = new Map<string, OutboxEntryWithTicket>();
+  const storeRow = (checkout: SaleCheckout, fields = {}) => {
+    const id = `sale-${rows.size}`;
+    const row: OutboxEntryWithTicket = outboxEntryFixture(
+      stored.length,
+      "pending",
+      "2026-05-04T13:00:00.000Z",
+      {
+        clientOperationId: id,
+        payload: checkout.payload(1) as Record<string, unknown>,
+        localReceipt: checkout.receipt(1) as Record<string, unknown>,
+        ...fields,
+      },
+    );
+    rows.set(id, row);
+    return row;
+  };
+  const queue = {
+    db: {
+      outbox: {
+        get: async (id: string) => {
+          const row = rows.get(id);
+          return row && options.answered ? options.answered(row) : row;
+        },
+      },
+    },
+    saveCheckout: vi.fn(async (checkout: SaleCheckout, saveOptions: SaveCheckoutOptions) => {
+      stored.push(checkout);
+      events.push("save");
+      const row = storeRow(checkout);
+      const handle: CheckoutHandle = {
+        row,
+        finish: () =>
+          options.finish
+            ? options.finish(row, saveOptions)
+            : Promise.resolve(
+                saveOptions.autoPrint ? { ...row, checkoutTicket: "provisional" } : null,
+              ),
+      };
+      return handle;
+    }),
+    confirm: vi.fn(async (checkout: SaleCheckout) => {
+      stored.push(checkout);
+      events.push("confirm");
+      return { ...storeRow(checkout), ticketState: "provisional" as const };
+    }),
+  };
+  let open = true;
+  const printed: string[] = [];
+  const ports: ConfirmPorts = {
+    cart,
+    operator: {
+      ...scenario.input.operator,
+      capabilities: [...scenario.input.operator.capabilities, "mp_point.operate"],
+    },
+    queue: queue as unknown as ConfirmPorts["queue"],
+    read: () => ({
+      derived: derivedFor(),
+      snapshot: cart.getSnapshot(),
+      device,
+      exchange: undefined,
+      online: options.online ?? true,
+      transferType: null,
+      ticketSettings: options.ticketSettings ?? { enabled: true, copies: 2 },
+      documentSettings: null,
+    }),
+    isOpen: () => open,
+    liveCartStore: () => cart,
+    ensureShift: () => async () => {
+      events.push("shift");
+      return device;
+    },
+    validateCartLots: async () => ({ ok: true, lotsByLineId: new Map() }),
+    readCustomerCredits: async () => {
+      events.push("read-credits");
+      return [];
+    },
+    replaceCreditNotes: (notes) => void events.push(`replace-credits:${notes.length}`),
+    printTicketHtml: async (html, copies) => {
+      printed.push(html);
+      events.push(`print:${copies}`);
+    },
+    resetCartIfUnchanged: (key) => {
+      if (serializeCheckoutDraft(cart.getSnapshot()) === key) cart.reset();
+    },
+    assertSaleContextCurrent: () => undefined,
+    now: () => CAPTURE_NOW,
+    view,
+    ...options.ports,
+  };
+  const confirmer = createCheckoutConfirm(ports);
+  return {
+    confirmer,
+    events,
+    shown,
+    stored,
+    printed,
+    queue,
+    edit,
+    close: () => {
+      open = false;
+    },
+    release: () => release,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("confirming the checkout", () => {
+  it("stores one sale, shows it, resets the cart and prints the chosen ticket", async () => {
+    const { confirmer, events, shown, stored, printed } = rig();
+    await confirmer.confirm();
+    await settle();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.receipt(1)).toMatchObject({ confirmedOnline: true });
+    expect(shown.saved?.row.clientOperationId).toBe("sale-0");
+    expect(events).toEqual([
+      "attempted",
+      "context-ready",
+      "context-valid",
+      "shift",
+      "save",
+      "reset",
+      "print:2",
+    ]);
+    expect(printed[0]).toContain("Provisorio");
+    expect(shown.error).toBeNull();
+    expect(shown.submitting.at(-1)).toBe(false);
+  });
+
+  it.each<[string, RigOptions]>([
+    ["a custom field in error", { snapshot: { saleMetafieldsById: { "field-order": "" } } }],
+    ["a blocking reason", { decision: EMPTY_CHECKOUT_DATA }],
+  ])("with %s, only marks the attempt", async (_case, options) => {
+    const { confirmer, events, stored } = rig(options);
+    await confirmer.confirm();
+    expect(events).toEqual(["attempted"]);
+    expect(stored).toEqual([]);
+  });
+
+  it("refuses a card-reader payment of part of the balance", async () => {
+    const { confirmer, shown, stored } = rig({
+      decision: {
+        paymentMethods: [
+          { methodId: "method-point", amount: 5000 },
+          { methodId: "method-cash", amount: 2550 },
+        ],
+        isFullAmountPending: false,
+        paymentFlowCompleted: true,
+      },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBe(POINT_TOTAL_ONLY_MESSAGE);
+    expect(stored).toEqual([]);
+  });
+
+  const ticked = {
+    chosenCredits: {
+      customerId: "customer-1",
+      notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
+    },
+  };
+  const offered = [
+    {
+      id: "note-1",
+      formattedInvoiceNumber: "0001-00000007",
+      invoiceDate: "2026-04-01",
+      balance: 1000,
+    },
+  ];
+
+  it("refuses the card reader with a credit note before reading the notes again", async () => {
+    const { confirmer, events, shown, stored } = rig({
+      decision: point(6550),
+      credits: offered,
+      state: { ...ticked, stored: { amountDue: 6550, data: point(6550) } },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBe(CONFIRM_MESSAGES.pointWithCredits);
+    expect(events).not.toContain("read-credits");
+    expect(stored).toEqual([]);
+  });
+
+  it("a note whose balance dropped refreshes the offered notes and stores nothing", async () => {
+    const { confirmer, events, shown, stored } = rig({
+      credits: offered,
+      state: { ...ticked, stored: { amountDue: 6550, data: cash(6550) } },
+      ports: {
+        readCustomerCredits: async () => [{ ...offered[0], balance: 400 } as CreditNoteOption],
+        replaceCreditNotes: (notes) => void events.push(`replace:${notes[0]?.balance}`),
+      },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBe(
+      "El saldo a favor cambió. Revisá las notas de crédito y los importes.",
+    );
+    expect(events).toContain("replace:400");
+    expect(stored).toEqual([]);
+  });
+
+  it("a cancelled shift opening keeps the sale in the cart and stores nothing", async () => {
+    const cancelled = "Apertura cancelada. La venta sigue en el carrito.";
+    const { confirmer, events, shown, stored } = rig({
+      ports: {
+        ensureShift: () => async () => {
+          throw new UserFacingError(cancelled);
+        },
+      },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBe(cancelled);
+    expect(stored).toEqual([]);
+    expect(events).not.toContain("reset");
+  });
+
+  it.each<[string, (handles: ReturnType<typeof rig>) => void]>([
+    ["the sheet closes", (handles) => handles.close()],
+    ["the cart is edited", (handles) => handles.edit()],
+  ])("when %s while the shift is checked, ends silently before storing", async (_case, act) => {
+    let handles: ReturnType<typeof rig> | null = null;
+    handles = rig({
+      ports: {
+        ensureShift: () => async () => {
+          if (handles) act(handles);
+          return captureScenario().input.device;
+        },
+      },
+    });
+    await handles.confirmer.confirm();
+    expect(handles.stored).toEqual([]);
+    expect(handles.shown.error).toBeNull();
+  });
+
+  it("a rejected rounding shows under the totals, the rest in the alert, and keeps the form", async () => {
+    const rejected = (row: OutboxEntryWithTicket): OutboxEntryWithTicket => ({
+      ...row,
+      status: "exception",
+      ticketState: "rejected",
+      serverResult: {
+        status: "rejected",
+        details: [
+          {
+            path: "input.checkoutRoundingAmount",
+            code: "CHECKOUT_ROUNDING_TOO_LARGE",
+            message: "El redondeo supera lo permitido.",
+          },
+          { path: "input.payments", code: "PAYMENT", message: "El medio de pago no está activo." },
+          { path: "input.customer", code: "CUSTOMER", message: "Revisá el cliente." },
+        ],
+      } as OutboxEntryWithTicket["serverResult"],
+    });
+    const handles = rig({ answered: rejected, finish: async () => null });
+    await handles.confirmer.confirm();
+    expect(handles.shown.rounding).toEqual({
+      amount: 0,
+      message: "El redondeo supera lo permitido.",
+    });
+    expect(handles.shown.error).toBe("El medio de pago no está activo.\nRevisá el cliente.");
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.events).not.toContain("reset");
+  });
+
+  it("with tickets turned off, prints nothing", async () => {
+    const { confirmer, printed, queue, shown } = rig({ ticketSettings: { enabled: false } });
+    await confirmer.confirm();
+    await settle();
+    expect(queue.saveCheckout.mock.calls[0]?.[1]).toMatchObject({ autoPrint: false });
+    expect(printed).toEqual([]);
+    expect(shown.saved).not.toBeNull();
+  });
+
+  it("a sale kept on this PC without its ticket shows the saved sale with the reason", async () => {
+    const handles = rig();
+    handles.queue.saveCheckout.mockImplementationOnce(async () => {
+      throw new SaleKeptLocallyError(outboxEntryFixture(7, "pending", "2026-05-04T13:00:00.000Z"));
+    });
+    await handles.confirmer.confirm();
+    expect(handles.shown.saved?.row.clientOperationId).toBe("op-7");
+    expect(handles.shown.error).toBe(
+      "La venta quedó guardada en esta PC. Comprobá los tickets antes de volver a cobrarla.",
+    );
+    expect(handles.events).toContain("reset");
+  });
+
+  it("three quick confirms store one sale", async () => {
+    const { confirmer, stored } = rig();
+    await Promise.all([confirmer.confirm(), confirmer.confirm(), confirmer.confirm()]);
+    await settle();
+    expect(stored).toHaveLength(1);
+  });
+
+  it("a card-reader sale goes to the queue's confirm with the whole amount pending", async () => {
+    const { confirmer, queue, shown, events } = rig({
+      decision: point(7550),
+      state: { stored: { amountDue: 7550, data: point(7550) } },
+    });
+    await confirmer.confirm();
+    expect(queue.confirm).toHaveBeenCalledTimes(1);
+    expect(queue.saveCheckout).not.toHaveBeenCalled();
+    expect(shown.saved).not.toBeNull();
+    expect(events.slice(-2)).toEqual(["reset", "print:2"]);
+  });
+
+  it("a print that fails after the sale was stored shows on the saved sale", async () => {
+    const { confirmer, shown } = rig({
+      ports: {
+        printTicketHtml: async () => {
+          throw new UserFacingError(
+            "La venta está guardada. Seleccioná una impresora y reimprimí el ticket.",
+          );
+        },
+      },
+    });
+    await confirmer.confirm();
+    await settle();
+    expect(shown.saved).not.toBeNull();
+    expect(shown.error).toBe(
+      "La venta está guardada. Seleccioná una impresora y reimprimí el ticket.",
+    );
+  });
+});

@@ -1,0 +1,97 @@
+import { z } from "zod";
+import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
+import type { OutboxEntry } from "../../core/queue/queue-records";
+import { SuccessLayout } from "../after-sale/success-layout";
+import { cashTenderedAndChange } from "../ticket/ticket-payments";
+
+// What the sheet shows after a sale until the saved-sale screen with its prints and shares takes
+// its place: the sale's total, the cash change and "Nueva venta".
+
+const receiptSaleSchema = z.looseObject({
+  ticket: z.looseObject({
+    sale: z.looseObject({
+      total: z.number().catch(0),
+      payments: z
+        .array(
+          z.looseObject({
+            amount: z.number().catch(0),
+            cashTenderedAmount: z.number().nullish().catch(null),
+          }),
+        )
+        .catch([]),
+    }),
+  }),
+});
+
+function saleAmounts(receipt: unknown) {
+  const parsed = receiptSaleSchema.safeParse(receipt);
+  if (!parsed.success) return { total: 0, cashChange: undefined };
+  const { total, payments } = parsed.data.ticket.sale;
+  const { tendered, change } = cashTenderedAndChange(payments);
+  return { total, cashChange: tendered > 0 ? { tendered, change } : undefined };
+}
+
+function SaleNotice({ text, printing }: { text: string | null; printing: boolean }) {
+  if (text) {
+    return (
+      <Alert variant="destructive" role="alert" className="checkout-error-text">
+        {text}
+      </Alert>
+    );
+  }
+  if (!printing) return null;
+  return (
+    <p className="checkout-note" role="status">
+      <Spinner /> Imprimiendo el ticket…
+    </p>
+  );
+}
+
+export function SavedSaleSummary({
+  row,
+  errorText,
+  printing,
+  onNewSale,
+}: {
+  row: OutboxEntry;
+  errorText: string | null;
+  printing: boolean;
+  onNewSale: () => void;
+}) {
+  const { total, cashChange } = saleAmounts(row.localReceipt);
+  const number = row.serverResult?.formattedInvoiceNumber ?? null;
+  return (
+    <SuccessLayout
+      title="Venta guardada"
+      description={
+        row.status === "accepted" ? "La venta llegó al servidor." : "La venta quedó en esta PC."
+      }
+      reference={number}
+      reserveReference
+      total={total}
+      cashChange={cashChange}
+      notice={<SaleNotice text={errorText} printing={printing} />}
+      onNewSale={onNewSale}
+      startsNextSaleOnScan
+    />
+  );
+}
+
+export function ExchangeOutcomeSummary({
+  outcome,
+  onNewSale,
+}: {
+  outcome: ExchangeOutcome;
+  onNewSale: () => void;
+}) {
+  const { total } = saleAmounts(outcome.receipt);
+  return (
+    <SuccessLayout
+      title={outcome.inline ? "Cambio registrado" : "Cambio confirmado"}
+      total={total}
+      onNewSale={onNewSale}
+    />
+  );
+}

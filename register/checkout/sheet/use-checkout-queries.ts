@@ -1,0 +1,123 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { z } from "zod";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
+import type { CartDevice, CartSnapshot } from "../../cart/model/cart-snapshot";
+import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import {
+  checkoutCatalogQueryKey,
+  loadCheckoutCatalog,
+} from "../../core/catalogue-search/checkout-catalog";
+import { requireOperatorLease } from "../../core/journal/operator-lease";
+import type { RegisterCore } from "../../core/register-core";
+import { getCustomerDraft } from "../../customers/record/customer-record";
+import type { CreditNoteOption } from "../side-panel/credit-notes";
+
+export const CHECKOUT_CREDITS_QUERY_KEY = "checkout-credits";
+export const SALE_CONTEXT_OPTIONS_QUERY_KEY = "sale-context-options";
+export const CHECKOUT_REQUEST_TIMEOUT_MS = 30_000;
+
+const creditNotesSchema = z.looseObject({
+  creditNotes: z.array(
+    z.looseObject({
+      id: z.string(),
+      formattedInvoiceNumber: z.string().nullish(),
+      invoiceDate: z.string().catch(""),
+      balance: z.number().int(),
+    }),
+  ),
+});
+
+type CreditsCore = Pick<RegisterCore, "getDeviceApi" | "clock">;
+
+/** The customer's credit notes in pesos; with the shift when one is required. */
+export async function readCustomerCredits(
+  core: CreditsCore,
+  device: DeviceBootstrap,
+  operator: UnlockedOperator,
+  customerId: string,
+  requireShift: boolean,
+): Promise<CreditNoteOption[]> {
+  const lease = requireOperatorLease(device, operator, "checkout.sale", core.clock, requireShift);
+  const sessionId = device.activeSession?.sessionId;
+  const answer = await core.getDeviceApi(device, CHECKOUT_REQUEST_TIMEOUT_MS).getCustomerCredits({
+    ...lease,
+    ...(sessionId ? { sessionId } : {}),
+    customerId,
+    currency: "PES",
+  });
+  return creditNotesSchema.parse(answer).creditNotes.map((note) => ({
+    id: note.id,
+    formattedInvoiceNumber: note.formattedInvoiceNumber ?? null,
+    invoiceDate: note.invoiceDate,
+    balance: note.balance,
+  }));
+}
+
+export const creditsQueryKey = (deviceId: string, operatorId: string, customerId: string | null) =>
+  [CHECKOUT_CREDITS_QUERY_KEY, deviceId, operatorId, customerId] as const;
+
+interface CheckoutQueriesInput {
+  core: RegisterCore;
+  device: CartDevice;
+  operator: UnlockedOperator;
+  snapshot: CartSnapshot;
+  open: boolean;
+  online: boolean;
+  hasExchange: boolean;
+  negativeLines: boolean;
+  additionalInfoOpen: boolean;
+}
+
+/** The three reads of the checkout sheet; each only while it is needed. */
+export function useCheckoutQueries(input: CheckoutQueriesInput) {
+  const { core, device, operator, snapshot } = input;
+  const queryClient = useQueryClient();
+  const catalog = useQuery({
+    queryKey: checkoutCatalogQueryKey(device.deviceId),
+    queryFn: () =>
+      loadCheckoutCatalog(
+        buildCatalogScope(device, snapshot.saleContext, operator),
+        core.datasetDatabase,
+      ),
+    enabled: input.open,
+  });
+  const customer = snapshot.customer;
+  const knownCustomerId = customer && getCustomerDraft(customer) === null ? customer.id : null;
+  const creditsKey = creditsQueryKey(device.deviceId, operator.operatorId, knownCustomerId);
+  const credits = useQuery({
+    queryKey: creditsKey,
+    queryFn: () => readCustomerCredits(core, device, operator, knownCustomerId ?? "", false),
+    enabled:
+      input.open &&
+      input.online &&
+      knownCustomerId !== null &&
+      !input.hasExchange &&
+      !input.negativeLines,
+    retry: false,
+    staleTime: 0,
+  });
+  const saleContextOptions = useQuery({
+    queryKey: [
+      SALE_CONTEXT_OPTIONS_QUERY_KEY,
+      device.organizationId,
+      device.deviceId,
+      operator.operatorId,
+      operator.pinVersion,
+    ],
+    queryFn: () =>
+      core.saleContexts.loadOperatorAuthority(
+        { device, operator },
+        core.getDeviceApi(device, CHECKOUT_REQUEST_TIMEOUT_MS),
+      ),
+    enabled: input.open && input.additionalInfoOpen,
+    retry: false,
+    staleTime: 0,
+  });
+  return {
+    catalog,
+    credits,
+    saleContextOptions,
+    replaceCreditNotes: (notes: CreditNoteOption[]) => queryClient.setQueryData(creditsKey, notes),
+  };
+}
