@@ -5,9 +5,11 @@ import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
+import { pointRoutes } from "./api-point";
 import { productRoutes } from "./api-products";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
+import { saleInvoiceRoutes } from "./api-sale-invoice";
 import { sessionCashRoutes } from "./api-session-cash";
 import { sessionSummaryRoutes } from "./api-session-summary";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
@@ -32,4 +34,6 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleTicketRoutes,
   ...customerRoutes,
   ...productRoutes,
+  ...pointRoutes,
+  ...saleInvoiceRoutes,
 ];

@@ -6,6 +6,7 @@ import {
   NO_REGISTERS,
 } from "./activation-choices";
 import { approveChallenge } from "./api-pairing";
+import { createPointControls, type ScriptedSessionAttempt } from "./api-point";
 import {
   createShiftCashControls,
   type HandoffStatus,
@@ -43,6 +44,7 @@ export function createStandInControls(state: StandInState) {
 
   return {
     ...createShiftCashControls(state),
+    ...createPointControls(state),
     reset: () => resetStandInState(state),
     armFault: (target: FaultTarget, fault: Fault) => armFault(state, target, fault),
     clearFaults: () => clearFaults(state),
@@ -250,6 +252,17 @@ export function handleControlRequest(
           (Array.isArray(input.attempts) ? input.attempts : []) as PendingPointAttemptScript[],
         );
         return jsonAnswer(200, { ok: true });
+      case "point/statuses":
+        controls.scriptPointStatuses(
+          Array.isArray(input.statuses) ? input.statuses.map(String) : [],
+          typeof input.startStatus === "string" ? input.startStatus : undefined,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "point/session-attempt":
+        controls.addSessionPointAttempt(input.attempt as ScriptedSessionAttempt);
+        return jsonAnswer(200, { ok: true });
+      case "point/attempts":
+        return jsonAnswer(200, controls.pointAttempts());
       case "shifts/close-elsewhere":
         controls.closeShiftElsewhere(text(input.registerId), input.reopen === true);
         return jsonAnswer(200, { ok: true });

@@ -1,3 +1,4 @@
+import { createPointScript, type PointScript } from "./api-point";
 import type { SaleContextScript } from "./api-sale-contexts";
 import type { CashScript, StandInShiftCash } from "./api-session-cash";
 import type { CatalogueOptions } from "./catalogue-generator";
@@ -158,6 +159,7 @@ export interface StandInState {
   saleContextScript: SaleContextScript;
   salesScript: SalesScript;
   cashScript: CashScript;
+  pointScript: PointScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -193,6 +195,7 @@ export function createStandInState(
     saleContextScript: { stockRequests: [] },
     salesScript: { scripts: [], statusRequests: [], ticketRequests: [] },
     cashScript: { depositOutcomes: [], pendingPointAttempts: [] },
+    pointScript: createPointScript(),
     store: null,
     written: new Map(),
   };
