@@ -74,7 +74,11 @@ describe("the stand-in's card-reader charges", () => {
       replayable: false,
     });
     const listed = (await post("point/attempts/session", { sessionId })).value;
-    expect(listed).toMatchObject({ canVerify: true, canOperate: true, attempts: [{ attemptId: "mp-1" }] });
+    expect(listed).toMatchObject({
+      canVerify: true,
+      canOperate: true,
+      attempts: [{ attemptId: "mp-1" }],
+    });
     controls.scriptPointStatuses(["approved"]);
     const verified = await post("point/attempts/session/change", {
       sessionId,

@@ -50,7 +50,14 @@ export function createPointScript(): PointScript {
   return { attempts: new Map(), sessionAttempts: [], nextStatuses: [], startStatus: "pending" };
 }
 
-const FINAL = new Set(["approved", "failed", "canceled", "expired", "refunded", "partially_refunded"]);
+const FINAL = new Set([
+  "approved",
+  "failed",
+  "canceled",
+  "expired",
+  "refunded",
+  "partially_refunded",
+]);
 const RETRYABLE = new Set(["failed", "canceled", "expired"]);
 const AT_READER = new Set(["at_terminal", "action_required"]);
 
