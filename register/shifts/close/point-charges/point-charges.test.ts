@@ -165,7 +165,8 @@ describe("completePointIntentsForAttempt", () => {
       Object.fromEntries(
         (await db.meta.toArray()).map((row) => [
           row.id,
-          (row as { onlineIntent: { complete: boolean; uncertain: boolean } }).onlineIntent,
+          (row as unknown as { onlineIntent: { complete: boolean; uncertain: boolean } })
+            .onlineIntent,
         ]),
       );
     return { db, state };
