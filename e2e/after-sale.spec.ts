@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { POINT_PAYMENT_METHOD_ID } from "../dev/service/catalogue-generator";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -153,6 +154,73 @@ test.describe("in the desktop app", () => {
     await expect.poll(() => bridgeCalls(page)).toContain("printHtml:1");
     await pressButton(page, "Cerrar");
     await expect(dialog).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test("a card-reader sale is charged on the reader until its payment is approved", async ({
+    page,
+    standIn,
+  }) => {
+    const { errors, sessionId } = await openRegister(page, standIn, { shift: true });
+    await queueSale(page, {
+      id: "sale-point-1",
+      total: 25_000,
+      voucherType: 90,
+      sessionId,
+      pointPaymentMethodId: POINT_PAYMENT_METHOD_ID,
+    });
+    await openTicketsDialog(page);
+    const dialog = page.getByRole("dialog", { name: "Tickets e impresora" });
+    const panel = dialog.getByRole("region", { name: "Cobro con Mercado Pago Point" });
+    await expect(panel.getByText("Mercado Pago Point · $ 250")).toBeVisible();
+    await expect(
+      panel.getByText("La venta está guardada con el total pendiente. Falta comprobar el cobro."),
+    ).toBeVisible({ timeout: 15_000 });
+    await tabTo(page, panel.getByRole("button", { name: "Comprobar cobro con Point" }));
+    await page.keyboard.press("Enter");
+    await expect(panel.getByRole("status")).toHaveText("Esperando el pago");
+    await expect(panel.getByRole("button", { name: "Cancelar cobro de Point" })).toBeVisible();
+    await lookAt(page, "point-pending", DIALOG_TEXTS);
+
+    await standIn.control("point/statuses", { statuses: ["approved"] });
+    await tabTo(page, panel.getByRole("button", { name: "Comprobar cobro", exact: true }));
+    await page.keyboard.press("Enter");
+    await expect(panel.getByRole("status")).toHaveText("Pago aprobado");
+    await expect(panel.getByRole("button")).toHaveCount(0);
+    const attempts = (await standIn.control("point/attempts")) as { status: string }[];
+    expect(attempts).toEqual([expect.objectContaining({ status: "approved" })]);
+    await lookAt(page, "point-approved", DIALOG_TEXTS);
+    expect(errors).toEqual([]);
+  });
+
+  test("a sale the tax agency refused shows the retry panel, and Reintentar clears it", async ({
+    page,
+    standIn,
+  }) => {
+    const { errors } = await openRegister(page, standIn);
+    await standIn.control("invoices/script", {
+      clientOperationId: "sale-fiscal-1",
+      script: { invoiceFailed: true },
+    });
+    await queueSale(page, { id: "sale-fiscal-1", total: 12_100, voucherType: 6 });
+    const badge = page.getByRole("button", { name: /^Estado de la caja:/ });
+    const popover = page.locator(".queue-status-popover");
+    const panel = popover.getByRole("alert").filter({ hasText: "Error al generar el comprobante" });
+    // The notice appears once the service's status of the sale arrives.
+    await expect(async () => {
+      await tabTo(page, badge, 80);
+      await page.keyboard.press("Enter");
+      await expect(panel).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
+    await lookAt(page, "invoice-retry", [
+      ".queue-status-popover .invoice-retry p",
+      ".queue-status-popover .ui-button",
+    ]);
+    await tabTo(page, panel.getByRole("button", { name: "Reintentar" }));
+    await page.keyboard.press("Enter");
+    await expect(panel).toBeHidden({ timeout: 15_000 });
+    const effects = (await standIn.control("effects")) as Record<string, number>;
+    expect(Object.keys(effects).filter((key) => key.startsWith("invoice-retry:"))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

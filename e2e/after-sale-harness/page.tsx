@@ -12,7 +12,10 @@ import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { isoNow, systemClock } from "../../register/core/clock";
-import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
+import {
+  applyOutboxEvent,
+  enqueueSaleCapture,
+} from "../../register/core/queue/queue-operations";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { bootRegister } from "../../register/core/root/boot";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
@@ -48,7 +51,7 @@ window.afterSaleHarness = {
   async queueSale(input) {
     const queue = core.queueFor(await pairedDevice());
     const ticket = ticketInput();
-    await enqueueSaleCapture(
+    const entry = await enqueueSaleCapture(
       {
         clientOperationId: input.id,
         clientCreatedAt: isoNow(systemClock),
@@ -83,6 +86,12 @@ window.afterSaleHarness = {
       queue.db,
       systemClock,
     );
+    // The checkout of a card-reader sale hands out its provisional ticket once its wait ends.
+    if (input.pointPaymentMethodId) {
+      await queue.db.transaction("rw", queue.db.outbox, () =>
+        applyOutboxEvent(queue.db, entry, { kind: "ticketSettled" }),
+      );
+    }
   },
 };
 
