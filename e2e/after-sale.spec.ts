@@ -223,4 +223,44 @@ test.describe("in the desktop app", () => {
     expect(Object.keys(effects).filter((key) => key.startsWith("invoice-retry:"))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+
+  test("the close lists the shift's pending card-reader charge until Verificar estado resolves it", async ({
+    page,
+    standIn,
+  }) => {
+    const { errors, sessionId } = await openRegister(page, standIn, { shift: true });
+    await standIn.control("point/session-attempt", {
+      attempt: {
+        attemptId: "mp-attempt-1",
+        sessionId,
+        saleId: "sale-elsewhere",
+        saleTicketNumber: 41,
+        amount: 18_000,
+        status: "at_terminal",
+        hasOrder: true,
+        approvedUnposted: false,
+        replayable: false,
+      },
+    });
+    await tabTo(page, page.getByRole("button", { name: "Ver Caja 1" }), 80);
+    await page.keyboard.press("Enter");
+    await pressButton(page, "Cerrar turno");
+    const wizard = page.getByRole("dialog", { name: /Cerrar turno/ });
+    const charges = wizard.getByRole("region", { name: "Cobros con Point pendientes" });
+    await expect(charges.getByText("Ticket 41 · $ 180")).toBeVisible();
+    await expect(
+      charges.getByText("Cancelalo en el lector y tocá Verificar estado."),
+    ).toBeVisible();
+    await lookAt(page, "close-charges", [
+      ".pending-point-charges h3",
+      ".pending-point-charges p",
+      ".pending-point-charges .ui-button",
+    ]);
+    await standIn.control("point/statuses", { statuses: ["approved"] });
+    await tabTo(page, charges.getByRole("button", { name: "Verificar estado" }), 40, "Shift+Tab");
+    await page.keyboard.press("Enter");
+    await expect(charges).toBeHidden();
+    await expect(wizard).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
