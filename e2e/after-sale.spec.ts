@@ -264,3 +264,63 @@ test.describe("in the desktop app", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("the result screens", () => {
+  async function openScreen(page: Page, standIn: StandIn, screen: "exchange" | "return") {
+    await seedPairedDevice(page, standIn, { bootstrap: "active" });
+    await harness.serve(page);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.setViewportSize(LOOKS[0]);
+    await page.goto(`${HARNESS_PATH}?screen=${screen}`);
+    return errors;
+  }
+
+  const RESULT_TEXTS = [
+    ".exchange-completed-title",
+    ".exchange-completed-lead",
+    ".exchange-completed-total",
+    ".exchange-breakdown dt",
+    ".exchange-breakdown dd",
+    ".exchange-documents span",
+    ".exchange-completed .ui-button",
+    ".success-layout-title",
+    ".success-layout-reference",
+    ".success-layout .ui-button",
+  ];
+
+  test("an exchange shows how its credit was used, and Enter starts the next sale", async ({
+    page,
+    standIn,
+  }) => {
+    const errors = await openScreen(page, standIn, "exchange");
+    await expect(page.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible();
+    const row = (label: string) =>
+      page.locator(".exchange-breakdown-row").filter({ hasText: label });
+    await expect(row("Nota de crédito")).toContainText("-$ 100");
+    await expect(row("Aplicado a saldo de venta original")).toContainText("$ 30");
+    await expect(row("Aplicado a factura nueva")).toContainText("$ 60");
+    await expect(row("Saldo pendiente factura nueva")).toContainText("$ 90");
+    await expect(row("Crédito a favor del cliente")).toContainText("$ 10");
+    await expect(page.getByText("NC B 00001-00000031")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Imprimir" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Ticket de cambio" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
+    await lookAt(page, "exchange-result", RESULT_TEXTS);
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("heading", { name: "Venta nueva" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("a return waits for its credit note's number before its PDF", async ({ page, standIn }) => {
+    const errors = await openScreen(page, standIn, "return");
+    await expect(page.getByRole("heading", { name: "Devolución registrada" })).toBeVisible();
+    await expect(page.getByText("Nota de crédito pendiente de emisión")).toBeVisible();
+    await expect(page.getByText("$ 45")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Descargar PDF" })).toBeDisabled();
+    await lookAt(page, "return-result", RESULT_TEXTS);
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("heading", { name: "Venta nueva" })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

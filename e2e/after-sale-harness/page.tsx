@@ -7,15 +7,13 @@ import { createRoot } from "react-dom/client";
 import { Toaster } from "../../packages/ui/src/lib/toaster";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
 import { ExchangeResultScreen } from "../../register/checkout/after-sale/exchange/exchange-result-screen";
+import { ScanTargetsProvider } from "../../register/checkout/keyboard/scan-starts-next-sale";
 import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { isoNow, systemClock } from "../../register/core/clock";
-import {
-  applyOutboxEvent,
-  enqueueSaleCapture,
-} from "../../register/core/queue/queue-operations";
+import { applyOutboxEvent, enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { bootRegister } from "../../register/core/root/boot";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
@@ -141,19 +139,21 @@ if (screen === "exchange" || screen === "return") {
         <RegisterCoreProvider core={core}>
           <AppThemeProvider>
             <QueryClientProvider client={queryClient}>
-              <main className="after-sale-harness">
-                {shown % 2 === 0 ? (
-                  <ExchangeResultScreen
-                    outcome={OUTCOMES[screen]}
-                    ticketSettings={null}
-                    device={device}
-                    operator={operator}
-                    onNewSale={() => draw(shown + 1)}
-                  />
-                ) : (
-                  <h1>Venta nueva</h1>
-                )}
-              </main>
+              <ScanTargetsProvider>
+                <main className="after-sale-harness">
+                  {shown % 2 === 0 ? (
+                    <ExchangeResultScreen
+                      outcome={OUTCOMES[screen]}
+                      ticketSettings={null}
+                      device={device}
+                      operator={operator}
+                      onNewSale={() => draw(shown + 1)}
+                    />
+                  ) : (
+                    <h1>Venta nueva</h1>
+                  )}
+                </main>
+              </ScanTargetsProvider>
               <Toaster position="top-right" richColors />
             </QueryClientProvider>
           </AppThemeProvider>
