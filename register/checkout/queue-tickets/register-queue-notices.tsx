@@ -3,10 +3,14 @@ import type { OutboxEntry } from "../../core/queue/queue-records";
 import { QueueNotices } from "../../core/queue-status/queue-notices";
 import { acceptedServerResult } from "../../core/queue-status/queue-view";
 import type { RegisterQueueState } from "../../core/queue-status/use-register-queue";
+import { InlineExchangeRecovery } from "../after-sale/exchange/inline-exchange-recovery";
 import { FixCustomerLink } from "../after-sale/fix-customer-link";
 import { InvoiceRetryPanel } from "../after-sale/invoice-retry-panel";
 
-/** The queue's notices with an invoice retry panel for each sale the service could not invoice. */
+/**
+ * The queue's notices with the check of an unconfirmed inline exchange and an invoice retry panel
+ * for each sale the service could not invoice.
+ */
 export function RegisterQueueNotices({
   queue,
   inlineExchangeRecovery,
@@ -34,7 +38,10 @@ export function RegisterQueueNotices({
   return (
     <QueueNotices
       queue={queue}
-      inlineExchangeRecovery={inlineExchangeRecovery}
+      inlineExchangeRecovery={
+        inlineExchangeRecovery ??
+        (device && operator ? <InlineExchangeRecovery device={device} operator={operator} /> : null)
+      }
       renderInvoiceRetry={renderInvoiceRetry}
     />
   );
