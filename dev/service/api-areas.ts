@@ -3,6 +3,7 @@ import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
+import { exchangeRoutes } from "./api-exchanges";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import { pointRoutes } from "./api-point";
@@ -36,4 +37,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...productRoutes,
   ...pointRoutes,
   ...saleInvoiceRoutes,
+  ...exchangeRoutes,
 ];
