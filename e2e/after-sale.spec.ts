@@ -197,6 +197,7 @@ test.describe("in the desktop app", () => {
     page,
     standIn,
   }) => {
+    test.setTimeout(90_000);
     const { errors } = await openRegister(page, standIn);
     await standIn.control("invoices/script", {
       clientOperationId: "sale-fiscal-1",
@@ -206,12 +207,15 @@ test.describe("in the desktop app", () => {
     const badge = page.getByRole("button", { name: /^Estado de la caja:/ });
     const popover = page.locator(".queue-status-popover");
     const panel = popover.getByRole("alert").filter({ hasText: "Error al generar el comprobante" });
-    // The notice appears once the service's status of the sale arrives.
+    // The notice appears once the service's status of the sale arrives: look again until it does.
+    await tabTo(page, badge, 80);
     await expect(async () => {
-      await tabTo(page, badge, 80);
+      if ((await badge.getAttribute("aria-expanded")) === "true")
+        await page.keyboard.press("Escape");
+      await expect(badge).toBeFocused();
       await page.keyboard.press("Enter");
       await expect(panel).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
+    }).toPass({ timeout: 40_000 });
     await lookAt(page, "invoice-retry", [
       ".queue-status-popover .invoice-retry p",
       ".queue-status-popover .ui-button",
