@@ -93,3 +93,15 @@ describe("the stand-in's card-reader charges", () => {
     expect(await start("op-point")).toMatchObject({ ok: false, code: "CAPABILITY_REQUIRED" });
   });
 });
+
+describe("the close of a shift with a card-reader charge open", () => {
+  it("is refused until the charge settles", async () => {
+    const { controls, post, start, sessionId } = await rig();
+    const { attemptId } = (await start("op-point")).value;
+    const close = () => post("sessions/close", { sessionId, countedCashEnd: 0, floatKept: 0 });
+    expect(await close()).toMatchObject({ ok: false, code: "POINT_PAYMENT_PENDING" });
+    controls.scriptPointStatuses(["approved"]);
+    await post("point/attempts/change", { attemptId, action: "sync", sessionId });
+    expect(await close()).toMatchObject({ ok: true });
+  });
+});

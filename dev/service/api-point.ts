@@ -223,6 +223,16 @@ function changeSessionAttempt(
   else throw refuse(400, "VALIDATION_ERROR", "La acción no es válida.");
 }
 
+/** The charges that keep a shift from closing, as its close refusal lists them. */
+export function openPointAttempts(state: StandInState, sessionId: string) {
+  return sessionList(state, sessionId, []).attempts.map((attempt) => ({
+    attemptId: attempt.attemptId,
+    amount: attempt.amount,
+    status: attempt.status,
+    saleId: attempt.saleId,
+  }));
+}
+
 export const pointRoutes: ApiRoute[] = [
   {
     method: "POST",
