@@ -1,5 +1,5 @@
 // The register's screens put together for its root: the shift screen with the sale workspace,
-// the close wizard and the cash movements in their places.
+// the close wizard with its pending card-reader charges, the cash movements and the tickets dialog.
 import type { CartStoreRegistry } from "./cart/registry/cart-store-registry";
 import { CartStoreRegistryProvider } from "./cart/registry/cart-store-registry-context";
 import {
@@ -7,8 +7,10 @@ import {
   ProductSearchServicesProvider,
 } from "./cart/search/search-services";
 import { SaleWorkspace, type SaleWorkspaceProps } from "./cart/workspace/sale-workspace";
+import { TicketsAndPrinterDialog } from "./checkout/after-sale/tickets-and-printer-dialog";
 import type { RegisterSlots } from "./core/root/register-slots";
-import { CloseShiftWizard } from "./shifts/close/close-shift-wizard";
+import { CloseShiftWizard, type CloseShiftWizardProps } from "./shifts/close/close-shift-wizard";
+import { PendingPointCharges } from "./shifts/close/point-charges/pending-point-charges";
 import { CashMovementActions } from "./shifts/movements/cash-movement-actions";
 import { createShiftScreen } from "./shifts/screen/shift-screen";
 
@@ -29,8 +31,16 @@ export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
   return {
     shiftScreen: createShiftScreen({
       workspace: Workspace,
-      closeShiftWizard: CloseShiftWizard,
+      ticketsDialog: TicketsAndPrinterDialog,
+      closeShiftWizard: CloseShiftWizardWithCharges,
       cashMovementActions: CashMovementActions,
     }),
   };
+}
+
+/** The close wizard with the shift's pending card-reader charges above its steps. */
+function CloseShiftWizardWithCharges(props: CloseShiftWizardProps) {
+  return (
+    <CloseShiftWizard {...props} pendingCharges={(slot) => <PendingPointCharges {...slot} />} />
+  );
 }

@@ -1,6 +1,6 @@
 import { activationRoutes } from "./api-activation";
-import { customerSummaryRoutes } from "./api-customer-summary";
 import { customerCreditRoutes } from "./api-customer-credits";
+import { customerSummaryRoutes } from "./api-customer-summary";
 import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
@@ -8,8 +8,10 @@ import { deviceRevocationRoutes } from "./api-device-revocation";
 import { exchangeRoutes } from "./api-exchanges";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
+import { pointRoutes } from "./api-point";
 import { productRoutes } from "./api-products";
 import { quoteRoutes } from "./api-quotes";
+import { returnRoutes } from "./api-returns";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { saleDetailRoutes } from "./api-sale-detail";
@@ -40,6 +42,8 @@ export const API_ROUTES: ApiRoute[] = [
   ...customerSummaryRoutes,
   ...quoteRoutes,
   ...exchangeRoutes,
+  ...returnRoutes,
   ...saleDetailRoutes,
   ...customerCreditRoutes,
+  ...pointRoutes,
 ];

@@ -1,4 +1,5 @@
 import { isRecord } from "../../src/common/value-checks";
+import { openPointAttempts } from "./api-point";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
@@ -181,9 +182,11 @@ function closeShift(state: StandInState, device: StandInDevice, body: Record<str
   if (floatKept + (safeDeposit?.amount ?? 0) !== countedCashEnd) {
     throw refuse(422, "VALIDATION_ERROR", "La distribución no suma el efectivo contado.");
   }
-  if (state.cashScript.pendingPointAttempts.length > 0) {
-    throw pointPendingRefusal(state.cashScript.pendingPointAttempts);
-  }
+  const pending = [
+    ...state.cashScript.pendingPointAttempts,
+    ...openPointAttempts(state, sessionId),
+  ];
+  if (pending.length > 0) throw pointPendingRefusal(pending);
   const cash = shiftCashOf(state, sessionId);
   const expectedCash = expectedCashOf(cash);
   cash.closed = {

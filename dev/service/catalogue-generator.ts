@@ -71,6 +71,7 @@ const PAYMENT_METHODS: readonly {
     installmentPlans: [{ code: "01", label: "Un pago", isActive: true, sortOrder: 1 }],
   },
   { name: "Cuenta corriente", type: "other", requiresReference: false },
+  { name: "Mercado Pago Point", type: "card", requiresReference: false },
 ];
 /** Every nth product is a combo of the two products after it. */
 const COMBO_EVERY = 500;
@@ -78,6 +79,8 @@ const COMBO_EVERY = 500;
 const hex12 = (n: number) => n.toString(16).padStart(12, "0");
 export const productId = (n: number) => `00000000-0000-4000-8000-${hex12(n + 1)}`;
 const paymentMethodId = (n: number) => `00000000-0000-4000-9000-${hex12(n + 1)}`;
+/** The card reader's method: the service charges it on the reader after accepting the sale. */
+export const POINT_PAYMENT_METHOD_ID = paymentMethodId(PAYMENT_METHODS.length - 1);
 
 function product(n: number): CatalogueRecord {
   const group = Math.floor(n / SIZES.length);
@@ -237,7 +240,10 @@ export function receiptsRecord(organization: StandInOrganization): CatalogueReco
         organization.registers.find((register) => register.warehouseId === warehouseId)
           ?.locationName ?? warehouseId,
     })),
-    mercadoPagoPoint: { paymentMethodIds: [], configuredPaymentMethodIds: [] },
+    mercadoPagoPoint: {
+      paymentMethodIds: [POINT_PAYMENT_METHOD_ID],
+      configuredPaymentMethodIds: [POINT_PAYMENT_METHOD_ID],
+    },
     defaultCustomerId: "customer-final",
     footer: "Gracias por su compra",
     updatedAt: SEEDED_AT,

@@ -5,9 +5,10 @@ import {
   joinMoreOrganizations,
   NO_REGISTERS,
 } from "./activation-choices";
-import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
 import { lowerCreditNote } from "./api-customer-credits";
+import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
 import { approveChallenge } from "./api-pairing";
+import { createPointControls, type ScriptedSessionAttempt } from "./api-point";
 import { createQuoteControls } from "./api-quotes";
 import { createSaleDetailControls } from "./api-sale-detail";
 import {
@@ -49,6 +50,7 @@ export function createStandInControls(state: StandInState) {
     ...createShiftCashControls(state),
     ...createQuoteControls(state),
     ...createExchangeControls(state),
+    ...createPointControls(state),
     reset: () => resetStandInState(state),
     lowerCreditNote: (customerId: string, noteId: string, balance: number) =>
       lowerCreditNote(state, state.organizations[0]?.id ?? "", customerId, noteId, balance),
@@ -264,6 +266,17 @@ export function handleControlRequest(
           (Array.isArray(input.attempts) ? input.attempts : []) as PendingPointAttemptScript[],
         );
         return jsonAnswer(200, { ok: true });
+      case "point/statuses":
+        controls.scriptPointStatuses(
+          Array.isArray(input.statuses) ? input.statuses.map(String) : [],
+          typeof input.startStatus === "string" ? input.startStatus : undefined,
+        );
+        return jsonAnswer(200, { ok: true });
+      case "point/session-attempt":
+        controls.addSessionPointAttempt(input.attempt as ScriptedSessionAttempt);
+        return jsonAnswer(200, { ok: true });
+      case "point/attempts":
+        return jsonAnswer(200, controls.pointAttempts());
       case "shifts/close-elsewhere":
         controls.closeShiftElsewhere(text(input.registerId), input.reopen === true);
         return jsonAnswer(200, { ok: true });

@@ -1,4 +1,5 @@
 import type { ExchangeStatus, StandInExchange } from "./api-exchanges";
+import { createPointScript, type PointScript } from "./api-point";
 import type { StandInQuote } from "./api-quotes";
 import type { SaleContextScript } from "./api-sale-contexts";
 import type { CashScript, StandInShiftCash } from "./api-session-cash";
@@ -166,6 +167,7 @@ export interface StandInState {
   cashScript: CashScript;
   /** The status of the next exchanges, in order. */
   exchangeScript: ExchangeStatus[];
+  pointScript: PointScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
   /** The stored text of every record as last written, to find what changed. */
@@ -210,6 +212,7 @@ export function createStandInState(
     },
     cashScript: { depositOutcomes: [], pendingPointAttempts: [] },
     exchangeScript: [],
+    pointScript: createPointScript(),
     store: null,
     written: new Map(),
   };

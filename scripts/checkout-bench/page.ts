@@ -2,8 +2,8 @@ import { productLine, savedSnapshot, testProduct } from "../../register/cart/car
 import type { CartSnapshot } from "../../register/cart/model/cart-snapshot";
 import type { CartStore } from "../../register/cart/model/cart-store";
 import type { CartTotals } from "../../register/cart/pricing/cart-totals";
-import { CAPTURE_NOW, captureScenario } from "../../register/checkout/capture/capture-testing";
 import { serializeCheckoutDraft } from "../../register/cart/quote/checkout-draft-key";
+import { CAPTURE_NOW, captureScenario } from "../../register/checkout/capture/capture-testing";
 import { createCheckoutConfirm } from "../../register/checkout/confirm/confirm-checkout";
 import { printTicketHtml } from "../../register/checkout/printing/ticket-printing";
 import { deriveCheckout } from "../../register/checkout/sheet/checkout-derived";

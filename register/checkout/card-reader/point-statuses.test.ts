@@ -38,7 +38,7 @@ describe("card-reader charge statuses", () => {
       false,
       false,
     ],
-    ["lost_in_transit", "Resultado pendiente de comprobación", false, false, false, false],
+    ["lost_in_transit", "Resultado pendiente de comprobación", false, false, false, true],
   ])(
     "%s shows %j (final %s, retryable %s, at the reader %s, cancellable %s)",
     (status, line, final, retryable, atReader, cancellable) => {

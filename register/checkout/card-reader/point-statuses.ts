@@ -55,17 +55,18 @@ export const POINT_AT_READER_STATUSES: ReadonlySet<string> = new Set<PointAttemp
   "action_required",
 ]);
 
-/** What the register may cancel: not at the reader, not ended unpaid, not waiting for a review. */
-export const POINT_CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(
-  POINT_ATTEMPT_STATUSES.filter(
-    (status) =>
-      !POINT_RETRYABLE_STATUSES.has(status) &&
-      !POINT_AT_READER_STATUSES.has(status) &&
-      status !== "needs_attention",
-  ),
-);
+/**
+ * What the register may cancel: not at the reader, not ended unpaid, not waiting for a review. A
+ * status this register does not know yet counts as cancellable, like any charge still open.
+ */
+export function isPointCancellable(status: string): boolean {
+  return (
+    !POINT_RETRYABLE_STATUSES.has(status) &&
+    !POINT_AT_READER_STATUSES.has(status) &&
+    status !== "needs_attention"
+  );
+}
 
 export const isPointFinal = (status: string) => POINT_FINAL_STATUSES.has(status);
 export const isPointRetryable = (status: string) => POINT_RETRYABLE_STATUSES.has(status);
 export const isPointAtReader = (status: string) => POINT_AT_READER_STATUSES.has(status);
-export const isPointCancellable = (status: string) => POINT_CANCELLABLE_STATUSES.has(status);

@@ -4,11 +4,11 @@ import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
-import { QueueNotices } from "../../core/queue-status/queue-notices";
 import {
   type RegisterQueueState,
   useRegisterQueue,
 } from "../../core/queue-status/use-register-queue";
+import { RegisterQueueNotices } from "./register-queue-notices";
 
 export interface TicketsDialogProps {
   open: boolean;
@@ -37,7 +37,7 @@ export function QueueTicketsSection({
   const [open, setOpen] = useState(false);
   return (
     <div className="queue-tickets-section">
-      <QueueNotices queue={queue} />
+      <RegisterQueueNotices queue={queue} />
       {TicketsDialog ? (
         <>
           <Button variant="outline" onClick={() => setOpen(true)}>

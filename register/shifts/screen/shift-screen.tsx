@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { toast } from "../../../packages/ui/src/lib/toaster";
+import { RegisterQueueNotices } from "../../checkout/queue-tickets/register-queue-notices";
 import { isDeviceRevokedError } from "../../core/api/pos-register-api";
 import { isBrowserMode } from "../../core/device/desktop-bridge";
 import { EnsureShiftContext } from "../../core/frame/ensure-shift";
@@ -219,6 +220,7 @@ export function ShiftScreen({
         refreshFailure={refreshFailure}
         queue={queueState}
         inherited={inherited}
+        notices={<RegisterQueueNotices queue={queueState} />}
       >
         {unlockedOnline && operator.capabilities.includes("sync.manage") ? (
           <RejectedOperationsReview

@@ -281,3 +281,11 @@ export const PencilIcon = (props: IconProps) => (
     <path d="m15 5 4 4" />
   </LineIcon>
 );
+
+export const DownloadIcon = (props: IconProps) => (
+  <LineIcon name="download" {...props}>
+    <path d="M12 15V3" />
+    <path d="M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4" />
+    <path d="m7 10 5 5 5-5" />
+  </LineIcon>
+);

@@ -1,0 +1,148 @@
+import { useQuery } from "@tanstack/react-query";
+import { useMemo, useRef, useState } from "react";
+import { Alert } from "../../../../packages/ui/src/lib/alert";
+import { Button } from "../../../../packages/ui/src/lib/button";
+import { buildCatalogScope } from "../../../cart/catalogue/catalog-scope";
+import { useOnlineStatus } from "../../../core/api/use-online-status";
+import {
+  checkoutCatalogQueryKey,
+  loadCheckoutCatalog,
+} from "../../../core/catalogue-search/checkout-catalog";
+import { useSaleCheckoutForm } from "../../../core/frame/sale-checkout-form";
+import { onlineErrorMessage } from "../../../core/journal/online-failures";
+import { useRegisterCore } from "../../../core/root/register-core-provider";
+import { UserFacingError } from "../../../core/user-facing-error";
+import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
+import {
+  checkReturnShift,
+  RECOVERY_MESSAGES,
+  returnAnswerComplete,
+  returnSender,
+  type StoredRecoveryInput,
+  storedDraft,
+} from "./recovery-sends";
+
+export interface PendingReturnRecoveryProps {
+  readOnly: boolean;
+  resetCartIfUnchanged?: (draft: { key: string; operatorId: string | null }) => void;
+  exchangeTicketHtml?: ExchangeTicketRenderer;
+}
+
+type Answer = {
+  status?: unknown;
+  sourceCreditRestoration?: { status?: unknown } | null;
+  creditNote?: { formattedInvoiceNumber?: unknown } | null;
+};
+
+/** Checks again a return or an exchange whose answer never reached this PC. */
+export function PendingReturnRecovery({
+  readOnly,
+  resetCartIfUnchanged,
+  exchangeTicketHtml,
+}: PendingReturnRecoveryProps) {
+  const { device, operator } = useSaleCheckoutForm();
+  const core = useRegisterCore();
+  const online = useOnlineStatus();
+  const journal = useMemo(() => core.journalFor(device), [core, device]);
+  const intent = useQuery({
+    queryKey: ["online-return", device.deviceId],
+    queryFn: () => journal.read("return"),
+    networkMode: "always",
+  });
+  const catalog = useQuery({
+    queryKey: checkoutCatalogQueryKey(device.deviceId),
+    queryFn: () => loadCheckoutCatalog(buildCatalogScope(device), core.datasetDatabase),
+  });
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+  const [answer, setAnswer] = useState<{ value: Answer; input: StoredRecoveryInput } | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  async function check() {
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    setFailure(null);
+    try {
+      const row = await journal.read("return");
+      if (!row || row.onlineIntent.complete) {
+        throw new UserFacingError(RECOVERY_MESSAGES.returnChecked);
+      }
+      const input = row.onlineIntent.input as StoredRecoveryInput;
+      const ports = { api: () => journal.api, device, operator, clock: core.clock };
+      checkReturnShift(ports, input);
+      const value = (await journal.run("return", input, returnSender(ports), {
+        expectedId: row.onlineIntent.clientOperationId,
+        isComplete: returnAnswerComplete,
+        onResult: (result) => {
+          const draft = storedDraft(input);
+          if (draft?.operatorId && (result as Answer).status === "complete") {
+            resetCartIfUnchanged?.(draft);
+          }
+        },
+      })) as Answer;
+      setAnswer({ value, input });
+    } catch (error) {
+      setFailure(onlineErrorMessage(error));
+    } finally {
+      await intent.refetch();
+      checkingRef.current = false;
+      setChecking(false);
+    }
+  }
+
+  const value = answer?.value;
+  if (answer && value?.status === "complete") {
+    return (
+      <ExchangeResultScreen
+        outcome={{ result: value, receipt: answer.input.receipt ?? null, inline: false }}
+        ticketSettings={
+          (catalog.data?.receiptSettings as { ticketSettings?: unknown } | null)?.ticketSettings ??
+          null
+        }
+        device={device}
+        operator={operator}
+        exchangeTicketHtml={exchangeTicketHtml}
+        onNewSale={() => setAnswer(null)}
+      />
+    );
+  }
+  if (value && !("status" in value) && value.sourceCreditRestoration?.status !== "pending") {
+    const number = value.creditNote?.formattedInvoiceNumber;
+    return (
+      <p role="status">
+        {`Devolución registrada. Nota de crédito ${typeof number === "string" && number ? number : "pendiente de emisión"}.`}
+      </p>
+    );
+  }
+  const row = intent.data;
+  if (!row || row.onlineIntent.complete) return null;
+  const disabled =
+    readOnly ||
+    !online ||
+    operator.offline === true ||
+    !operator.capabilities.includes("sale.exchange");
+  return (
+    <Alert variant="destructive" className="exchange-recovery">
+      <p>{RECOVERY_MESSAGES.returnPending}</p>
+      <div>
+        <Button
+          variant="outline"
+          size="sm"
+          disabled={disabled}
+          busy={checking}
+          onClick={() => void check()}
+        >
+          Comprobar cambio pendiente
+        </Button>
+      </div>
+      {value?.status === "replacement_pending" ? (
+        <p>{RECOVERY_MESSAGES.replacementPending}</p>
+      ) : null}
+      {value && !("status" in value) && value.sourceCreditRestoration?.status === "pending" ? (
+        <p>{RECOVERY_MESSAGES.restorationPending}</p>
+      ) : null}
+      {failure ? <p>{failure}</p> : null}
+    </Alert>
+  );
+}

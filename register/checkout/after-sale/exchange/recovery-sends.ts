@@ -1,0 +1,107 @@
+import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
+import type { DeviceBootstrap, PosRegisterApi } from "../../../core/api/pos-register-api";
+import type { Clock } from "../../../core/clock";
+import type { SendOnline } from "../../../core/journal/online-operation-journal";
+import { requireOperatorLease } from "../../../core/journal/operator-lease";
+import { UserFacingError } from "../../../core/user-facing-error";
+import type { ExchangeOutcome } from "./exchange-outcome";
+
+/** Sending again a return or an exchange whose answer never arrived, with its stored input. */
+
+export const RECOVERY_MESSAGES = Object.freeze({
+  inlineNothingStored: "No hay una devolución guardada para comprobar",
+  inlineOtherShift: "La operación guardada pertenece a otro turno. Revisala desde Velora.",
+  inlinePending:
+    "Hay una devolución inline pendiente de comprobación. Conservamos el cliente, las cantidades y el pago.",
+  returnPending:
+    "Hay un cambio pendiente de comprobación. Se conservan la venta original, las cantidades y la operación.",
+  returnChecked: "Este cambio ya se comprobó.",
+  returnOtherShift: "El cambio pendiente pertenece a otro turno. Revisalo desde Velora.",
+  replacementPending:
+    "La devolución está guardada. Falta comprobar la venta de los productos nuevos.",
+  restorationPending:
+    "La devolución está guardada. Falta comprobar la restauración del saldo a favor original.",
+});
+
+export interface StoredRecoveryInput extends Record<string, unknown> {
+  body?: unknown;
+  receipt?: unknown;
+  mode?: unknown;
+  checkoutDraftKey?: unknown;
+  checkoutDraftOperatorId?: unknown;
+}
+
+type Record_ = Record<string, unknown>;
+const asRecord = (value: unknown): Record_ =>
+  typeof value === "object" && value !== null ? (value as Record_) : {};
+
+export interface RecoveryPorts {
+  api: () => Pick<PosRegisterApi, "createInlineExchange" | "createExchange" | "createReturn">;
+  device: Pick<DeviceBootstrap, "activeSession">;
+  operator: Pick<UnlockedOperator, "capabilities" | "lease">;
+  clock: Clock;
+}
+
+/** An inline answer settles the intent when it succeeded, or failed for certain without a note. */
+export function inlineOutcomeComplete(outcome: ExchangeOutcome): boolean {
+  const result = asRecord(outcome.result);
+  if (typeof result.success !== "boolean") return false;
+  return result.success || (!result.creditNoteId && result.uncertain !== true);
+}
+
+export function inlineExchangeSender(
+  ports: RecoveryPorts,
+): SendOnline<StoredRecoveryInput, ExchangeOutcome> {
+  return async (input, clientOperationId) => {
+    const lease = requireOperatorLease(ports.device, ports.operator, "sale.exchange", ports.clock);
+    const body = asRecord(input.body);
+    if (body.sessionId !== lease.sessionId) {
+      throw new UserFacingError(RECOVERY_MESSAGES.inlineOtherShift);
+    }
+    const result = await ports.api().createInlineExchange({
+      ...body,
+      ...lease,
+      sessionId: body.sessionId,
+      clientOperationId,
+    });
+    return { result, receipt: input.receipt ?? null, inline: true };
+  };
+}
+
+/** A return answer settles its intent once nothing is left to confirm. */
+export function returnAnswerComplete(answer: unknown): boolean {
+  const record = asRecord(answer);
+  if ("status" in record) return record.status === "complete";
+  return asRecord(record.sourceCreditRestoration).status !== "pending";
+}
+
+export function returnSender(ports: RecoveryPorts): SendOnline<StoredRecoveryInput, unknown> {
+  return async (input, clientOperationId) => {
+    const lease = requireOperatorLease(ports.device, ports.operator, "sale.exchange", ports.clock);
+    const body = { ...asRecord(input.body), ...lease, clientOperationId };
+    return input.mode === "exchange"
+      ? ports.api().createExchange(body)
+      : ports.api().createReturn(body);
+  };
+}
+
+/** The pending return's shift must be the operator's shift now; nothing is sent otherwise. */
+export function checkReturnShift(ports: RecoveryPorts, input: StoredRecoveryInput): void {
+  const lease = requireOperatorLease(ports.device, ports.operator, "sale.exchange", ports.clock);
+  if (asRecord(input.body).sessionId !== lease.sessionId) {
+    throw new UserFacingError(RECOVERY_MESSAGES.returnOtherShift);
+  }
+}
+
+/** The draft a completed operation may empty, when its intent kept one. */
+export function storedDraft(
+  input: StoredRecoveryInput,
+): { key: string; operatorId: string | null } | null {
+  return typeof input.checkoutDraftKey === "string" && input.checkoutDraftKey !== ""
+    ? {
+        key: input.checkoutDraftKey,
+        operatorId:
+          typeof input.checkoutDraftOperatorId === "string" ? input.checkoutDraftOperatorId : null,
+      }
+    : null;
+}
