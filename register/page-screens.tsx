@@ -6,8 +6,9 @@ import {
   createProductSearchServices,
   ProductSearchServicesProvider,
 } from "./cart/search/search-services";
-import { SaleWorkspace, type SaleWorkspaceProps } from "./cart/workspace/sale-workspace";
+import { SaleWorkspace } from "./cart/workspace/sale-workspace";
 import { TicketsAndPrinterDialog } from "./checkout/after-sale/tickets-and-printer-dialog";
+import type { ShiftScreenProps } from "./core/refresh/shift-screen-slot";
 import type { RegisterSlots } from "./core/root/register-slots";
 import { CloseShiftWizard, type CloseShiftWizardProps } from "./shifts/close/close-shift-wizard";
 import { PendingPointCharges } from "./shifts/close/point-charges/pending-point-charges";
@@ -18,24 +19,25 @@ import { createShiftScreen } from "./shifts/screen/shift-screen";
 export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
   // Filters, recently sold products and the scanner's state last as long as the page.
   const searchServices = createProductSearchServices();
+  const ShiftScreen = createShiftScreen({
+    workspace: SaleWorkspace,
+    ticketsDialog: TicketsAndPrinterDialog,
+    closeShiftWizard: CloseShiftWizardWithCharges,
+    cashMovementActions: CashMovementActions,
+  });
+  // The carts and the search's services reach every screen of the open register: the workspace,
+  // and the notices that empty a cart once its operation is confirmed.
   // biome-ignore lint/correctness/noComponentHookFactories: made once when the page boots.
-  function Workspace(props: SaleWorkspaceProps) {
+  function OpenRegister(props: ShiftScreenProps) {
     return (
       <CartStoreRegistryProvider registry={carts}>
         <ProductSearchServicesProvider services={searchServices}>
-          <SaleWorkspace {...props} />
+          <ShiftScreen {...props} />
         </ProductSearchServicesProvider>
       </CartStoreRegistryProvider>
     );
   }
-  return {
-    shiftScreen: createShiftScreen({
-      workspace: Workspace,
-      ticketsDialog: TicketsAndPrinterDialog,
-      closeShiftWizard: CloseShiftWizardWithCharges,
-      cashMovementActions: CashMovementActions,
-    }),
-  };
+  return { shiftScreen: OpenRegister };
 }
 
 /** The close wizard with the shift's pending card-reader charges above its steps. */

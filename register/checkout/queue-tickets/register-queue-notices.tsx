@@ -1,8 +1,13 @@
 import type { ReactNode } from "react";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
+import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { OutboxEntry } from "../../core/queue/queue-records";
 import { QueueNotices } from "../../core/queue-status/queue-notices";
 import { acceptedServerResult } from "../../core/queue-status/queue-view";
 import type { RegisterQueueState } from "../../core/queue-status/use-register-queue";
+import { exchangeTicketHtmlFromReceipt } from "../../documents/queued-sales/queued-sale";
+import { resetCartIfUnchanged } from "../../documents/rules/cart-reset";
 import { InlineExchangeRecovery } from "../after-sale/exchange/inline-exchange-recovery";
 import { FixCustomerLink } from "../after-sale/fix-customer-link";
 import { InvoiceRetryPanel } from "../after-sale/invoice-retry-panel";
@@ -40,9 +45,41 @@ export function RegisterQueueNotices({
       queue={queue}
       inlineExchangeRecovery={
         inlineExchangeRecovery ??
-        (device && operator ? <InlineExchangeRecovery device={device} operator={operator} /> : null)
+        (device && operator ? (
+          <PageInlineExchangeRecovery device={device} operator={operator} />
+        ) : null)
       }
       renderInvoiceRetry={renderInvoiceRetry}
+    />
+  );
+}
+
+/** The check of an unconfirmed inline exchange, printing its exchange ticket and emptying the cart
+ * it came from once confirmed, only when nobody edited that cart meanwhile. */
+function PageInlineExchangeRecovery({
+  device,
+  operator,
+}: {
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+}) {
+  const registry = useCartStoreRegistry();
+  return (
+    <InlineExchangeRecovery
+      device={device}
+      operator={operator}
+      exchangeTicketHtml={exchangeTicketHtmlFromReceipt}
+      resetCartIfUnchanged={({ key, operatorId }) => {
+        const own = registry.getCartStore(device, operator);
+        if (own) {
+          resetCartIfUnchanged(
+            { registry, device, operator },
+            key,
+            own,
+            operatorId ?? operator.operatorId,
+          );
+        }
+      }}
     />
   );
 }

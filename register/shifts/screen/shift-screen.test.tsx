@@ -1,3 +1,5 @@
+import { createCartStoreRegistry } from "../../cart/registry/cart-store-registry";
+import { CartStoreRegistryProvider } from "../../cart/registry/cart-store-registry-context";
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
 import { QueryClientProvider } from "@tanstack/react-query";
@@ -35,19 +37,21 @@ async function rig() {
   const view = render(
     <RegisterCoreProvider core={register.core}>
       <QueryClientProvider client={createQueryClient()}>
-        <ShiftScreen
-          device={register.device}
-          operator={register.manager}
-          onLock={() => undefined}
-          onNeedsRepair={() => undefined}
-          onUnlinked={() => undefined}
-          notice={null}
-          unlockedWithPin
-          online
-          checkingChanges={false}
-          refreshFailure={null}
-          slots={{ workspace: Workspace }}
-        />
+        <CartStoreRegistryProvider registry={createCartStoreRegistry()}>
+          <ShiftScreen
+            device={register.device}
+            operator={register.manager}
+            onLock={() => undefined}
+            onNeedsRepair={() => undefined}
+            onUnlinked={() => undefined}
+            notice={null}
+            unlockedWithPin
+            online
+            checkingChanges={false}
+            refreshFailure={null}
+            slots={{ workspace: Workspace }}
+          />
+        </CartStoreRegistryProvider>
       </QueryClientProvider>
     </RegisterCoreProvider>,
   );
