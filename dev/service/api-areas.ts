@@ -9,6 +9,7 @@ import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
 import { productRoutes } from "./api-products";
 import { quoteRoutes } from "./api-quotes";
+import { quoteListRoutes } from "./api-quotes-list";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { sessionCashRoutes } from "./api-session-cash";
@@ -37,5 +38,6 @@ export const API_ROUTES: ApiRoute[] = [
   ...productRoutes,
   ...customerSummaryRoutes,
   ...quoteRoutes,
+  ...quoteListRoutes,
   ...exchangeRoutes,
 ];

@@ -15,6 +15,9 @@ export interface StandInQuote {
   formattedNumber: string;
   registerId: string;
   status: "draft" | "converted";
+  /** Pesos unless the back office made it in dollars. */
+  currency?: "PES" | "DOL";
+  createdAt?: string;
   /** The body as last saved. */
   quote: Record<string, unknown>;
   savedAt: string;
@@ -67,6 +70,7 @@ export const quoteRoutes: ApiRoute[] = [
             status: "draft",
             quote,
             savedAt: nowIso(state),
+            createdAt: nowIso(state),
             updates: 0,
           };
           state.quotes.set(saved.quoteId, saved);
@@ -108,6 +112,12 @@ export function createQuoteControls(state: StandInState) {
       const quote = state.quotes.get(quoteId);
       if (!quote) throw new Error(`no quote ${quoteId}`);
       quote.status = "converted";
+    },
+    /** As the back office makes a quote in dollars: the register lists it but never loads it. */
+    quoteInDollars(quoteId: string) {
+      const quote = state.quotes.get(quoteId);
+      if (!quote) throw new Error(`no quote ${quoteId}`);
+      quote.currency = "DOL";
     },
   };
 }

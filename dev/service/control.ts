@@ -273,6 +273,9 @@ export function handleControlRequest(
       case "quotes/convert":
         controls.convertQuote(text(input.quoteId));
         return jsonAnswer(200, { ok: true });
+      case "quotes/dollars":
+        controls.quoteInDollars(text(input.quoteId));
+        return jsonAnswer(200, { ok: true });
       case "exchanges":
         return jsonAnswer(200, controls.exchanges());
       case "exchanges/script":
