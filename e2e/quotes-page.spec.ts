@@ -172,6 +172,8 @@ for (const look of LOOKS) {
       await expect(page.getByRole("button", { name: "Cargar carrito en POS" })).toBeVisible();
       await expect(page.getByText("Borrador")).toBeVisible();
       await expect(page.getByText(second.formattedNumber).first()).toBeVisible();
+      // The shot shows the header's actions, not the toasts of the adds.
+      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
       await shot(page, "detail");
       const quotedProduct = await page
         .locator(".document-products-table tbody td")

@@ -57,6 +57,12 @@ export const QUOTE_LIST_COLUMNS: readonly DocumentColumn[] = [
 
 const SAVED_CART_QUERY_KEY = "online-quote";
 
+/** The page kept on screen while the next loads: only one read for the same device, operator and lease. */
+export function previousPageOf(identityKey: string) {
+  return <Page extends { identityKey: string }>(previous: Page | undefined) =>
+    previous?.identityKey === identityKey ? keepPreviousData(previous) : undefined;
+}
+
 function QuoteRowActions({
   context,
   quote,
@@ -151,9 +157,7 @@ function QuotesList({
     enabled: online,
     retry: false,
     refetchOnWindowFocus: false,
-    // Another operator's page is never shown while the new one loads.
-    placeholderData: (previous) =>
-      previous?.identityKey === identityKey ? keepPreviousData(previous) : undefined,
+    placeholderData: previousPageOf(identityKey),
   });
   const pending = isListSearchPending(search, list);
   const rows = list.data?.data ?? [];
