@@ -19,6 +19,8 @@ const loads = createHarnessBundle("loads-harness", LOADS_PATH);
 const LOOKS = [
   { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
   { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
+  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
+  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
 ] as const;
 
 test.beforeAll(() => loads.build());
@@ -115,12 +117,13 @@ for (const look of LOOKS) {
     test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
     const shot = (page: Page, name: string) => screenshot(page, `quotes-${name}-${look.name}`);
     let pins: ShellPinStore;
+    let registerId = "";
 
     test.beforeEach(async ({ page, baseURL, standIn }) => {
       await actAsDesktop(page);
       await recordPdfBridge(page);
       pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
-      await seedPairedDevice(page, standIn, { bootstrap: "active" });
+      ({ registerId } = await seedPairedDevice(page, standIn, { bootstrap: "active" }));
       await loads.serve(page);
     });
     test.afterEach(async () => {
@@ -247,6 +250,50 @@ for (const look of LOOKS) {
       expect(sentIds[1]).toBe(sentIds[0]);
       expect(await quotes(standIn)).toHaveLength(1);
       await expect(page.getByRole("link").filter({ hasText: "P-000001" })).toBeVisible();
+    });
+
+    test("pages of saved carts with K and J, and the status filter", async ({ page, standIn }) => {
+      const seeded = (await standIn.control("quotes/seed", {
+        registerId,
+        count: 12,
+        item: { productId: null, customName: "Fernet 750 ml", quantity: 1, unitPrice: 890_000 },
+      })) as SavedQuote[];
+      const [sold] = seeded;
+      if (!sold) throw new Error("seeded quotes expected");
+      await standIn.control("quotes/convert", { quoteId: sold.quoteId });
+
+      await unlockRegister(page);
+      await goToQuotes(page);
+      await expect(page.getByText("Mostrando 10 presupuestos")).toBeVisible();
+      await page.keyboard.press("k");
+      await expect(page.getByText("Mostrando 2 presupuestos")).toBeVisible();
+      await expect(quoteRow(page, sold.formattedNumber)).toBeVisible();
+      await expect(quoteRow(page, sold.formattedNumber).getByText("Convertido")).toBeVisible();
+      await shot(page, "second-page");
+      await page.keyboard.press("j");
+      await expect(page.getByText("Mostrando 10 presupuestos")).toBeVisible();
+
+      await press(page, page.getByRole("button", { name: "Filtros", exact: true }));
+      const filters = page.locator(".add-filter-menu");
+      await expect(filters.getByRole("textbox", { name: "Buscar filtros" })).toBeFocused();
+      await page.keyboard.type("convert");
+      const converted = filters.getByRole("menuitem", { name: "Estado › Convertido" });
+      await expect(converted).toBeVisible();
+      await page.keyboard.press("ArrowDown");
+      await tabTo(page, converted, 6, "ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect(page.getByText("Mostrando 1 presupuestos")).toBeVisible();
+      await expect(quoteRow(page, sold.formattedNumber)).toBeVisible();
+      await shot(page, "filtered");
+
+      // A sold quote offers no load from its row.
+      await press(
+        page,
+        quoteRow(page, sold.formattedNumber).getByRole("button", { name: "Abrir menú" }),
+      );
+      await expect(page.getByRole("menuitem", { name: "Descargar PDF" })).toBeVisible();
+      await expect(page.getByRole("menuitem", { name: "Cargar carrito en POS" })).toHaveCount(0);
+      await shot(page, "row-menu");
     });
   });
 }

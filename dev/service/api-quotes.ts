@@ -113,6 +113,25 @@ export function createQuoteControls(state: StandInState) {
       if (!quote) throw new Error(`no quote ${quoteId}`);
       quote.status = "converted";
     },
+    /** Carts saved earlier at a register, one line each, numbered after the quotes there are. */
+    seedQuotes(registerId: string, count: number, item: Record<string, unknown>) {
+      const seeded: StandInQuote[] = [];
+      for (let n = 0; n < count; n += 1) {
+        const quote: StandInQuote = {
+          quoteId: newId(state, "quote"),
+          formattedNumber: `P-${String(state.quotes.size + 1).padStart(6, "0")}`,
+          registerId,
+          status: "draft",
+          quote: { items: [item] },
+          savedAt: nowIso(state),
+          createdAt: nowIso(state),
+          updates: 0,
+        };
+        state.quotes.set(quote.quoteId, quote);
+        seeded.push(quote);
+      }
+      return seeded;
+    },
     /** As the back office makes a quote in dollars: the register lists it but never loads it. */
     quoteInDollars(quoteId: string) {
       const quote = state.quotes.get(quoteId);
