@@ -294,6 +294,16 @@ for (const look of LOOKS) {
       await expect(page.getByRole("menuitem", { name: "Descargar PDF" })).toBeVisible();
       await expect(page.getByRole("menuitem", { name: "Cargar carrito en POS" })).toHaveCount(0);
       await shot(page, "row-menu");
+      await page.keyboard.press("Escape");
+
+      // Without a connection the page says so; the rows stay as they were read.
+      await page.context().setOffline(true);
+      await expect(page.getByText("Necesitás conexión")).toBeVisible();
+      await expect(
+        page.getByText("Conectá la caja e ingresá tu PIN para consultar los presupuestos."),
+      ).toBeVisible();
+      await shot(page, "offline");
+      await page.context().setOffline(false);
     });
   });
 }
