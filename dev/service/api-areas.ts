@@ -11,6 +11,7 @@ import { pairingRoutes } from "./api-pairing";
 import { pointRoutes } from "./api-point";
 import { productRoutes } from "./api-products";
 import { quoteRoutes } from "./api-quotes";
+import { quoteListRoutes } from "./api-quotes-list";
 import { returnRoutes } from "./api-returns";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
@@ -41,6 +42,7 @@ export const API_ROUTES: ApiRoute[] = [
   ...productRoutes,
   ...customerSummaryRoutes,
   ...quoteRoutes,
+  ...quoteListRoutes,
   ...exchangeRoutes,
   ...returnRoutes,
   ...saleDetailRoutes,

@@ -15,6 +15,9 @@ export interface StandInQuote {
   formattedNumber: string;
   registerId: string;
   status: "draft" | "converted";
+  /** Pesos unless the back office made it in dollars. */
+  currency?: "PES" | "DOL";
+  createdAt?: string;
   /** The body as last saved. */
   quote: Record<string, unknown>;
   savedAt: string;
@@ -67,6 +70,7 @@ export const quoteRoutes: ApiRoute[] = [
             status: "draft",
             quote,
             savedAt: nowIso(state),
+            createdAt: nowIso(state),
             updates: 0,
           };
           state.quotes.set(saved.quoteId, saved);
@@ -108,6 +112,31 @@ export function createQuoteControls(state: StandInState) {
       const quote = state.quotes.get(quoteId);
       if (!quote) throw new Error(`no quote ${quoteId}`);
       quote.status = "converted";
+    },
+    /** Carts saved earlier at a register, one line each, numbered after the quotes there are. */
+    seedQuotes(registerId: string, count: number, item: Record<string, unknown>) {
+      const seeded: StandInQuote[] = [];
+      for (let n = 0; n < count; n += 1) {
+        const quote: StandInQuote = {
+          quoteId: newId(state, "quote"),
+          formattedNumber: `P-${String(state.quotes.size + 1).padStart(6, "0")}`,
+          registerId,
+          status: "draft",
+          quote: { items: [item] },
+          savedAt: nowIso(state),
+          createdAt: nowIso(state),
+          updates: 0,
+        };
+        state.quotes.set(quote.quoteId, quote);
+        seeded.push(quote);
+      }
+      return seeded;
+    },
+    /** As the back office makes a quote in dollars: the register lists it but never loads it. */
+    quoteInDollars(quoteId: string) {
+      const quote = state.quotes.get(quoteId);
+      if (!quote) throw new Error(`no quote ${quoteId}`);
+      quote.currency = "DOL";
     },
   };
 }

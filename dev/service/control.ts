@@ -296,6 +296,18 @@ export function handleControlRequest(
       case "quotes/convert":
         controls.convertQuote(text(input.quoteId));
         return jsonAnswer(200, { ok: true });
+      case "quotes/seed":
+        return jsonAnswer(
+          200,
+          controls.seedQuotes(
+            text(input.registerId),
+            typeof input.count === "number" ? input.count : 1,
+            isRecord(input.item) ? input.item : {},
+          ),
+        );
+      case "quotes/dollars":
+        controls.quoteInDollars(text(input.quoteId));
+        return jsonAnswer(200, { ok: true });
       case "exchanges":
         return jsonAnswer(200, controls.exchanges());
       case "exchanges/script":

@@ -12,6 +12,7 @@ import { DesktopTitleBar } from "../../core/frame/desktop-title-bar";
 import { RegisterShell } from "../../core/frame/register-shell";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
 import { useRegisterCore } from "../../core/root/register-core-provider";
+import { QuotesPage } from "../../documents/quotes/quotes-page";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartDevice } from "../model/cart-snapshot";
 import { ProductSearchPanel } from "../search/product-search-panel";
@@ -81,7 +82,7 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       voucherOptions={cartVoucherOptionsFor(catalog.data, device)}
     >
       <ScanTargetsProvider>
-        <RegisterShell readOnly={readOnly}>
+        <RegisterShell readOnly={readOnly} quotesPage={QuotesPage}>
           {mayPrepareSales ? (
             <div className="workspace-halves">
               <fieldset className="workspace-search" disabled={readOnly}>

@@ -1,0 +1,97 @@
+import { describe, expect, it } from "vitest";
+import { createStandInControls } from "./control";
+import { DEMO_ORGANIZATIONS } from "./demo-seed";
+import { createStandInFetch } from "./fetch";
+import { createStandInState } from "./state";
+
+function standIn() {
+  const state = createStandInState(DEMO_ORGANIZATIONS);
+  const controls = createStandInControls(state);
+  const hash = "e".repeat(64);
+  const device = controls.pairDevice({ credentialHash: hash });
+  const standInFetch = createStandInFetch(state);
+  const post = async (path: string, body: Record<string, unknown> = {}) => {
+    const answer = await standInFetch(`/api/pos/v1/${path}`, {
+      method: "POST",
+      headers: {
+        "x-pos-device-id": device.deviceId,
+        "x-pos-register-id": device.registerId,
+        "x-pos-device-credential-hash": hash,
+      },
+      body: JSON.stringify({ ...LEASE, ...body }),
+    });
+    return { status: answer.status, body: await answer.json() };
+  };
+  const save = async (id: string, notes: string) =>
+    (await post("quotes", { clientOperationId: id, quote: { ...QUOTE, notes } })).body.value
+      .quoteId as string;
+  return { state, controls, post, save };
+}
+
+const LEASE = { operatorLeaseId: "lease-1", operatorLeaseToken: "token-1" };
+const QUOTE = { items: [{ productId: "p-1", quantity: 2, unitPrice: 1000 }] };
+
+describe("the quotes list at the stand-in", () => {
+  it("lists newest first, filters by status and pages by cursor", async () => {
+    const { controls, post, save } = standIn();
+    const ids = [];
+    for (let n = 0; n < 12; n += 1) ids.push(await save(`op-${n}`, `n${n}`));
+    controls.convertQuote(ids[0] ?? "");
+
+    const first = (await post("quotes/search")).body.value;
+    expect(first.data).toHaveLength(10);
+    expect(first.data[0]).toMatchObject({
+      formatted_number: "P-000012",
+      total: 2000,
+      items_count: 1,
+    });
+    expect(first.page_info).toMatchObject({ has_next_page: true, has_previous_page: false });
+    const next = (await post("quotes/search", { after: first.page_info.end_cursor })).body.value;
+    expect(next.data.map((row: { id: string }) => row.id)).toEqual([ids[1], ids[0]]);
+
+    const converted = (await post("quotes/search", { status: ["converted"] })).body.value;
+    expect(converted.data.map((row: { id: string }) => row.id)).toEqual([ids[0]]);
+    const found = (await post("quotes/search", { search: "p-000003" })).body.value;
+    expect(found.data.map((row: { id: string }) => row.id)).toEqual([ids[2]]);
+  });
+
+  it("answers a quote's detail and lookup, and a deleted quote no longer", async () => {
+    const { controls, post, save } = standIn();
+    const quoteId = await save("op-1", "Entrega\nen obra");
+    controls.quoteInDollars(quoteId);
+    expect((await post(`quotes/${quoteId}/detail`)).body.value).toMatchObject({
+      notes: "Entrega\nen obra",
+      currency: "DOL",
+      lines: [{ quantity: 2, unitPrice: 1000, total: 2000 }],
+      subtotal: 2000,
+    });
+    expect((await post("quotes/lookup", { quoteId })).body.value).toMatchObject({
+      id: quoteId,
+      currency: "DOL",
+      items: QUOTE.items,
+    });
+    expect((await post(`quotes/${quoteId}/delete`)).status).toBe(200);
+    expect((await post(`quotes/${quoteId}/detail`)).status).toBe(404);
+    expect((await post(`quotes/${quoteId}/delete`)).status).toBe(404);
+  });
+
+  it("a sale made from a quote marks it converted with that sale", async () => {
+    const { state, post, save } = standIn();
+    const quoteId = await save("op-1", "");
+    state.sales.set("sale-9", {
+      saleId: "sale-9",
+      clientOperationId: "op-sale",
+      deviceId: "d",
+      registerId: "r",
+      total: 2000,
+      voucherType: 6,
+      invoiceStatus: "not_required",
+      acceptedAt: "2026-05-04T15:00:00.000Z",
+      payload: { sourceQuoteId: quoteId },
+    });
+    expect((await post(`quotes/${quoteId}/detail`)).body.value).toMatchObject({
+      status: "converted",
+      converted_sale_id: "sale-9",
+    });
+  });
+});

@@ -1,0 +1,309 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { createHarnessBundle, tabTo } from "./page-harness";
+import {
+  actAsDesktop,
+  REGISTER_PATH,
+  type StandIn,
+  screenshot,
+  seedPairedDevice,
+  test,
+} from "./register-fixtures";
+import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
+
+// "Presupuestos" in the desktop app against the stand-in, by the keyboard alone: carts saved as
+// quotes on the cart's own page, listed, searched, opened, printed, downloaded, loaded over a full
+// cart and deleted; and a save whose answer was lost, checked again under its first id.
+
+const LOADS_PATH = "/__loads-harness/";
+const loads = createHarnessBundle("loads-harness", LOADS_PATH);
+const LOOKS = [
+  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
+  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
+  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
+  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
+] as const;
+
+test.beforeAll(() => loads.build());
+test.afterAll(() => loads.remove());
+
+/** The bridge members of PDFs, recording each call beside the fixture's own. */
+async function recordPdfBridge(page: Page) {
+  await page.addInitScript(() => {
+    const bridge = Reflect.get(window, "veloraDesktop") as Record<string, unknown>;
+    const calls = Reflect.get(window, "__bridgeCalls") as string[];
+    Object.assign(bridge, {
+      getRegisterPdf: async (request: { kind: string; quoteId?: string }) => {
+        calls.push(`getRegisterPdf:${request.kind}:${request.quoteId ?? ""}`);
+        return new TextEncoder().encode("%PDF-1.4\n%%EOF\n");
+      },
+      printPdf: async () => {
+        calls.push("printPdf");
+        return { ok: true };
+      },
+      downloadPdf: async (_bytes: Uint8Array, filename: string) => {
+        calls.push(`downloadPdf:${filename}`);
+        return { ok: true, fileId: "file-1", filename };
+      },
+    });
+  });
+}
+
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() =>
+    (Reflect.get(window, "__bridgeCalls") as string[]).filter((c) => /Pdf/.test(c)),
+  );
+
+interface SavedQuote {
+  quoteId: string;
+  formattedNumber: string;
+}
+const quotes = async (standIn: StandIn) => (await standIn.control("quotes")) as SavedQuote[];
+
+/** On the cart's page: a scanned code, then "Más acciones" → "Guardar carrito". */
+async function saveCart(page: Page, code: string) {
+  const field = page.getByRole("textbox", { name: "Código" });
+  await tabTo(page, field);
+  await page.keyboard.type(code);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("list", { name: "Productos del carrito" })).toBeVisible();
+  await tabTo(page, page.getByRole("button", { name: "Más acciones" }));
+  await page.keyboard.press("Enter");
+  const item = page.getByRole("menuitem", { name: "Guardar carrito" });
+  await tabTo(page, item, 6, "ArrowDown");
+  await page.keyboard.press("Enter");
+}
+
+async function openCartPage(page: Page) {
+  await page.goto(LOADS_PATH);
+  await expect(page.getByRole("heading", { level: 1, name: "Carrito - Caja 1" })).toBeVisible();
+}
+
+async function unlockRegister(page: Page) {
+  await page.goto(REGISTER_PATH);
+  const pin = page.getByLabel("PIN de cajero");
+  await expect(pin).toBeFocused({ timeout: 30_000 });
+  await page.keyboard.type("2222");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
+}
+
+const navLink = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
+
+async function goToQuotes(page: Page, key = "Tab") {
+  await tabTo(page, navLink(page, "Presupuestos"), 60, key);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Presupuestos" })).toBeVisible();
+}
+
+const quoteRow = (page: Page, number: string) => page.getByRole("link").filter({ hasText: number });
+
+/** Opens a quote from its row, once the list has settled. */
+async function openQuote(page: Page, number: string) {
+  await expect(page.locator(".documents-table[aria-busy]")).toHaveCount(0);
+  await expect(page.locator(".documents-table-frame .skeleton-bar")).toHaveCount(0);
+  await press(page, quoteRow(page, number));
+  await expect(page).toHaveURL(/#\/presupuestos\?quote=/);
+  await expect(page.getByRole("button", { name: "Imprimir" })).toBeVisible();
+}
+
+async function press(page: Page, target: Locator, limit = 40) {
+  await tabTo(page, target, limit);
+  await page.keyboard.press("Enter");
+}
+
+for (const look of LOOKS) {
+  test.describe(look.name, () => {
+    test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
+    const shot = (page: Page, name: string) => screenshot(page, `quotes-${name}-${look.name}`);
+    let pins: ShellPinStore;
+    let registerId = "";
+
+    test.beforeEach(async ({ page, baseURL, standIn }) => {
+      await actAsDesktop(page);
+      await recordPdfBridge(page);
+      pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+      ({ registerId } = await seedPairedDevice(page, standIn, { bootstrap: "active" }));
+      await loads.serve(page);
+    });
+    test.afterEach(async () => {
+      await pins.remove();
+    });
+
+    test("saved carts are listed, searched, opened, printed, downloaded, loaded and deleted", async ({
+      page,
+      standIn,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      await openCartPage(page);
+      await saveCart(page, "ALM-00001");
+      await expect(page.getByText("Carrito guardado", { exact: true })).toBeVisible();
+      await saveCart(page, "ALM-00002");
+      await expect(page.getByText("Carrito guardado", { exact: true }).first()).toBeVisible();
+      await expect.poll(async () => (await quotes(standIn)).length).toBe(2);
+      const [first, second] = await quotes(standIn);
+      if (!first || !second) throw new Error("two quotes expected");
+
+      await unlockRegister(page);
+      // The cart already holds a product when a quote is loaded over it.
+      const search = page.getByRole("textbox", { name: "Buscar productos" });
+      await tabTo(page, search, 40);
+      await page.keyboard.type("ALM-00003", { delay: 5 });
+      await page.keyboard.press("Enter");
+      await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
+
+      // The sidebar stands before the search panel.
+      await goToQuotes(page, "Shift+Tab");
+      await expect(quoteRow(page, first.formattedNumber)).toBeVisible();
+      await expect(quoteRow(page, second.formattedNumber)).toBeVisible();
+      await shot(page, "list");
+
+      const box = page.getByRole("textbox", { name: /Buscar por nro/ });
+      await tabTo(page, box, 40);
+      await page.keyboard.type(second.formattedNumber);
+      await expect(quoteRow(page, first.formattedNumber)).toHaveCount(0);
+      await expect(quoteRow(page, second.formattedNumber)).toBeVisible();
+      await page.keyboard.type("zz");
+      await expect(page.getByText("Sin resultados.")).toBeVisible();
+      await shot(page, "no-results");
+      for (let n = 0; n < 2; n += 1) await page.keyboard.press("Backspace");
+      await expect(quoteRow(page, second.formattedNumber)).toBeVisible();
+
+      // Open it: its lines and status, then A4 and the PDF through the shell.
+      await openQuote(page, second.formattedNumber);
+      await expect(page.getByRole("button", { name: "Cargar carrito en POS" })).toBeVisible();
+      await expect(page.getByText("Borrador")).toBeVisible();
+      await expect(page.getByText(second.formattedNumber).first()).toBeVisible();
+      // The shot shows the header's actions, not the toasts of the adds.
+      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
+      await shot(page, "detail");
+      const quotedProduct = await page
+        .locator(".document-products-table tbody td")
+        .first()
+        .innerText();
+      await press(page, page.getByRole("button", { name: "Imprimir" }));
+      await expect
+        .poll(() => bridgeCalls(page))
+        .toEqual([`getRegisterPdf:quote-document:${second.quoteId}`, "printPdf"]);
+      await press(page, page.getByRole("button", { name: "Descargar PDF" }));
+      await expect(page.getByText("PDF guardado en Descargas")).toBeVisible();
+      expect((await bridgeCalls(page)).slice(2)).toEqual([
+        `getRegisterPdf:quote-document:${second.quoteId}`,
+        `downloadPdf:presupuesto-${second.formattedNumber}.pdf`,
+      ]);
+
+      // Loading over a full cart asks first, then the register shows the quote's cart.
+      await press(page, page.getByRole("button", { name: "Cargar carrito en POS" }));
+      const replace = page.getByRole("dialog", { name: "¿Reemplazar el carrito actual?" });
+      await expect(replace).toBeVisible();
+      await shot(page, "replace");
+      await press(page, replace.getByRole("button", { name: "Reemplazar carrito" }), 4);
+      await expect(page).toHaveURL(/#\/caja$/);
+      await expect(page.locator(".workspace-line-name")).toHaveText([quotedProduct]);
+      await shot(page, "loaded");
+
+      // Deleting the open quote returns to the list, which no longer has it.
+      await goToQuotes(page, "Shift+Tab");
+      await openQuote(page, first.formattedNumber);
+      await press(page, page.getByRole("button", { name: "Abrir menú" }));
+      const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
+      await tabTo(page, remove, 4, "ArrowDown");
+      await page.keyboard.press("Enter");
+      const confirm = page.getByRole("dialog", { name: "¿Eliminar carrito?" });
+      await expect(confirm).toBeVisible();
+      await shot(page, "delete");
+      await press(page, confirm.getByRole("button", { name: "Eliminar carrito" }), 4);
+      await expect(page.getByText("Carrito eliminado")).toBeVisible();
+      await expect(page).toHaveURL(/#\/presupuestos$/);
+      await expect(quoteRow(page, first.formattedNumber)).toHaveCount(0);
+      expect((await quotes(standIn)).map((quote) => quote.quoteId)).toEqual([second.quoteId]);
+      expect(errors).toEqual([]);
+    });
+
+    test("a save whose answer was lost is checked again under its first id", async ({
+      page,
+      standIn,
+    }) => {
+      await openCartPage(page);
+      const sentIds: string[] = [];
+      let dropped = false;
+      // The service commits the save and the answer never arrives.
+      await page.route("**/api/pos/v1/quotes", async (route) => {
+        sentIds.push(JSON.parse(route.request().postData() ?? "{}").clientOperationId);
+        if (dropped) return route.continue();
+        dropped = true;
+        await route.fetch();
+        await route.abort("connectionreset");
+      });
+      await saveCart(page, "ALM-00001");
+      await expect(page.getByText(/No pudimos comprobar el resultado/)).toBeVisible();
+
+      await unlockRegister(page);
+      await goToQuotes(page);
+      await expect(page.getByText("Carrito pendiente de comprobación")).toBeVisible();
+      await shot(page, "pending-check");
+      await press(page, page.getByRole("button", { name: "Comprobar carrito guardado" }));
+      await expect(page.getByText("Carrito guardado", { exact: true })).toBeVisible();
+      await expect(page.getByText("Carrito pendiente de comprobación")).toHaveCount(0);
+      expect(sentIds).toHaveLength(2);
+      expect(sentIds[1]).toBe(sentIds[0]);
+      expect(await quotes(standIn)).toHaveLength(1);
+      await expect(page.getByRole("link").filter({ hasText: "P-000001" })).toBeVisible();
+    });
+
+    test("pages of saved carts with K and J, and the status filter", async ({ page, standIn }) => {
+      const seeded = (await standIn.control("quotes/seed", {
+        registerId,
+        count: 12,
+        item: { productId: null, customName: "Fernet 750 ml", quantity: 1, unitPrice: 890_000 },
+      })) as SavedQuote[];
+      const [sold] = seeded;
+      if (!sold) throw new Error("seeded quotes expected");
+      await standIn.control("quotes/convert", { quoteId: sold.quoteId });
+
+      await unlockRegister(page);
+      await goToQuotes(page);
+      await expect(page.getByText("Mostrando 10 presupuestos")).toBeVisible();
+      await page.keyboard.press("k");
+      await expect(page.getByText("Mostrando 2 presupuestos")).toBeVisible();
+      await expect(quoteRow(page, sold.formattedNumber)).toBeVisible();
+      await expect(quoteRow(page, sold.formattedNumber).getByText("Convertido")).toBeVisible();
+      await shot(page, "second-page");
+      await page.keyboard.press("j");
+      await expect(page.getByText("Mostrando 10 presupuestos")).toBeVisible();
+
+      await press(page, page.getByRole("button", { name: "Filtros", exact: true }));
+      const filters = page.locator(".add-filter-menu");
+      await expect(filters.getByRole("textbox", { name: "Buscar filtros" })).toBeFocused();
+      await page.keyboard.type("convert");
+      const converted = filters.getByRole("menuitem", { name: "Estado › Convertido" });
+      await expect(converted).toBeVisible();
+      await page.keyboard.press("ArrowDown");
+      await tabTo(page, converted, 6, "ArrowDown");
+      await page.keyboard.press("Enter");
+      await expect(page.getByText("Mostrando 1 presupuestos")).toBeVisible();
+      await expect(quoteRow(page, sold.formattedNumber)).toBeVisible();
+      await shot(page, "filtered");
+
+      // A sold quote offers no load from its row.
+      await press(
+        page,
+        quoteRow(page, sold.formattedNumber).getByRole("button", { name: "Abrir menú" }),
+      );
+      await expect(page.getByRole("menuitem", { name: "Descargar PDF" })).toBeVisible();
+      await expect(page.getByRole("menuitem", { name: "Cargar carrito en POS" })).toHaveCount(0);
+      await shot(page, "row-menu");
+      await page.keyboard.press("Escape");
+
+      // Without a connection the page says so; the rows stay as they were read.
+      await page.context().setOffline(true);
+      await expect(page.getByText("Necesitás conexión")).toBeVisible();
+      await expect(
+        page.getByText("Conectá la caja e ingresá tu PIN para consultar los presupuestos."),
+      ).toBeVisible();
+      await shot(page, "offline");
+      await page.context().setOffline(false);
+    });
+  });
+}

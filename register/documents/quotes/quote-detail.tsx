@@ -1,0 +1,248 @@
+import { useQuery } from "@tanstack/react-query";
+import { Component, type ReactNode } from "react";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
+import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
+import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { formatMoney } from "../../money/format";
+import { QuoteStatusBadges } from "../detail/quote-status-badges";
+import { ListAlert } from "../list/list-alert";
+import { isRetryableListError } from "../list/list-rules";
+import { DocumentDetailLayout, PageHeader } from "../page/page-header";
+import { DocumentProductsCard } from "../products/document-products-card";
+import { canLoadQuoteInPos } from "../rules/sale-rules";
+import { DocumentDateCell } from "../table/document-date-cell";
+import { type QuoteDocumentActions, useQuoteDocumentActions } from "./quote-document-actions";
+import {
+  parseQuoteAnswer,
+  type QuoteDetail,
+  quoteDetailSchema,
+  quoteNetTaxableAmount,
+} from "./quote-records";
+import { QuoteRowMenu } from "./quote-row-menu";
+import { QUOTE_DETAIL_QUERY_KEY, type QuoteRowFlows, type QuotesContext } from "./use-quote-flows";
+
+const QUOTE_VOUCHER_TYPE = "90";
+const money = (cents: number, currency: string | null | undefined) =>
+  formatMoney({ cents, currency: currency === "DOL" ? "DOL" : "PES" });
+
+/** The breadcrumb back to the list. */
+export function DocumentBackLink({ label, onBack }: { label: string; onBack: () => void }) {
+  return (
+    <button type="button" className="quote-back-link" onClick={onBack}>
+      {label}
+    </button>
+  );
+}
+
+/** The products card's amounts of a quote: net taxable is what the subtotal holds beyond exempt and non-taxed. */
+export function quoteProductsAmounts(quote: QuoteDetail) {
+  return {
+    items: quote.lines,
+    discountAmount: quote.discount_amount ?? 0,
+    exemptAmount: quote.exempt_amount ?? 0,
+    nonTaxedAmount: quote.non_taxed_amount ?? 0,
+    netTaxableAmount: quoteNetTaxableAmount(quote),
+    taxAmount: quote.tax_amount ?? 0,
+    saleTotal: quote.total,
+    voucherType: QUOTE_VOUCHER_TYPE,
+    currency: quote.currency ?? "PES",
+  };
+}
+
+export function QuoteDetailScreen({
+  quote,
+  flows,
+  back,
+  alerts,
+  actions,
+}: {
+  quote: QuoteDetail;
+  flows: QuoteRowFlows;
+  back: ReactNode;
+  alerts: ReactNode;
+  actions: QuoteDocumentActions;
+}) {
+  const loadable = flows.load !== undefined && canLoadQuoteInPos(quote);
+  const customer = quote.customer?.name ?? "Consumidor final";
+  return (
+    <div className="quote-detail">
+      <PageHeader
+        breadcrumb={back}
+        title={money(quote.total, quote.currency)}
+        description={
+          <p className="quote-detail-description">
+            Presupuesto <span className="quote-number">{quote.formatted_number}</span> para{" "}
+            {customer}
+            {quote.created_at ? (
+              <>
+                {" "}
+                <DocumentDateCell date={quote.created_at} withPrefix />
+              </>
+            ) : null}
+            {quote.seller ? ` · Vendedor ${quote.seller}` : null}
+          </p>
+        }
+        actions={
+          <>
+            {loadable ? (
+              <Button disabled={actions.disabled} onClick={() => flows.load?.(quote.id)}>
+                Cargar carrito en POS
+              </Button>
+            ) : null}
+            <Button
+              variant="outline"
+              disabled={actions.disabled}
+              busy={actions.pendingAction === "a4"}
+              onClick={actions.print}
+            >
+              {actions.pendingAction === "a4" ? null : <PrinterIcon aria-hidden="true" />}
+              Imprimir
+            </Button>
+            <Button
+              variant="outline"
+              disabled={actions.disabled}
+              busy={actions.pendingAction === "download"}
+              onClick={actions.download}
+            >
+              Descargar PDF
+            </Button>
+            <QuoteRowMenu quote={quote} flows={flows} deleteOnly />
+          </>
+        }
+      />
+      <DocumentDetailLayout>
+        <section className="quote-detail-main">
+          {alerts}
+          <DocumentProductsCard {...quoteProductsAmounts(quote)} />
+        </section>
+        <aside className="quote-detail-aside">
+          <Card>
+            <CardHeader>
+              <CardTitle>Estado</CardTitle>
+            </CardHeader>
+            <CardContent>
+              <QuoteStatusBadges quote={quote} />
+            </CardContent>
+          </Card>
+          {quote.notes ? (
+            <Card>
+              <CardHeader>
+                <CardTitle>Notas</CardTitle>
+              </CardHeader>
+              <CardContent>
+                <p className="quote-notes">{quote.notes}</p>
+              </CardContent>
+            </Card>
+          ) : null}
+        </aside>
+      </DocumentDetailLayout>
+    </div>
+  );
+}
+
+/** A render failure of one quote stays inside its page, with the way back. */
+class QuoteDetailBoundary extends Component<
+  { fallback: ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+function LoadedQuote(props: {
+  context: QuotesContext;
+  quote: QuoteDetail;
+  flows: QuoteRowFlows;
+  back: ReactNode;
+  alerts: ReactNode;
+}) {
+  const actions = useQuoteDocumentActions(props.context, {
+    id: props.quote.id,
+    reference: props.quote.formatted_number,
+  });
+  const disabled = actions.disabled || props.context.readOnly;
+  return <QuoteDetailScreen {...props} actions={{ ...actions, disabled }} />;
+}
+
+export function QuoteDetailLoader({
+  context,
+  id,
+  flows,
+  alerts,
+  onBack,
+}: {
+  context: QuotesContext;
+  id: string;
+  flows: QuoteRowFlows;
+  alerts: ReactNode;
+  onBack: () => void;
+}) {
+  const { core, device, operator, online, journal, identity } = context;
+  const query = useQuery({
+    queryKey: [QUOTE_DETAIL_QUERY_KEY, ...identity, id],
+    queryFn: async () => {
+      const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
+      return parseQuoteAnswer(quoteDetailSchema, await journal.api.getQuoteDetail(id, lease));
+    },
+    enabled: online,
+    retry: false,
+    refetchOnWindowFocus: false,
+  });
+  const back = <DocumentBackLink label="Presupuestos" onBack={onBack} />;
+  const failure = query.isError ? query.error : undefined;
+  const allAlerts = (
+    <>
+      {alerts}
+      <ListAlert
+        error={failure}
+        title="No se pudo cargar el presupuesto"
+        onRetry={failure && isRetryableListError(failure) ? () => void query.refetch() : undefined}
+        retryLabel="Reintentar el presupuesto"
+        offline={!online}
+        body="Conectá la caja para consultar este presupuesto."
+      />
+    </>
+  );
+  const placeholder = (
+    <div className="quote-detail">
+      <PageHeader breadcrumb={back} title="Presupuesto" />
+      <div className="quote-detail-alerts">{allAlerts}</div>
+      {query.isPending && online ? (
+        <div className="quote-detail-loading" role="status" aria-label="Cargando presupuesto">
+          <span className="skeleton-bar" />
+        </div>
+      ) : null}
+    </div>
+  );
+  if (!query.data || failure) return placeholder;
+  return (
+    <QuoteDetailBoundary
+      key={id}
+      fallback={
+        <div className="quote-detail">
+          <PageHeader breadcrumb={back} title="Presupuesto" />
+          <ListAlert
+            error
+            title="No se pudo cargar el presupuesto"
+            onRetry={() => void query.refetch()}
+            retryLabel="Reintentar el presupuesto"
+          />
+        </div>
+      }
+    >
+      <LoadedQuote
+        context={context}
+        quote={query.data}
+        flows={flows}
+        back={back}
+        alerts={allAlerts}
+      />
+    </QuoteDetailBoundary>
+  );
+}

@@ -1,0 +1,135 @@
+// What the quotes page does with one quote or with the saved cart, apart from React: loading a
+// quote into the cart, deleting it, and checking a save whose answer never arrived.
+
+import type { CartDevice, CartOperator } from "../../cart/model/cart-snapshot";
+import type { CartSourceDocument } from "../../cart/model/cart-source-document";
+import type { CartStore } from "../../cart/model/cart-store";
+import type { StartedCartAction } from "../../cart/quote/cart-action-guard";
+import { readQuoteIntentInput } from "../../cart/quote/quote-intent-input";
+import type { PosRegisterApi } from "../../core/api/pos-register-api";
+import type { Clock } from "../../core/clock";
+import type { CustomerRecord } from "../../core/dataset/customer-record";
+import { type CustomerLookup, loadDocumentCustomer } from "../../core/frame/load-document-customer";
+import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
+import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { UserFacingError } from "../../core/user-facing-error";
+import { saveOrUpdateQuote } from "../rules/quote-save";
+
+export const LOAD_OFFLINE_TEXT =
+  "Cargar un carrito requiere conexión. Conectá la caja y reintentá.";
+export const DOLLAR_QUOTE_TEXT = "Los presupuestos en dólares se cargan desde Velora.";
+export const ALREADY_CHECKED_TEXT = "Este carrito ya se comprobó.";
+
+export interface QuoteFlowPorts {
+  api: Pick<PosRegisterApi, "loadQuote" | "deleteQuote">;
+  store: CartStore;
+  device: CartDevice;
+  operator: CartOperator;
+  clock: Clock;
+  customers: CustomerLookup;
+  isOnline(): boolean;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function readLoadedQuote(
+  answer: unknown,
+): CartSourceDocument & { customer?: CustomerRecord | null } {
+  if (!isRecord(answer) || typeof answer.id !== "string" || !Array.isArray(answer.items)) {
+    throw new UserFacingError("El servicio respondió un presupuesto que la caja no puede leer.");
+  }
+  return answer as unknown as CartSourceDocument & { customer?: CustomerRecord | null };
+}
+
+/**
+ * Reads the quote at the service and loads it into the cart. Nothing is touched when the page is
+ * offline, the quote is in dollars, or the action stopped counting while the answer travelled;
+ * an edit of the cart meanwhile fails with `CartChangedError`.
+ */
+export async function loadQuoteIntoCart(
+  ports: QuoteFlowPorts,
+  quoteId: string,
+  action: StartedCartAction,
+): Promise<boolean> {
+  if (!ports.isOnline()) throw new UserFacingError(LOAD_OFFLINE_TEXT);
+  const { store, device } = ports;
+  const lease = requireOperatorLease(device, ports.operator, "quote.read", ports.clock, false);
+  const cart = store.getSnapshot();
+  const sessionId = device.activeSession?.sessionId;
+  const pointOfSaleId =
+    cart.saleContext?.pointOfSaleId ??
+    (typeof device.saleDefaults.defaultPointOfSaleId === "string"
+      ? device.saleDefaults.defaultPointOfSaleId
+      : undefined);
+  const answer = await ports.api.loadQuote({
+    ...lease,
+    ...(sessionId !== undefined ? { sessionId } : {}),
+    quoteId,
+    warehouseId: cart.saleContext?.warehouseId ?? device.warehouseId,
+    ...(pointOfSaleId ? { pointOfSaleId } : {}),
+  });
+  const quote = readLoadedQuote(answer);
+  if (quote.currency !== "PES") throw new UserFacingError(DOLLAR_QUOTE_TEXT);
+  const customer = quote.customerId
+    ? await loadDocumentCustomer(
+        ports.customers,
+        device,
+        quote.customerId,
+        quote.customer,
+        "del presupuesto",
+      )
+    : null;
+  if (!action.canStart()) return false;
+  return store.loadQuote(quote, customer, action.isCurrent, "quote");
+}
+
+export function deleteQuote(ports: QuoteFlowPorts, quoteId: string): Promise<unknown> {
+  const lease = requireOperatorLease(
+    ports.device,
+    ports.operator,
+    "quote.write",
+    ports.clock,
+    false,
+  );
+  return ports.api.deleteQuote(quoteId, lease);
+}
+
+export interface SavedCartCheckPorts {
+  journal: Pick<OnlineOperationJournal, "read" | "run" | "api">;
+  device: CartDevice;
+  operator: CartOperator;
+  clock: Clock;
+  resetCartIfUnchanged(storedKey: string, operatorId: string): void;
+}
+
+/**
+ * Sends the saved cart again under its first `clientOperationId`; once answered, the cart it
+ * came from empties if it still holds what was saved.
+ */
+export async function checkSavedCart(ports: SavedCartCheckPorts): Promise<unknown> {
+  const { journal, device, operator } = ports;
+  const stored = await journal.read("quote");
+  if (!stored || stored.onlineIntent.complete) throw new UserFacingError(ALREADY_CHECKED_TEXT);
+  const pending = stored.onlineIntent;
+  const input = readQuoteIntentInput(pending.input);
+  const answer = await journal.run(
+    "quote",
+    pending.input,
+    (sent, clientOperationId) => {
+      const lease = requireOperatorLease(device, operator, "quote.write", ports.clock, false);
+      const sessionId = device.activeSession?.sessionId;
+      return saveOrUpdateQuote(
+        journal.api,
+        sessionId !== undefined ? { ...lease, sessionId } : lease,
+        sent,
+        clientOperationId,
+      );
+    },
+    { expectedId: pending.clientOperationId },
+  );
+  if (input.checkoutDraftKey !== undefined && input.checkoutDraftOperatorId !== undefined) {
+    ports.resetCartIfUnchanged(input.checkoutDraftKey, input.checkoutDraftOperatorId);
+  }
+  return answer;
+}
