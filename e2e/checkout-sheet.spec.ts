@@ -86,6 +86,17 @@ async function shiftOpenings(standIn: StandIn): Promise<Set<string>> {
   return new Set(received.filter((r) => r.type === "shift.open").map((r) => r.clientOperationId));
 }
 
+/** The payments of every sale the stand-in received, sale by sale. */
+async function receivedSalePayments(standIn: StandIn): Promise<Record<string, unknown>[][]> {
+  const received = (await standIn.control("outbox/received")) as {
+    type: string;
+    payload: { sale?: { paymentMethods?: Record<string, unknown>[] } };
+  }[];
+  return received
+    .filter((operation) => operation.type === "sale.capture")
+    .map((operation) => operation.payload.sale?.paymentMethods ?? []);
+}
+
 /** How many times the stand-in applied each sale (the shift's opening left out). */
 async function appliedSales(standIn: StandIn): Promise<number[]> {
   const openings = await shiftOpenings(standIn);
@@ -187,12 +198,20 @@ test.describe("1366 light", () => {
     for (let row = 0; row < 3; row += 1) await page.keyboard.press("ArrowDown");
     await expect(page.getByRole("button", { name: /Tarjeta de débito/ })).toBeFocused();
     await page.keyboard.press("Enter");
-    await pressShortcut(page, "1");
+    // The counter's only working terminal is taken by itself: the first key after it is the brand's.
     await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
-    await pressShortcut(page, "1");
+    await expect(page.locator(".payment-step-card-title")).toContainText("Posnet mostrador");
+    // Held a moment too long, the brand key repeats once "Lote" has the focus: the repeat is the key's.
+    await page.waitForTimeout(150);
+    await page.keyboard.down("1");
     await expect(page.getByLabel("Lote")).toBeFocused();
+    await page.keyboard.down("1");
+    await page.keyboard.up("1");
+    await expect(page.getByLabel("Lote")).toHaveValue("");
     await page.keyboard.type("7");
     await page.keyboard.press("Enter");
+    await expect(page.getByLabel("Cupón")).toBeFocused();
+    await expect(page.getByLabel("Lote")).toHaveValue("0007");
     await page.keyboard.type("12");
     await page.keyboard.press("Enter");
     await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
@@ -207,6 +226,17 @@ test.describe("1366 light", () => {
     expect(second?.html).toMatch(/B-00001-\d{8}/);
     expect(second?.html).toContain("CAE ");
     expect(await appliedSales(standIn)).toEqual([1, 1]);
+    const [, splitPayments] = await receivedSalePayments(standIn);
+    expect(splitPayments).toEqual([
+      expect.objectContaining({ amount: 100_000, cashTenderedAmount: 100_000 }),
+      expect.objectContaining({
+        terminalId: expect.any(String),
+        cardBrand: "visa_debit",
+        cardBatchNumber: "0007",
+        cardCouponNumber: "0012",
+        reference: "0007-0012",
+      }),
+    ]);
     await screenshot(page, "checkout-sheet-saved-b-1366-light");
 
     expect(errors).toEqual([]);

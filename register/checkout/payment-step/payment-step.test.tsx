@@ -66,6 +66,9 @@ function renderStep(options: HostOptions = {}) {
 }
 
 const heading = () => screen.getByRole("heading", { level: 2 });
+const ALL_TERMINALS_ACTIVE = TEST_TERMINALS.map((terminal) => ({ ...terminal, isActive: true }));
+/** A cashier's slow press: the key auto-repeats once the next screen has focused its field. */
+const holdKey = (key: string) => userEvent.setup({ delay: 300 }).keyboard(`{${key}>2/}`);
 const pressKey = async (user: ReturnType<typeof userEvent.setup>, key: string) => {
   await user.keyboard(key);
   // Single keys wait out the scanner's gap before they act.
@@ -316,6 +319,54 @@ describe("keys", () => {
       paymentFlowCompleted: false,
     });
     expect(screen.getByRole("button", { name: /Efectivo/ })).toBeInTheDocument();
+  });
+
+  it("a brand key held down stays out of Lote: method, terminal, brand, then 7 and 12", async () => {
+    const { decision, user } = renderStep({ terminals: ALL_TERMINALS_ACTIVE });
+    await pressKey(user, "3");
+    await pressKey(user, "1");
+    await holdKey("1");
+    const batch = screen.getByLabelText("Lote");
+    expect(batch).toHaveFocus();
+    await user.keyboard("7{Enter}");
+    expect(batch).toHaveValue("0007");
+    await user.keyboard("12{Enter}");
+    await waitFor(() => expect(decision.current.paymentFlowCompleted).toBe(true));
+    expect(decision.current.paymentMethods[0]).toMatchObject({
+      terminalId: "pos-1",
+      cardBrand: "visa_debit",
+      cardBatchNumber: "0007",
+      cardCouponNumber: "0012",
+    });
+  });
+
+  type User = ReturnType<typeof userEvent.setup>;
+  const keys =
+    (...sequence: string[]) =>
+    async (user: User) => {
+      for (const key of sequence) await pressKey(user, key);
+    };
+  const splitAmountTyped = async (user: User) => {
+    await pressKey(user, "d");
+    const amount = screen.getByLabelText("Monto a pagar");
+    await waitFor(() => expect(amount).toHaveFocus());
+    await user.keyboard("300");
+    await pressKey(user, "{ArrowDown}");
+  };
+  it.each<[string, (user: User) => Promise<void>, string, string]>([
+    ["the cash digit", keys(), "5", "Efectivo recibido"],
+    ["the transfer digit", keys(), "4", "Referencia"],
+    ["the QR brand key", keys("3", "1"), "0", "Lote"],
+    ["the split's cash digit", splitAmountTyped, "5", "Efectivo recibido"],
+    ["s", keys(), "s", "Monto de la seña"],
+    ["d", keys(), "d", "Monto a pagar"],
+  ])("%s held down types nothing into the field it opens", async (_case, open, held, label) => {
+    const { user } = renderStep({ terminals: ALL_TERMINALS_ACTIVE });
+    await open(user);
+    await holdKey(held);
+    const field = screen.getByLabelText(label);
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue("");
   });
 
   it("with nothing due show 'Sin pago adicional' and choose nothing", async () => {

@@ -235,25 +235,26 @@ export function PaymentStep({
     split.savePaymentData("cash", splitCashAmount, null, tendered);
   };
 
+  /** What a number key chooses on this step; none leaves the key alone. */
+  const digitChoice = (key: string): (() => void) | null => {
+    const position = Number(key) - 1;
+    if (methodListShown || step === "amount-method-selection") {
+      const chosen = available[position];
+      return chosen ? () => choosePaymentMethod(chosen.id) : null;
+    }
+    if (step === "terminal") {
+      const terminal = active[position];
+      return terminal ? () => patch({ selectedTerminal: terminal.id, step: "card-brand" }) : null;
+    }
+    const brandId = step === "card-brand" ? CARD_BRAND_HOTKEYS[key] : undefined;
+    return brandId ? () => chooseBrand(brandId) : null;
+  };
+
   const actionFor = (event: KeyboardEvent): StepKeyAction | null => {
     const key = event.key;
-    if (/^[1-9]$/.test(key)) {
-      const position = Number(key) - 1;
-      const run = () => {
-        if (methodListShown || step === "amount-method-selection") {
-          const chosen = available[position];
-          if (chosen) choosePaymentMethod(chosen.id);
-        } else if (step === "terminal") {
-          const terminal = active[position];
-          if (terminal) patch({ selectedTerminal: terminal.id, step: "card-brand" });
-        } else if (step === "card-brand" && CARD_BRAND_HOTKEYS[key]) {
-          chooseBrand(CARD_BRAND_HOTKEYS[key]);
-        }
-      };
-      return { single: true, run };
-    }
-    if (key === "0" && step === "card-brand") {
-      return { single: true, run: () => chooseBrand(CARD_BRAND_HOTKEYS["0"]!) };
+    if (/^[0-9]$/.test(key)) {
+      const run = digitChoice(key);
+      return run ? { single: true, run } : null;
     }
     const dueAndOpen = step === "method" && !nothingDue && !pending;
     if (key === "s" && dueAndOpen && !hasPayments) {

@@ -5,6 +5,7 @@ import {
   isPlainPrintableKey,
   isScannerCadence,
   SCANNER_MAX_AVERAGE_GAP_MS,
+  swallowKeyEvent,
 } from "../keyboard/key-events";
 
 /** What the page's barcode scanner knows of the keys it is gathering. */
@@ -41,10 +42,16 @@ function burstFollowed(times: readonly number[], since: number): boolean {
   return recent.length >= 2 && recent.at(-1)! > since && isScannerCadence(recent);
 }
 
+/** One physical key, whatever the layout makes it type. */
+function keyIdentity(event: KeyboardEvent): string {
+  return event.code || event.key;
+}
+
 /**
  * The step's keys, outside text fields (the amount field handles its own ArrowDown). A single-key shortcut waits the
  * scanner's gap and does nothing when more keys follow at scanner speed: the first character of a
- * scan must not choose a payment method.
+ * scan must not choose a payment method. A key the step took stays the step's until it is released:
+ * held down, its repeats would otherwise type into the field the choice has just focused ("Lote").
  */
 export function usePaymentStepKeys({
   rootRef,
@@ -59,6 +66,7 @@ export function usePaymentStepKeys({
   useEffect(() => {
     const printableTimes: number[] = [];
     const timers = new Set<ReturnType<typeof setTimeout>>();
+    const heldShortcuts = new Set<string>();
 
     const onKeyDown = (event: KeyboardEvent) => {
       const {
@@ -67,6 +75,11 @@ export function usePaymentStepKeys({
         scannerBurst: scanner,
         now: clock,
       } = latest.current;
+      // A held key repeating is no press of its own: swallowed, and kept out of the scanner cadence.
+      if (heldShortcuts.has(keyIdentity(event))) {
+        swallowKeyEvent(event);
+        return;
+      }
       const at = clock();
       if (isPlainPrintableKey(event)) {
         printableTimes.push(at);
@@ -82,6 +95,7 @@ export function usePaymentStepKeys({
         action.run();
         return;
       }
+      heldShortcuts.add(keyIdentity(event));
       if (
         burstFollowed(printableTimes, at - 1) ||
         burstFollowed(scanner?.bufferedKeyTimes() ?? [], at - 1)
@@ -100,9 +114,19 @@ export function usePaymentStepKeys({
       timers.add(timer);
     };
 
+    const onKeyUp = (event: KeyboardEvent) => {
+      heldShortcuts.delete(keyIdentity(event));
+    };
+    // A key released while the window had no focus sends no keyup here.
+    const onWindowBlur = () => heldShortcuts.clear();
+
     window.addEventListener("keydown", onKeyDown, true);
+    window.addEventListener("keyup", onKeyUp, true);
+    window.addEventListener("blur", onWindowBlur);
     return () => {
       window.removeEventListener("keydown", onKeyDown, true);
+      window.removeEventListener("keyup", onKeyUp, true);
+      window.removeEventListener("blur", onWindowBlur);
       for (const timer of timers) clearTimeout(timer);
     };
   }, [rootRef]);
