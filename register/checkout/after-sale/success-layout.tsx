@@ -9,7 +9,7 @@ import "./success-layout.css";
 
 export interface SuccessLayoutProps {
   title: string;
-  description?: string;
+  description?: ReactNode;
   notice?: ReactNode;
   /** Buttons of the screen, in one column. */
   children?: ReactNode;
