@@ -119,7 +119,7 @@ beforeEach(() => {
   sales = {
     db,
     refreshTickets: vi.fn(async () => {}),
-    selectCheckoutTicket: vi.fn(async () => (db ? await db.outbox.get("op-1") : null)),
+    selectCheckoutTicket: vi.fn(async () => (await db.outbox.get("op-1")) ?? null),
   };
 });
 
