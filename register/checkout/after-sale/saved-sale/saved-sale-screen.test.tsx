@@ -293,6 +293,37 @@ describe("the saved-sale screen over a live queue row", () => {
     );
   });
 
+  it("prints the sale's PDF when tickets are off", async () => {
+    await renderScreen(saleRow({ serverResult: { saleId: "s", formattedInvoiceNumber: "X-1" } }), {
+      settings: { enabled: false },
+    });
+    expect(screen.queryByRole("button", { name: /Imprimir ticket/ })).toBeNull();
+    press(/^Imprimir/);
+    await settle();
+    expect(printing.fetchRegisterPdf).toHaveBeenCalledWith(
+      expect.objectContaining({ kind: "sale", saleId: "s" }),
+    );
+    expect(printing.printPdfBytes).toHaveBeenCalledTimes(1);
+    expect(printing.printTicketHtml).not.toHaveBeenCalled();
+  });
+
+  it("asks to update a shell that cannot fetch PDFs", async () => {
+    Reflect.set(window, "veloraDesktop", { printHtml: vi.fn() });
+    try {
+      await renderScreen(
+        saleRow({ serverResult: { saleId: "s", formattedInvoiceNumber: "X-1" } }),
+        {
+          printing: undefined,
+        },
+      );
+      press(/Descargar PDF/);
+      await settle();
+      expect(toast.error).toHaveBeenCalledWith("Actualizá la app de Velora para descargar el PDF.");
+    } finally {
+      Reflect.deleteProperty(window, "veloraDesktop");
+    }
+  });
+
   it("keeps Cmd/Ctrl+P idle during the automatic print, then reprints the chosen ticket", async () => {
     await renderScreen(saleRow(), { automaticPrintPending: true });
     fireEvent.keyDown(document, { key: "p", ctrlKey: true });
