@@ -220,5 +220,31 @@ for (const look of LOOKS) {
       await screenshot(page, `saved-sale-sent-${look.name}`);
       expect(errors).toEqual([]);
     });
+
+    test("a sale the service keeps for review: shares closed, and Escape starts the next", async ({
+      page,
+      standIn,
+    }) => {
+      const errors = await openHarness(page, standIn, look);
+      await standIn.control("outbox/script", { outcome: { status: "exception" } });
+      await sell(page, { voucherType: 90, total: 250_000 });
+      await expect(screenTitle(page)).toHaveText("Venta guardada; requiere revisión");
+      await expect(
+        page.getByText(
+          "La venta requiere revisión. Pedile a un responsable que la revise desde Velora.",
+        ),
+      ).toBeVisible();
+      await expect(reference(page)).toHaveText(/^Ticket \d{6}$/);
+      await expect(page.getByRole("button", { name: "WhatsApp" })).toBeDisabled();
+      await expect(page.getByRole("button", { name: "Email" })).toBeDisabled();
+      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
+      await checkContrast(page, [".saved-sale-line", ".sale-success-alert"]);
+      await screenshot(page, `saved-sale-review-${look.name}`);
+      // Keys in the screen's first 300 ms belong to the checkout that opened it.
+      await page.waitForTimeout(400);
+      await page.keyboard.press("Escape");
+      await expect(screenTitle(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
   });
 }

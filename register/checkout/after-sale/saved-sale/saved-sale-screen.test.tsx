@@ -347,6 +347,13 @@ describe("the saved-sale screen over a live queue row", () => {
     expect(onNewSale).toHaveBeenCalledTimes(1);
   });
 
+  it("starts the next sale on Escape for a sale under review", async () => {
+    const { onNewSale } = await renderScreen(saleRow({ status: "exception" }));
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(onNewSale).toHaveBeenCalledTimes(1);
+  });
+
   it("shows a share of an offline sale the connection it needs", async () => {
     online = false;
     await renderScreen(saleRow({ confirmedOnline: false }));
