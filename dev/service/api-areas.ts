@@ -16,6 +16,7 @@ import { returnRoutes } from "./api-returns";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { saleDetailRoutes } from "./api-sale-detail";
+import { saleSharingRoutes } from "./api-sale-sharing";
 import { sessionCashRoutes } from "./api-session-cash";
 import { sessionSummaryRoutes } from "./api-session-summary";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
@@ -48,4 +49,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...saleDetailRoutes,
   ...customerCreditRoutes,
   ...pointRoutes,
+  ...saleSharingRoutes,
 ];

@@ -1,14 +1,14 @@
-import type { OutboxEntry } from "../../core/queue/queue-records";
+import type { OutboxEntry, QueueResult } from "../../core/queue/queue-records";
 
-/** The row's sale on the service, once it is there (and, for a fiscal sale, invoiced). */
+/** The row's accepted result on the service, once it is there (and, for a fiscal sale, invoiced). */
 export function readyServerSale(
   row: Pick<OutboxEntry, "serverResult">,
   fiscal: boolean,
-): { saleId: string } | null {
+): (QueueResult & { saleId: string }) | null {
   const result = row.serverResult;
   if (result?.status !== "accepted" || !result.saleId) return null;
   if (fiscal && result.invoiceStatus !== "issued") return null;
-  return { saleId: result.saleId };
+  return { ...result, saleId: result.saleId };
 }
 
 const REVIEW_STATUSES: readonly OutboxEntry["status"][] = ["exception", "resolved", "dismissed"];

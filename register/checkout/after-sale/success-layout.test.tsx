@@ -53,4 +53,17 @@ describe("SuccessLayout", () => {
     expect(container.querySelector(".success-layout-reference")).toHaveTextContent("");
     expect(screen.getByRole("button", { name: /Nueva venta/ })).toBeDisabled();
   });
+
+  it("takes the focus once a screen that opened blocked unblocks", () => {
+    const layout = (disabled: boolean) => (
+      <ScanTargetsProvider>
+        <SuccessLayout title="Venta" total={100} onNewSale={() => {}} newSaleDisabled={disabled} />
+      </ScanTargetsProvider>
+    );
+    const { rerender } = render(layout(true));
+    const button = screen.getByRole("button", { name: /Nueva venta/ });
+    expect(button).not.toHaveFocus();
+    rerender(layout(false));
+    expect(button).toHaveFocus();
+  });
 });

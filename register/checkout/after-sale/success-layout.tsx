@@ -9,7 +9,7 @@ import "./success-layout.css";
 
 export interface SuccessLayoutProps {
   title: string;
-  description?: string;
+  description?: ReactNode;
   notice?: ReactNode;
   /** Buttons of the screen, in one column. */
   children?: ReactNode;
@@ -53,9 +53,15 @@ export function SuccessLayout({
     onNewSale,
     enabled: startsNextSaleOnScan && !newSaleDisabled,
   });
+  // Focused once it can be: a screen that opens blocked gets it when it unblocks, unless the
+  // cashier already moved into the screen.
+  const focused = useRef(false);
   useEffect(() => {
-    newSale.current?.focus();
-  }, []);
+    const button = newSale.current;
+    if (focused.current || newSaleDisabled || !button) return;
+    focused.current = true;
+    if (!root.current?.contains(document.activeElement)) button.focus();
+  }, [newSaleDisabled]);
   const Icon = tone === "warn" ? TriangleAlertIcon : CircleCheckIcon;
   return (
     <div ref={root} className="success-layout" data-tone={tone}>

@@ -52,14 +52,16 @@ export function splitAmountError(amount: TypedAmount, remainingBalance: Cents): 
   return amount > remainingBalance ? SPLIT_OVER_BALANCE_MESSAGE : null;
 }
 
-function coveringTender(payment: PaymentEntry): Cents | null {
+type TenderedPayment = Pick<PaymentEntry, "amount" | "cashTenderedAmount">;
+
+function coveringTender(payment: TenderedPayment): Cents | null {
   const tendered = payment.cashTenderedAmount;
   return typeof tendered === "number" && tendered >= payment.amount ? tendered : null;
 }
 
 /** What the customer handed over and got back over the cash payments; null when no change is due. */
 export function cashChangeTotals(
-  payments: readonly PaymentEntry[],
+  payments: readonly TenderedPayment[],
 ): { tendered: Cents; change: Cents } | null {
   let tendered = 0;
   let change = 0;

@@ -3,6 +3,7 @@ import { type DesktopBridge, MAX_PDF_BYTES } from "../../../src/common/bridge-co
 import { UserFacingError } from "../../core/user-facing-error";
 import { TICKET_PRINT_SCRIPT } from "../ticket/ticket-print-script";
 import {
+  fetchRegisterPdf,
   fetchRegisterPdfInBrowser,
   PDF_MESSAGES,
   readPdfResponse,
@@ -247,7 +248,9 @@ describe("opening a receipt link", () => {
     await expect(openReceiptLink(env, "http://afip.test/qr")).rejects.toThrow(
       RECEIPT_LINK_MESSAGES.invalid,
     );
-    await expect(openReceiptLink(env, "no es un enlace")).rejects.toThrow(TypeError);
+    await expect(openReceiptLink(env, "no es un enlace")).rejects.toThrow(
+      new UserFacingError(RECEIPT_LINK_MESSAGES.invalid),
+    );
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -270,5 +273,33 @@ describe("opening a receipt link", () => {
     await expect(openReceiptLink(environment({}), "https://afip.test/qr")).rejects.toThrow(
       RECEIPT_LINK_MESSAGES.needsApp,
     );
+  });
+});
+
+describe("fetching a register PDF", () => {
+  const request = { kind: "sale", saleId: "s-1", credential } as const;
+
+  it("fetches it in the page without a bridge, never asking for an update", async () => {
+    const fetch = vi.fn(async (input: RequestInfo | URL) =>
+      String(input).startsWith("/api/")
+        ? Response.json({ ok: true, value: { url: "https://cdn.test/s-1.pdf" } })
+        : new Response(pdfOf(12)),
+    );
+    const bytes = await fetchRegisterPdf(environment(null, { fetch }), request);
+    expect(bytes.byteLength).toBe(12);
+    expect(fetch).toHaveBeenCalledWith("/api/pos/v1/sales/s-1/invoice-link", expect.anything());
+  });
+
+  it("asks an old shell without the member to update, and passes the shell's own failures on", async () => {
+    await expect(fetchRegisterPdf(environment({}), request)).rejects.toThrow(
+      new UserFacingError("Actualizá la app de Velora para descargar el PDF."),
+    );
+    const getRegisterPdf = vi.fn(async () => {
+      throw new Error("El PDF supera el tamaño permitido.");
+    });
+    await expect(fetchRegisterPdf(environment({ getRegisterPdf }), request)).rejects.toThrow(
+      "El PDF supera el tamaño permitido.",
+    );
+    expect(getRegisterPdf).toHaveBeenCalledWith(request);
   });
 });

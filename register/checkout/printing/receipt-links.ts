@@ -12,8 +12,8 @@ export async function openReceiptLink(
   environment: PrintingEnvironment,
   link: string,
 ): Promise<void> {
-  const url = new URL(link);
-  if (url.protocol !== "https:") throw new UserFacingError(RECEIPT_LINK_MESSAGES.invalid);
+  const url = URL.canParse(link) ? new URL(link) : null;
+  if (url?.protocol !== "https:") throw new UserFacingError(RECEIPT_LINK_MESSAGES.invalid);
   const bridge = environment.bridge();
   if (bridge) {
     if (!bridge.openExternal) throw new UserFacingError(RECEIPT_LINK_MESSAGES.needsApp);

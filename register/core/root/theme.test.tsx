@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup as cleanupThemed, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "./register-core-provider";
@@ -62,5 +62,21 @@ describe("the page's theme", () => {
     act(() => screen.getByRole("button").click());
     expect(setTheme).toHaveBeenLastCalledWith("dark");
     expect(screen.getByRole("button")).toHaveTextContent("dark");
+  });
+});
+
+describe("the theme reported to the shell", () => {
+  it("tells a switch to dark once, and a shell without setTheme is left alone", () => {
+    const setTheme = vi.fn(async () => {});
+    Reflect.set(window, "veloraDesktop", { setTheme });
+    renderThemed();
+    setTheme.mockClear();
+    act(() => screen.getByRole("button").click());
+    expect(setTheme.mock.calls).toEqual([["dark"]]);
+    cleanupThemed();
+    Reflect.set(window, "veloraDesktop", {});
+    expect(() => renderThemed()).not.toThrow();
+    act(() => screen.getAllByRole("button")[0]?.click());
+    expect(document.documentElement.classList.contains("dark")).toBe(true);
   });
 });

@@ -1,0 +1,403 @@
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
+import { toast } from "../../../../packages/ui/src/lib/toaster";
+import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
+import { readOnlineStatus } from "../../../core/api/online-status";
+import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
+import { routeHash } from "../../../core/frame/routes";
+import { requireOperatorLease } from "../../../core/journal/operator-lease";
+import type { OperationsQueue } from "../../../core/queue/operations-queue";
+import { observeOutboxEntry } from "../../../core/queue/queue-operations";
+import type {
+  OutboxEntry,
+  OutboxEntryWithTicket,
+  QueueResult,
+} from "../../../core/queue/queue-records";
+import { useRegisterCore } from "../../../core/root/register-core-provider";
+import { whatsappShareAddress } from "../../../documents/actions/share-link";
+import { PendingNumbersNotice } from "../../../documents/pending-numbers/pending-numbers";
+import {
+  acceptedServerResult,
+  exchangeTicketHtmlFromReceipt,
+  queuedSaleTicketHtml,
+  ticketPrintDeadline,
+} from "../../../documents/queued-sales/queued-sale";
+import { useModifierShortcut } from "../../keyboard/use-modifier-shortcut";
+import { useOnlineStatus } from "../../online-status";
+import {
+  SHARE_NEEDS_CONNECTION_MESSAGE,
+  SHARE_NEEDS_SERVER_SALE_MESSAGE,
+} from "../../payment/checkout-messages";
+import { createRegisterPrinting, type RegisterPrinting } from "../../printing/register-printing";
+import { numberedFileName } from "../../references/file-names";
+import { readyServerSale, saleRequiresReview } from "../server-sale";
+import { useBeforeDeadline } from "../use-before-deadline";
+import { waitForServerSale } from "../wait-for-server-sale";
+import { createActionRunner, type SavedSaleAction } from "./action-runner";
+import { createEmailOperationIds } from "./email-operation-ids";
+import { SaleSuccessScreen } from "./sale-success-screen";
+import { deriveSavedSale, POINT_NOT_SENT_LINE, REVIEW_LINE } from "./saved-sale-state";
+import { WhatsAppIcon } from "./share-icons";
+import { useSavedSaleRefresh } from "./use-saved-sale-refresh";
+
+/** The API calls of the saved-sale screen wait this long for the service. */
+export const SAVED_SALE_REQUEST_TIMEOUT_MS = 30_000;
+const UNNUMBERED_SALE_LABEL = "Venta sin número";
+
+export interface SavedSaleTicketSettings {
+  enabled?: boolean | null;
+  copies?: number | null;
+  exchangeTicketsEnabled?: boolean | null;
+}
+
+/** What the invoice retry panel is given; the panel itself comes from the caller. */
+export interface InvoiceRetrySlotProps {
+  invoiceStatus: string | null | undefined;
+  code?: string | undefined;
+  message: string | null | undefined;
+  saleId: string;
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+  sales: { refreshTickets(): Promise<unknown> };
+  fixActions?: ReactNode;
+}
+
+export interface PointChargeSlotProps {
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+  row: OutboxEntry;
+}
+
+export interface SavedSaleScreenProps {
+  row: OutboxEntry;
+  automaticPrintPending?: boolean;
+  cartReturnSignal?: AbortSignal | undefined;
+  ticketReady?: Promise<OutboxEntryWithTicket | null> | undefined;
+  device: DeviceBootstrap;
+  operator: UnlockedOperator;
+  sales: Pick<OperationsQueue, "db" | "refreshTickets" | "selectCheckoutTicket">;
+  settings: SavedSaleTicketSettings | null;
+  onNewSale(): void;
+  initialError: string | null;
+  onClearError(): void;
+  invoiceRetryPanel?: ComponentType<InvoiceRetrySlotProps> | undefined;
+  pointChargePanel?: ComponentType<PointChargeSlotProps> | undefined;
+  /** The link that opens the sale to correct its customer. */
+  fixCustomerAction?: ((saleId: string) => ReactNode) | undefined;
+  printing?: RegisterPrinting | undefined;
+}
+
+type ReadySale = QueueResult & { saleId: string };
+
+const withTimeout = (signal: AbortSignal) =>
+  AbortSignal.any([signal, AbortSignal.timeout(SAVED_SALE_REQUEST_TIMEOUT_MS)]);
+
+const textOrUndefined = (value: unknown) => (typeof value === "string" ? value : undefined);
+
+/** The reason toast of a sale that cannot be shared now; nothing for a sale that went back or waits review. */
+function explainShareBlocked(row: OutboxEntry): void {
+  if (row.status === "returned" || saleRequiresReview(row)) return;
+  if (!readOnlineStatus()) {
+    toast.error(SHARE_NEEDS_CONNECTION_MESSAGE);
+    return;
+  }
+  if (!acceptedServerResult(row)?.saleId) toast.error(SHARE_NEEDS_SERVER_SALE_MESSAGE);
+}
+
+/** The screen after a sale was stored on this PC: it follows the queued sale and runs its outputs. */
+export function SavedSaleScreen(props: SavedSaleScreenProps) {
+  const { device, operator, sales, settings } = props;
+  const core = useRegisterCore();
+  const online = useOnlineStatus();
+  const [row, setRow] = useState<OutboxEntryWithTicket>(props.row);
+  const rowRef = useRef(row);
+  rowRef.current = row;
+  const id = props.row.clientOperationId;
+  const [printing] = useState(() => props.printing ?? createRegisterPrinting());
+  const [running, setRunning] = useState<ReadonlySet<SavedSaleAction>>(new Set());
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [showEmailInput, setShowEmailInput] = useState(false);
+  const [emailConfirmed, setEmailConfirmed] = useState(false);
+  const nameInputRef = useRef<HTMLInputElement>(null);
+  const emailInputRef = useRef<HTMLInputElement>(null);
+  const [emailIds] = useState(() => createEmailOperationIds());
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  const [runner] = useState(() =>
+    createActionRunner({
+      onChange: setRunning,
+      cartReturnSignal: props.cartReturnSignal,
+      showError: (message) => toast.error(message),
+      onClearError: () => latestProps.current.onClearError(),
+    }),
+  );
+
+  useEffect(() => {
+    const subscription = observeOutboxEntry(sales.db, id).subscribe({
+      next: (seen) => {
+        if (seen) setRow(seen);
+      },
+      // The last row stays on screen.
+      error: () => {},
+    });
+    return () => subscription.unsubscribe();
+  }, [sales.db, id]);
+
+  // Leaving the screen stops the shares; a print under way goes on.
+  useEffect(() => () => runner.abortShares(), [runner]);
+
+  const deadline = ticketPrintDeadline(props.row);
+  const beforeDeadline = useBeforeDeadline(deadline);
+  const defaultCustomerId = textOrUndefined(device.saleDefaults.defaultCustomerId) ?? null;
+  const state = deriveSavedSale(row, { online, beforeDeadline, defaultCustomerId });
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const pdfStatus = state.serverSale?.pdfStatus;
+  useSavedSaleRefresh({
+    sales,
+    clientOperationId: id,
+    waiting:
+      !(row.finalTicketHtml || row.hasFinalTicket) ||
+      (pdfStatus !== "stored" && pdfStatus !== "failed"),
+    online,
+    now: () => core.clock.now(),
+  });
+
+  useEffect(() => {
+    if (!showEmailInput) return;
+    (stateRef.current.anonymousCustomer ? nameInputRef : emailInputRef).current?.focus();
+  }, [showEmailInput]);
+
+  const ticketsEnabled = settings?.enabled !== false;
+  const copies = settings?.copies ?? 1;
+
+  function serverAction(
+    key: SavedSaleAction,
+    perform: (sale: ReadySale, signal: AbortSignal) => Promise<void>,
+  ): void {
+    const current = stateRef.current;
+    if (current.onlineActionsReason || runner.isRunning(key)) return;
+    const requireIssued = current.pointSale
+      ? current.serverSale?.invoiceStatus === "pending"
+      : current.fiscal;
+    const ready = readyServerSale(rowRef.current, requireIssued);
+    const isOnline = readOnlineStatus();
+    const mayWait = isOnline && current.independentActions && core.clock.now() < deadline;
+    if (!isOnline || (!ready && !mayWait)) {
+      explainShareBlocked(rowRef.current);
+      return;
+    }
+    void runner.run(key, current.independentActions, async (signal) => {
+      const got = ready
+        ? rowRef.current
+        : await waitForServerSale({
+            db: sales.db,
+            row: rowRef.current,
+            fiscal: requireIssued,
+            deadline,
+            signal,
+            ...(key === "pdf-print" && current.fiscal
+              ? { refresh: () => sales.refreshTickets() }
+              : {}),
+          });
+      if (signal.aborted) return;
+      const sale = readyServerSale(got, requireIssued);
+      if (readOnlineStatus() && sale) await perform(sale, signal);
+      else explainShareBlocked(got);
+    });
+  }
+
+  async function fetchSalePdf(sale: ReadySale): Promise<Uint8Array> {
+    return printing.fetchRegisterPdf({
+      kind: "sale",
+      saleId: sale.saleId,
+      credential: core.pairing.getDeviceCredential(),
+    });
+  }
+
+  function handlePrint(): void {
+    const current = stateRef.current;
+    if (!ticketsEnabled) {
+      serverAction("pdf-print", async (sale, signal) => {
+        const bytes = await fetchSalePdf(sale);
+        if (signal.aborted) return;
+        await printing.printPdfBytes(bytes);
+      });
+      return;
+    }
+    if (current.printDisabled || latestProps.current.automaticPrintPending) return;
+    void runner.run("print", current.independentActions, async () => {
+      const chosen = await sales.selectCheckoutTicket(id);
+      if (!chosen) return;
+      await printing.printTicketHtml(queuedSaleTicketHtml(chosen), copies);
+    });
+  }
+
+  function handlePrintGiftReceipt(): void {
+    const current = stateRef.current;
+    if (current.printDisabled) return;
+    void runner.run("gift", current.independentActions, async () => {
+      const settled = props.ticketReady ? await props.ticketReady.catch(() => null) : null;
+      const chosen = settled ?? (await sales.selectCheckoutTicket(id));
+      if (!chosen) return;
+      const serverData =
+        chosen.checkoutTicket === "provisional" ? null : acceptedServerResult(chosen);
+      await printing.printTicketHtml(
+        exchangeTicketHtmlFromReceipt(rowRef.current.localReceipt, serverData),
+        1,
+      );
+    });
+  }
+
+  function handleWhatsApp(): void {
+    serverAction("whatsapp", async (sale, signal) => {
+      const api = core.getDeviceApi(device, SAVED_SALE_REQUEST_TIMEOUT_MS);
+      const lease = requireOperatorLease(device, operator, "checkout.sale", core.clock, false);
+      await api.getSaleInvoiceLink(sale.saleId, { signal: withTimeout(signal) });
+      if (signal.aborted) return;
+      const answer = await api.getSaleShareLink(sale.saleId, lease, {
+        signal: withTimeout(signal),
+      });
+      if (signal.aborted) return;
+      await printing.openReceiptLink(whatsappShareAddress(answer));
+    });
+  }
+
+  function handleDownloadPdf(): void {
+    serverAction("pdf", async (sale, signal) => {
+      const bytes = await fetchSalePdf(sale);
+      if (signal.aborted) return;
+      const stem = numberedFileName(sale.formattedInvoiceNumber, UNNUMBERED_SALE_LABEL);
+      await printing.savePdfToDownloads(bytes, `${stem}.pdf`);
+    });
+  }
+
+  function handleSendEmail(): void {
+    const address = email.trim();
+    const recipient = name.trim();
+    serverAction("email", async (sale, signal) => {
+      const customerId =
+        typeof sale.customerId === "string" ? sale.customerId : stateRef.current.sale.customerId;
+      const anonymous = !customerId || customerId === defaultCustomerId;
+      if (anonymous && !recipient) return;
+      const api = core.getDeviceApi(device, SAVED_SALE_REQUEST_TIMEOUT_MS);
+      const lease = requireOperatorLease(device, operator, "checkout.sale", core.clock, false);
+      await api.getSaleInvoiceLink(sale.saleId, { signal: withTimeout(signal) });
+      if (signal.aborted) return;
+      await api.sendSaleEmail(
+        sale.saleId,
+        {
+          ...lease,
+          clientOperationId: emailIds.idFor(sale.saleId, address, anonymous ? recipient : ""),
+          email: address,
+          ...(anonymous ? { name: recipient } : { customerId }),
+        },
+        { signal: withTimeout(signal) },
+      );
+      if (signal.aborted) return;
+      emailIds.sent();
+      toast.success(`Estamos enviando ${stateRef.current.voucherLabel}`);
+      setEmailConfirmed(true);
+      setShowEmailInput(false);
+    });
+  }
+
+  function handleNewSale(): void {
+    runner.abortShares();
+    props.onNewSale();
+  }
+
+  useModifierShortcut({ key: "p", onKeyDown: handlePrint });
+
+  const independent = state.independentActions;
+  const formatted = state.serverSale?.formattedInvoiceNumber;
+  const saleId = state.serverSale?.saleId;
+  const RetryPanel = props.invoiceRetryPanel;
+  const PointPanel = props.pointChargePanel;
+  const receiptCustomerHasEmail = Boolean(state.sale.customerEmail);
+
+  return (
+    <SaleSuccessScreen
+      title={state.title}
+      tone={state.tone}
+      reference={state.reference}
+      reserveReference={!state.pointSale}
+      total={state.sale.total}
+      cashChange={state.sale.cashChange ?? undefined}
+      pendingInvoice={state.pendingInvoice}
+      pendingDescription={
+        <>
+          Podés consultar el estado de la factura desde{" "}
+          <a className="saved-sale-sales-link" href={routeHash("ventas")}>
+            Ventas
+          </a>
+          .
+        </>
+      }
+      voucherLabel={state.voucherLabel}
+      ticketsEnabled={ticketsEnabled}
+      printDisabled={state.printDisabled}
+      canPrintExchangeTicket={
+        settings?.exchangeTicketsEnabled === true &&
+        (state.pointSale ? ticketsEnabled && !state.printDisabled : !state.printDisabled)
+      }
+      onlineActionsReason={state.onlineActionsReason}
+      error={props.initialError}
+      independentActions={independent}
+      isTicketPrinting={Boolean(props.automaticPrintPending) || running.has("print")}
+      isGiftTicketPrinting={independent && running.has("gift")}
+      isWhatsAppPending={running.has("whatsapp")}
+      isPdfPending={independent ? running.has("pdf") : running.size > 0}
+      isPdfPrintPending={running.has("pdf-print")}
+      pdfAction={running.has("pdf") ? "download" : null}
+      canRequestPdf
+      emailForm={{
+        showEmailInput,
+        showEmailRequestConfirmation: emailConfirmed,
+        needsNameField: state.anonymousCustomer,
+        name,
+        email,
+        isPending: running.has("email"),
+        canSendEmail: !emailConfirmed && (state.anonymousCustomer || !receiptCustomerHasEmail),
+        setName,
+        setEmail,
+        setShowEmailInput,
+        nameInputRef,
+        emailInputRef,
+      }}
+      handlePrint={handlePrint}
+      handleWhatsApp={handleWhatsApp}
+      handleDownloadPdf={handleDownloadPdf}
+      handlePrintGiftReceipt={handlePrintGiftReceipt}
+      handleSendEmail={handleSendEmail}
+      onNewSale={handleNewSale}
+      whatsappIcon={<WhatsAppIcon />}
+    >
+      {state.serverSale?.hasPendingNumbers ? <PendingNumbersNotice /> : null}
+      {state.needsReview && !formatted ? <p className="saved-sale-line">{REVIEW_LINE}</p> : null}
+      {state.pointSale && !formatted && !state.needsReview && (state.pendingInvoice || !saleId) ? (
+        <p className="saved-sale-line">
+          {state.pendingInvoice
+            ? "La factura estará disponible cuando se emita."
+            : POINT_NOT_SENT_LINE}
+        </p>
+      ) : null}
+      {saleId && RetryPanel ? (
+        <RetryPanel
+          invoiceStatus={state.serverSale?.invoiceStatus}
+          code={textOrUndefined(state.serverSale?.afipErrorCode)}
+          message={textOrUndefined(state.serverSale?.fiscalNotes) ?? null}
+          saleId={saleId}
+          device={device}
+          operator={operator}
+          sales={sales}
+          fixActions={props.fixCustomerAction?.(saleId)}
+        />
+      ) : null}
+      {state.pointSale && PointPanel ? (
+        <PointPanel device={device} operator={operator} row={row} />
+      ) : null}
+    </SaleSuccessScreen>
+  );
+}
