@@ -1,6 +1,6 @@
 import { activationRoutes } from "./api-activation";
-import { customerSummaryRoutes } from "./api-customer-summary";
 import { customerCreditRoutes } from "./api-customer-credits";
+import { customerSummaryRoutes } from "./api-customer-summary";
 import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";

@@ -5,8 +5,8 @@ import {
   joinMoreOrganizations,
   NO_REGISTERS,
 } from "./activation-choices";
-import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
 import { lowerCreditNote } from "./api-customer-credits";
+import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
 import { approveChallenge } from "./api-pairing";
 import { createQuoteControls } from "./api-quotes";
 import { createSaleDetailControls } from "./api-sale-detail";

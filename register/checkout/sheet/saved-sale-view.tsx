@@ -79,6 +79,30 @@ export function SavedSaleSummary({
   );
 }
 
+const inlineResultSchema = z.looseObject({
+  isExchange: z.boolean().nullish().catch(null),
+  total: z.number().nullish().catch(null),
+  newSaleFormattedNumber: z.string().nullish().catch(null),
+  creditNoteFormattedNumber: z.string().nullish().catch(null),
+  formattedInvoiceNumber: z.string().nullish().catch(null),
+});
+
+/** An inline answer's own total and numbers; a return without new goods has no new sale. */
+function inlineSummary(result: unknown) {
+  const parsed = inlineResultSchema.safeParse(result);
+  if (!parsed.success) return null;
+  const answer = parsed.data;
+  const returnOnly = answer.isExchange === false;
+  const numbers = returnOnly
+    ? [answer.formattedInvoiceNumber ?? answer.creditNoteFormattedNumber]
+    : [answer.creditNoteFormattedNumber, answer.newSaleFormattedNumber];
+  return {
+    title: returnOnly ? "Devolución registrada" : "Cambio registrado",
+    total: answer.total ?? null,
+    reference: numbers.filter((number) => number).join(" · ") || null,
+  };
+}
+
 export function ExchangeOutcomeSummary({
   outcome,
   onNewSale,
@@ -87,10 +111,12 @@ export function ExchangeOutcomeSummary({
   onNewSale: () => void;
 }) {
   const { total } = saleAmounts(outcome.receipt);
+  const inline = outcome.inline ? inlineSummary(outcome.result) : null;
   return (
     <SuccessLayout
-      title={outcome.inline ? "Cambio registrado" : "Cambio confirmado"}
-      total={total}
+      title={inline?.title ?? "Cambio confirmado"}
+      reference={inline?.reference ?? null}
+      total={inline?.total ?? total}
       onNewSale={onNewSale}
     />
   );
