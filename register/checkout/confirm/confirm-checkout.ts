@@ -36,8 +36,9 @@ import type { CreditNoteOption } from "../side-panel/credit-notes";
 import { findStockShortages, type StockShortage } from "../side-panel/stock-shortages";
 
 // "Confirmar venta": the checks, the shift, then one sale into this PC's queue (or the exchange
-// of a past sale, or the inline exchange of a cart that gives goods back), and its ticket. After every wait the routine makes sure the sheet is still
-// open on the same cart; when it is not, it stops before anything is stored.
+// of a past sale, or the inline exchange of a cart that gives goods back), and its ticket. After
+// every wait the routine makes sure the sheet is still open on the same cart; when it is not, it
+// stops before anything is stored.
 
 export const CONFIRM_MESSAGES = Object.freeze({
   exchangeWithReturns:
