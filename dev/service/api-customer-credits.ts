@@ -6,11 +6,12 @@ import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
-import type { StandInState } from "./state";
+import { newId, type StandInState } from "./state";
 
 /**
  * The credit notes a customer may use against a sale, kept on the customer's catalogue record
- * (`creditNotes`), and the inline exchange of a cart with lines given back.
+ * (`creditNotes`), and the inline exchange of a cart with lines given back, made once per
+ * `clientOperationId`.
  */
 
 interface CreditNote {
@@ -28,6 +29,89 @@ function leaseRequest(request: ApiRequest, state: StandInState, capability: stri
   const device = authenticateDevice(request, state);
   requireLeaseCapability(state, device, request.body, capability);
   return { device, body: isRecord(request.body) ? request.body : {} };
+}
+
+interface InlineItem {
+  quantity: number;
+  total: number;
+}
+
+/** The lines of an inline exchange: at least one given back, every total in whole cents. */
+function inlineItems(value: unknown): InlineItem[] {
+  const items = Array.isArray(value) ? value : [];
+  const lines = items.flatMap((item) =>
+    isRecord(item) &&
+    typeof item.quantity === "number" &&
+    item.quantity !== 0 &&
+    Number.isSafeInteger(item.total)
+      ? [{ quantity: item.quantity, total: item.total as number }]
+      : [],
+  );
+  if (lines.length !== items.length) throw invalid("Revisá las cantidades y los importes.");
+  if (!lines.some((line) => line.quantity < 0)) {
+    throw invalid("El cambio no tiene productos devueltos.");
+  }
+  return lines;
+}
+
+const sumOf = (values: number[]) => values.reduce((sum, value) => sum + value, 0);
+
+/**
+ * The credit note of the returned lines and, when new goods were sold, their sale, paid first with
+ * that credit. Both are numbered at once; a Comprobante X needs no invoice.
+ */
+function inlineAnswer(state: StandInState, body: Record<string, unknown>, items: InlineItem[]) {
+  const credit = -sumOf(items.filter((line) => line.quantity < 0).map((line) => line.total));
+  const newGoods = items.filter((line) => line.quantity > 0);
+  const isExchange = newGoods.length > 0;
+  const invoiceStatus = body.voucherType === 90 ? "not_required" : "issued";
+  const number = () => String(state.nextId).padStart(8, "0");
+  const creditNoteNumber = `NC 00001-${number()}`;
+  const creditNoteId = newId(state, "credit-note");
+  if (!isExchange) {
+    return {
+      success: true,
+      isExchange: false,
+      saleId: creditNoteId,
+      creditNoteId,
+      invoiceStatus,
+      formattedInvoiceNumber: creditNoteNumber,
+      total: credit,
+      uncertain: false,
+    };
+  }
+  const newSaleNumber = `00001-${number()}`;
+  const newSaleId = newId(state, "sale");
+  const saleTotal = sumOf(newGoods.map((line) => line.total));
+  const applied = Math.min(credit, saleTotal);
+  const payments = Array.isArray(body.paymentMethods) ? body.paymentMethods : [];
+  const paid = sumOf(
+    payments.map((payment) =>
+      isRecord(payment) && Number.isSafeInteger(payment.amount) ? (payment.amount as number) : 0,
+    ),
+  );
+  return {
+    success: true,
+    isExchange: true,
+    saleId: newSaleId,
+    creditNoteId,
+    newSaleId,
+    creditNoteInvoiceStatus: invoiceStatus,
+    newSaleInvoiceStatus: invoiceStatus,
+    creditNoteFormattedNumber: creditNoteNumber,
+    newSaleFormattedNumber: newSaleNumber,
+    total: saleTotal,
+    breakdown: {
+      newSaleTotal: saleTotal,
+      creditNoteTotal: credit,
+      originalSaleBalance: 0,
+      appliedToOriginalSale: 0,
+      appliedToNewSale: applied,
+      newSaleRemainingBalance: Math.max(0, saleTotal - applied - paid),
+      customerCreditRemaining: credit - applied,
+    },
+    uncertain: false,
+  };
 }
 
 const creditNotesOf = (record: CatalogueRecord | undefined): CreditNote[] =>
@@ -56,12 +140,14 @@ export const customerCreditRoutes: ApiRoute[] = [
       const { body } = leaseRequest(request, state, "sale.exchange");
       const id = body.clientOperationId;
       if (typeof id !== "string" || id === "") throw invalid("Falta el id de la operación.");
-      return ok(
-        runOnce(state, `exchanges/inline:${id}`, () => {
-          state.nextId += 1;
-          return { success: true, creditNoteId: `credit-note-${state.nextId}`, uncertain: false };
-        }),
-      );
+      if (typeof body.sessionId !== "string" || body.sessionId === "") {
+        throw invalid("Falta el turno del cambio.");
+      }
+      if (typeof body.customerId !== "string" || body.customerId === "") {
+        throw invalid("Seleccioná un cliente para la devolución");
+      }
+      const items = inlineItems(body.items);
+      return ok(runOnce(state, `exchanges/inline:${id}`, () => inlineAnswer(state, body, items)));
     },
   },
 ];

@@ -10,6 +10,7 @@ import { deriveCheckout } from "../../register/checkout/sheet/checkout-derived";
 import type { CheckoutCatalog } from "../../register/core/catalogue-search/checkout-catalog";
 import { systemClock } from "../../register/core/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
+import { createOnlineOperationJournal } from "../../register/core/journal/online-operation-journal";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import { createOperationsQueue } from "../../register/core/queue/operations-queue";
 import { QueueDatabase } from "../../register/core/queue/queue-database";
@@ -87,11 +88,12 @@ window.runCheckoutBench = async () => {
       return { ok: true };
     },
   });
+  const locks = createNamedLocks(pageLockManager());
   const queue = createOperationsQueue({
     db,
     api: {} as never,
     clock: systemClock,
-    locks: createNamedLocks(pageLockManager()),
+    locks,
     saleStorage: {
       device: ids,
       pairing: {
@@ -182,6 +184,13 @@ window.runCheckoutBench = async () => {
         validateCartLots: async () => ({ ok: true, lotsByLineId: new Map() }),
         readCustomerCredits: async () => [],
         replaceCreditNotes: () => undefined,
+        journalFor: (journalDevice) =>
+          createOnlineOperationJournal({
+            device: journalDevice,
+            db,
+            locks,
+            getDeviceApi: () => ({}) as never,
+          }),
         printTicketHtml: async (html, copies) => {
           await printTicketHtml(printing, html, copies);
           done?.();

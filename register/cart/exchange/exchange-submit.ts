@@ -24,7 +24,8 @@ export interface ExchangeResult {
 
 export interface ExchangeOutcome {
   result: ExchangeResult;
-  receipt: Record<string, unknown>;
+  /** The local receipt of the new sale; none when nothing new was sold. */
+  receipt: Record<string, unknown> | null;
   /** Sent with the sale from the checkout, not from the cart's exchange mode. */
   inline: boolean;
 }

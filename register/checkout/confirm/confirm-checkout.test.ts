@@ -1,18 +1,31 @@
+import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
+import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { productLine, testProduct } from "../../cart/cart-testing";
+import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
 import type { CartSnapshot } from "../../cart/model/cart-snapshot";
 import type { CartStore } from "../../cart/model/cart-store";
+import type { CartTotals } from "../../cart/pricing/cart-totals";
 import { serializeCheckoutDraft } from "../../cart/quote/checkout-draft-key";
+import { createPosRegisterApi, type DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
+import { freshStorage } from "../../core/dataset/dataset-testing";
+import { ONLINE_CHECK_CONNECTION_MESSAGE } from "../../core/journal/online-failures";
+import { createOnlineOperationJournal } from "../../core/journal/online-operation-journal";
+import { createNamedLocks } from "../../core/locks/named-locks";
 import { SaleKeptLocallyError } from "../../core/queue/checkout-failures";
 import type {
   CheckoutHandle,
   SaleCheckout,
   SaveCheckoutOptions,
 } from "../../core/queue/checkout-settlement";
+import { QueueDatabase } from "../../core/queue/queue-database";
 import type { OutboxEntryWithTicket } from "../../core/queue/queue-records";
 import { outboxEntryFixture } from "../../core/queue/queue-testing";
 import { UserFacingError } from "../../core/user-facing-error";
-import { CAPTURE_NOW, captureScenario } from "../capture/capture-testing";
+import { CAPTURE_NOW, captureScenario, yerbaLine } from "../capture/capture-testing";
+import { INLINE_RETURN_CUSTOMER_MESSAGE } from "../inline-exchange/inline-exchange-request";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
 import { POINT_TOTAL_ONLY_MESSAGE } from "../payment/checkout-messages";
 import { type CheckoutSheetState, deriveCheckout } from "../sheet/checkout-derived";
@@ -51,6 +64,9 @@ const point = (amount: number): CheckoutData => ({
 interface RigOptions {
   decision?: CheckoutData;
   snapshot?: Partial<CartSnapshot>;
+  totals?: CartTotals;
+  device?: DeviceBootstrap;
+  operator?: UnlockedOperator;
   credits?: CreditNoteOption[];
   state?: Partial<CheckoutSheetState>;
   ports?: Partial<ConfirmPorts>;
@@ -73,9 +89,10 @@ function rig(options: RigOptions = {}) {
     ...options.snapshot,
   };
   const events: string[] = [];
+  const totals = options.totals ?? scenario.totals;
   const cart = {
     getSnapshot: () => snapshot,
-    totals: () => scenario.totals,
+    totals: () => totals,
     costCenterIssue: () => null,
     effectiveCostCenters: () => ({}),
     awaitSaleContextPreparation: async () => void events.push("context-ready"),
@@ -89,11 +106,11 @@ function rig(options: RigOptions = {}) {
     snapshot = { ...snapshot, saleNotes: "otra cosa" };
   };
 
-  const device = scenario.input.device;
+  const device = options.device ?? scenario.input.device;
   const derivedFor = () =>
     deriveCheckout({
       snapshot: cart.getSnapshot(),
-      totals: scenario.totals,
+      totals,
       device,
       operator: { capabilities: ["checkout.sale", "mp_point.operate"] },
       exchange: undefined,
@@ -119,6 +136,7 @@ function rig(options: RigOptions = {}) {
     error: null as string | null,
     rounding: null as { amount: number; message: string } | null,
     saved: null as SavedSaleView | null,
+    outcome: null as ExchangeOutcome | null,
     shortages: null as unknown,
     submitting: [] as boolean[],
   };
@@ -140,7 +158,10 @@ function rig(options: RigOptions = {}) {
     showSavedSale: (value) => {
       shown.saved = value;
     },
-    showExchangeOutcome: () => void events.push("outcome"),
+    showExchangeOutcome: (outcome) => {
+      shown.outcome = outcome;
+      events.push("outcome");
+    },
     setAutomaticPrintPending: (id) => {
       pending = id;
     },
@@ -204,7 +225,7 @@ function rig(options: RigOptions = {}) {
   const printed: string[] = [];
   const ports: ConfirmPorts = {
     cart,
-    operator: {
+    operator: options.operator ?? {
       ...scenario.input.operator,
       capabilities: [...scenario.input.operator.capabilities, "mp_point.operate"],
     },
@@ -224,6 +245,9 @@ function rig(options: RigOptions = {}) {
     ensureShift: () => async () => {
       events.push("shift");
       return device;
+    },
+    journalFor: () => {
+      throw new Error("this sale is not an online operation");
     },
     validateCartLots: async () => ({ ok: true, lotsByLineId: new Map() }),
     readCustomerCredits: async () => {
@@ -472,5 +496,169 @@ describe("confirming the checkout", () => {
     expect(shown.error).toBe(
       "La venta está guardada. Seleccioná una impresora y reimprimí el ticket.",
     );
+  });
+});
+
+describe("confirming a cart that gives goods back", () => {
+  // One unit of yerba back (3,775) and two of sugar (4,000): 225 to pay, in cash.
+  const returned = yerbaLine({ id: "line-back", quantity: -1 });
+  const sold = productLine(testProduct("azucar", { name: "Azúcar 1 kg" }), {
+    id: "line-new",
+    quantity: 2,
+    unitPrice: 2000,
+  });
+  const totals: CartTotals = {
+    stockWarning: false,
+    total: 225,
+    subtotal: 225,
+    discountAmount: 0,
+    issue: null,
+  };
+
+  /** The confirm routine over the stand-in, through a real journal of the device's queue database. */
+  async function inlineRig(snapshot: Partial<CartSnapshot> = {}) {
+    const network = onlineStandIn();
+    const clientFor = (timeoutMs: number) =>
+      createPosRegisterApi(() => network.credential, network.fetch, { timeoutMs });
+    // Sofía may make exchanges; checking her PIN takes longer than a lost answer's wait below.
+    const operator = (await clientFor(10_000).unlock("3333")) as UnlockedOperator;
+    const api = clientFor(50);
+    let now = Date.parse(operator.lease.issuedAt);
+    const scenario = captureScenario();
+    const device = {
+      ...scenario.input.device,
+      saleDefaults: { ...scenario.input.device.saleDefaults, allowNegativeQuantities: true },
+    };
+    const db = new QueueDatabase("velora.register.queue.inline-test", freshStorage());
+    const journalFor = (journalDevice: DeviceBootstrap) =>
+      createOnlineOperationJournal({
+        device: journalDevice,
+        db,
+        locks: createNamedLocks(null),
+        api,
+        getDeviceApi: () => api,
+      });
+    const handles = rig({
+      snapshot: { items: [returned, sold], ...snapshot },
+      totals,
+      device,
+      operator,
+      decision: cash(225),
+      state: { stored: { amountDue: 225, data: cash(225) } },
+      // Time goes on between attempts, as the receipt of each attempt shows.
+      ports: { journalFor, now: () => (now += 1_000) },
+    });
+    const sentBodies = () =>
+      network.requests.filter((request) => request.path === "exchanges/inline").map((r) => r.body);
+    const exchangesMade = () =>
+      Object.entries(network.service.effects()).filter(([key]) =>
+        key.startsWith("exchanges/inline:"),
+      );
+    return { ...handles, network, journal: journalFor(device), sentBodies, exchangesMade };
+  }
+
+  it("sends one inline exchange, shows its outcome and empties the cart; nothing is queued", async () => {
+    const { confirmer, events, shown, stored, journal, sentBodies, exchangesMade } =
+      await inlineRig();
+    await confirmer.confirm();
+    expect(shown.error).toBeNull();
+    expect(stored).toEqual([]);
+    expect(shown.outcome).toMatchObject({ inline: true, result: { success: true, total: 4000 } });
+    expect(shown.outcome?.receipt).toMatchObject({ ticket: { sale: { total: 4000 } } });
+    expect(events.slice(-2)).toEqual(["outcome", "reset"]);
+    const [body] = sentBodies();
+    expect(body).toMatchObject({
+      sessionId: "session-1",
+      customerId: "customer-1",
+      paymentMethods: [{ methodId: "method-cash", amount: 225 }],
+      operatorLeaseId: expect.any(String),
+    });
+    expect(((body?.items ?? []) as { quantity: number }[]).map((item) => item.quantity)).toEqual([
+      -1, 2,
+    ]);
+    expect(body).not.toHaveProperty("checkoutRoundingAmount");
+    const intent = (await journal.read("inline-exchange"))?.onlineIntent;
+    expect(intent).toMatchObject({ complete: true, clientOperationId: body?.clientOperationId });
+    expect(intent?.input).toMatchObject({ checkoutDraftOperatorId: expect.any(String) });
+    expect(exchangesMade()).toEqual([[`exchanges/inline:${body?.clientOperationId}`, 1]]);
+  });
+
+  it("an answer that never arrived is sent again under its first id: one exchange", async () => {
+    const { confirmer, shown, events, network, journal, sentBodies, exchangesMade } =
+      await inlineRig();
+    network.withholdNextAnswer();
+    await confirmer.confirm();
+    expect(shown.error).toBe(ONLINE_CHECK_CONNECTION_MESSAGE);
+    expect(shown.outcome).toBeNull();
+    expect(events).not.toContain("reset");
+    expect((await journal.read("inline-exchange"))?.onlineIntent).toMatchObject({
+      complete: false,
+      uncertain: true,
+    });
+
+    await confirmer.confirm();
+    const ids = sentBodies().map((body) => body.clientOperationId);
+    expect(ids).toHaveLength(2);
+    expect(new Set(ids).size).toBe(1);
+    expect(shown.error).toBeNull();
+    expect(shown.outcome).toMatchObject({ result: { success: true } });
+    expect(exchangesMade()).toEqual([[`exchanges/inline:${ids[0]}`, 1]]);
+    expect((await journal.read("inline-exchange"))?.onlineIntent.complete).toBe(true);
+  });
+
+  it("while an exchange waits for its check, another cart is refused without a request", async () => {
+    const { confirmer, shown, network, edit, sentBodies } = await inlineRig();
+    network.withholdNextAnswer();
+    await confirmer.confirm();
+    edit();
+    await confirmer.confirm();
+    expect(shown.error).toBe(
+      "Hay una operación pendiente de comprobación. Recuperala antes de iniciar otra.",
+    );
+    expect(sentBodies()).toHaveLength(1);
+  });
+
+  it.each<[string, Partial<CartSnapshot>, Record<string, unknown>]>([
+    ["a rounding of 0 is left out", { checkoutRoundingAmount: 0 }, {}],
+    ["a rounding goes as it is", { checkoutRoundingAmount: -25 }, { checkoutRoundingAmount: -25 }],
+  ])("%s", async (_case, snapshot, fields) => {
+    const { confirmer, sentBodies } = await inlineRig(snapshot);
+    await confirmer.confirm();
+    const [body] = sentBodies();
+    expect(body).toMatchObject(fields);
+    if (snapshot.checkoutRoundingAmount === 0) {
+      expect(body).not.toHaveProperty("checkoutRoundingAmount");
+    }
+  });
+
+  it("a draft customer of this PC is refused before anything is written or sent", async () => {
+    const draft = {
+      id: "draft-1",
+      name: "Cliente nuevo",
+      draft: { name: "Cliente nuevo" },
+    } as unknown as CartSnapshot["customer"];
+    const { confirmer, shown, journal, sentBodies, events } = await inlineRig({ customer: draft });
+    await confirmer.confirm();
+    expect(shown.error).toBe(INLINE_RETURN_CUSTOMER_MESSAGE);
+    expect(sentBodies()).toEqual([]);
+    expect(await journal.read("inline-exchange")).toBeNull();
+    expect(events).not.toContain("reset");
+  });
+
+  it("a refusal of the service shows its text and keeps the cart", async () => {
+    const { confirmer, shown, network, events } = await inlineRig();
+    network.service.armFault(
+      { path: "exchanges/inline", times: 1 },
+      {
+        kind: "fail",
+        status: 422,
+        code: "VALIDATION_ERROR",
+        error: "El producto no admite cambios.",
+      },
+    );
+    await confirmer.confirm();
+    expect(shown.error).toBe("El producto no admite cambios.");
+    expect(shown.outcome).toBeNull();
+    expect(events).not.toContain("reset");
   });
 });

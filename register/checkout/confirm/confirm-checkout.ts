@@ -2,10 +2,11 @@ import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import type { CartLotsResult } from "../../cart/lots/line-lots";
-import type { CartLine, CartSnapshot } from "../../cart/model/cart-snapshot";
+import type { CartLine, CartSnapshot, LotEntry } from "../../cart/model/cart-snapshot";
 import type { CartStore } from "../../cart/model/cart-store";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
+import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
 import { SaleKeptLocallyError } from "../../core/queue/checkout-failures";
 import type { CheckoutHandle, SaleCheckout } from "../../core/queue/checkout-settlement";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
@@ -23,6 +24,9 @@ import type {
   CapturePayment,
   CaptureTicketSettings,
 } from "../capture/sale-checkout-input";
+import { buildInlineExchangeRequest } from "../inline-exchange/inline-exchange-request";
+import { sendInlineExchange } from "../inline-exchange/inline-exchange-send";
+import { positiveLinesCart } from "../inline-exchange/positive-lines-cart";
 import { POINT_TOTAL_ONLY_MESSAGE } from "../payment/checkout-messages";
 import { splitRoundingDetails } from "../payment/rejected-sale-details";
 import type { PaymentMethodOption } from "../payment-step/rules/payment-options";
@@ -32,8 +36,9 @@ import type { CreditNoteOption } from "../side-panel/credit-notes";
 import { findStockShortages, type StockShortage } from "../side-panel/stock-shortages";
 
 // "Confirmar venta": the checks, the shift, then one sale into this PC's queue (or the exchange
-// of a past sale), and its ticket. After every wait the routine makes sure the sheet is still
-// open on the same cart; when it is not, it stops before anything is stored.
+// of a past sale, or the inline exchange of a cart that gives goods back), and its ticket. After
+// every wait the routine makes sure the sheet is still open on the same cart; when it is not, it
+// stops before anything is stored.
 
 export const CONFIRM_MESSAGES = Object.freeze({
   exchangeWithReturns:
@@ -50,8 +55,6 @@ export const CONFIRM_MESSAGES = Object.freeze({
   checkSavedOperation: "Comprobá la operación guardada",
   reviewCart: "Revisá el carrito antes de confirmar.",
   notSaved: "No pudimos guardar la venta. Revisá el carrito y reintentá.",
-  inlineExchangeUnavailable:
-    "Esta caja todavía no confirma cambios con productos devueltos. Hacé el cambio desde Ventas.",
 });
 
 export interface TicketSettingsInForce extends CaptureTicketSettings {
@@ -115,8 +118,8 @@ export interface ConfirmPorts {
   validateCartLots(lines: readonly CartLine[], fromQuote: boolean): Promise<CartLotsResult>;
   readCustomerCredits(device: DeviceBootstrap, customerId: string): Promise<CreditNoteOption[]>;
   replaceCreditNotes(notes: CreditNoteOption[]): void;
-  /** The exchange of a cart with lines given back; absent until this register can send one. */
-  runInlineExchange?: ((device: DeviceBootstrap) => Promise<ExchangeOutcome>) | undefined;
+  /** The online-operation journal of the device as the shift check answered it. */
+  journalFor(device: DeviceBootstrap): Pick<OnlineOperationJournal, "run" | "api">;
   printTicketHtml(html: string, copies: number): Promise<void>;
   resetCartIfUnchanged(key: string): void;
   assertSaleContextCurrent(context: SaleContext): void;
@@ -242,15 +245,12 @@ export function createCheckoutConfirm(ports: ConfirmPorts): CheckoutConfirm {
     check();
 
     if (derived.negativeLines) {
-      if (!ports.runInlineExchange) {
-        throw new UserFacingError(CONFIRM_MESSAGES.inlineExchangeUnavailable);
-      }
-      const outcome = await ports.runInlineExchange(device);
-      const result = outcome.result;
-      if (!("success" in result) || result.success === false) {
+      const outcome = await runInlineExchange(device, reading, lots.lotsByLineId, draftKey);
+      const { success, error } = outcome.result;
+      if (success !== true) {
         view.setErrorText(
-          typeof result.error === "string" && result.error !== ""
-            ? result.error
+          success === false && typeof error === "string" && error !== ""
+            ? error
             : CONFIRM_MESSAGES.checkSavedOperation,
         );
         return;
@@ -329,6 +329,63 @@ export function createCheckoutConfirm(ports: ConfirmPorts): CheckoutConfirm {
     }
 
     await saveOrdinarySale(checkout, reading, { autoPrint, copies, draftKey, resetCart });
+  }
+
+  /** The returned lines' credit note and the new lines' sale, as one online operation. */
+  async function runInlineExchange(
+    device: DeviceBootstrap,
+    reading: ConfirmReading,
+    lotsByLineId: ReadonlyMap<string, readonly LotEntry[]>,
+    draftKey: string,
+  ): Promise<ExchangeOutcome> {
+    const { derived } = reading;
+    const body = buildInlineExchangeRequest({
+      device,
+      store: cart,
+      voucherType: derived.selectedVoucher,
+      invoiceDate: derived.invoiceDate,
+      dueDate: derived.remainingBalance > 0 && derived.dueDate !== "" ? derived.dueDate : null,
+      fullAmountPending: derived.fullyPending,
+      payments: derived.payments,
+    });
+    const newGoods = positiveLinesCart(cart);
+    const receipt =
+      newGoods.getSnapshot().items.length > 0
+        ? buildSaleCheckout({
+            device,
+            operator: ports.operator,
+            cart: newGoods,
+            lotsByLineId,
+            voucherType: derived.selectedVoucher,
+            fullAmountPending: true,
+            invoiceDate: newGoods.getSnapshot().invoiceDate ?? undefined,
+            ticketSettings: reading.ticketSettings,
+            documentSettings: reading.documentSettings,
+            payments: [],
+            now: ports.now(),
+            assertSaleContextCurrent: ports.assertSaleContextCurrent,
+          }).receipt(0)
+        : null;
+    try {
+      return await sendInlineExchange(
+        {
+          journal: ports.journalFor(device),
+          device,
+          operator: ports.operator,
+          clock: { now: ports.now },
+        },
+        {
+          body,
+          receipt,
+          checkoutDraftKey: draftKey,
+          checkoutDraftOperatorId: ports.operator.operatorId,
+        },
+      );
+    } catch (error) {
+      // A lost answer leaves the operation to be checked, never to be made again blindly.
+      if (error instanceof UserFacingError) throw error;
+      throw new UserFacingError(onlineErrorMessage(error));
+    }
   }
 
   function showOutcome(outcome: ExchangeOutcome, resetCart: () => void) {

@@ -205,6 +205,7 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
       readCustomerCredits: (refreshed, customerId) =>
         readCustomerCredits(core, refreshed, operator, customerId, true),
       replaceCreditNotes: (notes) => replaceCreditsRef.current(notes),
+      journalFor: (refreshed) => core.journalFor(refreshed),
       printTicketHtml: (html, copies) => printing.printTicketHtml(html, copies),
       resetCartIfUnchanged: (key) =>
         resetCartIfUnchanged({ registry, device, operator }, key, store),

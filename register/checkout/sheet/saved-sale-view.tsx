@@ -3,6 +3,7 @@ import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
 import type { OutboxEntry } from "../../core/queue/queue-records";
+import { formatMoney } from "../../money/format";
 import { SuccessLayout } from "../after-sale/success-layout";
 import { cashTenderedAndChange } from "../ticket/ticket-payments";
 
@@ -79,6 +80,48 @@ export function SavedSaleSummary({
   );
 }
 
+const inlineResultSchema = z.looseObject({
+  isExchange: z.boolean().nullish().catch(null),
+  total: z.number().nullish().catch(null),
+  newSaleFormattedNumber: z.string().nullish().catch(null),
+  creditNoteFormattedNumber: z.string().nullish().catch(null),
+  formattedInvoiceNumber: z.string().nullish().catch(null),
+  breakdown: z
+    .looseObject({
+      creditNoteTotal: z.number().catch(0),
+      customerCreditRemaining: z.number().catch(0),
+    })
+    .nullish()
+    .catch(null),
+});
+
+const money = (cents: number) => formatMoney({ cents, currency: "PES" });
+
+/** The credit note against the new sale, and what stays in the customer's favour. */
+function creditLine(breakdown: { creditNoteTotal: number; customerCreditRemaining: number }) {
+  const credit = `Nota de crédito −${money(breakdown.creditNoteTotal)}`;
+  return breakdown.customerCreditRemaining > 0
+    ? `${credit} · Saldo a favor en cuenta corriente: ${money(breakdown.customerCreditRemaining)}`
+    : credit;
+}
+
+/** An inline answer's own total and numbers; a return without new goods has no new sale. */
+function inlineSummary(result: unknown) {
+  const parsed = inlineResultSchema.safeParse(result);
+  if (!parsed.success) return null;
+  const answer = parsed.data;
+  const returnOnly = answer.isExchange === false;
+  const numbers = returnOnly
+    ? [answer.formattedInvoiceNumber ?? answer.creditNoteFormattedNumber]
+    : [answer.creditNoteFormattedNumber, answer.newSaleFormattedNumber];
+  return {
+    title: returnOnly ? "Devolución registrada" : "Cambio registrado",
+    description: answer.breakdown ? creditLine(answer.breakdown) : undefined,
+    total: answer.total ?? null,
+    reference: numbers.filter((number) => number).join(" · ") || null,
+  };
+}
+
 export function ExchangeOutcomeSummary({
   outcome,
   onNewSale,
@@ -87,10 +130,13 @@ export function ExchangeOutcomeSummary({
   onNewSale: () => void;
 }) {
   const { total } = saleAmounts(outcome.receipt);
+  const inline = outcome.inline ? inlineSummary(outcome.result) : null;
   return (
     <SuccessLayout
-      title={outcome.inline ? "Cambio registrado" : "Cambio confirmado"}
-      total={total}
+      title={inline?.title ?? "Cambio confirmado"}
+      description={inline?.description}
+      reference={inline?.reference ?? null}
+      total={inline?.total ?? total}
       onNewSale={onNewSale}
     />
   );

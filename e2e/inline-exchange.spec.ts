@@ -1,0 +1,168 @@
+import { expect, type Page } from "@playwright/test";
+import { createHarnessBundle, lowestTextContrast } from "./page-harness";
+import {
+  actAsDesktop,
+  type StandIn,
+  screenshot,
+  seedPairedDevice,
+  test,
+} from "./register-fixtures";
+import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
+
+// A cart that gives one product back and takes a new one, confirmed by the keyboard in the
+// checkout sheet of the register as it boots in the desktop app: one inline exchange at the
+// stand-in, also when its first answer never reaches the PC.
+
+const HARNESS_PATH = "/__sheet-harness/";
+const harness = createHarnessBundle("sheet-harness", HARNESS_PATH);
+
+test.beforeAll(() => harness.build());
+test.afterAll(() => harness.remove());
+
+const sheet = (page: Page) => page.getByRole("dialog", { name: /^Confirmar venta a / });
+
+/** The bodies the page posted to the inline exchange. */
+function recordInlineExchanges(page: Page) {
+  const bodies: Record<string, unknown>[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/api/pos/v1/exchanges/inline")) {
+      bodies.push(request.postDataJSON() as Record<string, unknown>);
+    }
+  });
+  return bodies;
+}
+
+/** The inline exchanges the stand-in made, with how many times each was applied. */
+async function exchangesMade(standIn: StandIn): Promise<number[]> {
+  const effects = (await standIn.control("effects")) as Record<string, number>;
+  return Object.entries(effects)
+    .filter(([key]) => key.startsWith("exchanges/inline:"))
+    .map(([, count]) => count);
+}
+
+async function openRegister(page: Page, standIn: StandIn) {
+  // This organization takes goods back at the register.
+  await page.route("**/api/pos/v1/device", async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    if (!body.ok) return route.fulfill({ response: answer });
+    body.value.saleDefaults = { ...body.value.saleDefaults, allowNegativeQuantities: true };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await harness.serve(page);
+  await seedPairedDevice(page, standIn);
+  await page.goto(HARNESS_PATH);
+  await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
+  // Sofía, the supervisor, may make exchanges.
+  await page.keyboard.type("3333");
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
+  await page.addLocatorHandler(
+    page.getByRole("dialog", { name: "Iniciar turno en Caja 1" }),
+    async (dialog) => {
+      await page.keyboard.press("Enter");
+      await expect(dialog).toBeHidden();
+    },
+  );
+}
+
+/** One unit of fideos given back, one bottle of oil taken: the names of both. */
+async function fillExchangeCart(page: Page) {
+  const names = await page.evaluate(async () => {
+    const back = await window.sheetHarness.search("Fideos Matarazzo");
+    window.sheetHarness.quantity(-1);
+    const taken = await window.sheetHarness.scan("ALM-00005");
+    return [back, taken];
+  });
+  for (const name of names) await expect(page.getByText(name).first()).toBeVisible();
+}
+
+/** Comprobante X, paid in cash: the exact difference. */
+async function payDifferenceInCash(page: Page) {
+  await page.keyboard.press("ControlOrMeta+Enter");
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press("c");
+  await expect(page.getByRole("radio", { name: "Comprobante X" })).toBeChecked();
+  await page.waitForTimeout(150);
+  await page.keyboard.press("5");
+  await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+}
+
+async function checkContrast(page: Page, selectors: string[]) {
+  const ratios = await lowestTextContrast(
+    page,
+    selectors.map((selector) => ({ selector })),
+  );
+  for (const { selector, ratio } of ratios) expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
+}
+
+for (const { label, viewport, colorScheme } of [
+  { label: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" as const },
+  { label: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" as const },
+]) {
+  test.describe(label, () => {
+    test.use({ viewport, colorScheme });
+    let pins: ShellPinStore;
+    test.beforeEach(async ({ page, baseURL }) => {
+      await actAsDesktop(page);
+      pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+    });
+    test.afterEach(async () => {
+      await pins.remove();
+    });
+
+    test("a product given back and one taken: one exchange, though its first answer is lost", async ({
+      page,
+      standIn,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      const sent = recordInlineExchanges(page);
+      await openRegister(page, standIn);
+      await fillExchangeCart(page);
+      await payDifferenceInCash(page);
+      await screenshot(page, `inline-exchange-cash-${label}`);
+
+      // The stand-in makes the exchange and the connection drops before its answer reaches the PC.
+      await page.route(
+        "**/api/pos/v1/exchanges/inline",
+        async (route) => {
+          await route.fetch();
+          await route.abort("connectionreset");
+        },
+        { times: 1 },
+      );
+      await page.keyboard.press("Enter");
+      await expect(
+        page.getByText("No pudimos comprobar el resultado. Revisá la conexión", { exact: false }),
+      ).toBeVisible({ timeout: 20_000 });
+      await expect(sheet(page)).toBeVisible();
+      await screenshot(page, `inline-exchange-lost-${label}`);
+      await checkContrast(page, [".checkout-error-text", ".checkout-summary-column"]);
+      expect(await exchangesMade(standIn)).toEqual([1]);
+
+      // Confirming the same cart again checks the same operation.
+      await page.keyboard.press("ControlOrMeta+Enter");
+      await expect(page.locator(".success-layout-title")).toHaveText("Cambio registrado", {
+        timeout: 20_000,
+      });
+      await expect(page.getByText(/^NC 00001-\d{8} · 00001-\d{8}$/)).toBeVisible();
+      await expect(page.getByText("Nota de crédito −$ 1.305")).toBeVisible();
+      await screenshot(page, `inline-exchange-done-${label}`);
+      await checkContrast(page, [".success-layout"]);
+      expect(sent).toHaveLength(2);
+      expect(new Set(sent.map((body) => body.clientOperationId)).size).toBe(1);
+      const items = (sent[0]?.items ?? []) as { quantity: number }[];
+      expect(items.map((item) => item.quantity)).toEqual([-1, 1]);
+      expect(await exchangesMade(standIn)).toEqual([1]);
+
+      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
+      await expect(async () => {
+        await page.keyboard.press("Enter");
+        await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
+      }).toPass();
+      await expect(page.getByText("El carrito está vacío")).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  });
+}
