@@ -187,7 +187,10 @@ for (const look of LOOKS) {
       await shot(page, "menu");
       await choose("Cambiar fecha");
       const dateDialog = page.getByRole("dialog", { name: "Fecha de emisión" });
-      await expect(dateDialog.getByRole("textbox", { name: "Fecha" })).toBeFocused();
+      // The date's button, then its calendar with the typed field.
+      await expect(dateDialog.getByRole("button", { name: /Fecha/ })).toBeFocused();
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("textbox", { name: "Fecha" })).toBeFocused();
       await page.keyboard.type("15/03/2030");
       await page.keyboard.press("Enter");
       await expect(dateDialog).toBeHidden();
