@@ -9,6 +9,8 @@ import { createTestRegisterCore } from "../../core/register-core-testing";
 import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import { createTestCartStore, productLine, savedSnapshot, testProduct } from "../cart-testing";
 import type { CartLine } from "../model/cart-snapshot";
+import { createCartStoreRegistry } from "../registry/cart-store-registry";
+import { CartStoreRegistryProvider } from "../registry/cart-store-registry-context";
 import { ProductSearchServicesProvider } from "../search/search-services";
 import { SaleCartContext } from "../workspace/sale-cart-context";
 import { CartPanel } from "./cart-panel";
@@ -22,16 +24,18 @@ function renderPanel(items: CartLine[]) {
   render(
     <RegisterCoreProvider core={core}>
       <QueryClientProvider client={client}>
-        <SaleCheckoutFormContext.Provider
-          value={{ runtime: store, device, operator, sales: {} as OperationsQueue }}
-        >
-          <SaleCartContext.Provider value={store}>
-            <ProductSearchServicesProvider>
-              <input aria-label="Buscar productos" />
-              <CartPanel />
-            </ProductSearchServicesProvider>
-          </SaleCartContext.Provider>
-        </SaleCheckoutFormContext.Provider>
+        <CartStoreRegistryProvider registry={createCartStoreRegistry()}>
+          <SaleCheckoutFormContext.Provider
+            value={{ runtime: store, device, operator, sales: {} as OperationsQueue }}
+          >
+            <SaleCartContext.Provider value={store}>
+              <ProductSearchServicesProvider>
+                <input aria-label="Buscar productos" />
+                <CartPanel />
+              </ProductSearchServicesProvider>
+            </SaleCartContext.Provider>
+          </SaleCheckoutFormContext.Provider>
+        </CartStoreRegistryProvider>
       </QueryClientProvider>
     </RegisterCoreProvider>,
   );
