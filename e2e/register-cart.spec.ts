@@ -36,6 +36,9 @@ async function scan(page: Page, code: string) {
   await page.keyboard.press("Enter");
 }
 
+/** A person types slower than a scanner, so the scanner leaves the keys to the field. */
+const typeAsPerson = (page: Page, text: string) => page.keyboard.type(text, { delay: 120 });
+
 /** Arrows down the list until the option is the chosen one. */
 async function pickOption(page: Page, option: Locator) {
   for (let step = 0; step < 4; step += 1) {
@@ -102,7 +105,7 @@ test.describe("the cart of the register page", () => {
     await page.keyboard.press("Control+d");
     const discounts = page.getByRole("dialog", { name: "Descuentos" });
     await expect(discounts.getByRole("textbox", { name: "Descuento global" })).toBeFocused();
-    await page.keyboard.type("10");
+    await typeAsPerson(page, "10");
     await page.keyboard.press("Enter");
     await expect(discounts).toBeHidden();
     await expect(page.getByRole("button", { name: "Descuento global" })).toBeVisible();
@@ -113,19 +116,21 @@ test.describe("the cart of the register page", () => {
     await expect(sheet.getByRole("heading", { name: "Inventario" })).toBeVisible();
     await tabTo(page, sheet.getByLabel("Precio unitario"));
     await page.keyboard.press("Control+a");
-    await page.keyboard.type("2000");
+    await typeAsPerson(page, "2000");
     await shoot(page, "line-sheet");
     await expectReadable(page, [".ui-field-label"]);
+    await tabTo(page, sheet.getByLabel("Nota"));
+    await typeAsPerson(page, "Sin TACC");
     await tabTo(page, sheet.getByRole("button", { name: "Guardar" }));
     await page.keyboard.press("Enter");
     await expect(sheet).toBeHidden();
-    await expect(sheet).toBeHidden();
     await expect(lines(page).getByRole("listitem").first()).toContainText("$ 2.000");
+    await expect(lineRow(page, SUGAR.name)).toContainText("Sin TACC");
 
     await page.keyboard.press("Control+c");
     const search = page.getByRole("dialog", { name: "Buscar clientes" });
     await expect(search).toBeVisible();
-    await page.keyboard.type("treb");
+    await typeAsPerson(page, "treb");
     const option = search.getByRole("option", { name: CUSTOMER });
     await expect(option).toBeVisible();
     await pickOption(page, option);
