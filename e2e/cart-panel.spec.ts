@@ -120,7 +120,7 @@ for (const look of LOOKS) {
       await expect(row).toHaveAttribute("data-selected", "true");
       await page.keyboard.press("Enter");
       await expect(search).toBeHidden();
-      await expect(page.locator(".cart-customer-name")).toHaveText(
+      await expect(page.locator(".cart-customer-title")).toHaveText(
         "Distribuidora El Trébol S.R.L.",
       );
       await shot(page, "full-cart");
@@ -187,10 +187,12 @@ for (const look of LOOKS) {
       await shot(page, "menu");
       await choose("Cambiar fecha");
       const dateDialog = page.getByRole("dialog", { name: "Fecha de emisión" });
-      // The date's button, then its calendar with the typed field.
-      await expect(dateDialog.getByRole("button", { name: /Fecha/ })).toBeFocused();
-      await page.keyboard.press("Enter");
-      await expect(page.getByRole("textbox", { name: "Fecha" })).toBeFocused();
+      const dateField = page.getByRole("textbox", { name: "Fecha" });
+      const dateButton = dateDialog.getByRole("button", { name: "Fecha" });
+      // The menu's Enter may already have opened the calendar; else Enter on its button does.
+      await expect(dateField.or(dateButton)).toBeFocused();
+      if (!(await dateField.isVisible())) await page.keyboard.press("Enter");
+      await expect(dateField).toBeFocused();
       await page.keyboard.type("15/03/2030");
       await page.keyboard.press("Enter");
       await expect(dateDialog).toBeHidden();

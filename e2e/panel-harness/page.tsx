@@ -25,6 +25,7 @@ import type { CartStore } from "../../register/cart/model/cart-store";
 import { CartPanel } from "../../register/cart/panel/cart-panel";
 import { buildCartBreakdown } from "../../register/cart/pricing/cart-breakdown";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
+import { CartStoreRegistryProvider } from "../../register/cart/registry/cart-store-registry-context";
 import { ProductSearchServicesProvider } from "../../register/cart/search/search-services";
 import { cartServicesFor } from "../../register/cart/store/cart-services";
 import { createCartStore } from "../../register/cart/store/cart-store";
@@ -166,7 +167,9 @@ void start().then((started) =>
     <RegisterCoreProvider core={core}>
       <AppThemeProvider>
         <QueryClientProvider client={queryClient}>
-          <Workspace {...started} />
+          <CartStoreRegistryProvider registry={registry}>
+            <Workspace {...started} />
+          </CartStoreRegistryProvider>
           <Toaster position="top-right" richColors />
         </QueryClientProvider>
       </AppThemeProvider>

@@ -17,7 +17,7 @@ import { getCustomerDraft } from "../../customers/record/customer-record";
 import { ContactCard } from "../../documents/contact/contact-card";
 import { formatMoney } from "../../money/format";
 import { type CartView, useCartSnapshot } from "../line-sheet/cart-view";
-import { customerDocumentLabel } from "./customer-document-label";
+import { customerDocumentLabel } from "../panel/line-texts";
 import { readCustomerSummary, recentSaleDateText } from "./customer-summary";
 import { CustomerTotalsCard } from "./customer-totals-card";
 import "./customer.css";

@@ -3,6 +3,7 @@ import type { Cents } from "../../money/cents";
 import { exceedsPercentageCap } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import type { Discount } from "../../money/sale-totals";
+import type { PricedDiscount } from "../panel/line-texts";
 
 const money = (cents: Cents) => formatMoney({ cents, currency: "PES" });
 
@@ -66,9 +67,11 @@ export function lineDiscountToSend(
   return { type: "percentage", value };
 }
 
+export const UNIT_DISCOUNT_ABOVE_PRICE_TEXT = "El descuento no puede superar el precio unitario.";
+
 /** The limit text of one line's discount, or null when it is within the PIN's limit. */
 export function lineDiscountLimitMessage(
-  discount: Discount,
+  discount: PricedDiscount,
   unitPrice: Cents,
   limitPercent: number,
 ): string | null {
@@ -76,7 +79,7 @@ export function lineDiscountLimitMessage(
   if (discount.type === "percentage") {
     return discount.value > limit ? `El descuento máximo permitido es ${limit}%.` : null;
   }
-  if (discount.value > unitPrice) return "El descuento no puede superar el precio unitario.";
+  if (discount.value > unitPrice) return UNIT_DISCOUNT_ABOVE_PRICE_TEXT;
   if (exceedsPercentageCap(discount.value, unitPrice, limit)) {
     const cap = Math.floor(Math.round(((unitPrice * limit) / 100) * 1_000_000) / 1_000_000);
     return `El descuento máximo permitido es ${limit}% (${money(cap)} c/u).`;

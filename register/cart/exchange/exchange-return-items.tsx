@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { QuantityInput } from "../../core/inputs/quantity-input";
 import { formatMoney } from "../../money/format";
+import { roundingAdjustmentText } from "../panel/totals-texts";
 import type { ExchangeReturnRow } from "./exchange-rows";
-import { roundingAdjustmentText } from "./exchange-texts";
 import "./exchange.css";
 
 export interface ExchangeReturnItemsProps {

@@ -1,6 +1,5 @@
-import { AnimatedNumber } from "../../../packages/ui/src/lib/animated-number";
 import { formatMoney } from "../../money/format";
-import { wholeMoneyText } from "./exchange-texts";
+import { AnimatedMoney, RoundingAdjustmentRow } from "../panel/cart-display-pieces";
 import "./exchange.css";
 
 export interface ExchangeTotalsProps {
@@ -38,43 +37,34 @@ export function ExchangeTotals({
   const shown = Math.abs(netBalance);
   return (
     <section className="exchange-totals" aria-label="Totales del cambio">
-      <dl className="exchange-totals-rows">
+      <div className="exchange-totals-rows">
         <div className="exchange-totals-row">
-          <dt>Productos nuevos</dt>
-          <dd>{moneyOrDash(total - roundingAdjustment)}</dd>
+          <span>Productos nuevos</span>
+          <span className="exchange-totals-amount">{moneyOrDash(total - roundingAdjustment)}</span>
         </div>
         <div className="exchange-totals-row">
-          <dt>Crédito por devolución</dt>
-          <dd>{Number.isFinite(credit) ? `-${formatMoney({ cents: credit })}` : "—"}</dd>
+          <span>Crédito por devolución</span>
+          <span className="exchange-totals-amount">
+            {Number.isFinite(credit) ? `-${formatMoney({ cents: credit })}` : "—"}
+          </span>
         </div>
         {creditAppliedToOriginalBalance > 0 ? (
           <div className="exchange-totals-row">
-            <dt>Aplicado al saldo pendiente original</dt>
-            <dd>{`+${formatMoney({ cents: creditAppliedToOriginalBalance })}`}</dd>
+            <span>Aplicado al saldo pendiente original</span>
+            <span className="exchange-totals-amount">
+              {`+${formatMoney({ cents: creditAppliedToOriginalBalance })}`}
+            </span>
           </div>
         ) : null}
-        {roundingAdjustment !== 0 ? (
-          <div className="exchange-totals-row">
-            <dt>Ajuste de redondeo</dt>
-            <dd>
-              {`${roundingAdjustment > 0 ? "+" : ""}${formatMoney({ cents: roundingAdjustment })}`}
-            </dd>
-          </div>
-        ) : null}
+        <RoundingAdjustmentRow roundingAdjustment={roundingAdjustment} />
         <div
           className="exchange-totals-row exchange-totals-balance"
           data-negative={netBalance < 0 ? "" : undefined}
         >
-          <dt>{label}</dt>
-          <dd>
-            {Number.isFinite(shown) ? (
-              <AnimatedNumber value={shown} format={wholeMoneyText} />
-            ) : (
-              "—"
-            )}
-          </dd>
+          <span>{label}</span>
+          <AnimatedMoney value={shown} className="exchange-totals-amount" />
         </div>
-      </dl>
+      </div>
       {originalSaleBalance > 0 ? (
         <p className="exchange-totals-note">
           {`La venta original tenía un saldo pendiente de ${formatMoney({ cents: originalSaleBalance })}. La devolución se aplica primero a ese saldo; el remanente se descuenta de los productos nuevos.`}

@@ -23,18 +23,15 @@ import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import type { Cents } from "../../money/cents";
 import { formatMoney, formatQuantity } from "../../money/format";
-import {
-  applyLineDiscount,
-  parseTaxOptionId,
-  type SheetDiscount,
-  TAX_RATE_OPTIONS,
-} from "./cart-line-texts";
+import { applyLineDiscount } from "../panel/line-texts";
+import { parseTaxOptionId, TAX_RATE_OPTIONS } from "../panel/tax-options";
 import "./line-sheet.css";
 import {
   type DiscountField,
   discountChanged,
   discountMessage,
   effectiveDiscount,
+  type SheetDiscount,
   type SheetDiscountType,
   switchDiscountValue,
 } from "./sheet-discount";

@@ -4,8 +4,9 @@ import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-looku
 import { variantOptionsLabel } from "../../documents/items/variant-options-label";
 import { getUnitDiscountAmount } from "../../money/line-amounts";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";
+import { lineDisplayName, toLineDiscountInput } from "../panel/line-texts";
+import { taxOptionId } from "../panel/tax-options";
 import { effectiveLineTax } from "../pricing/line-pricing";
-import { lineDisplayName, taxOptionId, toLineDiscountInput } from "./cart-line-texts";
 import type { LineSheetModel, LineStockRow, VariantChoice } from "./line-edit-sheet";
 
 const EMPTY_MODEL: LineSheetModel = {
@@ -37,6 +38,12 @@ export function variantOptionsText(product: CartProduct): string | null {
   return pairs.length > 0 ? pairs.join(" · ") : null;
 }
 
+/** The line's VAT option; a product without a rate reads as 21 %. */
+function lineTaxOptionId(line: CartLine): string {
+  const tax = effectiveLineTax(line);
+  return taxOptionId(tax.taxRateId ?? 5, tax.isExempt);
+}
+
 export function lineSheetModel(line: CartLine | null): LineSheetModel {
   if (!line) return EMPTY_MODEL;
   const sku = line.product?.sku;
@@ -45,7 +52,7 @@ export function lineSheetModel(line: CartLine | null): LineSheetModel {
     sku: sku === null || sku === undefined || sku === "" ? null : String(sku),
     variantOptions: line.product ? variantOptionsText(line.product) : null,
     unitPrice: line.unitPrice,
-    taxOptionId: taxOptionId(effectiveLineTax(line)),
+    taxOptionId: lineTaxOptionId(line),
     notes: line.notes,
     discount: toLineDiscountInput(
       line.lineDiscount,

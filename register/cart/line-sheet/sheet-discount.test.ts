@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
-import {
-  applyLineDiscount,
-  lineDiscountLimitMessage,
-  parseTaxOptionId,
-  type SheetDiscount,
-  taxOptionId,
-  toLineDiscountInput,
-} from "./cart-line-texts";
+import { lineDiscountLimitMessage } from "../dialogs/discount-rules";
+import { applyLineDiscount, toLineDiscountInput } from "../panel/line-texts";
 import {
   discountChanged,
   discountMessage,
   effectiveDiscount,
+  type SheetDiscount,
   switchDiscountValue,
 } from "./sheet-discount";
 
@@ -76,12 +71,12 @@ describe("the sheet's discount field", () => {
     expect(discountMessage({ ...check, price: 1000 })).toBeNull();
   });
 
-  it("prices the discount per unit and reads the tax options", () => {
+  it("prices a sheet discount per unit, and a limit above 100 % caps at 100 %", () => {
     expect(applyLineDiscount({ type: "percentage", value: 10 }, 1005)).toBe(905);
     expect(applyLineDiscount({ type: "unit_amount", value: 300 }, 1000)).toBe(700);
-    expect(parseTaxOptionId("exento")).toEqual({ taxRateId: 3, isExempt: true });
-    expect(parseTaxOptionId("3")).toEqual({ taxRateId: 3, isExempt: false });
-    expect(taxOptionId({ taxRateId: 4, isExempt: false })).toBe("4");
     expect(lineDiscountLimitMessage({ type: "percentage", value: 5 }, 1000, 150)).toBeNull();
+    expect(lineDiscountLimitMessage({ type: "percentage", value: 101 }, 1000, 150)).toBe(
+      "El descuento máximo permitido es 100%.",
+    );
   });
 });

@@ -4,10 +4,12 @@
 import type { Discount } from "../../money/sale-totals";
 import {
   lineDiscountLimitMessage,
-  type SheetDiscount,
   UNIT_DISCOUNT_ABOVE_PRICE_TEXT,
-} from "./cart-line-texts";
+} from "../dialogs/discount-rules";
+import type { LineDiscountInput } from "../panel/line-texts";
 
+/** A line's discount as the sheet edits it. */
+export type SheetDiscount = LineDiscountInput;
 export type SheetDiscountType = SheetDiscount["type"];
 
 /** What the field holds: null while empty, NaN for text that is not a number. */

@@ -7,31 +7,41 @@ import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
 import { createTestRegisterCore } from "../../core/register-core-testing";
 import { RegisterCoreProvider } from "../../core/root/register-core-provider";
-import { createTestCartStore, productLine, savedSnapshot, testProduct } from "../cart-testing";
-import type { CartLine } from "../model/cart-snapshot";
+import {
+  createTestCartStore,
+  customLine,
+  productLine,
+  savedSnapshot,
+  testProduct,
+} from "../cart-testing";
+import type { CartLine, CartSnapshot } from "../model/cart-snapshot";
+import { createCartStoreRegistry } from "../registry/cart-store-registry";
+import { CartStoreRegistryProvider } from "../registry/cart-store-registry-context";
 import { ProductSearchServicesProvider } from "../search/search-services";
 import { SaleCartContext } from "../workspace/sale-cart-context";
 import { CartPanel } from "./cart-panel";
 
-function renderPanel(items: CartLine[]) {
+function renderPanel(items: CartLine[], customer: CartSnapshot["customer"] = null) {
   const { store, device, operator } = createTestCartStore({
-    savedSnapshot: savedSnapshot({ items }),
+    savedSnapshot: savedSnapshot({ items, customer }),
   });
   const core = createTestRegisterCore();
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <RegisterCoreProvider core={core}>
       <QueryClientProvider client={client}>
-        <SaleCheckoutFormContext.Provider
-          value={{ runtime: store, device, operator, sales: {} as OperationsQueue }}
-        >
-          <SaleCartContext.Provider value={store}>
-            <ProductSearchServicesProvider>
-              <input aria-label="Buscar productos" />
-              <CartPanel />
-            </ProductSearchServicesProvider>
-          </SaleCartContext.Provider>
-        </SaleCheckoutFormContext.Provider>
+        <CartStoreRegistryProvider registry={createCartStoreRegistry()}>
+          <SaleCheckoutFormContext.Provider
+            value={{ runtime: store, device, operator, sales: {} as OperationsQueue }}
+          >
+            <SaleCartContext.Provider value={store}>
+              <ProductSearchServicesProvider>
+                <input aria-label="Buscar productos" />
+                <CartPanel />
+              </ProductSearchServicesProvider>
+            </SaleCartContext.Provider>
+          </SaleCheckoutFormContext.Provider>
+        </CartStoreRegistryProvider>
       </QueryClientProvider>
     </RegisterCoreProvider>,
   );
@@ -107,5 +117,25 @@ describe("the cart panel", () => {
     fireEvent.keyDown(document.body, keys);
     expect(store.getSnapshot().items.map((line) => line.product?.name)).toEqual(left);
     if (left.length > 0) expect(rows().queryByText("Azúcar")).toBeNull();
+  });
+
+  it("opens a product line in its sheet; a custom concept is no button", () => {
+    renderPanel([yerba, customLine("Flete")]);
+    expect(rows().queryByRole("button", { name: "Flete" })).toBeNull();
+    fireEvent.click(rows().getByRole("button", { name: "Yerba" }));
+    expect(screen.getByRole("dialog", { name: "Yerba" })).toBeVisible();
+  });
+
+  it.each([
+    { customer: null, chip: /Agregar cliente/, dialog: "Buscar clientes" },
+    {
+      customer: { id: "customer-1", name: "Jorge Castro", taxId: null, taxIdType: null },
+      chip: /Jorge Castro/,
+      dialog: "Detalles del cliente",
+    },
+  ])("the chip $chip opens $dialog", ({ customer, chip, dialog }) => {
+    renderPanel([yerba], customer as CartSnapshot["customer"]);
+    fireEvent.click(screen.getByRole("button", { name: chip }));
+    expect(screen.getByRole("dialog", { name: dialog })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { toast } from "../../../packages/ui/src/lib/toaster";
 import { argentinaDate } from "../../checkout/checkout-date";
@@ -9,6 +9,7 @@ import {
   loadCheckoutCatalog,
 } from "../../core/catalogue-search/checkout-catalog";
 import { isMacPlatform } from "../../core/device/desktop-bridge";
+import { navigateTo } from "../../core/frame/routes";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { CustomerSearchDialog } from "../../customers/search/customer-search-dialog";
@@ -17,13 +18,25 @@ import { useCartLineHighlights } from "../../money/components/use-cart-line-high
 import { resolvePriceListId } from "../../money/price-lists";
 import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
+import { CartCustomerChip } from "../customer/cart-customer-chip";
+import { CustomerDetailsDialog } from "../customer/customer-details-dialog";
 import { CartActionsMenu } from "../dialogs/cart-actions-menu";
 import { CartCustomItemDialog, CartSaleNoteDialog } from "../dialogs/cart-dialog-wrappers";
 import { CartDiscountsDialog } from "../dialogs/cart-discounts-dialog";
 import { InvoiceDateDialog } from "../dialogs/invoice-date-dialog";
 import { CartPriceListDialog } from "../dialogs/price-list-dialog";
 import { CartRoundingDialog } from "../dialogs/rounding-dialog";
+import { ExchangeReturnItems } from "../exchange/exchange-return-items";
+import { exchangeQuantityIssue, exchangeReturnRows } from "../exchange/exchange-rows";
+import { ExchangeTotals } from "../exchange/exchange-totals";
+import { useCartExchange } from "../exchange/use-cart-exchange";
+import { LineNumbersStatus } from "../line-numbers/line-numbers-status";
+import { useLineTrackingVerdicts } from "../line-numbers/use-line-tracking-verdicts";
+import type { CartView } from "../line-sheet/cart-view";
+import { LineDetailsSheet } from "../line-sheet/line-details-sheet";
 import { cartRoundingBase } from "../pricing/cart-rounding";
+import { type QuoteSaveActions, SaveCartAsQuote } from "../quote/save-cart-as-quote";
+import { useCartStoreRegistry } from "../registry/cart-store-registry-context";
 import { useProductSearchServices } from "../search/search-services";
 import { availableSalespeople } from "../store/salespeople";
 import { useSaleCart } from "../workspace/sale-cart-context";
@@ -58,6 +71,7 @@ export interface CartPanelProps {
 
 type PanelDialog =
   | "customer-search"
+  | "customer-details"
   | "custom-item"
   | "sale-note"
   | "invoice-date"
@@ -70,7 +84,12 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
   const core = useRegisterCore();
   const { device, operator } = useSaleCheckoutForm();
   const { store, snapshot, totals } = useSaleCart();
+  const registry = useCartStoreRegistry();
   const { burst } = useProductSearchServices();
+  const cart: CartView = useMemo(() => ({ store, device, operator }), [store, device, operator]);
+  const numbers = useLineTrackingVerdicts(cart);
+  const exchange = useCartExchange(registry);
+  const [openLineId, setOpenLineId] = useState<string | null>(null);
   const [dialog, setDialog] = useState<PanelDialog | null>(null);
   const openDialog = (next: PanelDialog) => () => setDialog(next);
   const closeDialog = (open: boolean) => {
@@ -85,6 +104,11 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
 
   const lines = snapshot.items;
   const hasLines = lines.length > 0;
+  const openLine = lines.find((line) => line.id === openLineId) ?? null;
+  useEffect(() => {
+    // The sheet's line left the cart: the sheet closes with it.
+    if (openLineId !== null && openLine === null) setOpenLineId(null);
+  }, [openLineId, openLine]);
   const highlights = useCartLineHighlights(lines, store.lastAdd);
   const salespeople = availableSalespeople(device, snapshot.saleContext);
   const discountsAllowed = store.maxDiscountPercentage > 0;
@@ -175,9 +199,11 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
     </>
   );
 
-  const menu = (
+  const menu = (save: QuoteSaveActions) => (
     <CartActionsMenu
       disabled={readOnly || snapshot.busy}
+      update={save.update}
+      save={save.menu}
       isMac={isMacPlatform()}
       note={snapshot.saleNotes}
       dateLabel={dateLabel}
@@ -196,20 +222,30 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
 
   const total = totals.subtotal - totals.discountAmount + snapshot.checkoutRoundingAmount;
   const customer = snapshot.customer;
+  const cartExchange = snapshot.exchange;
+  const originalSaleBalance = cartExchange?.preview.originalSaleBalance ?? 0;
+  const cartTotal = totals.total ?? Number.NaN;
 
   return (
     <div className="cart-panel">
-      <CartHeader start={start} menu={menu} onClear={canClear ? clear : undefined} />
+      <SaveCartAsQuote
+        store={store}
+        device={device}
+        operator={operator}
+        registry={registry}
+        onView={() => navigateTo("presupuestos")}
+      >
+        {(save) => (
+          <CartHeader start={start} menu={menu(save)} onClear={canClear ? clear : undefined} />
+        )}
+      </SaveCartAsQuote>
       <fieldset className="cart-panel-body" disabled={readOnly}>
-        <button
-          type="button"
-          className="cart-customer-chip"
-          onClick={openDialog("customer-search")}
-        >
-          {customer?.name ? <span className="cart-customer-name">{customer.name}</span> : null}
-          <span className="cart-customer-document">{customerDocumentLabel(customer)}</span>
-          {priceListNote ? <PriceListAppliedNote priceList={priceListNote} /> : null}
-        </button>
+        <CartCustomerChip
+          customerName={customer ? customer.name || "Sin nombre" : null}
+          documentLabel={customerDocumentLabel(customer)}
+          priceList={priceListNote ? <PriceListAppliedNote priceList={priceListNote} /> : null}
+          onClick={openDialog(customer ? "customer-details" : "customer-search")}
+        />
         {snapshot.busy ? (
           <p role="status" className="cart-busy">
             Actualizando todos los precios del carrito…
@@ -221,6 +257,16 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
           </Alert>
         ) : null}
         <section ref={linesRef} className="cart-lines" aria-label="Productos del carrito">
+          {cartExchange ? (
+            <ExchangeReturnItems
+              items={exchangeReturnRows(cartExchange)}
+              onClearExchange={store.clearExchange}
+              maxDecimalPlaces={maxDecimals}
+              onQuantityChange={store.exchangeQuantity}
+              quantityIssue={exchangeQuantityIssue}
+              renderImage={returnImage}
+            />
+          ) : null}
           {hasLines ? (
             <ul className="cart-line-list">
               {lines.map((line) => {
@@ -239,6 +285,14 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
                     }}
                     removeLabel={`Quitar ${name}`}
                     onRemove={() => removeLine(line.id)}
+                    onOpen={
+                      line.product
+                        ? () => {
+                            if (!store.getSnapshot().busy) setOpenLineId(line.id);
+                          }
+                        : undefined
+                    }
+                    meta={<LineNumbersStatus item={line} numbers={numbers} />}
                     renderImage={CartLineImage}
                     highlightKey={highlight?.key}
                     highlightOrigin={highlight?.origin}
@@ -259,8 +313,21 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
                 discountsAllowed && !snapshot.busy ? openDialog("discounts") : undefined
               }
             />
-            <RoundingAdjustmentRow roundingAdjustment={snapshot.checkoutRoundingAmount} />
-            <CartTotalRow roundingAdjustment={snapshot.checkoutRoundingAmount} total={total} />
+            {cartExchange ? (
+              <ExchangeTotals
+                total={cartTotal}
+                credit={exchange.creditTotal}
+                netBalance={cartTotal - exchange.creditAvailable}
+                originalSaleBalance={originalSaleBalance}
+                creditAppliedToOriginalBalance={Math.min(originalSaleBalance, exchange.creditTotal)}
+                roundingAdjustment={snapshot.checkoutRoundingAmount}
+              />
+            ) : (
+              <>
+                <RoundingAdjustmentRow roundingAdjustment={snapshot.checkoutRoundingAmount} />
+                <CartTotalRow roundingAdjustment={snapshot.checkoutRoundingAmount} total={total} />
+              </>
+            )}
           </CartSummarySection>
         ) : null}
       </fieldset>
@@ -271,6 +338,25 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         cart={{ selectCustomer: store.selectCustomer, busy: snapshot.busy }}
         device={device}
         operator={operator}
+      />
+      <CustomerDetailsDialog
+        cart={cart}
+        open={dialog === "customer-details"}
+        onOpenChange={closeDialog}
+        priceListName={currentList?.name ?? null}
+        onOpenSale={(saleId) => {
+          setDialog(null);
+          navigateTo("ventas", { saleId, customerId: store.getSnapshot().customer?.id ?? null });
+        }}
+      />
+      <LineDetailsSheet
+        cart={cart}
+        item={openLine}
+        numbers={numbers}
+        open={openLine !== null}
+        onOpenChange={(open) => {
+          if (!open) setOpenLineId(null);
+        }}
       />
       <CartCustomItemDialog open={dialog === "custom-item"} onOpenChange={closeDialog} />
       <CartSaleNoteDialog
@@ -296,6 +382,11 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
       ) : null}
     </div>
   );
+}
+
+/** A returned item's picture: the product image, else the line placeholder. */
+function returnImage(src: string, text: string): ReactNode {
+  return <CartLineImage alt={text} src={src} variant="thumbnail" />;
 }
 
 function textOrNull(value: unknown): string | null {

@@ -55,8 +55,15 @@ export function positiveOrNull(_type: Discount["type"], value: number): number |
   return value > 0 ? value : null;
 }
 
+/** A line's discount as the line sheet edits it: a percent, or cents off each unit. */
 export type LineDiscountInput =
   { type: "percentage"; value: number } | { type: "unit_amount"; value: Cents; lineAmount?: Cents };
+
+/** A discount as the cart stores it, or as the line sheet edits it. */
+export interface PricedDiscount {
+  type: Discount["type"] | LineDiscountInput["type"];
+  value: number;
+}
 
 export function toLineDiscountInput(
   discount: Discount | null | undefined,
@@ -78,7 +85,7 @@ export function formatLineDiscount(discount: Discount, unitAmount: Cents | null 
   return unitAmount !== null ? `${money(unitAmount)} c/u` : money(discount.value);
 }
 
-export function applyLineDiscount(discount: Discount, amount: Cents): Cents {
+export function applyLineDiscount(discount: PricedDiscount, amount: Cents): Cents {
   if (discount.type === "percentage") return roundHalfUp(amount * (1 - discount.value / 100));
   return amount - discount.value;
 }

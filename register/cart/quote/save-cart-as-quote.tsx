@@ -4,13 +4,14 @@ import { readOnlineStatus } from "../../core/api/online-status";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { useRegisterCore } from "../../core/root/register-core-provider";
+import { SalespersonDialog } from "../dialogs/salesperson-dialog";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
+import { salespersonOptions } from "../panel/panel-settings";
 import type { CartStoreRegistry } from "../registry/cart-store-registry";
-import { availableSalespeople, type Salesperson } from "../store/salespeople";
+import { availableSalespeople } from "../store/salespeople";
 import { type QuoteSaveMode, SAVE_CART_OFFLINE_TEXT, saveCartAsQuote } from "./cart-quote-save";
 import { cartResetFor } from "./cart-reset-port";
-import { QuoteSalespersonDialog, type SalespersonOption } from "./quote-salesperson-dialog";
 
 export interface QuoteSaveAction {
   pending: boolean;
@@ -39,13 +40,6 @@ export interface SaveCartAsQuoteProps {
 
 const SAVING_TOAST = "Guardando carrito…";
 const SAVED_DESCRIPTION = "Podés descargarlo o continuarlo después";
-
-function optionOf(person: Salesperson & { name?: unknown }): SalespersonOption {
-  return {
-    memberId: person.memberId,
-    name: typeof person.name === "string" && person.name !== "" ? person.name : person.memberId,
-  };
-}
 
 /** "Guardar carrito" and "Guardar cambios en carrito <n>", with the salesperson dialog they use. */
 export function SaveCartAsQuote({
@@ -141,17 +135,17 @@ export function SaveCartAsQuote({
   return (
     <>
       {children(actions)}
-      <QuoteSalespersonDialog
+      <SalespersonDialog
         open={dialogOpen}
         onOpenChange={setDialogOpen}
-        options={salespeople.map(optionOf)}
+        options={salespersonOptions(salespeople)}
         value={choice}
         onValueChange={(memberId) => {
           setChoice(memberId);
           store.salesperson(memberId);
         }}
         pending={saving !== null}
-        onConfirm={() => {
+        onSave={() => {
           if (choice !== null) void save(mode, choice);
         }}
       />

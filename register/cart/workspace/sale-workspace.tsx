@@ -15,12 +15,12 @@ import { useRegisterCore } from "../../core/root/register-core-provider";
 import { QuotesPage } from "../../documents/quotes/quotes-page";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartDevice } from "../model/cart-snapshot";
+import { CartPanel } from "../panel/cart-panel";
 import { ProductSearchPanel } from "../search/product-search-panel";
 import { cartVoucherOptionsFor } from "./cart-voucher-options";
 import { CheckoutButton } from "./checkout-button";
 import { SaleCheckoutFormProvider } from "./sale-checkout-form-provider";
 import type { SaleWorkspaceControls } from "./sale-workspace-controls";
-import { CartPanelPlaceholder } from "./sale-workspace-halves";
 import { SaleWorkspaceSkeleton } from "./sale-workspace-skeleton";
 import "./sale-workspace.css";
 
@@ -89,7 +89,7 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
                 <ProductSearchPanel />
               </fieldset>
               <Card className="workspace-cart">
-                <CartPanelPlaceholder controls={controls} readOnly={readOnly} />
+                <CartPanel controls={controls} readOnly={readOnly} />
                 <CheckoutButton notices={controls?.notices} readOnly={readOnly} />
               </Card>
             </div>
