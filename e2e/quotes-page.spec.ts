@@ -178,10 +178,9 @@ for (const look of LOOKS) {
       // The shot shows the header's actions, not the toasts of the adds.
       await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
       await shot(page, "detail");
-      const quotedProduct = await page
-        .locator(".document-products-table tbody td")
-        .first()
-        .innerText();
+      const quotedProduct = (
+        await page.locator(".document-lines .document-line-name").first().innerText()
+      ).trim();
       await press(page, page.getByRole("button", { name: "Imprimir" }));
       await expect
         .poll(() => bridgeCalls(page))
@@ -200,7 +199,9 @@ for (const look of LOOKS) {
       await shot(page, "replace");
       await press(page, replace.getByRole("button", { name: "Reemplazar carrito" }), 4);
       await expect(page).toHaveURL(/#\/caja$/);
-      await expect(page.locator(".workspace-line-name")).toHaveText([quotedProduct]);
+      await expect(
+        page.getByRole("region", { name: "Productos del carrito" }).locator(".cart-line-title"),
+      ).toHaveText([quotedProduct]);
       await shot(page, "loaded");
 
       // Deleting the open quote returns to the list, which no longer has it.
