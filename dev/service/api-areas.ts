@@ -11,6 +11,7 @@ import { productRoutes } from "./api-products";
 import { quoteRoutes } from "./api-quotes";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
+import { salesListRoutes } from "./api-sales-list";
 import { sessionCashRoutes } from "./api-session-cash";
 import { sessionSummaryRoutes } from "./api-session-summary";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
@@ -38,4 +39,5 @@ export const API_ROUTES: ApiRoute[] = [
   ...customerSummaryRoutes,
   ...quoteRoutes,
   ...exchangeRoutes,
+  ...salesListRoutes,
 ];
