@@ -8,6 +8,7 @@ import {
 } from "./cart/search/search-services";
 import { SaleWorkspace, type SaleWorkspaceProps } from "./cart/workspace/sale-workspace";
 import type { RegisterSlots } from "./core/root/register-slots";
+import { SalesPage } from "./documents/sales-page/sales-page";
 import { CloseShiftWizard } from "./shifts/close/close-shift-wizard";
 import { CashMovementActions } from "./shifts/movements/cash-movement-actions";
 import { createShiftScreen } from "./shifts/screen/shift-screen";
@@ -21,7 +22,7 @@ export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
     return (
       <CartStoreRegistryProvider registry={carts}>
         <ProductSearchServicesProvider services={searchServices}>
-          <SaleWorkspace {...props} />
+          <SaleWorkspace {...props} salesPage={SalesPage} />
         </ProductSearchServicesProvider>
       </CartStoreRegistryProvider>
     );

@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import type { ComponentType } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { Card } from "../../../packages/ui/src/lib/card";
@@ -9,7 +10,7 @@ import {
   loadCheckoutCatalog,
 } from "../../core/catalogue-search/checkout-catalog";
 import { DesktopTitleBar } from "../../core/frame/desktop-title-bar";
-import { RegisterShell } from "../../core/frame/register-shell";
+import { type DocumentPageProps, RegisterShell } from "../../core/frame/register-shell";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
@@ -30,6 +31,8 @@ export interface SaleWorkspaceProps {
   /** The shift screen's device check is failing: nothing may change. */
   readOnly: boolean;
   sales: OperationsQueue;
+  /** The "Ventas" page; the frame's titled empty page until it is given. */
+  salesPage?: ComponentType<DocumentPageProps> | undefined;
 }
 
 function LockButton({ controls }: { controls: SaleWorkspaceControls | undefined }) {
@@ -42,7 +45,14 @@ function LockButton({ controls }: { controls: SaleWorkspaceControls | undefined 
 }
 
 /** The "Caja" page of an unlocked operator: the product search and the cart, side by side. */
-export function SaleWorkspace({ controls, device, operator, readOnly, sales }: SaleWorkspaceProps) {
+export function SaleWorkspace({
+  controls,
+  device,
+  operator,
+  readOnly,
+  sales,
+  salesPage,
+}: SaleWorkspaceProps) {
   const core = useRegisterCore();
   const catalog = useQuery({
     queryKey: checkoutCatalogQueryKey(device.deviceId),
@@ -81,7 +91,7 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       voucherOptions={cartVoucherOptionsFor(catalog.data, device)}
     >
       <ScanTargetsProvider>
-        <RegisterShell readOnly={readOnly}>
+        <RegisterShell readOnly={readOnly} {...(salesPage ? { salesPage } : {})}>
           {mayPrepareSales ? (
             <div className="workspace-halves">
               <fieldset className="workspace-search" disabled={readOnly}>
