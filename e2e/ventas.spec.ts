@@ -46,20 +46,24 @@ async function goToVentas(page: Page) {
   await expect(page.getByRole("heading", { name: "Ventas", level: 1 })).toBeVisible();
 }
 
+/** Moves through a menu with ArrowDown until the item has the focus. */
+async function arrowTo(page: Page, item: Locator, limit = 8) {
+  for (let step = 0; step < limit; step += 1) {
+    if (await item.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("ArrowDown");
+    // The menu moves its focus in a task of its own after the key.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  await expect(item).toBeFocused();
+}
+
 /** Tabs to the row's menu and picks the entry. */
 async function rowAction(page: Page, row: Locator, entry: string) {
   await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
   await page.keyboard.press("Enter");
   const item = page.getByRole("menuitem", { name: entry });
   await expect(item).toBeVisible();
-  for (
-    let step = 0;
-    step < 6 && !(await item.evaluate((el) => el === document.activeElement));
-    step += 1
-  ) {
-    await page.keyboard.press("ArrowDown");
-  }
-  await expect(item).toBeFocused();
+  await arrowTo(page, item);
   await page.keyboard.press("Enter");
 }
 
@@ -143,13 +147,7 @@ for (const look of LOOKS) {
       await page.keyboard.type("Pendiente");
       const pending = page.getByRole("menuitem", { name: "Estado de facturación › Pendiente" });
       await expect(pending).toBeVisible();
-      for (
-        let step = 0;
-        step < 8 && !(await pending.evaluate((el) => el === document.activeElement));
-        step += 1
-      ) {
-        await page.keyboard.press("ArrowDown");
-      }
+      await arrowTo(page, pending);
       await page.keyboard.press("Enter");
       await expect.poll(() => searches.some((body) => typeof body.filter === "string")).toBe(true);
       await expect(page.getByText("Ticket 000042")).toHaveCount(0);
@@ -213,9 +211,9 @@ for (const look of LOOKS) {
       const collectIds = recordOperationIds(page, /\/collect$/);
 
       // The credit note: one unit back, part refunded in cash.
-      const owing = tableRows(page).filter({ hasText: "Saldo:" }).first();
-      await expect(owing).toBeVisible();
-      await rowAction(page, owing, "Crear nota de crédito");
+      const paid = tableRows(page).filter({ hasText: "Taller Río" }).first();
+      await expect(paid).toBeVisible();
+      await rowAction(page, paid, "Crear nota de crédito");
       const dialog = page.getByRole("dialog", { name: "Crear nota de crédito" });
       await expect(dialog).toBeVisible();
       await tabTo(page, dialog.getByRole("button", { name: /^Consultar devolución de / }), 10);
@@ -251,7 +249,6 @@ for (const look of LOOKS) {
       await shot(page, "collect-dialog");
       await loseNextAnswer(page, "**/api/pos/v1/sales/*/collect");
       await tabTo(page, collect.getByRole("button", { name: /Efectivo/ }).first(), 20);
-      await page.keyboard.press("Enter");
       await page.keyboard.press("Enter");
       const charge = collect.getByRole("button", { name: /^Cobrar \$/ });
       await expect(charge).toBeEnabled();
