@@ -15,6 +15,8 @@ test.afterAll(() => harness.remove());
 const LOOKS = [
   { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
   { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
+  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
+  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
 ] as const;
 
 const navLink = (page: Page, name: string) =>
@@ -245,7 +247,7 @@ for (const look of LOOKS) {
       const stillOwing = tableRows(page).filter({ hasText: "Saldo:" }).first();
       await rowAction(page, stillOwing, "Cobrar");
       const collect = page.getByRole("dialog", { name: "Cobrar" });
-      await expect(collect).toBeVisible();
+      await expect(collect.getByRole("button", { name: /Efectivo/ }).first()).toBeVisible();
       await shot(page, "collect-dialog");
       await loseNextAnswer(page, "**/api/pos/v1/sales/*/collect");
       await tabTo(page, collect.getByRole("button", { name: /Efectivo/ }).first(), 20);
