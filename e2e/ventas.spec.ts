@@ -200,6 +200,17 @@ for (const look of LOOKS) {
       await shot(page, "second-page");
       await page.keyboard.press("j");
       await expect.poll(() => searches.some((body) => body.before === "c:10")).toBe(true);
+
+      // "Duplicar venta" lands in Caja with the sale's lines.
+      await rowAction(
+        page,
+        tableRows(page).filter({ hasText: "B 0001-00001000" }),
+        "Duplicar venta",
+      );
+      const lines = page.getByRole("list", { name: "Productos del carrito" });
+      await expect(lines).toContainText("1 × ");
+      await expect(lines).toContainText("$ 1.010");
+      await expect(navLink(page, "Caja")).toHaveAttribute("aria-current", "page");
       expect(errors).toEqual([]);
     });
 
