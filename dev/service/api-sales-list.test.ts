@@ -117,6 +117,33 @@ describe("the stand-in's sales list", () => {
     expect((await post(`sales/${owing.id}/collect`, over)).status).toBe(422);
   });
 
+  it("offers one sale's earlier credit notes to fill again, and says when they were", async () => {
+    const { post } = await rig();
+    const preview = await post("returns/preview", { originalSaleId: "demo-sale-002" });
+    const restoration = (preview.value as unknown as Record<string, unknown>)
+      .sourceCreditRestoration;
+    expect(restoration).toEqual({
+      availableBalance: 70_000,
+      sources: [
+        { allocationId: "allocation-1", amount: 30_000 },
+        { allocationId: "allocation-2", amount: 40_000 },
+      ],
+    });
+    const answer = await post("returns", {
+      sessionId: "s",
+      clientOperationId: "op-restore",
+      originalSaleId: "demo-sale-002",
+      returnItems: [{ saleItemId: "demo-sale-2-item-1", quantity: 1, total: 10_000 }],
+      sourceCreditRestoration: {
+        idempotencyKey: "k",
+        sources: [{ allocationId: "allocation-1", amount: 10_000 }],
+      },
+    });
+    expect((answer.value as unknown as Record<string, unknown>).sourceCreditRestoration).toEqual({
+      status: "restored",
+    });
+  });
+
   it("refuses an operator without the capability", async () => {
     const { post } = await rig("1111");
     expect((await post("returns/preview", { originalSaleId: "demo-sale-001" })).status).toBe(403);

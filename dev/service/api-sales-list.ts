@@ -57,6 +57,8 @@ interface ListedSale {
   created_by: string | null;
   location_id: string;
   items: ListedItem[];
+  /** Earlier credit notes this sale was paid with, which a return may fill again. */
+  credit_sources?: { allocationId: string; amount: number }[];
 }
 
 /** Rows a page holds; the register never asks for a size. */
@@ -141,6 +143,14 @@ function historySale(
     created_by: n % 2 ? "Lucía" : "Martín",
     location_id: otherBranch ? OTHER_BRANCH.id : register.warehouseId,
     items,
+    ...(n === 2
+      ? {
+          credit_sources: [
+            { allocationId: "allocation-1", amount: 30_000 },
+            { allocationId: "allocation-2", amount: 40_000 },
+          ],
+        }
+      : {}),
   };
 }
 
@@ -293,7 +303,9 @@ function pageOf(rows: ListedSale[], body: Record<string, unknown>) {
         : 0;
   const data = rows.slice(start, start + SALES_PAGE_SIZE);
   return {
-    data: data.map(({ location_id: _location, items: _items, ...row }) => row),
+    data: data.map(
+      ({ location_id: _location, items: _items, credit_sources: _sources, ...row }) => row,
+    ),
     page_info: {
       has_next_page: start + SALES_PAGE_SIZE < rows.length,
       has_previous_page: start > 0,
@@ -340,6 +352,14 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
     customerId: sale.customer.id,
     customer: sale.customer,
     originalSaleBalance: sale.balance,
+    ...(sale.credit_sources
+      ? {
+          sourceCreditRestoration: {
+            availableBalance: sale.credit_sources.reduce((sum, source) => sum + source.amount, 0),
+            sources: sale.credit_sources,
+          },
+        }
+      : {}),
     exchangeAllowedVoucherTypeIds: [6],
     originalPayments: [
       { paymentMethodId: "00000000-0000-4000-9000-000000000001", paymentMethodName: "Efectivo" },
@@ -478,6 +498,9 @@ export const salesListRoutes: ApiRoute[] = [
               formattedInvoiceNumber: null,
               invoiceStatus: "pending",
             },
+            ...(isRecord(body.sourceCreditRestoration)
+              ? { sourceCreditRestoration: { status: "restored" } }
+              : {}),
           };
         }),
       );

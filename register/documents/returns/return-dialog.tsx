@@ -1,20 +1,27 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useId, useMemo, useRef, useState } from "react";
+import { type ComponentType, useId, useMemo, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { buildReturnLines, type ReturnLine } from "../../cart/catalogue/return-lines";
+import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
+import { cartResetFor } from "../../cart/quote/cart-reset-port";
+import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import type { SaleCheckout } from "../../core/queue/checkout-settlement";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import { argentinaDateOf } from "../../money/argentina-date";
 import { formatMoney } from "../../money/format";
+import { checkoutDraftKeyOf } from "../rules/cart-reset";
 import { OtherRegisterNotice } from "./other-register-notice";
 import {
+  buildExchangeBody,
   buildReturnBody,
+  exchangeCreditTotal,
   isReturnComplete,
   type RefundField,
   type ReturnPreview,
@@ -50,12 +57,31 @@ function outcomeText(result: ReturnAnswer): string | null {
   return `Nota de crédito ${number} creada. ${result.newSale ? "Venta del cambio creada." : "Devolución registrada."}`;
 }
 
+/** The checkout sheet, opened for the new sale of an exchange. */
+export type ExchangeCheckoutSheet = ComponentType<{
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  exchange: ExchangeCheckout;
+}>;
+
+type ReturnMode = "return" | "exchange";
+
 /** The credit note of a sale: what goes back, how it is refunded, sent once through the journal. */
-export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
+export function ReturnDialog({
+  initialSale,
+  checkoutSheet: CheckoutSheet,
+}: {
+  initialSale: ReturnSource;
+  /** Without the sheet only returns are offered. */
+  checkoutSheet?: ExchangeCheckoutSheet | undefined;
+}) {
   const core = useRegisterCore();
   const queryClient = useQueryClient();
   const { device, operator } = useSaleCheckoutForm();
+  const store = useSaleCartStore();
   const journal = useMemo(() => core.journalFor(device), [core, device]);
+  const [mode, setMode] = useState<ReturnMode>("return");
+  const [sheetOpen, setSheetOpen] = useState(false);
   const saved = useQuery({
     queryKey: savedReturnQueryKey(device.deviceId),
     queryFn: () => journal.read("return"),
@@ -114,12 +140,32 @@ export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
     }
   }
 
-  function requestToSend(): Record<string, unknown> {
+  function requestToSend(checkout: SaleCheckout | undefined): Record<string, unknown> {
     if (checkMode && intent) return intent.input;
     if (!sale || !preview || !lines)
       throw new UserFacingError(linesError ?? "Consultá una venta en pesos de esta caja.");
     const sessionId = device.activeSession?.sessionId;
     if (!sessionId) throw new UserFacingError("Comprobá el turno antes de continuar.");
+    if (mode === "exchange") {
+      const snapshot = store.getSnapshot();
+      const body = buildExchangeBody({
+        sessionId,
+        source: sale,
+        preview,
+        lines,
+        paymentDate: argentinaDateOf(core.clock.now()),
+        sale: checkout?.payload(0).sale as Record<string, unknown> | undefined,
+        cartHasCustomer: snapshot.customer !== null,
+        defaultCustomerId: (device.saleDefaults.defaultCustomerId as string | undefined) ?? null,
+        priceListId: snapshot.priceListId,
+      });
+      return {
+        mode: "exchange",
+        body,
+        checkoutDraftKey: checkoutDraftKeyOf(store),
+        receipt: checkout?.receipt(0) ?? null,
+      };
+    }
     const body = buildReturnBody({
       sessionId,
       source: sale,
@@ -135,13 +181,13 @@ export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
     return { mode: "return", body };
   }
 
-  async function submit() {
-    if (submittingRef.current) return;
+  async function submit(checkout?: SaleCheckout): Promise<ReturnAnswer | null> {
+    if (submittingRef.current) return null;
     submittingRef.current = true;
     setSubmitting(true);
     setSubmitError(null);
     try {
-      const request = requestToSend();
+      const request = requestToSend(checkout);
       const answer = await journal.run(
         "return",
         request,
@@ -158,11 +204,26 @@ export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
             clientOperationId,
           })) as ReturnAnswer;
         },
-        { isComplete: isReturnComplete },
+        {
+          isComplete: isReturnComplete,
+          onResult: (answer) => {
+            const key = request.checkoutDraftKey;
+            if (typeof key === "string" && answer.status === "complete") {
+              const operatorId = request.checkoutDraftOperatorId;
+              cartResetFor({ store, device, operator })(
+                key,
+                typeof operatorId === "string" ? operatorId : operator.operatorId,
+              );
+            }
+          },
+        },
       );
       setResult(answer);
+      return answer;
     } catch (error) {
       setSubmitError(error);
+      if (checkout) throw error;
+      return null;
     } finally {
       submittingRef.current = false;
       setSubmitting(false);
@@ -189,7 +250,25 @@ export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
         <Alert>{CHECK_MODE_TEXT}</Alert>
       ) : (
         <>
-          <OtherRegisterNotice source={initialSale} mode="return" />
+          <OtherRegisterNotice source={initialSale} mode={mode} />
+          {CheckoutSheet ? (
+            <fieldset className="return-modes" aria-label="Tipo de operación">
+              <Button
+                variant={mode === "return" ? "default" : "outline"}
+                aria-pressed={mode === "return"}
+                onClick={() => setMode("return")}
+              >
+                Devolución
+              </Button>
+              <Button
+                variant={mode === "exchange" ? "default" : "outline"}
+                aria-pressed={mode === "exchange"}
+                onClick={() => setMode("exchange")}
+              >
+                Cambio con el carrito
+              </Button>
+            </fieldset>
+          ) : null}
           <Button
             variant="outline"
             busy={previewing}
@@ -232,28 +311,37 @@ export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
                   depósito original. No se puede editar después de emitirla.
                 </p>
               )}
-              <p className="return-hint">
-                El importe sin reembolso queda como saldo a favor del cliente. Un saldo pendiente de
-                la venta original se compensa primero.
-              </p>
-              {(preview.originalPayments ?? []).map((method) => (
-                <div key={method.paymentMethodId} className="return-refund">
-                  <label htmlFor={`${fieldId}-r-${method.paymentMethodId}`}>
-                    Reembolsar por {method.paymentMethodName} (ARS)
-                  </label>
-                  <MoneyInput
-                    id={`${fieldId}-r-${method.paymentMethodId}`}
-                    value={refunds[method.paymentMethodId] ?? null}
-                    onValueChange={(cents) =>
-                      setRefunds((current) => ({
-                        ...current,
-                        [method.paymentMethodId]: cents,
-                      }))
-                    }
-                  />
-                </div>
-              ))}
-              {restoration?.sources?.length ? (
+              {mode === "exchange" ? (
+                <p className="return-hint">
+                  El cambio crea una nota de crédito y una venta con los productos del carrito.
+                  Aplica el crédito a esa venta; la diferencia se cobra en el siguiente paso.
+                </p>
+              ) : (
+                <>
+                  <p className="return-hint">
+                    El importe sin reembolso queda como saldo a favor del cliente. Un saldo
+                    pendiente de la venta original se compensa primero.
+                  </p>
+                  {(preview.originalPayments ?? []).map((method) => (
+                    <div key={method.paymentMethodId} className="return-refund">
+                      <label htmlFor={`${fieldId}-r-${method.paymentMethodId}`}>
+                        Reembolsar por {method.paymentMethodName} (ARS)
+                      </label>
+                      <MoneyInput
+                        id={`${fieldId}-r-${method.paymentMethodId}`}
+                        value={refunds[method.paymentMethodId] ?? null}
+                        onValueChange={(cents) =>
+                          setRefunds((current) => ({
+                            ...current,
+                            [method.paymentMethodId]: cents,
+                          }))
+                        }
+                      />
+                    </div>
+                  ))}
+                </>
+              )}
+              {mode === "return" && restoration?.sources?.length ? (
                 <div className="return-restoration">
                   <p>
                     La venta usó saldo a favor. Podés devolver hasta{" "}
@@ -288,10 +376,39 @@ export function ReturnDialog({ initialSale }: { initialSale: ReturnSource }) {
         <Alert>{RESTORATION_PENDING_TEXT}</Alert>
       ) : null}
       <div className="return-actions">
-        <Button busy={submitting} disabled={disabled} onClick={() => void submit()}>
-          {checkMode ? "Comprobar operación guardada" : "Crear nota de crédito"}
+        <Button
+          busy={submitting}
+          disabled={disabled}
+          onClick={() => {
+            if (!checkMode && mode === "exchange") setSheetOpen(true);
+            else void submit();
+          }}
+        >
+          {checkMode
+            ? "Comprobar operación guardada"
+            : mode === "exchange"
+              ? "Crear cambio"
+              : "Crear nota de crédito"}
         </Button>
       </div>
+      {CheckoutSheet && preview && sheetOpen ? (
+        <CheckoutSheet
+          open={sheetOpen}
+          onOpenChange={setSheetOpen}
+          exchange={{
+            creditTotal: exchangeCreditTotal(creditTotal, preview),
+            allowedVoucherTypeIds: preview.exchangeAllowedVoucherTypeIds ?? undefined,
+            submit: async (checkout) => {
+              const answer = await submit(checkout);
+              return {
+                result: (answer ?? {}) as Record<string, unknown>,
+                receipt: checkout.receipt(0),
+                inline: false,
+              };
+            },
+          }}
+        />
+      ) : null}
     </div>
   );
 }

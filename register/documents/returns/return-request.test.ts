@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { ReturnLine } from "../../cart/catalogue/return-lines";
 import {
+  buildExchangeBody,
   buildReturnBody,
+  EXCHANGE_CUSTOMER_TEXT,
+  EXCHANGE_PAYMENT_TEXT,
+  exchangeCreditTotal,
   isReturnComplete,
   REFUND_AMOUNTS_TEXT,
   REFUND_EXCEEDS_TEXT,
@@ -130,5 +134,52 @@ describe("isReturnComplete", () => {
     [{ status: "replacement_pending" }, false],
   ])("%j → %s", (result, complete) => {
     expect(isReturnComplete(result)).toBe(complete);
+  });
+});
+
+describe("buildExchangeBody", () => {
+  const exchange = (fields: Partial<Parameters<typeof buildExchangeBody>[0]> = {}) =>
+    buildExchangeBody({
+      sessionId: "sess-1",
+      source: input().source,
+      preview: preview({ customerId: "c-1" }),
+      lines: [line(10_000)],
+      paymentDate: "2027-01-01",
+      sale: { operatorId: "op-1", customerId: "c-1", total: 15_000, pointOfSaleId: "other" },
+      cartHasCustomer: true,
+      defaultCustomerId: "c-final",
+      priceListId: "list-1",
+      ...fields,
+    });
+
+  it("sends the cart's sale without its operator, for the sale's customer and point of sale", () => {
+    expect(exchange().sale).toEqual({
+      customerId: "c-1",
+      total: 15_000,
+      pointOfSaleId: "pos-1",
+      priceListId: "list-1",
+    });
+  });
+
+  it.each([
+    ["another customer in the cart", { sale: { customerId: "c-2" } }],
+    ["a cart without customer, against a sale of a named one", { cartHasCustomer: false }],
+  ])("refuses %s", (_name, fields) => {
+    expect(() => exchange(fields)).toThrow(EXCHANGE_CUSTOMER_TEXT);
+  });
+
+  it("takes a cart without customer as the default customer", () => {
+    expect(() =>
+      exchange({ cartHasCustomer: false, preview: preview({ customerId: "c-final" }) }),
+    ).not.toThrow();
+  });
+
+  it("needs the payment of the difference first", () => {
+    expect(() => exchange({ sale: undefined })).toThrow(EXCHANGE_PAYMENT_TEXT);
+  });
+
+  it("leaves for the new sale only the credit above the old sale's balance", () => {
+    expect(exchangeCreditTotal(10_000, preview({ originalSaleBalance: 4_000 }))).toBe(6_000);
+    expect(exchangeCreditTotal(10_000, preview({ originalSaleBalance: 12_000 }))).toBe(0);
   });
 });

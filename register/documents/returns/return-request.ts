@@ -116,3 +116,54 @@ export function isReturnComplete(result: unknown): boolean {
   if ("status" in answer) return answer.status === "complete";
   return answer.sourceCreditRestoration?.status !== "pending";
 }
+
+export const EXCHANGE_PAYMENT_TEXT =
+  "Registrá el pago de la diferencia antes de confirmar el cambio.";
+export const EXCHANGE_CUSTOMER_TEXT =
+  "Seleccioná el cliente de la venta original en el carrito antes de hacer el cambio.";
+
+export interface ExchangeBodyInput {
+  sessionId: string;
+  source: ReturnSource;
+  preview: ReturnPreview;
+  lines: readonly ReturnLine[];
+  paymentDate: ArgentinaDate;
+  /** The checkout's sale for provisional number 0. */
+  sale: Record<string, unknown> | undefined;
+  cartHasCustomer: boolean;
+  defaultCustomerId: string | null;
+  priceListId: string | null;
+}
+
+/** The body of an exchange: the returned lines and the cart's sale, for the sale's customer. */
+export function buildExchangeBody(input: ExchangeBodyInput): Record<string, unknown> {
+  const { preview, source } = input;
+  if (source.currency !== "PES") throw new UserFacingError(PESOS_SALE_TEXT);
+  if (preview.sourceCreditRestoration?.blocker) {
+    throw new UserFacingError(RESTORATION_BLOCKED_TEXT);
+  }
+  if (!input.sale) throw new UserFacingError(EXCHANGE_PAYMENT_TEXT);
+  const { operatorId: _operator, ...sale } = input.sale;
+  const cartCustomerId = input.cartHasCustomer ? (sale.customerId as string | null) : null;
+  const cartCustomer = cartCustomerId ?? input.defaultCustomerId ?? null;
+  if (cartCustomer !== (preview.customerId ?? null)) {
+    throw new UserFacingError(EXCHANGE_CUSTOMER_TEXT);
+  }
+  return {
+    sessionId: input.sessionId,
+    originalSaleId: source.id,
+    returnItems: input.lines,
+    paymentDate: input.paymentDate,
+    sale: {
+      ...sale,
+      customerId: preview.customerId ?? null,
+      pointOfSaleId: source.pointOfSaleId,
+      priceListId: input.priceListId,
+    },
+  };
+}
+
+/** What the exchange's new sale still owes after the credit paid the old sale's balance. */
+export function exchangeCreditTotal(creditTotal: number, preview: ReturnPreview): number {
+  return Math.max(0, creditTotal - (preview.originalSaleBalance ?? 0));
+}

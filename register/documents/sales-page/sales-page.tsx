@@ -40,7 +40,7 @@ import { CursorFooter } from "../list/pager";
 import { PageHeader } from "../page/page-header";
 import { QueuedSaleDetailScreen } from "../queued-sale-detail/queued-sale-detail-screen";
 import { acceptedServerResult } from "../queued-sales/queued-sale";
-import { ReturnDialog } from "../returns/return-dialog";
+import { type ExchangeCheckoutSheet, ReturnDialog } from "../returns/return-dialog";
 import type { ReturnSource } from "../returns/return-request";
 import { SALES_LIST_COLUMNS } from "../sales-list/sales-list-options";
 import { DocumentsTable } from "../table/documents-table";
@@ -79,6 +79,8 @@ export interface SalesPageSlots {
   rowActions?: ComponentType<SaleRowMenuProps>;
   saleDetail?: ComponentType<SaleDetailSlotProps>;
   pendingReturnRecovery?: ComponentType<{ readOnly: boolean }>;
+  /** The checkout sheet for the new sale of an exchange made from the credit note dialog. */
+  checkoutSheet?: ExchangeCheckoutSheet;
 }
 
 type FlowKind = "duplicate" | "exchange";
@@ -291,7 +293,11 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
           {!device.activeSession ? (
             <Alert>{NO_SHIFT_TEXT}</Alert>
           ) : returnSale ? (
-            <ReturnDialog key={returnSale.id} initialSale={returnSale} />
+            <ReturnDialog
+              key={returnSale.id}
+              initialSale={returnSale}
+              checkoutSheet={slots.checkoutSheet}
+            />
           ) : null}
         </DialogContent>
       </Dialog>
