@@ -271,6 +271,20 @@ for (const look of LOOKS) {
       await page.keyboard.press("Escape");
       await expect(page.getByText(/Hay un cobro sin confirmar/)).toBeVisible();
       await shot(page, "collect-banner");
+
+      // Another collection waits until this one is checked.
+      await rowAction(page, tableRows(page).filter({ hasText: "Saldo:" }).first(), "Cobrar");
+      await tabTo(page, collect.getByRole("button", { name: /Efectivo/ }).first(), 20);
+      await page.keyboard.press("Enter");
+      await tabTo(page, charge, 20);
+      await page.keyboard.press("Enter");
+      await expect(
+        collect.getByText(
+          "Hay una operación pendiente de comprobación. Recuperala antes de iniciar otra.",
+        ),
+      ).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(collect).toHaveCount(0);
       await tabTo(page, page.getByRole("button", { name: "Comprobar cobro" }), 40, "Shift+Tab");
       await page.keyboard.press("Enter");
       await expect(page.getByText("Cobro registrado")).toBeVisible();
