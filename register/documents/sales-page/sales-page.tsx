@@ -1,5 +1,12 @@
-import { keepPreviousData, useQuery } from "@tanstack/react-query";
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from "react";
+import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  type ComponentType,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import {
   Dialog,
@@ -23,7 +30,7 @@ import { useRoute } from "../../core/frame/use-route";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import type { OutboxEntry } from "../../core/queue/queue-records";
 import { QueueNotices } from "../../core/queue-status/queue-notices";
-import { useRegisterQueue } from "../../core/queue-status/use-register-queue";
+import { registerQueueKeys, useRegisterQueue } from "../../core/queue-status/use-register-queue";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import { CollectBalanceDialog, NO_SHIFT_TEXT } from "../collections/collect-balance-dialog";
@@ -119,7 +126,8 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
   const core = useRegisterCore();
   const { device, operator, sales } = useSaleCheckoutForm();
   const store = useSaleCartStore();
-  const cartBusy = store.getSnapshot().busy;
+  const cartBusy = useSyncExternalStore(store.subscribe, () => store.getSnapshot().busy);
+  const queryClient = useQueryClient();
   const online = useOnlineStatus() && !operator.offline;
   const route = useRoute();
   const detailRequested = route.saleId !== null || route.localId !== null;
@@ -422,7 +430,9 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
           title="No se pudieron leer las ventas de esta PC"
           description="No pudimos leer las ventas guardadas en esta PC."
           retryLabel="Reintentar las ventas de esta PC"
-          onRetry={() => void sales.rows()}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: registerQueueKeys(sales).queue })
+          }
         />
         {online ? (
           <ListAlert
