@@ -5,6 +5,7 @@ import { customerRoutes } from "./api-customers";
 import { datasetRoutes } from "./api-dataset";
 import { deviceRoutes } from "./api-device";
 import { deviceRevocationRoutes } from "./api-device-revocation";
+import { exchangeReceiptRoutes } from "./api-exchange-receipt";
 import { exchangeRoutes } from "./api-exchanges";
 import { operatorRoutes } from "./api-operators";
 import { pairingRoutes } from "./api-pairing";
@@ -12,11 +13,11 @@ import { pointRoutes } from "./api-point";
 import { productRoutes } from "./api-products";
 import { quoteRoutes } from "./api-quotes";
 import { quoteListRoutes } from "./api-quotes-list";
-import { returnRoutes } from "./api-returns";
 import type { ApiRoute } from "./api-route";
 import { saleContextRoutes } from "./api-sale-contexts";
 import { saleDetailRoutes } from "./api-sale-detail";
 import { saleSharingRoutes } from "./api-sale-sharing";
+import { salesListRoutes } from "./api-sales-list";
 import { sessionCashRoutes } from "./api-session-cash";
 import { sessionSummaryRoutes } from "./api-session-summary";
 import { syncExceptionRoutes } from "./api-sync-exceptions";
@@ -45,9 +46,10 @@ export const API_ROUTES: ApiRoute[] = [
   ...quoteRoutes,
   ...quoteListRoutes,
   ...exchangeRoutes,
-  ...returnRoutes,
+  ...exchangeReceiptRoutes,
   ...saleDetailRoutes,
   ...customerCreditRoutes,
   ...pointRoutes,
   ...saleSharingRoutes,
+  ...salesListRoutes,
 ];

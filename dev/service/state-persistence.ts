@@ -33,6 +33,7 @@ const MAPS = {
   syncExceptions: (state: StandInState) => state.syncExceptions,
   quotes: (state: StandInState) => state.quotes,
   exchanges: (state: StandInState) => state.exchanges,
+  salesLedger: (state: StandInState) => state.salesLedger,
   answers: (state: StandInState) => state.answers,
   effects: (state: StandInState) => state.effects,
 } satisfies Record<string, (state: StandInState) => Map<string, unknown>>;

@@ -2,6 +2,7 @@ import type { ExchangeStatus, StandInExchange } from "./api-exchanges";
 import { createPointScript, type PointScript } from "./api-point";
 import type { StandInQuote } from "./api-quotes";
 import type { SaleContextScript } from "./api-sale-contexts";
+import type { SalesLedgerEntry } from "./api-sales-list";
 import type { CashScript, StandInShiftCash } from "./api-session-cash";
 import type { CatalogueOptions } from "./catalogue-generator";
 import type { CatalogueState } from "./catalogue-state";
@@ -149,6 +150,8 @@ export interface StandInState {
   quotes: Map<string, StandInQuote>;
   /** Exchanges made at registers by exchange id. */
   exchanges: Map<string, StandInExchange>;
+  /** Credit notes and collections made from the sales list, by their id. */
+  salesLedger: Map<string, SalesLedgerEntry>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
   answers: Map<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
@@ -194,6 +197,7 @@ export function createStandInState(
     syncExceptions: new Map(),
     quotes: new Map(),
     exchanges: new Map(),
+    salesLedger: new Map(),
     answers: new Map(),
     effects: new Map(),
     nextId: 1,

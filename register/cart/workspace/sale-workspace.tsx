@@ -13,6 +13,7 @@ import { RegisterShell } from "../../core/frame/register-shell";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { QuotesPage } from "../../documents/quotes/quotes-page";
+import { SalesPage } from "../../documents/sales-page/sales-page";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartDevice } from "../model/cart-snapshot";
 import { CartPanel } from "../panel/cart-panel";
@@ -82,7 +83,7 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       voucherOptions={cartVoucherOptionsFor(catalog.data, device)}
     >
       <ScanTargetsProvider>
-        <RegisterShell readOnly={readOnly} quotesPage={QuotesPage}>
+        <RegisterShell readOnly={readOnly} salesPage={SalesPage} quotesPage={QuotesPage}>
           {mayPrepareSales ? (
             <div className="workspace-halves">
               <fieldset className="workspace-search" disabled={readOnly}>

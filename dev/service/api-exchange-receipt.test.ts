@@ -19,19 +19,7 @@ async function rig() {
   return { post, controls };
 }
 
-describe("the stand-in's returns and exchange vouchers", () => {
-  it.each(["returns"])(
-    "answers a repeated %s with the stored answer and one effect",
-    async (path) => {
-      const { post, controls } = await rig();
-      const body = { clientOperationId: "op-x", creditTotal: 10_000, sale: { total: 15_000 } };
-      const first = await post(path, body);
-      expect(first.ok).toBe(true);
-      expect(await post(path, body)).toEqual(first);
-      expect(controls.effects()).toEqual({ "op-x": 1 });
-    },
-  );
-
+describe("the stand-in's exchange vouchers", () => {
   it.each([
     { format: "ticket", expected: { format: "ticket", html: expect.stringContaining("sale-9") } },
     { format: "a4", expected: { format: "a4", pdfBase64: expect.any(String) } },

@@ -1,0 +1,539 @@
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/filter-payload-schema";
+import { isRecord } from "../../src/common/value-checks";
+import type { ApiRequest, ApiRoute } from "./api-route";
+import { productId } from "./catalogue-generator";
+import { authenticateDevice } from "./device-auth";
+import { ok, StandInFailure } from "./envelope";
+import { runOnce } from "./idempotency";
+import { requireLeaseCapability } from "./lease-capabilities";
+import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+
+/**
+ * The sales list of the back office as the register reads it: the organization's sales (a fixed
+ * history, the sales this stand-in received and the credit notes made from the list), searched,
+ * filtered and paged; and the returns and collections made from it, once per `clientOperationId`.
+ */
+
+export interface SalesLedgerEntry {
+  id: string;
+  kind: "credit_note" | "collection";
+  saleId: string;
+  clientOperationId: string;
+  deviceId: string;
+  /** Cents collected, or the credit note's total. */
+  amount: number;
+  body: Record<string, unknown>;
+  createdAt: string;
+}
+
+interface ListedItem {
+  saleItemId: string;
+  productId: string;
+  name: string;
+  quantity: number;
+  unitPrice: number;
+}
+
+interface ListedSale {
+  id: string;
+  formatted_number: string | null;
+  provisional_number: number | null;
+  device_id: string | null;
+  original_sale_id: string | null;
+  invoice_status: string;
+  has_cae: boolean;
+  voucher_type: number;
+  voided_by: string | null;
+  has_pending_numbers: boolean;
+  invoice_date: string;
+  created_at: string;
+  customer: { id: string; name: string; is_default: boolean; email: string | null };
+  total: number;
+  balance: number;
+  currency: "PES";
+  payment_methods: { name: string }[];
+  register: { id: string; name: string };
+  point_of_sale: { id: string };
+  created_by: string | null;
+  location_id: string;
+  items: ListedItem[];
+  /** Earlier credit notes this sale was paid with, which a return may fill again. */
+  credit_sources?: { allocationId: string; amount: number }[];
+}
+
+/** Rows a page holds; the register never asks for a size. */
+export const SALES_PAGE_SIZE = 10;
+const HISTORY_SIZE = 24;
+const OTHER_BRANCH = { id: "loc-norte", name: "Sucursal Norte" };
+const CUSTOMERS = [
+  { id: "customer-final", name: "Consumidor final", is_default: true, email: null },
+  { id: "customer-ana", name: "Ana Gómez", is_default: false, email: "ana@example.com" },
+  { id: "customer-taller", name: "Taller Río", is_default: false, email: null },
+];
+const HISTORY_START = Date.parse("2026-12-31T21:00:00.000Z");
+
+function refuse(status: number, code: string, error: string): StandInFailure {
+  return new StandInFailure({ status, code, error });
+}
+
+const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
+const cents = (value: unknown) =>
+  typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
+
+function registerOf(state: StandInState, device: StandInDevice) {
+  const organization = state.organizations.find((each) => each.id === device.organizationId);
+  const register = organization?.registers.find((each) => each.id === device.registerId);
+  if (!organization || !register) throw refuse(404, "NOT_FOUND", "No encontramos la caja.");
+  return { organization, register };
+}
+
+function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: string) {
+  return [...state.salesLedger.values()].filter(
+    (entry) => entry.kind === kind && entry.saleId === saleId,
+  );
+}
+
+const sumOf = (entries: readonly SalesLedgerEntry[]) =>
+  entries.reduce((sum, entry) => sum + entry.amount, 0);
+
+/** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */
+function historySale(
+  n: number,
+  register: { id: string; name: string; warehouseId: string },
+): ListedSale {
+  const customer = CUSTOMERS[n % CUSTOMERS.length] ?? CUSTOMERS[0];
+  const items: ListedItem[] = [1, 2].slice(0, 1 + (n % 2)).map((line) => {
+    const product = n * 2 + line;
+    return {
+      saleItemId: `demo-sale-${n}-item-${line}`,
+      productId: productId(product),
+      name: `Producto ${product}`,
+      quantity: line,
+      unitPrice: 100_000 + (product % 997) * 1_000,
+    };
+  });
+  const total = items.reduce((sum, item) => sum + item.quantity * item.unitPrice, 0);
+  const owes = n % 3 === 1 && !customer?.is_default;
+  const otherBranch = n % 6 === 5;
+  const at = new Date(HISTORY_START - n * 3_600_000).toISOString();
+  return {
+    id: `demo-sale-${String(n).padStart(3, "0")}`,
+    formatted_number: n % 4 === 3 ? null : `B 0001-${String(1_000 - n).padStart(8, "0")}`,
+    provisional_number: null,
+    device_id: null,
+    original_sale_id: null,
+    invoice_status: n % 4 === 3 ? "pending" : "issued",
+    has_cae: n % 4 !== 3,
+    voucher_type: 6,
+    voided_by: null,
+    has_pending_numbers: false,
+    invoice_date: at.slice(0, 10),
+    created_at: at,
+    customer: customer as ListedSale["customer"],
+    total,
+    balance: owes ? Math.round(total / 2) : 0,
+    currency: "PES",
+    payment_methods: owes
+      ? [{ name: "Efectivo" }]
+      : [{ name: n % 2 ? "Tarjeta de débito" : "Efectivo" }],
+    register: otherBranch
+      ? { id: "register-norte", name: "Caja Norte" }
+      : { id: register.id, name: register.name },
+    point_of_sale: { id: "pos-0001" },
+    created_by: n % 2 ? "Lucía" : "Martín",
+    location_id: otherBranch ? OTHER_BRANCH.id : register.warehouseId,
+    items,
+    ...(n === 2
+      ? {
+          credit_sources: [
+            { allocationId: "allocation-1", amount: 30_000 },
+            { allocationId: "allocation-2", amount: 40_000 },
+          ],
+        }
+      : {}),
+  };
+}
+
+function capturedSales(
+  state: StandInState,
+  device: StandInDevice,
+  warehouseId: string,
+): ListedSale[] {
+  const { register } = registerOf(state, device);
+  return [...state.sales.values()]
+    .filter((sale) => sale.registerId === device.registerId)
+    .map((sale) => {
+      const payload = isRecord(sale.payload) ? sale.payload : {};
+      const body = isRecord(payload.sale) ? payload.sale : {};
+      const customerId = text(body.customerId);
+      const customer = CUSTOMERS.find((each) => each.id === customerId) ?? CUSTOMERS[0];
+      const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+      const formatted = sale.invoice?.formattedInvoiceNumber ?? null;
+      return {
+        id: sale.saleId,
+        formatted_number: formatted,
+        provisional_number:
+          typeof payload.provisionalNumber === "number" ? payload.provisionalNumber : null,
+        device_id: sale.deviceId,
+        original_sale_id: null,
+        invoice_status: sale.invoiceStatus,
+        has_cae: formatted !== null,
+        voucher_type: typeof sale.voucherType === "number" ? sale.voucherType : 6,
+        voided_by: null,
+        has_pending_numbers: false,
+        invoice_date: sale.acceptedAt.slice(0, 10),
+        created_at: sale.acceptedAt,
+        customer: customer as ListedSale["customer"],
+        total: cents(sale.total),
+        balance: 0,
+        currency: "PES",
+        payment_methods: [{ name: "Efectivo" }],
+        register: { id: register.id, name: register.name },
+        point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
+        created_by: null,
+        location_id: warehouseId,
+        items: items.map((item, index) => ({
+          saleItemId: `${sale.saleId}-item-${index}`,
+          productId: text(item.productId) ?? productId(0),
+          name: text(item.name) ?? "Producto",
+          quantity: typeof item.quantity === "number" ? item.quantity : 1,
+          unitPrice: cents(item.unitPrice),
+        })),
+      } satisfies ListedSale;
+    });
+}
+
+function creditNoteRow(entry: SalesLedgerEntry, original: ListedSale): ListedSale {
+  return {
+    ...original,
+    id: entry.id,
+    formatted_number: null,
+    provisional_number: null,
+    device_id: entry.deviceId,
+    original_sale_id: original.id,
+    invoice_status: "pending",
+    has_cae: false,
+    voucher_type: 8,
+    invoice_date: entry.createdAt.slice(0, 10),
+    created_at: entry.createdAt,
+    total: entry.amount,
+    balance: 0,
+    payment_methods: [],
+    created_by: null,
+    items: [],
+  };
+}
+
+/** Every sale of the organization, newest first, with what the list made of them applied. */
+function allSales(state: StandInState, device: StandInDevice): ListedSale[] {
+  const { register } = registerOf(state, device);
+  const history = Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register));
+  const sales = [...capturedSales(state, device, register.warehouseId), ...history].map((sale) => ({
+    ...sale,
+    balance: Math.max(0, sale.balance - sumOf(ledgerOf(state, "collection", sale.id))),
+  }));
+  const byId = new Map(sales.map((sale) => [sale.id, sale]));
+  const notes = [...state.salesLedger.values()]
+    .filter((entry) => entry.kind === "credit_note")
+    .flatMap((entry) => {
+      const original = byId.get(entry.saleId);
+      return original ? [creditNoteRow(entry, original)] : [];
+    });
+  return [...notes, ...sales].sort((a, b) => b.created_at.localeCompare(a.created_at));
+}
+
+function findSale(state: StandInState, device: StandInDevice, saleId: string): ListedSale {
+  const sale = allSales(state, device).find((each) => each.id === saleId);
+  if (!sale) throw refuse(404, "NOT_FOUND", "No encontramos la venta.");
+  return sale;
+}
+
+/** The clauses the stand-in applies; the rest are checked and then ignored. */
+function matchesFilter(sale: ListedSale, filter: unknown): boolean {
+  if (filter === undefined) return true;
+  if (typeof filter !== "string") throw refuse(422, "VALIDATION_ERROR", "El filtro no es válido.");
+  let parsedJson: unknown;
+  try {
+    parsedJson = JSON.parse(filter);
+  } catch {
+    throw refuse(422, "VALIDATION_ERROR", "El filtro no es válido.");
+  }
+  const payload = LIST_FILTER_PAYLOAD_SCHEMA.safeParse(parsedJson);
+  if (!payload.success) throw refuse(422, "VALIDATION_ERROR", "El filtro no es válido.");
+  return payload.data.clauses.every((clause) => {
+    if (clause.type !== "multiSelect") return true;
+    const values = clause.value as string[];
+    const value =
+      clause.key === "invoiceStatus"
+        ? sale.invoice_status
+        : clause.key === "paymentStatus"
+          ? sale.balance > 0
+            ? "owed"
+            : "paid"
+          : null;
+    if (value === null) return true;
+    const found = values.includes(value);
+    return clause.operator === "notEquals" ? !found : found;
+  });
+}
+
+function matchesSearch(sale: ListedSale, search: unknown): boolean {
+  const wanted = text(search)?.trim().toLowerCase();
+  if (!wanted) return true;
+  return [
+    sale.customer.name,
+    sale.formatted_number ?? "",
+    ...sale.items.map((item) => item.name),
+  ].some((field) => field.toLowerCase().includes(wanted));
+}
+
+function offsetOf(cursor: unknown): number | null {
+  const match = typeof cursor === "string" ? /^c:(\d+)$/.exec(cursor) : null;
+  return match ? Number(match[1]) : null;
+}
+
+function pageOf(rows: ListedSale[], body: Record<string, unknown>) {
+  const after = offsetOf(body.after);
+  const before = offsetOf(body.before);
+  const start =
+    after !== null
+      ? after + SALES_PAGE_SIZE
+      : before !== null
+        ? Math.max(0, before - SALES_PAGE_SIZE)
+        : 0;
+  const data = rows.slice(start, start + SALES_PAGE_SIZE);
+  return {
+    data: data.map(
+      ({ location_id: _location, items: _items, credit_sources: _sources, ...row }) => row,
+    ),
+    page_info: {
+      has_next_page: start + SALES_PAGE_SIZE < rows.length,
+      has_previous_page: start > 0,
+      start_cursor: `c:${start}`,
+      end_cursor: `c:${start}`,
+    },
+  };
+}
+
+function leaseBody(request: ApiRequest, state: StandInState, capability: string) {
+  const device = authenticateDevice(request, state);
+  const body = isRecord(request.body) ? request.body : {};
+  requireLeaseCapability(state, device, body, capability);
+  return { device, body };
+}
+
+function operationOf(body: Record<string, unknown>): {
+  clientOperationId: string;
+  sessionId: string;
+} {
+  const clientOperationId = text(body.clientOperationId);
+  const sessionId = text(body.sessionId);
+  if (!clientOperationId || !sessionId) {
+    throw refuse(400, "VALIDATION_ERROR", "Faltan el turno o la operación.");
+  }
+  return { clientOperationId, sessionId };
+}
+
+function returnedQuantity(state: StandInState, saleItemId: string): number {
+  let quantity = 0;
+  for (const entry of state.salesLedger.values()) {
+    if (entry.kind !== "credit_note") continue;
+    for (const line of Array.isArray(entry.body.returnItems) ? entry.body.returnItems : []) {
+      if (isRecord(line) && line.saleItemId === saleItemId && typeof line.quantity === "number") {
+        quantity += line.quantity;
+      }
+    }
+  }
+  return quantity;
+}
+
+function returnsPreview(state: StandInState, sale: ListedSale) {
+  return {
+    customerId: sale.customer.id,
+    customer: sale.customer,
+    originalSaleBalance: sale.balance,
+    ...(sale.credit_sources
+      ? {
+          sourceCreditRestoration: {
+            availableBalance: sale.credit_sources.reduce((sum, source) => sum + source.amount, 0),
+            sources: sale.credit_sources,
+          },
+        }
+      : {}),
+    exchangeAllowedVoucherTypeIds: [6],
+    originalPayments: [
+      { paymentMethodId: "00000000-0000-4000-9000-000000000001", paymentMethodName: "Efectivo" },
+    ],
+    data: {
+      sale: { id: sale.id, currency: sale.currency, voucherType: sale.voucher_type },
+      returnableItems: sale.items.map((item) => {
+        const total = item.quantity * item.unitPrice;
+        return {
+          saleItemId: item.saleItemId,
+          productId: item.productId,
+          warehouseId: null,
+          product: { name: item.name },
+          originalQuantity: item.quantity,
+          availableQuantity: Math.max(0, item.quantity - returnedQuantity(state, item.saleItemId)),
+          unitPrice: item.unitPrice,
+          discountAmount: null,
+          discountPercentage: null,
+          subtotal: Math.round(total / 1.21),
+          total,
+        };
+      }),
+    },
+  };
+}
+
+export const salesListRoutes: ApiRoute[] = [
+  {
+    method: "POST",
+    pattern: /^sales\/search$/,
+    handle(request, state) {
+      const { device, body } = leaseBody(request, state, "document.read");
+      const { register } = registerOf(state, device);
+      const location = text(body.location_id) ?? register.warehouseId;
+      const rows = allSales(state, device).filter(
+        (sale) =>
+          (location === "all" || sale.location_id === location) &&
+          matchesSearch(sale, body.search) &&
+          matchesFilter(sale, body.filter),
+      );
+      return ok(pageOf(rows, body));
+    },
+  },
+  {
+    method: "POST",
+    pattern: /^sales\/filters$/,
+    handle(request, state) {
+      const { device } = leaseBody(request, state, "document.read");
+      const { organization, register } = registerOf(state, device);
+      return ok({
+        sellers: [
+          { id: "member-lucia", name: "Lucía" },
+          { id: "member-martin", name: "Martín" },
+        ],
+        registers: [
+          ...organization.registers.map((each) => ({ id: each.id, name: each.name })),
+          { id: "register-norte", name: "Caja Norte" },
+        ],
+        payment_methods: [
+          { id: "00000000-0000-4000-9000-000000000001", name: "Efectivo" },
+          { id: "00000000-0000-4000-9000-000000000002", name: "Tarjeta de débito" },
+        ],
+        price_lists: [{ id: "lista-mayorista", name: "Mayorista" }],
+        sources: [{ id: "pos", name: "Caja" }],
+        tags: [],
+        voucher_types: [
+          { id: "6", name: "Factura B" },
+          { id: "8", name: "Nota de crédito B" },
+        ],
+        points_of_sale: [{ id: "pos-0001", name: "Punto 1", is_active: true }],
+        sale_fields: [],
+        locations: [{ id: register.warehouseId, name: register.locationName }, OTHER_BRANCH],
+        current_location_id: register.warehouseId,
+      });
+    },
+  },
+  {
+    method: "POST",
+    pattern: /^sales\/([^/]+)\/duplicate$/,
+    handle(request, state, [saleId = ""]) {
+      const { device } = leaseBody(request, state, "sale.duplicate");
+      const sale = findSale(state, device, saleId);
+      return ok({
+        id: sale.id,
+        formattedNumber: sale.formatted_number,
+        currency: sale.currency,
+        customerId: sale.customer.id,
+        customer: sale.customer,
+        pointOfSaleId: sale.point_of_sale.id,
+        priceListId: null,
+        pricesIncludeTax: true,
+        voucherType: sale.voucher_type,
+        items: sale.items.map((item) => ({
+          productId: item.productId,
+          quantity: item.quantity,
+          unitPrice: item.unitPrice,
+        })),
+      });
+    },
+  },
+  {
+    method: "POST",
+    pattern: /^returns\/preview$/,
+    handle(request, state) {
+      const { device, body } = leaseBody(request, state, "sale.exchange");
+      return ok(returnsPreview(state, findSale(state, device, text(body.originalSaleId) ?? "")));
+    },
+  },
+  {
+    method: "POST",
+    pattern: /^returns$/,
+    handle(request, state) {
+      const { device, body } = leaseBody(request, state, "sale.exchange");
+      const { clientOperationId } = operationOf(body);
+      const lines = Array.isArray(body.returnItems) ? body.returnItems.filter(isRecord) : [];
+      if (lines.length === 0) {
+        throw refuse(422, "VALIDATION_ERROR", "La devolución no tiene productos.");
+      }
+      return ok(
+        runOnce(state, clientOperationId, () => {
+          const sale = findSale(state, device, text(body.originalSaleId) ?? "");
+          const entry: SalesLedgerEntry = {
+            id: newId(state, "credit-note"),
+            kind: "credit_note",
+            saleId: sale.id,
+            clientOperationId,
+            deviceId: device.deviceId,
+            amount: lines.reduce((sum, line) => sum + cents(line.total), 0),
+            body,
+            createdAt: nowIso(state),
+          };
+          state.salesLedger.set(entry.id, entry);
+          return {
+            creditNote: {
+              saleId: entry.id,
+              formattedInvoiceNumber: null,
+              invoiceStatus: "pending",
+            },
+            ...(isRecord(body.sourceCreditRestoration)
+              ? { sourceCreditRestoration: { status: "restored" } }
+              : {}),
+          };
+        }),
+      );
+    },
+  },
+  {
+    method: "POST",
+    pattern: /^sales\/([^/]+)\/collect$/,
+    handle(request, state, [saleId = ""]) {
+      const { device, body } = leaseBody(request, state, "checkout.sale");
+      const { clientOperationId } = operationOf(body);
+      const payments = Array.isArray(body.payments) ? body.payments.filter(isRecord) : [];
+      const amount = payments.reduce((sum, payment) => sum + cents(payment.amount), 0);
+      return ok(
+        runOnce(state, clientOperationId, () => {
+          const sale = findSale(state, device, saleId);
+          if (amount <= 0 || amount > sale.balance) {
+            throw refuse(422, "VALIDATION_ERROR", "El cobro supera el saldo de la venta.");
+          }
+          const entry: SalesLedgerEntry = {
+            id: newId(state, "collection"),
+            kind: "collection",
+            saleId: sale.id,
+            clientOperationId,
+            deviceId: device.deviceId,
+            amount,
+            body,
+            createdAt: nowIso(state),
+          };
+          state.salesLedger.set(entry.id, entry);
+          return { saleId: sale.id, balance: sale.balance - amount };
+        }),
+      );
+    },
+  },
+];

@@ -1,0 +1,63 @@
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { toast } from "sonner";
+import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Button } from "../../../packages/ui/src/lib/button";
+import { useOnlineStatus } from "../../core/api/use-online-status";
+import { onlineErrorMessage } from "../../core/journal/online-failures";
+import type { CollectionRequest } from "./collection-payments";
+import { savedCollectionQueryKey, useCollectionSender } from "./use-collection-sender";
+
+export const PENDING_COLLECTION_TEXT =
+  "Hay un cobro sin confirmar. Comprobalo antes de cobrar otra venta o cerrar el turno.";
+
+/** A collection whose answer never came: checked by sending the very same operation again. */
+export function PendingCollectionBanner({ readOnly }: { readOnly: boolean }) {
+  const { device, operator, online: journal, send, refresh } = useCollectionSender();
+  const online = useOnlineStatus() && !operator.offline;
+  const [checking, setChecking] = useState(false);
+  const [error, setError] = useState<unknown>(null);
+  const saved = useQuery({
+    queryKey: savedCollectionQueryKey(device.deviceId),
+    queryFn: () => journal.read("collection"),
+    networkMode: "always",
+  });
+  const intent = saved.data?.onlineIntent;
+  if (!intent || intent.complete) return null;
+
+  async function check() {
+    setChecking(true);
+    setError(null);
+    try {
+      const again = (await journal.read("collection"))?.onlineIntent;
+      if (!again || again.complete) {
+        toast.success("Este cobro ya se comprobó.");
+        return;
+      }
+      await send(again.input as CollectionRequest, again.clientOperationId);
+      toast.success("Cobro registrado");
+    } catch (failure) {
+      setError(failure);
+    } finally {
+      setChecking(false);
+      await refresh();
+    }
+  }
+
+  return (
+    <Alert className="pending-collection-banner">
+      <div className="pending-collection-text">
+        <p>{error ? onlineErrorMessage(error) : PENDING_COLLECTION_TEXT}</p>
+        <Button
+          size="sm"
+          variant="outline"
+          busy={checking}
+          disabled={readOnly || !online || checking}
+          onClick={() => void check()}
+        >
+          Comprobar cobro
+        </Button>
+      </div>
+    </Alert>
+  );
+}
