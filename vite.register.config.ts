@@ -15,6 +15,9 @@ export default defineConfig({
     // Only the register's own origin may serve scripts: nothing inlined, nothing from elsewhere.
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    // One bundle on purpose: the register must have every screen at hand offline, and it loads
+    // from its own origin, never over the network.
+    chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       // An app build drops its entries' exports; the self-test module is called through them.
       preserveEntrySignatures: "exports-only",
