@@ -5,6 +5,9 @@ import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/s
 import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { formatMoney } from "../../money/format";
+import type { DocumentActions } from "../actions/document-actions";
+import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
+import { useDocumentActions } from "../actions/use-document-actions";
 import { QuoteStatusBadges } from "../detail/quote-status-badges";
 import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
@@ -12,15 +15,13 @@ import { DocumentDetailLayout, PageHeader } from "../page/page-header";
 import { DocumentProductsCard } from "../products/document-products-card";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
-import { type QuoteDocumentActions, useQuoteDocumentActions } from "./quote-document-actions";
 import {
   parseQuoteAnswer,
   type QuoteDetail,
   quoteDetailSchema,
   quoteNetTaxableAmount,
 } from "./quote-records";
-import { QuoteRowMenu } from "./quote-row-menu";
-import { QUOTE_DETAIL_QUERY_KEY, type QuoteRowFlows, type QuotesContext } from "./use-quote-flows";
+import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
 
 const QUOTE_VOUCHER_TYPE = "90";
 const money = (cents: number, currency: string | null | undefined) =>
@@ -61,7 +62,7 @@ export function QuoteDetailScreen({
   flows: QuoteRowFlows;
   back: ReactNode;
   alerts: ReactNode;
-  actions: QuoteDocumentActions;
+  actions: Pick<DocumentActions, "print" | "run" | "pendingAction" | "disabled">;
 }) {
   const loadable = flows.load !== undefined && canLoadQuoteInPos(quote);
   const customer = quote.customer?.name ?? "Consumidor final";
@@ -103,7 +104,7 @@ export function QuoteDetailScreen({
               variant="outline"
               disabled={actions.disabled}
               busy={actions.pendingAction === "download"}
-              onClick={actions.download}
+              onClick={() => actions.run("download")}
             >
               Descargar PDF
             </Button>
@@ -162,9 +163,11 @@ function LoadedQuote(props: {
   back: ReactNode;
   alerts: ReactNode;
 }) {
-  const actions = useQuoteDocumentActions(props.context, {
+  const actions = useDocumentActions({
+    kind: "quote",
     id: props.quote.id,
     reference: props.quote.formatted_number,
+    pending: false,
   });
   const disabled = actions.disabled || props.context.readOnly;
   return <QuoteDetailScreen {...props} actions={{ ...actions, disabled }} />;
