@@ -14,9 +14,14 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
 } from "../../../packages/ui/src/lib/dropdown-menu";
-import { CartIcon, MenuIcon, PrinterIcon, XIcon } from "../../../packages/ui/src/lib/icons";
+import {
+  CartIcon,
+  DownloadIcon,
+  MenuIcon,
+  PrinterIcon,
+  XIcon,
+} from "../../../packages/ui/src/lib/icons";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { DownloadIcon } from "../../checkout/after-sale/saved-sale/share-icons";
 import { useAfterMenuCloses } from "../options/after-menu-closes";
 import { canLoadQuoteInPos, type LoadableQuote } from "../rules/sale-rules";
 import type { DocumentActions } from "./document-actions";

@@ -8,6 +8,7 @@ import { formatMoney } from "../../money/format";
 import type { DocumentActions } from "../actions/document-actions";
 import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
 import { useDocumentActions } from "../actions/use-document-actions";
+import { DocumentBackLink } from "../detail/detail-frame";
 import { QuoteStatusBadges } from "../detail/quote-status-badges";
 import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
@@ -26,15 +27,6 @@ import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
 const QUOTE_VOUCHER_TYPE = "90";
 const money = (cents: number, currency: string | null | undefined) =>
   formatMoney({ cents, currency: currency === "DOL" ? "DOL" : "PES" });
-
-/** The breadcrumb back to the list. */
-export function DocumentBackLink({ label, onBack }: { label: string; onBack: () => void }) {
-  return (
-    <button type="button" className="quote-back-link" onClick={onBack}>
-      {label}
-    </button>
-  );
-}
 
 /** The products card's amounts of a quote: net taxable is what the subtotal holds beyond exempt and non-taxed. */
 export function quoteProductsAmounts(quote: QuoteDetail) {
