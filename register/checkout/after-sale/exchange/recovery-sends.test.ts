@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { UserFacingError } from "../../../core/user-facing-error";
-import {
-  RECOVERY_MESSAGES,
-  returnAnswerComplete,
-  returnSender,
-  storedDraft,
-} from "./recovery-sends";
+import { returnAnswerComplete, returnSender, storedDraft } from "./recovery-sends";
 
 const NOW = Date.UTC(2027, 0, 1, 12);
 const ports = (api: Record<string, ReturnType<typeof vi.fn>>) => ({
