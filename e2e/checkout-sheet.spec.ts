@@ -13,6 +13,12 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 // demo shop: two sales by the keyboard, each stored once and its final ticket handed to the
 // shell's printHtml. The page's product entry and shift check are the harness's (see its page).
 
+/** The saved-sale screen's title: confirmed, or saved while its invoice is still being issued. */
+const savedSaleTitle = (page: Page) =>
+  page.getByRole("heading", {
+    name: /^(¡Venta confirmada!|Venta guardada; factura pendiente de emisión)$/,
+  });
+
 const HARNESS_PATH = "/__sheet-harness/";
 const harness = createHarnessBundle("sheet-harness", HARNESS_PATH);
 
@@ -157,7 +163,7 @@ test.describe("1366 light", () => {
     await screenshot(page, "checkout-sheet-cash-1366-light");
     await page.keyboard.press("Enter");
 
-    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+    await expect(savedSaleTitle(page)).toBeVisible({
       timeout: 15_000,
     });
     await expect.poll(async () => (await printed(page)).length, { timeout: 15_000 }).toBe(1);
@@ -218,7 +224,7 @@ test.describe("1366 light", () => {
     await screenshot(page, "checkout-sheet-split-1366-light");
     await page.keyboard.press("ControlOrMeta+Enter");
 
-    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+    await expect(savedSaleTitle(page)).toBeVisible({
       timeout: 20_000,
     });
     await expect.poll(async () => (await printed(page)).length, { timeout: 20_000 }).toBe(2);
@@ -346,7 +352,7 @@ test.describe("1024 light, every sale left pending by default", () => {
     await expect(page.getByText("Seleccioná el medio de pago")).toHaveCount(0);
     await screenshot(page, "checkout-sheet-side-1024-light");
     await page.keyboard.press("ControlOrMeta+Enter");
-    await expect(page.getByRole("heading", { name: "Venta guardada", exact: true })).toBeVisible({
+    await expect(savedSaleTitle(page)).toBeVisible({
       timeout: 15_000,
     });
     await screenshot(page, "checkout-sheet-side-saved-1024-light");

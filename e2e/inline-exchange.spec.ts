@@ -143,13 +143,14 @@ for (const { label, viewport, colorScheme } of [
 
       // Confirming the same cart again checks the same operation.
       await page.keyboard.press("ControlOrMeta+Enter");
-      await expect(page.locator(".success-layout-title")).toHaveText("Cambio registrado", {
+      await expect(page.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible({
         timeout: 20_000,
       });
-      await expect(page.getByText(/^NC 00001-\d{8} · 00001-\d{8}$/)).toBeVisible();
-      await expect(page.getByText("Nota de crédito −$ 1.305")).toBeVisible();
+      await expect(page.getByText(/^NC 00001-\d{8}$/)).toBeVisible();
+      await expect(page.getByText(/^00001-\d{8}$/)).toBeVisible();
+      await expect(page.getByRole("definition").filter({ hasText: "-$ 1.305" })).toBeVisible();
       await screenshot(page, `inline-exchange-done-${label}`);
-      await checkContrast(page, [".success-layout"]);
+      await checkContrast(page, [".exchange-result"]);
       expect(sent).toHaveLength(2);
       expect(new Set(sent.map((body) => body.clientOperationId)).size).toBe(1);
       const items = (sent[0]?.items ?? []) as { quantity: number }[];

@@ -178,9 +178,10 @@ for (const look of LOOKS) {
       // The shot shows the header's actions, not the toasts of the adds.
       await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
       await shot(page, "detail");
-      const quotedProduct = (
-        await page.locator(".document-lines .document-line-name").first().innerText()
-      ).trim();
+      const quotedProduct = await page
+        .locator(".document-lines .document-line-name > span")
+        .first()
+        .innerText();
       await press(page, page.getByRole("button", { name: "Imprimir" }));
       await expect
         .poll(() => bridgeCalls(page))
@@ -211,7 +212,7 @@ for (const look of LOOKS) {
       const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
       await tabTo(page, remove, 4, "ArrowDown");
       await page.keyboard.press("Enter");
-      const confirm = page.getByRole("dialog", { name: "¿Eliminar carrito?" });
+      const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
       await expect(confirm).toBeVisible();
       await shot(page, "delete");
       await press(page, confirm.getByRole("button", { name: "Eliminar carrito" }), 4);

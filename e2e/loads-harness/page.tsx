@@ -142,7 +142,7 @@ function ExchangeBlock({
         }),
         receipt: () => ({ version: 1 }),
       });
-      onResult(String(outcome.result.status));
+      onResult(String((outcome.result as { status?: unknown }).status));
     } catch (error) {
       toast.error(onlineErrorMessage(error));
     }

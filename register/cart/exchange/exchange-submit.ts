@@ -1,3 +1,4 @@
+import type { ExchangeOutcome } from "../../checkout/after-sale/exchange/exchange-outcome";
 import type { Clock } from "../../core/clock";
 import type {
   JournalDevice,
@@ -20,14 +21,6 @@ export interface ExchangeResult {
   status?: unknown;
   message?: unknown;
   [field: string]: unknown;
-}
-
-export interface ExchangeOutcome {
-  result: ExchangeResult;
-  /** The local receipt of the new sale; none when nothing new was sold. */
-  receipt: Record<string, unknown> | null;
-  /** Sent with the sale from the checkout, not from the cart's exchange mode. */
-  inline: boolean;
 }
 
 export interface ExchangeSubmitPorts {

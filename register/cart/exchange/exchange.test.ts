@@ -239,7 +239,7 @@ describe("sending an exchange", () => {
     const { rig, ports } = exchangeRig();
     rig.service.scriptExchangeStatus("replacement_pending");
     const outcome = await submitExchange(ports, checkout("session-1"));
-    expect(outcome.result.status).toBe("replacement_pending");
+    expect(outcome.result).toMatchObject({ status: "replacement_pending" });
     expect(rig.store.getSnapshot().exchange).toBeDefined();
   });
 

@@ -1,5 +1,4 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import type { CartLotsResult } from "../../cart/lots/line-lots";
 import type { CartLine, CartSnapshot, LotEntry } from "../../cart/model/cart-snapshot";
@@ -17,6 +16,7 @@ import { queuedSaleTicketHtml } from "../../documents/queued-sales/queued-sale";
 import { checkoutDraftKeyOf } from "../../documents/rules/cart-reset";
 import type { ArgentinaDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
+import { type ExchangeOutcome, readOutcome } from "../after-sale/exchange/exchange-outcome";
 import { buildSaleCheckout } from "../capture/build-sale-checkout";
 import type {
   AppliedCredit,
@@ -246,13 +246,10 @@ export function createCheckoutConfirm(ports: ConfirmPorts): CheckoutConfirm {
 
     if (derived.negativeLines) {
       const outcome = await runInlineExchange(device, reading, lots.lotsByLineId, draftKey);
-      const { success, error } = outcome.result;
-      if (success !== true) {
-        view.setErrorText(
-          success === false && typeof error === "string" && error !== ""
-            ? error
-            : CONFIRM_MESSAGES.checkSavedOperation,
-        );
+      const read = readOutcome(outcome.result);
+      if (read.kind !== "inline" || !read.answer.success) {
+        const refusal = read.kind === "inline" ? read.answer.error : null;
+        view.setErrorText(refusal ? refusal : CONFIRM_MESSAGES.checkSavedOperation);
         return;
       }
       showOutcome(outcome, resetCart);
@@ -285,15 +282,12 @@ export function createCheckoutConfirm(ports: ConfirmPorts): CheckoutConfirm {
 
     if (exchange) {
       const outcome = await exchange.submit(sale);
-      const { result } = outcome;
-      if (result.status === "complete") {
+      const read = readOutcome(outcome.result);
+      const status = read.kind === "exchange" ? read.answer.status : null;
+      if (status === "complete") {
         showOutcome(outcome, resetCart);
-      } else if (result.status === "replacement_pending") {
-        view.setErrorText(
-          typeof result.message === "string"
-            ? result.message
-            : CONFIRM_MESSAGES.checkSavedOperation,
-        );
+      } else if (read.kind === "exchange" && status === "replacement_pending") {
+        view.setErrorText(read.answer.message ?? CONFIRM_MESSAGES.checkSavedOperation);
       } else {
         view.setErrorText(CONFIRM_MESSAGES.checkSavedOperation);
       }

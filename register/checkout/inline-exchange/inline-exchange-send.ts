@@ -1,15 +1,18 @@
 import { z } from "zod";
-import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
+import type { PosRegisterApi } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
 import type {
   JournalInput,
   OnlineOperationJournal,
+  SendOnline,
 } from "../../core/journal/online-operation-journal";
 import {
   type LeaseDevice,
   type LeaseOperator,
   requireOperatorLease,
 } from "../../core/journal/operator-lease";
+import { UserFacingError } from "../../core/user-facing-error";
+import type { ExchangeOutcome } from "../after-sale/exchange/exchange-outcome";
 import type { InlineExchangeRequest } from "./inline-exchange-request";
 
 /**
@@ -18,6 +21,8 @@ import type { InlineExchangeRequest } from "./inline-exchange-request";
  */
 
 export const INLINE_EXCHANGE_KIND = "inline-exchange";
+export const INLINE_OTHER_SHIFT_MESSAGE =
+  "La operación guardada pertenece a otro turno. Revisala desde Velora.";
 
 /** The fields the register decides on; the result screens read the rest. */
 const inlineResultSchema = z
@@ -39,12 +44,17 @@ export interface InlineExchangeIntentInput extends JournalInput {
   checkoutDraftOperatorId: string;
 }
 
-export interface InlineExchangePorts {
-  journal: Pick<OnlineOperationJournal, "run" | "api">;
+/** What sends an inline exchange; the journal around it is the caller's. */
+export interface InlineExchangeSenderPorts {
+  api: () => Pick<PosRegisterApi, "createInlineExchange">;
   /** The device with the shift the body belongs to. */
   device: LeaseDevice;
   operator: LeaseOperator;
   clock: Clock;
+}
+
+export interface InlineExchangePorts extends Omit<InlineExchangeSenderPorts, "api"> {
+  journal: Pick<OnlineOperationJournal, "run" | "api">;
 }
 
 /**
@@ -52,9 +62,37 @@ export interface InlineExchangePorts {
  * credit note and is not in doubt. Anything else stays open for a later check.
  */
 export function inlineExchangeComplete(outcome: ExchangeOutcome): boolean {
-  const { success, creditNoteId, uncertain } = outcome.result;
+  const { success, creditNoteId, uncertain } = inlineResultSchema.parse(outcome.result);
   if (typeof success !== "boolean") return false;
   return success || (!creditNoteId && uncertain !== true);
+}
+
+const asRecord = (value: unknown): Record<string, unknown> =>
+  typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
+
+/**
+ * Sends a stored inline exchange under its first operation id, with a fresh lease; a body of
+ * another shift is never sent.
+ */
+export function inlineExchangeSender<Input extends { body?: unknown; receipt?: unknown }>(
+  ports: InlineExchangeSenderPorts,
+): SendOnline<Input, ExchangeOutcome> {
+  return async (input, clientOperationId) => {
+    const lease = requireOperatorLease(ports.device, ports.operator, "sale.exchange", ports.clock);
+    const body = asRecord(input.body);
+    if (body.sessionId !== lease.sessionId) throw new UserFacingError(INLINE_OTHER_SHIFT_MESSAGE);
+    const answer = await ports.api().createInlineExchange({
+      ...body,
+      ...lease,
+      sessionId: body.sessionId,
+      clientOperationId,
+    });
+    return {
+      result: inlineResultSchema.parse(answer),
+      receipt: input.receipt ?? null,
+      inline: true,
+    };
+  };
 }
 
 export async function sendInlineExchange(
@@ -66,21 +104,7 @@ export async function sendInlineExchange(
   return journal.run(
     INLINE_EXCHANGE_KIND,
     input,
-    async (stored, clientOperationId) => {
-      const lease = requireOperatorLease(
-        ports.device,
-        ports.operator,
-        "sale.exchange",
-        ports.clock,
-      );
-      const answer = await journal.api.createInlineExchange({
-        ...stored.body,
-        ...lease,
-        sessionId: stored.body.sessionId,
-        clientOperationId,
-      });
-      return { result: inlineResultSchema.parse(answer), receipt: stored.receipt, inline: true };
-    },
+    inlineExchangeSender({ ...ports, api: () => journal.api }),
     { isComplete: inlineExchangeComplete },
   );
 }

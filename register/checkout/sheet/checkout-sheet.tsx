@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Sheet, SheetTitle } from "../../../packages/ui/src/lib/sheet";
 import { toast } from "../../../packages/ui/src/lib/toaster";
-import type { ExchangeOutcome } from "../../cart/exchange/exchange-submit";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { trackedStockFor } from "../../cart/lots/tracked-stock";
 import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
@@ -11,7 +10,14 @@ import { useEnsureShift } from "../../core/frame/ensure-shift";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { useActivityHold, useActivityHoldContext } from "../../core/unlock/activity-hold";
+import { exchangeTicketHtmlFromReceipt } from "../../documents/queued-sales/queued-sale";
 import { resetCartIfUnchanged } from "../../documents/rules/cart-reset";
+import type { ExchangeOutcome } from "../after-sale/exchange/exchange-outcome";
+import { ExchangeResultScreen } from "../after-sale/exchange/exchange-result-screen";
+import { FixCustomerLink } from "../after-sale/fix-customer-link";
+import { InvoiceRetryPanel } from "../after-sale/invoice-retry-panel";
+import { SavedSaleScreen } from "../after-sale/saved-sale/saved-sale-screen";
+import { PointChargePanel } from "../card-reader/point-charge-panel";
 import {
   type ConfirmView,
   createCheckoutConfirm,
@@ -32,7 +38,6 @@ import {
 } from "./checkout-derived";
 import { CheckoutForm } from "./checkout-form";
 import { CheckoutSheetContent } from "./layout/checkout-layout";
-import { ExchangeOutcomeSummary, SavedSaleSummary } from "./saved-sale-view";
 import { useCheckoutKeys } from "./use-checkout-keys";
 import { readCustomerCredits, useCheckoutQueries } from "./use-checkout-queries";
 import { useVoucherSync } from "./use-voucher-sync";
@@ -281,17 +286,34 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
         {outcome ? (
           <>
             <SheetTitle className="checkout-sr-only">Cambio registrado</SheetTitle>
-            <ExchangeOutcomeSummary outcome={outcome} onNewSale={() => handleOpenChange(false)} />
+            <ExchangeResultScreen
+              outcome={outcome}
+              ticketSettings={ticketSettings}
+              device={shownDevice}
+              operator={operator}
+              onNewSale={() => handleOpenChange(false)}
+              exchangeTicketHtml={exchangeTicketHtmlFromReceipt}
+            />
           </>
         ) : savedSale ? (
           <>
             <SheetTitle className="checkout-sr-only">Venta guardada en esta PC</SheetTitle>
-            <SavedSaleSummary
+            <SavedSaleScreen
               key={savedSale.row.clientOperationId}
               row={savedSale.row}
-              errorText={errorText}
-              printing={automaticPrintPending === savedSale.row.clientOperationId}
+              ticketReady={savedSale.ticketReady}
+              cartReturnSignal={savedSale.cartReturnSignal}
+              settings={savedSale.ticketSettings ?? ticketSettings}
+              automaticPrintPending={automaticPrintPending === savedSale.row.clientOperationId}
+              device={shownDevice}
+              operator={operator}
+              sales={sales}
               onNewSale={() => handleOpenChange(false)}
+              initialError={errorText}
+              onClearError={() => setErrorText(null)}
+              invoiceRetryPanel={InvoiceRetryPanel}
+              pointChargePanel={PointChargePanel}
+              fixCustomerAction={(saleId) => <FixCustomerLink saleId={saleId} />}
             />
           </>
         ) : open ? (

@@ -50,6 +50,14 @@ describe("a quote's menu", () => {
     ]);
   });
 
+  it("leaves only the removal in the detail's menu, whose buttons hold the rest", () => {
+    const flows = { load: vi.fn(), remove: vi.fn() };
+    const labels = (f: typeof flows | { load: typeof flows.load }) =>
+      quoteRowActions({ id: "q-1", currency: "PES" }, f, null, vi.fn()).map((i) => i.label);
+    expect(labels(flows)).toEqual(["Eliminar carrito…"]);
+    expect(labels({ load: flows.load })).toEqual([]);
+  });
+
   it("closes the delete confirmation once a failed removal settled", async () => {
     const onOpenChange = vi.fn();
     const remove = vi.fn(async () => {

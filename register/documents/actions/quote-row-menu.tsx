@@ -14,19 +14,27 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
 } from "../../../packages/ui/src/lib/dropdown-menu";
-import { CartIcon, MenuIcon, PrinterIcon, XIcon } from "../../../packages/ui/src/lib/icons";
+import {
+  CartIcon,
+  DownloadIcon,
+  MenuIcon,
+  PrinterIcon,
+  XIcon,
+} from "../../../packages/ui/src/lib/icons";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { DownloadIcon } from "../../checkout/after-sale/saved-sale/share-icons";
 import { useAfterMenuCloses } from "../options/after-menu-closes";
 import { canLoadQuoteInPos, type LoadableQuote } from "../rules/sale-rules";
 import type { DocumentActions } from "./document-actions";
 import { useDocumentActions } from "./use-document-actions";
 
-/** What the quotes page lends a quote's menu: each flow only when the page allows it. */
+/** What the quotes page lends a quote's row or detail: each flow only when the page allows it. */
 export interface QuoteRowFlows {
   load?: ((quoteId: string) => void) | undefined;
+  /** Settles once the deletion has finished, whether it succeeded or not. */
   remove?: ((quoteId: string) => Promise<unknown>) | undefined;
 }
+
+type QuoteMenuActions = Pick<DocumentActions, "disabled" | "pendingAction" | "run" | "print">;
 
 export interface MenuQuote extends LoadableQuote {
   id: string;
@@ -43,16 +51,19 @@ export interface RowMenuItem {
   destructive?: boolean;
 }
 
-/** The items of a quote's menu, in the menu's order. */
+/**
+ * The items of a quote's menu, in the menu's order. Without actions it is the detail's menu, whose
+ * buttons already load, print and download: only the removal is left.
+ */
 export function quoteRowActions(
   quote: MenuQuote,
   flows: QuoteRowFlows,
-  actions: Pick<DocumentActions, "disabled" | "pendingAction" | "run" | "print">,
+  actions: QuoteMenuActions | null,
   confirmRemoval: () => void,
 ): RowMenuItem[] {
   const items: RowMenuItem[] = [];
   const { load, remove } = flows;
-  if (load && canLoadQuoteInPos(quote)) {
+  if (actions && load && canLoadQuoteInPos(quote)) {
     items.push({
       key: "load",
       label: "Cargar carrito en POS",
@@ -61,24 +72,26 @@ export function quoteRowActions(
       disabled: actions.disabled,
     });
   }
-  items.push(
-    {
-      key: "download",
-      label: "Descargar PDF",
-      icon: <DownloadIcon />,
-      onSelect: () => actions.run("download"),
-      disabled: actions.disabled,
-      pending: actions.pendingAction === "download",
-    },
-    {
-      key: "print",
-      label: "Imprimir",
-      icon: <PrinterIcon />,
-      onSelect: actions.print,
-      disabled: actions.disabled,
-      pending: actions.pendingAction === "a4",
-    },
-  );
+  if (actions) {
+    items.push(
+      {
+        key: "download",
+        label: "Descargar PDF",
+        icon: <DownloadIcon />,
+        onSelect: () => actions.run("download"),
+        disabled: actions.disabled,
+        pending: actions.pendingAction === "download",
+      },
+      {
+        key: "print",
+        label: "Imprimir",
+        icon: <PrinterIcon />,
+        onSelect: actions.print,
+        disabled: actions.disabled,
+        pending: actions.pendingAction === "a4",
+      },
+    );
+  }
   if (remove) {
     items.push({
       key: "remove",
@@ -108,12 +121,18 @@ export function RowActionsMenu({
           variant="ghost"
           size="icon"
           aria-label="Abrir menú"
+          // The row under the menu opens on its own click and keys.
           onClick={(event) => event.stopPropagation()}
+          onKeyDown={(event) => event.stopPropagation()}
         >
           <MenuIcon />
         </Button>
       </DropdownMenuTrigger>
-      <DropdownMenuContent align="end" onCloseAutoFocus={onCloseAutoFocus}>
+      <DropdownMenuContent
+        align="end"
+        onCloseAutoFocus={onCloseAutoFocus}
+        onClick={(event) => event.stopPropagation()}
+      >
         {items.map((item) => (
           <DropdownMenuItem
             key={item.key}
@@ -154,7 +173,7 @@ export function DeleteQuoteDialog({
   };
   return (
     <Dialog open={open} onOpenChange={(next) => !removing && onOpenChange(next)}>
-      <DialogContent role="alertdialog">
+      <DialogContent role="alertdialog" onClick={(event) => event.stopPropagation()}>
         <DialogHeader>
           <DialogTitle>¿Eliminar carrito?</DialogTitle>
           <DialogDescription>
@@ -174,14 +193,42 @@ export function DeleteQuoteDialog({
   );
 }
 
-/** The menu of one quote of the quotes list. */
-export function QuoteRowMenu({ quote, flows }: { quote: MenuQuote; flows: QuoteRowFlows }) {
+/** The menu of one quote of the quotes list, or of its detail with `deleteOnly`. */
+export function QuoteRowMenu({
+  quote,
+  flows,
+  deleteOnly = false,
+}: {
+  quote: MenuQuote;
+  flows: QuoteRowFlows;
+  deleteOnly?: boolean;
+}) {
+  return deleteOnly ? (
+    <QuoteMenu quote={quote} flows={flows} actions={null} />
+  ) : (
+    <QuoteMenuWithActions quote={quote} flows={flows} />
+  );
+}
+
+function QuoteMenuWithActions({ quote, flows }: { quote: MenuQuote; flows: QuoteRowFlows }) {
   const actions = useDocumentActions({
     kind: "quote",
     id: quote.id,
     reference: quote.formatted_number ?? "",
     pending: false,
   });
+  return <QuoteMenu quote={quote} flows={flows} actions={actions} />;
+}
+
+function QuoteMenu({
+  quote,
+  flows,
+  actions,
+}: {
+  quote: MenuQuote;
+  flows: QuoteRowFlows;
+  actions: QuoteMenuActions | null;
+}) {
   const [confirming, setConfirming] = useState(false);
   const afterMenu = useAfterMenuCloses();
   const { remove } = flows;

@@ -10,7 +10,9 @@ import {
 import {
   ArrowRightIcon,
   ChevronDownIcon,
+  DownloadIcon,
   FileTextIcon,
+  MailIcon,
   PrinterIcon,
   ReceiptIcon,
   RefreshIcon,
@@ -20,8 +22,6 @@ import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import {
   BanknoteIcon,
   CopyIcon,
-  DownloadIcon,
-  MailIcon,
   MoreIcon,
   RepeatIcon,
   UndoIcon,

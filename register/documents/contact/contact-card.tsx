@@ -1,7 +1,8 @@
 import type { MouseEvent, ReactNode } from "react";
 import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
+import { MailIcon } from "../../../packages/ui/src/lib/icons";
 import { buildMailtoUrl, buildWhatsAppChatUrl } from "../../money/contact-links";
-import { MailIcon, UserIcon } from "../detail/document-icons";
+import { UserIcon } from "../detail/document-icons";
 import "./contact-card.css";
 
 type Text = string | number | null | undefined;

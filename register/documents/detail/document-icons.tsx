@@ -2,21 +2,6 @@ import { type IconProps, LineIcon } from "../../../packages/ui/src/lib/icons";
 
 /** Icons of the detail screens that the kit does not carry. */
 
-export const MailIcon = (props: IconProps) => (
-  <LineIcon name="mail" {...props}>
-    <rect x="2" y="4" width="20" height="16" rx="2" />
-    <path d="m22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7" />
-  </LineIcon>
-);
-
-export const DownloadIcon = (props: IconProps) => (
-  <LineIcon name="download" {...props}>
-    <path d="M12 15V3" />
-    <path d="M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4" />
-    <path d="m7 10 5 5 5-5" />
-  </LineIcon>
-);
-
 export const UserIcon = (props: IconProps) => (
   <LineIcon name="user" {...props}>
     <circle cx="12" cy="8" r="4" />

@@ -31,7 +31,7 @@ const detail = (fields: Record<string, unknown> = {}): QuoteDetail =>
     ...fields,
   });
 
-const actions = { print: vi.fn(), download: vi.fn(), disabled: false };
+const actions = { print: vi.fn(), run: vi.fn(), disabled: false };
 
 function show(quote: QuoteDetail, flows = { load: vi.fn(), remove: vi.fn(async () => {}) }) {
   render(

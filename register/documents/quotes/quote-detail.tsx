@@ -5,6 +5,10 @@ import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/s
 import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { formatMoney } from "../../money/format";
+import type { DocumentActions } from "../actions/document-actions";
+import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
+import { useDocumentActions } from "../actions/use-document-actions";
+import { DocumentBackLink } from "../detail/detail-frame";
 import { QuoteStatusBadges } from "../detail/quote-status-badges";
 import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
@@ -12,28 +16,17 @@ import { DocumentDetailLayout, PageHeader } from "../page/page-header";
 import { DocumentProductsCard } from "../products/document-products-card";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
-import { type QuoteDocumentActions, useQuoteDocumentActions } from "./quote-document-actions";
 import {
   parseQuoteAnswer,
   type QuoteDetail,
   quoteDetailSchema,
   quoteNetTaxableAmount,
 } from "./quote-records";
-import { QuoteRowMenu } from "./quote-row-menu";
-import { QUOTE_DETAIL_QUERY_KEY, type QuoteRowFlows, type QuotesContext } from "./use-quote-flows";
+import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
 
 const QUOTE_VOUCHER_TYPE = "90";
 const money = (cents: number, currency: string | null | undefined) =>
   formatMoney({ cents, currency: currency === "DOL" ? "DOL" : "PES" });
-
-/** The breadcrumb back to the list. */
-export function DocumentBackLink({ label, onBack }: { label: string; onBack: () => void }) {
-  return (
-    <button type="button" className="quote-back-link" onClick={onBack}>
-      {label}
-    </button>
-  );
-}
 
 /** The products card's amounts of a quote: net taxable is what the subtotal holds beyond exempt and non-taxed. */
 export function quoteProductsAmounts(quote: QuoteDetail) {
@@ -61,7 +54,7 @@ export function QuoteDetailScreen({
   flows: QuoteRowFlows;
   back: ReactNode;
   alerts: ReactNode;
-  actions: QuoteDocumentActions;
+  actions: Pick<DocumentActions, "print" | "run" | "pendingAction" | "disabled">;
 }) {
   const loadable = flows.load !== undefined && canLoadQuoteInPos(quote);
   const customer = quote.customer?.name ?? "Consumidor final";
@@ -103,7 +96,7 @@ export function QuoteDetailScreen({
               variant="outline"
               disabled={actions.disabled}
               busy={actions.pendingAction === "download"}
-              onClick={actions.download}
+              onClick={() => actions.run("download")}
             >
               Descargar PDF
             </Button>
@@ -162,9 +155,11 @@ function LoadedQuote(props: {
   back: ReactNode;
   alerts: ReactNode;
 }) {
-  const actions = useQuoteDocumentActions(props.context, {
+  const actions = useDocumentActions({
+    kind: "quote",
     id: props.quote.id,
     reference: props.quote.formatted_number,
+    pending: false,
   });
   const disabled = actions.disabled || props.context.readOnly;
   return <QuoteDetailScreen {...props} actions={{ ...actions, disabled }} />;

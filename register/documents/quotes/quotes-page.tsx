@@ -10,6 +10,7 @@ import type { DocumentPageProps } from "../../core/frame/register-shell";
 import { navigateTo } from "../../core/frame/routes";
 import { useRoute } from "../../core/frame/use-route";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
 import type { DocumentColumn } from "../columns/column-layout";
 import { useColumnLayout } from "../columns/use-column-layout";
 import { QuoteStatusBadges } from "../detail/quote-status-badges";
@@ -26,19 +27,11 @@ import { DocumentsTable } from "../table/documents-table";
 import { EmptyState, NoMatchingResults } from "../table/empty-states";
 import { QuotesTableSkeleton } from "../table/skeletons";
 import { QuoteDetailLoader } from "./quote-detail";
-import { useQuoteDocumentActions } from "./quote-document-actions";
 import { QUOTE_LIST_FILTERS, quoteFiltersToQuery } from "./quote-filters";
 import { checkSavedCart } from "./quote-flows";
-import {
-  parseQuoteAnswer,
-  type QuoteListRow,
-  quoteDetailSchema,
-  quoteSearchAnswerSchema,
-} from "./quote-records";
-import { QuoteRowMenu } from "./quote-row-menu";
+import { parseQuoteAnswer, quoteDetailSchema, quoteSearchAnswerSchema } from "./quote-records";
 import {
   QUOTES_QUERY_KEY,
-  type QuoteRowFlows,
   type QuotesContext,
   useQuoteFlows,
   useQuotesContext,
@@ -61,22 +54,6 @@ const SAVED_CART_QUERY_KEY = "online-quote";
 export function previousPageOf(identityKey: string) {
   return <Page extends { identityKey: string }>(previous: Page | undefined) =>
     previous?.identityKey === identityKey ? keepPreviousData(previous) : undefined;
-}
-
-function QuoteRowActions({
-  context,
-  quote,
-  flows,
-}: {
-  context: QuotesContext;
-  quote: QuoteListRow;
-  flows: QuoteRowFlows;
-}) {
-  const actions = useQuoteDocumentActions(context, {
-    id: quote.id,
-    reference: quote.formatted_number,
-  });
-  return <QuoteRowMenu quote={quote} flows={flows} actions={actions} />;
 }
 
 /** "Comprobar carrito guardado": the saved cart whose answer never arrived, sent again. */
@@ -202,7 +179,7 @@ function QuotesList({
       date: quote.created_at ? <DocumentDateCell date={quote.created_at} /> : null,
       status: <QuoteStatusBadges quote={quote} />,
     },
-    actions: <QuoteRowActions context={context} quote={quote} flows={flows} />,
+    actions: <QuoteRowMenu quote={quote} flows={flows} />,
   }));
 
   const listFailure = list.isError ? list.error : undefined;

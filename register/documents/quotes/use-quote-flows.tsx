@@ -18,16 +18,10 @@ import { navigateTo } from "../../core/frame/routes";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { useRegisterCore } from "../../core/root/register-core-provider";
+import type { QuoteRowFlows } from "../actions/quote-row-menu";
 import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
 import { deleteQuote, loadQuoteIntoCart, type QuoteFlowPorts } from "./quote-flows";
-
-/** The flows a quote row or detail offers; each present only when allowed. */
-export interface QuoteRowFlows {
-  load?: ((quoteId: string) => void) | undefined;
-  /** Settles once the deletion has finished, whether it succeeded or not. */
-  remove?: ((quoteId: string) => Promise<void>) | undefined;
-}
 
 export const QUOTES_QUERY_KEY = "register-quotes";
 export const QUOTE_DETAIL_QUERY_KEY = "pos-quote-detail";

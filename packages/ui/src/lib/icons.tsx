@@ -289,3 +289,10 @@ export const DownloadIcon = (props: IconProps) => (
     <path d="m7 10 5 5 5-5" />
   </LineIcon>
 );
+
+export const MailIcon = (props: IconProps) => (
+  <LineIcon name="mail" {...props}>
+    <rect x="2" y="4" width="20" height="16" rx="2" />
+    <path d="m22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7" />
+  </LineIcon>
+);

@@ -13,15 +13,13 @@ import {
 import { onlineErrorMessage } from "../../../core/journal/online-failures";
 import { useRegisterCore } from "../../../core/root/register-core-provider";
 import { UserFacingError } from "../../../core/user-facing-error";
+import {
+  inlineExchangeComplete,
+  inlineExchangeSender,
+} from "../../inline-exchange/inline-exchange-send";
 import type { ExchangeOutcome } from "./exchange-outcome";
 import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
-import {
-  inlineExchangeSender,
-  inlineOutcomeComplete,
-  RECOVERY_MESSAGES,
-  type StoredRecoveryInput,
-  storedDraft,
-} from "./recovery-sends";
+import { RECOVERY_MESSAGES, type StoredRecoveryInput, storedDraft } from "./recovery-sends";
 
 const READ_MS = 1_000;
 
@@ -81,7 +79,7 @@ export function InlineExchangeRecovery({
           operator,
           clock: core.clock,
         }),
-        { isComplete: inlineOutcomeComplete },
+        { isComplete: inlineExchangeComplete },
       );
       setAnswer({ outcome, input });
       const result = outcome.result as { success?: unknown; error?: unknown };

@@ -1,13 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { UserFacingError } from "../../../core/user-facing-error";
-import {
-  inlineExchangeSender,
-  inlineOutcomeComplete,
-  RECOVERY_MESSAGES,
-  returnAnswerComplete,
-  returnSender,
-  storedDraft,
-} from "./recovery-sends";
+import { returnAnswerComplete, returnSender, storedDraft } from "./recovery-sends";
 
 const NOW = Date.UTC(2027, 0, 1, 12);
 const ports = (api: Record<string, ReturnType<typeof vi.fn>>) => ({
@@ -27,16 +19,6 @@ const ports = (api: Record<string, ReturnType<typeof vi.fn>>) => ({
 
 describe("when a checked operation is settled", () => {
   it.each([
-    { result: { success: true, creditNoteId: "cn" }, complete: true },
-    { result: { success: false }, complete: true },
-    { result: { success: false, creditNoteId: "cn" }, complete: false },
-    { result: { success: false, uncertain: true }, complete: false },
-    { result: { error: "x" }, complete: false },
-  ])("inline $result → $complete", ({ result, complete }) => {
-    expect(inlineOutcomeComplete({ result, receipt: null, inline: true })).toBe(complete);
-  });
-
-  it.each([
     { answer: { status: "complete" }, complete: true },
     { answer: { status: "replacement_pending" }, complete: false },
     { answer: { creditNote: {}, sourceCreditRestoration: { status: "pending" } }, complete: false },
@@ -48,33 +30,6 @@ describe("when a checked operation is settled", () => {
 });
 
 describe("sending a stored operation again", () => {
-  it("refuses an inline exchange of another shift without sending it", async () => {
-    const createInlineExchange = vi.fn();
-    const send = inlineExchangeSender(ports({ createInlineExchange }));
-    await expect(send({ body: { sessionId: "s-old" } }, "op-1")).rejects.toThrow(
-      new UserFacingError(RECOVERY_MESSAGES.inlineOtherShift),
-    );
-    expect(createInlineExchange).not.toHaveBeenCalled();
-  });
-
-  it("sends the stored inline body with the lease and the same operation id", async () => {
-    const createInlineExchange = vi.fn(async () => ({ success: true }));
-    const send = inlineExchangeSender(ports({ createInlineExchange }));
-    const outcome = await send(
-      { body: { sessionId: "s-1", items: [1] }, receipt: { version: 1 } },
-      "op-1",
-    );
-    expect(createInlineExchange).toHaveBeenCalledWith(
-      expect.objectContaining({
-        items: [1],
-        sessionId: "s-1",
-        clientOperationId: "op-1",
-        operatorLeaseId: "l-1",
-      }),
-    );
-    expect(outcome).toEqual({ result: { success: true }, receipt: { version: 1 }, inline: true });
-  });
-
   it.each([
     { mode: "exchange", called: "createExchange" },
     { mode: "return", called: "createReturn" },

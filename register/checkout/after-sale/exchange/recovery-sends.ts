@@ -4,13 +4,13 @@ import type { Clock } from "../../../core/clock";
 import type { SendOnline } from "../../../core/journal/online-operation-journal";
 import { requireOperatorLease } from "../../../core/journal/operator-lease";
 import { UserFacingError } from "../../../core/user-facing-error";
-import type { ExchangeOutcome } from "./exchange-outcome";
+import { INLINE_OTHER_SHIFT_MESSAGE } from "../../inline-exchange/inline-exchange-send";
 
 /** Sending again a return or an exchange whose answer never arrived, with its stored input. */
 
 export const RECOVERY_MESSAGES = Object.freeze({
   inlineNothingStored: "No hay una devolución guardada para comprobar",
-  inlineOtherShift: "La operación guardada pertenece a otro turno. Revisala desde Velora.",
+  inlineOtherShift: INLINE_OTHER_SHIFT_MESSAGE,
   inlinePending:
     "Hay una devolución inline pendiente de comprobación. Conservamos el cliente, las cantidades y el pago.",
   returnPending:
@@ -40,32 +40,6 @@ export interface RecoveryPorts {
   device: Pick<DeviceBootstrap, "activeSession">;
   operator: Pick<UnlockedOperator, "capabilities" | "lease">;
   clock: Clock;
-}
-
-/** An inline answer settles the intent when it succeeded, or failed for certain without a note. */
-export function inlineOutcomeComplete(outcome: ExchangeOutcome): boolean {
-  const result = asRecord(outcome.result);
-  if (typeof result.success !== "boolean") return false;
-  return result.success || (!result.creditNoteId && result.uncertain !== true);
-}
-
-export function inlineExchangeSender(
-  ports: RecoveryPorts,
-): SendOnline<StoredRecoveryInput, ExchangeOutcome> {
-  return async (input, clientOperationId) => {
-    const lease = requireOperatorLease(ports.device, ports.operator, "sale.exchange", ports.clock);
-    const body = asRecord(input.body);
-    if (body.sessionId !== lease.sessionId) {
-      throw new UserFacingError(RECOVERY_MESSAGES.inlineOtherShift);
-    }
-    const result = await ports.api().createInlineExchange({
-      ...body,
-      ...lease,
-      sessionId: body.sessionId,
-      clientOperationId,
-    });
-    return { result, receipt: input.receipt ?? null, inline: true };
-  };
 }
 
 /** A return answer settles its intent once nothing is left to confirm. */

@@ -1,14 +1,14 @@
 import type { ReactNode, RefObject } from "react";
 import { Alert } from "../../../../packages/ui/src/lib/alert";
 import { Button } from "../../../../packages/ui/src/lib/button";
-import { PrinterIcon } from "../../../../packages/ui/src/lib/icons";
+import { DownloadIcon, MailIcon, PrinterIcon } from "../../../../packages/ui/src/lib/icons";
 import { Input } from "../../../../packages/ui/src/lib/input";
 import { Spinner } from "../../../../packages/ui/src/lib/spinner";
 import { ShortcutHint } from "../../../core/frame/shortcut-hint";
 import type { Cents } from "../../../money/cents";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
 import { SuccessLayout } from "../success-layout";
-import { DownloadIcon, GiftIcon, MailIcon } from "./share-icons";
+import { GiftIcon } from "./share-icons";
 import "./sale-success-screen.css";
 
 export const SALE_CONFIRMED_TITLE = "¡Venta confirmada!";

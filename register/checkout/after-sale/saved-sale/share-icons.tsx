@@ -2,21 +2,6 @@ import { type IconProps, LineIcon } from "../../../../packages/ui/src/lib/icons"
 
 // The icons of the after-sale actions that the kit does not carry.
 
-export const MailIcon = (props: IconProps) => (
-  <LineIcon name="mail" {...props}>
-    <rect x="2" y="4" width="20" height="16" rx="2" />
-    <path d="m22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7" />
-  </LineIcon>
-);
-
-export const DownloadIcon = (props: IconProps) => (
-  <LineIcon name="download" {...props}>
-    <path d="M21 15v4a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-4" />
-    <path d="m7 10 5 5 5-5" />
-    <path d="M12 15V3" />
-  </LineIcon>
-);
-
 export const GiftIcon = (props: IconProps) => (
   <LineIcon name="gift" {...props}>
     <rect x="3" y="8" width="18" height="4" rx="1" />
