@@ -138,6 +138,16 @@ for (const look of LOOKS) {
       // Numbered by the service now; the same sale of $ 2.500, listed once.
       await expect(tableRows(page).filter({ hasText: "$ 2.500" })).toHaveCount(1);
       await expect(tableRows(page).first()).toContainText("$ 2.500");
+      // Listed, its detail is the service's, with its actions; then back to the list.
+      await tabTo(page, tableRows(page).first(), 80);
+      await page.keyboard.press("Enter");
+      await expect(page.getByText(/^Vendido a /)).toBeVisible();
+      await expect(page.getByRole("button", { name: "Imprimir" })).toBeVisible();
+      await expect(page.getByText("No se pudo cargar la venta")).toHaveCount(0);
+      await shot(page, "sale-detail");
+      await tabTo(page, page.getByRole("button", { name: "Ventas" }), 40, "Shift+Tab");
+      await page.keyboard.press("Enter");
+      await expect(tableRows(page).first()).toContainText("$ 2.500");
 
       // "Filtros" → "Estado de facturación" → "Pendiente": the service takes the filter.
       const searches: Record<string, unknown>[] = [];
@@ -200,6 +210,16 @@ for (const look of LOOKS) {
       await shot(page, "second-page");
       await page.keyboard.press("j");
       await expect.poll(() => searches.some((body) => body.before === "c:10")).toBe(true);
+
+      // The row menu carries the document's own actions beside the page's flows.
+      const issued = tableRows(page).filter({ hasText: "B 0001-00001000" });
+      await tabTo(page, issued.getByRole("button", { name: "Abrir menú" }), 80);
+      await page.keyboard.press("Enter");
+      for (const entry of ["Imprimir", "Descargar", "Reenviar email", "Duplicar venta"]) {
+        await expect(page.getByRole("menuitem", { name: entry })).toBeVisible();
+      }
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("menu")).toHaveCount(0);
 
       // "Duplicar venta" lands in Caja with the sale's lines.
       await rowAction(

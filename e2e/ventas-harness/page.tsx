@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import { Toaster } from "../../packages/ui/src/lib/toaster";
 import { productLine, savedSnapshot, testProduct } from "../../register/cart/cart-testing";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
+import { CartStoreRegistryProvider } from "../../register/cart/registry/cart-store-registry-context";
 import { cartServicesFor } from "../../register/cart/store/cart-services";
 import { createCartStore } from "../../register/cart/store/cart-store";
 import { SaleCartContext } from "../../register/cart/workspace/sale-cart-context";
@@ -148,11 +149,13 @@ void (async () => {
               sales: started.queue,
             }}
           >
-            <SaleCartContext.Provider value={started.store}>
-              <RegisterShell readOnly={false} salesPage={SalesPage}>
-                <CajaLines started={started} />
-              </RegisterShell>
-            </SaleCartContext.Provider>
+            <CartStoreRegistryProvider registry={registry}>
+              <SaleCartContext.Provider value={started.store}>
+                <RegisterShell readOnly={false} salesPage={SalesPage}>
+                  <CajaLines started={started} />
+                </RegisterShell>
+              </SaleCartContext.Provider>
+            </CartStoreRegistryProvider>
           </SaleCheckoutFormContext.Provider>
           <Toaster position="top-right" richColors />
         </AppThemeProvider>

@@ -8,38 +8,40 @@ import type { UseDocumentActions } from "../actions/document-actions";
 import { SaleDetailLoader } from "./sale-detail-loader";
 import type { SaleDetailFlows } from "./sale-detail-screen";
 
-/** "Ventas": the detail of the sale the route names, else the page's list. */
-export function SaleDetailRoute({
-  readOnly,
-  flows,
-  alerts,
-  useDocumentActions,
-  list,
-}: {
+export interface SaleDetailPageProps {
+  id: string;
   readOnly: boolean;
   flows: SaleDetailFlows;
   alerts?: ReactNode;
+  onBack: () => void;
   useDocumentActions: UseDocumentActions;
-  list: ReactNode;
-}) {
-  const { saleId } = useRoute();
+}
+
+/** One sale of the service, with the customer fixes while online and not read-only. */
+export function SaleDetailPage({ id, readOnly, ...props }: SaleDetailPageProps) {
   const { device, operator } = useSaleCheckoutForm();
   const online = useOnlineStatus();
-  if (!saleId) return list;
   const fixesAllowed = online && !readOnly && operator.offline !== true;
   return (
     <SaleDetailLoader
-      key={saleId}
-      id={saleId}
-      flows={flows}
-      alerts={alerts}
-      onBack={() => navigateTo("ventas")}
+      key={id}
+      id={id}
+      {...props}
       fixActions={
         fixesAllowed
           ? (sale) => <SaleCustomerFixActions sale={sale} device={device} operator={operator} />
           : undefined
       }
-      useDocumentActions={useDocumentActions}
     />
   );
+}
+
+/** "Ventas": the detail of the sale the route names, else the page's list. */
+export function SaleDetailRoute({
+  list,
+  ...props
+}: Omit<SaleDetailPageProps, "id" | "onBack"> & { list: ReactNode }) {
+  const { saleId } = useRoute();
+  if (!saleId) return list;
+  return <SaleDetailPage id={saleId} onBack={() => navigateTo("ventas")} {...props} />;
 }

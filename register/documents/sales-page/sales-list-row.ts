@@ -1,4 +1,5 @@
 import type { Cents } from "../../money/cents";
+import type { MenuSale } from "../actions/sale-row-actions";
 import type { ReturnSource } from "../returns/return-request";
 import { saleReference } from "../rules/sale-rules";
 
@@ -38,27 +39,33 @@ export interface SalesSearchAnswer {
   page_info: SalesPageInfo;
 }
 
-/** The row actions the page lends its menus and the sale detail; each present only while allowed. */
-export interface SaleRowFlows {
-  collect?: ((sale: SalesListRow) => void) | undefined;
-  duplicate?: ((sale: SalesListRow) => void) | undefined;
-  exchange?: ((sale: SalesListRow) => void) | undefined;
-  returnSale?: ((sale: SalesListRow) => void) | undefined;
+/** What the page's flows read of a sale: a row of the list, or the sale its detail shows. */
+export interface FlowSale extends MenuSale {
+  currency?: string | null | undefined;
+  total?: Cents | null | undefined;
+  customer?:
+    | { id?: string | null | undefined; name?: string | null | undefined }
+    | null
+    | undefined;
+  register?:
+    | { id?: string | null | undefined; name?: string | null | undefined }
+    | null
+    | undefined;
 }
 
-export function returnSourceOf(row: SalesListRow): ReturnSource {
+export function returnSourceOf(row: FlowSale): ReturnSource {
   return {
     id: row.id,
-    reference: row.formatted_number,
-    currency: row.currency,
-    total: row.total,
+    reference: row.formatted_number ?? null,
+    currency: row.currency ?? "",
+    total: row.total ?? 0,
     pointOfSaleId: row.point_of_sale?.id ?? null,
     registerId: row.register?.id ?? null,
     registerName: row.register?.name ?? null,
   };
 }
 
-export function collectTargetOf(row: SalesListRow) {
+export function collectTargetOf(row: FlowSale) {
   return {
     id: row.id,
     reference: saleReference(row),

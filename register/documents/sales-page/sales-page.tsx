@@ -33,6 +33,7 @@ import { QueueNotices } from "../../core/queue-status/queue-notices";
 import { registerQueueKeys, useRegisterQueue } from "../../core/queue-status/use-register-queue";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
+import type { SaleRowFlows } from "../actions/sale-row-actions";
 import { CollectBalanceDialog, NO_SHIFT_TEXT } from "../collections/collect-balance-dialog";
 import type { CollectTarget } from "../collections/collection-payments";
 import { PendingCollectionBanner } from "../collections/pending-collection-banner";
@@ -54,15 +55,20 @@ import { DocumentsTable } from "../table/documents-table";
 import { EmptyState, NoMatchingResults } from "../table/empty-states";
 import { DocumentsTableSkeleton } from "../table/skeletons";
 import { unlistedLocalSales, withListedSales } from "./local-sales";
-import { SaleFlowsMenu, type SaleRowMenuProps } from "./sale-row-menu";
 import { filterDefinitionsFromServer, type SalesFilterOptions } from "./sales-filter-definitions";
 import {
   collectTargetOf,
+  type FlowSale,
   returnSourceOf,
-  type SaleRowFlows,
-  type SalesListRow,
   type SalesSearchAnswer,
 } from "./sales-list-row";
+import {
+  type SaleDetailSlotProps,
+  type SaleRowMenuProps,
+  SalesReturnRecovery,
+  SalesRowMenu,
+  SalesSaleDetail,
+} from "./sales-page-pieces";
 import { localTableRow, serverTableRow } from "./sales-rows";
 import { salesCriteriaKey, salesSearchBody } from "./sales-search";
 import "./sales-page.css";
@@ -73,15 +79,7 @@ const OFFLINE_TEXT =
 const DUPLICATE_OFFLINE_TEXT = "Duplicar una venta requiere conexión. Conectá la caja y reintentá.";
 const EXCHANGE_OFFLINE_TEXT = "Los cambios requieren conexión.";
 
-export interface SaleDetailSlotProps {
-  id: string;
-  flows: SaleRowFlows;
-  alerts: ReactNode;
-  onBack: () => void;
-  readOnly: boolean;
-}
-
-/** Pieces other parts of the register lend the page; each has a plain stand-in until given. */
+/** Pieces other parts of the register lend the page; the register's own unless given. */
 export interface SalesPageSlots {
   rowActions?: ComponentType<SaleRowMenuProps>;
   saleDetail?: ComponentType<SaleDetailSlotProps>;
@@ -94,29 +92,12 @@ type FlowKind = "duplicate" | "exchange";
 interface FlowFailure {
   kind: FlowKind;
   error: unknown;
-  row: SalesListRow;
+  row: FlowSale;
 }
 
 interface SeenSet {
   deviceId: string;
   ids: ReadonlySet<string>;
-}
-
-function PlainSaleDetail({ onBack, alerts }: SaleDetailSlotProps) {
-  return (
-    <>
-      <PageHeader title="Venta" breadcrumb={<BackToSales onBack={onBack} />} />
-      <div className="sales-page-body">{alerts}</div>
-    </>
-  );
-}
-
-function BackToSales({ onBack }: { onBack: () => void }) {
-  return (
-    <button type="button" className="document-back-link" onClick={onBack}>
-      Ventas
-    </button>
-  );
 }
 
 const backToList = () => navigateTo("ventas");
@@ -192,7 +173,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
   const may = (capability: string) =>
     operator.capabilities.includes(capability) && !blocked && online;
 
-  async function runFlow(kind: FlowKind, row: SalesListRow) {
+  async function runFlow(kind: FlowKind, row: FlowSale) {
     const request = guard.start();
     setRunning(kind);
     setFlowFailure(null);
@@ -248,7 +229,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
     }
   }
 
-  const flows: SaleRowFlows = {
+  const flows: SaleRowFlows<FlowSale> = {
     ...(may("checkout.sale") ? { collect: (row) => setCollectTarget(collectTargetOf(row)) } : {}),
     ...(may("sale.duplicate") ? { duplicate: (row) => void runFlow("duplicate", row) } : {}),
     ...(may("sale.exchange")
@@ -344,7 +325,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
   }
   const detailId = route.saleId ?? (online && acceptedId ? acceptedId : null);
   if (detailId) {
-    const Detail = slots.saleDetail ?? PlainSaleDetail;
+    const Detail = slots.saleDetail ?? SalesSaleDetail;
     return (
       <>
         <Detail
@@ -359,8 +340,8 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
     );
   }
 
-  const RowActions = slots.rowActions ?? SaleFlowsMenu;
-  const Recovery = slots.pendingReturnRecovery;
+  const RowActions = slots.rowActions ?? SalesRowMenu;
+  const Recovery = slots.pendingReturnRecovery ?? SalesReturnRecovery;
   const rows = [
     ...localRows.map((row) =>
       localTableRow(row, device.registerName, () =>
@@ -393,7 +374,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
       <PageHeader title="Ventas" />
       <div className="sales-page-body">
         <QueueNotices queue={queue} />
-        {Recovery ? <Recovery readOnly={readOnly} /> : null}
+        <Recovery readOnly={readOnly} />
         <PendingCollectionBanner readOnly={readOnly} />
         <ListToolbar
           search={search.search}
