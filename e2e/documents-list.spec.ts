@@ -121,6 +121,8 @@ test("a pointer drag moves a column; an eye click drags nothing", async ({ page 
   await expect
     .poll(() => headers(page))
     .toEqual(["Factura", "Fecha", "Vendedor", "Cliente", "Total"]);
+  // The dropped row glides into place first; a click during that glide may land beside its target.
+  await expect(page.locator(".column-drag-overlay")).toHaveCount(0);
 
   // A click on an eye shows the column and starts no drag.
   await row(page, "Caja").getByRole("button", { name: "Mostrar columna" }).click();
