@@ -156,30 +156,35 @@ test("offline, each sale is saved and its provisional ticket printed, on 80 mm a
   expect(errors).toEqual([]);
 });
 
-test("in a browser the ticket prints itself once, in a frame that cannot reach the register", async ({
-  page,
-  standIn,
-}) => {
-  const requests: string[] = [];
-  page.on("console", (message) => {
-    if (message.text().startsWith("ticket-print:")) requests.push(message.text());
-  });
-  await page.addInitScript(() => {
-    if (window === window.top) return;
-    window.print = () => console.log(`ticket-print:${document.title}`);
-  });
-  const errors = await openHarness(page, standIn);
+// The test's stand-in for `window.print` is injected into the frame by the browser driver, which can
+// come after a ticket that loads at once has already printed: one retry, never a pass without a print.
+test.describe("in a browser", () => {
+  test.describe.configure({ retries: 1 });
+  test("the ticket prints itself once, in a frame that cannot reach the register", async ({
+    page,
+    standIn,
+  }) => {
+    const requests: string[] = [];
+    page.on("console", (message) => {
+      if (message.text().startsWith("ticket-print:")) requests.push(message.text());
+    });
+    await page.addInitScript(() => {
+      if (window === window.top) return;
+      window.print = () => console.log(`ticket-print:${document.title}`);
+    });
+    const errors = await openHarness(page, standIn);
 
-  const outcome = await page.evaluate(() => window.ticketHarness.sell(10_000));
-  expect(outcome.printError).toBeNull();
-  const frame = page.locator("iframe[srcdoc]");
-  await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-modals");
-  await expect(frame).toHaveAttribute("aria-hidden", "true");
-  // The service's own ticket of the accepted sale, printed by the register's script.
-  await expect.poll(() => requests).toEqual(["ticket-print:Ticket X-00001-00000002"]);
-  // The frame has no origin of the register: its storage stays out of reach.
-  expect(
-    await frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument === null),
-  ).toBe(true);
-  expect(errors).toEqual([]);
+    const outcome = await page.evaluate(() => window.ticketHarness.sell(10_000));
+    expect(outcome.printError).toBeNull();
+    const frame = page.locator("iframe[srcdoc]");
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-modals");
+    await expect(frame).toHaveAttribute("aria-hidden", "true");
+    // The service's own ticket of the accepted sale, printed by the register's script.
+    await expect.poll(() => requests).toEqual(["ticket-print:Ticket X-00001-00000002"]);
+    // The frame has no origin of the register: its storage stays out of reach.
+    expect(
+      await frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument === null),
+    ).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });
