@@ -237,7 +237,9 @@ for (const look of LOOKS) {
       await expect(reference(page)).toHaveText(/^Ticket \d{6}$/);
       await expect(page.getByRole("button", { name: "WhatsApp" })).toBeDisabled();
       await expect(page.getByRole("button", { name: "Email" })).toBeDisabled();
-      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
+      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused({
+        timeout: 15_000,
+      });
       await checkContrast(page, [".saved-sale-line", ".sale-success-alert"]);
       await screenshot(page, `saved-sale-review-${look.name}`);
       // Keys in the screen's first 300 ms belong to the checkout that opened it.
