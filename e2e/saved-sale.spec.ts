@@ -1,12 +1,7 @@
 import { expect, type Page } from "@playwright/test";
+import { bridgeCalls, recordBridge } from "./desktop-bridge";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
-import {
-  actAsDesktop,
-  type StandIn,
-  screenshot,
-  seedPairedDevice,
-  test,
-} from "./register-fixtures";
+import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
 // The screen after a sale, in the checkout's sheet over a real queue and the stand-in, by the
 // keyboard alone, in desktop mode: the fake bridge records what would reach the shell.
@@ -22,44 +17,6 @@ const LOOKS = [
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
-
-interface BridgeCall {
-  member: string;
-  args: unknown[];
-}
-
-/** The members of the shell the screen uses, recorded; PDFs are a small fixed file. */
-async function recordBridge(page: Page) {
-  await actAsDesktop(page);
-  await page.addInitScript(() => {
-    const calls: { member: string; args: unknown[] }[] = [];
-    Reflect.set(window, "__bridgeRecord", calls);
-    const bridge = Reflect.get(window, "veloraDesktop") as Record<string, unknown>;
-    const record =
-      (member: string, answer: (...args: unknown[]) => unknown) =>
-      async (...args: unknown[]) => {
-        calls.push({
-          member,
-          args: args.map((arg) => (arg instanceof Uint8Array ? arg.length : arg)),
-        });
-        return answer(...args);
-      };
-    Object.assign(bridge, {
-      printHtml: record("printHtml", () => ({ ok: true })),
-      printPdf: record("printPdf", () => ({ ok: true })),
-      openExternal: record("openExternal", () => undefined),
-      getRegisterPdf: record("getRegisterPdf", () => new TextEncoder().encode("%PDF-1.7 venta")),
-      downloadPdf: record("downloadPdf", (_bytes, filename) => ({
-        ok: true,
-        filename,
-        fileId: "f-1",
-      })),
-    });
-  });
-}
-
-const bridgeCalls = (page: Page): Promise<BridgeCall[]> =>
-  page.evaluate(() => Reflect.get(window, "__bridgeRecord") as BridgeCall[]);
 
 async function openHarness(page: Page, standIn: StandIn, look: (typeof LOOKS)[number]) {
   await recordBridge(page);
