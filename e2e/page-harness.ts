@@ -1,11 +1,12 @@
 // Bare pages for browser tests: a folder of e2e/ bundled by vite and served from the stand-in's
 // own origin under the register's content policy, and the checks those pages share.
+import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { extname, join, resolve } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { REGISTER_CSP } from "../dev/service/static-files";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -13,6 +14,31 @@ const CONTENT_TYPES: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
 };
+
+/** Every harness has the same page around its script (`page.tsx`, or `page.ts` without React). */
+function harnessPage(root: string): Plugin {
+  const id = join(root, "index.html");
+  const entry = existsSync(join(root, "page.tsx")) ? "page.tsx" : "page.ts";
+  const html = `<!doctype html>
+<html lang="es-AR">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Caja · Velora</title>
+    <link rel="icon" href="data:," />
+    <script type="module" src="./${entry}"></script>
+  </head>
+  <body>
+    <div id="root"></div>
+  </body>
+</html>
+`;
+  return {
+    name: "velora-harness-page",
+    resolveId: (source) => (source === id ? id : null),
+    load: (loaded) => (loaded === id ? html : null),
+  };
+}
 
 export interface HarnessBundle {
   /** Bundles the folder once, before the tests of a file. */
@@ -28,13 +54,15 @@ export function createHarnessBundle(folder: string, path: string): HarnessBundle
   return {
     async build() {
       bundleDir = await mkdtemp(join(tmpdir(), `velora-${folder}-`));
+      const root = resolve(import.meta.dirname, folder);
       await build({
         logLevel: "warn",
         configFile: false,
-        root: resolve(import.meta.dirname, folder),
+        root,
         base: path,
-        plugins: [react()],
+        plugins: [harnessPage(root), react()],
         build: {
+          rollupOptions: { input: join(root, "index.html") },
           outDir: bundleDir,
           emptyOutDir: false,
           assetsInlineLimit: 0,
