@@ -8,6 +8,7 @@ import {
   seedPairedDevice,
   test,
 } from "./register-fixtures";
+import { AFTER_SCAN_MS } from "./register-road";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // "Presupuestos" in the desktop app against the stand-in, by the keyboard alone: carts saved as
@@ -153,7 +154,8 @@ for (const look of LOOKS) {
       await page.keyboard.press("Enter");
       await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
 
-      // The sidebar stands before the search panel.
+      // The sidebar stands before the search panel; the scanner swallows the first keys after a scan.
+      await page.waitForTimeout(AFTER_SCAN_MS);
       await goToQuotes(page, "Shift+Tab");
       await expect(quoteRow(page, first.formattedNumber)).toBeVisible();
       await expect(quoteRow(page, second.formattedNumber)).toBeVisible();
