@@ -66,4 +66,36 @@ describe("SuccessLayout", () => {
     rerender(layout(false));
     expect(button).toHaveFocus();
   });
+
+  const framed = (disabled: boolean) => (
+    <ScanTargetsProvider>
+      <div role="dialog" tabIndex={-1} aria-label="Venta">
+        <SuccessLayout title="Venta" total={100} onNewSale={() => {}} newSaleDisabled={disabled}>
+          <button type="button">Imprimir ticket</button>
+        </SuccessLayout>
+      </div>
+    </ScanTargetsProvider>
+  );
+
+  // What the browser does to a focused button that turns disabled, and what a dialog's focus trap does then.
+  it.each([
+    ["to the page", () => (document.activeElement as HTMLElement).blur()],
+    ["to the dialog around the screen", () => screen.getByRole("dialog").focus()],
+  ])("takes the focus back after a later block dropped it %s", (_, drop) => {
+    const { rerender } = render(framed(false));
+    const button = screen.getByRole("button", { name: /Nueva venta/ });
+    expect(button).toHaveFocus();
+    drop();
+    rerender(framed(true));
+    rerender(framed(false));
+    expect(button).toHaveFocus();
+  });
+
+  it("leaves the focus where the cashier moved it", () => {
+    const { rerender } = render(framed(false));
+    screen.getByRole("button", { name: "Imprimir ticket" }).focus();
+    rerender(framed(true));
+    rerender(framed(false));
+    expect(screen.getByRole("button", { name: "Imprimir ticket" })).toHaveFocus();
+  });
 });

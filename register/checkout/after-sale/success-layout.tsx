@@ -54,13 +54,18 @@ export function SuccessLayout({
     enabled: startsNextSaleOnScan && !newSaleDisabled,
   });
   // Focused once it can be: a screen that opens blocked gets it when it unblocks, unless the
-  // cashier already moved into the screen.
+  // cashier already moved into the screen. A block after that (an automatic print) disables the
+  // button, and the browser drops the focus of a disabled button to the page (or a dialog's focus
+  // trap takes it up to the dialog around the screen): it comes back on the unblock.
   const focused = useRef(false);
   useEffect(() => {
     const button = newSale.current;
-    if (focused.current || newSaleDisabled || !button) return;
+    if (newSaleDisabled || !button) return;
+    const active = document.activeElement;
+    const dropped = active === null || (root.current !== null && active.contains(root.current));
+    if (focused.current && !dropped) return;
     focused.current = true;
-    if (!root.current?.contains(document.activeElement)) button.focus();
+    if (!root.current?.contains(active)) button.focus();
   }, [newSaleDisabled]);
   const Icon = tone === "warn" ? TriangleAlertIcon : CircleCheckIcon;
   return (
