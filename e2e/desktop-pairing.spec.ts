@@ -1,7 +1,8 @@
 import { expect, type Page } from "@playwright/test";
+import { animationsEnded } from "./page-harness";
 import { actAsDesktop, REGISTER_PATH, type StandIn, screenshot, test } from "./register-fixtures";
+import { shownCode } from "./register-road";
 
-const DISPLAY_CODE = /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/;
 const SIZES = [
   { width: 1366, height: 768 },
   { width: 1024, height: 600 },
@@ -23,12 +24,6 @@ async function offerPairingApproval(page: Page): Promise<void> {
 
 function bridgeCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => Reflect.get(window, "__bridgeCalls") as string[]);
-}
-
-async function shownCode(page: Page): Promise<string> {
-  const code = page.locator(".pairing-code");
-  await expect(code).toHaveText(DISPLAY_CODE);
-  return (await code.textContent()) ?? "";
 }
 
 async function effectsOf(standIn: StandIn): Promise<Record<string, number>> {
@@ -144,14 +139,7 @@ for (const theme of ["light", "dark"] as const) {
     /** Each size: the card fits the width, and the page scrolls rather than clips it. */
     async function shoot(page: Page, view: string) {
       // Let fades end (a button just enabled); spinners keep turning.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .map((animation) => animation.finished),
-        ),
-      );
+      await animationsEnded(page);
       for (const size of SIZES) {
         await page.setViewportSize(size);
         const overflow = await page.evaluate(

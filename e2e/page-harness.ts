@@ -97,6 +97,18 @@ export async function tabTo(page: Page, target: Locator, limit = 30, key = "Tab"
   await expect(target).toBeFocused();
 }
 
+/** Waits for the page's transitions and animations to end; endless ones (spinners) keep turning. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
+}
+
 /** The lowest contrast between each matched text and what lies behind it, in the page. */
 export function lowestTextContrast(page: Page, targets: { selector: string; pseudo?: string }[]) {
   return page.evaluate((list) => {

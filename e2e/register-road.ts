@@ -1,6 +1,6 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { recordBridge } from "./desktop-bridge";
-import { REGISTER_PATH } from "./register-fixtures";
+import { REGISTER_PATH, screenshot } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -52,6 +52,9 @@ export async function scan(page: Page, code: string): Promise<void> {
   await page.keyboard.press("Enter");
 }
 
+/** A person types slower than a scanner, so the scanner leaves the keys to the field. */
+export const typeAsPerson = (page: Page, text: string) => page.keyboard.type(text, { delay: 120 });
+
 /** A one-key shortcut after other keys: with a cashier's pause, since keys at a scanner's pace read as a scan. */
 export async function pressShortcut(page: Page, key: string): Promise<void> {
   await page.waitForTimeout(150);
@@ -69,14 +72,57 @@ export const AFTER_SCAN_MS = 600;
 
 /** From a cart with lines: "Confirmar venta", cash (5), what the customer hands over, Enter; waits for the saved sale. */
 export async function sellInCash(page: Page, tendered: string): Promise<void> {
-  await page.waitForTimeout(AFTER_SCAN_MS);
-  await page.keyboard.press("ControlOrMeta+Enter");
-  await expect(checkoutSheet(page)).toBeVisible();
+  await openCheckout(page);
   await pressShortcut(page, "5");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");
   await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** From a cart with lines, a person's moment after the last scan: Ctrl+Enter opens "Confirmar venta". */
+export async function openCheckout(page: Page): Promise<void> {
+  await page.waitForTimeout(AFTER_SCAN_MS);
+  await page.keyboard.press("ControlOrMeta+Enter");
+  await expect(checkoutSheet(page)).toBeVisible();
+}
+
+/**
+ * On the open sheet: a part paid in cash ("d" splits the payment), the rest by debit card on the
+ * counter's terminal with its batch and coupon; the sale is then ready for Ctrl+Enter.
+ */
+export async function payInCashAndCard(page: Page, cash: string): Promise<void> {
+  await pressShortcut(page, "d");
+  await expect(page.getByLabel("Monto a pagar")).toBeFocused();
+  await page.keyboard.type(cash, { delay: 50 });
+  await arrowToButton(page, /Efectivo/);
+  await page.keyboard.press("Enter");
+  await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+  await page.keyboard.type(cash, { delay: 50 });
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
+  await arrowToButton(page, /Tarjeta de débito/);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
+  // The counter's only working terminal is taken by itself: the first key is the card brand's.
+  await pressShortcut(page, "1");
+  await expect(page.getByLabel("Lote")).toBeFocused();
+  await page.keyboard.type("7");
+  await page.keyboard.press("Enter");
+  await expect(page.getByLabel("Cupón")).toBeFocused();
+  await page.keyboard.type("12");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
+}
+
+/** Arrows down the payment methods until the named one has the focus. */
+async function arrowToButton(page: Page, name: RegExp): Promise<void> {
+  const button = page.getByRole("button", { name });
+  for (let step = 0; step < 8; step += 1) {
+    if (await button.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("ArrowDown");
+  }
+  await expect(button).toBeFocused();
 }
 
 /** Enter on the saved-sale screen, once its first moments (which belong to the confirm) are over. */
@@ -87,4 +133,32 @@ export async function startNextSale(page: Page): Promise<void> {
     await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
   }).toPass();
   await expect(page.getByText("El carrito está vacío")).toBeVisible();
+}
+
+export const VIEWPORTS = {
+  "1366": { width: 1366, height: 768 },
+  "1024": { width: 1024, height: 600 },
+} as const;
+
+/** Light and dark at both sizes, back to light at 1366; `inView` is scrolled into view before each shot. */
+export async function shoot(page: Page, name: string, inView?: Locator): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [width, size] of Object.entries(VIEWPORTS)) {
+      await page.setViewportSize(size);
+      await inView?.scrollIntoViewIfNeeded();
+      await screenshot(page, `${name}-${scheme}-${width}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.setViewportSize(VIEWPORTS["1366"]);
+}
+
+const PAIRING_CODE = /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/;
+
+/** The code an unpaired page shows, once it has one. */
+export async function shownCode(page: Page): Promise<string> {
+  const code = page.locator(".pairing-code");
+  await expect(code).toHaveText(PAIRING_CODE);
+  return (await code.textContent()) ?? "";
 }

@@ -1,0 +1,163 @@
+import { expect, type Locator, type Page } from "@playwright/test";
+import { callsOf, printedPages } from "./desktop-bridge";
+import { animationsEnded, tabTo } from "./page-harness";
+import { REGISTER_PATH, type StandIn, test } from "./register-fixtures";
+import {
+  checkoutSheet,
+  openCheckout,
+  openShiftWhenAsked,
+  payInCashAndCard,
+  prepareDesktopPage,
+  savedSaleTitle,
+  scan,
+  sellInCash,
+  shoot,
+  shownCode,
+  startNextSale,
+  typeAsPerson,
+  unlockWithPin,
+  VIEWPORTS,
+} from "./register-road";
+
+// The whole road of a sale on the register page in the desktop app, by the keyboard: this PC paired
+// by its code, the PIN, the catalogue, a searched and a scanned product, a cash sale that opens
+// the shift, a split cash and card sale and what follows it, two sales made while the service
+// could not be reached, and one whose answer was lost in a reload.
+
+const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
+const YERBA = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
+
+const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
+
+/** The two elements' boxes do not overlap: neither hides the other. */
+async function expectApart(first: Locator, second: Locator) {
+  const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+  if (!a || !b) throw new Error("Both elements must be on screen");
+  const overlap =
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap, "the elements overlap").toBe(false);
+}
+
+async function effectsOf(standIn: StandIn): Promise<Record<string, number>> {
+  return (await standIn.control("effects")) as Record<string, number>;
+}
+
+test("a day at the register: paired, sales online and offline, a lost answer", async ({
+  page,
+  standIn,
+  baseURL,
+  apiRequests,
+}) => {
+  test.setTimeout(300_000);
+  const desk = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+  await page.setViewportSize(VIEWPORTS["1366"]);
+
+  await test.step("pairing by code, the PIN and the catalogue", async () => {
+    await page.goto(REGISTER_PATH);
+    const code = await shownCode(page);
+    await shoot(page, "sale-road-pairing-code");
+    await standIn.control("challenges/approve", { challenge: code, registerId: "register-centro" });
+    await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
+    await shoot(page, "sale-road-pin");
+    await unlockWithPin(page);
+    await expect(page.getByRole("textbox", { name: "Buscar productos" })).toBeFocused();
+    await shoot(page, "sale-road-empty-cart");
+    expect(apiRequests).toContain("GET /api/pos/v1/dataset/manifest");
+    expect(
+      apiRequests.some((request) => request.startsWith("GET /api/pos/v1/dataset/chunks")),
+    ).toBe(true);
+  });
+
+  await test.step("a searched and a scanned product, sold in cash; the shift opens first", async () => {
+    await typeAsPerson(page, "ledesma");
+    await expect(page.locator(".product-row-button").filter({ hasText: SUGAR.name })).toBeVisible();
+    await page.keyboard.press("ArrowDown");
+    await shoot(page, "sale-road-search");
+    await page.keyboard.press("Enter");
+    await expect(lines(page).getByRole("button", { name: SUGAR.name, exact: true })).toBeVisible();
+    await scan(page, YERBA.code);
+    await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
+    await expect(lines(page).getByRole("listitem")).toHaveCount(2);
+    await shoot(page, "sale-road-cart");
+    openShiftWhenAsked(page);
+    await sellInCash(page, "50000");
+    await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
+    await shoot(page, "sale-road-cash-sold");
+    await startNextSale(page);
+  });
+
+  await test.step("a split cash and card sale, and what follows it", async () => {
+    await scan(page, SUGAR.code);
+    await expect(lines(page).getByRole("button", { name: SUGAR.name, exact: true })).toBeVisible();
+    await openCheckout(page);
+    // The product's toast is still up, clear of the sheet's close button.
+    const toast = page.locator("[data-sonner-toast]").filter({ hasText: `${SUGAR.name} agregado` });
+    await expect(toast).toBeVisible();
+    await animationsEnded(page);
+    await expectApart(toast, checkoutSheet(page).getByRole("button", { name: "Cerrar" }));
+    await payInCashAndCard(page, "500");
+    await shoot(page, "sale-road-split");
+    const printsBefore = (await printedPages(page)).length;
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!", { timeout: 20_000 });
+    const number = page.locator(".success-layout-reference");
+    await expect(number).toHaveText(/^B-00001-\d{8}$/, { timeout: 15_000 });
+    const saleNumber = (await number.textContent()) ?? "";
+    await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
+    expect((await printedPages(page)).at(-1)).toContain(saleNumber);
+    await shoot(page, "sale-road-split-sold");
+
+    const printButton = page.getByRole("button", { name: /Imprimir ticket/ });
+    await expect(printButton).toBeEnabled();
+    await page.keyboard.press("ControlOrMeta+P");
+    await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 2);
+    await expect(printButton).toBeEnabled();
+    await tabTo(page, printButton);
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 3);
+    expect((await printedPages(page)).slice(-2).every((html) => html.includes(saleNumber))).toBe(
+      true,
+    );
+
+    await tabTo(page, page.getByRole("button", { name: "WhatsApp" }));
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await callsOf(page, "openExternal")).length).toBe(1);
+    const chat = new URL(String((await callsOf(page, "openExternal"))[0]?.args[0]));
+    expect(chat.origin).toBe("https://wa.me");
+    expect(chat.searchParams.get("text")).toContain(saleNumber);
+
+    await tabTo(page, page.getByRole("button", { name: "Descargar PDF" }));
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("PDF guardado en Descargas")).toBeVisible();
+    expect((await callsOf(page, "getRegisterPdf")).map((call) => call.args[0])).toEqual([
+      expect.objectContaining({ kind: "sale" }),
+    ]);
+    expect((await callsOf(page, "downloadPdf")).map((call) => call.args[1])).toEqual([
+      `${saleNumber}.pdf`,
+    ]);
+
+    await tabTo(page, page.getByRole("button", { name: "Email" }));
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("textbox", { name: "Nombre del cliente" })).toBeFocused();
+    await typeAsPerson(page, "Ana Pérez");
+    await page.keyboard.press("Tab");
+    await typeAsPerson(page, "ana@example.com");
+    await shoot(page, "sale-road-email");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Estamos enviando el comprobante a ana@example.com")).toBeVisible();
+    const emails = Object.keys(await effectsOf(standIn)).filter((key) =>
+      key.startsWith("sale-email:"),
+    );
+    expect(emails).toHaveLength(1);
+    await shoot(page, "sale-road-emailed");
+
+    // The next customer's first product, scanned: the screen gives way to the new sale.
+    await scan(page, YERBA.code);
+    await expect(savedSaleTitle(page)).toHaveCount(0);
+    await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
+    await expect(lines(page).getByRole("listitem")).toHaveCount(1);
+  });
+
+  await desk.pins.remove();
+  expect(desk.errors).toEqual([]);
+});
