@@ -109,6 +109,29 @@ export async function animationsEnded(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the page's running numbers (`AnimatedNumber`) have shown the same texts for 10 frames. */
+export async function numbersSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const texts = () =>
+          [...document.querySelectorAll('[data-slot="animated-number"]')]
+            .map((element) => element.textContent)
+            .join("|");
+        let last = texts();
+        let still = 0;
+        const frame = () => {
+          const now = texts();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** The lowest contrast between each matched text and what lies behind it, in the page. */
 export function lowestTextContrast(page: Page, targets: { selector: string; pseudo?: string }[]) {
   return page.evaluate((list) => {

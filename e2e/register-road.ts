@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { recordBridge } from "./desktop-bridge";
+import { animationsEnded, numbersSettled } from "./page-harness";
 import { REGISTER_PATH, screenshot } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
@@ -73,11 +74,16 @@ export const AFTER_SCAN_MS = 600;
 /** From a cart with lines: "Confirmar venta", cash (5), what the customer hands over, Enter; waits for the saved sale. */
 export async function sellInCash(page: Page, tendered: string): Promise<void> {
   await openCheckout(page);
+  await payInCash(page, tendered);
+  await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** On the open sheet: cash (5), what the customer hands over, and Enter, which confirms the sale. */
+export async function payInCash(page: Page, tendered: string): Promise<void> {
   await pressShortcut(page, "5");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");
-  await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
 }
 
 /** From a cart with lines, a person's moment after the last scan: Ctrl+Enter opens "Confirmar venta". */
@@ -147,6 +153,8 @@ export async function shoot(page: Page, name: string, inView?: Locator): Promise
     for (const [width, size] of Object.entries(VIEWPORTS)) {
       await page.setViewportSize(size);
       await inView?.scrollIntoViewIfNeeded();
+      await animationsEnded(page);
+      await numbersSettled(page);
       await screenshot(page, `${name}-${scheme}-${width}`);
     }
   }

@@ -6,6 +6,7 @@ import {
   checkoutSheet,
   openCheckout,
   openShiftWhenAsked,
+  payInCash,
   payInCashAndCard,
   prepareDesktopPage,
   savedSaleTitle,
@@ -38,6 +39,80 @@ async function expectApart(first: Locator, second: Locator) {
   expect(overlap, "the elements overlap").toBe(false);
 }
 
+const navLink = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
+
+/** Every sale the stand-in received, a resent one as often as it came. */
+async function salesSent(standIn: StandIn): Promise<string[]> {
+  const received = (await standIn.control("outbox/received")) as {
+    clientOperationId: string;
+    type: string;
+  }[];
+  return received
+    .filter((operation) => operation.type === "sale.capture")
+    .map((operation) => operation.clientOperationId);
+}
+
+/** The sales the stand-in received, each id once, in the order they first came. */
+const receivedSales = async (standIn: StandIn) => [...new Set(await salesSent(standIn))];
+
+const timesSent = async (standIn: StandIn, id: string) =>
+  (await salesSent(standIn)).filter((sent) => sent === id).length;
+
+/**
+ * A cash sale of the cart while the service cannot be reached: its provisional ticket prints and
+ * the screen says so; once `reconnect` brings the service back, the sale is sent once, and its
+ * number and final ticket follow, the ticket printed from Ventas.
+ */
+async function sellUnreachable(
+  page: Page,
+  standIn: StandIn,
+  name: string,
+  reconnect: () => Promise<unknown>,
+) {
+  const printsBefore = (await printedPages(page)).length;
+  const salesBefore = await receivedSales(standIn);
+  await sellInCash(page, "50000");
+  // Online, the screen waits for the service's sale until 10 s after the sale, then says it is pending.
+  await expect(savedSaleTitle(page)).toHaveText("Venta guardada; factura pendiente de emisión", {
+    timeout: 15_000,
+  });
+  const reference = page.locator(".success-layout-reference");
+  await expect(reference).toHaveText(/^Ticket \d{6}$/);
+  const label = (await reference.textContent()) ?? "";
+  await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
+  expect((await printedPages(page)).at(-1)).toContain(label.slice(-6));
+  await expect(page.getByRole("link", { name: "Ventas" })).toBeVisible();
+  await shoot(page, `sale-road-${name}-pending`);
+
+  await reconnect();
+  await expect(reference).toHaveText(/^B-00001-\d{8}$/, { timeout: 30_000 });
+  await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
+  const number = (await reference.textContent()) ?? "";
+  await shoot(page, `sale-road-${name}-sent`);
+  const sales = await receivedSales(standIn);
+  expect(sales.slice(0, -1)).toEqual(salesBefore);
+  const effects = await effectsOf(standIn);
+  expect(effects[sales.at(-1) ?? ""]).toBe(1);
+
+  await startNextSale(page);
+  await tabTo(page, navLink(page, "Ventas"), 60);
+  await page.keyboard.press("Enter");
+  const row = page.locator(".documents-table tbody tr").filter({ hasText: number.slice(-8) });
+  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await shoot(page, `sale-road-${name}-ventas`);
+  await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
+  await page.keyboard.press("Enter");
+  const print = page.getByRole("menuitem", { name: "Imprimir" });
+  await tabTo(page, print, 8, "ArrowDown");
+  await page.keyboard.press("Enter");
+  await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 2);
+  expect((await printedPages(page)).at(-1)).toContain(number.slice(-8));
+  await tabTo(page, navLink(page, "Caja"), 60);
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("El carrito está vacío")).toBeVisible();
+}
+
 async function effectsOf(standIn: StandIn): Promise<Record<string, number>> {
   return (await standIn.control("effects")) as Record<string, number>;
 }
@@ -47,6 +122,7 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
   standIn,
   baseURL,
   apiRequests,
+  context,
 }) => {
   test.setTimeout(300_000);
   const desk = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
@@ -156,6 +232,44 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await expect(savedSaleTitle(page)).toHaveCount(0);
     await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
     await expect(lines(page).getByRole("listitem")).toHaveCount(1);
+  });
+
+  await test.step("a sale with the browser offline, sent once it is back", async () => {
+    await context.setOffline(true);
+    await sellUnreachable(page, standIn, "offline", () => context.setOffline(false));
+  });
+
+  await test.step("a sale while the service fails, sent once it answers again", async () => {
+    await scan(page, SUGAR.code);
+    await expect(lines(page).getByRole("button", { name: SUGAR.name, exact: true })).toBeVisible();
+    await standIn.control("faults", {
+      target: { path: "outbox" },
+      fault: { kind: "fail", status: 503, code: "UNAVAILABLE" },
+    });
+    await sellUnreachable(page, standIn, "failing", () => standIn.control("faults/clear"));
+  });
+
+  await test.step("a sale whose answer is lost, and the page reloaded before it came", async () => {
+    await scan(page, YERBA.code);
+    await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
+    const salesBefore = await receivedSales(standIn);
+    // Every answer is dropped until the reload: Chromium resends a request whose connection closed.
+    await standIn.control("faults", { target: { path: "outbox" }, fault: { kind: "drop" } });
+    await openCheckout(page);
+    await payInCash(page, "50000");
+    await expect.poll(() => receivedSales(standIn)).toHaveLength(salesBefore.length + 1);
+    const [lost = ""] = (await receivedSales(standIn)).slice(salesBefore.length);
+    await page.reload();
+    await standIn.control("faults/clear");
+    const sentBeforeUnlock = await timesSent(standIn, lost);
+    await unlockWithPin(page);
+    // The reloaded page sends the sale again, and hears the answer the service kept.
+    await expect.poll(() => timesSent(standIn, lost)).toBeGreaterThan(sentBeforeUnlock);
+    const status = page.getByRole("button", { name: /^Estado de la caja: / });
+    await expect(status).toHaveAccessibleName("Estado de la caja: Al día", { timeout: 30_000 });
+    await shoot(page, "sale-road-after-reload");
+    expect(await receivedSales(standIn)).toEqual([...salesBefore, lost]);
+    expect((await effectsOf(standIn))[lost]).toBe(1);
   });
 
   await desk.pins.remove();
