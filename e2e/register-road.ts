@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { recordBridge } from "./desktop-bridge";
-import { animationsEnded, numbersSettled } from "./page-harness";
+import { animationsEnded, lowestTextContrast, numbersSettled } from "./page-harness";
 import { REGISTER_PATH, screenshot } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
@@ -146,16 +146,27 @@ export const VIEWPORTS = {
   "1024": { width: 1024, height: 600 },
 } as const;
 
-/** Light and dark at both sizes, back to light at 1366; `inView` is scrolled into view before each shot. */
-export async function shoot(page: Page, name: string, inView?: Locator): Promise<void> {
+export interface ShotOptions {
+  /** Scrolled into view before each shot. */
+  inView?: Locator;
+  /** Texts whose contrast with what lies behind them must be at least 4.5:1 in every look. */
+  readable?: string[];
+}
+
+/** Light and dark at both sizes, back to light at 1366. */
+export async function shoot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     for (const [width, size] of Object.entries(VIEWPORTS)) {
       await page.setViewportSize(size);
-      await inView?.scrollIntoViewIfNeeded();
+      await options.inView?.scrollIntoViewIfNeeded();
       await animationsEnded(page);
       await numbersSettled(page);
       await screenshot(page, `${name}-${scheme}-${width}`);
+      const targets = (options.readable ?? []).map((selector) => ({ selector }));
+      for (const { selector, ratio } of await lowestTextContrast(page, targets)) {
+        expect(ratio, `${name} ${selector} ${scheme} ${width}`).toBeGreaterThanOrEqual(4.5);
+      }
     }
   }
   await page.emulateMedia({ colorScheme: "light" });

@@ -4,6 +4,7 @@ import { animationsEnded, tabTo } from "./page-harness";
 import { REGISTER_PATH, type StandIn, test } from "./register-fixtures";
 import {
   checkoutSheet,
+  type DesktopRegisterPage,
   openCheckout,
   openShiftWhenAsked,
   payInCash,
@@ -28,6 +29,15 @@ import {
 const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
 const YERBA = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
 
+/** The saved-sale screen's texts: a confirmed sale paid in cash, and one whose invoice is pending. */
+const SOLD_TEXTS = [
+  ".success-layout-title",
+  ".success-layout-reference",
+  ".success-layout-change p",
+  ".success-layout-new-sale",
+];
+const PENDING_TEXTS = [...SOLD_TEXTS, ".success-layout-description", ".sale-success-alert"];
+
 const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
 
 /** The two elements' boxes do not overlap: neither hides the other. */
@@ -42,13 +52,19 @@ async function expectApart(first: Locator, second: Locator) {
 const navLink = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
 
+interface ReceivedOperation {
+  clientOperationId: string;
+  type: string;
+  payload: { sale?: { paymentMethods?: Record<string, unknown>[] } };
+}
+
+/** Every operation the stand-in received, a resent one as often as it came. */
+const received = async (standIn: StandIn) =>
+  (await standIn.control("outbox/received")) as ReceivedOperation[];
+
 /** Every sale the stand-in received, a resent one as often as it came. */
 async function salesSent(standIn: StandIn): Promise<string[]> {
-  const received = (await standIn.control("outbox/received")) as {
-    clientOperationId: string;
-    type: string;
-  }[];
-  return received
+  return (await received(standIn))
     .filter((operation) => operation.type === "sale.capture")
     .map((operation) => operation.clientOperationId);
 }
@@ -83,13 +99,15 @@ async function sellUnreachable(
   await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
   expect((await printedPages(page)).at(-1)).toContain(label.slice(-6));
   await expect(page.getByRole("link", { name: "Ventas" })).toBeVisible();
-  await shoot(page, `sale-road-${name}-pending`);
+  await expect(page.getByText("La factura estará disponible cuando se emita.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "WhatsApp" })).toBeDisabled();
+  await shoot(page, `sale-road-${name}-pending`, { readable: PENDING_TEXTS });
 
   await reconnect();
   await expect(reference).toHaveText(/^B-00001-\d{8}$/, { timeout: 30_000 });
   await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
   const number = (await reference.textContent()) ?? "";
-  await shoot(page, `sale-road-${name}-sent`);
+  await shoot(page, `sale-road-${name}-sent`, { readable: SOLD_TEXTS });
   const sales = await receivedSales(standIn);
   expect(sales.slice(0, -1)).toEqual(salesBefore);
   const effects = await effectsOf(standIn);
@@ -117,6 +135,11 @@ async function effectsOf(standIn: StandIn): Promise<Record<string, number>> {
   return (await standIn.control("effects")) as Record<string, number>;
 }
 
+let desk: DesktopRegisterPage | undefined;
+test.afterEach(async () => {
+  await desk?.pins.remove();
+});
+
 test("a day at the register: paired, sales online and offline, a lost answer", async ({
   page,
   standIn,
@@ -125,7 +148,8 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
   context,
 }) => {
   test.setTimeout(300_000);
-  const desk = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+  desk = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+  const { errors } = desk;
   await page.setViewportSize(VIEWPORTS["1366"]);
 
   await test.step("pairing by code, the PIN and the catalogue", async () => {
@@ -154,11 +178,18 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await scan(page, YERBA.code);
     await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
     await expect(lines(page).getByRole("listitem")).toHaveCount(2);
-    await shoot(page, "sale-road-cart");
-    openShiftWhenAsked(page);
+    await shoot(page, "sale-road-cart", {
+      readable: [".cart-line-title", ".cart-total-row"],
+    });
+    await openShiftWhenAsked(page);
     await sellInCash(page, "50000");
     await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
-    await shoot(page, "sale-road-cash-sold");
+    await expect(page.getByText("Vuelto $ 45.700")).toBeVisible();
+    expect((await received(standIn)).map((operation) => operation.type)).toEqual([
+      "shift.open",
+      "sale.capture",
+    ]);
+    await shoot(page, "sale-road-cash-sold", { readable: SOLD_TEXTS });
     await startNextSale(page);
   });
 
@@ -172,7 +203,9 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await animationsEnded(page);
     await expectApart(toast, checkoutSheet(page).getByRole("button", { name: "Cerrar" }));
     await payInCashAndCard(page, "500");
-    await shoot(page, "sale-road-split");
+    await shoot(page, "sale-road-split", {
+      readable: [".checkout-summary-column", ".checkout-info-row"],
+    });
     const printsBefore = (await printedPages(page)).length;
     await page.keyboard.press("ControlOrMeta+Enter");
     await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!", { timeout: 20_000 });
@@ -181,7 +214,12 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     const saleNumber = (await number.textContent()) ?? "";
     await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
     expect((await printedPages(page)).at(-1)).toContain(saleNumber);
-    await shoot(page, "sale-road-split-sold");
+    await shoot(page, "sale-road-split-sold", { readable: SOLD_TEXTS.slice(0, 2) });
+    const split = (await received(standIn)).at(-1);
+    expect(split?.payload.sale?.paymentMethods).toEqual([
+      expect.objectContaining({ amount: 50_000, cashTenderedAmount: 50_000 }),
+      expect.objectContaining({ amount: 85_000, cardBrand: "visa_debit", reference: "0007-0012" }),
+    ]);
 
     const printButton = page.getByRole("button", { name: /Imprimir ticket/ });
     await expect(printButton).toBeEnabled();
@@ -272,6 +310,5 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     expect((await effectsOf(standIn))[lost]).toBe(1);
   });
 
-  await desk.pins.remove();
-  expect(desk.errors).toEqual([]);
+  expect(errors).toEqual([]);
 });
