@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { freshStorage } from "../dataset/dataset-testing";
 import { queueNoticeTexts } from "../queue-status/queue-notices-model";
 import { viewQueue } from "../queue-status/queue-view";
@@ -183,5 +183,27 @@ describe("the polled queue view", () => {
     expect(after).not.toBe(first);
     expect(after[0]?.status).toBe("syncing");
     db.close();
+  });
+
+  it("sees another page's write that follows a burst of this page's writes in one millisecond", async () => {
+    const clock = vi.spyOn(Date, "now").mockReturnValue(START);
+    const storage = freshStorage();
+    const name = "velora.register.queue.polled-burst";
+    const page = new QueueDatabase(name, storage);
+    const otherPage = new QueueDatabase(name, storage);
+    try {
+      for (let ordinal = 1; ordinal <= 5; ordinal += 1) {
+        await page.outbox.add(newEntry(ordinal, START));
+      }
+      const polled = createPolledRows(page);
+      expect(await polled.read(START)).toHaveLength(5);
+      await otherPage.outbox.update("op-1", { status: "syncing" });
+      const after = await polled.read(START);
+      expect(after.find((entry) => entry.clientOperationId === "op-1")?.status).toBe("syncing");
+    } finally {
+      clock.mockRestore();
+      page.close();
+      otherPage.close();
+    }
   });
 });

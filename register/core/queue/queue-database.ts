@@ -1,4 +1,11 @@
-import { Dexie, type DexieOptions, type Table, type Transaction } from "dexie";
+import {
+  type DBCoreRangeType,
+  type DBCoreTransaction,
+  Dexie,
+  type DexieOptions,
+  type Table,
+  type Transaction,
+} from "dexie";
 import {
   type FinalTicketRecord,
   type OutboxEntry,
@@ -127,17 +134,24 @@ export class QueueDatabase extends Dexie {
   }
 }
 
+/** Every key of an index: `DBCoreRangeType.Any`, a const enum that a build of single files cannot read. */
+const EVERY_KEY = { type: 3 as DBCoreRangeType.Any, lower: undefined, upper: undefined };
+
+/** The store's stamp index is there; the upgrades of versions before it run without it. */
+function hasStampIndex(trans: DBCoreTransaction): boolean {
+  return (trans as unknown as IDBTransaction)
+    .objectStore("outbox")
+    .indexNames.contains("writeStamp");
+}
+
 /**
  * Every write of an entry, whoever makes it, moves its `writeStamp` forward, so that the polled
  * view reads only what changed since its last read. The stamp goes on the stored copies only:
- * what a caller wrote stays as it wrote it.
+ * what a caller wrote stays as it wrote it. A stamp is above every stamp stored, read in the
+ * write's own transaction: another page's stamps run ahead of the clock after a burst of writes,
+ * and a stamp below one the view has seen would never be read.
  */
 function stampOutboxWrites(db: Dexie): void {
-  let last = 0;
-  const next = () => {
-    last = Math.max(Date.now(), last + 1);
-    return last;
-  };
   db.use({
     stack: "dbcore",
     name: "outbox-write-stamp",
@@ -145,13 +159,30 @@ function stampOutboxWrites(db: Dexie): void {
       ...down,
       table: (name) => {
         const table = down.table(name);
-        if (name !== "outbox") return table;
+        const index = table.schema.getIndexByKeyPath("writeStamp");
+        if (name !== "outbox" || !index) return table;
         return {
           ...table,
           mutate: (request) => {
             if (request.type !== "add" && request.type !== "put") return table.mutate(request);
-            const values = request.values.map((value) => ({ ...value, writeStamp: next() }));
-            return table.mutate({ ...request, values });
+            const stamped = (stored: number) => {
+              let newest = stored;
+              const values = request.values.map((value) => {
+                newest = Math.max(Date.now(), newest + 1);
+                return { ...value, writeStamp: newest };
+              });
+              return table.mutate({ ...request, values });
+            };
+            if (!hasStampIndex(request.trans)) return stamped(0);
+            // Chained on the store's own promise, not awaited: the write must stay in its transaction.
+            return table
+              .openCursor({
+                trans: request.trans,
+                values: false,
+                reverse: true,
+                query: { index, range: EVERY_KEY },
+              })
+              .then((cursor) => stamped(typeof cursor?.key === "number" ? cursor.key : 0));
           },
         };
       },
