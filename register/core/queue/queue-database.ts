@@ -159,8 +159,8 @@ function stampOutboxWrites(db: Dexie): void {
       ...down,
       table: (name) => {
         const table = down.table(name);
+        if (name !== "outbox") return table;
         const index = table.schema.getIndexByKeyPath("writeStamp");
-        if (name !== "outbox" || !index) return table;
         return {
           ...table,
           mutate: (request) => {
@@ -173,7 +173,7 @@ function stampOutboxWrites(db: Dexie): void {
               });
               return table.mutate({ ...request, values });
             };
-            if (!hasStampIndex(request.trans)) return stamped(0);
+            if (!index || !hasStampIndex(request.trans)) return stamped(0);
             // Chained on the store's own promise, not awaited: the write must stay in its transaction.
             return table
               .openCursor({
