@@ -64,6 +64,14 @@ export const checkoutSheet = (page: Page) =>
 /** The saved-sale screen's title, whichever state the sale is in. */
 export const savedSaleTitle = (page: Page) => page.locator(".success-layout-title");
 
+/** Presses the key the sheet shows beside a payment method: the list's order follows the operator's methods. */
+export async function chooseMethod(page: Page, name: string): Promise<void> {
+  const hint = checkoutSheet(page)
+    .getByRole("button", { name: new RegExp(`^${name}`) })
+    .locator("[data-slot=shortcut-hint] kbd");
+  await pressShortcut(page, (await hint.textContent()) ?? "");
+}
+
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
@@ -72,7 +80,7 @@ export async function sellInCash(page: Page, tendered: string): Promise<void> {
   await page.waitForTimeout(AFTER_SCAN_MS);
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(checkoutSheet(page)).toBeVisible();
-  await pressShortcut(page, "5");
+  await chooseMethod(page, "Efectivo");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");

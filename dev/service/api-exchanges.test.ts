@@ -51,4 +51,15 @@ describe("exchanges at the stand-in", () => {
     });
     expect(controls.exchanges()).toHaveLength(2);
   });
+
+  it("owes only what the payments of the new sale leave after the credit", async () => {
+    const { post } = standIn();
+    const paid = {
+      ...exchange("op-paid"),
+      sale: { total: 10_000, items: [], paymentMethods: [{ methodId: "cash", amount: 5_000 }] },
+    };
+    expect((await post("exchanges", paid)).body.value).toMatchObject({
+      newSale: { total: 10_000, balance: 1_000 },
+    });
+  });
 });
