@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readSaleDetail } from "../../register/documents/sale-detail/sale-detail-loader";
+import { catalogueOf } from "./catalogue-state";
 import { createStandInControls } from "./control";
 import { type Call, deviceHeaders, memoryStandIn } from "./stand-in-testing";
 import type { StandInSale } from "./state";
@@ -135,17 +136,17 @@ describe("the stand-in's sale detail", () => {
     return detail;
   }
 
-  const listedCases: [string, (row: ListedRow) => boolean][] = [
-    ["a paid sale", (row) => row.balance === 0 && row.invoice_status === "issued"],
-    ["a sale that still owes", (row) => row.balance > 0],
-    ["a sale waiting for its invoice", (row) => row.invoice_status === "pending"],
-    ["a sale of the other branch", (row) => row.register.name === "Caja Norte"],
+  const listedCases: [string, (row: ListedRow) => boolean, string][] = [
+    ["a paid sale", (row) => row.balance === 0 && row.invoice_status === "issued", "Local Centro"],
+    ["a sale that still owes", (row) => row.balance > 0, "Local Centro"],
+    ["a sale waiting for its invoice", (row) => row.invoice_status === "pending", "Local Centro"],
+    ["a sale of the other branch", (row) => row.register.name === "Caja Norte", "Sucursal Norte"],
   ];
 
   it.each(listedCases)(
     "answers the detail of %s of the demo history as the list shows it",
-    async (_, pick) => {
-      const { post } = await rig();
+    async (_, pick, branch) => {
+      const { post, state } = await rig();
       const row = (await listedRows(post)).find(pick);
       if (!row) throw new Error("the demo history has no such sale");
       expect(row.id).toMatch(/^demo-sale-\d{3}$/);
@@ -154,6 +155,11 @@ describe("the stand-in's sale detail", () => {
       expect(methods).toEqual(
         row.balance < row.total ? row.payment_methods.map((m) => m.name) : [],
       );
+      const products = catalogueOf(state, "org-demo").entities.products.rows;
+      for (const line of detail.document.items) {
+        expect(line.product?.name).toBe(products.get(line.product?.id ?? "")?.name);
+        expect(line.warehouse?.name).toBe(branch);
+      }
     },
   );
 

@@ -28,7 +28,7 @@ export const saleDetailRoutes: ApiRoute[] = [
       const device = leaseDevice(request, state, "document.read");
       const listed = listedHistorySale(state, device, saleId);
       const answer = listed
-        ? historySaleDetail(state, listed)
+        ? historySaleDetail(state, device, listed)
         : saleDetailAnswer(state, registerSale(state, device, saleId));
       state.salesScript.detailRequests.push(saleId);
       return ok(answer);

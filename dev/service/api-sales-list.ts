@@ -2,6 +2,7 @@ import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/fil
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
+import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -107,6 +108,7 @@ const sumOf = (entries: readonly SalesLedgerEntry[]) =>
 function historySale(
   n: number,
   register: { id: string; name: string; warehouseId: string },
+  nameOf: (productId: string) => string | null,
 ): ListedSale {
   const customer = CUSTOMERS[n % CUSTOMERS.length] ?? CUSTOMERS[0];
   const items: ListedItem[] = [1, 2].slice(0, 1 + (n % 2)).map((line) => {
@@ -114,7 +116,7 @@ function historySale(
     return {
       saleItemId: `demo-sale-${n}-item-${line}`,
       productId: productId(product),
-      name: `Producto ${product}`,
+      name: nameOf(productId(product)) ?? `Producto ${product}`,
       quantity: line,
       unitPrice: 100_000 + (product % 997) * 1_000,
     };
@@ -231,9 +233,20 @@ function creditNoteRow(entry: SalesLedgerEntry, original: ListedSale): ListedSal
   };
 }
 
+/** The history sold the organization's own products, named as its catalogue names them. */
 function history(state: StandInState, device: StandInDevice): ListedSale[] {
   const { register } = registerOf(state, device);
-  return Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register));
+  const products = catalogueOf(state, device.organizationId).entities.products.rows;
+  const nameOf = (id: string) => text(products.get(id)?.name);
+  return Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register, nameOf));
+}
+
+/** The branch a listed sale was made at. */
+export function branchOf(state: StandInState, device: StandInDevice, sale: ListedSale) {
+  const { register } = registerOf(state, device);
+  return sale.location_id === OTHER_BRANCH.id
+    ? OTHER_BRANCH
+    : { id: register.warehouseId, name: register.locationName };
 }
 
 /** What is still owed once the collections made from the list are taken off. */

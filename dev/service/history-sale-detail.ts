@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
-import { type ListedSale, ledgerOf, lineAmounts, listRow } from "./api-sales-list";
+import { branchOf, type ListedSale, ledgerOf, lineAmounts, listRow } from "./api-sales-list";
 import { paymentMethodRecords } from "./catalogue-generator";
-import type { StandInState } from "./state";
+import type { StandInDevice, StandInState } from "./state";
 
 /**
  * The detail of a sale of the fixed history, made from its list row so that both always agree:
@@ -53,11 +53,13 @@ function paymentsOf(state: StandInState, sale: ListedSale) {
   ];
 }
 
-export function historySaleDetail(state: StandInState, sale: ListedSale) {
+export function historySaleDetail(state: StandInState, device: StandInDevice, sale: ListedSale) {
+  const warehouse = branchOf(state, device, sale);
   const issued = sale.invoice_status === "issued";
   const lines = sale.items.map((item) => ({
     id: item.saleItemId,
     product: { id: item.productId, name: item.name },
+    warehouse,
     quantity: item.quantity,
     unitPrice: item.unitPrice,
     ...lineAmounts(item),
@@ -74,7 +76,7 @@ export function historySaleDetail(state: StandInState, sale: ListedSale) {
       voucherType: String(sale.voucher_type),
       formattedInvoiceNumber: sale.formatted_number,
       posProvisionalNumber: sale.provisional_number,
-      pointOfSale: { number: 1, name: sale.register.name },
+      pointOfSale: { number: 1 },
       invoiceDate: sale.invoice_date,
       dueDate: null,
       createdAt: sale.created_at,
