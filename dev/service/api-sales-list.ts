@@ -2,6 +2,7 @@ import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/fil
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
+import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -26,7 +27,7 @@ export interface SalesLedgerEntry {
   createdAt: string;
 }
 
-interface ListedItem {
+export interface ListedItem {
   saleItemId: string;
   productId: string;
   name: string;
@@ -34,7 +35,7 @@ interface ListedItem {
   unitPrice: number;
 }
 
-interface ListedSale {
+export interface ListedSale {
   id: string;
   formatted_number: string | null;
   provisional_number: number | null;
@@ -87,10 +88,17 @@ function registerOf(state: StandInState, device: StandInDevice) {
   return { organization, register };
 }
 
-function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: string) {
+export function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: string) {
   return [...state.salesLedger.values()].filter(
     (entry) => entry.kind === kind && entry.saleId === saleId,
   );
+}
+
+/** A listed line's amounts, IVA 21 % included in its price. */
+export function lineAmounts(item: ListedItem) {
+  const total = item.quantity * item.unitPrice;
+  const subtotal = Math.round(total / 1.21);
+  return { subtotal, taxAmount: total - subtotal, total };
 }
 
 const sumOf = (entries: readonly SalesLedgerEntry[]) =>
@@ -100,6 +108,7 @@ const sumOf = (entries: readonly SalesLedgerEntry[]) =>
 function historySale(
   n: number,
   register: { id: string; name: string; warehouseId: string },
+  nameOf: (productId: string) => string | null,
 ): ListedSale {
   const customer = CUSTOMERS[n % CUSTOMERS.length] ?? CUSTOMERS[0];
   const items: ListedItem[] = [1, 2].slice(0, 1 + (n % 2)).map((line) => {
@@ -107,7 +116,7 @@ function historySale(
     return {
       saleItemId: `demo-sale-${n}-item-${line}`,
       productId: productId(product),
-      name: `Producto ${product}`,
+      name: nameOf(productId(product)) ?? `Producto ${product}`,
       quantity: line,
       unitPrice: 100_000 + (product % 997) * 1_000,
     };
@@ -224,14 +233,45 @@ function creditNoteRow(entry: SalesLedgerEntry, original: ListedSale): ListedSal
   };
 }
 
+/** The history sold the organization's own products, named as its catalogue names them. */
+function history(state: StandInState, device: StandInDevice): ListedSale[] {
+  const { register } = registerOf(state, device);
+  const products = catalogueOf(state, device.organizationId).entities.products.rows;
+  const nameOf = (id: string) => text(products.get(id)?.name);
+  return Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register, nameOf));
+}
+
+/** The branch a listed sale was made at. */
+export function branchOf(state: StandInState, device: StandInDevice, sale: ListedSale) {
+  const { register } = registerOf(state, device);
+  return sale.location_id === OTHER_BRANCH.id
+    ? OTHER_BRANCH
+    : { id: register.warehouseId, name: register.locationName };
+}
+
+/** What is still owed once the collections made from the list are taken off. */
+const collected = (state: StandInState, sale: ListedSale): ListedSale => ({
+  ...sale,
+  balance: Math.max(0, sale.balance - sumOf(ledgerOf(state, "collection", sale.id))),
+});
+
+/** One sale of the fixed history as the list shows it, or null for any other id. */
+export function listedHistorySale(
+  state: StandInState,
+  device: StandInDevice,
+  saleId: string,
+): ListedSale | null {
+  const sale = history(state, device).find((each) => each.id === saleId);
+  return sale ? collected(state, sale) : null;
+}
+
 /** Every sale of the organization, newest first, with what the list made of them applied. */
 function allSales(state: StandInState, device: StandInDevice): ListedSale[] {
   const { register } = registerOf(state, device);
-  const history = Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register));
-  const sales = [...capturedSales(state, device, register.warehouseId), ...history].map((sale) => ({
-    ...sale,
-    balance: Math.max(0, sale.balance - sumOf(ledgerOf(state, "collection", sale.id))),
-  }));
+  const sales = [
+    ...capturedSales(state, device, register.warehouseId),
+    ...history(state, device),
+  ].map((sale) => collected(state, sale));
   const byId = new Map(sales.map((sale) => [sale.id, sale]));
   const notes = [...state.salesLedger.values()]
     .filter((entry) => entry.kind === "credit_note")
@@ -287,6 +327,16 @@ function matchesSearch(sale: ListedSale, search: unknown): boolean {
   ].some((field) => field.toLowerCase().includes(wanted));
 }
 
+/** The fields of a sale the list answers; the rest serve its other routes. */
+export function listRow({
+  location_id: _location,
+  items: _items,
+  credit_sources: _sources,
+  ...row
+}: ListedSale) {
+  return row;
+}
+
 function offsetOf(cursor: unknown): number | null {
   const match = typeof cursor === "string" ? /^c:(\d+)$/.exec(cursor) : null;
   return match ? Number(match[1]) : null;
@@ -303,9 +353,7 @@ function pageOf(rows: ListedSale[], body: Record<string, unknown>) {
         : 0;
   const data = rows.slice(start, start + SALES_PAGE_SIZE);
   return {
-    data: data.map(
-      ({ location_id: _location, items: _items, credit_sources: _sources, ...row }) => row,
-    ),
+    data: data.map(listRow),
     page_info: {
       has_next_page: start + SALES_PAGE_SIZE < rows.length,
       has_previous_page: start > 0,
@@ -367,7 +415,7 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
     data: {
       sale: { id: sale.id, currency: sale.currency, voucherType: sale.voucher_type },
       returnableItems: sale.items.map((item) => {
-        const total = item.quantity * item.unitPrice;
+        const { subtotal, total } = lineAmounts(item);
         return {
           saleItemId: item.saleItemId,
           productId: item.productId,
@@ -378,7 +426,7 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
           unitPrice: item.unitPrice,
           discountAmount: null,
           discountPercentage: null,
-          subtotal: Math.round(total / 1.21),
+          subtotal,
           total,
         };
       }),
