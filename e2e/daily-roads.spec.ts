@@ -1,0 +1,83 @@
+import { expect } from "@playwright/test";
+import { printedPages } from "./desktop-bridge";
+import { seedPairedDevice, test } from "./register-fixtures";
+import {
+  type DesktopRegisterPage,
+  effects,
+  goToPage,
+  lineRow,
+  openRegisterPage,
+  openShiftWhenAsked,
+  prepareDesktopPage,
+  receivedOperations,
+  rowAction,
+  savedSaleTitle,
+  scan,
+  sellInCash,
+  shoot,
+  startNextSale,
+  tableRows,
+} from "./register-road";
+
+// A cashier's days on the register page itself, in the desktop app, by the keyboard: each road
+// checks the screens, what reached the shell's printer and what the service did, once.
+
+const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
+
+test.describe("daily roads", () => {
+  let desktop: DesktopRegisterPage;
+  test.beforeEach(async ({ page, baseURL, standIn }) => {
+    desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+    await seedPairedDevice(page, standIn, { bootstrap: "active" });
+    await page.setViewportSize({ width: 1366, height: 768 });
+  });
+  test.afterEach(async () => {
+    await desktop.pins.remove();
+  });
+
+  test("a sale made offline prints its provisional ticket and is sent once back online", async ({
+    page,
+    context,
+    standIn,
+  }) => {
+    await standIn.control("invoices/script", { script: { issueAfterPolls: 0 } });
+    await openRegisterPage(page);
+    await openShiftWhenAsked(page);
+    await context.setOffline(true);
+    await scan(page, SUGAR.code);
+    await expect(lineRow(page, SUGAR.name)).toBeVisible();
+    await sellInCash(page, "5000");
+    await expect(savedSaleTitle(page)).toHaveText("Venta guardada; factura pendiente de emisión");
+    await expect(page.locator(".success-layout-reference")).toHaveText("Ticket 000001");
+    await expect.poll(async () => (await printedPages(page)).length).toBe(1);
+    expect((await printedPages(page))[0]).toContain("Provisorio N° 000001");
+    await shoot(page, "road-offline-saved");
+    await startNextSale(page);
+
+    await goToPage(page, "Ventas");
+    const local = tableRows(page).filter({ hasText: "Ticket 000001" });
+    await expect(local).toContainText("Pendiente de envío");
+    await shoot(page, "road-offline-ventas");
+    expect(await receivedOperations(standIn)).toEqual([]);
+
+    // Back online: the queue sends the shift and the sale, and the service's row takes the local one's place.
+    await context.setOffline(false);
+    const listed = tableRows(page).filter({ hasText: "$ 1.350" });
+    await expect(listed).toContainText(/B-00001-\d{8}/, { timeout: 30_000 });
+    await expect(listed).toHaveCount(1);
+    await expect(page.getByText("Pendiente de envío")).toHaveCount(0);
+    await shoot(page, "road-offline-ventas-sent");
+    const number = (await listed.innerText()).match(/B-00001-\d{8}/)?.[0];
+    const operations = await receivedOperations(standIn);
+    expect(operations.map((operation) => operation.type)).toEqual(["shift.open", "sale.capture"]);
+    expect(await effects(standIn)).toEqual(
+      Object.fromEntries(operations.map((operation) => [operation.clientOperationId, 1])),
+    );
+
+    // The final ticket, with the service's number, from the sale's row.
+    await rowAction(page, listed, "Imprimir");
+    await expect.poll(async () => (await printedPages(page)).length).toBe(2);
+    expect((await printedPages(page))[1]).toContain(`<p>${number}</p>`);
+    expect(desktop.errors).toEqual([]);
+  });
+});
