@@ -1,11 +1,14 @@
 import { expect } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
+import { tabTo } from "./page-harness";
 import { seedPairedDevice, test } from "./register-fixtures";
 import {
+  choosePaymentMethod,
   type DesktopRegisterPage,
   effects,
   goToPage,
   lineRow,
+  openCheckout,
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
@@ -42,7 +45,7 @@ test.describe("daily roads", () => {
   }) => {
     await standIn.control("invoices/script", { script: { issueAfterPolls: 0 } });
     await openRegisterPage(page);
-    await openShiftWhenAsked(page);
+    await openShiftWhenAsked(page, "Caja 1", () => shoot(page, "road-offline-shift-opening"));
     await context.setOffline(true);
     await scan(page, SUGAR.code);
     await expect(lineRow(page, SUGAR.name)).toBeVisible();
@@ -78,6 +81,72 @@ test.describe("daily roads", () => {
     await rowAction(page, listed, "Imprimir");
     await expect.poll(async () => (await printedPages(page)).length).toBe(2);
     expect((await printedPages(page))[1]).toContain(`<p>${number}</p>`);
+    expect(desktop.errors).toEqual([]);
+  });
+
+  test("a card-reader sale sends its whole total to the reader and prints once it is approved", async ({
+    page,
+    standIn,
+  }) => {
+    // Sofía, the supervisor, may charge on the card reader.
+    await openRegisterPage(page, "3333");
+    await openShiftWhenAsked(page);
+    await scan(page, SUGAR.code);
+    await expect(lineRow(page, SUGAR.name)).toBeVisible();
+    await openCheckout(page);
+    await choosePaymentMethod(page, "Mercado Pago Point");
+    await page.waitForTimeout(1000);
+    await shoot(page, "road-point-sheet");
+    await page.keyboard.press("ControlOrMeta+Enter");
+    await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
+    // Saved with the whole total pending; the sale prints its provisional ticket meanwhile.
+    const [sale] = (await receivedOperations(standIn)).filter(
+      ({ type }) => type === "sale.capture",
+    );
+    expect(sale?.payload.sale).toMatchObject({ total: 135_000, isFullAmountPending: true });
+    expect(sale?.payload.sale).not.toHaveProperty("paymentMethods");
+    const panel = page.getByRole("region", { name: "Cobro con Mercado Pago Point" });
+    await expect(panel.getByText("Mercado Pago Point · $ 1.350")).toBeVisible();
+    await expect(
+      panel.getByText("La venta está guardada con el total pendiente. Falta comprobar el cobro."),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await printedPages(page)).length).toBe(1);
+    expect((await printedPages(page))[0]).toContain("Provisorio N° 000001");
+    await shoot(page, "road-point-saved");
+
+    // The whole total goes to the reader, once.
+    await tabTo(page, panel.getByRole("button", { name: "Comprobar cobro con Point" }));
+    await page.keyboard.press("Enter");
+    await expect(panel.getByRole("status")).toHaveText("Esperando el pago");
+    await expect(panel.getByRole("button", { name: "Comprobar cobro", exact: true })).toBeFocused();
+    await shoot(page, "road-point-waiting");
+
+    // The customer pays on the reader; the panel's own polling sees it.
+    await standIn.control("point/statuses", { statuses: ["approved"] });
+    await expect(panel.getByRole("status")).toHaveText("Pago aprobado", { timeout: 15_000 });
+    await expect(panel.getByRole("button")).toHaveCount(0);
+    await shoot(page, "road-point-approved");
+    const attempts = (await standIn.control("point/attempts")) as Record<string, unknown>[];
+    expect(attempts).toEqual([
+      expect.objectContaining({
+        amount: 135_000,
+        status: "approved",
+        paymentMethodId: expect.any(String),
+      }),
+    ]);
+    const counted = await effects(standIn);
+    expect(Object.entries(counted).filter(([key]) => key.startsWith("point-start:"))).toEqual([
+      [expect.any(String), 1],
+    ]);
+    expect(Object.values(counted).every((count) => count === 1)).toBe(true);
+
+    // From now on the sale's ticket is the final one, with the service's number.
+    const number = await page.locator(".success-layout-reference").innerText();
+    expect(number).toMatch(/^B-00001-\d{8}$/);
+    await page.keyboard.press("ControlOrMeta+P");
+    await expect.poll(async () => (await printedPages(page)).length).toBe(2);
+    expect((await printedPages(page))[1]).toContain(`<p>${number}</p>`);
+    await startNextSale(page);
     expect(desktop.errors).toEqual([]);
   });
 });

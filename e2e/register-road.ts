@@ -36,11 +36,32 @@ export async function openRegisterPage(page: Page, pin = "1111"): Promise<void> 
   await unlockWithPin(page, pin);
 }
 
-/** The first sale of a shift asks for its opening: Enter opens it with $ 0, as a cashier does. */
-export async function openShiftWhenAsked(page: Page, registerName = "Caja 1"): Promise<void> {
+/** A dialog stands whole inside the window, over a page that has not scrolled to reach it. */
+export async function expectWithinViewport(page: Page, dialog: Locator): Promise<void> {
+  const placement = await dialog.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      inside: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+      scrolled: document.scrollingElement?.scrollTop ?? 0,
+    };
+  });
+  expect(placement).toEqual({ inside: true, scrolled: 0 });
+}
+
+/**
+ * The first sale of a shift asks for its opening: Enter opens it with $ 0, as a cashier does.
+ * `lookAt` sees the dialog first (a screenshot, say).
+ */
+export async function openShiftWhenAsked(
+  page: Page,
+  registerName = "Caja 1",
+  lookAt?: (dialog: Locator) => Promise<void>,
+): Promise<void> {
   await page.addLocatorHandler(
     page.getByRole("dialog", { name: `Iniciar turno en ${registerName}` }),
     async (dialog) => {
+      await expectWithinViewport(page, dialog);
+      await lookAt?.(dialog);
       await page.keyboard.press("Enter");
       await expect(dialog).toBeHidden();
     },
@@ -107,12 +128,25 @@ export const savedSaleTitle = (page: Page) => page.locator(".success-layout-titl
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
-/** From a cart with lines: "Confirmar venta", cash (5), what the customer hands over, Enter; waits for the saved sale. */
-export async function sellInCash(page: Page, tendered: string): Promise<void> {
+/** From a cart with lines, after a scan: the checkout sheet, by Ctrl+Enter. */
+export async function openCheckout(page: Page): Promise<void> {
   await page.waitForTimeout(AFTER_SCAN_MS);
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(checkoutSheet(page)).toBeVisible();
-  await pressShortcut(page, "5");
+}
+
+/** On the payment step, the key its row shows for that method: the list depends on the operator. */
+export async function choosePaymentMethod(page: Page, method: string): Promise<void> {
+  const row = checkoutSheet(page)
+    .locator(".payment-choice-row")
+    .filter({ has: page.locator(".payment-choice-title", { hasText: method }) });
+  await pressShortcut(page, (await row.locator("kbd").innerText()).trim());
+}
+
+/** From a cart with lines: "Confirmar venta", cash, what the customer hands over, Enter; waits for the saved sale. */
+export async function sellInCash(page: Page, tendered: string): Promise<void> {
+  await openCheckout(page);
+  await choosePaymentMethod(page, "Efectivo");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");

@@ -66,4 +66,69 @@ describe("SuccessLayout", () => {
     rerender(layout(false));
     expect(button).toHaveFocus();
   });
+
+  it.each([
+    {
+      case: "its group goes with it",
+      from: "Comprobar cobro con Point",
+      next: [],
+      to: /Nueva venta/,
+    },
+    {
+      case: "another control takes its place",
+      from: "Comprobar cobro con Point",
+      next: ["Comprobar cobro", "Cancelar cobro"],
+      to: "Comprobar cobro",
+    },
+    { case: "it stays", from: "Imprimir ticket", next: [], to: "Imprimir ticket" },
+  ])("a focused control that goes away hands the focus on: $case", async ({ from, next, to }) => {
+    const layout = (buttons: string[]) => (
+      <ScanTargetsProvider>
+        <SuccessLayout title="Venta" total={100} onNewSale={() => {}}>
+          {buttons.length > 0 ? (
+            <div>
+              {buttons.map((name) => (
+                <button key={name} type="button">
+                  {name}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          <button type="button">Imprimir ticket</button>
+        </SuccessLayout>
+      </ScanTargetsProvider>
+    );
+    const { rerender } = render(layout(["Comprobar cobro con Point"]));
+    screen.getByRole("button", { name: from }).focus();
+    rerender(layout(next));
+    // The layout looks once the page's changes are in.
+    await act(async () => {});
+    expect(screen.getByRole("button", { name: to })).toHaveFocus();
+  });
+
+  it.each([
+    { case: "takes the focus back when the block dropped it", movedTo: null, to: /Nueva venta/ },
+    {
+      case: "leaves it where the cashier moved it",
+      movedTo: "Imprimir ticket",
+      to: "Imprimir ticket",
+    },
+  ])("blocked for a while, Nueva venta $case", ({ movedTo, to }) => {
+    const layout = (disabled: boolean) => (
+      <ScanTargetsProvider>
+        <SuccessLayout title="Venta" total={100} onNewSale={() => {}} newSaleDisabled={disabled}>
+          <button type="button">Imprimir ticket</button>
+        </SuccessLayout>
+      </ScanTargetsProvider>
+    );
+    const { rerender } = render(layout(false));
+    const button = screen.getByRole("button", { name: /Nueva venta/ });
+    expect(button).toHaveFocus();
+    // The browser takes the focus from a control that turns disabled.
+    button.blur();
+    rerender(layout(true));
+    if (movedTo) screen.getByRole("button", { name: movedTo }).focus();
+    rerender(layout(false));
+    expect(screen.getByRole("button", { name: to })).toHaveFocus();
+  });
 });
