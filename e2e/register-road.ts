@@ -37,7 +37,7 @@ export async function openRegisterPage(page: Page, pin = "1111"): Promise<void> 
 }
 
 /** A dialog stands whole inside the window, over a page that has not scrolled to reach it. */
-export async function expectWithinViewport(page: Page, dialog: Locator): Promise<void> {
+export async function expectWithinViewport(dialog: Locator): Promise<void> {
   const placement = await dialog.evaluate((element) => {
     const box = element.getBoundingClientRect();
     return {
@@ -60,7 +60,7 @@ export async function openShiftWhenAsked(
   await page.addLocatorHandler(
     page.getByRole("dialog", { name: `Iniciar turno en ${registerName}` }),
     async (dialog) => {
-      await expectWithinViewport(page, dialog);
+      await expectWithinViewport(dialog);
       await lookAt?.(dialog);
       await page.keyboard.press("Enter");
       await expect(dialog).toBeHidden();
