@@ -3,11 +3,13 @@ import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
 import { seedPairedDevice, test } from "./register-fixtures";
 import {
+  checkoutSheet,
   choosePaymentMethod,
   type DesktopRegisterPage,
   effects,
   goToPage,
   lineRow,
+  navLink,
   openCheckout,
   openRegisterPage,
   openShiftWhenAsked,
@@ -26,6 +28,7 @@ import {
 // checks the screens, what reached the shell's printer and what the service did, once.
 
 const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
+const YERBA = { code: "ALM-00005", name: "Yerba mate Rosamonte 500 g" };
 
 test.describe("daily roads", () => {
   let desktop: DesktopRegisterPage;
@@ -147,6 +150,93 @@ test.describe("daily roads", () => {
     await expect.poll(async () => (await printedPages(page)).length).toBe(2);
     expect((await printedPages(page))[1]).toContain(`<p>${number}</p>`);
     await startNextSale(page);
+    expect(desktop.errors).toEqual([]);
+  });
+
+  test("an exchange through the checkout: a product given back, another taken, one credit note and one sale", async ({
+    page,
+    standIn,
+  }) => {
+    // Sofía, the supervisor, may make exchanges.
+    await openRegisterPage(page, "3333");
+    await openShiftWhenAsked(page);
+    await scan(page, SUGAR.code);
+    await expect(lineRow(page, SUGAR.name)).toBeVisible();
+    await sellInCash(page, "2000");
+    await startNextSale(page);
+
+    await goToPage(page, "Ventas");
+    const sold = tableRows(page).filter({ hasText: "$ 1.350" });
+    await expect(sold).toHaveCount(1, { timeout: 20_000 });
+    await rowAction(page, sold, "Crear cambio");
+
+    // The sale's product comes back to the cart as the exchange's return; a new one is taken.
+    await expect(navLink(page, "Caja")).toHaveAttribute("aria-current", "page");
+    const returned = page.getByRole("region", { name: "Items a devolver" });
+    await expect(returned.getByRole("listitem")).toHaveCount(1);
+    await expect(returned.getByRole("listitem")).toContainText(SUGAR.name);
+    await expect(returned.getByRole("listitem")).toContainText("-$ 1.350");
+    await scan(page, YERBA.code);
+    await expect(lineRow(page, YERBA.name)).toBeVisible();
+    await expect(page.locator(".cart-panel")).toContainText("A cobrar$ 1.450");
+    await shoot(page, "road-exchange-cart", lineRow(page, YERBA.name));
+
+    // "Continuar": the difference, in cash.
+    await openCheckout(page);
+    await expect(checkoutSheet(page)).toContainText("Nota de crédito del cambio-$ 1.350");
+    await expect(checkoutSheet(page)).toContainText("Total a pagar$ 1.450");
+    await shoot(page, "road-exchange-sheet");
+    await choosePaymentMethod(page, "Efectivo");
+    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+    await page.keyboard.type("1450", { delay: 50 });
+    await shoot(page, "road-exchange-cash");
+    await page.keyboard.press("Enter");
+
+    await expect(page.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible({
+      timeout: 20_000,
+    });
+    const breakdown = page.locator(".exchange-breakdown");
+    await expect(breakdown).toContainText("Nota de crédito-$ 1.350");
+    await expect(breakdown).toContainText("Aplicado a factura nueva$ 1.350");
+    await expect(breakdown).toContainText("Saldo pendiente factura nueva$ 0");
+    await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
+    await shoot(page, "road-exchange-done");
+
+    // One credit note and one new sale at the service, from one operation; the queue sent no other sale.
+    const exchanges = (await standIn.control("exchanges")) as {
+      status: string;
+      creditNoteId: string;
+      newSaleId: string;
+      clientOperationId: string;
+      body: { returnItems: { quantity: number }[]; sale: { items: { productId: string }[] } };
+    }[];
+    expect(exchanges).toHaveLength(1);
+    const [made] = exchanges;
+    expect(made).toMatchObject({
+      status: "complete",
+      creditNoteId: expect.any(String),
+      newSaleId: expect.any(String),
+    });
+    expect(made?.body.returnItems.map((line) => line.quantity)).toEqual([1]);
+    expect(made?.body.sale.items).toHaveLength(1);
+    const operations = await receivedOperations(standIn);
+    expect(operations.map((operation) => operation.type)).toEqual(["shift.open", "sale.capture"]);
+    expect(await effects(standIn)).toEqual(
+      Object.fromEntries(
+        [
+          ...operations.map((operation) => operation.clientOperationId),
+          made?.clientOperationId,
+        ].map((id) => [id, 1]),
+      ),
+    );
+
+    // The sale's ticket printed once; Ctrl+P prints the exchange's voucher of the new sale.
+    expect(await printedPages(page)).toHaveLength(1);
+    await page.keyboard.press("ControlOrMeta+P");
+    await expect.poll(async () => (await printedPages(page)).length).toBe(2);
+    expect((await printedPages(page))[1]).toContain(`Comprobante de cambio ${made?.newSaleId}`);
+    await startNextSale(page);
+    await expect(returned).toHaveCount(0);
     expect(desktop.errors).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { CircleCheckIcon, TriangleAlertIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { useScanStartsNextSale } from "../keyboard/scan-starts-next-sale";
 import { useMountSettled } from "../keyboard/use-mount-settled";
+import { useNewSaleFocus } from "./new-sale-focus";
 import "./success-layout.css";
 
 export interface SuccessLayoutProps {
@@ -24,12 +25,6 @@ export interface SuccessLayoutProps {
   newSaleDisabled?: boolean;
   isSettled?: () => boolean;
   startsNextSaleOnScan?: boolean;
-}
-
-/** No control holds the focus: it fell back to the page or to a container of the screen. */
-function focusDropped(screen: Element): boolean {
-  const active = document.activeElement;
-  return !active || active === document.body || (active !== screen && active.contains(screen));
 }
 
 const pesos = (cents: Cents) => formatMoney({ cents, currency: "PES" });
@@ -59,48 +54,7 @@ export function SuccessLayout({
     onNewSale,
     enabled: startsNextSaleOnScan && !newSaleDisabled,
   });
-  // Focused once it can be: a screen that opens blocked gets it when it unblocks, unless the
-  // cashier already moved into the screen. Blocked meanwhile (a print), the button loses the focus
-  // the browser takes from a disabled control: it takes it back when it unblocks.
-  const focused = useRef(false);
-  useEffect(() => {
-    const button = newSale.current;
-    const element = root.current;
-    if (newSaleDisabled || !button || !element) return;
-    const take = focused.current
-      ? focusDropped(element)
-      : !element.contains(document.activeElement);
-    focused.current = true;
-    if (take) button.focus();
-  }, [newSaleDisabled]);
-  // A focused control that goes away (a panel's button once its charge moves on) hands the focus
-  // to the control that took its place, else to "Nueva venta": the keyboard stays in the screen.
-  useEffect(() => {
-    const element = root.current;
-    if (!element) return;
-    let lastFocused: { control: Element; group: Element | null } | null = null;
-    const onFocusIn = (event: FocusEvent) => {
-      const control = event.target instanceof Element ? event.target : null;
-      lastFocused = control ? { control, group: control.parentElement } : null;
-    };
-    const observer = new MutationObserver(() => {
-      if (!lastFocused || lastFocused.control.isConnected) return;
-      const { group } = lastFocused;
-      lastFocused = null;
-      if (!focusDropped(element)) return;
-      const successor =
-        group?.isConnected && element.contains(group)
-          ? group.querySelector<HTMLElement>("button:not(:disabled), a[href]")
-          : null;
-      (successor ?? newSale.current)?.focus();
-    });
-    element.addEventListener("focusin", onFocusIn);
-    observer.observe(element, { childList: true, subtree: true });
-    return () => {
-      element.removeEventListener("focusin", onFocusIn);
-      observer.disconnect();
-    };
-  }, []);
+  useNewSaleFocus(root, newSale, newSaleDisabled);
   const Icon = tone === "warn" ? TriangleAlertIcon : CircleCheckIcon;
   return (
     <div ref={root} className="success-layout" data-tone={tone}>
