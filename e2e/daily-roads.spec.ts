@@ -17,7 +17,7 @@ import {
   receivedOperations,
   rowAction,
   savedSaleTitle,
-  scan,
+  scanProduct,
   sellInCash,
   shoot,
   startNextSale,
@@ -50,8 +50,7 @@ test.describe("daily roads", () => {
     await openRegisterPage(page);
     await openShiftWhenAsked(page, "Caja 1", () => shoot(page, "road-offline-shift-opening"));
     await context.setOffline(true);
-    await scan(page, SUGAR.code);
-    await expect(lineRow(page, SUGAR.name)).toBeVisible();
+    await scanProduct(page, SUGAR);
     await sellInCash(page, "5000");
     await expect(savedSaleTitle(page)).toHaveText("Venta guardada; factura pendiente de emisión");
     await expect(page.locator(".success-layout-reference")).toHaveText("Ticket 000001");
@@ -94,8 +93,7 @@ test.describe("daily roads", () => {
     // Sofía, the supervisor, may charge on the card reader.
     await openRegisterPage(page, "3333");
     await openShiftWhenAsked(page);
-    await scan(page, SUGAR.code);
-    await expect(lineRow(page, SUGAR.name)).toBeVisible();
+    await scanProduct(page, SUGAR);
     await openCheckout(page);
     await choosePaymentMethod(page, "Mercado Pago Point");
     await page.waitForTimeout(1000);
@@ -160,8 +158,7 @@ test.describe("daily roads", () => {
     // Sofía, the supervisor, may make exchanges.
     await openRegisterPage(page, "3333");
     await openShiftWhenAsked(page);
-    await scan(page, SUGAR.code);
-    await expect(lineRow(page, SUGAR.name)).toBeVisible();
+    await scanProduct(page, SUGAR);
     await sellInCash(page, "2000");
     await startNextSale(page);
 
@@ -176,8 +173,7 @@ test.describe("daily roads", () => {
     await expect(returned.getByRole("listitem")).toHaveCount(1);
     await expect(returned.getByRole("listitem")).toContainText(SUGAR.name);
     await expect(returned.getByRole("listitem")).toContainText("-$ 1.350");
-    await scan(page, YERBA.code);
-    await expect(lineRow(page, YERBA.name)).toBeVisible();
+    await scanProduct(page, YERBA);
     await expect(page.locator(".cart-panel")).toContainText("A cobrar$ 1.450");
     await shoot(page, "road-exchange-cart", lineRow(page, YERBA.name));
 

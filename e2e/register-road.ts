@@ -119,6 +119,12 @@ export const lines = (page: Page) => page.getByRole("region", { name: "Productos
 export const lineRow = (page: Page, name: string | RegExp) =>
   lines(page).getByRole("button", { name, exact: typeof name === "string" });
 
+/** A product scanned into the cart, there once its line shows. */
+export async function scanProduct(page: Page, product: { code: string; name: string }) {
+  await scan(page, product.code);
+  await expect(lineRow(page, product.name)).toBeVisible();
+}
+
 export const checkoutSheet = (page: Page) =>
   page.getByRole("dialog", { name: /^Confirmar venta a / });
 
