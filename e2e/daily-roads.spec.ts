@@ -1,7 +1,7 @@
 import { expect } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
-import { seedPairedDevice, test } from "./register-fixtures";
+import { REGISTER_PATH, seedPairedDevice, test } from "./register-fixtures";
 import {
   checkoutSheet,
   choosePaymentMethod,
@@ -22,6 +22,7 @@ import {
   shoot,
   startNextSale,
   tableRows,
+  unlockWithPin,
 } from "./register-road";
 
 // A cashier's days on the register page itself, in the desktop app, by the keyboard: each road
@@ -47,7 +48,10 @@ test.describe("daily roads", () => {
     standIn,
   }) => {
     await standIn.control("invoices/script", { script: { issueAfterPolls: 0 } });
-    await openRegisterPage(page);
+    await page.goto(REGISTER_PATH);
+    await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
+    await shoot(page, "road-pin");
+    await unlockWithPin(page);
     await openShiftWhenAsked(page, "Caja 1", () => shoot(page, "road-offline-shift-opening"));
     await context.setOffline(true);
     await scanProduct(page, SUGAR);
@@ -96,7 +100,11 @@ test.describe("daily roads", () => {
     await scanProduct(page, SUGAR);
     await openCheckout(page);
     await choosePaymentMethod(page, "Mercado Pago Point");
-    await page.waitForTimeout(1000);
+    // The whole total, pending until the reader charges it.
+    await expect(
+      checkoutSheet(page).getByText(/^La venta se guarda con el total pendiente\./),
+    ).toBeVisible();
+    await expect(checkoutSheet(page)).toContainText("Total$ 1.350");
     await shoot(page, "road-point-sheet");
     await page.keyboard.press("ControlOrMeta+Enter");
     await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
@@ -160,11 +168,15 @@ test.describe("daily roads", () => {
     await openShiftWhenAsked(page);
     await scanProduct(page, SUGAR);
     await sellInCash(page, "2000");
+    await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
+    await expect(page.getByText("Vuelto $ 650")).toBeVisible();
+    await shoot(page, "road-exchange-first-sale");
     await startNextSale(page);
 
     await goToPage(page, "Ventas");
     const sold = tableRows(page).filter({ hasText: "$ 1.350" });
     await expect(sold).toHaveCount(1, { timeout: 20_000 });
+    await shoot(page, "road-exchange-ventas");
     await rowAction(page, sold, "Crear cambio");
 
     // The sale's product comes back to the cart as the exchange's return; a new one is taken.
