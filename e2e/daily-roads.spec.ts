@@ -16,6 +16,7 @@ import {
   prepareDesktopPage,
   receivedOperations,
   rowAction,
+  savedSaleReference,
   savedSaleTitle,
   scanProduct,
   sellInCash,
@@ -23,6 +24,7 @@ import {
   startNextSale,
   tableRows,
   unlockWithPin,
+  VIEWPORTS,
 } from "./register-road";
 
 // A cashier's days on the register page itself, in the desktop app, by the keyboard: each road
@@ -36,7 +38,7 @@ test.describe("daily roads", () => {
   test.beforeEach(async ({ page, baseURL, standIn }) => {
     desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
-    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.setViewportSize(VIEWPORTS["1366"]);
   });
   test.afterEach(async () => {
     await desktop.pins.remove();
@@ -57,7 +59,7 @@ test.describe("daily roads", () => {
     await scanProduct(page, SUGAR);
     await sellInCash(page, "5000");
     await expect(savedSaleTitle(page)).toHaveText("Venta guardada; factura pendiente de emisión");
-    await expect(page.locator(".success-layout-reference")).toHaveText("Ticket 000001");
+    await expect(savedSaleReference(page)).toHaveText("Ticket 000001");
     await expect.poll(async () => (await printedPages(page)).length).toBe(1);
     expect((await printedPages(page))[0]).toContain("Provisorio N° 000001");
     await shoot(page, "road-offline-saved");
@@ -150,7 +152,7 @@ test.describe("daily roads", () => {
     expect(Object.values(counted).every((count) => count === 1)).toBe(true);
 
     // From now on the sale's ticket is the final one, with the service's number.
-    const number = await page.locator(".success-layout-reference").innerText();
+    const number = await savedSaleReference(page).innerText();
     expect(number).toMatch(/^B-00001-\d{8}$/);
     await page.keyboard.press("ControlOrMeta+P");
     await expect.poll(async () => (await printedPages(page)).length).toBe(2);

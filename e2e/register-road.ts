@@ -130,6 +130,8 @@ export const checkoutSheet = (page: Page) =>
 
 /** The saved-sale screen's title, whichever state the sale is in. */
 export const savedSaleTitle = (page: Page) => page.locator(".success-layout-title");
+/** The saved-sale screen's voucher or ticket number. */
+export const savedSaleReference = (page: Page) => page.locator(".success-layout-reference");
 
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
