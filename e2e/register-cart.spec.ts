@@ -4,37 +4,24 @@ import {
   actAsDesktop,
   REGISTER_PATH,
   type StandIn,
-  screenshot,
   seedPairedDevice,
   test,
 } from "./register-fixtures";
+import { AFTER_SCAN_MS, lineRow, lines, scan, shoot, VIEWPORTS } from "./register-road";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The cart on the register page itself, against the stand-in's demo shop and by the keyboard
 // alone: two scanned products, a global discount, a line's price changed in its sheet, a customer
 // and its details, and the cart saved for later.
 
-const VIEWPORTS = { "1366": { width: 1366, height: 768 }, "1024": { width: 1024, height: 600 } };
 const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
 const YERBA = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
 const CUSTOMER = /Distribuidora El Trébol S\.R\.L\./;
-/** The scanner swallows keys without a character for this long after a scan. */
-const AFTER_SCAN_MS = 600;
-
-const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
-const lineRow = (page: Page, name: string | RegExp) =>
-  lines(page).getByRole("button", { name, exact: typeof name === "string" });
 
 interface SavedQuote {
   quote: { items: { productId: string; quantity: number; unitPrice: number }[] };
 }
 const quotes = async (standIn: StandIn) => (await standIn.control("quotes")) as SavedQuote[];
-
-/** A scanner types fast and ends with Enter. */
-async function scan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 5 });
-  await page.keyboard.press("Enter");
-}
 
 /** A person types slower than a scanner, so the scanner leaves the keys to the field. */
 const typeAsPerson = (page: Page, text: string) => page.keyboard.type(text, { delay: 120 });
@@ -46,20 +33,6 @@ async function pickOption(page: Page, option: Locator) {
     await page.keyboard.press("ArrowDown");
   }
   await expect(option).toHaveAttribute("aria-selected", "true");
-}
-
-/** Light and dark at both sizes; `inView` is scrolled into view before each shot. */
-async function shoot(page: Page, name: string, inView?: Locator) {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [width, size] of Object.entries(VIEWPORTS)) {
-      await page.setViewportSize(size);
-      await inView?.scrollIntoViewIfNeeded();
-      await screenshot(page, `register-cart-${name}-${scheme}-${width}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.setViewportSize(VIEWPORTS["1366"]);
 }
 
 async function expectReadable(page: Page, selectors: string[]) {
@@ -92,7 +65,7 @@ test.describe("the cart of the register page", () => {
     await page.keyboard.press("Enter");
     await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole("textbox", { name: "Buscar productos" })).toBeFocused();
-    await shoot(page, "empty");
+    await shoot(page, "register-cart-empty");
 
     await scan(page, SUGAR.code);
     await expect(lineRow(page, SUGAR.name)).toBeVisible();
@@ -117,7 +90,7 @@ test.describe("the cart of the register page", () => {
     await tabTo(page, sheet.getByLabel("Precio unitario"));
     await page.keyboard.press("Control+a");
     await typeAsPerson(page, "2000");
-    await shoot(page, "line-sheet");
+    await shoot(page, "register-cart-line-sheet");
     await expectReadable(page, [".ui-field-label"]);
     await tabTo(page, sheet.getByLabel("Nota"));
     await typeAsPerson(page, "Sin TACC");
@@ -139,7 +112,7 @@ test.describe("the cart of the register page", () => {
 
     const chip = page.getByRole("button", { name: CUSTOMER });
     await expect(chip).toContainText("CUIT 30-71456780");
-    await shoot(page, "lines");
+    await shoot(page, "register-cart-lines");
     await expectReadable(page, [
       ".cart-line-title",
       ".cart-customer-document",
@@ -151,7 +124,7 @@ test.describe("the cart of the register page", () => {
     await page.keyboard.press("Enter");
     const details = page.getByRole("dialog", { name: "Detalles del cliente" });
     await expect(details.getByText("Ventas totales")).toBeVisible();
-    await shoot(page, "customer-details");
+    await shoot(page, "register-cart-customer-details");
     await page.keyboard.press("Escape");
     await expect(details).toBeHidden();
 
@@ -159,7 +132,7 @@ test.describe("the cart of the register page", () => {
     await page.keyboard.press("Enter");
     const save = page.getByRole("menuitem", { name: "Guardar carrito" });
     await expect(save).toBeVisible();
-    await shoot(page, "actions-menu");
+    await shoot(page, "register-cart-actions-menu");
     await tabTo(page, save, 8, "ArrowDown");
     await page.keyboard.press("Enter");
     await expect(page.getByText("Carrito guardado")).toBeVisible();

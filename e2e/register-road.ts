@@ -1,6 +1,7 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { recordBridge } from "./desktop-bridge";
-import { REGISTER_PATH } from "./register-fixtures";
+import { tabTo } from "./page-harness";
+import { REGISTER_PATH, type StandIn, screenshot } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -35,11 +36,32 @@ export async function openRegisterPage(page: Page, pin = "1111"): Promise<void> 
   await unlockWithPin(page, pin);
 }
 
-/** The first sale of a shift asks for its opening: Enter opens it with $ 0, as a cashier does. */
-export async function openShiftWhenAsked(page: Page, registerName = "Caja 1"): Promise<void> {
+/** A dialog stands whole inside the window, over a page that has not scrolled to reach it. */
+export async function expectWithinViewport(dialog: Locator): Promise<void> {
+  const placement = await dialog.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      inside: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+      scrolled: document.scrollingElement?.scrollTop ?? 0,
+    };
+  });
+  expect(placement).toEqual({ inside: true, scrolled: 0 });
+}
+
+/**
+ * The first sale of a shift asks for its opening: Enter opens it with $ 0, as a cashier does.
+ * `lookAt` sees the dialog first (a screenshot, say).
+ */
+export async function openShiftWhenAsked(
+  page: Page,
+  registerName = "Caja 1",
+  lookAt?: (dialog: Locator) => Promise<void>,
+): Promise<void> {
   await page.addLocatorHandler(
     page.getByRole("dialog", { name: `Iniciar turno en ${registerName}` }),
     async (dialog) => {
+      await expectWithinViewport(dialog);
+      await lookAt?.(dialog);
       await page.keyboard.press("Enter");
       await expect(dialog).toBeHidden();
     },
@@ -58,29 +80,81 @@ export async function pressShortcut(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
 }
 
+export const navLink = (page: Page, name: string) =>
+  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
+
+/** A page of the sidebar ("Caja", "Ventas", "Presupuestos"), reached backwards by Shift+Tab. */
+export async function goToPage(page: Page, name: string): Promise<void> {
+  await tabTo(page, navLink(page, name), 60, "Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(navLink(page, name)).toHaveAttribute("aria-current", "page");
+}
+
+/** The rows of a documents list ("Ventas", "Presupuestos"). */
+export const tableRows = (page: Page) => page.locator(".documents-table tbody tr");
+
+/** Moves through a menu with ArrowDown until the item has the focus. */
+export async function arrowTo(page: Page, item: Locator, limit = 8): Promise<void> {
+  for (let step = 0; step < limit; step += 1) {
+    if (await item.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("ArrowDown");
+    // The menu moves its focus in a task of its own after the key.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  await expect(item).toBeFocused();
+}
+
+/** Tabs to a list row's menu and picks the entry. */
+export async function rowAction(page: Page, row: Locator, entry: string): Promise<void> {
+  await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
+  await page.keyboard.press("Enter");
+  const item = page.getByRole("menuitem", { name: entry });
+  await expect(item).toBeVisible();
+  await arrowTo(page, item);
+  await page.keyboard.press("Enter");
+}
+
+/** The cart's lines, and one of them by its product's name. */
+export const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
+export const lineRow = (page: Page, name: string | RegExp) =>
+  lines(page).getByRole("button", { name, exact: typeof name === "string" });
+
+/** A product scanned into the cart, there once its line shows. */
+export async function scanProduct(page: Page, product: { code: string; name: string }) {
+  await scan(page, product.code);
+  await expect(lineRow(page, product.name)).toBeVisible();
+}
+
 export const checkoutSheet = (page: Page) =>
   page.getByRole("dialog", { name: /^Confirmar venta a / });
 
 /** The saved-sale screen's title, whichever state the sale is in. */
 export const savedSaleTitle = (page: Page) => page.locator(".success-layout-title");
-
-/** Presses the key the sheet shows beside a payment method: the list's order follows the operator's methods. */
-export async function chooseMethod(page: Page, name: string): Promise<void> {
-  const hint = checkoutSheet(page)
-    .getByRole("button", { name: new RegExp(`^${name}`) })
-    .locator("[data-slot=shortcut-hint] kbd");
-  await pressShortcut(page, (await hint.textContent()) ?? "");
-}
+/** The saved-sale screen's voucher or ticket number. */
+export const savedSaleReference = (page: Page) => page.locator(".success-layout-reference");
 
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
-/** From a cart with lines: "Confirmar venta", cash (5), what the customer hands over, Enter; waits for the saved sale. */
-export async function sellInCash(page: Page, tendered: string): Promise<void> {
+/** From a cart with lines, after a scan: the checkout sheet, by Ctrl+Enter. */
+export async function openCheckout(page: Page): Promise<void> {
   await page.waitForTimeout(AFTER_SCAN_MS);
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(checkoutSheet(page)).toBeVisible();
-  await chooseMethod(page, "Efectivo");
+}
+
+/** On the payment step, the key its row shows for that method: the list depends on the operator. */
+export async function choosePaymentMethod(page: Page, method: string): Promise<void> {
+  const row = checkoutSheet(page)
+    .locator(".payment-choice-row")
+    .filter({ has: page.locator(".payment-choice-title", { hasText: method }) });
+  await pressShortcut(page, (await row.locator("kbd").innerText()).trim());
+}
+
+/** From a cart with lines: "Confirmar venta", cash, what the customer hands over, Enter; waits for the saved sale. */
+export async function sellInCash(page: Page, tendered: string): Promise<void> {
+  await openCheckout(page);
+  await choosePaymentMethod(page, "Efectivo");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");
@@ -96,3 +170,37 @@ export async function startNextSale(page: Page): Promise<void> {
   }).toPass();
   await expect(page.getByText("El carrito está vacío")).toBeVisible();
 }
+
+/** The register's two screen sizes: the common laptop and the small all-in-one. */
+export const VIEWPORTS = {
+  "1366": { width: 1366, height: 768 },
+  "1024": { width: 1024, height: 600 },
+};
+
+/** Light and dark at both sizes, back to light at 1366 after; `inView` is scrolled into view before each shot. */
+export async function shoot(page: Page, name: string, inView?: Locator): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    for (const [width, size] of Object.entries(VIEWPORTS)) {
+      await page.setViewportSize(size);
+      await inView?.scrollIntoViewIfNeeded();
+      await screenshot(page, `${name}-${scheme}-${width}`);
+    }
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.setViewportSize(VIEWPORTS["1366"]);
+}
+
+/** What the service did, by key, with how many times each was applied. */
+export const effects = async (standIn: StandIn) =>
+  (await standIn.control("effects")) as Record<string, number>;
+
+export interface ReceivedOperation {
+  clientOperationId: string;
+  type: string;
+  payload: Record<string, unknown>;
+}
+
+/** Every queued operation the service was sent, in order, retries included. */
+export const receivedOperations = async (standIn: StandIn) =>
+  (await standIn.control("outbox/received")) as ReceivedOperation[];

@@ -1,18 +1,22 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   AFTER_SCAN_MS,
   checkoutSheet,
-  chooseMethod,
+  choosePaymentMethod,
   type DesktopRegisterPage,
+  goToPage,
+  lines,
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
+  rowAction,
   scan,
   sellInCash,
   startNextSale,
+  tableRows,
 } from "./register-road";
 
 // An exchange made from Ventas on the register page: a sold product given back through the credit
@@ -21,25 +25,11 @@ import {
 const SOLD = "ALM-00003";
 const TAKEN = "ALM-00005";
 
-const navLink = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
-const cartLines = (page: Page) =>
-  page.getByRole("region", { name: "Productos del carrito" }).getByRole("listitem");
+const cartLines = (page: Page) => lines(page).getByRole("listitem");
 
 async function exchangesAt(standIn: StandIn) {
   const received = (await standIn.control("exchanges")) as unknown[];
   return received.length;
-}
-
-async function pickFromMenu(page: Page, item: Locator) {
-  await expect(item).toBeVisible();
-  for (let step = 0; step < 8; step += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) break;
-    await page.keyboard.press("ArrowDown");
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  }
-  await expect(item).toBeFocused();
-  await page.keyboard.press("Enter");
 }
 
 for (const look of [
@@ -73,14 +63,10 @@ for (const look of [
       await scan(page, TAKEN);
       await expect(cartLines(page)).toHaveCount(1);
       await page.waitForTimeout(AFTER_SCAN_MS);
-      await tabTo(page, navLink(page, "Ventas"), 60, "Shift+Tab");
-      await page.keyboard.press("Enter");
-      await expect(page.getByRole("heading", { name: "Ventas", level: 1 })).toBeVisible();
-      const sold = page.locator(".documents-table tbody tr").first();
+      await goToPage(page, "Ventas");
+      const sold = tableRows(page).first();
       await expect(sold).toContainText(/B-00001-\d{8}/);
-      await tabTo(page, sold.getByRole("button", { name: "Abrir menú" }), 80);
-      await page.keyboard.press("Enter");
-      await pickFromMenu(page, page.getByRole("menuitem", { name: "Crear nota de crédito" }));
+      await rowAction(page, sold, "Crear nota de crédito");
 
       const dialog = page.getByRole("dialog", { name: "Crear nota de crédito" });
       await tabTo(page, dialog.getByRole("button", { name: "Cambio con el carrito" }), 10);
@@ -104,7 +90,7 @@ for (const look of [
       // The sheet takes the new sale, with the credit of what came back against its total.
       await expect(checkoutSheet(page)).toBeVisible();
       await shot("sheet");
-      await chooseMethod(page, "Efectivo");
+      await choosePaymentMethod(page, "Efectivo");
       await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
       await page.keyboard.type("20000", { delay: 50 });
       await page.keyboard.press("Enter");

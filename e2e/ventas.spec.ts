@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { arrowTo, rowAction, tableRows } from "./register-road";
 
 // "Ventas" in the register's frame against the stand-in, by the keyboard: this PC's unsent sale
 // first until the service lists it, once; filters, search, branches and pages; a credit note with
@@ -21,7 +22,6 @@ const LOOKS = [
 
 const navLink = (page: Page, name: string) =>
   page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
-const tableRows = (page: Page) => page.locator(".documents-table tbody tr");
 
 async function openVentas(page: Page, standIn: StandIn) {
   const device = await seedPairedDevice(page, standIn);
@@ -46,27 +46,6 @@ async function goToVentas(page: Page) {
   await tabTo(page, navLink(page, "Ventas"), 40);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("heading", { name: "Ventas", level: 1 })).toBeVisible();
-}
-
-/** Moves through a menu with ArrowDown until the item has the focus. */
-async function arrowTo(page: Page, item: Locator, limit = 8) {
-  for (let step = 0; step < limit; step += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-    // The menu moves its focus in a task of its own after the key.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  }
-  await expect(item).toBeFocused();
-}
-
-/** Tabs to the row's menu and picks the entry. */
-async function rowAction(page: Page, row: Locator, entry: string) {
-  await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
-  await page.keyboard.press("Enter");
-  const item = page.getByRole("menuitem", { name: entry });
-  await expect(item).toBeVisible();
-  await arrowTo(page, item);
-  await page.keyboard.press("Enter");
 }
 
 /** Lets the request reach the service, then drops its answer. */

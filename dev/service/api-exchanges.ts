@@ -49,9 +49,9 @@ function exchangeAnswer(exchange: StandInExchange) {
   const sale = exchange.body.sale as Record<string, unknown>;
   const saleTotal = centsOf(sale.total);
   const creditApplied = Math.min(credit, saleTotal);
-  // What the cashier took for the difference is paid at once; only the rest stays owed.
-  const paid = (Array.isArray(sale.paymentMethods) ? sale.paymentMethods : []).reduce<number>(
-    (sum, method) => sum + centsOf(isRecord(method) ? method.amount : 0),
+  const payments = Array.isArray(sale.paymentMethods) ? sale.paymentMethods : [];
+  const paid = payments.reduce<number>(
+    (sum, payment) => sum + centsOf(isRecord(payment) ? payment.amount : 0),
     0,
   );
   return {

@@ -169,6 +169,7 @@ function capturedSales(
   warehouseId: string,
 ): ListedSale[] {
   const { register } = registerOf(state, device);
+  const products = catalogueOf(state, device.organizationId).entities.products.rows;
   return [...state.sales.values()]
     .filter((sale) => sale.registerId === device.registerId)
     .map((sale) => {
@@ -204,7 +205,9 @@ function capturedSales(
         items: items.map((item, index) => ({
           saleItemId: `${sale.saleId}-item-${index}`,
           productId: text(item.productId) ?? productId(0),
-          name: text(item.name) ?? "Producto",
+          // A captured line names its product only by id: the catalogue's name, as the service's.
+          name:
+            text(item.name) ?? text(products.get(text(item.productId) ?? "")?.name) ?? "Producto",
           quantity: typeof item.quantity === "number" ? item.quantity : 1,
           unitPrice: cents(item.unitPrice),
         })),

@@ -5,7 +5,7 @@ import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { useScanStartsNextSale } from "../keyboard/scan-starts-next-sale";
 import { useMountSettled } from "../keyboard/use-mount-settled";
-import { useNewSaleFocus } from "../keyboard/use-new-sale-focus";
+import { useNewSaleFocus } from "./new-sale-focus";
 import "./success-layout.css";
 
 export interface SuccessLayoutProps {

@@ -3,8 +3,8 @@ import { Button } from "../../../../packages/ui/src/lib/button";
 import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "../../../../packages/ui/src/lib/icons";
 import { isMacPlatform } from "../../../core/device/desktop-bridge";
 import { formatMoney } from "../../../money/format";
-import { useNewSaleFocus } from "../../keyboard/use-new-sale-focus";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
+import { useNewSaleFocus } from "../new-sale-focus";
 import type { ExchangeBreakdown } from "./exchange-outcome";
 import "./exchange-result.css";
 
