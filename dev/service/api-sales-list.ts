@@ -6,7 +6,7 @@ import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
-import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
 
 /**
  * The sales list of the back office as the register reads it: the organization's sales (a fixed
@@ -96,6 +96,20 @@ function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: s
 const sumOf = (entries: readonly SalesLedgerEntry[]) =>
   entries.reduce((sum, entry) => sum + entry.amount, 0);
 
+/** What a sale of this register owed once saved: a sale left pending payment, its whole total. */
+function owedAtSale(sale: StandInSale): number {
+  const payload = isRecord(sale.payload) ? sale.payload : {};
+  const body = isRecord(payload.sale) ? payload.sale : {};
+  const payments = (Array.isArray(body.paymentMethods) ? body.paymentMethods : []).filter(isRecord);
+  const paid = payments.reduce((sum, payment) => sum + cents(payment.amount), 0);
+  return Math.max(0, cents(sale.total) - paid);
+}
+
+/** What a sale of this register still owes, after the collections made on it. */
+export function saleBalance(state: StandInState, sale: StandInSale): number {
+  return Math.max(0, owedAtSale(sale) - sumOf(ledgerOf(state, "collection", sale.saleId)));
+}
+
 /** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */
 function historySale(
   n: number,
@@ -168,6 +182,7 @@ function capturedSales(
       const customerId = text(body.customerId);
       const customer = CUSTOMERS.find((each) => each.id === customerId) ?? CUSTOMERS[0];
       const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+      const owed = owedAtSale(sale);
       const formatted = sale.invoice?.formattedInvoiceNumber ?? null;
       return {
         id: sale.saleId,
@@ -185,9 +200,9 @@ function capturedSales(
         created_at: sale.acceptedAt,
         customer: customer as ListedSale["customer"],
         total: cents(sale.total),
-        balance: 0,
+        balance: owed,
         currency: "PES",
-        payment_methods: [{ name: "Efectivo" }],
+        payment_methods: owed < cents(sale.total) ? [{ name: "Efectivo" }] : [],
         register: { id: register.id, name: register.name },
         point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
         created_by: null,
