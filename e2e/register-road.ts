@@ -67,12 +67,19 @@ export const savedSaleTitle = (page: Page) => page.locator(".success-layout-titl
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
-/** From a cart with lines: "Confirmar venta", cash (5), what the customer hands over, Enter; waits for the saved sale. */
+/** The key the payment step shows beside a method: its place in the list, which the operator's methods decide. */
+export async function methodKey(page: Page, method: string): Promise<string> {
+  const rows = checkoutSheet(page).locator("[data-method-row] .payment-choice-title");
+  await expect(rows.filter({ hasText: method })).toHaveCount(1);
+  return String((await rows.allInnerTexts()).indexOf(method) + 1);
+}
+
+/** From a cart with lines: "Confirmar venta", cash by its key, what the customer hands over, Enter; waits for the saved sale. */
 export async function sellInCash(page: Page, tendered: string): Promise<void> {
   await page.waitForTimeout(AFTER_SCAN_MS);
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(checkoutSheet(page)).toBeVisible();
-  await pressShortcut(page, "5");
+  await pressShortcut(page, await methodKey(page, "Efectivo"));
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");
