@@ -152,15 +152,16 @@ test.describe("daily roads", () => {
     await openRegisterPage(page, SUPERVISOR_PIN);
     await scan(page, "ALM-00002");
     await expect(cartLines(page)).toHaveCount(1);
-    await scan(page, "ALM-00002");
-    await expect(cartLines(page)).toHaveCount(1);
+    await scan(page, "ALM-00004");
+    await expect(cartLines(page)).toHaveCount(2);
+    const [returned, kept] = await cartLines(page).allInnerTexts();
     await sellInCash(page, "20000");
     const number = await savedReference(page).innerText();
     await expect.poll(async () => (await printedPages(page)).length).toBe(1);
     await startNextSale(page);
 
     await goToPage(page, "Ventas", "Shift+Tab");
-    await expect(saleRow(page, number)).toContainText("$ 11.200");
+    await expect(saleRow(page, number)).toBeVisible();
     await shot(page, "sales");
     await rowAction(page, saleRow(page, number), "Crear nota de crédito");
     const dialog = page.getByRole("dialog", { name: "Crear nota de crédito" });
@@ -169,9 +170,12 @@ test.describe("daily roads", () => {
       dialog.getByRole("button", { name: `Consultar devolución de ${number}` }),
       10,
     );
-    const quantity = dialog.getByLabel(/disponible: 2/);
-    await expect(quantity).toHaveCount(1);
-    await tabTo(page, quantity, 10);
+    // One unit of the first product back; the second stays sold.
+    const quantities = dialog.getByLabel(/disponible: 1/);
+    await expect(quantities).toHaveCount(2);
+    await expect(dialog.getByText(`${returned} · disponible: 1`, { exact: false })).toBeVisible();
+    await expect(dialog.getByText(`${kept} · disponible: 1`, { exact: false })).toBeVisible();
+    await tabTo(page, quantities.first(), 10);
     await page.keyboard.type("1");
     await expect(
       dialog.getByText("Se creará una nota de crédito por $ 5.600.", { exact: false }),

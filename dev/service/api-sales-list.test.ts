@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SALES_PAGE_SIZE } from "./api-sales-list";
+import { productId } from "./catalogue-generator";
+import { catalogueOf } from "./catalogue-state";
 import { createStandInControls } from "./control";
 import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import type { StandInSale } from "./state";
 
 interface Row {
   id: string;
@@ -134,12 +137,18 @@ describe("the stand-in's sales list", () => {
             total: 270_000,
             isFullAmountPending: paymentMethods.length === 0,
             paymentMethods,
+            items: [{ productId: productId(0), quantity: 1, unitPrice: 270_000 }],
           },
         },
       });
     capture("sale-pending", []);
     capture("sale-part", [{ methodId: "cash", amount: 70_000 }]);
     capture("sale-paid", [{ methodId: "cash", amount: 270_000 }]);
+    state.sales.set("sale-unsaid", {
+      ...(state.sales.get("sale-paid") as StandInSale),
+      saleId: "sale-unsaid",
+      payload: { sale: { total: 270_000 } },
+    });
     const balances = async () => {
       const rows = (await post("sales/search")).value.data;
       return Object.fromEntries(
@@ -150,7 +159,15 @@ describe("the stand-in's sales list", () => {
       "sale-pending": 270_000,
       "sale-part": 200_000,
       "sale-paid": 0,
+      "sale-unsaid": 0,
     });
+    // A line names its product from the catalogue.
+    const product = catalogueOf(state, paired.organizationId).entities.products.rows.get(
+      productId(0),
+    ) as { name: string };
+    const preview = (await post("returns/preview", { sessionId: "s", originalSaleId: "sale-part" }))
+      .value as unknown as { data: { returnableItems: { product: { name: string } }[] } };
+    expect(preview.data.returnableItems.map((item) => item.product.name)).toEqual([product.name]);
     await post("sales/sale-pending/collect", {
       sessionId: "s",
       clientOperationId: "op-collect",

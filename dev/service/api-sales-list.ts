@@ -2,6 +2,7 @@ import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/fil
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
+import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -96,12 +97,18 @@ function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: s
 const sumOf = (entries: readonly SalesLedgerEntry[]) =>
   entries.reduce((sum, entry) => sum + entry.amount, 0);
 
-/** What a sale of this register owed once saved: a sale left pending payment, its whole total. */
+/**
+ * What a sale of this register owed once saved: a sale left pending payment, its whole total; one
+ * paid in part, the rest. A sale that names no payments at all was paid in full.
+ */
 function owedAtSale(sale: StandInSale): number {
   const payload = isRecord(sale.payload) ? sale.payload : {};
   const body = isRecord(payload.sale) ? payload.sale : {};
-  const payments = (Array.isArray(body.paymentMethods) ? body.paymentMethods : []).filter(isRecord);
-  const paid = payments.reduce((sum, payment) => sum + cents(payment.amount), 0);
+  if (body.isFullAmountPending === true) return cents(sale.total);
+  if (!Array.isArray(body.paymentMethods)) return 0;
+  const paid = body.paymentMethods
+    .filter(isRecord)
+    .reduce((sum, payment) => sum + cents(payment.amount), 0);
   return Math.max(0, cents(sale.total) - paid);
 }
 
@@ -168,6 +175,14 @@ function historySale(
   };
 }
 
+/** A catalogue line of a sale names its product only by id. */
+function productName(state: StandInState, device: StandInDevice, id: string | null) {
+  const record = id
+    ? catalogueOf(state, device.organizationId).entities.products.rows.get(id)
+    : undefined;
+  return isRecord(record) ? text(record.name) : null;
+}
+
 function capturedSales(
   state: StandInState,
   device: StandInDevice,
@@ -210,7 +225,7 @@ function capturedSales(
         items: items.map((item, index) => ({
           saleItemId: `${sale.saleId}-item-${index}`,
           productId: text(item.productId) ?? productId(0),
-          name: text(item.name) ?? "Producto",
+          name: text(item.name) ?? productName(state, device, text(item.productId)) ?? "Producto",
           quantity: typeof item.quantity === "number" ? item.quantity : 1,
           unitPrice: cents(item.unitPrice),
         })),
