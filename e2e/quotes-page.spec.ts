@@ -4,6 +4,7 @@ import { createHarnessBundle, tabTo } from "./page-harness";
 import { screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   goToPage,
+  loseNextAnswer,
   openQuote,
   press,
   quoteRow,
@@ -194,6 +195,47 @@ for (const look of LOOKS) {
       expect(sentIds[1]).toBe(sentIds[0]);
       expect(await savedQuotes(standIn)).toHaveLength(1);
       await expect(page.getByRole("link").filter({ hasText: "P-000001" })).toBeVisible();
+    });
+
+    test("a delete whose answer was lost reads as done when tried again", async ({
+      page,
+      standIn,
+    }) => {
+      const [quote] = (await standIn.control("quotes/seed", {
+        registerId,
+        count: 1,
+        item: { productId: null, customName: "Fernet 750 ml", quantity: 1, unitPrice: 890_000 },
+      })) as SavedQuote[];
+      if (!quote) throw new Error("a seeded quote expected");
+      await openRegisterPage(page, "2222");
+      await goToQuotes(page);
+      await openQuote(page, quote.formattedNumber);
+      const deleteOpenQuote = async () => {
+        await press(page, page.getByRole("button", { name: "Abrir menú" }));
+        const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
+        await tabTo(page, remove, 4, "ArrowDown");
+        await page.keyboard.press("Enter");
+        const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
+        await press(page, confirm.getByRole("button", { name: "Eliminar carrito" }), 4);
+        await expect(confirm).toHaveCount(0);
+      };
+      // The service deletes it; the answer never arrives, so the quote stays open.
+      await loseNextAnswer(page, "**/api/pos/v1/quotes/*/delete");
+      await deleteOpenQuote();
+      await expect(page.locator("[data-sonner-toast][data-type=error]")).toHaveCount(1);
+      await expect(page).toHaveURL(/#\/presupuestos\?quote=/);
+      expect(await savedQuotes(standIn)).toEqual([]);
+      await shot(page, "delete-lost");
+
+      // Tried again, the service no longer has it: that is the delete done.
+      await deleteOpenQuote();
+      await expect(page.getByText("Carrito eliminado")).toBeVisible();
+      await expect(page).toHaveURL(/#\/presupuestos$/);
+      await expect(quoteRow(page, quote.formattedNumber)).toHaveCount(0);
+      expect(((await standIn.control("effects")) as Record<string, number>)["quotes/delete"]).toBe(
+        1,
+      );
+      expect(register.errors).toEqual([]);
     });
 
     test("pages of saved carts with K and J, and the status filter", async ({ page, standIn }) => {

@@ -92,3 +92,12 @@ export interface ReceivedOperation {
 /** The operations the stand-in's outbox received, in order. */
 export const receivedOperations = async (standIn: StandIn) =>
   (await standIn.control("outbox/received")) as ReceivedOperation[];
+
+/** Lets the next request of the pattern reach the service, then drops its answer. */
+export async function loseNextAnswer(page: Page, pattern: string) {
+  await page.route(pattern, async (route) => {
+    await route.fetch();
+    await page.unroute(pattern);
+    await route.abort("connectionreset");
+  });
+}

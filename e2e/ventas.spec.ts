@@ -5,6 +5,7 @@ import {
   arrowTo,
   effects,
   goToPage,
+  loseNextAnswer,
   navLink,
   recordOperationIds,
   rowAction,
@@ -45,15 +46,6 @@ async function openVentas(page: Page, standIn: StandIn) {
   await page.goto(HARNESS_PATH);
   await page.waitForFunction(() => typeof window.ventasHarness === "object");
   return errors;
-}
-
-/** Lets the request reach the service, then drops its answer. */
-async function loseNextAnswer(page: Page, pattern: string) {
-  await page.route(pattern, async (route) => {
-    await route.fetch();
-    await page.unroute(pattern);
-    await route.abort("connectionreset");
-  });
 }
 
 for (const look of LOOKS) {
