@@ -23,7 +23,6 @@ import {
   tableRows,
 } from "./register-pages";
 import {
-  AFTER_SCAN_MS,
   checkoutSheet,
   type DesktopRegisterPage,
   openRegisterPage,
@@ -34,6 +33,7 @@ import {
   scan,
   sellInCash,
   startNextSale,
+  waitOutScan,
 } from "./register-road";
 
 // A cashier's day on the register page of the desktop app, by the keyboard, against the stand-in:
@@ -90,6 +90,7 @@ test.describe("daily roads", () => {
     await scan(page, "ALM-00001");
     await expect(cartLines(page)).toHaveCount(1);
     const product = await cartLines(page).innerText();
+    await waitOutScan(page);
     await saveCart(page);
     await expect(page.getByText("Carrito guardado", { exact: true })).toBeVisible();
     await expect(page.getByText("El carrito está vacío")).toBeVisible();
@@ -211,7 +212,7 @@ test.describe("daily roads", () => {
     await openRegisterPage(page, CASHIER_PIN);
     await scan(page, "ALM-00003");
     await expect(cartLines(page)).toHaveCount(1);
-    await page.waitForTimeout(AFTER_SCAN_MS);
+    await waitOutScan(page);
     await page.keyboard.press("ControlOrMeta+Enter");
     await expect(checkoutSheet(page)).toBeVisible();
     await pressShortcut(page, "p");

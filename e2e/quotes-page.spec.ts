@@ -12,7 +12,12 @@ import {
   saveCart,
   savedQuotes,
 } from "./register-pages";
-import { type DesktopRegisterPage, openRegisterPage, prepareDesktopPage } from "./register-road";
+import {
+  type DesktopRegisterPage,
+  openRegisterPage,
+  prepareDesktopPage,
+  waitOutScan,
+} from "./register-road";
 
 // "Presupuestos" in the desktop app against the stand-in, by the keyboard alone: carts saved as
 // quotes on the cart's own page, listed, searched, opened, printed, downloaded, loaded over a full
@@ -95,6 +100,7 @@ for (const look of LOOKS) {
       await page.keyboard.type("ALM-00003", { delay: 5 });
       await page.keyboard.press("Enter");
       await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
+      await waitOutScan(page);
 
       // The sidebar stands before the search panel.
       await goToQuotes(page, "Shift+Tab");

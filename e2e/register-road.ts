@@ -67,6 +67,9 @@ export const savedSaleTitle = (page: Page) => page.locator(".success-layout-titl
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
+/** A person's pause after a scan, before Tab, Enter or a shortcut the scanner would swallow. */
+export const waitOutScan = (page: Page) => page.waitForTimeout(AFTER_SCAN_MS);
+
 /** The key the payment step shows beside a method: its place in the list, which the operator's methods decide. */
 export async function methodKey(page: Page, method: string): Promise<string> {
   const rows = checkoutSheet(page).locator("[data-method-row] .payment-choice-title");
@@ -76,7 +79,7 @@ export async function methodKey(page: Page, method: string): Promise<string> {
 
 /** From a cart with lines: "Confirmar venta", cash by its key, what the customer hands over, Enter; waits for the saved sale. */
 export async function sellInCash(page: Page, tendered: string): Promise<void> {
-  await page.waitForTimeout(AFTER_SCAN_MS);
+  await waitOutScan(page);
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(checkoutSheet(page)).toBeVisible();
   await pressShortcut(page, await methodKey(page, "Efectivo"));
