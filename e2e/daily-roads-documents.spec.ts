@@ -74,11 +74,14 @@ test.describe("daily roads", () => {
     await openShiftWhenAsked(page);
   });
   test.afterEach(async ({ page }) => {
-    // No road shares a link or asks for a PDF.
-    expect(await callsOf(page, "openExternal")).toEqual([]);
-    expect(await callsOf(page, "getRegisterPdf")).toEqual([]);
-    expect(register.errors).toEqual([]);
-    await register.pins.remove();
+    try {
+      // No road shares a link or asks for a PDF.
+      expect(await callsOf(page, "openExternal")).toEqual([]);
+      expect(await callsOf(page, "getRegisterPdf")).toEqual([]);
+      expect(register.errors).toEqual([]);
+    } finally {
+      await register.pins.remove();
+    }
   });
 
   test("a saved cart loaded from Presupuestos and sold reads Facturado", async ({
