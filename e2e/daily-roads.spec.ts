@@ -3,26 +3,28 @@ import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
 import { REGISTER_PATH, seedPairedDevice, test } from "./register-fixtures";
 import {
+  effects,
+  goToPage,
+  navLink,
+  receivedOperations,
+  rowAction,
+  tableRows,
+} from "./register-pages";
+import {
   checkoutSheet,
   choosePaymentMethod,
   type DesktopRegisterPage,
-  effects,
-  goToPage,
   lineRow,
-  navLink,
   openCheckout,
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
-  receivedOperations,
-  rowAction,
   savedSaleReference,
   savedSaleTitle,
   scanProduct,
   sellInCash,
   shoot,
   startNextSale,
-  tableRows,
   unlockWithPin,
   VIEWPORTS,
 } from "./register-road";
@@ -65,7 +67,7 @@ test.describe("daily roads", () => {
     await shoot(page, "road-offline-saved");
     await startNextSale(page);
 
-    await goToPage(page, "Ventas");
+    await goToPage(page, "Ventas", "Shift+Tab");
     const local = tableRows(page).filter({ hasText: "Ticket 000001" });
     await expect(local).toContainText("Pendiente de envío");
     await shoot(page, "road-offline-ventas");
@@ -175,7 +177,7 @@ test.describe("daily roads", () => {
     await shoot(page, "road-exchange-first-sale");
     await startNextSale(page);
 
-    await goToPage(page, "Ventas");
+    await goToPage(page, "Ventas", "Shift+Tab");
     const sold = tableRows(page).filter({ hasText: "$ 1.350" });
     await expect(sold).toHaveCount(1, { timeout: 20_000 });
     await shoot(page, "road-exchange-ventas");

@@ -1,7 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { recordBridge } from "./desktop-bridge";
-import { tabTo } from "./page-harness";
-import { REGISTER_PATH, type StandIn, screenshot } from "./register-fixtures";
+import { REGISTER_PATH, screenshot } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -80,40 +79,6 @@ export async function pressShortcut(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
 }
 
-export const navLink = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
-
-/** A page of the sidebar ("Caja", "Ventas", "Presupuestos"), reached backwards by Shift+Tab. */
-export async function goToPage(page: Page, name: string): Promise<void> {
-  await tabTo(page, navLink(page, name), 60, "Shift+Tab");
-  await page.keyboard.press("Enter");
-  await expect(navLink(page, name)).toHaveAttribute("aria-current", "page");
-}
-
-/** The rows of a documents list ("Ventas", "Presupuestos"). */
-export const tableRows = (page: Page) => page.locator(".documents-table tbody tr");
-
-/** Moves through a menu with ArrowDown until the item has the focus. */
-export async function arrowTo(page: Page, item: Locator, limit = 8): Promise<void> {
-  for (let step = 0; step < limit; step += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-    // The menu moves its focus in a task of its own after the key.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  }
-  await expect(item).toBeFocused();
-}
-
-/** Tabs to a list row's menu and picks the entry. */
-export async function rowAction(page: Page, row: Locator, entry: string): Promise<void> {
-  await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
-  await page.keyboard.press("Enter");
-  const item = page.getByRole("menuitem", { name: entry });
-  await expect(item).toBeVisible();
-  await arrowTo(page, item);
-  await page.keyboard.press("Enter");
-}
-
 /** The cart's lines, and one of them by its product's name. */
 export const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
 export const lineRow = (page: Page, name: string | RegExp) =>
@@ -136,9 +101,12 @@ export const savedSaleReference = (page: Page) => page.locator(".success-layout-
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
+/** A person's pause after a scan, before Tab, Enter or a shortcut the scanner would swallow. */
+export const waitOutScan = (page: Page) => page.waitForTimeout(AFTER_SCAN_MS);
+
 /** From a cart with lines, after a scan: the checkout sheet, by Ctrl+Enter. */
 export async function openCheckout(page: Page): Promise<void> {
-  await page.waitForTimeout(AFTER_SCAN_MS);
+  await waitOutScan(page);
   await page.keyboard.press("ControlOrMeta+Enter");
   await expect(checkoutSheet(page)).toBeVisible();
 }
@@ -190,17 +158,3 @@ export async function shoot(page: Page, name: string, inView?: Locator): Promise
   await page.emulateMedia({ colorScheme: "light" });
   await page.setViewportSize(VIEWPORTS["1366"]);
 }
-
-/** What the service did, by key, with how many times each was applied. */
-export const effects = async (standIn: StandIn) =>
-  (await standIn.control("effects")) as Record<string, number>;
-
-export interface ReceivedOperation {
-  clientOperationId: string;
-  type: string;
-  payload: Record<string, unknown>;
-}
-
-/** Every queued operation the service was sent, in order, retries included. */
-export const receivedOperations = async (standIn: StandIn) =>
-  (await standIn.control("outbox/received")) as ReceivedOperation[];

@@ -2,21 +2,19 @@ import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
   AFTER_SCAN_MS,
   checkoutSheet,
   choosePaymentMethod,
   type DesktopRegisterPage,
-  goToPage,
   lines,
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
-  rowAction,
   scan,
   sellInCash,
   startNextSale,
-  tableRows,
 } from "./register-road";
 
 // An exchange made from Ventas on the register page: a sold product given back through the credit
@@ -63,7 +61,7 @@ for (const look of [
       await scan(page, TAKEN);
       await expect(cartLines(page)).toHaveCount(1);
       await page.waitForTimeout(AFTER_SCAN_MS);
-      await goToPage(page, "Ventas");
+      await goToPage(page, "Ventas", "Shift+Tab");
       const sold = tableRows(page).first();
       await expect(sold).toContainText(/B-00001-\d{8}/);
       await rowAction(page, sold, "Crear nota de crédito");

@@ -77,6 +77,48 @@ describe("the stand-in's sale detail", () => {
     expect("items" in broken.document).toBe(false);
   });
 
+  it("owes what the sale left unpaid, until collected", async () => {
+    const { post, addSale, state } = await rig();
+    addSale("sale-1", {
+      payload: { sale: { paymentMethods: [{ methodId: "cash", amount: 400 }] } },
+    });
+    const balance = async () =>
+      readSaleDetail((await post("sales/sale-1/detail")).body.value).balance;
+    expect(await balance()).toBe(600);
+    state.salesLedger.set("collection-1", {
+      id: "collection-1",
+      kind: "collection",
+      saleId: "sale-1",
+      clientOperationId: "op-collect",
+      deviceId: "d",
+      amount: 600,
+      body: {},
+      createdAt: "2026-05-04T13:00:00.000Z",
+    });
+    expect(await balance()).toBe(0);
+  });
+
+  it("lists the credit notes made against the sale", async () => {
+    const { post, addSale, state } = await rig();
+    addSale("sale-1", { invoiceStatus: "issued" });
+    const before = readSaleDetail((await post("sales/sale-1/detail")).body.value);
+    expect(before.document.creditNotes).toEqual([]);
+    state.salesLedger.set("credit-note-1", {
+      id: "credit-note-1",
+      kind: "credit_note",
+      saleId: "sale-1",
+      clientOperationId: "op-return",
+      deviceId: "d",
+      amount: 500,
+      body: {},
+      createdAt: "2026-05-04T13:00:00.000Z",
+    });
+    const after = readSaleDetail((await post("sales/sale-1/detail")).body.value);
+    expect(after.document.creditNotes).toMatchObject([
+      { id: "credit-note-1", voucherType: 8, total: 500 },
+    ]);
+  });
+
   it("issues the invoice of a retried sale and refuses a sale of another register", async () => {
     const { post, addSale, state, controls } = await rig();
     addSale("sale-1", { invoice: undefined });

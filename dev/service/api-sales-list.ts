@@ -7,7 +7,7 @@ import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
-import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
 
 /**
  * The sales list of the back office as the register reads it: the organization's sales (a fixed
@@ -104,6 +104,26 @@ export function lineAmounts(item: ListedItem) {
 const sumOf = (entries: readonly SalesLedgerEntry[]) =>
   entries.reduce((sum, entry) => sum + entry.amount, 0);
 
+/**
+ * What a sale of this register owed once saved: a sale left pending payment, its whole total; one
+ * paid in part, the rest. A sale that names no payments at all was paid in full.
+ */
+function owedAtSale(sale: StandInSale): number {
+  const payload = isRecord(sale.payload) ? sale.payload : {};
+  const body = isRecord(payload.sale) ? payload.sale : {};
+  if (body.isFullAmountPending === true) return cents(sale.total);
+  if (!Array.isArray(body.paymentMethods)) return 0;
+  const paid = body.paymentMethods
+    .filter(isRecord)
+    .reduce((sum, payment) => sum + cents(payment.amount), 0);
+  return Math.max(0, cents(sale.total) - paid);
+}
+
+/** What a sale of this register still owes, after the collections made on it. */
+export function saleBalance(state: StandInState, sale: StandInSale): number {
+  return Math.max(0, owedAtSale(sale) - sumOf(ledgerOf(state, "collection", sale.saleId)));
+}
+
 /** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */
 function historySale(
   n: number,
@@ -163,13 +183,20 @@ function historySale(
   };
 }
 
+/** A catalogue line of a sale names its product only by id. */
+function productName(state: StandInState, device: StandInDevice, id: string | null) {
+  const record = id
+    ? catalogueOf(state, device.organizationId).entities.products.rows.get(id)
+    : undefined;
+  return isRecord(record) ? text(record.name) : null;
+}
+
 function capturedSales(
   state: StandInState,
   device: StandInDevice,
   warehouseId: string,
 ): ListedSale[] {
   const { register } = registerOf(state, device);
-  const products = catalogueOf(state, device.organizationId).entities.products.rows;
   return [...state.sales.values()]
     .filter((sale) => sale.registerId === device.registerId)
     .map((sale) => {
@@ -178,6 +205,7 @@ function capturedSales(
       const customerId = text(body.customerId);
       const customer = CUSTOMERS.find((each) => each.id === customerId) ?? CUSTOMERS[0];
       const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+      const owed = owedAtSale(sale);
       const formatted = sale.invoice?.formattedInvoiceNumber ?? null;
       return {
         id: sale.saleId,
@@ -195,9 +223,9 @@ function capturedSales(
         created_at: sale.acceptedAt,
         customer: customer as ListedSale["customer"],
         total: cents(sale.total),
-        balance: 0,
+        balance: owed,
         currency: "PES",
-        payment_methods: [{ name: "Efectivo" }],
+        payment_methods: owed < cents(sale.total) ? [{ name: "Efectivo" }] : [],
         register: { id: register.id, name: register.name },
         point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
         created_by: null,
@@ -205,9 +233,7 @@ function capturedSales(
         items: items.map((item, index) => ({
           saleItemId: `${sale.saleId}-item-${index}`,
           productId: text(item.productId) ?? productId(0),
-          // A captured line names its product only by id: the catalogue's name, as the service's.
-          name:
-            text(item.name) ?? text(products.get(text(item.productId) ?? "")?.name) ?? "Producto",
+          name: text(item.name) ?? productName(state, device, text(item.productId)) ?? "Producto",
           quantity: typeof item.quantity === "number" ? item.quantity : 1,
           unitPrice: cents(item.unitPrice),
         })),
@@ -239,8 +265,7 @@ function creditNoteRow(entry: SalesLedgerEntry, original: ListedSale): ListedSal
 /** The history sold the organization's own products, named as its catalogue names them. */
 function history(state: StandInState, device: StandInDevice): ListedSale[] {
   const { register } = registerOf(state, device);
-  const products = catalogueOf(state, device.organizationId).entities.products.rows;
-  const nameOf = (id: string) => text(products.get(id)?.name);
+  const nameOf = (id: string) => productName(state, device, id);
   return Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register, nameOf));
 }
 
