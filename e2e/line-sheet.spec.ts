@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -7,13 +7,13 @@ import {
   seedPairedDevice,
   test,
 } from "./register-fixtures";
+import { shoot, VIEWPORTS } from "./register-road";
 
 // One cart line edited in its side sheet, a serial line numbered with a code the local stock does
 // not know, and the cart's customer with its details, in a real browser against the stand-in and
 // with the keyboard alone.
 
 const HARNESS_PATH = "/__line-harness/";
-const VIEWPORTS = { "1366": { width: 1366, height: 768 }, "1024": { width: 1024, height: 600 } };
 const harness = createHarnessBundle("line-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
@@ -67,20 +67,6 @@ async function expectReadable(page: Page, selectors: string[]) {
   )) {
     expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
   }
-}
-
-/** Light and dark at both sizes; `inView` is scrolled into view before each shot. */
-async function shoot(page: Page, name: string, inView?: Locator) {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [width, size] of Object.entries(VIEWPORTS)) {
-      await page.setViewportSize(size);
-      await inView?.scrollIntoViewIfNeeded();
-      await screenshot(page, `${name}-${scheme}-${width}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-  await page.setViewportSize(VIEWPORTS["1366"]);
 }
 
 test.describe("a cart line in its sheet", () => {

@@ -1,15 +1,23 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { bridgeCalls } from "./desktop-bridge";
 import { createHarnessBundle, tabTo } from "./page-harness";
+import { screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
-  actAsDesktop,
-  REGISTER_PATH,
-  type StandIn,
-  screenshot,
-  seedPairedDevice,
-  test,
-} from "./register-fixtures";
-import { AFTER_SCAN_MS } from "./register-road";
-import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
+  goToPage,
+  loseNextAnswer,
+  openQuote,
+  press,
+  quoteRow,
+  type SavedQuote,
+  saveCart,
+  savedQuotes,
+} from "./register-pages";
+import {
+  type DesktopRegisterPage,
+  openRegisterPage,
+  prepareDesktopPage,
+  waitOutScan,
+} from "./register-road";
 
 // "Presupuestos" in the desktop app against the stand-in, by the keyboard alone: carts saved as
 // quotes on the cart's own page, listed, searched, opened, printed, downloaded, loaded over a full
@@ -27,51 +35,26 @@ const LOOKS = [
 test.beforeAll(() => loads.build());
 test.afterAll(() => loads.remove());
 
-/** The bridge members of PDFs, recording each call beside the fixture's own. */
-async function recordPdfBridge(page: Page) {
-  await page.addInitScript(() => {
-    const bridge = Reflect.get(window, "veloraDesktop") as Record<string, unknown>;
-    const calls = Reflect.get(window, "__bridgeCalls") as string[];
-    Object.assign(bridge, {
-      getRegisterPdf: async (request: { kind: string; quoteId?: string }) => {
-        calls.push(`getRegisterPdf:${request.kind}:${request.quoteId ?? ""}`);
-        return new TextEncoder().encode("%PDF-1.4\n%%EOF\n");
-      },
-      printPdf: async () => {
-        calls.push("printPdf");
-        return { ok: true };
-      },
-      downloadPdf: async (_bytes: Uint8Array, filename: string) => {
-        calls.push(`downloadPdf:${filename}`);
-        return { ok: true, fileId: "file-1", filename };
-      },
-    });
+/** The PDF calls to the shell, each as member and what it names. */
+async function pdfCalls(page: Page): Promise<string[]> {
+  return (await bridgeCalls(page)).flatMap(({ member, args }) => {
+    if (member === "getRegisterPdf") {
+      const request = args[0] as { kind: string; quoteId?: string };
+      return [`getRegisterPdf:${request.kind}:${request.quoteId ?? ""}`];
+    }
+    if (member === "downloadPdf") return [`downloadPdf:${String(args[1])}`];
+    return member === "printPdf" ? [member] : [];
   });
 }
 
-const bridgeCalls = (page: Page) =>
-  page.evaluate(() =>
-    (Reflect.get(window, "__bridgeCalls") as string[]).filter((c) => /Pdf/.test(c)),
-  );
-
-interface SavedQuote {
-  quoteId: string;
-  formattedNumber: string;
-}
-const quotes = async (standIn: StandIn) => (await standIn.control("quotes")) as SavedQuote[];
-
 /** On the cart's page: a scanned code, then "Más acciones" → "Guardar carrito". */
-async function saveCart(page: Page, code: string) {
+async function saveScannedCart(page: Page, code: string) {
   const field = page.getByRole("textbox", { name: "Código" });
   await tabTo(page, field);
   await page.keyboard.type(code);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("list", { name: "Productos del carrito" })).toBeVisible();
-  await tabTo(page, page.getByRole("button", { name: "Más acciones" }));
-  await page.keyboard.press("Enter");
-  const item = page.getByRole("menuitem", { name: "Guardar carrito" });
-  await tabTo(page, item, 6, "ArrowDown");
-  await page.keyboard.press("Enter");
+  await saveCart(page);
 }
 
 async function openCartPage(page: Page) {
@@ -79,83 +62,47 @@ async function openCartPage(page: Page) {
   await expect(page.getByRole("heading", { level: 1, name: "Carrito - Caja 1" })).toBeVisible();
 }
 
-async function unlockRegister(page: Page) {
-  await page.goto(REGISTER_PATH);
-  const pin = page.getByLabel("PIN de cajero");
-  await expect(pin).toBeFocused({ timeout: 30_000 });
-  await page.keyboard.type("2222");
-  await page.keyboard.press("Enter");
-  await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
-}
-
-const navLink = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
-
-async function goToQuotes(page: Page, key = "Tab") {
-  await tabTo(page, navLink(page, "Presupuestos"), 60, key);
-  await page.keyboard.press("Enter");
-  await expect(page.getByRole("heading", { name: "Presupuestos" })).toBeVisible();
-}
-
-const quoteRow = (page: Page, number: string) => page.getByRole("link").filter({ hasText: number });
-
-/** Opens a quote from its row, once the list has settled. */
-async function openQuote(page: Page, number: string) {
-  await expect(page.locator(".documents-table[aria-busy]")).toHaveCount(0);
-  await expect(page.locator(".documents-table-frame .skeleton-bar")).toHaveCount(0);
-  await press(page, quoteRow(page, number));
-  await expect(page).toHaveURL(/#\/presupuestos\?quote=/);
-  await expect(page.getByRole("button", { name: "Imprimir" })).toBeVisible();
-}
-
-async function press(page: Page, target: Locator, limit = 40) {
-  await tabTo(page, target, limit);
-  await page.keyboard.press("Enter");
-}
+const goToQuotes = (page: Page, key = "Tab") => goToPage(page, "Presupuestos", key);
 
 for (const look of LOOKS) {
   test.describe(look.name, () => {
     test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
     const shot = (page: Page, name: string) => screenshot(page, `quotes-${name}-${look.name}`);
-    let pins: ShellPinStore;
+    let register: DesktopRegisterPage;
     let registerId = "";
 
     test.beforeEach(async ({ page, baseURL, standIn }) => {
-      await actAsDesktop(page);
-      await recordPdfBridge(page);
-      pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+      register = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
       ({ registerId } = await seedPairedDevice(page, standIn, { bootstrap: "active" }));
       await loads.serve(page);
     });
     test.afterEach(async () => {
-      await pins.remove();
+      await register.pins.remove();
     });
 
     test("saved carts are listed, searched, opened, printed, downloaded, loaded and deleted", async ({
       page,
       standIn,
     }) => {
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(error.message));
       await openCartPage(page);
-      await saveCart(page, "ALM-00001");
+      await saveScannedCart(page, "ALM-00001");
       await expect(page.getByText("Carrito guardado", { exact: true })).toBeVisible();
-      await saveCart(page, "ALM-00002");
+      await saveScannedCart(page, "ALM-00002");
       await expect(page.getByText("Carrito guardado", { exact: true }).first()).toBeVisible();
-      await expect.poll(async () => (await quotes(standIn)).length).toBe(2);
-      const [first, second] = await quotes(standIn);
+      await expect.poll(async () => (await savedQuotes(standIn)).length).toBe(2);
+      const [first, second] = await savedQuotes(standIn);
       if (!first || !second) throw new Error("two quotes expected");
 
-      await unlockRegister(page);
+      await openRegisterPage(page, "2222");
       // The cart already holds a product when a quote is loaded over it.
       const search = page.getByRole("textbox", { name: "Buscar productos" });
       await tabTo(page, search, 40);
       await page.keyboard.type("ALM-00003", { delay: 5 });
       await page.keyboard.press("Enter");
       await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
+      await waitOutScan(page);
 
-      // The sidebar stands before the search panel; the scanner swallows the first keys after a scan.
-      await page.waitForTimeout(AFTER_SCAN_MS);
+      // The sidebar stands before the search panel.
       await goToQuotes(page, "Shift+Tab");
       await expect(quoteRow(page, first.formattedNumber)).toBeVisible();
       await expect(quoteRow(page, second.formattedNumber)).toBeVisible();
@@ -186,11 +133,11 @@ for (const look of LOOKS) {
         .innerText();
       await press(page, page.getByRole("button", { name: "Imprimir" }));
       await expect
-        .poll(() => bridgeCalls(page))
+        .poll(() => pdfCalls(page))
         .toEqual([`getRegisterPdf:quote-document:${second.quoteId}`, "printPdf"]);
       await press(page, page.getByRole("button", { name: "Descargar PDF" }));
       await expect(page.getByText("PDF guardado en Descargas")).toBeVisible();
-      expect((await bridgeCalls(page)).slice(2)).toEqual([
+      expect((await pdfCalls(page)).slice(2)).toEqual([
         `getRegisterPdf:quote-document:${second.quoteId}`,
         `downloadPdf:presupuesto-${second.formattedNumber}.pdf`,
       ]);
@@ -221,8 +168,8 @@ for (const look of LOOKS) {
       await expect(page.getByText("Carrito eliminado")).toBeVisible();
       await expect(page).toHaveURL(/#\/presupuestos$/);
       await expect(quoteRow(page, first.formattedNumber)).toHaveCount(0);
-      expect((await quotes(standIn)).map((quote) => quote.quoteId)).toEqual([second.quoteId]);
-      expect(errors).toEqual([]);
+      expect((await savedQuotes(standIn)).map((quote) => quote.quoteId)).toEqual([second.quoteId]);
+      expect(register.errors).toEqual([]);
     });
 
     test("a save whose answer was lost is checked again under its first id", async ({
@@ -240,10 +187,10 @@ for (const look of LOOKS) {
         await route.fetch();
         await route.abort("connectionreset");
       });
-      await saveCart(page, "ALM-00001");
+      await saveScannedCart(page, "ALM-00001");
       await expect(page.getByText(/No pudimos comprobar el resultado/)).toBeVisible();
 
-      await unlockRegister(page);
+      await openRegisterPage(page, "2222");
       await goToQuotes(page);
       await expect(page.getByText("Carrito pendiente de comprobación")).toBeVisible();
       await shot(page, "pending-check");
@@ -252,8 +199,49 @@ for (const look of LOOKS) {
       await expect(page.getByText("Carrito pendiente de comprobación")).toHaveCount(0);
       expect(sentIds).toHaveLength(2);
       expect(sentIds[1]).toBe(sentIds[0]);
-      expect(await quotes(standIn)).toHaveLength(1);
+      expect(await savedQuotes(standIn)).toHaveLength(1);
       await expect(page.getByRole("link").filter({ hasText: "P-000001" })).toBeVisible();
+    });
+
+    test("a delete whose answer was lost reads as done when tried again", async ({
+      page,
+      standIn,
+    }) => {
+      const [quote] = (await standIn.control("quotes/seed", {
+        registerId,
+        count: 1,
+        item: { productId: null, customName: "Fernet 750 ml", quantity: 1, unitPrice: 890_000 },
+      })) as SavedQuote[];
+      if (!quote) throw new Error("a seeded quote expected");
+      await openRegisterPage(page, "2222");
+      await goToQuotes(page);
+      await openQuote(page, quote.formattedNumber);
+      const deleteOpenQuote = async () => {
+        await press(page, page.getByRole("button", { name: "Abrir menú" }));
+        const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
+        await tabTo(page, remove, 4, "ArrowDown");
+        await page.keyboard.press("Enter");
+        const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
+        await press(page, confirm.getByRole("button", { name: "Eliminar carrito" }), 4);
+        await expect(confirm).toHaveCount(0);
+      };
+      // The service deletes it; the answer never arrives, so the quote stays open.
+      await loseNextAnswer(page, "**/api/pos/v1/quotes/*/delete");
+      await deleteOpenQuote();
+      await expect(page.locator("[data-sonner-toast][data-type=error]")).toHaveCount(1);
+      await expect(page).toHaveURL(/#\/presupuestos\?quote=/);
+      expect(await savedQuotes(standIn)).toEqual([]);
+      await shot(page, "delete-lost");
+
+      // Tried again, the service no longer has it: that is the delete done.
+      await deleteOpenQuote();
+      await expect(page.getByText("Carrito eliminado")).toBeVisible();
+      await expect(page).toHaveURL(/#\/presupuestos$/);
+      await expect(quoteRow(page, quote.formattedNumber)).toHaveCount(0);
+      expect(((await standIn.control("effects")) as Record<string, number>)["quotes/delete"]).toBe(
+        1,
+      );
+      expect(register.errors).toEqual([]);
     });
 
     test("pages of saved carts with K and J, and the status filter", async ({ page, standIn }) => {
@@ -266,7 +254,7 @@ for (const look of LOOKS) {
       if (!sold) throw new Error("seeded quotes expected");
       await standIn.control("quotes/convert", { quoteId: sold.quoteId });
 
-      await unlockRegister(page);
+      await openRegisterPage(page, "2222");
       await goToQuotes(page);
       await expect(page.getByText("Mostrando 10 presupuestos")).toBeVisible();
       await page.keyboard.press("k");

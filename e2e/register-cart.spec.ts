@@ -7,7 +7,15 @@ import {
   seedPairedDevice,
   test,
 } from "./register-fixtures";
-import { AFTER_SCAN_MS, scan, shoot, typeAsPerson, VIEWPORTS } from "./register-road";
+import {
+  AFTER_SCAN_MS,
+  lineRow,
+  lines,
+  scan,
+  shoot,
+  typeAsPerson,
+  VIEWPORTS,
+} from "./register-road";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The cart on the register page itself, against the stand-in's demo shop and by the keyboard
@@ -17,10 +25,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
 const YERBA = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
 const CUSTOMER = /Distribuidora El Trébol S\.R\.L\./;
-
-const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
-const lineRow = (page: Page, name: string | RegExp) =>
-  lines(page).getByRole("button", { name, exact: typeof name === "string" });
 
 interface SavedQuote {
   quote: { items: { productId: string; quantity: number; unitPrice: number }[] };

@@ -36,11 +36,32 @@ export async function openRegisterPage(page: Page, pin = "1111"): Promise<void> 
   await unlockWithPin(page, pin);
 }
 
-/** The first sale of a shift asks for its opening: Enter opens it with $ 0, as a cashier does. */
-export async function openShiftWhenAsked(page: Page, registerName = "Caja 1"): Promise<void> {
+/** A dialog stands whole inside the window, over a page that has not scrolled to reach it. */
+export async function expectWithinViewport(dialog: Locator): Promise<void> {
+  const placement = await dialog.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return {
+      inside: box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth,
+      scrolled: document.scrollingElement?.scrollTop ?? 0,
+    };
+  });
+  expect(placement).toEqual({ inside: true, scrolled: 0 });
+}
+
+/**
+ * The first sale of a shift asks for its opening: Enter opens it with $ 0, as a cashier does.
+ * `lookAt` sees the dialog first (a screenshot, say).
+ */
+export async function openShiftWhenAsked(
+  page: Page,
+  registerName = "Caja 1",
+  lookAt?: (dialog: Locator) => Promise<void>,
+): Promise<void> {
   await page.addLocatorHandler(
     page.getByRole("dialog", { name: `Iniciar turno en ${registerName}` }),
     async (dialog) => {
+      await expectWithinViewport(dialog);
+      await lookAt?.(dialog);
       await page.keyboard.press("Enter");
       await expect(dialog).toBeHidden();
     },
@@ -62,35 +83,59 @@ export async function pressShortcut(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
 }
 
+/** The cart's lines, and one of them by its product's name. */
+export const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
+export const lineRow = (page: Page, name: string | RegExp) =>
+  lines(page).getByRole("button", { name, exact: typeof name === "string" });
+
+/** A product scanned into the cart, there once its line shows. */
+export async function scanProduct(page: Page, product: { code: string; name: string }) {
+  await scan(page, product.code);
+  await expect(lineRow(page, product.name)).toBeVisible();
+}
+
 export const checkoutSheet = (page: Page) =>
   page.getByRole("dialog", { name: /^Confirmar venta a / });
 
 /** The saved-sale screen's title, whichever state the sale is in. */
 export const savedSaleTitle = (page: Page) => page.locator(".success-layout-title");
+/** The saved-sale screen's voucher or ticket number. */
+export const savedSaleReference = (page: Page) => page.locator(".success-layout-reference");
 
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 
-/** From a cart with lines: "Confirmar venta", cash (5), what the customer hands over, Enter; waits for the saved sale. */
+/** A person's pause after a scan, before Tab, Enter or a shortcut the scanner would swallow. */
+export const waitOutScan = (page: Page) => page.waitForTimeout(AFTER_SCAN_MS);
+
+/** From a cart with lines, after a scan: the checkout sheet, by Ctrl+Enter. */
+export async function openCheckout(page: Page): Promise<void> {
+  await waitOutScan(page);
+  await page.keyboard.press("ControlOrMeta+Enter");
+  await expect(checkoutSheet(page)).toBeVisible();
+}
+
+/** On the payment step, the key its row shows for that method: the list depends on the operator. */
+export async function choosePaymentMethod(page: Page, method: string): Promise<void> {
+  const row = checkoutSheet(page)
+    .locator(".payment-choice-row")
+    .filter({ has: page.locator(".payment-choice-title", { hasText: method }) });
+  await pressShortcut(page, (await row.locator("kbd").innerText()).trim());
+}
+
+/** From a cart with lines: "Confirmar venta", cash, what the customer hands over, Enter; waits for the saved sale. */
 export async function sellInCash(page: Page, tendered: string): Promise<void> {
   await openCheckout(page);
   await payInCash(page, tendered);
   await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
 }
 
-/** On the open sheet: cash (5), what the customer hands over, and Enter, which confirms the sale. */
+/** On the open sheet: cash, what the customer hands over, and Enter, which confirms the sale. */
 export async function payInCash(page: Page, tendered: string): Promise<void> {
-  await pressShortcut(page, "5");
+  await choosePaymentMethod(page, "Efectivo");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(tendered, { delay: 50 });
   await page.keyboard.press("Enter");
-}
-
-/** From a cart with lines, a person's moment after the last scan: Ctrl+Enter opens "Confirmar venta". */
-export async function openCheckout(page: Page): Promise<void> {
-  await page.waitForTimeout(AFTER_SCAN_MS);
-  await page.keyboard.press("ControlOrMeta+Enter");
-  await expect(checkoutSheet(page)).toBeVisible();
 }
 
 /**
@@ -141,29 +186,31 @@ export async function startNextSale(page: Page): Promise<void> {
   await expect(page.getByText("El carrito está vacío")).toBeVisible();
 }
 
+/** The register's two screen sizes: the common laptop and the small all-in-one. */
 export const VIEWPORTS = {
   "1366": { width: 1366, height: 768 },
   "1024": { width: 1024, height: 600 },
-} as const;
+};
 
-export interface ShotOptions {
-  /** Scrolled into view before each shot. */
-  inView?: Locator;
-  /** Texts whose contrast with what lies behind them must be at least 4.5:1 in every look. */
-  readable?: string[];
-}
-
-/** Light and dark at both sizes, back to light at 1366. */
-export async function shoot(page: Page, name: string, options: ShotOptions = {}): Promise<void> {
+/**
+ * Light and dark at both sizes, back to light at 1366 after; `inView` is scrolled into view before
+ * each shot, and the `readable` texts must stand out at least 4.5:1 from what lies behind them.
+ */
+export async function shoot(
+  page: Page,
+  name: string,
+  inView?: Locator,
+  readable: string[] = [],
+): Promise<void> {
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     for (const [width, size] of Object.entries(VIEWPORTS)) {
       await page.setViewportSize(size);
-      await options.inView?.scrollIntoViewIfNeeded();
+      await inView?.scrollIntoViewIfNeeded();
       await animationsEnded(page);
       await numbersSettled(page);
       await screenshot(page, `${name}-${scheme}-${width}`);
-      const targets = (options.readable ?? []).map((selector) => ({ selector }));
+      const targets = readable.map((selector) => ({ selector }));
       for (const { selector, ratio } of await lowestTextContrast(page, targets)) {
         expect(ratio, `${name} ${selector} ${scheme} ${width}`).toBeGreaterThanOrEqual(4.5);
       }

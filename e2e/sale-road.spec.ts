@@ -5,11 +5,13 @@ import { REGISTER_PATH, type StandIn, test } from "./register-fixtures";
 import {
   checkoutSheet,
   type DesktopRegisterPage,
+  lines,
   openCheckout,
   openShiftWhenAsked,
   payInCash,
   payInCashAndCard,
   prepareDesktopPage,
+  savedSaleReference,
   savedSaleTitle,
   scan,
   sellInCash,
@@ -37,8 +39,6 @@ const SOLD_TEXTS = [
   ".success-layout-new-sale",
 ];
 const PENDING_TEXTS = [...SOLD_TEXTS, ".success-layout-description", ".sale-success-alert"];
-
-const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
 
 /** The two elements' boxes do not overlap: neither hides the other. */
 async function expectApart(first: Locator, second: Locator) {
@@ -93,7 +93,7 @@ async function sellUnreachable(
   await expect(savedSaleTitle(page)).toHaveText("Venta guardada; factura pendiente de emisión", {
     timeout: 15_000,
   });
-  const reference = page.locator(".success-layout-reference");
+  const reference = savedSaleReference(page);
   await expect(reference).toHaveText(/^Ticket \d{6}$/);
   const label = (await reference.textContent()) ?? "";
   await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
@@ -101,13 +101,13 @@ async function sellUnreachable(
   await expect(page.getByRole("link", { name: "Ventas" })).toBeVisible();
   await expect(page.getByText("La factura estará disponible cuando se emita.")).toBeVisible();
   await expect(page.getByRole("button", { name: "WhatsApp" })).toBeDisabled();
-  await shoot(page, `sale-road-${name}-pending`, { readable: PENDING_TEXTS });
+  await shoot(page, `sale-road-${name}-pending`, undefined, PENDING_TEXTS);
 
   await reconnect();
   await expect(reference).toHaveText(/^B-00001-\d{8}$/, { timeout: 30_000 });
   await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
   const number = (await reference.textContent()) ?? "";
-  await shoot(page, `sale-road-${name}-sent`, { readable: SOLD_TEXTS });
+  await shoot(page, `sale-road-${name}-sent`, undefined, SOLD_TEXTS);
   const sales = await receivedSales(standIn);
   expect(sales.slice(0, -1)).toEqual(salesBefore);
   const effects = await effectsOf(standIn);
@@ -178,9 +178,7 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await scan(page, YERBA.code);
     await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
     await expect(lines(page).getByRole("listitem")).toHaveCount(2);
-    await shoot(page, "sale-road-cart", {
-      readable: [".cart-line-title", ".cart-total-row"],
-    });
+    await shoot(page, "sale-road-cart", undefined, [".cart-line-title", ".cart-total-row"]);
     await openShiftWhenAsked(page);
     await sellInCash(page, "50000");
     await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!");
@@ -189,7 +187,7 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
       "shift.open",
       "sale.capture",
     ]);
-    await shoot(page, "sale-road-cash-sold", { readable: SOLD_TEXTS });
+    await shoot(page, "sale-road-cash-sold", undefined, SOLD_TEXTS);
     await startNextSale(page);
   });
 
@@ -203,18 +201,19 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await animationsEnded(page);
     await expectApart(toast, checkoutSheet(page).getByRole("button", { name: "Cerrar" }));
     await payInCashAndCard(page, "500");
-    await shoot(page, "sale-road-split", {
-      readable: [".checkout-summary-column", ".checkout-info-row"],
-    });
+    await shoot(page, "sale-road-split", undefined, [
+      ".checkout-summary-column",
+      ".checkout-info-row",
+    ]);
     const printsBefore = (await printedPages(page)).length;
     await page.keyboard.press("ControlOrMeta+Enter");
     await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!", { timeout: 20_000 });
-    const number = page.locator(".success-layout-reference");
+    const number = savedSaleReference(page);
     await expect(number).toHaveText(/^B-00001-\d{8}$/, { timeout: 15_000 });
     const saleNumber = (await number.textContent()) ?? "";
     await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
     expect((await printedPages(page)).at(-1)).toContain(saleNumber);
-    await shoot(page, "sale-road-split-sold", { readable: SOLD_TEXTS.slice(0, 2) });
+    await shoot(page, "sale-road-split-sold", undefined, SOLD_TEXTS.slice(0, 2));
     const split = (await received(standIn)).at(-1);
     expect(split?.payload.sale?.paymentMethods).toEqual([
       expect.objectContaining({ amount: 50_000, cashTenderedAmount: 50_000 }),

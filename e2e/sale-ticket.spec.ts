@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { createHarnessBundle } from "./page-harness";
 import { type StandIn, screenshot, test } from "./register-fixtures";
 
@@ -8,6 +9,15 @@ import { type StandIn, screenshot, test } from "./register-fixtures";
 
 const HARNESS_PATH = "/__ticket-harness/";
 const harness = createHarnessBundle("ticket-harness", HARNESS_PATH);
+
+// The browser walk puts its own print into the ticket's sandboxed frame before the ticket's script
+// runs; Chromium's own process for sandboxed frames would let that script run first.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, "--disable-features=IsolateSandboxedIframes"],
+  },
+});
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
@@ -156,10 +166,7 @@ test("offline, each sale is saved and its provisional ticket printed, on 80 mm a
   expect(errors).toEqual([]);
 });
 
-// The test's stand-in for `window.print` is injected into the frame by the browser driver, which can
-// come after a ticket that loads at once has already printed: one retry, never a pass without a print.
 test.describe("in a browser", () => {
-  test.describe.configure({ retries: 1 });
   test("the ticket prints itself once, in a frame that cannot reach the register", async ({
     page,
     standIn,

@@ -1,6 +1,16 @@
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import {
+  arrowTo,
+  effects,
+  goToPage,
+  loseNextAnswer,
+  navLink,
+  recordOperationIds,
+  rowAction,
+  tableRows,
+} from "./register-pages";
 
 // "Ventas" in the register's frame against the stand-in, by the keyboard: this PC's unsent sale
 // first until the service lists it, once; filters, search, branches and pages; a credit note with
@@ -18,10 +28,6 @@ const LOOKS = [
   { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
   { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
 ] as const;
-
-const navLink = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "Navegación de la caja" }).getByRole("link", { name });
-const tableRows = (page: Page) => page.locator(".documents-table tbody tr");
 
 async function openVentas(page: Page, standIn: StandIn) {
   const device = await seedPairedDevice(page, standIn);
@@ -42,56 +48,6 @@ async function openVentas(page: Page, standIn: StandIn) {
   return errors;
 }
 
-async function goToVentas(page: Page) {
-  await tabTo(page, navLink(page, "Ventas"), 40);
-  await page.keyboard.press("Enter");
-  await expect(page.getByRole("heading", { name: "Ventas", level: 1 })).toBeVisible();
-}
-
-/** Moves through a menu with ArrowDown until the item has the focus. */
-async function arrowTo(page: Page, item: Locator, limit = 8) {
-  for (let step = 0; step < limit; step += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-    // The menu moves its focus in a task of its own after the key.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  }
-  await expect(item).toBeFocused();
-}
-
-/** Tabs to the row's menu and picks the entry. */
-async function rowAction(page: Page, row: Locator, entry: string) {
-  await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
-  await page.keyboard.press("Enter");
-  const item = page.getByRole("menuitem", { name: entry });
-  await expect(item).toBeVisible();
-  await arrowTo(page, item);
-  await page.keyboard.press("Enter");
-}
-
-/** Lets the request reach the service, then drops its answer. */
-async function loseNextAnswer(page: Page, pattern: string) {
-  await page.route(pattern, async (route) => {
-    await route.fetch();
-    await page.unroute(pattern);
-    await route.abort("connectionreset");
-  });
-}
-
-function recordOperationIds(page: Page, suffix: RegExp) {
-  const ids: string[] = [];
-  page.on("request", (request) => {
-    if (request.method() !== "POST" || !suffix.test(new URL(request.url()).pathname)) return;
-    const body = request.postDataJSON() as { clientOperationId?: string };
-    if (body.clientOperationId) ids.push(body.clientOperationId);
-  });
-  return ids;
-}
-
-async function effects(standIn: StandIn): Promise<Record<string, number>> {
-  return (await standIn.control("effects")) as Record<string, number>;
-}
-
 for (const look of LOOKS) {
   const shot = (page: Page, name: string) => screenshot(page, `ventas-${name}-${look.name}`);
 
@@ -105,7 +61,7 @@ for (const look of LOOKS) {
       const errors = await openVentas(page, standIn);
       await page.route("**/api/pos/v1/outbox", (route) => route.abort("internetdisconnected"));
       await page.evaluate(() => window.ventasHarness.sell());
-      await goToVentas(page);
+      await goToPage(page, "Ventas");
 
       const first = tableRows(page).first();
       await expect(first).toContainText("Ticket 000042");
@@ -239,7 +195,7 @@ for (const look of LOOKS) {
       standIn,
     }) => {
       const errors = await openVentas(page, standIn);
-      await goToVentas(page);
+      await goToPage(page, "Ventas");
       const returnIds = recordOperationIds(page, /\/returns$/);
       const collectIds = recordOperationIds(page, /\/collect$/);
 

@@ -6,6 +6,7 @@ import { DEMO_TAXPAYERS, type DemoTaxpayer } from "./demo-customers";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
+import { registerSale } from "./register-sale";
 import type { StandInState } from "./state";
 
 /**
@@ -145,14 +146,7 @@ export const customerRoutes: ApiRoute[] = [
     pattern: /^sales\/([^/]+)\/customer$/,
     handle(request, state, [saleId = ""]) {
       const { device, body } = leaseRequest(request, state, "checkout.sale");
-      const sale = state.sales.get(saleId);
-      if (!sale || sale.registerId !== device.registerId) {
-        throw new StandInFailure({
-          status: 404,
-          code: "SALE_NOT_FOUND",
-          error: "No encontramos la venta.",
-        });
-      }
+      const sale = registerSale(state, device, saleId);
       if (typeof body.customerId !== "string" || body.customerId === "") {
         throw invalid("Elegí el cliente de la venta.");
       }

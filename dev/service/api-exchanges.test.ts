@@ -51,4 +51,22 @@ describe("exchanges at the stand-in", () => {
     });
     expect(controls.exchanges()).toHaveLength(2);
   });
+
+  it.each([
+    { paid: [], balance: 6_000 },
+    { paid: [2_000], balance: 4_000 },
+    { paid: [3_500, 2_500], balance: 0 },
+  ])(
+    "leaves the new sale owing what the credit and its payments $paid did not cover",
+    async ({ paid, balance }) => {
+      const { post } = standIn();
+      const body = exchange("op-paid");
+      const sale = {
+        ...body.sale,
+        paymentMethods: paid.map((amount) => ({ methodId: "m", amount })),
+      };
+      const answer = await post("exchanges", { ...body, sale });
+      expect(answer.body.value.newSale).toMatchObject({ total: 10_000, balance });
+    },
+  );
 });

@@ -49,6 +49,11 @@ function exchangeAnswer(exchange: StandInExchange) {
   const sale = exchange.body.sale as Record<string, unknown>;
   const saleTotal = centsOf(sale.total);
   const creditApplied = Math.min(credit, saleTotal);
+  const payments = Array.isArray(sale.paymentMethods) ? sale.paymentMethods : [];
+  const paid = payments.reduce<number>(
+    (sum, payment) => sum + centsOf(isRecord(payment) ? payment.amount : 0),
+    0,
+  );
   return {
     status: exchange.status,
     message: exchange.status === "replacement_pending" ? REPLACEMENT_PENDING_MESSAGE : null,
@@ -64,7 +69,7 @@ function exchangeAnswer(exchange: StandInExchange) {
         ? {
             saleId: exchange.newSaleId,
             total: saleTotal,
-            balance: saleTotal - creditApplied,
+            balance: Math.max(0, saleTotal - creditApplied - paid),
             invoiceStatus: "pending",
             formattedInvoiceNumber: null,
           }

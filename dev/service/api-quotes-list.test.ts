@@ -92,6 +92,22 @@ describe("the quotes list at the stand-in", () => {
     expect((await post(`quotes/${quoteId}/detail`)).body.value).toMatchObject({
       status: "converted",
       converted_sale_id: "sale-9",
+      converted_sale_formatted_number: null,
+    });
+    const sale = state.sales.get("sale-9");
+    if (sale) {
+      sale.invoice = {
+        invoiceFailed: false,
+        formattedInvoiceNumber: "B-00001-00000009",
+        cae: "71234567890123",
+        pdfStatus: "stored",
+        pendingAnswers: 0,
+        issueAfterPolls: null,
+        issuedPdfStatus: "stored",
+      };
+    }
+    expect((await post(`quotes/${quoteId}/detail`)).body.value).toMatchObject({
+      converted_sale_formatted_number: "B-00001-00000009",
     });
   });
 });

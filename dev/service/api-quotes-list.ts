@@ -95,7 +95,7 @@ function listed(state: StandInState, device: StandInDevice, quote: StandInQuote)
     created_at: quote.createdAt ?? quote.savedAt,
     status: converted ? "converted" : "draft",
     converted_sale_id: sale?.saleId ?? null,
-    converted_sale_formatted_number: null,
+    converted_sale_formatted_number: sale?.invoice?.formattedInvoiceNumber ?? null,
     reservation_status: null,
     reserved_through_date: null,
   };

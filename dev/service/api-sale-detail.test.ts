@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { readSaleDetail } from "../../register/documents/sale-detail/sale-detail-loader";
+import { catalogueOf } from "./catalogue-state";
 import { createStandInControls } from "./control";
-import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import { type Call, deviceHeaders, memoryStandIn } from "./stand-in-testing";
 import type { StandInSale } from "./state";
 
 async function rig() {
@@ -76,6 +77,48 @@ describe("the stand-in's sale detail", () => {
     expect("items" in broken.document).toBe(false);
   });
 
+  it("owes what the sale left unpaid, until collected", async () => {
+    const { post, addSale, state } = await rig();
+    addSale("sale-1", {
+      payload: { sale: { paymentMethods: [{ methodId: "cash", amount: 400 }] } },
+    });
+    const balance = async () =>
+      readSaleDetail((await post("sales/sale-1/detail")).body.value).balance;
+    expect(await balance()).toBe(600);
+    state.salesLedger.set("collection-1", {
+      id: "collection-1",
+      kind: "collection",
+      saleId: "sale-1",
+      clientOperationId: "op-collect",
+      deviceId: "d",
+      amount: 600,
+      body: {},
+      createdAt: "2026-05-04T13:00:00.000Z",
+    });
+    expect(await balance()).toBe(0);
+  });
+
+  it("lists the credit notes made against the sale", async () => {
+    const { post, addSale, state } = await rig();
+    addSale("sale-1", { invoiceStatus: "issued" });
+    const before = readSaleDetail((await post("sales/sale-1/detail")).body.value);
+    expect(before.document.creditNotes).toEqual([]);
+    state.salesLedger.set("credit-note-1", {
+      id: "credit-note-1",
+      kind: "credit_note",
+      saleId: "sale-1",
+      clientOperationId: "op-return",
+      deviceId: "d",
+      amount: 500,
+      body: {},
+      createdAt: "2026-05-04T13:00:00.000Z",
+    });
+    const after = readSaleDetail((await post("sales/sale-1/detail")).body.value);
+    expect(after.document.creditNotes).toMatchObject([
+      { id: "credit-note-1", voucherType: 8, total: 500 },
+    ]);
+  });
+
   it("issues the invoice of a retried sale and refuses a sale of another register", async () => {
     const { post, addSale, state, controls } = await rig();
     addSale("sale-1", { invoice: undefined });
@@ -85,5 +128,105 @@ describe("the stand-in's sale detail", () => {
     addSale("sale-x", { registerId: "register-other" });
     expect((await post("sales/sale-x/detail")).status).toBe(404);
     expect(state.salesScript.detailRequests).toEqual([]);
+  });
+
+  interface ListedRow {
+    id: string;
+    formatted_number: string | null;
+    invoice_status: string;
+    has_cae: boolean;
+    customer: { id: string; name: string };
+    total: number;
+    balance: number;
+    payment_methods: { name: string }[];
+    register: { name: string };
+  }
+
+  async function listedRows(
+    post: (path: string, body?: object) => Promise<{ body: Call["body"] }>,
+  ) {
+    const answer = await post("sales/search", { location_id: "all" });
+    return (answer.body.value as { data: ListedRow[] }).data;
+  }
+
+  /** The detail shows what the list row does, and its payments and balance add up to the total. */
+  function expectDetailOf(row: ListedRow, answer: unknown) {
+    const detail = readSaleDetail(answer);
+    const document = detail.document;
+    expect(detail).toMatchObject({
+      id: row.id,
+      formatted_number: row.formatted_number,
+      invoice_status: row.invoice_status,
+      customer: row.customer,
+      total: row.total,
+      balance: row.balance,
+      register: row.register,
+    });
+    expect(document).toMatchObject({
+      formattedInvoiceNumber: row.formatted_number,
+      invoiceStatus: row.invoice_status,
+      total: row.total,
+      balance: row.balance,
+      customer: { id: row.customer.id, name: row.customer.name },
+    });
+    expect(document.cae != null).toBe(row.has_cae);
+    expect(document.items.length).toBeGreaterThan(0);
+    expect(document.items.reduce((sum, line) => sum + (line.total ?? 0), 0)).toBe(row.total);
+    expect((document.subtotal ?? 0) + (document.taxAmount ?? 0)).toBe(row.total);
+    const paid = document.payments.reduce((sum, split) => sum + (split.amount ?? 0), 0);
+    expect(paid + row.balance).toBe(row.total);
+    return detail;
+  }
+
+  const listedCases: [string, (row: ListedRow) => boolean, string][] = [
+    ["a paid sale", (row) => row.balance === 0 && row.invoice_status === "issued", "Local Centro"],
+    ["a sale that still owes", (row) => row.balance > 0, "Local Centro"],
+    ["a sale waiting for its invoice", (row) => row.invoice_status === "pending", "Local Centro"],
+    ["a sale of the other branch", (row) => row.register.name === "Caja Norte", "Sucursal Norte"],
+  ];
+
+  it.each(listedCases)(
+    "answers the detail of %s of the demo history as the list shows it",
+    async (_, pick, branch) => {
+      const { post, state } = await rig();
+      const row = (await listedRows(post)).find(pick);
+      if (!row) throw new Error("the demo history has no such sale");
+      expect(row.id).toMatch(/^demo-sale-\d{3}$/);
+      const detail = expectDetailOf(row, (await post(`sales/${row.id}/detail`)).body.value);
+      const methods = detail.document.payments.map((split) => split.paymentMethod?.name);
+      expect(methods).toEqual(
+        row.balance < row.total ? row.payment_methods.map((m) => m.name) : [],
+      );
+      const products = catalogueOf(state, "org-demo").entities.products.rows;
+      for (const line of detail.document.items) {
+        expect(line.product?.name).toBe(products.get(line.product?.id ?? "")?.name);
+        expect(line.warehouse?.name).toBe(branch);
+      }
+    },
+  );
+
+  it("shows a collection of a demo sale in its detail, and refuses its documents in words", async () => {
+    const { post } = await rig();
+    const owing = (await listedRows(post)).find((row) => row.balance > 0) as ListedRow;
+    await post(`sales/${owing.id}/collect`, {
+      sessionId: "s",
+      clientOperationId: "op-collect",
+      payments: [{ methodId: "00000000-0000-4000-9000-000000000002", amount: 1_000 }],
+    });
+    const after = (await listedRows(post)).find((row) => row.id === owing.id) as ListedRow;
+    expect(after.balance).toBe(owing.balance - 1_000);
+    const detail = expectDetailOf(after, (await post(`sales/${owing.id}/detail`)).body.value);
+    expect(detail.document.payments.at(-1)).toMatchObject({
+      amount: 1_000,
+      paymentMethod: { name: "Tarjeta de débito" },
+    });
+    for (const path of ["document/ticket", "invoice/retry", "document/gift-ticket"]) {
+      const refused = await post(`sales/${owing.id}/${path}`);
+      expect(refused.status).toBe(409);
+      expect(refused.body.error).toMatch(/historial de demostración/);
+    }
+    const unknown = await post("sales/demo-sale-999/detail");
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.error).toBe("No encontramos la venta.");
   });
 });

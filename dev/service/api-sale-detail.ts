@@ -1,30 +1,23 @@
 import type { ApiRequest, ApiRoute } from "./api-route";
+import { listedHistorySale } from "./api-sales-list";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { ok } from "./envelope";
+import { historySaleDetail } from "./history-sale-detail";
 import { requireLeaseCapability } from "./lease-capabilities";
+import { registerSale } from "./register-sale";
 import { saleDetailAnswer } from "./sale-details";
 import { issueInvoice, saleTicketHtml } from "./sales";
 import type { StandInState } from "./state";
 
-/** POST `sales/{id}/detail`, the invoice retry and the document ticket of a sale of the register. */
+/**
+ * POST `sales/{id}/detail` of a sale of the register or of the fixed history, and the invoice
+ * retry and the document ticket of a sale of the register.
+ */
 
-function registerSale(
-  request: ApiRequest,
-  state: StandInState,
-  saleId: string,
-  capability: string,
-) {
+function leaseDevice(request: ApiRequest, state: StandInState, capability: string) {
   const device = authenticateDevice(request, state);
   requireLeaseCapability(state, device, request.body, capability);
-  const sale = state.sales.get(saleId);
-  if (!sale || sale.registerId !== device.registerId) {
-    throw new StandInFailure({
-      status: 404,
-      code: "SALE_NOT_FOUND",
-      error: "No encontramos la venta.",
-    });
-  }
-  return sale;
+  return device;
 }
 
 export const saleDetailRoutes: ApiRoute[] = [
@@ -32,16 +25,20 @@ export const saleDetailRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^sales\/([^/]+)\/detail$/,
     handle(request, state, [saleId = ""]) {
-      const sale = registerSale(request, state, saleId, "document.read");
+      const device = leaseDevice(request, state, "document.read");
+      const listed = listedHistorySale(state, device, saleId);
+      const answer = listed
+        ? historySaleDetail(state, device, listed)
+        : saleDetailAnswer(state, registerSale(state, device, saleId));
       state.salesScript.detailRequests.push(saleId);
-      return ok(saleDetailAnswer(state, sale));
+      return ok(answer);
     },
   },
   {
     method: "POST",
     pattern: /^sales\/([^/]+)\/invoice\/retry$/,
     handle(request, state, [saleId = ""]) {
-      const sale = registerSale(request, state, saleId, "checkout.sale");
+      const sale = registerSale(state, leaseDevice(request, state, "checkout.sale"), saleId);
       const key = `sales/invoice-retry:${saleId}`;
       state.effects.set(key, (state.effects.get(key) ?? 0) + 1);
       issueInvoice(sale);
@@ -52,7 +49,7 @@ export const saleDetailRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^sales\/([^/]+)\/document\/ticket$/,
     handle(request, state, [saleId = ""]) {
-      const sale = registerSale(request, state, saleId, "document.read");
+      const sale = registerSale(state, leaseDevice(request, state, "document.read"), saleId);
       state.salesScript.ticketRequests.push(saleId);
       return ok({ html: saleTicketHtml(sale) });
     },

@@ -4,6 +4,7 @@ import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
+import { registerSale } from "./register-sale";
 import { saleTicketHtml } from "./sales";
 import { findOrganization, type StandInSale, type StandInState } from "./state";
 
@@ -18,15 +19,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function deviceSale(request: ApiRequest, state: StandInState, saleId: string) {
   const device = authenticateDevice(request, state);
-  const sale = state.sales.get(saleId);
-  if (!sale || sale.registerId !== device.registerId) {
-    throw new StandInFailure({
-      status: 404,
-      code: "SALE_NOT_FOUND",
-      error: "No encontramos la venta.",
-    });
-  }
-  return { device, sale };
+  return { device, sale: registerSale(state, device, saleId) };
 }
 
 function formattedNumber(sale: StandInSale): string | null {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { SALES_PAGE_SIZE } from "./api-sales-list";
+import { productId } from "./catalogue-generator";
+import { catalogueOf } from "./catalogue-state";
 import { createStandInControls } from "./control";
 import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import type { StandInSale } from "./state";
 
 interface Row {
   id: string;
@@ -37,7 +40,7 @@ async function rig(pin = "2222") {
     });
     return { status: reply.status, value: reply.body.value as Answer };
   };
-  return { ...standIn, post };
+  return { ...standIn, post, paired };
 }
 
 const pendingFilter = JSON.stringify({
@@ -115,6 +118,62 @@ describe("the stand-in's sales list", () => {
       payments: [{ methodId: "m", amount: owing.balance }],
     };
     expect((await post(`sales/${owing.id}/collect`, over)).status).toBe(422);
+  });
+
+  it("a sale of this register owes what its payments left, until it is collected", async () => {
+    const { post, state, paired } = await rig();
+    const capture = (saleId: string, paymentMethods: object[]) =>
+      state.sales.set(saleId, {
+        saleId,
+        clientOperationId: `op-${saleId}`,
+        deviceId: paired.deviceId,
+        registerId: paired.registerId,
+        total: 270_000,
+        voucherType: 6,
+        invoiceStatus: "not_required",
+        acceptedAt: new Date(state.now()).toISOString(),
+        payload: {
+          sale: {
+            total: 270_000,
+            isFullAmountPending: paymentMethods.length === 0,
+            paymentMethods,
+            items: [{ productId: productId(0), quantity: 1, unitPrice: 270_000 }],
+          },
+        },
+      });
+    capture("sale-pending", []);
+    capture("sale-part", [{ methodId: "cash", amount: 70_000 }]);
+    capture("sale-paid", [{ methodId: "cash", amount: 270_000 }]);
+    state.sales.set("sale-unsaid", {
+      ...(state.sales.get("sale-paid") as StandInSale),
+      saleId: "sale-unsaid",
+      payload: { sale: { total: 270_000 } },
+    });
+    const balances = async () => {
+      const rows = (await post("sales/search")).value.data;
+      return Object.fromEntries(
+        rows.filter((row) => row.id.startsWith("sale-")).map((row) => [row.id, row.balance]),
+      );
+    };
+    expect(await balances()).toEqual({
+      "sale-pending": 270_000,
+      "sale-part": 200_000,
+      "sale-paid": 0,
+      "sale-unsaid": 0,
+    });
+    // A line names its product from the catalogue.
+    const product = catalogueOf(state, paired.organizationId).entities.products.rows.get(
+      productId(0),
+    ) as { name: string };
+    const preview = (await post("returns/preview", { sessionId: "s", originalSaleId: "sale-part" }))
+      .value as unknown as { data: { returnableItems: { product: { name: string } }[] } };
+    expect(preview.data.returnableItems.map((item) => item.product.name)).toEqual([product.name]);
+    await post("sales/sale-pending/collect", {
+      sessionId: "s",
+      clientOperationId: "op-collect",
+      payments: [{ methodId: "cash", amount: 270_000 }],
+    });
+    expect((await balances())["sale-pending"]).toBe(0);
   });
 
   it("offers one sale's earlier credit notes to fill again, and says when they were", async () => {

@@ -2,11 +2,12 @@ import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/fil
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
+import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
-import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
 
 /**
  * The sales list of the back office as the register reads it: the organization's sales (a fixed
@@ -26,7 +27,7 @@ export interface SalesLedgerEntry {
   createdAt: string;
 }
 
-interface ListedItem {
+export interface ListedItem {
   saleItemId: string;
   productId: string;
   name: string;
@@ -34,7 +35,7 @@ interface ListedItem {
   unitPrice: number;
 }
 
-interface ListedSale {
+export interface ListedSale {
   id: string;
   formatted_number: string | null;
   provisional_number: number | null;
@@ -87,19 +88,47 @@ function registerOf(state: StandInState, device: StandInDevice) {
   return { organization, register };
 }
 
-function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: string) {
+export function ledgerOf(state: StandInState, kind: SalesLedgerEntry["kind"], saleId: string) {
   return [...state.salesLedger.values()].filter(
     (entry) => entry.kind === kind && entry.saleId === saleId,
   );
 }
 
+/** A listed line's amounts, IVA 21 % included in its price. */
+export function lineAmounts(item: ListedItem) {
+  const total = item.quantity * item.unitPrice;
+  const subtotal = Math.round(total / 1.21);
+  return { subtotal, taxAmount: total - subtotal, total };
+}
+
 const sumOf = (entries: readonly SalesLedgerEntry[]) =>
   entries.reduce((sum, entry) => sum + entry.amount, 0);
+
+/**
+ * What a sale of this register owed once saved: a sale left pending payment, its whole total; one
+ * paid in part, the rest. A sale that names no payments at all was paid in full.
+ */
+function owedAtSale(sale: StandInSale): number {
+  const payload = isRecord(sale.payload) ? sale.payload : {};
+  const body = isRecord(payload.sale) ? payload.sale : {};
+  if (body.isFullAmountPending === true) return cents(sale.total);
+  if (!Array.isArray(body.paymentMethods)) return 0;
+  const paid = body.paymentMethods
+    .filter(isRecord)
+    .reduce((sum, payment) => sum + cents(payment.amount), 0);
+  return Math.max(0, cents(sale.total) - paid);
+}
+
+/** What a sale of this register still owes, after the collections made on it. */
+export function saleBalance(state: StandInState, sale: StandInSale): number {
+  return Math.max(0, owedAtSale(sale) - sumOf(ledgerOf(state, "collection", sale.saleId)));
+}
 
 /** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */
 function historySale(
   n: number,
   register: { id: string; name: string; warehouseId: string },
+  nameOf: (productId: string) => string | null,
 ): ListedSale {
   const customer = CUSTOMERS[n % CUSTOMERS.length] ?? CUSTOMERS[0];
   const items: ListedItem[] = [1, 2].slice(0, 1 + (n % 2)).map((line) => {
@@ -107,7 +136,7 @@ function historySale(
     return {
       saleItemId: `demo-sale-${n}-item-${line}`,
       productId: productId(product),
-      name: `Producto ${product}`,
+      name: nameOf(productId(product)) ?? `Producto ${product}`,
       quantity: line,
       unitPrice: 100_000 + (product % 997) * 1_000,
     };
@@ -154,6 +183,14 @@ function historySale(
   };
 }
 
+/** A catalogue line of a sale names its product only by id. */
+function productName(state: StandInState, device: StandInDevice, id: string | null) {
+  const record = id
+    ? catalogueOf(state, device.organizationId).entities.products.rows.get(id)
+    : undefined;
+  return isRecord(record) ? text(record.name) : null;
+}
+
 function capturedSales(
   state: StandInState,
   device: StandInDevice,
@@ -168,6 +205,7 @@ function capturedSales(
       const customerId = text(body.customerId);
       const customer = CUSTOMERS.find((each) => each.id === customerId) ?? CUSTOMERS[0];
       const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+      const owed = owedAtSale(sale);
       const formatted = sale.invoice?.formattedInvoiceNumber ?? null;
       return {
         id: sale.saleId,
@@ -185,9 +223,9 @@ function capturedSales(
         created_at: sale.acceptedAt,
         customer: customer as ListedSale["customer"],
         total: cents(sale.total),
-        balance: 0,
+        balance: owed,
         currency: "PES",
-        payment_methods: [{ name: "Efectivo" }],
+        payment_methods: owed < cents(sale.total) ? [{ name: "Efectivo" }] : [],
         register: { id: register.id, name: register.name },
         point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
         created_by: null,
@@ -195,7 +233,7 @@ function capturedSales(
         items: items.map((item, index) => ({
           saleItemId: `${sale.saleId}-item-${index}`,
           productId: text(item.productId) ?? productId(0),
-          name: text(item.name) ?? "Producto",
+          name: text(item.name) ?? productName(state, device, text(item.productId)) ?? "Producto",
           quantity: typeof item.quantity === "number" ? item.quantity : 1,
           unitPrice: cents(item.unitPrice),
         })),
@@ -224,14 +262,44 @@ function creditNoteRow(entry: SalesLedgerEntry, original: ListedSale): ListedSal
   };
 }
 
+/** The history sold the organization's own products, named as its catalogue names them. */
+function history(state: StandInState, device: StandInDevice): ListedSale[] {
+  const { register } = registerOf(state, device);
+  const nameOf = (id: string) => productName(state, device, id);
+  return Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register, nameOf));
+}
+
+/** The branch a listed sale was made at. */
+export function branchOf(state: StandInState, device: StandInDevice, sale: ListedSale) {
+  const { register } = registerOf(state, device);
+  return sale.location_id === OTHER_BRANCH.id
+    ? OTHER_BRANCH
+    : { id: register.warehouseId, name: register.locationName };
+}
+
+/** What is still owed once the collections made from the list are taken off. */
+const collected = (state: StandInState, sale: ListedSale): ListedSale => ({
+  ...sale,
+  balance: Math.max(0, sale.balance - sumOf(ledgerOf(state, "collection", sale.id))),
+});
+
+/** One sale of the fixed history as the list shows it, or null for any other id. */
+export function listedHistorySale(
+  state: StandInState,
+  device: StandInDevice,
+  saleId: string,
+): ListedSale | null {
+  const sale = history(state, device).find((each) => each.id === saleId);
+  return sale ? collected(state, sale) : null;
+}
+
 /** Every sale of the organization, newest first, with what the list made of them applied. */
 function allSales(state: StandInState, device: StandInDevice): ListedSale[] {
   const { register } = registerOf(state, device);
-  const history = Array.from({ length: HISTORY_SIZE }, (_, n) => historySale(n, register));
-  const sales = [...capturedSales(state, device, register.warehouseId), ...history].map((sale) => ({
-    ...sale,
-    balance: Math.max(0, sale.balance - sumOf(ledgerOf(state, "collection", sale.id))),
-  }));
+  const sales = [
+    ...capturedSales(state, device, register.warehouseId),
+    ...history(state, device),
+  ].map((sale) => collected(state, sale));
   const byId = new Map(sales.map((sale) => [sale.id, sale]));
   const notes = [...state.salesLedger.values()]
     .filter((entry) => entry.kind === "credit_note")
@@ -287,6 +355,16 @@ function matchesSearch(sale: ListedSale, search: unknown): boolean {
   ].some((field) => field.toLowerCase().includes(wanted));
 }
 
+/** The fields of a sale the list answers; the rest serve its other routes. */
+export function listRow({
+  location_id: _location,
+  items: _items,
+  credit_sources: _sources,
+  ...row
+}: ListedSale) {
+  return row;
+}
+
 function offsetOf(cursor: unknown): number | null {
   const match = typeof cursor === "string" ? /^c:(\d+)$/.exec(cursor) : null;
   return match ? Number(match[1]) : null;
@@ -303,9 +381,7 @@ function pageOf(rows: ListedSale[], body: Record<string, unknown>) {
         : 0;
   const data = rows.slice(start, start + SALES_PAGE_SIZE);
   return {
-    data: data.map(
-      ({ location_id: _location, items: _items, credit_sources: _sources, ...row }) => row,
-    ),
+    data: data.map(listRow),
     page_info: {
       has_next_page: start + SALES_PAGE_SIZE < rows.length,
       has_previous_page: start > 0,
@@ -367,7 +443,7 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
     data: {
       sale: { id: sale.id, currency: sale.currency, voucherType: sale.voucher_type },
       returnableItems: sale.items.map((item) => {
-        const total = item.quantity * item.unitPrice;
+        const { subtotal, total } = lineAmounts(item);
         return {
           saleItemId: item.saleItemId,
           productId: item.productId,
@@ -378,7 +454,7 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
           unitPrice: item.unitPrice,
           discountAmount: null,
           discountPercentage: null,
-          subtotal: Math.round(total / 1.21),
+          subtotal,
           total,
         };
       }),

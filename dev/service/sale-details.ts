@@ -1,4 +1,5 @@
 import { isRecord } from "../../src/common/value-checks";
+import { saleBalance } from "./api-sales-list";
 import { invoiceOf } from "./sales";
 import type { StandInSale, StandInState } from "./state";
 
@@ -181,6 +182,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     (isRecord(sale.payload) ? sale.payload.provisionalNumber : undefined) ?? 0,
   );
   const formattedNumber = invoice.formattedInvoiceNumber;
+  const balance = creditNote ? 0 : saleBalance(state, sale);
   const document = {
     currency: "PES",
     voucherType: String(voucherType),
@@ -201,7 +203,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     hasPendingNumbers: true,
     customer,
     total,
-    balance: creditNote ? 0 : 0,
+    balance,
     subtotal: 24_309_918,
     taxAmount: 5_105_082,
     discountAmount: 0,
@@ -215,7 +217,9 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     payments: creditNote ? [] : cardPayment(sale, total),
     originalPayments: [],
     returnPayments: [],
-    creditNotes: [],
+    creditNotes: [...state.salesLedger.values()]
+      .filter((entry) => entry.kind === "credit_note" && entry.saleId === sale.saleId)
+      .map((entry) => ({ id: entry.id, voucherType: 8, label: null, total: entry.amount })),
     debitNotes: [],
     appliedToInvoices: [],
     creditNoteApplications: [],
@@ -239,7 +243,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     },
     currency: "PES",
     total,
-    balance: 0,
+    balance,
     point_of_sale: { id: "pos-1" },
     register: { id: sale.registerId, name: "Caja 1" },
     original_sale_id: originalSaleId,

@@ -4,16 +4,17 @@ import { Button } from "../../../packages/ui/src/lib/button";
 import { Card } from "../../../packages/ui/src/lib/card";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { ScanTargetsProvider } from "../../checkout/keyboard/scan-starts-next-sale";
+import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";
 import {
   checkoutCatalogQueryKey,
   loadCheckoutCatalog,
 } from "../../core/catalogue-search/checkout-catalog";
 import { DesktopTitleBar } from "../../core/frame/desktop-title-bar";
-import { RegisterShell } from "../../core/frame/register-shell";
+import { type DocumentPageProps, RegisterShell } from "../../core/frame/register-shell";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { QuotesPage } from "../../documents/quotes/quotes-page";
-import { SalesPage } from "../../documents/sales-page/sales-page";
+import { SalesPage, type SalesPageSlots } from "../../documents/sales-page/sales-page";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartDevice } from "../model/cart-snapshot";
 import { CartPanel } from "../panel/cart-panel";
@@ -83,7 +84,11 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       voucherOptions={cartVoucherOptionsFor(catalog.data, device)}
     >
       <ScanTargetsProvider>
-        <RegisterShell readOnly={readOnly} salesPage={SalesPage} quotesPage={QuotesPage}>
+        <RegisterShell
+          readOnly={readOnly}
+          salesPage={SalesPageWithCheckout}
+          quotesPage={QuotesPage}
+        >
           {mayPrepareSales ? (
             <div className="workspace-halves">
               <fieldset className="workspace-search" disabled={readOnly}>
@@ -108,4 +113,11 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       </ScanTargetsProvider>
     </SaleCheckoutFormProvider>
   );
+}
+
+// The new sale of an exchange made from Ventas' credit-note dialog is confirmed in the checkout sheet.
+const SALES_PAGE_SLOTS: SalesPageSlots = { checkoutSheet: CheckoutSheet };
+
+function SalesPageWithCheckout({ readOnly }: DocumentPageProps) {
+  return <SalesPage readOnly={readOnly} slots={SALES_PAGE_SLOTS} />;
 }

@@ -67,35 +67,89 @@ describe("SuccessLayout", () => {
     expect(button).toHaveFocus();
   });
 
-  const framed = (disabled: boolean) => (
-    <ScanTargetsProvider>
-      <div role="dialog" tabIndex={-1} aria-label="Venta">
+  it.each([
+    {
+      case: "its group goes with it",
+      from: "Comprobar cobro con Point",
+      next: [],
+      to: /Nueva venta/,
+    },
+    {
+      case: "another control takes its place",
+      from: "Comprobar cobro con Point",
+      next: ["Comprobar cobro", "Cancelar cobro"],
+      to: "Comprobar cobro",
+    },
+    { case: "it stays", from: "Imprimir ticket", next: [], to: "Imprimir ticket" },
+  ])("a focused control that goes away hands the focus on: $case", async ({ from, next, to }) => {
+    const layout = (buttons: string[]) => (
+      <ScanTargetsProvider>
+        <SuccessLayout title="Venta" total={100} onNewSale={() => {}}>
+          {buttons.length > 0 ? (
+            <div>
+              {buttons.map((name) => (
+                <button key={name} type="button">
+                  {name}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          <button type="button">Imprimir ticket</button>
+        </SuccessLayout>
+      </ScanTargetsProvider>
+    );
+    const { rerender } = render(layout(["Comprobar cobro con Point"]));
+    screen.getByRole("button", { name: from }).focus();
+    rerender(layout(next));
+    // The layout looks once the page's changes are in.
+    await act(async () => {});
+    expect(screen.getByRole("button", { name: to })).toHaveFocus();
+  });
+
+  it.each([
+    { case: "takes the focus back when the block dropped it", movedTo: null, to: /Nueva venta/ },
+    {
+      case: "leaves it where the cashier moved it",
+      movedTo: "Imprimir ticket",
+      to: "Imprimir ticket",
+    },
+  ])("blocked for a while, Nueva venta $case", ({ movedTo, to }) => {
+    const layout = (disabled: boolean) => (
+      <ScanTargetsProvider>
         <SuccessLayout title="Venta" total={100} onNewSale={() => {}} newSaleDisabled={disabled}>
           <button type="button">Imprimir ticket</button>
         </SuccessLayout>
-      </div>
-    </ScanTargetsProvider>
-  );
-
-  // What the browser does to a focused button that turns disabled, and what a dialog's focus trap does then.
-  it.each([
-    ["to the page", () => (document.activeElement as HTMLElement).blur()],
-    ["to the dialog around the screen", () => screen.getByRole("dialog").focus()],
-  ])("takes the focus back after a later block dropped it %s", (_, drop) => {
-    const { rerender } = render(framed(false));
+      </ScanTargetsProvider>
+    );
+    const { rerender } = render(layout(false));
     const button = screen.getByRole("button", { name: /Nueva venta/ });
     expect(button).toHaveFocus();
-    drop();
+    // The browser takes the focus from a control that turns disabled.
+    button.blur();
+    rerender(layout(true));
+    if (movedTo) screen.getByRole("button", { name: movedTo }).focus();
+    rerender(layout(false));
+    expect(screen.getByRole("button", { name: to })).toHaveFocus();
+  });
+
+  it("takes the focus back when a dialog's focus trap took it up to the dialog around the screen", () => {
+    const framed = (disabled: boolean) => (
+      <ScanTargetsProvider>
+        <div role="dialog" tabIndex={-1} aria-label="Venta">
+          <SuccessLayout
+            title="Venta"
+            total={100}
+            onNewSale={() => {}}
+            newSaleDisabled={disabled}
+          />
+        </div>
+      </ScanTargetsProvider>
+    );
+    const { rerender } = render(framed(false));
+    const button = screen.getByRole("button", { name: /Nueva venta/ });
+    screen.getByRole("dialog").focus();
     rerender(framed(true));
     rerender(framed(false));
     expect(button).toHaveFocus();
-  });
-
-  it("leaves the focus where the cashier moved it", () => {
-    const { rerender } = render(framed(false));
-    screen.getByRole("button", { name: "Imprimir ticket" }).focus();
-    rerender(framed(true));
-    rerender(framed(false));
-    expect(screen.getByRole("button", { name: "Imprimir ticket" })).toHaveFocus();
   });
 });

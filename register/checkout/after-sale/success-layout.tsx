@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { CircleCheckIcon, TriangleAlertIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { useScanStartsNextSale } from "../keyboard/scan-starts-next-sale";
 import { useMountSettled } from "../keyboard/use-mount-settled";
+import { useNewSaleFocus } from "./new-sale-focus";
 import "./success-layout.css";
 
 export interface SuccessLayoutProps {
@@ -53,20 +54,7 @@ export function SuccessLayout({
     onNewSale,
     enabled: startsNextSaleOnScan && !newSaleDisabled,
   });
-  // Focused once it can be: a screen that opens blocked gets it when it unblocks, unless the
-  // cashier already moved into the screen. A block after that (an automatic print) disables the
-  // button, and the browser drops the focus of a disabled button to the page (or a dialog's focus
-  // trap takes it up to the dialog around the screen): it comes back on the unblock.
-  const focused = useRef(false);
-  useEffect(() => {
-    const button = newSale.current;
-    if (newSaleDisabled || !button) return;
-    const active = document.activeElement;
-    const dropped = active === null || (root.current !== null && active.contains(root.current));
-    if (focused.current && !dropped) return;
-    focused.current = true;
-    if (!root.current?.contains(active)) button.focus();
-  }, [newSaleDisabled]);
+  useNewSaleFocus(root, newSale, newSaleDisabled);
   const Icon = tone === "warn" ? TriangleAlertIcon : CircleCheckIcon;
   return (
     <div ref={root} className="success-layout" data-tone={tone}>

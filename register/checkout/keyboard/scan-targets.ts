@@ -1,6 +1,6 @@
 import type { RefObject } from "react";
 import { flushSync } from "react-dom";
-import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
+import { isCoveredByDialog, isInOpenDialog } from "../../../packages/ui/src/lib/open-dialog";
 
 /** What a success screen does with a scan, as of its last paint. */
 export interface ScanTargetState {
@@ -41,10 +41,7 @@ export function createScanTargets(): ScanTargets {
     const target = targets.at(-1);
     const root = target?.root.current;
     if (!target || !root?.isConnected || !target.latest.current.enabled) return false;
-    const openDialogs = [...root.ownerDocument.querySelectorAll(OPEN_DIALOG_SELECTOR)];
-    if (openDialogs.length === 0 || !openDialogs.every((dialog) => dialog.contains(root))) {
-      return false;
-    }
+    if (!isInOpenDialog(root) || isCoveredByDialog(root)) return false;
     // Committed before the answer, so the caller sees the new sale's screen when it goes on.
     flushSync(() => target.latest.current.onNewSale());
     return true;

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
+import { isCoveredByDialog } from "../../../packages/ui/src/lib/open-dialog";
 import {
   isEditableTarget,
   isPlainPrintableKey,
@@ -31,10 +31,9 @@ export interface PaymentStepKeysOptions {
   now?: () => number;
 }
 
-/** A dialog other than the one that holds the step (the shift opening, say) owns the keys. */
+/** A dialog over the one that holds the step (the shift opening, say) owns the keys. */
 function foreignDialogIsOpen(root: HTMLElement | null): boolean {
-  const open = Array.from(document.querySelectorAll(OPEN_DIALOG_SELECTOR));
-  return open.some((dialog) => !root || !dialog.contains(root));
+  return !root || isCoveredByDialog(root);
 }
 
 function burstFollowed(times: readonly number[], since: number): boolean {

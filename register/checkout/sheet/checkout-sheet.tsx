@@ -51,7 +51,8 @@ export interface CheckoutSheetProps {
 
 const INITIAL_DECISION: StoredDecision = { data: EMPTY_CHECKOUT_DATA };
 
-function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
+/** The ticket settings of the checkout catalogue's receipt settings, or null. */
+export function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
   const settings = (receiptSettings as { ticketSettings?: unknown } | null)?.ticketSettings;
   return settings && typeof settings === "object" ? (settings as TicketSettingsInForce) : null;
 }
@@ -136,6 +137,7 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
   }, [derived.decisionStale]);
 
   // The open mirror, and the release of a saved sale's cart once the sheet goes away.
+  const sheetRef = useRef<HTMLDivElement>(null);
   const openMirror = useRef(open);
   const releaseRef = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -245,6 +247,7 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
   const resultShowing = savedSale !== null || outcome !== null;
   useCheckoutKeys({
     open,
+    sheetRef,
     submitting,
     resultShowing,
     stockDialogOpen: shortages !== null,
@@ -279,6 +282,7 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
   return (
     <Sheet open={open} onOpenChange={handleOpenChange}>
       <CheckoutSheetContent
+        ref={sheetRef}
         layout={layout}
         aria-describedby={undefined}
         onInteractOutside={(event) => event.preventDefault()}

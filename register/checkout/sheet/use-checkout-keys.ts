@@ -1,11 +1,13 @@
-import { useEffect, useRef } from "react";
-import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
+import { type RefObject, useEffect, useRef } from "react";
+import { isCoveredByDialog } from "../../../packages/ui/src/lib/open-dialog";
 import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
 import { isEditableTarget } from "../keyboard/key-events";
 import { useModifierShortcut } from "../keyboard/use-modifier-shortcut";
 
 interface CheckoutKeysInput {
   open: boolean;
+  /** The sheet's own dialog. */
+  sheetRef: RefObject<HTMLElement | null>;
   submitting: boolean;
   resultShowing: boolean;
   stockDialogOpen: boolean;
@@ -37,8 +39,9 @@ export function useCheckoutKeys(input: CheckoutKeysInput) {
     if (!listening) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (isEditableTarget(event.target)) return;
-      // The sheet is one open dialog; a second one means something sits over it.
-      if (document.querySelectorAll(OPEN_DIALOG_SELECTOR).length > 1) return;
+      // A dialog over the sheet owns the keys; one under it (Ventas' credit note dialog) does not.
+      const sheet = latest.current.sheetRef.current;
+      if (!sheet || isCoveredByDialog(sheet)) return;
       const voucher = voucherForKey(event, latest.current);
       if (voucher === null) return;
       event.preventDefault();

@@ -6,7 +6,7 @@ import type { CartSourceDocument } from "../../cart/model/cart-source-document";
 import type { CartStore } from "../../cart/model/cart-store";
 import type { StartedCartAction } from "../../cart/quote/cart-action-guard";
 import { readQuoteIntentInput } from "../../cart/quote/quote-intent-input";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
+import { type PosRegisterApi, PosRegisterApiError } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
 import type { CustomerRecord } from "../../core/dataset/customer-record";
 import { type CustomerLookup, loadDocumentCustomer } from "../../core/frame/load-document-customer";
@@ -84,7 +84,11 @@ export async function loadQuoteIntoCart(
   return store.loadQuote(quote, customer, action.isCurrent, "quote");
 }
 
-export function deleteQuote(ports: QuoteFlowPorts, quoteId: string): Promise<unknown> {
+/**
+ * Deletes the quote at the service. A delete carries no operation id, so a second one after a
+ * lost answer finds the quote gone: not-found reads as done.
+ */
+export async function deleteQuote(ports: QuoteFlowPorts, quoteId: string): Promise<void> {
   const lease = requireOperatorLease(
     ports.device,
     ports.operator,
@@ -92,7 +96,11 @@ export function deleteQuote(ports: QuoteFlowPorts, quoteId: string): Promise<unk
     ports.clock,
     false,
   );
-  return ports.api.deleteQuote(quoteId, lease);
+  try {
+    await ports.api.deleteQuote(quoteId, lease);
+  } catch (error) {
+    if (!(error instanceof PosRegisterApiError && error.code === "NOT_FOUND")) throw error;
+  }
 }
 
 export interface SavedCartCheckPorts {

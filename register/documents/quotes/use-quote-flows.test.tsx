@@ -2,6 +2,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { toast } from "../../../packages/ui/src/lib/toaster";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -14,7 +15,12 @@ import {
   testProduct,
 } from "../../cart/cart-testing";
 import type { CartSnapshot } from "../../cart/model/cart-snapshot";
+import { PosRegisterApiError } from "../../core/api/pos-register-api";
 import { type QuotesContext, useQuoteFlows } from "./use-quote-flows";
+
+vi.mock("../../../packages/ui/src/lib/toaster", () => ({
+  toast: { error: vi.fn(), success: vi.fn() },
+}));
 
 const NOW = Date.parse("2026-05-04T15:00:00.000Z");
 const product = testProduct("p-1");
@@ -87,6 +93,7 @@ function setUp(snapshot: CartSnapshot, deleteQuote = vi.fn(async () => ({}))) {
 
 afterEach(() => {
   window.location.hash = "";
+  vi.clearAllMocks();
 });
 
 describe("the quotes page's flows", () => {
@@ -119,26 +126,52 @@ describe("the quotes page's flows", () => {
     expect(api.loadQuote).toHaveBeenCalledTimes(1);
   });
 
-  it("deleting the open quote returns to the list", async () => {
-    window.location.hash = "#/presupuestos?quote=quote-1";
-    const { show, invalidated } = setUp(savedSnapshot({ items: [] }));
-    show("quote-1");
-    act(() => screen.getByRole("button", { name: "remove" }).click());
-    await waitFor(() => expect(window.location.hash).toBe("#/presupuestos"));
-    expect(invalidated).toHaveBeenCalledWith({ queryKey: ["register-quotes"] });
-  });
-
-  it("a failed delete leaves the page where it is and still reads the list again", async () => {
-    window.location.hash = "#/presupuestos?quote=quote-1";
-    const failing = vi.fn(async () => {
-      throw new Error("lost");
-    });
-    const { show, invalidated } = setUp(savedSnapshot({ items: [] }), failing);
-    show("quote-1");
-    act(() => screen.getByRole("button", { name: "remove" }).click());
-    await waitFor(() =>
-      expect(invalidated).toHaveBeenCalledWith({ queryKey: ["register-quotes"] }),
-    );
-    expect(window.location.hash).toBe("#/presupuestos?quote=quote-1");
-  });
+  it.each([
+    { answer: "done", fails: null, toasted: "success", hash: "#/presupuestos" },
+    {
+      // A second delete after a lost answer finds the quote gone.
+      answer: "not found",
+      fails: new PosRegisterApiError("El presupuesto ya no existe.", {
+        status: 404,
+        code: "NOT_FOUND",
+      }),
+      toasted: "success",
+      hash: "#/presupuestos",
+    },
+    {
+      answer: "refused",
+      fails: new PosRegisterApiError("Sin permiso.", { status: 403, code: "FORBIDDEN" }),
+      toasted: "error",
+      hash: "#/presupuestos?quote=quote-1",
+    },
+    {
+      answer: "lost",
+      fails: new Error("lost"),
+      toasted: "error",
+      hash: "#/presupuestos?quote=quote-1",
+    },
+  ])(
+    "deleting the open quote, answer $answer: $toasted, then $hash and the list read again",
+    async ({ fails, toasted, hash }) => {
+      window.location.hash = "#/presupuestos?quote=quote-1";
+      const deleting = vi.fn(async () => {
+        if (fails) throw fails;
+        return {};
+      });
+      const { show, invalidated } = setUp(savedSnapshot({ items: [] }), deleting);
+      show("quote-1");
+      act(() => screen.getByRole("button", { name: "remove" }).click());
+      await waitFor(() =>
+        expect(invalidated).toHaveBeenCalledWith({ queryKey: ["register-quotes"] }),
+      );
+      expect(window.location.hash).toBe(hash);
+      if (toasted === "success") {
+        expect(toast.success).toHaveBeenCalledWith("Carrito eliminado");
+        expect(toast.error).not.toHaveBeenCalled();
+      } else {
+        expect(toast.error).toHaveBeenCalledTimes(1);
+        expect(toast.success).not.toHaveBeenCalled();
+      }
+    },
+  );
 });

@@ -2,20 +2,29 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type ComponentType, useId, useMemo, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
+import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import { buildReturnLines, type ReturnLine } from "../../cart/catalogue/return-lines";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { cartResetFor } from "../../cart/quote/cart-reset-port";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
+import { ExchangeResultScreen } from "../../checkout/after-sale/exchange/exchange-result-screen";
+import { readTicketSettings } from "../../checkout/sheet/checkout-sheet";
+import {
+  checkoutCatalogQueryKey,
+  loadCheckoutCatalog,
+} from "../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import type { SaleCheckout } from "../../core/queue/checkout-settlement";
+import { type LocalReceipt, readLocalReceipt } from "../../core/queue/sale-capture";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import { argentinaDateOf } from "../../money/argentina-date";
 import { formatMoney } from "../../money/format";
+import { exchangeTicketHtmlFromReceipt } from "../queued-sales/queued-sale";
 import { checkoutDraftKeyOf } from "../rules/cart-reset";
 import { OtherRegisterNotice } from "./other-register-notice";
 import {
@@ -98,6 +107,18 @@ export function ReturnDialog({
   const submittingRef = useRef(false);
   const [submitError, setSubmitError] = useState<unknown>(null);
   const [result, setResult] = useState<ReturnAnswer | null>(null);
+  const [receipt, setReceipt] = useState<LocalReceipt | null>(null);
+  // A completed exchange is shown again here once the sheet that paid it has closed.
+  const exchangeDone = result?.status === "complete" && !sheetOpen;
+  const catalog = useQuery({
+    queryKey: checkoutCatalogQueryKey(device.deviceId),
+    queryFn: () =>
+      loadCheckoutCatalog(
+        buildCatalogScope(device, store.getSnapshot().saleContext, operator),
+        core.datasetDatabase,
+      ),
+    enabled: exchangeDone,
+  });
 
   const fieldId = useId();
   const intent = saved.data?.onlineIntent;
@@ -188,6 +209,7 @@ export function ReturnDialog({
     setSubmitError(null);
     try {
       const request = requestToSend(checkout);
+      setReceipt(readLocalReceipt(request.receipt));
       const answer = await journal.run(
         "return",
         request,
@@ -391,6 +413,20 @@ export function ReturnDialog({
               : "Crear nota de crédito"}
         </Button>
       </div>
+      {exchangeDone && result ? (
+        <ExchangeResultScreen
+          outcome={{ result: result as Record<string, unknown>, receipt, inline: false }}
+          ticketSettings={readTicketSettings(catalog.data?.receiptSettings ?? null)}
+          device={device}
+          operator={operator}
+          onNewSale={() => {
+            setResult(null);
+            setSale(null);
+            setPreview(null);
+          }}
+          exchangeTicketHtml={exchangeTicketHtmlFromReceipt}
+        />
+      ) : null}
       {CheckoutSheet && preview && sheetOpen ? (
         <CheckoutSheet
           open={sheetOpen}

@@ -4,3 +4,18 @@ import { OPEN_DIALOG_SELECTOR } from "../../../../src/common/bridge-contract";
 export function isDialogOpen(doc: Pick<Document, "querySelector">): boolean {
   return doc.querySelector(OPEN_DIALOG_SELECTOR) !== null;
 }
+
+/**
+ * Whether an open dialog stands over `element`: one opened after the innermost open dialog that
+ * holds it (each dialog's portal joins the end of the page as it opens), or any when none holds it.
+ */
+export function isCoveredByDialog(element: Element): boolean {
+  const open = [...element.ownerDocument.querySelectorAll(OPEN_DIALOG_SELECTOR)];
+  const holder = open.findLastIndex((dialog) => dialog.contains(element));
+  return open.slice(holder + 1).some((dialog) => !dialog.contains(element));
+}
+
+/** Whether `element` stands inside one of the kit's open dialogs. */
+export function isInOpenDialog(element: Element): boolean {
+  return element.closest(OPEN_DIALOG_SELECTOR) !== null;
+}

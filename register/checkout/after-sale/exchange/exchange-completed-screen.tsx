@@ -1,9 +1,10 @@
-import { useEffect, useRef } from "react";
+import { useRef } from "react";
 import { Button } from "../../../../packages/ui/src/lib/button";
 import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "../../../../packages/ui/src/lib/icons";
 import { isMacPlatform } from "../../../core/device/desktop-bridge";
 import { formatMoney } from "../../../money/format";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
+import { useNewSaleFocus } from "../new-sale-focus";
 import type { ExchangeBreakdown } from "./exchange-outcome";
 import "./exchange-result.css";
 
@@ -48,12 +49,13 @@ export function ExchangeCompletedScreen(props: ExchangeCompletedScreenProps) {
     onEscape: onNewSale,
     pending: running,
   });
+  const root = useRef<HTMLDivElement>(null);
   const newSale = useRef<HTMLButtonElement>(null);
-  useEffect(() => newSale.current?.focus(), []);
+  useNewSaleFocus(root, newSale, running);
   const printAction: ExchangeAction = props.ticketsEnabled ? "print-ticket" : "print";
   const modifier = isMacPlatform() ? "⌘" : "Ctrl";
   return (
-    <div className="exchange-completed">
+    <div ref={root} className="exchange-completed">
       <CircleCheckIcon className="exchange-completed-icon" aria-hidden="true" />
       <h2 className="exchange-completed-title">¡Cambio completado!</h2>
       <p className="exchange-completed-lead">Comprobante listo para imprimir</p>

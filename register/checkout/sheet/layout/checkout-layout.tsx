@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Button } from "../../../../packages/ui/src/lib/button";
 import { PencilIcon } from "../../../../packages/ui/src/lib/icons";
 import { RadioGroup, RadioGroupItem } from "../../../../packages/ui/src/lib/radio-group";
@@ -24,6 +24,7 @@ export function CheckoutSheetContent({
 }: {
   layout: CheckoutLayout;
   children: ReactNode;
+  ref?: Ref<HTMLDivElement>;
   "aria-describedby"?: string | undefined;
   onInteractOutside?: (event: Event) => void;
 }) {
