@@ -19,6 +19,7 @@ import {
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
+  SUGAR,
   savedSaleReference,
   savedSaleTitle,
   scanProduct,
@@ -32,7 +33,6 @@ import {
 // A cashier's days on the register page itself, in the desktop app, by the keyboard: each road
 // checks the screens, what reached the shell's printer and what the service did, once.
 
-const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
 const YERBA = { code: "ALM-00005", name: "Yerba mate Rosamonte 500 g" };
 
 test.describe("daily roads", () => {

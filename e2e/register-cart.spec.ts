@@ -11,6 +11,8 @@ import {
   AFTER_SCAN_MS,
   lineRow,
   lines,
+  PLAYADITO,
+  SUGAR,
   scan,
   shoot,
   typeAsPerson,
@@ -22,8 +24,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 // alone: two scanned products, a global discount, a line's price changed in its sheet, a customer
 // and its details, and the cart saved for later.
 
-const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
-const YERBA = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
 const CUSTOMER = /Distribuidora El Trébol S\.R\.L\./;
 
 interface SavedQuote {
@@ -74,8 +74,8 @@ test.describe("the cart of the register page", () => {
 
     await scan(page, SUGAR.code);
     await expect(lineRow(page, SUGAR.name)).toBeVisible();
-    await scan(page, YERBA.code);
-    await expect(lineRow(page, YERBA.name)).toBeVisible();
+    await scan(page, PLAYADITO.code);
+    await expect(lineRow(page, PLAYADITO.name)).toBeVisible();
     await expect(lines(page).getByRole("listitem")).toHaveCount(2);
 
     // A person looks at the cart before the next key.

@@ -102,6 +102,10 @@ export const savedSaleTitle = (page: Page) => page.locator(".success-layout-titl
 /** The saved-sale screen's voucher or ticket number. */
 export const savedSaleReference = (page: Page) => page.locator(".success-layout-reference");
 
+/** Two products of the stand-in's demo shop: one by its barcode, one by its SKU (a size of its group). */
+export const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
+export const PLAYADITO = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
+
 /** The scanner swallows keys without a character for this long after a scan. */
 export const AFTER_SCAN_MS = 600;
 

@@ -8,9 +8,11 @@ import {
   lines,
   openCheckout,
   openShiftWhenAsked,
+  PLAYADITO,
   payInCash,
   payInCashAndCard,
   prepareDesktopPage,
+  SUGAR,
   savedSaleReference,
   savedSaleTitle,
   scan,
@@ -27,9 +29,6 @@ import {
 // by its code, the PIN, the catalogue, a searched and a scanned product, a cash sale that opens
 // the shift, a split cash and card sale and what follows it, two sales made while the service
 // could not be reached, and one whose answer was lost in a reload.
-
-const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
-const YERBA = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
 
 /** The saved-sale screen's texts: a confirmed sale paid in cash, and one whose invoice is pending. */
 const SOLD_TEXTS = [
@@ -175,8 +174,8 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await shoot(page, "sale-road-search");
     await page.keyboard.press("Enter");
     await expect(lines(page).getByRole("button", { name: SUGAR.name, exact: true })).toBeVisible();
-    await scan(page, YERBA.code);
-    await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
+    await scan(page, PLAYADITO.code);
+    await expect(lines(page).getByRole("button", { name: PLAYADITO.name })).toBeVisible();
     await expect(lines(page).getByRole("listitem")).toHaveCount(2);
     await shoot(page, "sale-road-cart", undefined, [".cart-line-title", ".cart-total-row"]);
     await openShiftWhenAsked(page);
@@ -265,9 +264,9 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await shoot(page, "sale-road-emailed");
 
     // The next customer's first product, scanned: the screen gives way to the new sale.
-    await scan(page, YERBA.code);
+    await scan(page, PLAYADITO.code);
     await expect(savedSaleTitle(page)).toHaveCount(0);
-    await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
+    await expect(lines(page).getByRole("button", { name: PLAYADITO.name })).toBeVisible();
     await expect(lines(page).getByRole("listitem")).toHaveCount(1);
   });
 
@@ -287,8 +286,8 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
   });
 
   await test.step("a sale whose answer is lost, and the page reloaded before it came", async () => {
-    await scan(page, YERBA.code);
-    await expect(lines(page).getByRole("button", { name: YERBA.name })).toBeVisible();
+    await scan(page, PLAYADITO.code);
+    await expect(lines(page).getByRole("button", { name: PLAYADITO.name })).toBeVisible();
     const salesBefore = await receivedSales(standIn);
     // Every answer is dropped until the reload: Chromium resends a request whose connection closed.
     await standIn.control("faults", { target: { path: "outbox" }, fault: { kind: "drop" } });
