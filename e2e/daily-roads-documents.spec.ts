@@ -1,13 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { callsOf, printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
-import {
-  SCREEN_LOOKS,
-  type StandIn,
-  screenshotInLooks,
-  seedPairedDevice,
-  test,
-} from "./register-fixtures";
+import { type StandIn, seedPairedDevice, test } from "./register-fixtures";
 import {
   arrowTo,
   effects,
@@ -32,7 +26,9 @@ import {
   savedSaleTitle,
   scan,
   sellInCash,
+  shoot,
   startNextSale,
+  VIEWPORTS,
   waitOutScan,
 } from "./register-road";
 
@@ -64,8 +60,8 @@ async function expectEachOnce(standIn: StandIn, operationIds: string[]) {
 }
 
 test.describe("daily roads", () => {
-  test.use({ viewport: SCREEN_LOOKS[0].viewport, colorScheme: SCREEN_LOOKS[0].colorScheme });
-  const shot = (page: Page, name: string) => screenshotInLooks(page, `roads-${name}`);
+  test.use({ viewport: VIEWPORTS["1366"], colorScheme: "light" });
+  const shot = (page: Page, name: string) => shoot(page, `roads-${name}`);
   let register: DesktopRegisterPage;
 
   test.beforeEach(async ({ page, baseURL, standIn }) => {

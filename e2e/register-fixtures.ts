@@ -148,32 +148,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   });
 }
 
-/** The looks every screen is shot in: the small laptop and the usual screen, light and dark. */
-export const SCREEN_LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-] as const;
-
-async function showLook(page: Page, look: (typeof SCREEN_LOOKS)[number]): Promise<void> {
-  await page.setViewportSize(look.viewport);
-  await page.emulateMedia({ colorScheme: look.colorScheme });
-  // Two frames: the layout and the colours of the new look are painted.
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-}
-
-/** Shoots the screen in every look, then brings the page back to the first one. */
-export async function screenshotInLooks(page: Page, name: string): Promise<void> {
-  for (const look of SCREEN_LOOKS) {
-    await showLook(page, look);
-    await screenshot(page, `${name}-${look.name}`);
-  }
-  await showLook(page, SCREEN_LOOKS[0]);
-}
-
 /** Tabs to the button of that name and presses it, as a cashier without a mouse does. */
 export async function pressButton(page: Page, name: string) {
   const button = page.getByRole("button", { name, exact: true });
