@@ -1,21 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { catalogueOf, putRecord } from "./catalogue-state";
-import { createStandInControls } from "./control";
-import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import { unlockedStandIn } from "./stand-in-testing";
 
 async function rig(pin = "1111") {
-  const standIn = memoryStandIn();
-  const controls = createStandInControls(standIn.state);
-  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
-  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
-  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
-    headers,
-    body: { pin },
-  });
-  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
-  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
-  const post = (path: string, body: object) =>
-    standIn.call("POST", `/api/pos/v1/${path}`, { headers, body: { ...auth, ...body } });
+  const standIn = await unlockedStandIn(pin);
+  const { paired } = standIn;
   const catalogue = catalogueOf(standIn.state, paired.organizationId);
   const customer = catalogue.entities.customers.rows.get("customer-1");
   putRecord(catalogue, "customers", {
@@ -31,7 +20,7 @@ async function rig(pin = "1111") {
       { id: "nc-2", formattedInvoiceNumber: null, invoiceDate: "2026-04-20", balance: 0 },
     ],
   });
-  return { ...standIn, controls, post };
+  return standIn;
 }
 
 describe("the stand-in's credit notes and inline exchanges", () => {

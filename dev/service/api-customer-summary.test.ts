@@ -1,23 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { createStandInControls } from "./control";
 import { DEMO_SHOP_PRODUCTS } from "./demo-shop";
-import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import { unlockedStandIn } from "./stand-in-testing";
 
 async function rig() {
-  const standIn = memoryStandIn({ catalogue: { products: DEMO_SHOP_PRODUCTS, shop: "demo" } });
-  const controls = createStandInControls(standIn.state);
-  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
-  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
-  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
-    headers,
-    body: { pin: "1111" },
+  const standIn = await unlockedStandIn("1111", {
+    catalogue: { products: DEMO_SHOP_PRODUCTS, shop: "demo" },
   });
-  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
-  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
   return (body: object, withLease = true) =>
     standIn.call("POST", "/api/pos/v1/customers/summary", {
-      headers,
-      body: { ...(withLease ? auth : {}), ...body },
+      headers: standIn.headers,
+      body: { ...(withLease ? standIn.auth : {}), ...body },
     });
 }
 

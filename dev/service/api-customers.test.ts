@@ -1,21 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createStandInControls } from "./control";
-import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import { unlockedStandIn } from "./stand-in-testing";
 
-async function rig() {
-  const standIn = memoryStandIn();
-  const controls = createStandInControls(standIn.state);
-  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
-  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
-  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
-    headers,
-    body: { pin: "1111" },
-  });
-  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
-  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
-  const post = (path: string, body: object) =>
-    standIn.call("POST", `/api/pos/v1/${path}`, { headers, body: { ...auth, ...body } });
-  return { ...standIn, controls, post, paired };
+function rig() {
+  return unlockedStandIn("1111");
 }
 
 describe("the stand-in's customer calls", () => {

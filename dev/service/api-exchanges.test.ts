@@ -1,29 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createStandInControls } from "./control";
-import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInFetch } from "./fetch";
-import { createStandInState } from "./state";
-
-function standIn() {
-  const state = createStandInState(DEMO_ORGANIZATIONS);
-  const controls = createStandInControls(state);
-  const hash = "e".repeat(64);
-  const device = controls.pairDevice({ credentialHash: hash });
-  const standInFetch = createStandInFetch(state);
-  const post = async (path: string, body: Record<string, unknown>) => {
-    const answer = await standInFetch(`/api/pos/v1/${path}`, {
-      method: "POST",
-      headers: {
-        "x-pos-device-id": device.deviceId,
-        "x-pos-register-id": device.registerId,
-        "x-pos-device-credential-hash": hash,
-      },
-      body: JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
-  return { controls, post };
-}
+import { pairedStandIn } from "./stand-in-testing";
 
 const LEASE = { operatorLeaseId: "lease-1", operatorLeaseToken: "token-1" };
 
@@ -38,7 +14,7 @@ describe("exchanges at the stand-in", () => {
   });
 
   it("answers complete, or the scripted pending replacement, once per clientOperationId", async () => {
-    const { controls, post } = standIn();
+    const { controls, post } = pairedStandIn();
     controls.scriptExchangeStatus("replacement_pending");
     const pending = await post("exchanges", exchange("op-1"));
     expect(pending.body.value).toMatchObject({ status: "replacement_pending" });
@@ -59,14 +35,17 @@ describe("exchanges at the stand-in", () => {
   ])(
     "leaves the new sale owing what the credit and its payments $paid did not cover",
     async ({ paid, balance }) => {
-      const { post } = standIn();
+      const { post } = pairedStandIn();
       const body = exchange("op-paid");
       const sale = {
         ...body.sale,
         paymentMethods: paid.map((amount) => ({ methodId: "m", amount })),
       };
       const answer = await post("exchanges", { ...body, sale });
-      expect(answer.body.value.newSale).toMatchObject({ total: 10_000, balance });
+      expect((answer.body.value as { newSale: unknown }).newSale).toMatchObject({
+        total: 10_000,
+        balance,
+      });
     },
   );
 });

@@ -1,31 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { createStandInControls } from "./control";
-import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInFetch } from "./fetch";
-import { createStandInState } from "./state";
+import { pairedStandIn } from "./stand-in-testing";
+
+interface QuotePage {
+  data: { id: string }[];
+  page_info: { end_cursor: string };
+}
 
 function standIn() {
-  const state = createStandInState(DEMO_ORGANIZATIONS);
-  const controls = createStandInControls(state);
-  const hash = "e".repeat(64);
-  const device = controls.pairDevice({ credentialHash: hash });
-  const standInFetch = createStandInFetch(state);
-  const post = async (path: string, body: Record<string, unknown> = {}) => {
-    const answer = await standInFetch(`/api/pos/v1/${path}`, {
-      method: "POST",
-      headers: {
-        "x-pos-device-id": device.deviceId,
-        "x-pos-register-id": device.registerId,
-        "x-pos-device-credential-hash": hash,
-      },
-      body: JSON.stringify({ ...LEASE, ...body }),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
+  const paired = pairedStandIn();
+  const post = (path: string, body: object = {}) => paired.post(path, { ...LEASE, ...body });
   const save = async (id: string, notes: string) =>
-    (await post("quotes", { clientOperationId: id, quote: { ...QUOTE, notes } })).body.value
-      .quoteId as string;
-  return { state, controls, post, save };
+    (
+      (await post("quotes", { clientOperationId: id, quote: { ...QUOTE, notes } })).body.value as {
+        quoteId: string;
+      }
+    ).quoteId;
+  const search = async (body: object = {}) =>
+    (await post("quotes/search", body)).body.value as QuotePage;
+  return { ...paired, post, save, search };
 }
 
 const LEASE = { operatorLeaseId: "lease-1", operatorLeaseToken: "token-1" };
@@ -33,12 +25,12 @@ const QUOTE = { items: [{ productId: "p-1", quantity: 2, unitPrice: 1000 }] };
 
 describe("the quotes list at the stand-in", () => {
   it("lists newest first, filters by status and pages by cursor", async () => {
-    const { controls, post, save } = standIn();
+    const { controls, save, search } = standIn();
     const ids = [];
     for (let n = 0; n < 12; n += 1) ids.push(await save(`op-${n}`, `n${n}`));
     controls.convertQuote(ids[0] ?? "");
 
-    const first = (await post("quotes/search")).body.value;
+    const first = await search();
     expect(first.data).toHaveLength(10);
     expect(first.data[0]).toMatchObject({
       formatted_number: "P-000012",
@@ -46,12 +38,12 @@ describe("the quotes list at the stand-in", () => {
       items_count: 1,
     });
     expect(first.page_info).toMatchObject({ has_next_page: true, has_previous_page: false });
-    const next = (await post("quotes/search", { after: first.page_info.end_cursor })).body.value;
+    const next = await search({ after: first.page_info.end_cursor });
     expect(next.data.map((row: { id: string }) => row.id)).toEqual([ids[1], ids[0]]);
 
-    const converted = (await post("quotes/search", { status: ["converted"] })).body.value;
+    const converted = await search({ status: ["converted"] });
     expect(converted.data.map((row: { id: string }) => row.id)).toEqual([ids[0]]);
-    const found = (await post("quotes/search", { search: "p-000003" })).body.value;
+    const found = await search({ search: "p-000003" });
     expect(found.data.map((row: { id: string }) => row.id)).toEqual([ids[2]]);
   });
 

@@ -1,23 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { readSaleDetail } from "../../register/documents/sale-detail/sale-detail-loader";
 import { catalogueOf } from "./catalogue-state";
-import { createStandInControls } from "./control";
-import { type Call, deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import { type Call, unlockedStandIn } from "./stand-in-testing";
 import type { StandInSale } from "./state";
 
 async function rig() {
-  const standIn = memoryStandIn();
-  const controls = createStandInControls(standIn.state);
-  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
-  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
-  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
-    headers,
-    body: { pin: "1111" },
-  });
-  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
-  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
-  const post = (path: string, body: object = {}) =>
-    standIn.call("POST", `/api/pos/v1/${path}`, { headers, body: { ...auth, ...body } });
+  const standIn = await unlockedStandIn("1111");
+  const { paired } = standIn;
   const addSale = (saleId: string, fields: Partial<StandInSale> = {}) =>
     standIn.state.sales.set(saleId, {
       saleId,
@@ -31,7 +20,7 @@ async function rig() {
       payload: { provisionalNumber: 7, sale: { customerId: "customer-castro" } },
       ...fields,
     });
-  return { ...standIn, controls, post, addSale };
+  return { ...standIn, addSale };
 }
 
 describe("the stand-in's sale detail", () => {

@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SALES_PAGE_SIZE } from "./api-sales-list";
 import { productId } from "./catalogue-generator";
 import { catalogueOf } from "./catalogue-state";
-import { createStandInControls } from "./control";
-import { deviceHeaders, memoryStandIn } from "./stand-in-testing";
+import { unlockedStandIn } from "./stand-in-testing";
 import type { StandInSale } from "./state";
 
 interface Row {
@@ -23,24 +22,12 @@ interface Answer {
 }
 
 async function rig(pin = "2222") {
-  const standIn = memoryStandIn();
-  const controls = createStandInControls(standIn.state);
-  const paired = controls.pairDevice({ credentialHash: "c".repeat(64) });
-  const headers = deviceHeaders({ ...paired, credentialHash: "c".repeat(64) });
-  const answer = await standIn.call("POST", "/api/pos/v1/operators/unlock", {
-    headers,
-    body: { pin },
-  });
-  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
-  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
+  const standIn = await unlockedStandIn(pin);
   const post = async (path: string, body: object = {}) => {
-    const reply = await standIn.call("POST", `/api/pos/v1/${path}`, {
-      headers,
-      body: { ...auth, ...body },
-    });
+    const reply = await standIn.post(path, body);
     return { status: reply.status, value: reply.body.value as Answer };
   };
-  return { ...standIn, post, paired };
+  return { ...standIn, post };
 }
 
 const pendingFilter = JSON.stringify({

@@ -1,27 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createStandInControls } from "./control";
-import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInFetch } from "./fetch";
-import { createStandInState } from "./state";
+import { pairedStandIn } from "./stand-in-testing";
 
 function standIn() {
-  const state = createStandInState(DEMO_ORGANIZATIONS);
-  const controls = createStandInControls(state);
-  const hash = "d".repeat(64);
-  const device = controls.pairDevice({ credentialHash: hash });
-  const standInFetch = createStandInFetch(state);
-  const post = async (path: string, body: Record<string, unknown>) => {
-    const answer = await standInFetch(`/api/pos/v1/sessions/${path}`, {
-      method: "POST",
-      headers: {
-        "x-pos-device-id": device.deviceId,
-        "x-pos-register-id": device.registerId,
-        "x-pos-device-credential-hash": hash,
-      },
-      body: JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
+  const { controls, paired: device, post: postToApi } = pairedStandIn();
+  const post = (path: string, body: object) => postToApi(`sessions/${path}`, body);
   const { sessionId } = controls.openShift({
     registerId: device.registerId,
     startingAmount: 100_000,

@@ -1,27 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createStandInControls } from "./control";
-import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInFetch } from "./fetch";
-import { createStandInState } from "./state";
+import { pairedStandIn } from "./stand-in-testing";
 
 function standIn() {
-  const state = createStandInState(DEMO_ORGANIZATIONS);
-  const controls = createStandInControls(state);
-  const hash = "e".repeat(64);
-  const device = controls.pairDevice({ credentialHash: hash });
-  const standInFetch = createStandInFetch(state);
-  const post = async (path: string, body: Record<string, unknown>) => {
-    const answer = await standInFetch(`/api/pos/v1/${path}`, {
-      method: "POST",
-      headers: {
-        "x-pos-device-id": device.deviceId,
-        "x-pos-register-id": device.registerId,
-        "x-pos-device-credential-hash": hash,
-      },
-      body: JSON.stringify(body),
-    });
-    return { status: answer.status, body: await answer.json() };
-  };
+  const { controls, paired: device, post } = pairedStandIn();
   const open = (sessionId: string, outcome?: { status: "acceptedAs"; sessionId: string }) => {
     if (outcome) controls.scriptOutcome(`open-${sessionId}`, outcome);
     return post("outbox", {
@@ -65,13 +46,14 @@ describe("POST sessions/summary", () => {
       },
     ]);
     const answer = await post("sessions/summary", { ...LEASE, sessionId: "shift-1" });
-    expect(answer.body.value.summary).toEqual({
+    const summary = answer.body.value as { summary: unknown; paymentMethodDetails: unknown[] };
+    expect(summary.summary).toEqual({
       grossCollections: 5000,
       refunds: 1000,
       netCollections: 4000,
       expectedCash: 14000,
     });
-    expect(answer.body.value.paymentMethodDetails).toHaveLength(3);
+    expect(summary.paymentMethodDetails).toHaveLength(3);
     controls.closeShiftElsewhere(device.registerId);
     expect((await post("sessions/summary", { ...LEASE, sessionId: "shift-1" })).status).toBe(409);
   });
@@ -79,7 +61,10 @@ describe("POST sessions/summary", () => {
   it("opens under its own id when scripted so, and tells it in the answer", async () => {
     const { post, open } = standIn();
     const answer = await open("shift-2", { status: "acceptedAs", sessionId: "other" });
-    expect(answer.body.value.results[0]).toMatchObject({ status: "accepted", sessionId: "other" });
+    expect((answer.body.value as { results: unknown[] }).results[0]).toMatchObject({
+      status: "accepted",
+      sessionId: "other",
+    });
     expect((await post("sessions/summary", { ...LEASE, sessionId: "other" })).status).toBe(200);
     expect((await post("sessions/summary", { sessionId: "other" })).status).toBe(403);
   });

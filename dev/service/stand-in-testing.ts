@@ -1,4 +1,5 @@
-import { DEVICE_CREDENTIAL_HEADERS } from "../../src/common/pos-api-wire";
+import { DEVICE_CREDENTIAL_HEADERS, POS_API_PATH } from "../../src/common/pos-api-wire";
+import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { createStandInFetch } from "./fetch";
 import { createStandInState, type StandInState, type StandInStateOptions } from "./state";
@@ -77,4 +78,26 @@ export async function signInAs(call: Caller, email: string): Promise<string> {
   const cookie = answer.headers.get("set-cookie");
   if (!cookie) throw new Error(`no sign-in for ${email}`);
   return cookie.split(";")[0] as string;
+}
+
+/** A PC paired at an in-memory stand-in; `post` calls the register API as that PC. */
+export function pairedStandIn(options: StandInStateOptions = {}) {
+  const standIn = memoryStandIn(options);
+  const controls = createStandInControls(standIn.state);
+  const credentialHash = "c".repeat(64);
+  const paired = controls.pairDevice({ credentialHash });
+  const headers = deviceHeaders({ ...paired, credentialHash });
+  const post = (path: string, body: object = {}) =>
+    standIn.call("POST", `${POS_API_PATH}${path}`, { headers, body });
+  return { ...standIn, controls, paired, headers, post };
+}
+
+/** The same PC with an operator unlocked by `pin`: `post` sends the operator's lease along. */
+export async function unlockedStandIn(pin: string, options: StandInStateOptions = {}) {
+  const standIn = pairedStandIn(options);
+  const answer = await standIn.post("operators/unlock", { pin });
+  const { lease } = answer.body.value as { lease: { leaseId: string; token: string } };
+  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token };
+  const post = (path: string, body: object = {}) => standIn.post(path, { ...auth, ...body });
+  return { ...standIn, auth, post };
 }
