@@ -3,10 +3,11 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AnimatedNumber } from "../../../packages/ui/src/lib/animated-number";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { cn } from "../../../packages/ui/src/lib/cn";
+import { CartIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { ProductImage } from "../search/product-image";
-import { EmptyCartIcon, ImageIcon } from "./panel-icons";
+import { ImageIcon } from "./panel-icons";
 import { animatedMoneyText, tickQuantityText } from "./totals-texts";
 
 export const QUANTITY_TICK_MS = 900;
@@ -113,7 +114,7 @@ export function QuantityTick({
 export function EmptyCartState() {
   return (
     <div className="cart-empty">
-      <EmptyCartIcon className="cart-empty-icon" />
+      <CartIcon className="cart-empty-icon" />
       <p className="cart-empty-title">El carrito está vacío</p>
       <p className="cart-empty-text">Buscá o escaneá productos para agregarlos al carrito.</p>
     </div>

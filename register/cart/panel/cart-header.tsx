@@ -5,10 +5,10 @@ import {
   DropdownMenuContent,
   DropdownMenuTrigger,
 } from "../../../packages/ui/src/lib/dropdown-menu";
+import { MoreIcon, TrashIcon } from "../../../packages/ui/src/lib/icons";
 import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
-import { MoreIcon, TrashIcon } from "./panel-icons";
 
 export interface CartHeaderProps {
   start: ReactNode;

@@ -14,11 +14,11 @@ import {
   DialogHeader,
   DialogTitle,
 } from "../../../packages/ui/src/lib/dialog";
+import { TrashIcon } from "../../../packages/ui/src/lib/icons";
 import { QuantityStepper } from "../../core/inputs/quantity-input";
 import { formatMoney } from "../../money/format";
 import { AnimatedMoney, type LineImageVariant, QuantityTick } from "./cart-display-pieces";
 import type { CartLineView } from "./line-view";
-import { TrashIcon } from "./panel-icons";
 
 export type RenderLineImage = (image: {
   alt: string;

@@ -9,24 +9,19 @@ import {
 } from "../../../packages/ui/src/lib/dropdown-menu";
 import {
   ArrowRightIcon,
+  BanknoteIcon,
   ChevronDownIcon,
   DownloadIcon,
   FileTextIcon,
   MailIcon,
+  MoreIcon,
   PrinterIcon,
   ReceiptIcon,
   RefreshIcon,
   TicketPercentIcon,
 } from "../../../packages/ui/src/lib/icons";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import {
-  BanknoteIcon,
-  CopyIcon,
-  MoreIcon,
-  RepeatIcon,
-  UndoIcon,
-  WhatsAppMark,
-} from "../detail/document-icons";
+import { CopyIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "../detail/document-icons";
 import {
   type SaleMenuAction,
   type SaleMenuActionKey,

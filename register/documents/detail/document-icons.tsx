@@ -9,14 +9,6 @@ export const UserIcon = (props: IconProps) => (
   </LineIcon>
 );
 
-export const MoreIcon = (props: IconProps) => (
-  <LineIcon name="ellipsis" {...props}>
-    <circle cx="12" cy="12" r="1" />
-    <circle cx="19" cy="12" r="1" />
-    <circle cx="5" cy="12" r="1" />
-  </LineIcon>
-);
-
 export const CopyIcon = (props: IconProps) => (
   <LineIcon name="copy" {...props}>
     <rect x="8" y="8" width="14" height="14" rx="2" />
@@ -37,13 +29,6 @@ export const RepeatIcon = (props: IconProps) => (
     <path d="M3 11v-1a4 4 0 0 1 4-4h14" />
     <path d="m7 22-4-4 4-4" />
     <path d="M21 13v1a4 4 0 0 1-4 4H3" />
-  </LineIcon>
-);
-
-export const BanknoteIcon = (props: IconProps) => (
-  <LineIcon name="banknote" {...props}>
-    <rect x="2" y="6" width="20" height="12" rx="2" />
-    <circle cx="12" cy="12" r="2" />
   </LineIcon>
 );
 

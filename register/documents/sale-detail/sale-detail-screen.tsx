@@ -7,7 +7,11 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
 } from "../../../packages/ui/src/lib/dropdown-menu";
-import { ChevronDownIcon, TriangleAlertIcon } from "../../../packages/ui/src/lib/icons";
+import {
+  BanknoteIcon,
+  ChevronDownIcon,
+  TriangleAlertIcon,
+} from "../../../packages/ui/src/lib/icons";
 import { toast } from "../../../packages/ui/src/lib/toaster";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
 import { navigateTo } from "../../core/frame/routes";
@@ -26,7 +30,7 @@ import { PrintMenu, SaleActionsMenu, SendMenu } from "../actions/sale-menus";
 import { type SaleRowFlows, saleRowActions } from "../actions/sale-row-actions";
 import { ContactCard } from "../contact/contact-card";
 import { DocumentBackLink, DocumentSection, SaleDetailHeader } from "../detail/detail-frame";
-import { BanknoteIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "../detail/document-icons";
+import { RepeatIcon, UndoIcon, WhatsAppMark } from "../detail/document-icons";
 import { BalanceBadge } from "../payments/balance-badge";
 import { PaymentsCard } from "../payments/payments-card";
 import { VoucherCard } from "../payments/voucher-card";

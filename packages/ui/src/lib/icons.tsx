@@ -296,3 +296,29 @@ export const MailIcon = (props: IconProps) => (
     <path d="m22 7-8.97 5.7a1.94 1.94 0 0 1-2.06 0L2 7" />
   </LineIcon>
 );
+
+export const TrashIcon = (props: IconProps) => (
+  <LineIcon name="trash-2" {...props}>
+    <path d="M3 6h18" />
+    <path d="M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6" />
+    <path d="M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2" />
+    <path d="M10 11v6" />
+    <path d="M14 11v6" />
+  </LineIcon>
+);
+
+export const MoreIcon = (props: IconProps) => (
+  <LineIcon name="ellipsis" {...props}>
+    <circle cx="12" cy="12" r="1" />
+    <circle cx="19" cy="12" r="1" />
+    <circle cx="5" cy="12" r="1" />
+  </LineIcon>
+);
+
+export const BanknoteIcon = (props: IconProps) => (
+  <LineIcon name="banknote" {...props}>
+    <rect x="2" y="6" width="20" height="12" rx="2" />
+    <circle cx="12" cy="12" r="2" />
+    <path d="M6 12h.01M18 12h.01" />
+  </LineIcon>
+);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type IconProps, LineIcon } from "../../../../packages/ui/src/lib/icons";
+import { BanknoteIcon, type IconProps, LineIcon } from "../../../../packages/ui/src/lib/icons";
 import { AmexMark, CabalMark, MastercardMark, NaranjaMark, VisaMark } from "./card-brand-marks";
 
 // Line icons of the method types, and the card-brand mark of a brand's icon key.
@@ -17,14 +17,6 @@ export const QrCodeIcon = (props: IconProps) => (
     <rect x="15" y="3" width="6" height="6" rx="1" />
     <rect x="3" y="15" width="6" height="6" rx="1" />
     <path d="M15 15h2v2h-2zM19 19h2v2M15 21h2M21 15v2" />
-  </LineIcon>
-);
-
-export const BanknoteIcon = (props: IconProps) => (
-  <LineIcon name="banknote" {...props}>
-    <rect x="2" y="6" width="20" height="12" rx="2" />
-    <circle cx="12" cy="12" r="2" />
-    <path d="M6 12h.01M18 12h.01" />
   </LineIcon>
 );
 
@@ -72,14 +64,6 @@ export const CheckCircleIcon = (props: IconProps) => (
   <LineIcon name="circle-check" {...props}>
     <circle cx="12" cy="12" r="9" />
     <path d="m8.5 12 2.5 2.5 4.5-5" />
-  </LineIcon>
-);
-
-export const TrashIcon = (props: IconProps) => (
-  <LineIcon name="trash-2" {...props}>
-    <path d="M3 6h18" />
-    <path d="M8 6V4h8v2" />
-    <path d="M19 6l-1 14H6L5 6" />
   </LineIcon>
 );
 

@@ -1,8 +1,9 @@
 import { Button } from "../../../../packages/ui/src/lib/button";
+import { TrashIcon } from "../../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../../money/cents";
 import { type CurrencyCode, formatMoney } from "../../../money/format";
 import type { PaymentEntry } from "../../payment/checkout-data";
-import { paymentTypeIcon, TrashIcon } from "../pieces/payment-icons";
+import { paymentTypeIcon } from "../pieces/payment-icons";
 import { paymentBrandName } from "../rules/payment-entry";
 import type { PaymentMethodOption } from "../rules/payment-options";
 
