@@ -1,13 +1,14 @@
 import { expect, type Page } from "@playwright/test";
+import { printedPages } from "./desktop-bridge";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
-  actAsDesktop,
-  type StandIn,
-  screenshot,
-  seedPairedDevice,
-  test,
-} from "./register-fixtures";
-import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
+  type DesktopRegisterPage,
+  openShiftWhenAsked,
+  prepareDesktopPage,
+  pressShortcut,
+  unlockWithPin,
+} from "./register-road";
 
 // The checkout sheet on the register page as it boots in the desktop app, against the stand-in's
 // demo shop: two sales by the keyboard, each stored once and its final ticket handed to the
@@ -25,50 +26,14 @@ const harness = createHarnessBundle("sheet-harness", HARNESS_PATH);
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
 
-interface Printed {
-  html: string;
-  copies: number;
-}
-
-/** Keeps every page the shell is asked to print. */
-async function recordPrints(page: Page) {
-  await page.addInitScript(() => {
-    const printed: { html: string; copies: number }[] = [];
-    Reflect.set(window, "__printed", printed);
-    Reflect.set(window, "__shellPrintHtml", async (html: string, copies: number) => {
-      printed.push({ html, copies });
-      return { ok: true };
-    });
-  });
-}
-
-const printed = (page: Page) =>
-  page.evaluate(() => Reflect.get(window, "__printed") as { html: string; copies: number }[]);
-
 const sheet = (page: Page) => page.getByRole("dialog", { name: /^Confirmar venta a / });
 
 async function openRegister(page: Page, standIn: StandIn) {
   await harness.serve(page);
   await seedPairedDevice(page, standIn);
   await page.goto(HARNESS_PATH);
-  await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
-  await page.keyboard.type("1111");
-  await page.keyboard.press("Enter");
-  await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
-  // The first confirm of a shift asks for its opening: Enter opens it with $ 0, as a cashier does.
-  await page.addLocatorHandler(
-    page.getByRole("dialog", { name: "Iniciar turno en Caja 1" }),
-    async (dialog) => {
-      await page.keyboard.press("Enter");
-      await expect(dialog).toBeHidden();
-    },
-  );
-}
-
-/** A one-key shortcut after other keys: with a cashier's pause, since keys at a scanner's pace read as a scan. */
-async function pressShortcut(page: Page, key: string) {
-  await page.waitForTimeout(150);
-  await page.keyboard.press(key);
+  await unlockWithPin(page);
+  await openShiftWhenAsked(page);
 }
 
 async function addProducts(page: Page, search: string, scan: string) {
@@ -120,17 +85,16 @@ async function checkContrast(page: Page) {
   for (const { selector, ratio } of ratios) expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
 }
 
+let desktop: DesktopRegisterPage;
+test.beforeEach(async ({ page, baseURL }) => {
+  desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+});
+test.afterEach(async () => {
+  await desktop.pins.remove();
+});
+
 test.describe("1366 light", () => {
   test.use({ viewport: { width: 1366, height: 768 }, colorScheme: "light" });
-  let pins: ShellPinStore;
-  test.beforeEach(async ({ page, baseURL }) => {
-    await actAsDesktop(page);
-    await recordPrints(page);
-    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
-  });
-  test.afterEach(async () => {
-    await pins.remove();
-  });
 
   test("a cash sale as Comprobante X, then cash and card as Factura B, each printed once", async ({
     page,
@@ -166,12 +130,12 @@ test.describe("1366 light", () => {
     await expect(savedSaleTitle(page)).toBeVisible({
       timeout: 15_000,
     });
-    await expect.poll(async () => (await printed(page)).length, { timeout: 15_000 }).toBe(1);
-    const [first] = (await printed(page)) as Printed[];
-    expect(first?.html).toContain(searched ?? "");
-    expect(first?.html).toContain("Efectivo");
-    expect(first?.html).toContain("$ 20.000");
-    expect(first?.html).toMatch(/Vuelto|Cambio/);
+    await expect.poll(async () => (await printedPages(page)).length, { timeout: 15_000 }).toBe(1);
+    const [first] = await printedPages(page);
+    expect(first).toContain(searched ?? "");
+    expect(first).toContain("Efectivo");
+    expect(first).toContain("$ 20.000");
+    expect(first).toMatch(/Vuelto|Cambio/);
     await screenshot(page, "checkout-sheet-saved-1366-light");
     expect(scanned).toBeTruthy();
     await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
@@ -227,10 +191,10 @@ test.describe("1366 light", () => {
     await expect(savedSaleTitle(page)).toBeVisible({
       timeout: 20_000,
     });
-    await expect.poll(async () => (await printed(page)).length, { timeout: 20_000 }).toBe(2);
-    const second = (await printed(page))[1];
-    expect(second?.html).toMatch(/B-00001-\d{8}/);
-    expect(second?.html).toContain("CAE ");
+    await expect.poll(async () => (await printedPages(page)).length, { timeout: 20_000 }).toBe(2);
+    const second = (await printedPages(page))[1];
+    expect(second).toMatch(/B-00001-\d{8}/);
+    expect(second).toContain("CAE ");
     expect(await appliedSales(standIn)).toEqual([1, 1]);
     const [, splitPayments] = await receivedSalePayments(standIn);
     expect(splitPayments).toEqual([
@@ -251,15 +215,6 @@ test.describe("1366 light", () => {
 
 test.describe("1024 dark", () => {
   test.use({ viewport: { width: 1024, height: 600 }, colorScheme: "dark" });
-  let pins: ShellPinStore;
-  test.beforeEach(async ({ page, baseURL }) => {
-    await actAsDesktop(page);
-    await recordPrints(page);
-    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
-  });
-  test.afterEach(async () => {
-    await pins.remove();
-  });
 
   test("a customer's credit notes go against the sale; a balance used elsewhere stops the sale", async ({
     page,
@@ -318,11 +273,7 @@ test.describe("1024 dark", () => {
 
 test.describe("1024 light, every sale left pending by default", () => {
   test.use({ viewport: { width: 1024, height: 600 }, colorScheme: "light" });
-  let pins: ShellPinStore;
-  test.beforeEach(async ({ page, baseURL }) => {
-    await actAsDesktop(page);
-    await recordPrints(page);
-    pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+  test.beforeEach(async ({ page }) => {
     // This register's sales all stay owed: the sheet is a side panel without payments.
     await page.route("**/api/pos/v1/device", async (route) => {
       const answer = await route.fetch();
@@ -335,9 +286,6 @@ test.describe("1024 light, every sale left pending by default", () => {
       };
       await route.fulfill({ response: answer, json: body });
     });
-  });
-  test.afterEach(async () => {
-    await pins.remove();
   });
 
   test("the side panel shows the balance and its due date, and saves the sale", async ({

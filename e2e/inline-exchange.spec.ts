@@ -1,13 +1,12 @@
 import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast } from "./page-harness";
+import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
-  actAsDesktop,
-  type StandIn,
-  screenshot,
-  seedPairedDevice,
-  test,
-} from "./register-fixtures";
-import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
+  type DesktopRegisterPage,
+  openShiftWhenAsked,
+  prepareDesktopPage,
+  unlockWithPin,
+} from "./register-road";
 
 // A cart that gives one product back and takes a new one, confirmed by the keyboard in the
 // checkout sheet of the register as it boots in the desktop app: one inline exchange at the
@@ -52,18 +51,9 @@ async function openRegister(page: Page, standIn: StandIn) {
   await harness.serve(page);
   await seedPairedDevice(page, standIn);
   await page.goto(HARNESS_PATH);
-  await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
   // Sofía, the supervisor, may make exchanges.
-  await page.keyboard.type("3333");
-  await page.keyboard.press("Enter");
-  await expect(page.getByText("El carrito está vacío")).toBeVisible({ timeout: 30_000 });
-  await page.addLocatorHandler(
-    page.getByRole("dialog", { name: "Iniciar turno en Caja 1" }),
-    async (dialog) => {
-      await page.keyboard.press("Enter");
-      await expect(dialog).toBeHidden();
-    },
-  );
+  await unlockWithPin(page, "3333");
+  await openShiftWhenAsked(page);
 }
 
 /** One unit of fideos given back, one bottle of oil taken: the names of both. */
@@ -102,13 +92,12 @@ for (const { label, viewport, colorScheme } of [
 ]) {
   test.describe(label, () => {
     test.use({ viewport, colorScheme });
-    let pins: ShellPinStore;
+    let desktop: DesktopRegisterPage;
     test.beforeEach(async ({ page, baseURL }) => {
-      await actAsDesktop(page);
-      pins = await exposeShellPinStore(page, new URL(baseURL ?? "").origin, networkFetcher);
+      desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
     });
     test.afterEach(async () => {
-      await pins.remove();
+      await desktop.pins.remove();
     });
 
     test("a product given back and one taken: one exchange, though its first answer is lost", async ({
