@@ -3,6 +3,7 @@ import { printedPages } from "./desktop-bridge";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
+  checkoutSheet,
   type DesktopRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
@@ -25,8 +26,6 @@ const harness = createHarnessBundle("sheet-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
-
-const sheet = (page: Page) => page.getByRole("dialog", { name: /^Confirmar venta a / });
 
 async function openRegister(page: Page, standIn: StandIn) {
   await harness.serve(page);
@@ -107,9 +106,9 @@ test.describe("1366 light", () => {
     // First sale: the shift opens with it; Comprobante X, paid in cash with change.
     const [searched, scanned] = await addProducts(page, "Fideos Matarazzo", "ALM-00003");
     await page.keyboard.press("ControlOrMeta+Enter");
-    await expect(sheet(page)).toBeVisible();
+    await expect(checkoutSheet(page)).toBeVisible();
     await expect(
-      sheet(page).getByRole("heading", { name: "Confirmar venta a Consumidor Final" }),
+      checkoutSheet(page).getByRole("heading", { name: "Confirmar venta a Consumidor Final" }),
     ).toBeVisible();
     await expect(page.getByText("PV 1 · ")).toBeVisible();
     await page.keyboard.press("c");
@@ -151,7 +150,7 @@ test.describe("1366 light", () => {
     // Second sale: Factura B, part in cash and the rest by debit card through the counter's terminal.
     await addProducts(page, "Aceite de girasol Natura", "ALM-00005");
     await page.keyboard.press("ControlOrMeta+Enter");
-    await expect(sheet(page)).toBeVisible();
+    await expect(checkoutSheet(page)).toBeVisible();
     await page.keyboard.press("f");
     await expect(page.getByRole("radio", { name: "Factura B" })).toBeChecked();
     await pressShortcut(page, "d");

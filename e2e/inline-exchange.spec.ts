@@ -2,6 +2,7 @@ import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
+  checkoutSheet,
   type DesktopRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
@@ -17,8 +18,6 @@ const harness = createHarnessBundle("sheet-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
-
-const sheet = (page: Page) => page.getByRole("dialog", { name: /^Confirmar venta a / });
 
 /** The bodies the page posted to the inline exchange. */
 function recordInlineExchanges(page: Page) {
@@ -70,7 +69,7 @@ async function fillExchangeCart(page: Page) {
 /** Comprobante X, paid in cash: the exact difference. */
 async function payDifferenceInCash(page: Page) {
   await page.keyboard.press("ControlOrMeta+Enter");
-  await expect(sheet(page)).toBeVisible();
+  await expect(checkoutSheet(page)).toBeVisible();
   await page.keyboard.press("c");
   await expect(page.getByRole("radio", { name: "Comprobante X" })).toBeChecked();
   await page.waitForTimeout(150);
@@ -125,7 +124,7 @@ for (const { label, viewport, colorScheme } of [
       await expect(
         page.getByText("No pudimos comprobar el resultado. Revisá la conexión", { exact: false }),
       ).toBeVisible({ timeout: 20_000 });
-      await expect(sheet(page)).toBeVisible();
+      await expect(checkoutSheet(page)).toBeVisible();
       await screenshot(page, `inline-exchange-lost-${label}`);
       await checkContrast(page, [".checkout-error-text", ".checkout-summary-column"]);
       expect(await exchangesMade(standIn)).toEqual([1]);

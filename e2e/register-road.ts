@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import { recordBridge } from "./desktop-bridge";
 import { animationsEnded, lowestTextContrast, numbersSettled } from "./page-harness";
 import { REGISTER_PATH, screenshot } from "./register-fixtures";
+import { arrowTo } from "./register-pages";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -150,13 +151,13 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await pressShortcut(page, "d");
   await expect(page.getByLabel("Monto a pagar")).toBeFocused();
   await page.keyboard.type(cash, { delay: 50 });
-  await arrowToButton(page, /Efectivo/);
+  await arrowTo(page, page.getByRole("button", { name: /Efectivo/ }));
   await page.keyboard.press("Enter");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
   await page.keyboard.type(cash, { delay: 50 });
   await page.keyboard.press("Enter");
   await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
-  await arrowToButton(page, /Tarjeta de débito/);
+  await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
   await page.keyboard.press("Enter");
   await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
   // The counter's only working terminal is taken by itself: the first key is the card brand's.
@@ -168,16 +169,6 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await page.keyboard.type("12");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
-}
-
-/** Arrows down the payment methods until the named one has the focus. */
-async function arrowToButton(page: Page, name: RegExp): Promise<void> {
-  const button = page.getByRole("button", { name });
-  for (let step = 0; step < 8; step += 1) {
-    if (await button.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-  }
-  await expect(button).toBeFocused();
 }
 
 /** Enter on the saved-sale screen, once its first moments (which belong to the confirm) are over. */
