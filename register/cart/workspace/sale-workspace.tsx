@@ -1,21 +1,15 @@
-import { useQuery } from "@tanstack/react-query";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { Card } from "../../../packages/ui/src/lib/card";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { ScanTargetsProvider } from "../../checkout/keyboard/scan-starts-next-sale";
 import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
 import { DesktopTitleBar } from "../../core/frame/desktop-title-bar";
 import { type DocumentPageProps, RegisterShell } from "../../core/frame/register-shell";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import { QuotesPage } from "../../documents/quotes/quotes-page";
 import { SalesPage, type SalesPageSlots } from "../../documents/sales-page/sales-page";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../catalogue/use-checkout-catalog";
 import type { CartDevice } from "../model/cart-snapshot";
 import { CartPanel } from "../panel/cart-panel";
 import { ProductSearchPanel } from "../search/product-search-panel";
@@ -46,11 +40,7 @@ function LockButton({ controls }: { controls: SaleWorkspaceControls | undefined 
 
 /** The "Caja" page of an unlocked operator: the product search and the cart, side by side. */
 export function SaleWorkspace({ controls, device, operator, readOnly, sales }: SaleWorkspaceProps) {
-  const core = useRegisterCore();
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => loadCheckoutCatalog(buildCatalogScope(device), core.datasetDatabase),
-  });
+  const catalog = useCheckoutCatalog(device);
   if (catalog.isPending) return <SaleWorkspaceSkeleton />;
   if (!catalog.data) {
     return (

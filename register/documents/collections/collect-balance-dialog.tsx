@@ -1,4 +1,3 @@
-import { useQuery } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { toast } from "sonner";
 import { Alert } from "../../../packages/ui/src/lib/alert";
@@ -12,7 +11,7 @@ import {
   DialogTitle,
 } from "../../../packages/ui/src/lib/dialog";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../../checkout/payment/checkout-data";
 import { PaymentStep } from "../../checkout/payment-step/payment-step";
 import {
@@ -21,11 +20,7 @@ import {
 } from "../../checkout/payment-step/rules/catalogue-options";
 import type { PaymentMethodOption } from "../../checkout/payment-step/rules/payment-options";
 import { useOnlineStatus } from "../../core/api/use-online-status";
-import {
-  type CheckoutCatalog,
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
+import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { argentinaDateOf } from "../../money/argentina-date";
@@ -71,11 +66,7 @@ export function CollectBalanceDialog({
   const [error, setError] = useState<unknown>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => loadCheckoutCatalog(buildCatalogScope(device), core.datasetDatabase),
-    enabled: sale !== null,
-  });
+  const catalog = useCheckoutCatalog(device, sale !== null);
   const payments = collectionPaymentEntries(data);
   const amount = payments.reduce((sum, payment) => sum + payment.amount, 0);
   const allowed = canSendCollection({ online, data, target: sale });

@@ -2,17 +2,13 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type ComponentType, useId, useMemo, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import { buildReturnLines, type ReturnLine } from "../../cart/catalogue/return-lines";
+import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { cartResetFor } from "../../cart/quote/cart-reset-port";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { ExchangeResultScreen } from "../../checkout/after-sale/exchange/exchange-result-screen";
 import { readTicketSettings } from "../../checkout/sheet/checkout-sheet";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
@@ -110,15 +106,7 @@ export function ReturnDialog({
   const [receipt, setReceipt] = useState<LocalReceipt | null>(null);
   // A completed exchange is shown again here once the sheet that paid it has closed.
   const exchangeDone = result?.status === "complete" && !sheetOpen;
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () =>
-      loadCheckoutCatalog(
-        buildCatalogScope(device, store.getSnapshot().saleContext, operator),
-        core.datasetDatabase,
-      ),
-    enabled: exchangeDone,
-  });
+  const catalog = useCheckoutCatalog(device, exchangeDone);
 
   const fieldId = useId();
   const intent = saved.data?.onlineIntent;

@@ -3,13 +3,9 @@ import { useMemo, useRef, useState } from "react";
 import { Alert } from "../../../../packages/ui/src/lib/alert";
 import { Button } from "../../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import { buildCatalogScope } from "../../../cart/catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
 import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
 import { useOnlineStatus } from "../../../core/api/use-online-status";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../../core/catalogue-search/checkout-catalog";
 import { onlineErrorMessage } from "../../../core/journal/online-failures";
 import { useRegisterCore } from "../../../core/root/register-core-provider";
 import { UserFacingError } from "../../../core/user-facing-error";
@@ -48,11 +44,7 @@ export function InlineExchangeRecovery({
     networkMode: "always",
   });
   const open = intent.data ? !intent.data.onlineIntent.complete : false;
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    enabled: open,
-    queryFn: () => loadCheckoutCatalog(buildCatalogScope(device), core.datasetDatabase),
-  });
+  const catalog = useCheckoutCatalog(device, open);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const [answer, setAnswer] = useState<{

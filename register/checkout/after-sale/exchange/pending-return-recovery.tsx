@@ -2,12 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
 import { Alert } from "../../../../packages/ui/src/lib/alert";
 import { Button } from "../../../../packages/ui/src/lib/button";
-import { buildCatalogScope } from "../../../cart/catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
 import { useOnlineStatus } from "../../../core/api/use-online-status";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../../core/journal/online-failures";
 import { useRegisterCore } from "../../../core/root/register-core-provider";
@@ -49,10 +45,7 @@ export function PendingReturnRecovery({
     queryFn: () => journal.read("return"),
     networkMode: "always",
   });
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => loadCheckoutCatalog(buildCatalogScope(device), core.datasetDatabase),
-  });
+  const catalog = useCheckoutCatalog(device);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const [answer, setAnswer] = useState<{ value: Answer; input: StoredRecoveryInput } | null>(null);
