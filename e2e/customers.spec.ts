@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   type StandIn,
@@ -57,15 +57,6 @@ async function findAndChoose(page: Page, text: string, name: string, downs: numb
   await page.keyboard.press("Enter");
   await expect(searchDialog(page)).toBeHidden();
   await expect(page.getByRole("status").filter({ hasText: `Cliente: ${name}` })).toBeVisible();
-}
-
-async function expectReadable(page: Page, selectors: string[]) {
-  for (const { selector, ratio } of await lowestTextContrast(
-    page,
-    selectors.map((selector) => ({ selector })),
-  )) {
-    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
-  }
 }
 
 test.describe("customers at the register", () => {

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast } from "./page-harness";
+import { createHarnessBundle, expectReadable } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   checkoutSheet,
@@ -77,14 +77,6 @@ async function payDifferenceInCash(page: Page) {
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
 }
 
-async function checkContrast(page: Page, selectors: string[]) {
-  const ratios = await lowestTextContrast(
-    page,
-    selectors.map((selector) => ({ selector })),
-  );
-  for (const { selector, ratio } of ratios) expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
-}
-
 for (const { label, viewport, colorScheme } of [
   { label: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" as const },
   { label: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" as const },
@@ -126,7 +118,7 @@ for (const { label, viewport, colorScheme } of [
       ).toBeVisible({ timeout: 20_000 });
       await expect(checkoutSheet(page)).toBeVisible();
       await screenshot(page, `inline-exchange-lost-${label}`);
-      await checkContrast(page, [".checkout-error-text", ".checkout-summary-column"]);
+      await expectReadable(page, [".checkout-error-text", ".checkout-summary-column"]);
       expect(await exchangesMade(standIn)).toEqual([1]);
 
       // Confirming the same cart again checks the same operation.
@@ -138,7 +130,7 @@ for (const { label, viewport, colorScheme } of [
       await expect(page.getByText(/^00001-\d{8}$/)).toBeVisible();
       await expect(page.getByRole("definition").filter({ hasText: "-$ 1.305" })).toBeVisible();
       await screenshot(page, `inline-exchange-done-${label}`);
-      await checkContrast(page, [".exchange-result"]);
+      await expectReadable(page, [".exchange-result"]);
       expect(sent).toHaveLength(2);
       expect(new Set(sent.map((body) => body.clientOperationId)).size).toBe(1);
       const items = (sent[0]?.items ?? []) as { quantity: number }[];

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   type StandIn,
@@ -58,15 +58,6 @@ async function openLine(page: Page, name: RegExp) {
   await tabTo(page, row);
   await page.keyboard.press("Enter");
   await expect(sheet(page)).toBeVisible();
-}
-
-async function expectReadable(page: Page, selectors: string[]) {
-  for (const { selector, ratio } of await lowestTextContrast(
-    page,
-    selectors.map((selector) => ({ selector })),
-  )) {
-    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
-  }
 }
 
 test.describe("a cart line in its sheet", () => {

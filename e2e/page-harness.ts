@@ -169,3 +169,11 @@ export function lowestTextContrast(page: Page, targets: { selector: string; pseu
     });
   }, targets);
 }
+
+/** Every text matched by the selectors stands out at least 4.5:1 from what lies behind it. */
+export async function expectReadable(page: Page, selectors: string[]): Promise<void> {
+  const targets = selectors.map((selector) => ({ selector }));
+  for (const { selector, ratio } of await lowestTextContrast(page, targets)) {
+    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
+  }
+}

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { lowestTextContrast, tabTo } from "./page-harness";
+import { expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   REGISTER_PATH,
@@ -38,15 +38,6 @@ async function pickOption(page: Page, option: Locator) {
     await page.keyboard.press("ArrowDown");
   }
   await expect(option).toHaveAttribute("aria-selected", "true");
-}
-
-async function expectReadable(page: Page, selectors: string[]) {
-  for (const { selector, ratio } of await lowestTextContrast(
-    page,
-    selectors.map((selector) => ({ selector })),
-  )) {
-    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
-  }
 }
 
 test.describe("the cart of the register page", () => {

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { bridgeCalls, recordBridge } from "./desktop-bridge";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
 // The screen after a sale, in the checkout's sheet over a real queue and the stand-in, by the
@@ -37,15 +37,9 @@ const sell = (page: Page, options: Record<string, unknown>) =>
 const screenTitle = (page: Page) => page.locator(".success-layout-title");
 const reference = (page: Page) => page.locator(".success-layout-reference");
 
-async function checkContrast(page: Page, selectors: string[]) {
-  const texts = [".success-layout-title", ".success-layout-new-sale", ...selectors];
-  for (const { selector, ratio } of await lowestTextContrast(
-    page,
-    texts.map((selector) => ({ selector })),
-  )) {
-    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
-  }
-}
+/** The screen's title and "Nueva venta" always, and the texts of the state at hand. */
+const checkContrast = (page: Page, selectors: string[]) =>
+  expectReadable(page, [".success-layout-title", ".success-layout-new-sale", ...selectors]);
 
 for (const look of LOOKS) {
   test.describe(look.name, () => {

@@ -1,5 +1,5 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import {
   REGISTER_PATH,
   type StandIn,
@@ -65,14 +65,6 @@ async function saleInReview(page: Page, standIn: StandIn, id: string) {
 }
 
 /** The texts that must stay readable, and that focus shows on the focused control. */
-async function expectReadable(page: Page, selectors: string[]) {
-  for (const { selector, ratio } of await lowestTextContrast(
-    page,
-    selectors.map((selector) => ({ selector })),
-  )) {
-    expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
-  }
-}
 
 async function expectFocusRing(page: Page) {
   const outline = await page.evaluate(() => {
