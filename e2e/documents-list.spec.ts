@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { screenshot, test } from "./register-fixtures";
+import { pressShortcut } from "./register-road";
 
 // The document lists' table, column configurator and option multi-selects in a real browser, on a
 // bare page served from the stand-in's origin; the layout is kept per device id in localStorage.
@@ -56,22 +57,25 @@ test("the column configurator with the keyboard: move, hide, undo, kept per devi
     row(page, "Factura").getByRole("button", { name: "Ocultar columna" }),
   ).toBeDisabled();
 
-  // Pick "Cliente" up, move it one place up onto "Fecha" and drop it: the two swap.
+  // Pick "Cliente" up, move it one place up onto "Fecha" and drop it: the two swap. Keys at a
+  // person's pace: a burst at a scanner's reads as a scan.
   await tabTo(page, handle(page, "Cliente"));
   await page.keyboard.press("Space");
   await expect(row(page, "Cliente")).toHaveAttribute("data-dragging", "true");
-  await page.keyboard.press("ArrowUp");
+  await pressShortcut(page, "ArrowUp");
   await screenshot(page, "documents-configurator-keyboard-drag");
-  await page.keyboard.press("Space");
+  await pressShortcut(page, "Space");
   await expect(row(page, "Cliente")).not.toHaveAttribute("data-dragging", "true");
   await expect.poll(() => headers(page)).toEqual(["Factura", "Cliente", "Fecha", "Total"]);
 
   // Dropping on the locked first column changes nothing.
   await tabTo(page, handle(page, "Cliente"));
-  await page.keyboard.press("Space");
-  await page.keyboard.press("ArrowUp");
-  await page.keyboard.press("Space");
+  await pressShortcut(page, "Space");
+  await pressShortcut(page, "ArrowUp");
+  await pressShortcut(page, "Space");
   await expect.poll(() => headers(page)).toEqual(["Factura", "Cliente", "Fecha", "Total"]);
+  // The refused drop glides back first; a key during that glide belongs to the drag.
+  await expect(page.locator(".column-drag-overlay")).toHaveCount(0);
 
   // Hide "Fecha" with its eye.
   await tabTo(page, row(page, "Fecha").getByRole("button", { name: "Ocultar columna" }));

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { DOUBLE_FIRE_WINDOW_MS } from "../register/cart/search/code-resolution";
 import { createHarnessBundle, lowestTextContrast } from "./page-harness";
 import { actAsDesktop, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
@@ -51,6 +52,8 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     await typeCode(page, SUGAR.code, 5);
     await expect(page.getByText(`${SUGAR.name} agregado`)).toBeVisible();
     await expect(box).toHaveValue("");
+    // Closer than this, the same code is the scanner firing twice, not a second scan.
+    await page.waitForTimeout(DOUBLE_FIRE_WINDOW_MS);
     await typeCode(page, SUGAR.code, 5);
     await expect(page.getByText(`${SUGAR.name} - Cantidad: 2`)).toBeVisible();
     expect(await cartLines(page)).toEqual([{ name: SUGAR.name, quantity: 2, unitPrice: 135000 }]);
