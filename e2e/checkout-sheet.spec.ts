@@ -9,6 +9,7 @@ import {
   prepareDesktopPage,
   pressShortcut,
   unlockWithPin,
+  waitOutScan,
 } from "./register-road";
 
 // The checkout sheet on the register page as it boots in the desktop app, against the stand-in's
@@ -171,7 +172,7 @@ test.describe("1366 light", () => {
     await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
     await expect(page.locator(".payment-step-card-title")).toContainText("Posnet mostrador");
     // Held a moment too long, the brand key repeats once "Lote" has the focus: the repeat is the key's.
-    await page.waitForTimeout(150);
+    await waitOutScan(page);
     await page.keyboard.down("1");
     await expect(page.getByLabel("Lote")).toBeFocused();
     await page.keyboard.down("1");

@@ -1,5 +1,6 @@
 import { expect } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
+import { SCREEN_SIZES } from "./looks";
 import { tabTo } from "./page-harness";
 import { REGISTER_PATH, seedPairedDevice, test } from "./register-fixtures";
 import {
@@ -27,7 +28,6 @@ import {
   shoot,
   startNextSale,
   unlockWithPin,
-  VIEWPORTS,
 } from "./register-road";
 
 // A cashier's days on the register page itself, in the desktop app, by the keyboard: each road
@@ -40,7 +40,7 @@ test.describe("daily roads", () => {
   test.beforeEach(async ({ page, baseURL, standIn }) => {
     desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
-    await page.setViewportSize(VIEWPORTS["1366"]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
   });
   test.afterEach(async () => {
     await desktop.pins.remove();

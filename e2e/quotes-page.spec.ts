@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { bridgeCalls } from "./desktop-bridge";
+import { LOOKS } from "./looks";
 import { createHarnessBundle, tabTo } from "./page-harness";
 import { screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
@@ -25,12 +26,6 @@ import {
 
 const LOADS_PATH = "/__loads-harness/";
 const loads = createHarnessBundle("loads-harness", LOADS_PATH);
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 test.beforeAll(() => loads.build());
 test.afterAll(() => loads.remove());

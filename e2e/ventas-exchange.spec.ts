@@ -4,7 +4,6 @@ import { tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
-  AFTER_SCAN_MS,
   checkoutSheet,
   choosePaymentMethod,
   type DesktopRegisterPage,
@@ -15,6 +14,7 @@ import {
   scan,
   sellInCash,
   startNextSale,
+  waitOutScan,
 } from "./register-road";
 
 // An exchange made from Ventas on the register page: a sold product given back through the credit
@@ -60,7 +60,7 @@ for (const look of [
       // The product the customer takes instead goes into the cart first.
       await scan(page, TAKEN);
       await expect(cartLines(page)).toHaveCount(1);
-      await page.waitForTimeout(AFTER_SCAN_MS);
+      await waitOutScan(page);
       await goToPage(page, "Ventas", "Shift+Tab");
       const sold = tableRows(page).first();
       await expect(sold).toContainText(/B-00001-\d{8}/);

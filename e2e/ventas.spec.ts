@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { LOOKS } from "./looks";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
@@ -21,13 +22,6 @@ const harness = createHarnessBundle("ventas-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
-
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-] as const;
 
 async function openVentas(page: Page, standIn: StandIn) {
   const device = await seedPairedDevice(page, standIn);
