@@ -2,11 +2,14 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
-/** Half the cores, at least two: each worker drives a browser and its own stand-in. */
+/**
+ * A worker a core, at least two: each drives a browser and its own stand-in, and spends most of
+ * its time waiting on them, so the suite keeps about a third of the cores busy.
+ */
 function workerCount(): number {
   const asked = Number(process.env.VELORA_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(2, Math.floor(availableParallelism() / 2));
+  return Math.max(2, availableParallelism());
 }
 
 export default defineConfig({
