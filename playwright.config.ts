@@ -18,6 +18,8 @@ export default defineConfig({
   // Every worker starts its own stand-in (e2e/register-fixtures.ts), so tests share nothing.
   workers: workerCount(),
   fullyParallel: true,
+  // A road walks a whole sale or day in many steps: on a loaded machine it outlasts the default 30 s.
+  timeout: 60_000,
   forbidOnly: !!process.env.CI,
   globalSetup: "./e2e/global-setup.ts",
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],

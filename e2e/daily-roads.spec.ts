@@ -27,6 +27,7 @@ import {
   sellInCash,
   shoot,
   startNextSale,
+  typeAsPerson,
   unlockWithPin,
 } from "./register-road";
 
@@ -200,7 +201,7 @@ test.describe("daily roads", () => {
     await shoot(page, "road-exchange-sheet");
     await choosePaymentMethod(page, "Efectivo");
     await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-    await page.keyboard.type("1450", { delay: 50 });
+    await typeAsPerson(page, "1450");
     await shoot(page, "road-exchange-cash");
     await page.keyboard.press("Enter");
 

@@ -148,7 +148,7 @@ export async function sellInCash(page: Page, tendered: string): Promise<void> {
 export async function payInCash(page: Page, tendered: string): Promise<void> {
   await choosePaymentMethod(page, "Efectivo");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-  await page.keyboard.type(tendered, { delay: 50 });
+  await typeAsPerson(page, tendered);
   await page.keyboard.press("Enter");
 }
 
@@ -159,11 +159,11 @@ export async function payInCash(page: Page, tendered: string): Promise<void> {
 export async function payInCashAndCard(page: Page, cash: string): Promise<void> {
   await pressShortcut(page, "d");
   await expect(page.getByLabel("Monto a pagar")).toBeFocused();
-  await page.keyboard.type(cash, { delay: 50 });
+  await typeAsPerson(page, cash);
   await arrowTo(page, page.getByRole("button", { name: /Efectivo/ }));
   await page.keyboard.press("Enter");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-  await page.keyboard.type(cash, { delay: 50 });
+  await typeAsPerson(page, cash);
   await page.keyboard.press("Enter");
   await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
   await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));

@@ -14,6 +14,7 @@ import {
   scan,
   sellInCash,
   startNextSale,
+  typeAsPerson,
   waitOutScan,
 } from "./register-road";
 
@@ -90,7 +91,7 @@ for (const look of [
       await shot("sheet");
       await choosePaymentMethod(page, "Efectivo");
       await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-      await page.keyboard.type("20000", { delay: 50 });
+      await typeAsPerson(page, "20000");
       await page.keyboard.press("Enter");
       const result = page.getByRole("dialog", { name: "Cambio registrado" });
       await expect(result.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible({

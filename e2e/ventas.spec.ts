@@ -1,7 +1,8 @@
 import { expect, type Page } from "@playwright/test";
+import { SERVER_REFRESH_MS } from "../register/documents/sales-page/sales-page-refresh";
 import { LOOKS } from "./looks";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
-import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { letTimePass, type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   arrowTo,
   effects,
@@ -84,6 +85,8 @@ for (const look of LOOKS) {
       await page.unroute("**/api/pos/v1/outbox");
       await page.evaluate(() => window.ventasHarness.sync());
       await expect(page.getByText("Pendiente de envío")).toHaveCount(0, { timeout: 15_000 });
+      // Accepted, it leaves the local rows at once; the service's next page lists it.
+      await letTimePass(page, SERVER_REFRESH_MS);
       await expect(tableRows(page)).toHaveCount(10);
       // Numbered by the service now; the same sale of $ 2.500, listed once.
       await expect(tableRows(page).filter({ hasText: "$ 2.500" })).toHaveCount(1);
