@@ -3,7 +3,7 @@ import { DOUBLE_FIRE_WINDOW_MS } from "../register/cart/search/code-resolution";
 import { SCREEN_SIZES } from "./looks";
 import { animationsEnded, createHarnessBundle, lowestTextContrast } from "./page-harness";
 import { actAsDesktop, letTimePass, screenshot, seedPairedDevice, test } from "./register-fixtures";
-import { waitOutScan } from "./register-road";
+import { scan, typeAsPerson, waitOutScan } from "./register-road";
 
 // Finding and scanning products into the cart, in a real browser against the stand-in's demo
 // shop, with the keyboard alone: the search panel over a real cart store and catalogue.
@@ -33,12 +33,6 @@ const cartLines = (page: Page) => page.evaluate(() => window.searchHarness.lines
 const rowButton = (page: Page, name: string) =>
   page.locator(".product-row-button").filter({ hasText: name });
 
-/** Types the code at the given pace, as a scanner (a few ms) or a person (over 100 ms) does. */
-async function typeCode(page: Page, code: string, delayMs: number, enter = true) {
-  await page.keyboard.type(code, { delay: delayMs });
-  if (enter) await page.keyboard.press("Enter");
-}
-
 test.describe("a cashier at a register that sells at catalogue prices", () => {
   test.beforeEach(async ({ page, standIn }) => {
     await actAsDesktop(page);
@@ -47,12 +41,12 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
 
   test("scans a code twice: the product is added, then its quantity grows", async ({ page }) => {
     const { box, errors } = await openSearch(page);
-    await typeCode(page, SUGAR.code, 5);
+    await scan(page, SUGAR.code);
     await expect(page.getByText(`${SUGAR.name} agregado`)).toBeVisible();
     await expect(box).toHaveValue("");
     // Closer than this, the same code is the scanner firing twice, not a second scan.
     await letTimePass(page, DOUBLE_FIRE_WINDOW_MS);
-    await typeCode(page, SUGAR.code, 5);
+    await scan(page, SUGAR.code);
     await expect(page.getByText(`${SUGAR.name} - Cantidad: 2`)).toBeVisible();
     expect(await cartLines(page)).toEqual([{ name: SUGAR.name, quantity: 2, unitPrice: 135000 }]);
     expect(errors).toEqual([]);
@@ -62,7 +56,7 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     page,
   }) => {
     const { box } = await openSearch(page);
-    await typeCode(page, SUGAR.code, 120, false);
+    await typeAsPerson(page, SUGAR.code);
     await expect(box).toHaveValue(SUGAR.code);
     expect(await cartLines(page)).toEqual([]);
     await page.keyboard.press("Enter");
@@ -84,7 +78,7 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     page,
   }) => {
     const { box } = await openSearch(page);
-    await typeCode(page, SHARED_CODE, 5);
+    await scan(page, SHARED_CODE);
     await expect(
       page.getByText(`Hay 2 productos con el código ${SHARED_CODE}. Elegí cuál agregar.`),
     ).toBeVisible();
@@ -106,9 +100,9 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     await openSearch(page);
     const cash = page.getByRole("textbox", { name: "Efectivo recibido" });
     await cash.focus();
-    await page.keyboard.type("500", { delay: 120 });
+    await typeAsPerson(page, "500");
     await waitOutScan(page);
-    await typeCode(page, SUGAR.code, 5);
+    await scan(page, SUGAR.code);
     await expect(page.getByText(`${SUGAR.name} agregado`)).toBeVisible();
     await expect(cash).toHaveValue("500");
   });
@@ -124,7 +118,7 @@ test.describe("a cashier at a register that asks every price", () => {
     page,
   }) => {
     await openSearch(page);
-    await typeCode(page, SUGAR.code, 5);
+    await scan(page, SUGAR.code);
     await expect(page.getByText("Completá el precio para agregar el producto.")).toBeVisible();
     const dialog = page.getByRole("dialog", { name: "Precio unitario" });
     const price = dialog.getByRole("textbox", { name: "Precio unitario" });

@@ -17,6 +17,7 @@ import {
   type DesktopRegisterPage,
   openRegisterPage,
   prepareDesktopPage,
+  scan,
   waitOutScan,
 } from "./register-road";
 
@@ -92,8 +93,7 @@ for (const look of LOOKS) {
       // The cart already holds a product when a quote is loaded over it.
       const search = page.getByRole("textbox", { name: "Buscar productos" });
       await tabTo(page, search, 40);
-      await page.keyboard.type("ALM-00003", { delay: 5 });
-      await page.keyboard.press("Enter");
+      await scan(page, "ALM-00003");
       await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
       await waitOutScan(page);
 

@@ -74,10 +74,37 @@ export async function openShiftWhenAsked(
   );
 }
 
-/** A scanner types fast and ends with Enter. */
+/** A scanner's keys are this far apart. */
+const SCANNER_KEY_GAP_MS = 5;
+
+/**
+ * A scanner's keys, at its pace on the page's clock however slow the machine is: the clock stops
+ * after a quiet moment and moves on only between the keys.
+ */
+export async function scannerKeys(page: Page, code: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    // A clock that has already passed that moment refuses it: read it again.
+    const paused = await page.clock.pauseAt(now + SCANNER_QUIET_MS).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt === 3) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
+  }
+  for (const key of code) {
+    await page.keyboard.press(key);
+    await page.clock.fastForward(SCANNER_KEY_GAP_MS);
+  }
+}
+
+/** A scanner types fast and ends with Enter; the page's clock runs on after it. */
 export async function scan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
+  await scannerKeys(page, code);
   await page.keyboard.press("Enter");
+  await page.clock.resume();
 }
 
 /** A person types slower than a scanner, so the scanner leaves the keys to the field. */
