@@ -77,9 +77,9 @@ function sourceDocument(saved: SavedQuote) {
 const emptyCart = (page: Page) => page.getByRole("status", { name: "Carrito" });
 
 const READABLE = [
-  ".harness-cart-title",
-  ".harness-cart-muted",
-  ".harness-cart-line",
+  ".harness-title",
+  ".harness-muted",
+  ".harness-item",
   ".ui-button",
   ".exchange-return-title",
   ".exchange-return-name",
