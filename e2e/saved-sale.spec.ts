@@ -4,6 +4,7 @@ import { bridgeCalls, recordBridge } from "./desktop-bridge";
 import { LOOKS, type Look } from "./looks";
 import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import { letTimePass, type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { scan } from "./register-road";
 
 // The screen after a sale, in the checkout's sheet over a real queue and the stand-in, by the
 // keyboard alone, in desktop mode: the fake bridge records what would reach the shell.
@@ -119,8 +120,7 @@ for (const look of LOOKS) {
       await screenshot(page, `saved-sale-emailed-${look.name}`);
 
       // The next customer's first product, scanned: the screen gives way to the new sale.
-      await page.keyboard.type("7790001234", { delay: 10 });
-      await page.keyboard.press("Enter");
+      await scan(page, "7790001234");
       await expect(page.getByTestId("next-cart")).toHaveText("Carrito nuevo: 7790001234");
       await expect(screenTitle(page)).toHaveCount(0);
       expect(errors).toEqual([]);
