@@ -97,6 +97,19 @@ export async function tabTo(page: Page, target: Locator, limit = 30, key = "Tab"
   await expect(target).toBeFocused();
 }
 
+/** In a list or menu just opened: once it holds the focus, arrows down to the target. */
+export async function arrowDownTo(page: Page, target: Locator, limit = 12) {
+  // Arrows pressed before the list takes the focus would move nothing.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.activeElement?.closest('[role="listbox"], [role="menu"]') != null,
+      ),
+    )
+    .toBe(true);
+  await tabTo(page, target, limit, "ArrowDown");
+}
+
 /** Waits for the page's transitions and animations to end; endless ones (spinners) keep turning. */
 export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {
