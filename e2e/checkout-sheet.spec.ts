@@ -1,8 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
-import { arrowTo } from "./register-pages";
 import {
   checkoutSheet,
   type DesktopRegisterPage,

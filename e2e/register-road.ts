@@ -5,9 +5,8 @@ import {
 } from "../register/cart/scanner/barcode-scanner";
 import { recordBridge } from "./desktop-bridge";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
-import { animationsEnded, lowestTextContrast, numbersSettled } from "./page-harness";
+import { animationsEnded, arrowTo, lowestTextContrast, numbersSettled } from "./page-harness";
 import { letTimePass, REGISTER_PATH, screenshot } from "./register-fixtures";
-import { arrowTo } from "./register-pages";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
