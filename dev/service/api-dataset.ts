@@ -15,6 +15,7 @@ import {
   putRecord,
   removeRecord,
   type StockDebitInput,
+  windowKeys,
 } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
@@ -123,23 +124,9 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   let deletedIds: string[] = [];
   let start: number;
   if (windowed) {
-    const inWindow = (at: number | undefined) => at !== undefined && at > since && at <= until;
-    const touched = new Set(pending.flatMap((id) => catalogue.sales.get(id)?.rowKeys ?? []));
-    // A barcodes page replaces every code of the variants it names, so it lists them all.
-    const codesChanged = (key: string) =>
-      entity === "barcodes" &&
-      inWindow(catalogue.variantCodesChangedAt.get(String(store.rows.get(key)?.variantId)));
-    keys = [...store.rows.keys()]
-      .filter(
-        (key) =>
-          inWindow(store.changedAt.get(key)) ||
-          (entity === "stock" && touched.has(key)) ||
-          codesChanged(key),
-      )
-      .sort();
-    if (cursor === null) {
-      deletedIds = [...store.deletedAt].filter(([, at]) => inWindow(at)).map(([key]) => key);
-    }
+    const window = windowKeys(catalogue, entity, since, until, pending);
+    keys = window.keys;
+    if (cursor === null) deletedIds = window.deletedIds;
     start = cursor === null ? 0 : Number(cursor.slice(2));
     if (!Number.isSafeInteger(start)) throw badRequest("El cursor no es válido.");
   } else {
