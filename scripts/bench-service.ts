@@ -143,8 +143,8 @@ try {
     const met = figure <= GOAL_MS && figure <= GOAL_RATIO * demoP95;
     if (!met) missed = true;
     console.log(
-      `service ${name}, ${large.products} products: p95 ${figure.toFixed(2)} ms (p50 ${percentile(largeSamples, 0.5).toFixed(2)}), ` +
-        `goal ≤ ${GOAL_MS} ms and ≤ ${GOAL_RATIO}× the demo's p95 ${demoP95.toFixed(2)} ms${met ? "" : " MISSED"}`,
+      `service ${name}, ${large.products} products: p95 ${figure.toFixed(2)} ms (p50 ${percentile(largeSamples, 0.5).toFixed(2)}); ` +
+        `goal ≤ ${GOAL_MS} ms and ≤ ${GOAL_RATIO}× the demo's p95 ${demoP95.toFixed(2)} ms (p50 ${percentile(demoSamples, 0.5).toFixed(2)})${met ? "" : " MISSED"}`,
     );
   }
 } finally {
