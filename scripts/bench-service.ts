@@ -11,7 +11,7 @@ import { DEVICE_CREDENTIAL_HEADERS, POS_API_PATH } from "../src/common/pos-api-w
 /**
  * The stand-in over a data folder with a large shop against the demo one: starting a fresh
  * folder, reopening it, and the requests a register makes all day (a sale captured, a status
- * poll, a catalogue delta page), timed over HTTP.
+ * poll, a catalogue delta page, the manifest a sync starts with), timed over HTTP.
  */
 
 const LARGE_PRODUCTS = 50_000;
@@ -23,7 +23,8 @@ const HASH = "b".repeat(64);
 const REGISTER_ID = "register-centro";
 const WAREHOUSE_ID = "warehouse-centro";
 
-type RequestName = "sale captured" | "status poll" | "delta page (stock)" | "delta page (products)";
+type RequestName =
+  "sale captured" | "status poll" | "delta page (stock)" | "delta page (products)" | "manifest";
 
 const percentile = (samples: readonly number[], share: number) => {
   const sorted = samples.toSorted((a, b) => a - b);
@@ -98,6 +99,9 @@ async function openShop(products: number) {
     },
     "delta page (stock)": deltaPage("stock"),
     "delta page (products)": deltaPage("products"),
+    manifest: async () => {
+      await call("GET", "dataset/manifest");
+    },
   };
   return {
     products: productIds.length,

@@ -169,6 +169,19 @@ function idsDigest(ids: Iterable<string>): string {
   return `${count}:${sum}`;
 }
 
+/** Digests by the sorted key list they were taken from, which is built anew when the ids change. */
+const digests = new WeakMap<readonly string[], string>();
+
+function activeIdsDigest(store: EntityStore): string {
+  const keys = sortedKeys(store);
+  let digest = digests.get(keys);
+  if (digest === undefined) {
+    digest = idsDigest(keys);
+    digests.set(keys, digest);
+  }
+  return digest;
+}
+
 function trackedStockDigest(store: EntityStore): string {
   let sum = 0n;
   for (const record of store.rows.values()) sum += BigInt(String(record.snapshotHash));
@@ -186,7 +199,7 @@ function manifest(request: ApiRequest, state: StandInState) {
     chunks: SERVED_ENTITIES.map((entity) => ({ entity, cursor: null })),
     pricingSnapshotVersion: `pricing-${catalogue.pricingVersion}`,
     pricesDigest: `prices-${catalogue.pricesVersion}:${entities.prices.rows.size}`,
-    activeProductIdsDigest: idsDigest(entities.products.rows.keys()),
+    activeProductIdsDigest: activeIdsDigest(entities.products),
     trackedStockDigest:
       entities.tracked_stock.rows.size > 0 ? trackedStockDigest(entities.tracked_stock) : null,
   });

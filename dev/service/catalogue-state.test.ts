@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { createCatalogueControls } from "./api-dataset";
 import { SERVED_ENTITIES, type ServedEntity } from "./catalogue-generator";
 import {
   advanceClock,
@@ -15,6 +16,7 @@ import {
   windowKeys,
 } from "./catalogue-state";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
+import { pairedStandIn } from "./stand-in-testing";
 import { createStandInState } from "./state";
 import { openStateStore, type StateStore } from "./state-store";
 
@@ -130,5 +132,31 @@ describe("a catalogue's delta windows", () => {
     // The product changed alone still resends every code now under it.
     putRecord(loaded, "products", { id: "p-new", name: "Yerba nueva x 1 kg" });
     expectSameWindows(loaded, [...times, moving, loaded.clockMs]);
+  });
+});
+
+describe("the manifest's digest of the active product ids", () => {
+  it("follows the products added and removed, and nothing else", async () => {
+    const { call, headers, state } = pairedStandIn({ catalogue: { products: 40, shop: "demo" } });
+    const digest = async () =>
+      (
+        (await call("GET", "/api/pos/v1/dataset/manifest", { headers })).body.value as {
+          activeProductIdsDigest: string;
+        }
+      ).activeProductIdsDigest;
+    const catalogue = createCatalogueControls(state);
+    const [product] = catalogue.records("products");
+    const [stock] = catalogue.records("stock");
+    if (!product || !stock) throw new Error("the test catalogue is too small");
+    const first = await digest();
+    catalogue.put("stock", { ...stock, quantity: 1 });
+    catalogue.put("products", { ...product, name: "Otro nombre" });
+    expect(await digest()).toBe(first);
+    catalogue.remove("products", String(product.id));
+    const without = await digest();
+    expect(without).not.toBe(first);
+    expect(without.split(":")[0]).toBe(String(catalogue.records("products").length));
+    catalogue.put("products", product);
+    expect(await digest()).toBe(first);
   });
 });

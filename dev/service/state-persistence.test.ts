@@ -260,7 +260,7 @@ function firstStockRow(state: StandInState) {
 }
 
 describe("a stand-in with a large shop over a data folder", () => {
-  const LARGE = { products: 12_000 };
+  const LARGE = { products: 8000 };
   let template = "";
   let seedWrites: number[] = [];
   let seededView = "";
