@@ -186,6 +186,22 @@ describe("a stand-in over a data folder", () => {
     expect(run().state.challenges.size).toBe(0);
   });
 
+  it("writes what a request changes after waiting, while another request was answered", async () => {
+    freshDataDir();
+    const first = run();
+    const device = await pairThroughTheApi(first.call, first.state);
+    const headers = deviceHeaders(device);
+    // The PIN check waits for its hash; the device is answered and committed meanwhile.
+    const wrongPin = first.call("POST", "/api/pos/v1/operators/unlock", {
+      headers,
+      body: { pin: "9999" },
+    });
+    expect((await first.call("GET", "/api/pos/v1/device", { headers })).status).toBe(200);
+    expect((await wrongPin).body.code).toBe("INVALID_PIN");
+    expect(first.state.devices.peek(device.deviceId)?.failedPinAttemptCount).toBe(1);
+    expect(storedView(run().state)).toBe(storedView(first.state));
+  });
+
   it("starts from the seed again after a reset, on disk too", async () => {
     freshDataDir();
     const first = run();

@@ -83,6 +83,9 @@ function* pendingChanges(
   }
 }
 
+/** Requests being handled per state: a record one of them got may change until it ends. */
+const requestsInFlight = new WeakMap<StandInState, number>();
+
 /** After a successful write: the new stored texts, and nothing noted any more. */
 function markWritten(state: StandInState, texts: Map<string, string | null>): void {
   for (const [id, text] of texts) {
@@ -93,12 +96,14 @@ function markWritten(state: StandInState, texts: Map<string, string | null>): vo
 }
 
 function forgetNoted(state: StandInState): void {
-  for (const mapOf of Object.values(MAPS)) mapOf(state).takeTouched();
   for (const catalogue of state.catalogues.values()) markCatalogueSaved(catalogue);
+  // A request still waiting may change what it got before this one's commit: looked at again.
+  if ((requestsInFlight.get(state) ?? 0) > 1) return;
+  for (const mapOf of Object.values(MAPS)) mapOf(state).takeTouched();
 }
 
 /** Writes every change since the last commit in one transaction; nothing for a state in memory. */
-export function commitState(state: StandInState): void {
+function commitState(state: StandInState): void {
   const { store } = state;
   if (!store) {
     forgetNoted(state);
@@ -115,8 +120,32 @@ export function commitState(state: StandInState): void {
   markWritten(state, texts);
 }
 
+/**
+ * Handles one request over the state: nothing is answered before what it changed is written,
+ * and a request that fails, or whose write fails, leaves the state as the store holds it.
+ */
+export async function handleCommitted<T>(
+  state: StandInState,
+  handle: () => Promise<T>,
+): Promise<T> {
+  requestsInFlight.set(state, (requestsInFlight.get(state) ?? 0) + 1);
+  try {
+    let answer: T;
+    try {
+      answer = await handle();
+    } catch (error) {
+      discardUncommitted(state);
+      throw error;
+    }
+    commitState(state);
+    return answer;
+  } finally {
+    requestsInFlight.set(state, (requestsInFlight.get(state) ?? 1) - 1);
+  }
+}
+
 /** Back to what the store holds, dropping the changes of a request that failed half-way. */
-export function discardUncommitted(state: StandInState): void {
+function discardUncommitted(state: StandInState): void {
   const { store } = state;
   if (!store) return;
   for (const key of META_KEYS) {
