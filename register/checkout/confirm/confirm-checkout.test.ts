@@ -144,6 +144,7 @@ function rig(options: RigOptions = {}) {
     outcome: null as ExchangeOutcome | null,
     shortages: null as unknown,
     submitting: [] as boolean[],
+    refreshed: null as DeviceBootstrap | null,
   };
   let release: (() => void) | null = null;
   let pending: string | null = null;
@@ -159,7 +160,9 @@ function rig(options: RigOptions = {}) {
     openStockShortages: (list) => {
       shown.shortages = list;
     },
-    setRefreshedDevice: () => undefined,
+    setRefreshedDevice: (refreshed) => {
+      shown.refreshed = refreshed;
+    },
     showSavedSale: (value) => {
       shown.saved = value;
     },
@@ -288,6 +291,7 @@ function rig(options: RigOptions = {}) {
       open = false;
     },
     release: () => release,
+    printPending: () => pending,
   };
 }
 
@@ -1147,5 +1151,277 @@ describe("confirming the exchange of a past sale", () => {
     await confirmer.confirm();
     expect(shown.error).toBeNull();
     expect(sent[0]?.payload(1)).toMatchObject({ sale });
+  });
+});
+
+describe("after an ordinary sale is stored", () => {
+  const rejected = (row: OutboxEntryWithTicket, lastError: string): OutboxEntryWithTicket => ({
+    ...row,
+    status: "exception",
+    ticketState: "rejected",
+    lastError,
+  });
+
+  /** An offline sale whose ticket the test chooses, with the queue's options at hand. */
+  function ticketLater(options: RigOptions = {}) {
+    let saveOptions: SaveCheckoutOptions | undefined;
+    let choose: (row: OutboxEntryWithTicket | null) => void = () => undefined;
+    let storedRow: OutboxEntryWithTicket | undefined;
+    const handles = rig({
+      online: false,
+      ...options,
+      finish: (row, given) => {
+        saveOptions = given;
+        storedRow = row;
+        return new Promise((resolve) => {
+          choose = resolve;
+        });
+      },
+    });
+    const queueOptions = () => {
+      if (!saveOptions) throw new Error("nothing was stored");
+      return saveOptions;
+    };
+    const row = () => {
+      if (!storedRow) throw new Error("nothing was stored");
+      return storedRow;
+    };
+    return {
+      handles,
+      queueOptions,
+      row,
+      choose: (chosen: OutboxEntryWithTicket | null) => choose(chosen),
+    };
+  }
+
+  it("a cart the queue returns takes the rejected checkout and withdraws the saved sale", async () => {
+    const { handles, queueOptions, row, choose } = ticketLater();
+    await handles.confirmer.confirm();
+    const signal = handles.shown.saved?.cartReturnSignal;
+    expect(queueOptions().canReturn()).toBe(true);
+    queueOptions().returnCart(rejected(row(), "El medio de pago no está activo."));
+    expect(signal?.aborted).toBe(true);
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.shown.error).toBe("El medio de pago no está activo.");
+    expect(handles.release()).toBeNull();
+    expect(queueOptions().ownsReturnedCart("sale-0")).toBe(true);
+    expect(queueOptions().ownsReturnedCart("sale-other")).toBe(false);
+    choose(null);
+    await settle();
+    expect(handles.events).not.toContain("reset");
+  });
+
+  it("a cart returned while the service answers shows the rejection and no saved sale", async () => {
+    const handles = rig({
+      finish: async (row, options) => {
+        options.returnCart(rejected(row, "El cliente no existe."));
+        return null;
+      },
+    });
+    await handles.confirmer.confirm();
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.shown.error).toBe("El cliente no existe.");
+    expect(handles.release()).toBeNull();
+    expect(handles.events).not.toContain("reset");
+  });
+
+  it.each<[string, (handles: ReturnType<typeof rig>) => void]>([
+    ["the sheet closed", (handles) => handles.close()],
+    ["the saved sale was left", (handles) => handles.release()?.()],
+    ["the cart was edited", (handles) => handles.edit()],
+  ])("the queue may not return the cart once %s", async (_case, act) => {
+    const { handles, queueOptions } = ticketLater();
+    await handles.confirmer.confirm();
+    act(handles);
+    expect(queueOptions().canReturn()).toBe(false);
+  });
+
+  it("asks the live cart of the register whether it holds the rejected checkout", async () => {
+    let live: CartStore | null = null;
+    const { handles, queueOptions } = ticketLater({ ports: { liveCartStore: () => live } });
+    await handles.confirmer.confirm();
+    live = { getSnapshot: () => ({ returnedCheckoutId: "sale-0" }) } as unknown as CartStore;
+    expect(queueOptions().ownsReturnedCart("sale-0")).toBe(true);
+  });
+
+  it("marks the automatic print pending until the chosen ticket printed", async () => {
+    const { handles, row, choose } = ticketLater();
+    await handles.confirmer.confirm();
+    expect(handles.printPending()).toBe("sale-0");
+    choose({ ...row(), checkoutTicket: "provisional" });
+    await settle();
+    expect(handles.events.slice(-2)).toEqual(["reset", "print:2"]);
+    expect(handles.printPending()).toBeNull();
+  });
+
+  it.each<[string, unknown, boolean, string[], string | null]>([
+    [
+      "on the saved sale while it shows",
+      new UserFacingError("La impresora no responde."),
+      false,
+      [],
+      "La impresora no responde.",
+    ],
+    [
+      "as a notice once the saved sale was left",
+      new UserFacingError("La impresora no responde."),
+      true,
+      ["toast:La impresora no responde."],
+      null,
+    ],
+    [
+      "as the connection text for a failure without a message",
+      "perdido",
+      false,
+      [],
+      ONLINE_CHECK_CONNECTION_MESSAGE,
+    ],
+  ])("a failed print shows %s", async (_case, failure, leave, notices, text) => {
+    const { handles, row, choose } = ticketLater({
+      ports: {
+        printTicketHtml: async () => {
+          throw failure;
+        },
+      },
+    });
+    await handles.confirmer.confirm();
+    if (leave) handles.release()?.();
+    choose({ ...row(), checkoutTicket: "provisional" });
+    await settle();
+    expect(handles.events.filter((event) => event.startsWith("toast:"))).toEqual(notices);
+    expect(handles.shown.error).toBe(text);
+  });
+
+  it("a card-reader sale whose print fails shows the failure on the saved sale", async () => {
+    const { confirmer, shown } = rig({
+      decision: point(7550),
+      state: { stored: { amountDue: 7550, data: point(7550) } },
+      ports: {
+        printTicketHtml: async () => {
+          throw new UserFacingError("La impresora no responde.");
+        },
+      },
+    });
+    await confirmer.confirm();
+    expect(shown.saved).not.toBeNull();
+    expect(shown.error).toBe("La impresora no responde.");
+  });
+
+  it("a new attempt clears the rounding and error texts of the last rejection", async () => {
+    const handles = rig({
+      finish: async () => null,
+      answered: (row) =>
+        row.clientOperationId === "sale-0"
+          ? {
+              ...rejected(row, "Revisá el redondeo."),
+              serverResult: {
+                clientOperationId: row.clientOperationId,
+                type: "sale.capture",
+                status: "rejected",
+                details: [
+                  {
+                    path: "input.checkoutRoundingAmount",
+                    code: "CHECKOUT_ROUNDING_TOO_LARGE",
+                    message: "El redondeo supera lo permitido.",
+                  },
+                  { path: "input.customer", code: "CUSTOMER", message: "Revisá el cliente." },
+                ],
+              },
+            }
+          : row,
+    });
+    await handles.confirmer.confirm();
+    expect(handles.shown.rounding?.message).toBe("El redondeo supera lo permitido.");
+    await handles.confirmer.confirm();
+    expect(handles.shown.rounding).toBeNull();
+    expect(handles.shown.error).toBeNull();
+    expect(handles.shown.saved?.row.clientOperationId).toBe("sale-1");
+  });
+});
+
+describe("what the routine hands the queue", () => {
+  it("a shift opened by the check serves the sale", async () => {
+    const scenario = captureScenario();
+    const opened = {
+      ...scenario.input.device,
+      activeSession: { sessionId: "session-2", openedAt: "2026-05-04T12:59:00.000Z" },
+    };
+    const { confirmer, shown, stored } = rig({ ports: { ensureShift: () => async () => opened } });
+    await confirmer.confirm();
+    expect(shown.refreshed).toBe(opened);
+    expect(stored[0]?.payload(1)).toMatchObject({ sessionId: "session-2" });
+  });
+
+  it("a sale left wholly pending goes without payments, with its due date", async () => {
+    const pending: CheckoutData = {
+      paymentMethods: [],
+      isFullAmountPending: true,
+      paymentFlowCompleted: true,
+    };
+    const { confirmer, shown, stored } = rig({
+      decision: pending,
+      state: { stored: { amountDue: 7550, data: pending }, chosenDueDate: "2026-06-01" },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBeNull();
+    expect(stored[0]?.payload(1)).toMatchObject({
+      sale: { isFullAmountPending: true, dueDate: "2026-06-01" },
+    });
+    expect(stored[0]?.payload(1)).not.toHaveProperty("sale.paymentMethods");
+  });
+
+  it("a card-reader sale goes without payments, naming the reader's method", async () => {
+    const { confirmer, stored } = rig({
+      decision: point(7550),
+      state: { stored: { amountDue: 7550, data: point(7550) } },
+    });
+    await confirmer.confirm();
+    expect(stored[0]?.payload(1)).not.toHaveProperty("sale.paymentMethods");
+    expect(stored[0]?.receipt(1)).toMatchObject({ pointPaymentMethodId: "method-point" });
+  });
+
+  it("a payment whose method is no longer listed goes as another method", async () => {
+    const gone: CheckoutData = {
+      paymentMethods: [{ methodId: "method-gone", amount: 7550 }],
+      isFullAmountPending: false,
+      paymentFlowCompleted: true,
+    };
+    const { confirmer, stored } = rig({
+      decision: gone,
+      state: { stored: { amountDue: 7550, data: gone } },
+    });
+    await confirmer.confirm();
+    expect(stored[0]?.receipt(1)).toMatchObject({
+      ticket: {
+        sale: {
+          payments: [
+            expect.objectContaining({
+              paymentMethod: { id: "method-gone", name: "Medio de pago" },
+            }),
+          ],
+        },
+      },
+    });
+  });
+
+  it.each<[string, (handles: { close: () => void }) => Partial<ConfirmPorts>]>([
+    [
+      "the sheet closes while batches are checked",
+      (handles) => ({
+        validateCartLots: async () => {
+          handles.close();
+          return { ok: true, lotsByLineId: new Map() };
+        },
+      }),
+    ],
+    ["the register's live cart is another one", () => ({ liveCartStore: () => ({}) as CartStore })],
+  ])("ends silently, before the shift is asked, when %s", async (_case, portsFor) => {
+    let close: () => void = () => undefined;
+    const handles = rig({ ports: portsFor({ close: () => close() }) });
+    close = handles.close;
+    await handles.confirmer.confirm();
+    expect(handles.stored).toEqual([]);
+    expect(handles.shown.error).toBeNull();
+    expect(handles.events).not.toContain("shift");
   });
 });
