@@ -81,6 +81,8 @@ interface RigOptions {
   answered?: (row: OutboxEntryWithTicket) => OutboxEntryWithTicket;
   /** The exchange of a past sale that the sheet confirms. */
   exchange?: ExchangeCheckout;
+  /** Runs while the cart's sale context is awaited ("context-ready", "context-valid"). */
+  duringContext?: (step: string) => void;
   /** The sheet's reading as the routine gets it, changed after the derivation. */
   reading?: (reading: ConfirmReading) => ConfirmReading;
 }
@@ -100,8 +102,14 @@ function rig(options: RigOptions = {}) {
     totals: () => totals,
     costCenterIssue: () => null,
     effectiveCostCenters: () => ({}),
-    awaitSaleContextPreparation: async () => void events.push("context-ready"),
-    validateSaleContext: async () => void events.push("context-valid"),
+    awaitSaleContextPreparation: async () => {
+      events.push("context-ready");
+      options.duringContext?.("context-ready");
+    },
+    validateSaleContext: async () => {
+      events.push("context-valid");
+      options.duringContext?.("context-valid");
+    },
     markReturnedCheckout: (id: string) => {
       snapshot = { ...snapshot, returnedCheckoutId: id };
     },
@@ -1404,24 +1412,80 @@ describe("what the routine hands the queue", () => {
     });
   });
 
-  it.each<[string, (handles: { close: () => void }) => Partial<ConfirmPorts>]>([
+  const credited: RigOptions = {
+    credits: [
+      {
+        id: "note-1",
+        formattedInvoiceNumber: "0001-00000007",
+        invoiceDate: "2026-04-01",
+        balance: 1000,
+      },
+    ],
+    state: {
+      chosenCredits: {
+        customerId: "customer-1",
+        notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
+      },
+      stored: { amountDue: 6550, data: cash(6550) },
+    },
+    decision: cash(6550),
+  };
+
+  it.each<[string, (close: () => void) => RigOptions, string[]]>([
     [
-      "the sheet closes while batches are checked",
-      (handles) => ({
-        validateCartLots: async () => {
-          handles.close();
-          return { ok: true, lotsByLineId: new Map() };
+      "the sheet closes while the warehouse is prepared",
+      (close) => ({ duringContext: (step) => step === "context-ready" && close() }),
+      ["attempted", "context-ready"],
+    ],
+    [
+      "the sheet closes while the warehouse is checked",
+      (close) => ({
+        duringContext: (step) => step === "context-valid" && close(),
+        ports: {
+          validateCartLots: async () => {
+            throw new Error("the batches are not to be checked");
+          },
         },
       }),
+      ["attempted", "context-ready", "context-valid"],
     ],
-    ["the register's live cart is another one", () => ({ liveCartStore: () => ({}) as CartStore })],
-  ])("ends silently, before the shift is asked, when %s", async (_case, portsFor) => {
+    [
+      "the sheet closes while batches are checked",
+      (close) => ({
+        ports: {
+          validateCartLots: async () => {
+            close();
+            return { ok: true, lotsByLineId: new Map() };
+          },
+        },
+      }),
+      ["attempted", "context-ready", "context-valid"],
+    ],
+    [
+      "the sheet closes while the credit notes are read again",
+      (close) => ({
+        ...credited,
+        ports: {
+          readCustomerCredits: async () => {
+            close();
+            return credited.credits ?? [];
+          },
+        },
+      }),
+      ["attempted", "context-ready", "context-valid", "shift"],
+    ],
+    [
+      "the register's live cart is another one",
+      () => ({ ports: { liveCartStore: () => ({}) as CartStore } }),
+      ["attempted", "context-ready"],
+    ],
+  ])("ends silently when %s", async (_case, optionsFor, events) => {
     let close: () => void = () => undefined;
-    const handles = rig({ ports: portsFor({ close: () => close() }) });
+    const handles = rig(optionsFor(() => close()));
     close = handles.close;
     await handles.confirmer.confirm();
     expect(handles.stored).toEqual([]);
     expect(handles.shown.error).toBeNull();
-    expect(handles.events).not.toContain("shift");
+    expect(handles.events).toEqual(events);
   });
 });
