@@ -536,7 +536,7 @@ describe("confirming a cart that gives goods back", () => {
   };
 
   /** The confirm routine over the stand-in, through a real journal of the device's queue database. */
-  async function inlineRig(snapshot: Partial<CartSnapshot> = {}) {
+  async function inlineRig(snapshot: Partial<CartSnapshot> = {}, payment: RigOptions = {}) {
     const network = onlineStandIn();
     const clientFor = (timeoutMs: number) =>
       createPosRegisterApi(() => network.credential, network.fetch, { timeoutMs });
@@ -565,6 +565,7 @@ describe("confirming a cart that gives goods back", () => {
       operator,
       decision: cash(225),
       state: { stored: { amountDue: 225, data: cash(225) } },
+      ...payment,
       // Time goes on between attempts, as the receipt of each attempt shows.
       ports: { journalFor, now: () => (now += 1_000) },
     });
@@ -649,6 +650,25 @@ describe("confirming a cart that gives goods back", () => {
     if (snapshot.checkoutRoundingAmount === 0) {
       expect(body).not.toHaveProperty("checkoutRoundingAmount");
     }
+  });
+
+  it.each<[string, RigOptions, Record<string, unknown>]>([
+    ["a paid difference sends no due date", {}, {}],
+    [
+      "a balance left to pay sends its due date",
+      {
+        decision: cash(100),
+        state: { stored: { amountDue: 225, data: cash(100) }, chosenDueDate: "2026-06-01" },
+      },
+      { dueDate: "2026-06-01" },
+    ],
+  ])("%s", async (_case, payment, fields) => {
+    const { confirmer, shown, sentBodies } = await inlineRig({}, payment);
+    await confirmer.confirm();
+    expect(shown.error).toBeNull();
+    const [body] = sentBodies();
+    expect(body).toMatchObject(fields);
+    if (!("dueDate" in fields)) expect(body).not.toHaveProperty("dueDate");
   });
 
   it("a draft customer of this PC is refused before anything is written or sent", async () => {
