@@ -1,7 +1,7 @@
 // Quantities carry at most 4 decimals and are compared as whole ten-thousandths.
 
-import { QUANTITY_SCALE } from "../core/inputs/quantity-steps";
 import { roundHalfUp } from "../money/cents";
+import { QUANTITY_SCALE } from "../money/quantities";
 
 /** The largest distance from a whole number that float noise of a 4-decimal value explains. */
 const unitTolerance = (units: number) => 8 * 2 ** -52 * Math.max(1, Math.abs(units));
@@ -34,8 +34,4 @@ export function hasAllowedDecimals({
   if (units === null) return false;
   if (originalValue != null && toQuantityUnits(originalValue) === units) return true;
   return units % 10 ** (4 - maxDecimalPlaces) === 0;
-}
-
-export function roundQuantity(quantity: number): number {
-  return roundHalfUp(quantity * QUANTITY_SCALE) / QUANTITY_SCALE;
 }

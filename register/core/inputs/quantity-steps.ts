@@ -1,17 +1,14 @@
 // Quantities are compared and stepped as whole ten-thousandths, so 0,1 + 0,2 stays 0,3.
 
-import { roundHalfUp } from "../../money/cents";
+import { addQuantities, QUANTITY_SCALE, quantityUnits } from "../../money/quantities";
 import { parseDecimalText } from "./locale-number";
 
 export const QUANTITY_DECIMALS = 4;
-export const QUANTITY_SCALE = 10_000;
-
-const scaled = (quantity: number) => roundHalfUp(quantity * QUANTITY_SCALE);
 
 /** True when quantity differs from reference by a whole number (and reference is a number). */
 export function isOnStepGrid(quantity: number, reference: number | null | undefined): boolean {
   if (typeof reference !== "number" || !Number.isFinite(reference)) return false;
-  return (scaled(quantity) - scaled(reference)) % QUANTITY_SCALE === 0;
+  return (quantityUnits(quantity) - quantityUnits(reference)) % QUANTITY_SCALE === 0;
 }
 
 export interface QuantityTextOptions {
@@ -38,7 +35,7 @@ export function parseQuantityText(text: string, options: QuantityTextOptions): n
 
 /** quantity + delta to 4 decimals, halves up; below 0 only when negatives are allowed. */
 export function steppedQuantity(quantity: number, delta: number, allowNegative: boolean): number {
-  const next = roundHalfUp((quantity + delta) * QUANTITY_SCALE) / QUANTITY_SCALE;
+  const next = addQuantities(quantity, delta);
   return next < 0 && !allowNegative ? 0 : next;
 }
 
