@@ -17,6 +17,9 @@ function floatQuantitySums(fileName: string, text: string): string[] {
     if (node.type === "LogicalExpression" && node.operator === "??") {
       return namesQuantity(node.left as Node);
     }
+    if (node.type === "ConditionalExpression") {
+      return namesQuantity(node.consequent as Node) || namesQuantity(node.alternate as Node);
+    }
     const name =
       node.type === "Identifier"
         ? node.name
@@ -25,6 +28,15 @@ function floatQuantitySums(fileName: string, text: string): string[] {
           : null;
     return typeof name === "string" && /quantity$/i.test(name);
   };
+  // Scaling to ten-thousandths by hand is the helpers' job too: one rounding rule, one place.
+  const scalesByHand = (node: Node) =>
+    node.type === "BinaryExpression" &&
+    node.operator === "*" &&
+    [node.left, node.right].some(
+      (side) =>
+        ((side as Node).type === "Literal" && (side as Node).value === 10_000) ||
+        ((side as Node).type === "Identifier" && (side as Node).name === "QUANTITY_SCALE"),
+    );
   const isSum = (node: Node) =>
     (node.type === "BinaryExpression" && (node.operator === "+" || node.operator === "-")) ||
     (node.type === "AssignmentExpression" && (node.operator === "+=" || node.operator === "-="));
@@ -32,7 +44,9 @@ function floatQuantitySums(fileName: string, text: string): string[] {
   if (errors.length > 0) throw new Error(`${fileName} does not parse`);
   const found: string[] = [];
   const visit = (node: Node) => {
-    if (isSum(node) && (namesQuantity(node.left as Node) || namesQuantity(node.right as Node))) {
+    const floatSum =
+      isSum(node) && (namesQuantity(node.left as Node) || namesQuantity(node.right as Node));
+    if (floatSum || scalesByHand(node)) {
       const line = text.slice(0, node.start).split("\n").length;
       found.push(`${fileName}:${line}: ${text.slice(node.start, node.end as number)}`);
     }
@@ -74,6 +88,10 @@ describe("no quantity is summed as a float", () => {
     ["addQuantities(quantity, 1)", false],
     ["units + quantityUnits(line.quantity)", false],
     ["line.quantity * unitPrice", false],
+    ["sum + (serial ? 1 : entry.quantity)", true],
+    ["Math.round(row.quantity * 10_000)", true],
+    ["amount * 100", false],
+    ["quantity * QUANTITY_SCALE", true],
   ])("a planted `%s` is found: %s", (expression, isFloatSum) => {
     expect(floatQuantitySums("planted.ts", `const x = ${expression};`)).toHaveLength(
       isFloatSum ? 1 : 0,

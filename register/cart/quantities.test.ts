@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { exactQuantity } from "../money/quantities";
-import { hasAllowedDecimals, toQuantityUnits } from "./quantities";
+import { exactQuantity, toQuantityUnits } from "../money/quantities";
+import { hasAllowedDecimals } from "./quantities";
 
 describe("quantities in ten-thousandths", () => {
   it.each<[number, number | null]>([

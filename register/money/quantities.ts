@@ -13,6 +13,20 @@ declare const exactQuantityBrand: unique symbol;
  */
 export type Quantity = number & { readonly [exactQuantityBrand]: true };
 
+/** The largest distance from a whole number that float noise of a 4-decimal value explains. */
+const unitTolerance = (units: number) => 8 * 2 ** -52 * Math.max(1, Math.abs(units));
+
+/** The quantity in ten-thousandths; null when it is not finite or carries finer decimals. */
+export function toQuantityUnits(quantity: number): number | null {
+  if (!Number.isFinite(quantity)) return null;
+  const units = quantity * QUANTITY_SCALE;
+  const rounded = roundHalfUp(units);
+  if (!Number.isSafeInteger(rounded) || Math.abs(rounded - units) > unitTolerance(units)) {
+    return null;
+  }
+  return rounded;
+}
+
 /** The quantity in whole ten-thousandths, halves up; a quantity that is not a number stays NaN. */
 export function quantityUnits(quantity: number): number {
   return roundHalfUp(quantity * QUANTITY_SCALE);

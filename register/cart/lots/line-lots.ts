@@ -1,8 +1,7 @@
 // The checks of the numbers or batches one line carries, and of all lines before a sale.
 
-import { quantityUnits } from "../../money/quantities";
+import { quantityUnits, toQuantityUnits } from "../../money/quantities";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
-import { toQuantityUnits } from "../quantities";
 import { lotUnitsByCode, MAX_TRACKING_CODE_LENGTH, normalizeTrackingCode } from "./tracking-codes";
 
 interface LotTexts {

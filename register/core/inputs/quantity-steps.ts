@@ -1,6 +1,11 @@
 // Quantities are compared and stepped as whole ten-thousandths, so 0,1 + 0,2 stays 0,3.
 
-import { addQuantities, QUANTITY_SCALE, quantityUnits } from "../../money/quantities";
+import {
+  addQuantities,
+  QUANTITY_SCALE,
+  quantityUnits,
+  toQuantityUnits,
+} from "../../money/quantities";
 import { parseDecimalText } from "./locale-number";
 
 export const QUANTITY_DECIMALS = 4;
@@ -44,11 +49,5 @@ export function steppedQuantity(quantity: number, delta: number, allowNegative: 
  * for, and within the safe integers in ten-thousandths. Zero and negative quantities pass.
  */
 export function isValidQuantity(quantity: number | null | undefined): quantity is number {
-  if (quantity === null || quantity === undefined || !Number.isFinite(quantity)) return false;
-  const units = quantity * QUANTITY_SCALE;
-  const whole = Math.round(units);
-  return (
-    Number.isSafeInteger(whole) &&
-    Math.abs(units - whole) <= 8 * 2 ** -52 * Math.max(1, Math.abs(units))
-  );
+  return quantity !== null && quantity !== undefined && toQuantityUnits(quantity) !== null;
 }
