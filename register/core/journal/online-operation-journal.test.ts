@@ -435,6 +435,61 @@ describe("an uncertain intent never ends by a definite failure", () => {
   });
 });
 
+describe("a stored intent whose answer never came is never closed by a later failure", () => {
+  const refusals: { name: string; check(rig: Rig): Promise<unknown> }[] = [
+    {
+      name: "the register refuses an expired lease before sending",
+      check: (rig) => {
+        const expired = {
+          ...OPERATOR,
+          lease: { ...OPERATOR.lease, expiresAt: new Date(NOW).toISOString() },
+        };
+        const device = { ...rig.ids, activeSession: shift("session-1") };
+        return rig.journal().run("cash", EXPENSE, (input, clientOperationId) =>
+          rig.page.api.addExpense({
+            ...requireOperatorLease(device, expired, "session.expense", clock),
+            clientOperationId,
+            ...input,
+          }),
+        );
+      },
+    },
+    {
+      name: "the service refuses the lease",
+      check: (rig) => {
+        rig.arm({ kind: "fail", status: 403, code: "OPERATOR_LEASE_INVALID" });
+        return rig.runExpense();
+      },
+    },
+  ];
+
+  it.each(refusals)(
+    "when $name, the intent stays open, blocks, and a later check finds the one effect",
+    async (row) => {
+      const rig = createRig();
+      rig.network.withholdNextAnswer();
+      void rig.runExpense();
+      await vi.waitFor(() => expect(rig.network.expenseIds()).toHaveLength(1));
+      const [firstId] = rig.network.expenseIds();
+      rig.crash();
+
+      await expect(row.check(rig)).rejects.toThrow();
+      expect(await rig.intent()).toMatchObject({ clientOperationId: firstId, complete: false });
+      expect(await countUnconfirmedOnlineOperations(rig.db)).toBe(1);
+      await expect(rig.runExpense(OTHER_EXPENSE)).rejects.toThrow(PENDING_OPERATION_MESSAGE);
+
+      const result = await rig.runExpense();
+      expect(rig.network.expenseIds().every((id) => id === firstId)).toBe(true);
+      expect(rig.effectsOf(firstId)).toBe(1);
+      expect(await rig.intent()).toMatchObject({
+        clientOperationId: firstId,
+        complete: true,
+        result,
+      });
+    },
+  );
+});
+
 describe("definite and uncertain failures", () => {
   const failures: { failure: string; error: () => unknown; definite: boolean }[] = [
     { failure: "a register refusal", error: () => new UserFacingError("No."), definite: true },
@@ -472,6 +527,20 @@ describe("definite and uncertain failures", () => {
   /** How the intent stood before the failing attempt. */
   const before: Record<string, (journal: OnlineOperationJournal) => Promise<void>> = {
     "a new intent": async () => undefined,
+    "an intent stored by a page that died before its answer": async (journal) => {
+      await journal.db.meta.put({
+        id: "online:cash",
+        onlineIntent: {
+          version: 1,
+          kind: "cash",
+          clientOperationId: "left-by-a-dead-page",
+          input: EXPENSE,
+          complete: false,
+          sessionId: "session-1",
+          uncertain: false,
+        },
+      });
+    },
     "an uncertain intent": async (journal) => {
       await journal
         .run("cash", EXPENSE, () => Promise.reject(new TypeError("fetch failed")))

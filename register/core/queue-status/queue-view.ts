@@ -1,6 +1,10 @@
-import { ONLINE_INTENT_ROW_PREFIX } from "../journal/online-intent";
 import { hasOpenPointIntent } from "../journal/point-intents";
-import type { OutboxEntry, QueueMetaRecord, QueueResult } from "../queue/queue-records";
+import {
+  isUnconfirmedOnlineIntent,
+  type OutboxEntry,
+  type QueueMetaRecord,
+  type QueueResult,
+} from "../queue/queue-records";
 import { type QueueSummary, summarizeQueue } from "../queue/queue-summary";
 import { readLocalReceipt } from "../queue/sale-capture";
 
@@ -13,7 +17,7 @@ export interface QueueView {
   exceptions: OutboxEntry[];
   /** The sales the ticket screens offer to reprint, newest first. */
   sales: OutboxEntry[];
-  /** Online operations whose last attempt ended without a definite answer. */
+  /** Online operations still open: uncertain, or left by a page that died mid-request. */
   unconfirmedOnline: number;
 }
 
@@ -55,13 +59,8 @@ export function reprintList(
   return [...kept].sort((a, b) => b.queueOrdinal - a.queueOrdinal);
 }
 
-/** Counts the journal's online intents left uncertain and not completed since. */
 export function countUnconfirmedOnline(metaRows: readonly QueueMetaRecord[]): number {
-  return metaRows.filter((row) => {
-    if (!row.id.startsWith(ONLINE_INTENT_ROW_PREFIX)) return false;
-    const intent = row.onlineIntent as { complete?: unknown; uncertain?: unknown } | undefined;
-    return intent?.uncertain === true && intent.complete !== true;
-  }).length;
+  return metaRows.filter(isUnconfirmedOnlineIntent).length;
 }
 
 export function viewQueue(

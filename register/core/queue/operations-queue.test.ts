@@ -207,6 +207,17 @@ describe("exactly-once effect, nothing lost", () => {
     ],
   ];
 
+  faultPoints.push([
+    "a 5xx answer, then success",
+    async (rig) => {
+      rig.service.armFault(
+        { path: "outbox", times: 1 },
+        { kind: "fail", status: 503, code: "SERVICE_UNAVAILABLE" },
+      );
+      await rig.queue.sync();
+    },
+  ]);
+
   it.each(faultPoints)(
     "after %s, every sale is still accepted, once and in order",
     async (_label, inject) => {
@@ -222,6 +233,28 @@ describe("exactly-once effect, nothing lost", () => {
       await expectEveryOperationOnce(rig, ids);
       expect(rig.firstSendOrder()).toEqual(ids);
       await expectNoSettledToken(rig);
+    },
+  );
+
+  // An opening's answer carries no sale: only the faults that do not rewrite one apply to it.
+  const openingFaults = faultPoints.filter(([label]) => !label.startsWith("an invalid answer"));
+
+  it.each(openingFaults)(
+    "after %s, a queued shift opening and the sale behind it are accepted once, in order",
+    async (_label, inject) => {
+      const rig = await createRig();
+      const ids = [
+        (await rig.queueOpening()).clientOperationId,
+        (await rig.queueSale()).clientOperationId,
+      ];
+      await inject(rig);
+      const afterFault = await rig.entry(ids[0]!);
+      expect(afterFault?.status === "syncing" || afterFault?.status === "pending").toBe(true);
+      await rig.drainByPolling();
+
+      expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
+      await expectEveryOperationOnce(rig, ids);
+      expect(rig.firstSendOrder()).toEqual(ids);
     },
   );
 

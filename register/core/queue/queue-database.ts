@@ -8,10 +8,9 @@ import {
 } from "dexie";
 import {
   type FinalTicketRecord,
+  isUnconfirmedOnlineIntent,
   type OutboxEntry,
-  onlineIntentMetaRowSchema,
   type QueueMetaRecord,
-  readMetaRow,
   UNSENT_STATUSES,
 } from "./queue-records";
 
@@ -228,8 +227,5 @@ export function countRejectedOperations(db: QueueDatabase): Promise<number> {
 
 export async function countUnconfirmedOnlineOperations(db: QueueDatabase): Promise<number> {
   const rows = await db.meta.where("id").startsWith("online:").toArray();
-  return rows.filter((row) => {
-    if (row.id === "online:quote") return false;
-    return readMetaRow(onlineIntentMetaRowSchema, row)?.onlineIntent.complete === false;
-  }).length;
+  return rows.filter(isUnconfirmedOnlineIntent).length;
 }

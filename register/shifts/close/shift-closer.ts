@@ -149,8 +149,9 @@ export function createShiftCloser(ports: ShiftCloserPorts): ShiftCloser {
       };
     },
     async close(countedCash, notes, reason, options = {}) {
-      const request = buildRequest(countedCash);
       return locks.withQueueLock(db, async () => {
+        // Built under the lock: a lease may run out while the close waits behind a movement.
+        const request = buildRequest(countedCash);
         const before = readMetaRow(closingMetaRowSchema, await db.meta.get("closing"));
         const markerExisted = before?.closingSessionId !== undefined;
         await markClosing(request.sessionId);
