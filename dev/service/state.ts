@@ -213,6 +213,7 @@ export function createStandInState(
       ticketRequests: [],
       detailRequests: [],
       detailsWithoutItems: [],
+      demoDetails: [],
     },
     cashScript: { depositOutcomes: [], pendingPointAttempts: [] },
     exchangeScript: [],
