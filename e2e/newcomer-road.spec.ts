@@ -93,7 +93,11 @@ test.describe("the newcomer's road", () => {
     await waitOutScan(page);
     await lineRow(page, SUGAR.name).focus();
     await page.keyboard.press("Enter");
-    await expect(page.getByRole("dialog")).toBeVisible();
+    // Caja 1 sells at the list's prices: a cashier's sheet offers no price to change.
+    await expect(
+      page.getByRole("dialog").getByRole("heading", { name: "Inventario" }),
+    ).toBeVisible();
+    await expect(page.getByRole("dialog").getByLabel("Precio unitario")).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(searchBox(page)).toBeFocused();

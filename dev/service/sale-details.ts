@@ -178,6 +178,7 @@ interface DetailContent {
   payments: Record<string, unknown>[];
   notes: string | null;
   pointOfSale: { number: number; name: string };
+  hasPendingNumbers: boolean;
 }
 
 /** The fixed hardware-store sale that tests ask for to fill every card of the detail screen. */
@@ -200,6 +201,7 @@ function hardwareDemoContent(sale: StandInSale): DetailContent {
     payments: cardPayment(sale, total),
     notes: "Entregar por la puerta lateral.\nLlamar antes de llegar.",
     pointOfSale: { number: 1, name: "Casa central" },
+    hasPendingNumbers: true,
   };
 }
 
@@ -269,6 +271,7 @@ function receivedContent(state: StandInState, sale: StandInSale): DetailContent 
       number: received.pointOfSaleNumber,
       name: found ? found.register.locationName : "Punto de venta",
     },
+    hasPendingNumbers: sale.invoiceStatus === "pending",
   };
 }
 
@@ -312,7 +315,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     pdfPath: invoice.pdfStatus === "stored" ? `pdf/${sale.saleId}.pdf` : null,
     fiscalNotes: failed ? CUSTOMER_DATA_FAILURE : null,
     afipErrorCode: failed ? "10015" : null,
-    hasPendingNumbers: true,
+    hasPendingNumbers: content.hasPendingNumbers,
     customer,
     total: content.total,
     balance,
@@ -344,7 +347,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     has_cae: invoice.cae !== null,
     voucher_type: voucherType,
     voided_by: null,
-    has_pending_numbers: true,
+    has_pending_numbers: content.hasPendingNumbers,
     seller: content.seller,
     customer: {
       id: customer.id,

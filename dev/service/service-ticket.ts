@@ -104,7 +104,6 @@ export function serviceTicketInput(state: StandInState, sale: StandInSale): Tick
   const receipts = found ? receiptsOf(state, found.organization.id) : {};
   const issuer = isRecord(receipts.organization) ? receipts.organization : {};
   const settings = isRecord(receipts.ticketSettings) ? receipts.ticketSettings : {};
-  const footer = text(receipts.footer);
   const branch = found ? `${found.register.locationName} · ${found.register.name}` : null;
   const fiscal = [
     ...(branch ? [branch] : []),
@@ -114,7 +113,6 @@ export function serviceTicketInput(state: StandInState, sale: StandInSale): Tick
       ? [`CAE: ${invoice.cae}`, `Vto. CAE: ${formatTicketDate(caeDueDate(received.invoiceDate))}`]
       : []),
     ...(received.notes ? [received.notes] : []),
-    ...(footer ? [footer] : []),
   ];
   return {
     settings: {
