@@ -6,8 +6,10 @@ import {
   checkoutSheet,
   type DesktopRegisterPage,
   lineRow,
+  lines,
   openCheckout,
   openShiftWhenAsked,
+  PLAYADITO,
   payInCash,
   prepareDesktopPage,
   SUGAR,
@@ -27,6 +29,7 @@ import {
 // service's own defaults: what the service tells back of the sales made here, and the keyboard.
 
 const searchBox = (page: Page) => page.getByRole("textbox", { name: "Buscar productos" });
+const YERBA = { code: "ALM-00005", name: "Yerba mate Rosamonte 500 g" };
 const MILK = { code: "7791000051439", name: "Leche entera La Serenísima sachet 1 L" };
 
 test.describe("the newcomer's road", () => {
@@ -111,5 +114,25 @@ test.describe("the newcomer's road", () => {
     await expect(lineRow(page, MILK.name)).toBeVisible();
     await expect(page.getByText(/Producto no encontrado/)).toHaveCount(0);
     await expect(checkoutSheet(page)).toHaveCount(0);
+
+    // On the small all-in-one four lines stand whole in the cart.
+    await scan(page, PLAYADITO.code);
+    await expect(lineRow(page, PLAYADITO.name)).toBeVisible();
+    await scanProduct(page, YERBA);
+    await shoot(page, "newcomer-cart");
+    await page.setViewportSize(VIEWPORTS["1024"]);
+    const shown = await lines(page).evaluate((region) => {
+      // The lines scroll inside the first box that clips them.
+      let clip: Element = region;
+      while (clip.parentElement && !/auto|scroll|hidden/.test(getComputedStyle(clip).overflowY)) {
+        clip = clip.parentElement;
+      }
+      const frame = clip.getBoundingClientRect();
+      return [...region.querySelectorAll("li")].filter((line) => {
+        const box = line.getBoundingClientRect();
+        return box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+      }).length;
+    });
+    expect(shown).toBeGreaterThanOrEqual(4);
   });
 });
