@@ -7,6 +7,7 @@ import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
+import { readReceivedSale } from "./received-sale";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
 import { formatVoucherNumber } from "./voucher-numbers";
 
@@ -215,6 +216,14 @@ function productName(state: StandInState, device: StandInDevice, id: string | nu
   return isRecord(record) ? text(record.name) : null;
 }
 
+/** A received sale's customer as the list shows it; the final consumer when it names none. */
+function listedCustomer(record: Record<string, unknown> | null): ListedSale["customer"] {
+  const id = record ? text(record.id) : null;
+  const known = CUSTOMERS.find((each) => each.id === id);
+  if (!record || !id || known) return (known ?? CUSTOMERS[0]) as ListedSale["customer"];
+  return { id, name: text(record.name) ?? "Cliente", is_default: false, email: text(record.email) };
+}
+
 function capturedSales(
   state: StandInState,
   device: StandInDevice,
@@ -226,8 +235,8 @@ function capturedSales(
     .map((sale) => {
       const payload = isRecord(sale.payload) ? sale.payload : {};
       const body = isRecord(payload.sale) ? payload.sale : {};
-      const customerId = text(body.customerId);
-      const customer = CUSTOMERS.find((each) => each.id === customerId) ?? CUSTOMERS[0];
+      const received = readReceivedSale(state, sale);
+      const customer = listedCustomer(received.customer);
       const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
       const owed = owedAtSale(sale);
       const formatted = sale.invoice?.formattedInvoiceNumber ?? null;
@@ -249,7 +258,9 @@ function capturedSales(
         total: cents(sale.total),
         balance: owed,
         currency: "PES",
-        payment_methods: owed < cents(sale.total) ? [{ name: "Efectivo" }] : [],
+        payment_methods: [...new Set(received.payments.map((payment) => payment.methodName))].map(
+          (name) => ({ name }),
+        ),
         register: { id: register.id, name: register.name },
         point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
         created_by: null,

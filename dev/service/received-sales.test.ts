@@ -202,6 +202,12 @@ describe("a sale the register sent, as the service tells it back", () => {
     ]);
     expect(detail).toMatchObject({ seller: "Martín Gómez", document: { total: 421_000 } });
     expect(detail.document.cae).toBe(issued.cae);
+    const listed = (await post("sales/search", { search: issued.formattedInvoiceNumber })).body
+      .value as { data: { id: string; payment_methods: { name: string }[] }[] };
+    expect(listed.data.find((row) => row.id === saleId)?.payment_methods).toEqual([
+      { name: "Efectivo" },
+      { name: "Tarjeta de débito" },
+    ]);
 
     const ticket = (await standInTicket(post, saleId)) as string;
     for (const text of [
