@@ -58,7 +58,7 @@ test.describe("the newcomer's road", () => {
     const number = (await savedSaleReference(page).textContent()) ?? "";
     await expect.poll(async () => (await printedPages(page)).length).toBe(1);
     const ticket = (await printedPages(page))[0] ?? "";
-    for (const text of [SUGAR.name, "$ 1.350,00", "Efectivo", "Vuelto", number, "CAE: "]) {
+    for (const text of [SUGAR.name, "$ 1.350,00", "Efectivo", "Vuelto", number, "CAE "]) {
       expect(ticket, text).toContain(text);
     }
 
@@ -120,6 +120,14 @@ test.describe("the newcomer's road", () => {
     await expect(lineRow(page, PLAYADITO.name)).toBeVisible();
     await scanProduct(page, YERBA);
     await shoot(page, "newcomer-cart");
+    await page.setViewportSize(VIEWPORTS["1024"]);
+    // The search column is narrow there, and the names it finds still read whole.
+    await typeAsPerson(page, "leche entera");
+    const found = page.locator(".product-row-name").filter({ hasText: MILK.name });
+    await expect(found).toBeVisible();
+    expect(await found.evaluate((name) => name.scrollHeight <= name.clientHeight + 1)).toBe(true);
+    expect(await found.evaluate((name) => name.scrollWidth <= name.clientWidth + 1)).toBe(true);
+    await shoot(page, "newcomer-search");
     await page.setViewportSize(VIEWPORTS["1024"]);
     const shown = await lines(page).evaluate((region) => {
       // The lines scroll inside the first box that clips them.

@@ -219,8 +219,8 @@ describe("a sale the register sent, as the service tells it back", () => {
       "Vuelto",
       "$ 1.000,00",
       issued.formattedInvoiceNumber,
-      `CAE: ${issued.cae}`,
-      "Vto. CAE:",
+      `CAE ${issued.cae}`,
+      "Vto. CAE ",
       "IVA contenido",
       "Local Centro",
     ]) {

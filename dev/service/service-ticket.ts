@@ -110,7 +110,7 @@ export function serviceTicketInput(state: StandInState, sale: StandInSale): Tick
     `Punto de venta ${String(received.pointOfSaleNumber).padStart(5, "0")}`,
     ...(invoice.cae ? taxLines(received) : []),
     ...(invoice.cae
-      ? [`CAE: ${invoice.cae}`, `Vto. CAE: ${formatTicketDate(caeDueDate(received.invoiceDate))}`]
+      ? [`CAE ${invoice.cae}`, `Vto. CAE ${formatTicketDate(caeDueDate(received.invoiceDate))}`]
       : []),
     ...(received.notes ? [received.notes] : []),
   ];
