@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
+import { SCREEN_SIZES } from "./looks";
 import { REGISTER_PATH, registerHome, seedPairedDevice, test } from "./register-fixtures";
 import { goToPage, tableRows } from "./register-pages";
 import {
@@ -21,7 +22,6 @@ import {
   startNextSale,
   typeAsPerson,
   unlockWithPin,
-  VIEWPORTS,
   waitOutScan,
 } from "./register-road";
 
@@ -37,7 +37,7 @@ test.describe("the newcomer's road", () => {
   test.beforeEach(async ({ page, baseURL, standIn }) => {
     desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
-    await page.setViewportSize(VIEWPORTS["1366"]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
   });
   test.afterEach(async () => {
     await desktop.pins.remove();
@@ -120,7 +120,7 @@ test.describe("the newcomer's road", () => {
     await expect(lineRow(page, PLAYADITO.name)).toBeVisible();
     await scanProduct(page, YERBA);
     await shoot(page, "newcomer-cart");
-    await page.setViewportSize(VIEWPORTS["1024"]);
+    await page.setViewportSize(SCREEN_SIZES["1024"]);
     // The search column is narrow there, and the names it finds still read whole.
     await typeAsPerson(page, "leche entera");
     const found = page.locator(".product-row-name").filter({ hasText: MILK.name });
@@ -128,7 +128,7 @@ test.describe("the newcomer's road", () => {
     expect(await found.evaluate((name) => name.scrollHeight <= name.clientHeight + 1)).toBe(true);
     expect(await found.evaluate((name) => name.scrollWidth <= name.clientWidth + 1)).toBe(true);
     await shoot(page, "newcomer-search");
-    await page.setViewportSize(VIEWPORTS["1024"]);
+    await page.setViewportSize(SCREEN_SIZES["1024"]);
     const shown = await lines(page).evaluate((region) => {
       // The lines scroll inside the first box that clips them.
       let clip: Element = region;
