@@ -71,6 +71,7 @@ test.describe("the newcomer's road", () => {
     const shift = page.getByRole("dialog", { name: /Caja 1/ });
     await expect(shift.getByText("Monto en caja: $ 1.350")).toBeVisible({ timeout: 10_000 });
     await expect(shift.getByText("Efectivo inicial: $ 0")).toBeVisible();
+    await shoot(page, "newcomer-shift");
     await shift.getByRole("button", { name: "Ver detalle" }).click();
     await expect(page.getByText("No hay cobranzas registradas en esta sesión")).toHaveCount(0);
     await page.keyboard.press("Escape");
