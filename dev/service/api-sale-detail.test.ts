@@ -7,7 +7,8 @@ import type { StandInSale } from "./state";
 async function rig() {
   const standIn = await unlockedStandIn("1111");
   const { paired } = standIn;
-  const addSale = (saleId: string, fields: Partial<StandInSale> = {}) =>
+  const addSale = (saleId: string, fields: Partial<StandInSale> = {}) => {
+    standIn.state.salesScript.demoDetails.push(fields.clientOperationId ?? `op-${saleId}`);
     standIn.state.sales.set(saleId, {
       saleId,
       clientOperationId: `op-${saleId}`,
@@ -20,6 +21,7 @@ async function rig() {
       payload: { provisionalNumber: 7, sale: { customerId: "customer-castro" } },
       ...fields,
     });
+  };
   return { ...standIn, addSale };
 }
 

@@ -5,7 +5,7 @@ import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { registerSale } from "./register-sale";
-import { saleTicketHtml } from "./sales";
+import { serviceTicketHtml } from "./service-ticket";
 import { findOrganization, type StandInSale, type StandInState } from "./state";
 
 /**
@@ -104,7 +104,7 @@ export const saleSharingRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const { device, sale } = deviceSale(request, state, saleId);
       requireLeaseCapability(state, device, bodyOf(request), "document.read");
-      return ok({ html: saleTicketHtml(sale).replace("<p>", "<p>Ticket de cambio · ") });
+      return ok({ html: serviceTicketHtml(state, sale, "gift") });
     },
   },
 ];

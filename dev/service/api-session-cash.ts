@@ -4,6 +4,7 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { expectedShiftCash } from "./shift-ledger";
 import {
   countEffect,
   findRegister,
@@ -27,6 +28,8 @@ export interface StandInCashMovement {
   description: string;
   counterpartyId: string | null;
   handoff: HandoffStatus | null;
+  /** Absent on movements kept before they were timed. */
+  createdAt?: string;
 }
 
 export interface StandInShiftCash {
@@ -110,11 +113,6 @@ export function shiftCashOf(state: StandInState, sessionId: string): StandInShif
   return cash;
 }
 
-/** The cash that should be in the drawer: the opening amount less what left it. */
-export function expectedCashOf(cash: StandInShiftCash): number {
-  return cash.movements.reduce((total, movement) => total - movement.amount, cash.startingAmount);
-}
-
 /** The register's open shift named by the request, else the refusal the service gives. */
 function openShiftOf(state: StandInState, device: StandInDevice, sessionId: unknown) {
   const shift = state.shifts.get(device.registerId);
@@ -172,7 +170,7 @@ function readSafeDeposit(value: unknown) {
 }
 
 function closeShift(state: StandInState, device: StandInDevice, body: Record<string, unknown>) {
-  openShiftOf(state, device, body.sessionId);
+  const shift = openShiftOf(state, device, body.sessionId);
   const sessionId = String(body.sessionId);
   const { countedCashEnd, floatKept } = body;
   if (!isWholeAmount(countedCashEnd, 0) || !isWholeAmount(floatKept, 0)) {
@@ -188,7 +186,7 @@ function closeShift(state: StandInState, device: StandInDevice, body: Record<str
   ];
   if (pending.length > 0) throw pointPendingRefusal(pending);
   const cash = shiftCashOf(state, sessionId);
-  const expectedCash = expectedCashOf(cash);
+  const expectedCash = expectedShiftCash(state, shift, cash);
   cash.closed = {
     closedAt: nowIso(state),
     countedCashEnd,
@@ -211,7 +209,7 @@ export const sessionCashRoutes: ApiRoute[] = [
       const body = readBody(request, "Faltan los datos del cierre.");
       const shift = openShiftOf(state, device, body.sessionId);
       const cash = shiftCashOf(state, shift.sessionId);
-      const expectedCash = expectedCashOf(cash);
+      const expectedCash = expectedShiftCash(state, shift, cash);
       return ok({ expectedCash, bookExpectedCash: expectedCash + cash.bookOffset });
     },
   },
@@ -236,7 +234,7 @@ export const sessionCashRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^sessions\/expenses$/,
     handle(request, state) {
-      authenticateDevice(request, state);
+      const device = authenticateDevice(request, state);
       const body = readBody(request, "Faltan los datos del gasto.");
       const operation = readOperation(body, "El importe del gasto debe ser mayor que cero.");
       if (!nonEmptyText(body.description)) {
@@ -245,6 +243,7 @@ export const sessionCashRoutes: ApiRoute[] = [
       const description = body.description;
       return ok(
         runOnce(state, operation.clientOperationId, () => {
+          openShiftOf(state, device, operation.sessionId);
           const movement: StandInCashMovement = {
             clientOperationId: operation.clientOperationId,
             type: "expense",
@@ -252,6 +251,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             description,
             counterpartyId: null,
             handoff: null,
+            createdAt: nowIso(state),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return { expenseId: newId(state, "expense") };
@@ -275,6 +275,7 @@ export const sessionCashRoutes: ApiRoute[] = [
       }
       return ok(
         runOnce(state, operation.clientOperationId, () => {
+          openShiftOf(state, device, operation.sessionId);
           const movement: StandInCashMovement = {
             clientOperationId: operation.clientOperationId,
             type: "remove",
@@ -282,6 +283,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             description: typeof body.note === "string" ? body.note : "",
             counterpartyId: safe.id,
             handoff: nextHandoff(state, device),
+            createdAt: nowIso(state),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return movementAnswer(movement, newId(state, "movement"));

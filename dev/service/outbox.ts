@@ -5,7 +5,7 @@ import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newSaleInvoice } from "./sales";
-import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
 import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
 
 /**
@@ -128,23 +128,19 @@ function acceptSale(state: StandInState, operation: Operation, device: StandInDe
   const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
   const saleId = newId(state, "sale");
   const voucherType = sale.voucherType ?? null;
-  const { invoiceStatus, invoice } = newSaleInvoice(state, {
-    saleId,
-    clientOperationId: operation.clientOperationId,
-    voucherType,
-  });
-  state.sales.set(saleId, {
+  const received: StandInSale = {
     saleId,
     clientOperationId: operation.clientOperationId,
     deviceId: device.deviceId,
     registerId: device.registerId,
     total: sale.total,
     voucherType,
-    invoiceStatus,
+    invoiceStatus: "pending",
     acceptedAt: nowIso(state),
     payload: operation.payload,
-    invoice,
-  });
+  };
+  const { invoiceStatus, invoice } = newSaleInvoice(state, received);
+  state.sales.set(saleId, { ...received, invoiceStatus, invoice });
   const debits = saleDebits(sale);
   if (debits.length > 0) {
     applySale(catalogueOf(state, device.organizationId), operation.clientOperationId, debits);

@@ -119,6 +119,8 @@ function createRig() {
   const credential = { deviceId: "", registerId: "", deviceCredentialHash: "c".repeat(64) };
   const paired = service.pairDevice({ credentialHash: credential.deviceCredentialHash });
   Object.assign(credential, { deviceId: paired.deviceId, registerId: paired.registerId });
+  // The service takes cash movements only on the register's open shift.
+  service.openShift({ registerId: paired.registerId, startingAmount: 0, sessionId: "session-1" });
   const ids = {
     organizationId: paired.organizationId,
     registerId: paired.registerId,
