@@ -109,6 +109,16 @@ async function medianMs(run: () => Promise<unknown>): Promise<number> {
   return Math.round((times[Math.floor(RUNS / 2)] ?? 0) * 10) / 10;
 }
 
+/** p50 and p95 of times in milliseconds, to the hundredth. */
+export function percentiles(times: readonly number[]): Percentiles {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (share: number) =>
+    Math.round(
+      (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0) * 100,
+    ) / 100;
+  return { p50: at(0.5), p95: at(0.95) };
+}
+
 async function percentilesMs(run: (index: number) => Promise<unknown>): Promise<Percentiles> {
   await run(-1);
   const times: number[] = [];
@@ -117,23 +127,31 @@ async function percentilesMs(run: (index: number) => Promise<unknown>): Promise<
     await run(i);
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const at = (share: number) =>
-    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * share))] ?? 0) * 100) /
-    100;
-  return { p50: at(0.5), p95: at(0.95) };
+  return percentiles(times);
 }
 
 /** What the status view does each second: the light read, the meta rows, and the view. */
-function polledView(db: QueueDatabase, now: number) {
-  const polled = createPolledRows(db);
+export function statusViewPoll(
+  db: QueueDatabase,
+  read: () => Promise<OutboxEntry[]>,
+  now: () => number,
+) {
   let lastRows: OutboxEntry[] | null = null;
   return async () => {
-    const [rows, meta] = await Promise.all([polled.read(now), db.meta.toArray()]);
+    const [rows, meta] = await Promise.all([read(), db.meta.toArray()]);
     // The hook derives the view again only from a new array.
-    if (rows !== lastRows) viewQueue(rows, meta, now);
+    if (rows !== lastRows) viewQueue(rows, meta, now());
     lastRows = rows;
   };
+}
+
+function polledView(db: QueueDatabase, now: number) {
+  const polled = createPolledRows(db);
+  return statusViewPoll(
+    db,
+    () => polled.read(now),
+    () => now,
+  );
 }
 
 /** Runs both layouts on two empty databases given by the caller. */
