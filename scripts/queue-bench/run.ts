@@ -23,7 +23,7 @@ export interface QueueBenchResult {
   separateMs: number;
   /** The status view's poll (changed rows, meta rows, the view) with nothing written between. */
   polledQuiet: Percentiles;
-  /** The same with one entry written before each poll. */
+  /** The same with one entry written before each poll (the write itself untimed). */
   polledWritten: Percentiles;
 }
 
@@ -119,12 +119,18 @@ export function percentiles(times: readonly number[]): Percentiles {
   return { p50: at(0.5), p95: at(0.95) };
 }
 
-async function percentilesMs(run: (index: number) => Promise<unknown>): Promise<Percentiles> {
-  await run(-1);
+/** Times each poll; `before` runs first, untimed (the write that the poll must then read). */
+async function percentilesMs(
+  run: () => Promise<unknown>,
+  before: (index: number) => Promise<unknown> = async () => undefined,
+): Promise<Percentiles> {
+  await before(-1);
+  await run();
   const times: number[] = [];
   for (let i = 0; i < POLLS; i += 1) {
+    await before(i);
     const start = performance.now();
-    await run(i);
+    await run();
     times.push(performance.now() - start);
   }
   return percentiles(times);
@@ -174,13 +180,9 @@ export async function runQueueBench(
     inlineMs: await medianMs(() => inlinePolledView(inlineDb, now)),
     separateMs: await medianMs(() => separatePolledView(separateDb, now)),
     polledQuiet: await percentilesMs(polledView(separateDb, now)),
-    polledWritten: await (async () => {
-      const poll = polledView(separateDb, now);
-      return percentilesMs(async (index) => {
-        const id = entries[Math.max(0, index) % entries.length]?.clientOperationId ?? "";
-        await separateDb.outbox.update(id, { lastError: null });
-        await poll();
-      });
-    })(),
+    polledWritten: await percentilesMs(polledView(separateDb, now), async (index) => {
+      const id = entries[Math.max(0, index) % entries.length]?.clientOperationId ?? "";
+      await separateDb.outbox.update(id, { lastError: null });
+    }),
   };
 }

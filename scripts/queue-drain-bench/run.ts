@@ -7,7 +7,10 @@ import {
   type QueueDatabase,
   type QueueDeviceIds,
 } from "../../register/core/queue/queue-database";
-import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
+import {
+  enqueueSaleCapture,
+  listNextPendingOperations,
+} from "../../register/core/queue/queue-operations";
 import type { DeviceCredential } from "../../src/common/bridge-contract";
 import { type Percentiles, percentiles, statusViewPoll } from "../queue-bench/run";
 
@@ -116,8 +119,9 @@ async function perSendAt(pending: number, ports: DrainBenchPorts): Promise<numbe
     const { queue, serviceMs } = queueOver(db, ports);
     const start = performance.now();
     await queue.sync();
+    const registerMs = performance.now() - start - serviceMs();
     const sent = pending - (await countUnsentOperations(db));
-    times.push((performance.now() - start - serviceMs()) / sent);
+    times.push(registerMs / sent);
     db.close();
   }
   times.sort((a, b) => a - b);
@@ -146,8 +150,8 @@ export async function runDrainBench(ports: DrainBenchPorts): Promise<DrainBenchR
   })();
   const start = performance.now();
   let passes = 0;
-  // Pass after pass, as "Enviar ahora" would start them, until nothing is left to send.
-  while ((await countUnsentOperations(db)) > 0) {
+  // Pass after pass, as "Enviar ahora" would start them, until no head is left to send.
+  while ((await listNextPendingOperations(1, db)).length > 0) {
     await queue.sync();
     passes += 1;
     if (passes > DRAINED_SALES) throw new Error("bench: the queue does not drain");
@@ -155,6 +159,7 @@ export async function runDrainBench(ports: DrainBenchPorts): Promise<DrainBenchR
   const drainMs = performance.now() - start;
   draining = false;
   await poller;
+  if ((await countUnsentOperations(db)) > 0) throw new Error("bench: sales left unsent");
   db.close();
   return {
     sales: DRAINED_SALES,
