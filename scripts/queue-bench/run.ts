@@ -182,7 +182,8 @@ export async function runQueueBench(
     polledQuiet: await percentilesMs(polledView(separateDb, now)),
     polledWritten: await percentilesMs(polledView(separateDb, now), async (index) => {
       const id = entries[Math.max(0, index) % entries.length]?.clientOperationId ?? "";
-      await separateDb.outbox.update(id, { lastError: null });
+      // A field that really changes: an update that changes nothing writes nothing.
+      await separateDb.outbox.update(id, { attemptCount: index + 10 });
     }),
   };
 }

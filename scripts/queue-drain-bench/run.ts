@@ -8,6 +8,7 @@ import {
   type QueueDeviceIds,
 } from "../../register/core/queue/queue-database";
 import {
+  DEFAULT_PASS_LIMIT,
   enqueueSaleCapture,
   listNextPendingOperations,
 } from "../../register/core/queue/queue-operations";
@@ -22,7 +23,7 @@ import { type Percentiles, percentiles, statusViewPoll } from "../queue-bench/ru
 
 export const DRAINED_SALES = 1000;
 export const BACKLOGS = [10, 100, 1000] as const;
-const BACKLOG_RUNS = 3;
+const BACKLOG_RUNS = 5;
 const POLL_EVERY_MS = 50;
 
 export interface DrainBenchPorts {
@@ -131,6 +132,8 @@ async function perSendAt(pending: number, ports: DrainBenchPorts): Promise<numbe
 const round = (ms: number) => Math.round(ms * 100) / 100;
 
 export async function runDrainBench(ports: DrainBenchPorts): Promise<DrainBenchResult> {
+  // A first round untimed, so that no backlog pays for the code's first runs.
+  await perSendAt(DEFAULT_PASS_LIMIT, ports);
   const perSendMs: { pending: number; ms: number }[] = [];
   for (const pending of BACKLOGS) perSendMs.push({ pending, ms: await perSendAt(pending, ports) });
 

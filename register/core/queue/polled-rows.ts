@@ -107,9 +107,11 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
 
   return {
     async read(now) {
-      const polled = await db.transaction("r", db.outbox, db.meta, async () =>
-        (await findPurgeableRows(db, now)).length > 0 ? null : readChanges(),
-      );
+      // One round of requests, side by side: while a drain writes, each round waits its turn.
+      const polled = await db.transaction("r", db.outbox, db.meta, async () => {
+        const [purgeable, changes] = await Promise.all([findPurgeableRows(db, now), readChanges()]);
+        return purgeable.length > 0 ? null : changes;
+      });
       if (polled) return polled;
       await purgeSettledRows(db, now);
       return db.transaction("r", db.outbox, () => readWhole());

@@ -40,13 +40,13 @@ const AWAITING_INVOICE_STATUSES: readonly string[] = [
   "exception",
 ];
 
-/** The receipt is parsed last: the polled view runs this over every entry each second. */
+/** Cheapest tests first, the receipt parsed last: the polled view runs this over every entry each second. */
 function waitsForInvoice(entry: OutboxEntry, now: number): boolean {
   return (
-    now - Date.parse(entry.clientCreatedAt) > DAY_MS &&
     entry.serverResult?.invoiceStatus !== "issued" &&
     !entry.hasFinalTicket &&
     AWAITING_INVOICE_STATUSES.includes(entry.status) &&
+    now - Date.parse(entry.clientCreatedAt) > DAY_MS &&
     readLocalReceipt(entry.localReceipt)?.ticket?.provisional?.invoicePending === true
   );
 }
@@ -77,12 +77,14 @@ function purgeable(entry: OutboxEntry, keptOperationId: string | undefined, cuto
  */
 export async function findPurgeableRows(db: QueueDatabase, now: number): Promise<string[]> {
   const cutoff = now - PURGE_AGE_MS;
-  const session = readMetaRow(sessionMetaRowSchema, await db.meta.get("session"));
-  const keptOperationId = session?.localSession?.operationId;
-  const candidates = await db.outbox
-    .where("[status+clientCreatedAt]")
-    .between(["accepted", Dexie.minKey], ["accepted", new Date(cutoff).toISOString()], true, true)
-    .toArray();
+  const [sessionRow, candidates] = await Promise.all([
+    db.meta.get("session"),
+    db.outbox
+      .where("[status+clientCreatedAt]")
+      .between(["accepted", Dexie.minKey], ["accepted", new Date(cutoff).toISOString()], true, true)
+      .toArray(),
+  ]);
+  const keptOperationId = readMetaRow(sessionMetaRowSchema, sessionRow)?.localSession?.operationId;
   return candidates
     .map(readOutboxEntry)
     .filter((entry) => purgeable(entry, keptOperationId, cutoff))
