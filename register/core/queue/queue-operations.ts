@@ -210,7 +210,7 @@ export function applyOutboxEventToStored(
 
 /**
  * The pending entries before the first `syncing` one, in queue order, read through the index of
- * status and ordinal: only the entries returned and the first claimed one are read.
+ * status and ordinal: only the entries returned and the first one being sent are read.
  */
 async function readHead(limit: number, db: QueueDatabase): Promise<OutboxEntry[]> {
   const count = Math.trunc(limit);
