@@ -1,9 +1,12 @@
 import { expect, type Page } from "@playwright/test";
 import { POINT_PAYMENT_METHOD_ID } from "../dev/service/catalogue-generator";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { SEND_INTERVAL_MS } from "../register/core/queue-status/queue-intervals";
+import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   chooseFromRegisterMenu,
+  letTimePass,
   pressButton,
   type StandIn,
   screenshot,
@@ -20,10 +23,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 const HARNESS_PATH = "/__after-sale-harness/";
 const REGISTER = "register-centro";
 const harness = createHarnessBundle("after-sale-harness", HARNESS_PATH);
-const LOOKS = [
-  { size: "1366", width: 1366, height: 768 },
-  { size: "1024", width: 1024, height: 600 },
-] as const;
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
@@ -64,21 +63,17 @@ const queueSale = (page: Page, input: Record<string, unknown>) =>
 
 async function lookAt(page: Page, name: string, selectors: string[]) {
   for (const look of LOOKS) {
-    for (const scheme of ["light", "dark"] as const) {
-      await page.setViewportSize(look);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(200);
-      const present = [];
-      for (const selector of selectors) {
-        if ((await page.locator(selector).count()) > 0) present.push({ selector });
-      }
-      for (const { selector, ratio } of await lowestTextContrast(page, present)) {
-        expect(ratio, `${name} ${selector} ${look.size} ${scheme}`).toBeGreaterThanOrEqual(4.5);
-      }
-      await screenshot(page, `after-sale-${name}-${look.size}-${scheme}`);
+    await showLook(page, look);
+    const present = [];
+    for (const selector of selectors) {
+      if ((await page.locator(selector).count()) > 0) present.push({ selector });
     }
+    for (const { selector, ratio } of await lowestTextContrast(page, present)) {
+      expect(ratio, `${name} ${selector} ${look.name}`).toBeGreaterThanOrEqual(4.5);
+    }
+    await screenshot(page, `after-sale-${name}-${look.name}`);
   }
-  await page.setViewportSize(LOOKS[0]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   await page.emulateMedia({ colorScheme: "light" });
 }
 
@@ -115,7 +110,7 @@ test.describe("in the desktop app", () => {
     await harness.serve(page);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.setViewportSize(LOOKS[0]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
     await page.goto(HARNESS_PATH);
     await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
     await page.keyboard.type("2222");
@@ -143,7 +138,7 @@ test.describe("in the desktop app", () => {
     await expect(dialog.getByText(/Ana Díaz · \$ 75,50/)).toBeVisible({ timeout: 15_000 });
     await tabTo(page, printer);
     await page.keyboard.press("Enter");
-    await tabTo(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6, "ArrowDown");
+    await arrowInOpenList(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6);
     await page.keyboard.press("Enter");
     await expect(printer).toContainText("Térmica 80 mm");
     await lookAt(page, "tickets", DIALOG_TEXTS);
@@ -207,15 +202,15 @@ test.describe("in the desktop app", () => {
     const badge = page.getByRole("button", { name: /^Estado de la caja:/ });
     const popover = page.locator(".queue-status-popover");
     const panel = popover.getByRole("alert").filter({ hasText: "Error al generar el comprobante" });
-    // The notice appears once the service's status of the sale arrives: look again until it does.
+    // The popover open as the queue sends: the sale goes on the next send, and its refused invoice
+    // comes with the next ask for the status of accepted sales.
     await tabTo(page, badge, 80);
-    await expect(async () => {
-      if ((await badge.getAttribute("aria-expanded")) === "true")
-        await page.keyboard.press("Escape");
-      await expect(badge).toBeFocused();
-      await page.keyboard.press("Enter");
-      await expect(panel).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 40_000 });
+    await page.keyboard.press("Enter");
+    await expect(badge).toHaveAttribute("aria-expanded", "true");
+    await letTimePass(page, SEND_INTERVAL_MS);
+    await expect(badge).toHaveAccessibleName("Estado de la caja: Al día", { timeout: 15_000 });
+    await letTimePass(page, SEND_INTERVAL_MS);
+    await expect(panel).toBeVisible({ timeout: 15_000 });
     await lookAt(page, "invoice-retry", [
       ".queue-status-popover .invoice-retry p",
       ".queue-status-popover .ui-button",
@@ -277,7 +272,7 @@ test.describe("the result screens", () => {
     await harness.serve(page);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.setViewportSize(LOOKS[0]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
     await page.goto(`${HARNESS_PATH}?screen=${screen}`);
     return errors;
   }
