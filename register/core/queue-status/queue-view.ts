@@ -33,11 +33,22 @@ function hasFiscalNotes(entry: OutboxEntry): boolean {
   return notes !== undefined && notes !== null && notes !== "";
 }
 
-function awaitsCardReader(entry: OutboxEntry): boolean {
+/**
+ * The receipt names a card reader. The view runs over every entry each second: a receipt without
+ * the field is told apart before it is parsed.
+ */
+function namesCardReader(entry: OutboxEntry): boolean {
+  const methodId = (entry.localReceipt as { pointPaymentMethodId?: unknown } | undefined)
+    ?.pointPaymentMethodId;
   return (
-    entry.ticketState === "awaiting" &&
+    typeof methodId === "string" &&
+    methodId !== "" &&
     Boolean(readLocalReceipt(entry.localReceipt)?.pointPaymentMethodId)
   );
+}
+
+function awaitsCardReader(entry: OutboxEntry): boolean {
+  return entry.ticketState === "awaiting" && namesCardReader(entry);
 }
 
 /**
@@ -54,7 +65,10 @@ export function reprintList(
   );
   const kept = new Set(candidates.slice(-RECENT_SALES));
   for (const entry of candidates) {
-    if (hasOpenPointIntent(entry, metaRows) || hasFiscalNotes(entry)) kept.add(entry);
+    // Only a card-reader sale can have an open intent.
+    if ((namesCardReader(entry) && hasOpenPointIntent(entry, metaRows)) || hasFiscalNotes(entry)) {
+      kept.add(entry);
+    }
   }
   return [...kept].sort((a, b) => b.queueOrdinal - a.queueOrdinal);
 }

@@ -456,6 +456,27 @@ describe("never deleted early", () => {
     );
   });
 
+  it.each([
+    ["a normal pass purges", {}, true],
+    ["a drain keeps", { drain: true }, false],
+  ])("%s an old settled sale as it sends the next one", async (_label, options, purged) => {
+    const rig = await createRig();
+    const old = await rig.queueSale();
+    const weekAgo = new Date(rig.clock.now() - 8 * DAY).toISOString();
+    await rig.db.outbox.update(old.clientOperationId, {
+      status: "accepted",
+      stockSettled: true,
+      clientCreatedAt: weekAgo,
+      updatedAt: weekAgo,
+    });
+    const next = await rig.queueSale();
+    await rig.queue.sync(options);
+    expect(await rig.db.outbox.get(old.clientOperationId)).toSatisfy(
+      (entry) => (entry === undefined) === purged,
+    );
+    expect((await rig.entry(next.clientOperationId))?.status).toBe("accepted");
+  });
+
   it("the polled rows never carry ticket pages", async () => {
     const rig = await createRig();
     const sale = await rig.queueSale();
