@@ -17,7 +17,7 @@ import {
   type StockDebitInput,
 } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, ok, StandInFailure } from "./envelope";
 import { findRegister, type StandInDevice, type StandInState } from "./state";
 
 /**
@@ -227,7 +227,7 @@ export const datasetRoutes: ApiRoute[] = [
       if (readTime(request.query.get("sinceCursor"), "sinceCursor") === null) {
         throw badRequest("Falta sinceCursor.");
       }
-      return ok({ cursor: iso(catalogue.clockMs) });
+      return answerFor("getDatasetDeltas", { cursor: iso(catalogue.clockMs) });
     },
   },
   { method: "GET", pattern: /^dataset\/chunks$/, handle: chunkPage },

@@ -2,7 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import { openPointAttempts } from "./api-point";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import {
   countEffect,
@@ -212,7 +212,10 @@ export const sessionCashRoutes: ApiRoute[] = [
       const shift = openShiftOf(state, device, body.sessionId);
       const cash = shiftCashOf(state, shift.sessionId);
       const expectedCash = expectedCashOf(cash);
-      return ok({ expectedCash, bookExpectedCash: expectedCash + cash.bookOffset });
+      return answerFor("getSessionClosingPreview", {
+        expectedCash,
+        bookExpectedCash: expectedCash + cash.bookOffset,
+      });
     },
   },
   {
@@ -220,7 +223,10 @@ export const sessionCashRoutes: ApiRoute[] = [
     pattern: /^sessions\/close$/,
     handle(request, state) {
       const device = authenticateDevice(request, state);
-      return ok(closeShift(state, device, readBody(request, "Faltan los datos del cierre.")));
+      return answerFor(
+        "closeSession",
+        closeShift(state, device, readBody(request, "Faltan los datos del cierre.")),
+      );
     },
   },
   {
@@ -229,7 +235,10 @@ export const sessionCashRoutes: ApiRoute[] = [
     handle(request, state) {
       authenticateDevice(request, state);
       readBody(request, "Faltan los datos del turno.");
-      return ok(STAND_IN_SAFES.map((safe) => ({ ...safe })));
+      return answerFor(
+        "getCashCounterparties",
+        STAND_IN_SAFES.map((safe) => ({ ...safe })),
+      );
     },
   },
   {
@@ -243,7 +252,8 @@ export const sessionCashRoutes: ApiRoute[] = [
         throw refuse(422, "VALIDATION_ERROR", "Escribí en qué se gastó.");
       }
       const description = body.description;
-      return ok(
+      return answerFor(
+        "addExpense",
         runOnce(state, operation.clientOperationId, () => {
           const movement: StandInCashMovement = {
             clientOperationId: operation.clientOperationId,
@@ -273,7 +283,8 @@ export const sessionCashRoutes: ApiRoute[] = [
       if (body.type !== "remove" || !safe || counterparty.type !== "safe") {
         throw refuse(422, "VALIDATION_ERROR", "Elegí una caja fuerte para el depósito.");
       }
-      return ok(
+      return answerFor(
+        "addCashMovement",
         runOnce(state, operation.clientOperationId, () => {
           const movement: StandInCashMovement = {
             clientOperationId: operation.clientOperationId,

@@ -74,6 +74,7 @@ export * from "./contract/cart-documents";
 export * from "./contract/customer-data";
 export * from "./contract/dataset";
 export * from "./contract/device";
+export * from "./contract/list-filters";
 export type { LeaseAuth, LeasedRecord } from "./contract/operation";
 export * from "./contract/queue";
 export * from "./contract/quotes";

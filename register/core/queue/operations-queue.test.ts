@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { ScriptedOutcome } from "../../../dev/service/outbox";
-import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/service/queue-rig";
 import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
 import { isoNow } from "../clock";
 import type { LockManagerPort } from "../locks/named-locks";
@@ -166,6 +166,13 @@ describe("exactly-once effect, nothing lost", () => {
         ["no sale id", (body) => withResults(body, (r) => [{ ...r, saleId: undefined }])],
         ["an unknown status", (body) => withResults(body, (r) => [{ ...r, status: "done" }])],
         ["no envelope", () => ({ results: [] })],
+        ["a null value", () => ({ ok: true, value: null })],
+        ["a total as text", (body) => withResults(body, (r) => [{ ...r, total: String(r.total) }])],
+        ["a text of 1 MB", () => ({ ok: true, value: "x".repeat(1_000_000) })],
+        [
+          "100,000 results",
+          (body) => withResults(body, (r) => Array.from({ length: 100_000 }, () => r)),
+        ],
       ] satisfies [string, (body: unknown) => unknown][]
     ).map(
       ([label, rewrite]): FaultPoint => [

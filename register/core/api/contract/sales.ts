@@ -176,14 +176,13 @@ export const inlineResultSchema = z.looseObject({
 });
 export type InlineExchangeResult = z.infer<typeof inlineResultSchema>;
 
+/** A return always makes its credit note; the restoration is there when one was asked for. */
 export const returnAnswerSchema = z.looseObject({
-  creditNote: z
-    .looseObject({
-      saleId: optionalText,
-      formattedInvoiceNumber: optionalText,
-      invoiceStatus: optionalText,
-    })
-    .nullish(),
+  creditNote: z.looseObject({
+    saleId: optionalText,
+    formattedInvoiceNumber: optionalText,
+    invoiceStatus: optionalText,
+  }),
   sourceCreditRestoration: restorationOutcomeSchema,
 });
 export type ReturnAnswer = z.infer<typeof returnAnswerSchema>;
