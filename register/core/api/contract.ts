@@ -48,6 +48,7 @@ export type AnswerCheck<K extends OperationName> =
 /** Reads an answer's value with the operation's schema. */
 export function checkAnswer<K extends OperationName>(name: K, value: unknown): AnswerCheck<K> {
   const parsed = POS_API_CONTRACT[name].answer.safeParse(value);
+  // The schema's output is this operation's answer; TypeScript cannot follow a generic key there.
   return parsed.success
     ? { ok: true, value: parsed.data as OperationAnswer<K> }
     : { ok: false, message: invalidAnswerMessage(name) };
