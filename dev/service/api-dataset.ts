@@ -191,7 +191,7 @@ function trackedStockDigest(store: EntityStore): string {
 function manifest(request: ApiRequest, state: StandInState) {
   const { device, catalogue } = scopeOf(request, state);
   const { entities } = catalogue;
-  return ok({
+  return answerFor("getDatasetManifest", {
     registerId: device.registerId,
     organizationId: device.organizationId,
     manifestVersion: `m${catalogue.manifestVersion}`,
@@ -213,7 +213,10 @@ function idPage(entity: "products" | "payment_methods") {
     const start = cursor === null ? 0 : indexAfter(keys, cursor);
     const ids = keys.slice(start, start + ID_PAGE_SIZE);
     const more = start + ids.length < keys.length;
-    return ok({ ids, nextCursor: more ? (ids.at(-1) ?? null) : null });
+    return answerFor("getActiveProductIds", {
+      ids,
+      nextCursor: more ? (ids.at(-1) ?? null) : null,
+    });
   };
 }
 

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { answerFor, ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { newPin, pinMatches, pinVerifier } from "./pin-verifier";
 import {
   findOrganization,
@@ -164,13 +164,16 @@ export const operatorRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^operators\/unlock$/,
     handle: async (request, state) =>
-      ok(await unlock(state, authenticateDevice(request, state), request.body)),
+      answerFor("unlock", await unlock(state, authenticateDevice(request, state), request.body)),
   },
   {
     method: "GET",
     pattern: /^operators\/offline$/,
     handle: (request, state) =>
-      ok(offlineVerifiers(deviceOrganization(state, authenticateDevice(request, state)))),
+      answerFor(
+        "getOfflineOperators",
+        offlineVerifiers(deviceOrganization(state, authenticateDevice(request, state))),
+      ),
   },
   {
     method: "GET",

@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { addDevice, CREDENTIAL_HASH_PATTERN, pairingAnswer } from "./devices";
-import { answerFor, ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { countEffect, newId, type StandInChallenge, type StandInState } from "./state";
 
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -197,6 +197,6 @@ export const pairingRoutes: ApiRoute[] = [
   {
     method: "POST",
     pattern: /^pairing\/complete$/,
-    handle: (request, state) => ok(completePairing(state, request.body)),
+    handle: (request, state) => answerFor("completePairing", completePairing(state, request.body)),
   },
 ];
