@@ -83,6 +83,6 @@ export const documentCustomerSchema = incomingCustomerSchema
   .catch(null);
 
 /** A cart document with its customer, for when the catalogue does not have that customer. */
-export const cartDocumentWithCustomerSchema = cartSourceDocumentSchema.and(
-  z.looseObject({ customer: documentCustomerSchema }),
-);
+export const cartDocumentWithCustomerSchema = cartSourceDocumentSchema.extend({
+  customer: documentCustomerSchema,
+});

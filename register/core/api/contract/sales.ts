@@ -43,7 +43,12 @@ export const salesListRowSchema = z.looseObject({
     })
     .nullish(),
   total: z.number().finite(),
-  balance: z.number().finite(),
+  // May be absent: the sale then owes nothing, as the sale rules read it.
+  balance: z
+    .number()
+    .finite()
+    .nullish()
+    .transform((value) => value ?? 0),
   currency: z.string(),
   payment_methods: listOrEmpty(z.looseObject({ name: z.string() })),
   register: named.nullish(),
