@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { toast } from "../../../packages/ui/src/lib/toaster";
+import { isRecord } from "../../../src/common/value-checks";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
 import { fileNameSlug } from "../../checkout/references/file-names";
@@ -34,7 +35,7 @@ interface TicketSettings {
 }
 
 function ticketSettingsOf(receiptSettings: unknown): TicketSettings | null {
-  const settings = (receiptSettings as { ticketSettings?: unknown } | null)?.ticketSettings;
+  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
   return settings && typeof settings === "object" ? (settings as TicketSettings) : null;
 }
 
