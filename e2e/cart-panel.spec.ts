@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { LOOKS } from "./looks";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -13,12 +14,6 @@ import {
 // note, a customer, removing the last line, the checkout's total, and emptying the cart.
 
 const HARNESS_PATH = "/__panel-harness/";
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 const harness = createHarnessBundle("panel-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());

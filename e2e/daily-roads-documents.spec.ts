@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { callsOf, printedPages } from "./desktop-bridge";
+import { SCREEN_SIZES } from "./looks";
 import { tabTo } from "./page-harness";
 import { type StandIn, seedPairedDevice, test } from "./register-fixtures";
 import {
@@ -28,7 +29,6 @@ import {
   sellInCash,
   shoot,
   startNextSale,
-  VIEWPORTS,
   waitOutScan,
 } from "./register-road";
 
@@ -60,7 +60,7 @@ async function expectEachOnce(standIn: StandIn, operationIds: string[]) {
 }
 
 test.describe("daily roads", () => {
-  test.use({ viewport: VIEWPORTS["1366"], colorScheme: "light" });
+  test.use({ viewport: SCREEN_SIZES["1366"], colorScheme: "light" });
   const shot = (page: Page, name: string) => shoot(page, `roads-${name}`);
   let register: DesktopRegisterPage;
 

@@ -6,6 +6,7 @@ import {
   type DesktopRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
+  pressShortcut,
   unlockWithPin,
 } from "./register-road";
 
@@ -72,8 +73,7 @@ async function payDifferenceInCash(page: Page) {
   await expect(checkoutSheet(page)).toBeVisible();
   await page.keyboard.press("c");
   await expect(page.getByRole("radio", { name: "Comprobante X" })).toBeChecked();
-  await page.waitForTimeout(150);
-  await page.keyboard.press("5");
+  await pressShortcut(page, "5");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
 }
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { bridgeCalls } from "./desktop-bridge";
+import { LOOKS } from "./looks";
 import { createHarnessBundle, tabTo } from "./page-harness";
 import { screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
@@ -16,6 +17,7 @@ import {
   type DesktopRegisterPage,
   openRegisterPage,
   prepareDesktopPage,
+  scan,
   waitOutScan,
 } from "./register-road";
 
@@ -25,12 +27,6 @@ import {
 
 const LOADS_PATH = "/__loads-harness/";
 const loads = createHarnessBundle("loads-harness", LOADS_PATH);
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 test.beforeAll(() => loads.build());
 test.afterAll(() => loads.remove());
@@ -97,8 +93,7 @@ for (const look of LOOKS) {
       // The cart already holds a product when a quote is loaded over it.
       const search = page.getByRole("textbox", { name: "Buscar productos" });
       await tabTo(page, search, 40);
-      await page.keyboard.type("ALM-00003", { delay: 5 });
-      await page.keyboard.press("Enter");
+      await scan(page, "ALM-00003");
       await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
       await waitOutScan(page);
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
@@ -6,10 +7,6 @@ import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fix
 // stand-in, with the keyboard alone.
 
 const HARNESS_PATH = "/__loads-harness/";
-const VIEWPORTS = [
-  { size: "1366", width: 1366, height: 768 },
-  { size: "1024", width: 1024, height: 600 },
-] as const;
 const harness = createHarnessBundle("loads-harness", HARNESS_PATH);
 const CODE = "ALM-00001";
 
@@ -80,9 +77,9 @@ function sourceDocument(saved: SavedQuote) {
 const emptyCart = (page: Page) => page.getByRole("status", { name: "Carrito" });
 
 const READABLE = [
-  ".harness-cart-title",
-  ".harness-cart-muted",
-  ".harness-cart-line",
+  ".harness-title",
+  ".harness-muted",
+  ".harness-item",
   ".ui-button",
   ".exchange-return-title",
   ".exchange-return-name",
@@ -99,26 +96,22 @@ const READABLE = [
 ];
 
 async function lookAt(page: Page, name: string, within?: Locator) {
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of ["light", "dark"] as const) {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(250);
-      const present = [];
-      for (const selector of READABLE) {
-        if ((await page.locator(selector).count()) > 0) present.push({ selector });
-      }
-      for (const { selector, ratio } of await lowestTextContrast(page, present)) {
-        expect(ratio, `${name} ${selector} ${scheme}`).toBeGreaterThan(4.5);
-      }
-      if (within) {
-        const box = await within.boundingBox();
-        expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
-      }
-      await screenshot(page, `saved-carts-${name}-${viewport.size}-${scheme}`);
+  for (const look of LOOKS) {
+    await showLook(page, look);
+    const present = [];
+    for (const selector of READABLE) {
+      if ((await page.locator(selector).count()) > 0) present.push({ selector });
     }
+    for (const { selector, ratio } of await lowestTextContrast(page, present)) {
+      expect(ratio, `${name} ${selector} ${look.name}`).toBeGreaterThan(4.5);
+    }
+    if (within) {
+      const box = await within.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= look.viewport.width).toBe(true);
+    }
+    await screenshot(page, `saved-carts-${name}-${look.name}`);
   }
-  await page.setViewportSize(VIEWPORTS[0]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   await page.emulateMedia({ colorScheme: "light" });
 }
 

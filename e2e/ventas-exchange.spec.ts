@@ -4,7 +4,6 @@ import { tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
-  AFTER_SCAN_MS,
   checkoutSheet,
   choosePaymentMethod,
   type DesktopRegisterPage,
@@ -15,6 +14,8 @@ import {
   scan,
   sellInCash,
   startNextSale,
+  typeAsPerson,
+  waitOutScan,
 } from "./register-road";
 
 // An exchange made from Ventas on the register page: a sold product given back through the credit
@@ -60,7 +61,7 @@ for (const look of [
       // The product the customer takes instead goes into the cart first.
       await scan(page, TAKEN);
       await expect(cartLines(page)).toHaveCount(1);
-      await page.waitForTimeout(AFTER_SCAN_MS);
+      await waitOutScan(page);
       await goToPage(page, "Ventas", "Shift+Tab");
       const sold = tableRows(page).first();
       await expect(sold).toContainText(/B-00001-\d{8}/);
@@ -90,7 +91,7 @@ for (const look of [
       await shot("sheet");
       await choosePaymentMethod(page, "Efectivo");
       await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-      await page.keyboard.type("20000", { delay: 50 });
+      await typeAsPerson(page, "20000");
       await page.keyboard.press("Enter");
       const result = page.getByRole("dialog", { name: "Cambio registrado" });
       await expect(result.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible({
