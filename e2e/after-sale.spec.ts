@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { POINT_PAYMENT_METHOD_ID } from "../dev/service/catalogue-generator";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   chooseFromRegisterMenu,
@@ -136,7 +136,7 @@ test.describe("in the desktop app", () => {
     await expect(dialog.getByText(/Ana Díaz · \$ 75,50/)).toBeVisible({ timeout: 15_000 });
     await tabTo(page, printer);
     await page.keyboard.press("Enter");
-    await tabTo(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6, "ArrowDown");
+    await arrowInOpenList(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6);
     await page.keyboard.press("Enter");
     await expect(printer).toContainText("Térmica 80 mm");
     await lookAt(page, "tickets", DIALOG_TEXTS);

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { LOOKS } from "./looks";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { animationsEnded, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   type StandIn,
@@ -205,13 +205,11 @@ for (const look of LOOKS) {
       await page.keyboard.press("Enter");
       await expect(page.getByRole("option")).toHaveText([/^Precio base/, "Mayorista", "Tarjeta"]);
       await expect(page.getByRole("option", { name: /^Precio base/ })).toBeFocused();
-      // The list may take the focus back to its chosen entry once placed; typing the first
-      // letter again lands on the same entry.
-      const mayorista = page.getByRole("option", { name: "Mayorista" });
-      await expect(async () => {
-        await page.keyboard.press("m");
-        await expect(mayorista).toBeFocused({ timeout: 250 });
-      }).toPass();
+      // The list takes the focus back to its chosen entry once it is placed, before its opening
+      // animation ends: type once it has.
+      await animationsEnded(page);
+      await page.keyboard.press("m");
+      await expect(page.getByRole("option", { name: "Mayorista" })).toBeFocused();
       await page.keyboard.press("Enter");
       await expect(select).toContainText("Mayorista");
       await shot(page, "price-list");

@@ -1,14 +1,14 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
-import { arrowTo } from "./register-pages";
 import {
   checkoutSheet,
   type DesktopRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
   pressShortcut,
+  startNextSale,
   typeAsPerson,
   unlockWithPin,
   waitOutScan,
@@ -140,12 +140,8 @@ test.describe("1366 light", () => {
     expect(first).toMatch(/Vuelto|Cambio/);
     await screenshot(page, "checkout-sheet-saved-1366-light");
     expect(scanned).toBeTruthy();
-    await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
     // Keys in the screen's first moments belong to the confirm; Enter then starts the next sale.
-    await expect(async () => {
-      await page.keyboard.press("Enter");
-      await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
-    }).toPass();
+    await startNextSale(page);
     await expect(page.getByText("El carrito está vacío")).toBeVisible();
     expect((await shiftOpenings(standIn)).size).toBe(1);
     expect(await appliedSales(standIn)).toEqual([1]);

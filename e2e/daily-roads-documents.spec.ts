@@ -1,10 +1,9 @@
 import { expect, type Page } from "@playwright/test";
 import { callsOf, printedPages } from "./desktop-bridge";
 import { SCREEN_SIZES } from "./looks";
-import { tabTo } from "./page-harness";
+import { arrowTo, tabTo } from "./page-harness";
 import { type StandIn, seedPairedDevice, test } from "./register-fixtures";
 import {
-  arrowTo,
   effects,
   goToPage,
   openQuote,

@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { bridgeCalls } from "./desktop-bridge";
 import { LOOKS } from "./looks";
-import { createHarnessBundle, tabTo } from "./page-harness";
+import { arrowInOpenList, createHarnessBundle, tabTo } from "./page-harness";
 import { screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   goToPage,
@@ -154,7 +154,7 @@ for (const look of LOOKS) {
       await openQuote(page, first.formattedNumber);
       await press(page, page.getByRole("button", { name: "Abrir menú" }));
       const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
-      await tabTo(page, remove, 4, "ArrowDown");
+      await arrowInOpenList(page, remove, 4);
       await page.keyboard.press("Enter");
       const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
       await expect(confirm).toBeVisible();
@@ -214,7 +214,7 @@ for (const look of LOOKS) {
       const deleteOpenQuote = async () => {
         await press(page, page.getByRole("button", { name: "Abrir menú" }));
         const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
-        await tabTo(page, remove, 4, "ArrowDown");
+        await arrowInOpenList(page, remove, 4);
         await page.keyboard.press("Enter");
         const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
         await press(page, confirm.getByRole("button", { name: "Eliminar carrito" }), 4);
@@ -267,7 +267,7 @@ for (const look of LOOKS) {
       const converted = filters.getByRole("menuitem", { name: "Estado › Convertido" });
       await expect(converted).toBeVisible();
       await page.keyboard.press("ArrowDown");
-      await tabTo(page, converted, 6, "ArrowDown");
+      await arrowInOpenList(page, converted, 6);
       await page.keyboard.press("Enter");
       await expect(page.getByText("Mostrando 1 presupuestos")).toBeVisible();
       await expect(quoteRow(page, sold.formattedNumber)).toBeVisible();

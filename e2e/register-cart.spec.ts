@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { SCREEN_SIZES } from "./looks";
-import { expectReadable, tabTo } from "./page-harness";
+import { arrowInOpenList, expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   REGISTER_PATH,
@@ -129,7 +129,7 @@ test.describe("the cart of the register page", () => {
     const save = page.getByRole("menuitem", { name: "Guardar carrito" });
     await expect(save).toBeVisible();
     await shoot(page, "register-cart-actions-menu");
-    await tabTo(page, save, 8, "ArrowDown");
+    await arrowInOpenList(page, save, 8);
     await page.keyboard.press("Enter");
     await expect(page.getByText("Carrito guardado")).toBeVisible();
     await expect(page.getByText("El carrito está vacío")).toBeVisible();

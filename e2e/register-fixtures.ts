@@ -175,9 +175,12 @@ export async function storePairing(page: Page, record: Record<string, unknown>):
 export async function screenshot(page: Page, name: string): Promise<void> {
   // Transitions end at once, so a shot shows what the screen settles on.
   const shot = await page.screenshot({ fullPage: true, animations: "disabled" });
-  // Each look is written once a run: a name taken twice would hide the first look.
+  // Each look is written once a run (once a repeat, with --repeat-each): a name taken twice
+  // would hide the first look.
+  const repeat = test.info().repeatEachIndex;
   await mkdir(SCREENSHOTS_DIR, { recursive: true });
-  await writeFile(join(SCREENSHOTS_DIR, `${name}.png`), shot, { flag: "wx" });
+  const file = join(SCREENSHOTS_DIR, `${name}${repeat ? `-repeat${repeat}` : ""}.png`);
+  await writeFile(file, shot, { flag: "wx" });
 }
 
 /** Tabs to the button of that name and presses it, as a cashier without a mouse does. */

@@ -3,11 +3,11 @@ import {
   SCANNER_IDLE_RESET_MS,
   SCANNER_POST_SCAN_SUPPRESSION_MS,
 } from "../register/cart/scanner/barcode-scanner";
+import { MOUNT_SETTLE_MS } from "../register/checkout/keyboard/use-mount-settled";
 import { recordBridge } from "./desktop-bridge";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
-import { animationsEnded, lowestTextContrast, numbersSettled } from "./page-harness";
+import { animationsEnded, arrowTo, lowestTextContrast, numbersSettled } from "./page-harness";
 import { letTimePass, REGISTER_PATH, screenshot } from "./register-fixtures";
-import { arrowTo } from "./register-pages";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -207,13 +207,21 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
 }
 
-/** Enter on the saved-sale screen, once its first moments (which belong to the confirm) are over. */
+/**
+ * Enter on a finished sale's "Nueva venta": once no print or other action of the screen runs (it
+ * is enabled again) and the screen's first moments, whose keys belong to the confirm, are over.
+ */
+export async function pressNewSale(page: Page, newSale: Locator): Promise<void> {
+  await expect(newSale).toBeEnabled({ timeout: 15_000 });
+  await expect(newSale).toBeFocused();
+  await letTimePass(page, MOUNT_SETTLE_MS);
+  await page.keyboard.press("Enter");
+}
+
+/** Enter on the saved-sale screen starts the next sale. */
 export async function startNextSale(page: Page): Promise<void> {
-  await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused({ timeout: 15_000 });
-  await expect(async () => {
-    await page.keyboard.press("Enter");
-    await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
-  }).toPass();
+  await pressNewSale(page, page.getByRole("button", { name: /Nueva venta/ }));
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByText("El carrito está vacío")).toBeVisible();
 }
 

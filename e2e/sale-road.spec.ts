@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { callsOf, printedPages } from "./desktop-bridge";
 import { SCREEN_SIZES } from "./looks";
-import { animationsEnded, tabTo } from "./page-harness";
+import { animationsEnded, arrowInOpenList, tabTo } from "./page-harness";
 import { REGISTER_PATH, type StandIn, test } from "./register-fixtures";
 import {
   checkoutSheet,
@@ -121,7 +121,7 @@ async function sellUnreachable(
   await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
   await page.keyboard.press("Enter");
   const print = page.getByRole("menuitem", { name: "Imprimir" });
-  await tabTo(page, print, 8, "ArrowDown");
+  await arrowInOpenList(page, print, 8);
   await page.keyboard.press("Enter");
   await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 2);
   expect((await printedPages(page)).at(-1)).toContain(number.slice(-8));

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
 // Saving a cart as a quote and the cart's exchange block, on a real cart store against the
@@ -37,7 +37,7 @@ async function chooseAction(page: Page, entry: string) {
   await page.keyboard.press("Enter");
   const item = page.getByRole("menuitem", { name: entry });
   await expect(item).toBeVisible();
-  await tabTo(page, item, 6, "ArrowDown");
+  await arrowInOpenList(page, item, 6);
   await page.keyboard.press("Enter");
 }
 
@@ -204,7 +204,7 @@ test("a register that requires a salesperson asks for one before saving", async 
   await expect(dialog.getByRole("button", { name: "Guardar carrito" })).toBeDisabled();
   await tabTo(page, dialog.getByRole("combobox", { name: "Vendedor" }));
   await page.keyboard.press("Enter");
-  await tabTo(page, page.getByRole("option", { name: "Bruno Quiroga" }), 6, "ArrowDown");
+  await arrowInOpenList(page, page.getByRole("option", { name: "Bruno Quiroga" }), 6);
   await page.keyboard.press("Enter");
   await lookAt(page, "salesperson", dialog);
   await tabTo(page, dialog.getByRole("button", { name: "Guardar carrito" }));

@@ -65,13 +65,12 @@ for (const look of LOOKS) {
       const prints = async () =>
         (await bridgeCalls(page)).filter((c) => c.member === "printHtml").length;
       const printButton = page.getByRole("button", { name: /Imprimir ticket/ });
-      // A print asked for while the last one is still on its way is dropped, so each key waits
-      // for a print that did not come and is pressed again.
+      // A print asked for while the last one is still on its way is dropped: while one runs,
+      // "Nueva venta" waits, so each key waits until it is free again.
       const reprint = async (press: () => Promise<void>, count: number) => {
-        await expect(async () => {
-          if ((await prints()) < count) await press();
-          await expect.poll(prints, { timeout: 1_000 }).toBe(count);
-        }).toPass();
+        await expect(newSale).toBeEnabled();
+        await press();
+        await expect.poll(prints).toBe(count);
       };
       await expect.poll(prints).toBe(1);
       await reprint(() => page.keyboard.press("ControlOrMeta+P"), 2);

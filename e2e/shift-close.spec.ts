@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
 // The close wizard, expenses and safe deposits of an open shift, in a real browser against the
@@ -49,7 +49,7 @@ async function typeAmount(page: Page, text: string) {
 /** Opens the focused select and picks the option by walking the list with the arrows. */
 async function choose(page: Page, option: string) {
   await page.keyboard.press("Enter");
-  await tabTo(page, page.getByRole("option", { name: option }), 12, "ArrowDown");
+  await arrowInOpenList(page, page.getByRole("option", { name: option }), 12);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("listbox")).toBeHidden();
 }

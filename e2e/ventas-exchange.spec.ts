@@ -11,6 +11,7 @@ import {
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
+  pressNewSale,
   scan,
   sellInCash,
   startNextSale,
@@ -107,22 +108,17 @@ for (const look of [
       // The first sale's ticket printed by itself; the exchange's when asked for.
       await page.keyboard.press("ControlOrMeta+P");
       await expect.poll(async () => (await printedPages(page)).length).toBe(2);
-      await expect(result.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
-      // Enter waits out the moment after the print, which still belongs to it.
-      await expect(async () => {
-        await page.keyboard.press("Enter");
-        await expect(result).toHaveCount(0, { timeout: 400 });
-      }).toPass();
+      // Enter once the print is over: while it runs, the screen's keys do nothing.
+      await pressNewSale(page, result.getByRole("button", { name: /Nueva venta/ }));
+      await expect(result).toHaveCount(0);
 
       // The credit note dialog shows the exchange again, then goes back to its start.
       const again = dialog.getByRole("heading", { name: "¡Cambio completado!" });
       await expect(again).toBeVisible();
       await expect(dialog.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
       await shot("dialog-result");
-      await expect(async () => {
-        await page.keyboard.press("Enter");
-        await expect(again).toHaveCount(0, { timeout: 400 });
-      }).toPass();
+      await pressNewSale(page, dialog.getByRole("button", { name: /Nueva venta/ }));
+      await expect(again).toHaveCount(0);
       await expect(dialog.getByRole("button", { name: /^Consultar devolución de / })).toBeVisible();
       await expect(dialog.getByLabel(/disponible:/)).toHaveCount(0);
       await page.keyboard.press("Escape");

@@ -1,10 +1,9 @@
 import { expect, type Page } from "@playwright/test";
 import { SERVER_REFRESH_MS } from "../register/documents/sales-page/sales-page-refresh";
 import { LOOKS } from "./looks";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { letTimePass, type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
-  arrowTo,
   effects,
   goToPage,
   loseNextAnswer,
