@@ -294,7 +294,12 @@ async function createModel(kind: KindCase) {
   });
   const valid = operatorUntil(NOW + 8 * 3_600_000);
   const expired = operatorUntil(NOW);
-  const auth = { operatorLeaseId: lease.leaseId, operatorLeaseToken: lease.token, sessionId };
+  const auth = {
+    operatorLeaseId: lease.leaseId,
+    operatorLeaseToken: lease.token,
+    sessionId,
+    clientCreatedAt: new Date(NOW).toISOString(),
+  };
 
   const sales = record(await setup.searchSales(auth));
   const rows = (Array.isArray(sales.data) ? sales.data : []).map(record);

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { createCatalogueHarness } from "../dev/register-rigs/catalogue-harness";
 import { createCatalogueControls } from "../dev/service/api-dataset";
 import { productId } from "../dev/service/catalogue-generator";
-import { createCatalogueHarness } from "../dev/service/catalogue-harness";
 import { startStandInServer } from "../dev/service/server";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 

@@ -1,10 +1,10 @@
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/filter-payload-schema";
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/core/api/contract";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
 import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { readReceivedSale } from "./received-sale";
@@ -511,7 +511,7 @@ export const salesListRoutes: ApiRoute[] = [
           matchesSearch(sale, body.search) &&
           matchesFilter(sale, body.filter),
       );
-      return ok(pageOf(rows, body));
+      return answerFor("searchSales", pageOf(rows, body));
     },
   },
   {
@@ -520,7 +520,7 @@ export const salesListRoutes: ApiRoute[] = [
     handle(request, state) {
       const { device } = leaseBody(request, state, "document.read");
       const { organization, register } = registerOf(state, device);
-      return ok({
+      return answerFor("getSalesFilters", {
         sellers: [
           { id: "member-lucia", name: "Lucía" },
           { id: "member-martin", name: "Martín" },
@@ -553,7 +553,7 @@ export const salesListRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const { device } = leaseBody(request, state, "sale.duplicate");
       const sale = findSale(state, device, saleId);
-      return ok({
+      return answerFor("duplicateSale", {
         id: sale.id,
         formattedNumber: sale.formatted_number,
         currency: sale.currency,
@@ -576,7 +576,10 @@ export const salesListRoutes: ApiRoute[] = [
     pattern: /^returns\/preview$/,
     handle(request, state) {
       const { device, body } = leaseBody(request, state, "sale.exchange");
-      return ok(returnsPreview(state, findSale(state, device, text(body.originalSaleId) ?? "")));
+      return answerFor(
+        "previewReturn",
+        returnsPreview(state, findSale(state, device, text(body.originalSaleId) ?? "")),
+      );
     },
   },
   {
@@ -589,7 +592,8 @@ export const salesListRoutes: ApiRoute[] = [
       if (lines.length === 0) {
         throw refuse(422, "VALIDATION_ERROR", "La devolución no tiene productos.");
       }
-      return ok(
+      return answerFor(
+        "createReturn",
         runOnce(state, clientOperationId, () => {
           const sale = findSale(state, device, text(body.originalSaleId) ?? "");
           const entry: SalesLedgerEntry = {
@@ -625,7 +629,8 @@ export const salesListRoutes: ApiRoute[] = [
       const { clientOperationId } = operationOf(body);
       const payments = Array.isArray(body.payments) ? body.payments.filter(isRecord) : [];
       const amount = payments.reduce((sum, payment) => sum + cents(payment.amount), 0);
-      return ok(
+      return answerFor(
+        "collectSaleBalance",
         runOnce(state, clientOperationId, () => {
           const sale = findSale(state, device, saleId);
           if (amount <= 0 || amount > sale.balance) {

@@ -2,7 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import { openPointAttempts } from "./api-point";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { expectedShiftCash } from "./shift-ledger";
 import {
@@ -210,7 +210,10 @@ export const sessionCashRoutes: ApiRoute[] = [
       const shift = openShiftOf(state, device, body.sessionId);
       const cash = shiftCashOf(state, shift.sessionId);
       const expectedCash = expectedShiftCash(state, shift, cash);
-      return ok({ expectedCash, bookExpectedCash: expectedCash + cash.bookOffset });
+      return answerFor("getSessionClosingPreview", {
+        expectedCash,
+        bookExpectedCash: expectedCash + cash.bookOffset,
+      });
     },
   },
   {
@@ -218,7 +221,10 @@ export const sessionCashRoutes: ApiRoute[] = [
     pattern: /^sessions\/close$/,
     handle(request, state) {
       const device = authenticateDevice(request, state);
-      return ok(closeShift(state, device, readBody(request, "Faltan los datos del cierre.")));
+      return answerFor(
+        "closeSession",
+        closeShift(state, device, readBody(request, "Faltan los datos del cierre.")),
+      );
     },
   },
   {
@@ -227,7 +233,10 @@ export const sessionCashRoutes: ApiRoute[] = [
     handle(request, state) {
       authenticateDevice(request, state);
       readBody(request, "Faltan los datos del turno.");
-      return ok(STAND_IN_SAFES.map((safe) => ({ ...safe })));
+      return answerFor(
+        "getCashCounterparties",
+        STAND_IN_SAFES.map((safe) => ({ ...safe })),
+      );
     },
   },
   {
@@ -241,7 +250,8 @@ export const sessionCashRoutes: ApiRoute[] = [
         throw refuse(422, "VALIDATION_ERROR", "Escribí en qué se gastó.");
       }
       const description = body.description;
-      return ok(
+      return answerFor(
+        "addExpense",
         runOnce(state, operation.clientOperationId, () => {
           openShiftOf(state, device, operation.sessionId);
           const movement: StandInCashMovement = {
@@ -273,7 +283,8 @@ export const sessionCashRoutes: ApiRoute[] = [
       if (body.type !== "remove" || !safe || counterparty.type !== "safe") {
         throw refuse(422, "VALIDATION_ERROR", "Elegí una caja fuerte para el depósito.");
       }
-      return ok(
+      return answerFor(
+        "addCashMovement",
         runOnce(state, operation.clientOperationId, () => {
           openShiftOf(state, device, operation.sessionId);
           const movement: StandInCashMovement = {

@@ -2,7 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { applySale, catalogueOf, type StockDebitInput } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newSaleInvoice } from "./sales";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
@@ -121,7 +121,7 @@ function acceptOpening(
       ...(typeof startingAmount === "number" ? { startingAmount } : {}),
     });
   }
-  return { sessionId };
+  return typeof sessionId === "string" ? { sessionId } : {};
 }
 
 function acceptSale(state: StandInState, operation: Operation, device: StandInDevice) {
@@ -148,7 +148,8 @@ function acceptSale(state: StandInState, operation: Operation, device: StandInDe
   const { formattedInvoiceNumber } = invoice;
   return {
     saleId,
-    total: sale.total,
+    // Echoed as sent; a total that is not a number is no total.
+    total: typeof sale.total === "number" ? sale.total : null,
     invoiceStatus,
     ...(formattedInvoiceNumber ? { formattedInvoiceNumber } : {}),
   };
@@ -163,7 +164,7 @@ function acceptedResult(
   const base = {
     clientOperationId: operation.clientOperationId,
     type,
-    status: "accepted",
+    status: "accepted" as const,
     message: "",
   };
   return type === "shift.open"
@@ -204,7 +205,7 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
     return runOnce(state, operation.clientOperationId, () => ({
       clientOperationId: operation.clientOperationId,
       type,
-      status: "accepted",
+      status: "accepted" as const,
       message: "",
       ...acceptOpening(state, operation, device, acceptedAs),
     }));
@@ -243,7 +244,7 @@ export const outboxRoutes: ApiRoute[] = [
         // In flight until the next turn, so a request sent without waiting for this one's
         // answer is seen as concurrent; the operations then apply at once, nothing in between.
         await Promise.resolve();
-        return ok({
+        return answerFor("pushOutbox", {
           results: operations.map((operation) => applyOperation(state, operation, device)),
         });
       } finally {

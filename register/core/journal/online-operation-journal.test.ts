@@ -76,6 +76,7 @@ function journalNetwork(inner: FetchFunction) {
   let maxInFlight = 0;
   let delayMs = 0;
   let withholdNext = false;
+  let corruptNext: string | null = null;
   const fetchFn: FetchFunction = async (url, init) => {
     const body = typeof init.body === "string" ? JSON.parse(init.body) : {};
     requests.push({ path: url.slice(POS_API_PATH.length), body });
@@ -84,6 +85,11 @@ function journalNetwork(inner: FetchFunction) {
     try {
       if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
       const response = await inner(url, init);
+      if (corruptNext !== null) {
+        const body = corruptNext;
+        corruptNext = null;
+        return new Response(body, { status: 200 });
+      }
       if (!withholdNext) return response;
       withholdNext = false;
       return new Promise<Response>(() => undefined);
@@ -102,6 +108,10 @@ function journalNetwork(inner: FetchFunction) {
     },
     slowEveryAnswer(ms: number) {
       delayMs = ms;
+    },
+    /** The service commits the next request, and the page gets `body` as its answer. */
+    corruptNextAnswer(body: string) {
+      corruptNext = body;
     },
     /** The service commits the next request, and the page never sees the answer. */
     withholdNextAnswer() {
@@ -306,6 +316,19 @@ describe("an operation is never sent twice", () => {
       arm: (rig) => rig.arm({ kind: "fail", status: 409, code: "IDEMPOTENCY_CONFLICT" }),
       effectsAfterFirst: 0,
     },
+    ...(
+      [
+        ["a null value", JSON.stringify({ ok: true, value: null })],
+        ["a wrong type", JSON.stringify({ ok: true, value: { depositOutcome: 5 } })],
+        ["an empty body", ""],
+        ["a list of 100,000 items", JSON.stringify({ ok: true, value: Array(100_000).fill({}) })],
+        ["a text of 1 MB", JSON.stringify({ ok: true, value: "x".repeat(1_000_000) })],
+      ] as const
+    ).map(([label, body]) => ({
+      name: `a malformed answer (${label}) after the service committed`,
+      arm: (rig: Rig) => rig.network.corruptNextAnswer(body),
+      effectsAfterFirst: 1,
+    })),
     {
       name: "an onResult that throws",
       arm: () => undefined,
@@ -331,6 +354,7 @@ describe("an operation is never sent twice", () => {
       const [firstId] = rig.network.expenseIds();
       expect(rig.effectsOf(firstId)).toBe(row.effectsAfterFirst);
       expect(await rig.intent()).toMatchObject({ clientOperationId: firstId, complete: false });
+      if (!row.onResult) expect(await rig.intent()).not.toHaveProperty("result");
 
       const result = await rig.runExpense(EXPENSE, options);
       expect(rig.network.expenseIds()).toEqual([firstId, firstId]);

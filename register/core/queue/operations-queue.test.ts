@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { ScriptedOutcome } from "../../../dev/service/outbox";
-import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/service/queue-rig";
+import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
 import { isoNow } from "../clock";
 import type { LockManagerPort } from "../locks/named-locks";
 import type { WaitingCheckout } from "./operations-queue";
@@ -165,6 +166,13 @@ describe("exactly-once effect, nothing lost", () => {
         ["no sale id", (body) => withResults(body, (r) => [{ ...r, saleId: undefined }])],
         ["an unknown status", (body) => withResults(body, (r) => [{ ...r, status: "done" }])],
         ["no envelope", () => ({ results: [] })],
+        ["a null value", () => ({ ok: true, value: null })],
+        ["a total as text", (body) => withResults(body, (r) => [{ ...r, total: String(r.total) }])],
+        ["a text of 1 MB", () => ({ ok: true, value: "x".repeat(1_000_000) })],
+        [
+          "100,000 results",
+          (body) => withResults(body, (r) => Array.from({ length: 100_000 }, () => r)),
+        ],
       ] satisfies [string, (body: unknown) => unknown][]
     ).map(
       ([label, rewrite]): FaultPoint => [
@@ -725,20 +733,25 @@ describe("the shift runtime's opening check", () => {
     lastError: null,
     serverResult: null,
   };
-  const result = (fields: Record<string, unknown>) => ({
-    results: [
-      { clientOperationId: "opening-1", type: "shift.open", status: "accepted", ...fields },
-    ],
-  });
+  // Read as the client reads every outbox answer before the queue sees it.
+  const result = (fields: Record<string, unknown>) =>
+    readAnswer("pushOutbox", {
+      results: [
+        { clientOperationId: "opening-1", type: "shift.open", status: "accepted", ...fields },
+      ],
+    });
 
   it.each([
     ["no shift", result({})],
     ["another operation", result({ sessionId: "session-1", clientOperationId: "x" })],
-    ["no results", { results: [] }],
-    ["nothing", null],
+    ["no results", readAnswer("pushOutbox", { results: [] })],
   ])("reads an answer with %s as a saved opening", async (_label, answer) => {
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(ShiftOpeningError);
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(OPENING_SAVED_MESSAGE);
+  });
+
+  it("never hands the queue an answer without results", () => {
+    expect(() => readAnswer("pushOutbox", null)).toThrow(PosRegisterApiError);
   });
 
   it("turns an acceptance under another shift into an exception for review", () => {

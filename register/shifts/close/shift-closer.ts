@@ -29,11 +29,6 @@ export interface ShiftClosingPreview {
   bookExpectedCash?: Cents | undefined;
 }
 
-const previewSchema = z.looseObject({
-  expectedCash: z.number().int(),
-  bookExpectedCash: z.number().int().nullish(),
-});
-
 export interface SafeDeposit {
   safeId: string;
   amount: Cents;
@@ -138,9 +133,7 @@ export function createShiftCloser(ports: ShiftCloserPorts): ShiftCloser {
 
   return {
     async preview(countedCash) {
-      const answer = previewSchema.parse(
-        await api.getSessionClosingPreview(buildRequest(countedCash)),
-      );
+      const answer = await api.getSessionClosingPreview(buildRequest(countedCash));
       return {
         expectedCash: answer.expectedCash,
         ...(typeof answer.bookExpectedCash === "number"
