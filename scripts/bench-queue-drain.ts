@@ -1,9 +1,8 @@
 import "fake-indexeddb/auto";
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { createStandInControls } from "../dev/service/control";
 import { DEMO_ORGANIZATIONS } from "../dev/service/demo-seed";
 import { createStandInFetch } from "../dev/service/fetch";
@@ -14,6 +13,7 @@ import type { FetchFunction } from "../register/core/api/pos-register-api";
 import { freshStorage } from "../register/core/dataset/dataset-testing";
 import { createNamedLocks } from "../register/core/locks/named-locks";
 import { QueueDatabase } from "../register/core/queue/queue-database";
+import { buildBenchPage } from "./page-bench";
 import { type DrainBenchResult, runDrainBench } from "./queue-drain-bench/run";
 
 /**
@@ -84,23 +84,7 @@ async function runInChromium(): Promise<DrainBenchResult | null> {
   const outDir = await mkdtemp(join(tmpdir(), "velora-drain-bench-"));
   const service = await startStandInServer({ registerDir: outDir });
   try {
-    await build({
-      logLevel: "warn",
-      configFile: false,
-      build: {
-        outDir,
-        emptyOutDir: false,
-        lib: {
-          entry: resolve(import.meta.dirname, "queue-drain-bench/page.ts"),
-          formats: ["es"],
-          fileName: () => "bench.js",
-        },
-      },
-    });
-    await writeFile(
-      join(outDir, "index.html"),
-      '<!doctype html><script type="module" src="./bench.js"></script>',
-    );
+    await buildBenchPage(resolve(import.meta.dirname, "queue-drain-bench/page.ts"), outDir);
     const { device, credential } = pairedDevice(service.state);
     const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
     try {
