@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { SOURCE_ALIASES } from "./scripts/source-aliases.ts";
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,6 +10,7 @@ export default defineConfig({
   root: here("./register"),
   base: "./",
   plugins: [react()],
+  resolve: { alias: SOURCE_ALIASES },
   build: {
     outDir: here("./dist/register"),
     emptyOutDir: true,

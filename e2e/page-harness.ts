@@ -8,6 +8,7 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
 import { REGISTER_CSP } from "../dev/service/static-files";
+import { SOURCE_ALIASES } from "../scripts/source-aliases";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -61,6 +62,7 @@ export function createHarnessBundle(folder: string, path: string): HarnessBundle
         root,
         base: path,
         plugins: [harnessPage(root), react()],
+        resolve: { alias: SOURCE_ALIASES },
         build: {
           rollupOptions: { input: join(root, "index.html") },
           outDir: bundleDir,

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { build } from "vite";
+import { SOURCE_ALIASES } from "../scripts/source-aliases";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
 import type { StandIn } from "./register-fixtures";
 import { test } from "./register-fixtures";
@@ -19,6 +20,7 @@ test.beforeAll(async () => {
   await build({
     logLevel: "warn",
     configFile: false,
+    resolve: { alias: SOURCE_ALIASES },
     build: {
       outDir: bundleDir,
       emptyOutDir: false,

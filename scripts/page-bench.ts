@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { SOURCE_ALIASES } from "./source-aliases";
 
 /** Runs a benchmark page in headless Chromium: builds its entry, serves it on 127.0.0.1, calls it. */
 
@@ -14,6 +15,7 @@ export async function buildBenchPage(entry: string, outDir: string): Promise<voi
   await build({
     logLevel: "warn",
     configFile: false,
+    resolve: { alias: SOURCE_ALIASES },
     build: {
       outDir,
       emptyOutDir: false,

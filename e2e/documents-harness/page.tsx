@@ -5,15 +5,15 @@ import "../../register/styles.css";
 import "../harness.css";
 import "./harness.css";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { type CSSProperties, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { Button } from "../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../packages/ui/src/lib/dropdown-menu";
+} from "@velora/ui/dropdown-menu";
+import { type CSSProperties, useState } from "react";
+import { createRoot } from "react-dom/client";
 import type { DocumentColumn } from "../../register/documents/columns/column-layout";
 import { useColumnLayout } from "../../register/documents/columns/use-column-layout";
 import { AsyncMultiSelect } from "../../register/documents/options/async-selects";

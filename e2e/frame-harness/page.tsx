@@ -5,10 +5,10 @@ import "../../register/theme-init";
 import "../../register/styles.css";
 import "../harness.css";
 import "./harness.css";
+import { Button } from "@velora/ui/button";
+import { Input } from "@velora/ui/input";
 import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
-import { Button } from "../../packages/ui/src/lib/button";
-import { Input } from "../../packages/ui/src/lib/input";
 import { DesktopTitleBar } from "../../register/core/frame/desktop-title-bar";
 import {
   FrameProviders,

@@ -1,5 +1,5 @@
 // The queue badge in each of its states, over fixed queue reads, chosen by the address's `badge`.
-import { Button } from "../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import type { OutboxEntry, QueueStatus } from "../../register/core/queue/queue-records";
 import { outboxEntryFixture } from "../../register/core/queue/queue-testing";

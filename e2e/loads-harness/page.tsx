@@ -5,17 +5,17 @@ import "../../register/theme-init";
 import "../../register/styles.css";
 import "../harness.css";
 import "./harness.css";
-import { type CSSProperties, useState, useSyncExternalStore } from "react";
-import { createRoot } from "react-dom/client";
-import { Button } from "../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../packages/ui/src/lib/dropdown-menu";
-import { Input } from "../../packages/ui/src/lib/input";
-import { Toaster, toast } from "../../packages/ui/src/lib/toaster";
+} from "@velora/ui/dropdown-menu";
+import { Input } from "@velora/ui/input";
+import { Toaster, toast } from "@velora/ui/toaster";
+import { type CSSProperties, useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
 import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import type { ReturnsPreview } from "../../register/cart/catalogue/return-lines";
 import { ExchangeReturnItems } from "../../register/cart/exchange/exchange-return-items";

@@ -8,18 +8,12 @@ import "../../register/core/frame/frame.css";
 import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider } from "@tanstack/react-query";
+import { Button } from "@velora/ui/button";
+import { Card } from "@velora/ui/card";
+import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from "@velora/ui/sheet";
+import { Toaster } from "@velora/ui/toaster";
 import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Button } from "../../packages/ui/src/lib/button";
-import { Card } from "../../packages/ui/src/lib/card";
-import {
-  Sheet,
-  SheetContent,
-  SheetDescription,
-  SheetHeader,
-  SheetTitle,
-} from "../../packages/ui/src/lib/sheet";
-import { Toaster } from "../../packages/ui/src/lib/toaster";
 import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import type { CartDevice } from "../../register/cart/model/cart-snapshot";
 import type { CartStore } from "../../register/cart/model/cart-store";

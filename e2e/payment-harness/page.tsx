@@ -5,9 +5,9 @@ import "../../register/styles.css";
 import "../../register/core/frame/frame.css";
 import "../harness.css";
 import "./harness.css";
+import { Button } from "@velora/ui/button";
 import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Button } from "../../packages/ui/src/lib/button";
 import {
   type CheckoutData,
   checkoutDataFor,

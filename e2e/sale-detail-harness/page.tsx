@@ -7,9 +7,7 @@ import "../../register/styles.css";
 import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
-import { type CSSProperties, useState } from "react";
-import { createRoot } from "react-dom/client";
-import { Button } from "../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -17,8 +15,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../packages/ui/src/lib/dialog";
-import { Toaster, toast } from "../../packages/ui/src/lib/toaster";
+} from "@velora/ui/dialog";
+import { Toaster, toast } from "@velora/ui/toaster";
+import { type CSSProperties, useState } from "react";
+import { createRoot } from "react-dom/client";
 import { createRegisterPrinting } from "../../register/checkout/printing/register-printing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";

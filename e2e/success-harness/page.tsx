@@ -5,10 +5,10 @@ import "../../register/styles.css";
 import "../harness.css";
 import "./harness.css";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Sheet, SheetContent, SheetTitle } from "@velora/ui/sheet";
+import { Toaster } from "@velora/ui/toaster";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Sheet, SheetContent, SheetTitle } from "../../packages/ui/src/lib/sheet";
-import { Toaster } from "../../packages/ui/src/lib/toaster";
 import {
   SavedSaleScreen,
   type SavedSaleTicketSettings,

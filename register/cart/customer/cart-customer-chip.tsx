@@ -1,5 +1,5 @@
+import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import "./customer.css";
 

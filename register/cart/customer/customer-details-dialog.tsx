@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Button } from "@velora/ui/button";
+import { toast } from "@velora/ui/toaster";
 import { useEffect, useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
 import { getDesktopBridge } from "../../core/device/desktop-bridge";
 import {

@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { ChevronDownIcon } from "@velora/ui/icons";
 import { type CSSProperties, type ReactNode, useId } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import type { RecentSale } from "./customer-summary";
 import "./customer.css";

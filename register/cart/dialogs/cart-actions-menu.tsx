@@ -1,5 +1,5 @@
-import { DropdownMenuItem } from "../../../packages/ui/src/lib/dropdown-menu";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { DropdownMenuItem } from "@velora/ui/dropdown-menu";
+import { Spinner } from "@velora/ui/spinner";
 
 export interface MenuSaveEntry {
   pending: boolean;

@@ -1,6 +1,5 @@
-import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,16 +7,11 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+} from "@velora/ui/dialog";
+import { Field, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { QuantityInput } from "../../core/inputs/quantity-input";
 import type { Cents } from "../../money/cents";

@@ -1,6 +1,5 @@
-import { type FormEvent, useMemo, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,16 +7,11 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { FieldLabel } from "../../../packages/ui/src/lib/field";
-import { XIcon } from "../../../packages/ui/src/lib/icons";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+} from "@velora/ui/dialog";
+import { FieldLabel } from "@velora/ui/field";
+import { XIcon } from "@velora/ui/icons";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { type FormEvent, useMemo, useState } from "react";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import type { Cents } from "../../money/cents";

@@ -4,7 +4,7 @@ import {
   DialogDescription,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
+} from "@velora/ui/dialog";
 import { DatePicker } from "../../checkout/side-panel/date-picker";
 import { type ArgentinaDate, calendarDateText } from "../../money/argentina-date";
 import "./cart-dialogs.css";

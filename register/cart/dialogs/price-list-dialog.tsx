@@ -1,6 +1,5 @@
-import { type FormEvent, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,15 +7,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+} from "@velora/ui/dialog";
+import { Field, FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { type FormEvent, useRef, useState } from "react";
 import type { PriceListRecord } from "../../core/dataset/dataset-records";
 import { useSaleCart } from "../workspace/sale-cart-context";
 import {

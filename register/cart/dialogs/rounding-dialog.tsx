@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -7,8 +6,9 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { toast } from "../../../packages/ui/src/lib/toaster";
+} from "@velora/ui/dialog";
+import { toast } from "@velora/ui/toaster";
+import { useEffect, useRef, useState } from "react";
 import type { Cents } from "../../money/cents";
 import { listRoundingOptions, type RoundingOption } from "../../money/checkout-rounding";
 import { formatCentsNumber, formatMoney } from "../../money/format";

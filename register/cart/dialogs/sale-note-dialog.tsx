@@ -1,6 +1,5 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,8 +7,9 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { FieldLabel } from "../../../packages/ui/src/lib/field";
+} from "@velora/ui/dialog";
+import { FieldLabel } from "@velora/ui/field";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import "./cart-dialogs.css";
 
 export interface SaleNoteDialogProps {

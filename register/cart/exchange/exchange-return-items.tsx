@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { QuantityInput } from "../../core/inputs/quantity-input";
 import { formatMoney } from "../../money/format";
 import { roundingAdjustmentText } from "../panel/totals-texts";

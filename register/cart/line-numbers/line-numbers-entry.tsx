@@ -1,9 +1,9 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { FieldLabel } from "@velora/ui/field";
+import { XIcon } from "@velora/ui/icons";
+import { Input } from "@velora/ui/input";
 import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { FieldLabel } from "../../../packages/ui/src/lib/field";
-import { XIcon } from "../../../packages/ui/src/lib/icons";
-import { Input } from "../../../packages/ui/src/lib/input";
 import { NumberInput } from "../../core/inputs/number-input";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { formatQuantity } from "../../money/format";

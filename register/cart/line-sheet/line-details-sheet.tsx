@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Field, FieldLabel } from "@velora/ui/field";
+import { toast } from "@velora/ui/toaster";
 import { useEffect, useId, useMemo, useState } from "react";
-import { Field, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { buildCatalogScope } from "../catalogue/catalog-scope";

@@ -1,15 +1,8 @@
-import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { CheckIcon, ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
-import { Input } from "../../../packages/ui/src/lib/input";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+import { Button } from "@velora/ui/button";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { CheckIcon, ChevronDownIcon } from "@velora/ui/icons";
+import { Input } from "@velora/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import {
   Sheet,
   SheetContent,
@@ -17,8 +10,9 @@ import {
   SheetFooter,
   SheetHeader,
   SheetTitle,
-} from "../../../packages/ui/src/lib/sheet";
-import { toast } from "../../../packages/ui/src/lib/toaster";
+} from "@velora/ui/sheet";
+import { toast } from "@velora/ui/toaster";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import type { Cents } from "../../money/cents";

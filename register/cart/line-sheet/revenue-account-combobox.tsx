@@ -1,4 +1,4 @@
-import { Combobox } from "../../../packages/ui/src/lib/combobox";
+import { Combobox } from "@velora/ui/combobox";
 import type { RevenueAccount } from "./line-sheet-model";
 
 export interface RevenueAccountComboboxProps {

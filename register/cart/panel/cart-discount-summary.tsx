@@ -1,4 +1,4 @@
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";

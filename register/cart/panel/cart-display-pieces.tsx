@@ -1,9 +1,10 @@
 // Small display pieces of the cart panel and its dialogs.
+
+import { AnimatedNumber } from "@velora/ui/animated-number";
+import { Button } from "@velora/ui/button";
+import { cn } from "@velora/ui/cn";
+import { CartIcon } from "@velora/ui/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AnimatedNumber } from "../../../packages/ui/src/lib/animated-number";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { cn } from "../../../packages/ui/src/lib/cn";
-import { CartIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { ProductImage } from "../search/product-image";

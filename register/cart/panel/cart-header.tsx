@@ -1,13 +1,9 @@
+import { Button } from "@velora/ui/button";
+import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "@velora/ui/dropdown-menu";
+import { MoreIcon, TrashIcon } from "@velora/ui/icons";
+import { isDialogOpen } from "@velora/ui/open-dialog";
+import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import {
-  DropdownMenu,
-  DropdownMenuContent,
-  DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
-import { MoreIcon, TrashIcon } from "../../../packages/ui/src/lib/icons";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 
 export interface CartHeaderProps {

@@ -1,3 +1,7 @@
+import { Button } from "@velora/ui/button";
+import { cn } from "@velora/ui/cn";
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
+import { TrashIcon } from "@velora/ui/icons";
 import {
   type KeyboardEvent,
   type ReactNode,
@@ -6,15 +10,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { cn } from "../../../packages/ui/src/lib/cn";
-import {
-  Dialog,
-  DialogContent,
-  DialogHeader,
-  DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { TrashIcon } from "../../../packages/ui/src/lib/icons";
 import { QuantityStepper } from "../../core/inputs/quantity-input";
 import { formatMoney } from "../../money/format";
 import { AnimatedMoney, type LineImageVariant, QuantityTick } from "./cart-display-pieces";

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { argentinaDate } from "../../checkout/checkout-date";
 import { SalespersonSelect } from "../../checkout/payment-step/pieces/salesperson-select";
 import {

@@ -1,4 +1,4 @@
-import { type IconProps, LineIcon } from "../../../packages/ui/src/lib/icons";
+import { type IconProps, LineIcon } from "@velora/ui/icons";
 
 export const ImageIcon = (props: IconProps) => (
   <LineIcon name="image" {...props}>

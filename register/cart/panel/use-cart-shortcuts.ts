@@ -1,5 +1,5 @@
+import { isDialogOpen } from "@velora/ui/open-dialog";
 import { useEffect, useRef } from "react";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 import { isEditableTarget } from "../../checkout/keyboard/key-events";
 import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
 import type { ScannerBurst } from "../scanner/scanner-burst";

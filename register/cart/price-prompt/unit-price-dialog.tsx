@@ -1,6 +1,5 @@
-import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,8 +7,9 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+} from "@velora/ui/dialog";
+import { Spinner } from "@velora/ui/spinner";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { MoneyInput } from "../../core/inputs/money-input";
 import type { Cents } from "../../money/cents";

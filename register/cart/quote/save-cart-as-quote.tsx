@@ -1,5 +1,5 @@
+import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { readOnlineStatus } from "../../core/api/online-status";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { onlineErrorMessage } from "../../core/journal/online-failures";

@@ -1,6 +1,6 @@
+import { ChevronRightIcon } from "@velora/ui/icons";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { memo, type ReactNode, type Ref, useMemo } from "react";
-import { ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { spanishCollator } from "../../core/catalogue-search/product-traits";
 import type { StockRecord } from "../../core/dataset/dataset-records";

@@ -1,4 +1,11 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { SearchIcon } from "@velora/ui/icons";
+import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
+import { isDialogOpen } from "@velora/ui/open-dialog";
+import { Spinner } from "@velora/ui/spinner";
+import { toast } from "@velora/ui/toaster";
 import {
   type ChangeEvent,
   type KeyboardEvent,
@@ -9,17 +16,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { SearchIcon } from "../../../packages/ui/src/lib/icons";
-import {
-  InputGroup,
-  InputGroupAddon,
-  InputGroupInput,
-} from "../../../packages/ui/src/lib/input-group";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { useScanTargets } from "../../checkout/keyboard/scan-starts-next-sale";
 import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
 import { useOnlineStatus } from "../../core/api/use-online-status";

@@ -1,5 +1,5 @@
+import { isDialogOpen } from "@velora/ui/open-dialog";
 import { type RefObject, useEffect } from "react";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 
 /** Marks the sale workspace whose dialogs hand the keyboard back to its search box. */
 export const SALE_WORKSPACE_ATTRIBUTE = "data-sale-workspace";

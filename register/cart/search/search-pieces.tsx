@@ -1,8 +1,8 @@
 import * as Tabs from "@radix-ui/react-tabs";
+import { Button } from "@velora/ui/button";
+import { ChevronDownIcon, ChevronLeftIcon } from "@velora/ui/icons";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { ChevronDownIcon, ChevronLeftIcon } from "../../../packages/ui/src/lib/icons";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import type { CatalogCategory } from "../../core/catalogue-search/checkout-catalog";
 import {
   countActiveFilters,

@@ -1,7 +1,7 @@
+import { Alert } from "@velora/ui/alert";
+import { ArrowRightIcon } from "@velora/ui/icons";
+import { isDialogOpen } from "@velora/ui/open-dialog";
 import { type ReactNode, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { ArrowRightIcon } from "../../../packages/ui/src/lib/icons";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
 import { useOnlineStatus } from "../../checkout/online-status";
 import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";

@@ -1,6 +1,6 @@
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Card } from "../../../packages/ui/src/lib/card";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Card } from "@velora/ui/card";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { ScanTargetsProvider } from "../../checkout/keyboard/scan-starts-next-sale";
 import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";

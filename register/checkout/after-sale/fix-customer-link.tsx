@@ -1,4 +1,4 @@
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import { navigateTo } from "../../core/frame/routes";
 
 /** Sends the cashier to the sale in Ventas, where its customer can be corrected. */

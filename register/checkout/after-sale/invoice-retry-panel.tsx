@@ -1,6 +1,6 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { type ReactNode, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { useOnlineStatus } from "../../core/api/use-online-status";

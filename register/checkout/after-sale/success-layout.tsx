@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { CircleCheckIcon, TriangleAlertIcon } from "@velora/ui/icons";
 import { type ReactNode, useRef } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { CircleCheckIcon, TriangleAlertIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { useScanStartsNextSale } from "../keyboard/scan-starts-next-sale";

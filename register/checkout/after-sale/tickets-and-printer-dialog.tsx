@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -9,15 +8,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+} from "@velora/ui/dialog";
+import { Field, FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { useRef, useState } from "react";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { loadCheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";

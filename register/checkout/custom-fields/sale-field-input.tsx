@@ -1,14 +1,8 @@
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { Switch } from "@velora/ui/switch";
 import { useId } from "react";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
-import { Switch } from "../../../packages/ui/src/lib/switch";
 import { NumberInput } from "../../core/inputs/number-input";
 import {
   type CustomFieldShape,

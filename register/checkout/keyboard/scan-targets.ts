@@ -1,6 +1,6 @@
+import { isCoveredByDialog, isInOpenDialog } from "@velora/ui/open-dialog";
 import type { RefObject } from "react";
 import { flushSync } from "react-dom";
-import { isCoveredByDialog, isInOpenDialog } from "../../../packages/ui/src/lib/open-dialog";
 
 /** What a success screen does with a scan, as of its last paint. */
 export interface ScanTargetState {

@@ -1,5 +1,5 @@
+import { Input } from "@velora/ui/input";
 import { type KeyboardEvent, type RefObject, useState } from "react";
-import { Input } from "../../../packages/ui/src/lib/input";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { PlanCombobox } from "./plan-combobox";
 import { padSlipNumber, slipDigitsOf, unpadSlipNumber } from "./rules/card-slip";

@@ -1,6 +1,6 @@
+import { AnimatedNumber } from "@velora/ui/animated-number";
+import { Button } from "@velora/ui/button";
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { AnimatedNumber } from "../../../packages/ui/src/lib/animated-number";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { MoneyInput } from "../../core/inputs/money-input";
 import type { Cents } from "../../money/cents";

@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import type { Cents } from "../../money/cents";
 import { type CurrencyCode, formatMoney } from "../../money/format";

@@ -1,5 +1,5 @@
+import { Input } from "@velora/ui/input";
 import { type KeyboardEvent, useId, useState } from "react";
-import { Input } from "../../../packages/ui/src/lib/input";
 import type { InstallmentPlan } from "./rules/payment-options";
 
 const planText = (plan: InstallmentPlan) => `${plan.label} (${plan.code})`;

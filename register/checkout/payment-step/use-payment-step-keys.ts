@@ -1,5 +1,5 @@
+import { isCoveredByDialog } from "@velora/ui/open-dialog";
 import { type RefObject, useEffect, useRef } from "react";
-import { isCoveredByDialog } from "../../../packages/ui/src/lib/open-dialog";
 import {
   isEditableTarget,
   isPlainPrintableKey,

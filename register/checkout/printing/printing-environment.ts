@@ -1,4 +1,4 @@
-import { toast } from "../../../packages/ui/src/lib/toaster";
+import { toast } from "@velora/ui/toaster";
 import type { DesktopBridge } from "../../../src/common/bridge-contract";
 import { getDesktopBridge } from "../../core/device/desktop-bridge";
 

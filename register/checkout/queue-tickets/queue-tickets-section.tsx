@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { PrinterIcon } from "@velora/ui/icons";
 import { type ComponentType, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { OperationsQueue } from "../../core/queue/operations-queue";

@@ -1,16 +1,10 @@
 import type { UseQueryResult } from "@tanstack/react-query";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { XIcon } from "../../../packages/ui/src/lib/icons";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
-import { SheetClose, SheetTitle } from "../../../packages/ui/src/lib/sheet";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { XIcon } from "@velora/ui/icons";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { SheetClose, SheetTitle } from "@velora/ui/sheet";
+import { Spinner } from "@velora/ui/spinner";
 import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import type { CartDevice, CartSnapshot } from "../../cart/model/cart-snapshot";

@@ -1,6 +1,6 @@
+import { Sheet, SheetTitle } from "@velora/ui/sheet";
+import { toast } from "@velora/ui/toaster";
 import { useEffect, useRef, useState } from "react";
-import { Sheet, SheetTitle } from "../../../packages/ui/src/lib/sheet";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { isRecord } from "../../../src/common/value-checks";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { trackedStockFor } from "../../cart/lots/tracked-stock";

@@ -1,5 +1,5 @@
+import { isCoveredByDialog } from "@velora/ui/open-dialog";
 import { type RefObject, useEffect, useRef } from "react";
-import { isCoveredByDialog } from "../../../packages/ui/src/lib/open-dialog";
 import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
 import { isEditableTarget } from "../keyboard/key-events";
 import { useModifierShortcut } from "../keyboard/use-modifier-shortcut";

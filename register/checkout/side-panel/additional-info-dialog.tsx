@@ -1,18 +1,7 @@
+import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
+import { FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import type { ReactNode } from "react";
-import {
-  Dialog,
-  DialogContent,
-  DialogHeader,
-  DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
 import { type ArgentinaDate, parseCalendarDate } from "../../money/argentina-date";
 import { DatePicker } from "./date-picker";
 import "./side-panel.css";

@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import "./side-panel.css";
 

@@ -1,4 +1,4 @@
-import { FieldError } from "../../../packages/ui/src/lib/field";
+import { FieldError } from "@velora/ui/field";
 import type { CartBreakdown } from "../../cart/pricing/cart-breakdown";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";

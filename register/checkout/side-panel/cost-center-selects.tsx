@@ -1,12 +1,6 @@
-import { cn } from "../../../packages/ui/src/lib/cn";
-import { FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+import { cn } from "@velora/ui/cn";
+import { FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import {
   applyCostCenterDefaults,
   type CostCenterChoice,

@@ -1,4 +1,4 @@
-import { TicketPercentIcon } from "../../../packages/ui/src/lib/icons";
+import { TicketPercentIcon } from "@velora/ui/icons";
 import { formatCalendarDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";

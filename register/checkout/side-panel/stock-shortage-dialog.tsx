@@ -1,4 +1,4 @@
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -6,7 +6,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
+} from "@velora/ui/dialog";
 import { formatQuantity } from "../../money/format";
 import type { StockShortage } from "./stock-shortages";
 import "./side-panel.css";

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { useEffect, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import type { ActivationOrganization } from "../api/contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { AccessCard, StatusLine } from "../root/access-card";

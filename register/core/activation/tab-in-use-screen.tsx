@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import { useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { AccessCard } from "../root/access-card";
 import "./activation.css";
 

@@ -1,6 +1,6 @@
+import { MenuIcon } from "@velora/ui/icons";
+import { Tooltip } from "@velora/ui/tooltip";
 import { type MouseEvent, type ReactNode, useLayoutEffect } from "react";
-import { MenuIcon } from "../../../packages/ui/src/lib/icons";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { getDesktopBridge } from "../device/desktop-bridge";
 import { HistoryButton } from "./history-button";
 import "./frame.css";

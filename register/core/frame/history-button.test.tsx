@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Dialog, DialogContent, DialogTitle } from "@velora/ui/dialog";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Dialog, DialogContent, DialogTitle } from "../../../packages/ui/src/lib/dialog";
 import { HistoryButton } from "./history-button";
 
 interface FakeEntry {

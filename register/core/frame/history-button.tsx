@@ -1,6 +1,6 @@
+import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
+import { Tooltip } from "@velora/ui/tooltip";
 import { useSyncExternalStore } from "react";
-import { ChevronLeftIcon, ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { type HistoryStep, historyEntryAt, stepHistory, watchHistoryEntries } from "./history";
 
 const BACK = { tip: "Atrás", label: "Atrás en el historial", Icon: ChevronLeftIcon };

@@ -1,4 +1,4 @@
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
+import { isDialogOpen } from "@velora/ui/open-dialog";
 
 export type HistoryStep = -1 | 1;
 

@@ -1,4 +1,3 @@
-import { useId } from "react";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -12,7 +11,7 @@ import {
   DropdownMenuSubContent,
   DropdownMenuSubTrigger,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
+} from "@velora/ui/dropdown-menu";
 import {
   ChevronDownIcon,
   ChevronRightIcon,
@@ -21,8 +20,9 @@ import {
   LockIcon,
   PrinterIcon,
   UnlinkIcon,
-} from "../../../packages/ui/src/lib/icons";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+} from "@velora/ui/icons";
+import { Tooltip } from "@velora/ui/tooltip";
+import { useId } from "react";
 import type { OperatorRole, ThemePreference } from "../../../src/common/bridge-contract";
 import { AppLogo } from "../root/app-logo";
 import { useTheme } from "../root/theme";

@@ -1,6 +1,6 @@
+import { CartIcon, FileTextIcon, ReceiptIcon } from "@velora/ui/icons";
+import { Tooltip } from "@velora/ui/tooltip";
 import type { ComponentType, SVGProps } from "react";
-import { CartIcon, FileTextIcon, ReceiptIcon } from "../../../packages/ui/src/lib/icons";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { RegisterMenu } from "./register-menu";
 import { useRegisterMenu } from "./register-menu-context";
 import { type RegisterPage, ROUTE_HASHES } from "./routes";

@@ -1,6 +1,6 @@
-import { cn } from "../../../packages/ui/src/lib/cn";
-import { PanelLeftIcon } from "../../../packages/ui/src/lib/icons";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { cn } from "@velora/ui/cn";
+import { PanelLeftIcon } from "@velora/ui/icons";
+import { Tooltip } from "@velora/ui/tooltip";
 import { ShortcutHint } from "./shortcut-hint";
 import { TOGGLE_SIDEBAR_LABEL, useSidebar } from "./sidebar";
 

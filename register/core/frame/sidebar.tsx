@@ -1,3 +1,6 @@
+import { cn } from "@velora/ui/cn";
+import { Sheet, SheetContent, SheetTitle } from "@velora/ui/sheet";
+import { useIsMobile } from "@velora/ui/use-mobile";
 import {
   type ComponentProps,
   createContext,
@@ -9,9 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { cn } from "../../../packages/ui/src/lib/cn";
-import { Sheet, SheetContent, SheetTitle } from "../../../packages/ui/src/lib/sheet";
-import { useIsMobile } from "../../../packages/ui/src/lib/use-mobile";
 import { isMacPlatform } from "../device/desktop-bridge";
 
 // The frame's collapsible sidebar: a column that folds to icons beside an inset content area,

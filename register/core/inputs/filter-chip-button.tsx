@@ -1,5 +1,5 @@
-import { Button, type ButtonProps } from "../../../packages/ui/src/lib/button";
-import { cn } from "../../../packages/ui/src/lib/cn";
+import { Button, type ButtonProps } from "@velora/ui/button";
+import { cn } from "@velora/ui/cn";
 import "./filter-chip.css";
 
 /** The small outline trigger of filter popovers and pickers; never wider than its container. */

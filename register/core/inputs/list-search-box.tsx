@@ -1,10 +1,6 @@
-import { SearchIcon } from "../../../packages/ui/src/lib/icons";
-import {
-  InputGroup,
-  InputGroupAddon,
-  InputGroupInput,
-} from "../../../packages/ui/src/lib/input-group";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { SearchIcon } from "@velora/ui/icons";
+import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
+import { Spinner } from "@velora/ui/spinner";
 import "./inputs.css";
 
 export interface ListSearchBoxProps {

@@ -1,9 +1,5 @@
-import { Input } from "../../../packages/ui/src/lib/input";
-import {
-  InputGroup,
-  InputGroupAddon,
-  InputGroupInput,
-} from "../../../packages/ui/src/lib/input-group";
+import { Input } from "@velora/ui/input";
+import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
 import { amountLimitRefusal } from "../../money/amount-limits";
 import type { Cents } from "../../money/cents";
 import { FieldRefusal } from "./field-refusal";

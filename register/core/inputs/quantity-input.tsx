@@ -1,13 +1,8 @@
+import { Button } from "@velora/ui/button";
+import { cn } from "@velora/ui/cn";
+import { ChevronDownIcon, ChevronUpIcon, MinusIcon, PlusIcon } from "@velora/ui/icons";
+import { Tooltip } from "@velora/ui/tooltip";
 import type { MouseEvent } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { cn } from "../../../packages/ui/src/lib/cn";
-import {
-  ChevronDownIcon,
-  ChevronUpIcon,
-  MinusIcon,
-  PlusIcon,
-} from "../../../packages/ui/src/lib/icons";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { FieldRefusal } from "./field-refusal";
 import { QUANTITY_TEXTS } from "./input-texts";
 import "./inputs.css";

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { isDialogOpen } from "@velora/ui/open-dialog";
+import { MOBILE_MEDIA_QUERY } from "@velora/ui/use-mobile";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
-import { MOBILE_MEDIA_QUERY } from "../../../packages/ui/src/lib/use-mobile";
 import { ListSearchBox } from "./list-search-box";
 import {
   ResponsiveDialog,

@@ -1,5 +1,4 @@
-import { type ComponentProps, createContext, useContext, useRef } from "react";
-import { cn } from "../../../packages/ui/src/lib/cn";
+import { cn } from "@velora/ui/cn";
 import {
   Dialog,
   DialogContent,
@@ -8,15 +7,16 @@ import {
   DialogHeader,
   type DialogProps,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
+} from "@velora/ui/dialog";
 import {
   SheetContent,
   SheetDescription,
   SheetFooter,
   SheetHeader,
   SheetTitle,
-} from "../../../packages/ui/src/lib/sheet";
-import { useIsMobile } from "../../../packages/ui/src/lib/use-mobile";
+} from "@velora/ui/sheet";
+import { useIsMobile } from "@velora/ui/use-mobile";
+import { type ComponentProps, createContext, useContext, useRef } from "react";
 import "./inputs.css";
 
 // The sheet and the dialog share one root, so a resize while open keeps the dialog's state.

@@ -1,7 +1,7 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Spinner } from "@velora/ui/spinner";
 import { type RefObject, useEffect, useRef } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { AccessCard, StatusLine } from "../root/access-card";
 import { activationPageLabel } from "./pairing-address";
 import {

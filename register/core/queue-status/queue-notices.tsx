@@ -1,5 +1,5 @@
+import { Alert } from "@velora/ui/alert";
 import type { ReactNode } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
 import type { OutboxEntry } from "../queue/queue-records";
 import { queueNoticeTexts } from "./queue-notices-model";
 import { acceptedServerResult } from "./queue-view";

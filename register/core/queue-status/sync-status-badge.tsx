@@ -1,9 +1,9 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Popover, PopoverAnchor, PopoverContent } from "@velora/ui/popover";
+import { Spinner } from "@velora/ui/spinner";
+import { Tooltip } from "@velora/ui/tooltip";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Popover, PopoverAnchor, PopoverContent } from "../../../packages/ui/src/lib/popover";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { QueueNotices } from "./queue-notices";
 import { inheritedAlertText, type SyncTone, syncStatusOf } from "./sync-status";
 import type { RegisterQueueState } from "./use-register-queue";

@@ -1,9 +1,9 @@
 // The open register as it stands until the shift screen takes this place: who opened it, the
 // queue's status, the notice of a failed update, "Mi PIN" and the lock.
 import { useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";

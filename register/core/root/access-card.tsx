@@ -1,12 +1,6 @@
+import { Card, CardContent, CardDescription, CardHeader, CardTitle } from "@velora/ui/card";
+import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode } from "react";
-import {
-  Card,
-  CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
-} from "../../../packages/ui/src/lib/card";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { AppLogo } from "./app-logo";
 
 export interface AccessCardProps {

@@ -1,7 +1,7 @@
 import { type QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { Toaster } from "@velora/ui/toaster";
 import { flushSync } from "react-dom";
 import type { Root } from "react-dom/client";
-import { Toaster } from "../../../packages/ui/src/lib/toaster";
 import { TabInUseScreen } from "../activation/tab-in-use-screen";
 import { acquireTabLock, takeTabLostFlag } from "../activation/tab-lock";
 import { isBrowserMode } from "../device/desktop-bridge";

@@ -1,6 +1,5 @@
-import { useLayoutEffect, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,7 +7,8 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
+} from "@velora/ui/dialog";
+import { useLayoutEffect, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { PosRegisterApiError } from "../api/pos-register-api";
 import { useRegisterCore } from "../root/register-core-provider";

@@ -1,7 +1,7 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Input } from "@velora/ui/input";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Input } from "../../../packages/ui/src/lib/input";
 import { type Clock, systemClock } from "../clock";
 import { secondsText } from "./unlock-texts";
 import "./unlock.css";

@@ -1,5 +1,5 @@
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { StatusLine } from "../root/access-card";
 import type { UnlockState } from "./unlock-session";

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
+import { Button } from "@velora/ui/button";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { readOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";

@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import { useEffect, useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import {

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { type ReactNode, useState, useSyncExternalStore } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { readOnlineStatus, subscribeOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";

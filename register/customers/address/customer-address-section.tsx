@@ -1,6 +1,5 @@
-import { type KeyboardEvent, useRef } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Combobox } from "../../../packages/ui/src/lib/combobox";
+import { Button } from "@velora/ui/button";
+import { Combobox } from "@velora/ui/combobox";
 import {
   Dialog,
   DialogContent,
@@ -8,9 +7,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
+} from "@velora/ui/dialog";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { type KeyboardEvent, useRef } from "react";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";

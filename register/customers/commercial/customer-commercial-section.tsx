@@ -1,12 +1,6 @@
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { BASE_PRICE_LIST } from "../../money/price-lists";
 import { CollapsibleFormSection } from "../editor/collapsible-form-section";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";

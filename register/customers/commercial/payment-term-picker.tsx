@@ -1,5 +1,4 @@
-import { type FormEvent, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -7,15 +6,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+} from "@velora/ui/dialog";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { type FormEvent, useState } from "react";
 import { NumberInput } from "../../core/inputs/number-input";
 import {
   CUSTOM_PAYMENT_TERM,

@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import { useRef, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { getDistinctCompanyName } from "../record/customer-display-name";
 import type { CustomerRecord } from "../record/customer-record";
 import { isArchivedCustomer } from "./duplicate-documents";

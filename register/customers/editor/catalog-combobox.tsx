@@ -1,6 +1,6 @@
+import { Combobox } from "@velora/ui/combobox";
+import { FieldError } from "@velora/ui/field";
 import { useMemo } from "react";
-import { Combobox } from "../../../packages/ui/src/lib/combobox";
-import { FieldError } from "../../../packages/ui/src/lib/field";
 import type { CatalogEntry, CatalogKind, CustomerFormSettings } from "./customer-form-settings";
 
 export const CATALOG_MISSING_TEXT = "No está disponible el catálogo en esta PC.";

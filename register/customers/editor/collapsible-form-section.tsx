@@ -1,5 +1,5 @@
+import { ChevronDownIcon } from "@velora/ui/icons";
 import { type ReactNode, useId, useState } from "react";
-import { ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
 
 export interface CollapsibleFormSectionProps {
   title: string;

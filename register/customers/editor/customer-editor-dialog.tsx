@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { toast } from "@velora/ui/toaster";
 import { type FormEvent, type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";

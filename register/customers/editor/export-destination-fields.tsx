@@ -1,4 +1,4 @@
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { digitsOnly } from "../../core/dataset/customer-record";
 import { tierraDelFuegoTaxIdError } from "../form/tax-id";
 import { TaxidInput } from "../form/taxid-input";

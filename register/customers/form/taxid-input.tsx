@@ -1,5 +1,5 @@
+import { Input } from "@velora/ui/input";
 import type { ComponentProps } from "react";
-import { Input } from "../../../packages/ui/src/lib/input";
 import { formatTaxId } from "./tax-id";
 
 /** A CUIT as the input shows it: 11 digits and two dashes. */

@@ -1,22 +1,16 @@
-import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+} from "@velora/ui/dropdown-menu";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { Spinner } from "@velora/ui/spinner";
+import { Tooltip } from "@velora/ui/tooltip";
+import type { ReactNode } from "react";
 import { guessTaxIdProfile } from "../../checkout/capture/tax-id-profile";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Button } from "@velora/ui/button";
+import { toast } from "@velora/ui/toaster";
 import { useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { useOnlineStatus } from "../../core/api/use-online-status";

@@ -1,9 +1,9 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { PlusIcon } from "@velora/ui/icons";
+import { Spinner } from "@velora/ui/spinner";
 import { Command } from "cmdk";
 import { useMemo, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { PlusIcon } from "../../../packages/ui/src/lib/icons";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";

@@ -1,5 +1,4 @@
-import { useId, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -7,10 +6,11 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
-import { toast } from "../../../packages/ui/src/lib/toaster";
+} from "@velora/ui/dialog";
+import { Field, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { toast } from "@velora/ui/toaster";
+import { useId, useState } from "react";
 import { createEmailOperationIds } from "../../checkout/after-sale/saved-sale/email-operation-ids";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";

@@ -1,5 +1,4 @@
-import { type ReactNode, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -7,21 +6,16 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
+} from "@velora/ui/dialog";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
-import {
-  CartIcon,
-  DownloadIcon,
-  MenuIcon,
-  PrinterIcon,
-  XIcon,
-} from "../../../packages/ui/src/lib/icons";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+} from "@velora/ui/dropdown-menu";
+import { CartIcon, DownloadIcon, MenuIcon, PrinterIcon, XIcon } from "@velora/ui/icons";
+import { Spinner } from "@velora/ui/spinner";
+import { type ReactNode, useState } from "react";
 import { useAfterMenuCloses } from "../options/after-menu-closes";
 import { canLoadQuoteInPos, type LoadableQuote } from "../rules/sale-rules";
 import type { DocumentActions } from "./document-actions";

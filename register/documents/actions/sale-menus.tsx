@@ -1,12 +1,11 @@
-import { Fragment, type ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
+} from "@velora/ui/dropdown-menu";
 import {
   ArrowRightIcon,
   BanknoteIcon,
@@ -19,8 +18,9 @@ import {
   ReceiptIcon,
   RefreshIcon,
   TicketPercentIcon,
-} from "../../../packages/ui/src/lib/icons";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+} from "@velora/ui/icons";
+import { Spinner } from "@velora/ui/spinner";
+import { Fragment, type ReactNode } from "react";
 import { CopyIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "../detail/document-icons";
 import {
   type SaleMenuAction,

@@ -2,8 +2,8 @@
 import "fake-indexeddb/auto";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { toast } from "@velora/ui/toaster";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { PosRegisterApiError } from "../../core/api/pos-register-api";
@@ -13,7 +13,7 @@ import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import type { DocumentActions, DocumentIdentity } from "./document-actions";
 import { documentFileName, useDocumentActions } from "./use-document-actions";
 
-vi.mock("../../../packages/ui/src/lib/toaster", () => ({
+vi.mock("@velora/ui/toaster", () => ({
   toast: { error: vi.fn(), success: vi.fn(), message: vi.fn() },
 }));
 

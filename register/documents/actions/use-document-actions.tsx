@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { toast } from "@velora/ui/toaster";
 import { useRef, useState } from "react";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { isRecord } from "../../../src/common/value-checks";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";

@@ -1,11 +1,11 @@
-import { type ReactNode, useState } from "react";
 import {
   DropdownMenuItem,
   DropdownMenuSub,
   DropdownMenuSubContent,
   DropdownMenuSubTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
+} from "@velora/ui/dropdown-menu";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
+import { type ReactNode, useState } from "react";
 import { FilterChipButton } from "../../core/inputs/filter-chip-button";
 import {
   ResponsiveDialog,

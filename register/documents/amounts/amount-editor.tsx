@@ -1,3 +1,5 @@
+import { Button } from "@velora/ui/button";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import {
   createContext,
   type ReactNode,
@@ -8,14 +10,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import type { AmountRule, AmountValue } from "../filters/filter-clauses";

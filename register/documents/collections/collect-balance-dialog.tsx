@@ -1,7 +1,5 @@
-import { useRef, useState } from "react";
-import { toast } from "sonner";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -9,8 +7,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+} from "@velora/ui/dialog";
+import { Spinner } from "@velora/ui/spinner";
+import { useRef, useState } from "react";
+import { toast } from "sonner";
 import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../../checkout/payment/checkout-data";
 import { PaymentStep } from "../../checkout/payment-step/payment-step";

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { useState } from "react";
 import { toast } from "sonner";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import type { CollectionRequest } from "./collection-payments";

@@ -18,16 +18,11 @@ import {
   verticalListSortingStrategy,
 } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
+import { Button } from "@velora/ui/button";
+import { ColumnsIcon, EyeIcon, EyeOffIcon, GripVerticalIcon } from "@velora/ui/icons";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { Button } from "../../../packages/ui/src/lib/button";
-import {
-  ColumnsIcon,
-  EyeIcon,
-  EyeOffIcon,
-  GripVerticalIcon,
-} from "../../../packages/ui/src/lib/icons";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import {
   type ColumnLayout,
   columnLayoutsEqual,

@@ -1,6 +1,6 @@
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
+import { MailIcon } from "@velora/ui/icons";
 import type { MouseEvent, ReactNode } from "react";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
-import { MailIcon } from "../../../packages/ui/src/lib/icons";
 import { buildMailtoUrl, buildWhatsAppChatUrl } from "../../money/contact-links";
 import { UserIcon } from "../detail/document-icons";
 import "./contact-card.css";

@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import { useId } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,

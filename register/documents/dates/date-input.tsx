@@ -1,13 +1,9 @@
+import { Calendar } from "@velora/ui/calendar";
+import { CalendarIcon } from "@velora/ui/icons";
+import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { type FocusEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { es } from "react-day-picker/locale";
-import { Calendar } from "../../../packages/ui/src/lib/calendar";
-import { CalendarIcon } from "../../../packages/ui/src/lib/icons";
-import {
-  InputGroup,
-  InputGroupAddon,
-  InputGroupInput,
-} from "../../../packages/ui/src/lib/input-group";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import { DATE_INPUT_DEFAULT_END } from "./day-instants";
 import { formatInputDate, parseTypedDate } from "./typed-date";
 import "./dates.css";

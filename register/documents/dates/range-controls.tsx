@@ -1,5 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -9,7 +8,8 @@ import {
   DropdownMenuSubContent,
   DropdownMenuSubTrigger,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
+} from "@velora/ui/dropdown-menu";
+import { type ReactNode, useEffect, useState } from "react";
 import { FilterChipButton } from "../../core/inputs/filter-chip-button";
 import type { DateOperator } from "../../core/inputs/filter-operators";
 import {

@@ -1,5 +1,5 @@
+import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import { TicketNumberLabel } from "../../money/components/document-links";
 import { PageHeader } from "../page/page-header";

@@ -1,4 +1,4 @@
-import { CircleCheckIcon } from "../../../packages/ui/src/lib/icons";
+import { CircleCheckIcon } from "@velora/ui/icons";
 import { navigateTo } from "../../core/frame/routes";
 import "./detail-frame.css";
 

@@ -1,4 +1,3 @@
-import { type KeyboardEvent, type ReactElement, type ReactNode, useState } from "react";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -7,8 +6,9 @@ import {
   DropdownMenuSubContent,
   DropdownMenuSubTrigger,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
-import { ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
+} from "@velora/ui/dropdown-menu";
+import { ChevronRightIcon } from "@velora/ui/icons";
+import { type KeyboardEvent, type ReactElement, type ReactNode, useState } from "react";
 import type { DateOperator } from "../../core/inputs/filter-operators";
 import { AmountFilterDialog, AmountRuleSubmenu } from "../amounts/amount-controls";
 import { AMOUNT_RULE_LABELS, AMOUNT_RULES } from "../amounts/amount-filter";

@@ -1,6 +1,7 @@
 // The filters a list page offers, and the texts its clause editors share.
+
+import { textContains } from "@velora/ui/text-contains";
 import type { ReactNode } from "react";
-import { textContains } from "../../../packages/ui/src/lib/text-contains";
 import {
   type DateOperator,
   type EqualityOperator,

@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { FunnelIcon, PlusIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { FunnelIcon, PlusIcon } from "../../../packages/ui/src/lib/icons";
 import { ActiveClauses } from "./active-clauses";
 import { AddFilter, AddFilterMenu } from "./add-filter-menu";
 import { ListFiltersProvider, useListFiltersPart } from "./list-filters-context";

@@ -1,11 +1,5 @@
-import { StoreIcon } from "../../../packages/ui/src/lib/icons";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+import { StoreIcon } from "@velora/ui/icons";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import "./list-frame.css";
 
 export const ALL_BRANCHES = "all";

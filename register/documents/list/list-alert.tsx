@@ -1,6 +1,6 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import "./list-frame.css";
 

@@ -1,8 +1,8 @@
+import { Button } from "@velora/ui/button";
+import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
+import { Spinner } from "@velora/ui/spinner";
+import { Tooltip } from "@velora/ui/tooltip";
 import { useEffect } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { ChevronLeftIcon, ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { isEditableTarget } from "../../checkout/keyboard/key-events";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { pagerSummary } from "./list-rules";

@@ -1,11 +1,5 @@
+import { Command, CommandEmpty, CommandInput, CommandItem, CommandList } from "@velora/ui/command";
 import { useState } from "react";
-import {
-  Command,
-  CommandEmpty,
-  CommandInput,
-  CommandItem,
-  CommandList,
-} from "../../../packages/ui/src/lib/command";
 import { CheckboxGlyph } from "./checkbox-glyph";
 import { OptionIcon } from "./option-icon";
 import { useOptionSearch } from "./option-queries";

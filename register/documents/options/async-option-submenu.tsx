@@ -1,10 +1,10 @@
-import { type ReactNode, useState } from "react";
 import {
   DropdownMenuItem,
   DropdownMenuSub,
   DropdownMenuSubContent,
   DropdownMenuSubTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
+} from "@velora/ui/dropdown-menu";
+import { type ReactNode, useState } from "react";
 import { OptionIcon } from "./option-icon";
 import { useOptionSearch } from "./option-queries";
 import { OptionSearchStatus } from "./option-search-status";

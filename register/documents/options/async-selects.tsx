@@ -1,5 +1,5 @@
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import { AsyncOptionList } from "./async-option-list";
 import { useSelectedOptions } from "./option-queries";
 import type { AsyncOptionSource } from "./option-sources";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
+import { DropdownMenu, DropdownMenuContent } from "@velora/ui/dropdown-menu";
 import { describe, expect, it, vi } from "vitest";
-import { DropdownMenu, DropdownMenuContent } from "../../../packages/ui/src/lib/dropdown-menu";
 import { AsyncSourceResultItems } from "./multi-source-option-search";
 import type { AsyncOptionSource } from "./option-sources";
 

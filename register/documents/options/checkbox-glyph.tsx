@@ -1,4 +1,4 @@
-import { CheckIcon, MinusIcon } from "../../../packages/ui/src/lib/icons";
+import { CheckIcon, MinusIcon } from "@velora/ui/icons";
 
 /** A check mark drawn inside a list item; the item itself carries the selection state. */
 export function CheckboxGlyph({ checked, mixed = false }: { checked: boolean; mixed?: boolean }) {

@@ -1,6 +1,6 @@
+import { ButtonGroup } from "@velora/ui/button-group";
+import { XIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { ButtonGroup } from "../../../packages/ui/src/lib/button-group";
-import { XIcon } from "../../../packages/ui/src/lib/icons";
 import { FilterChipIconButton } from "../../core/inputs/filter-chip-button";
 import "./options.css";
 

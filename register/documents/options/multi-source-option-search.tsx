@@ -1,5 +1,5 @@
+import { DropdownMenuItem } from "@velora/ui/dropdown-menu";
 import type { ReactNode } from "react";
-import { DropdownMenuItem } from "../../../packages/ui/src/lib/dropdown-menu";
 import { useMultiSourceOptionSearch } from "./option-queries";
 import {
   type AsyncOptionSource,

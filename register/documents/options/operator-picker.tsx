@@ -1,6 +1,6 @@
+import { Command, CommandItem, CommandList } from "@velora/ui/command";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import { Command, CommandItem, CommandList } from "../../../packages/ui/src/lib/command";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import { FilterChipButton } from "../../core/inputs/filter-chip-button";
 import {
   EQUALITY_OPERATOR_LABELS,

@@ -1,6 +1,6 @@
 // Loads of async option sources through the page's query cache; never retried by themselves.
 import { useQueries, useQuery } from "@tanstack/react-query";
-import { textContains } from "../../../packages/ui/src/lib/text-contains";
+import { textContains } from "@velora/ui/text-contains";
 import {
   type AsyncOptionSource,
   type FilterOption,

@@ -1,4 +1,4 @@
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+import { Spinner } from "@velora/ui/spinner";
 import {
   type AsyncOptionSource,
   emptyLabel,

@@ -1,12 +1,6 @@
+import { Command, CommandEmpty, CommandInput, CommandItem, CommandList } from "@velora/ui/command";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import {
-  Command,
-  CommandEmpty,
-  CommandInput,
-  CommandItem,
-  CommandList,
-} from "../../../packages/ui/src/lib/command";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import { CheckboxGlyph } from "./checkbox-glyph";
 import { OptionIcon } from "./option-icon";
 import type { FilterOption } from "./option-sources";

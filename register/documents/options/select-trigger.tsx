@@ -1,5 +1,5 @@
-import type { ButtonProps } from "../../../packages/ui/src/lib/button";
-import { ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
+import type { ButtonProps } from "@velora/ui/button";
+import { ChevronDownIcon } from "@velora/ui/icons";
 import { FilterChipButton } from "../../core/inputs/filter-chip-button";
 
 /** The trigger of the select popovers: its text truncated, a chevron at the end. */

@@ -1,6 +1,6 @@
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
+import { ArrowRightIcon, ReceiptIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
-import { ArrowRightIcon, ReceiptIcon } from "../../../packages/ui/src/lib/icons";
 import type { Cents } from "../../money/cents";
 import {
   ApplicationSaleLink,

@@ -1,4 +1,4 @@
-import { TriangleAlertIcon } from "../../../packages/ui/src/lib/icons";
+import { TriangleAlertIcon } from "@velora/ui/icons";
 import "./pending-numbers.css";
 
 /** Marks a sale with units sold without their serial or lot number; the screen decides when. */

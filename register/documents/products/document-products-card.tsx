@@ -1,6 +1,6 @@
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
+import { CartIcon, InboxIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
-import { CartIcon, InboxIcon } from "../../../packages/ui/src/lib/icons";
 import { ticketPresentation } from "../../checkout/ticket/ticket-presentation";
 import { formatQuantity } from "../../money/format";
 import { sumQuantities } from "../../money/quantities";

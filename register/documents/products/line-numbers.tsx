@@ -1,4 +1,4 @@
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { Tooltip } from "@velora/ui/tooltip";
 import { formatDocumentDate } from "../../money/argentina-date";
 import { formatQuantity } from "../../money/format";
 import { subtractQuantities, sumQuantities } from "../../money/quantities";

@@ -1,9 +1,9 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Card } from "@velora/ui/card";
+import { ChevronLeftIcon, PrinterIcon } from "@velora/ui/icons";
 import { useMemo } from "react";
 import { toast } from "sonner";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Card } from "../../../packages/ui/src/lib/card";
-import { ChevronLeftIcon, PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
 import { readReceiptTicket } from "../../checkout/ticket/receipt-tickets";
 import type { TicketInput } from "../../checkout/ticket/ticket-input";

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
+import { Button } from "@velora/ui/button";
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
+import { PrinterIcon } from "@velora/ui/icons";
 import { Component, type ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
-import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import type { QuoteDetail } from "../../core/api/contract";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { formatMoney } from "../../money/format";

@@ -1,4 +1,4 @@
-import { CalendarIcon, CheckIcon } from "../../../packages/ui/src/lib/icons";
+import { CalendarIcon, CheckIcon } from "@velora/ui/icons";
 import { argentinaDateOf } from "../../money/argentina-date";
 import type { ListFilterClause } from "../filters/filter-clauses";
 import type { ListFilterDefinition } from "../filters/list-filter-definitions";

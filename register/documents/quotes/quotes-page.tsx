@@ -1,9 +1,9 @@
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { FileTextIcon } from "@velora/ui/icons";
+import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { FileTextIcon } from "../../../packages/ui/src/lib/icons";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { cartResetFor } from "../../cart/quote/cart-reset-port";
 import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
 import type { DocumentPageProps } from "../../core/frame/register-shell";

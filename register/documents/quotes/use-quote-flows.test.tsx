@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
+import { toast } from "@velora/ui/toaster";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -18,7 +18,7 @@ import type { CartSnapshot } from "../../cart/model/cart-snapshot";
 import { PosRegisterApiError } from "../../core/api/pos-register-api";
 import { type QuotesContext, useQuoteFlows } from "./use-quote-flows";
 
-vi.mock("../../../packages/ui/src/lib/toaster", () => ({
+vi.mock("@velora/ui/toaster", () => ({
   toast: { error: vi.fn(), success: vi.fn() },
 }));
 

@@ -1,6 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -8,8 +7,9 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { toast } from "../../../packages/ui/src/lib/toaster";
+} from "@velora/ui/dialog";
+import { toast } from "@velora/ui/toaster";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { useCartActionGuard } from "../../cart/quote/cart-action-guard";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { readOnlineStatus } from "../../core/api/online-status";

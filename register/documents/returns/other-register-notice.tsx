@@ -1,4 +1,4 @@
-import { Alert } from "../../../packages/ui/src/lib/alert";
+import { Alert } from "@velora/ui/alert";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 
 export interface OtherRegisterSource {

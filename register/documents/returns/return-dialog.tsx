@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { type ComponentType, useId, useMemo, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { buildReturnLines, type ReturnLine } from "../../cart/catalogue/return-lines";
 import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";

@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
+import { toast } from "@velora/ui/toaster";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import {
   INVOICE_ISSUED_MESSAGE,
   INVOICE_STILL_PENDING_MESSAGE,
@@ -8,7 +8,7 @@ import {
   SALE_DETAIL_QUERY_KEY,
 } from "./invoice-retry";
 
-vi.mock("../../../packages/ui/src/lib/toaster", () => ({
+vi.mock("@velora/ui/toaster", () => ({
   toast: { success: vi.fn(), info: vi.fn() },
 }));
 

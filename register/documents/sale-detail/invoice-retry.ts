@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { toast } from "../../../packages/ui/src/lib/toaster";
+import { toast } from "@velora/ui/toaster";
 import type { SaleDetail } from "../../core/api/contract";
 
 export const SALE_LIST_QUERY_KEY = "register-server-sales";

@@ -1,5 +1,5 @@
-import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
-import { FileTextIcon } from "../../../packages/ui/src/lib/icons";
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
+import { FileTextIcon } from "@velora/ui/icons";
 import type { SaleDetail } from "../../core/api/contract";
 import { navigateTo } from "../../core/frame/routes";
 

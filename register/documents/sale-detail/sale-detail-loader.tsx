@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import type { SaleDetail, SaleDocument } from "../../core/api/contract";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";

@@ -1,18 +1,14 @@
-import { type ReactNode, useMemo } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
+import { Button } from "@velora/ui/button";
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
-import {
-  BanknoteIcon,
-  ChevronDownIcon,
-  TriangleAlertIcon,
-} from "../../../packages/ui/src/lib/icons";
-import { toast } from "../../../packages/ui/src/lib/toaster";
+} from "@velora/ui/dropdown-menu";
+import { BanknoteIcon, ChevronDownIcon, TriangleAlertIcon } from "@velora/ui/icons";
+import { toast } from "@velora/ui/toaster";
+import { type ReactNode, useMemo } from "react";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
 import type { SaleDetail } from "../../core/api/contract";
 import { navigateTo } from "../../core/frame/routes";

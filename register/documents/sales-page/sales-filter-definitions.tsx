@@ -6,7 +6,7 @@ import {
   ReceiptIcon,
   StoreIcon,
   TicketPercentIcon,
-} from "../../../packages/ui/src/lib/icons";
+} from "@velora/ui/icons";
 import type { ListFilterDefinition } from "../filters/list-filter-definitions";
 import {
   choicesOrNone,

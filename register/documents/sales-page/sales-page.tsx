@@ -1,4 +1,14 @@
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import {
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogHeader,
+  DialogTitle,
+} from "@velora/ui/dialog";
+import { InboxIcon } from "@velora/ui/icons";
+import { Spinner } from "@velora/ui/spinner";
 import {
   type ComponentType,
   type ReactNode,
@@ -7,16 +17,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import {
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogHeader,
-  DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { InboxIcon } from "../../../packages/ui/src/lib/icons";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { useCartActionGuard } from "../../cart/quote/cart-action-guard";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { useOnlineStatus } from "../../core/api/use-online-status";

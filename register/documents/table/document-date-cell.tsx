@@ -1,4 +1,4 @@
-import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { Tooltip } from "@velora/ui/tooltip";
 import { formatCalendarDateAs, isBeyondRecentWindow } from "../../money/argentina-date";
 import { parseDocumentDate, relativeDateLabel } from "./relative-date";
 import { useNow } from "./use-now";

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { ChevronDownIcon } from "@velora/ui/icons";
+import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import { ChevronDownIcon } from "../../../packages/ui/src/lib/icons";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/src/lib/popover";
 import { formatQuantity } from "../../money/format";
 import { variantOptionsLabel } from "../items/variant-options-label";
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../../packages/ui/src/lib/dropdown-menu";
+} from "@velora/ui/dropdown-menu";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,

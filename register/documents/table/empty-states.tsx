@@ -1,7 +1,7 @@
+import { Button } from "@velora/ui/button";
+import { cn } from "@velora/ui/cn";
+import { SearchIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { cn } from "../../../packages/ui/src/lib/cn";
-import { SearchIcon } from "../../../packages/ui/src/lib/icons";
 
 export function EmptyState({
   title,

@@ -1,5 +1,5 @@
+import { isDialogOpen } from "@velora/ui/open-dialog";
 import type { KeyboardEvent, MouseEvent } from "react";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 
 // Controls and floating content inside a row (its menu, a dialog opened from it) keep their own
 // clicks and keys: React bubbles portal events through the row too.

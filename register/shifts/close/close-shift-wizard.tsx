@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Spinner } from "@velora/ui/spinner";
+import { toast } from "@velora/ui/toaster";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { type DeviceBootstrap, PosRegisterApiError } from "../../core/api/pos-register-api";
 import {

@@ -1,12 +1,6 @@
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Field, FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
+import { Button } from "@velora/ui/button";
+import { Field, FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { MoneyInput } from "../../core/inputs/money-input";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";

@@ -1,7 +1,7 @@
+import { Button } from "@velora/ui/button";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
 import { type FormEvent, useEffect, useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { Input } from "../../../packages/ui/src/lib/input";
 import { MoneyInput } from "../../core/inputs/money-input";
 import {
   ResponsiveDialog,

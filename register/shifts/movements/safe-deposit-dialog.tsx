@@ -1,14 +1,8 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type FormEvent, useEffect, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../packages/ui/src/lib/select";
 import { MoneyInput } from "../../core/inputs/money-input";
 import {
   ResponsiveDialog,

@@ -1,6 +1,5 @@
-import { type FormEvent, useEffect, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogClose,
@@ -9,9 +8,10 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
-import { XIcon } from "../../../packages/ui/src/lib/icons";
+} from "@velora/ui/dialog";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { XIcon } from "@velora/ui/icons";
+import { type FormEvent, useEffect, useRef, useState } from "react";
 import { MoneyInput } from "../../core/inputs/money-input";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";

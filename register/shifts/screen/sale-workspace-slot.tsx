@@ -1,6 +1,6 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { type ComponentType, useMemo, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
 import type { SaleWorkspaceProps } from "../../cart/workspace/sale-workspace";
 import { useEnsureShift } from "../../core/frame/ensure-shift";
 import { RegisterShell } from "../../core/frame/register-shell";

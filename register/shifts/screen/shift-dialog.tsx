@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { type ReactNode, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
@@ -9,8 +8,9 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
+} from "@velora/ui/dialog";
+import { Spinner } from "@velora/ui/spinner";
+import { type ReactNode, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { requireOperatorLease } from "../../core/journal/operator-lease";

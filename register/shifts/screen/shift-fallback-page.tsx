@@ -1,8 +1,8 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { RefreshIcon } from "@velora/ui/icons";
+import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { Button } from "../../../packages/ui/src/lib/button";
-import { RefreshIcon } from "../../../packages/ui/src/lib/icons";
-import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   QueueTicketsSection,

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Alert } from "../../../packages/ui/src/lib/alert";
-import { toast } from "../../../packages/ui/src/lib/toaster";
 import { RegisterQueueNotices } from "../../checkout/queue-tickets/register-queue-notices";
 import { isDeviceRevokedError } from "../../core/api/pos-register-api";
 import { isBrowserMode } from "../../core/device/desktop-bridge";

@@ -1,12 +1,12 @@
-import { useState } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import {
   Dialog,
   DialogContent,
   DialogDescription,
   DialogHeader,
   DialogTitle,
-} from "../../../packages/ui/src/lib/dialog";
+} from "@velora/ui/dialog";
+import { useState } from "react";
 import { formatMoney } from "../../money/format";
 import { cardPaymentDetailParts } from "../../money/payment-labels";
 import {

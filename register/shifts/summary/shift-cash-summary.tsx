@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
-import { Button } from "../../../packages/ui/src/lib/button";
 import { formatMoney } from "../../money/format";
 import type { ShiftActivityEntry, ShiftCashTotals } from "./shift-summary-view";
 import "./shift-summary.css";

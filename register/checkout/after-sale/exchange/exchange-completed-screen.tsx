@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "@velora/ui/icons";
 import { useRef } from "react";
-import { Button } from "../../../../packages/ui/src/lib/button";
-import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "../../../../packages/ui/src/lib/icons";
 import type { ExchangeBreakdown } from "../../../core/api/contract";
 import { isMacPlatform } from "../../../core/device/desktop-bridge";
 import { formatMoney } from "../../../money/format";

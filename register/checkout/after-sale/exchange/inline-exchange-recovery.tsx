@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { useMemo, useRef, useState } from "react";
-import { Alert } from "../../../../packages/ui/src/lib/alert";
-import { Button } from "../../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import { isRecord } from "../../../../src/common/value-checks";
 import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { useMemo, useRef, useState } from "react";
-import { Alert } from "../../../../packages/ui/src/lib/alert";
-import { Button } from "../../../../packages/ui/src/lib/button";
 import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
 import type { CreditNoteAnswer } from "../../../core/api/contract";
 import { useOnlineStatus } from "../../../core/api/use-online-status";

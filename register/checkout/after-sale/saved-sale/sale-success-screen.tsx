@@ -1,9 +1,9 @@
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { DownloadIcon, MailIcon, PrinterIcon } from "@velora/ui/icons";
+import { Input } from "@velora/ui/input";
+import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode, RefObject } from "react";
-import { Alert } from "../../../../packages/ui/src/lib/alert";
-import { Button } from "../../../../packages/ui/src/lib/button";
-import { DownloadIcon, MailIcon, PrinterIcon } from "../../../../packages/ui/src/lib/icons";
-import { Input } from "../../../../packages/ui/src/lib/input";
-import { Spinner } from "../../../../packages/ui/src/lib/spinner";
 import { ShortcutHint } from "../../../core/frame/shortcut-hint";
 import type { Cents } from "../../../money/cents";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";

@@ -2,8 +2,8 @@
 import "fake-indexeddb/auto";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { toast } from "@velora/ui/toaster";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { toast } from "../../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
 import { freshStorage } from "../../../core/dataset/dataset-testing";
@@ -17,7 +17,7 @@ import type { RegisterPrinting } from "../../printing/register-printing";
 import { ticketInput } from "../../ticket/ticket-testing";
 import { SavedSaleScreen, type SavedSaleScreenProps } from "./saved-sale-screen";
 
-vi.mock("../../../../packages/ui/src/lib/toaster", () => ({
+vi.mock("@velora/ui/toaster", () => ({
   toast: { error: vi.fn(), success: vi.fn() },
 }));
 

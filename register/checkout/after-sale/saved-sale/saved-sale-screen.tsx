@@ -1,5 +1,5 @@
+import { toast } from "@velora/ui/toaster";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
-import { toast } from "../../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import { readOnlineStatus } from "../../../core/api/online-status";
 import type { DeviceBootstrap } from "../../../core/api/pos-register-api";

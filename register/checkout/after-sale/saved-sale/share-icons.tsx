@@ -1,4 +1,4 @@
-import { type IconProps, LineIcon } from "../../../../packages/ui/src/lib/icons";
+import { type IconProps, LineIcon } from "@velora/ui/icons";
 
 // The icons of the after-sale actions that the kit does not carry.
 

@@ -1,5 +1,5 @@
+import { ChevronRightIcon } from "@velora/ui/icons";
 import { Fragment } from "react";
-import { ChevronRightIcon } from "../../../../packages/ui/src/lib/icons";
 
 /** Texts side by side, a small chevron between them. */
 export function BreadcrumbParts({ parts }: { parts: readonly string[] }) {

@@ -1,5 +1,5 @@
+import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ComponentProps, ReactNode } from "react";
-import { ChevronRightIcon } from "../../../../packages/ui/src/lib/icons";
 import { ShortcutHint } from "../../../core/frame/shortcut-hint";
 
 /** A row button of the payment step: icon, title (and a line under it), key hint, chevron. */

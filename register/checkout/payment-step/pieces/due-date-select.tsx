@@ -1,11 +1,5 @@
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type ReactNode, useState } from "react";
-import {
-  Select,
-  SelectContent,
-  SelectItem,
-  SelectTrigger,
-  SelectValue,
-} from "../../../../packages/ui/src/lib/select";
 import { type ArgentinaDate, argentinaDateOf, formatDayMonth } from "../../../money/argentina-date";
 import {
   addDaysToDate,

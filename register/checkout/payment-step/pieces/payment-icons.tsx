@@ -1,5 +1,5 @@
+import { BanknoteIcon, type IconProps, LineIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { BanknoteIcon, type IconProps, LineIcon } from "../../../../packages/ui/src/lib/icons";
 import { AmexMark, CabalMark, MastercardMark, NaranjaMark, VisaMark } from "./card-brand-marks";
 
 // Line icons of the method types, and the card-brand mark of a brand's icon key.

@@ -1,5 +1,5 @@
+import { Card, CardContent, CardHeader } from "@velora/ui/card";
 import type { ReactNode } from "react";
-import { Card, CardContent, CardHeader } from "../../../../packages/ui/src/lib/card";
 import { BreadcrumbParts } from "./breadcrumb-parts";
 
 export function PaymentStepCard({

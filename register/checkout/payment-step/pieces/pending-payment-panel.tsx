@@ -1,4 +1,4 @@
-import { Button } from "../../../../packages/ui/src/lib/button";
+import { Button } from "@velora/ui/button";
 import { ClockIcon } from "./payment-icons";
 
 export function PendingPaymentPanel({

@@ -1,6 +1,6 @@
+import { Button } from "@velora/ui/button";
+import { Input } from "@velora/ui/input";
 import { useEffect, useRef } from "react";
-import { Button } from "../../../../packages/ui/src/lib/button";
-import { Input } from "../../../../packages/ui/src/lib/input";
 
 export function TransferReferenceForm({
   reference,

@@ -1,5 +1,5 @@
+import { Button } from "@velora/ui/button";
 import type { KeyboardEvent, RefObject } from "react";
-import { Button } from "../../../../packages/ui/src/lib/button";
 import { MoneyInput } from "../../../core/inputs/money-input";
 import type { Cents } from "../../../money/cents";
 import { type CurrencyCode, formatMoney, getCurrencySymbol } from "../../../money/format";

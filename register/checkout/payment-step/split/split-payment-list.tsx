@@ -1,5 +1,5 @@
-import { Button } from "../../../../packages/ui/src/lib/button";
-import { TrashIcon } from "../../../../packages/ui/src/lib/icons";
+import { Button } from "@velora/ui/button";
+import { TrashIcon } from "@velora/ui/icons";
 import type { Cents } from "../../../money/cents";
 import { type CurrencyCode, formatMoney } from "../../../money/format";
 import type { PaymentEntry } from "../../payment/checkout-data";

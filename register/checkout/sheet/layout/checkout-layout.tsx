@@ -1,9 +1,9 @@
+import { Button } from "@velora/ui/button";
+import { PencilIcon } from "@velora/ui/icons";
+import { RadioGroup, RadioGroupItem } from "@velora/ui/radio-group";
+import { SheetContent } from "@velora/ui/sheet";
+import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode, Ref } from "react";
-import { Button } from "../../../../packages/ui/src/lib/button";
-import { PencilIcon } from "../../../../packages/ui/src/lib/icons";
-import { RadioGroup, RadioGroupItem } from "../../../../packages/ui/src/lib/radio-group";
-import { SheetContent } from "../../../../packages/ui/src/lib/sheet";
-import { Spinner } from "../../../../packages/ui/src/lib/spinner";
 import { ShortcutHint } from "../../../core/frame/shortcut-hint";
 import type { Cents } from "../../../money/cents";
 import { formatMoney } from "../../../money/format";

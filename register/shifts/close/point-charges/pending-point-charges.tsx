@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
 import { useRef, useState } from "react";
-import { Alert } from "../../../../packages/ui/src/lib/alert";
-import { Button } from "../../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
 import { requireOperatorLease } from "../../../core/journal/operator-lease";
