@@ -1,15 +1,18 @@
 import "./styles.css";
+import { createCartStoreRegistry } from "@register/cart";
+import { renderFinalTicket } from "@register/checkout";
+import {
+  bootRegister,
+  createQueryClient,
+  createRegisterCore,
+  isBrowserMode,
+  pageCorePorts,
+  reloadAsLostTab,
+  reloadOnPairingChange,
+  requestPersistentStorage,
+  watchUnsentOperations,
+} from "@register/core";
 import { createRoot } from "react-dom/client";
-import { createCartStoreRegistry } from "./cart/registry/cart-store-registry";
-import { renderFinalTicket } from "./checkout/ticket/receipt-tickets";
-import { requestPersistentStorage } from "./core/activation/browser-activation";
-import { reloadOnPairingChange } from "./core/activation/pairing-change";
-import { reloadAsLostTab } from "./core/activation/tab-lock";
-import { watchUnsentOperations } from "./core/activation/unsent-watch";
-import { createQueryClient } from "./core/api/query-client";
-import { isBrowserMode } from "./core/device/desktop-bridge";
-import { createRegisterCore, pageCorePorts } from "./core/register-core";
-import { bootRegister } from "./core/root/boot";
 import { pageScreens } from "./page-screens";
 
 /** The page's one-time start-up routine: ask the browser to keep this site's storage. */

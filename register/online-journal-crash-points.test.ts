@@ -1,4 +1,30 @@
 import "fake-indexeddb/auto";
+import { saveOrUpdateQuote } from "@register/cart";
+import {
+  inlineExchangeComplete,
+  inlineExchangeSender,
+  isPointFinal,
+  POINT_OPERATE_CAPABILITY,
+  returnAnswerComplete,
+  returnSender,
+} from "@register/checkout";
+import type { Clock, OnlineIntentKind } from "@register/core";
+import {
+  countUnconfirmedOnlineOperations,
+  createNamedLocks,
+  createOnlineOperationJournal,
+  createPosRegisterApi,
+  type FetchFunction,
+  type JournalInput,
+  type PosRegisterApi,
+  QueueDatabase,
+  queueDatabaseName,
+  type RunOptions,
+  requireOperatorLease,
+  type SendOnline,
+} from "@register/core";
+import { freshStorage, injectWriteFaults } from "@register/core/testing";
+import { type CashMovement, cashMovementSender } from "@register/shifts";
 import type { DexieOptions } from "dexie";
 import { describe, expect, it, vi } from "vitest";
 import { createShiftCashControls } from "../dev/service/api-session-cash";
@@ -8,36 +34,6 @@ import { DEMO_ORGANIZATIONS } from "../dev/service/demo-seed";
 import { createStandInFetch } from "../dev/service/fetch";
 import { createStandInState } from "../dev/service/state";
 import { POS_API_PATH } from "../src/common/pos-api-wire";
-import { returnAnswerComplete, returnSender } from "./checkout/after-sale/exchange/recovery-sends";
-import { POINT_OPERATE_CAPABILITY } from "./checkout/card-reader/point-charge";
-import { isPointFinal } from "./checkout/card-reader/point-statuses";
-import {
-  inlineExchangeComplete,
-  inlineExchangeSender,
-} from "./checkout/inline-exchange/inline-exchange-send";
-import {
-  createPosRegisterApi,
-  type FetchFunction,
-  type PosRegisterApi,
-} from "./core/api/pos-register-api";
-import type { Clock } from "./core/clock";
-import { freshStorage, injectWriteFaults } from "./core/dataset/dataset-testing";
-import type { OnlineIntentKind } from "./core/journal/online-intent";
-import {
-  createOnlineOperationJournal,
-  type JournalInput,
-  type RunOptions,
-  type SendOnline,
-} from "./core/journal/online-operation-journal";
-import { requireOperatorLease } from "./core/journal/operator-lease";
-import { createNamedLocks } from "./core/locks/named-locks";
-import {
-  countUnconfirmedOnlineOperations,
-  QueueDatabase,
-  queueDatabaseName,
-} from "./core/queue/queue-database";
-import { saveOrUpdateQuote } from "./documents/rules/quote-save";
-import { type CashMovement, cashMovementSender } from "./shifts/movements/cash-movement";
 
 /**
  * A model of the journal under page deaths: for each kind, the page dies at each await of a run,

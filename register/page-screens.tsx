@@ -1,19 +1,24 @@
-// The register's screens put together for its root: the shift screen with the sale workspace,
-// the close wizard with its pending card-reader charges, the cash movements and the tickets dialog.
-import type { CartStoreRegistry } from "./cart/registry/cart-store-registry";
-import { CartStoreRegistryProvider } from "./cart/registry/cart-store-registry-context";
+// The register's screens put together for its root: the shift screen with the sale workspace, its
+// checkout sheet and document pages, the close wizard with its pending card-reader charges, the cash
+// movements and the tickets dialog.
+import type { CartStoreRegistry, SaleWorkspaceSlots } from "@register/cart";
 import {
+  CartStoreRegistryProvider,
   createProductSearchServices,
   ProductSearchServicesProvider,
-} from "./cart/search/search-services";
-import { SaleWorkspace } from "./cart/workspace/sale-workspace";
-import { TicketsAndPrinterDialog } from "./checkout/after-sale/tickets-and-printer-dialog";
-import type { ShiftScreenProps } from "./core/refresh/shift-screen-slot";
-import type { RegisterSlots } from "./core/root/register-slots";
-import { CloseShiftWizard, type CloseShiftWizardProps } from "./shifts/close/close-shift-wizard";
-import { PendingPointCharges } from "./shifts/close/point-charges/pending-point-charges";
-import { CashMovementActions } from "./shifts/movements/cash-movement-actions";
-import { createShiftScreen } from "./shifts/screen/shift-screen";
+  SaleWorkspace,
+  SaleWorkspaceSlotsProvider,
+} from "@register/cart";
+import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout";
+import type { DocumentPageProps, RegisterSlots, ShiftScreenProps } from "@register/core";
+import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents";
+import {
+  CashMovementActions,
+  CloseShiftWizard,
+  type CloseShiftWizardProps,
+  createShiftScreen,
+  PendingPointCharges,
+} from "@register/shifts";
 
 /** The page's slots, over the one registry of carts the page keeps for its life. */
 export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
@@ -32,13 +37,28 @@ export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
     return (
       <CartStoreRegistryProvider registry={carts}>
         <ProductSearchServicesProvider services={searchServices}>
-          <ShiftScreen {...props} />
+          <SaleWorkspaceSlotsProvider slots={SALE_WORKSPACE_SLOTS}>
+            <ShiftScreen {...props} />
+          </SaleWorkspaceSlotsProvider>
         </ProductSearchServicesProvider>
       </CartStoreRegistryProvider>
     );
   }
   return { shiftScreen: OpenRegister };
 }
+
+// The new sale of an exchange made from Ventas' credit-note dialog is confirmed in the checkout sheet.
+const SALES_PAGE_SLOTS: SalesPageSlots = { checkoutSheet: CheckoutSheet };
+
+function SalesPageWithCheckout({ readOnly }: DocumentPageProps) {
+  return <SalesPage readOnly={readOnly} slots={SALES_PAGE_SLOTS} />;
+}
+
+const SALE_WORKSPACE_SLOTS: SaleWorkspaceSlots = {
+  checkoutSheet: CheckoutSheet,
+  salesPage: SalesPageWithCheckout,
+  quotesPage: QuotesPage,
+};
 
 /** The close wizard with the shift's pending card-reader charges above its steps. */
 function CloseShiftWizardWithCharges(props: CloseShiftWizardProps) {

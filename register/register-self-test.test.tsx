@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
+
+import type { KeyValueStorage } from "@register/core";
+import { createQueryClient, probeDevice, RegisterCoreProvider, RegisterRoot } from "@register/core";
+import { createTestRegisterCore, freshStorage } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";
 import type { DexieOptions } from "dexie";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PinStoreFailure, PinUnlockResult, PrintResult } from "../src/common/bridge-contract";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
-import { createQueryClient } from "./core/api/query-client";
-import { freshStorage } from "./core/dataset/dataset-testing";
-import type { KeyValueStorage } from "./core/device/page-storage";
-import { createTestRegisterCore } from "./core/register-core-testing";
-import { RegisterCoreProvider } from "./core/root/register-core-provider";
-import { probeDevice, RegisterRoot } from "./core/root/register-root";
 import {
   createRegisterSelfTest,
   type RegisterSelfTest,

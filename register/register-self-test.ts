@@ -2,23 +2,30 @@
 // and calls its functions in the register page, phase after phase, over several launches:
 // pending (a pairing begun and abandoned), prepare (paired as the test device, one sale queued),
 // then recover and updated (offline unlock, one more sale captured and printed each time).
+
+import type {
+  DeviceBootstrap,
+  PairedDeviceRecord,
+  QueueDatabase,
+  QueuedOperatorAuthorization,
+  RegisterCore,
+} from "@register/core";
+import {
+  enqueueSaleCapture,
+  getDesktopBridge,
+  isoNow,
+  provisionalMetaRowSchema,
+  readMetaRow,
+  readOutboxEntry,
+  readSaleCapturePayload,
+} from "@register/core";
+import { formatArgentinaDateTime, formatMoney } from "@register/money";
 import {
   SELF_TEST_CREDENTIAL_TEXT,
   SELF_TEST_DEVICE,
   SELF_TEST_OPERATOR,
   SELF_TEST_PIN,
 } from "../src/common/register-self-test-fixture";
-import { isoNow } from "./core/clock";
-import { getDesktopBridge } from "./core/device/desktop-bridge";
-import type { DeviceBootstrap, PairedDeviceRecord } from "./core/device/paired-device";
-import type { QueueDatabase } from "./core/queue/queue-database";
-import type { QueuedOperatorAuthorization } from "./core/queue/queue-lease-tokens";
-import { enqueueSaleCapture } from "./core/queue/queue-operations";
-import { provisionalMetaRowSchema, readMetaRow, readOutboxEntry } from "./core/queue/queue-records";
-import { readSaleCapturePayload } from "./core/queue/sale-capture";
-import type { RegisterCore } from "./core/register-core";
-import { formatArgentinaDateTime } from "./money/argentina-date";
-import { formatMoney } from "./money/format";
 
 export const WAIT_FOR_TEXT_TIMEOUT_MS = 30_000;
 const SELF_TEST_ORGANIZATION_ID = "smoke-org";

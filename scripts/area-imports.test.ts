@@ -82,6 +82,18 @@ describe("the import check of the register's areas", () => {
     expect(report.bypasses.map(({ file }) => file)).toEqual(bypassing);
   });
 
+  it("counts no test among the imports, so a test may put a higher area together with its own", () => {
+    const report = areaReport(
+      tree({
+        ...CLEAN,
+        "checkout/index.ts": 'export { pay } from "./pay";',
+        "cart/model/add-line.test.ts": 'import { pay } from "@register/checkout";',
+      }),
+    );
+    expect(report.loops).toEqual([]);
+    expect(report.pairs.has("cart -> checkout")).toBe(false);
+  });
+
   it("lets an area import its own files by relative paths", () => {
     const report = areaReport(
       tree({ ...CLEAN, "cart/model/other.ts": 'import { addLine } from "../model/add-line";' }),

@@ -4,9 +4,10 @@ import { dirname, join, normalize, relative, sep } from "node:path";
 /**
  * The register's areas are the folders right under `register/`; each shows the others one face, its
  * `index.ts`, reached as `@register/<area>`; tests and fixtures may also reach an area's fixtures
- * through its `testing.ts`, kept apart so that the page never bundles them. This check reads every import between areas, prints how
- * many run from each area to each other, and fails when one bypasses a face or when areas import
- * each other round in a loop.
+ * through its `testing.ts`, kept apart so that the page never bundles them. This check reads every
+ * import between areas, prints how many run from each area to each other, and fails when one
+ * bypasses a face or when areas import each other round in a loop. Tests put areas together as
+ * the page does: they may import any face, and make no loop.
  */
 
 export const AREA_ALIAS = "@register/";
@@ -129,7 +130,7 @@ export function areaLoops(pairs: Iterable<string>): string[][] {
 export function areaReport(tree: SourceTree): AreaReport {
   const found = areaImports(tree);
   const pairs = new Map<string, number>();
-  for (const { from, to } of found) {
+  for (const { from, to } of found.filter(({ file }) => !TEST_CODE.test(file))) {
     const pair = `${from} -> ${to}`;
     pairs.set(pair, (pairs.get(pair) ?? 0) + 1);
   }

@@ -1,8 +1,8 @@
 import { renderTicketHtml } from "../../register/checkout/ticket/ticket-html";
 import type { TicketInput, TicketItem } from "../../register/checkout/ticket/ticket-input";
-import { formatTicketDate, formatTicketMoney } from "../../register/checkout/ticket/ticket-text";
 import { getIvaRatePercent } from "../../register/money/sale-totals";
 import { getVoucherPresentation } from "../../register/money/voucher-types";
+import { formatTicketDate, formatTicketMoney } from "../../register/sale/ticket/ticket-text";
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";
 import { catalogueOf } from "./catalogue-state";

@@ -8,7 +8,6 @@ import { Toaster } from "@velora/ui/toaster";
 import { createRoot } from "react-dom/client";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
 import { ExchangeResultScreen } from "../../register/checkout/after-sale/exchange/exchange-result-screen";
-import { ScanTargetsProvider } from "../../register/checkout/keyboard/scan-starts-next-sale";
 import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
@@ -20,6 +19,7 @@ import { bootRegister } from "../../register/core/root/boot";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { pageScreens } from "../../register/page-screens";
+import { ScanTargetsProvider } from "../../register/sale/keyboard/scan-starts-next-sale";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 export interface QueuedSaleInput {

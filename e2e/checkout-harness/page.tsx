@@ -9,9 +9,7 @@ import { Button } from "@velora/ui/button";
 import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { SuccessLayout } from "../../register/checkout/after-sale/success-layout";
-import { ScanTargetsProvider } from "../../register/checkout/keyboard/scan-starts-next-sale";
 import { useSuccessScreenKeys } from "../../register/checkout/keyboard/use-success-screen-keys";
-import { ContinueButton } from "../../register/checkout/side-panel/checkout-buttons";
 import { CheckoutTotals, CreditTotals } from "../../register/checkout/side-panel/checkout-totals";
 import { CostCenterSelects } from "../../register/checkout/side-panel/cost-center-selects";
 import type {
@@ -19,9 +17,11 @@ import type {
   CreditNoteOption,
 } from "../../register/checkout/side-panel/credit-notes";
 import { CreditNotesPicker } from "../../register/checkout/side-panel/credit-notes-picker";
-import { DatePicker } from "../../register/checkout/side-panel/date-picker";
 import { StockShortageDialog } from "../../register/checkout/side-panel/stock-shortage-dialog";
 import type { CostCenterChoice } from "../../register/money/price-lists";
+import { ContinueButton } from "../../register/sale/checkout-buttons";
+import { DatePicker } from "../../register/sale/dates/date-picker";
+import { ScanTargetsProvider } from "../../register/sale/keyboard/scan-starts-next-sale";
 
 const NOTES: CreditNoteOption[] = [
   {

@@ -1,5 +1,5 @@
+import { buildExchangeTicketHtml } from "../../register/checkout/queued-sales/exchange-ticket";
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
-import { buildExchangeTicketHtml } from "../../register/documents/queued-sales/exchange-ticket";
 
 // Builds exchange ticket pages in the browser, for a test to load them as the print window does.
 

@@ -9,7 +9,6 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { Toaster } from "@velora/ui/toaster";
 import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import { CartCustomerChip } from "../../register/cart/customer/cart-customer-chip";
 import { CustomerDetailsDialog } from "../../register/cart/customer/customer-details-dialog";
 import { LineNumbersStatus } from "../../register/cart/line-numbers/line-numbers-status";
@@ -27,6 +26,7 @@ import { RegisterCoreProvider } from "../../register/core/root/register-core-pro
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { CustomerSearchDialog } from "../../register/customers/search/customer-search-dialog";
 import { formatMoney, formatQuantity } from "../../register/money/format";
+import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 
 const SUPERVISOR_PIN = "3333";
 

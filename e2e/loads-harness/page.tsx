@@ -16,7 +16,6 @@ import { Input } from "@velora/ui/input";
 import { Toaster, toast } from "@velora/ui/toaster";
 import { type CSSProperties, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
-import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import type { ReturnsPreview } from "../../register/cart/catalogue/return-lines";
 import { ExchangeReturnItems } from "../../register/cart/exchange/exchange-return-items";
 import {
@@ -38,6 +37,7 @@ import { createRegisterCore, pageCorePorts } from "../../register/core/register-
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { formatMoney } from "../../register/money/format";
+import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 const params = new URLSearchParams(location.search);

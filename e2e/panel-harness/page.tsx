@@ -14,7 +14,6 @@ import { Sheet, SheetContent, SheetDescription, SheetHeader, SheetTitle } from "
 import { Toaster } from "@velora/ui/toaster";
 import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import type { CartDevice } from "../../register/cart/model/cart-snapshot";
 import type { CartStore } from "../../register/cart/model/cart-store";
 import { CartPanel } from "../../register/cart/panel/cart-panel";
@@ -31,6 +30,7 @@ import { createRegisterCore, pageCorePorts } from "../../register/core/register-
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { formatMoney } from "../../register/money/format";
+import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 export interface PanelHarness {

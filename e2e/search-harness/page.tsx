@@ -17,7 +17,6 @@ import { ProductSearchServicesProvider } from "../../register/cart/search/search
 import { cartServicesFor } from "../../register/cart/store/cart-services";
 import { createCartStore } from "../../register/cart/store/cart-store";
 import { SaleCartContext } from "../../register/cart/workspace/sale-cart-context";
-import { ScanTargetsProvider } from "../../register/checkout/keyboard/scan-starts-next-sale";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout-form";
 import { NumberInput } from "../../register/core/inputs/number-input";
@@ -25,6 +24,7 @@ import type { OperationsQueue } from "../../register/core/queue/operations-queue
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { formatMoney, formatQuantity } from "../../register/money/format";
+import { ScanTargetsProvider } from "../../register/sale/keyboard/scan-starts-next-sale";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 const CASHIER_PIN = "1111";

@@ -5,7 +5,6 @@ import "../../register/styles.css";
 import "../harness.css";
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
 import type { CartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
 import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
@@ -15,6 +14,7 @@ import type { ShiftScreenProps } from "../../register/core/refresh/shift-screen-
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { bootRegister } from "../../register/core/root/boot";
 import { pageScreens } from "../../register/page-screens";
+import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 
 export interface SheetHarness {
   /** Adds the first product the text finds; its name. */

@@ -13,12 +13,8 @@ import {
   SavedSaleScreen,
   type SavedSaleTicketSettings,
 } from "../../register/checkout/after-sale/saved-sale/saved-sale-screen";
-import { isPlainPrintableKey, isScannerCadence } from "../../register/checkout/keyboard/key-events";
-import {
-  ScanTargetsProvider,
-  useScanTargets,
-} from "../../register/checkout/keyboard/scan-starts-next-sale";
 import { createRegisterPrinting } from "../../register/checkout/printing/register-printing";
+import { queuedSaleTicketHtml } from "../../register/checkout/queued-sales/queued-sale";
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { isoNow, systemClock } from "../../register/core/clock";
@@ -27,7 +23,11 @@ import type { OperationsQueue } from "../../register/core/queue/operations-queue
 import type { OutboxEntry, OutboxEntryWithTicket } from "../../register/core/queue/queue-records";
 import { createRegisterCore } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
-import { queuedSaleTicketHtml } from "../../register/documents/queued-sales/queued-sale";
+import { isPlainPrintableKey, isScannerCadence } from "../../register/sale/keyboard/key-events";
+import {
+  ScanTargetsProvider,
+  useScanTargets,
+} from "../../register/sale/keyboard/scan-starts-next-sale";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 export interface SaleOptions {

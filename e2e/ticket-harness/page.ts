@@ -7,6 +7,7 @@ import {
 import type { CartTotals } from "../../register/cart/pricing/cart-totals";
 import { buildSaleCheckout } from "../../register/checkout/capture/build-sale-checkout";
 import { createRegisterPrinting } from "../../register/checkout/printing/register-printing";
+import { queuedSaleTicketHtml } from "../../register/checkout/queued-sales/queued-sale";
 import { cashTenderedAndChange } from "../../register/checkout/ticket/ticket-payments";
 import {
   createPosRegisterApi,
@@ -22,7 +23,6 @@ import {
 } from "../../register/core/queue/operations-queue";
 import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";
-import { queuedSaleTicketHtml } from "../../register/documents/queued-sales/queued-sale";
 
 // A bare page that confirms a cash sale as the checkout does: the real queue, IndexedDB and
 // fetch against the stand-in, and the real printing (the shell's bridge, or a browser frame).

@@ -1,4 +1,4 @@
-import { UserFacingError } from "../core/user-facing-error";
+import { UserFacingError } from "@register/core";
 
 /**
  * The cart was busy or changed while an asynchronous step ran. Lists retry it; every other

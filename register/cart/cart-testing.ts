@@ -4,9 +4,9 @@
 import type {
   CatalogLookupResult,
   CatalogLookupRow,
-} from "../core/catalogue-search/catalog-lookup";
-import type { PricingDefaults } from "../core/catalogue-search/catalog-price";
-import type { SaleContext } from "../core/sale-context/sale-context-records";
+  PricingDefaults,
+  SaleContext,
+} from "@register/core";
 import type {
   CartDevice,
   CartLine,

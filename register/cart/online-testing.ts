@@ -1,15 +1,17 @@
 // A cart store beside a real journal over the device's queue database in memory, talking to the
 // given network (the stand-in of the tests).
 
-import { createPosRegisterApi, type FetchFunction } from "../core/api/pos-register-api";
-import type { Clock } from "../core/clock";
-import { freshStorage } from "../core/dataset/dataset-testing";
+import type { Clock } from "@register/core";
 import {
+  createNamedLocks,
   createOnlineOperationJournal,
+  createPosRegisterApi,
+  type FetchFunction,
   type JournalDevice,
-} from "../core/journal/online-operation-journal";
-import { createNamedLocks } from "../core/locks/named-locks";
-import { QueueDatabase, queueDatabaseName } from "../core/queue/queue-database";
+  QueueDatabase,
+  queueDatabaseName,
+} from "@register/core";
+import { freshStorage } from "@register/core/testing";
 import { cartTestDevice, cartTestOperator, createTestCartStore } from "./cart-testing";
 import type { CartSnapshot } from "./model/cart-snapshot";
 import { cartResetFor } from "./quote/cart-reset-port";

@@ -1,5 +1,5 @@
+import { exactQuantity, toQuantityUnits } from "@register/money";
 import { describe, expect, it } from "vitest";
-import { exactQuantity, toQuantityUnits } from "../money/quantities";
 import { hasAllowedDecimals } from "./quantities";
 
 describe("quantities in ten-thousandths", () => {

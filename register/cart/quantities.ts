@@ -1,6 +1,6 @@
 // Quantities carry at most 4 decimals and are compared as whole ten-thousandths.
 
-import { toQuantityUnits } from "../money/quantities";
+import { toQuantityUnits } from "@register/money";
 
 /**
  * Whether a typed quantity keeps to the register's decimals; an unchanged value passes whatever

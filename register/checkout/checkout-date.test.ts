@@ -1,5 +1,5 @@
+import { argentinaDate } from "@register/sale";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { argentinaDate } from "./checkout-date";
 
 afterEach(() => {
   vi.unstubAllEnvs();

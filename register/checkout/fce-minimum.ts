@@ -1,6 +1,6 @@
-import { groupThousands } from "../core/inputs/locale-number";
-import type { ArgentinaDate } from "../money/argentina-date";
-import { fceMinimumAmountAt } from "../money/fce-policy";
+import { groupThousands } from "@register/core";
+import type { ArgentinaDate } from "@register/money";
+import { fceMinimumAmountAt } from "@register/money";
 
 /** The FCE minimum in force at the date (the current one without a date) as "$5.549.862". */
 export function formatFceMinimum(date?: ArgentinaDate | null): string | null {

@@ -1,14 +1,9 @@
+import { createQueryClient, RegisterCoreProvider } from "@register/core";
+import { CASHIER_PIN, createPairedRegister, type RigService } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { createQueryClient } from "../core/api/query-client";
-import { RegisterCoreProvider } from "../core/root/register-core-provider";
-import {
-  CASHIER_PIN,
-  createPairedRegister,
-  type RigService,
-} from "../core/unpairing/paired-register-testing";
 
 /**
  * A register paired with the given service (the tests pass the local stand-in), its catalogue

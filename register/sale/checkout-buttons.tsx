@@ -1,8 +1,8 @@
+import { ShortcutHint } from "@register/core";
 import { Button } from "@velora/ui/button";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
-import "./side-panel.css";
+import "./checkout-buttons.css";
 
 interface WideButtonProps {
   children: ReactNode;

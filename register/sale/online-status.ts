@@ -1,1 +1,1 @@
-export { useOnlineStatus } from "../core/api/use-online-status";
+export { useOnlineStatus } from "@register/core";

@@ -1,10 +1,8 @@
+import type { CashCounterparty, Clock, DeviceBootstrap, PosRegisterApi } from "@register/core";
+import { requireOperatorLease } from "@register/core";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
-import type { CashCounterparty } from "../core/api/contract";
-import type { DeviceBootstrap, PosRegisterApi } from "../core/api/pos-register-api";
-import type { Clock } from "../core/clock";
-import { requireOperatorLease } from "../core/journal/operator-lease";
 
-export type { CashCounterparty } from "../core/api/contract";
+export type { CashCounterparty } from "@register/core";
 
 /** Shared by the close wizard and the deposit dialog: one read serves both. */
 export function cashCounterpartiesKey(deviceId: string, leaseId: string): readonly unknown[] {

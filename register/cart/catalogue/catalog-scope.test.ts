@@ -1,12 +1,12 @@
+import type { SaleContext } from "@register/core";
+import { buildCatalogScope } from "@register/sale";
 import { describe, expect, it } from "vitest";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import {
   cartTestDevice,
   cartTestOperator,
   OTHER_WAREHOUSE_ID,
   PAIRED_WAREHOUSE_ID,
 } from "../cart-testing";
-import { buildCatalogScope } from "./catalog-scope";
 
 const device = cartTestDevice({
   posDefaultPriceListId: "list-register",

@@ -1,6 +1,5 @@
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { totalStockQuantity } from "../../core/catalogue-search/catalog-products";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
+import type { CatalogLookupRow, SaleContext } from "@register/core";
+import { totalStockQuantity } from "@register/core";
 import type { CartDevice, CartLine } from "../model/cart-snapshot";
 import type { ContextStock } from "../store/cart-services";
 

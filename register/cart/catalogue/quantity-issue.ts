@@ -1,5 +1,4 @@
-import { formatQuantity } from "../../money/format";
-import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
+import { formatQuantity, fromQuantityUnits, quantityUnits } from "@register/money";
 
 /** What the quantity check reads of a product; stock rows only where a warehouse is asked. */
 export interface QuantityCheckProduct {

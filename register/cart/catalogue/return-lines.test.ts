@@ -1,5 +1,5 @@
+import { UserFacingError } from "@register/core";
 import { describe, expect, it } from "vitest";
-import { UserFacingError } from "../../core/user-facing-error";
 import { buildReturnLines, type ReturnableItem, type ReturnsPreview } from "./return-lines";
 
 function item(saleItemId: string, fields: Partial<ReturnableItem> = {}): ReturnableItem {

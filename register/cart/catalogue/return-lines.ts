@@ -1,6 +1,5 @@
-import { UserFacingError } from "../../core/user-facing-error";
-import { type Cents, roundHalfUp } from "../../money/cents";
-import { toFiniteNumber } from "../../money/number-inputs";
+import { UserFacingError } from "@register/core";
+import { type Cents, roundHalfUp, toFiniteNumber } from "@register/money";
 
 /** One sold item as the returns preview offers it back. */
 export interface ReturnableItem {

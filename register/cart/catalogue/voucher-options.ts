@@ -1,13 +1,15 @@
-import { type Clock, systemClock } from "../../core/clock";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { type ArgentinaDate, argentinaDateOf } from "../../money/argentina-date";
-import { type FceRegistryStatus, resolveFceRegistryStatus } from "../../money/fce-policy";
+import type { SaleContext } from "@register/core";
+import { type Clock, systemClock } from "@register/core";
 import {
+  type ArgentinaDate,
+  argentinaDateOf,
+  type FceRegistryStatus,
   findVoucherType,
   getAllowedVoucherTypes,
   getVoucherPresentation,
+  resolveFceRegistryStatus,
   type VoucherIdInput,
-} from "../../money/voucher-types";
+} from "@register/money";
 import type { CartCustomer, CartDevice, CartVoucherOptions } from "../model/cart-snapshot";
 
 /** The voucher types a sale may be made with, and which one the cart keeps. */

@@ -1,6 +1,6 @@
+import { ShortcutHint } from "@register/core";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import "./customer.css";
 
 export interface CartCustomerChipProps {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+
+import type { RegisterCore } from "@register/core";
+import { RegisterCoreProvider } from "@register/core";
+import type { CustomerRecord } from "@register/customers";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { RegisterCore } from "../../core/register-core";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
-import type { CustomerRecord } from "../../customers/record/customer-record";
 import { createTestCartStore, fakeCartServices, lookupResult } from "../cart-testing";
 import { CustomerDetailsDialog } from "./customer-details-dialog";
 

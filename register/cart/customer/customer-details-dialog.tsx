@@ -1,21 +1,20 @@
-import { useQuery } from "@tanstack/react-query";
-import { Button } from "@velora/ui/button";
-import { toast } from "@velora/ui/toaster";
-import { useEffect, useRef, useState } from "react";
-import { formatAddressLines } from "../../checkout/ticket/address-lines";
-import { getDesktopBridge } from "../../core/device/desktop-bridge";
 import {
+  getDesktopBridge,
+  onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { getCustomerDraft } from "../../customers/record/customer-record";
-import { ContactCard } from "../../documents/contact/contact-card";
-import { formatMoney } from "../../money/format";
+  useRegisterCore,
+} from "@register/core";
+import { ContactCard, getCustomerDraft } from "@register/customers";
+import { formatMoney } from "@register/money";
+import { formatAddressLines } from "@register/sale";
+import { useQuery } from "@tanstack/react-query";
+import { Button } from "@velora/ui/button";
+import { toast } from "@velora/ui/toaster";
+import { useEffect, useRef, useState } from "react";
 import { type CartView, useCartSnapshot } from "../line-sheet/cart-view";
 import { customerDocumentLabel } from "../panel/line-texts";
 import { readCustomerSummary, recentSaleDateText } from "./customer-summary";

@@ -1,5 +1,5 @@
+import { customerSummarySchema } from "@register/core";
 import { afterEach, describe, expect, it } from "vitest";
-import { customerSummarySchema } from "../../core/api/contract";
 import { recentSaleDateText } from "./customer-summary";
 
 const zone = process.env.TZ;

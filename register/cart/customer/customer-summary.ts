@@ -1,12 +1,11 @@
 // A customer's sales and balance as the service gives them, read for the customer dialog.
 
-import type { CustomerSummary } from "../../core/api/contract";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import type { RegisterCore } from "../../core/register-core";
-import { formatArgentinaDate, formatRelativeDate } from "../../money/argentina-date";
+import type { CustomerSummary, RegisterCore } from "@register/core";
+import { requireOperatorLease } from "@register/core";
+import { formatArgentinaDate, formatRelativeDate } from "@register/money";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
-export type { CustomerSummary, RecentSale } from "../../core/api/contract";
+export type { CustomerSummary, RecentSale } from "@register/core";
 
 export const CUSTOMER_SUMMARY_TIMEOUT_MS = 30_000;
 

@@ -1,6 +1,6 @@
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import type { ReactNode } from "react";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import "./customer.css";
 
 type BalanceCurrency = "PES" | "DOL";

@@ -1,7 +1,7 @@
+import type { Cents } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { ChevronDownIcon } from "@velora/ui/icons";
 import { type CSSProperties, type ReactNode, useId } from "react";
-import type { Cents } from "../../money/cents";
 import type { RecentSale } from "./customer-summary";
 import "./customer.css";
 

@@ -1,4 +1,4 @@
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
+import { useSaleCheckoutForm } from "@register/core";
 import { quantityMaxDecimalPlaces } from "../panel/panel-settings";
 import { useSaleCart } from "../workspace/sale-cart-context";
 import { CustomItemDialog } from "./custom-item-dialog";

@@ -1,3 +1,5 @@
+import { MoneyInput, QuantityInput } from "@register/core";
+import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {
@@ -12,9 +14,6 @@ import { Field, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type FormEvent, type KeyboardEvent, useRef, useState } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
-import { QuantityInput } from "../../core/inputs/quantity-input";
-import type { Cents } from "../../money/cents";
 import type { CustomConceptInput } from "../model/cart-store";
 import { HOTKEYS_SCOPE_ATTRIBUTE } from "../panel/form-keys";
 import { parseTaxOptionId, TAX_RATE_OPTIONS, taxOptionId } from "../panel/tax-options";

@@ -1,8 +1,6 @@
 // The checks of the discounts dialog and of one line's discount against the PIN's limit.
-import type { Cents } from "../../money/cents";
-import { exceedsPercentageCap } from "../../money/cents";
-import { formatMoney } from "../../money/format";
-import type { Discount } from "../../money/sale-totals";
+import type { Cents, Discount } from "@register/money";
+import { exceedsPercentageCap, formatMoney } from "@register/money";
 import type { PricedDiscount } from "../panel/line-texts";
 
 const money = (cents: Cents) => formatMoney({ cents, currency: "PES" });

@@ -1,3 +1,5 @@
+import { MoneyInput, NumberInput } from "@register/core";
+import type { Cents, Discount } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {
@@ -12,10 +14,6 @@ import { FieldLabel } from "@velora/ui/field";
 import { XIcon } from "@velora/ui/icons";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type FormEvent, useMemo, useState } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
-import { NumberInput } from "../../core/inputs/number-input";
-import type { Cents } from "../../money/cents";
-import type { Discount } from "../../money/sale-totals";
 import type { CartProduct } from "../model/cart-snapshot";
 import { lineDiscountPercent, positiveOrNull } from "../panel/line-texts";
 import {

@@ -1,3 +1,5 @@
+import { type ArgentinaDate, calendarDateText } from "@register/money";
+import { DatePicker } from "@register/sale";
 import {
   Dialog,
   DialogContent,
@@ -5,8 +7,6 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@velora/ui/dialog";
-import { DatePicker } from "../../checkout/side-panel/date-picker";
-import { type ArgentinaDate, calendarDateText } from "../../money/argentina-date";
 import "./cart-dialogs.css";
 
 export interface InvoiceDateDialogProps {

@@ -1,3 +1,4 @@
+import type { PriceListRecord } from "@register/core";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {
@@ -11,7 +12,6 @@ import {
 import { Field, FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type FormEvent, useRef, useState } from "react";
-import type { PriceListRecord } from "../../core/dataset/dataset-records";
 import { useSaleCart } from "../workspace/sale-cart-context";
 import {
   currentPriceListValue,

@@ -1,5 +1,5 @@
+import type { PriceListRecord } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { PriceListRecord } from "../../core/dataset/dataset-records";
 import { currentPriceListValue, priceListChoiceOf, priceListOptions } from "./price-list-options";
 
 const list = (priceListId: string, name: string): PriceListRecord => ({

@@ -1,6 +1,6 @@
 // The choices of the price list dialog: the register's default list, the base price, the others.
-import type { PriceListRecord } from "../../core/dataset/dataset-records";
-import { BASE_PRICE_LIST, isPriceListSelectable } from "../../money/price-lists";
+import type { PriceListRecord } from "@register/core";
+import { BASE_PRICE_LIST, isPriceListSelectable } from "@register/money";
 
 export const DEFAULT_OPTION = "default";
 

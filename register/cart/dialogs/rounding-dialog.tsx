@@ -1,3 +1,10 @@
+import type { Cents } from "@register/money";
+import {
+  formatCentsNumber,
+  formatMoney,
+  listRoundingOptions,
+  type RoundingOption,
+} from "@register/money";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -9,9 +16,6 @@ import {
 } from "@velora/ui/dialog";
 import { toast } from "@velora/ui/toaster";
 import { useEffect, useRef, useState } from "react";
-import type { Cents } from "../../money/cents";
-import { listRoundingOptions, type RoundingOption } from "../../money/checkout-rounding";
-import { formatCentsNumber, formatMoney } from "../../money/format";
 import { cartRoundingBase, ROUNDING_STEP_LABELS } from "../pricing/cart-rounding";
 import { useSaleCart } from "../workspace/sale-cart-context";
 import "./cart-dialogs.css";

@@ -7,10 +7,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@velora/ui/dialog";
-import {
-  type SalespersonOption,
-  SalespersonSelect,
-} from "../../checkout/payment-step/pieces/salesperson-select";
+import { type SalespersonOption, SalespersonSelect } from "./salesperson-select";
 
 export interface SalespersonDialogProps {
   open: boolean;

@@ -5,7 +5,7 @@ import {
   type InlineExchangeResult,
   inlineResultSchema,
   type SaleStatusEntry,
-} from "../../../core/api/contract";
+} from "@register/core";
 
 /** What the register reads of a return's or an exchange's answer, and what follows from it. */
 

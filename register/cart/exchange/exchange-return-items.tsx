@@ -1,7 +1,7 @@
+import { QuantityInput } from "@register/core";
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
-import { QuantityInput } from "../../core/inputs/quantity-input";
-import { formatMoney } from "../../money/format";
 import { roundingAdjustmentText } from "../panel/totals-texts";
 import type { ExchangeReturnRow } from "./exchange-rows";
 import "./exchange.css";

@@ -1,4 +1,4 @@
-import { type Cents, roundHalfUp } from "../../money/cents";
+import { type Cents, roundHalfUp } from "@register/money";
 import type { ReturnableItem } from "../catalogue/return-lines";
 import type { CartExchange } from "../model/cart-snapshot";
 

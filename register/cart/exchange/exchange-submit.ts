@@ -1,17 +1,16 @@
-import type { ExchangeOutcome } from "../../checkout/after-sale/exchange/exchange-outcome";
-import type { ExchangeAnswer } from "../../core/api/contract";
-import type { Clock } from "../../core/clock";
 import type {
+  Clock,
+  ExchangeAnswer,
   JournalDevice,
   OnlineOperationJournal,
-} from "../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import type { SaleCheckout } from "../../core/queue/checkout-settlement";
-import { UserFacingError } from "../../core/user-facing-error";
-import { argentinaDateOf } from "../../money/argentina-date";
+  SaleCheckout,
+} from "@register/core";
+import { requireOperatorLease, UserFacingError } from "@register/core";
+import { argentinaDateOf } from "@register/money";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import { serializeCheckoutDraft } from "../quote/checkout-draft-key";
+import type { ExchangeOutcome } from "./exchange-outcome";
 import { summarizeExchange } from "./exchange-summary";
 
 export const PENDING_EXCHANGE_TEXT =

@@ -1,4 +1,4 @@
-import { formatMoney } from "../../money/format";
+import { formatMoney } from "@register/money";
 import { AnimatedMoney, RoundingAdjustmentRow } from "../panel/cart-display-pieces";
 import "./exchange.css";
 

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
+import type { SaleCheckout } from "@register/core";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
-import type { SaleCheckout } from "../../core/queue/checkout-settlement";
 import {
   createTestCartStore,
   fakeCartServices,

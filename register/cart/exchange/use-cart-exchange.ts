@@ -1,12 +1,11 @@
+import type { SaleCheckout } from "@register/core";
+import { SaleCheckoutFormContext, useRegisterCore } from "@register/core";
+import type { Cents } from "@register/money";
 import { useContext, useMemo, useSyncExternalStore } from "react";
-import type { ExchangeOutcome } from "../../checkout/after-sale/exchange/exchange-outcome";
-import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
-import type { SaleCheckout } from "../../core/queue/checkout-settlement";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import type { Cents } from "../../money/cents";
 import type { CartStore } from "../model/cart-store";
 import { cartResetFor } from "../quote/cart-reset-port";
 import type { CartStoreRegistry } from "../registry/cart-store-registry";
+import type { ExchangeOutcome } from "./exchange-outcome";
 import { submitExchange } from "./exchange-submit";
 import { summarizeExchange } from "./exchange-summary";
 

@@ -1,12 +1,11 @@
+import { NumberInput, useRegisterCore } from "@register/core";
+import { formatQuantity } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { FieldLabel } from "@velora/ui/field";
 import { XIcon } from "@velora/ui/icons";
 import { Input } from "@velora/ui/input";
 import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { NumberInput } from "../../core/inputs/number-input";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { formatQuantity } from "../../money/format";
 import type { CartView } from "../line-sheet/cart-view";
 import { trackedStockFor } from "../lots/tracked-stock";
 import { normalizeTrackingCode, splitTrackedCodes } from "../lots/tracking-codes";

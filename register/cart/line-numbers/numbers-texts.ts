@@ -1,7 +1,6 @@
 // The texts of a numbered line: its progress, the entry's help, and the local stock's verdicts.
 
-import { formatQuantity } from "../../money/format";
-import { quantityUnits, subtractQuantities } from "../../money/quantities";
+import { formatQuantity, quantityUnits, subtractQuantities } from "@register/money";
 import { sumLotQuantities } from "../lots/tracking-codes";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
 

@@ -1,6 +1,6 @@
+import { useRegisterCore } from "@register/core";
 import { useQueries } from "@tanstack/react-query";
 import { useMemo } from "react";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { CartView } from "../line-sheet/cart-view";
 import { useCartSnapshot } from "../line-sheet/cart-view";
 import { validateLineLots } from "../lots/line-lots";

@@ -1,7 +1,7 @@
 // The cart that the line sheet and the customer dialog work on, and how they follow its changes.
 
+import { UserFacingError } from "@register/core";
 import { useSyncExternalStore } from "react";
-import { UserFacingError } from "../../core/user-facing-error";
 import type { CartDevice, CartOperator, CartSnapshot } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 

@@ -1,16 +1,15 @@
+import type { CatalogLookupRow } from "@register/core";
+import { useRegisterCore } from "@register/core";
+import { buildCatalogScope, readSaleDefaults } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Field, FieldLabel } from "@velora/ui/field";
 import { toast } from "@velora/ui/toaster";
 import { useEffect, useId, useMemo, useState } from "react";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import { LineNumbersEntry } from "../line-numbers/line-numbers-entry";
 import { lineTrackingKind } from "../line-numbers/numbers-texts";
 import type { LineTrackingVerdicts } from "../line-numbers/use-line-tracking-verdicts";
 import type { CartLine } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 import { type CartView, failureText, useCartSnapshot } from "./cart-view";
 import { LineEditSheet, type LineSheetResult, type VariantChoices } from "./line-edit-sheet";
 import {

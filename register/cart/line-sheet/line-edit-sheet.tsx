@@ -1,3 +1,6 @@
+import { MoneyInput, NumberInput } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney, formatQuantity, sumQuantities } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { CheckIcon, ChevronDownIcon } from "@velora/ui/icons";
@@ -13,11 +16,6 @@ import {
 } from "@velora/ui/sheet";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
-import { NumberInput } from "../../core/inputs/number-input";
-import type { Cents } from "../../money/cents";
-import { formatMoney, formatQuantity } from "../../money/format";
-import { sumQuantities } from "../../money/quantities";
 import { applyLineDiscount } from "../panel/line-texts";
 import { parseTaxOptionId, TAX_RATE_OPTIONS } from "../panel/tax-options";
 import "./line-sheet.css";

@@ -1,8 +1,8 @@
 // What the line sheet shows of a cart line and of the catalogue rows read for it.
 
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { variantOptionsLabel } from "../../documents/items/variant-options-label";
-import { getUnitDiscountAmount } from "../../money/line-amounts";
+import type { CatalogLookupRow } from "@register/core";
+import { getUnitDiscountAmount } from "@register/money";
+import { variantOptionsLabel } from "@register/sale";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";
 import { lineDisplayName, toLineDiscountInput } from "../panel/line-texts";
 import { taxOptionId } from "../panel/tax-options";

@@ -1,7 +1,7 @@
 // The rules of the line sheet's discount field: switching its type, whether it changed, what it
 // amounts to, and its message.
 
-import type { Discount } from "../../money/sale-totals";
+import type { Discount } from "@register/money";
 import {
   lineDiscountLimitMessage,
   UNIT_DISCOUNT_ABOVE_PRICE_TEXT,

@@ -1,12 +1,12 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import type { DatasetProgress } from "@register/core";
 import {
+  createTestRegisterCore,
+  outboxEntryFixture,
   TEST_DEVICE,
   writePreparedCatalogue,
-} from "../../core/catalogue-search/catalogue-search-testing";
-import type { DatasetProgress } from "../../core/dataset/dataset-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
-import { createTestRegisterCore } from "../../core/register-core-testing";
+} from "@register/core/testing";
+import { describe, expect, it } from "vitest";
 import { productLine, testProduct } from "../cart-testing";
 import { knownTrackedCodeId, trackedStockFor } from "./tracked-stock";
 

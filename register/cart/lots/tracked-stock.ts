@@ -1,15 +1,21 @@
 // Look-ups of serial numbers and batches in this PC's tracked stock, net of its queued sales.
 
+import type {
+  CatalogProduct,
+  NamedLocks,
+  OutboxEntry,
+  QueueDatabase,
+  QueueDeviceIds,
+  RegisterCore,
+} from "@register/core";
+import {
+  type DatasetDatabase,
+  getDatasetProgress,
+  isAvailableInPos,
+  listUnsettledSaleCaptures,
+} from "@register/core";
+import { quantityUnits } from "@register/money";
 import { z } from "zod";
-import { isAvailableInPos } from "../../core/catalogue-search/product-traits";
-import { type DatasetDatabase, getDatasetProgress } from "../../core/dataset/dataset-db";
-import type { CatalogProduct } from "../../core/dataset/dataset-records";
-import type { NamedLocks } from "../../core/locks/named-locks";
-import type { QueueDatabase, QueueDeviceIds } from "../../core/queue/queue-database";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { listUnsettledSaleCaptures } from "../../core/queue/queue-stock";
-import type { RegisterCore } from "../../core/register-core";
-import { quantityUnits } from "../../money/quantities";
 import type { CartLine, TrackingKind } from "../model/cart-snapshot";
 import { type CartLotsResult, collectLotsByLine } from "./line-lots";
 import { normalizeTrackingCode } from "./tracking-codes";

@@ -1,16 +1,23 @@
+import type {
+  CatalogPrice,
+  DeviceBootstrap,
+  PricingDefaults,
+  SaleContext,
+  StockedProduct,
+} from "@register/core";
+import type { CustomerRecord } from "@register/customers";
+import type {
+  ArgentinaDate,
+  CatalogNetPricePair,
+  Cents,
+  CostCenterChoice,
+  Discount,
+  QuoteNetPrice,
+  RecordedDiscount,
+  TaxSplitEntry,
+  UnitDiscount,
+} from "@register/money";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { CatalogPrice, PricingDefaults } from "../../core/catalogue-search/catalog-price";
-import type { StockedProduct } from "../../core/catalogue-search/catalog-products";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import type { CustomerRecord } from "../../customers/record/customer-record";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import type { UnitDiscount } from "../../money/line-amounts";
-import type { CostCenterChoice } from "../../money/price-lists";
-import type { Discount } from "../../money/sale-totals";
-import type { CatalogNetPricePair, QuoteNetPrice, RecordedDiscount } from "../../money/tax-mode";
-import type { TaxSplitEntry } from "../../money/tax-split";
 import type { ReturnsPreview } from "../catalogue/return-lines";
 
 /** The paired device as the cart reads it; the issuer's tax category travels as sent. */

@@ -1,7 +1,4 @@
-import type { Cents } from "../../money/cents";
-import type { Discount } from "../../money/sale-totals";
-import type { QuoteNetPrice } from "../../money/tax-mode";
-import type { TaxSplitEntry } from "../../money/tax-split";
+import type { Cents, Discount, QuoteNetPrice, TaxSplitEntry } from "@register/money";
 
 /** One item of a quote or of a sale to duplicate; a custom concept has no product id. */
 export interface CartSourceItem {

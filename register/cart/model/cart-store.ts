@@ -1,9 +1,11 @@
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import type { LineAddRecord } from "../../money/line-highlights";
-import type { CostCenterChoice } from "../../money/price-lists";
-import type { Discount } from "../../money/sale-totals";
+import type { CatalogLookupRow } from "@register/core";
+import type {
+  ArgentinaDate,
+  Cents,
+  CostCenterChoice,
+  Discount,
+  LineAddRecord,
+} from "@register/money";
 import type { ReturnsPreview } from "../catalogue/return-lines";
 import type { CartTotals } from "../pricing/cart-totals";
 import type {

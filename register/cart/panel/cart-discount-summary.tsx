@@ -1,7 +1,7 @@
+import { ShortcutHint } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 
 const minus = (cents: Cents) => `-${formatMoney({ cents, currency: "PES" })}`;
 

@@ -1,12 +1,12 @@
 // Small display pieces of the cart panel and its dialogs.
 
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import { AnimatedNumber } from "@velora/ui/animated-number";
 import { Button } from "@velora/ui/button";
 import { cn } from "@velora/ui/cn";
 import { CartIcon } from "@velora/ui/icons";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import { ProductImage } from "../search/product-image";
 import { ImageIcon } from "./panel-icons";
 import { animatedMoneyText, tickQuantityText } from "./totals-texts";

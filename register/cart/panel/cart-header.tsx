@@ -1,10 +1,10 @@
+import { ShortcutHint } from "@register/core";
 import { Button } from "@velora/ui/button";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "@velora/ui/dropdown-menu";
 import { MoreIcon, TrashIcon } from "@velora/ui/icons";
 import { isDialogOpen } from "@velora/ui/open-dialog";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
 
 export interface CartHeaderProps {
   start: ReactNode;

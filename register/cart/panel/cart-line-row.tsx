@@ -1,3 +1,5 @@
+import { QuantityStepper } from "@register/core";
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { cn } from "@velora/ui/cn";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
@@ -10,8 +12,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { QuantityStepper } from "../../core/inputs/quantity-input";
-import { formatMoney } from "../../money/format";
 import { AnimatedMoney, type LineImageVariant, QuantityTick } from "./cart-display-pieces";
 import type { CartLineView } from "./line-view";
 

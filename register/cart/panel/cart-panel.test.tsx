@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import type { OperationsQueue } from "@register/core";
+import { RegisterCoreProvider, SaleCheckoutFormContext } from "@register/core";
+import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import { createTestRegisterCore } from "../../core/register-core-testing";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import {
   createTestCartStore,
   customLine,

@@ -1,23 +1,23 @@
+import {
+  checkoutCatalogQueryKey,
+  isMacPlatform,
+  loadCheckoutCatalog,
+  navigateTo,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
+import { CustomerSearchDialog } from "@register/customers";
+import {
+  formatDayMonth,
+  resolvePriceListId,
+  shouldConvertCatalogNetToFinal,
+  useCartLineHighlights,
+} from "@register/money";
+import { argentinaDate, buildCatalogScope } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { argentinaDate } from "../../checkout/checkout-date";
-import { SalespersonSelect } from "../../checkout/payment-step/pieces/salesperson-select";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
-import { isMacPlatform } from "../../core/device/desktop-bridge";
-import { navigateTo } from "../../core/frame/routes";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { CustomerSearchDialog } from "../../customers/search/customer-search-dialog";
-import { formatDayMonth } from "../../money/argentina-date";
-import { useCartLineHighlights } from "../../money/components/use-cart-line-highlights";
-import { resolvePriceListId } from "../../money/price-lists";
-import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { CartCustomerChip } from "../customer/cart-customer-chip";
 import { CustomerDetailsDialog } from "../customer/customer-details-dialog";
 import { CartActionsMenu } from "../dialogs/cart-actions-menu";
@@ -26,6 +26,7 @@ import { CartDiscountsDialog } from "../dialogs/cart-discounts-dialog";
 import { InvoiceDateDialog } from "../dialogs/invoice-date-dialog";
 import { CartPriceListDialog } from "../dialogs/price-list-dialog";
 import { CartRoundingDialog } from "../dialogs/rounding-dialog";
+import { SalespersonSelect } from "../dialogs/salesperson-select";
 import { ExchangeReturnItems } from "../exchange/exchange-return-items";
 import { exchangeQuantityIssue, exchangeReturnRows } from "../exchange/exchange-rows";
 import { ExchangeTotals } from "../exchange/exchange-totals";

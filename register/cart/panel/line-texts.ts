@@ -1,12 +1,15 @@
 // Texts and amounts of cart lines, shared by the rows, the line sheet and the discounts dialog.
 
-import { formatTaxId } from "../../customers/form/tax-id";
-import { type Cents, roundHalfUp } from "../../money/cents";
-import { formatMoney } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
-import type { Discount } from "../../money/sale-totals";
-import { getCatalogUnitPrice } from "../../money/tax-mode";
-import { IDENTITY_DOCUMENT_TYPES } from "../../money/voucher-types";
+import { formatTaxId } from "@register/customers";
+import type { Discount } from "@register/money";
+import {
+  type Cents,
+  formatMoney,
+  getCatalogUnitPrice,
+  IDENTITY_DOCUMENT_TYPES,
+  roundHalfUp,
+  toFiniteNumber,
+} from "@register/money";
 import type { CartCustomer, CartLine } from "../model/cart-snapshot";
 
 const money = (cents: Cents) => formatMoney({ cents, currency: "PES" });

@@ -1,8 +1,7 @@
-import type { PriceListRecord } from "../../core/dataset/dataset-records";
-import { variantOptionsLabel } from "../../documents/items/variant-options-label";
-import type { Cents } from "../../money/cents";
-import { getUnitDiscountAmount } from "../../money/line-amounts";
-import { toFiniteNumber } from "../../money/number-inputs";
+import type { PriceListRecord } from "@register/core";
+import type { Cents } from "@register/money";
+import { getUnitDiscountAmount, toFiniteNumber } from "@register/money";
+import { variantOptionsLabel } from "@register/sale";
 import type { CartLine } from "../model/cart-snapshot";
 import { promotionalBadge } from "../pricing/promotional-badge";
 import { safeImageUrl } from "../search/row-view";

@@ -1,5 +1,5 @@
-import type { SalespersonOption } from "../../checkout/payment-step/pieces/salesperson-select";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { DeviceBootstrap } from "@register/core";
+import type { SalespersonOption } from "../dialogs/salesperson-select";
 import type { Salesperson } from "../store/salespeople";
 
 /** The register's quantity decimals: a whole number from 0 to 4, else whole units. */

@@ -1,4 +1,4 @@
-import { IVA_RATES, UNTAXED_RATE_ID } from "../../money/voucher-types";
+import { IVA_RATES, UNTAXED_RATE_ID } from "@register/money";
 
 export interface TaxOption {
   id: string;

@@ -1,5 +1,5 @@
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 
 const MINUS_SIGN = "\u2212";
 

@@ -1,7 +1,6 @@
+import { isEditableTarget, useModifierShortcut } from "@register/sale";
 import { isDialogOpen } from "@velora/ui/open-dialog";
 import { useEffect, useRef } from "react";
-import { isEditableTarget } from "../../checkout/keyboard/key-events";
-import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 
 export interface CartShortcutActions {

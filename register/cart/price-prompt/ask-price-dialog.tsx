@@ -1,12 +1,11 @@
+import type { Clock, DeviceBootstrap, PosRegisterApi } from "@register/core";
+import { requireOperatorLease } from "@register/core";
+import { getCustomerDraft } from "@register/customers";
+import type { Cents } from "@register/money";
+import { argentinaDateOf } from "@register/money";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap, PosRegisterApi } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { getCustomerDraft } from "../../customers/record/customer-record";
-import { argentinaDateOf } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
 import type { CartCustomer } from "../model/cart-snapshot";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 import { UnitPriceDialog, type UnitPriceProduct } from "./unit-price-dialog";

@@ -1,5 +1,5 @@
-import { formatShortCalendarDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
+import type { Cents } from "@register/money";
+import { formatShortCalendarDate } from "@register/money";
 
 /** The last sale of a product to the cart's customer and to anyone, as the service answers them. */
 

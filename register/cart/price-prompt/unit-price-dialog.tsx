@@ -1,3 +1,6 @@
+import { MoneyInput, ShortcutHint } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney, formatQuantity } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {
@@ -10,10 +13,6 @@ import {
 } from "@velora/ui/dialog";
 import { Spinner } from "@velora/ui/spinner";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
-import { MoneyInput } from "../../core/inputs/money-input";
-import type { Cents } from "../../money/cents";
-import { formatMoney, formatQuantity } from "../../money/format";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 import { formatReferenceDate, type SalePriceReferences } from "./sale-price-references";
 import "./price-prompt.css";

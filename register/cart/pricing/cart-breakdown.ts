@@ -1,9 +1,12 @@
 // The cart's lines as the money rules total them: the global discount and the fiscal breakdown.
 
-import { type Cents, roundHalfUp } from "../../money/cents";
-import type { Discount, SaleTotals, VatMode } from "../../money/sale-totals";
-import { getIvaRatePercent } from "../../money/sale-totals";
-import { computeSignedLineTotals } from "../../money/signed-line-totals";
+import type { Discount, SaleTotals, VatMode } from "@register/money";
+import {
+  type Cents,
+  computeSignedLineTotals,
+  getIvaRatePercent,
+  roundHalfUp,
+} from "@register/money";
 import type { CartLine } from "../model/cart-snapshot";
 import { convertedLineTaxSplit, effectiveLineTax, isNonTaxed } from "./line-pricing";
 

@@ -1,8 +1,7 @@
 // The amount the checkout rounding is offered on, with an exchange's credit taken off it.
 
-import type { Cents } from "../../money/cents";
-import { listRoundingOptions } from "../../money/checkout-rounding";
-import type { Discount } from "../../money/sale-totals";
+import type { Cents, Discount } from "@register/money";
+import { listRoundingOptions } from "@register/money";
 import { buildReturnLines } from "../catalogue/return-lines";
 import type { CartExchange, CartLine } from "../model/cart-snapshot";
 import {

@@ -1,15 +1,14 @@
 // The totals of a cart and the first problem that keeps it from the checkout.
 
-import type { Cents } from "../../money/cents";
-import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
-import type { Discount } from "../../money/sale-totals";
+import type { Cents, Discount } from "@register/money";
+import { fromQuantityUnits, quantityUnits } from "@register/money";
+import { readSaleDefaults } from "@register/sale";
 import {
   findQuantityIssue,
   type QuantityCheckItem,
   UNLIMITED_STOCK_TYPES,
 } from "../catalogue/quantity-issue";
 import type { CartLine, CartSnapshot } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 import {
   discountBaseLines,
   globalDiscountAmount,

@@ -1,5 +1,5 @@
-import { exceedsPercentageCap } from "../../money/cents";
-import type { Discount } from "../../money/sale-totals";
+import type { Discount } from "@register/money";
+import { exceedsPercentageCap } from "@register/money";
 import type { CartLine } from "../model/cart-snapshot";
 import { isSurchargeLine, sumOfTotals } from "./cart-breakdown";
 

@@ -1,13 +1,21 @@
 // The amounts of one cart line under the cart's tax mode. The arithmetic is the money rules';
 // this module only decides which price, discount, rate and split go in.
 
-import { roundHalfUp } from "../../money/cents";
-import { computeLineAmounts, rescaleUnitDiscount } from "../../money/line-amounts";
-import { toFiniteNumber } from "../../money/number-inputs";
-import { type Discount, getIvaRatePercent } from "../../money/sale-totals";
-import { resolveTaxMode, restoreQuoteNetPrice, type TaxMode } from "../../money/tax-mode";
-import { convertTaxSplit, rescaleTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
-import { UNTAXED_RATE_ID } from "../../money/voucher-types";
+import {
+  computeLineAmounts,
+  convertTaxSplit,
+  type Discount,
+  getIvaRatePercent,
+  rescaleTaxSplit,
+  rescaleUnitDiscount,
+  resolveTaxMode,
+  restoreQuoteNetPrice,
+  roundHalfUp,
+  type TaxMode,
+  type TaxSplitEntry,
+  toFiniteNumber,
+  UNTAXED_RATE_ID,
+} from "@register/money";
 import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";
 
 export interface EffectiveLineTax {

@@ -1,5 +1,5 @@
+import type { PricingDefaults } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { PricingDefaults } from "../../core/catalogue-search/catalog-price";
 import { cartTestDevice, savedSnapshot } from "../cart-testing";
 import type { CartCustomer } from "../model/cart-snapshot";
 import { customerPriceListChoice, effectivePriceListId } from "./price-list-choice";

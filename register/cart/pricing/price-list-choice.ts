@@ -1,7 +1,7 @@
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { BASE_PRICE_LIST, getDefaultPriceListSelection } from "../../money/price-lists";
+import type { DeviceBootstrap } from "@register/core";
+import { BASE_PRICE_LIST, getDefaultPriceListSelection } from "@register/money";
+import { readSaleDefaults } from "@register/sale";
 import type { CartCustomer, CartSnapshot } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 
 type PricedCart = Pick<CartSnapshot, "priceListId" | "pricingDefaults">;
 type ListDevice = Pick<DeviceBootstrap, "saleDefaults">;

@@ -1,6 +1,5 @@
-import { type Cents, roundHalfUp } from "../../money/cents";
-import { toFiniteNumber } from "../../money/number-inputs";
-import type { Discount } from "../../money/sale-totals";
+import type { Discount } from "@register/money";
+import { type Cents, roundHalfUp, toFiniteNumber } from "@register/money";
 import type { CartProduct } from "../model/cart-snapshot";
 
 /** A line row as the badge reads it. */

@@ -1,11 +1,8 @@
 // Re-pricing the cart's lines from a catalogue lookup of another price list or customer.
 
-import type {
-  CatalogLookupResult,
-  CatalogLookupRow,
-} from "../../core/catalogue-search/catalog-lookup";
-import { CatalogLookupError } from "../../core/catalogue-search/catalog-lookup-error";
-import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
+import type { CatalogLookupResult, CatalogLookupRow } from "@register/core";
+import { CatalogLookupError } from "@register/core";
+import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "@register/money";
 import { keepLineStock } from "../catalogue/context-stock";
 import type { CartLine, Mutable } from "../model/cart-snapshot";
 import { effectiveLineTax, lineTaxSplitFields, priceCartLines } from "./line-pricing";

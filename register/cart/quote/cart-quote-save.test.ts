@@ -1,10 +1,7 @@
 import "fake-indexeddb/auto";
+import { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "@register/core";
 import { describe, expect, it } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
-import {
-  ONLINE_CHECK_CONNECTION_MESSAGE,
-  onlineErrorMessage,
-} from "../../core/journal/online-failures";
 import { productLine, savedSnapshot, testProduct } from "../cart-testing";
 import type { CartSnapshot } from "../model/cart-snapshot";
 import { createOnlineCart, onlineClock } from "../online-testing";

@@ -1,16 +1,17 @@
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
-import { canonicalJson } from "../../core/canonical-json";
-import type { Clock } from "../../core/clock";
-import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { UserFacingError } from "../../core/user-facing-error";
-import { getCustomerDraft } from "../../customers/record/customer-record";
-import { saveOrUpdateQuote } from "../../documents/rules/quote-save";
+import type { Clock, OnlineOperationJournal } from "@register/core";
+import {
+  canonicalJson,
+  PosRegisterApiError,
+  requireOperatorLease,
+  UserFacingError,
+} from "@register/core";
+import { getCustomerDraft } from "@register/customers";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import { isReturnLine } from "../pricing/cart-breakdown";
 import { serializeCheckoutDraft } from "./checkout-draft-key";
 import { type QuoteIntentInput, readQuoteIntentInput } from "./quote-intent-input";
+import { saveOrUpdateQuote } from "./quote-save";
 import { buildSavedQuoteBody } from "./saved-quote-body";
 
 export const SAVE_CART_OFFLINE_TEXT =

@@ -1,7 +1,7 @@
-import { resetCartIfUnchanged } from "../../documents/rules/cart-reset";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import type { CartStoreRegistry } from "../registry/cart-store-registry";
+import { resetCartIfUnchanged } from "./cart-reset";
 
 const NO_REGISTRY: Pick<CartStoreRegistry, "getCartStore"> = { getCartStore: () => null };
 

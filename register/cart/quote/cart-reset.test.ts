@@ -6,10 +6,10 @@ import {
   savedSnapshot,
   testProduct,
   testSaleContext,
-} from "../../cart/cart-testing";
-import type { CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import { createCartStoreRegistry } from "../../cart/registry/cart-store-registry";
+} from "../cart-testing";
+import type { CartSnapshot } from "../model/cart-snapshot";
+import type { CartStore } from "../model/cart-store";
+import { createCartStoreRegistry } from "../registry/cart-store-registry";
 import { checkoutDraftKeyOf, normalizeCheckoutDraftKey, resetCartIfUnchanged } from "./cart-reset";
 
 const device = cartTestDevice();

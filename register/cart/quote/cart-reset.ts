@@ -1,8 +1,8 @@
-import type { CartOperator, CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import { serializeCheckoutDraft } from "../../cart/quote/checkout-draft-key";
-import type { CartStoreRegistry } from "../../cart/registry/cart-store-registry";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { DeviceBootstrap } from "@register/core";
+import type { CartOperator, CartSnapshot } from "../model/cart-snapshot";
+import type { CartStore } from "../model/cart-store";
+import type { CartStoreRegistry } from "../registry/cart-store-registry";
+import { serializeCheckoutDraft } from "./checkout-draft-key";
 
 /** The checkout draft key of the store's current cart. */
 export function checkoutDraftKeyOf(store: Pick<CartStore, "getSnapshot">): string {

@@ -1,8 +1,7 @@
+import type { PosRegisterApi } from "@register/core";
+import type { Cents, Discount } from "@register/money";
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
-import { readQuoteIntentInput } from "../../cart/quote/quote-intent-input";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
-import type { Cents } from "../../money/cents";
-import type { Discount } from "../../money/sale-totals";
+import { readQuoteIntentInput } from "./quote-intent-input";
 
 /** The quote's voucher: 90 kept, another one cleared on an update, nothing on a new save. */
 export function quoteVoucherTypeFields(

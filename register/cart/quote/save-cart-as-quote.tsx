@@ -1,9 +1,11 @@
+import {
+  onlineErrorMessage,
+  readOnlineStatus,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { readOnlineStatus } from "../../core/api/online-status";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import { SalespersonDialog } from "../dialogs/salesperson-dialog";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";

@@ -1,20 +1,19 @@
-import {
-  type QuoteDiscountFields,
-  quoteDiscountFields,
-  quoteVoucherTypeFields,
-} from "../../documents/rules/quote-save";
-import type { Cents } from "../../money/cents";
-import type { Discount } from "../../money/sale-totals";
+import type { Cents, Discount } from "@register/money";
 import {
   type QuoteNetPrice,
   restoreQuoteNetPrice,
   shouldConvertCatalogNetToFinal,
-} from "../../money/tax-mode";
-import { UNTAXED_RATE_ID } from "../../money/voucher-types";
+  UNTAXED_RATE_ID,
+} from "@register/money";
 import type { CartDevice, CartLine, CartSnapshot } from "../model/cart-snapshot";
 import type { CartTotals } from "../pricing/cart-totals";
 import { effectiveLineTax, lineTaxSplitFields } from "../pricing/line-pricing";
 import { effectivePriceListId } from "../pricing/price-list-choice";
+import {
+  type QuoteDiscountFields,
+  quoteDiscountFields,
+  quoteVoucherTypeFields,
+} from "./quote-save";
 
 /** One line of a saved cart, in the order the service reads it. */
 export interface SavedQuoteItem {

@@ -1,9 +1,7 @@
 import "fake-indexeddb/auto";
+import type { Clock, OutboxEntry } from "@register/core";
+import { PosRegisterApiError, QueueDatabase, readAnswer } from "@register/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PosRegisterApiError, readAnswer } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import { QueueDatabase } from "../../core/queue/queue-database";
-import type { OutboxEntry } from "../../core/queue/queue-records";
 import { cartTestDevice, cartTestOperator } from "../cart-testing";
 import { HISTORY_SCOPE_CHANGED_MESSAGE, refreshRecentProducts } from "./recent-products";
 import { RecentProductsDatabase, readRecentHistory, saveRecentHistory } from "./recent-products-db";

@@ -1,15 +1,16 @@
-import { z } from "zod";
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { QueueDatabase } from "@register/core";
 import {
+  type Clock,
   type DeviceBootstrap,
+  isoNow,
   isTransientApiError,
+  outboxEntrySchema,
   type PosRegisterApi,
   PosRegisterApiError,
-} from "../../core/api/pos-register-api";
-import { type Clock, isoNow } from "../../core/clock";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import type { QueueDatabase } from "../../core/queue/queue-database";
-import { outboxEntrySchema } from "../../core/queue/queue-records";
+  requireOperatorLease,
+} from "@register/core";
+import { z } from "zod";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   bumpRecentHistoryRevision,
   markRecentHistoryDenied,

@@ -1,5 +1,5 @@
+import type { CatalogLookupResult } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { CatalogLookupResult } from "../../core/catalogue-search/catalog-lookup";
 import {
   cartTestOperator,
   createTestCartStore,

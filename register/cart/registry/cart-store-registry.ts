@@ -1,4 +1,4 @@
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { DeviceBootstrap } from "@register/core";
 import type { CartOperator, CartSnapshot } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 

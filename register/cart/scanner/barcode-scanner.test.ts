@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+
+import { NUMBER_INPUT_ATTRIBUTE } from "@register/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NUMBER_INPUT_ATTRIBUTE } from "../../core/inputs/number-input-element";
 import { attachBarcodeScanner } from "./barcode-scanner";
 import { createScannerBurst, type ScannerBurst } from "./scanner-burst";
 

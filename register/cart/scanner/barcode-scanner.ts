@@ -1,12 +1,12 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { isNumberInput, setInputValue } from "@register/core";
 import {
   isEditableTarget,
   isPlainPrintableKey,
   isScannerCadence,
   SCANNER_MAX_AVERAGE_GAP_MS,
   swallowKeyEvent,
-} from "../../checkout/keyboard/key-events";
-import { isNumberInput, setInputValue } from "../../core/inputs/number-input-element";
+} from "@register/sale";
+import { type RefObject, useEffect, useRef } from "react";
 import type { ScannerBurst } from "./scanner-burst";
 
 /** Tells a keyboard-wedge scanner's burst from a person's typing, anywhere in the page. */

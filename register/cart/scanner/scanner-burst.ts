@@ -1,4 +1,4 @@
-import { SCANNER_MAX_AVERAGE_GAP_MS } from "../../checkout/keyboard/key-events";
+import { SCANNER_MAX_AVERAGE_GAP_MS } from "@register/sale";
 
 /**
  * What the scanner tells the rest of the page: whether a burst is under way, and a count of the

@@ -1,5 +1,5 @@
+import type { CatalogLookupRow } from "@register/core";
 import { describe, expect, it, vi } from "vitest";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { lookupRow, testProduct } from "../cart-testing";
 import { createAddChain } from "./add-chain";
 import { type CodeLookup, type CodeResolutionPorts, createCodeResolution } from "./code-resolution";

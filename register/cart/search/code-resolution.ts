@@ -1,5 +1,5 @@
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { clipQuotedText } from "../../core/user-text";
+import type { CatalogLookupRow } from "@register/core";
+import { clipQuotedText } from "@register/core";
 import { normalizeTrackingCode } from "../lots/tracking-codes";
 import type { LineAddOrigin } from "../model/cart-store";
 import type { AddChain } from "./add-chain";

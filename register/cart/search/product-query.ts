@@ -1,16 +1,15 @@
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type {
   CatalogLookupRequest,
   CatalogLookupResult,
   CatalogLookupRow,
   LookupFilters,
-} from "../../core/catalogue-search/catalog-lookup";
-import type { QueueDatabase } from "../../core/queue/queue-database";
-import { asksPriceBeforeAdding, resolvePriceModificationMode } from "../../money/price-lists";
-import { buildCatalogScope, type ScopeDevice } from "../catalogue/catalog-scope";
+  QueueDatabase,
+} from "@register/core";
+import { asksPriceBeforeAdding, resolvePriceModificationMode } from "@register/money";
+import { buildCatalogScope, readSaleDefaults, type ScopeDevice } from "@register/sale";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 import {
   expandVariantGroups,
   filterBySelectedOptions,

@@ -1,12 +1,9 @@
+import type { CatalogLookupRow, StockRecord } from "@register/core";
+import { spanishCollator } from "@register/core";
+import { formatMoney, formatQuantity, sumQuantities, toFiniteNumber } from "@register/money";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { memo, type ReactNode, type Ref, useMemo } from "react";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { spanishCollator } from "../../core/catalogue-search/product-traits";
-import type { StockRecord } from "../../core/dataset/dataset-records";
-import { formatMoney, formatQuantity } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
-import { sumQuantities } from "../../money/quantities";
 import { ProductImage } from "./product-image";
 import type { RecentlyAddedMark } from "./recently-added-marks";
 import {

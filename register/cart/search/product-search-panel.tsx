@@ -1,3 +1,14 @@
+import type { CatalogLookupRow } from "@register/core";
+import {
+  checkoutCatalogQueryKey,
+  onlineErrorMessage,
+  UserFacingError,
+  useOnlineStatus,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
+import { formatQuantity, shouldConvertCatalogNetToFinal, toFiniteNumber } from "@register/money";
+import { buildCatalogScope, useModifierShortcut, useScanTargets } from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -16,19 +27,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useScanTargets } from "../../checkout/keyboard/scan-starts-next-sale";
-import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-catalog";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
-import { formatQuantity } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
-import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { trackedStockFor } from "../lots/tracked-stock";
 import type { CartDevice } from "../model/cart-snapshot";
 import type { LineAddOrigin } from "../model/cart-store";

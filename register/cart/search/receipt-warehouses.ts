@@ -1,5 +1,5 @@
+import type { ReceiptSettings } from "@register/core";
 import { z } from "zod";
-import type { ReceiptSettings } from "../../core/dataset/dataset-records";
 
 const warehousesSchema = z
   .array(z.looseObject({ id: z.string(), name: z.string().nullish() }))

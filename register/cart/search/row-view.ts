@@ -1,13 +1,15 @@
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import type { StockRecord } from "../../core/dataset/dataset-records";
-import { isTrueFlag } from "../../core/pricing/price-values";
-import { variantOptionsLabel } from "../../documents/items/variant-options-label";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
-import { sumQuantities } from "../../money/quantities";
-import { getCatalogUnitPrice } from "../../money/tax-mode";
-import { scaleProductTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
+import type { CatalogLookupRow, StockRecord } from "@register/core";
+import { isTrueFlag } from "@register/core";
+import type { Cents } from "@register/money";
+import {
+  formatMoney,
+  getCatalogUnitPrice,
+  scaleProductTaxSplit,
+  sumQuantities,
+  type TaxSplitEntry,
+  toFiniteNumber,
+} from "@register/money";
+import { variantOptionsLabel } from "@register/sale";
 
 /** The display model of a result row: what it shows, computed once per row. */
 

@@ -1,6 +1,5 @@
+import type { LookupFilters, ProductKind } from "@register/core";
 import { useCallback, useSyncExternalStore } from "react";
-import type { LookupFilters } from "../../core/catalogue-search/catalog-lookup";
-import type { ProductKind } from "../../core/catalogue-search/product-traits";
 
 /** What the operator narrowed the product search to. */
 export interface ProductSearchFilters {

@@ -1,9 +1,9 @@
 import * as Tabs from "@radix-ui/react-tabs";
+import type { CatalogCategory } from "@register/core";
 import { Button } from "@velora/ui/button";
 import { ChevronDownIcon, ChevronLeftIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import type { ReactNode } from "react";
-import type { CatalogCategory } from "../../core/catalogue-search/checkout-catalog";
 import {
   countActiveFilters,
   DEFAULT_PRODUCT_SEARCH_FILTERS,

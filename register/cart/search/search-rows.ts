@@ -1,5 +1,5 @@
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { spanishCollator } from "../../core/catalogue-search/product-traits";
+import type { CatalogLookupRow } from "@register/core";
+import { spanishCollator } from "@register/core";
 
 /** Result rows: grouping, which rows can be picked, and the variant option helpers. */
 

@@ -1,5 +1,5 @@
+import type { CatalogLookupRow } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { cartTestDevice, lookupRow, testProduct } from "../cart-testing";
 import { createAddChain } from "./add-chain";
 import { buildSearchRows, selectabilityOf } from "./product-query";

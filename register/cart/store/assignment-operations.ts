@@ -1,5 +1,5 @@
-import { UserFacingError } from "../../core/user-facing-error";
-import { applyCostCenterDefaults } from "../../money/price-lists";
+import { UserFacingError } from "@register/core";
+import { applyCostCenterDefaults } from "@register/money";
 import type { CartSaleContextOperations } from "../model/cart-store";
 import type { CartRuntime } from "./cart-runtime";
 import {

@@ -1,5 +1,5 @@
+import { readSaleDefaults } from "@register/sale";
 import type { CartSnapshot } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 import { customerPriceListChoice } from "../pricing/price-list-choice";
 import { type CartRuntime, stockWarehouseOf } from "./cart-runtime";
 import { defaultSalesperson } from "./salespeople";

@@ -1,6 +1,6 @@
 // The private state of one cart store and the single step through which every change goes.
 
-import type { LineAddRecorder } from "../../money/line-highlights";
+import type { LineAddRecorder } from "@register/money";
 import { CART_BUSY_TEXT, CartChangedError } from "../cart-errors";
 import { chooseVoucherType } from "../catalogue/voucher-options";
 import type {

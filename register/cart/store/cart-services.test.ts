@@ -1,9 +1,7 @@
+import type { CatalogueSearch, SaleContext, SaleContexts } from "@register/core";
+import { createPageStorage } from "@register/core";
+import { createTestDatasetDatabase } from "@register/core/testing";
 import { describe, expect, it, vi } from "vitest";
-import type { CatalogueSearch } from "../../core/catalogue-search/catalogue-search";
-import { createTestDatasetDatabase } from "../../core/dataset/dataset-testing";
-import { createPageStorage } from "../../core/device/page-storage";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import type { SaleContexts } from "../../core/sale-context/sale-contexts";
 import { cartTestDevice, cartTestOperator, OTHER_WAREHOUSE_ID } from "../cart-testing";
 import { type CartCore, cartServicesFor } from "./cart-services";
 

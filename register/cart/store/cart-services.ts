@@ -1,16 +1,19 @@
-import { readOnlineStatus } from "../../core/api/online-status";
 import type {
   CatalogLookupRequest,
   CatalogLookupResult,
-} from "../../core/catalogue-search/catalog-lookup";
-import type { Clock } from "../../core/clock";
-import type { StockRecord } from "../../core/dataset/dataset-records";
-import type { PageStorage } from "../../core/device/page-storage";
-import { computeAvailabilityFromRows, type StockAvailability } from "../../core/queue/queue-stock";
-import type { RegisterCore } from "../../core/register-core";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { SALE_CONTEXT_TIMEOUT_MS } from "../../core/sale-context/sale-contexts";
-import { readStockPages } from "../../core/sale-context/warehouse-preparation";
+  Clock,
+  PageStorage,
+  RegisterCore,
+  SaleContext,
+  StockRecord,
+} from "@register/core";
+import {
+  computeAvailabilityFromRows,
+  readOnlineStatus,
+  readStockPages,
+  SALE_CONTEXT_TIMEOUT_MS,
+  type StockAvailability,
+} from "@register/core";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
 /** Stock read online for a sale context: the rows, and the units available per product. */

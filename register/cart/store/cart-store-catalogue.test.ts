@@ -1,11 +1,11 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
 import {
   type CatalogueContents,
+  createTestRegisterCore,
   TEST_DEVICE,
   writePreparedCatalogue,
-} from "../../core/catalogue-search/catalogue-search-testing";
-import { createTestRegisterCore } from "../../core/register-core-testing";
+} from "@register/core/testing";
+import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,
   cartTestOperator,

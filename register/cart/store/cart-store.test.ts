@@ -1,9 +1,6 @@
+import type { CatalogLookupResult, CheckoutCartStore, SaleContext } from "@register/core";
+import { CatalogLookupError, UserFacingError } from "@register/core";
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
-import type { CatalogLookupResult } from "../../core/catalogue-search/catalog-lookup";
-import { CatalogLookupError } from "../../core/catalogue-search/catalog-lookup-error";
-import type { CheckoutCartStore } from "../../core/frame/sale-checkout-form";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { UserFacingError } from "../../core/user-facing-error";
 import { CartChangedError } from "../cart-errors";
 import {
   cartTestDevice,

@@ -1,4 +1,4 @@
-import { createLineAddRecorder } from "../../money/line-highlights";
+import { createLineAddRecorder } from "@register/money";
 import type {
   CartCustomer,
   CartDevice,

@@ -1,8 +1,7 @@
 // Whether a looked-up row may be priced into this cart as it stands.
 
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { CatalogLookupError } from "../../core/catalogue-search/catalog-lookup-error";
-import { normalizePriceListId } from "../../core/catalogue-search/catalog-price";
+import type { CatalogLookupRow } from "@register/core";
+import { CatalogLookupError, normalizePriceListId } from "@register/core";
 import type { CartSnapshot } from "../model/cart-snapshot";
 
 export const PRICES_UPDATED_TEXT =

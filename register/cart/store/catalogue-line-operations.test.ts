@@ -1,11 +1,12 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import { UserFacingError } from "@register/core";
 import {
+  createTestRegisterCore,
   TEST_DEVICE,
   writePreparedCatalogue,
-} from "../../core/catalogue-search/catalogue-search-testing";
-import { createTestRegisterCore } from "../../core/register-core-testing";
-import { UserFacingError } from "../../core/user-facing-error";
+} from "@register/core/testing";
+import { buildCatalogScope } from "@register/sale";
+import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -15,7 +16,6 @@ import {
   savedSnapshot,
   testProduct,
 } from "../cart-testing";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartStore } from "../model/cart-store";
 import { createCartStoreRegistry } from "../registry/cart-store-registry";
 import { cartServicesFor } from "./cart-services";

@@ -1,20 +1,20 @@
 // Products from the catalogue into the cart: a new line, a merge into an equal line, or another
 // variant on an existing line.
 
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { UserFacingError } from "../../core/user-facing-error";
+import type { CatalogLookupRow } from "@register/core";
+import { UserFacingError } from "@register/core";
 import {
   addQuantities,
   exceedsQuantity,
   type Quantity,
+  shouldConvertCatalogNetToFinal,
   sumQuantities,
-} from "../../money/quantities";
-import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
+} from "@register/money";
+import { readSaleDefaults } from "@register/sale";
 import { CART_CHANGED_WHILE_READING_STOCK_TEXT, CartChangedError } from "../cart-errors";
 import { cartHasTrackedCode, normalizeTrackingCode } from "../lots/tracking-codes";
 import type { CartLine, CartSnapshot, LotEntry, Mutable } from "../model/cart-snapshot";
 import type { CartLineOperations } from "../model/cart-store";
-import { readSaleDefaults } from "../model/sale-defaults";
 import { priceCartLine, priceCartLines } from "../pricing/line-pricing";
 import { atCatalogPrice, withRow } from "../pricing/repricing";
 import type { CartRuntime } from "./cart-runtime";

@@ -1,7 +1,6 @@
+import type { CatalogLookupRow } from "@register/core";
+import { CatalogLookupError, UserFacingError } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { CatalogLookupError } from "../../core/catalogue-search/catalog-lookup-error";
-import { UserFacingError } from "../../core/user-facing-error";
 import { CartChangedError } from "../cart-errors";
 import {
   cartTestDevice,

@@ -1,13 +1,9 @@
 // The device's cost-centre dimensions and the check of a sale's selection against them.
 
+import { type CostCenterChoice, type CostCenterDefault, getCostCenterField } from "@register/money";
+import { readSaleDefaults } from "@register/sale";
 import { z } from "zod";
-import {
-  type CostCenterChoice,
-  type CostCenterDefault,
-  getCostCenterField,
-} from "../../money/price-lists";
 import type { CartDevice } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 
 const dimensionSchema = z.looseObject({
   position: z.number(),

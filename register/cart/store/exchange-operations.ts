@@ -1,5 +1,5 @@
-import { UserFacingError } from "../../core/user-facing-error";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
+import { UserFacingError } from "@register/core";
+import { buildCatalogScope } from "@register/sale";
 import type { CartDocumentOperations } from "../model/cart-store";
 import { priceCartLine } from "../pricing/line-pricing";
 import { customerPriceListChoice } from "../pricing/price-list-choice";

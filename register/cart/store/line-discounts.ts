@@ -1,13 +1,13 @@
 // The PIN's limit on line discounts, and the line sheet's per-unit amounts.
 
-import { UserFacingError } from "../../core/user-facing-error";
-import { exceedsPercentageCap } from "../../money/cents";
+import { UserFacingError } from "@register/core";
+import type { Discount } from "@register/money";
 import {
   buildUnitDiscount,
+  exceedsPercentageCap,
   getUnitDiscountAmount,
   type UnitDiscount,
-} from "../../money/line-amounts";
-import type { Discount } from "../../money/sale-totals";
+} from "@register/money";
 import type { CartLine } from "../model/cart-snapshot";
 
 export const INVALID_AMOUNT_TEXT = "Ingresá un monto válido.";

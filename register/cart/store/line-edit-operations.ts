@@ -1,10 +1,9 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
-import { UserFacingError } from "../../core/user-facing-error";
-import { amountLimitRefusal, quantityLimitRefusal } from "../../money/amount-limits";
-import { toFiniteNumber } from "../../money/number-inputs";
+import { UserFacingError } from "@register/core";
+import { amountLimitRefusal, quantityLimitRefusal, toFiniteNumber } from "@register/money";
+import { buildCatalogScope } from "@register/sale";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { applyLineLots } from "../lots/line-lots";
 import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";
 import type { CartLineOperations, CartLotOperations } from "../model/cart-store";

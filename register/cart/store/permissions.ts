@@ -2,9 +2,9 @@ import {
   asksPriceBeforeAdding,
   canModifyPrices,
   resolvePriceModificationMode,
-} from "../../money/price-lists";
+} from "@register/money";
+import { readSaleDefaults } from "@register/sale";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 
 export interface CartPermissions {
   canEditPrice: boolean;

@@ -1,8 +1,7 @@
-import { normalizePriceListId } from "../../core/catalogue-search/catalog-price";
-import { UserFacingError } from "../../core/user-facing-error";
-import { isPriceListAllowed, resolvePriceListId } from "../../money/price-lists";
+import { normalizePriceListId, UserFacingError } from "@register/core";
+import { isPriceListAllowed, resolvePriceListId } from "@register/money";
+import { buildCatalogScope } from "@register/sale";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartCustomer } from "../model/cart-snapshot";
 import type { CartPricingOperations } from "../model/cart-store";

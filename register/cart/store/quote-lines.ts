@@ -1,17 +1,18 @@
 // The lines, discount and amount checks of a quote or a sale loaded into the cart. Pure: the
 // loader does the reading and the one commit.
 
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { UserFacingError } from "../../core/user-facing-error";
-import { type Cents, roundHalfUp } from "../../money/cents";
-import type { Discount } from "../../money/sale-totals";
+import type { CatalogLookupRow } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { Discount } from "@register/money";
 import {
   addTaxByPercent,
+  type Cents,
   computeNetLineTax,
   ivaPercentOrZero,
   resolveTaxMode,
-} from "../../money/tax-mode";
-import { UNTAXED_RATE_ID } from "../../money/voucher-types";
+  roundHalfUp,
+  UNTAXED_RATE_ID,
+} from "@register/money";
 import type { CartLine, Mutable, RestoredQuoteDiscount } from "../model/cart-snapshot";
 import type { CartSourceDocument, CartSourceItem } from "../model/cart-source-document";
 import { sumOfTotals } from "../pricing/cart-breakdown";

@@ -1,5 +1,5 @@
+import type { CatalogLookupRequest } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { CatalogLookupRequest } from "../../core/catalogue-search/catalog-lookup";
 import {
   cartTestDevice,
   cartTestOperator,

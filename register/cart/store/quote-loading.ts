@@ -1,16 +1,14 @@
 // Loading a saved quote or a sale to duplicate into the cart: the checks that it can be sold at
 // this register under this PIN, then one commit that replaces the whole cart.
 
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { UserFacingError } from "../../core/user-facing-error";
-import { BASE_PRICE_LIST } from "../../money/price-lists";
-import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
+import type { SaleContext } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { BASE_PRICE_LIST, shouldConvertCatalogNetToFinal } from "@register/money";
+import { buildCatalogScope, readSaleDefaults } from "@register/sale";
 import { applyOnlineStock, isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
 import type { CartSourceDocument } from "../model/cart-source-document";
 import type { CartDocumentOperations, CartSaleContextOperations } from "../model/cart-store";
-import { readSaleDefaults } from "../model/sale-defaults";
 import type { CartRuntime } from "./cart-runtime";
 import { startLoad } from "./load-guard";
 import { loadQuoteLines, type SourceKind, sourceTexts } from "./quote-lines";

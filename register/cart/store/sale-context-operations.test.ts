@@ -1,16 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
-import type {
-  CatalogLookupRequest,
-  CatalogLookupResult,
-} from "../../core/catalogue-search/catalog-lookup";
+import type { CatalogLookupRequest, CatalogLookupResult, SaleContext } from "@register/core";
 import {
   CART_PRODUCT_GONE_TEXT,
   CatalogLookupError,
-} from "../../core/catalogue-search/catalog-lookup-error";
-import { SaleContextError } from "../../core/sale-context/sale-context-errors";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { UserFacingError } from "../../core/user-facing-error";
+  PosRegisterApiError,
+  SaleContextError,
+  UserFacingError,
+} from "@register/core";
+import { describe, expect, it } from "vitest";
 import { CartChangedError } from "../cart-errors";
 import {
   cartTestDevice,

@@ -1,23 +1,22 @@
 // The sale's warehouse and point of sale, and the stock figures of the cart's lines.
 
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
-import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
+import type { CatalogLookupRow, SaleContext } from "@register/core";
 import {
   CART_PRODUCT_GONE_TEXT,
   CatalogLookupError,
-} from "../../core/catalogue-search/catalog-lookup-error";
-import { isService } from "../../core/catalogue-search/product-traits";
-import { SaleContextError } from "../../core/sale-context/sale-context-errors";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { isOfflineFor } from "../../core/sale-context/sale-context-rules";
-import { UserFacingError } from "../../core/user-facing-error";
+  isOfflineFor,
+  isService,
+  PosRegisterApiError,
+  SaleContextError,
+  UserFacingError,
+} from "@register/core";
+import { buildCatalogScope, readSaleDefaults } from "@register/sale";
 import {
   CART_CHANGED_WHILE_READING_STOCK_TEXT,
   CartChangedError,
   CONTEXT_OFFLINE_TEXT,
   CONTEXT_STILL_PREPARING_TEXT,
 } from "../cart-errors";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import {
   applyOnlineStock,
   isPreparingOtherWarehouse,
@@ -25,7 +24,6 @@ import {
 } from "../catalogue/context-stock";
 import type { CartLine } from "../model/cart-snapshot";
 import type { CartPricingOperations, CartSaleContextOperations } from "../model/cart-store";
-import { readSaleDefaults } from "../model/sale-defaults";
 import type { CartRuntime } from "./cart-runtime";
 import type { ContextStock } from "./cart-services";
 import { availableSalespeople, defaultSalesperson } from "./salespeople";

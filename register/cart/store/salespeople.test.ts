@@ -1,5 +1,5 @@
+import type { SaleContext } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import { cartTestDevice } from "../cart-testing";
 import { defaultSalesperson, salespersonStorageKey } from "./salespeople";
 

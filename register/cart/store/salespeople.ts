@@ -1,7 +1,6 @@
-import type { PageStorage } from "../../core/device/page-storage";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
+import type { PageStorage, SaleContext } from "@register/core";
+import { readSaleDefaults } from "@register/sale";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
-import { readSaleDefaults } from "../model/sale-defaults";
 
 /** A member who may be named as the sale's salesperson. */
 export interface Salesperson {

@@ -1,4 +1,4 @@
-import { withWarehouseStock } from "../../core/catalogue-search/catalog-products";
+import { withWarehouseStock } from "@register/core";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";
 
 /**

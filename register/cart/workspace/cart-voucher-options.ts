@@ -1,5 +1,5 @@
+import type { CheckoutCatalog } from "@register/core";
 import { z } from "zod";
-import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
 import {
   listVoucherOptions,
   NON_FISCAL_VOUCHER_TYPE,

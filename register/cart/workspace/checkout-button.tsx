@@ -1,14 +1,12 @@
+import { ContinueButton, useModifierShortcut, useOnlineStatus } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { ArrowRightIcon } from "@velora/ui/icons";
 import { isDialogOpen } from "@velora/ui/open-dialog";
 import { type ReactNode, useState } from "react";
-import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
-import { useOnlineStatus } from "../../checkout/online-status";
-import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";
-import { ContinueButton } from "../../checkout/side-panel/checkout-buttons";
 import { useCartExchange } from "../exchange/use-cart-exchange";
 import { checkoutBlockingReason } from "./checkout-blocking";
 import { useSaleCart } from "./sale-cart-context";
+import { useSaleWorkspaceSlots } from "./sale-workspace-slots";
 
 export interface CheckoutButtonProps {
   /** Shown above the button, in the cart card's foot. */
@@ -21,6 +19,7 @@ export function CheckoutButton({ notices, readOnly = false }: CheckoutButtonProp
   const { snapshot, totals } = useSaleCart();
   const online = useOnlineStatus();
   const exchange = useCartExchange();
+  const { checkoutSheet: CheckoutSheet } = useSaleWorkspaceSlots();
   const [attempted, setAttempted] = useState(false);
   const [open, setOpen] = useState(false);
   const disabled = readOnly || snapshot.busy || snapshot.items.length === 0;

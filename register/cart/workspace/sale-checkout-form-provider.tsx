@@ -1,10 +1,8 @@
+import type { OperationsQueue } from "@register/core";
+import { SaleCheckoutFormContext, useRegisterCore, watchStockAvailability } from "@register/core";
+import { buildCatalogScope } from "@register/sale";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import { watchStockAvailability } from "../../core/queue/queue-stock";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
 import type { CartCustomer, CartDevice, CartVoucherOptions } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import { useCartStoreRegistry } from "../registry/cart-store-registry-context";

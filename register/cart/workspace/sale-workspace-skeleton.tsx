@@ -1,4 +1,4 @@
-import { DesktopTitleBar } from "../../core/frame/desktop-title-bar";
+import { DesktopTitleBar } from "@register/core";
 import "./sale-workspace.css";
 
 const rowKeys = (prefix: string, count: number) =>

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import { CheckoutSheet } from "@register/checkout";
+import type { RegisterCore } from "@register/core";
+import { createOperationsQueue, createQueryClient, RegisterCoreProvider } from "@register/core";
+import { createTestRegisterCore, writePreparedCatalogue } from "@register/core/testing";
+import { QuotesPage, SalesPage } from "@register/documents";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Dialog, DialogContent, DialogTitle } from "@velora/ui/dialog";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createQueryClient } from "../../core/api/query-client";
-import { writePreparedCatalogue } from "../../core/catalogue-search/catalogue-search-testing";
-import { createOperationsQueue } from "../../core/queue/operations-queue";
-import type { RegisterCore } from "../../core/register-core";
-import { createTestRegisterCore } from "../../core/register-core-testing";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -24,6 +23,7 @@ import { type CartStoreRegistry, createCartStoreRegistry } from "../registry/car
 import { CartStoreRegistryProvider } from "../registry/cart-store-registry-context";
 import { ProductSearchServicesProvider } from "../search/search-services";
 import { SaleWorkspace, type SaleWorkspaceProps } from "./sale-workspace";
+import { SaleWorkspaceSlotsProvider } from "./sale-workspace-slots";
 
 const device = cartTestDevice();
 const operator = cartTestOperator({ capabilities: ["checkout.sale", "document.read"] });
@@ -78,13 +78,17 @@ function renderWorkspace(props: Partial<SaleWorkspaceProps> = {}) {
       <QueryClientProvider client={createQueryClient()}>
         <CartStoreRegistryProvider registry={registry}>
           <ProductSearchServicesProvider>
-            <SaleWorkspace
-              device={device}
-              operator={operator}
-              readOnly={false}
-              sales={sales}
-              {...props}
-            />
+            <SaleWorkspaceSlotsProvider
+              slots={{ checkoutSheet: CheckoutSheet, salesPage: SalesPage, quotesPage: QuotesPage }}
+            >
+              <SaleWorkspace
+                device={device}
+                operator={operator}
+                readOnly={false}
+                sales={sales}
+                {...props}
+              />
+            </SaleWorkspaceSlotsProvider>
           </ProductSearchServicesProvider>
         </CartStoreRegistryProvider>
       </QueryClientProvider>

@@ -1,14 +1,10 @@
+import type { OperationsQueue } from "@register/core";
+import { DesktopTitleBar, RegisterShell } from "@register/core";
+import { ScanTargetsProvider } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Card } from "@velora/ui/card";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { ScanTargetsProvider } from "../../checkout/keyboard/scan-starts-next-sale";
-import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";
-import { DesktopTitleBar } from "../../core/frame/desktop-title-bar";
-import { type DocumentPageProps, RegisterShell } from "../../core/frame/register-shell";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import { QuotesPage } from "../../documents/quotes/quotes-page";
-import { SalesPage, type SalesPageSlots } from "../../documents/sales-page/sales-page";
 import { useCheckoutCatalog } from "../catalogue/use-checkout-catalog";
 import type { CartDevice } from "../model/cart-snapshot";
 import { CartPanel } from "../panel/cart-panel";
@@ -19,6 +15,7 @@ import { CheckoutButton } from "./checkout-button";
 import { SaleCheckoutFormProvider } from "./sale-checkout-form-provider";
 import type { SaleWorkspaceControls } from "./sale-workspace-controls";
 import { SaleWorkspaceSkeleton } from "./sale-workspace-skeleton";
+import { useSaleWorkspaceSlots } from "./sale-workspace-slots";
 import "./sale-workspace.css";
 
 export interface SaleWorkspaceProps {
@@ -42,6 +39,7 @@ function LockButton({ controls }: { controls: SaleWorkspaceControls | undefined 
 /** The "Caja" page of an unlocked operator: the product search and the cart, side by side. */
 export function SaleWorkspace({ controls, device, operator, readOnly, sales }: SaleWorkspaceProps) {
   const catalog = useCheckoutCatalog(device);
+  const { salesPage, quotesPage } = useSaleWorkspaceSlots();
   if (catalog.isPending) return <SaleWorkspaceSkeleton />;
   if (!catalog.data) {
     return (
@@ -75,11 +73,7 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       voucherOptions={cartVoucherOptionsFor(catalog.data, device)}
     >
       <ScanTargetsProvider>
-        <RegisterShell
-          readOnly={readOnly}
-          salesPage={SalesPageWithCheckout}
-          quotesPage={QuotesPage}
-        >
+        <RegisterShell readOnly={readOnly} salesPage={salesPage} quotesPage={quotesPage}>
           {mayPrepareSales ? (
             <div className="workspace-halves" {...{ [SALE_WORKSPACE_ATTRIBUTE]: "" }}>
               <fieldset className="workspace-search" disabled={readOnly}>
@@ -104,11 +98,4 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
       </ScanTargetsProvider>
     </SaleCheckoutFormProvider>
   );
-}
-
-// The new sale of an exchange made from Ventas' credit-note dialog is confirmed in the checkout sheet.
-const SALES_PAGE_SLOTS: SalesPageSlots = { checkoutSheet: CheckoutSheet };
-
-function SalesPageWithCheckout({ readOnly }: DocumentPageProps) {
-  return <SalesPage readOnly={readOnly} slots={SALES_PAGE_SLOTS} />;
 }

@@ -1,5 +1,5 @@
+import { navigateTo } from "@register/core";
 import { Button } from "@velora/ui/button";
-import { navigateTo } from "../../core/frame/routes";
 
 /** Sends the cashier to the sale in Ventas, where its customer can be corrected. */
 export function FixCustomerLink({ saleId }: { saleId: string }) {

@@ -1,12 +1,14 @@
+import type { DeviceBootstrap } from "@register/core";
+import {
+  onlineErrorMessage,
+  requireOperatorLease,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import {
   INVOICE_RETRY_MESSAGES,
   INVOICE_RETRY_TIMEOUT_MS,

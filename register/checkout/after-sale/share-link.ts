@@ -1,9 +1,5 @@
-import type { ShareLinkAnswer } from "../../core/api/contract";
-import {
-  buildWhatsAppShareUrl,
-  type SaleShareLink,
-  whatsappShareMessage,
-} from "../../money/contact-links";
+import type { ShareLinkAnswer } from "@register/core";
+import { buildWhatsAppShareUrl, type SaleShareLink, whatsappShareMessage } from "@register/money";
 
 /** The service's share link of a sale, and the WhatsApp chat that carries it. */
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
+import { ScanTargetsProvider } from "@register/sale";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScanTargetsProvider } from "../keyboard/scan-starts-next-sale";
 import { SuccessLayout } from "./success-layout";
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
+import { useScanStartsNextSale } from "@register/sale";
 import { Button } from "@velora/ui/button";
 import { CircleCheckIcon, TriangleAlertIcon } from "@velora/ui/icons";
 import { type ReactNode, useRef } from "react";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
-import { useScanStartsNextSale } from "../keyboard/scan-starts-next-sale";
 import { useMountSettled } from "../keyboard/use-mount-settled";
 import { useNewSaleFocus } from "./new-sale-focus";
 import "./success-layout.css";

@@ -1,18 +1,13 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import type { OperationsQueue, OutboxEntry, RegisterQueueState } from "@register/core";
+import { createQueryClient, RegisterCoreProvider, viewQueue } from "@register/core";
+import { createTestRegisterCore, outboxEntryFixture } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DESKTOP_BRIDGE_GLOBAL } from "../../../src/common/bridge-contract";
-import { createQueryClient } from "../../core/api/query-client";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
-import { viewQueue } from "../../core/queue-status/queue-view";
-import type { RegisterQueueState } from "../../core/queue-status/use-register-queue";
-import { createTestRegisterCore } from "../../core/register-core-testing";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import { TICKET_PRINT_MESSAGES } from "../printing/ticket-printing";
 import { TicketsAndPrinterDialog } from "./tickets-and-printer-dialog";
 

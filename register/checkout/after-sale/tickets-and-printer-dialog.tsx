@@ -1,3 +1,13 @@
+import type { OutboxEntry, RegisterQueueState } from "@register/core";
+import {
+  getDesktopBridge,
+  loadCheckoutCatalog,
+  readLocalReceipt,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
+import { formatArgentinaTime, formatMoney } from "@register/money";
+import { buildCatalogScope } from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -12,24 +22,14 @@ import {
 import { Field, FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { useRef, useState } from "react";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { loadCheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
-import { getDesktopBridge } from "../../core/device/desktop-bridge";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { readLocalReceipt } from "../../core/queue/sale-capture";
-import type { RegisterQueueState } from "../../core/queue-status/use-register-queue";
-import { useRegisterCore } from "../../core/root/register-core-provider";
+import { PointChargePanel } from "../card-reader/point-charge-panel";
+import { createRegisterPrinting } from "../printing/register-printing";
+import type { TicketsDialogProps } from "../queue-tickets/queue-tickets-section";
 import {
   describeQueuedSale,
   queuedSaleTicketHtml,
   ticketPrintDeadline,
-} from "../../documents/queued-sales/queued-sale";
-import { formatArgentinaTime } from "../../money/argentina-date";
-import { formatMoney } from "../../money/format";
-import { PointChargePanel } from "../card-reader/point-charge-panel";
-import { createRegisterPrinting } from "../printing/register-printing";
-import type { TicketsDialogProps } from "../queue-tickets/queue-tickets-section";
+} from "../queued-sales/queued-sale";
 import { useBeforeDeadline } from "./use-before-deadline";
 import "./tickets-and-printer-dialog.css";
 

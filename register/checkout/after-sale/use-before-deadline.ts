@@ -1,5 +1,5 @@
+import { useRegisterCore } from "@register/core";
 import { useEffect, useState } from "react";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 
 /** True while the register's clock is before `deadline`; the screen is drawn again once it passes. */
 export function useBeforeDeadline(deadline: number): boolean {

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import type { OutboxEntry } from "@register/core";
+import { QueueDatabase } from "@register/core";
+import { freshStorage, outboxEntryFixture } from "@register/core/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { freshStorage } from "../../core/dataset/dataset-testing";
-import { QueueDatabase } from "../../core/queue/queue-database";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
 import { SERVER_SALE_REFRESH_MS, waitForServerSale } from "./wait-for-server-sale";
 
 const NOW = Date.parse("2026-05-04T15:00:00.000Z");

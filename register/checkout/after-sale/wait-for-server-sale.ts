@@ -1,7 +1,5 @@
-import { readOnlineStatus } from "../../core/api/online-status";
-import type { QueueDatabase } from "../../core/queue/queue-database";
-import { observeOutboxEntry } from "../../core/queue/queue-operations";
-import type { OutboxEntry } from "../../core/queue/queue-records";
+import type { OutboxEntry, QueueDatabase } from "@register/core";
+import { observeOutboxEntry, readOnlineStatus } from "@register/core";
 import { readyServerSale, saleRequiresReview } from "./server-sale";
 
 export const SERVER_SALE_REFRESH_MS = 1_000;

@@ -1,10 +1,6 @@
+import type { SaleContext } from "@register/core";
+import { CONTEXT_NOT_CURRENT_TEXT, SaleContextError, UserFacingError } from "@register/core";
 import { describe, expect, it } from "vitest";
-import {
-  CONTEXT_NOT_CURRENT_TEXT,
-  SaleContextError,
-} from "../../core/sale-context/sale-context-errors";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { UserFacingError } from "../../core/user-facing-error";
 import { buildSaleCheckout } from "./build-sale-checkout";
 import {
   CAPTURE_NOW,

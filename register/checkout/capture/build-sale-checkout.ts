@@ -1,5 +1,5 @@
-import type { SaleCheckout } from "../../core/queue/checkout-settlement";
-import type { Cents } from "../../money/cents";
+import type { SaleCheckout } from "@register/core";
+import type { Cents } from "@register/money";
 import { checkSaleCapture } from "./capture-checks";
 import { buildLocalReceipt } from "./local-receipt";
 import { buildCapturePayload } from "./sale-capture-payload";

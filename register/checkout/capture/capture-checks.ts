@@ -1,10 +1,12 @@
-import { SaleContextError } from "../../core/sale-context/sale-context-errors";
-import { UserFacingError } from "../../core/user-facing-error";
-import { type ArgentinaDate, argentinaDateOf } from "../../money/argentina-date";
-import { laterOf } from "../../money/fce-policy";
-import { isFceInvoiceVoucherType } from "../../money/voucher-types";
-import type { SaleFieldValues } from "../custom-fields/sale-field-values";
-import { customFieldErrors } from "../custom-fields/sale-field-values";
+import { SaleContextError, UserFacingError } from "@register/core";
+import {
+  type ArgentinaDate,
+  argentinaDateOf,
+  isFceInvoiceVoucherType,
+  laterOf,
+} from "@register/money";
+import type { SaleFieldValues } from "@register/sale";
+import { customFieldErrors } from "@register/sale";
 import { FCE_DUE_DATE_MESSAGE } from "../payment/checkout-messages";
 import { addDaysToDate } from "../payment/due-date-terms";
 import {

@@ -1,6 +1,6 @@
+import type { DeviceBootstrap } from "@register/core";
+import type { CustomFieldDefinition } from "@register/sale";
 import { z } from "zod";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { CustomFieldDefinition } from "../custom-fields/custom-field-definition";
 
 /** The fields of the device and its sale defaults that a sale capture reads, with their types checked. */
 

@@ -1,13 +1,12 @@
+import type { CartLine, CartSnapshot, CartTotals } from "@register/cart";
 import {
   cartTestDevice,
   cartTestOperator,
   productLine,
   savedSnapshot,
   testProduct,
-} from "../../cart/cart-testing";
-import type { CartLine, CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { CartTotals } from "../../cart/pricing/cart-totals";
-import type { CostCenterChoice } from "../../money/price-lists";
+} from "@register/cart/testing";
+import type { CostCenterChoice } from "@register/money";
 import type { CapturePayment, SaleCheckoutInput } from "./sale-checkout-input";
 
 /** A cash sale of 2 units of yerba (7,550 cents) to a customer with CUIT, ready to capture. */

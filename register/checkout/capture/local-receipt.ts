@@ -1,7 +1,6 @@
-import type { CartLine } from "../../cart/model/cart-snapshot";
-import { effectiveLineTax } from "../../cart/pricing/line-pricing";
-import { availableSalespeople } from "../../cart/store/salespeople";
-import { getCustomerDraft } from "../../customers/record/customer-record";
+import type { CartLine } from "@register/cart";
+import { availableSalespeople, effectiveLineTax } from "@register/cart";
+import { getCustomerDraft } from "@register/customers";
 import { documentNotesKind, joinNoteParagraphs } from "../references/document-notes";
 import type { TicketInput, TicketItem, TicketOrganization } from "../ticket/ticket-input";
 import { isTicketWidth } from "../ticket/ticket-paper";

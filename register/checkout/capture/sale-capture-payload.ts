@@ -1,9 +1,9 @@
-import type { CartLine } from "../../cart/model/cart-snapshot";
-import { operatorAuthorization } from "../../core/queue/queue-lease-tokens";
-import { getCustomerDraft } from "../../customers/record/customer-record";
-import { isFceInvoiceVoucherType } from "../../money/voucher-types";
-import type { SaleFieldValues } from "../custom-fields/sale-field-values";
-import { toSaleMetafields } from "../custom-fields/sale-field-values";
+import type { CartLine } from "@register/cart";
+import { operatorAuthorization } from "@register/core";
+import { getCustomerDraft } from "@register/customers";
+import { isFceInvoiceVoucherType } from "@register/money";
+import type { SaleFieldValues } from "@register/sale";
+import { toSaleMetafields } from "@register/sale";
 import type { CapturedSale, CapturePayment } from "./sale-checkout-input";
 
 /** The `sale.capture` payload, its fields in the service's order; a field without value is absent. */

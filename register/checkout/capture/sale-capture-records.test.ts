@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { guessTaxIdProfile } from "@register/sale";
 import { describe, expect, it } from "vitest";
 import { renderProvisionalTicket } from "../ticket/receipt-tickets";
 import { buildSaleCheckout } from "./build-sale-checkout";
@@ -9,7 +11,6 @@ import {
   cashPayment,
 } from "./capture-testing";
 import type { CaptureDocumentSettings } from "./sale-checkout-input";
-import { guessTaxIdProfile } from "./tax-id-profile";
 
 const build = (mutate: (scenario: CaptureScenario) => void = () => undefined) => {
   const scenario = captureScenario();

@@ -1,12 +1,7 @@
+import type { CartSnapshot, CartStore, CartTotals, LotEntry } from "@register/cart";
+import type { DeviceBootstrap, SaleContext } from "@register/core";
+import type { ArgentinaDate, Cents, CostCenterChoice } from "@register/money";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { CartSnapshot, LotEntry } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import type { CartTotals } from "../../cart/pricing/cart-totals";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import type { CostCenterChoice } from "../../money/price-lists";
 import type { PaymentEntry } from "../payment/checkout-data";
 import type { CaptureDevice } from "./capture-device";
 

@@ -1,5 +1,13 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import {
+  ActivityHoldContext,
+  createQueryClient,
+  enqueueSaleCapture,
+  RegisterCoreProvider,
+  systemClock,
+} from "@register/core";
+import { createPairedRegister } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -9,12 +17,6 @@ import { createStandInControls } from "../../../dev/service/control";
 import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState } from "../../../dev/service/state";
-import { createQueryClient } from "../../core/api/query-client";
-import { systemClock } from "../../core/clock";
-import { enqueueSaleCapture } from "../../core/queue/queue-operations";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
-import { ActivityHoldContext } from "../../core/unlock/activity-hold";
-import { createPairedRegister } from "../../core/unpairing/paired-register-testing";
 import { PointChargePanel } from "./point-charge-panel";
 
 async function rig() {

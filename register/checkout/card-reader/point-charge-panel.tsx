@@ -1,15 +1,11 @@
+import type { DeviceBootstrap, OutboxEntry, PointAttemptAction } from "@register/core";
+import { onlineErrorMessage, useActivityHold, useRegisterCore } from "@register/core";
+import { formatMoney } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import type { PointAttemptAction } from "../../core/journal/point-intents";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { useActivityHold } from "../../core/unlock/activity-hold";
-import { formatMoney } from "../../money/format";
 import {
   createPointCharge,
   nextPointPollMs,

@@ -1,15 +1,15 @@
 import "fake-indexeddb/auto";
+import type { PointAttempt, PosRegisterApi } from "@register/core";
+import {
+  createNamedLocks,
+  createOnlineOperationJournal,
+  loadOnlineIntent,
+  pointChargeIntentKind,
+  QueueDatabase,
+  UserFacingError,
+} from "@register/core";
+import { freshStorage, outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it, vi } from "vitest";
-import type { PointAttempt } from "../../core/api/contract";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
-import { freshStorage } from "../../core/dataset/dataset-testing";
-import { loadOnlineIntent } from "../../core/journal/online-intent";
-import { createOnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { pointChargeIntentKind } from "../../core/journal/point-intents";
-import { createNamedLocks } from "../../core/locks/named-locks";
-import { QueueDatabase } from "../../core/queue/queue-database";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
-import { UserFacingError } from "../../core/user-facing-error";
 import {
   createPointCharge,
   nextPointPollMs,

@@ -1,20 +1,24 @@
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { type PointAttempt, pointAttemptSchema } from "../../core/api/contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import { loadOnlineIntent, writeOnlineIntent } from "../../core/journal/online-intent";
-import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
+import type {
+  Clock,
+  DeviceBootstrap,
+  NamedLocks,
+  OnlineOperationJournal,
+  OutboxEntry,
+} from "@register/core";
 import {
+  loadOnlineIntent,
+  type PointAttempt,
   type PointAttemptAction,
   pointActionIntentKind,
+  pointAttemptSchema,
   pointChargeIntentKind,
-} from "../../core/journal/point-intents";
-import type { NamedLocks } from "../../core/locks/named-locks";
-import { storeFinalTicketHtml } from "../../core/queue/queue-operations";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { readLocalReceipt } from "../../core/queue/sale-capture";
-import { UserFacingError } from "../../core/user-facing-error";
+  readLocalReceipt,
+  requireOperatorLease,
+  storeFinalTicketHtml,
+  UserFacingError,
+  writeOnlineIntent,
+} from "@register/core";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   isPointAtReader,
   isPointCancellable,

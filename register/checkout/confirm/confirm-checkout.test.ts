@@ -1,30 +1,34 @@
 import "fake-indexeddb/auto";
+import type {
+  CartSnapshot,
+  CartStore,
+  CartTotals,
+  ExchangeCheckout,
+  ExchangeOutcome,
+} from "@register/cart";
+import { serializeCheckoutDraft } from "@register/cart";
+import { productLine, testProduct, testSaleContext } from "@register/cart/testing";
+import type {
+  CheckoutCatalog,
+  CheckoutHandle,
+  OutboxEntryWithTicket,
+  SaleCheckout,
+  SaveCheckoutOptions,
+} from "@register/core";
+import {
+  createNamedLocks,
+  createOnlineOperationJournal,
+  createPosRegisterApi,
+  type DeviceBootstrap,
+  ONLINE_CHECK_CONNECTION_MESSAGE,
+  QueueDatabase,
+  SaleKeptLocallyError,
+  UserFacingError,
+} from "@register/core";
+import { freshStorage, outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { productLine, testProduct, testSaleContext } from "../../cart/cart-testing";
-import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
-import type { CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import type { CartTotals } from "../../cart/pricing/cart-totals";
-import { serializeCheckoutDraft } from "../../cart/quote/checkout-draft-key";
-import { createPosRegisterApi, type DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
-import { freshStorage } from "../../core/dataset/dataset-testing";
-import { ONLINE_CHECK_CONNECTION_MESSAGE } from "../../core/journal/online-failures";
-import { createOnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { createNamedLocks } from "../../core/locks/named-locks";
-import { SaleKeptLocallyError } from "../../core/queue/checkout-failures";
-import type {
-  CheckoutHandle,
-  SaleCheckout,
-  SaveCheckoutOptions,
-} from "../../core/queue/checkout-settlement";
-import { QueueDatabase } from "../../core/queue/queue-database";
-import type { OutboxEntryWithTicket } from "../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
-import { UserFacingError } from "../../core/user-facing-error";
-import type { ExchangeOutcome } from "../after-sale/exchange/exchange-outcome";
 import { CAPTURE_NOW, captureScenario, yerbaLine } from "../capture/capture-testing";
 import { INLINE_RETURN_CUSTOMER_MESSAGE } from "../inline-exchange/inline-exchange-request";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";

@@ -1,22 +1,25 @@
+import type {
+  CartLine,
+  CartLotsResult,
+  CartSnapshot,
+  CartStore,
+  ExchangeCheckout,
+  LotEntry,
+} from "@register/cart";
+import { checkoutDraftKeyOf, type ExchangeOutcome, readOutcome } from "@register/cart";
+import type {
+  CheckoutHandle,
+  DeviceBootstrap,
+  OnlineOperationJournal,
+  OperationsQueue,
+  OutboxEntry,
+  OutboxEntryWithTicket,
+  SaleCheckout,
+  SaleContext,
+} from "@register/core";
+import { onlineErrorMessage, SaleKeptLocallyError, UserFacingError } from "@register/core";
+import type { ArgentinaDate, Cents } from "@register/money";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
-import type { CartLotsResult } from "../../cart/lots/line-lots";
-import type { CartLine, CartSnapshot, LotEntry } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { SaleKeptLocallyError } from "../../core/queue/checkout-failures";
-import type { CheckoutHandle, SaleCheckout } from "../../core/queue/checkout-settlement";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import type { OutboxEntry, OutboxEntryWithTicket } from "../../core/queue/queue-records";
-import type { SaleContext } from "../../core/sale-context/sale-context-records";
-import { UserFacingError } from "../../core/user-facing-error";
-import { queuedSaleTicketHtml } from "../../documents/queued-sales/queued-sale";
-import { checkoutDraftKeyOf } from "../../documents/rules/cart-reset";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import { type ExchangeOutcome, readOutcome } from "../after-sale/exchange/exchange-outcome";
 import { buildSaleCheckout } from "../capture/build-sale-checkout";
 import type {
   AppliedCredit,
@@ -30,6 +33,7 @@ import { positiveLinesCart } from "../inline-exchange/positive-lines-cart";
 import { POINT_TOTAL_ONLY_MESSAGE } from "../payment/checkout-messages";
 import { splitRoundingDetails } from "../payment/rejected-sale-details";
 import type { PaymentMethodOption } from "../payment-step/rules/payment-options";
+import { queuedSaleTicketHtml } from "../queued-sales/queued-sale";
 import type { CheckoutDerived, FceTransferType } from "../sheet/checkout-derived";
 import { CARD_READER_CAPABILITY } from "../sheet/checkout-derived";
 import type { CreditNoteOption } from "../side-panel/credit-notes";

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import type { CartSnapshot, CartTotals } from "@register/cart";
+import { INLINE_RETURNS_DISABLED_TEXT } from "@register/cart";
 import {
   cartTestDevice,
   customLine,
@@ -6,11 +7,9 @@ import {
   savedSnapshot,
   testProduct,
   testSaleContext,
-} from "../../cart/cart-testing";
-import type { CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { CartTotals } from "../../cart/pricing/cart-totals";
-import { INLINE_RETURNS_DISABLED_TEXT } from "../../cart/pricing/cart-totals";
-import type { CustomerRecord } from "../../customers/record/customer-record";
+} from "@register/cart/testing";
+import type { CustomerRecord } from "@register/customers";
+import { describe, expect, it } from "vitest";
 import {
   buildInlineExchangeRequest,
   INLINE_RETURN_CUSTOMER_MESSAGE,

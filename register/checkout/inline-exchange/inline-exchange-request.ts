@@ -1,21 +1,12 @@
-import type { CartLine } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import { INLINE_RETURNS_DISABLED_TEXT } from "../../cart/pricing/cart-totals";
-import { effectiveLineTax } from "../../cart/pricing/line-pricing";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { UserFacingError } from "../../core/user-facing-error";
-import { getCustomerDraft } from "../../customers/record/customer-record";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import type { CostCenterChoice } from "../../money/price-lists";
-import type { Discount } from "../../money/sale-totals";
+import type { CartLine, CartStore } from "@register/cart";
+import { effectiveLineTax, INLINE_RETURNS_DISABLED_TEXT } from "@register/cart";
+import type { DeviceBootstrap } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { getCustomerDraft } from "@register/customers";
+import type { ArgentinaDate, Cents, CostCenterChoice, Discount } from "@register/money";
+import { customFieldErrors, type SaleFieldValues, toSaleMetafields } from "@register/sale";
 import { readCaptureDevice } from "../capture/capture-device";
 import { CAPTURE_MESSAGES } from "../capture/capture-messages";
-import {
-  customFieldErrors,
-  type SaleFieldValues,
-  toSaleMetafields,
-} from "../custom-fields/sale-field-values";
 import type { PaymentEntry } from "../payment/checkout-data";
 
 /** The body of one inline exchange: the credit note of the returned lines and the sale of the new. */

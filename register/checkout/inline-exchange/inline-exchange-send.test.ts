@@ -1,5 +1,5 @@
+import { UserFacingError } from "@register/core";
 import { describe, expect, it, vi } from "vitest";
-import { UserFacingError } from "../../core/user-facing-error";
 import {
   INLINE_OTHER_SHIFT_MESSAGE,
   inlineExchangeComplete,

@@ -1,18 +1,18 @@
-import { z } from "zod";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
+import type { ExchangeOutcome } from "@register/cart";
 import type {
+  Clock,
   JournalInput,
   OnlineOperationJournal,
+  PosRegisterApi,
   SendOnline,
-} from "../../core/journal/online-operation-journal";
+} from "@register/core";
 import {
   type LeaseDevice,
   type LeaseOperator,
   requireOperatorLease,
-} from "../../core/journal/operator-lease";
-import { UserFacingError } from "../../core/user-facing-error";
-import type { ExchangeOutcome } from "../after-sale/exchange/exchange-outcome";
+  UserFacingError,
+} from "@register/core";
+import { z } from "zod";
 import type { InlineExchangeRequest } from "./inline-exchange-request";
 
 /**

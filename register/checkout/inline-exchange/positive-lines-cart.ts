@@ -1,5 +1,5 @@
-import type { CartStore } from "../../cart/model/cart-store";
-import type { Cents } from "../../money/cents";
+import type { CartStore } from "@register/cart";
+import type { Cents } from "@register/money";
 
 /** The new goods of a cart that also gives goods back: the receipt of the new sale is drawn from it. */
 

@@ -1,5 +1,5 @@
+import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "@register/sale";
 import { useEffect, useRef } from "react";
-import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "./key-events";
 import { useMountSettled } from "./use-mount-settled";
 
 /** Keys further apart than this belong to different bursts. */

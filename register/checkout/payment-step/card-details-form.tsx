@@ -1,6 +1,6 @@
+import { ShortcutHint } from "@register/core";
 import { Input } from "@velora/ui/input";
 import { type KeyboardEvent, type RefObject, useState } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { PlanCombobox } from "./plan-combobox";
 import { padSlipNumber, slipDigitsOf, unpadSlipNumber } from "./rules/card-slip";
 import type { InstallmentPlan } from "./rules/payment-options";

@@ -1,15 +1,14 @@
-import { AnimatedNumber } from "@velora/ui/animated-number";
-import { Button } from "@velora/ui/button";
-import { type RefObject, useEffect, useRef, useState } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
-import { MoneyInput } from "../../core/inputs/money-input";
-import type { Cents } from "../../money/cents";
+import { MoneyInput, ShortcutHint } from "@register/core";
+import type { Cents } from "@register/money";
 import {
   type CurrencyCode,
   formatCentsNumber,
   formatMoney,
   getCurrencySymbol,
-} from "../../money/format";
+} from "@register/money";
+import { AnimatedNumber } from "@velora/ui/animated-number";
+import { Button } from "@velora/ui/button";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { cashSuggestions, cashTenderedError, type TypedAmount } from "../payment/payment-rules";
 
 export type CashScreenMode = "charge" | "confirm";

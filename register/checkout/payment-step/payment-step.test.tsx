@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
+
+import type { CurrencyCode } from "@register/money";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
-import type { CurrencyCode } from "../../money/format";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
 import { PaymentStep } from "./payment-step";
 import { TEST_PAYMENT_METHODS, TEST_TERMINALS } from "./payment-step-testing";

@@ -1,8 +1,8 @@
+import { ShortcutHint } from "@register/core";
+import type { Cents } from "@register/money";
+import { type CurrencyCode, formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
-import type { Cents } from "../../money/cents";
-import { type CurrencyCode, formatMoney } from "../../money/format";
 import type { CheckoutData } from "../payment/checkout-data";
 import {
   CARD_BRAND_HOTKEYS,

@@ -1,12 +1,12 @@
-import { isCoveredByDialog } from "@velora/ui/open-dialog";
-import { type RefObject, useEffect, useRef } from "react";
 import {
   isEditableTarget,
   isPlainPrintableKey,
   isScannerCadence,
   SCANNER_MAX_AVERAGE_GAP_MS,
   swallowKeyEvent,
-} from "../keyboard/key-events";
+} from "@register/sale";
+import { isCoveredByDialog } from "@velora/ui/open-dialog";
+import { type RefObject, useEffect, useRef } from "react";
 
 /** What the page's barcode scanner knows of the keys it is gathering. */
 export interface ScannerBurstState {

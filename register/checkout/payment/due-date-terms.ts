@@ -1,5 +1,5 @@
 /** Payment terms of a sale that leaves something owed, and the calendar arithmetic behind them. */
-import type { ArgentinaDate } from "../../money/argentina-date";
+import type { ArgentinaDate } from "@register/money";
 
 export type DueDateTermValue = number | "custom";
 

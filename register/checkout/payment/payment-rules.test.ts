@@ -1,5 +1,5 @@
+import { CARD_BRAND_OPTIONS } from "@register/money";
 import { describe, expect, it } from "vitest";
-import { CARD_BRAND_OPTIONS } from "../../money/payment-labels";
 import type { PaymentEntry } from "./checkout-data";
 import {
   CARD_BRAND_HOTKEYS,

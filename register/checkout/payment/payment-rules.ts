@@ -1,8 +1,12 @@
 /** The amount rules of the payment step: quick cash, cash and split checks, change, down payments. */
-import { type Cents, roundHalfUp } from "../../money/cents";
-import { formatMoney } from "../../money/format";
-import { INVALID_AMOUNT_MESSAGE } from "../../money/number-inputs";
-import { CARD_BRAND_OPTIONS, type CardBrandOption } from "../../money/payment-labels";
+import {
+  CARD_BRAND_OPTIONS,
+  type CardBrandOption,
+  type Cents,
+  formatMoney,
+  INVALID_AMOUNT_MESSAGE,
+  roundHalfUp,
+} from "@register/money";
 import type { PaymentEntry } from "./checkout-data";
 
 /** Quick cash amounts round the amount due up to these steps, in this order. */

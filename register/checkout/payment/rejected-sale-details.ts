@@ -1,4 +1,4 @@
-import type { QueueResult } from "../../core/queue/queue-records";
+import type { QueueResult } from "@register/core";
 
 type ResultDetail = NonNullable<QueueResult["details"]>[number];
 

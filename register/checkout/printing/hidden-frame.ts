@@ -1,4 +1,4 @@
-import { UserFacingError } from "../../core/user-facing-error";
+import { UserFacingError } from "@register/core";
 
 /** Printing from a plain browser: a frame hidden at the corner of the page, removed afterwards. */
 

@@ -1,10 +1,10 @@
+import { UserFacingError } from "@register/core";
 import {
   MAX_PDF_BYTES,
   type PdfDownloadResult,
   type RegisterPdfRequest,
 } from "../../../src/common/bridge-contract";
 import { isRecord } from "../../../src/common/value-checks";
-import { UserFacingError } from "../../core/user-facing-error";
 import { printInHiddenFrame } from "./hidden-frame";
 import type { PrintingEnvironment } from "./printing-environment";
 

@@ -1,6 +1,6 @@
+import { getDesktopBridge } from "@register/core";
 import { toast } from "@velora/ui/toaster";
 import type { DesktopBridge } from "../../../src/common/bridge-contract";
-import { getDesktopBridge } from "../../core/device/desktop-bridge";
 
 /** What printing and PDF output use of the page: the shell's bridge or the browser's own means. */
 export interface PrintingEnvironment {

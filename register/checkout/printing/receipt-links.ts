@@ -1,4 +1,4 @@
-import { UserFacingError } from "../../core/user-facing-error";
+import { UserFacingError } from "@register/core";
 import type { PrintingEnvironment } from "./printing-environment";
 
 export const RECEIPT_LINK_MESSAGES = Object.freeze({

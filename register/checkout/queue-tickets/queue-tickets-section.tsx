@@ -1,13 +1,9 @@
+import type { DeviceBootstrap, OperationsQueue } from "@register/core";
+import { type RegisterQueueState, useRegisterQueue } from "@register/core";
 import { Button } from "@velora/ui/button";
 import { PrinterIcon } from "@velora/ui/icons";
 import { type ComponentType, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import {
-  type RegisterQueueState,
-  useRegisterQueue,
-} from "../../core/queue-status/use-register-queue";
 import { RegisterQueueNotices } from "./register-queue-notices";
 
 export interface TicketsDialogProps {

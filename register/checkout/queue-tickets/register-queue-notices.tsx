@@ -1,16 +1,12 @@
+import { resetCartIfUnchanged, useCartStoreRegistry } from "@register/cart";
+import type { DeviceBootstrap, OutboxEntry, RegisterQueueState } from "@register/core";
+import { acceptedServerResult, QueueNotices } from "@register/core";
 import type { ReactNode } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { QueueNotices } from "../../core/queue-status/queue-notices";
-import { acceptedServerResult } from "../../core/queue-status/queue-view";
-import type { RegisterQueueState } from "../../core/queue-status/use-register-queue";
-import { exchangeTicketHtmlFromReceipt } from "../../documents/queued-sales/queued-sale";
-import { resetCartIfUnchanged } from "../../documents/rules/cart-reset";
 import { InlineExchangeRecovery } from "../after-sale/exchange/inline-exchange-recovery";
 import { FixCustomerLink } from "../after-sale/fix-customer-link";
 import { InvoiceRetryPanel } from "../after-sale/invoice-retry-panel";
+import { exchangeTicketHtmlFromReceipt } from "../queued-sales/queued-sale";
 
 /**
  * The queue's notices with the check of an unconfirmed inline exchange and an invoice retry panel

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pendingImage, runPrintScript } from "../../checkout/ticket/print-script-testing";
-import { ticketInput } from "../../checkout/ticket/ticket-testing";
+import { pendingImage, runPrintScript } from "../ticket/print-script-testing";
+import { ticketInput } from "../ticket/ticket-testing";
 import { buildExchangeTicketHtml, type ExchangeTicketInput } from "./exchange-ticket";
 
 const MARKUP = `<img src=x onerror="alert('x')">`;

@@ -1,25 +1,21 @@
+import { formatTaxId } from "@register/customers";
+import { getTaxConditionLabel, readArcaId } from "@register/money";
+import {
+  documentTypeLabel,
+  escapeTicketHtml,
+  formatAddressLines,
+  formatTicketDate,
+  isUnidentifiedFinalConsumer,
+  safeLogoUrl,
+} from "@register/sale";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
-import { formatAddressLines } from "../../checkout/ticket/address-lines";
-import type {
-  TicketOrganization,
-  TicketRenderSettings,
-  TicketSale,
-} from "../../checkout/ticket/ticket-input";
+import type { TicketOrganization, TicketRenderSettings, TicketSale } from "../ticket/ticket-input";
 import {
   isTicketWidth,
   ticketBodyCss,
   ticketPageCss,
   ticketPaperSpec,
-} from "../../checkout/ticket/ticket-paper";
-import {
-  documentTypeLabel,
-  escapeTicketHtml,
-  formatTicketDate,
-  isUnidentifiedFinalConsumer,
-  safeLogoUrl,
-} from "../../checkout/ticket/ticket-text";
-import { formatTaxId } from "../../customers/form/tax-id";
-import { getTaxConditionLabel, readArcaId } from "../../money/voucher-types";
+} from "../ticket/ticket-paper";
 
 /** The ticket a customer keeps to exchange goods: shop, voucher, customer and goods, no prices. */
 

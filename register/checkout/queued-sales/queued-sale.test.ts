@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
+
+import type { OutboxEntry, QueueResult, QueueStatus } from "@register/core";
+import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
-import { UPDATE_TO_PRINT_MESSAGE } from "../../checkout/ticket/receipt-tickets";
-import { ticketInput } from "../../checkout/ticket/ticket-testing";
-import type { OutboxEntry, QueueResult, QueueStatus } from "../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
+import { UPDATE_TO_PRINT_MESSAGE } from "../ticket/receipt-tickets";
+import { ticketInput } from "../ticket/ticket-testing";
 import {
   describeQueuedSale,
   exchangeTicketHtmlFromReceipt,

@@ -1,16 +1,11 @@
+import type { OutboxEntry, OutboxEntryWithTicket, QueueResult } from "@register/core";
+import { readLocalReceipt, readSaleCapturePayload, SALE_CONFIRM_WAIT_MS } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatTicketNumber } from "@register/money";
 import { z } from "zod";
-import { displayReferenceText } from "../../checkout/references/display-reference";
-import { readReceiptTicket, renderProvisionalTicket } from "../../checkout/ticket/receipt-tickets";
-import { voucherDisplayReference } from "../../checkout/ticket/voucher-reference";
-import type {
-  OutboxEntry,
-  OutboxEntryWithTicket,
-  QueueResult,
-} from "../../core/queue/queue-records";
-import { SALE_CONFIRM_WAIT_MS } from "../../core/queue/queue-waits";
-import { readLocalReceipt, readSaleCapturePayload } from "../../core/queue/sale-capture";
-import type { Cents } from "../../money/cents";
-import { formatTicketNumber } from "../../money/payment-labels";
+import { displayReferenceText } from "../references/display-reference";
+import { readReceiptTicket, renderProvisionalTicket } from "../ticket/receipt-tickets";
+import { voucherDisplayReference } from "../ticket/voucher-reference";
 import { buildExchangeTicketHtml } from "./exchange-ticket";
 
 /** How this PC's unsent and unnumbered sales read in lists, after a sale and on paper. */

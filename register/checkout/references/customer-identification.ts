@@ -2,9 +2,8 @@
  * The tax agency's rule on identifying the buyer: when a sale other than a non-fiscal one needs the
  * customer's document, and the messages that refuse it.
  */
-import { type Cents, roundHalfUp } from "../../money/cents";
-import { IDENTITY_DOCUMENT_TYPES } from "../../money/voucher-types";
-import { parseFieldNumber } from "../custom-fields/field-number";
+import { type Cents, IDENTITY_DOCUMENT_TYPES, roundHalfUp } from "@register/money";
+import { parseFieldNumber } from "@register/sale";
 
 export const DNI_DOCUMENT_CODE = String(
   IDENTITY_DOCUMENT_TYPES.find((type) => type.label === "DNI")?.code,

@@ -2,7 +2,7 @@ import {
   isCreditNoteVoucherType,
   isDebitNoteVoucherType,
   type VoucherIdInput,
-} from "../../money/voucher-types";
+} from "@register/money";
 
 export function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";

@@ -1,13 +1,13 @@
-import { describe, expect, it } from "vitest";
+import type { CartCustomer, CartLine, CartSnapshot } from "@register/cart";
 import {
   cartTestDevice,
   cartTestOperator,
   productLine,
   savedSnapshot,
   testProduct,
-} from "../../cart/cart-testing";
-import type { CartCustomer, CartLine, CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
+} from "@register/cart/testing";
+import type { CheckoutCatalog } from "@register/core";
+import { describe, expect, it } from "vitest";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
 import {
   FCE_DUE_DATE_MESSAGE,

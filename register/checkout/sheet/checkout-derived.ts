@@ -1,32 +1,35 @@
-import { z } from "zod";
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type {
+  CartDevice,
+  CartSnapshot,
+  CartTotals,
+  ExchangeCheckout,
+  SalespersonOption,
+} from "@register/cart";
 import {
+  availableSalespeople,
+  buildCartBreakdown,
+  type CartBreakdown,
   fceRegistryStatusOn,
   listVoucherOptions,
   NON_FISCAL_VOUCHER_TYPE,
   taxCategoryOf,
   type VoucherOption,
   voucherVatPresentation,
-} from "../../cart/catalogue/voucher-options";
-import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
-import type { CartDevice, CartSnapshot } from "../../cart/model/cart-snapshot";
-import { buildCartBreakdown, type CartBreakdown } from "../../cart/pricing/cart-breakdown";
-import type { CartTotals } from "../../cart/pricing/cart-totals";
-import { availableSalespeople } from "../../cart/store/salespeople";
-import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import { type FcePolicy, laterOf } from "../../money/fce-policy";
-import { isFceInvoiceVoucherType } from "../../money/voucher-types";
-import { readCaptureDevice } from "../capture/capture-device";
-import { argentinaDate } from "../checkout-date";
-import type { CustomFieldDefinition } from "../custom-fields/custom-field-definition";
+} from "@register/cart";
+import type { CheckoutCatalog } from "@register/core";
+import type { ArgentinaDate, Cents } from "@register/money";
+import { type FcePolicy, isFceInvoiceVoucherType, laterOf } from "@register/money";
+import type { CustomFieldDefinition } from "@register/sale";
 import {
+  argentinaDate,
   customFieldErrors,
   customFieldValues,
   type SaleFieldValue,
   type SaleFieldValues,
-} from "../custom-fields/sale-field-values";
+} from "@register/sale";
+import { z } from "zod";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { readCaptureDevice } from "../capture/capture-device";
 import { type CheckoutData, checkoutDataFor, type PaymentEntry } from "../payment/checkout-data";
 import {
   FCE_DUE_DATE_MESSAGE,
@@ -34,7 +37,6 @@ import {
   PAYMENT_METHOD_REQUIRED_MESSAGE,
 } from "../payment/checkout-messages";
 import { addDaysToDate } from "../payment/due-date-terms";
-import type { SalespersonOption } from "../payment-step/pieces/salesperson-select";
 import { paymentMethodOptionOf } from "../payment-step/rules/catalogue-options";
 import type { PaymentMethodOption } from "../payment-step/rules/payment-options";
 import type { CostCenterDefault, CostCenterDimension } from "../side-panel/cost-center-selects";

@@ -1,19 +1,23 @@
+import type { ExchangeCheckout, ExchangeOutcome } from "@register/cart";
+import {
+  resetCartIfUnchanged,
+  trackedStockFor,
+  useCartStoreRegistry,
+  useSaleCart,
+} from "@register/cart";
+import type { DeviceBootstrap } from "@register/core";
+import {
+  useActivityHold,
+  useActivityHoldContext,
+  useEnsureShift,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
+import { useOnlineStatus } from "@register/sale";
 import { Sheet, SheetTitle } from "@velora/ui/sheet";
 import { toast } from "@velora/ui/toaster";
 import { useEffect, useRef, useState } from "react";
 import { isRecord } from "../../../src/common/value-checks";
-import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
-import { trackedStockFor } from "../../cart/lots/tracked-stock";
-import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
-import { useSaleCart } from "../../cart/workspace/sale-cart-context";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { useEnsureShift } from "../../core/frame/ensure-shift";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { useActivityHold, useActivityHoldContext } from "../../core/unlock/activity-hold";
-import { exchangeTicketHtmlFromReceipt } from "../../documents/queued-sales/queued-sale";
-import { resetCartIfUnchanged } from "../../documents/rules/cart-reset";
-import type { ExchangeOutcome } from "../after-sale/exchange/exchange-outcome";
 import { ExchangeResultScreen } from "../after-sale/exchange/exchange-result-screen";
 import { FixCustomerLink } from "../after-sale/fix-customer-link";
 import { InvoiceRetryPanel } from "../after-sale/invoice-retry-panel";
@@ -26,9 +30,9 @@ import {
   type SavedSaleView,
   type TicketSettingsInForce,
 } from "../confirm/confirm-checkout";
-import { useOnlineStatus } from "../online-status";
 import { EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
 import { createRegisterPrinting } from "../printing/register-printing";
+import { exchangeTicketHtmlFromReceipt } from "../queued-sales/queued-sale";
 import type { StockShortage } from "../side-panel/stock-shortages";
 import {
   type CheckoutSheetState,

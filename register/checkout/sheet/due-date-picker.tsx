@@ -1,6 +1,6 @@
-import { type ArgentinaDate, parseCalendarDate } from "../../money/argentina-date";
+import { type ArgentinaDate, parseCalendarDate } from "@register/money";
+import { DatePicker } from "@register/sale";
 import type { DueDatePickerSlotProps } from "../payment-step/pieces/due-date-select";
-import { DatePicker } from "../side-panel/date-picker";
 
 const pad = (value: number) => String(value).padStart(2, "0");
 

@@ -1,8 +1,7 @@
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/cart";
+import { isEditableTarget, useModifierShortcut } from "@register/sale";
 import { isCoveredByDialog } from "@velora/ui/open-dialog";
 import { type RefObject, useEffect, useRef } from "react";
-import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
-import { isEditableTarget } from "../keyboard/key-events";
-import { useModifierShortcut } from "../keyboard/use-modifier-shortcut";
 
 interface CheckoutKeysInput {
   open: boolean;

@@ -1,15 +1,10 @@
+import type { CartDevice, CartSnapshot } from "@register/cart";
+import type { DeviceBootstrap, RegisterCore } from "@register/core";
+import { checkoutCatalogQueryKey, loadCheckoutCatalog, requireOperatorLease } from "@register/core";
+import { getCustomerDraft } from "@register/customers";
+import { buildCatalogScope } from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
-import type { CartDevice, CartSnapshot } from "../../cart/model/cart-snapshot";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import type { RegisterCore } from "../../core/register-core";
-import { getCustomerDraft } from "../../customers/record/customer-record";
 import type { CreditNoteOption } from "../side-panel/credit-notes";
 
 export const CHECKOUT_CREDITS_QUERY_KEY = "checkout-credits";

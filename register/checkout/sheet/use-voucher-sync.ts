@@ -1,5 +1,5 @@
+import type { ExchangeCheckout } from "@register/cart";
 import { useEffect, useRef } from "react";
-import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { nextVoucherType } from "../voucher/fce-guidance";
 import type { CheckoutDerived } from "./checkout-derived";
 

@@ -1,9 +1,9 @@
+import { type ArgentinaDate, parseCalendarDate } from "@register/money";
+import { DatePicker } from "@register/sale";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
 import { FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import type { ReactNode } from "react";
-import { type ArgentinaDate, parseCalendarDate } from "../../money/argentina-date";
-import { DatePicker } from "./date-picker";
 import "./side-panel.css";
 
 export interface AdditionalInfoDialogProps {

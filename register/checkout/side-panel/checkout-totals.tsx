@@ -1,7 +1,7 @@
+import type { CartBreakdown } from "@register/cart";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import { FieldError } from "@velora/ui/field";
-import type { CartBreakdown } from "../../cart/pricing/cart-breakdown";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import "./side-panel.css";
 
 const pesos = (cents: Cents) => formatMoney({ cents, currency: "PES" });

@@ -1,11 +1,11 @@
-import { cn } from "@velora/ui/cn";
-import { FieldLabel } from "@velora/ui/field";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import {
   applyCostCenterDefaults,
   type CostCenterChoice,
   getCostCenterField,
-} from "../../money/price-lists";
+} from "@register/money";
+import { cn } from "@velora/ui/cn";
+import { FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import "./side-panel.css";
 
 export interface CostCenterDimension {

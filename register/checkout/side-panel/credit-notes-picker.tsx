@@ -1,7 +1,6 @@
+import type { Cents } from "@register/money";
+import { formatCalendarDate, formatMoney } from "@register/money";
 import { TicketPercentIcon } from "@velora/ui/icons";
-import { formatCalendarDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import { appliedCreditAmounts, type CreditChoice, type CreditNoteOption } from "./credit-notes";
 import "./side-panel.css";
 

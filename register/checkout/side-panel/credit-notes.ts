@@ -1,4 +1,4 @@
-import type { Cents } from "../../money/cents";
+import type { Cents } from "@register/money";
 
 /** A credit note of the customer that may go against the sale. */
 export interface CreditNoteOption {

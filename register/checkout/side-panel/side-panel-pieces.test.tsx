@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+
+import type { CartBreakdown } from "@register/cart";
+import { DatePicker } from "@register/sale";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { CartBreakdown } from "../../cart/pricing/cart-breakdown";
 import { CheckoutTotals } from "./checkout-totals";
 import { type CostCenterDimension, CostCenterSelects } from "./cost-center-selects";
-import { DatePicker } from "./date-picker";
 
 const dimension = (fields: Partial<CostCenterDimension>): CostCenterDimension => ({
   id: "dim",

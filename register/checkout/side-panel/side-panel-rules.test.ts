@@ -1,5 +1,5 @@
+import { customLine, productLine, testProduct } from "@register/cart/testing";
 import { describe, expect, it } from "vitest";
-import { customLine, productLine, testProduct } from "../../cart/cart-testing";
 import { appliedCreditAmounts, type CreditChoice } from "./credit-notes";
 import { findStockShortages } from "./stock-shortages";
 

@@ -1,3 +1,4 @@
+import { formatQuantity } from "@register/money";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -7,7 +8,6 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@velora/ui/dialog";
-import { formatQuantity } from "../../money/format";
 import type { StockShortage } from "./stock-shortages";
 import "./side-panel.css";
 

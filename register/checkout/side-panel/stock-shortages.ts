@@ -1,5 +1,5 @@
-import type { CartLine } from "../../cart/model/cart-snapshot";
-import { addQuantities, exceedsQuantity, type Quantity } from "../../money/quantities";
+import type { CartLine } from "@register/cart";
+import { addQuantities, exceedsQuantity, type Quantity } from "@register/money";
 
 export interface StockShortage {
   name: string;

@@ -1,5 +1,5 @@
-import type { FinalTicketNumber } from "../../core/queue/sale-tickets";
-import { UserFacingError } from "../../core/user-facing-error";
+import type { FinalTicketNumber } from "@register/core";
+import { UserFacingError } from "@register/core";
 import { renderTicketHtml } from "./ticket-html";
 import { type TicketInput, ticketInputSchema } from "./ticket-input";
 

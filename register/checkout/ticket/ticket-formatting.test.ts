@@ -1,14 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { formatAddressLines } from "./address-lines";
-import { ticketLineAmounts } from "./ticket-line-amounts";
-import { cashTenderedAndChange, paidAndBalance, ticketPaymentLines } from "./ticket-payments";
 import {
   documentTypeLabel,
   escapeTicketHtml,
+  formatAddressLines,
   isUnidentifiedFinalConsumer,
   joinVariantOptions,
   toTitleCase,
-} from "./ticket-text";
+} from "@register/sale";
+import { describe, expect, it } from "vitest";
+import { ticketLineAmounts } from "./ticket-line-amounts";
+import { cashTenderedAndChange, paidAndBalance, ticketPaymentLines } from "./ticket-payments";
 import { formatUnitPriceDisplay, unitPriceForLineTotal } from "./unit-prices";
 import { voucherDisplayReference } from "./voucher-reference";
 

@@ -1,6 +1,11 @@
-import { type Cents, getIvaRateBasisPoints, splitIvaFromGross } from "../../money/cents";
-import { isFiniteNumber } from "../../money/number-inputs";
-import { rescaleTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
+import {
+  type Cents,
+  getIvaRateBasisPoints,
+  isFiniteNumber,
+  rescaleTaxSplit,
+  splitIvaFromGross,
+  type TaxSplitEntry,
+} from "@register/money";
 import {
   grossUpFactor,
   type TicketAmountLine,

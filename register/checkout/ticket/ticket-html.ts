@@ -1,10 +1,23 @@
+import { formatTaxId } from "@register/customers";
+import {
+  formatQuantity,
+  formatTicketNumber,
+  getCurrencySymbol,
+  getTaxConditionLabel,
+  readArcaId,
+} from "@register/money";
+import {
+  documentTypeLabel,
+  escapeTicketHtml,
+  formatAddressLines,
+  formatTicketDate,
+  formatTicketMoney,
+  isUnidentifiedFinalConsumer,
+  joinVariantOptions,
+  safeLogoUrl,
+} from "@register/sale";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
-import { formatTaxId } from "../../customers/form/tax-id";
-import { formatQuantity, getCurrencySymbol } from "../../money/format";
-import { formatTicketNumber } from "../../money/payment-labels";
-import { getTaxConditionLabel, readArcaId } from "../../money/voucher-types";
 import { displayReferenceText } from "../references/display-reference";
-import { formatAddressLines } from "./address-lines";
 import type { TicketInput, TicketItem, TicketOrganization, TicketSale } from "./ticket-input";
 import { ticketLineAmounts } from "./ticket-line-amounts";
 import {
@@ -15,15 +28,6 @@ import {
   ticketPaperSpec,
 } from "./ticket-paper";
 import { cashTenderedAndChange, paidAndBalance, ticketPaymentLines } from "./ticket-payments";
-import {
-  documentTypeLabel,
-  escapeTicketHtml,
-  formatTicketDate,
-  formatTicketMoney,
-  isUnidentifiedFinalConsumer,
-  joinVariantOptions,
-  safeLogoUrl,
-} from "./ticket-text";
 import { formatUnitPriceDisplay } from "./unit-prices";
 import { voucherDisplayReference } from "./voucher-reference";
 

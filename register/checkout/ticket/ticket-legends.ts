@@ -1,4 +1,4 @@
-import { VOUCHER_TYPES, type VoucherType } from "../../money/voucher-types";
+import { VOUCHER_TYPES, type VoucherType } from "@register/money";
 
 /** The legal legends a voucher prints below its totals. */
 

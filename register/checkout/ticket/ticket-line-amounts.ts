@@ -1,5 +1,4 @@
-import { computeLineGross } from "../../money/sale-totals";
-import { recoverNetUnitPrice } from "../../money/tax-mode";
+import { computeLineGross, recoverNetUnitPrice } from "@register/money";
 import {
   amountBeforePercentDiscount,
   plainScaledPrice,

@@ -1,12 +1,13 @@
-import { isFiniteNumber } from "../../money/number-inputs";
-import { computeLineGross } from "../../money/sale-totals";
-import { convertTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
 import {
+  computeLineGross,
+  convertTaxSplit,
   getVoucherPresentation,
+  isFiniteNumber,
   readArcaId,
+  type TaxSplitEntry,
   type VoucherIdInput,
   type VoucherPresentation,
-} from "../../money/voucher-types";
+} from "@register/money";
 import type { TicketAmountItem } from "./ticket-global-discount";
 import { verifiedConversionPrice } from "./ticket-line-amounts";
 import { positivePercentage } from "./unit-prices";

@@ -1,3 +1,9 @@
+import {
+  formatLotDate,
+  formatLotQuantity,
+  normalizeCurrencyCode,
+  taxAgencyCurrencyCode,
+} from "@register/sale";
 import { describe, expect, it } from "vitest";
 import {
   applyGlobalDiscountShare,
@@ -12,12 +18,6 @@ import {
   withholdingLegend,
 } from "./ticket-legends";
 import { hasGrossedTaxSplit, ticketPresentation } from "./ticket-presentation";
-import {
-  formatLotDate,
-  formatLotQuantity,
-  normalizeCurrencyCode,
-  taxAgencyCurrencyCode,
-} from "./ticket-text";
 import {
   formatPercentText,
   globalDiscountLabel,

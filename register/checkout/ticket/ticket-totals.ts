@@ -1,5 +1,5 @@
-import type { Cents } from "../../money/cents";
-import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "../../money/voucher-types";
+import type { Cents } from "@register/money";
+import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "@register/money";
 import type { UnitPriceMode } from "./ticket-line-amounts";
 import { positivePercentage } from "./unit-prices";
 

@@ -1,6 +1,6 @@
 /** Unit prices that may carry digits below the cent, so that quantity × price gives the line. */
 
-import { QUANTITY_SCALE, quantityUnits } from "../../money/quantities";
+import { QUANTITY_SCALE, quantityUnits } from "@register/money";
 
 export interface ScaledPrice {
   extraCentDigits: number;

@@ -1,4 +1,4 @@
-import type { VoucherIdInput } from "../../money/voucher-types";
+import type { VoucherIdInput } from "@register/money";
 import {
   assignedReference,
   type DisplayReference,

@@ -1,11 +1,10 @@
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
+import type { ArgentinaDate, Cents } from "@register/money";
 import {
   decideFcePolicy,
   type FcePolicy,
   type FceRegistryStatus,
   toOrdinaryVoucherType,
-} from "../../money/fce-policy";
+} from "@register/money";
 import { formatFceMinimum } from "../fce-minimum";
 
 /** The checkout's hint under its voucher choice about the electronic credit invoice. */

@@ -1,4 +1,4 @@
-import { BASE_PRICE_LIST, resolvePriceListId } from "../../money/price-lists";
+import { BASE_PRICE_LIST, resolvePriceListId } from "@register/money";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { CatalogProduct } from "../dataset/dataset-records";
 import type { NamedLocks } from "../locks/named-locks";

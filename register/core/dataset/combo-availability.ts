@@ -1,4 +1,4 @@
-import { quantityUnits } from "../../money/quantities";
+import { quantityUnits } from "@register/money";
 
 export interface ComboComponentStock {
   quantity: number;

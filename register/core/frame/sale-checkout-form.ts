@@ -1,6 +1,6 @@
+import type { ArgentinaDate } from "@register/money";
 import { createContext, useContext, useSyncExternalStore } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { ArgentinaDate } from "../../money/argentina-date";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import type { OperationsQueue } from "../queue/operations-queue";
 

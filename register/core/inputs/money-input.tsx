@@ -1,7 +1,7 @@
+import type { Cents } from "@register/money";
+import { amountLimitRefusal } from "@register/money";
 import { Input } from "@velora/ui/input";
 import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
-import { amountLimitRefusal } from "../../money/amount-limits";
-import type { Cents } from "../../money/cents";
 import { FieldRefusal } from "./field-refusal";
 import "./inputs.css";
 import { formatCentsText, parseMoneyCents } from "./locale-number";

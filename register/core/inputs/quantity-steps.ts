@@ -1,11 +1,6 @@
 // Quantities are compared and stepped as whole ten-thousandths, so 0,1 + 0,2 stays 0,3.
 
-import {
-  addQuantities,
-  QUANTITY_SCALE,
-  quantityUnits,
-  toQuantityUnits,
-} from "../../money/quantities";
+import { addQuantities, QUANTITY_SCALE, quantityUnits, toQuantityUnits } from "@register/money";
 import { parseDecimalText } from "./locale-number";
 
 export const QUANTITY_DECIMALS = 4;

@@ -1,4 +1,4 @@
-import { quantityLimitRefusal } from "../../money/amount-limits";
+import { quantityLimitRefusal } from "@register/money";
 import { formatQuantityInput } from "./locale-number";
 import { parseQuantityText, steppedQuantity } from "./quantity-steps";
 import {

@@ -1,4 +1,4 @@
-import { roundHalfUp } from "../../money/cents";
+import { roundHalfUp } from "@register/money";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type {
   CatalogProduct,

@@ -1,5 +1,4 @@
-import { roundHalfUp } from "../../money/cents";
-import { IVA_PERCENT_BY_RATE_ID } from "../../money/voucher-types";
+import { IVA_PERCENT_BY_RATE_ID, roundHalfUp } from "@register/money";
 import type { CatalogProduct } from "../dataset/dataset-records";
 
 /** How price records and product fields are read: the service stores numbers and texts alike. */

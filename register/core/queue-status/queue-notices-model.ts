@@ -1,4 +1,4 @@
-import { formatArgentinaDateTime } from "../../money/argentina-date";
+import { formatArgentinaDateTime } from "@register/money";
 import type { QueueView } from "./queue-view";
 
 export type QueueNoticeTone = "status" | "destructive";

@@ -1,5 +1,5 @@
+import { fromQuantityUnits, quantityUnits } from "@register/money";
 import { liveQuery } from "dexie";
-import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
 import { computeComboAvailability } from "../dataset/combo-availability";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import {

@@ -1,5 +1,5 @@
+import { DAY_MS } from "@register/money";
 import { Dexie } from "dexie";
-import { DAY_MS } from "../../money/argentina-date";
 import type { QueueDatabase } from "./queue-database";
 import {
   type OutboxEntry,

@@ -1,9 +1,9 @@
+import { formatArgentinaDateTime } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { formatArgentinaDateTime } from "../../money/argentina-date";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,

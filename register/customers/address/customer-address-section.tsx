@@ -1,3 +1,9 @@
+import {
+  type AddressOption,
+  formatAddressLines,
+  getCityOptions,
+  PROVINCE_OPTIONS,
+} from "@register/sale";
 import { Button } from "@velora/ui/button";
 import { Combobox } from "@velora/ui/combobox";
 import {
@@ -11,7 +17,6 @@ import {
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { type KeyboardEvent, useRef } from "react";
-import { formatAddressLines } from "../../checkout/ticket/address-lines";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
 import { isSaveShortcut, ShortcutHint } from "../editor/shortcut-hint";
@@ -19,7 +24,6 @@ import { type CustomerForm, customerFieldId } from "../editor/use-customer-form"
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { isForeignCustomerCategory } from "../record/customer-codes";
 import { type CustomerFormValues, DEFAULT_COUNTRY } from "../record/customer-form-values";
-import { type AddressOption, getCityOptions, PROVINCE_OPTIONS } from "./provinces";
 
 /** A country description longer than this is cut: the payload takes no more. */
 export const COUNTRY_MAX_LENGTH = 50;

@@ -1,7 +1,7 @@
+import { BASE_PRICE_LIST } from "@register/money";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
-import { BASE_PRICE_LIST } from "../../money/price-lists";
 import { CollapsibleFormSection } from "../editor/collapsible-form-section";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";
 import type { CustomerFormValues } from "../record/customer-form-values";

@@ -1,3 +1,4 @@
+import { NumberInput } from "@register/core";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -10,7 +11,6 @@ import {
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type FormEvent, useState } from "react";
-import { NumberInput } from "../../core/inputs/number-input";
 import {
   CUSTOM_PAYMENT_TERM,
   formatPaymentTermDays,

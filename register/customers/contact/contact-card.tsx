@@ -1,8 +1,8 @@
+import { buildMailtoUrl, buildWhatsAppChatUrl } from "@register/money";
+import { UserIcon } from "@register/sale";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { MailIcon } from "@velora/ui/icons";
 import type { MouseEvent, ReactNode } from "react";
-import { buildMailtoUrl, buildWhatsAppChatUrl } from "../../money/contact-links";
-import { UserIcon } from "../detail/document-icons";
 import "./contact-card.css";
 
 type Text = string | number | null | undefined;

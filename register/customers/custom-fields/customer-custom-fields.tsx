@@ -1,6 +1,5 @@
+import { isFieldRequired, SaleFieldInput } from "@register/sale";
 import { useId } from "react";
-import { isFieldRequired } from "../../checkout/custom-fields/custom-field-definition";
-import { SaleFieldInput } from "../../checkout/custom-fields/sale-field-input";
 import "./customer-custom-fields.css";
 import {
   type CustomerFieldDefinition,

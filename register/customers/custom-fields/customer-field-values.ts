@@ -4,10 +4,10 @@
  */
 import {
   type CustomFieldShape,
+  fieldNumberText,
   isFieldRequired,
-} from "../../checkout/custom-fields/custom-field-definition";
-import { fieldNumberText } from "../../checkout/custom-fields/field-number";
-import { validateCustomFieldValue } from "../../checkout/custom-fields/validate-custom-field-value";
+  validateCustomFieldValue,
+} from "@register/sale";
 import type { CustomerMetafield } from "../record/customer-payload";
 
 /** A definition of the organization's customer fields, as the device's sale defaults give it. */

@@ -1,3 +1,17 @@
+import type { DeviceBootstrap } from "@register/core";
+import {
+  onlineErrorMessage,
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogDescription,
+  ResponsiveDialogFooter,
+  ResponsiveDialogHeader,
+  ResponsiveDialogTitle,
+  requireOperatorLease,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
+import { buildCatalogScope } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -6,20 +20,6 @@ import { Input } from "@velora/ui/input";
 import { toast } from "@velora/ui/toaster";
 import { type FormEvent, type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import {
-  ResponsiveDialog,
-  ResponsiveDialogContent,
-  ResponsiveDialogDescription,
-  ResponsiveDialogFooter,
-  ResponsiveDialogHeader,
-  ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import {
   ADDRESS_BUTTON_ID,
   ADDRESS_FIELDS,

@@ -1,5 +1,5 @@
+import type { DeviceBootstrap } from "@register/core";
 import { z } from "zod";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { CustomerFieldDefinition } from "../custom-fields/customer-field-values";
 
 /** One entry of a tax agency catalogue sent with the device: countries or country CUITs. */

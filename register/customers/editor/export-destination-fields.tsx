@@ -1,5 +1,5 @@
+import { digitsOnly } from "@register/core";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
-import { digitsOnly } from "../../core/dataset/customer-record";
 import { tierraDelFuegoTaxIdError } from "../form/tax-id";
 import { TaxidInput } from "../form/taxid-input";
 import {

@@ -1,5 +1,5 @@
+import { digitsOnly } from "@register/core";
 import { z } from "zod";
-import { digitsOnly } from "../../core/dataset/customer-record";
 import {
   DEFAULT_TAX_CATEGORY,
   FORM_TAX_ID_TYPES,

@@ -1,5 +1,5 @@
-import { digitsOnly } from "../../core/dataset/customer-record";
-import { stripMobile15 } from "../../money/contact-links";
+import { digitsOnly } from "@register/core";
+import { stripMobile15 } from "@register/money";
 
 const ARGENTINA_COUNTRY_CODE = "54";
 

@@ -1,3 +1,4 @@
+import { guessTaxIdProfile } from "@register/sale";
 import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
@@ -11,7 +12,6 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { Spinner } from "@velora/ui/spinner";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
-import { guessTaxIdProfile } from "../../checkout/capture/tax-id-profile";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
 import { ExportTaxIdField } from "../editor/export-destination-fields";

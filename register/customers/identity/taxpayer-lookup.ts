@@ -1,10 +1,10 @@
-import type { TaxpayerLookupResult } from "../../core/api/contract";
-import { digitsOnly } from "../../core/dataset/customer-record";
+import type { TaxpayerLookupResult } from "@register/core";
+import { digitsOnly } from "@register/core";
 import { isValidTaxId } from "../form/tax-id";
 import { TAX_CATEGORIES, type TaxCategory } from "../record/customer-codes";
 import type { CustomerFormValues } from "../record/customer-form-values";
 
-export type { TaxpayerLookupResult } from "../../core/api/contract";
+export type { TaxpayerLookupResult } from "@register/core";
 
 export const LOOKUP_TEXTS = {
   emptyTitle: "Completá el número de documento",

@@ -1,5 +1,5 @@
+import type { CustomerRecord } from "@register/core";
 import { describe, expect, it } from "vitest";
-import type { CustomerRecord } from "../../core/dataset/customer-record";
 import { buildCustomerPayload, customerUpdateBaseline } from "./build-customer-payload";
 import {
   type CustomerFormValues,

@@ -1,5 +1,5 @@
-import { digitsOnly } from "../../core/dataset/customer-record";
-import { BASE_PRICE_LIST } from "../../money/price-lists";
+import { digitsOnly } from "@register/core";
+import { BASE_PRICE_LIST } from "@register/money";
 import { isForeignCustomerCategory, isTierraDelFuegoDestination } from "./customer-codes";
 import {
   type CustomerFormValues,

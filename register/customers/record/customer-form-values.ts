@@ -1,4 +1,4 @@
-import { getDefaultPriceListSelection } from "../../money/price-lists";
+import { getDefaultPriceListSelection } from "@register/money";
 import {
   DEFAULT_TAX_CATEGORY,
   type FormTaxIdType,

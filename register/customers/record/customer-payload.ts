@@ -1,5 +1,5 @@
+import { UserFacingError } from "@register/core";
 import { z } from "zod";
-import { UserFacingError } from "../../core/user-facing-error";
 import { PAYLOAD_TAX_ID_TYPES, TAX_CATEGORIES } from "./customer-codes";
 
 /** Ids of the service's salespeople, price lists and field definitions. */

@@ -1,5 +1,5 @@
+import { customerRecordSchema } from "@register/core";
 import { describe, expect, it } from "vitest";
-import { customerRecordSchema } from "../../core/dataset/customer-record";
 import type { CustomerPayload } from "./customer-payload";
 import { createDraftCustomer, getCustomerDraft } from "./customer-record";
 

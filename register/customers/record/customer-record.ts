@@ -1,5 +1,5 @@
-import { type Clock, isoNow } from "../../core/clock";
-import type { CustomerRecord as CatalogueCustomer } from "../../core/dataset/customer-record";
+import type { CustomerRecord as CatalogueCustomer } from "@register/core";
+import { type Clock, isoNow } from "@register/core";
 import { DEFAULT_TAX_CATEGORY, TAX_CATEGORY_CODES, TAX_ID_TYPE_CODES } from "./customer-codes";
 import type { CustomerPayload } from "./customer-payload";
 

@@ -1,13 +1,15 @@
+import type { DeviceBootstrap } from "@register/core";
+import {
+  requireOperatorLease,
+  UserFacingError,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import { toast } from "@velora/ui/toaster";
 import { useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
 import { CustomerEditorDialog } from "../editor/customer-editor-dialog";
 import { readCustomerFormSettings } from "../editor/customer-form-settings";
 import { customerUpdateBaseline } from "../record/build-customer-payload";

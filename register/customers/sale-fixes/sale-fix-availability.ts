@@ -1,4 +1,4 @@
-import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "../../money/voucher-types";
+import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money";
 
 /** The fields of a service sale the fixes read. */
 export interface SaleForCustomerFix {

@@ -1,3 +1,15 @@
+import type { DeviceBootstrap } from "@register/core";
+import {
+  onlineErrorMessage,
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogDescription,
+  ResponsiveDialogHeader,
+  ResponsiveDialogTitle,
+  UserFacingError,
+  useRegisterCore,
+} from "@register/core";
+import { buildCatalogScope } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { PlusIcon } from "@velora/ui/icons";
@@ -5,18 +17,6 @@ import { Spinner } from "@velora/ui/spinner";
 import { Command } from "cmdk";
 import { useMemo, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import {
-  ResponsiveDialog,
-  ResponsiveDialogContent,
-  ResponsiveDialogDescription,
-  ResponsiveDialogHeader,
-  ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
 import { CustomerEditorDialog } from "../editor/customer-editor-dialog";
 import { type CustomerRecord, createDraftCustomer } from "../record/customer-record";
 import { CustomerSearchRow, customerRowKey } from "./customer-search-row";

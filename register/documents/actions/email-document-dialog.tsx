@@ -1,3 +1,10 @@
+import { createEmailOperationIds } from "@register/checkout";
+import {
+  onlineErrorMessage,
+  requireOperatorLease,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -11,11 +18,6 @@ import { Field, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { toast } from "@velora/ui/toaster";
 import { useId, useState } from "react";
-import { createEmailOperationIds } from "../../checkout/after-sale/saved-sale/email-operation-ids";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { DocumentIdentity } from "./document-actions";
 import "./document-actions.css";
 

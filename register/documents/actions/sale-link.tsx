@@ -1,5 +1,5 @@
+import { navigateTo } from "@register/core";
 import type { CSSProperties, ReactNode } from "react";
-import { navigateTo } from "../../core/frame/routes";
 import "./document-actions.css";
 
 export type SaleLinkTarget = { kind: "sale"; saleId?: string | null } | { kind: string };

@@ -1,3 +1,4 @@
+import { CopyIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale";
 import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
@@ -21,7 +22,6 @@ import {
 } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";
 import { Fragment, type ReactNode } from "react";
-import { CopyIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "../detail/document-icons";
 import {
   type SaleMenuAction,
   type SaleMenuActionKey,

@@ -1,5 +1,5 @@
-import { navigateTo } from "../../core/frame/routes";
-import { isCreditNoteVoucherType } from "../../money/voucher-types";
+import { navigateTo } from "@register/core";
+import { isCreditNoteVoucherType } from "@register/money";
 import {
   canCollectBalance,
   canCreateCreditNote,

@@ -1,15 +1,13 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import type { DeviceBootstrap } from "@register/core";
+import { PosRegisterApiError, RegisterCoreProvider, SaleCheckoutFormContext } from "@register/core";
+import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { toast } from "@velora/ui/toaster";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
-import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
-import { createTestRegisterCore } from "../../core/register-core-testing";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import type { DocumentActions, DocumentIdentity } from "./document-actions";
 import { documentFileName, useDocumentActions } from "./use-document-actions";
 

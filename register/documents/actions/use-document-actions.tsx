@@ -1,20 +1,20 @@
+import { createRegisterPrinting, fileNameSlug, whatsappShareAddress } from "@register/checkout";
+import {
+  checkoutCatalogQueryKey,
+  onlineErrorMessage,
+  requireOperatorLease,
+  UserFacingError,
+  useOnlineStatus,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
+import { buildCatalogScope } from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { toast } from "@velora/ui/toaster";
 import { useRef, useState } from "react";
 import { isRecord } from "../../../src/common/value-checks";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
-import { createRegisterPrinting } from "../../checkout/printing/register-printing";
-import { fileNameSlug } from "../../checkout/references/file-names";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-catalog";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
 import type { DocumentActionKind, DocumentActions, DocumentIdentity } from "./document-actions";
 import { EmailDocumentDialog } from "./email-document-dialog";
-import { whatsappShareAddress } from "./share-link";
 
 export const DOCUMENT_ACTION_MESSAGES = Object.freeze({
   invoiceIssued: "Factura emitida",

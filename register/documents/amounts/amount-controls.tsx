@@ -1,4 +1,12 @@
 import {
+  FilterChipButton,
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogDescription,
+  ResponsiveDialogHeader,
+  ResponsiveDialogTitle,
+} from "@register/core";
+import {
   DropdownMenuItem,
   DropdownMenuSub,
   DropdownMenuSubContent,
@@ -6,14 +14,6 @@ import {
 } from "@velora/ui/dropdown-menu";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { type ReactNode, useState } from "react";
-import { FilterChipButton } from "../../core/inputs/filter-chip-button";
-import {
-  ResponsiveDialog,
-  ResponsiveDialogContent,
-  ResponsiveDialogDescription,
-  ResponsiveDialogHeader,
-  ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
 import type { AmountRule, AmountValue } from "../filters/filter-clauses";
 import { OperatorPicker } from "../options/operator-picker";
 import { AmountEditor, CompactAmountEditor } from "./amount-editor";

@@ -1,3 +1,4 @@
+import { MoneyInput, NumberInput } from "@register/core";
 import { Button } from "@velora/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import {
@@ -10,8 +11,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
-import { NumberInput } from "../../core/inputs/number-input";
 import type { AmountRule, AmountValue } from "../filters/filter-clauses";
 import {
   AMOUNT_RULE_LABELS,

@@ -1,3 +1,15 @@
+import { useCheckoutCatalog } from "@register/cart";
+import type { PaymentMethodOption } from "@register/checkout";
+import {
+  type CheckoutData,
+  cardTerminalsOf,
+  EMPTY_CHECKOUT_DATA,
+  PaymentStep,
+  paymentMethodOptionOf,
+} from "@register/checkout";
+import type { CheckoutCatalog } from "@register/core";
+import { onlineErrorMessage, useOnlineStatus, useRegisterCore } from "@register/core";
+import { argentinaDateOf, formatMoney } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {
@@ -11,20 +23,6 @@ import {
 import { Spinner } from "@velora/ui/spinner";
 import { useRef, useState } from "react";
 import { toast } from "sonner";
-import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
-import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../../checkout/payment/checkout-data";
-import { PaymentStep } from "../../checkout/payment-step/payment-step";
-import {
-  cardTerminalsOf,
-  paymentMethodOptionOf,
-} from "../../checkout/payment-step/rules/catalogue-options";
-import type { PaymentMethodOption } from "../../checkout/payment-step/rules/payment-options";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catalog";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { argentinaDateOf } from "../../money/argentina-date";
-import { formatMoney } from "../../money/format";
 import {
   type CollectTarget,
   canSendCollection,

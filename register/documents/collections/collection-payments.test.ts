@@ -1,5 +1,5 @@
+import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "@register/checkout";
 import { describe, expect, it } from "vitest";
-import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../../checkout/payment/checkout-data";
 import { canSendCollection, collectionPaymentEntries } from "./collection-payments";
 
 const data = (entries: CheckoutData["paymentMethods"], completed = true): CheckoutData => ({

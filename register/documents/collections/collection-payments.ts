@@ -1,6 +1,5 @@
-import type { CheckoutData, PaymentEntry } from "../../checkout/payment/checkout-data";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
+import type { CheckoutData, PaymentEntry } from "@register/checkout";
+import type { ArgentinaDate, Cents } from "@register/money";
 
 export interface CollectionPayment {
   methodId: string;

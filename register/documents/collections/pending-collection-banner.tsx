@@ -1,10 +1,9 @@
+import { onlineErrorMessage, useOnlineStatus } from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useState } from "react";
 import { toast } from "sonner";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
 import type { CollectionRequest } from "./collection-payments";
 import { savedCollectionQueryKey, useCollectionSender } from "./use-collection-sender";
 

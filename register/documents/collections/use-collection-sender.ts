@@ -1,8 +1,6 @@
+import { requireOperatorLease, useRegisterCore, useSaleCheckoutForm } from "@register/core";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { CollectionRequest } from "./collection-payments";
 
 export const savedCollectionQueryKey = (deviceId: string) =>

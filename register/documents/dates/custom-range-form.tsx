@@ -1,5 +1,3 @@
-import { Button } from "@velora/ui/button";
-import { useId } from "react";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -7,8 +5,15 @@ import {
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import { argentinaDateOf, calendarDateFromText } from "../../money/argentina-date";
+} from "@register/core";
+import { argentinaDateOf, calendarDateFromText } from "@register/money";
+import {
+  calendarDateOfDayInstant,
+  dayInstantOfCalendarDate,
+  MIN_FILTER_DATE,
+} from "@register/sale";
+import { Button } from "@velora/ui/button";
+import { useId } from "react";
 import type { DateRange } from "../filters/filter-clauses";
 import {
   applyCustomRange,
@@ -17,11 +22,6 @@ import {
   isCustomRangeApplicable,
 } from "./custom-range";
 import { DateInput } from "./date-input";
-import {
-  calendarDateOfDayInstant,
-  dayInstantOfCalendarDate,
-  MIN_FILTER_DATE,
-} from "./day-instants";
 import type { DateRangePicker } from "./use-date-range-picker";
 import "./dates.css";
 

@@ -1,11 +1,10 @@
+import { DATE_INPUT_DEFAULT_END, formatInputDate, parseTypedDate } from "@register/sale";
 import { Calendar } from "@velora/ui/calendar";
 import { CalendarIcon } from "@velora/ui/icons";
 import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { type FocusEvent, type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { es } from "react-day-picker/locale";
-import { DATE_INPUT_DEFAULT_END } from "./day-instants";
-import { formatInputDate, parseTypedDate } from "./typed-date";
 import "./dates.css";
 
 export type DateRefusal = boolean | ((date: Date) => boolean);

@@ -1,5 +1,10 @@
+import { argentinaDateOf, startOfArgentinaDay } from "@register/money";
+import {
+  calendarDateOfDayInstant,
+  dayInstantOfCalendarDate,
+  isSameArgentinaDay,
+} from "@register/sale";
 import { afterEach, describe, expect, it } from "vitest";
-import { argentinaDateOf, startOfArgentinaDay } from "../../money/argentina-date";
 import type { DateRange } from "../filters/filter-clauses";
 import {
   anchorFromPartialRange,
@@ -11,11 +16,6 @@ import {
   isCustomRangeApplicable,
 } from "./custom-range";
 import { activePreset, datePresets, describeDateRange } from "./date-presets";
-import {
-  calendarDateOfDayInstant,
-  dayInstantOfCalendarDate,
-  isSameArgentinaDay,
-} from "./day-instants";
 import {
   deadlineOperatorLabel,
   describeDeadlineValue,

@@ -5,9 +5,9 @@ import {
   formatArgentinaDate,
   startOfArgentinaDay,
   startOfArgentinaMonth,
-} from "../../money/argentina-date";
+} from "@register/money";
+import { isSameArgentinaDay } from "@register/sale";
 import type { DateRange } from "../filters/filter-clauses";
-import { isSameArgentinaDay } from "./day-instants";
 
 export interface DatePreset {
   key: string;

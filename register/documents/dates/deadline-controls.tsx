@@ -1,3 +1,13 @@
+import type { DateOperator } from "@register/core";
+import {
+  FilterChipButton,
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogDescription,
+  ResponsiveDialogFooter,
+  ResponsiveDialogHeader,
+  ResponsiveDialogTitle,
+} from "@register/core";
 import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,
@@ -10,16 +20,6 @@ import {
   DropdownMenuTrigger,
 } from "@velora/ui/dropdown-menu";
 import { type ReactNode, useEffect, useState } from "react";
-import { FilterChipButton } from "../../core/inputs/filter-chip-button";
-import type { DateOperator } from "../../core/inputs/filter-operators";
-import {
-  ResponsiveDialog,
-  ResponsiveDialogContent,
-  ResponsiveDialogDescription,
-  ResponsiveDialogFooter,
-  ResponsiveDialogHeader,
-  ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
 import type {
   DateRange,
   DeadlineDateClause,

@@ -1,5 +1,5 @@
+import { startOfArgentinaDay } from "@register/money";
 import { describe, expect, it } from "vitest";
-import { startOfArgentinaDay } from "../../money/argentina-date";
 import type { DeadlineDateClause } from "../filters/filter-clauses";
 import { deadlineFromDraft, describeDeadlineValue, withDeadlinePreset } from "./deadline-texts";
 

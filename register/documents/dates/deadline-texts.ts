@@ -1,6 +1,6 @@
 // Relative deadlines and the texts of deadline clauses.
-import type { DateOperator } from "../../core/inputs/filter-operators";
-import { formatArgentinaDate, startOfArgentinaDay } from "../../money/argentina-date";
+import type { DateOperator } from "@register/core";
+import { formatArgentinaDate, startOfArgentinaDay } from "@register/money";
 import type {
   DateRange,
   DeadlineDateClause,

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+
+import type { DateOperator } from "@register/core";
+import { startOfArgentinaDay } from "@register/money";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import type { DateOperator } from "../../core/inputs/filter-operators";
-import { startOfArgentinaDay } from "../../money/argentina-date";
 import { DeadlineRangeDialog } from "./deadline-controls";
 import { DateRangeDialog } from "./range-controls";
 

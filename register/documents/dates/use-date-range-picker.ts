@@ -1,6 +1,6 @@
+import type { DateOperator } from "@register/core";
+import { startOfArgentinaDay } from "@register/money";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import type { DateOperator } from "../../core/inputs/filter-operators";
-import { startOfArgentinaDay } from "../../money/argentina-date";
 import type { DateRange } from "../filters/filter-clauses";
 import { useNow } from "../table/use-now";
 import { type DateAnchor, DEFAULT_ANCHOR_OPERATORS } from "./custom-range";

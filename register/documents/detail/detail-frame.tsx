@@ -1,7 +1,7 @@
+import type { Cents } from "@register/money";
+import { TicketNumberLabel } from "@register/money";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import type { Cents } from "../../money/cents";
-import { TicketNumberLabel } from "../../money/components/document-links";
 import { PageHeader } from "../page/page-header";
 import { DocumentDateCell } from "../table/document-date-cell";
 import { documentMoneyFormatter } from "../totals/document-totals-amounts";

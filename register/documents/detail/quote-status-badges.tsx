@@ -1,5 +1,5 @@
+import { navigateTo } from "@register/core";
 import { CircleCheckIcon } from "@velora/ui/icons";
-import { navigateTo } from "../../core/frame/routes";
 import "./detail-frame.css";
 
 export const QUOTE_STATUS_LABELS: Readonly<Record<string, string>> = {

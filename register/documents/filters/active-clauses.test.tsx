@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+
+import { startOfArgentinaDay } from "@register/money";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { startOfArgentinaDay } from "../../money/argentina-date";
 import type { ListFilterClause } from "./filter-clauses";
 import type { ListFilterDefinition } from "./list-filter-definitions";
 import { ListFilters } from "./list-filters";

@@ -2,7 +2,7 @@ import {
   EQUALITY_OPERATOR_LABELS,
   FILTER_OPERATOR_LABELS,
   type FilterOperator,
-} from "../../core/inputs/filter-operators";
+} from "@register/core";
 import { AmountFilterButton, AmountRulePicker } from "../amounts/amount-controls";
 import {
   AMOUNT_RULE_LABELS,

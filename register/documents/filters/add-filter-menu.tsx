@@ -1,3 +1,4 @@
+import type { DateOperator } from "@register/core";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -9,7 +10,6 @@ import {
 } from "@velora/ui/dropdown-menu";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import { type KeyboardEvent, type ReactElement, type ReactNode, useState } from "react";
-import type { DateOperator } from "../../core/inputs/filter-operators";
 import { AmountFilterDialog, AmountRuleSubmenu } from "../amounts/amount-controls";
 import { AMOUNT_RULE_LABELS, AMOUNT_RULES } from "../amounts/amount-filter";
 import { customRangeItemLabel } from "../dates/custom-range";

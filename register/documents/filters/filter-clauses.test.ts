@@ -1,6 +1,6 @@
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core";
+import { startOfArgentinaDay } from "@register/money";
 import { afterEach, describe, expect, it } from "vitest";
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../core/api/contract";
-import { startOfArgentinaDay } from "../../money/argentina-date";
 import {
   EMPTY_LIST_FILTER_PAYLOAD,
   type HistoricalDateClause,

@@ -1,11 +1,8 @@
 // The active filter clauses of a list and their wire form, the JSON text the sales list sends.
-import { DEADLINE_DURATIONS } from "../../core/api/contract";
-import type {
-  DateOperator,
-  EqualityOperator,
-  FilterOperator,
-} from "../../core/inputs/filter-operators";
-import { type ArgentinaDate, argentinaDateOf } from "../../money/argentina-date";
+
+import type { DateOperator, EqualityOperator, FilterOperator } from "@register/core";
+import { DEADLINE_DURATIONS } from "@register/core";
+import { type ArgentinaDate, argentinaDateOf } from "@register/money";
 
 export type ListFilterType =
   | "historicalDate"

@@ -1,14 +1,14 @@
 // The filters a list page offers, and the texts its clause editors share.
 
-import { textContains } from "@velora/ui/text-contains";
-import type { ReactNode } from "react";
 import {
   type DateOperator,
   type EqualityOperator,
   type FilterOperator,
   isDateOperator,
-} from "../../core/inputs/filter-operators";
-import { formatInArgentina } from "../../money/argentina-date";
+} from "@register/core";
+import { formatInArgentina } from "@register/money";
+import { textContains } from "@velora/ui/text-contains";
+import type { ReactNode } from "react";
 import type { AmountDisplay } from "../amounts/amount-filter";
 import type { OptionSource } from "../options/option-sources";
 import type { AmountRule, DateRange, ListFilterClause, ListFilterType } from "./filter-clauses";

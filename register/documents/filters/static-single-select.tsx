@@ -1,7 +1,7 @@
+import { FilterChipButton } from "@register/core";
 import { Command, CommandEmpty, CommandInput, CommandItem, CommandList } from "@velora/ui/command";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import { FilterChipButton } from "../../core/inputs/filter-chip-button";
 import { normalizeFilterSearch } from "../options/normalize-filter-search";
 import { OptionIcon } from "../options/option-icon";
 import type { FilterOption } from "../options/option-sources";

@@ -1,7 +1,7 @@
+import { onlineErrorMessage } from "@register/core";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
 import "./list-frame.css";
 
 /** A failed load, or the missing connection; the failure wins. */

@@ -1,7 +1,6 @@
+import { CartChangedError } from "@register/cart";
+import { PosRegisterApiError, UserFacingError } from "@register/core";
 import { describe, expect, it } from "vitest";
-import { CartChangedError } from "../../cart/cart-errors";
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
-import { UserFacingError } from "../../core/user-facing-error";
 import { formatListAmount, isRetryableListError, pagerSummary } from "./list-rules";
 
 const apiError = (status: number, code = "ERROR") => new PosRegisterApiError("x", { status, code });

@@ -1,9 +1,8 @@
 // Rules of the list pages: which failed loads may be retried, and how a row's amount is written.
-import { CartChangedError } from "../../cart/cart-errors";
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
-import { UserFacingError } from "../../core/user-facing-error";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
+import { CartChangedError } from "@register/cart";
+import { PosRegisterApiError, UserFacingError } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 
 /** Whether "Reintentar" may help: refusals of the service and errors meant for the user are final. */
 export function isRetryableListError(error: unknown): boolean {

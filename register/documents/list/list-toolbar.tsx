@@ -1,5 +1,5 @@
+import { ListSearchBox } from "@register/core";
 import type { ReactNode } from "react";
-import { ListSearchBox } from "../../core/inputs/list-search-box";
 import { type ListFilterClause, upsertFilterClause } from "../filters/filter-clauses";
 import type { ListFilterDefinition } from "../filters/list-filter-definitions";
 import { ListFilters } from "../filters/list-filters";

@@ -1,10 +1,10 @@
+import { ShortcutHint } from "@register/core";
+import { isEditableTarget } from "@register/sale";
 import { Button } from "@velora/ui/button";
 import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";
 import { Tooltip } from "@velora/ui/tooltip";
 import { useEffect } from "react";
-import { isEditableTarget } from "../../checkout/keyboard/key-events";
-import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { pagerSummary } from "./list-rules";
 import type { ListCursor } from "./list-search";
 import "./list-frame.css";

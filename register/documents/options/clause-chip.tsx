@@ -1,7 +1,7 @@
+import { FilterChipIconButton } from "@register/core";
 import { ButtonGroup } from "@velora/ui/button-group";
 import { XIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { FilterChipIconButton } from "../../core/inputs/filter-chip-button";
 import "./options.css";
 
 /** One active filter: field, operator and value controls joined, and a cross that removes it. */

@@ -1,11 +1,7 @@
+import { EQUALITY_OPERATOR_LABELS, type EqualityOperator, FilterChipButton } from "@register/core";
 import { Command, CommandItem, CommandList } from "@velora/ui/command";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import { FilterChipButton } from "../../core/inputs/filter-chip-button";
-import {
-  EQUALITY_OPERATOR_LABELS,
-  type EqualityOperator,
-} from "../../core/inputs/filter-operators";
 import "./options.css";
 
 export function OperatorPicker<Operator extends string>({

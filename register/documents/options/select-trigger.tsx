@@ -1,6 +1,6 @@
+import { FilterChipButton } from "@register/core";
 import type { ButtonProps } from "@velora/ui/button";
 import { ChevronDownIcon } from "@velora/ui/icons";
-import { FilterChipButton } from "../../core/inputs/filter-chip-button";
 
 /** The trigger of the select popovers: its text truncated, a chevron at the end. */
 export function SelectTrigger({

@@ -1,4 +1,4 @@
-import type { Cents } from "../../money/cents";
+import type { Cents } from "@register/money";
 import { documentMoneyFormatter } from "../totals/document-totals-amounts";
 import "./payments-cards.css";
 

@@ -1,9 +1,5 @@
-import type { Cents } from "../../money/cents";
-import {
-  formatCardBrandName,
-  formatTerminalLabel,
-  padCardSlipNumber,
-} from "../../money/payment-labels";
+import type { Cents } from "@register/money";
+import { formatCardBrandName, formatTerminalLabel, padCardSlipNumber } from "@register/money";
 
 /** One method's share of a payment, as the service lists it on a document. */
 export interface DocumentPaymentSplit {

@@ -1,15 +1,16 @@
-import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
-import { ArrowRightIcon, ReceiptIcon } from "@velora/ui/icons";
-import type { ReactNode } from "react";
-import type { Cents } from "../../money/cents";
+import type { Cents } from "@register/money";
 import {
   ApplicationSaleLink,
   DOCUMENT_LINK_CLASS,
   type DocumentLinkRenderer,
-} from "../../money/components/document-links";
-import { formatMoney } from "../../money/format";
-import { formatDocumentAmount, groupPaymentSplits } from "../../money/payment-labels";
-import { findVoucherType } from "../../money/voucher-types";
+  findVoucherType,
+  formatDocumentAmount,
+  formatMoney,
+  groupPaymentSplits,
+} from "@register/money";
+import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
+import { ArrowRightIcon, ReceiptIcon } from "@velora/ui/icons";
+import type { ReactNode } from "react";
 import { DocumentDateCell } from "../table/document-date-cell";
 import { type DocumentPaymentSplit, paymentSplitDetails } from "./payment-split";
 import "./payments-cards.css";

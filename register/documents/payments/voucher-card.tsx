@@ -1,7 +1,6 @@
+import { formatDocumentDate, formatTicketNumber, formatVoucherTypeLabel } from "@register/money";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { FileTextIcon } from "@velora/ui/icons";
-import { formatDocumentDate } from "../../money/argentina-date";
-import { formatTicketNumber, formatVoucherTypeLabel } from "../../money/payment-labels";
 import "./payments-cards.css";
 
 export interface VoucherCardSale {

@@ -1,10 +1,10 @@
 import {
+  formatUnitPriceDisplay,
   type TicketDiscountDisplay,
   ticketLineAmounts,
   type UnitPriceMode,
-} from "../../checkout/ticket/ticket-line-amounts";
-import { formatUnitPriceDisplay } from "../../checkout/ticket/unit-prices";
-import { getCurrencySymbol } from "../../money/format";
+} from "@register/checkout";
+import { getCurrencySymbol } from "@register/money";
 import { documentLineAmounts, documentMoneyFormatter } from "../totals/document-totals-amounts";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
 

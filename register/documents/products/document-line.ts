@@ -1,5 +1,4 @@
-import type { Cents } from "../../money/cents";
-import type { TaxSplitEntry } from "../../money/tax-split";
+import type { Cents, TaxSplitEntry } from "@register/money";
 
 /** A line of a sale, a queued sale or a quote, with the fields the products card reads. */
 

@@ -1,10 +1,9 @@
+import { ticketPresentation } from "@register/checkout";
+import { formatQuantity, sumQuantities } from "@register/money";
+import { variantOptionsLabel } from "@register/sale";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { CartIcon, InboxIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
-import { ticketPresentation } from "../../checkout/ticket/ticket-presentation";
-import { formatQuantity } from "../../money/format";
-import { sumQuantities } from "../../money/quantities";
-import { variantOptionsLabel } from "../items/variant-options-label";
 import { DocumentTotals } from "../totals/document-totals";
 import {
   type DocumentAmounts,

@@ -1,7 +1,10 @@
+import {
+  formatDocumentDate,
+  formatQuantity,
+  subtractQuantities,
+  sumQuantities,
+} from "@register/money";
 import { Tooltip } from "@velora/ui/tooltip";
-import { formatDocumentDate } from "../../money/argentina-date";
-import { formatQuantity } from "../../money/format";
-import { subtractQuantities, sumQuantities } from "../../money/quantities";
 import type { DocumentLine, DocumentLotNumber } from "./document-line";
 
 /** Units of a line still without serial or lot number, counted in ten-thousandths of a unit. */

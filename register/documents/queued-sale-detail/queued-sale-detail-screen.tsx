@@ -1,20 +1,21 @@
+import type { TicketInput } from "@register/checkout";
+import {
+  acceptedServerResult,
+  createRegisterPrinting,
+  PendingNumbersBadge,
+  queuedSaleTicketHtml,
+  readReceiptTicket,
+} from "@register/checkout";
+import type { OperationsQueue, OutboxEntry } from "@register/core";
+import { onlineErrorMessage, useSaleCheckoutForm } from "@register/core";
+import { formatMoney } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Card } from "@velora/ui/card";
 import { ChevronLeftIcon, PrinterIcon } from "@velora/ui/icons";
 import { useMemo } from "react";
 import { toast } from "sonner";
-import { createRegisterPrinting } from "../../checkout/printing/register-printing";
-import { readReceiptTicket } from "../../checkout/ticket/receipt-tickets";
-import type { TicketInput } from "../../checkout/ticket/ticket-input";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { formatMoney } from "../../money/format";
 import { DocumentDetailLayout, PageHeader } from "../page/page-header";
-import { PendingNumbersBadge } from "../pending-numbers/pending-numbers";
-import { acceptedServerResult, queuedSaleTicketHtml } from "../queued-sales/queued-sale";
 import { saleReference } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
 import { canPrintQueuedSale } from "./queued-sale-print";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
+import { type QuoteDetail, quoteDetailSchema } from "@register/core";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { type QuoteDetail, quoteDetailSchema } from "../../core/api/contract";
 import { QuoteDetailScreen, quoteProductsAmounts } from "./quote-detail";
 
 const detail = (fields: Record<string, unknown> = {}): QuoteDetail =>

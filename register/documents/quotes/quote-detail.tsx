@@ -1,11 +1,11 @@
+import type { QuoteDetail } from "@register/core";
+import { requireOperatorLease } from "@register/core";
+import { formatMoney } from "@register/money";
 import { useQuery } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { PrinterIcon } from "@velora/ui/icons";
 import { Component, type ReactNode } from "react";
-import type { QuoteDetail } from "../../core/api/contract";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { formatMoney } from "../../money/format";
 import type { DocumentActions } from "../actions/document-actions";
 import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
 import { useDocumentActions } from "../actions/use-document-actions";

@@ -1,5 +1,5 @@
+import { argentinaDateOf } from "@register/money";
 import { CalendarIcon, CheckIcon } from "@velora/ui/icons";
-import { argentinaDateOf } from "../../money/argentina-date";
 import type { ListFilterClause } from "../filters/filter-clauses";
 import type { ListFilterDefinition } from "../filters/list-filter-definitions";
 

@@ -1,23 +1,22 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it, vi } from "vitest";
-import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
-import { CartChangedError } from "../../cart/cart-errors";
+import type { CartSourceDocument } from "@register/cart";
+import { CartChangedError, createCartActionGuard, saveCartAsQuote } from "@register/cart";
 import {
   cartTestDevice,
   cartTestOperator,
+  createOnlineCart,
   createTestCartStore,
   fakeCartServices,
   lookupResult,
   lookupRow,
+  onlineClock,
   productLine,
   savedSnapshot,
   testProduct,
-} from "../../cart/cart-testing";
-import type { CartSourceDocument } from "../../cart/model/cart-source-document";
-import { createOnlineCart, onlineClock } from "../../cart/online-testing";
-import { createCartActionGuard } from "../../cart/quote/cart-action-guard";
-import { saveCartAsQuote } from "../../cart/quote/cart-quote-save";
-import { readAnswer } from "../../core/api/pos-register-api";
+} from "@register/cart/testing";
+import { readAnswer } from "@register/core";
+import { describe, expect, it, vi } from "vitest";
+import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import {
   ALREADY_CHECKED_TEXT,
   checkSavedCart,

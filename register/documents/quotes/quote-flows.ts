@@ -1,17 +1,17 @@
 // What the quotes page does with one quote or with the saved cart, apart from React: loading a
 // quote into the cart, deleting it, and checking a save whose answer never arrived.
 
-import type { CartDevice, CartOperator } from "../../cart/model/cart-snapshot";
-import type { CartStore } from "../../cart/model/cart-store";
-import type { StartedCartAction } from "../../cart/quote/cart-action-guard";
-import { readQuoteIntentInput } from "../../cart/quote/quote-intent-input";
-import { type PosRegisterApi, PosRegisterApiError } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import { type CustomerLookup, loadDocumentCustomer } from "../../core/frame/load-document-customer";
-import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { UserFacingError } from "../../core/user-facing-error";
-import { saveOrUpdateQuote } from "../rules/quote-save";
+import type { CartDevice, CartOperator, CartStore, StartedCartAction } from "@register/cart";
+import { readQuoteIntentInput, saveOrUpdateQuote } from "@register/cart";
+import type { Clock, OnlineOperationJournal } from "@register/core";
+import {
+  type CustomerLookup,
+  loadDocumentCustomer,
+  type PosRegisterApi,
+  PosRegisterApiError,
+  requireOperatorLease,
+  UserFacingError,
+} from "@register/core";
 
 export const LOAD_OFFLINE_TEXT =
   "Cargar un carrito requiere conexión. Conectá la caja y reintentá.";

@@ -1,15 +1,12 @@
+import { cartResetFor, useCartStoreRegistry } from "@register/cart";
+import type { DocumentPageProps } from "@register/core";
+import { navigateTo, requireOperatorLease, useRoute } from "@register/core";
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { FileTextIcon } from "@velora/ui/icons";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo, useRef, useState } from "react";
-import { cartResetFor } from "../../cart/quote/cart-reset-port";
-import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
-import type { DocumentPageProps } from "../../core/frame/register-shell";
-import { navigateTo } from "../../core/frame/routes";
-import { useRoute } from "../../core/frame/use-route";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
 import type { DocumentColumn } from "../columns/column-layout";
 import { useColumnLayout } from "../columns/use-column-layout";

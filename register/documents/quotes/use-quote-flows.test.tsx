@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { toast } from "@velora/ui/toaster";
-import { afterEach, describe, expect, it, vi } from "vitest";
+
+import type { CartSnapshot } from "@register/cart";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -13,9 +11,12 @@ import {
   productLine,
   savedSnapshot,
   testProduct,
-} from "../../cart/cart-testing";
-import type { CartSnapshot } from "../../cart/model/cart-snapshot";
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
+} from "@register/cart/testing";
+import { PosRegisterApiError } from "@register/core";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { toast } from "@velora/ui/toaster";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { type QuotesContext, useQuoteFlows } from "./use-quote-flows";
 
 vi.mock("@velora/ui/toaster", () => ({

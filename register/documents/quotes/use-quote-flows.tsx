@@ -1,3 +1,12 @@
+import { useCartActionGuard, useSaleCartStore } from "@register/cart";
+import {
+  navigateTo,
+  onlineErrorMessage,
+  readOnlineStatus,
+  useOnlineStatus,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
 import { useQueryClient } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import {
@@ -10,14 +19,6 @@ import {
 } from "@velora/ui/dialog";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { useCartActionGuard } from "../../cart/quote/cart-action-guard";
-import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
-import { readOnlineStatus } from "../../core/api/online-status";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { navigateTo } from "../../core/frame/routes";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { QuoteRowFlows } from "../actions/quote-row-menu";
 import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";

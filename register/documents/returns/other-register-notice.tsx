@@ -1,5 +1,5 @@
+import { useSaleCheckoutForm } from "@register/core";
 import { Alert } from "@velora/ui/alert";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 
 export interface OtherRegisterSource {
   registerId?: string | null | undefined;

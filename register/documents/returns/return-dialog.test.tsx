@@ -1,18 +1,19 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import { SaleCartContext } from "@register/cart";
+import { cartTestDevice, cartTestOperator, createTestCartStore } from "@register/cart/testing";
+import type { PosRegisterApi, RegisterCore } from "@register/core";
+import {
+  createOperationsQueue,
+  createQueryClient,
+  RegisterCoreProvider,
+  SaleCheckoutFormContext,
+} from "@register/core";
+import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cartTestDevice, cartTestOperator, createTestCartStore } from "../../cart/cart-testing";
-import { SaleCartContext } from "../../cart/workspace/sale-cart-context";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
-import { createQueryClient } from "../../core/api/query-client";
-import { SaleCheckoutFormContext } from "../../core/frame/sale-checkout-form";
-import { createOperationsQueue } from "../../core/queue/operations-queue";
-import type { RegisterCore } from "../../core/register-core";
-import { createTestRegisterCore } from "../../core/register-core-testing";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
 import { CHECK_MODE_TEXT, ReturnDialog } from "./return-dialog";
 import type { ReturnPreview, ReturnSource } from "./return-request";
 

@@ -1,28 +1,34 @@
+import type { ExchangeCheckout } from "@register/cart";
+import {
+  buildReturnLines,
+  cartResetFor,
+  checkoutDraftKeyOf,
+  type ReturnLine,
+  useCheckoutCatalog,
+  useSaleCartStore,
+} from "@register/cart";
+import {
+  ExchangeResultScreen,
+  exchangeTicketHtmlFromReceipt,
+  readTicketSettings,
+} from "@register/checkout";
+import type { CreditNoteAnswer as ReturnAnswer, SaleCheckout } from "@register/core";
+import {
+  type LocalReceipt,
+  MoneyInput,
+  NumberInput,
+  onlineErrorMessage,
+  readLocalReceipt,
+  requireOperatorLease,
+  UserFacingError,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
+import { argentinaDateOf, formatMoney } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ComponentType, useId, useMemo, useRef, useState } from "react";
-import { buildReturnLines, type ReturnLine } from "../../cart/catalogue/return-lines";
-import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
-import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
-import { cartResetFor } from "../../cart/quote/cart-reset-port";
-import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
-import { ExchangeResultScreen } from "../../checkout/after-sale/exchange/exchange-result-screen";
-import { readTicketSettings } from "../../checkout/sheet/checkout-sheet";
-import type { CreditNoteAnswer as ReturnAnswer } from "../../core/api/contract";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { MoneyInput } from "../../core/inputs/money-input";
-import { NumberInput } from "../../core/inputs/number-input";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import type { SaleCheckout } from "../../core/queue/checkout-settlement";
-import { type LocalReceipt, readLocalReceipt } from "../../core/queue/sale-capture";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
-import { argentinaDateOf } from "../../money/argentina-date";
-import { formatMoney } from "../../money/format";
-import { exchangeTicketHtmlFromReceipt } from "../queued-sales/queued-sale";
-import { checkoutDraftKeyOf } from "../rules/cart-reset";
 import { OtherRegisterNotice } from "./other-register-notice";
 import {
   buildExchangeBody,

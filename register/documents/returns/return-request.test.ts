@@ -1,5 +1,5 @@
+import type { ReturnLine } from "@register/cart";
 import { describe, expect, it } from "vitest";
-import type { ReturnLine } from "../../cart/catalogue/return-lines";
 import {
   buildExchangeBody,
   buildReturnBody,

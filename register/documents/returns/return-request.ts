@@ -1,8 +1,7 @@
-import type { ReturnLine, ReturnsPreview } from "../../cart/catalogue/return-lines";
-import type { CreditNoteAnswer } from "../../core/api/contract";
-import { UserFacingError } from "../../core/user-facing-error";
-import type { ArgentinaDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
+import type { ReturnLine, ReturnsPreview } from "@register/cart";
+import type { CreditNoteAnswer } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { ArgentinaDate, Cents } from "@register/money";
 
 /** The sale a credit note or an exchange starts from. */
 export interface ReturnSource {

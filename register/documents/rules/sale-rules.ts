@@ -1,6 +1,6 @@
-import type { Cents } from "../../money/cents";
-import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "../../money/voucher-types";
-import { provisionalTicketLabel } from "../queued-sales/queued-sale";
+import { provisionalTicketLabel } from "@register/checkout";
+import type { Cents } from "@register/money";
+import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money";
 
 /** What the sale and quote screens agree a listed document allows. */
 

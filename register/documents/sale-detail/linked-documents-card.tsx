@@ -1,7 +1,7 @@
+import type { SaleDetail } from "@register/core";
+import { navigateTo } from "@register/core";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { FileTextIcon } from "@velora/ui/icons";
-import type { SaleDetail } from "../../core/api/contract";
-import { navigateTo } from "../../core/frame/routes";
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
   exchange: "Cambio",

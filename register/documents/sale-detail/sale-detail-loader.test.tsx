@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { type PosRegisterApi, readAnswer } from "../../core/api/pos-register-api";
+import type { OnlineOperationJournal } from "@register/core";
+import { ONLINE_CHECK_CONNECTION_MESSAGE, type PosRegisterApi, readAnswer } from "@register/core";
 import {
+  createTestRegisterCore,
   FrameProviders,
   fakeCheckoutForm,
   frameTestOperator,
-} from "../../core/frame/frame-testing";
-import { ONLINE_CHECK_CONNECTION_MESSAGE } from "../../core/journal/online-failures";
-import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { createTestRegisterCore } from "../../core/register-core-testing";
+} from "@register/core/testing";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SaleDetailLoader } from "./sale-detail-loader";
 import { fakeDocumentActions, saleDetailAnswer } from "./sale-detail-testing";
 

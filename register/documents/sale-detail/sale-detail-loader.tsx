@@ -1,13 +1,15 @@
+import type { SaleDetail, SaleDocument } from "@register/core";
+import {
+  onlineErrorMessage,
+  requireOperatorLease,
+  useOnlineStatus,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import type { SaleDetail, SaleDocument } from "../../core/api/contract";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { UseDocumentActions } from "../actions/document-actions";
 import { DocumentBackLink } from "../detail/detail-frame";
 import { DocumentDetailLayout } from "../page/page-header";

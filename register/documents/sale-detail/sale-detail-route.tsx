@@ -1,9 +1,6 @@
+import { navigateTo, useOnlineStatus, useRoute, useSaleCheckoutForm } from "@register/core";
+import { SaleCustomerFixActions } from "@register/customers";
 import type { ReactNode } from "react";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { navigateTo } from "../../core/frame/routes";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { useRoute } from "../../core/frame/use-route";
-import { SaleCustomerFixActions } from "../../customers/sale-fixes/sale-customer-fix-actions";
 import type { UseDocumentActions } from "../actions/document-actions";
 import { SaleDetailLoader } from "./sale-detail-loader";
 import type { SaleDetailFlows } from "./sale-detail-screen";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+
+import { readAnswer } from "@register/core";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { readAnswer } from "../../core/api/pos-register-api";
 import { invoiceFailureText } from "./invoice-failure-text";
 import { SaleDetailScreen } from "./sale-detail-screen";
 import { fakeDocumentActions, saleDetailAnswer } from "./sale-detail-testing";

@@ -1,3 +1,17 @@
+import { createRegisterPrinting, PendingNumbersBadge } from "@register/checkout";
+import type { SaleDetail } from "@register/core";
+import { navigateTo, onlineErrorMessage } from "@register/core";
+import { ContactCard } from "@register/customers";
+import type { DocumentLinkRenderer } from "@register/money";
+import {
+  deriveSaleInvoiceFlags,
+  InvoiceFailureNotice,
+  type InvoiceFailurePresentation,
+  isCreditNoteVoucherType,
+  isCustomerDataInvoiceError,
+  shouldShowInvoiceFailure,
+} from "@register/money";
+import { RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale";
 import { Button } from "@velora/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import {
@@ -9,29 +23,13 @@ import {
 import { BanknoteIcon, ChevronDownIcon, TriangleAlertIcon } from "@velora/ui/icons";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo } from "react";
-import { createRegisterPrinting } from "../../checkout/printing/register-printing";
-import type { SaleDetail } from "../../core/api/contract";
-import { navigateTo } from "../../core/frame/routes";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import type { DocumentLinkRenderer } from "../../money/components/document-links";
-import { InvoiceFailureNotice } from "../../money/components/invoice-failure-notice";
-import {
-  deriveSaleInvoiceFlags,
-  type InvoiceFailurePresentation,
-  isCustomerDataInvoiceError,
-  shouldShowInvoiceFailure,
-} from "../../money/invoice-failure";
-import { isCreditNoteVoucherType } from "../../money/voucher-types";
 import type { UseDocumentActions } from "../actions/document-actions";
 import { PrintMenu, SaleActionsMenu, SendMenu } from "../actions/sale-menus";
 import { type SaleRowFlows, saleRowActions } from "../actions/sale-row-actions";
-import { ContactCard } from "../contact/contact-card";
 import { DocumentBackLink, DocumentSection, SaleDetailHeader } from "../detail/detail-frame";
-import { RepeatIcon, UndoIcon, WhatsAppMark } from "../detail/document-icons";
 import { BalanceBadge } from "../payments/balance-badge";
 import { PaymentsCard } from "../payments/payments-card";
 import { VoucherCard } from "../payments/voucher-card";
-import { PendingNumbersBadge } from "../pending-numbers/pending-numbers";
 import { DocumentProductsCard } from "../products/document-products-card";
 import { canCreateCreditNote, saleReference } from "../rules/sale-rules";
 import { invoiceFailureText } from "./invoice-failure-text";

@@ -1,6 +1,6 @@
+import type { QueueResult } from "@register/core";
+import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
-import type { QueueResult } from "../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
 import { isListedByServer, unlistedLocalSales, withListedSales } from "./local-sales";
 
 const AT = "2027-01-01T12:00:00.000Z";

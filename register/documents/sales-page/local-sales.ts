@@ -1,6 +1,6 @@
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { readLocalReceipt } from "../../core/queue/sale-capture";
-import { acceptedServerResult } from "../queued-sales/queued-sale";
+import { acceptedServerResult } from "@register/checkout";
+import type { OutboxEntry } from "@register/core";
+import { readLocalReceipt } from "@register/core";
 
 /** What the merge reads of a row of the service's list. */
 export interface ListedServerSale {

@@ -1,13 +1,10 @@
+import { resetCartIfUnchanged, useCartStoreRegistry, useSaleCartStore } from "@register/cart";
+import { exchangeTicketHtmlFromReceipt, PendingReturnRecovery } from "@register/checkout";
+import { useSaleCheckoutForm } from "@register/core";
 import type { ReactNode } from "react";
-import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
-import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
-import { PendingReturnRecovery } from "../../checkout/after-sale/exchange/pending-return-recovery";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import type { SaleRowFlows } from "../actions/sale-row-actions";
 import { SaleRowActionsMenu } from "../actions/sale-row-actions-menu";
 import { useDocumentActions } from "../actions/use-document-actions";
-import { exchangeTicketHtmlFromReceipt } from "../queued-sales/queued-sale";
-import { resetCartIfUnchanged } from "../rules/cart-reset";
 import { SaleDetailPage } from "../sale-detail/sale-detail-route";
 import type { FlowSale, SalesListRow } from "./sales-list-row";
 

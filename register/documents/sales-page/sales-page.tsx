@@ -1,3 +1,19 @@
+import { useCartActionGuard, useSaleCartStore } from "@register/cart";
+import { acceptedServerResult } from "@register/checkout";
+import type { OutboxEntry } from "@register/core";
+import {
+  loadDocumentCustomer,
+  navigateTo,
+  QueueNotices,
+  registerQueueKeys,
+  requireOperatorLease,
+  UserFacingError,
+  useOnlineStatus,
+  useRegisterCore,
+  useRegisterQueue,
+  useRoute,
+  useSaleCheckoutForm,
+} from "@register/core";
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import {
@@ -17,19 +33,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useCartActionGuard } from "../../cart/quote/cart-action-guard";
-import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
-import { useOnlineStatus } from "../../core/api/use-online-status";
-import { loadDocumentCustomer } from "../../core/frame/load-document-customer";
-import { navigateTo } from "../../core/frame/routes";
-import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
-import { useRoute } from "../../core/frame/use-route";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { QueueNotices } from "../../core/queue-status/queue-notices";
-import { registerQueueKeys, useRegisterQueue } from "../../core/queue-status/use-register-queue";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
 import type { SaleRowFlows } from "../actions/sale-row-actions";
 import { CollectBalanceDialog, NO_SHIFT_TEXT } from "../collections/collect-balance-dialog";
 import type { CollectTarget } from "../collections/collection-payments";
@@ -44,7 +47,6 @@ import { ListToolbar } from "../list/list-toolbar";
 import { CursorFooter } from "../list/pager";
 import { PageHeader } from "../page/page-header";
 import { QueuedSaleDetailScreen } from "../queued-sale-detail/queued-sale-detail-screen";
-import { acceptedServerResult } from "../queued-sales/queued-sale";
 import { type ExchangeCheckoutSheet, ReturnDialog } from "../returns/return-dialog";
 import type { ReturnSource } from "../returns/return-request";
 import { SALES_LIST_COLUMNS } from "../sales-list/sales-list-options";

@@ -1,11 +1,10 @@
+import { acceptedServerResult, PendingNumbersLine } from "@register/checkout";
+import type { OutboxEntry } from "@register/core";
+import { readLocalReceipt } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import type { ReactNode } from "react";
-import type { OutboxEntry } from "../../core/queue/queue-records";
-import { readLocalReceipt } from "../../core/queue/sale-capture";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import { formatListAmount } from "../list/list-rules";
-import { PendingNumbersLine } from "../pending-numbers/pending-numbers";
-import { acceptedServerResult } from "../queued-sales/queued-sale";
 import { saleReference } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
 import type { DocumentTableRow } from "../table/documents-table";

@@ -1,5 +1,5 @@
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core";
 import { describe, expect, it } from "vitest";
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../core/api/contract";
 import type { ListFilterClause } from "../filters/filter-clauses";
 import { type SalesCriteria, salesCriteriaKey, salesSearchBody } from "./sales-search";
 

@@ -1,5 +1,5 @@
+import type { SalesSearchRequest } from "@register/core";
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
-import type { SalesSearchRequest } from "../../core/api/contract";
 import { type ListFilterClause, serializeListFilters } from "../filters/filter-clauses";
 import type { ListCursor } from "../list/list-search";
 

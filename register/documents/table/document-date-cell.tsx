@@ -1,5 +1,5 @@
+import { formatCalendarDateAs, isBeyondRecentWindow } from "@register/money";
 import { Tooltip } from "@velora/ui/tooltip";
-import { formatCalendarDateAs, isBeyondRecentWindow } from "../../money/argentina-date";
 import { parseDocumentDate, relativeDateLabel } from "./relative-date";
 import { useNow } from "./use-now";
 

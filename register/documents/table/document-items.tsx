@@ -1,9 +1,9 @@
+import { formatQuantity } from "@register/money";
+import { variantOptionsLabel } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { ChevronDownIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";
-import { formatQuantity } from "../../money/format";
-import { variantOptionsLabel } from "../items/variant-options-label";
 
 export interface DocumentItemPreview {
   id: string;

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { ResponsiveDialog, ResponsiveDialogContent, ResponsiveDialogTitle } from "@register/core";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import {
@@ -9,11 +11,6 @@ import {
 } from "@velora/ui/dropdown-menu";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import {
-  ResponsiveDialog,
-  ResponsiveDialogContent,
-  ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
 import type { DocumentColumn } from "../columns/column-layout";
 import {
   type DocumentItemPreview,

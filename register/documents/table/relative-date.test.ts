@@ -1,5 +1,5 @@
+import { variantOptionsLabel } from "@register/sale";
 import { afterEach, describe, expect, it } from "vitest";
-import { variantOptionsLabel } from "../items/variant-options-label";
 import { parseDocumentDate, relativeDateLabel } from "./relative-date";
 
 const startZone = process.env.TZ;

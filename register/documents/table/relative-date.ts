@@ -1,4 +1,4 @@
-import { formatCalendarDateAs } from "../../money/argentina-date";
+import { formatCalendarDateAs } from "@register/money";
 
 /** A date-time text (with "T" or a blank) as it says; a date alone as local midnight of that day. */
 export function parseDocumentDate(value: string | number | Date): Date {

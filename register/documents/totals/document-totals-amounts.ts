@@ -1,9 +1,7 @@
-import { ticketPresentation } from "../../checkout/ticket/ticket-presentation";
-import { ticketDiscountAmount } from "../../checkout/ticket/ticket-totals";
-import { PROVINCE_NAMES } from "../../customers/address/provinces";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
-import { findVoucherType } from "../../money/voucher-types";
+import { ticketDiscountAmount, ticketPresentation } from "@register/checkout";
+import type { Cents } from "@register/money";
+import { findVoucherType, formatMoney } from "@register/money";
+import { PROVINCE_NAMES } from "@register/sale";
 import type { DocumentLine } from "../products/document-line";
 
 /** The stored amounts of a sale, a queued sale or a quote, turned into the rows of its totals block. */

@@ -1,4 +1,4 @@
-import type { Cents } from "../../money/cents";
+import type { Cents } from "@register/money";
 import type { DocumentTotalsValues } from "./document-totals-amounts";
 import "./document-totals.css";
 

@@ -1,11 +1,11 @@
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { CatalogScope } from "../../core/catalogue-search/stock-context-guard";
 import type {
+  CatalogScope,
+  DeviceBootstrap,
   SaleContext,
   SaleContextDevice,
   SaleContextOperator,
-} from "../../core/sale-context/sale-context-records";
-import { readSaleDefaults } from "../model/sale-defaults";
+} from "@register/core";
+import { readSaleDefaults } from "./sale-defaults";
 
 export type ScopeDevice = SaleContextDevice & Pick<DeviceBootstrap, "saleDefaults">;
 

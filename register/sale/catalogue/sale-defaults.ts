@@ -1,4 +1,4 @@
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { DeviceBootstrap } from "@register/core";
 
 /** The device's sale defaults that the cart reads, with their types checked. */
 export interface CartSaleDefaults {

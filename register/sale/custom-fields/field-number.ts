@@ -1,4 +1,4 @@
-import { formatLocaleNumber } from "../../core/inputs/locale-number";
+import { formatLocaleNumber } from "@register/core";
 
 /** The decimals a custom number input accepts and keeps. */
 export const FIELD_NUMBER_DECIMALS = 100;

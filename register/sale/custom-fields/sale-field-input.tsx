@@ -1,9 +1,9 @@
+import { NumberInput } from "@register/core";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { Switch } from "@velora/ui/switch";
 import { useId } from "react";
-import { NumberInput } from "../../core/inputs/number-input";
 import {
   type CustomFieldShape,
   getFieldOptions,

@@ -1,5 +1,5 @@
-import { plainNumberText } from "../../core/inputs/locale-number";
-import { isArgentinaDate } from "../../money/argentina-date";
+import { plainNumberText } from "@register/core";
+import { isArgentinaDate } from "@register/money";
 import {
   type CustomFieldShape,
   getFieldOptions,

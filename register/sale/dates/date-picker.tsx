@@ -8,10 +8,10 @@ import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import type { Matcher } from "react-day-picker";
 import { es } from "react-day-picker/locale";
-import { DEFAULT_PICKER_END_MONTH } from "../../documents/dates/day-instants";
-import { formatPickerDate, parseTypedDate } from "../../documents/dates/typed-date";
+import { DEFAULT_PICKER_END_MONTH } from "./day-instants";
 import { formatLongPickerDate, sameDay } from "./picker-dates";
-import "./side-panel.css";
+import { formatPickerDate, parseTypedDate } from "./typed-date";
+import "./date-picker.css";
 
 export interface DatePickerProps {
   date: Date | undefined;

@@ -5,7 +5,7 @@ import {
   calendarDateFromText,
   calendarDateText,
   startOfArgentinaDay,
-} from "../../money/argentina-date";
+} from "@register/money";
 
 /** The first day no filter may go before. */
 export const MIN_FILTER_DATE = new Date(1900, 0, 1);

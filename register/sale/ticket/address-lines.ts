@@ -1,4 +1,4 @@
-import { getProvinceName } from "../../customers/address/provinces";
+import { getProvinceName } from "../address/provinces";
 import { toTitleCase } from "./ticket-text";
 
 export interface AddressParts {

@@ -1,7 +1,12 @@
-import { formatArgentinaDate, formatDocumentDate } from "../../money/argentina-date";
-import type { Cents } from "../../money/cents";
-import { formatMoney, formatQuantity } from "../../money/format";
-import { IDENTITY_DOCUMENT_TYPES, readArcaId } from "../../money/voucher-types";
+import type { Cents } from "@register/money";
+import {
+  formatArgentinaDate,
+  formatDocumentDate,
+  formatMoney,
+  formatQuantity,
+  IDENTITY_DOCUMENT_TYPES,
+  readArcaId,
+} from "@register/money";
 
 /** Text pieces of the ticket pages: every value from a sale passes through `escapeTicketHtml`. */
 

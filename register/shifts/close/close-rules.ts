@@ -1,6 +1,6 @@
-import { UserFacingError } from "../../core/user-facing-error";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
+import { UserFacingError } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 
 /** A refusal of the close, worded for the cashier. */
 export class ShiftCloseError extends UserFacingError {

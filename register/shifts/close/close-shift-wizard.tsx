@@ -1,3 +1,17 @@
+import type { QueueDatabase } from "@register/core";
+import {
+  type DeviceBootstrap,
+  listPendingPointAttempts,
+  PosRegisterApiError,
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogDescription,
+  ResponsiveDialogFooter,
+  ResponsiveDialogHeader,
+  ResponsiveDialogTitle,
+  useRegisterCore,
+} from "@register/core";
+import type { Cents } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -5,19 +19,6 @@ import { Spinner } from "@velora/ui/spinner";
 import { toast } from "@velora/ui/toaster";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { type DeviceBootstrap, PosRegisterApiError } from "../../core/api/pos-register-api";
-import {
-  ResponsiveDialog,
-  ResponsiveDialogContent,
-  ResponsiveDialogDescription,
-  ResponsiveDialogFooter,
-  ResponsiveDialogHeader,
-  ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import { listPendingPointAttempts } from "../../core/journal/pending-point-attempts";
-import type { QueueDatabase } from "../../core/queue/queue-database";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import type { Cents } from "../../money/cents";
 import { cashCounterpartiesKey, readCashCounterparties, safesAmong } from "../cash-counterparties";
 import {
   ALLOCATION_MISMATCH_MESSAGE,

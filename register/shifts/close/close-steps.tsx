@@ -1,9 +1,9 @@
+import { MoneyInput } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { Field, FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
-import { MoneyInput } from "../../core/inputs/money-input";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import type { CashCounterparty } from "../cash-counterparties";
 import {
   allocationProblem,

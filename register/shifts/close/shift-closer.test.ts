@@ -1,4 +1,13 @@
 import "fake-indexeddb/auto";
+import type { Clock, QueueStatus } from "@register/core";
+import {
+  createNamedLocks,
+  createPosRegisterApi,
+  type FetchFunction,
+  type NamedLocks,
+  QueueDatabase,
+} from "@register/core";
+import { freshStorage, outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { createShiftCashControls } from "../../../dev/service/api-session-cash";
 import { createStandInControls } from "../../../dev/service/control";
@@ -7,13 +16,6 @@ import type { Fault } from "../../../dev/service/faults";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState } from "../../../dev/service/state";
 import { POS_API_PATH } from "../../../src/common/pos-api-wire";
-import { createPosRegisterApi, type FetchFunction } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import { freshStorage } from "../../core/dataset/dataset-testing";
-import { createNamedLocks, type NamedLocks } from "../../core/locks/named-locks";
-import { QueueDatabase } from "../../core/queue/queue-database";
-import type { QueueStatus } from "../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../core/queue/queue-testing";
 import {
   CLOSE_LEASE_MESSAGE,
   COUNT_REQUIRED_MESSAGE,

@@ -1,20 +1,18 @@
-import { z } from "zod";
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { NamedLocks, QueueDatabase } from "@register/core";
 import {
+  type Clock,
+  closingMetaRowSchema,
   type DeviceBootstrap,
+  isoNow,
+  ONLINE_INTENT_ROW_PREFIX,
   type PosRegisterApi,
   PosRegisterApiError,
-} from "../../core/api/pos-register-api";
-import { type Clock, isoNow } from "../../core/clock";
-import { ONLINE_INTENT_ROW_PREFIX } from "../../core/journal/online-intent";
-import type { NamedLocks } from "../../core/locks/named-locks";
-import type { QueueDatabase } from "../../core/queue/queue-database";
-import {
-  closingMetaRowSchema,
   type QueueStatus,
   readMetaRow,
-} from "../../core/queue/queue-records";
-import type { Cents } from "../../money/cents";
+} from "@register/core";
+import type { Cents } from "@register/money";
+import { z } from "zod";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   CLOSE_LEASE_MESSAGE,
   COUNT_REQUIRED_MESSAGE,

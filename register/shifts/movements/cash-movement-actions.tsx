@@ -1,21 +1,21 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { Alert } from "@velora/ui/alert";
-import { Button } from "@velora/ui/button";
-import { toast } from "@velora/ui/toaster";
-import { useMemo, useRef, useState } from "react";
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { DeviceBootstrap } from "@register/core";
 import {
+  onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import { onlineErrorMessage } from "../../core/journal/online-failures";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { formatMoney } from "../../money/format";
+  useRegisterCore,
+} from "@register/core";
+import { formatMoney } from "@register/money";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { toast } from "@velora/ui/toaster";
+import { useMemo, useRef, useState } from "react";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { cashCounterpartiesKey, readCashCounterparties, safesAmong } from "../cash-counterparties";
 import {
   type CashMovement,

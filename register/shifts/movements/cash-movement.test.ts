@@ -1,4 +1,13 @@
 import "fake-indexeddb/auto";
+import type { Clock } from "@register/core";
+import {
+  createNamedLocks,
+  createOnlineOperationJournal,
+  createPosRegisterApi,
+  type FetchFunction,
+  QueueDatabase,
+} from "@register/core";
+import { freshStorage } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { createShiftCashControls } from "../../../dev/service/api-session-cash";
 import { createStandInControls } from "../../../dev/service/control";
@@ -6,12 +15,6 @@ import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState } from "../../../dev/service/state";
 import { POS_API_PATH } from "../../../src/common/pos-api-wire";
-import { createPosRegisterApi, type FetchFunction } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import { freshStorage } from "../../core/dataset/dataset-testing";
-import { createOnlineOperationJournal } from "../../core/journal/online-operation-journal";
-import { createNamedLocks } from "../../core/locks/named-locks";
-import { QueueDatabase } from "../../core/queue/queue-database";
 import {
   type CashMovement,
   cashMovementSender,

@@ -1,10 +1,7 @@
+import type { Clock, DeviceBootstrap, PosRegisterApi, SendOnline } from "@register/core";
+import { requireOperatorLease, UserFacingError } from "@register/core";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap, PosRegisterApi } from "../../core/api/pos-register-api";
-import type { Clock } from "../../core/clock";
-import type { SendOnline } from "../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { UserFacingError } from "../../core/user-facing-error";
 
 export const EARLIER_SHIFT_MESSAGE =
   "Esta operación pertenece a un turno anterior. Pedile a un responsable que la revise desde Velora.";

@@ -1,17 +1,17 @@
-import { Button } from "@velora/ui/button";
-import { Field, FieldError, FieldLabel } from "@velora/ui/field";
-import { Input } from "@velora/ui/input";
-import { type FormEvent, useEffect, useState } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
 import {
+  MoneyInput,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import type { Cents } from "../../money/cents";
+} from "@register/core";
+import type { Cents } from "@register/money";
+import { Button } from "@velora/ui/button";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Input } from "@velora/ui/input";
+import { type FormEvent, useEffect, useState } from "react";
 import { EXPENSE_FORM_SCHEMA, type ExpenseFormValues, fieldErrors } from "./cash-movement";
 import "./movements.css";
 

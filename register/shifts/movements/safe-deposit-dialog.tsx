@@ -1,17 +1,17 @@
-import { Alert } from "@velora/ui/alert";
-import { Button } from "@velora/ui/button";
-import { Field, FieldError, FieldLabel } from "@velora/ui/field";
-import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
-import { type FormEvent, useEffect, useState } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
 import {
+  MoneyInput,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "../../core/inputs/responsive-dialog";
-import type { Cents } from "../../money/cents";
+} from "@register/core";
+import type { Cents } from "@register/money";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { Field, FieldError, FieldLabel } from "@velora/ui/field";
+import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
+import { type FormEvent, useEffect, useState } from "react";
 import type { CashCounterparty } from "../cash-counterparties";
 import { fieldErrors, SAFE_DEPOSIT_FORM_SCHEMA, type SafeDepositFormValues } from "./cash-movement";
 import "./movements.css";

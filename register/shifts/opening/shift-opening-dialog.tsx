@@ -1,3 +1,6 @@
+import { MoneyInput } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {
@@ -12,9 +15,6 @@ import {
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { XIcon } from "@velora/ui/icons";
 import { type FormEvent, useEffect, useRef, useState } from "react";
-import { MoneyInput } from "../../core/inputs/money-input";
-import type { Cents } from "../../money/cents";
-import { formatMoney } from "../../money/format";
 import {
   INVALID_STARTING_AMOUNT_MESSAGE,
   isValidStartingAmount,

@@ -1,6 +1,6 @@
+import type { Clock } from "@register/core";
+import { ShiftOpeningError } from "@register/core";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { Clock } from "../../core/clock";
-import { ShiftOpeningError } from "../../core/queue/shift-opening";
 
 export const INVALID_STARTING_AMOUNT_MESSAGE =
   "Ingresá un monto de efectivo válido, mayor o igual a cero.";

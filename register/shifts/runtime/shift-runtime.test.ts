@@ -1,14 +1,14 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
-import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import type { DeviceBootstrap } from "@register/core";
 import {
   OPENING_OTHER_SESSION_MESSAGE,
   OPENING_SAVED_MESSAGE,
-} from "../../core/queue/queue-answers";
-import { ShiftOpeningError } from "../../core/queue/shift-opening";
-import { testOperator } from "../../core/unlock/unlock-fixtures";
+  ShiftOpeningError,
+  testOperator,
+} from "@register/core";
+import { describe, expect, it } from "vitest";
+import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { EXPIRED_PIN_MESSAGE, INVALID_STARTING_AMOUNT_MESSAGE } from "./shift-opening-rules";
 import {
   CLOSE_PENDING_MESSAGE,

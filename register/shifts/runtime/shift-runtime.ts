@@ -1,39 +1,34 @@
-import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { NamedLocks, QueueDatabase } from "@register/core";
 import {
-  type DeviceBootstrap,
-  isDeviceRevokedError,
-  isTransientApiError,
-  type PosRegisterApi,
-  PosRegisterApiError,
-} from "../../core/api/pos-register-api";
-import { type Clock, isoNow } from "../../core/clock";
-import type { NamedLocks } from "../../core/locks/named-locks";
-import { checkOpeningAnswer, OPENING_SAVED_MESSAGE } from "../../core/queue/queue-answers";
-import type { QueueDatabase } from "../../core/queue/queue-database";
-import { operatorAuthorization } from "../../core/queue/queue-lease-tokens";
-import {
+  type Clock,
+  checkOpeningAnswer,
   claimPendingOperations,
+  closingMetaRowSchema,
   DEFAULT_PASS_LIMIT,
+  type DeviceBootstrap,
   enqueueOperation,
   getOutboxEntry,
+  isDeviceRevokedError,
+  isoNow,
+  isTransientApiError,
+  type LocalShiftSession,
   listNextPendingOperations,
   markOperationAccepted,
   markOperationException,
-  releaseAllSyncingOperations,
-  releaseSyncingOperations,
-} from "../../core/queue/queue-operations";
-import {
-  closingMetaRowSchema,
+  OPENING_SAVED_MESSAGE,
   type OutboxEntry,
+  operatorAuthorization,
+  type PosRegisterApi,
+  PosRegisterApiError,
   readMetaRow,
   readOutboxEntry,
-  sessionMetaRowSchema,
-} from "../../core/queue/queue-records";
-import {
-  type LocalShiftSession,
+  releaseAllSyncingOperations,
+  releaseSyncingOperations,
   ShiftOpeningError,
   type ShiftOpeningPayload,
-} from "../../core/queue/shift-opening";
+  sessionMetaRowSchema,
+} from "@register/core";
+import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { validateShiftOpening } from "./shift-opening-rules";
 
 export const INVALID_DEVICE_ANSWER_MESSAGE = "La respuesta de esta caja no es válida.";

@@ -1,14 +1,14 @@
-import { Alert } from "@velora/ui/alert";
-import { Button } from "@velora/ui/button";
-import { type ComponentType, useMemo, useState } from "react";
-import type { SaleWorkspaceProps } from "../../cart/workspace/sale-workspace";
-import { useEnsureShift } from "../../core/frame/ensure-shift";
-import { RegisterShell } from "../../core/frame/register-shell";
+import type { SaleWorkspaceProps } from "@register/cart";
 import {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
+  RegisterShell,
   SaleCheckoutFormContext,
-} from "../../core/frame/sale-checkout-form";
+  useEnsureShift,
+} from "@register/core";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { type ComponentType, useMemo, useState } from "react";
 import "./shift-screen.css";
 
 export type SaleWorkspaceComponent = ComponentType<SaleWorkspaceProps>;

@@ -1,3 +1,6 @@
+import type { DeviceBootstrap } from "@register/core";
+import { requireOperatorLease, useRegisterCore } from "@register/core";
+import { formatArgentinaDateTime } from "@register/money";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -12,10 +15,6 @@ import {
 import { Spinner } from "@velora/ui/spinner";
 import { type ReactNode, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import { formatArgentinaDateTime } from "../../money/argentina-date";
 import { CollectionsDetailDialog } from "../summary/collections-detail-dialog";
 import { ShiftCashSummary } from "../summary/shift-cash-summary";
 

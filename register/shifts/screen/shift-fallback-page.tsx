@@ -1,15 +1,11 @@
+import { QueueTicketsSection, type TicketsDialogComponent } from "@register/checkout";
+import type { DeviceBootstrap, OperationsQueue } from "@register/core";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { RefreshIcon } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import {
-  QueueTicketsSection,
-  type TicketsDialogComponent,
-} from "../../checkout/queue-tickets/queue-tickets-section";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { OperationsQueue } from "../../core/queue/operations-queue";
 import {
   CHECK_FAILED_TEXT,
   OFFLINE_PIN_TEXT,

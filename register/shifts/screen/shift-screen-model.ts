@@ -1,6 +1,5 @@
+import type { DeviceBootstrap, OutboxEntry } from "@register/core";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { OutboxEntry } from "../../core/queue/queue-records";
 
 export const CHECK_SHIFT_MESSAGE = "Comprobá el turno antes de confirmar la venta.";
 export const MAY_NOT_OPEN_SHIFT_MESSAGE = "Tu PIN no permite abrir este turno. Comprobá la caja.";

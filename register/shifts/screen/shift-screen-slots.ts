@@ -1,5 +1,5 @@
+import type { TicketsDialogComponent } from "@register/checkout";
 import type { ComponentType } from "react";
-import type { TicketsDialogComponent } from "../../checkout/queue-tickets/queue-tickets-section";
 import type { CloseShiftWizardProps } from "../close/close-shift-wizard";
 import type { CashMovementActionsProps } from "../movements/cash-movement-actions";
 import type { SaleWorkspaceComponent } from "./sale-workspace-slot";

@@ -1,7 +1,14 @@
-import { createCartStoreRegistry } from "../../cart/registry/cart-store-registry";
-import { CartStoreRegistryProvider } from "../../cart/registry/cart-store-registry-context";
+import { CartStoreRegistryProvider, createCartStoreRegistry } from "@register/cart";
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import type { DeviceBootstrap } from "@register/core";
+import {
+  createQueryClient,
+  type EnsureShiftBeforeSale,
+  RegisterCoreProvider,
+  useEnsureShift,
+} from "@register/core";
+import { createPairedRegister } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -10,11 +17,6 @@ import { createStandInControls } from "../../../dev/service/control";
 import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState } from "../../../dev/service/state";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import { createQueryClient } from "../../core/api/query-client";
-import { type EnsureShiftBeforeSale, useEnsureShift } from "../../core/frame/ensure-shift";
-import { RegisterCoreProvider } from "../../core/root/register-core-provider";
-import { createPairedRegister } from "../../core/unpairing/paired-register-testing";
 import { ShiftScreen } from "./shift-screen";
 import {
   CLOSED_ELSEWHERE_NEXT_SALE,

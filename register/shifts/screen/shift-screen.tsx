@@ -1,27 +1,27 @@
+import { RegisterQueueNotices } from "@register/checkout";
+import type { RegisterSlots, ShiftScreenProps } from "@register/core";
+import {
+  ActivityHoldContext,
+  EnsureShiftContext,
+  isBrowserMode,
+  isDeviceRevokedError,
+  MyPinDialog,
+  RegisterMenuContext,
+  type RegisterMenuValue,
+  RejectedOperationsReview,
+  registerQueueKeys,
+  SyncStatusBadge,
+  UnlinkDeviceDialog,
+  unlinkAvailability,
+  useInheritedRejectedCount,
+  usePinPolicyLock,
+  useRegisterCore,
+  useRegisterQueue,
+} from "@register/core";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { RegisterQueueNotices } from "../../checkout/queue-tickets/register-queue-notices";
-import { isDeviceRevokedError } from "../../core/api/pos-register-api";
-import { isBrowserMode } from "../../core/device/desktop-bridge";
-import { EnsureShiftContext } from "../../core/frame/ensure-shift";
-import {
-  RegisterMenuContext,
-  type RegisterMenuValue,
-} from "../../core/frame/register-menu-context";
-import { SyncStatusBadge } from "../../core/queue-status/sync-status-badge";
-import { registerQueueKeys, useRegisterQueue } from "../../core/queue-status/use-register-queue";
-import type { ShiftScreenProps } from "../../core/refresh/shift-screen-slot";
-import { RejectedOperationsReview } from "../../core/review/rejected-operations-review";
-import { useInheritedRejectedCount } from "../../core/review/use-inherited-rejected-count";
-import { useRegisterCore } from "../../core/root/register-core-provider";
-import type { RegisterSlots } from "../../core/root/register-slots";
-import { ActivityHoldContext } from "../../core/unlock/activity-hold";
-import { MyPinDialog } from "../../core/unlock/my-pin-dialog";
-import { usePinPolicyLock } from "../../core/unlock/pin-policy-lock";
-import { unlinkAvailability } from "../../core/unpairing/unlink-availability";
-import { UnlinkDeviceDialog } from "../../core/unpairing/unlink-device-dialog";
 import { ShiftOpeningDialog } from "../opening/shift-opening-dialog";
 import { createShiftRuntime } from "../runtime/shift-runtime";
 import { PlaceholderSaleWorkspace } from "./sale-workspace-slot";

@@ -1,9 +1,8 @@
+import type { DeviceBootstrap, EnsureShiftBeforeSale } from "@register/core";
+import { ShiftOpeningError } from "@register/core";
+import type { Cents } from "@register/money";
 import { useCallback, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../core/api/pos-register-api";
-import type { EnsureShiftBeforeSale } from "../../core/frame/ensure-shift";
-import { ShiftOpeningError } from "../../core/queue/shift-opening";
-import type { Cents } from "../../money/cents";
 import { openShiftAndVerify, type ShiftRuntime } from "../runtime/shift-runtime";
 import {
   CHECK_SHIFT_MESSAGE,

@@ -1,3 +1,4 @@
+import { cardPaymentDetailParts, formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -7,8 +8,6 @@ import {
   DialogTitle,
 } from "@velora/ui/dialog";
 import { useState } from "react";
-import { formatMoney } from "../../money/format";
-import { cardPaymentDetailParts } from "../../money/payment-labels";
 import {
   type ClassifiedLine,
   type CollectionGroup,

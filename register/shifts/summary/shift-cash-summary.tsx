@@ -1,6 +1,6 @@
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
-import { formatMoney } from "../../money/format";
 import type { ShiftActivityEntry, ShiftCashTotals } from "./shift-summary-view";
 import "./shift-summary.css";
 

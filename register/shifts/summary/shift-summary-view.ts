@@ -1,5 +1,5 @@
-import type { ShiftSummaryView } from "../../core/api/contract";
+import type { ShiftSummaryView } from "@register/core";
 
-export type { PaymentLine, ShiftSummaryView } from "../../core/api/contract";
+export type { PaymentLine, ShiftSummaryView } from "@register/core";
 export type ShiftCashTotals = ShiftSummaryView["summary"];
 export type ShiftActivityEntry = ShiftSummaryView["activity"][number];

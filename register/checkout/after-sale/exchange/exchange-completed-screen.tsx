@@ -1,9 +1,9 @@
+import type { ExchangeBreakdown } from "@register/core";
+import { isMacPlatform } from "@register/core";
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "@velora/ui/icons";
 import { useRef } from "react";
-import type { ExchangeBreakdown } from "../../../core/api/contract";
-import { isMacPlatform } from "../../../core/device/desktop-bridge";
-import { formatMoney } from "../../../money/format";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
 import { useNewSaleFocus } from "../new-sale-focus";
 import "./exchange-result.css";

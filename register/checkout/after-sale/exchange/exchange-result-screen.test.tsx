@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import { createQueryClient, RegisterCoreProvider } from "@register/core";
+import { createPairedRegister } from "@register/core/testing";
+import { ScanTargetsProvider } from "@register/sale";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -8,10 +11,6 @@ import { DEMO_ORGANIZATIONS } from "../../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../../dev/service/fetch";
 import { createStandInState } from "../../../../dev/service/state";
 import { DESKTOP_BRIDGE_GLOBAL } from "../../../../src/common/bridge-contract";
-import { createQueryClient } from "../../../core/api/query-client";
-import { RegisterCoreProvider } from "../../../core/root/register-core-provider";
-import { createPairedRegister } from "../../../core/unpairing/paired-register-testing";
-import { ScanTargetsProvider } from "../../keyboard/scan-starts-next-sale";
 import { ExchangeResultScreen } from "./exchange-result-screen";
 
 const EXCHANGE = {

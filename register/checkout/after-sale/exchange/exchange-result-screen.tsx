@@ -1,24 +1,3 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { Alert } from "@velora/ui/alert";
-import { Button } from "@velora/ui/button";
-import { DownloadIcon } from "@velora/ui/icons";
-import { toast } from "@velora/ui/toaster";
-import { useMemo, useRef, useState } from "react";
-import type { OperatorLeaseAuth, UnlockedOperator } from "../../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
-import { useOnlineStatus } from "../../../core/api/use-online-status";
-import { onlineErrorMessage } from "../../../core/journal/online-failures";
-import { ONLINE_REQUEST_TIMEOUT_MS } from "../../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../../core/journal/operator-lease";
-import { useRegisterCore } from "../../../core/root/register-core-provider";
-import { useModifierShortcut } from "../../keyboard/use-modifier-shortcut";
-import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
-import { createRegisterPrinting } from "../../printing/register-printing";
-import { fileNameSlug } from "../../references/file-names";
-import { FixCustomerLink } from "../fix-customer-link";
-import { InvoiceRetryPanel } from "../invoice-retry-panel";
-import { SuccessLayout } from "../success-layout";
-import { type ExchangeAction, ExchangeCompletedScreen } from "./exchange-completed-screen";
 import {
   breakdownFromExchangeAnswer,
   creditNotePending,
@@ -31,7 +10,30 @@ import {
   readExchangeTicketSettings,
   readOutcome,
   statusesSettled,
-} from "./exchange-outcome";
+} from "@register/cart";
+import type { DeviceBootstrap } from "@register/core";
+import {
+  ONLINE_REQUEST_TIMEOUT_MS,
+  onlineErrorMessage,
+  requireOperatorLease,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
+import { useModifierShortcut } from "@register/sale";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Alert } from "@velora/ui/alert";
+import { Button } from "@velora/ui/button";
+import { DownloadIcon } from "@velora/ui/icons";
+import { toast } from "@velora/ui/toaster";
+import { useMemo, useRef, useState } from "react";
+import type { OperatorLeaseAuth, UnlockedOperator } from "../../../../src/common/bridge-contract";
+import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
+import { createRegisterPrinting } from "../../printing/register-printing";
+import { fileNameSlug } from "../../references/file-names";
+import { FixCustomerLink } from "../fix-customer-link";
+import { InvoiceRetryPanel } from "../invoice-retry-panel";
+import { SuccessLayout } from "../success-layout";
+import { type ExchangeAction, ExchangeCompletedScreen } from "./exchange-completed-screen";
 import "./exchange-result.css";
 
 /** Draws a sale's exchange ticket from its local receipt; the number is its invoice's, when known. */

@@ -1,20 +1,22 @@
+import type { ExchangeOutcome } from "@register/cart";
+import { useCheckoutCatalog } from "@register/cart";
+import type { DeviceBootstrap } from "@register/core";
+import {
+  onlineErrorMessage,
+  UserFacingError,
+  useOnlineStatus,
+  useRegisterCore,
+} from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import { isRecord } from "../../../../src/common/value-checks";
-import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
-import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
-import { useOnlineStatus } from "../../../core/api/use-online-status";
-import { onlineErrorMessage } from "../../../core/journal/online-failures";
-import { useRegisterCore } from "../../../core/root/register-core-provider";
-import { UserFacingError } from "../../../core/user-facing-error";
 import {
   inlineExchangeComplete,
   inlineExchangeSender,
 } from "../../inline-exchange/inline-exchange-send";
-import type { ExchangeOutcome } from "./exchange-outcome";
 import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
 import { RECOVERY_MESSAGES, type StoredRecoveryInput, storedDraft } from "./recovery-sends";
 

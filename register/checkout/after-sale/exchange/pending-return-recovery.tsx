@@ -1,14 +1,16 @@
+import { useCheckoutCatalog } from "@register/cart";
+import type { CreditNoteAnswer } from "@register/core";
+import {
+  onlineErrorMessage,
+  UserFacingError,
+  useOnlineStatus,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useRef, useState } from "react";
-import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
-import type { CreditNoteAnswer } from "../../../core/api/contract";
-import { useOnlineStatus } from "../../../core/api/use-online-status";
-import { useSaleCheckoutForm } from "../../../core/frame/sale-checkout-form";
-import { onlineErrorMessage } from "../../../core/journal/online-failures";
-import { useRegisterCore } from "../../../core/root/register-core-provider";
-import { UserFacingError } from "../../../core/user-facing-error";
 import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
 import {
   checkReturnShift,

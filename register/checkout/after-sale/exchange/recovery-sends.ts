@@ -1,10 +1,12 @@
+import type {
+  Clock,
+  CreditNoteAnswer,
+  DeviceBootstrap,
+  PosRegisterApi,
+  SendOnline,
+} from "@register/core";
+import { requireOperatorLease, UserFacingError } from "@register/core";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import type { CreditNoteAnswer } from "../../../core/api/contract";
-import type { DeviceBootstrap, PosRegisterApi } from "../../../core/api/pos-register-api";
-import type { Clock } from "../../../core/clock";
-import type { SendOnline } from "../../../core/journal/online-operation-journal";
-import { requireOperatorLease } from "../../../core/journal/operator-lease";
-import { UserFacingError } from "../../../core/user-facing-error";
 import { INLINE_OTHER_SHIFT_MESSAGE } from "../../inline-exchange/inline-exchange-send";
 
 /** Sending again a return or an exchange whose answer never arrived, with its stored input. */

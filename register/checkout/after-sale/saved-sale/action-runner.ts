@@ -1,4 +1,4 @@
-import { onlineErrorMessage } from "../../../core/journal/online-failures";
+import { onlineErrorMessage } from "@register/core";
 import { abortShareRequests, type DocumentActionName } from "../share-requests";
 
 export type SavedSaleAction = DocumentActionName;

@@ -1,11 +1,11 @@
+import { ShortcutHint } from "@register/core";
+import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { DownloadIcon, MailIcon, PrinterIcon } from "@velora/ui/icons";
 import { Input } from "@velora/ui/input";
 import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode, RefObject } from "react";
-import { ShortcutHint } from "../../../core/frame/shortcut-hint";
-import type { Cents } from "../../../money/cents";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
 import { SuccessLayout } from "../success-layout";
 import { GiftIcon } from "./share-icons";

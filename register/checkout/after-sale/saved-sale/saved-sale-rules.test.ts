@@ -1,6 +1,6 @@
+import type { OutboxEntry } from "@register/core";
+import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
-import type { OutboxEntry } from "../../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../../core/queue/queue-testing";
 import { ticketInput } from "../../ticket/ticket-testing";
 import { createActionRunner } from "./action-runner";
 import { createEmailOperationIds } from "./email-operation-ids";

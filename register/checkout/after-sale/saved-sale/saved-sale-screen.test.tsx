@@ -1,18 +1,14 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import type { DeviceBootstrap, OutboxEntry } from "@register/core";
+import { QueueDatabase, RegisterCoreProvider } from "@register/core";
+import { createTestRegisterCore, freshStorage, outboxEntryFixture } from "@register/core/testing";
+import { ScanTargetsProvider } from "@register/sale";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { toast } from "@velora/ui/toaster";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
-import { freshStorage } from "../../../core/dataset/dataset-testing";
-import { QueueDatabase } from "../../../core/queue/queue-database";
-import type { OutboxEntry } from "../../../core/queue/queue-records";
-import { outboxEntryFixture } from "../../../core/queue/queue-testing";
-import { createTestRegisterCore } from "../../../core/register-core-testing";
-import { RegisterCoreProvider } from "../../../core/root/register-core-provider";
-import { ScanTargetsProvider } from "../../keyboard/scan-starts-next-sale";
 import type { RegisterPrinting } from "../../printing/register-printing";
 import { ticketInput } from "../../ticket/ticket-testing";
 import { SavedSaleScreen, type SavedSaleScreenProps } from "./saved-sale-screen";

@@ -1,35 +1,36 @@
-import { toast } from "@velora/ui/toaster";
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
-import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import { readOnlineStatus } from "../../../core/api/online-status";
-import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
-import { routeHash } from "../../../core/frame/routes";
-import { requireOperatorLease } from "../../../core/journal/operator-lease";
-import type { OperationsQueue } from "../../../core/queue/operations-queue";
-import { observeOutboxEntry } from "../../../core/queue/queue-operations";
 import type {
+  DeviceBootstrap,
+  OperationsQueue,
   OutboxEntry,
   OutboxEntryWithTicket,
   QueueResult,
-} from "../../../core/queue/queue-records";
-import { useRegisterCore } from "../../../core/root/register-core-provider";
-import { whatsappShareAddress } from "../../../documents/actions/share-link";
-import { PendingNumbersNotice } from "../../../documents/pending-numbers/pending-numbers";
+} from "@register/core";
+import {
+  observeOutboxEntry,
+  readOnlineStatus,
+  requireOperatorLease,
+  routeHash,
+  useRegisterCore,
+} from "@register/core";
+import { useModifierShortcut, useOnlineStatus } from "@register/sale";
+import { toast } from "@velora/ui/toaster";
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
+import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
+import {
+  SHARE_NEEDS_CONNECTION_MESSAGE,
+  SHARE_NEEDS_SERVER_SALE_MESSAGE,
+} from "../../payment/checkout-messages";
+import { PendingNumbersNotice } from "../../pending-numbers/pending-numbers";
+import { createRegisterPrinting, type RegisterPrinting } from "../../printing/register-printing";
 import {
   acceptedServerResult,
   exchangeTicketHtmlFromReceipt,
   queuedSaleTicketHtml,
   ticketPrintDeadline,
-} from "../../../documents/queued-sales/queued-sale";
-import { useModifierShortcut } from "../../keyboard/use-modifier-shortcut";
-import { useOnlineStatus } from "../../online-status";
-import {
-  SHARE_NEEDS_CONNECTION_MESSAGE,
-  SHARE_NEEDS_SERVER_SALE_MESSAGE,
-} from "../../payment/checkout-messages";
-import { createRegisterPrinting, type RegisterPrinting } from "../../printing/register-printing";
+} from "../../queued-sales/queued-sale";
 import { numberedFileName } from "../../references/file-names";
 import { readyServerSale, saleRequiresReview } from "../server-sale";
+import { whatsappShareAddress } from "../share-link";
 import { useBeforeDeadline } from "../use-before-deadline";
 import { waitForServerSale } from "../wait-for-server-sale";
 import { createActionRunner, type SavedSaleAction } from "./action-runner";

@@ -1,17 +1,14 @@
+import type { OutboxEntry, QueueResult } from "@register/core";
+import { readLocalReceipt } from "@register/core";
+import type { Cents } from "@register/money";
 import { z } from "zod";
-import type { OutboxEntry, QueueResult } from "../../../core/queue/queue-records";
-import { readLocalReceipt } from "../../../core/queue/sale-capture";
-import {
-  acceptedServerResult,
-  provisionalTicketLabel,
-} from "../../../documents/queued-sales/queued-sale";
-import type { Cents } from "../../../money/cents";
 import {
   INVOICE_NOT_ISSUED_MESSAGE,
   SHARE_NEEDS_CONNECTION_MESSAGE,
   SHARE_NEEDS_SERVER_SALE_MESSAGE,
 } from "../../payment/checkout-messages";
 import { cashChangeTotals } from "../../payment/payment-rules";
+import { acceptedServerResult, provisionalTicketLabel } from "../../queued-sales/queued-sale";
 import { saleRequiresReview } from "../server-sale";
 
 /** What the saved-sale screen reads of a queued sale, as the queue row and the clock stand. */

@@ -1,6 +1,6 @@
+import type { OperationsQueue } from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import type { OperationsQueue } from "../../../core/queue/operations-queue";
 
 export const SAVED_SALE_REFRESH_MS = 1_000;
 /** After this long a PDF that never settles is left to the queue's own pace. */

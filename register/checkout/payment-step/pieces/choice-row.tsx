@@ -1,6 +1,6 @@
+import { ShortcutHint } from "@register/core";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ComponentProps, ReactNode } from "react";
-import { ShortcutHint } from "../../../core/frame/shortcut-hint";
 
 /** A row button of the payment step: icon, title (and a line under it), key hint, chevron. */
 export function ChoiceRow({

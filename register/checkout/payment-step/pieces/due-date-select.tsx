@@ -1,6 +1,6 @@
+import { type ArgentinaDate, argentinaDateOf, formatDayMonth } from "@register/money";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type ReactNode, useState } from "react";
-import { type ArgentinaDate, argentinaDateOf, formatDayMonth } from "../../../money/argentina-date";
 import {
   addDaysToDate,
   CUSTOM_DUE_DATE_TERM,

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+
+import { SalespersonSelect } from "@register/cart";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { OtherPaymentOptions } from "./other-payment-options";
 import { PaymentMethodSummary } from "./payment-method-summary";
-import { SalespersonSelect } from "./salesperson-select";
 import { TransferReferenceForm } from "./transfer-reference-form";
 
 function Reference({ onComplete, seen }: { onComplete: () => void; seen: string[] }) {

@@ -1,6 +1,5 @@
 /** Building one payment of the decision from the step's choices, and the labels of a payment. */
-import type { Cents } from "../../../money/cents";
-import type { CurrencyCode } from "../../../money/format";
+import type { Cents, CurrencyCode } from "@register/money";
 import type { PaymentEntry } from "../../payment/checkout-data";
 import { cashPaymentNote, findCardBrandOption } from "../../payment/payment-rules";
 import { paymentSlipNumber } from "./card-slip";

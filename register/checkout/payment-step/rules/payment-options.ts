@@ -1,5 +1,5 @@
 /** The methods, terminals and installment plans the payment step offers. */
-import type { CardBrandType } from "../../../money/payment-labels";
+import type { CardBrandType } from "@register/money";
 
 export type PaymentMethodType = "card" | "bank_transfer" | "cash" | "other" | "check";
 

@@ -1,8 +1,8 @@
+import { MoneyInput } from "@register/core";
+import type { Cents } from "@register/money";
+import { type CurrencyCode, formatMoney, getCurrencySymbol } from "@register/money";
 import { Button } from "@velora/ui/button";
 import type { KeyboardEvent, RefObject } from "react";
-import { MoneyInput } from "../../../core/inputs/money-input";
-import type { Cents } from "../../../money/cents";
-import { type CurrencyCode, formatMoney, getCurrencySymbol } from "../../../money/format";
 import {
   DEPOSIT_PERCENTAGES,
   depositAmount,

@@ -1,7 +1,7 @@
+import type { Cents } from "@register/money";
+import { type CurrencyCode, formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { TrashIcon } from "@velora/ui/icons";
-import type { Cents } from "../../../money/cents";
-import { type CurrencyCode, formatMoney } from "../../../money/format";
 import type { PaymentEntry } from "../../payment/checkout-data";
 import { paymentTypeIcon } from "../pieces/payment-icons";
 import { paymentBrandName } from "../rules/payment-entry";

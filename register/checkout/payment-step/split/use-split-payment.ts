@@ -1,5 +1,5 @@
+import type { Cents } from "@register/money";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import type { Cents } from "../../../money/cents";
 import type { CheckoutData, PaymentEntry } from "../../payment/checkout-data";
 import type { TypedAmount } from "../../payment/payment-rules";
 import {

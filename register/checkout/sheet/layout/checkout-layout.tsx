@@ -1,12 +1,12 @@
+import { ShortcutHint } from "@register/core";
+import type { Cents } from "@register/money";
+import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { PencilIcon } from "@velora/ui/icons";
 import { RadioGroup, RadioGroupItem } from "@velora/ui/radio-group";
 import { SheetContent } from "@velora/ui/sheet";
 import { Spinner } from "@velora/ui/spinner";
 import type { ReactNode, Ref } from "react";
-import { ShortcutHint } from "../../../core/frame/shortcut-hint";
-import type { Cents } from "../../../money/cents";
-import { formatMoney } from "../../../money/format";
 import "./checkout-layout.css";
 
 // The pieces the checkout sheet is assembled from; they place their content and carry the few

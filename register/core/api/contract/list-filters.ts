@@ -1,7 +1,8 @@
 // The wire form of the lists' filters: what a valid filter payload is. The register builds it and
 // the stand-in checks the sales list's requests with it.
+
+import { isArgentinaDate } from "@register/money";
 import { z } from "zod";
-import { isArgentinaDate } from "../../../money/argentina-date";
 import { EQUALITY_OPERATOR_SCHEMA } from "../../inputs/filter-operators";
 
 export const DEADLINE_DURATIONS = ["-P1D", "P1D", "P3D", "P1W", "P1M", "P3M"] as const;

@@ -1,6 +1,6 @@
+import type { QueueDatabase } from "@register/core";
+import { ONLINE_INTENT_ROW_PREFIX } from "@register/core";
 import { isRecord } from "../../../../src/common/value-checks";
-import { ONLINE_INTENT_ROW_PREFIX } from "../../../core/journal/online-intent";
-import type { QueueDatabase } from "../../../core/queue/queue-database";
 import type { SessionPointAttemptList } from "./point-attempt-description";
 
 /** A charge intent's row id: "online:point:" and the sale's operation id, without further parts. */

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
+import { createQueryClient, RegisterCoreProvider } from "@register/core";
+import { createPairedRegister } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -8,9 +10,6 @@ import { createStandInControls } from "../../../../dev/service/control";
 import { DEMO_ORGANIZATIONS } from "../../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../../dev/service/fetch";
 import { createStandInState } from "../../../../dev/service/state";
-import { createQueryClient } from "../../../core/api/query-client";
-import { RegisterCoreProvider } from "../../../core/root/register-core-provider";
-import { createPairedRegister } from "../../../core/unpairing/paired-register-testing";
 import { PendingPointCharges } from "./pending-point-charges";
 
 async function rig(status = "created") {

@@ -1,12 +1,11 @@
+import type { DeviceBootstrap } from "@register/core";
+import { requireOperatorLease, useRegisterCore } from "@register/core";
+import { formatMoney } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
-import { requireOperatorLease } from "../../../core/journal/operator-lease";
-import { useRegisterCore } from "../../../core/root/register-core-provider";
-import { formatMoney } from "../../../money/format";
 import { closePointAttemptsKey } from "../close-rules";
 import { completePointIntentsForAttempt } from "./complete-point-intents";
 import {

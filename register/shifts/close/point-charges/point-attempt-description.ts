@@ -1,6 +1,5 @@
-import type { SessionPointAttempt } from "../../../core/api/contract";
-import { PosRegisterApiError } from "../../../core/api/pos-register-api";
-import { UserFacingError } from "../../../core/user-facing-error";
+import type { SessionPointAttempt } from "@register/core";
+import { PosRegisterApiError, UserFacingError } from "@register/core";
 
 /** The shift's card-reader charges that keep it from closing, in the operator's words. */
 
@@ -23,7 +22,7 @@ export const POINT_ACTION_ERROR_TEXTS: Record<SessionPointAction, string> = {
 export const POINT_LIST_LOAD_FAILED_TEXT =
   "Revisá la conexión y tocá Reintentar antes de cerrar el turno.";
 
-export type { SessionPointAttempt, SessionPointAttemptList } from "../../../core/api/contract";
+export type { SessionPointAttempt, SessionPointAttemptList } from "@register/core";
 
 export interface PointAttemptDescription {
   description: string;

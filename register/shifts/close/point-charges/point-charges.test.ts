@@ -1,9 +1,7 @@
 import "fake-indexeddb/auto";
+import { PosRegisterApiError, QueueDatabase, UserFacingError } from "@register/core";
+import { freshStorage } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
-import { PosRegisterApiError } from "../../../core/api/pos-register-api";
-import { freshStorage } from "../../../core/dataset/dataset-testing";
-import { QueueDatabase } from "../../../core/queue/queue-database";
-import { UserFacingError } from "../../../core/user-facing-error";
 import { completePointIntentsForAttempt } from "./complete-point-intents";
 import {
   describePointAttempt,

@@ -1,0 +1,20 @@
+// This area's fixtures for the tests of the areas above it; the page never imports them.
+
+export {
+  type CatalogueContents,
+  TEST_DEVICE,
+  writePreparedCatalogue,
+} from "./catalogue-search/catalogue-search-testing";
+export {
+  createTestDatasetDatabase,
+  freshStorage,
+  injectWriteFaults,
+} from "./dataset/dataset-testing";
+export { FrameProviders, fakeCheckoutForm, frameTestOperator } from "./frame/frame-testing";
+export { outboxEntryFixture } from "./queue/queue-testing";
+export { createTestRegisterCore } from "./register-core-testing";
+export {
+  CASHIER_PIN,
+  createPairedRegister,
+  type RigService,
+} from "./unpairing/paired-register-testing";

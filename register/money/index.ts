@@ -1,0 +1,174 @@
+// The face of this area: the only path by which the other areas import it.
+
+export { amountLimitRefusal, quantityLimitRefusal } from "./amount-limits";
+export {
+  type ArgentinaDate,
+  addArgentinaDays,
+  addArgentinaMonths,
+  argentinaDateOf,
+  calendarDateFromText,
+  calendarDateText,
+  DAY_MS,
+  formatArgentinaDate,
+  formatArgentinaDateTime,
+  formatArgentinaTime,
+  formatCalendarDate,
+  formatCalendarDateAs,
+  formatDayMonth,
+  formatDocumentDate,
+  formatInArgentina,
+  formatRelativeDate,
+  formatShortCalendarDate,
+  isArgentinaDate,
+  isBeyondRecentWindow,
+  parseCalendarDate,
+  startOfArgentinaDay,
+  startOfArgentinaMonth,
+} from "./argentina-date";
+export {
+  type Cents,
+  exceedsPercentageCap,
+  getIvaRateBasisPoints,
+  roundHalfUp,
+  splitIvaFromGross,
+} from "./cents";
+export { listRoundingOptions, type RoundingOption } from "./checkout-rounding";
+export {
+  ApplicationSaleLink,
+  DOCUMENT_LINK_CLASS,
+  type DocumentLinkRenderer,
+  TicketNumberLabel,
+} from "./components/document-links";
+export { InvoiceFailureNotice } from "./components/invoice-failure-notice";
+export { useCartLineHighlights } from "./components/use-cart-line-highlights";
+export {
+  buildMailtoUrl,
+  buildWhatsAppChatUrl,
+  buildWhatsAppShareUrl,
+  type SaleShareLink,
+  stripMobile15,
+  whatsappShareMessage,
+} from "./contact-links";
+export {
+  decideFcePolicy,
+  type FcePolicy,
+  type FceRegistryStatus,
+  fceMinimumAmountAt,
+  laterOf,
+  resolveFceRegistryStatus,
+  toOrdinaryVoucherType,
+} from "./fce-policy";
+export {
+  type CurrencyCode,
+  formatCentsNumber,
+  formatMoney,
+  formatQuantity,
+  getCurrencySymbol,
+} from "./format";
+export {
+  ARCA_NUMBERING_MISMATCH_MESSAGE,
+  classifyArcaError,
+  deriveSaleInvoiceFlags,
+  type InvoiceFailurePresentation,
+  isCustomerDataInvoiceError,
+  type SaleInvoiceFlags,
+  shouldShowInvoiceFailure,
+} from "./invoice-failure";
+export {
+  buildUnitDiscount,
+  computeLineAmounts,
+  getUnitDiscountAmount,
+  rescaleUnitDiscount,
+  type UnitDiscount,
+} from "./line-amounts";
+export { createLineAddRecorder, type LineAddRecord, type LineAddRecorder } from "./line-highlights";
+export { INVALID_AMOUNT_MESSAGE, isFiniteNumber, toFiniteNumber } from "./number-inputs";
+export {
+  CARD_BRAND_OPTIONS,
+  type CardBrandOption,
+  type CardBrandType,
+  cardPaymentDetailParts,
+  formatCardBrandName,
+  formatDocumentAmount,
+  formatTerminalLabel,
+  formatTicketNumber,
+  formatVoucherTypeLabel,
+  groupPaymentSplits,
+  padCardSlipNumber,
+} from "./payment-labels";
+export {
+  applyCostCenterDefaults,
+  asksPriceBeforeAdding,
+  BASE_PRICE_LIST,
+  type CostCenterChoice,
+  type CostCenterDefault,
+  canModifyPrices,
+  getCostCenterField,
+  getDefaultPriceListSelection,
+  isPriceListAllowed,
+  isPriceListSelectable,
+  resolvePriceListId,
+  resolvePriceModificationMode,
+} from "./price-lists";
+export {
+  addQuantities,
+  exactQuantity,
+  exceedsQuantity,
+  fromQuantityUnits,
+  QUANTITY_SCALE,
+  type Quantity,
+  quantityUnits,
+  subtractQuantities,
+  sumQuantities,
+  toQuantityUnits,
+} from "./quantities";
+export {
+  computeLineGross,
+  type Discount,
+  getIvaRatePercent,
+  type SaleTotals,
+  type VatMode,
+} from "./sale-totals";
+export { computeSignedLineTotals } from "./signed-line-totals";
+export {
+  addTaxByPercent,
+  type CatalogNetPricePair,
+  computeNetLineTax,
+  convertCatalogUnitPrice,
+  convertRecordedDiscount,
+  getCatalogUnitPrice,
+  ivaPercentOrZero,
+  type QuoteNetPrice,
+  type RecordedDiscount,
+  reconvertCatalogUnitPrice,
+  recoverNetUnitPrice,
+  resolveTaxMode,
+  restoreQuoteNetPrice,
+  shouldConvertCatalogNetToFinal,
+  type TaxMode,
+} from "./tax-mode";
+export {
+  convertTaxSplit,
+  rescaleTaxSplit,
+  scaleProductTaxSplit,
+  type TaxSplitEntry,
+} from "./tax-split";
+export {
+  findVoucherType,
+  getAllowedVoucherTypes,
+  getTaxConditionLabel,
+  getVoucherPresentation,
+  IDENTITY_DOCUMENT_TYPES,
+  IVA_PERCENT_BY_RATE_ID,
+  IVA_RATE_IDS,
+  IVA_RATES,
+  isCreditNoteVoucherType,
+  isDebitNoteVoucherType,
+  isFceInvoiceVoucherType,
+  readArcaId,
+  UNTAXED_RATE_ID,
+  VOUCHER_TYPES,
+  type VoucherIdInput,
+  type VoucherPresentation,
+  type VoucherType,
+} from "./voucher-types";
