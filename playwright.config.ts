@@ -1,5 +1,7 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
+// The walks' helpers import page modules; every process that loads this config reads them.
+import "./scripts/node-page-modules.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
 /**
