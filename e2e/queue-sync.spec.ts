@@ -21,6 +21,8 @@ test.beforeAll(async () => {
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
+    // A library build keeps process.env, which the browser lacks, for what the faces bring of React.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       outDir: bundleDir,
       emptyOutDir: false,

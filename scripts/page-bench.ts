@@ -16,6 +16,8 @@ export async function buildBenchPage(entry: string, outDir: string): Promise<voi
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
+    // A library build keeps process.env, which the browser lacks, for what the faces bring of React.
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       outDir,
       emptyOutDir: false,

@@ -1,4 +1,4 @@
-// This area's fixtures for the tests of the areas above it; the page never imports them.
+// This area's fixtures, for the tests of the other areas; the page never imports them.
 
 export {
   cartTestDevice,
