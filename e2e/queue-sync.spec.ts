@@ -21,7 +21,7 @@ test.beforeAll(async () => {
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
-    // A library build keeps process.env, which the browser lacks, for what the faces bring of React.
+    // A library build keeps process.env, which the browser lacks; React, which faces bring, reads it.
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       outDir: bundleDir,

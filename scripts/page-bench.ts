@@ -16,7 +16,7 @@ export async function buildBenchPage(entry: string, outDir: string): Promise<voi
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
-    // A library build keeps process.env, which the browser lacks, for what the faces bring of React.
+    // A library build keeps process.env, which the browser lacks; React, which faces bring, reads it.
     define: { "process.env.NODE_ENV": JSON.stringify("production") },
     build: {
       outDir,

@@ -1,4 +1,4 @@
-// The stand-in's command line, run by cli.ts once Node reads page modules.
+// The stand-in's command line, run by cli.ts once the hooks for the register's modules are in.
 import { resolve } from "node:path";
 import { parseCliOptions, USAGE } from "./cli-options";
 import { DEMO_OPERATORS, DEMO_ORGANIZATIONS } from "./demo-seed";
