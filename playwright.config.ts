@@ -2,7 +2,7 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 // The walks' helpers import the register's modules: in every process that loads this config, a
 // face import loads only the modules it names.
-import "./scripts/node-page-modules.mjs";
+import "./scripts/node-face-imports.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
 /**

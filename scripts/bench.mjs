@@ -10,7 +10,7 @@ let failed = false;
 for (const file of benches) {
   const { status } = spawnSync(
     "npx",
-    ["tsx", "--import", "./scripts/node-page-modules.mjs", `scripts/${file}`],
+    ["tsx", "--import", "./scripts/node-face-imports.mjs", `scripts/${file}`],
     { stdio: "inherit" },
   );
   if (status !== 0) failed = true;

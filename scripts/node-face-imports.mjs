@@ -2,4 +2,4 @@
 // browser tests and benchmarks their helpers. These hooks keep a face import to what it names.
 import { register } from "node:module";
 
-register("./node-page-module-hooks.mjs", import.meta.url);
+register("./node-face-import-hooks.mjs", import.meta.url);
