@@ -10,7 +10,7 @@ import { dirname, join, normalize, relative, sep } from "node:path";
  * the page does: they may import any face, and make no loop.
  */
 
-export const AREA_ALIAS = "@register/";
+const AREA_ALIAS = "@register/";
 const FACE = "index.ts";
 const TESTING_FACE = "testing";
 const TEST_CODE = /(\.test|testing)\.tsx?$/;
@@ -40,10 +40,10 @@ export interface AreaReport {
 }
 
 /** The area a file belongs to; files right under `register/` are the page, above every area. */
-export const areaOf = (file: string): string | undefined =>
+const areaOf = (file: string): string | undefined =>
   file.includes("/") ? file.slice(0, file.indexOf("/")) : undefined;
 
-export function importSpecifiers(text: string): string[] {
+function importSpecifiers(text: string): string[] {
   const found = new Set<string>();
   for (const pattern of SPECIFIERS) {
     for (const match of text.matchAll(pattern)) found.add(match[1]!);
@@ -78,7 +78,7 @@ function target(
   return path === undefined ? undefined : { path, throughFace: false };
 }
 
-export function areaImports(tree: SourceTree): AreaImport[] {
+function areaImports(tree: SourceTree): AreaImport[] {
   const found: AreaImport[] = [];
   for (const [file, text] of tree) {
     const from = areaOf(file) ?? "page";
@@ -98,7 +98,7 @@ function bypassesFace(tree: SourceTree, entry: AreaImport): boolean {
 }
 
 /** The areas that import each other round, each group once (Tarjan's strongly connected parts). */
-export function areaLoops(pairs: Iterable<string>): string[][] {
+function areaLoops(pairs: Iterable<string>): string[][] {
   const next = new Map<string, string[]>();
   for (const pair of pairs) {
     const [from, to] = pair.split(" -> ") as [string, string];
