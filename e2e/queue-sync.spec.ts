@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { build } from "vite";
+import { faceImports } from "../scripts/face-imports.mjs";
 import { SOURCE_ALIASES } from "../scripts/source-aliases";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
 import type { StandIn } from "./register-fixtures";
@@ -21,8 +22,8 @@ test.beforeAll(async () => {
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
-    // A library build keeps process.env, which the browser lacks; React, which faces bring, reads it.
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    // Only the modules it uses, as the page's own bundle keeps.
+    plugins: [faceImports()],
     build: {
       outDir: bundleDir,
       emptyOutDir: false,

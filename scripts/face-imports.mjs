@@ -1,6 +1,6 @@
-// An import of an area's face, rewritten to the modules that hold the names it takes. The bundle
-// shakes the faces itself; the unit tests and Node, which load every module a face names for each
-// test file or start, load only what they use, as they did before the faces.
+// An import of an area's face, rewritten to the modules that hold the names it takes. The page's
+// bundle shakes the faces itself; the unit tests, Node and the test and benchmark pages would load
+// every module a face names, for each test file or start: with this, only what they use.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -61,7 +61,7 @@ export function faceReader() {
   };
 }
 
-/** The same for vite: the unit tests' transform. */
+/** The same for vite: the unit tests and the test and benchmark pages bundle what they use. */
 export function faceImports() {
   const faceOf = faceReader();
   return {
