@@ -2,7 +2,6 @@
 
 export { CartChangedError } from "./cart-errors";
 export { buildReturnLines, type ReturnLine, type ReturnsPreview } from "./catalogue/return-lines";
-export { useCheckoutCatalog } from "./catalogue/use-checkout-catalog";
 export {
   fceRegistryStatusOn,
   listVoucherOptions,
@@ -65,7 +64,6 @@ export { availableSalespeople } from "./store/salespeople";
 export { SaleCartContext, useSaleCart, useSaleCartStore } from "./workspace/sale-cart-context";
 export { SaleWorkspace, type SaleWorkspaceProps } from "./workspace/sale-workspace";
 export {
-  type CheckoutSheetSlotProps,
   type SaleWorkspaceSlots,
   SaleWorkspaceSlotsProvider,
 } from "./workspace/sale-workspace-slots";

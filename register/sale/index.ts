@@ -8,6 +8,7 @@ export {
 } from "./address/provinces";
 export { buildCatalogScope, type ScopeDevice } from "./catalogue/catalog-scope";
 export { readSaleDefaults } from "./catalogue/sale-defaults";
+export { useCheckoutCatalog } from "./catalogue/use-checkout-catalog";
 export { ConfirmSaleButton, ContinueButton } from "./checkout-buttons";
 export { argentinaDate } from "./checkout-date";
 export {

@@ -1,11 +1,10 @@
 import type { OperationsQueue } from "@register/core";
 import { DesktopTitleBar, RegisterShell } from "@register/core";
-import { ScanTargetsProvider } from "@register/sale";
+import { ScanTargetsProvider, useCheckoutCatalog } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Card } from "@velora/ui/card";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { useCheckoutCatalog } from "../catalogue/use-checkout-catalog";
 import type { CartDevice } from "../model/cart-snapshot";
 import { CartPanel } from "../panel/cart-panel";
 import { ProductSearchPanel } from "../search/product-search-panel";

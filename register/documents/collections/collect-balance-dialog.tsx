@@ -1,4 +1,3 @@
-import { useCheckoutCatalog } from "@register/cart";
 import type { PaymentMethodOption } from "@register/checkout";
 import {
   type CheckoutData,
@@ -10,6 +9,7 @@ import {
 import type { CheckoutCatalog } from "@register/core";
 import { onlineErrorMessage, useOnlineStatus, useRegisterCore } from "@register/core";
 import { argentinaDateOf, formatMoney } from "@register/money";
+import { useCheckoutCatalog } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

@@ -4,7 +4,6 @@ import {
   cartResetFor,
   checkoutDraftKeyOf,
   type ReturnLine,
-  useCheckoutCatalog,
   useSaleCartStore,
 } from "@register/cart";
 import {
@@ -25,6 +24,7 @@ import {
   useSaleCheckoutForm,
 } from "@register/core";
 import { argentinaDateOf, formatMoney } from "@register/money";
+import { useCheckoutCatalog } from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

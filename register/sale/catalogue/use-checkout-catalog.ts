@@ -1,6 +1,6 @@
 import { checkoutCatalogQueryKey, loadCheckoutCatalog, useRegisterCore } from "@register/core";
-import { buildCatalogScope, type ScopeDevice } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
+import { buildCatalogScope, type ScopeDevice } from "./catalog-scope";
 
 /** This register's checkout catalogue (lists, methods, settings), read once and cached for the device. */
 export function useCheckoutCatalog(device: ScopeDevice & { deviceId: string }, enabled = true) {

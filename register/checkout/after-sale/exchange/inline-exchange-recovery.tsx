@@ -1,5 +1,4 @@
 import type { ExchangeOutcome } from "@register/cart";
-import { useCheckoutCatalog } from "@register/cart";
 import type { DeviceBootstrap } from "@register/core";
 import {
   onlineErrorMessage,
@@ -7,6 +6,7 @@ import {
   useOnlineStatus,
   useRegisterCore,
 } from "@register/core";
+import { useCheckoutCatalog } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

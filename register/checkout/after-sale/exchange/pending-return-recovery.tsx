@@ -1,4 +1,3 @@
-import { useCheckoutCatalog } from "@register/cart";
 import type { CreditNoteAnswer } from "@register/core";
 import {
   onlineErrorMessage,
@@ -7,6 +6,7 @@ import {
   useRegisterCore,
   useSaleCheckoutForm,
 } from "@register/core";
+import { useCheckoutCatalog } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
