@@ -1,3 +1,4 @@
+import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import type { CatalogueRecord } from "./catalogue-generator";
@@ -64,7 +65,7 @@ function inlineAnswer(state: StandInState, body: Record<string, unknown>, items:
   const credit = -sumOf(items.filter((line) => line.quantity < 0).map((line) => line.total));
   const newGoods = items.filter((line) => line.quantity > 0);
   const isExchange = newGoods.length > 0;
-  const invoiceStatus = body.voucherType === 90 ? "not_required" : "issued";
+  const invoiceStatus = body.voucherType === NON_FISCAL_VOUCHER_TYPE ? "not_required" : "issued";
   const number = () => String(state.nextId).padStart(8, "0");
   const creditNoteNumber = `NC 00001-${number()}`;
   const creditNoteId = newId(state, "credit-note");

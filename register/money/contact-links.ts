@@ -7,7 +7,7 @@
 import { formatMoney } from "./format";
 
 const WHATSAPP_CHAT_URL = "https://wa.me/";
-const ARGENTINA_COUNTRY_CODE = "54";
+export const ARGENTINA_COUNTRY_CODE = "54";
 const ARGENTINA_MOBILE_PREFIX = "9";
 
 /** Removes the old mobile prefix 15 that follows the area code of a national number. */

@@ -6,6 +6,7 @@ import {
   findVoucherType,
   getAllowedVoucherTypes,
   getVoucherPresentation,
+  NON_FISCAL_VOUCHER_TYPE,
   type VoucherIdInput,
 } from "../../money/voucher-types";
 import type { CartCustomer, CartDevice, CartVoucherOptions } from "../model/cart-snapshot";
@@ -19,8 +20,6 @@ export interface VoucherOption {
 
 export const FACTURA_VOUCHER_TYPES: readonly number[] = Object.freeze([1, 6, 11, 51]);
 export const FCE_OPTION_VOUCHER_TYPES: readonly number[] = Object.freeze([201, 206, 211]);
-/** The non-fiscal "Comprobante" (letter X). */
-export const NON_FISCAL_VOUCHER_TYPE = 90;
 
 export interface VoucherOptionsInput {
   issuerTaxCategory?: VoucherIdInput;

@@ -26,6 +26,7 @@ import { useOnlineStatus } from "../../core/api/use-online-status";
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
+import { useDebouncedValue } from "../../core/inputs/use-debounced-value";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
@@ -90,7 +91,6 @@ import {
   type VariantList,
 } from "./search-rows";
 import { useProductSearchServices } from "./search-services";
-import { useDebouncedValue } from "./use-debounced-value";
 import "./product-search.css";
 
 export const NO_PRICE_TEXT =

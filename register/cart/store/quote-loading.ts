@@ -3,8 +3,10 @@
 
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import { UserFacingError } from "../../core/user-facing-error";
+import { PESOS } from "../../money/format";
 import { BASE_PRICE_LIST } from "../../money/price-lists";
 import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { applyOnlineStock, isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
@@ -22,9 +24,6 @@ export const SEVERAL_WAREHOUSES_TEXT =
   "El carrito tiene productos de varios depósitos. Revisalo desde Velora antes de cargarlo.";
 export const POINT_OF_SALE_REQUIRED_TEXT =
   "Seleccioná un punto de venta antes de cargar el carrito.";
-
-const PESOS = "PES";
-const VOUCHER_90 = 90;
 
 type QuoteLoadCommands = Pick<CartDocumentOperations, "loadQuote">;
 type ContextCommands = Pick<
@@ -180,7 +179,9 @@ export function quoteLoadingOperations(
             : lookup.taxIncluded;
         const cart = runtime.snapshot();
         const wanted =
-          kind === "quote" && document.voucherType === VOUCHER_90 ? VOUCHER_90 : cart.voucherType;
+          kind === "quote" && document.voucherType === NON_FISCAL_VOUCHER_TYPE
+            ? NON_FISCAL_VOUCHER_TYPE
+            : cart.voucherType;
         const voucherType = runtime.chooseVoucher(customer, wanted, {
           saleContext: target,
           invoiceDate: cart.invoiceDate,

@@ -2,7 +2,7 @@ import { SaleContextError } from "../../core/sale-context/sale-context-errors";
 import { UserFacingError } from "../../core/user-facing-error";
 import { type ArgentinaDate, argentinaDateOf } from "../../money/argentina-date";
 import { laterOf } from "../../money/fce-policy";
-import { isFceInvoiceVoucherType } from "../../money/voucher-types";
+import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import type { SaleFieldValues } from "../custom-fields/sale-field-values";
 import { customFieldErrors } from "../custom-fields/sale-field-values";
 import { FCE_DUE_DATE_MESSAGE } from "../payment/checkout-messages";
@@ -17,7 +17,6 @@ import type { CapturedSale, CapturePayment, SaleCheckoutInput } from "./sale-che
 
 /** The capture's checks in their fixed order; the first that fails is the message shown. */
 
-export const NON_FISCAL_VOUCHER_TYPE = 90;
 const SALE_CAPABILITY = "checkout.sale";
 
 function refuse(message: string): never {

@@ -2,10 +2,10 @@ import type { CartLine } from "../../cart/model/cart-snapshot";
 import { effectiveLineTax } from "../../cart/pricing/line-pricing";
 import { availableSalespeople } from "../../cart/store/salespeople";
 import { getCustomerDraft } from "../../customers/record/customer-record";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { documentNotesKind, joinNoteParagraphs } from "../references/document-notes";
 import type { TicketInput, TicketItem, TicketOrganization } from "../ticket/ticket-input";
 import { isTicketWidth } from "../ticket/ticket-paper";
-import { NON_FISCAL_VOUCHER_TYPE } from "./capture-checks";
 import { asText } from "./capture-device";
 import type { CapturedSale } from "./sale-checkout-input";
 
@@ -125,7 +125,7 @@ function ticketInput(sale: CapturedSale, provisionalNumber: number): TicketInput
     sale: {
       id: "",
       invoiceNumber: "",
-      voucherType: "90",
+      voucherType: String(NON_FISCAL_VOUCHER_TYPE),
       invoiceDate: sale.invoiceDate,
       subtotal: totals.subtotal - taxAmount,
       taxAmount,

@@ -3,14 +3,12 @@
  * customer's document, and the messages that refuse it.
  */
 import { type Cents, roundHalfUp } from "../../money/cents";
-import { IDENTITY_DOCUMENT_TYPES } from "../../money/voucher-types";
+import { FINAL_CONSUMER_TAX_CATEGORY, IDENTITY_DOCUMENT_TYPES } from "../../money/voucher-types";
 import { parseFieldNumber } from "../custom-fields/field-number";
 
 export const DNI_DOCUMENT_CODE = String(
   IDENTITY_DOCUMENT_TYPES.find((type) => type.label === "DNI")?.code,
 );
-
-const FINAL_CONSUMER_TAX_CATEGORY = "5";
 
 /** Ten million pesos: from this total on, a final consumer must be identified. */
 const IDENTIFICATION_REQUIRED_FROM: Cents = 1_000_000_000;

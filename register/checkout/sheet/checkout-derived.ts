@@ -3,7 +3,6 @@ import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   fceRegistryStatusOn,
   listVoucherOptions,
-  NON_FISCAL_VOUCHER_TYPE,
   taxCategoryOf,
   type VoucherOption,
   voucherVatPresentation,
@@ -17,7 +16,7 @@ import type { CheckoutCatalog } from "../../core/catalogue-search/checkout-catal
 import type { ArgentinaDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 import { type FcePolicy, laterOf } from "../../money/fce-policy";
-import { isFceInvoiceVoucherType } from "../../money/voucher-types";
+import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { readCaptureDevice } from "../capture/capture-device";
 import { argentinaDate } from "../checkout-date";
 import type { CustomFieldDefinition } from "../custom-fields/custom-field-definition";

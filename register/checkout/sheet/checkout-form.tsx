@@ -11,7 +11,7 @@ import {
 } from "../../../packages/ui/src/lib/select";
 import { SheetClose, SheetTitle } from "../../../packages/ui/src/lib/sheet";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
+
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import type { CartDevice, CartSnapshot } from "../../cart/model/cart-snapshot";
 import type { CartStore } from "../../cart/model/cart-store";
@@ -22,6 +22,7 @@ import { SaleContextError } from "../../core/sale-context/sale-context-errors";
 import type { OperatorAuthority } from "../../core/sale-context/sale-context-records";
 import { type ArgentinaDate, formatDayMonth } from "../../money/argentina-date";
 import { formatMoney } from "../../money/format";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import type { RoundingRejection, TicketSettingsInForce } from "../confirm/confirm-checkout";
 import { isFieldRequired } from "../custom-fields/custom-field-definition";
 import { SaleFieldInput } from "../custom-fields/sale-field-input";

@@ -13,6 +13,7 @@ import { useRegisterCore } from "../../core/root/register-core-provider";
 import { useActivityHold, useActivityHoldContext } from "../../core/unlock/activity-hold";
 import { exchangeTicketHtmlFromReceipt } from "../../documents/queued-sales/queued-sale";
 import { resetCartIfUnchanged } from "../../documents/rules/cart-reset";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import type { ExchangeOutcome } from "../after-sale/exchange/exchange-outcome";
 import { ExchangeResultScreen } from "../after-sale/exchange/exchange-result-screen";
 import { FixCustomerLink } from "../after-sale/fix-customer-link";
@@ -253,7 +254,9 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
     resultShowing,
     stockDialogOpen: shortages !== null,
     facturaId: derived.facturaOption?.id ?? null,
-    comprobanteOffered: derived.voucherOptions.some((option) => option.id === 90),
+    comprobanteOffered: derived.voucherOptions.some(
+      (option) => option.id === NON_FISCAL_VOUCHER_TYPE,
+    ),
     changeVoucher,
     confirm: () => confirm(),
   });

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { isCoveredByDialog } from "../../../packages/ui/src/lib/open-dialog";
-import { NON_FISCAL_VOUCHER_TYPE } from "../../cart/catalogue/voucher-options";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { isEditableTarget } from "../keyboard/key-events";
 import { useModifierShortcut } from "../keyboard/use-modifier-shortcut";
 

@@ -2,7 +2,11 @@ import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { formatTaxId } from "../../customers/form/tax-id";
 import { formatQuantity, getCurrencySymbol } from "../../money/format";
 import { formatTicketNumber } from "../../money/payment-labels";
-import { getTaxConditionLabel, readArcaId } from "../../money/voucher-types";
+import {
+  getTaxConditionLabel,
+  NON_FISCAL_VOUCHER_TYPE,
+  readArcaId,
+} from "../../money/voucher-types";
 import { displayReferenceText } from "../references/display-reference";
 import { formatAddressLines } from "./address-lines";
 import type { TicketInput, TicketItem, TicketOrganization, TicketSale } from "./ticket-input";
@@ -185,7 +189,7 @@ export function renderTicketHtml(ticket: TicketInput): string {
         ...ticket,
         sale: {
           ...ticket.sale,
-          voucherType: "90",
+          voucherType: String(NON_FISCAL_VOUCHER_TYPE),
           cae: "",
           caeExpiry: "",
           invoiceNumber: "",

@@ -14,7 +14,7 @@ import { Input } from "../../../packages/ui/src/lib/input";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
-import { isSaveShortcut, ShortcutHint } from "../editor/shortcut-hint";
+import { isSaveShortcut, SaveShortcutHint } from "../editor/shortcut-hint";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { isForeignCustomerCategory } from "../record/customer-codes";
@@ -317,7 +317,7 @@ export function CustomerAddressSection({
             </Field>
           </div>
           <DialogFooter>
-            <ShortcutHint />
+            <SaveShortcutHint />
             <Button variant="outline" onClick={cancel}>
               Cancelar
             </Button>

@@ -47,7 +47,7 @@ import type { CustomerPayload } from "../record/customer-payload";
 import type { CustomerRecord } from "../record/customer-record";
 import { readCustomerFormSettings } from "./customer-form-settings";
 import { CustomerMoreSection } from "./customer-more-section";
-import { isSaveShortcut, ShortcutHint } from "./shortcut-hint";
+import { isSaveShortcut, SaveShortcutHint } from "./shortcut-hint";
 import { customerFieldId, useCustomerForm } from "./use-customer-form";
 import "./customer-editor.css";
 
@@ -360,7 +360,7 @@ function CustomerFormDialog({
             </CustomerMoreSection>
           </div>
           <ResponsiveDialogFooter className="customer-form-footer">
-            <ShortcutHint />
+            <SaveShortcutHint />
             <Button variant="outline" disabled={busy} onClick={() => onOpenChange(false)}>
               Cancelar
             </Button>

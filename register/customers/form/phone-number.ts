@@ -1,7 +1,5 @@
 import { digitsOnly } from "../../core/dataset/customer-record";
-import { stripMobile15 } from "../../money/contact-links";
-
-const ARGENTINA_COUNTRY_CODE = "54";
+import { ARGENTINA_COUNTRY_CODE, stripMobile15 } from "../../money/contact-links";
 
 /** Longer texts are not one phone number, so the field leaves them as typed. */
 const MAX_NORMALIZED_DIGITS = 15;

@@ -1,6 +1,7 @@
 // Loads of async option sources through the page's query cache; never retried by themselves.
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { textContains } from "../../../packages/ui/src/lib/text-contains";
+import { useDebouncedValue } from "../../core/inputs/use-debounced-value";
 import {
   type AsyncOptionSource,
   type FilterOption,
@@ -8,7 +9,6 @@ import {
   OPTION_SEARCH_DELAY_MS,
   type OptionSourceResult,
 } from "./option-sources";
-import { useDebouncedValue } from "./use-debounced-value";
 
 function narrowed(source: AsyncOptionSource, options: FilterOption[], search: string) {
   return source.searchMode === "client"
@@ -29,7 +29,7 @@ export function useOptionSearch(
   enabled: boolean,
   force = false,
 ) {
-  const debounced = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
+  const [debounced] = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
   const canLoad = enabled && (force || debounced.length >= minimumSearchLength(source));
   const query = useQuery(searchQuery(source, debounced, canLoad));
   return {
@@ -53,7 +53,7 @@ export function useMultiSourceOptionSearch(
   sources: readonly (readonly [string, AsyncOptionSource])[],
   search: string,
 ) {
-  const debounced = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
+  const [debounced] = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
   const settled = search === debounced;
   const longEnough = (source: AsyncOptionSource) =>
     search.length > 0 && search.length >= minimumSearchLength(source);

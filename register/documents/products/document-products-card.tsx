@@ -4,13 +4,13 @@ import { CartIcon, InboxIcon } from "../../../packages/ui/src/lib/icons";
 import { ticketPresentation } from "../../checkout/ticket/ticket-presentation";
 import { formatQuantity } from "../../money/format";
 import { sumQuantities } from "../../money/quantities";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { variantOptionsLabel } from "../items/variant-options-label";
 import { DocumentTotals } from "../totals/document-totals";
 import {
   type DocumentAmounts,
   deriveDocumentTotals,
   documentLineAmounts,
-  QUOTE_VOUCHER_TYPE,
 } from "../totals/document-totals-amounts";
 import { describeDocumentLine } from "./describe-document-line";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
@@ -132,7 +132,7 @@ export function DocumentProductsCard(amounts: DocumentAmounts) {
     );
   }
   const mode = ticketPresentation(
-    amounts.voucherType ?? QUOTE_VOUCHER_TYPE,
+    amounts.voucherType ?? NON_FISCAL_VOUCHER_TYPE,
     items.map(documentLineAmounts),
   ).unitPriceMode;
   const groups = groupDocumentLines(items);

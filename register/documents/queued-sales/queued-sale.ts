@@ -11,6 +11,7 @@ import { SALE_CONFIRM_WAIT_MS } from "../../core/queue/queue-waits";
 import { readLocalReceipt, readSaleCapturePayload } from "../../core/queue/sale-capture";
 import type { Cents } from "../../money/cents";
 import { formatTicketNumber } from "../../money/payment-labels";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { buildExchangeTicketHtml } from "./exchange-ticket";
 
 /** How this PC's unsent and unnumbered sales read in lists, after a sale and on paper. */
@@ -23,8 +24,6 @@ export interface QueuedSaleSummary {
   total: Cents | null;
   createdAt: string;
 }
-
-const NON_FISCAL_VOUCHER_TYPE = 90;
 
 /** Only the fields the summary reads; a receipt that holds less still describes its sale. */
 const receiptSaleSchema = z.looseObject({

@@ -6,6 +6,7 @@ import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
 import type { QuoteDetail } from "../../core/api/contract";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { formatMoney } from "../../money/format";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import type { DocumentActions } from "../actions/document-actions";
 import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
 import { useDocumentActions } from "../actions/use-document-actions";
@@ -18,8 +19,6 @@ import { DocumentProductsCard } from "../products/document-products-card";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
 import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
-
-const QUOTE_VOUCHER_TYPE = "90";
 
 /** The net taxable amount: the subtotal without its exempt and non-taxed parts. */
 export function quoteNetTaxableAmount(
@@ -40,7 +39,7 @@ export function quoteProductsAmounts(quote: QuoteDetail) {
     netTaxableAmount: quoteNetTaxableAmount(quote),
     taxAmount: quote.tax_amount ?? 0,
     saleTotal: quote.total,
-    voucherType: QUOTE_VOUCHER_TYPE,
+    voucherType: String(NON_FISCAL_VOUCHER_TYPE),
     currency: quote.currency ?? "PES",
   };
 }

@@ -3,7 +3,7 @@ import { ticketDiscountAmount } from "../../checkout/ticket/ticket-totals";
 import { PROVINCE_NAMES } from "../../customers/address/provinces";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
-import { findVoucherType } from "../../money/voucher-types";
+import { findVoucherType, NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import type { DocumentLine } from "../products/document-line";
 
 /** The stored amounts of a sale, a queued sale or a quote, turned into the rows of its totals block. */
@@ -49,8 +49,6 @@ export interface DocumentTotalsValues {
   totalLabel: string;
   formatAmount: (cents: Cents) => string;
 }
-
-export const QUOTE_VOUCHER_TYPE = "90";
 
 export function nonNegativeCents(value: unknown): Cents {
   if (typeof value !== "number" || !Number.isFinite(value)) return 0;
@@ -122,7 +120,7 @@ export function totalLabel(voucherType: string | null | undefined): string {
 /** Whether the card prices lines net: a non-fiscal voucher whose lines carry net-price data. */
 export function isNetMode(amounts: Pick<DocumentAmounts, "voucherType" | "items">): boolean {
   const presentation = ticketPresentation(
-    amounts.voucherType ?? QUOTE_VOUCHER_TYPE,
+    amounts.voucherType ?? NON_FISCAL_VOUCHER_TYPE,
     (amounts.items ?? []).map(documentLineAmounts),
   );
   return !presentation.isFiscal && presentation.unitPriceMode === "neto";

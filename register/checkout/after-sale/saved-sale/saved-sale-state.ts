@@ -6,6 +6,7 @@ import {
   provisionalTicketLabel,
 } from "../../../documents/queued-sales/queued-sale";
 import type { Cents } from "../../../money/cents";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../../money/voucher-types";
 import {
   INVOICE_NOT_ISSUED_MESSAGE,
   SHARE_NEEDS_CONNECTION_MESSAGE,
@@ -22,8 +23,6 @@ export const REVIEW_LINE =
   "La venta requiere revisión. Pedile a un responsable que la revise desde Velora.";
 export const POINT_NOT_SENT_LINE = "La venta se envía a Velora cuando la caja tiene conexión.";
 export const PENDING_INVOICE_REASON = "La factura está pendiente de emisión.";
-
-const NON_FISCAL_VOUCHER_TYPE = 90;
 
 /** The receipt's sale, only the fields the screen reads; a receipt that holds less still shows. */
 const receiptSaleSchema = z.looseObject({
