@@ -1,6 +1,6 @@
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { UserFacingError } from "../../core/user-facing-error";
 import { type Cents, roundHalfUp } from "../../money/cents";
-import { toFiniteNumber } from "../../money/number-inputs";
 
 /** One sold item as the returns preview offers it back. */
 export interface ReturnableItem {

@@ -1,4 +1,6 @@
 // The checks of the discounts dialog and of one line's discount against the PIN's limit.
+
+import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "../../core/inputs/number-inputs";
 import type { Cents } from "../../money/cents";
 import { exceedsPercentageCap } from "../../money/cents";
 import { formatMoney } from "../../money/format";
@@ -32,7 +34,7 @@ export function discountErrors(state: DiscountFormState, limits: DiscountLimits)
   const amountLimit = (limits.cartTotal * limits.maxDiscountPercentage) / 100;
   const { globalType, globalValue } = state;
   if (isInvalid(globalValue)) {
-    errors.push(globalType === "amount" ? "Ingresá un monto válido." : "Ingresá un número válido.");
+    errors.push(globalType === "amount" ? INVALID_AMOUNT_MESSAGE : INVALID_NUMBER_MESSAGE);
   } else if (globalValue !== null && Number.isFinite(globalValue)) {
     if (globalType === "percentage" && globalValue > limit) {
       errors.push(`El descuento máximo permitido es ${limit}%`);

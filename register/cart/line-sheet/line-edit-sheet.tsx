@@ -27,6 +27,7 @@ import { sumQuantities } from "../../money/quantities";
 import { applyLineDiscount } from "../panel/line-texts";
 import { parseTaxOptionId, TAX_RATE_OPTIONS } from "../panel/tax-options";
 import "./line-sheet.css";
+import { INVALID_AMOUNT_MESSAGE } from "../../core/inputs/number-inputs";
 import {
   type DiscountField,
   discountChanged,
@@ -299,7 +300,7 @@ export function LineEditSheet({
     if (!line) return;
     if (validate && !validate()) return;
     if (price !== null && !Number.isFinite(price)) {
-      toast.error("Ingresá un monto válido.");
+      toast.error(INVALID_AMOUNT_MESSAGE);
       return;
     }
     const unitPrice = price ?? line.unitPrice;

@@ -1,9 +1,9 @@
 // Texts and amounts of cart lines, shared by the rows, the line sheet and the discounts dialog.
 
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { formatTaxId } from "../../customers/form/tax-id";
 import { type Cents, roundHalfUp } from "../../money/cents";
 import { formatMoney } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
 import type { Discount } from "../../money/sale-totals";
 import { getCatalogUnitPrice } from "../../money/tax-mode";
 import { IDENTITY_DOCUMENT_TYPES } from "../../money/voucher-types";

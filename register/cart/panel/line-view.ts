@@ -1,8 +1,8 @@
 import type { PriceListRecord } from "../../core/dataset/dataset-records";
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { variantOptionsLabel } from "../../documents/items/variant-options-label";
 import type { Cents } from "../../money/cents";
 import { getUnitDiscountAmount } from "../../money/line-amounts";
-import { toFiniteNumber } from "../../money/number-inputs";
 import type { CartLine } from "../model/cart-snapshot";
 import { promotionalBadge } from "../pricing/promotional-badge";
 import { safeImageUrl } from "../search/row-view";

@@ -1,9 +1,9 @@
 // The amounts of one cart line under the cart's tax mode. The arithmetic is the money rules';
 // this module only decides which price, discount, rate and split go in.
 
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { roundHalfUp } from "../../money/cents";
 import { computeLineAmounts, rescaleUnitDiscount } from "../../money/line-amounts";
-import { toFiniteNumber } from "../../money/number-inputs";
 import { type Discount, getIvaRatePercent } from "../../money/sale-totals";
 import { resolveTaxMode, restoreQuoteNetPrice, type TaxMode } from "../../money/tax-mode";
 import { convertTaxSplit, rescaleTaxSplit, type TaxSplitEntry } from "../../money/tax-split";

@@ -1,5 +1,5 @@
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { type Cents, roundHalfUp } from "../../money/cents";
-import { toFiniteNumber } from "../../money/number-inputs";
 import type { Discount } from "../../money/sale-totals";
 import type { CartProduct } from "../model/cart-snapshot";
 

@@ -4,8 +4,8 @@ import { Popover, PopoverContent, PopoverTrigger } from "../../../packages/ui/sr
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { spanishCollator } from "../../core/catalogue-search/product-traits";
 import type { StockRecord } from "../../core/dataset/dataset-records";
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { formatMoney, formatQuantity } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
 import { sumQuantities } from "../../money/quantities";
 import { ProductImage } from "./product-image";
 import type { RecentlyAddedMark } from "./recently-added-marks";

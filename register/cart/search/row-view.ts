@@ -1,10 +1,10 @@
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import type { StockRecord } from "../../core/dataset/dataset-records";
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { isTrueFlag } from "../../core/pricing/price-values";
 import { variantOptionsLabel } from "../../documents/items/variant-options-label";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
-import { toFiniteNumber } from "../../money/number-inputs";
 import { sumQuantities } from "../../money/quantities";
 import { getCatalogUnitPrice } from "../../money/tax-mode";
 import { scaleProductTaxSplit, type TaxSplitEntry } from "../../money/tax-split";

@@ -1,5 +1,6 @@
 // The PIN's limit on line discounts, and the line sheet's per-unit amounts.
 
+import { INVALID_AMOUNT_MESSAGE } from "../../core/inputs/number-inputs";
 import { UserFacingError } from "../../core/user-facing-error";
 import { exceedsPercentageCap } from "../../money/cents";
 import {
@@ -9,8 +10,6 @@ import {
 } from "../../money/line-amounts";
 import type { Discount } from "../../money/sale-totals";
 import type { CartLine } from "../model/cart-snapshot";
-
-export const INVALID_AMOUNT_TEXT = "Ingresá un monto válido.";
 
 export const lineDiscountLimitText = (limit: number) =>
   `Tu PIN permite hasta ${limit}% de descuento. Revisá el importe.`;
@@ -50,7 +49,7 @@ export function normalizeLineDiscount(
     assertWithinDiscountLimit(discount.value, discount.value, limit);
     return { lineDiscount: discount };
   }
-  if (!Number.isSafeInteger(discount.value)) throw new UserFacingError(INVALID_AMOUNT_TEXT);
+  if (!Number.isSafeInteger(discount.value)) throw new UserFacingError(INVALID_AMOUNT_MESSAGE);
   if (discount.value < 0 || exceedsPercentageCap(discount.value, unitPrice, Math.min(100, limit))) {
     throw new UserFacingError(lineDiscountLimitText(limit));
   }

@@ -1,8 +1,8 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
+import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { UserFacingError } from "../../core/user-facing-error";
 import { amountLimitRefusal, quantityLimitRefusal } from "../../money/amount-limits";
-import { toFiniteNumber } from "../../money/number-inputs";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
 import { applyLineLots } from "../lots/line-lots";

@@ -1,7 +1,8 @@
 /** The amount rules of the payment step: quick cash, cash and split checks, change, down payments. */
+
+import { INVALID_AMOUNT_MESSAGE } from "../../core/inputs/number-inputs";
 import { type Cents, roundHalfUp } from "../../money/cents";
 import { formatMoney } from "../../money/format";
-import { INVALID_AMOUNT_MESSAGE } from "../../money/number-inputs";
 import { CARD_BRAND_OPTIONS, type CardBrandOption } from "../../money/payment-labels";
 import type { PaymentEntry } from "./checkout-data";
 

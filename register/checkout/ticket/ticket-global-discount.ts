@@ -1,5 +1,9 @@
-import { type Cents, getIvaRateBasisPoints, splitIvaFromGross } from "../../money/cents";
-import { isFiniteNumber } from "../../money/number-inputs";
+import {
+  type Cents,
+  getIvaRateBasisPoints,
+  isFiniteNumber,
+  splitIvaFromGross,
+} from "../../money/cents";
 import { rescaleTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
 import {
   grossUpFactor,

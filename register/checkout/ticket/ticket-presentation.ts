@@ -1,4 +1,4 @@
-import { isFiniteNumber } from "../../money/number-inputs";
+import { isFiniteNumber } from "../../money/cents";
 import { computeLineGross } from "../../money/sale-totals";
 import { convertTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
 import {

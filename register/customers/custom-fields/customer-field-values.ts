@@ -8,6 +8,7 @@ import {
 } from "../../checkout/custom-fields/custom-field-definition";
 import { fieldNumberText } from "../../checkout/custom-fields/field-number";
 import { validateCustomFieldValue } from "../../checkout/custom-fields/validate-custom-field-value";
+import { INVALID_NUMBER_MESSAGE } from "../../core/inputs/number-inputs";
 import type { CustomerMetafield } from "../record/customer-payload";
 
 /** A definition of the organization's customer fields, as the device's sale defaults give it. */
@@ -25,8 +26,6 @@ export type CustomerFieldValue = string | number | null;
 export type CustomerFieldValues = Readonly<Record<string, CustomerFieldValue>>;
 
 const CUSTOMER_RESOURCE_TYPE = "customer";
-
-const INVALID_NUMBER_MESSAGE = "Ingresá un número válido.";
 
 const CUSTOM_FIELDS_SUBMIT_TEXTS = {
   invalidNumbers: "Revisá los campos personalizados con números no válidos.",

@@ -2,6 +2,7 @@ import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap, PosRegisterApi } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
+import { INVALID_AMOUNT_MESSAGE } from "../../core/inputs/number-inputs";
 import type { SendOnline } from "../../core/journal/online-operation-journal";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { UserFacingError } from "../../core/user-facing-error";
@@ -12,9 +13,9 @@ export const EARLIER_SHIFT_MESSAGE =
 /** A whole amount above 0: absent, unreadable and zero amounts each get their own message. */
 const amountCentsSchema = z
   .number({
-    error: (issue) => (issue.input == null ? "Ingresá un monto" : "Ingresá un monto válido."),
+    error: (issue) => (issue.input == null ? "Ingresá un monto" : INVALID_AMOUNT_MESSAGE),
   })
-  .int("Ingresá un monto válido.")
+  .int(INVALID_AMOUNT_MESSAGE)
   .positive("El monto debe ser mayor a 0");
 
 export const EXPENSE_FORM_SCHEMA = z.object({
