@@ -1,8 +1,8 @@
 import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import type { CatalogueRecord } from "./catalogue-generator";
-import { catalogueOf, putRecord } from "./catalogue-state";
+import type { CatalogRecord } from "./catalogue-generator";
+import { catalogOf, putRecord } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -115,7 +115,7 @@ function inlineAnswer(state: StandInState, body: Record<string, unknown>, items:
   };
 }
 
-const creditNotesOf = (record: CatalogueRecord | undefined): CreditNote[] =>
+const creditNotesOf = (record: CatalogRecord | undefined): CreditNote[] =>
   Array.isArray(record?.creditNotes) ? (record.creditNotes as CreditNote[]) : [];
 
 export const customerCreditRoutes: ApiRoute[] = [
@@ -128,7 +128,7 @@ export const customerCreditRoutes: ApiRoute[] = [
         throw invalid("Indicá el cliente.");
       }
       if (body.currency !== "PES") throw invalid("Solo hay saldo a favor en pesos.");
-      const record = catalogueOf(state, device.organizationId).entities.customers.rows.get(
+      const record = catalogOf(state, device.organizationId).entities.customers.rows.get(
         body.customerId,
       );
       return answerFor("getCustomerCredits", {
@@ -166,11 +166,11 @@ export function lowerCreditNote(
   noteId: string,
   balance: number,
 ): void {
-  const catalogue = catalogueOf(state, organizationId);
-  const record = catalogue.entities.customers.rows.get(customerId);
+  const catalog = catalogOf(state, organizationId);
+  const record = catalog.entities.customers.rows.get(customerId);
   if (!record) throw new Error(`no customer ${customerId}`);
   const notes = creditNotesOf(record).map((note) =>
     note.id === noteId ? { ...note, balance } : note,
   );
-  putRecord(catalogue, "customers", { ...record, creditNotes: notes });
+  putRecord(catalog, "customers", { ...record, creditNotes: notes });
 }

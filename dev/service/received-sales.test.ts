@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { productId } from "./catalogue-generator";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { unlockedStandIn } from "./stand-in-testing";
 
 /** What the service tells back of the sales a register sent: the shift's cash, details, tickets. */
@@ -14,7 +14,7 @@ type Payment = { methodId: string; amount: number; cashTenderedAmount?: number }
 async function road() {
   const standIn = await unlockedStandIn("2222");
   const { paired, post, state } = standIn;
-  const products = catalogueOf(state, paired.organizationId).entities.products.rows;
+  const products = catalogOf(state, paired.organizationId).entities.products.rows;
   const named = (n: number) => String(products.get(productId(n))?.name);
   const send = (clientOperationId: string, type: string, payload: object) =>
     post("outbox", {

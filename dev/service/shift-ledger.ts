@@ -1,7 +1,7 @@
 import { formatMoney } from "../../register/money/format";
 import { isRecord } from "../../src/common/value-checks";
 import type { StandInShiftCash } from "./api-session-cash";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { readReceivedSale } from "./received-sale";
 import { findRegister, type StandInShift, type StandInState } from "./state";
 
@@ -56,7 +56,7 @@ function methodOf(state: StandInState, shift: StandInShift, methodId: unknown) {
   const organizationId = findRegister(state, shift.registerId)?.organization.id;
   const record =
     organizationId && typeof methodId === "string"
-      ? catalogueOf(state, organizationId).entities.payment_methods.rows.get(methodId)
+      ? catalogOf(state, organizationId).entities.payment_methods.rows.get(methodId)
       : undefined;
   return {
     name: isRecord(record) && typeof record.name === "string" ? record.name : "Pago",

@@ -17,7 +17,7 @@ import {
   type RevocationNotices,
   watchRevocation,
 } from "./api/revocation-notices";
-import { type CatalogueSearch, createCatalogueSearch } from "./catalogue-search/catalogue-search";
+import { type CatalogSearch, createCatalogSearch } from "./catalogue-search/catalogue-search";
 import { type Clock, systemClock } from "./clock";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
@@ -45,7 +45,7 @@ import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
 import { type CartParking, NO_CARTS } from "./unlock/cart-parking";
 import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
-import { createCatalogueWipeMark } from "./unpairing/catalogue-wipe-mark";
+import { createCatalogWipeMark } from "./unpairing/catalogue-wipe-mark";
 import { createUnpairing, type Unpairing } from "./unpairing/unpairing";
 
 export interface RegisterCorePorts {
@@ -92,7 +92,7 @@ export interface RegisterCore {
   /** Catalogue prices by price list. */
   pricing: Pricing;
   /** Product, price and customer reads of the page's catalogue, with its product search index. */
-  catalogueSearch: CatalogueSearch;
+  catalogSearch: CatalogSearch;
   /** The page's carts, as far as a lock parks them. */
   carts: CartParking;
   /**
@@ -179,11 +179,11 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   }
 
   // Catalogue writers that reach the dataset lock once a wipe began write nothing.
-  const wipeMark = createCatalogueWipeMark();
-  const catalogueLocks = wipeMark.guard(locks);
+  const wipeMark = createCatalogWipeMark();
+  const catalogLocks = wipeMark.guard(locks);
   const datasetSync = createDatasetSync({
     api: posRegisterApi,
-    locks: catalogueLocks,
+    locks: catalogLocks,
     queueDatabaseFor,
   });
   const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
@@ -191,7 +191,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     db: saleContextDatabase,
     datasetDb: datasetDatabase,
     clock,
-    locks: catalogueLocks,
+    locks: catalogLocks,
     isOnline: ports.isOnline ?? readOnlineStatus,
     queueDatabaseFor,
   });
@@ -199,7 +199,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     reportUnknownPreference: (preference) =>
       console.warn("Unknown price rounding preference; prices stay unrounded", preference),
   });
-  const catalogueSearch = createCatalogueSearch({
+  const catalogSearch = createCatalogSearch({
     db: datasetDatabase,
     locks,
     pricing,
@@ -247,7 +247,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContextDatabase,
     saleContexts,
     pricing,
-    catalogueSearch,
+    catalogSearch,
     carts: ports.carts ?? NO_CARTS,
     journalFor,
     exceptionReviews,

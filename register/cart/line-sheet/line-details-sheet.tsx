@@ -75,7 +75,7 @@ export function LineDetailsSheet({
     refetchOnMount: "always",
     queryFn: async (): Promise<VariantsRead> => {
       const scope = buildCatalogScope(device, snapshot.saleContext, operator);
-      const result = await core.catalogueSearch.lookupCatalogProducts({
+      const result = await core.catalogSearch.lookupCatalogProducts({
         ...scope,
         priceListId: snapshot.priceListId,
         ...(groupId ? { groupIds: [groupId] } : { productIds: [product?.id ?? ""] }),

@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
 import {
   TEST_DEVICE,
-  writePreparedCatalogue,
+  writePreparedCatalog,
 } from "../../core/catalogue-search/catalogue-search-testing";
 import type { DatasetProgress } from "../../core/dataset/dataset-records";
 import { outboxEntryFixture } from "../../core/queue/queue-testing";
@@ -50,7 +50,7 @@ async function trackedStockOf(
   pendingSales: ReturnType<typeof pendingSale>[] = [],
 ) {
   const core = createTestRegisterCore();
-  await writePreparedCatalogue(
+  await writePreparedCatalog(
     core.datasetDatabase,
     {
       products: [

@@ -190,7 +190,7 @@ export function ProductSearchPanel() {
     filtersKey: currentFiltersKey,
   });
   const queryPorts = {
-    lookupCatalogProducts: core.catalogueSearch.lookupCatalogProducts,
+    lookupCatalogProducts: core.catalogSearch.lookupCatalogProducts,
     recentProductIds: () =>
       refreshRecentProducts(
         { device, operator, db: sales.db },
@@ -213,7 +213,7 @@ export function ProductSearchPanel() {
   const catalog = useQuery({
     queryKey: checkoutCatalogQueryKey(device.deviceId),
     queryFn: () =>
-      core.catalogueSearch.loadCheckoutCatalog(
+      core.catalogSearch.loadCheckoutCatalog(
         buildCatalogScope(device, snapshot.saleContext, operator),
       ),
   });
@@ -341,7 +341,7 @@ export function ProductSearchPanel() {
     if (!picked) return;
     try {
       const { request, readWhilePreparing } = scope();
-      const read = await core.catalogueSearch.lookupCatalogProducts({
+      const read = await core.catalogSearch.lookupCatalogProducts({
         ...request,
         productIds: [picked.product.id],
       });
@@ -362,7 +362,7 @@ export function ProductSearchPanel() {
 
   const lookupBarcode = async (code: string): Promise<CodeLookup> => {
     const { request, readWhilePreparing } = scope();
-    const answer = await core.catalogueSearch.lookupCatalogProducts({
+    const answer = await core.catalogSearch.lookupCatalogProducts({
       ...request,
       barcode: code,
       availableInPosOnly: true,
@@ -379,7 +379,7 @@ export function ProductSearchPanel() {
     });
     if (matches.length === 0) return null;
     const { request, readWhilePreparing } = scope();
-    const answer = await core.catalogueSearch.lookupCatalogProducts({
+    const answer = await core.catalogSearch.lookupCatalogProducts({
       ...request,
       productIds: [...new Set(matches.map((match) => match.product.id))],
       availableInPosOnly: true,
@@ -547,7 +547,7 @@ export function ProductSearchPanel() {
 
   useEffect(() => {
     mounted.current = true;
-    core.catalogueSearch.warmProductSearchIndex().catch(() => undefined);
+    core.catalogSearch.warmProductSearchIndex().catch(() => undefined);
     searchBox.current?.focus();
     return () => {
       mounted.current = false;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { CatalogueSearch } from "../../core/catalogue-search/catalogue-search";
+import type { CatalogSearch } from "../../core/catalogue-search/catalogue-search";
 import { createTestDatasetDatabase } from "../../core/dataset/dataset-testing";
 import { createPageStorage } from "../../core/device/page-storage";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
@@ -32,7 +32,7 @@ function servicesOver(pages: Record<string, unknown>) {
     saleContexts: {} as SaleContexts,
     getDeviceApi,
     datasetDatabase: createTestDatasetDatabase(),
-    catalogueSearch: {} as CatalogueSearch,
+    catalogSearch: {} as CatalogSearch,
   };
   const services = cartServicesFor(core, cartTestDevice(), cartTestOperator());
   return { services, getSaleContextStock, getDeviceApi };

@@ -6,7 +6,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Dialog, DialogContent, DialogTitle } from "../../../packages/ui/src/lib/dialog";
 import { createQueryClient } from "../../core/api/query-client";
-import { writePreparedCatalogue } from "../../core/catalogue-search/catalogue-search-testing";
+import { writePreparedCatalog } from "../../core/catalogue-search/catalogue-search-testing";
 import { createOperationsQueue } from "../../core/queue/operations-queue";
 import type { RegisterCore } from "../../core/register-core";
 import { createTestRegisterCore } from "../../core/register-core-testing";
@@ -45,8 +45,8 @@ afterEach(() => {
   core.datasetDatabase.close();
 });
 
-async function prepareCatalogue() {
-  await writePreparedCatalogue(
+async function prepareCatalog() {
+  await writePreparedCatalog(
     core.datasetDatabase,
     { customers: [{ id: "final", name: "Consumidor Final", taxCategory: "5" }] },
     { device, bootstrap: { ...device } },
@@ -102,14 +102,14 @@ describe("SaleWorkspace", () => {
       "No pudimos leer los datos de esta caja. Reintentá.",
     );
     expect(registry.getCartStore(device, operator)).toBeNull();
-    await prepareCatalogue();
+    await prepareCatalog();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar lectura" }));
     expect(await screen.findByText("El carrito está vacío")).toBeInTheDocument();
     expect(registry.getCartStore(device, operator)).not.toBeNull();
   });
 
   it("keeps the cart's lines from Caja to Ventas and back", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
     expect(await screen.findByText("Yerba mate 1 kg")).toBeInTheDocument();
@@ -128,7 +128,7 @@ describe("SaleWorkspace", () => {
   });
 
   it("opens the checkout with Ctrl+Enter, but not while a dialog is open", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
@@ -151,7 +151,7 @@ describe("SaleWorkspace", () => {
   });
 
   it("opens the checkout sheet with Ctrl+Enter on a cart that may go on", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
@@ -162,7 +162,7 @@ describe("SaleWorkspace", () => {
 
   it("offline with a line given back, shows why after the first attempt", async () => {
     online = false;
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([productLine(testProduct("yerba", { name: "Yerba mate 1 kg" }), { quantity: -1 })]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
@@ -176,13 +176,13 @@ describe("SaleWorkspace", () => {
   });
 
   it("keeps an empty cart's Continuar disabled", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     renderWorkspace();
     expect(await screen.findByRole("button", { name: "Continuar" })).toBeDisabled();
   });
 
   it("tells an operator without checkout.sale to ask for help, and locks", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     const onLock = vi.fn();
     renderWorkspace({
       operator: cartTestOperator({ capabilities: ["document.read"] }),

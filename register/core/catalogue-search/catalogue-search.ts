@@ -33,7 +33,7 @@ import { createStockMirror } from "./stock-mirror";
 
 /** Every read the selling screens make of the page's catalogue copy; none needs a connection. */
 
-export interface CatalogueSearchPorts {
+export interface CatalogSearchPorts {
   /** The page's catalogue database; the search index belongs to it. */
   db: DatasetDatabase;
   locks: NamedLocks;
@@ -42,7 +42,7 @@ export interface CatalogueSearchPorts {
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
 }
 
-export interface CatalogueSearch {
+export interface CatalogSearch {
   /** Builds the search index and loads the stock mirror when they are not current; never fails. */
   warmProductSearchIndex(): Promise<void>;
   /** The text search, answered from memory once the index is warm. */
@@ -62,7 +62,7 @@ export interface CatalogueSearch {
   findCustomersByTaxId(request: TaxIdSearch): Promise<CustomerRecord[]>;
 }
 
-export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSearch {
+export function createCatalogSearch(ports: CatalogSearchPorts): CatalogSearch {
   const { db, locks, pricing, saleContexts } = ports;
   const indexes = createProductSearchIndexes(db);
   const stockMirror = createStockMirror(db);

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatasetDatabase } from "../dataset/dataset-testing";
-import { TEST_DEVICE, writePreparedCatalogue } from "./catalogue-search-testing";
+import { TEST_DEVICE, writePreparedCatalog } from "./catalogue-search-testing";
 import { loadCheckoutCatalog } from "./checkout-catalog";
 
 const databases: { close(): void }[] = [];
@@ -26,7 +26,7 @@ const priceList = (priceListId: string, name: string) => ({
 async function checkoutCatalog(progress = {}) {
   const db = createTestDatasetDatabase();
   databases.push(db);
-  await writePreparedCatalogue(
+  await writePreparedCatalog(
     db,
     {
       products: [
@@ -69,25 +69,25 @@ async function checkoutCatalog(progress = {}) {
 
 describe("the checkout catalogue", () => {
   it("holds the prepared lists, categories, methods and the default customer", async () => {
-    const catalogue = await checkoutCatalog();
-    expect(catalogue.pricingSnapshotVersion).toBe("snapshot-1");
-    expect(catalogue.defaultPriceListId).toBe("lista-caja");
-    expect(catalogue.priceLists.map((list) => list.priceListId)).toEqual([
+    const catalog = await checkoutCatalog();
+    expect(catalog.pricingSnapshotVersion).toBe("snapshot-1");
+    expect(catalog.defaultPriceListId).toBe("lista-caja");
+    expect(catalog.priceLists.map((list) => list.priceListId)).toEqual([
       "lista-tarjeta",
       "lista-caja",
     ]);
-    expect(catalogue.categories).toEqual([
+    expect(catalog.categories).toEqual([
       { id: "c-almacen", name: "Almacén" },
       { id: "c-bebidas", name: "Bebidas" },
     ]);
-    expect(catalogue.paymentMethods.map((method) => method.name)).toEqual([
+    expect(catalog.paymentMethods.map((method) => method.name)).toEqual([
       "Efectivo",
       "Tarjeta de débito",
       "Cheque",
       "Transferencia",
     ]);
-    expect(catalogue.pointPaymentMethodIds).toEqual(["m-2", "m-1", "m-4"]);
-    expect(catalogue.defaultCustomer?.name).toBe("Consumidor Final");
-    expect(catalogue.receiptSettings?.defaultCustomerId).toBe("final");
+    expect(catalog.pointPaymentMethodIds).toEqual(["m-2", "m-1", "m-4"]);
+    expect(catalog.defaultCustomer?.name).toBe("Consumidor Final");
+    expect(catalog.receiptSettings?.defaultCustomerId).toBe("final");
   });
 });

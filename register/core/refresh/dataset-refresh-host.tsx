@@ -8,7 +8,7 @@ import { useRegisterCore } from "../root/register-core-provider";
 import { useRegisterSlots } from "../root/register-slots";
 import type { DatasetRefreshPorts } from "./dataset-refresh";
 import type { UnlockedRegisterProps } from "./shift-screen-slot";
-import { CATALOGUE_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refresh";
+import { CATALOG_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refresh";
 
 export type { UnlockedRegisterProps as DatasetRefreshHostProps };
 
@@ -28,10 +28,10 @@ export function datasetRefreshPorts(
     refreshSaleContext: seams.refreshSaleContext ?? (async () => {}),
     readProgress: () => getDatasetProgress(core.datasetDatabase),
     saveDeviceBootstrap: (device) => core.pairing.saveDeviceBootstrap(device),
-    warmSearchIndex: () => core.catalogueSearch.warmProductSearchIndex(),
-    invalidateCatalogueQueries: async () => {
+    warmSearchIndex: () => core.catalogSearch.warmProductSearchIndex(),
+    invalidateCatalogQueries: async () => {
       await Promise.all(
-        CATALOGUE_QUERY_PREFIXES.map((prefix) =>
+        CATALOG_QUERY_PREFIXES.map((prefix) =>
           queryClient.invalidateQueries({ queryKey: [prefix] }),
         ),
       );

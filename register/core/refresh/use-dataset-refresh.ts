@@ -15,7 +15,7 @@ export const REFRESH_INTERVAL_MS = 15_000;
 export const REFRESH_JITTER_MS = 10_000;
 
 /** The screens' catalogue queries, refreshed after each catalogue change. */
-export const CATALOGUE_QUERY_PREFIXES = [
+export const CATALOG_QUERY_PREFIXES = [
   "checkout-catalog",
   "local-products",
   "cart-line-variants",

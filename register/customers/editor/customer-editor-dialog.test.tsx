@@ -58,11 +58,11 @@ describe("the customer editor", () => {
 
   it("catches at the submit a repeated document whose local query has not answered", async () => {
     const r = await rig();
-    const find = r.core.catalogueSearch.findCustomersByTaxId;
+    const find = r.core.catalogSearch.findCustomersByTaxId;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    r.core.catalogueSearch.findCustomersByTaxId = async (request) => {
+    r.core.catalogSearch.findCustomersByTaxId = async (request) => {
       calls += 1;
       // The query of typing hangs; the submit's own check answers.
       if (calls === 1) await held;
@@ -81,7 +81,7 @@ describe("the customer editor", () => {
     const r0 = await createCustomersRig(customersStandIn());
     const editing = await r0.customer("customer-shared-a");
     const r = await rig({ editing });
-    const find = vi.spyOn(r.core.catalogueSearch, "findCustomersByTaxId");
+    const find = vi.spyOn(r.core.catalogSearch, "findCustomersByTaxId");
     await r.user.click(r.submit());
     await waitFor(() => expect(r.onCreate).toHaveBeenCalledOnce());
     expect(find).not.toHaveBeenCalled();

@@ -136,12 +136,12 @@ function CustomerFormDialog({
   const scope = useMemo(() => buildCatalogScope(device), [device]);
   const catalog = useQuery({
     queryKey: ["customer-form-catalog", device.deviceId],
-    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(scope),
+    queryFn: () => core.catalogSearch.loadCheckoutCatalog(scope),
     retry: false,
   });
   const digits = duplicateCheckDigits(form.values, editing);
   const findDuplicates = (taxId: string) =>
-    core.catalogueSearch.findCustomersByTaxId({
+    core.catalogSearch.findCustomersByTaxId({
       deviceId: device.deviceId,
       registerId: device.registerId,
       taxId,

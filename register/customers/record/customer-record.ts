@@ -1,5 +1,5 @@
 import { type Clock, isoNow } from "../../core/clock";
-import type { CustomerRecord as CatalogueCustomer } from "../../core/dataset/customer-record";
+import type { CustomerRecord as CatalogCustomer } from "../../core/dataset/customer-record";
 import { DEFAULT_TAX_CATEGORY, TAX_CATEGORY_CODES, TAX_ID_TYPE_CODES } from "./customer-codes";
 import type { CustomerPayload } from "./customer-payload";
 
@@ -7,7 +7,7 @@ import type { CustomerPayload } from "./customer-payload";
  * A customer of the catalogue, or a draft created on this PC. A draft carries the payload it was
  * made from and reaches the service only inside the next sale.
  */
-export type CustomerRecord = CatalogueCustomer & { draft?: CustomerPayload | undefined };
+export type CustomerRecord = CatalogCustomer & { draft?: CustomerPayload | undefined };
 
 export const DRAFT_CUSTOMER_PREFIX = "draft:";
 

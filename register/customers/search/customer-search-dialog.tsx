@@ -61,7 +61,7 @@ export function CustomerSearchDialog({
   const scope = useMemo(() => buildCatalogScope(device), [device]);
   const search = useQuery({
     queryKey: ["local-customers", device.deviceId, query],
-    queryFn: () => core.catalogueSearch.searchPreparedCustomers({ ...scope, query }),
+    queryFn: () => core.catalogSearch.searchPreparedCustomers({ ...scope, query }),
     enabled: open,
     retry: false,
   });

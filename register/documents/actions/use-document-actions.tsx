@@ -61,7 +61,7 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
 
   const settings = useQuery({
     queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(buildCatalogScope(device)),
+    queryFn: () => core.catalogSearch.loadCheckoutCatalog(buildCatalogScope(device)),
     enabled: isSale,
     retry: false,
   });
