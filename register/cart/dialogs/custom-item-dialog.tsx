@@ -26,6 +26,7 @@ import { HOTKEYS_SCOPE_ATTRIBUTE } from "../panel/form-keys";
 import { parseTaxOptionId, TAX_RATE_OPTIONS, taxOptionId } from "../panel/tax-options";
 import { useFormHotkeys } from "../panel/use-form-hotkeys";
 import "./cart-dialogs.css";
+import { INVALID_CUSTOM_TEXT } from "../store/line-edit-operations";
 
 export interface CustomItemDialogProps {
   open: boolean;
@@ -35,7 +36,6 @@ export interface CustomItemDialogProps {
   disabled?: boolean;
 }
 
-const INVALID_TEXT = "Completá un precio y una cantidad válidos.";
 const ADD_FAILED = "No pudimos agregar el ítem. Reintentá.";
 const DEFAULT_NAME = "Concepto adicional";
 
@@ -72,7 +72,7 @@ export function CustomItemDialog({
     event?.preventDefault();
     if (running.current || disabled) return;
     if (!isPositive(fields.price) || !isPositive(fields.quantity)) {
-      setError(INVALID_TEXT);
+      setError(INVALID_CUSTOM_TEXT);
       return;
     }
     setError(null);

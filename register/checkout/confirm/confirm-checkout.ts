@@ -24,6 +24,7 @@ import type {
   CapturePayment,
   CaptureTicketSettings,
 } from "../capture/sale-checkout-input";
+import { POINT_OPERATE_CAPABILITY } from "../card-reader/point-charge";
 import { buildInlineExchangeRequest } from "../inline-exchange/inline-exchange-request";
 import { sendInlineExchange } from "../inline-exchange/inline-exchange-send";
 import { positiveLinesCart } from "../inline-exchange/positive-lines-cart";
@@ -31,7 +32,6 @@ import { POINT_TOTAL_ONLY_MESSAGE } from "../payment/checkout-messages";
 import { splitRoundingDetails } from "../payment/rejected-sale-details";
 import type { PaymentMethodOption } from "../payment-step/rules/payment-options";
 import type { CheckoutDerived, FceTransferType } from "../sheet/checkout-derived";
-import { CARD_READER_CAPABILITY } from "../sheet/checkout-derived";
 import type { CreditNoteOption } from "../side-panel/credit-notes";
 import { findStockShortages, type StockShortage } from "../side-panel/stock-shortages";
 
@@ -220,7 +220,7 @@ export function createCheckoutConfirm(ports: ConfirmPorts): CheckoutConfirm {
     }
     const pointPayment = derived.cardReaderPayment;
     if (pointPayment) {
-      if (!ports.operator.capabilities.includes(CARD_READER_CAPABILITY)) {
+      if (!ports.operator.capabilities.includes(POINT_OPERATE_CAPABILITY)) {
         throw new UserFacingError(CONFIRM_MESSAGES.pointNotAllowed);
       }
       if (derived.payments.length !== 1 || derived.remainingBalance !== 0) {

@@ -18,6 +18,7 @@ import type { Cents } from "../../money/cents";
 import { type FcePolicy, laterOf } from "../../money/fce-policy";
 import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "../../money/voucher-types";
 import { readCaptureDevice } from "../capture/capture-device";
+import { POINT_OPERATE_CAPABILITY } from "../card-reader/point-charge";
 import { argentinaDate } from "../checkout-date";
 import type { CustomFieldDefinition } from "../custom-fields/custom-field-definition";
 import {
@@ -58,7 +59,6 @@ export const FCE_TRANSFER_TYPE_REASON = "Seleccioná el tipo de transferencia pa
 export const FCE_BELOW_MINIMUM_REASON = "La FCE no alcanza el mínimo de ARCA.";
 export const SALESPERSON_REQUIRED_REASON = "Seleccioná un vendedor";
 export const DUE_DATE_REQUIRED_REASON = "Seleccioná una fecha de vencimiento";
-export const CARD_READER_CAPABILITY = "mp_point.operate";
 
 export type FceTransferType = "SCA" | "ADC";
 
@@ -300,7 +300,7 @@ export function deriveCheckout(input: CheckoutDerivationInput): CheckoutDerived 
   const hidePoint =
     exchange !== undefined ||
     negativeLines ||
-    !input.operator.capabilities.includes(CARD_READER_CAPABILITY);
+    !input.operator.capabilities.includes(POINT_OPERATE_CAPABILITY);
   const paymentMethods = (catalog?.paymentMethods ?? [])
     .flatMap((record) => {
       const option = paymentMethodOptionOf(record);

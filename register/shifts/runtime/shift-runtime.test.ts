@@ -8,8 +8,9 @@ import {
   OPENING_SAVED_MESSAGE,
 } from "../../core/queue/queue-answers";
 import { ShiftOpeningError } from "../../core/queue/shift-opening";
+import { PIN_EXPIRED_TEXT } from "../../core/sale-context/sale-context-errors";
 import { testOperator } from "../../core/unlock/unlock-fixtures";
-import { EXPIRED_PIN_MESSAGE, INVALID_STARTING_AMOUNT_MESSAGE } from "./shift-opening-rules";
+import { INVALID_STARTING_AMOUNT_MESSAGE } from "./shift-opening-rules";
 import {
   CLOSE_PENDING_MESSAGE,
   createShiftRuntime,
@@ -140,7 +141,7 @@ describe("the shift runtime", () => {
       }),
     });
     rigClock = rig.clock;
-    await expect(runtime.open(operator, 0)).rejects.toThrow(EXPIRED_PIN_MESSAGE);
+    await expect(runtime.open(operator, 0)).rejects.toThrow(PIN_EXPIRED_TEXT);
     expect(await rig.db.outbox.count()).toBe(0);
   });
 
