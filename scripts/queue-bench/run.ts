@@ -2,8 +2,9 @@ import { readQueueRows } from "../../register/core/queue/operations-queue";
 import { createPolledRows } from "../../register/core/queue/polled-rows";
 import type { QueueDatabase } from "../../register/core/queue/queue-database";
 import { type OutboxEntry, readOutboxEntry } from "../../register/core/queue/queue-records";
-import { DAY_MS, summarizeQueue } from "../../register/core/queue/queue-summary";
+import { summarizeQueue } from "../../register/core/queue/queue-summary";
 import { viewQueue } from "../../register/core/queue-status/queue-view";
+import { DAY_MS } from "../../register/money/argentina-date";
 
 /**
  * The cost of the polled view (the rows and their summary, read every second) over a large queue

@@ -9,8 +9,6 @@ import {
 } from "./queue-records";
 import { readLocalReceipt } from "./sale-capture";
 
-export { DAY_MS };
-
 const PURGE_AGE_MS = 7 * DAY_MS;
 
 export interface QueueSummary {
