@@ -1,7 +1,6 @@
+import { MINUS_SIGN } from "../../core/user-text";
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
-
-const MINUS_SIGN = "\u2212";
 
 export function roundingAdjustmentText(cents: Cents): string {
   const sign = cents > 0 ? "+" : MINUS_SIGN;
