@@ -10,6 +10,7 @@ import { SaleKeptLocallyError } from "../../core/queue/checkout-failures";
 import type { CheckoutHandle, SaleCheckout } from "../../core/queue/checkout-settlement";
 import type { OperationsQueue } from "../../core/queue/operations-queue";
 import type { OutboxEntry, OutboxEntryWithTicket } from "../../core/queue/queue-records";
+import { CHECK_SHIFT_MESSAGE } from "../../core/queue/shift-opening";
 import type { SaleContext } from "../../core/sale-context/sale-context-records";
 import { UserFacingError } from "../../core/user-facing-error";
 import { queuedSaleTicketHtml } from "../../documents/queued-sales/queued-sale";
@@ -46,7 +47,7 @@ export const CONFIRM_MESSAGES = Object.freeze({
   returnsNeedConnection: "Las devoluciones requieren conexión",
   returnLots:
     "Un cambio no guarda números de serie ni lotes. Quitá los números de las líneas: las unidades quedan en Números pendientes.",
-  shiftRequired: "Comprobá el turno antes de confirmar la venta.",
+  shiftRequired: CHECK_SHIFT_MESSAGE,
   voucherUnavailable: "Seleccioná un comprobante disponible para este cliente.",
   pointNotAllowed: "Tu PIN no permite cobrar con Point.",
   pointTotalOnly: POINT_TOTAL_ONLY_MESSAGE,

@@ -3,6 +3,7 @@ import type { CartStore } from "../../cart/model/cart-store";
 import { INLINE_RETURNS_DISABLED_TEXT } from "../../cart/pricing/cart-totals";
 import { effectiveLineTax } from "../../cart/pricing/line-pricing";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
+import { CHECK_SHIFT_MESSAGE } from "../../core/queue/shift-opening";
 import { UserFacingError } from "../../core/user-facing-error";
 import { getCustomerDraft } from "../../customers/record/customer-record";
 import type { ArgentinaDate } from "../../money/argentina-date";
@@ -21,7 +22,6 @@ import type { PaymentEntry } from "../payment/checkout-data";
 /** The body of one inline exchange: the credit note of the returned lines and the sale of the new. */
 
 export const INLINE_RETURN_CUSTOMER_MESSAGE = "Seleccioná un cliente para la devolución";
-export const INLINE_RETURN_SHIFT_MESSAGE = "Comprobá el turno antes de confirmar la venta.";
 
 export interface InlineExchangeItem {
   id: string;
@@ -145,7 +145,7 @@ export function buildInlineExchangeRequest(input: InlineExchangeInput): InlineEx
     throw new UserFacingError(CAPTURE_MESSAGES.customFields);
   }
   const sessionId = device.activeSession?.sessionId;
-  if (!sessionId) throw new UserFacingError(INLINE_RETURN_SHIFT_MESSAGE);
+  if (!sessionId) throw new UserFacingError(CHECK_SHIFT_MESSAGE);
 
   const pointOfSaleId =
     text(snapshot.saleContext?.pointOfSaleId) ?? text(defaults.defaultPointOfSaleId);

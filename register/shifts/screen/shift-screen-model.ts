@@ -2,7 +2,6 @@ import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { OutboxEntry } from "../../core/queue/queue-records";
 
-export const CHECK_SHIFT_MESSAGE = "Comprobá el turno antes de confirmar la venta.";
 export const MAY_NOT_OPEN_SHIFT_MESSAGE = "Tu PIN no permite abrir este turno. Comprobá la caja.";
 export const OPENING_CANCELLED_MESSAGE = "Apertura cancelada. La venta sigue en el carrito.";
 export const OPENING_INTERRUPTED_MESSAGE =

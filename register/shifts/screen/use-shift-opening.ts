@@ -2,11 +2,10 @@ import { useCallback, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { EnsureShiftBeforeSale } from "../../core/frame/ensure-shift";
-import { ShiftOpeningError } from "../../core/queue/shift-opening";
+import { CHECK_SHIFT_MESSAGE, ShiftOpeningError } from "../../core/queue/shift-opening";
 import type { Cents } from "../../money/cents";
 import { openShiftAndVerify, type ShiftRuntime } from "../runtime/shift-runtime";
 import {
-  CHECK_SHIFT_MESSAGE,
   MAY_NOT_OPEN_SHIFT_MESSAGE,
   OPENING_CANCELLED_MESSAGE,
   OPENING_FAILED_MESSAGE,
