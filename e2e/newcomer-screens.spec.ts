@@ -129,23 +129,47 @@ test.describe("screens of the newcomer's review", () => {
     expect(desktop.errors).toEqual([]);
   });
 
-  test("without a connection the register says so plainly, at both sizes", async ({
+  test("without a connection the register says so plainly, with the sidebar folded or open", async ({
     page,
     standIn,
   }) => {
+    // On the small all-in-one the sidebar starts folded to its icons.
+    await page.setViewportSize(SCREEN_SIZES["1024"]);
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
     await page.goto(REGISTER_PATH);
     await unlockWithPin(page);
     const badge = page.getByRole("button", { name: /^Estado de la caja: / });
     await expect(badge).toHaveAccessibleName("Estado de la caja: Al día");
+    const sidebar = page.locator(".frame-sidebar");
+    await expect(sidebar).toHaveAttribute("data-state", "collapsed");
 
     await page.context().setOffline(true);
     await expect(badge).toHaveAccessibleName("Estado de la caja: Sin conexión");
+    const label = badge.getByText("Sin conexión");
+    /** The label reads whole inside the window, not folded away to a screen reader's text. */
+    const expectNamed = async () => {
+      await expect(label).toBeInViewport({ ratio: 1 });
+      const box = await label.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(12);
+      expect(Math.max(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(60);
+    };
+    await expectNamed();
+    await shoot(page, "newcomer-offline-folded", undefined, [".queue-status-trigger"]);
+
+    await page.keyboard.press("Control+b");
+    await expect(sidebar).toHaveAttribute("data-state", "expanded");
     for (const size of ["1366", "1024"] as const) {
       await page.setViewportSize(SCREEN_SIZES[size]);
-      await expect(badge.getByText("Sin conexión")).toBeVisible();
-      await expect(badge.getByText("Sin conexión")).toBeInViewport();
+      await expectNamed();
     }
     await shoot(page, "newcomer-offline", undefined, [".queue-status-trigger"]);
+
+    // The popover says why, and the way back.
+    await badge.focus();
+    await page.keyboard.press("Enter");
+    const why = page.getByRole("dialog", { name: "Sin conexión" });
+    await expect(why.getByRole("button", { name: "Reintentar conexión" })).toBeVisible();
+    await shoot(page, "newcomer-offline-why", undefined, [".queue-status-popover p"]);
+    await page.context().setOffline(false);
   });
 });
