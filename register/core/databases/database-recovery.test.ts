@@ -89,6 +89,15 @@ describe("the error rules", () => {
     ["a connection that is closing", new DOMException("closing", "InvalidStateError"), true, false],
     ["a transaction the engine aborted alone", aborted, true, false],
     [
+      "a connection the browser dropped",
+      new DOMException(
+        "Connection is closing because of: Force close delete origin",
+        "UnknownError",
+      ),
+      true,
+      false,
+    ],
+    [
       "a commit aborted by a full disk",
       new Dexie.AbortError("aborted", new DOMException("full", "QuotaExceededError")),
       false,
@@ -108,6 +117,7 @@ describe("a connection closed under the database", () => {
     ["a closed database", () => new Dexie.DatabaseClosedError()],
     ["a connection that is closing", () => new DOMException("closing", "InvalidStateError")],
     ["an abort by the engine", () => new DOMException("aborted", "AbortError")],
+    ["a connection the browser dropped", () => new DOMException("closing", "UnknownError")],
   ] as const;
 
   it.each(
@@ -130,21 +140,34 @@ describe("a connection closed under the database", () => {
     expect(await db.items.count()).toBe(0);
   });
 
-  it("an open that failed once is tried again instead of leaving the database shut", async () => {
+  it.each([
+    ["once", 1, true],
+    ["twice, as while the browser still drops the connections", 2, true],
+    ["every time", 10, false],
+  ])("an open refused %s is tried again a moment later", async (_l, refusals, opens) => {
     const { factory, db } = setUp();
-    // The first open's upgrade is aborted, as a disk that filled during it leaves it.
+    // The open aborted under its upgrade, as Chromium aborts one while it drops the connections.
     const open = factory.open.bind(factory);
-    let failed = false;
+    let refused = 0;
     vi.spyOn(factory, "open").mockImplementation((name, version) => {
       const request = open(name, version);
-      if (!failed) {
-        failed = true;
-        request.addEventListener("upgradeneeded", () => request.transaction?.abort());
+      if (refused < refusals) {
+        refused += 1;
+        request.addEventListener("upgradeneeded", (event) => {
+          event.stopImmediatePropagation();
+          request.transaction?.abort();
+        });
       }
       return request;
     });
-    await putOne(db);
-    expect(await db.items.get("a")).toEqual({ id: "a" });
+    const writing = putOne(db);
+    if (opens) {
+      await writing;
+      expect(await db.items.get("a")).toEqual({ id: "a" });
+    } else {
+      await expect(writing).rejects.toMatchObject({ name: "AbortError" });
+      expect(refused).toBe(4);
+    }
   });
 
   it("a database that the page closed itself stays closed", async () => {

@@ -69,15 +69,26 @@ export function isQuotaExceeded(error: unknown): boolean {
   return errorNames(error).includes("QuotaExceededError");
 }
 
+/** Chromium fails the transactions of a connection it drops (site data cleared) as unknown. */
+const CLOSED_CONNECTION_NAMES = new Set([
+  "DatabaseClosedError",
+  "InvalidStateError",
+  "UnknownError",
+]);
+
 /**
- * The connection was closed under the transaction: closed outright, unusable, or aborted by the
- * engine with no other cause (the storage was cleared or the browser dropped it).
+ * The connection was closed under the transaction: closed outright, unusable, dropped by the
+ * browser, or aborted by the engine with no other cause.
  */
 export function isClosedConnection(error: unknown): boolean {
   const [first, ...rest] = errorNames(error);
-  if (first === "DatabaseClosedError" || first === "InvalidStateError") return true;
+  if (first !== undefined && CLOSED_CONNECTION_NAMES.has(first)) return true;
   return first === "AbortError" && rest.every((name) => name === "AbortError");
 }
+
+/** A reopening tries the open a few times, a moment apart. */
+const OPEN_ATTEMPTS = 3;
+const OPEN_PAUSE_MS = 20;
 
 interface Guarded {
   db: Dexie;
@@ -140,7 +151,16 @@ export function createDatabaseRecovery(ports: DatabaseRecoveryPorts): DatabaseRe
     entry.reopening ??= (async () => {
       try {
         entry.db.close({ disableAutoOpen: false });
-        await entry.db.open();
+        for (let attempt = 1; ; attempt += 1) {
+          try {
+            await entry.db.open();
+            return;
+          } catch (error) {
+            // While the browser is still dropping the origin's connections it refuses new ones.
+            if (attempt >= OPEN_ATTEMPTS || !isClosedConnection(error)) throw error;
+            await new Promise((resolve) => setTimeout(resolve, OPEN_PAUSE_MS * attempt));
+          }
+        }
       } finally {
         entry.generation += 1;
         entry.reopening = null;
