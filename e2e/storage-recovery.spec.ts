@@ -12,8 +12,8 @@ import { createHarnessBundle } from "./page-harness";
 import { type StandIn, test } from "./register-fixtures";
 
 // The page's storage breaking under a stored sale, in real Chromium IndexedDB: the database cleared
-// while a sale is being written, a newer release opening the queue in another window, and a full
-// disk at the sale's write.
+// while a sale is being written, a newer release opening the queue in another window, an older one
+// holding it open, and a full disk at the sale's write.
 
 const HARNESS_PATH = "/__storage-harness/";
 const harness = createHarnessBundle("storage-harness", HARNESS_PATH);
@@ -92,6 +92,25 @@ test("a newer release opening the queue in another window stops this page and ha
     page.waitForEvent("load"),
     notice.getByRole("button", { name: "Recargar" }).click(),
   ]);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("an open held up by an older window tells the person to close it, and goes on once it is closed", async ({
+  page,
+  standIn,
+}) => {
+  const device = await pairedDevice(standIn);
+  const older = await page.context().newPage();
+  await openHarness(older, device);
+  await older.evaluate((d) => window.storageHarness.holdOlderQueueVersion(d), device);
+  await openHarness(page, device);
+
+  const saving = save(page, 1000);
+  const notice = page.getByRole("dialog", { name: "Esperando a otra ventana" });
+  await expect(notice).toContainText(OPEN_BLOCKED_MESSAGE);
+  await older.evaluate(() => window.storageHarness.letOlderQueueVersionGo());
+
+  expect(await saving).toEqual({ ok: true, provisionalNumber: 1 });
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 

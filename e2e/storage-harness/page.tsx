@@ -36,6 +36,9 @@ export interface StorageHarness {
   releaseSaleWrite(): void;
   /** Opens this page's queue database at a newer version, as a newer release in another window does. */
   openNewerQueueVersion(device: PairedIds): Promise<number>;
+  /** Holds the queue database open at its first version, as a stuck older window does. */
+  holdOlderQueueVersion(device: PairedIds): Promise<void>;
+  letOlderQueueVersionGo(): void;
 }
 
 declare global {
@@ -79,6 +82,8 @@ IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Paramete
   return put.apply(this, args);
 };
 let releaseHeld = () => {};
+/** A connection of an older release that never closes for anyone. */
+let older: IDBDatabase | null = null;
 
 window.storageHarness = {
   open(device) {
@@ -171,6 +176,19 @@ window.storageHarness = {
       };
       probe.onerror = () => reject(probe.error);
     });
+  },
+  holdOlderQueueVersion(device) {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(queueDatabaseName(device), 1);
+      request.onsuccess = () => {
+        older = request.result;
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  },
+  letOlderQueueVersionGo() {
+    older?.close();
   },
 };
 
