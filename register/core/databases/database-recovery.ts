@@ -188,8 +188,7 @@ export function createDatabaseRecovery(ports: DatabaseRecoveryPorts): DatabaseRe
       }
       try {
         // Another failure of the same lost connection may have reopened it already.
-        if (entry.generation === generation) await (entry.reopening ?? reopen(entry));
-        else await entry.reopening;
+        await (entry.generation === generation ? reopen(entry) : entry.reopening);
         return await attempt();
       } catch (again) {
         throw failure(entry, again);
