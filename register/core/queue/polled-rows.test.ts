@@ -348,6 +348,32 @@ describe("the polled queue view told of this page's commits", () => {
     db.close();
   });
 
+  it("keeps an old shift opening while the session row names it, and purges it at the next poll once it does not", async () => {
+    const db = new QueueDatabase("velora.register.queue.polled-purge", freshStorage());
+    const old = START - 8 * DAY;
+    const opening = {
+      ...newEntry(7, old),
+      status: "accepted" as const,
+      unsettledStock: 0 as const,
+      serverResult: result("op-7", "accepted"),
+    };
+    await db.outbox.bulkAdd([opening, newEntry(8, START)]);
+    const session = {
+      sessionId: "shift-1",
+      openedAt: new Date(old).toISOString(),
+      operationId: "op-7",
+    };
+    await db.meta.put({ id: "session", localSession: session });
+    const polled = createPolledRows(db);
+    const ids = (rows: OutboxEntry[]) => rows.map((entry) => entry.clientOperationId);
+    expect(ids(await polled.read(START))).toEqual(["op-7", "op-8"]);
+    expect(ids(await polled.read(START + 1000))).toEqual(["op-7", "op-8"]);
+    await db.meta.put({ id: "session" });
+    expect(ids(await polled.read(START + 2000))).toEqual(["op-8"]);
+    expect(await db.outbox.get("op-7")).toBeUndefined();
+    db.close();
+  });
+
   it("sees another page's write within a check, even when no word of it arrives", async () => {
     const storage = freshStorage();
     const name = "velora.register.queue.polled-foreign";

@@ -55,10 +55,13 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
 
   subscribeQueueCommits(db.name, (commit) => {
     if ("foreign" in commit) {
+      keptCandidates = null;
       if (commit.deleted) wholeReadDue = true;
       else checkDue = true;
       return;
     }
+    // The shift opening that the purge keeps is named in the meta rows.
+    if (commit.metaWritten) keptCandidates = null;
     if (commit.written.length === 0 && commit.deleted.length === 0 && !commit.cleared) return;
     if (commit.cleared || toldWrites > MOST_KEPT_WRITES) {
       // A read after this commit sees all it did; later commits are laid over that read.

@@ -165,7 +165,7 @@ function stampOutboxWrites(db: Dexie): void {
   const commits = new WeakMap<DBCoreTransaction, CommitInProgress>();
   const noted =
     (request: DBCoreMutateRequest, table: string) => (response: DBCoreMutateResponse) => {
-      noteWrite(commitOf(commits, db.name, request.trans), table, request, response);
+      noteWrite(commitOf(commits, request.trans), table, request, response);
       return response;
     };
   db.use({
@@ -173,6 +173,17 @@ function stampOutboxWrites(db: Dexie): void {
     name: "outbox-write-stamp",
     create: (down) => ({
       ...down,
+      transaction: (stores, mode, options) => {
+        const trans = down.transaction(stores, mode, options);
+        // Listening before Dexie does: readers learn of the commit before its caller goes on.
+        if (mode === "readwrite") {
+          (trans as unknown as IDBTransaction).addEventListener("complete", () => {
+            const commit = commits.get(trans);
+            if (commit) publishQueueCommit(db.name, commit);
+          });
+        }
+        return trans;
+      },
       table: (name) => {
         const table = down.table(name);
         if (name === "meta") {
@@ -223,16 +234,12 @@ interface CommitInProgress extends QueueCommit {
 /** The transaction's commit, told once the transaction completes; an aborted one tells nothing. */
 function commitOf(
   commits: WeakMap<DBCoreTransaction, CommitInProgress>,
-  database: string,
   trans: DBCoreTransaction,
 ): CommitInProgress {
   const known = commits.get(trans);
   if (known) return known;
   const commit: CommitInProgress = { written: [], deleted: [], cleared: false, metaWritten: false };
   commits.set(trans, commit);
-  (trans as unknown as IDBTransaction).addEventListener("complete", () =>
-    publishQueueCommit(database, commit),
-  );
   return commit;
 }
 
