@@ -1,4 +1,4 @@
-import { type QueueCommit, subscribeQueueCommits } from "./queue-commits";
+import { type ForeignCommit, type QueueCommit, subscribeQueueCommits } from "./queue-commits";
 import type { QueueDatabase } from "./queue-database";
 import {
   type OutboxEntry,
@@ -13,7 +13,7 @@ const POLLS_PER_CHECK = 30;
 /** Polls between two whole reads, in case the clock went back under another page's writes. */
 const POLLS_PER_WHOLE_READ = 300;
 /** Entries told and not yet polled beyond which a whole read is cheaper than keeping them. */
-const MOST_KEPT_WRITES = 5000;
+const MOST_KEPT_WRITES = 1000;
 
 export interface PolledRows {
   /** Every entry in queue order, after the purge; the same array while nothing changed. */
@@ -53,7 +53,16 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
   /** The purge candidates that the purge last found it must keep, so it is not asked again each second. */
   let keptCandidates: string | null = null;
 
-  subscribeQueueCommits(db.name, (commit) => {
+  let listening = false;
+
+  /** From the first poll on: a queue that nobody polls keeps nothing. */
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    subscribeQueueCommits(db.name, hear);
+  }
+
+  function hear(commit: QueueCommit | ForeignCommit): void {
     if ("foreign" in commit) {
       keptCandidates = null;
       if (commit.deleted) wholeReadDue = true;
@@ -72,7 +81,7 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
     }
     told.push(commit);
     toldWrites += commit.written.length + commit.deleted.length;
-  });
+  }
 
   function noteStamp(stamp: number): void {
     if (newestSeen === null || stamp > newestSeen) newestSeen = stamp;
@@ -199,6 +208,7 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
 
   return {
     async read(now) {
+      listen();
       pollsSinceCheck += 1;
       pollsSinceWhole += 1;
       if (wholeReadDue || pollsSinceWhole >= POLLS_PER_WHOLE_READ) {
@@ -221,11 +231,15 @@ export function createPolledMeta(db: QueueDatabase): PolledMeta {
   let rows: QueueMetaRecord[] | null = null;
   let readDue = true;
   let pollsSinceRead = 0;
-  subscribeQueueCommits(db.name, (commit) => {
-    if ("foreign" in commit || commit.metaWritten) readDue = true;
-  });
+  let listening = false;
   return {
     async read() {
+      if (!listening) {
+        listening = true;
+        subscribeQueueCommits(db.name, (commit) => {
+          if ("foreign" in commit || commit.metaWritten) readDue = true;
+        });
+      }
       pollsSinceRead += 1;
       if (rows === null || readDue || pollsSinceRead >= POLLS_PER_CHECK) {
         readDue = false;
