@@ -58,7 +58,8 @@ export function publishQueueCommit(database: string, commit: QueueCommit): void 
   channel?.postMessage(message);
 }
 
-export function subscribeQueueCommits(database: string, listener: QueueCommitListener): () => void {
+/** For the page's life: a reader subscribes once, at its first poll. */
+export function subscribeQueueCommits(database: string, listener: QueueCommitListener): void {
   if (channel === undefined) channel = openChannel();
   let set = listeners.get(database);
   if (!set) {
@@ -66,8 +67,4 @@ export function subscribeQueueCommits(database: string, listener: QueueCommitLis
     listeners.set(database, set);
   }
   set.add(listener);
-  return () => {
-    set.delete(listener);
-    if (set.size === 0 && listeners.get(database) === set) listeners.delete(database);
-  };
 }

@@ -139,7 +139,7 @@ export class QueueDatabase extends Dexie {
       .upgrade(upgradeToSeparateFinalTickets);
     this.version(5).stores({ outbox: OUTBOX_V5, meta: "id", finalTickets: "clientOperationId" });
     this.version(6).stores({ outbox: OUTBOX_V6, meta: "id", finalTickets: "clientOperationId" });
-    stampOutboxWrites(this);
+    stampAndTellQueueWrites(this);
   }
 }
 
@@ -161,7 +161,7 @@ function hasStampIndex(trans: DBCoreTransaction): boolean {
  * and a stamp below one the view has seen would never be read. What a transaction wrote is told
  * to this page's readers once it commits, never when it fails.
  */
-function stampOutboxWrites(db: Dexie): void {
+function stampAndTellQueueWrites(db: Dexie): void {
   const commits = new WeakMap<DBCoreTransaction, CommitInProgress>();
   const noted =
     (request: DBCoreMutateRequest, table: string) => (response: DBCoreMutateResponse) => {
@@ -170,7 +170,7 @@ function stampOutboxWrites(db: Dexie): void {
     };
   db.use({
     stack: "dbcore",
-    name: "outbox-write-stamp",
+    name: "queue-write-stamp-and-commits",
     create: (down) => ({
       ...down,
       transaction: (stores, mode, options) => {
