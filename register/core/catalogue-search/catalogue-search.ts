@@ -4,6 +4,7 @@ import type { NamedLocks } from "../locks/named-locks";
 import type { Pricing } from "../pricing/pricing";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import {
+  type CatalogLookupPorts,
   type CatalogLookupRequest,
   type CatalogLookupResult,
   lookupCatalogProducts,
@@ -22,6 +23,8 @@ import {
   searchPreparedCustomers,
   type TaxIdSearch,
 } from "./customer-search";
+import { lookupSources } from "./lookup-memory";
+import { createPriceMirror } from "./price-mirror";
 import type { ProductSearchRequest } from "./product-search";
 import { createProductSearchIndexes } from "./product-search-index";
 import {
@@ -66,19 +69,25 @@ export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSea
   const { db, locks, pricing, saleContexts } = ports;
   const indexes = createProductSearchIndexes(db);
   const stockMirror = createStockMirror(db);
+  const priceMirror = createPriceMirror(db);
   const fromMemory = readAnswerFromMemory(stockMirror, db);
-  const lookupPorts = {
+  const lookupPorts: CatalogLookupPorts = {
     db,
     locks,
     pricing,
     checks: saleContexts,
     indexes,
     readAnswer: fromMemory,
+    memory: (index) => {
+      void stockMirror.warm();
+      void priceMirror.warm();
+      return lookupSources(db, index, stockMirror, priceMirror);
+    },
   };
 
   return {
     warmProductSearchIndex: async () => {
-      await Promise.all([indexes.warm(), stockMirror.warm()]);
+      await Promise.all([indexes.warm(), stockMirror.warm(), priceMirror.warm()]);
     },
     searchProducts: (request) => searchProducts(request, indexes, fromMemory),
     findProductsByCode: (code) => findProductsByCode(code, db),

@@ -4,6 +4,7 @@ import type {
   DatasetProgress,
   PaymentMethodRecord,
   PriceListRecord,
+  PriceRecord,
   ReceiptSettings,
 } from "../dataset/dataset-records";
 import { isTrueFlag } from "../pricing/price-values";
@@ -44,8 +45,17 @@ export async function listPreparedPriceLists(
   defaultPriceListId: string | null,
   db: DatasetDatabase,
 ): Promise<PriceListRecord[]> {
-  const prepared = new Set(progress.pricingPriceListIds);
   const records = await db.prices.where("kind").equals("price_list").toArray();
+  return preparedPriceLists(progress, defaultPriceListId, records);
+}
+
+/** Of the stored price list records in key order, those of the snapshot, by name. */
+export function preparedPriceLists(
+  progress: Pick<DatasetProgress, "pricingPriceListIds">,
+  defaultPriceListId: string | null,
+  records: readonly PriceRecord[],
+): PriceListRecord[] {
+  const prepared = new Set(progress.pricingPriceListIds);
   return records
     .filter(
       (record): record is PriceListRecord =>

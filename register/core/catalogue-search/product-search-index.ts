@@ -16,6 +16,8 @@ import {
  */
 export interface ProductSearchIndex {
   readonly key: string;
+  /** The database's count of committed product writes when the records were read. */
+  readonly productWrites: number;
   /** The stored records, so that an answer needs no second read. */
   readonly products: readonly CatalogProduct[];
   readonly ids: readonly string[];
@@ -59,6 +61,7 @@ function indexOrder(products: readonly CatalogProduct[]): number[] {
 export function buildProductSearchIndex(
   key: string,
   products: readonly CatalogProduct[],
+  productWrites = 0,
 ): ProductSearchIndex {
   const sorted = indexOrder(products).map((position) => products[position] as CatalogProduct);
   const texts = sorted.map((product) =>
@@ -72,6 +75,7 @@ export function buildProductSearchIndex(
   });
   return {
     key,
+    productWrites,
     products: sorted,
     ids: sorted.map((product) => product.id),
     texts,
@@ -90,6 +94,11 @@ export function buildProductSearchIndex(
 export interface ProductSearchIndexes {
   /** The current index; inside a caller's transaction it joins it (over progress and products). */
   current(): Promise<ProductSearchIndex>;
+  /**
+   * The built index when it holds the stored products record for record, else null; inside a
+   * caller's transaction, as `current`. Products written without a new key are not in it.
+   */
+  exact(): Promise<ProductSearchIndex | null>;
   /** Builds the index ahead of use; concurrent calls share one build, and it never fails. */
   warm(): Promise<void>;
 }
@@ -98,14 +107,32 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
   let cached: ProductSearchIndex | null = null;
   let pendingBuild: Promise<void> | null = null;
 
+  /** The key of the stored state; read once the transaction runs, after any earlier writer. */
+  async function storedKey(): Promise<string> {
+    const progress = await db.progress.get(PROGRESS_KEY);
+    return productSearchKey(progress?.productsRevision, db.productSearchCounter());
+  }
+
   function current(): Promise<ProductSearchIndex> {
     return db.transaction("r", db.progress, db.products, async () => {
-      const progress = await db.progress.get(PROGRESS_KEY);
-      const key = productSearchKey(progress?.productsRevision, db.productSearchCounter());
+      const key = await storedKey();
       if (cached?.key === key) return cached;
-      const index = buildProductSearchIndex(key, await db.products.toArray());
+      const productWrites = db.committedWrites("products");
+      const index = buildProductSearchIndex(key, await db.products.toArray(), productWrites);
       cached = index;
       return index;
+    });
+  }
+
+  function exact(): Promise<ProductSearchIndex | null> {
+    return db.transaction("r", db.progress, db.products, async () => {
+      const key = await storedKey();
+      const index = cached;
+      const holdsStored =
+        index?.key === key &&
+        index.productWrites === db.committedWrites("products") &&
+        !db.hasWritesInFlight("products");
+      return holdsStored ? index : null;
     });
   }
 
@@ -121,5 +148,5 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
     return pendingBuild;
   }
 
-  return { current, warm };
+  return { current, exact, warm };
 }
