@@ -140,9 +140,10 @@ export function readAnswerFromMemory(mirror: StockMirror, db: DatasetDatabase): 
   return async (hits, index) => {
     void mirror.warm();
     const stock = mirror.rowsOf(hits.ids);
-    if (!stock) return fromDatabase(hits, index);
+    const { products } = index;
+    if (!stock || !products) return fromDatabase(hits, index);
     return hits.rows.map((row) => {
-      const product = index.products[row] as CatalogProduct;
+      const product = products[row] as CatalogProduct;
       return withStockRows(product, stock.get(product.id) ?? []);
     });
   };

@@ -177,6 +177,7 @@ describe("lookups from memory", () => {
     const stock = createStockMirror(db);
     const prices = createPriceMirror(db);
     await Promise.all([indexes.warm(), stock.warm(), prices.warm()]);
+    await indexes.records();
     const sources = async () => lookupSources(db, await indexes.exact(), stock, prices);
 
     const taken = await sources();

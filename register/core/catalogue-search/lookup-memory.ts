@@ -45,11 +45,11 @@ interface IndexMaps {
 
 const mapsOfIndex = new WeakMap<ProductSearchIndex, IndexMaps>();
 
-function mapsOf(index: ProductSearchIndex): IndexMaps {
+function mapsOf(index: ProductSearchIndex, products: readonly CatalogProduct[]): IndexMaps {
   let maps = mapsOfIndex.get(index);
   if (maps) return maps;
   maps = { byId: new Map(), byGroup: new Map() };
-  for (const product of index.products) {
+  for (const product of products) {
     maps.byId.set(product.id, product);
     const groupId = product.variantGroupId;
     if (typeof groupId !== "string") continue;
@@ -78,8 +78,8 @@ export function lookupSources(
   stock: StockMirror,
   prices: PriceMirror,
 ): LookupSources | null {
-  if (!index) return null;
-  const { byId, byGroup } = mapsOf(index);
+  if (!index?.products) return null;
+  const { byId, byGroup } = mapsOf(index, index.products);
   const priceReads = prices.reads((id) => byId.get(id));
   const priceLists = prices.priceLists();
   if (!priceReads || !priceLists || !stock.rowsOf([])) return null;

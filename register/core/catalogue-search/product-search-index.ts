@@ -1,5 +1,10 @@
+import { Dexie } from "dexie";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
-import type { CatalogProduct } from "../dataset/dataset-records";
+import {
+  type CatalogProduct,
+  STORED_SEARCH_INDEX_KEY,
+  type StoredSearchIndex,
+} from "../dataset/dataset-records";
 import { productIdentityText, productSearchText } from "../dataset/search-text";
 import {
   compareIds,
@@ -16,10 +21,15 @@ import {
  */
 export interface ProductSearchIndex {
   readonly key: string;
+  /** The products revision it was built from. */
+  readonly productsRevision: string;
   /** The database's count of committed product writes when the records were read. */
   readonly productWrites: number;
-  /** The stored records, so that an answer needs no second read. */
-  readonly products: readonly CatalogProduct[];
+  /**
+   * The stored records in row order, so that an answer needs no second read; null while an index
+   * opened from its stored columns has not read them yet.
+   */
+  readonly products: readonly CatalogProduct[] | null;
   readonly ids: readonly string[];
   readonly texts: readonly string[];
   readonly identityTexts: readonly string[];
@@ -58,15 +68,16 @@ function indexOrder(products: readonly CatalogProduct[]): number[] {
     );
 }
 
-export function buildProductSearchIndex(
+type IndexColumns = Omit<StoredSearchIndex, "key" | "productsRevision">;
+
+function withJoinedTexts(
   key: string,
-  products: readonly CatalogProduct[],
-  productWrites = 0,
+  productWrites: number,
+  productsRevision: string,
+  columns: IndexColumns,
+  products: readonly CatalogProduct[] | null,
 ): ProductSearchIndex {
-  const sorted = indexOrder(products).map((position) => products[position] as CatalogProduct);
-  const texts = sorted.map((product) =>
-    typeof product.searchText === "string" ? product.searchText : productSearchText(product),
-  );
+  const { texts } = columns;
   const textStarts = new Int32Array(texts.length);
   let offset = 0;
   texts.forEach((text, row) => {
@@ -75,20 +86,89 @@ export function buildProductSearchIndex(
   });
   return {
     key,
+    productsRevision,
     productWrites,
-    products: sorted,
+    products,
+    ...columns,
+    joinedTexts: texts.join(TEXT_SEPARATOR),
+    textStarts,
+  };
+}
+
+export function buildProductSearchIndex(
+  key: string,
+  products: readonly CatalogProduct[],
+  productWrites = 0,
+  productsRevision = "",
+): ProductSearchIndex {
+  const sorted = indexOrder(products).map((position) => products[position] as CatalogProduct);
+  const columns: IndexColumns = {
     ids: sorted.map((product) => product.id),
-    texts,
+    texts: sorted.map((product) =>
+      typeof product.searchText === "string" ? product.searchText : productSearchText(product),
+    ),
     identityTexts: sorted.map(productIdentityText),
     groupIds: sorted.map(productGroupId),
     categoryIds: sorted.map((product) => product.categoryId ?? null),
     availableInPos: sorted.map(isAvailableInPos),
     productTypes: sorted.map((product) => product.productType ?? null),
     onPromotion: sorted.map(isOnPromotion),
-    joinedTexts: texts.join(TEXT_SEPARATOR),
-    textStarts,
+  };
+  return withJoinedTexts(key, productWrites, productsRevision, columns, sorted);
+}
+
+const COLUMNS = [
+  "ids",
+  "texts",
+  "identityTexts",
+  "groupIds",
+  "categoryIds",
+  "availableInPos",
+  "productTypes",
+  "onPromotion",
+] as const satisfies readonly (keyof IndexColumns)[];
+
+function storedColumns(index: ProductSearchIndex): StoredSearchIndex {
+  const columns = Object.fromEntries(COLUMNS.map((name) => [name, [...index[name]]]));
+  return {
+    key: STORED_SEARCH_INDEX_KEY,
+    productsRevision: index.productsRevision,
+    ...(columns as unknown as IndexColumns),
   };
 }
+
+/** The stored columns when they are whole and of the revision, else null. */
+function readColumns(stored: unknown, productsRevision: string): IndexColumns | null {
+  if (typeof stored !== "object" || stored === null || productsRevision === "") return null;
+  const record = stored as Partial<StoredSearchIndex>;
+  if (record.productsRevision !== productsRevision) return null;
+  const length = record.ids?.length;
+  const whole = COLUMNS.every((name) => {
+    const column = record[name];
+    return Array.isArray(column) && column.length === length;
+  });
+  if (!whole) return null;
+  return Object.fromEntries(COLUMNS.map((name) => [name, record[name]])) as unknown as IndexColumns;
+}
+
+/** The records in the index's row order, or null when they are not the rows the index holds. */
+function inRowOrder(
+  index: ProductSearchIndex,
+  products: readonly CatalogProduct[],
+): CatalogProduct[] | null {
+  if (products.length !== index.ids.length) return null;
+  const byId = new Map(products.map((product) => [product.id, product]));
+  const ordered: CatalogProduct[] = [];
+  for (const id of index.ids) {
+    const product = byId.get(id);
+    if (!product) return null;
+    ordered.push(product);
+  }
+  return ordered;
+}
+
+/** Records read a page at a time, so that no single task decodes them all. */
+const READ_PAGE_SIZE = 2000;
 
 /** The search index of one database instance, rebuilt whenever its key changes. */
 export interface ProductSearchIndexes {
@@ -101,32 +181,96 @@ export interface ProductSearchIndexes {
   exact(): Promise<ProductSearchIndex | null>;
   /** Builds the index ahead of use; concurrent calls share one build, and it never fails. */
   warm(): Promise<void>;
+  /** Settles once an index opened from stored columns has read its records; never fails. */
+  records(): Promise<void>;
 }
 
 export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIndexes {
   let cached: ProductSearchIndex | null = null;
   let pendingBuild: Promise<void> | null = null;
+  let pendingRecords: Promise<void> | null = null;
 
   /** The key of the stored state; read once the transaction runs, after any earlier writer. */
-  async function storedKey(): Promise<string> {
+  async function storedState(): Promise<{ key: string; revision: string }> {
     const progress = await db.progress.get(PROGRESS_KEY);
-    return productSearchKey(progress?.productsRevision, db.productSearchCounter());
+    const revision =
+      typeof progress?.productsRevision === "string" ? progress.productsRevision : "";
+    return { key: productSearchKey(revision, db.productSearchCounter()), revision };
+  }
+
+  async function readAllProducts(): Promise<CatalogProduct[]> {
+    const all: CatalogProduct[] = [];
+    for (;;) {
+      const last = all.at(-1)?.id;
+      const page = await (last === undefined
+        ? db.products.orderBy(":id")
+        : db.products.where(":id").above(last)
+      )
+        .limit(READ_PAGE_SIZE)
+        .toArray();
+      all.push(...page);
+      if (page.length < READ_PAGE_SIZE) return all;
+    }
+  }
+
+  /** Keeps the columns for the next page that opens, unless the products moved on meanwhile. */
+  async function store(index: ProductSearchIndex): Promise<void> {
+    await db.transaction("rw", [db.progress, db.products, db.searchIndex], async () => {
+      const { key } = await storedState();
+      if (key !== index.key || db.committedWrites("products") !== index.productWrites) return;
+      await db.searchIndex.put(storedColumns(index));
+    });
+  }
+
+  /** Gives an index opened from stored columns its records, or rebuilds it if they disagree. */
+  async function attachRecords(index: ProductSearchIndex): Promise<void> {
+    const products = await db.transaction("r", db.progress, db.products, async () => {
+      const { key } = await storedState();
+      const same = key === index.key && db.committedWrites("products") === index.productWrites;
+      return same ? readAllProducts() : null;
+    });
+    if (!products || cached !== index) return;
+    const ordered = inRowOrder(index, products);
+    cached = ordered
+      ? { ...index, products: ordered }
+      : buildProductSearchIndex(index.key, products, index.productWrites, index.productsRevision);
   }
 
   function current(): Promise<ProductSearchIndex> {
-    return db.transaction("r", db.progress, db.products, async () => {
-      const key = await storedKey();
+    // Inside a caller's transaction without the stored index, the index is built from the records.
+    const outer = Dexie.currentTransaction;
+    const withStored = !outer || outer.storeNames.includes(db.searchIndex.name);
+    const stores = withStored
+      ? [db.progress, db.products, db.searchIndex]
+      : [db.progress, db.products];
+    return db.transaction("r", stores, async () => {
+      const { key, revision } = await storedState();
       if (cached?.key === key) return cached;
       const productWrites = db.committedWrites("products");
-      const index = buildProductSearchIndex(key, await db.products.toArray(), productWrites);
+      const stored = withStored ? await db.searchIndex.get(STORED_SEARCH_INDEX_KEY) : undefined;
+      const columns = readColumns(stored, revision);
+      if (columns) {
+        const opened = withJoinedTexts(key, productWrites, revision, columns, null);
+        cached = opened;
+        // Outside this transaction, which ends with the answer.
+        pendingRecords = Dexie.ignoreTransaction(() => attachRecords(opened)).then(
+          () => undefined,
+          () => undefined,
+        );
+        return opened;
+      }
+      const index = buildProductSearchIndex(key, await readAllProducts(), productWrites, revision);
       cached = index;
+      if (revision !== "") {
+        void Dexie.ignoreTransaction(() => store(index)).catch(() => undefined);
+      }
       return index;
     });
   }
 
   function exact(): Promise<ProductSearchIndex | null> {
     return db.transaction("r", db.progress, db.products, async () => {
-      const key = await storedKey();
+      const { key } = await storedState();
       const index = cached;
       const holdsStored =
         index?.key === key &&
@@ -148,5 +292,10 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
     return pendingBuild;
   }
 
-  return { current, exact, warm };
+  return {
+    current,
+    exact,
+    warm,
+    records: () => pendingRecords ?? Promise.resolve(),
+  };
 }

@@ -141,12 +141,15 @@ async function applyProducts(
   options: ApplyChunkOptions,
 ): Promise<void> {
   const deletedIds = chunk.deletedIds ?? [];
-  await db.transaction("rw", [db.products, db.barcodes, db.stock, db.progress], async () => {
+  const stores = [db.products, db.barcodes, db.stock, db.progress, db.searchIndex];
+  await db.transaction("rw", stores, async () => {
     const products: CatalogProduct[] = chunk.records.map((product) => ({
       ...product,
       searchText: productSearchText(product),
     }));
     const codeRows = productBarcodeRecords(chunk.records);
+    // The stored index no longer holds the products, whether or not the search is told now.
+    if (products.length > 0 || deletedIds.length > 0) await db.searchIndex.clear();
     if (deletedIds.length > 0) {
       await db.products.bulkDelete(deletedIds);
       await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);

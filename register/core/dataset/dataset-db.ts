@@ -20,6 +20,7 @@ import {
   type ReceiptSettings,
   type SearchTokenRow,
   type StockRecord,
+  type StoredSearchIndex,
   type TrackedStockRecord,
 } from "./dataset-records";
 import { DATASET_SCHEMA_VERSION, declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
@@ -83,6 +84,8 @@ export class DatasetDatabase extends Dexie {
   declare cursors: Table<DatasetCursor, string>;
   declare progress: Table<DatasetProgress, string>;
   declare customerTokens: Table<SearchTokenRow, number>;
+  /** The product search index as last built, so that a page opens without reading every product. */
+  declare searchIndex: Table<StoredSearchIndex, string>;
 
   readonly clock: Clock;
   /** With `productsRevision`, keys the product search index; in memory, per instance. */
@@ -197,6 +200,7 @@ export class DatasetDatabase extends Dexie {
       this.cursors,
       this.progress,
       this.customerTokens,
+      this.searchIndex,
     ];
   }
 }

@@ -289,3 +289,22 @@ export type PricingSnapshot = Pick<
   DatasetProgress,
   "pricingSnapshotVersion" | "pricingPriceListIds" | "pricesDigest"
 >;
+
+/**
+ * The product search index's columns in index order, stored with the products revision they were
+ * built from. Every products write deletes it, so one that is stored holds the stored products.
+ */
+export interface StoredSearchIndex {
+  key: "current";
+  productsRevision: string;
+  ids: string[];
+  texts: string[];
+  identityTexts: string[];
+  groupIds: string[];
+  categoryIds: (string | null)[];
+  availableInPos: boolean[];
+  productTypes: (string | null)[];
+  onPromotion: boolean[];
+}
+
+export const STORED_SEARCH_INDEX_KEY = "current";
