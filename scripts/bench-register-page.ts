@@ -86,7 +86,7 @@ try {
     download.seconds <= GOALS.floorRatio * floor,
   );
   console.log(
-    `  progress: longest still ${download.longestStillSeconds.toFixed(2)} s, ${download.blankFrames} blank frames, ${download.steps} steps`,
+    `  progress: longest still ${download.longestStillSeconds.toFixed(2)} s, ${download.blankFrames} blank frames (the first ${download.firstBlankSeconds.toFixed(2)} s after the PIN), ${download.steps} steps`,
   );
   goal(
     `progress never still > ${GOALS.stillProgressSeconds} s, no blank frame`,

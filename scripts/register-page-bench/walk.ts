@@ -16,7 +16,7 @@ async function sampleFrames(page: Page) {
     const frame = () => {
       const root = document.getElementById("root");
       const bar = root?.querySelector('[role="progressbar"]');
-      const text = (root?.innerText ?? "").trim();
+      const text = (root?.textContent ?? "").trim();
       samples.push({
         t: performance.now(),
         shown: `${text}|${bar?.getAttribute("aria-valuenow") ?? ""}`,
@@ -83,6 +83,9 @@ export async function measureDownload(page: Page) {
     records,
     longestStillSeconds: longestStill / 1000,
     blankFrames: during.filter((frame) => frame.shown.startsWith("|")).length,
+    /** When the first blank frame came, in seconds after the PIN. */
+    firstBlankSeconds:
+      ((during.find((frame) => frame.shown.startsWith("|"))?.t ?? enteredAt) - enteredAt) / 1000,
     steps,
   };
 }
