@@ -94,8 +94,13 @@ try {
   );
 
   const reload = await measureReload(page);
-  console.log(`  reload to a search answered: ${reload.toFixed(2)} s`);
-  goal(`reload to a search answered <= ${GOALS.reloadSeconds} s`, reload <= GOALS.reloadSeconds);
+  console.log(
+    `  reload to a search answered: ${reload.seconds.toFixed(2)} s (the search box shown after ${reload.openSeconds.toFixed(2)} s)`,
+  );
+  goal(
+    `reload to a search answered <= ${GOALS.reloadSeconds} s`,
+    reload.seconds <= GOALS.reloadSeconds,
+  );
 
   const rows = await keystrokesToRows(page);
   console.log(

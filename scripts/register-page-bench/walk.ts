@@ -210,13 +210,14 @@ async function clearQuery(page: Page) {
 }
 
 /** A reload with the copy stored: from the PIN to a search's rows on screen. */
-export async function measureReload(page: Page): Promise<number> {
+export async function measureReload(page: Page): Promise<{ seconds: number; openSeconds: number }> {
   await page.reload();
   await enterPin(page);
   await expect(searchBox(page)).toBeVisible({ timeout: 60_000 });
+  const openedAt = (await page.evaluate(() => performance.now())) as number;
   const { painted } = await typeQuery(page, "yerba");
   const enteredAt = (await page.evaluate(() => Reflect.get(window, "__enteredAt"))) as number;
-  return (painted - enteredAt) / 1000;
+  return { seconds: (painted - enteredAt) / 1000, openSeconds: (openedAt - enteredAt) / 1000 };
 }
 
 const QUERIES = [

@@ -168,7 +168,7 @@ function inRowOrder(
 }
 
 /** Records read a page at a time, so that no single task decodes them all. */
-const READ_PAGE_SIZE = 2000;
+const READ_PAGE_SIZE = 1000;
 
 /** The search index of one database instance, rebuilt whenever its key changes. */
 export interface ProductSearchIndexes {

@@ -22,6 +22,31 @@ export interface StoreMirror {
   warm(): Promise<void>;
 }
 
+/** Rows read a page at a time, so that the lookups' own reads are not queued behind them all. */
+const READ_PAGE_SIZE = 1000;
+
+async function readInPages<S extends WatchedStore>(
+  db: DatasetDatabase,
+  store: S,
+): Promise<WatchedRecords[S][]> {
+  const table = db.table(store);
+  // One transaction: the pages are one state of the store.
+  return db.transaction("r", table, async () => {
+    const all: WatchedRecords[S][] = [];
+    for (;;) {
+      const last = all.at(-1)?.id;
+      const page = (await (last === undefined
+        ? table.orderBy(":id")
+        : table.where(":id").above(last)
+      )
+        .limit(READ_PAGE_SIZE)
+        .toArray()) as WatchedRecords[S][];
+      all.push(...page);
+      if (page.length < READ_PAGE_SIZE) return all;
+    }
+  });
+}
+
 export function createStoreMirror<S extends WatchedStore>(
   db: DatasetDatabase,
   store: S,
@@ -52,7 +77,7 @@ export function createStoreMirror<S extends WatchedStore>(
 
   async function load() {
     writesDuringLoad = [];
-    const stored = (await db.table(store).toArray()) as WatchedRecords[S][];
+    const stored = await readInPages(db, store);
     forget();
     loaded = true;
     for (const row of stored) rows.put(row);
