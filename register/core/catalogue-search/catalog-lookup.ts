@@ -165,8 +165,11 @@ export async function lookupCatalogProducts(
     const captures = await listUnsettledSaleCaptures(queueDb);
     // An async scope: only then does Dexie keep the transaction open across native awaits.
     const fromDatabase = () =>
-      db.transaction("r", [...LOOKUP_STORES(db), db.searchIndex], async () =>
-        readLookup(request, await requirePreparedDataset(request, db), ports, queueDb, captures),
+      db.transaction(
+        "r",
+        [db.progress, db.products, db.barcodes, db.stock, db.prices, db.searchIndex],
+        async () =>
+          readLookup(request, await requirePreparedDataset(request, db), ports, queueDb, captures),
       );
     const stored = await db.transaction("r", [db.progress, db.products], async () => {
       const progress = await requirePreparedDataset(request, db);
@@ -183,14 +186,6 @@ export async function lookupCatalogProducts(
   await assertStockContext(request, db, checks);
   return result;
 }
-
-const LOOKUP_STORES = (db: DatasetDatabase) => [
-  db.progress,
-  db.products,
-  db.barcodes,
-  db.stock,
-  db.prices,
-];
 
 /** The copy as read for a lookup answered from memory. */
 interface MemoryState {

@@ -23,7 +23,7 @@ import {
   searchPreparedCustomers,
   type TaxIdSearch,
 } from "./customer-search";
-import { lookupSources } from "./lookup-memory";
+import { lookupsFromMemory } from "./lookup-memory";
 import { createPriceMirror } from "./price-mirror";
 import type { ProductSearchRequest } from "./product-search";
 import { createProductSearchIndexes } from "./product-search-index";
@@ -78,11 +78,7 @@ export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSea
     checks: saleContexts,
     indexes,
     readAnswer: fromMemory,
-    memory: (index) => {
-      void stockMirror.warm();
-      void priceMirror.warm();
-      return lookupSources(db, index, stockMirror, priceMirror);
-    },
+    memory: lookupsFromMemory(db, stockMirror, priceMirror),
   };
 
   return {

@@ -14,7 +14,7 @@ import {
   lookupCatalogProducts,
 } from "./catalog-lookup";
 import { readAnswerFromDatabase, readAnswerFromMemory } from "./catalog-products";
-import { lookupSources } from "./lookup-memory";
+import { lookupSources, lookupsFromMemory } from "./lookup-memory";
 import { createPriceMirror } from "./price-mirror";
 import { createProductSearchIndexes } from "./product-search-index";
 import { createStockMirror } from "./stock-mirror";
@@ -45,6 +45,7 @@ async function preparedMarket(products: number) {
     indexes,
   };
   const answered = { fromMemory: 0 };
+  const memory = lookupsFromMemory(db, stock, prices);
   const fromDatabase: CatalogLookupPorts = {
     ...common,
     readAnswer: readAnswerFromDatabase(db),
@@ -54,13 +55,13 @@ async function preparedMarket(products: number) {
     ...common,
     readAnswer: readAnswerFromMemory(stock, db),
     memory: (index) => {
-      const sources = lookupSources(db, index, stock, prices);
+      const sources = memory(index);
       if (sources) answered.fromMemory += 1;
       return sources;
     },
   };
   const warm = () => Promise.all([indexes.warm(), stock.warm(), prices.warm()]);
-  return { harness, fromDatabase, fromMemory, answered, warm };
+  return { harness, fromDatabase, fromMemory, answered, warm, mirrors: { stock, prices } };
 }
 
 /** A sale of this PC not yet sent, whose debits the register works out from its lines. */
@@ -210,5 +211,27 @@ describe("lookups from memory", () => {
     const { products } = await lookupCatalogProducts(request, fromMemory, harness.queue);
     expect(products[0]?.product.name).toBe("Renombrado");
     expect(answered.fromMemory).toBe(0);
+  });
+
+  it("warm their mirrors from the lookups themselves, inside their transactions", async () => {
+    const { harness, fromMemory, answered, mirrors } = await preparedMarket(100);
+    const { device } = harness;
+    const request: CatalogLookupRequest = {
+      deviceId: device.deviceId,
+      registerId: device.registerId,
+      organizationId: device.organizationId,
+      warehouseId: device.warehouseId,
+      defaultPriceListId: null,
+      taxIncluded: true,
+      promotionalPriceEnabled: true,
+      query: "a",
+    };
+    await lookupCatalogProducts(request, fromMemory, harness.queue);
+    expect(answered.fromMemory).toBe(0);
+    // Nothing else warms them here: the loads the first lookup started must land.
+    await expect.poll(() => mirrors.stock.rowsOf([]) !== null).toBe(true);
+    await expect.poll(() => mirrors.prices.priceLists() !== null).toBe(true);
+    await lookupCatalogProducts(request, fromMemory, harness.queue);
+    expect(answered.fromMemory).toBe(1);
   });
 });

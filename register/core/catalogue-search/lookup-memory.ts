@@ -123,3 +123,16 @@ export function lookupSources(
     priceLists,
   };
 }
+
+/** The memory answers of a catalogue's lookups; asking for them warms the mirrors. */
+export function lookupsFromMemory(
+  db: DatasetDatabase,
+  stock: StockMirror,
+  prices: PriceMirror,
+): (index: ProductSearchIndex | null) => LookupSources | null {
+  return (index) => {
+    void stock.warm();
+    void prices.warm();
+    return lookupSources(db, index, stock, prices);
+  };
+}

@@ -1,3 +1,4 @@
+import { Dexie } from "dexie";
 import type {
   DatasetDatabase,
   StoreWrite,
@@ -89,7 +90,8 @@ export function createStoreMirror<S extends WatchedStore>(
     ready: () => loaded && !loading && !db.hasWritesInFlight(store),
     warm() {
       if (loaded) return Promise.resolve();
-      loading ??= load().then(
+      // Its own transaction, whatever transaction the caller is in.
+      loading ??= Dexie.ignoreTransaction(load).then(
         () => {
           loading = null;
         },
