@@ -5,6 +5,7 @@ import {
   STORED_SEARCH_INDEX_KEY,
   type StoredSearchIndex,
 } from "../dataset/dataset-records";
+import { readAllInPages } from "../dataset/paged-reads";
 import { productIdentityText, productSearchText } from "../dataset/search-text";
 import {
   compareIds,
@@ -167,9 +168,6 @@ function inRowOrder(
   return ordered;
 }
 
-/** Records read a page at a time, so that no single task decodes them all. */
-const READ_PAGE_SIZE = 1000;
-
 /** The search index of one database instance, rebuilt whenever its key changes. */
 export interface ProductSearchIndexes {
   /** The current index; inside a caller's transaction it joins it (over progress and products). */
@@ -198,20 +196,7 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
     return { key: productSearchKey(revision, db.productSearchCounter()), revision };
   }
 
-  async function readAllProducts(): Promise<CatalogProduct[]> {
-    const all: CatalogProduct[] = [];
-    for (;;) {
-      const last = all.at(-1)?.id;
-      const page = await (last === undefined
-        ? db.products.orderBy(":id")
-        : db.products.where(":id").above(last)
-      )
-        .limit(READ_PAGE_SIZE)
-        .toArray();
-      all.push(...page);
-      if (page.length < READ_PAGE_SIZE) return all;
-    }
-  }
+  const readAllProducts = () => readAllInPages(db.products);
 
   /** Keeps the columns for the next page that opens, unless the products moved on meanwhile. */
   async function store(index: ProductSearchIndex): Promise<void> {

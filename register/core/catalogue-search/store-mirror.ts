@@ -1,10 +1,11 @@
-import { Dexie } from "dexie";
+import { Dexie, type Table } from "dexie";
 import type {
   DatasetDatabase,
   StoreWrite,
   WatchedRecords,
   WatchedStore,
 } from "../dataset/dataset-db";
+import { readAllInPages } from "../dataset/paged-reads";
 
 /**
  * A store of the catalogue copy held in memory: loaded once, then kept in step with every write
@@ -21,31 +22,6 @@ export interface StoreMirror {
   ready(): boolean;
   /** Loads the rows when they are not in memory; never fails. */
   warm(): Promise<void>;
-}
-
-/** Rows read a page at a time, so that the lookups' own reads are not queued behind them all. */
-const READ_PAGE_SIZE = 1000;
-
-async function readInPages<S extends WatchedStore>(
-  db: DatasetDatabase,
-  store: S,
-): Promise<WatchedRecords[S][]> {
-  const table = db.table(store);
-  // One transaction: the pages are one state of the store.
-  return db.transaction("r", table, async () => {
-    const all: WatchedRecords[S][] = [];
-    for (;;) {
-      const last = all.at(-1)?.id;
-      const page = (await (last === undefined
-        ? table.orderBy(":id")
-        : table.where(":id").above(last)
-      )
-        .limit(READ_PAGE_SIZE)
-        .toArray()) as WatchedRecords[S][];
-      all.push(...page);
-      if (page.length < READ_PAGE_SIZE) return all;
-    }
-  });
 }
 
 export function createStoreMirror<S extends WatchedStore>(
@@ -78,7 +54,9 @@ export function createStoreMirror<S extends WatchedStore>(
 
   async function load() {
     writesDuringLoad = [];
-    const stored = await readInPages(db, store);
+    // One transaction: the pages are one state of the store.
+    const table = db.table(store) as Table<WatchedRecords[S], string>;
+    const stored = await db.transaction("r", table, () => readAllInPages(table));
     forget();
     loaded = true;
     for (const row of stored) rows.put(row);
