@@ -216,9 +216,19 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
     });
     if (!products || cached !== index) return;
     const ordered = inRowOrder(index, products);
-    cached = ordered
-      ? { ...index, products: ordered }
-      : buildProductSearchIndex(index.key, products, index.productWrites, index.productsRevision);
+    if (ordered) {
+      cached = { ...index, products: ordered };
+      return;
+    }
+    // Stored columns that do not hold the stored products are replaced, here and on disk.
+    const rebuilt = buildProductSearchIndex(
+      index.key,
+      products,
+      index.productWrites,
+      index.productsRevision,
+    );
+    cached = rebuilt;
+    await store(rebuilt);
   }
 
   function current(): Promise<ProductSearchIndex> {

@@ -104,4 +104,30 @@ describe("the stored search index", () => {
       .poll(async () => (await db.searchIndex.get("current"))?.productsRevision)
       .toBe(revision);
   });
+
+  it("that does not hold the stored products is rebuilt once the records are read, and stored so", async () => {
+    const { db, storage } = await preparedCopy();
+    const built = await createProductSearchIndexes(db).current();
+    await expect.poll(() => db.searchIndex.count()).toBe(1);
+    const stored = await db.searchIndex.get("current");
+    if (!stored) throw new Error("no stored index");
+    const keep = <T>(column: T[]) => column.slice(1);
+    await db.searchIndex.put({
+      ...stored,
+      ids: keep(stored.ids),
+      texts: keep(stored.texts),
+      identityTexts: keep(stored.identityTexts),
+      groupIds: keep(stored.groupIds),
+      categoryIds: keep(stored.categoryIds),
+      availableInPos: keep(stored.availableInPos),
+      productTypes: keep(stored.productTypes),
+      onPromotion: keep(stored.onPromotion),
+    });
+
+    const indexes = createProductSearchIndexes(anotherPage(storage));
+    expect((await indexes.current()).ids).toHaveLength(built.ids.length - 1);
+    await indexes.records();
+    expect(columnsOf(await indexes.current())).toEqual(columnsOf(built));
+    expect((await db.searchIndex.get("current"))?.ids).toEqual(built.ids);
+  });
 });
