@@ -1,25 +1,29 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
-/** The fixed port of the stand-in during browser tests (the README's run command uses 4873); parallel checkouts set their own. */
-export const E2E_PORT = Number(process.env.VELORA_E2E_PORT ?? 4874);
+/**
+ * A worker a core, at least two: each drives a browser and its own stand-in, and spends most of
+ * its time waiting on them, so the suite keeps about a third of the cores busy.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.VELORA_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(2, availableParallelism());
+}
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
-  // One stand-in serves every test, and each test resets it.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker starts its own stand-in (e2e/register-fixtures.ts), so tests share nothing.
+  workers: workerCount(),
+  fullyParallel: true,
+  // A road walks a whole sale or day in many steps: on a loaded machine it outlasts the default 30 s.
+  timeout: 60_000,
   forbidOnly: !!process.env.CI,
+  globalSetup: "./e2e/global-setup.ts",
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
-  webServer: {
-    command: `npx tsx dev/service/cli.ts --port ${E2E_PORT} --in-memory --controls`,
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    stdout: "ignore",
-  },
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     browserName: "chromium",
     launchOptions: {
       executablePath: chromiumPath(),

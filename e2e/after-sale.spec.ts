@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { POINT_PAYMENT_METHOD_ID } from "../dev/service/catalogue-generator";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   chooseFromRegisterMenu,
@@ -20,10 +21,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 const HARNESS_PATH = "/__after-sale-harness/";
 const REGISTER = "register-centro";
 const harness = createHarnessBundle("after-sale-harness", HARNESS_PATH);
-const LOOKS = [
-  { size: "1366", width: 1366, height: 768 },
-  { size: "1024", width: 1024, height: 600 },
-] as const;
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
@@ -64,21 +61,17 @@ const queueSale = (page: Page, input: Record<string, unknown>) =>
 
 async function lookAt(page: Page, name: string, selectors: string[]) {
   for (const look of LOOKS) {
-    for (const scheme of ["light", "dark"] as const) {
-      await page.setViewportSize(look);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(200);
-      const present = [];
-      for (const selector of selectors) {
-        if ((await page.locator(selector).count()) > 0) present.push({ selector });
-      }
-      for (const { selector, ratio } of await lowestTextContrast(page, present)) {
-        expect(ratio, `${name} ${selector} ${look.size} ${scheme}`).toBeGreaterThanOrEqual(4.5);
-      }
-      await screenshot(page, `after-sale-${name}-${look.size}-${scheme}`);
+    await showLook(page, look);
+    const present = [];
+    for (const selector of selectors) {
+      if ((await page.locator(selector).count()) > 0) present.push({ selector });
     }
+    for (const { selector, ratio } of await lowestTextContrast(page, present)) {
+      expect(ratio, `${name} ${selector} ${look.name}`).toBeGreaterThanOrEqual(4.5);
+    }
+    await screenshot(page, `after-sale-${name}-${look.name}`);
   }
-  await page.setViewportSize(LOOKS[0]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   await page.emulateMedia({ colorScheme: "light" });
 }
 
@@ -115,7 +108,7 @@ test.describe("in the desktop app", () => {
     await harness.serve(page);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.setViewportSize(LOOKS[0]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
     await page.goto(HARNESS_PATH);
     await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
     await page.keyboard.type("2222");
@@ -143,7 +136,7 @@ test.describe("in the desktop app", () => {
     await expect(dialog.getByText(/Ana Díaz · \$ 75,50/)).toBeVisible({ timeout: 15_000 });
     await tabTo(page, printer);
     await page.keyboard.press("Enter");
-    await tabTo(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6, "ArrowDown");
+    await arrowInOpenList(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6);
     await page.keyboard.press("Enter");
     await expect(printer).toContainText("Térmica 80 mm");
     await lookAt(page, "tickets", DIALOG_TEXTS);
@@ -277,7 +270,7 @@ test.describe("the result screens", () => {
     await harness.serve(page);
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.setViewportSize(LOOKS[0]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
     await page.goto(`${HARNESS_PATH}?screen=${screen}`);
     return errors;
   }

@@ -1,5 +1,8 @@
 import { type BrowserContext, expect, type Page } from "@playwright/test";
+import { UNSENT_CHECK_INTERVAL_MS } from "../register/core/activation/unsent-watch";
+import { LOOKS } from "./looks";
 import {
+  letTimePass,
   pressButton,
   REGISTER_PATH,
   registerHome,
@@ -15,12 +18,6 @@ import {
 // replaces the pairing.
 
 const LUCIA = "lucia@almacen-demo.test";
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 const heading = (page: Page, name: string) =>
   page.getByRole("heading", { level: 1, name, exact: true });
@@ -238,11 +235,54 @@ async function closingPrompts(page: Page): Promise<boolean> {
     if (dialog.type() === "beforeunload") prompted = true;
     await dialog.dismiss();
   };
-  page.once("dialog", onDialog);
+  // A page that asks shows its prompt, which is dismissed; one that does not closes.
+  const answered = new Promise<void>((done) => {
+    page.once("dialog", async (dialog) => {
+      await onDialog(dialog);
+      done();
+    });
+    page.once("close", () => done());
+  });
   await page.close({ runBeforeUnload: true });
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await answered;
   return prompted && !page.isClosed();
 }
+
+/** Whether leaving now would ask, as the page's last count of unsent operations says; the page stays. */
+const wouldAskBeforeLeaving = (page: Page) =>
+  page.evaluate(() => {
+    const leaving = new Event("beforeunload", { cancelable: true });
+    window.dispatchEvent(leaving);
+    return leaving.defaultPrevented;
+  });
+
+/** The page's next counts of unsent operations, until leaving asks (or not). */
+async function expectAskingBeforeLeaving(page: Page, asks: boolean) {
+  await expect
+    .poll(async () => {
+      await letTimePass(page, UNSENT_CHECK_INTERVAL_MS);
+      return wouldAskBeforeLeaving(page);
+    })
+    .toBe(asks);
+}
+
+/**
+ * Resolves once this page has handled the next storage change of another page, with whether it
+ * started a navigation (a reload) while handling it.
+ */
+const nextStorageChangeNavigates = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        let navigated = false;
+        const navigation = Reflect.get(window, "navigation") as EventTarget;
+        navigation.addEventListener("navigate", () => {
+          navigated = true;
+        });
+        // Listeners run in the order they were added: the page's own has run by then.
+        window.addEventListener("storage", () => resolve(navigated), { once: true });
+      }),
+  );
 
 async function openRegisterTab(context: BrowserContext, standIn: StandIn) {
   const page = await context.newPage();
@@ -260,13 +300,13 @@ test("closing a tab with an unsent sale asks first; once the sale is sent it doe
   const { page, device } = await openRegisterTab(context, standIn);
   await addUnsentSale(page, device);
   // The next check sees it; a user gesture lets the page ask.
-  await page.waitForTimeout(2_500);
+  await expectAskingBeforeLeaving(page, true);
   await page.keyboard.press("Tab");
   await page.keyboard.type("1");
   expect(await closingPrompts(page)).toBe(true);
 
   await markSent(page, device);
-  await page.waitForTimeout(2_500);
+  await expectAskingBeforeLeaving(page, false);
   expect(await closingPrompts(page)).toBe(false);
   expect(page.isClosed()).toBe(true);
 });
@@ -283,12 +323,13 @@ test("another tab activating a different device reloads this one; a new bootstra
     other.getByText("La Caja ya está abierta en otra pestaña de este navegador."),
   ).toBeVisible();
 
+  const renamed = nextStorageChangeNavigates(page);
   await other.evaluate(() => {
     const record = JSON.parse(localStorage.getItem("velora.pos.device.v1") ?? "{}");
     record.bootstrap = { ...record.bootstrap, registerName: "Caja 1 renombrada" };
     localStorage.setItem("velora.pos.device.v1", JSON.stringify(record));
   });
-  await page.waitForTimeout(500);
+  expect(await renamed).toBe(false);
   expect(await page.evaluate(() => Reflect.get(window, "__sameLoad"))).toBe(true);
 
   const reloaded = page.waitForEvent("load");

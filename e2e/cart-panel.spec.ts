@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { LOOKS } from "./looks";
+import { animationsEnded, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   type StandIn,
@@ -13,12 +14,6 @@ import {
 // note, a customer, removing the last line, the checkout's total, and emptying the cart.
 
 const HARNESS_PATH = "/__panel-harness/";
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 const harness = createHarnessBundle("panel-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
@@ -210,13 +205,11 @@ for (const look of LOOKS) {
       await page.keyboard.press("Enter");
       await expect(page.getByRole("option")).toHaveText([/^Precio base/, "Mayorista", "Tarjeta"]);
       await expect(page.getByRole("option", { name: /^Precio base/ })).toBeFocused();
-      // The list may take the focus back to its chosen entry once placed; typing the first
-      // letter again lands on the same entry.
-      const mayorista = page.getByRole("option", { name: "Mayorista" });
-      await expect(async () => {
-        await page.keyboard.press("m");
-        await expect(mayorista).toBeFocused({ timeout: 250 });
-      }).toPass();
+      // The list takes the focus back to its chosen entry once it is placed, before its opening
+      // animation ends: type once it has.
+      await animationsEnded(page);
+      await page.keyboard.press("m");
+      await expect(page.getByRole("option", { name: "Mayorista" })).toBeFocused();
       await page.keyboard.press("Enter");
       await expect(select).toContainText("Mayorista");
       await shot(page, "price-list");

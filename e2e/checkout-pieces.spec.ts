@@ -1,23 +1,19 @@
 import { expect, type Page } from "@playwright/test";
+import { MOUNT_SETTLE_MS } from "../register/checkout/keyboard/use-mount-settled";
+import { LOOKS, type Look } from "./looks";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
-import { screenshot, test } from "./register-fixtures";
+import { letTimePass, screenshot, test } from "./register-fixtures";
 
 // The checkout's side pieces and the after-sale frame in a real browser, by the keyboard alone,
 // on a bare page served from the stand-in's origin under the register's content policy.
 
 const HARNESS_PATH = "/__checkout-harness/";
 const harness = createHarnessBundle("checkout-harness", HARNESS_PATH);
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
 
-async function openHarness(page: Page, look: (typeof LOOKS)[number], hash = "") {
+async function openHarness(page: Page, look: Look, hash = "") {
   await harness.serve(page);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
@@ -115,7 +111,7 @@ for (const look of LOOKS) {
       await expect(newSale).toBeFocused();
       await expect(page.getByText("Vuelto $ 110,50")).toBeVisible();
       await screenshot(page, `checkout-success-${look.name}`);
-      await page.waitForTimeout(400);
+      await letTimePass(page, MOUNT_SETTLE_MS);
       await page.keyboard.down("Enter");
       await page.keyboard.down("Enter");
       await page.keyboard.up("Enter");

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   checkoutSheet,
@@ -8,7 +8,10 @@ import {
   openShiftWhenAsked,
   prepareDesktopPage,
   pressShortcut,
+  startNextSale,
+  typeAsPerson,
   unlockWithPin,
+  waitOutScan,
 } from "./register-road";
 
 // The checkout sheet on the register page as it boots in the desktop app, against the stand-in's
@@ -119,7 +122,7 @@ test.describe("1366 light", () => {
     await page.keyboard.press("5");
     const received = page.getByLabel("Efectivo recibido");
     await expect(received).toBeFocused();
-    await page.keyboard.type("20000", { delay: 50 });
+    await typeAsPerson(page, "20000");
     await expect(page.locator(".payment-change strong")).toHaveText(/\$ 1\d\.\d{3}$/);
     await expect(page.locator("[data-cash-screen]")).toBeVisible();
     await expect(page.locator(".checkout-info-row")).toBeHidden();
@@ -137,12 +140,8 @@ test.describe("1366 light", () => {
     expect(first).toMatch(/Vuelto|Cambio/);
     await screenshot(page, "checkout-sheet-saved-1366-light");
     expect(scanned).toBeTruthy();
-    await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
     // Keys in the screen's first moments belong to the confirm; Enter then starts the next sale.
-    await expect(async () => {
-      await page.keyboard.press("Enter");
-      await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
-    }).toPass();
+    await startNextSale(page);
     await expect(page.getByText("El carrito está vacío")).toBeVisible();
     expect((await shiftOpenings(standIn)).size).toBe(1);
     expect(await appliedSales(standIn)).toEqual([1]);
@@ -155,23 +154,21 @@ test.describe("1366 light", () => {
     await expect(page.getByRole("radio", { name: "Factura B" })).toBeChecked();
     await pressShortcut(page, "d");
     await expect(page.getByLabel("Monto a pagar")).toBeFocused();
-    await page.keyboard.type("1000", { delay: 50 });
+    await typeAsPerson(page, "1000");
     await page.keyboard.press("ArrowDown");
-    for (let row = 0; row < 4; row += 1) await page.keyboard.press("ArrowDown");
-    await expect(page.getByRole("button", { name: /Efectivo/ })).toBeFocused();
+    await arrowTo(page, page.getByRole("button", { name: /Efectivo/ }));
     await page.keyboard.press("Enter");
     await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-    await page.keyboard.type("1000", { delay: 50 });
+    await typeAsPerson(page, "1000");
     await page.keyboard.press("Enter");
     await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
-    for (let row = 0; row < 3; row += 1) await page.keyboard.press("ArrowDown");
-    await expect(page.getByRole("button", { name: /Tarjeta de débito/ })).toBeFocused();
+    await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
     await page.keyboard.press("Enter");
     // The counter's only working terminal is taken by itself: the first key after it is the brand's.
     await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
     await expect(page.locator(".payment-step-card-title")).toContainText("Posnet mostrador");
     // Held a moment too long, the brand key repeats once "Lote" has the focus: the repeat is the key's.
-    await page.waitForTimeout(150);
+    await waitOutScan(page);
     await page.keyboard.down("1");
     await expect(page.getByLabel("Lote")).toBeFocused();
     await page.keyboard.down("1");

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { SCREEN_SIZES } from "./looks";
 import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -13,7 +14,6 @@ import {
 // the repeated-document notice, and the fixes of a sale whose invoice is pending.
 
 const HARNESS_PATH = "/__customers-harness/";
-const VIEWPORTS = { "1366": { width: 1366, height: 768 }, "1024": { width: 1024, height: 600 } };
 const harness = createHarnessBundle("customers-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
@@ -23,7 +23,7 @@ async function openHarness(page: Page, standIn: StandIn) {
   await actAsDesktop(page);
   await seedPairedDevice(page, standIn);
   await harness.serve(page);
-  await page.setViewportSize(VIEWPORTS["1366"]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(HARNESS_PATH);
@@ -119,7 +119,7 @@ test.describe("customers at the register", () => {
     await expect(address).toBeVisible();
     await tabTo(page, address.getByLabel("Depto/Piso"), 30, "Shift+Tab");
     await page.keyboard.type("4º B");
-    for (const [width, viewport] of Object.entries(VIEWPORTS)) {
+    for (const [width, viewport] of Object.entries(SCREEN_SIZES)) {
       await page.setViewportSize(viewport);
       await screenshot(page, `customers-address-${width}`);
     }
@@ -130,7 +130,7 @@ test.describe("customers at the register", () => {
 
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      for (const [width, viewport] of Object.entries(VIEWPORTS)) {
+      for (const [width, viewport] of Object.entries(SCREEN_SIZES)) {
         await page.setViewportSize(viewport);
         await screenshot(page, `customers-editor-${scheme}-${width}`);
       }
@@ -184,7 +184,7 @@ test.describe("customers at the register", () => {
     await expect(editor.getByRole("button", { name: "Crear y Seleccionar" })).toBeDisabled();
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.setViewportSize(VIEWPORTS["1024"]);
+      await page.setViewportSize(SCREEN_SIZES["1024"]);
       await screenshot(page, `customers-duplicate-${scheme}-1024`);
       await expectReadable(page, [".customer-duplicates-title", ".customer-duplicates-text"]);
     }
@@ -204,7 +204,7 @@ test.describe("customers at the register", () => {
     await openSearch(page);
     for (const scheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      for (const [width, viewport] of Object.entries(VIEWPORTS)) {
+      for (const [width, viewport] of Object.entries(SCREEN_SIZES)) {
         await page.setViewportSize(viewport);
         await screenshot(page, `customers-search-${scheme}-${width}`);
       }

@@ -1,9 +1,9 @@
 import { expect, type Page } from "@playwright/test";
 import { callsOf, printedPages } from "./desktop-bridge";
-import { tabTo } from "./page-harness";
+import { SCREEN_SIZES } from "./looks";
+import { arrowTo, tabTo } from "./page-harness";
 import { type StandIn, seedPairedDevice, test } from "./register-fixtures";
 import {
-  arrowTo,
   effects,
   goToPage,
   openQuote,
@@ -28,7 +28,6 @@ import {
   sellInCash,
   shoot,
   startNextSale,
-  VIEWPORTS,
   waitOutScan,
 } from "./register-road";
 
@@ -60,7 +59,7 @@ async function expectEachOnce(standIn: StandIn, operationIds: string[]) {
 }
 
 test.describe("daily roads", () => {
-  test.use({ viewport: VIEWPORTS["1366"], colorScheme: "light" });
+  test.use({ viewport: SCREEN_SIZES["1366"], colorScheme: "light" });
   const shot = (page: Page, name: string) => shoot(page, `roads-${name}`);
   let register: DesktopRegisterPage;
 

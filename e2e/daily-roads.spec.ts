@@ -1,5 +1,6 @@
 import { expect } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
+import { SCREEN_SIZES } from "./looks";
 import { tabTo } from "./page-harness";
 import { REGISTER_PATH, seedPairedDevice, test } from "./register-fixtures";
 import {
@@ -26,8 +27,8 @@ import {
   sellInCash,
   shoot,
   startNextSale,
+  typeAsPerson,
   unlockWithPin,
-  VIEWPORTS,
 } from "./register-road";
 
 // A cashier's days on the register page itself, in the desktop app, by the keyboard: each road
@@ -40,7 +41,7 @@ test.describe("daily roads", () => {
   test.beforeEach(async ({ page, baseURL, standIn }) => {
     desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
-    await page.setViewportSize(VIEWPORTS["1366"]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
   });
   test.afterEach(async () => {
     await desktop.pins.remove();
@@ -200,7 +201,7 @@ test.describe("daily roads", () => {
     await shoot(page, "road-exchange-sheet");
     await choosePaymentMethod(page, "Efectivo");
     await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-    await page.keyboard.type("1450", { delay: 50 });
+    await typeAsPerson(page, "1450");
     await shoot(page, "road-exchange-cash");
     await page.keyboard.press("Enter");
 

@@ -6,6 +6,8 @@ import {
   type DesktopRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
+  pressNewSale,
+  pressShortcut,
   unlockWithPin,
 } from "./register-road";
 
@@ -72,8 +74,7 @@ async function payDifferenceInCash(page: Page) {
   await expect(checkoutSheet(page)).toBeVisible();
   await page.keyboard.press("c");
   await expect(page.getByRole("radio", { name: "Comprobante X" })).toBeChecked();
-  await page.waitForTimeout(150);
-  await page.keyboard.press("5");
+  await pressShortcut(page, "5");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
 }
 
@@ -137,11 +138,8 @@ for (const { label, viewport, colorScheme } of [
       expect(items.map((item) => item.quantity)).toEqual([-1, 1]);
       expect(await exchangesMade(standIn)).toEqual([1]);
 
-      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
-      await expect(async () => {
-        await page.keyboard.press("Enter");
-        await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
-      }).toPass();
+      await pressNewSale(page, page.getByRole("button", { name: /Nueva venta/ }));
+      await expect(page.getByRole("dialog")).toHaveCount(0);
       await expect(page.getByText("El carrito está vacío")).toBeVisible();
       expect(errors).toEqual([]);
     });

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { OPEN_DIALOG_SELECTOR } from "../src/common/bridge-contract";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { animationsEnded, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { screenshot, test } from "./register-fixtures";
 
 // The register's shared inputs in a real browser, used with the keyboard alone, on a bare page
@@ -152,7 +152,7 @@ test.describe("the responsive dialog, opened and closed with the keyboard", () =
       await page.keyboard.type("20000");
       await page.keyboard.press("Tab");
       await expect(page.getByLabel("Efectivo", { exact: true })).toHaveValue("20.000,00");
-      await page.waitForTimeout(250);
+      await animationsEnded(page);
       const box = await dialog.boundingBox();
       if (form === "sheet") {
         expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
@@ -206,7 +206,7 @@ test.describe("the controls in both themes", () => {
         await tabTo(page, page.getByRole("button", { name: "Cobrar" }), 40);
         await page.keyboard.press("Enter");
         await expect(page.getByRole("dialog", { name: "Cobro en efectivo" })).toBeVisible();
-        await page.waitForTimeout(250);
+        await animationsEnded(page);
         await screenshot(page, `inputs-dialog-${colorScheme}-${viewport.width}`);
       });
     }

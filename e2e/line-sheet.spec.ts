@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { SCREEN_SIZES } from "./looks";
 import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -7,7 +8,7 @@ import {
   seedPairedDevice,
   test,
 } from "./register-fixtures";
-import { shoot, VIEWPORTS } from "./register-road";
+import { shoot } from "./register-road";
 
 // One cart line edited in its side sheet, a serial line numbered with a code the local stock does
 // not know, and the cart's customer with its details, in a real browser against the stand-in and
@@ -34,7 +35,7 @@ async function openHarness(page: Page, standIn: StandIn, registerId?: string) {
   await actAsDesktop(page);
   await seedPairedDevice(page, standIn, registerId ? { registerId } : {});
   await harness.serve(page);
-  await page.setViewportSize(VIEWPORTS["1366"]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(HARNESS_PATH);

@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { expect, type Page } from "@playwright/test";
+import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { screenshot, test } from "./register-fixtures";
 
 // The list frame of the sales list on a bare page served from the stand-in's origin: the filter kit
@@ -39,16 +39,6 @@ const requests = async (page: Page) =>
   }[];
 
 /** Moves through a menu with ArrowDown until the item has the focus. */
-async function arrowTo(page: Page, item: Locator, limit = 12) {
-  for (let step = 0; step < limit; step += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-    // The menu moves its focus in a task of its own after the key.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  }
-  await expect(item).toBeFocused();
-}
-
 async function openAddFilter(page: Page) {
   const applied = page.getByRole("button", { name: "Agregar filtro" });
   const button =
@@ -74,7 +64,7 @@ test("filters built, edited and removed with the keyboard alone", async ({ page 
   const register = menu(page).getByRole("menuitem", { name: "Caja › Mostrador" });
   await expect(register).toBeVisible();
   await page.keyboard.press("ArrowDown");
-  await arrowTo(page, register);
+  await arrowTo(page, register, 12);
   await page.keyboard.press("Enter");
   await expect(chip(page, "Caja es 1 seleccionado")).toBeVisible();
 
@@ -114,7 +104,7 @@ test("filters built, edited and removed with the keyboard alone", async ({ page 
   // A typed range from the date chip's own menu: the custom item opens "Desde" and "Hasta".
   await tabTo(page, dateChip.getByRole("button", { name: "Últimos 30 días" }));
   await page.keyboard.press("Enter");
-  await arrowTo(page, page.getByRole("menuitem", { name: "Fecha o rango personalizado" }));
+  await arrowTo(page, page.getByRole("menuitem", { name: "Fecha o rango personalizado" }), 12);
   await page.keyboard.press("Enter");
   const rangeDialog = page.getByRole("dialog", { name: "Fecha" });
   await expect(rangeDialog).toBeVisible();

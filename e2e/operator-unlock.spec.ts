@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { LOOKS } from "./looks";
 import {
   actAsDesktop,
   chooseFromRegisterMenu,
@@ -16,13 +17,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 // The unlock screen walked with the keyboard only, in the desktop app (the shell's PIN store in
 // front of the service) and in a browser (the web sign-in), against the stand-in's demo shop, on a
 // register's usual screen and a small one, light and dark.
-
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 const pinField = (page: Page) => page.getByLabel("PIN de cajero");
 const openRegister = (page: Page) => registerHome(page);

@@ -97,6 +97,30 @@ export async function tabTo(page: Page, target: Locator, limit = 30, key = "Tab"
   await expect(target).toBeFocused();
 }
 
+/** Moves through a list or menu with ArrowDown until the item has the focus. */
+export async function arrowTo(page: Page, item: Locator, limit = 8) {
+  for (let step = 0; step < limit; step += 1) {
+    if (await item.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press("ArrowDown");
+    // The menu moves its focus in a task of its own after the key.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
+  await expect(item).toBeFocused();
+}
+
+/** In a list or menu just opened: once it holds the focus, arrows down to the item. */
+export async function arrowInOpenList(page: Page, item: Locator, limit = 8) {
+  // Arrows pressed before the list takes the focus would move nothing.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.activeElement?.closest('[role="listbox"], [role="menu"]') != null,
+      ),
+    )
+    .toBe(true);
+  await arrowTo(page, item, limit);
+}
+
 /** Waits for the page's transitions and animations to end; endless ones (spinners) keep turning. */
 export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(async () => {

@@ -2,6 +2,7 @@ import { expect, type Page } from "@playwright/test";
 import { OPEN_DIALOG_SELECTOR } from "../src/common/bridge-contract";
 import { createHarnessBundle, lowestTextContrast } from "./page-harness";
 import { pressButton, screenshot, test } from "./register-fixtures";
+import { scannerKeys, waitOutScan } from "./register-road";
 
 // The payment step on a bare host page, walked with the keyboard alone, as a cashier charges.
 
@@ -266,8 +267,9 @@ test("keys do nothing under another dialog or inside a scanner burst", async ({ 
   await page.keyboard.press("5");
   await page.keyboard.press("Escape");
   await expect(page.locator(OPEN_DIALOG_SELECTOR)).toHaveCount(0);
-  await page.keyboard.type("5550123", { delay: 5 });
-  await page.waitForTimeout(200);
+  await scannerKeys(page, "5550123");
+  await page.clock.resume();
+  await waitOutScan(page);
   await expect(heading(page)).toHaveText("Seleccioná el medio de pago");
   expect((await decision(page)).paymentMethods).toEqual([]);
 });

@@ -1,13 +1,14 @@
 import { expect, type Page } from "@playwright/test";
 import { DOUBLE_FIRE_WINDOW_MS } from "../register/cart/search/code-resolution";
-import { createHarnessBundle, lowestTextContrast } from "./page-harness";
-import { actAsDesktop, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { SCREEN_SIZES } from "./looks";
+import { animationsEnded, createHarnessBundle, lowestTextContrast } from "./page-harness";
+import { actAsDesktop, letTimePass, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { scan, typeAsPerson, waitOutScan } from "./register-road";
 
 // Finding and scanning products into the cart, in a real browser against the stand-in's demo
 // shop, with the keyboard alone: the search panel over a real cart store and catalogue.
 
 const HARNESS_PATH = "/__search-harness/";
-const VIEWPORTS = { "1366": { width: 1366, height: 768 }, "1024": { width: 1024, height: 600 } };
 const harness = createHarnessBundle("search-harness", HARNESS_PATH);
 
 const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
@@ -29,17 +30,8 @@ async function openSearch(page: Page) {
 
 const cartLines = (page: Page) => page.evaluate(() => window.searchHarness.lines());
 
-/** The scanner swallows keys without a character for this long after a scan. */
-const AFTER_SCAN_MS = 600;
-
 const rowButton = (page: Page, name: string) =>
   page.locator(".product-row-button").filter({ hasText: name });
-
-/** Types the code at the given pace, as a scanner (a few ms) or a person (over 100 ms) does. */
-async function typeCode(page: Page, code: string, delayMs: number, enter = true) {
-  await page.keyboard.type(code, { delay: delayMs });
-  if (enter) await page.keyboard.press("Enter");
-}
 
 test.describe("a cashier at a register that sells at catalogue prices", () => {
   test.beforeEach(async ({ page, standIn }) => {
@@ -49,12 +41,12 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
 
   test("scans a code twice: the product is added, then its quantity grows", async ({ page }) => {
     const { box, errors } = await openSearch(page);
-    await typeCode(page, SUGAR.code, 5);
+    await scan(page, SUGAR.code);
     await expect(page.getByText(`${SUGAR.name} agregado`)).toBeVisible();
     await expect(box).toHaveValue("");
     // Closer than this, the same code is the scanner firing twice, not a second scan.
-    await page.waitForTimeout(DOUBLE_FIRE_WINDOW_MS);
-    await typeCode(page, SUGAR.code, 5);
+    await letTimePass(page, DOUBLE_FIRE_WINDOW_MS);
+    await scan(page, SUGAR.code);
     await expect(page.getByText(`${SUGAR.name} - Cantidad: 2`)).toBeVisible();
     expect(await cartLines(page)).toEqual([{ name: SUGAR.name, quantity: 2, unitPrice: 135000 }]);
     expect(errors).toEqual([]);
@@ -64,7 +56,7 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     page,
   }) => {
     const { box } = await openSearch(page);
-    await typeCode(page, SUGAR.code, 120, false);
+    await typeAsPerson(page, SUGAR.code);
     await expect(box).toHaveValue(SUGAR.code);
     expect(await cartLines(page)).toEqual([]);
     await page.keyboard.press("Enter");
@@ -86,7 +78,7 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     page,
   }) => {
     const { box } = await openSearch(page);
-    await typeCode(page, SHARED_CODE, 5);
+    await scan(page, SHARED_CODE);
     await expect(
       page.getByText(`Hay 2 productos con el código ${SHARED_CODE}. Elegí cuál agregar.`),
     ).toBeVisible();
@@ -94,7 +86,7 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     await expect(page.getByRole("textbox", { name: "Filtrar variantes" })).toBeFocused();
     await screenshot(page, "product-search-shared-code");
     // A person reads the list before choosing.
-    await page.waitForTimeout(AFTER_SCAN_MS);
+    await waitOutScan(page);
     await page.keyboard.press("ArrowDown");
     await page.keyboard.press("Enter");
     await expect(page.getByText("Pila AA Energizer unidad agregado")).toBeVisible();
@@ -108,9 +100,9 @@ test.describe("a cashier at a register that sells at catalogue prices", () => {
     await openSearch(page);
     const cash = page.getByRole("textbox", { name: "Efectivo recibido" });
     await cash.focus();
-    await page.keyboard.type("500", { delay: 120 });
-    await page.waitForTimeout(AFTER_SCAN_MS);
-    await typeCode(page, SUGAR.code, 5);
+    await typeAsPerson(page, "500");
+    await waitOutScan(page);
+    await scan(page, SUGAR.code);
     await expect(page.getByText(`${SUGAR.name} agregado`)).toBeVisible();
     await expect(cash).toHaveValue("500");
   });
@@ -126,7 +118,7 @@ test.describe("a cashier at a register that asks every price", () => {
     page,
   }) => {
     await openSearch(page);
-    await typeCode(page, SUGAR.code, 5);
+    await scan(page, SUGAR.code);
     await expect(page.getByText("Completá el precio para agregar el producto.")).toBeVisible();
     const dialog = page.getByRole("dialog", { name: "Precio unitario" });
     const price = dialog.getByRole("textbox", { name: "Precio unitario" });
@@ -143,7 +135,7 @@ test.describe("a cashier at a register that asks every price", () => {
   });
 });
 
-for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+for (const [size, viewport] of Object.entries(SCREEN_SIZES)) {
   for (const scheme of ["light", "dark"] as const) {
     test(`the search panel looks finished at ${size}, ${scheme}`, async ({ page, standIn }) => {
       await page.setViewportSize(viewport);
@@ -154,7 +146,7 @@ for (const [size, viewport] of Object.entries(VIEWPORTS)) {
       await box.pressSequentially("pila", { delay: 90 });
       await expect(rowButton(page, "Pila AA Duracell unidad")).toBeVisible();
       await page.keyboard.press("ArrowDown");
-      await page.waitForTimeout(300);
+      await animationsEnded(page);
       await screenshot(page, `product-search-${size}-${scheme}`);
       for (const { selector, ratio } of await lowestTextContrast(page, [
         { selector: ".product-row-name" },

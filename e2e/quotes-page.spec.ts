@@ -1,6 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { bridgeCalls } from "./desktop-bridge";
-import { createHarnessBundle, tabTo } from "./page-harness";
+import { LOOKS } from "./looks";
+import { arrowInOpenList, createHarnessBundle, tabTo } from "./page-harness";
 import { screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
   goToPage,
@@ -16,6 +17,7 @@ import {
   type DesktopRegisterPage,
   openRegisterPage,
   prepareDesktopPage,
+  scan,
   waitOutScan,
 } from "./register-road";
 
@@ -25,12 +27,6 @@ import {
 
 const LOADS_PATH = "/__loads-harness/";
 const loads = createHarnessBundle("loads-harness", LOADS_PATH);
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 test.beforeAll(() => loads.build());
 test.afterAll(() => loads.remove());
@@ -97,8 +93,7 @@ for (const look of LOOKS) {
       // The cart already holds a product when a quote is loaded over it.
       const search = page.getByRole("textbox", { name: "Buscar productos" });
       await tabTo(page, search, 40);
-      await page.keyboard.type("ALM-00003", { delay: 5 });
-      await page.keyboard.press("Enter");
+      await scan(page, "ALM-00003");
       await expect(page.getByText("El carrito está vacío")).toHaveCount(0);
       await waitOutScan(page);
 
@@ -159,7 +154,7 @@ for (const look of LOOKS) {
       await openQuote(page, first.formattedNumber);
       await press(page, page.getByRole("button", { name: "Abrir menú" }));
       const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
-      await tabTo(page, remove, 4, "ArrowDown");
+      await arrowInOpenList(page, remove, 4);
       await page.keyboard.press("Enter");
       const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
       await expect(confirm).toBeVisible();
@@ -219,7 +214,7 @@ for (const look of LOOKS) {
       const deleteOpenQuote = async () => {
         await press(page, page.getByRole("button", { name: "Abrir menú" }));
         const remove = page.getByRole("menuitem", { name: "Eliminar carrito…" });
-        await tabTo(page, remove, 4, "ArrowDown");
+        await arrowInOpenList(page, remove, 4);
         await page.keyboard.press("Enter");
         const confirm = page.getByRole("alertdialog", { name: "¿Eliminar carrito?" });
         await press(page, confirm.getByRole("button", { name: "Eliminar carrito" }), 4);
@@ -272,7 +267,7 @@ for (const look of LOOKS) {
       const converted = filters.getByRole("menuitem", { name: "Estado › Convertido" });
       await expect(converted).toBeVisible();
       await page.keyboard.press("ArrowDown");
-      await tabTo(page, converted, 6, "ArrowDown");
+      await arrowInOpenList(page, converted, 6);
       await page.keyboard.press("Enter");
       await expect(page.getByText("Mostrando 1 presupuestos")).toBeVisible();
       await expect(quoteRow(page, sold.formattedNumber)).toBeVisible();

@@ -1,9 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
+import { startLocalService } from "./local-service";
 import {
   actAsDesktop,
   chooseFromRegisterMenu,
@@ -17,43 +17,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 // README starts it (its command line, a data folder of its own), up to the screens built so far.
 
 const CREDENTIAL = "readme-road-credential-0123456789abcdefghij";
-
-interface LocalService {
-  url: string;
-  /** Ends the process: SIGKILL is a crash, which must lose nothing it answered. */
-  stop(signal: NodeJS.Signals): Promise<void>;
-}
-
-/**
- * `npm run dev` without its build step (the tests built the page) and on a free port. Node runs
- * the command line itself, with tsx as its loader, so a signal reaches the service, not a wrapper.
- */
-async function startLocalService(dataDir: string, ...flags: string[]): Promise<LocalService> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", "dev/service/cli.ts", "--port", "0", "--data-dir", dataDir, ...flags],
-    { cwd: resolve(import.meta.dirname, ".."), stdio: ["ignore", "pipe", "inherit"] },
-  );
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
-  const url = await new Promise<string>((found, failed) => {
-    let printed = "";
-    child.stdout?.on("data", (chunk: Buffer) => {
-      printed += chunk.toString();
-      const match = /Servicio local de Velora en (http:\/\/127\.0\.0\.1:\d+)/.exec(printed);
-      if (match?.[1]) found(match[1]);
-    });
-    child.once("exit", (code) =>
-      failed(new Error(`the local service ended (${code}): ${printed}`)),
-    );
-  });
-  return {
-    url,
-    async stop(signal) {
-      child.kill(signal);
-      await exited;
-    },
-  };
-}
 
 const test = base.extend<{ dataDir: string }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixtures take their dependencies this way.
@@ -81,7 +44,7 @@ test("the README's road: open the register, approve its code, and find it all af
   page,
   dataDir,
 }) => {
-  let service = await startLocalService(dataDir);
+  let service = await startLocalService("--data-dir", dataDir);
   let pins: ShellPinStore | null = null;
   try {
     // 1. Open the register: /caja leads to it, with its favicon; an unpaired PC is offered pairing.
@@ -146,7 +109,7 @@ test("the README's road: open the register, approve its code, and find it all af
 
     // 5. The service dies and starts again over its data folder: the pairing still holds.
     await service.stop("SIGKILL");
-    service = await startLocalService(dataDir);
+    service = await startLocalService("--data-dir", dataDir);
     await page.goto(`${service.url}/caja/`);
     await expect(page.getByRole("heading", { level: 1, name: "Caja 1" })).toBeVisible();
     await expect(page.locator("[data-root-state]")).toHaveAttribute("data-root-state", "paired");
@@ -155,7 +118,7 @@ test("the README's road: open the register, approve its code, and find it all af
 
     // 6. --fresh starts empty: the same PC is then unknown to the service.
     await service.stop("SIGTERM");
-    service = await startLocalService(dataDir, "--fresh");
+    service = await startLocalService("--data-dir", dataDir, "--fresh");
     expect((await unlock("1111")).code).toBe("FORBIDDEN");
   } finally {
     await pins?.remove();
@@ -167,7 +130,7 @@ test("the README's road in a browser: sign in, choose the register, unlock with 
   page,
   dataDir,
 }) => {
-  const service = await startLocalService(dataDir);
+  const service = await startLocalService("--data-dir", dataDir);
   try {
     // A plain browser is activated for a register of the signed-in member: the register sends a
     // visitor who is not signed in to the service's sign-in page, and back.

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { expectReadable, tabTo } from "./page-harness";
+import { SCREEN_SIZES } from "./looks";
+import { arrowInOpenList, expectReadable, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   REGISTER_PATH,
@@ -8,7 +9,6 @@ import {
   test,
 } from "./register-fixtures";
 import {
-  AFTER_SCAN_MS,
   lineRow,
   lines,
   PLAYADITO,
@@ -16,7 +16,7 @@ import {
   scan,
   shoot,
   typeAsPerson,
-  VIEWPORTS,
+  waitOutScan,
 } from "./register-road";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
@@ -53,7 +53,7 @@ test.describe("the cart of the register page", () => {
   test("a sale built, changed and saved for later from the keyboard", async ({ page, standIn }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await page.setViewportSize(VIEWPORTS["1366"]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
     await seedPairedDevice(page, standIn);
     await page.goto(REGISTER_PATH);
     await expect(page.getByLabel("PIN de cajero")).toBeFocused({ timeout: 30_000 });
@@ -70,7 +70,7 @@ test.describe("the cart of the register page", () => {
     await expect(lines(page).getByRole("listitem")).toHaveCount(2);
 
     // A person looks at the cart before the next key.
-    await page.waitForTimeout(AFTER_SCAN_MS);
+    await waitOutScan(page);
     await page.keyboard.press("Control+d");
     const discounts = page.getByRole("dialog", { name: "Descuentos" });
     await expect(discounts.getByRole("textbox", { name: "Descuento global" })).toBeFocused();
@@ -129,7 +129,7 @@ test.describe("the cart of the register page", () => {
     const save = page.getByRole("menuitem", { name: "Guardar carrito" });
     await expect(save).toBeVisible();
     await shoot(page, "register-cart-actions-menu");
-    await tabTo(page, save, 8, "ArrowDown");
+    await arrowInOpenList(page, save, 8);
     await page.keyboard.press("Enter");
     await expect(page.getByText("Carrito guardado")).toBeVisible();
     await expect(page.getByText("El carrito está vacío")).toBeVisible();

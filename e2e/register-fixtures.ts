@@ -1,7 +1,12 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
+import { SCREENSHOTS_DIR } from "./global-setup";
+import { type LocalService, startLocalService } from "./local-service";
 
 export const REGISTER_PATH = "/caja/";
+
 const CREDENTIAL = "e2e-credential-0123456789abcdefghijklmnopq";
 
 export interface StandIn {
@@ -19,7 +24,27 @@ interface SeedOptions {
   registerId?: string;
 }
 
-export const test = base.extend<{ standIn: StandIn; apiRequests: string[] }>({
+export const test = base.extend<
+  { standIn: StandIn; apiRequests: string[] },
+  { workerService: LocalService }
+>({
+  // One stand-in a worker, so workers never reset each other's service; every page, request and
+  // harness of the worker reaches it through the base URL.
+  workerService: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixtures take their dependencies this way.
+    async ({}, use) => {
+      const service = await startLocalService("--in-memory", "--controls");
+      await use(service);
+      await service.stop();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ workerService }, use) => use(`${workerService.url}/`),
+  // The pages' clock runs as the real one, and a walk can let a rule's stretch of time pass at once.
+  context: async ({ context }, use) => {
+    await context.clock.install();
+    await use(context);
+  },
   standIn: async ({ request }, use) => {
     const control = async (action: string, body: unknown = {}) => {
       const response = await request.post(`/__stand-in/${action}`, { data: body });
@@ -38,6 +63,14 @@ export const test = base.extend<{ standIn: StandIn; apiRequests: string[] }>({
     await use(requests);
   },
 });
+
+/**
+ * Lets `ms` of the page's time pass at once, its timers firing: for the waits that a rule of time
+ * sets (the scanner's quiet window, a screen's first moments), exact instead of a guess.
+ */
+export async function letTimePass(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+}
 
 /**
  * Makes the page run as in the desktop app: a fake bridge, as the shell's page script puts it. Its
@@ -141,11 +174,13 @@ export async function storePairing(page: Page, record: Record<string, unknown>):
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   // Transitions end at once, so a shot shows what the screen settles on.
-  await page.screenshot({
-    path: `reports/screenshots/${name}.png`,
-    fullPage: true,
-    animations: "disabled",
-  });
+  const shot = await page.screenshot({ fullPage: true, animations: "disabled" });
+  // Each look is written once a run (once a repeat, with --repeat-each): a name taken twice
+  // would hide the first look.
+  const repeat = test.info().repeatEachIndex;
+  await mkdir(SCREENSHOTS_DIR, { recursive: true });
+  const file = join(SCREENSHOTS_DIR, `${name}${repeat ? `-repeat${repeat}` : ""}.png`);
+  await writeFile(file, shot, { flag: "wx" });
 }
 
 /** Tabs to the button of that name and presses it, as a cashier without a mouse does. */

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { REGISTER_MENU_BUTTON } from "../src/self-test-register";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { animationsEnded, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { screenshot, test } from "./register-fixtures";
 
 // The register's frame in a real browser, used with the keyboard alone: pages by the address,
@@ -137,7 +137,7 @@ test.describe("in the desktop app", () => {
     await page.keyboard.press("Enter");
     await expect(page).toHaveURL(/#\/ventas$/);
     await expect(navLink(page, "Ventas")).toHaveAttribute("aria-current", "page");
-    await page.waitForTimeout(200);
+    await animationsEnded(page);
     await screenshot(page, "frame-desktop-ventas-1366");
 
     const menuButton = page.locator('[data-slot="desktop-title-bar"]').getByRole("button", {
@@ -192,7 +192,7 @@ test.describe("in a browser", () => {
     await page.keyboard.press("Control+b");
     await expect(sidebar(page)).toHaveAttribute("data-state", "collapsed");
     expect(await page.evaluate(() => localStorage.getItem("register-sidebar-open"))).toBe("false");
-    await page.waitForTimeout(250);
+    await animationsEnded(page);
     await screenshot(page, "frame-collapsed-1366");
 
     await page.reload();
@@ -271,7 +271,7 @@ test.describe("in a browser", () => {
     const sheet = page.getByRole("dialog", { name: "Navegación de la caja" });
     await expect(sheet).toBeVisible();
     await expect(navLink(page, "Caja")).toBeFocused();
-    await page.waitForTimeout(250);
+    await animationsEnded(page);
     await screenshot(page, "frame-narrow-sheet-390");
     await page.keyboard.press("Escape");
     await expect(sheet).toBeHidden();
@@ -332,7 +332,7 @@ test.describe("the frame in both themes", () => {
           for (const { selector, ratio } of await lowestTextContrast(page, TEXTS)) {
             expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
           }
-          await page.waitForTimeout(150);
+          await animationsEnded(page);
           await screenshot(page, `frame-${mode}-menu-${colorScheme}-${viewport.width}`);
           expect(errors).toEqual([]);
         });

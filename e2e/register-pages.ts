@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { tabTo } from "./page-harness";
+import { arrowInOpenList, tabTo } from "./page-harness";
 import type { StandIn } from "./register-fixtures";
 
 // The register's pages beside the cart, walked by the keyboard: the sidebar, a list's rows and
@@ -14,23 +14,12 @@ export async function press(page: Page, target: Locator, limit = 40, key = "Tab"
   await page.keyboard.press("Enter");
 }
 
-/** Moves through a menu with ArrowDown until the item has the focus. */
-export async function arrowTo(page: Page, item: Locator, limit = 8) {
-  for (let step = 0; step < limit; step += 1) {
-    if (await item.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press("ArrowDown");
-    // The menu moves its focus in a task of its own after the key.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  }
-  await expect(item).toBeFocused();
-}
-
 /** Opens the menu of the button named `menu` and picks the entry. */
 export async function menuAction(page: Page, menu: Locator, entry: string, limit = 80) {
   await press(page, menu, limit);
   const item = page.getByRole("menuitem", { name: entry });
   await expect(item).toBeVisible();
-  await arrowTo(page, item);
+  await arrowInOpenList(page, item);
   await page.keyboard.press("Enter");
 }
 

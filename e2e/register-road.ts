@@ -1,8 +1,13 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import {
+  SCANNER_IDLE_RESET_MS,
+  SCANNER_POST_SCAN_SUPPRESSION_MS,
+} from "../register/cart/scanner/barcode-scanner";
+import { MOUNT_SETTLE_MS } from "../register/checkout/keyboard/use-mount-settled";
 import { recordBridge } from "./desktop-bridge";
-import { animationsEnded, lowestTextContrast, numbersSettled } from "./page-harness";
-import { REGISTER_PATH, screenshot } from "./register-fixtures";
-import { arrowTo } from "./register-pages";
+import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
+import { animationsEnded, arrowTo, lowestTextContrast, numbersSettled } from "./page-harness";
+import { letTimePass, REGISTER_PATH, screenshot } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -69,10 +74,37 @@ export async function openShiftWhenAsked(
   );
 }
 
-/** A scanner types fast and ends with Enter. */
+/** A scanner's keys are this far apart. */
+const SCANNER_KEY_GAP_MS = 5;
+
+/**
+ * A scanner's keys, at its pace on the page's clock however slow the machine is: the clock stops
+ * after a quiet moment and moves on only between the keys.
+ */
+export async function scannerKeys(page: Page, code: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    // A clock that has already passed that moment refuses it: read it again.
+    const paused = await page.clock.pauseAt(now + SCANNER_QUIET_MS).then(
+      () => true,
+      (error: unknown) => {
+        if (attempt === 3) throw error;
+        return false;
+      },
+    );
+    if (paused) break;
+  }
+  for (const key of code) {
+    await page.keyboard.press(key);
+    await page.clock.fastForward(SCANNER_KEY_GAP_MS);
+  }
+}
+
+/** A scanner types fast and ends with Enter; the page's clock runs on after it. */
 export async function scan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 5 });
+  await scannerKeys(page, code);
   await page.keyboard.press("Enter");
+  await page.clock.resume();
 }
 
 /** A person types slower than a scanner, so the scanner leaves the keys to the field. */
@@ -80,7 +112,7 @@ export const typeAsPerson = (page: Page, text: string) => page.keyboard.type(tex
 
 /** A one-key shortcut after other keys: with a cashier's pause, since keys at a scanner's pace read as a scan. */
 export async function pressShortcut(page: Page, key: string): Promise<void> {
-  await page.waitForTimeout(150);
+  await waitOutScan(page);
   await page.keyboard.press(key);
 }
 
@@ -107,11 +139,15 @@ export const savedSaleReference = (page: Page) => page.locator(".success-layout-
 export const SUGAR = { code: "7791000002967", name: "Azúcar Ledesma 1 kg" };
 export const PLAYADITO = { code: "ALM-00001", name: /^Yerba mate Playadito/ };
 
-/** The scanner swallows keys without a character for this long after a scan. */
-export const AFTER_SCAN_MS = 600;
+/**
+ * The scanner's quiet window: past it, earlier keys no longer count towards a burst, and the keys
+ * it swallows after a scan are a person's again.
+ */
+export const SCANNER_QUIET_MS =
+  Math.max(SCANNER_IDLE_RESET_MS, SCANNER_POST_SCAN_SUPPRESSION_MS) + 1;
 
-/** A person's pause after a scan, before Tab, Enter or a shortcut the scanner would swallow. */
-export const waitOutScan = (page: Page) => page.waitForTimeout(AFTER_SCAN_MS);
+/** A person's pause after a scan or other keys, before Tab, Enter or a shortcut the scanner would take. */
+export const waitOutScan = (page: Page) => letTimePass(page, SCANNER_QUIET_MS);
 
 /** From a cart with lines, after a scan: the checkout sheet, by Ctrl+Enter. */
 export async function openCheckout(page: Page): Promise<void> {
@@ -139,7 +175,7 @@ export async function sellInCash(page: Page, tendered: string): Promise<void> {
 export async function payInCash(page: Page, tendered: string): Promise<void> {
   await choosePaymentMethod(page, "Efectivo");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-  await page.keyboard.type(tendered, { delay: 50 });
+  await typeAsPerson(page, tendered);
   await page.keyboard.press("Enter");
 }
 
@@ -150,11 +186,11 @@ export async function payInCash(page: Page, tendered: string): Promise<void> {
 export async function payInCashAndCard(page: Page, cash: string): Promise<void> {
   await pressShortcut(page, "d");
   await expect(page.getByLabel("Monto a pagar")).toBeFocused();
-  await page.keyboard.type(cash, { delay: 50 });
+  await typeAsPerson(page, cash);
   await arrowTo(page, page.getByRole("button", { name: /Efectivo/ }));
   await page.keyboard.press("Enter");
   await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-  await page.keyboard.type(cash, { delay: 50 });
+  await typeAsPerson(page, cash);
   await page.keyboard.press("Enter");
   await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
   await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
@@ -171,21 +207,23 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
 }
 
-/** Enter on the saved-sale screen, once its first moments (which belong to the confirm) are over. */
-export async function startNextSale(page: Page): Promise<void> {
-  await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused({ timeout: 15_000 });
-  await expect(async () => {
-    await page.keyboard.press("Enter");
-    await expect(page.getByRole("dialog")).toHaveCount(0, { timeout: 400 });
-  }).toPass();
-  await expect(page.getByText("El carrito está vacío")).toBeVisible();
+/**
+ * Enter on a finished sale's "Nueva venta": once no print or other action of the screen runs (it
+ * is enabled again) and the screen's first moments, whose keys belong to the confirm, are over.
+ */
+export async function pressNewSale(page: Page, newSale: Locator): Promise<void> {
+  await expect(newSale).toBeEnabled({ timeout: 15_000 });
+  await expect(newSale).toBeFocused();
+  await letTimePass(page, MOUNT_SETTLE_MS);
+  await page.keyboard.press("Enter");
 }
 
-/** The register's two screen sizes: the common laptop and the small all-in-one. */
-export const VIEWPORTS = {
-  "1366": { width: 1366, height: 768 },
-  "1024": { width: 1024, height: 600 },
-};
+/** Enter on the saved-sale screen starts the next sale. */
+export async function startNextSale(page: Page): Promise<void> {
+  await pressNewSale(page, page.getByRole("button", { name: /Nueva venta/ }));
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByText("El carrito está vacío")).toBeVisible();
+}
 
 /**
  * Light and dark at both sizes, back to light at 1366 after; `inView` is scrolled into view before
@@ -197,22 +235,19 @@ export async function shoot(
   inView?: Locator,
   readable: string[] = [],
 ): Promise<void> {
-  for (const scheme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const [width, size] of Object.entries(VIEWPORTS)) {
-      await page.setViewportSize(size);
-      await inView?.scrollIntoViewIfNeeded();
-      await animationsEnded(page);
-      await numbersSettled(page);
-      await screenshot(page, `${name}-${scheme}-${width}`);
-      const targets = readable.map((selector) => ({ selector }));
-      for (const { selector, ratio } of await lowestTextContrast(page, targets)) {
-        expect(ratio, `${name} ${selector} ${scheme} ${width}`).toBeGreaterThanOrEqual(4.5);
-      }
+  for (const look of LOOKS) {
+    await showLook(page, look);
+    await inView?.scrollIntoViewIfNeeded();
+    await animationsEnded(page);
+    await numbersSettled(page);
+    await screenshot(page, `${name}-${look.colorScheme}-${look.viewport.width}`);
+    const targets = readable.map((selector) => ({ selector }));
+    for (const { selector, ratio } of await lowestTextContrast(page, targets)) {
+      expect(ratio, `${name} ${selector} ${look.name}`).toBeGreaterThanOrEqual(4.5);
     }
   }
   await page.emulateMedia({ colorScheme: "light" });
-  await page.setViewportSize(VIEWPORTS["1366"]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
 }
 
 const PAIRING_CODE = /^[A-HJ-NP-Z2-9]{4}-[A-HJ-NP-Z2-9]{4}$/;

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { SCREEN_SIZES } from "./looks";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -13,7 +14,6 @@ import {
 // a failed invoice corrected, changed and retried.
 
 const HARNESS_PATH = "/__sale-detail-harness/";
-const VIEWPORTS = { "1366": { width: 1366, height: 768 }, "1024": { width: 1024, height: 600 } };
 const harness = createHarnessBundle("sale-detail-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
@@ -23,7 +23,7 @@ async function openHarness(page: Page, standIn: StandIn) {
   await actAsDesktop(page);
   await seedPairedDevice(page, standIn);
   await harness.serve(page);
-  await page.setViewportSize(VIEWPORTS["1366"]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await page.goto(`${HARNESS_PATH}#/ventas`);
@@ -139,12 +139,12 @@ test.describe("a sale in detail", () => {
     await frame.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await screenshot(page, "sale-detail-pending-1366-light-end");
     await frame.evaluate((element) => element.scrollTo(0, 0));
-    await page.setViewportSize(VIEWPORTS["1024"]);
+    await page.setViewportSize(SCREEN_SIZES["1024"]);
     await screenshot(page, "sale-detail-pending-1024-light");
     await page.emulateMedia({ colorScheme: "dark" });
     await expectReadable(page);
     await screenshot(page, "sale-detail-pending-1024-dark");
-    await page.setViewportSize(VIEWPORTS["1366"]);
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
     await screenshot(page, "sale-detail-pending-1366-dark");
     await page.emulateMedia({ colorScheme: "light" });
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { callsOf, printedPages } from "./desktop-bridge";
-import { animationsEnded, tabTo } from "./page-harness";
+import { SCREEN_SIZES } from "./looks";
+import { animationsEnded, arrowInOpenList, tabTo } from "./page-harness";
 import { REGISTER_PATH, type StandIn, test } from "./register-fixtures";
 import {
   checkoutSheet,
@@ -22,7 +23,6 @@ import {
   startNextSale,
   typeAsPerson,
   unlockWithPin,
-  VIEWPORTS,
 } from "./register-road";
 
 // The whole road of a sale on the register page in the desktop app, by the keyboard: this PC paired
@@ -121,7 +121,7 @@ async function sellUnreachable(
   await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
   await page.keyboard.press("Enter");
   const print = page.getByRole("menuitem", { name: "Imprimir" });
-  await tabTo(page, print, 8, "ArrowDown");
+  await arrowInOpenList(page, print, 8);
   await page.keyboard.press("Enter");
   await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 2);
   expect((await printedPages(page)).at(-1)).toContain(number.slice(-8));
@@ -149,7 +149,7 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
   test.setTimeout(300_000);
   desk = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
   const { errors } = desk;
-  await page.setViewportSize(VIEWPORTS["1366"]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
 
   await test.step("pairing by code, the PIN and the catalogue", async () => {
     await page.goto(REGISTER_PATH);

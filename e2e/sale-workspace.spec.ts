@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { LOOKS } from "./looks";
 import { tabTo } from "./page-harness";
 import {
   actAsDesktop,
@@ -16,13 +17,6 @@ import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell
 // The sale workspace of an unlocked operator against the stand-in's demo shop, by the keyboard:
 // the loading view, the empty cart that cannot go on, Ventas and back, and an operator whose PIN
 // may not prepare sales.
-
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 const pinField = (page: Page) => page.getByLabel("PIN de cajero");
 const navLink = (page: Page, name: string) =>

@@ -1,15 +1,12 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
 // Saving a cart as a quote and the cart's exchange block, on a real cart store against the
 // stand-in, with the keyboard alone.
 
 const HARNESS_PATH = "/__loads-harness/";
-const VIEWPORTS = [
-  { size: "1366", width: 1366, height: 768 },
-  { size: "1024", width: 1024, height: 600 },
-] as const;
 const harness = createHarnessBundle("loads-harness", HARNESS_PATH);
 const CODE = "ALM-00001";
 
@@ -40,7 +37,7 @@ async function chooseAction(page: Page, entry: string) {
   await page.keyboard.press("Enter");
   const item = page.getByRole("menuitem", { name: entry });
   await expect(item).toBeVisible();
-  await tabTo(page, item, 6, "ArrowDown");
+  await arrowInOpenList(page, item, 6);
   await page.keyboard.press("Enter");
 }
 
@@ -80,9 +77,9 @@ function sourceDocument(saved: SavedQuote) {
 const emptyCart = (page: Page) => page.getByRole("status", { name: "Carrito" });
 
 const READABLE = [
-  ".harness-cart-title",
-  ".harness-cart-muted",
-  ".harness-cart-line",
+  ".harness-title",
+  ".harness-muted",
+  ".harness-item",
   ".ui-button",
   ".exchange-return-title",
   ".exchange-return-name",
@@ -99,26 +96,22 @@ const READABLE = [
 ];
 
 async function lookAt(page: Page, name: string, within?: Locator) {
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of ["light", "dark"] as const) {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(250);
-      const present = [];
-      for (const selector of READABLE) {
-        if ((await page.locator(selector).count()) > 0) present.push({ selector });
-      }
-      for (const { selector, ratio } of await lowestTextContrast(page, present)) {
-        expect(ratio, `${name} ${selector} ${scheme}`).toBeGreaterThan(4.5);
-      }
-      if (within) {
-        const box = await within.boundingBox();
-        expect(box && box.x >= 0 && box.x + box.width <= viewport.width).toBe(true);
-      }
-      await screenshot(page, `saved-carts-${name}-${viewport.size}-${scheme}`);
+  for (const look of LOOKS) {
+    await showLook(page, look);
+    const present = [];
+    for (const selector of READABLE) {
+      if ((await page.locator(selector).count()) > 0) present.push({ selector });
     }
+    for (const { selector, ratio } of await lowestTextContrast(page, present)) {
+      expect(ratio, `${name} ${selector} ${look.name}`).toBeGreaterThan(4.5);
+    }
+    if (within) {
+      const box = await within.boundingBox();
+      expect(box && box.x >= 0 && box.x + box.width <= look.viewport.width).toBe(true);
+    }
+    await screenshot(page, `saved-carts-${name}-${look.name}`);
   }
-  await page.setViewportSize(VIEWPORTS[0]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   await page.emulateMedia({ colorScheme: "light" });
 }
 
@@ -211,7 +204,7 @@ test("a register that requires a salesperson asks for one before saving", async 
   await expect(dialog.getByRole("button", { name: "Guardar carrito" })).toBeDisabled();
   await tabTo(page, dialog.getByRole("combobox", { name: "Vendedor" }));
   await page.keyboard.press("Enter");
-  await tabTo(page, page.getByRole("option", { name: "Bruno Quiroga" }), 6, "ArrowDown");
+  await arrowInOpenList(page, page.getByRole("option", { name: "Bruno Quiroga" }), 6);
   await page.keyboard.press("Enter");
   await lookAt(page, "salesperson", dialog);
   await tabTo(page, dialog.getByRole("button", { name: "Guardar carrito" }));

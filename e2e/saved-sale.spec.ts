@@ -1,24 +1,21 @@
 import { expect, type Page } from "@playwright/test";
+import { MOUNT_SETTLE_MS } from "../register/checkout/keyboard/use-mount-settled";
 import { bridgeCalls, recordBridge } from "./desktop-bridge";
+import { LOOKS, type Look } from "./looks";
 import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
-import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { letTimePass, type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { scan } from "./register-road";
 
 // The screen after a sale, in the checkout's sheet over a real queue and the stand-in, by the
 // keyboard alone, in desktop mode: the fake bridge records what would reach the shell.
 
 const HARNESS_PATH = "/__success-harness/";
 const harness = createHarnessBundle("success-harness", HARNESS_PATH);
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-] as const;
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
 
-async function openHarness(page: Page, standIn: StandIn, look: (typeof LOOKS)[number]) {
+async function openHarness(page: Page, standIn: StandIn, look: Look) {
   await recordBridge(page);
   await seedPairedDevice(page, standIn);
   await harness.serve(page);
@@ -68,13 +65,12 @@ for (const look of LOOKS) {
       const prints = async () =>
         (await bridgeCalls(page)).filter((c) => c.member === "printHtml").length;
       const printButton = page.getByRole("button", { name: /Imprimir ticket/ });
-      // A print asked for while the last one is still on its way is dropped, so each key waits
-      // for a print that did not come and is pressed again.
+      // A print asked for while the last one is still on its way is dropped: while one runs,
+      // "Nueva venta" waits, so each key waits until it is free again.
       const reprint = async (press: () => Promise<void>, count: number) => {
-        await expect(async () => {
-          if ((await prints()) < count) await press();
-          await expect.poll(prints, { timeout: 1_000 }).toBe(count);
-        }).toPass();
+        await expect(newSale).toBeEnabled();
+        await press();
+        await expect.poll(prints).toBe(count);
       };
       await expect.poll(prints).toBe(1);
       await reprint(() => page.keyboard.press("ControlOrMeta+P"), 2);
@@ -123,8 +119,7 @@ for (const look of LOOKS) {
       await screenshot(page, `saved-sale-emailed-${look.name}`);
 
       // The next customer's first product, scanned: the screen gives way to the new sale.
-      await page.keyboard.type("7790001234", { delay: 10 });
-      await page.keyboard.press("Enter");
+      await scan(page, "7790001234");
       await expect(page.getByTestId("next-cart")).toHaveText("Carrito nuevo: 7790001234");
       await expect(screenTitle(page)).toHaveCount(0);
       expect(errors).toEqual([]);
@@ -197,8 +192,8 @@ for (const look of LOOKS) {
       });
       await checkContrast(page, [".saved-sale-line", ".sale-success-alert"]);
       await screenshot(page, `saved-sale-review-${look.name}`);
-      // Keys in the screen's first 300 ms belong to the checkout that opened it.
-      await page.waitForTimeout(400);
+      // Keys in the screen's first moments belong to the checkout that opened it.
+      await letTimePass(page, MOUNT_SETTLE_MS);
       await page.keyboard.press("Escape");
       await expect(screenTitle(page)).toHaveCount(0);
       expect(errors).toEqual([]);

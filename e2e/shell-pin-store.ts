@@ -25,6 +25,7 @@ export const deadNetwork: Fetcher = async () => {
 export interface ShellPinStore {
   /** A store over the same folder, as a second process of the shell makes one. */
   reopen(fetcher: Fetcher): OfflinePinStore;
+  /** Closes the page, lets the calls it made end, and removes the store's folder. */
   remove(): Promise<void>;
 }
 
@@ -44,11 +45,25 @@ export async function exposeShellPinStore(
       clock: systemClock,
     });
   const store = reopen(fetcher);
+  // A call still writing its file when the folder goes would leave the folder half removed.
+  const running = new Set<Promise<unknown>>();
+  const track = <T>(call: Promise<T>): Promise<T> => {
+    running.add(call);
+    void call.finally(() => running.delete(call)).catch(() => undefined);
+    return call;
+  };
   await page.exposeFunction("__shellUnlockRegister", (credential: DeviceCredential, pin: string) =>
-    store.unlock(credential, pin),
+    track(store.unlock(credential, pin)),
   );
   await page.exposeFunction("__shellRefreshOfflinePins", (credential: DeviceCredential) =>
-    store.refresh(credential),
+    track(store.refresh(credential)),
   );
-  return { reopen, remove: () => rm(userData, { recursive: true, force: true }) };
+  return {
+    reopen,
+    async remove() {
+      await page.close();
+      await Promise.allSettled(running);
+      await rm(userData, { recursive: true, force: true });
+    },
+  };
 }

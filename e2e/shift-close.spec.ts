@@ -1,15 +1,12 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
+import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 
 // The close wizard, expenses and safe deposits of an open shift, in a real browser against the
 // stand-in and with the keyboard alone.
 
 const HARNESS_PATH = "/__close-harness/";
-const VIEWPORTS = [
-  { size: "1366", width: 1366, height: 768 },
-  { size: "1024", width: 1024, height: 600 },
-] as const;
 const harness = createHarnessBundle("close-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
@@ -52,7 +49,7 @@ async function typeAmount(page: Page, text: string) {
 /** Opens the focused select and picks the option by walking the list with the arrows. */
 async function choose(page: Page, option: string) {
   await page.keyboard.press("Enter");
-  await tabTo(page, page.getByRole("option", { name: option }), 12, "ArrowDown");
+  await arrowInOpenList(page, page.getByRole("option", { name: option }), 12);
   await page.keyboard.press("Enter");
   await expect(page.getByRole("listbox")).toBeHidden();
 }
@@ -71,24 +68,20 @@ const READABLE = [
 
 /** Every text of the screen readable in both schemes, at both sizes, and a shot of each. */
 async function lookAt(page: Page, name: string) {
-  for (const viewport of VIEWPORTS) {
-    for (const scheme of ["light", "dark"] as const) {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(250);
-      const present = [];
-      for (const selector of READABLE) {
-        if ((await page.locator(selector).count()) > 0) present.push({ selector });
-      }
-      const texts = await lowestTextContrast(page, present);
-      for (const { selector, ratio } of texts)
-        expect(ratio, `${name} ${selector}`).toBeGreaterThan(4.5);
-      const dialog = await page.locator(".ui-dialog").boundingBox();
-      expect(dialog && dialog.y >= 0 && dialog.y + dialog.height <= viewport.height).toBe(true);
-      await screenshot(page, `shift-close-${name}-${viewport.size}-${scheme}`);
+  for (const look of LOOKS) {
+    await showLook(page, look);
+    const present = [];
+    for (const selector of READABLE) {
+      if ((await page.locator(selector).count()) > 0) present.push({ selector });
     }
+    const texts = await lowestTextContrast(page, present);
+    for (const { selector, ratio } of texts)
+      expect(ratio, `${name} ${selector} ${look.name}`).toBeGreaterThan(4.5);
+    const dialog = await page.locator(".ui-dialog").boundingBox();
+    expect(dialog && dialog.y >= 0 && dialog.y + dialog.height <= look.viewport.height).toBe(true);
+    await screenshot(page, `shift-close-${name}-${look.name}`);
   }
-  await page.setViewportSize(VIEWPORTS[0]);
+  await page.setViewportSize(SCREEN_SIZES["1366"]);
   await page.emulateMedia({ colorScheme: "light" });
 }
 

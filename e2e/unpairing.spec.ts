@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, expectReadable, tabTo } from "./page-harness";
+import { SCREEN_SIZES } from "./looks";
+import { animationsEnded, createHarnessBundle, expectReadable, tabTo } from "./page-harness";
 import {
   REGISTER_PATH,
   type StandIn,
@@ -12,7 +13,6 @@ import {
 // browser against the stand-in and with the keyboard alone.
 
 const HARNESS_PATH = "/__unpairing-harness/";
-const VIEWPORTS = { "1366": { width: 1366, height: 768 }, "1024": { width: 1024, height: 600 } };
 const harness = createHarnessBundle("unpairing-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
@@ -151,7 +151,7 @@ test.describe("a manager on a paired PC", () => {
     expect(errors).toEqual([]);
   });
 
-  for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  for (const [size, viewport] of Object.entries(SCREEN_SIZES)) {
     for (const scheme of ["light", "dark"] as const) {
       test(`the review and unpairing dialogs look finished at ${size}, ${scheme}`, async ({
         page,
@@ -169,7 +169,7 @@ test.describe("a manager on a paired PC", () => {
         await tabTo(page, note);
         await page.keyboard.type("Revisada con el cliente.");
         await tabTo(page, dialog.getByRole("button", { name: "Descartar excepción revisada" }));
-        await page.waitForTimeout(250);
+        await animationsEnded(page);
         await expectFocusRing(page);
         await expectUnclipped(page, '[data-slot="dialog-content"]');
         await expectReadable(page, [
@@ -214,7 +214,7 @@ test.describe("a manager on a paired PC", () => {
         await tabTo(page, confirm.getByRole("button", { name: "Desvincular PC" }));
         await page.keyboard.press("Enter");
         await expect(confirm.getByRole("alert")).toHaveText("Caja deshabilitada.");
-        await page.waitForTimeout(250);
+        await animationsEnded(page);
         await expectFocusRing(page);
         await expectUnclipped(page, '[data-slot="dialog-content"]');
         await expectReadable(page, [
@@ -290,7 +290,7 @@ test.describe("a revoked PC", () => {
     ]);
   });
 
-  for (const [size, viewport] of Object.entries(VIEWPORTS)) {
+  for (const [size, viewport] of Object.entries(SCREEN_SIZES)) {
     for (const scheme of ["light", "dark"] as const) {
       test(`its screen looks finished at ${size}, ${scheme}`, async ({ page, standIn }) => {
         await page.setViewportSize(viewport);
@@ -306,7 +306,7 @@ test.describe("a revoked PC", () => {
         );
         await expect(page.getByText(/^1 operación fue rechazada\./)).toBeVisible();
         await tabTo(page, page.getByRole("button", { name: "Reintentar envío" }));
-        await page.waitForTimeout(250);
+        await animationsEnded(page);
         await expectFocusRing(page);
         await expectUnclipped(page, ".access-card");
         await expectReadable(page, [".ui-card-title", ".ui-alert", ".unlinked-note", ".ui-button"]);

@@ -4,7 +4,6 @@ import { tabTo } from "./page-harness";
 import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
-  AFTER_SCAN_MS,
   checkoutSheet,
   choosePaymentMethod,
   type DesktopRegisterPage,
@@ -12,9 +11,12 @@ import {
   openRegisterPage,
   openShiftWhenAsked,
   prepareDesktopPage,
+  pressNewSale,
   scan,
   sellInCash,
   startNextSale,
+  typeAsPerson,
+  waitOutScan,
 } from "./register-road";
 
 // An exchange made from Ventas on the register page: a sold product given back through the credit
@@ -60,7 +62,7 @@ for (const look of [
       // The product the customer takes instead goes into the cart first.
       await scan(page, TAKEN);
       await expect(cartLines(page)).toHaveCount(1);
-      await page.waitForTimeout(AFTER_SCAN_MS);
+      await waitOutScan(page);
       await goToPage(page, "Ventas", "Shift+Tab");
       const sold = tableRows(page).first();
       await expect(sold).toContainText(/B-00001-\d{8}/);
@@ -90,7 +92,7 @@ for (const look of [
       await shot("sheet");
       await choosePaymentMethod(page, "Efectivo");
       await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-      await page.keyboard.type("20000", { delay: 50 });
+      await typeAsPerson(page, "20000");
       await page.keyboard.press("Enter");
       const result = page.getByRole("dialog", { name: "Cambio registrado" });
       await expect(result.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible({
@@ -106,22 +108,17 @@ for (const look of [
       // The first sale's ticket printed by itself; the exchange's when asked for.
       await page.keyboard.press("ControlOrMeta+P");
       await expect.poll(async () => (await printedPages(page)).length).toBe(2);
-      await expect(result.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
-      // Enter waits out the moment after the print, which still belongs to it.
-      await expect(async () => {
-        await page.keyboard.press("Enter");
-        await expect(result).toHaveCount(0, { timeout: 400 });
-      }).toPass();
+      // Enter once the print is over: while it runs, the screen's keys do nothing.
+      await pressNewSale(page, result.getByRole("button", { name: /Nueva venta/ }));
+      await expect(result).toHaveCount(0);
 
       // The credit note dialog shows the exchange again, then goes back to its start.
       const again = dialog.getByRole("heading", { name: "¡Cambio completado!" });
       await expect(again).toBeVisible();
       await expect(dialog.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
       await shot("dialog-result");
-      await expect(async () => {
-        await page.keyboard.press("Enter");
-        await expect(again).toHaveCount(0, { timeout: 400 });
-      }).toPass();
+      await pressNewSale(page, dialog.getByRole("button", { name: /Nueva venta/ }));
+      await expect(again).toHaveCount(0);
       await expect(dialog.getByRole("button", { name: /^Consultar devolución de / })).toBeVisible();
       await expect(dialog.getByLabel(/disponible:/)).toHaveCount(0);
       await page.keyboard.press("Escape");

@@ -1,8 +1,9 @@
 import { expect, type Page } from "@playwright/test";
-import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
-import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { SERVER_REFRESH_MS } from "../register/documents/sales-page/sales-page-refresh";
+import { LOOKS } from "./looks";
+import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
+import { letTimePass, type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
 import {
-  arrowTo,
   effects,
   goToPage,
   loseNextAnswer,
@@ -21,13 +22,6 @@ const harness = createHarnessBundle("ventas-harness", HARNESS_PATH);
 
 test.beforeAll(() => harness.build());
 test.afterAll(() => harness.remove());
-
-const LOOKS = [
-  { name: "1366-light", viewport: { width: 1366, height: 768 }, colorScheme: "light" },
-  { name: "1024-dark", viewport: { width: 1024, height: 600 }, colorScheme: "dark" },
-  { name: "1366-dark", viewport: { width: 1366, height: 768 }, colorScheme: "dark" },
-  { name: "1024-light", viewport: { width: 1024, height: 600 }, colorScheme: "light" },
-] as const;
 
 async function openVentas(page: Page, standIn: StandIn) {
   const device = await seedPairedDevice(page, standIn);
@@ -90,6 +84,8 @@ for (const look of LOOKS) {
       await page.unroute("**/api/pos/v1/outbox");
       await page.evaluate(() => window.ventasHarness.sync());
       await expect(page.getByText("Pendiente de envío")).toHaveCount(0, { timeout: 15_000 });
+      // Accepted, it leaves the local rows at once; the service's next page lists it.
+      await letTimePass(page, SERVER_REFRESH_MS);
       await expect(tableRows(page)).toHaveCount(10);
       // Numbered by the service now; the same sale of $ 2.500, listed once.
       await expect(tableRows(page).filter({ hasText: "$ 2.500" })).toHaveCount(1);

@@ -2,6 +2,7 @@
 // screens of a return and an exchange (`?screen=exchange` or `?screen=return`).
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { createRoot } from "react-dom/client";
 import { Toaster } from "../../packages/ui/src/lib/toaster";

@@ -2,8 +2,9 @@
 // screenshots.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import { SuccessLayout } from "../../register/checkout/after-sale/success-layout";
@@ -185,7 +186,10 @@ function Harness() {
   );
   return (
     <ScanTargetsProvider>
-      <main className="harness">
+      <main
+        className="harness"
+        style={{ "--harness-column": "20rem", "--harness-grid-gap": "1.5rem" } as CSSProperties}
+      >
         <h1>Piezas del cobro</h1>
         {view === "pieces" ? (
           <>

@@ -3,6 +3,7 @@
 // device's shift read from the stand-in.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider, useQuery, useQueryClient } from "@tanstack/react-query";
 import { createRoot } from "react-dom/client";
@@ -96,12 +97,12 @@ function ShiftStandIn({
   if (!device) return <p role="status">Comprobando el turno…</p>;
   const shift = device.activeSession;
   return (
-    <main className="harness-shift">
-      <section className="harness-shift-card" aria-labelledby="harness-shift-title">
-        <h1 id="harness-shift-title" className="harness-shift-title">
+    <main className="harness-stage">
+      <section className="harness-stage-card" aria-labelledby="harness-shift-title">
+        <h1 id="harness-shift-title" className="harness-title">
           {shift ? `Turno abierto - ${device.registerName}` : `Caja - ${device.registerName}`}
         </h1>
-        <p className="harness-shift-muted">{`${operator.displayName} · ${device.organizationName}`}</p>
+        <p className="harness-muted">{`${operator.displayName} · ${device.organizationName}`}</p>
         {shift ? (
           <>
             <p role="status" aria-label="Monto en caja">
@@ -110,7 +111,7 @@ function ShiftStandIn({
                 : "Leyendo resumen del turno"}
             </p>
             <CashMovementActions device={device} operator={operator} />
-            <div className="harness-shift-footer">
+            <div className="harness-footer">
               <CloseShiftWizard
                 device={device}
                 operator={operator}

@@ -4,9 +4,9 @@
 // chosen customer.
 import "../../register/theme-init";
 import "../../register/styles.css";
-import "./harness.css";
+import "../harness.css";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import { Toaster } from "../../packages/ui/src/lib/toaster";
@@ -134,21 +134,24 @@ function CartStandIn({ device, operator }: Unlocked) {
     }
   };
   return (
-    <main className="harness-cart">
-      <section className="harness-cart-card" aria-labelledby="harness-cart-title">
-        <h1 id="harness-cart-title" className="harness-cart-title">
+    <main
+      className="harness-stage"
+      style={{ "--harness-card-width": "30rem", "--harness-card-gap": "0.75rem" } as CSSProperties}
+    >
+      <section className="harness-stage-card" aria-labelledby="harness-cart-title">
+        <h1 id="harness-cart-title" className="harness-title">
           Venta
         </h1>
-        <p className="harness-cart-muted">{`${operator.displayName} · ${device.registerName}`}</p>
-        <p role="status" className="harness-cart-customer">
+        <p className="harness-muted">{`${operator.displayName} · ${device.registerName}`}</p>
+        <p role="status" className="harness-strong">
           {customer ? `Cliente: ${customer.name}` : "Cliente: Consumidor Final"}
         </p>
         <Button variant="outline" onClick={() => setSearchOpen(true)}>
           Buscar cliente <kbd className="harness-kbd">Ctrl+C</kbd>
         </Button>
         {sale ? (
-          <section aria-label="Venta pendiente" className="harness-cart-sale">
-            <p className="harness-cart-muted">Factura pendiente de emisión</p>
+          <section aria-label="Venta pendiente" className="harness-stage-section">
+            <p className="harness-muted">Factura pendiente de emisión</p>
             <SaleCustomerFixActions sale={sale} device={device} operator={operator} />
           </section>
         ) : null}

@@ -2,9 +2,10 @@
 // layout is kept per device id (?device=...), and the option multi-selects.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import {
@@ -148,7 +149,7 @@ function Harness() {
   }));
 
   return (
-    <main className="harness">
+    <main className="harness harness-stack" style={{ "--harness-gap": "1.25rem" } as CSSProperties}>
       <PageHeader
         title="Ventas"
         meta={`PC ${deviceId}`}
@@ -179,7 +180,7 @@ function Harness() {
         emptyState={<EmptyState title="No hay ventas." variant="plain" />}
         view={layout.view}
         onViewChange={layout.onViewChange}
-        footer={<span className="harness-footer">3 ventas</span>}
+        footer={<span className="harness-muted">3 ventas</span>}
       />
       <p data-testid="abierto">{opened ? `Abierta: ${opened}` : "Ninguna venta abierta"}</p>
     </main>

@@ -2,6 +2,7 @@
 // a cursor pager over a fake paged list, and a failing first load (?fail=1) with its retry.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import {
   keepPreviousData,
@@ -9,7 +10,7 @@ import {
   QueryClientProvider,
   useQuery,
 } from "@tanstack/react-query";
-import { useMemo, useRef, useState } from "react";
+import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { PosRegisterApiError } from "../../register/core/api/pos-register-api";
 import {
@@ -149,7 +150,7 @@ function Harness() {
     [query.data],
   );
   return (
-    <main className="harness">
+    <main className="harness harness-stack" style={{ "--harness-width": "80rem" } as CSSProperties}>
       <PageHeader title="Ventas" description="Las ventas de esta caja." />
       <ListToolbar
         search={searchState.search}
@@ -184,10 +185,10 @@ function Harness() {
           />
         }
       />
-      <p className="harness-log" data-testid="filtros">
+      <p className="harness-muted harness-log" data-testid="filtros">
         {filters}
       </p>
-      <p className="harness-log" data-testid="pedidos">
+      <p className="harness-muted harness-log" data-testid="pedidos">
         {JSON.stringify(requests.map((each) => ({ search: each.search, cursor: each.cursor })))}
       </p>
     </main>

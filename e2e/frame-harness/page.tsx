@@ -3,7 +3,9 @@
 // queue's reads.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
+import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import { Input } from "../../packages/ui/src/lib/input";
@@ -35,9 +37,12 @@ window.frameHarness = { calls };
 /** Where the sale workspace goes: a search column and the cart card. */
 function Workspace() {
   return (
-    <div className="harness-workspace">
+    <div
+      className="harness-workspace"
+      style={{ "--harness-title-size": "0.875rem" } as CSSProperties}
+    >
       <section className="harness-panel" aria-labelledby="harness-search">
-        <label id="harness-search" htmlFor="harness-search-input" className="harness-label">
+        <label id="harness-search" htmlFor="harness-search-input" className="harness-title">
           Buscar producto
         </label>
         <Input id="harness-search-input" placeholder="Código o nombre" />

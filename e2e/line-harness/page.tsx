@@ -3,9 +3,10 @@
 // downloaded from the stand-in, and the demo supervisor unlocked by PIN.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { Toaster } from "../../packages/ui/src/lib/toaster";
 import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";
@@ -133,12 +134,12 @@ function CartStandIn({ cart }: { cart: CartView }) {
   const openLine = snapshot.items.find((line) => line.id === openLineId) ?? null;
   const customer = snapshot.customer;
   return (
-    <main className="harness-cart">
-      <section className="harness-cart-card" aria-labelledby="harness-cart-title">
-        <h1 id="harness-cart-title" className="harness-cart-title">
+    <main className="harness-stage" style={{ "--harness-card-gap": "0.75rem" } as CSSProperties}>
+      <section className="harness-stage-card" aria-labelledby="harness-cart-title">
+        <h1 id="harness-cart-title" className="harness-title">
           Venta
         </h1>
-        <p className="harness-cart-muted">{`${cart.operator.displayName} · ${cart.device.registerName}`}</p>
+        <p className="harness-muted">{`${cart.operator.displayName} · ${cart.device.registerName}`}</p>
         <CartCustomerChip
           customerName={customer ? (customer.name ?? "Sin nombre") : null}
           documentLabel={customerDocumentLabel(customer)}

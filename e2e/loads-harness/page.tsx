@@ -3,8 +3,9 @@
 // totals, against the stand-in.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
-import { useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import {
@@ -166,11 +167,11 @@ function ExchangeBlock({
         roundingAdjustment={snapshot.checkoutRoundingAmount}
       />
       {exchange.issue ? (
-        <p className="harness-cart-muted" role="alert">
+        <p className="harness-muted" role="alert">
           {exchange.issue}
         </p>
       ) : null}
-      <div className="harness-cart-actions">
+      <div className="harness-actions">
         <Button disabled={exchange.issue !== null} onClick={() => void confirm()}>
           Confirmar cambio
         </Button>
@@ -196,10 +197,19 @@ function Cart({
     <SaleCheckoutFormContext.Provider
       value={{ runtime: store, device, operator, sales: core.queueFor(device) }}
     >
-      <main className="harness-cart">
-        <section className="harness-cart-card" aria-labelledby="harness-cart-title">
-          <header className="harness-cart-header">
-            <h1 id="harness-cart-title" className="harness-cart-title">
+      <main
+        className="harness-stage"
+        style={
+          {
+            "--harness-stage-padding": "1.5rem",
+            "--harness-card-width": "40rem",
+            "--harness-card-padding": "1.25rem",
+          } as CSSProperties
+        }
+      >
+        <section className="harness-stage-card" aria-labelledby="harness-cart-title">
+          <header className="harness-header">
+            <h1 id="harness-cart-title" className="harness-title">
               {`Carrito - ${device.registerName}`}
             </h1>
             <SaveCartAsQuote
@@ -233,7 +243,7 @@ function Cart({
               )}
             </SaveCartAsQuote>
           </header>
-          <p className="harness-cart-muted">{`${operator.displayName} · ${device.organizationName}`}</p>
+          <p className="harness-muted">{`${operator.displayName} · ${device.organizationName}`}</p>
           <form
             onSubmit={(event) => {
               event.preventDefault();
@@ -255,18 +265,18 @@ function Cart({
           </form>
           <ExchangeBlock store={store} device={device} onResult={setExchangeResult} />
           {exchangeResult ? (
-            <p className="harness-cart-muted" role="status" aria-label="Cambio">
+            <p className="harness-muted" role="status" aria-label="Cambio">
               {`Cambio: ${exchangeResult}`}
             </p>
           ) : null}
           {snapshot.items.length === 0 ? (
-            <p className="harness-cart-muted" role="status" aria-label="Carrito">
+            <p className="harness-muted" role="status" aria-label="Carrito">
               El carrito está vacío
             </p>
           ) : (
-            <ul className="harness-cart-lines" aria-label="Productos del carrito">
+            <ul className="harness-lines" aria-label="Productos del carrito">
               {snapshot.items.map((line) => (
-                <li key={line.id} className="harness-cart-line">
+                <li key={line.id} className="harness-item">
                   <span>{`${line.quantity ?? ""} × ${line.product?.name ?? line.name ?? ""}`}</span>
                   <span>
                     {Number.isFinite(line.total) ? formatMoney({ cents: line.total }) : "—"}
@@ -276,7 +286,7 @@ function Cart({
             </ul>
           )}
           {snapshot.exchange ? null : (
-            <footer className="harness-cart-footer">
+            <footer className="harness-footer">
               <span>Total</span>
               <span>{total === null ? "—" : formatMoney({ cents: total })}</span>
             </footer>

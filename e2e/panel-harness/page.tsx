@@ -5,9 +5,10 @@
 import "../../register/theme-init";
 import "../../register/styles.css";
 import "../../register/core/frame/frame.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import { Card } from "../../packages/ui/src/lib/card";
@@ -132,7 +133,15 @@ function Workspace({ device, operator, store }: Started) {
     <SaleCheckoutFormContext.Provider value={context}>
       <SaleCartContext.Provider value={store}>
         <ProductSearchServicesProvider>
-          <main className="harness-workspace">
+          <main
+            className="harness-workspace"
+            style={
+              {
+                "--harness-title-weight": "bold",
+                "--harness-muted-margin": "1em 0",
+              } as CSSProperties
+            }
+          >
             <section className="harness-search" aria-label="Buscar productos">
               <h1 className="harness-title">Caja</h1>
               <p className="harness-muted">{`${operator.displayName} · ${device.registerName}`}</p>

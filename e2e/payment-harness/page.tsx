@@ -3,8 +3,9 @@
 import "../../register/theme-init";
 import "../../register/styles.css";
 import "../../register/core/frame/frame.css";
+import "../harness.css";
 import "./harness.css";
-import { useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import {
@@ -58,7 +59,11 @@ function Harness() {
   const paid = data.paymentMethods.reduce((sum, entry) => sum + entry.amount, 0);
   const owes = data.paymentFlowCompleted && (data.isFullAmountPending || paid < total);
   return (
-    <main className="harness" data-cash-layout={cashLayout || undefined}>
+    <main
+      className="harness"
+      style={{ "--harness-padding": "1.25rem" } as CSSProperties}
+      data-cash-layout={cashLayout || undefined}
+    >
       <h1>Cobro</h1>
       <PaymentStep
         terminals={terminals}

@@ -4,9 +4,10 @@
 // through the bridge and an e-mail dialog that only opens.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import {
@@ -174,7 +175,10 @@ function SalesPage({ readOnly }: { readOnly: boolean }) {
       flows={flows}
       useDocumentActions={useHarnessDocumentActions}
       list={
-        <div className="harness-sales-list">
+        <div
+          className="harness-sales-list"
+          style={{ "--harness-muted-margin": "1em 0" } as CSSProperties}
+        >
           <h1>Ventas</h1>
           <p className="harness-muted">La lista de ventas se muestra aquí.</p>
         </div>

@@ -2,6 +2,7 @@
 // page's own catalogue (window.sheetHarness), so a test can fill the cart in one call.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";
 import { buildCatalogScope } from "../../register/cart/catalogue/catalog-scope";

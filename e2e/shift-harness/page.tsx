@@ -2,6 +2,7 @@
 // asks for the shift, as the checkout does: the shift's road without a cart to fill.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import { createRoot } from "react-dom/client";
 import { createCartStoreRegistry } from "../../register/cart/registry/cart-store-registry";
 import { CartStoreRegistryProvider } from "../../register/cart/registry/cart-store-registry-context";

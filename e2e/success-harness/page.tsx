@@ -2,6 +2,7 @@
 // tests and screenshots. A tiny scanner stands in for the product search.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { useEffect, useState } from "react";

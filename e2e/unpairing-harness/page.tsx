@@ -3,9 +3,10 @@
 // the real register root in its unpaired state.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
 import { QueryClientProvider, useQuery } from "@tanstack/react-query";
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
@@ -103,16 +104,16 @@ function ShiftStandIn({ device, operator, onUnlinked }: Unlocked & { onUnlinked:
   const unlink = unlinkAvailability({ operator, online: true, shiftOpen: false, rejected });
   const [unlinkOpen, setUnlinkOpen] = useState(false);
   return (
-    <main className="harness-shift">
-      <section className="harness-shift-card" aria-labelledby="harness-shift-title">
-        <h1 id="harness-shift-title" className="harness-shift-title">
+    <main className="harness-stage" style={{ "--harness-card-width": "32rem" } as CSSProperties}>
+      <section className="harness-stage-card" aria-labelledby="harness-shift-title">
+        <h1 id="harness-shift-title" className="harness-title">
           {device.registerName}
         </h1>
-        <p className="harness-shift-muted">{`${operator.displayName} · ${device.organizationName}`}</p>
+        <p className="harness-muted">{`${operator.displayName} · ${device.organizationName}`}</p>
         <p role="status">
           {rejected === 1 ? "1 operación rechazada" : `${rejected} operaciones rechazadas`}
         </p>
-        <div className="harness-shift-actions">
+        <div className="harness-actions">
           <RejectedOperationsReview device={device} operator={operator} runtime={queue} />
           {unlink ? (
             <Button
@@ -126,7 +127,7 @@ function ShiftStandIn({ device, operator, onUnlinked }: Unlocked & { onUnlinked:
           ) : null}
         </div>
         {unlink?.disabledReason ? (
-          <p id="harness-unlink-reason" className="harness-shift-note">
+          <p id="harness-unlink-reason" className="harness-muted">
             {unlink.disabledReason}
           </p>
         ) : null}

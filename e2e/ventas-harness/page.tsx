@@ -2,6 +2,7 @@
 // a hook that confirms a cash sale as the checkout does, until the checkout sheet is placed.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";

@@ -1,8 +1,9 @@
 // A bare page with every shared input of the register, for browser tests and screenshots.
 import "../../register/theme-init";
 import "../../register/styles.css";
+import "../harness.css";
 import "./harness.css";
-import { type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Button } from "../../packages/ui/src/lib/button";
 import { ListSearchBox } from "../../register/core/inputs/list-search-box";
@@ -50,7 +51,7 @@ function Harness() {
   const [paid, setPaid] = useState<number | null>(null);
 
   return (
-    <main className="harness">
+    <main className="harness" style={{ "--harness-width": "60rem" } as CSSProperties}>
       <h1>Controles de la caja</h1>
       <section className="harness-grid">
         <Field id="importe" label="Importe" value={amount}>

@@ -29,6 +29,8 @@ export interface ScannerHandle {
 
 /** Keys further apart than this start over: no scanner pauses this long inside a code. */
 export const SCANNER_IDLE_RESET_MS = 500;
+/** After a scan, keys without a character are the scanner's own for this long. */
+export const SCANNER_POST_SCAN_SUPPRESSION_MS = 500;
 
 interface Scanner extends ScannerHandle {
   dispose(): void;
@@ -167,7 +169,8 @@ export function useBarcodeScanner(options: ScannerOptions): ScannerHandle {
         onScan: latest.current.onScan,
         minLength: latest.current.minLength ?? 4,
         maxAvgKeystrokeMs: latest.current.maxAvgKeystrokeMs ?? SCANNER_MAX_AVERAGE_GAP_MS,
-        postScanSuppressionMs: latest.current.postScanSuppressionMs ?? 500,
+        postScanSuppressionMs:
+          latest.current.postScanSuppressionMs ?? SCANNER_POST_SCAN_SUPPRESSION_MS,
         inputRef: latest.current.inputRef,
         burst: latest.current.burst,
       }),

@@ -1,10 +1,16 @@
-import { vi } from "vitest";
+import { type Mock, vi } from "vitest";
+
+export interface PrintScriptRun {
+  print: Mock;
+  /** The page's load event. */
+  load(): void;
+}
 
 /** Runs a ticket page's own script against a stand-in page: images, fonts and print. */
 export function runPrintScript(
   html: string,
   page: { images: unknown[]; loaded: boolean; fonts?: unknown },
-) {
+): PrintScriptRun {
   const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? "";
   const onLoad: (() => void)[] = [];
   const print = vi.fn();

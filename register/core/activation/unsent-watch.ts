@@ -12,8 +12,14 @@ export interface UnsentWatchPorts {
   page: Pick<Window, "addEventListener" | "removeEventListener">;
 }
 
+/** How often the count of unsent operations is taken again. */
+export const UNSENT_CHECK_INTERVAL_MS = 2_000;
+
 /** While the stored device keeps unsent operations, leaving or reloading the page asks first. */
-export function watchUnsentOperations(ports: UnsentWatchPorts, intervalMs = 2_000): () => void {
+export function watchUnsentOperations(
+  ports: UnsentWatchPorts,
+  intervalMs = UNSENT_CHECK_INTERVAL_MS,
+): () => void {
   let unsent = 0;
   let stopped = false;
 

@@ -72,8 +72,8 @@ import {
 import { localTableRow, serverTableRow } from "./sales-rows";
 import { salesCriteriaKey, salesSearchBody } from "./sales-search";
 import "./sales-page.css";
+import { SERVER_REFRESH_MS } from "./sales-page-refresh";
 
-const SERVER_REFRESH_MS = 5_000;
 const OFFLINE_TEXT =
   "Conectá la caja e ingresá tu PIN para consultar las ventas. Las ventas pendientes de envío siguen disponibles.";
 const DUPLICATE_OFFLINE_TEXT = "Duplicar una venta requiere conexión. Conectá la caja y reintentá.";
