@@ -209,12 +209,15 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
 
   /** Gives an index opened from stored columns its records, or rebuilds it if they disagree. */
   async function attachRecords(index: ProductSearchIndex): Promise<void> {
-    const products = await db.transaction("r", db.progress, db.products, async () => {
-      const { key } = await storedState();
-      const same = key === index.key && db.committedWrites("products") === index.productWrites;
-      return same ? readAllProducts() : null;
-    });
-    if (!products || cached !== index) return;
+    const unchanged = async () =>
+      (await storedState()).key === index.key &&
+      db.committedWrites("products") === index.productWrites &&
+      !db.hasWritesInFlight("products");
+    if (!(await unchanged())) return;
+    // Each page in a transaction of its own, so that writers and lookups get their turn between
+    // them; a products write meanwhile shows in the count of writes, checked after the last page.
+    const products = await readAllProducts();
+    if (!(await unchanged()) || cached !== index) return;
     const ordered = inRowOrder(index, products);
     if (ordered) {
       cached = { ...index, products: ordered };

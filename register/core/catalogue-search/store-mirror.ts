@@ -54,9 +54,8 @@ export function createStoreMirror<S extends WatchedStore>(
 
   async function load() {
     writesDuringLoad = [];
-    // One transaction: the pages are one state of the store.
-    const table = db.table(store) as Table<WatchedRecords[S], string>;
-    const stored = await db.transaction("r", table, () => readAllInPages(table));
+    // Each page in a transaction of its own: the writes that land between them are replayed.
+    const stored = await readAllInPages(db.table(store) as Table<WatchedRecords[S], string>);
     forget();
     loaded = true;
     for (const row of stored) rows.put(row);

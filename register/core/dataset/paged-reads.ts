@@ -5,7 +5,8 @@ export const READ_PAGE_SIZE = 1000;
 
 /**
  * Every row of a store with an `id` key, read by key a page at a time: other reads are not queued
- * behind the whole store. Inside the caller's transaction when there is one.
+ * behind the whole store. Inside the caller's transaction when there is one, else each page in a
+ * transaction of its own.
  */
 export async function readAllInPages<T extends { id: string }>(
   table: Table<T, string>,
