@@ -23,6 +23,7 @@ import {
   searchPreparedCustomers,
   type TaxIdSearch,
 } from "./customer-search";
+import { createForeground } from "./foreground";
 import { lookupsFromMemory } from "./lookup-memory";
 import { createPriceMirror } from "./price-mirror";
 import type { ProductSearchRequest } from "./product-search";
@@ -67,9 +68,11 @@ export interface CatalogueSearch {
 
 export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSearch {
   const { db, locks, pricing, saleContexts } = ports;
-  const indexes = createProductSearchIndexes(db);
-  const stockMirror = createStockMirror(db);
-  const priceMirror = createPriceMirror(db);
+  // What the memory loads in the background waits while the cashier's reads run.
+  const foreground = createForeground();
+  const indexes = createProductSearchIndexes(db, foreground.idle);
+  const stockMirror = createStockMirror(db, foreground.idle);
+  const priceMirror = createPriceMirror(db, foreground.idle);
   const fromMemory = readAnswerFromMemory(stockMirror, db);
   const lookupPorts: CatalogLookupPorts = {
     db,
@@ -85,10 +88,12 @@ export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSea
     warmProductSearchIndex: async () => {
       await Promise.all([indexes.warm(), stockMirror.warm(), priceMirror.warm()]);
     },
-    searchProducts: (request) => searchProducts(request, indexes, fromMemory),
+    searchProducts: (request) => foreground.run(() => searchProducts(request, indexes, fromMemory)),
     findProductsByCode: (code) => findProductsByCode(code, db),
     lookupCatalogProducts: (request, queueDb) =>
-      lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+      foreground.run(() =>
+        lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+      ),
     assertStockContext: (scope) => assertStockContext(scope, db, saleContexts),
     loadCheckoutCatalog: (scope) => loadCheckoutCatalog(scope, db),
     searchPreparedCustomers: (scope) => searchPreparedCustomers(scope, db),

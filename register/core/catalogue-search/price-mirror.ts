@@ -75,26 +75,34 @@ function groupRows(rows: Iterable<PriceRecord>): PriceRows {
   return grouped;
 }
 
-export function createPriceMirror(db: DatasetDatabase): PriceMirror {
+export function createPriceMirror(
+  db: DatasetDatabase,
+  betweenPages?: () => Promise<void>,
+): PriceMirror {
   const rows = new Map<string, PriceRecord>();
   let grouped: PriceRows | null = null;
   const changed = () => {
     grouped = null;
   };
-  const mirror = createStoreMirror(db, "prices", {
-    put(row) {
-      rows.set(row.id, row);
-      changed();
+  const mirror = createStoreMirror(
+    db,
+    "prices",
+    {
+      put(row) {
+        rows.set(row.id, row);
+        changed();
+      },
+      remove(id) {
+        rows.delete(id);
+        changed();
+      },
+      clear() {
+        rows.clear();
+        changed();
+      },
     },
-    remove(id) {
-      rows.delete(id);
-      changed();
-    },
-    clear() {
-      rows.clear();
-      changed();
-    },
-  });
+    betweenPages,
+  );
   const current = (): PriceRows | null => {
     if (!mirror.ready()) return null;
     grouped ??= groupRows(rows.values());

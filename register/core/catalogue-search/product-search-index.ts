@@ -183,7 +183,11 @@ export interface ProductSearchIndexes {
   records(): Promise<void>;
 }
 
-export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIndexes {
+export function createProductSearchIndexes(
+  db: DatasetDatabase,
+  /** Waited for between pages of the records an opened index reads after it answers. */
+  betweenPages?: () => Promise<void>,
+): ProductSearchIndexes {
   let cached: ProductSearchIndex | null = null;
   let pendingBuild: Promise<void> | null = null;
   let pendingRecords: Promise<void> | null = null;
@@ -216,7 +220,7 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
     if (!(await unchanged())) return;
     // Each page in a transaction of its own, so that writers and lookups get their turn between
     // them; a products write meanwhile shows in the count of writes, checked after the last page.
-    const products = await readAllProducts();
+    const products = await readAllInPages(db.products, betweenPages);
     if (!(await unchanged()) || cached !== index) return;
     const ordered = inRowOrder(index, products);
     if (ordered) {

@@ -14,7 +14,10 @@ export interface StockMirror {
   warm(): Promise<void>;
 }
 
-export function createStockMirror(db: DatasetDatabase): StockMirror {
+export function createStockMirror(
+  db: DatasetDatabase,
+  betweenPages?: () => Promise<void>,
+): StockMirror {
   const rows = new Map<string, StockRecord>();
   const idsByProduct = new Map<string, Set<string>>();
 
@@ -25,23 +28,28 @@ export function createStockMirror(db: DatasetDatabase): StockMirror {
     idsByProduct.get(row.variantId)?.delete(id);
   }
 
-  const mirror = createStoreMirror(db, "stock", {
-    put(row) {
-      remove(row.id);
-      rows.set(row.id, row);
-      let ids = idsByProduct.get(row.variantId);
-      if (!ids) {
-        ids = new Set();
-        idsByProduct.set(row.variantId, ids);
-      }
-      ids.add(row.id);
+  const mirror = createStoreMirror(
+    db,
+    "stock",
+    {
+      put(row) {
+        remove(row.id);
+        rows.set(row.id, row);
+        let ids = idsByProduct.get(row.variantId);
+        if (!ids) {
+          ids = new Set();
+          idsByProduct.set(row.variantId, ids);
+        }
+        ids.add(row.id);
+      },
+      remove,
+      clear() {
+        rows.clear();
+        idsByProduct.clear();
+      },
     },
-    remove,
-    clear() {
-      rows.clear();
-      idsByProduct.clear();
-    },
-  });
+    betweenPages,
+  );
 
   return {
     rowsOf(productIds) {

@@ -28,6 +28,8 @@ export function createStoreMirror<S extends WatchedStore>(
   db: DatasetDatabase,
   store: S,
   rows: MirroredRows<WatchedRecords[S]>,
+  /** Waited for between pages of the load: the reads that answer the cashier go first. */
+  betweenPages?: () => Promise<void>,
 ): StoreMirror {
   let loaded = false;
   let loading: Promise<void> | null = null;
@@ -55,7 +57,8 @@ export function createStoreMirror<S extends WatchedStore>(
   async function load() {
     writesDuringLoad = [];
     // Each page in a transaction of its own: the writes that land between them are replayed.
-    const stored = await readAllInPages(db.table(store) as Table<WatchedRecords[S], string>);
+    const table = db.table(store) as Table<WatchedRecords[S], string>;
+    const stored = await readAllInPages(table, betweenPages);
     forget();
     loaded = true;
     for (const row of stored) rows.put(row);

@@ -10,9 +10,11 @@ export const READ_PAGE_SIZE = 1000;
  */
 export async function readAllInPages<T extends { id: string }>(
   table: Table<T, string>,
+  betweenPages: () => Promise<void> = async () => {},
 ): Promise<T[]> {
   const all: T[] = [];
   for (;;) {
+    if (all.length > 0) await betweenPages();
     const last = all.at(-1)?.id;
     const page = await (last === undefined ? table.orderBy(":id") : table.where(":id").above(last))
       .limit(READ_PAGE_SIZE)
