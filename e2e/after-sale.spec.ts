@@ -1,10 +1,12 @@
 import { expect, type Page } from "@playwright/test";
 import { POINT_PAYMENT_METHOD_ID } from "../dev/service/catalogue-generator";
+import { SEND_INTERVAL_MS } from "../register/core/queue-status/queue-intervals";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
 import { arrowInOpenList, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import {
   actAsDesktop,
   chooseFromRegisterMenu,
+  letTimePass,
   pressButton,
   type StandIn,
   screenshot,
@@ -200,15 +202,15 @@ test.describe("in the desktop app", () => {
     const badge = page.getByRole("button", { name: /^Estado de la caja:/ });
     const popover = page.locator(".queue-status-popover");
     const panel = popover.getByRole("alert").filter({ hasText: "Error al generar el comprobante" });
-    // The notice appears once the service's status of the sale arrives: look again until it does.
+    // The popover open as the queue sends: the sale goes on the next send, and its refused invoice
+    // comes with the next ask for the status of accepted sales.
     await tabTo(page, badge, 80);
-    await expect(async () => {
-      if ((await badge.getAttribute("aria-expanded")) === "true")
-        await page.keyboard.press("Escape");
-      await expect(badge).toBeFocused();
-      await page.keyboard.press("Enter");
-      await expect(panel).toBeVisible({ timeout: 2_000 });
-    }).toPass({ timeout: 40_000 });
+    await page.keyboard.press("Enter");
+    await expect(badge).toHaveAttribute("aria-expanded", "true");
+    await letTimePass(page, SEND_INTERVAL_MS);
+    await expect(badge).toHaveAccessibleName("Estado de la caja: Al día", { timeout: 15_000 });
+    await letTimePass(page, SEND_INTERVAL_MS);
+    await expect(panel).toBeVisible({ timeout: 15_000 });
     await lookAt(page, "invoice-retry", [
       ".queue-status-popover .invoice-retry p",
       ".queue-status-popover .ui-button",

@@ -15,6 +15,7 @@ import {
   putRecord,
   removeRecord,
   type StockDebitInput,
+  windowKeys,
 } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
@@ -123,23 +124,9 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   let deletedIds: string[] = [];
   let start: number;
   if (windowed) {
-    const inWindow = (at: number | undefined) => at !== undefined && at > since && at <= until;
-    const touched = new Set(pending.flatMap((id) => catalogue.sales.get(id)?.rowKeys ?? []));
-    // A barcodes page replaces every code of the variants it names, so it lists them all.
-    const codesChanged = (key: string) =>
-      entity === "barcodes" &&
-      inWindow(catalogue.variantCodesChangedAt.get(String(store.rows.get(key)?.variantId)));
-    keys = [...store.rows.keys()]
-      .filter(
-        (key) =>
-          inWindow(store.changedAt.get(key)) ||
-          (entity === "stock" && touched.has(key)) ||
-          codesChanged(key),
-      )
-      .sort();
-    if (cursor === null) {
-      deletedIds = [...store.deletedAt].filter(([, at]) => inWindow(at)).map(([key]) => key);
-    }
+    const window = windowKeys(catalogue, entity, since, until, pending);
+    keys = window.keys;
+    if (cursor === null) deletedIds = window.deletedIds;
     start = cursor === null ? 0 : Number(cursor.slice(2));
     if (!Number.isSafeInteger(start)) throw badRequest("El cursor no es válido.");
   } else {
@@ -182,6 +169,19 @@ function idsDigest(ids: Iterable<string>): string {
   return `${count}:${sum}`;
 }
 
+/** Digests by the sorted key list they were taken from, which is built anew when the ids change. */
+const digests = new WeakMap<readonly string[], string>();
+
+function activeIdsDigest(store: EntityStore): string {
+  const keys = sortedKeys(store);
+  let digest = digests.get(keys);
+  if (digest === undefined) {
+    digest = idsDigest(keys);
+    digests.set(keys, digest);
+  }
+  return digest;
+}
+
 function trackedStockDigest(store: EntityStore): string {
   let sum = 0n;
   for (const record of store.rows.values()) sum += BigInt(String(record.snapshotHash));
@@ -199,7 +199,7 @@ function manifest(request: ApiRequest, state: StandInState) {
     chunks: SERVED_ENTITIES.map((entity) => ({ entity, cursor: null })),
     pricingSnapshotVersion: `pricing-${catalogue.pricingVersion}`,
     pricesDigest: `prices-${catalogue.pricesVersion}:${entities.prices.rows.size}`,
-    activeProductIdsDigest: idsDigest(entities.products.rows.keys()),
+    activeProductIdsDigest: activeIdsDigest(entities.products),
     trackedStockDigest:
       entities.tracked_stock.rows.size > 0 ? trackedStockDigest(entities.tracked_stock) : null,
   });

@@ -297,7 +297,7 @@ export const pointRoutes: ApiRoute[] = [
 export function createPointControls(state: StandInState) {
   return {
     scriptPointStatuses(statuses: string[], startStatus?: string) {
-      state.pointScript.nextStatuses.push(...statuses);
+      for (const status of statuses) state.pointScript.nextStatuses.push(status);
       if (startStatus) state.pointScript.startStatus = startStatus;
     },
     addSessionPointAttempt(attempt: ScriptedSessionAttempt) {

@@ -118,7 +118,7 @@ describe("the stock of a sale context's warehouse", () => {
         nextCursor: string | null;
       };
       expect(page.entity).toBe("stock");
-      rows.push(...page.records);
+      for (const row of page.records) rows.push(row);
       if (!page.nextCursor) break;
       expect(page.nextCursor).not.toBe(cursor);
       cursor = page.nextCursor;

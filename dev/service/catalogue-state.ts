@@ -8,7 +8,7 @@ import {
 import { generateDemoShop } from "./demo-shop";
 import { generateMarketCatalogue } from "./market-catalogue";
 import type { StandInState } from "./state";
-import type { StoreChange, StoredRow } from "./state-store";
+import type { StateStore, StoreChange } from "./state-store";
 
 /**
  * The catalogue of one organization as the service keeps it: records per entity, each change
@@ -28,11 +28,20 @@ const PRICING_FIELDS = [
   "taxRateId",
 ];
 
+/** A change of a row (or a variant's codes) at a time of the catalogue's clock. */
+interface Stamp {
+  at: number;
+  key: string;
+}
+
 export interface EntityStore {
   rows: Map<string, CatalogueRecord>;
   changedAt: Map<string, number>;
   deletedAt: Map<string, number>;
   sortedKeys: string[] | null;
+  /** Every stamp of `changedAt` and `deletedAt` in clock order (older ones may linger), so a
+   * delta window costs its own changes, not the catalogue; null until it is needed again. */
+  stamps: Stamp[] | null;
 }
 
 export interface StockDebitInput {
@@ -58,6 +67,10 @@ export interface CatalogueState {
   sales: Map<string, CatalogueSale>;
   /** When each variant's product or codes last changed: a window resends all its codes. */
   variantCodesChangedAt: Map<string, number>;
+  /** `variantCodesChangedAt` in clock order, as `EntityStore.stamps`. */
+  codeStamps: Stamp[] | null;
+  /** The barcode keys of each variant, built when a window needs them. */
+  barcodesByVariant: Map<string, string[]> | null;
   /** Stored keys changed since the last write; `all` after a new generation. */
   unsaved: Set<string> | "all";
 }
@@ -78,6 +91,7 @@ function emptyEntities(): Record<ServedEntity, EntityStore> {
       changedAt: new Map(),
       deletedAt: new Map(),
       sortedKeys: null,
+      stamps: null,
     };
   }
   return entities;
@@ -112,6 +126,8 @@ function createCatalogue(
     pricesVersion: 1,
     sales: new Map(),
     variantCodesChangedAt: new Map(),
+    codeStamps: null,
+    barcodesByVariant: null,
     unsaved: "all",
   };
 }
@@ -132,6 +148,11 @@ function markUnsaved(catalogue: CatalogueState, storedKey: string): void {
 const entityKey = (entity: ServedEntity, key: string) => `e:${entity}:${key}`;
 const saleKey = (clientOperationId: string) => `s:${clientOperationId}`;
 const codesKey = (variantId: string) => `c:${variantId}`;
+
+/** Notes a stamp on an index that is built; one that is not is built whole when needed. */
+function addStamp(stamps: Stamp[] | null, at: number, key: string): void {
+  stamps?.push({ at, key });
+}
 
 function tick(catalogue: CatalogueState): number {
   catalogue.clockMs += CLOCK_STEP_MS;
@@ -156,6 +177,7 @@ function touchVariantCodes(
   const variantId = codesVariantOf(entity, record);
   if (variantId === null) return;
   catalogue.variantCodesChangedAt.set(variantId, at);
+  addStamp(catalogue.codeStamps, at, variantId);
   markUnsaved(catalogue, codesKey(variantId));
 }
 
@@ -172,9 +194,11 @@ export function putRecord(
   touchVariantCodes(catalogue, entity, record, at);
   const stamped = entity === "tracked_stock" ? record : { ...record, updatedAt: iso(at) };
   if (!before) store.sortedKeys = null;
+  if (entity === "barcodes") catalogue.barcodesByVariant = null;
   store.rows.set(key, stamped);
   store.changedAt.set(key, at);
   store.deletedAt.delete(key);
+  addStamp(store.stamps, at, key);
   markUnsaved(catalogue, entityKey(entity, key));
   if (entity === "prices") {
     catalogue.pricesVersion += 1;
@@ -191,8 +215,10 @@ export function removeRecord(catalogue: CatalogueState, entity: ServedEntity, ke
   const at = tick(catalogue);
   touchVariantCodes(catalogue, entity, removed, at);
   store.sortedKeys = null;
+  if (entity === "barcodes") catalogue.barcodesByVariant = null;
   store.changedAt.delete(key);
   store.deletedAt.set(key, at);
+  addStamp(store.stamps, at, key);
   markUnsaved(catalogue, entityKey(entity, key));
   if (entity === "prices") catalogue.pricesVersion += 1;
   if (entity === "prices" || entity === "products") catalogue.pricingVersion += 1;
@@ -222,6 +248,95 @@ export function applySale(
   markUnsaved(catalogue, saleKey(clientOperationId));
 }
 
+// ---- Delta windows ----
+
+const byTime = (a: Stamp, b: Stamp) => a.at - b.at;
+
+function stampsOf(times: Iterable<[string, number]>): Stamp[] {
+  const stamps: Stamp[] = [];
+  for (const [key, at] of times) stamps.push({ at, key });
+  return stamps.sort(byTime);
+}
+
+function entityStamps(store: EntityStore): Stamp[] {
+  store.stamps ??= stampsOf(store.changedAt).concat(stampsOf(store.deletedAt)).sort(byTime);
+  return store.stamps;
+}
+
+/** The stamps with `since < at <= until` whose time is still the key's own. */
+function* stampsIn(
+  stamps: readonly Stamp[],
+  since: number,
+  until: number,
+  current: (key: string) => number | undefined,
+): Generator<string> {
+  let low = 0;
+  let high = stamps.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((stamps[middle] as Stamp).at <= since) low = middle + 1;
+    else high = middle;
+  }
+  for (let index = low; index < stamps.length; index += 1) {
+    const { at, key } = stamps[index] as Stamp;
+    if (at > until) return;
+    if (current(key) === at) yield key;
+  }
+}
+
+function barcodesByVariant(catalogue: CatalogueState): Map<string, string[]> {
+  if (!catalogue.barcodesByVariant) {
+    const index = new Map<string, string[]>();
+    for (const [key, record] of catalogue.entities.barcodes.rows) {
+      const variantId = String(record.variantId);
+      const keys = index.get(variantId);
+      if (keys) keys.push(key);
+      else index.set(variantId, [key]);
+    }
+    catalogue.barcodesByVariant = index;
+  }
+  return catalogue.barcodesByVariant;
+}
+
+export interface WindowKeys {
+  /** The rows to send, sorted by key. */
+  keys: string[];
+  deletedIds: string[];
+}
+
+/**
+ * What a delta window `(since, until]` of an entity holds: the rows changed in it, a stock row
+ * that one of the pending sales touched, and every code of a variant whose codes changed in it
+ * (a barcodes page replaces all the codes of the variants it names).
+ */
+export function windowKeys(
+  catalogue: CatalogueState,
+  entity: ServedEntity,
+  since: number,
+  until: number,
+  pendingSaleIds: readonly string[],
+): WindowKeys {
+  const store = catalogue.entities[entity];
+  const stamps = entityStamps(store);
+  const keys = new Set(stampsIn(stamps, since, until, (key) => store.changedAt.get(key)));
+  const deletedIds = [...stampsIn(stamps, since, until, (key) => store.deletedAt.get(key))];
+  if (entity === "stock") {
+    for (const id of pendingSaleIds) {
+      for (const key of catalogue.sales.get(id)?.rowKeys ?? []) {
+        if (store.rows.has(key)) keys.add(key);
+      }
+    }
+  }
+  if (entity === "barcodes") {
+    catalogue.codeStamps ??= stampsOf(catalogue.variantCodesChangedAt);
+    const codes = catalogue.variantCodesChangedAt;
+    for (const variantId of stampsIn(catalogue.codeStamps, since, until, (id) => codes.get(id))) {
+      for (const key of barcodesByVariant(catalogue).get(variantId) ?? []) keys.add(key);
+    }
+  }
+  return { keys: [...keys].sort(), deletedIds };
+}
+
 // ---- Stored form: one collection per catalogue ----
 
 const COLLECTION_PREFIX = "catalogue:";
@@ -249,37 +364,36 @@ function storedValue(catalogue: CatalogueState, storedKey: string): unknown {
   return deletedAt === undefined ? undefined : { deletedAt };
 }
 
-function everyStoredKey(catalogue: CatalogueState): string[] {
-  const keys: string[] = [];
+function* everyStoredKey(catalogue: CatalogueState): Generator<string> {
   for (const entity of SERVED_ENTITIES) {
     const store = catalogue.entities[entity];
-    for (const key of store.rows.keys()) keys.push(entityKey(entity, key));
-    for (const key of store.deletedAt.keys()) keys.push(entityKey(entity, key));
+    for (const key of store.rows.keys()) yield entityKey(entity, key);
+    for (const key of store.deletedAt.keys()) yield entityKey(entity, key);
   }
-  for (const id of catalogue.sales.keys()) keys.push(saleKey(id));
-  for (const id of catalogue.variantCodesChangedAt.keys()) keys.push(codesKey(id));
-  return keys;
+  for (const id of catalogue.sales.keys()) yield saleKey(id);
+  for (const id of catalogue.variantCodesChangedAt.keys()) yield codesKey(id);
 }
 
-/** What to write for the catalogue since the last write; clears its record of changes. */
-export function takeCatalogueChanges(catalogue: CatalogueState): StoreChange[] {
+/** What to write for the catalogue since the last write, produced as it is written. */
+export function* catalogueChanges(catalogue: CatalogueState): Generator<StoreChange> {
   const collection = catalogueCollection(catalogue.organizationId);
-  const changes: StoreChange[] = [];
   const { unsaved } = catalogue;
-  const whole = unsaved === "all";
-  if (!whole && unsaved.size === 0) return changes;
-  if (whole) changes.push({ kind: "clear", collection });
-  const keys = whole ? everyStoredKey(catalogue) : [...unsaved];
-  for (const key of [...keys, META_KEY]) {
+  if (unsaved !== "all" && unsaved.size === 0) return;
+  if (unsaved === "all") yield { kind: "clear", collection };
+  for (const key of unsaved === "all" ? everyStoredKey(catalogue) : unsaved) {
+    if (key === META_KEY) continue;
     const value = storedValue(catalogue, key);
-    changes.push(
-      value === undefined
-        ? { kind: "delete", collection, key }
-        : { kind: "put", collection, key, value },
-    );
+    yield value === undefined
+      ? { kind: "delete", collection, key }
+      : { kind: "put", collection, key, value };
   }
+  // Last, so that a catalogue whose writing was cut short has no meta and reads as none.
+  yield { kind: "put", collection, key: META_KEY, value: storedValue(catalogue, META_KEY) };
+}
+
+/** After its changes were written: nothing is unsaved. */
+export function markCatalogueSaved(catalogue: CatalogueState): void {
   catalogue.unsaved = new Set();
-  return changes;
 }
 
 interface StoredEntityRow {
@@ -288,14 +402,51 @@ interface StoredEntityRow {
   deletedAt?: number;
 }
 
-/** The catalogue as stored, or null when the rows hold none. */
-export function loadCatalogue(organizationId: string, rows: StoredRow[]): CatalogueState | null {
-  const meta = rows.find((row) => row.key === META_KEY)?.value as
-    | Pick<
-        CatalogueState,
-        "clockMs" | "pageSize" | "manifestVersion" | "pricingVersion" | "pricesVersion"
-      >
-    | undefined;
+type StoredMeta = Pick<
+  CatalogueState,
+  "clockMs" | "pageSize" | "manifestVersion" | "pricingVersion" | "pricesVersion"
+>;
+
+/** Puts one stored row (undefined: none) in place of what the catalogue holds under its key. */
+function applyStoredRow(catalogue: CatalogueState, storedKey: string, value: unknown): void {
+  if (storedKey === META_KEY) {
+    Object.assign(catalogue, value as StoredMeta);
+    return;
+  }
+  const kind = storedKey.slice(0, 2);
+  const rest = storedKey.slice(2);
+  if (kind === "s:") {
+    if (value === undefined) catalogue.sales.delete(rest);
+    else catalogue.sales.set(rest, value as CatalogueSale);
+  } else if (kind === "c:") {
+    if (value === undefined) catalogue.variantCodesChangedAt.delete(rest);
+    else catalogue.variantCodesChangedAt.set(rest, value as number);
+    catalogue.codeStamps = null;
+  } else if (kind === "e:") {
+    const split = rest.indexOf(":");
+    const entity = rest.slice(0, split) as ServedEntity;
+    const store = catalogue.entities[entity];
+    const key = rest.slice(split + 1);
+    store.rows.delete(key);
+    store.changedAt.delete(key);
+    store.deletedAt.delete(key);
+    store.sortedKeys = null;
+    store.stamps = null;
+    if (entity === "barcodes") catalogue.barcodesByVariant = null;
+    const stored = value as StoredEntityRow | undefined;
+    if (stored?.record) {
+      store.rows.set(key, stored.record);
+      if (typeof stored.changedAt === "number") store.changedAt.set(key, stored.changedAt);
+    } else if (stored?.deletedAt !== undefined) {
+      store.deletedAt.set(key, stored.deletedAt);
+    }
+  }
+}
+
+/** The catalogue as stored, or null when the store holds none. */
+export function loadCatalogue(store: StateStore, organizationId: string): CatalogueState | null {
+  const collection = catalogueCollection(organizationId);
+  const meta = store.read(collection, META_KEY) as StoredMeta | undefined;
   if (!meta) return null;
   const catalogue: CatalogueState = {
     organizationId,
@@ -303,25 +454,32 @@ export function loadCatalogue(organizationId: string, rows: StoredRow[]): Catalo
     entities: emptyEntities(),
     sales: new Map(),
     variantCodesChangedAt: new Map(),
+    codeStamps: null,
+    barcodesByVariant: null,
     unsaved: new Set(),
   };
-  for (const row of rows) {
-    const kind = row.key.slice(0, 2);
-    const rest = row.key.slice(2);
-    if (kind === "s:") catalogue.sales.set(rest, row.value as CatalogueSale);
-    else if (kind === "c:") catalogue.variantCodesChangedAt.set(rest, row.value as number);
-    else if (kind === "e:") {
-      const split = rest.indexOf(":");
-      const store = catalogue.entities[rest.slice(0, split) as ServedEntity];
-      const key = rest.slice(split + 1);
-      const stored = row.value as StoredEntityRow;
-      if (stored.record) {
-        store.rows.set(key, stored.record);
-        if (typeof stored.changedAt === "number") store.changedAt.set(key, stored.changedAt);
-      } else if (stored.deletedAt !== undefined) {
-        store.deletedAt.set(key, stored.deletedAt);
-      }
-    }
+  for (const row of store.rows(collection)) {
+    if (row.key !== META_KEY) applyStoredRow(catalogue, row.key, row.value);
   }
+  return catalogue;
+}
+
+/**
+ * The catalogue back as the store holds it, dropping what changed since the last write: only
+ * the changed keys are read again, unless it was generated anew. Null when the store holds none.
+ */
+export function storedCatalogue(
+  store: StateStore,
+  organizationId: string,
+  catalogue: CatalogueState | undefined,
+): CatalogueState | null {
+  if (!catalogue || catalogue.unsaved === "all") return loadCatalogue(store, organizationId);
+  const collection = catalogueCollection(organizationId);
+  if (catalogue.unsaved.size === 0) return catalogue;
+  // Every change moved the clock, which is kept with the meta.
+  for (const key of [...catalogue.unsaved, META_KEY]) {
+    applyStoredRow(catalogue, key, store.read(collection, key));
+  }
+  markCatalogueSaved(catalogue);
   return catalogue;
 }

@@ -11,7 +11,7 @@ import { fail, type StandInAnswer, StandInFailure } from "./envelope";
 import { answerBeforeHandling, takeFault } from "./faults";
 import { activationPage, landingPage, loginPage, type PageRequest, seeOther } from "./pages";
 import type { StandInState } from "./state";
-import { commitState, discardUncommitted } from "./state-persistence";
+import { handleCommitted } from "./state-persistence";
 import { readRegisterFile, registerNotBuilt } from "./static-files";
 
 const REGISTER_PREFIX = "/caja/";
@@ -158,18 +158,8 @@ async function route(
 /** The whole stand-in as one function from a request to its answer, shared by the server and tests. */
 export function createStandInHandler(state: StandInState, options: StandInOptions = {}) {
   const controls = createStandInControls(state);
-  return async (incoming: IncomingRequest): Promise<StandInAnswer> => {
-    let answer: StandInAnswer;
-    try {
-      answer = await route(state, incoming, options, controls);
-    } catch (error) {
-      discardUncommitted(state);
-      throw error;
-    }
-    // Nothing is answered before what it changed is written.
-    commitState(state);
-    return answer;
-  };
+  return (incoming: IncomingRequest): Promise<StandInAnswer> =>
+    handleCommitted(state, () => route(state, incoming, options, controls));
 }
 
 export type StandInHandler = ReturnType<typeof createStandInHandler>;

@@ -1,9 +1,10 @@
 import type { CatalogueOptions } from "./catalogue-generator";
 import {
-  catalogueCollection,
+  catalogueChanges,
   catalogueOf,
   loadCatalogue,
-  takeCatalogueChanges,
+  markCatalogueSaved,
+  storedCatalogue,
 } from "./catalogue-state";
 import {
   createStandInState,
@@ -11,15 +12,20 @@ import {
   type StandInState,
   type StandInStateOptions,
 } from "./state";
-import type { StateStore, StoreChange, StoredRow } from "./state-store";
+import { type StateStore, type StoreChange, writeInBatches } from "./state-store";
+import type { StoredMap } from "./stored-map";
 
 /**
- * The state written to and read back from its store. Records are compared with their stored text
- * after each request, so a handler only changes the state and every change reaches the disk; the
- * catalogue, too large to compare, names its own changes.
+ * The state written to and read back from its store. After each request only what it may have
+ * changed is looked at: the records its maps handed out, set or deleted (compared with their
+ * stored text), the few meta records, and the catalogue rows that name themselves changed. So a
+ * handler only changes the state, every change reaches the disk, and a request costs what it
+ * touched rather than the whole shop.
  */
 
 const META = "meta";
+/** Rows per transaction when a whole shop is written. */
+export const SEED_BATCH = 5000;
 
 /** Each stored collection of records, with the map of the state it mirrors. */
 const MAPS = {
@@ -36,66 +42,129 @@ const MAPS = {
   salesLedger: (state: StandInState) => state.salesLedger,
   answers: (state: StandInState) => state.answers,
   effects: (state: StandInState) => state.effects,
-} satisfies Record<string, (state: StandInState) => Map<string, unknown>>;
+} satisfies Record<string, (state: StandInState) => StoredMap<string, unknown>>;
 
-function metaRecords(state: StandInState): [string, unknown][] {
-  return [
-    ["organizations", state.organizations],
-    ["seed", state.seed],
-    ["nextId", state.nextId],
-    ["catalogueOptions", state.catalogueOptions],
-  ];
-}
-
-function* comparedRecords(state: StandInState): Generator<[string, string, unknown]> {
-  for (const [key, value] of metaRecords(state)) yield [META, key, value];
-  for (const [collection, mapOf] of Object.entries(MAPS)) {
-    for (const [key, value] of mapOf(state)) yield [collection, key, value];
-  }
-}
+type MetaKey = "organizations" | "seed" | "nextId" | "catalogueOptions";
+const META_KEYS: readonly MetaKey[] = ["organizations", "seed", "nextId", "catalogueOptions"];
 
 const writtenKey = (collection: string, key: string) => `${collection}\u0000${key}`;
 
-/** Writes every change since the last commit in one transaction; nothing for a state in memory. */
-export function commitState(state: StandInState): void {
-  const { store } = state;
-  if (!store) return;
-  const changes: StoreChange[] = [];
-  const written = new Map<string, string>();
-  for (const [collection, key, value] of comparedRecords(state)) {
-    const text = JSON.stringify(value);
+/** The records to look at after a request: what the maps noted, then every meta record. */
+function* lookedAt(state: StandInState): Generator<[string, string, unknown]> {
+  for (const [collection, mapOf] of Object.entries(MAPS)) {
+    const map: StoredMap<string, unknown> = mapOf(state);
+    for (const key of map.touched()) yield [collection, key, map.peek(key)];
+  }
+  for (const key of META_KEYS) yield [META, key, state[key]];
+}
+
+/**
+ * Every change to write, catalogues first and the meta records (organizations among them) last,
+ * so that a shop whose writing was cut short holds no organizations and is seeded again. Notes in
+ * `texts` the stored text each record will have (null: none), for after the write.
+ */
+function* pendingChanges(
+  state: StandInState,
+  texts: Map<string, string | null>,
+): Generator<StoreChange> {
+  for (const catalogue of state.catalogues.values()) yield* catalogueChanges(catalogue);
+  for (const [collection, key, value] of lookedAt(state)) {
     const id = writtenKey(collection, key);
-    written.set(id, text);
-    if (state.written.get(id) !== text) changes.push({ kind: "put", collection, key, value });
+    if (value === undefined) {
+      if (!state.written.has(id)) continue;
+      texts.set(id, null);
+      yield { kind: "delete", collection, key };
+      continue;
+    }
+    const text = JSON.stringify(value);
+    if (state.written.get(id) === text) continue;
+    texts.set(id, text);
+    yield { kind: "put", collection, key, value };
   }
-  for (const id of state.written.keys()) {
-    if (written.has(id)) continue;
-    const [collection = "", key = ""] = id.split("\u0000");
-    changes.push({ kind: "delete", collection, key });
+}
+
+/** Requests being handled per state: a record one of them got may change until it ends. */
+const requestsInFlight = new WeakMap<StandInState, number>();
+
+/** After a successful write: the new stored texts, and nothing noted any more. */
+function markWritten(state: StandInState, texts: Map<string, string | null>): void {
+  for (const [id, text] of texts) {
+    if (text === null) state.written.delete(id);
+    else state.written.set(id, text);
   }
-  for (const catalogue of state.catalogues.values()) {
-    changes.push(...takeCatalogueChanges(catalogue));
+  forgetNoted(state);
+}
+
+function forgetNoted(state: StandInState): void {
+  for (const catalogue of state.catalogues.values()) markCatalogueSaved(catalogue);
+  // A request still waiting may change what it got before this one's commit: looked at again.
+  if ((requestsInFlight.get(state) ?? 0) > 1) return;
+  for (const mapOf of Object.values(MAPS)) mapOf(state).takeTouched();
+}
+
+/** Writes every change since the last commit in one transaction; nothing for a state in memory. */
+function commitState(state: StandInState): void {
+  const { store } = state;
+  if (!store) {
+    forgetNoted(state);
+    return;
   }
+  const texts = new Map<string, string | null>();
   try {
-    store.write(changes);
+    store.write(pendingChanges(state, texts));
   } catch (error) {
     // The disk is the truth: what could not be written is forgotten, not answered.
     discardUncommitted(state);
     throw error;
   }
-  state.written = written;
+  markWritten(state, texts);
+}
+
+/**
+ * Handles one request over the state: nothing is answered before what it changed is written,
+ * and a request that fails, or whose write fails, leaves the state as the store holds it.
+ */
+export async function handleCommitted<T>(
+  state: StandInState,
+  handle: () => Promise<T>,
+): Promise<T> {
+  requestsInFlight.set(state, (requestsInFlight.get(state) ?? 0) + 1);
+  try {
+    let answer: T;
+    try {
+      answer = await handle();
+    } catch (error) {
+      discardUncommitted(state);
+      throw error;
+    }
+    commitState(state);
+    return answer;
+  } finally {
+    requestsInFlight.set(state, (requestsInFlight.get(state) ?? 1) - 1);
+  }
 }
 
 /** Back to what the store holds, dropping the changes of a request that failed half-way. */
-export function discardUncommitted(state: StandInState): void {
-  if (!state.store) return;
-  const { faults, outboxScript, saleContextScript, salesScript } = state;
-  Object.assign(state, loadStoredState(state.store, state.seed, state), {
-    faults,
-    outboxScript,
-    saleContextScript,
-    salesScript,
-  });
+function discardUncommitted(state: StandInState): void {
+  const { store } = state;
+  if (!store) return;
+  for (const key of META_KEYS) {
+    const text = state.written.get(writtenKey(META, key));
+    if (text !== undefined) Object.assign(state, { [key]: JSON.parse(text) });
+  }
+  for (const [collection, mapOf] of Object.entries(MAPS)) {
+    const map: StoredMap<string, unknown> = mapOf(state);
+    for (const key of map.takeTouched()) {
+      const text = state.written.get(writtenKey(collection, key));
+      map.restore(key, text === undefined ? undefined : JSON.parse(text));
+    }
+  }
+  const catalogues = new Map(state.catalogues);
+  state.catalogues.clear();
+  for (const organization of state.organizations) {
+    const catalogue = storedCatalogue(store, organization.id, catalogues.get(organization.id));
+    if (catalogue) state.catalogues.set(organization.id, catalogue);
+  }
 }
 
 function loadStoredState(
@@ -103,51 +172,48 @@ function loadStoredState(
   seed: StandInOrganization[],
   options: StandInStateOptions,
 ): StandInState {
-  const rows = store.rows();
   const state = createStandInState(seed, options);
   state.store = store;
-  const byCollection = new Map<string, StoredRow[]>();
-  for (const row of rows) {
-    const list = byCollection.get(row.collection) ?? [];
-    list.push(row);
-    byCollection.set(row.collection, list);
-  }
-  const meta = new Map((byCollection.get(META) ?? []).map((row) => [row.key, row.value]));
+  const meta = new Map<string, unknown>();
+  for (const row of store.rows(META)) meta.set(row.key, row.value);
   state.organizations = meta.get("organizations") as StandInOrganization[];
   state.seed = (meta.get("seed") as StandInOrganization[] | undefined) ?? state.seed;
   state.nextId = meta.get("nextId") as number;
   state.catalogueOptions = meta.get("catalogueOptions") as CatalogueOptions;
+  for (const key of META_KEYS) {
+    state.written.set(writtenKey(META, key), JSON.stringify(state[key]));
+  }
   for (const [collection, mapOf] of Object.entries(MAPS)) {
-    const map = mapOf(state);
-    for (const row of byCollection.get(collection) ?? []) map.set(row.key, row.value as never);
+    const map: StoredMap<string, unknown> = mapOf(state);
+    for (const row of store.rows(collection)) {
+      map.restore(row.key, row.value);
+      state.written.set(writtenKey(collection, row.key), JSON.stringify(row.value));
+    }
   }
   for (const organization of state.organizations) {
-    const catalogue = loadCatalogue(
-      organization.id,
-      byCollection.get(catalogueCollection(organization.id)) ?? [],
-    );
+    const catalogue = loadCatalogue(store, organization.id);
     if (catalogue) state.catalogues.set(organization.id, catalogue);
-  }
-  for (const [collection, key, value] of comparedRecords(state)) {
-    state.written.set(writtenKey(collection, key), JSON.stringify(value));
   }
   return state;
 }
 
-function hasState(rows: StoredRow[]): boolean {
-  return rows.some((row) => row.collection === META && row.key === "organizations");
+function hasState(store: StateStore): boolean {
+  return store.read(META, "organizations") !== undefined;
 }
 
-/** A new state written to the store: the seed with a catalogue for each organization. */
+/** A new state written to the store in batches: the seed with a catalogue for each organization. */
 function seedStore(
   store: StateStore,
   seed: StandInOrganization[],
   options: StandInStateOptions,
 ): StandInState {
+  store.clear();
   const state = createStandInState(seed, options);
   state.store = store;
   for (const organization of state.organizations) catalogueOf(state, organization.id);
-  commitState(state);
+  const texts = new Map<string, string | null>();
+  writeInBatches(store, pendingChanges(state, texts), SEED_BATCH);
+  markWritten(state, texts);
   return state;
 }
 
@@ -163,8 +229,7 @@ export function openStandInState(
   seed: StandInOrganization[],
   options: StandInStateOptions = {},
 ): OpenedState {
-  const rows = store.rows();
-  if (hasState(rows)) return { state: loadStoredState(store, seed, options), seeded: false };
+  if (hasState(store)) return { state: loadStoredState(store, seed, options), seeded: false };
   return { state: seedStore(store, seed, options), seeded: true };
 }
 
@@ -175,6 +240,5 @@ export function resetStandInState(state: StandInState): void {
     Object.assign(state, createStandInState(state.seed, options));
     return;
   }
-  state.store.clear();
   Object.assign(state, seedStore(state.store, state.seed, options));
 }

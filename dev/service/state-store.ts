@@ -23,9 +23,12 @@ export type StoreChange =
 export interface StateStore {
   /** The database file. */
   readonly file: string;
-  rows(): StoredRow[];
+  /** The rows of one collection, read as they are iterated. */
+  rows(collection: string): Iterable<StoredRow>;
+  /** One record, or undefined when the store holds none under that key. */
+  read(collection: string, key: string): unknown;
   /** Applies the changes in order, in one transaction: all of them or none. */
-  write(changes: readonly StoreChange[]): void;
+  write(changes: Iterable<StoreChange>): void;
   /** Forgets everything (a reset of the test controls). */
   clear(): void;
   close(): void;
@@ -67,8 +70,11 @@ export function openStateStore(dataDir: string): StateStore {
   ) WITHOUT ROWID`);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 
-  const selectAll = db.prepare<[], { collection: string; key: string; value: string }>(
-    "SELECT collection, key, value FROM records ORDER BY collection, key",
+  const selectCollection = db.prepare<[string], { key: string; value: string }>(
+    "SELECT key, value FROM records WHERE collection = ? ORDER BY key",
+  );
+  const selectOne = db.prepare<[string, string], { value: string }>(
+    "SELECT value FROM records WHERE collection = ? AND key = ?",
   );
   const upsert = db.prepare(
     "INSERT INTO records (collection, key, value) VALUES (?, ?, ?) ON CONFLICT (collection, key) DO UPDATE SET value = excluded.value",
@@ -77,34 +83,62 @@ export function openStateStore(dataDir: string): StateStore {
   const removeCollection = db.prepare("DELETE FROM records WHERE collection = ?");
   const removeAll = db.prepare("DELETE FROM records");
 
-  const writeAll = db.transaction((changes: readonly StoreChange[]) => {
-    for (const change of changes) {
-      if (change.kind === "put") {
-        upsert.run(change.collection, change.key, JSON.stringify(change.value));
-      } else if (change.kind === "delete") {
-        remove.run(change.collection, change.key);
-      } else {
-        removeCollection.run(change.collection);
-      }
+  const apply = (change: StoreChange) => {
+    if (change.kind === "put") {
+      upsert.run(change.collection, change.key, JSON.stringify(change.value));
+    } else if (change.kind === "delete") {
+      remove.run(change.collection, change.key);
+    } else {
+      removeCollection.run(change.collection);
     }
+  };
+  const writeAll = db.transaction((first: StoreChange, rest: Iterator<StoreChange>) => {
+    apply(first);
+    for (let next = rest.next(); !next.done; next = rest.next()) apply(next.value);
   });
 
   return {
     file,
-    rows: () =>
-      selectAll.all().map((row) => ({
-        collection: row.collection,
-        key: row.key,
-        value: JSON.parse(row.value) as unknown,
-      })),
+    *rows(collection) {
+      for (const row of selectCollection.iterate(collection)) {
+        yield { collection, key: row.key, value: JSON.parse(row.value) as unknown };
+      }
+    },
+    read: (collection, key) => {
+      const row = selectOne.get(collection, key);
+      return row === undefined ? undefined : (JSON.parse(row.value) as unknown);
+    },
     write: (changes) => {
-      if (changes.length > 0) writeAll(changes);
+      // Changes are read as they are written, so a whole catalogue is never held as one list.
+      const iterator = changes[Symbol.iterator]();
+      const first = iterator.next();
+      if (!first.done) writeAll(first.value, iterator);
     },
     clear: () => {
       removeAll.run();
     },
     close: () => db.close(),
   };
+}
+
+/**
+ * Writes a long run of changes as consecutive transactions of at most `batchSize` each, so no
+ * transaction (nor list) grows with the shop; the caller orders them so that a run cut short is
+ * recognisable.
+ */
+export function writeInBatches(
+  store: StateStore,
+  changes: Iterable<StoreChange>,
+  batchSize: number,
+): void {
+  let batch: StoreChange[] = [];
+  for (const change of changes) {
+    batch.push(change);
+    if (batch.length < batchSize) continue;
+    store.write(batch);
+    batch = [];
+  }
+  store.write(batch);
 }
 
 /** Deletes the stored state of a data folder (the database and its journal files). */

@@ -10,6 +10,7 @@ import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
 import type { SaleInvoice, SalesScript } from "./sales";
 import type { StateStore } from "./state-store";
+import { StoredMap } from "./stored-map";
 import type { StandInSyncException } from "./sync-exceptions";
 
 export interface StandInRegister {
@@ -136,26 +137,26 @@ export interface StandInState {
   /** The organizations a reset starts from again. */
   seed: StandInOrganization[];
   organizations: StandInOrganization[];
-  devices: Map<string, StandInDevice>;
-  challenges: Map<string, StandInChallenge>;
-  webSessions: Map<string, WebSession>;
-  leases: Map<string, OperatorLease>;
+  devices: StoredMap<string, StandInDevice>;
+  challenges: StoredMap<string, StandInChallenge>;
+  webSessions: StoredMap<string, WebSession>;
+  leases: StoredMap<string, OperatorLease>;
   /** Open shifts by register. */
-  shifts: Map<string, StandInShift>;
-  sales: Map<string, StandInSale>;
+  shifts: StoredMap<string, StandInShift>;
+  sales: StoredMap<string, StandInSale>;
   /** The cash of each shift by `sessionId`: its opening amount, movements and close. */
-  shiftCash: Map<string, StandInShiftCash>;
-  syncExceptions: Map<string, StandInSyncException>;
+  shiftCash: StoredMap<string, StandInShiftCash>;
+  syncExceptions: StoredMap<string, StandInSyncException>;
   /** Saved carts by quote id. */
-  quotes: Map<string, StandInQuote>;
+  quotes: StoredMap<string, StandInQuote>;
   /** Exchanges made at registers by exchange id. */
-  exchanges: Map<string, StandInExchange>;
+  exchanges: StoredMap<string, StandInExchange>;
   /** Credit notes and collections made from the sales list, by their id. */
-  salesLedger: Map<string, SalesLedgerEntry>;
+  salesLedger: StoredMap<string, SalesLedgerEntry>;
   /** Answers kept per idempotency key (a `clientOperationId`), answered again to a repeat. */
-  answers: Map<string, unknown>;
+  answers: StoredMap<string, unknown>;
   /** Applied effects per key (a `clientOperationId`, or an operation name with its id). */
-  effects: Map<string, number>;
+  effects: StoredMap<string, number>;
   /** Ids handed out, counted so a run's ids are predictable. */
   nextId: number;
   catalogueOptions: CatalogueOptions;
@@ -173,7 +174,7 @@ export interface StandInState {
   pointScript: PointScript;
   /** The database this state is written to, or null for a state kept in memory only. */
   store: StateStore | null;
-  /** The stored text of every record as last written, to find what changed. */
+  /** The stored text of the records outside the catalogues as last written, to find what changed. */
   written: Map<string, string>;
 }
 
@@ -187,19 +188,19 @@ export function createStandInState(
   return {
     seed: structuredClone(organizations),
     organizations: structuredClone(organizations),
-    devices: new Map(),
-    challenges: new Map(),
-    webSessions: new Map(),
-    leases: new Map(),
-    shifts: new Map(),
-    sales: new Map(),
-    shiftCash: new Map(),
-    syncExceptions: new Map(),
-    quotes: new Map(),
-    exchanges: new Map(),
-    salesLedger: new Map(),
-    answers: new Map(),
-    effects: new Map(),
+    devices: new StoredMap(),
+    challenges: new StoredMap(),
+    webSessions: new StoredMap(),
+    leases: new StoredMap(),
+    shifts: new StoredMap(),
+    sales: new StoredMap(),
+    shiftCash: new StoredMap(),
+    syncExceptions: new StoredMap(),
+    quotes: new StoredMap(),
+    exchanges: new StoredMap(),
+    salesLedger: new StoredMap(),
+    answers: new StoredMap(),
+    effects: new StoredMap(),
     nextId: 1,
     catalogueOptions: options.catalogue ?? TEST_CATALOGUE,
     catalogues: new Map(),

@@ -27,7 +27,7 @@ function queueOf(rows: OutboxEntry[]): RegisterQueueState {
 
 function renderBadge(props: Partial<SyncStatusBadgeProps>) {
   const onClick = vi.fn();
-  render(
+  const badge = (changed: Partial<SyncStatusBadgeProps>) => (
     <SyncStatusBadge
       offline={false}
       onClick={onClick}
@@ -36,10 +36,14 @@ function renderBadge(props: Partial<SyncStatusBadgeProps>) {
       checking={false}
       checkingChanges={false}
       refreshFailure={null}
-      {...props}
-    />,
+      {...changed}
+    />
   );
-  return { onClick };
+  const { rerender } = render(badge(props));
+  return {
+    onClick,
+    rerender: (changed: Partial<SyncStatusBadgeProps>) => rerender(badge(changed)),
+  };
 }
 
 async function openPopover(label: string) {
@@ -60,6 +64,19 @@ describe("the sidebar's queue status", () => {
     expect(popover.getByRole("button", { name: "Revisar excepciones" })).toBeTruthy();
     await user.click(popover.getByRole("button", { name: "Enviar ahora" }));
     expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the focus in the open popover when the sent queue takes Enviar ahora away", async () => {
+    const { rerender } = renderBadge({ queue: queueOf([entry(1, "pending")]) });
+    const { user, popover } = await openPopover("1 pendiente");
+    const send = popover.getByRole("button", { name: "Enviar ahora" });
+    send.focus();
+    rerender({ queue: queueOf([entry(1, "accepted")]) });
+    expect(popover.queryByRole("button", { name: "Enviar ahora" })).toBeNull();
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    await user.keyboard("{Escape}");
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: /^Estado de la caja/ }));
   });
 
   it("offline with nothing pending offers to retry the connection, and no review", async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { Popover, PopoverAnchor, PopoverContent } from "../../../packages/ui/src/lib/popover";
@@ -64,6 +64,12 @@ export function SyncStatusBadge({
   });
   const [open, setOpen] = useState(false);
   const trigger = useRef<HTMLButtonElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // An action the queue's progress takes away ("Enviar ahora" once sent, a retried invoice) takes
+  // the focus with it; the popover keeps it, or the next Tab would leave and close it.
+  useEffect(() => {
+    if (open && document.activeElement === document.body) content.current?.focus();
+  });
   const upToDate = status.state === "upToDate";
   const offersReview = queue.exceptions.length > 0 || inherited > 0;
   const offersSend = queue.pending.length > 0 || offline;
@@ -90,6 +96,7 @@ export function SyncStatusBadge({
         </div>
       </PopoverAnchor>
       <PopoverContent
+        ref={content}
         side="right"
         align="end"
         className="queue-status-popover"

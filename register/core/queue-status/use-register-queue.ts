@@ -5,10 +5,8 @@ import type { DeviceBootstrap } from "../api/pos-register-api";
 import type { OperationsQueue } from "../queue/operations-queue";
 import type { OutboxEntry } from "../queue/queue-records";
 import { useRegisterCore } from "../root/register-core-provider";
+import { READ_INTERVAL_MS, SEND_INTERVAL_MS } from "./queue-intervals";
 import { type QueueView, viewQueue } from "./queue-view";
-
-export const SEND_INTERVAL_MS = 5_000;
-export const READ_INTERVAL_MS = 1_000;
 
 export interface RegisterQueueState extends QueueView {
   runtime: OperationsQueue;
