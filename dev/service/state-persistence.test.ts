@@ -275,7 +275,8 @@ function firstStockRow(state: StandInState) {
   throw new Error("no stock in the centre");
 }
 
-describe("a stand-in with a large shop over a data folder", () => {
+// Writing and reading some 40,000 rows takes a few seconds, more on a busy machine.
+describe("a stand-in with a large shop over a data folder", { timeout: 30_000 }, () => {
   const LARGE = { products: 8000 };
   let template = "";
   let seedWrites: number[] = [];

@@ -240,7 +240,8 @@ export function catalogueLineOperations(
         },
         stocked,
       );
-      taken.quantity = quantity;
+      // Without a twin the line keeps its quantity as it is: an empty input stays empty.
+      taken.quantity = twin ? quantity : edited.quantity;
       const line = atCatalogPrice(taken, convertNetToFinal);
       const lines = cart.items.flatMap((candidate) => {
         if (candidate === twin) return [];

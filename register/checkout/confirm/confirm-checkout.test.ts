@@ -2,7 +2,8 @@ import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { productLine, testProduct } from "../../cart/cart-testing";
+import { productLine, testProduct, testSaleContext } from "../../cart/cart-testing";
+import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import type { CartSnapshot } from "../../cart/model/cart-snapshot";
 import type { CartStore } from "../../cart/model/cart-store";
 import type { CartTotals } from "../../cart/pricing/cart-totals";
@@ -78,6 +79,12 @@ interface RigOptions {
   online?: boolean;
   /** The row as the queue database holds it once the service answered. */
   answered?: (row: OutboxEntryWithTicket) => OutboxEntryWithTicket;
+  /** The exchange of a past sale that the sheet confirms. */
+  exchange?: ExchangeCheckout;
+  /** Runs while the cart's sale context is awaited ("context-ready", "context-valid"). */
+  duringContext?: (step: string) => void;
+  /** The sheet's reading as the routine gets it, changed after the derivation. */
+  reading?: (reading: ConfirmReading) => ConfirmReading;
 }
 
 function rig(options: RigOptions = {}) {
@@ -95,8 +102,14 @@ function rig(options: RigOptions = {}) {
     totals: () => totals,
     costCenterIssue: () => null,
     effectiveCostCenters: () => ({}),
-    awaitSaleContextPreparation: async () => void events.push("context-ready"),
-    validateSaleContext: async () => void events.push("context-valid"),
+    awaitSaleContextPreparation: async () => {
+      events.push("context-ready");
+      options.duringContext?.("context-ready");
+    },
+    validateSaleContext: async () => {
+      events.push("context-valid");
+      options.duringContext?.("context-valid");
+    },
     markReturnedCheckout: (id: string) => {
       snapshot = { ...snapshot, returnedCheckoutId: id };
     },
@@ -113,7 +126,7 @@ function rig(options: RigOptions = {}) {
       totals,
       device,
       operator: { capabilities: ["checkout.sale", "mp_point.operate"] },
-      exchange: undefined,
+      exchange: options.exchange,
       online: options.online ?? true,
       catalog,
       creditNotes: options.credits,
@@ -139,6 +152,7 @@ function rig(options: RigOptions = {}) {
     outcome: null as ExchangeOutcome | null,
     shortages: null as unknown,
     submitting: [] as boolean[],
+    refreshed: null as DeviceBootstrap | null,
   };
   let release: (() => void) | null = null;
   let pending: string | null = null;
@@ -154,7 +168,9 @@ function rig(options: RigOptions = {}) {
     openStockShortages: (list) => {
       shown.shortages = list;
     },
-    setRefreshedDevice: () => undefined,
+    setRefreshedDevice: (refreshed) => {
+      shown.refreshed = refreshed;
+    },
     showSavedSale: (value) => {
       shown.saved = value;
     },
@@ -215,7 +231,7 @@ function rig(options: RigOptions = {}) {
       };
       return handle;
     }),
-    confirm: vi.fn(async (checkout: SaleCheckout) => {
+    confirm: vi.fn(async (checkout: SaleCheckout): Promise<OutboxEntryWithTicket> => {
       stored.push(checkout);
       events.push("confirm");
       return { ...storeRow(checkout), ticketState: "provisional" as const };
@@ -230,16 +246,19 @@ function rig(options: RigOptions = {}) {
       capabilities: [...scenario.input.operator.capabilities, "mp_point.operate"],
     },
     queue: queue as unknown as ConfirmPorts["queue"],
-    read: () => ({
-      derived: derivedFor(),
-      snapshot: cart.getSnapshot(),
-      device,
-      exchange: undefined,
-      online: options.online ?? true,
-      transferType: null,
-      ticketSettings: options.ticketSettings ?? { enabled: true, copies: 2 },
-      documentSettings: null,
-    }),
+    read: () => {
+      const reading: ConfirmReading = {
+        derived: derivedFor(),
+        snapshot: cart.getSnapshot(),
+        device,
+        exchange: options.exchange,
+        online: options.online ?? true,
+        transferType: null,
+        ticketSettings: options.ticketSettings ?? { enabled: true, copies: 2 },
+        documentSettings: null,
+      };
+      return options.reading ? options.reading(reading) : reading;
+    },
     isOpen: () => open,
     liveCartStore: () => cart,
     ensureShift: () => async () => {
@@ -280,6 +299,7 @@ function rig(options: RigOptions = {}) {
       open = false;
     },
     release: () => release,
+    printPending: () => pending,
   };
 }
 
@@ -516,7 +536,7 @@ describe("confirming a cart that gives goods back", () => {
   };
 
   /** The confirm routine over the stand-in, through a real journal of the device's queue database. */
-  async function inlineRig(snapshot: Partial<CartSnapshot> = {}) {
+  async function inlineRig(snapshot: Partial<CartSnapshot> = {}, payment: RigOptions = {}) {
     const network = onlineStandIn();
     const clientFor = (timeoutMs: number) =>
       createPosRegisterApi(() => network.credential, network.fetch, { timeoutMs });
@@ -545,6 +565,7 @@ describe("confirming a cart that gives goods back", () => {
       operator,
       decision: cash(225),
       state: { stored: { amountDue: 225, data: cash(225) } },
+      ...payment,
       // Time goes on between attempts, as the receipt of each attempt shows.
       ports: { journalFor, now: () => (now += 1_000) },
     });
@@ -631,6 +652,25 @@ describe("confirming a cart that gives goods back", () => {
     }
   });
 
+  it.each<[string, RigOptions, Record<string, unknown>]>([
+    ["a paid difference sends no due date", {}, {}],
+    [
+      "a balance left to pay sends its due date",
+      {
+        decision: cash(100),
+        state: { stored: { amountDue: 225, data: cash(100) }, chosenDueDate: "2026-06-01" },
+      },
+      { dueDate: "2026-06-01" },
+    ],
+  ])("%s", async (_case, payment, fields) => {
+    const { confirmer, shown, sentBodies } = await inlineRig({}, payment);
+    await confirmer.confirm();
+    expect(shown.error).toBeNull();
+    const [body] = sentBodies();
+    expect(body).toMatchObject(fields);
+    if (!("dueDate" in fields)) expect(body).not.toHaveProperty("dueDate");
+  });
+
   it("a draft customer of this PC is refused before anything is written or sent", async () => {
     const draft = {
       id: "draft-1",
@@ -660,5 +700,812 @@ describe("confirming a cart that gives goods back", () => {
     expect(shown.error).toBe("El producto no admite cambios.");
     expect(shown.outcome).toBeNull();
     expect(events).not.toContain("reset");
+  });
+});
+
+describe("what the confirm routine refuses", () => {
+  // One unit of yerba back and two of sugar: a cart that gives goods back.
+  const goodsBack = [
+    yerbaLine({ id: "line-back", quantity: -1 }),
+    productLine(testProduct("azucar"), { id: "line-new", quantity: 2, unitPrice: 2000 }),
+  ];
+  const numberedBack = [
+    { ...goodsBack[0], lots: [{ code: "SN-1", quantity: 1 }] },
+    goodsBack[1],
+  ] as CartSnapshot["items"];
+  // The past sale's credit of 1,000 leaves 6,550 to pay.
+  const exchangeDue: RigOptions = {
+    decision: cash(6550),
+    state: { stored: { amountDue: 6550, data: cash(6550) } },
+  };
+  const pastSale = (): ExchangeCheckout => ({
+    creditTotal: 1000,
+    allowedVoucherTypeIds: undefined,
+    submit: async () => {
+      throw new Error("the exchange is not to be sent");
+    },
+  });
+  const scenario = captureScenario();
+  const noShift = { ...scenario.input.device, activeSession: null };
+  const withoutCardReader = scenario.input.operator;
+  const pointWhole: RigOptions = {
+    decision: point(7550),
+    state: { stored: { amountDue: 7550, data: point(7550) } },
+  };
+  const dropSelectedVoucher = (reading: ConfirmReading): ConfirmReading => ({
+    ...reading,
+    derived: {
+      ...reading.derived,
+      voucherOptions: reading.derived.voucherOptions.filter(
+        (option) => option.id !== reading.derived.selectedVoucher,
+      ),
+    },
+  });
+  const credited: RigOptions = {
+    credits: [
+      {
+        id: "note-1",
+        formattedInvoiceNumber: "0001-00000007",
+        invoiceDate: "2026-04-01",
+        balance: 1000,
+      },
+    ],
+    state: {
+      chosenCredits: {
+        customerId: "customer-1",
+        notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
+      },
+      stored: { amountDue: 6550, data: point(6550) },
+    },
+    decision: point(6550),
+  };
+
+  it.each<[string, RigOptions, string]>([
+    [
+      "goods given back in the exchange of a past sale",
+      { ...exchangeDue, exchange: pastSale(), snapshot: { items: goodsBack } },
+      "Un cambio de Ventas no admite cantidades negativas en los productos nuevos.",
+    ],
+    [
+      "goods given back while offline",
+      { online: false, snapshot: { items: goodsBack } },
+      "Las devoluciones requieren conexión",
+    ],
+    [
+      "the exchange of a past sale while offline",
+      { ...exchangeDue, online: false, exchange: pastSale() },
+      "Las devoluciones requieren conexión",
+    ],
+    [
+      "goods given back on a line that holds serial numbers",
+      { snapshot: { items: numberedBack } },
+      "Un cambio no guarda números de serie ni lotes. Quitá los números de las líneas: las unidades quedan en Números pendientes.",
+    ],
+    [
+      "a sale whose batch or serial check fails",
+      {
+        ports: {
+          validateCartLots: async () => ({
+            ok: false,
+            message: "Hay números repetidos en el carrito.",
+          }),
+        },
+      },
+      "Hay números repetidos en el carrito.",
+    ],
+    [
+      "a sale whose shift check answers no open shift",
+      { ports: { ensureShift: () => async () => noShift } },
+      "Comprobá el turno antes de confirmar la venta.",
+    ],
+    [
+      "a sale without an open shift outside the register",
+      { device: noShift, ports: { ensureShift: () => null } },
+      "Comprobá el turno antes de confirmar la venta.",
+    ],
+    [
+      "a voucher type no longer offered for the customer",
+      { reading: dropSelectedVoucher },
+      "Seleccioná un comprobante disponible para este cliente.",
+    ],
+    [
+      "a card-reader charge on a PIN without the card reader",
+      { ...pointWhole, operator: withoutCardReader },
+      "Tu PIN no permite cobrar con Point.",
+    ],
+    [
+      "a card-reader charge that leaves a balance",
+      {
+        decision: point(5000),
+        state: { stored: { amountDue: 7550, data: point(5000) }, chosenDueDate: "2026-06-01" },
+      },
+      "Point cobra el total de la venta. Para dividir el pago o cobrar una seña, elegí otro medio.",
+    ],
+    [
+      "a card-reader charge with a credit note applied",
+      credited,
+      "Point requiere el total pendiente; quitá el saldo a favor o elegí otro medio.",
+    ],
+  ])("refuses %s, and stores and resets nothing", async (_case, options, text) => {
+    const { confirmer, events, shown, stored } = rig(options);
+    await confirmer.confirm();
+    expect(shown.error).toBe(text);
+    expect(stored).toEqual([]);
+    expect(shown.saved).toBeNull();
+    expect(shown.outcome).toBeNull();
+    expect(events).not.toContain("reset");
+    expect(shown.submitting.at(-1) ?? false).toBe(false);
+  });
+
+  it("checks batches and serial numbers before the shift, told whether the cart is a quote's", async () => {
+    const asked: boolean[] = [];
+    for (const snapshot of [{}, { sourceQuoteId: "quote-1" }]) {
+      const { confirmer, events, shown } = rig({
+        snapshot,
+        ports: {
+          validateCartLots: async (_lines, fromQuote) => {
+            asked.push(fromQuote);
+            return { ok: false, message: "Cada número de serie identifica una sola unidad." };
+          },
+        },
+      });
+      await confirmer.confirm();
+      expect(shown.error).toBe("Cada número de serie identifica una sola unidad.");
+      expect(events).not.toContain("shift");
+    }
+    expect(asked).toEqual([false, true]);
+  });
+
+  it.each<[string, unknown]>([
+    ["a failure that is not an error", "perdido"],
+    ["an error without a message", new Error("")],
+  ])("shows its own text for %s", async (_case, failure) => {
+    const { confirmer, shown, stored } = rig({
+      ports: {
+        validateCartLots: async () => {
+          throw failure;
+        },
+      },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBe("No pudimos guardar la venta. Revisá el carrito y reintentá.");
+    expect(stored).toEqual([]);
+  });
+});
+
+describe("confirming a cart that asks for more than the stock", () => {
+  const over = [yerbaLine({ quantity: 12 })];
+  const shortage = [{ name: "Yerba mate 1 kg", currentStock: 10, requestedQuantity: 12 }];
+  const preparing = testSaleContext({ preparing: true });
+  const scenario = captureScenario();
+  const blocking = {
+    ...scenario.input.device,
+    saleDefaults: { ...scenario.input.device.saleDefaults, negativeStockBehavior: "block" },
+  };
+
+  it.each<{
+    name: string;
+    options: RigOptions;
+    force: boolean;
+    shortages: unknown;
+    events: string[];
+  }>([
+    {
+      name: "in warn mode shows the shortages before it waits for anything",
+      options: { snapshot: { items: over } },
+      force: false,
+      shortages: shortage,
+      events: ["attempted"],
+    },
+    {
+      name: "while the warehouse is prepared, shows them once it is ready",
+      options: { snapshot: { items: over, saleContext: preparing } },
+      force: false,
+      shortages: shortage,
+      events: ["attempted", "context-ready"],
+    },
+    {
+      name: "forced, stores the sale",
+      options: { snapshot: { items: over } },
+      force: true,
+      shortages: null,
+      events: ["attempted", "context-ready", "context-valid", "shift", "save"],
+    },
+    {
+      name: "in block mode leaves the stock to the totals and stores the sale",
+      options: { snapshot: { items: over }, device: blocking },
+      force: false,
+      shortages: null,
+      events: ["attempted", "context-ready", "context-valid", "shift", "save"],
+    },
+  ])("$name", async ({ options, force, shortages, events: expected }) => {
+    const { confirmer, events, shown, stored } = rig({
+      ...options,
+      ticketSettings: { enabled: false },
+    });
+    await confirmer.confirm(force);
+    expect(shown.shortages).toEqual(shortages);
+    expect(events).toEqual(expected);
+    expect(stored).toHaveLength(shortages ? 0 : 1);
+    expect(shown.error).toBeNull();
+    if (expected.length === 1) expect(shown.submitting).toEqual([]);
+  });
+
+  it("after the shortage list, the forced confirm stores the sale", async () => {
+    const { confirmer, shown, stored } = rig({ snapshot: { items: over } });
+    await confirmer.confirm();
+    expect(stored).toEqual([]);
+    await confirmer.confirm(true);
+    await settle();
+    expect(stored).toHaveLength(1);
+    expect(shown.saved?.row.clientOperationId).toBe("sale-0");
+  });
+});
+
+describe("confirming with credit notes applied", () => {
+  const offeredNote = {
+    id: "note-1",
+    formattedInvoiceNumber: "0001-00000007",
+    invoiceDate: "2026-04-01",
+    balance: 1000,
+  };
+  const options = (fresh: CreditNoteOption[]): RigOptions => ({
+    credits: [offeredNote],
+    state: {
+      chosenCredits: {
+        customerId: "customer-1",
+        notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
+      },
+      stored: { amountDue: 6550, data: cash(6550) },
+    },
+    decision: cash(6550),
+    ports: { readCustomerCredits: async () => fresh },
+  });
+
+  it.each<[string, CreditNoteOption[]]>([
+    ["the note still has exactly the amount applied", [offeredNote]],
+    ["the note's balance grew", [{ ...offeredNote, balance: 5000 }]],
+  ])("completes the sale when %s", async (_case, fresh) => {
+    const { confirmer, events, shown, stored } = rig(options(fresh));
+    await confirmer.confirm();
+    await settle();
+    expect(shown.error).toBeNull();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.payload(1)).toMatchObject({
+      sale: {
+        appliedCredits: [{ creditSaleId: "note-1", appliedAmount: 1000 }],
+        paymentMethods: [expect.objectContaining({ amount: 6550 })],
+      },
+    });
+    expect(events.some((event) => event.startsWith("replace-credits"))).toBe(false);
+  });
+
+  it.each<[string, CreditNoteOption[]]>([
+    ["the note's balance is a cent short", [{ ...offeredNote, balance: 999 }]],
+    ["the note is no longer listed", []],
+  ])("refuses and refreshes the notes when %s", async (_case, fresh) => {
+    const replaced: CreditNoteOption[][] = [];
+    const chosen = options(fresh);
+    const { confirmer, shown, stored } = rig({
+      ...chosen,
+      ports: { ...chosen.ports, replaceCreditNotes: (notes) => void replaced.push(notes) },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBe(
+      "El saldo a favor cambió. Revisá las notas de crédito y los importes.",
+    );
+    expect(replaced).toEqual([fresh]);
+    expect(stored).toEqual([]);
+  });
+});
+
+describe("a sale the queue rejects", () => {
+  const rejectedRow = (lastError: string | null): OutboxEntryWithTicket => ({
+    ...outboxEntryFixture(3, "exception", "2026-05-04T13:00:00.000Z", {
+      lastError,
+      serverResult: { clientOperationId: "op-3", type: "sale.capture", status: "rejected" },
+    }),
+    ticketState: "rejected",
+  });
+
+  it.each<[string, string | null, string]>([
+    [
+      "with the service's reason shows it",
+      "El medio de pago no está activo.",
+      "El medio de pago no está activo.",
+    ],
+    ["without a reason asks to review the cart", null, "Revisá el carrito antes de confirmar."],
+  ])(
+    "by card reader, %s: not saved, the cart kept, nothing printed",
+    async (_case, reason, text) => {
+      const handles = rig({
+        decision: point(7550),
+        state: { stored: { amountDue: 7550, data: point(7550) } },
+      });
+      handles.queue.confirm.mockImplementationOnce(async () => rejectedRow(reason));
+      await handles.confirmer.confirm();
+      await settle();
+      expect(handles.shown.error).toBe(text);
+      expect(handles.shown.saved).toBeNull();
+      expect(handles.events).not.toContain("reset");
+      expect(handles.printed).toEqual([]);
+      expect(handles.shown.submitting.at(-1)).toBe(false);
+    },
+  );
+
+  it.each<[string, string | null, string]>([
+    ["with the service's reason shows it", "El cliente no existe.", "El cliente no existe."],
+    ["without a reason asks to review the cart", null, "Revisá el carrito antes de confirmar."],
+  ])("online, %s and keeps the cart", async (_case, reason, text) => {
+    const handles = rig({
+      answered: (row) => ({ ...rejectedRow(reason), clientOperationId: row.clientOperationId }),
+      finish: async () => null,
+    });
+    await handles.confirmer.confirm();
+    expect(handles.shown.error).toBe(text);
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.events).not.toContain("reset");
+  });
+});
+
+describe("a card-reader sale the queue stores", () => {
+  it.each<[string, ConfirmReading["ticketSettings"], string[]]>([
+    ["prints the copies asked for", { enabled: true, copies: 2 }, ["reset", "print:2"]],
+    ["prints one copy when the settings say nothing", {}, ["reset", "print:1"]],
+    ["prints nothing with tickets turned off", { enabled: false }, ["reset"]],
+  ])("resets the cart and %s", async (_case, ticketSettings, tail) => {
+    const { confirmer, events, shown } = rig({
+      decision: point(7550),
+      state: { stored: { amountDue: 7550, data: point(7550) } },
+      ticketSettings,
+    });
+    await confirmer.confirm();
+    expect(shown.saved?.row.clientOperationId).toBe("sale-0");
+    expect(events.slice(events.indexOf("confirm") + 1)).toEqual(tail);
+  });
+});
+
+describe("an ordinary sale once stored", () => {
+  it("hands the queue the cart's rejected checkout it replaces", async () => {
+    const { confirmer, stored } = rig({ snapshot: { returnedCheckoutId: "sale-rejected" } });
+    await confirmer.confirm();
+    expect(stored[0]).toMatchObject({ returnedCheckoutId: "sale-rejected" });
+  });
+
+  it("prints one copy automatically when the ticket settings say nothing", async () => {
+    const { confirmer, events } = rig({ ticketSettings: {} });
+    await confirmer.confirm();
+    await settle();
+    expect(events.slice(-2)).toEqual(["reset", "print:1"]);
+  });
+
+  it("keeps the cart while the saved sale shows; leaving it releases the cart once", async () => {
+    const handles = rig({ ticketSettings: { enabled: false } });
+    await handles.confirmer.confirm();
+    await settle();
+    expect(handles.shown.saved?.row.clientOperationId).toBe("sale-0");
+    expect(handles.events).not.toContain("reset");
+    const release = handles.release();
+    release?.();
+    expect(handles.events.filter((event) => event === "reset")).toHaveLength(1);
+    expect(handles.release()).toBeNull();
+  });
+
+  it("releases the cart at once when the sheet closed while the queue stored the sale", async () => {
+    const handles = rig({ ticketSettings: { enabled: false } });
+    const store = handles.queue.saveCheckout.getMockImplementation();
+    handles.queue.saveCheckout.mockImplementationOnce(async (checkout, options) => {
+      handles.close();
+      if (!store) throw new Error("the queue stores nothing");
+      return store(checkout, options);
+    });
+    await handles.confirmer.confirm();
+    await settle();
+    expect(handles.stored).toHaveLength(1);
+    expect(handles.events).toContain("reset");
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.release()).toBeNull();
+  });
+});
+
+describe("confirming the exchange of a past sale", () => {
+  const complete = {
+    status: "complete",
+    creditNote: { saleId: "credit-1", total: 1000, balance: 0 },
+    newSale: { saleId: "sale-9", total: 7550, balance: 0 },
+  };
+  const pastSale = (result: unknown, creditTotal = 1000) => {
+    const sent: SaleCheckout[] = [];
+    const exchange: ExchangeCheckout = {
+      creditTotal,
+      allowedVoucherTypeIds: undefined,
+      submit: async (checkout) => {
+        sent.push(checkout);
+        return { result, receipt: null, inline: false };
+      },
+    };
+    return { exchange, sent };
+  };
+  const paying = (due: number): RigOptions => ({
+    decision: cash(due),
+    state: { stored: { amountDue: due, data: cash(due) } },
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ["a complete exchange shows its outcome", complete, null],
+    [
+      "a new sale pending replacement shows the service's message",
+      { status: "replacement_pending", message: "La venta nueva espera su reemplazo." },
+      "La venta nueva espera su reemplazo.",
+    ],
+    [
+      "a pending replacement without a message asks to check it",
+      { status: "replacement_pending" },
+      "Comprobá la operación guardada",
+    ],
+    ["another status asks to check it", { status: "failed" }, "Comprobá la operación guardada"],
+    ["an answer of another shape asks to check it", { ok: true }, "Comprobá la operación guardada"],
+  ])("%s", async (_case, result, text) => {
+    const { exchange, sent } = pastSale(result);
+    const { confirmer, events, shown, queue } = rig({ ...paying(6550), exchange });
+    await confirmer.confirm();
+    expect(sent).toHaveLength(1);
+    expect(queue.saveCheckout).not.toHaveBeenCalled();
+    expect(queue.confirm).not.toHaveBeenCalled();
+    expect(shown.error).toBe(text);
+    expect(shown.outcome?.result ?? null).toEqual(text === null ? result : null);
+    expect(events.includes("reset")).toBe(text === null);
+  });
+
+  it.each<[string, number, RigOptions, Record<string, unknown>]>([
+    [
+      "a credit that covers the new sale leaves it whole as pending",
+      7550,
+      {
+        decision: EMPTY_CHECKOUT_DATA,
+        state: { stored: { amountDue: 0, data: EMPTY_CHECKOUT_DATA } },
+      },
+      { isFullAmountPending: true },
+    ],
+    [
+      "a credit short of the new sale takes the payment of the rest",
+      1000,
+      paying(6550),
+      { isFullAmountPending: false, paymentMethods: [expect.objectContaining({ amount: 6550 })] },
+    ],
+  ])("%s", async (_case, creditTotal, options, sale) => {
+    const { exchange, sent } = pastSale(complete, creditTotal);
+    const { confirmer, shown } = rig({ ...options, exchange });
+    await confirmer.confirm();
+    expect(shown.error).toBeNull();
+    expect(sent[0]?.payload(1)).toMatchObject({ sale });
+  });
+});
+
+describe("after an ordinary sale is stored", () => {
+  const rejected = (row: OutboxEntryWithTicket, lastError: string): OutboxEntryWithTicket => ({
+    ...row,
+    status: "exception",
+    ticketState: "rejected",
+    lastError,
+  });
+
+  /** An offline sale whose ticket the test chooses, with the queue's options at hand. */
+  function ticketLater(options: RigOptions = {}) {
+    let saveOptions: SaveCheckoutOptions | undefined;
+    let choose: (row: OutboxEntryWithTicket | null) => void = () => undefined;
+    let storedRow: OutboxEntryWithTicket | undefined;
+    const handles = rig({
+      online: false,
+      ...options,
+      finish: (row, given) => {
+        saveOptions = given;
+        storedRow = row;
+        return new Promise((resolve) => {
+          choose = resolve;
+        });
+      },
+    });
+    const queueOptions = () => {
+      if (!saveOptions) throw new Error("nothing was stored");
+      return saveOptions;
+    };
+    const row = () => {
+      if (!storedRow) throw new Error("nothing was stored");
+      return storedRow;
+    };
+    return {
+      handles,
+      queueOptions,
+      row,
+      choose: (chosen: OutboxEntryWithTicket | null) => choose(chosen),
+    };
+  }
+
+  it("a cart the queue returns takes the rejected checkout and withdraws the saved sale", async () => {
+    const { handles, queueOptions, row, choose } = ticketLater();
+    await handles.confirmer.confirm();
+    const signal = handles.shown.saved?.cartReturnSignal;
+    expect(queueOptions().canReturn()).toBe(true);
+    queueOptions().returnCart(rejected(row(), "El medio de pago no está activo."));
+    expect(signal?.aborted).toBe(true);
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.shown.error).toBe("El medio de pago no está activo.");
+    expect(handles.release()).toBeNull();
+    expect(queueOptions().ownsReturnedCart("sale-0")).toBe(true);
+    expect(queueOptions().ownsReturnedCart("sale-other")).toBe(false);
+    choose(null);
+    await settle();
+    expect(handles.events).not.toContain("reset");
+  });
+
+  it("a cart returned while the service answers shows the rejection and no saved sale", async () => {
+    const handles = rig({
+      finish: async (row, options) => {
+        options.returnCart(rejected(row, "El cliente no existe."));
+        return null;
+      },
+    });
+    await handles.confirmer.confirm();
+    expect(handles.shown.saved).toBeNull();
+    expect(handles.shown.error).toBe("El cliente no existe.");
+    expect(handles.release()).toBeNull();
+    expect(handles.events).not.toContain("reset");
+  });
+
+  it.each<[string, (handles: ReturnType<typeof rig>) => void]>([
+    ["the sheet closed", (handles) => handles.close()],
+    ["the saved sale was left", (handles) => handles.release()?.()],
+    ["the cart was edited", (handles) => handles.edit()],
+  ])("the queue may not return the cart once %s", async (_case, act) => {
+    const { handles, queueOptions } = ticketLater();
+    await handles.confirmer.confirm();
+    act(handles);
+    expect(queueOptions().canReturn()).toBe(false);
+  });
+
+  it("asks the live cart of the register whether it holds the rejected checkout", async () => {
+    let live: CartStore | null = null;
+    const { handles, queueOptions } = ticketLater({ ports: { liveCartStore: () => live } });
+    await handles.confirmer.confirm();
+    live = { getSnapshot: () => ({ returnedCheckoutId: "sale-0" }) } as unknown as CartStore;
+    expect(queueOptions().ownsReturnedCart("sale-0")).toBe(true);
+  });
+
+  it("marks the automatic print pending until the chosen ticket printed", async () => {
+    const { handles, row, choose } = ticketLater();
+    await handles.confirmer.confirm();
+    expect(handles.printPending()).toBe("sale-0");
+    choose({ ...row(), checkoutTicket: "provisional" });
+    await settle();
+    expect(handles.events.slice(-2)).toEqual(["reset", "print:2"]);
+    expect(handles.printPending()).toBeNull();
+  });
+
+  it.each<[string, unknown, boolean, string[], string | null]>([
+    [
+      "on the saved sale while it shows",
+      new UserFacingError("La impresora no responde."),
+      false,
+      [],
+      "La impresora no responde.",
+    ],
+    [
+      "as a notice once the saved sale was left",
+      new UserFacingError("La impresora no responde."),
+      true,
+      ["toast:La impresora no responde."],
+      null,
+    ],
+    [
+      "as the connection text for a failure without a message",
+      "perdido",
+      false,
+      [],
+      ONLINE_CHECK_CONNECTION_MESSAGE,
+    ],
+  ])("a failed print shows %s", async (_case, failure, leave, notices, text) => {
+    const { handles, row, choose } = ticketLater({
+      ports: {
+        printTicketHtml: async () => {
+          throw failure;
+        },
+      },
+    });
+    await handles.confirmer.confirm();
+    if (leave) handles.release()?.();
+    choose({ ...row(), checkoutTicket: "provisional" });
+    await settle();
+    expect(handles.events.filter((event) => event.startsWith("toast:"))).toEqual(notices);
+    expect(handles.shown.error).toBe(text);
+  });
+
+  it("a card-reader sale whose print fails shows the failure on the saved sale", async () => {
+    const { confirmer, shown } = rig({
+      decision: point(7550),
+      state: { stored: { amountDue: 7550, data: point(7550) } },
+      ports: {
+        printTicketHtml: async () => {
+          throw new UserFacingError("La impresora no responde.");
+        },
+      },
+    });
+    await confirmer.confirm();
+    expect(shown.saved).not.toBeNull();
+    expect(shown.error).toBe("La impresora no responde.");
+  });
+
+  it("a new attempt clears the rounding and error texts of the last rejection", async () => {
+    const handles = rig({
+      finish: async () => null,
+      answered: (row) =>
+        row.clientOperationId === "sale-0"
+          ? {
+              ...rejected(row, "Revisá el redondeo."),
+              serverResult: {
+                clientOperationId: row.clientOperationId,
+                type: "sale.capture",
+                status: "rejected",
+                details: [
+                  {
+                    path: "input.checkoutRoundingAmount",
+                    code: "CHECKOUT_ROUNDING_TOO_LARGE",
+                    message: "El redondeo supera lo permitido.",
+                  },
+                  { path: "input.customer", code: "CUSTOMER", message: "Revisá el cliente." },
+                ],
+              },
+            }
+          : row,
+    });
+    await handles.confirmer.confirm();
+    expect(handles.shown.rounding?.message).toBe("El redondeo supera lo permitido.");
+    await handles.confirmer.confirm();
+    expect(handles.shown.rounding).toBeNull();
+    expect(handles.shown.error).toBeNull();
+    expect(handles.shown.saved?.row.clientOperationId).toBe("sale-1");
+  });
+});
+
+describe("what the routine hands the queue", () => {
+  it("a shift opened by the check serves the sale", async () => {
+    const scenario = captureScenario();
+    const opened = {
+      ...scenario.input.device,
+      activeSession: { sessionId: "session-2", openedAt: "2026-05-04T12:59:00.000Z" },
+    };
+    const { confirmer, shown, stored } = rig({ ports: { ensureShift: () => async () => opened } });
+    await confirmer.confirm();
+    expect(shown.refreshed).toBe(opened);
+    expect(stored[0]?.payload(1)).toMatchObject({ sessionId: "session-2" });
+  });
+
+  it("a sale left wholly pending goes without payments, with its due date", async () => {
+    const pending: CheckoutData = {
+      paymentMethods: [],
+      isFullAmountPending: true,
+      paymentFlowCompleted: true,
+    };
+    const { confirmer, shown, stored } = rig({
+      decision: pending,
+      state: { stored: { amountDue: 7550, data: pending }, chosenDueDate: "2026-06-01" },
+    });
+    await confirmer.confirm();
+    expect(shown.error).toBeNull();
+    expect(stored[0]?.payload(1)).toMatchObject({
+      sale: { isFullAmountPending: true, dueDate: "2026-06-01" },
+    });
+    expect(stored[0]?.payload(1)).not.toHaveProperty("sale.paymentMethods");
+  });
+
+  it("a card-reader sale goes without payments, naming the reader's method", async () => {
+    const { confirmer, stored } = rig({
+      decision: point(7550),
+      state: { stored: { amountDue: 7550, data: point(7550) } },
+    });
+    await confirmer.confirm();
+    expect(stored[0]?.payload(1)).not.toHaveProperty("sale.paymentMethods");
+    expect(stored[0]?.receipt(1)).toMatchObject({ pointPaymentMethodId: "method-point" });
+  });
+
+  it("a payment whose method is no longer listed goes as another method", async () => {
+    const gone: CheckoutData = {
+      paymentMethods: [{ methodId: "method-gone", amount: 7550 }],
+      isFullAmountPending: false,
+      paymentFlowCompleted: true,
+    };
+    const { confirmer, stored } = rig({
+      decision: gone,
+      state: { stored: { amountDue: 7550, data: gone } },
+    });
+    await confirmer.confirm();
+    expect(stored[0]?.receipt(1)).toMatchObject({
+      ticket: {
+        sale: {
+          payments: [
+            expect.objectContaining({
+              paymentMethod: { id: "method-gone", name: "Medio de pago" },
+            }),
+          ],
+        },
+      },
+    });
+  });
+
+  const credited: RigOptions = {
+    credits: [
+      {
+        id: "note-1",
+        formattedInvoiceNumber: "0001-00000007",
+        invoiceDate: "2026-04-01",
+        balance: 1000,
+      },
+    ],
+    state: {
+      chosenCredits: {
+        customerId: "customer-1",
+        notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
+      },
+      stored: { amountDue: 6550, data: cash(6550) },
+    },
+    decision: cash(6550),
+  };
+
+  it.each<[string, (close: () => void) => RigOptions, string[]]>([
+    [
+      "the sheet closes while the warehouse is prepared",
+      (close) => ({ duringContext: (step) => step === "context-ready" && close() }),
+      ["attempted", "context-ready"],
+    ],
+    [
+      "the sheet closes while the warehouse is checked",
+      (close) => ({
+        duringContext: (step) => step === "context-valid" && close(),
+        ports: {
+          validateCartLots: async () => {
+            throw new Error("the batches are not to be checked");
+          },
+        },
+      }),
+      ["attempted", "context-ready", "context-valid"],
+    ],
+    [
+      "the sheet closes while batches are checked",
+      (close) => ({
+        ports: {
+          validateCartLots: async () => {
+            close();
+            return { ok: true, lotsByLineId: new Map() };
+          },
+        },
+      }),
+      ["attempted", "context-ready", "context-valid"],
+    ],
+    [
+      "the sheet closes while the credit notes are read again",
+      (close) => ({
+        ...credited,
+        ports: {
+          readCustomerCredits: async () => {
+            close();
+            return credited.credits ?? [];
+          },
+        },
+      }),
+      ["attempted", "context-ready", "context-valid", "shift"],
+    ],
+    [
+      "the register's live cart is another one",
+      () => ({ ports: { liveCartStore: () => ({}) as CartStore } }),
+      ["attempted", "context-ready"],
+    ],
+  ])("ends silently when %s", async (_case, optionsFor, events) => {
+    let close: () => void = () => undefined;
+    const handles = rig(optionsFor(() => close()));
+    close = handles.close;
+    await handles.confirmer.confirm();
+    expect(handles.stored).toEqual([]);
+    expect(handles.shown.error).toBeNull();
+    expect(handles.events).toEqual(events);
   });
 });
