@@ -70,7 +70,7 @@ for (const look of LOOKS) {
       await expect(page).toHaveURL(
         /\/auth\/login\?next=%2Fcaja%2F%3Forg%3Dalmacen-demo%26caja%3Dregister-palermo$/,
       );
-      await page.keyboard.press("Tab");
+      // The sign-in page gives its e-mail field the keyboard.
       await expect(page.getByLabel("Correo")).toBeFocused();
       await page.keyboard.press("ControlOrMeta+A");
       await page.keyboard.type(LUCIA);

@@ -91,7 +91,7 @@ test.describe("daily roads", () => {
     // The final ticket, with the service's number, from the sale's row.
     await rowAction(page, listed, "Imprimir");
     await expect.poll(async () => (await printedPages(page)).length).toBe(2);
-    expect((await printedPages(page))[1]).toContain(`<p>${number}</p>`);
+    expect((await printedPages(page))[1]).toContain(`<title>Ticket ${number}</title>`);
     expect(desktop.errors).toEqual([]);
   });
 
@@ -159,7 +159,7 @@ test.describe("daily roads", () => {
     expect(number).toMatch(/^B-00001-\d{8}$/);
     await page.keyboard.press("ControlOrMeta+P");
     await expect.poll(async () => (await printedPages(page)).length).toBe(2);
-    expect((await printedPages(page))[1]).toContain(`<p>${number}</p>`);
+    expect((await printedPages(page))[1]).toContain(`<title>Ticket ${number}</title>`);
     await startNextSale(page);
     expect(desktop.errors).toEqual([]);
   });

@@ -73,6 +73,7 @@ test.describe("pairing this PC in the desktop app, by keyboard", () => {
     const phone = await page.context().newPage();
     await phone.goto(`/activar-pos?code=${code}`);
     // An administrator signs in first, and comes back to the approval of this code.
+    await phone.getByLabel("Correo").fill("martin@almacen-demo.test");
     await phone.getByRole("button", { name: "Ingresar" }).click();
     await expect(phone.getByLabel("Código de vinculación")).toHaveValue(code);
     await phone.getByRole("button", { name: "Aprobar PC" }).click();

@@ -1,7 +1,7 @@
 import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
 import { screenshot, test } from "./register-fixtures";
-import { pressShortcut } from "./register-road";
+import { pressShortcut, typeAtPace } from "./register-road";
 
 // The document lists' table, column configurator and option multi-selects in a real browser, on a
 // bare page served from the stand-in's origin; the layout is kept per device id in localStorage.
@@ -178,9 +178,10 @@ test("option searches wait for the pause and the minimum; parents select their c
   await page.keyboard.press("Enter");
   const search = page.getByRole("combobox", { name: "Buscar..." });
   await expect(search).toBeFocused();
-  await page.keyboard.type("ca", { delay: 40 });
+  // Quicker than the search's pause, on the page's clock: no load on the way.
+  await typeAtPace(page, [..."ca"], 40);
   await expect(page.getByText("Escribí para buscar")).toBeVisible();
-  await page.keyboard.type("ja m", { delay: 40 });
+  await typeAtPace(page, [..."ja m"], 40);
   await expect(page.getByRole("option", { name: "Caja Mostrador" })).toBeVisible();
   // One load, for the text as it stood after the pause; none for each letter on the way.
   await expect(page.getByTestId("busquedas")).toHaveText('["caja m"]');

@@ -133,6 +133,33 @@ test("a quantity steps with the arrow keys and the stepper buttons, and Tab pass
   expect(errors).toEqual([]);
 });
 
+test("a number the exact arithmetic cannot hold is refused at its field, in Spanish", async ({
+  page,
+}) => {
+  const errors = await openHarness(page, DESKTOP);
+  const quantity = page.getByRole("spinbutton", { name: "Cantidad", exact: true });
+  await tabTo(page, quantity);
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("9999999999");
+  await expect(page.getByRole("alert")).toHaveText("Ingresá una cantidad de hasta 99.999.");
+  await expect(quantity).toHaveAttribute("aria-invalid", "true");
+  await expect(quantity).toBeFocused();
+  // NaN reads as null in the harness's report: the caller never gets the number.
+  await expect(reported(page, "cantidad")).toHaveText("null");
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("99999");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(reported(page, "cantidad")).toHaveText("99999");
+
+  const amount = page.getByLabel("Importe");
+  await amount.focus();
+  await page.keyboard.type("99999999999");
+  await expect(page.getByRole("alert")).toHaveText("Ingresá un importe de hasta $ 99.999.999,99.");
+  await expect(amount).toBeFocused();
+  await expect(reported(page, "importe")).toHaveText("null");
+  expect(errors).toEqual([]);
+});
+
 test.describe("the responsive dialog, opened and closed with the keyboard", () => {
   for (const [width, viewport, form] of [
     ["a phone", PHONE, "sheet"],

@@ -268,7 +268,6 @@ test("keys do nothing under another dialog or inside a scanner burst", async ({ 
   await page.keyboard.press("Escape");
   await expect(page.locator(OPEN_DIALOG_SELECTOR)).toHaveCount(0);
   await scannerKeys(page, "5550123");
-  await page.clock.resume();
   await waitOutScan(page);
   await expect(heading(page)).toHaveText("Seleccioná el medio de pago");
   expect((await decision(page)).paymentMethods).toEqual([]);

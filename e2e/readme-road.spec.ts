@@ -31,6 +31,7 @@ async function approveOnTheApprovalPage(page: Page, url: string, code: string) {
   await page.goto(`${url}/activar-pos?code=${code}`);
   // Approving is for someone signed in to the service: the page asks for it first.
   await expect(page.getByRole("heading", { name: "Iniciar sesión" })).toBeVisible();
+  await page.getByLabel("Correo").fill("martin@almacen-demo.test");
   await page.getByRole("button", { name: "Ingresar" }).click();
   await expect(page.getByRole("heading", { name: "Activar POS" })).toBeVisible();
   await expect(page.getByLabel("Código de vinculación")).toHaveValue(code);

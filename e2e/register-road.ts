@@ -78,10 +78,10 @@ export async function openShiftWhenAsked(
 const SCANNER_KEY_GAP_MS = 5;
 
 /**
- * A scanner's keys, at its pace on the page's clock however slow the machine is: the clock stops
- * after a quiet moment and moves on only between the keys.
+ * Keys `gapMs` apart on the page's clock, however slow the machine is: after a quiet moment the
+ * clock stops, moves on only between the keys, and runs again after the last one.
  */
-export async function scannerKeys(page: Page, code: string): Promise<void> {
+export async function typeAtPace(page: Page, keys: string[], gapMs: number): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     const now = await page.evaluate(() => Date.now());
     // A clock that has already passed that moment refuses it: read it again.
@@ -94,18 +94,20 @@ export async function scannerKeys(page: Page, code: string): Promise<void> {
     );
     if (paused) break;
   }
-  for (const key of code) {
+  for (const [index, key] of keys.entries()) {
     await page.keyboard.press(key);
-    await page.clock.fastForward(SCANNER_KEY_GAP_MS);
+    if (index < keys.length - 1) await page.clock.fastForward(gapMs);
   }
-}
-
-/** A scanner types fast and ends with Enter; the page's clock runs on after it. */
-export async function scan(page: Page, code: string): Promise<void> {
-  await scannerKeys(page, code);
-  await page.keyboard.press("Enter");
   await page.clock.resume();
 }
+
+/** A scanner's keys, at its pace, without the Enter that ends a code. */
+export const scannerKeys = (page: Page, code: string) =>
+  typeAtPace(page, [...code], SCANNER_KEY_GAP_MS);
+
+/** A scanner types fast and ends with Enter. */
+export const scan = (page: Page, code: string) =>
+  typeAtPace(page, [...code, "Enter"], SCANNER_KEY_GAP_MS);
 
 /** A person types slower than a scanner, so the scanner leaves the keys to the field. */
 export const typeAsPerson = (page: Page, text: string) => page.keyboard.type(text, { delay: 120 });

@@ -33,9 +33,17 @@ async function openHarness(page: Page, standIn: StandIn) {
   return errors;
 }
 
-/** Sends sales through the outbox and gives the service's id of each, in order. */
-async function acceptSales(page: Page, sales: { id: string; sale: Record<string, unknown> }[]) {
+/**
+ * Sends sales through the outbox and gives the service's id of each, in order. Their detail is
+ * the service's fixed hardware-store sale, which fills every card of the screen.
+ */
+async function acceptSales(
+  page: Page,
+  standIn: StandIn,
+  sales: { id: string; sale: Record<string, unknown> }[],
+) {
   for (const { id, sale } of sales) {
+    await standIn.control("sale-details/demo-document", { clientOperationId: id });
     await page.evaluate(([key, fields]) => window.saleDetailHarness.queueSale(key, fields), [
       id,
       sale,
@@ -91,7 +99,7 @@ test.describe("a sale in detail", () => {
       clientOperationId: "detail-pending",
       script: { invoiceFailed: true },
     });
-    const [saleId = ""] = await acceptSales(page, [
+    const [saleId = ""] = await acceptSales(page, standIn, [
       { id: "detail-pending", sale: { ...SALE, customerId: "customer-castro" } },
     ]);
     await openSale(page, saleId);
@@ -191,11 +199,11 @@ test.describe("a sale in detail", () => {
     standIn,
   }) => {
     const errors = await openHarness(page, standIn);
-    const [issuedId = ""] = await acceptSales(page, [
+    const [issuedId = ""] = await acceptSales(page, standIn, [
       { id: "detail-issued", sale: { ...SALE, customerId: "customer-castro" } },
     ]);
     await standIn.control("invoices/issue", { sale: issuedId });
-    const [creditId = ""] = await acceptSales(page, [
+    const [creditId = ""] = await acceptSales(page, standIn, [
       {
         id: "detail-credit",
         sale: { ...SALE, voucherType: 8, customerId: "customer-castro", originalSaleId: issuedId },
@@ -249,7 +257,7 @@ test.describe("a sale in detail", () => {
     standIn,
   }) => {
     const errors = await openHarness(page, standIn);
-    const [saleId = ""] = await acceptSales(page, [{ id: "detail-broken", sale: SALE }]);
+    const [saleId = ""] = await acceptSales(page, standIn, [{ id: "detail-broken", sale: SALE }]);
     await standIn.control("sale-details/drop-items", { saleId });
     await openSale(page, saleId);
     const failure = page.getByRole("alert").filter({ hasText: "No se pudo cargar la venta" });

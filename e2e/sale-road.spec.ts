@@ -113,7 +113,7 @@ async function sellUnreachable(
   expect(effects[sales.at(-1) ?? ""]).toBe(1);
 
   await startNextSale(page);
-  await tabTo(page, navLink(page, "Ventas"), 60);
+  await tabTo(page, navLink(page, "Ventas"), 60, "Shift+Tab");
   await page.keyboard.press("Enter");
   const row = page.locator(".documents-table tbody tr").filter({ hasText: number.slice(-8) });
   await expect(row).toHaveCount(1, { timeout: 15_000 });

@@ -187,7 +187,7 @@ test.describe("in a browser", () => {
     await expect(frame).toHaveAttribute("sandbox", "allow-scripts allow-modals");
     await expect(frame).toHaveAttribute("aria-hidden", "true");
     // The service's own ticket of the accepted sale, printed by the register's script.
-    await expect.poll(() => requests).toEqual(["ticket-print:Ticket X-00001-00000002"]);
+    await expect.poll(() => requests).toEqual(["ticket-print:Ticket X-00001-00000001"]);
     // The frame has no origin of the register: its storage stays out of reach.
     expect(
       await frame.evaluate((element) => (element as HTMLIFrameElement).contentDocument === null),

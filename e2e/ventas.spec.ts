@@ -154,7 +154,7 @@ for (const look of LOOKS) {
       await page.keyboard.press("Enter");
       await expect.poll(() => searches.some((body) => body.location_id === "all")).toBe(true);
       // A sale of the other branch, listed only with every branch.
-      await expect(tableRows(page).filter({ hasText: "B 0001-00000995" })).toHaveCount(1);
+      await expect(tableRows(page).filter({ hasText: "B-00001-00000014" })).toHaveCount(1);
       await page.locator("body").focus();
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press("k");
@@ -164,7 +164,7 @@ for (const look of LOOKS) {
       await expect.poll(() => searches.some((body) => body.before === "c:10")).toBe(true);
 
       // The row menu carries the document's own actions beside the page's flows.
-      const issued = tableRows(page).filter({ hasText: "B 0001-00001000" });
+      const issued = tableRows(page).filter({ hasText: "B-00001-00000018" });
       await tabTo(page, issued.getByRole("button", { name: "Abrir menú" }), 80);
       await page.keyboard.press("Enter");
       for (const entry of ["Imprimir", "Descargar", "Reenviar email", "Duplicar venta"]) {
@@ -176,7 +176,7 @@ for (const look of LOOKS) {
       // "Duplicar venta" lands in Caja with the sale's lines.
       await rowAction(
         page,
-        tableRows(page).filter({ hasText: "B 0001-00001000" }),
+        tableRows(page).filter({ hasText: "B-00001-00000018" }),
         "Duplicar venta",
       );
       const lines = page.getByRole("list", { name: "Productos del carrito" });

@@ -1,13 +1,13 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
+import { createCatalogueHarness } from "../dev/register-rigs/catalogue-harness";
 import { createCatalogueControls } from "../dev/service/api-dataset";
 import { productId } from "../dev/service/catalogue-generator";
-import { createCatalogueHarness } from "../dev/service/catalogue-harness";
 import { startStandInServer } from "../dev/service/server";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { buildBenchPage } from "./page-bench";
 
 /**
  * Catalogue download from the stand-in: a full download (products with stock and prices) and a
@@ -60,23 +60,7 @@ async function runInChromium() {
   const outDir = await mkdtemp(join(tmpdir(), "velora-dataset-bench-"));
   const service = await startStandInServer({ registerDir: outDir });
   try {
-    await build({
-      logLevel: "warn",
-      configFile: false,
-      build: {
-        outDir,
-        emptyOutDir: false,
-        lib: {
-          entry: resolve(import.meta.dirname, "dataset-sync-bench/page.ts"),
-          formats: ["es"],
-          fileName: () => "bench.js",
-        },
-      },
-    });
-    await writeFile(
-      join(outDir, "index.html"),
-      '<!doctype html><script type="module" src="./bench.js"></script>',
-    );
+    await buildBenchPage(resolve(import.meta.dirname, "dataset-sync-bench/page.ts"), outDir);
     const catalogue = createCatalogueControls(service.state);
     catalogue.configure({ products: CHROMIUM_PRODUCTS, pageSize: PAGE_SIZE });
     const credentialHash = "b".repeat(64);

@@ -13,7 +13,7 @@ const report = (where: string, result: QueueBenchResult | null) =>
       ? `queue polled view, ${where}: ${result.entries} entries with ${result.ticketBytes / 1024} KB tickets: ` +
           `tickets inside the entries ${result.inlineMs} ms, tickets in their own store ${result.separateMs} ms (median per read); ` +
           `status view poll p50 ${result.polledQuiet.p50} ms, p95 ${result.polledQuiet.p95} ms, ` +
-          `after one write p50 ${result.polledWritten.p50} ms, p95 ${result.polledWritten.p95} ms`
+          `after one write (the poll alone) p50 ${result.polledWritten.p50} ms, p95 ${result.polledWritten.p95} ms (goal p95 ≤ 5 ms)`
       : `queue polled view, ${where}: skipped (no chromium on this machine)`,
   );
 

@@ -9,25 +9,30 @@ import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 
 /** Runs a benchmark page in headless Chromium: builds its entry, serves it on 127.0.0.1, calls it. */
 
+/** Bundles a benchmark page's entry into `outDir` as `bench.js`, with an `index.html` that loads it. */
+export async function buildBenchPage(entry: string, outDir: string): Promise<void> {
+  await build({
+    logLevel: "warn",
+    configFile: false,
+    build: {
+      outDir,
+      emptyOutDir: false,
+      lib: { entry, formats: ["es"], fileName: () => "bench.js" },
+    },
+  });
+  await writeFile(
+    join(outDir, "index.html"),
+    '<!doctype html><script type="module" src="./bench.js"></script>',
+  );
+}
+
 /** The result of `window[globalName]()` on the built page, or null without Chromium. */
 export async function runPageBench<T>(entry: string, globalName: string): Promise<T | null> {
   const executablePath = chromiumPath();
   if (!executablePath) return null;
   const outDir = await mkdtemp(join(tmpdir(), "velora-bench-"));
   try {
-    await build({
-      logLevel: "warn",
-      configFile: false,
-      build: {
-        outDir,
-        emptyOutDir: false,
-        lib: { entry, formats: ["es"], fileName: () => "bench.js" },
-      },
-    });
-    await writeFile(
-      join(outDir, "index.html"),
-      '<!doctype html><script type="module" src="/bench.js"></script>',
-    );
+    await buildBenchPage(entry, outDir);
     const server = createServer(async (request, response) => {
       const file = request.url === "/bench.js" ? "bench.js" : "index.html";
       try {

@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { addDevice, CREDENTIAL_HASH_PATTERN, pairingAnswer } from "./devices";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import type { StandInState } from "./state";
 import { requireMember, type SignedInMember } from "./web-session";
 
@@ -73,12 +73,16 @@ export const activationRoutes: ApiRoute[] = [
   {
     method: "GET",
     pattern: /^activation$/,
-    handle: (request, state) => ok(activationOptions(requireMember(state, request.headers))),
+    handle: (request, state) =>
+      answerFor("listActivationOptions", activationOptions(requireMember(state, request.headers))),
   },
   {
     method: "POST",
     pattern: /^activation$/,
     handle: (request, state) =>
-      ok(activate(state, requireMember(state, request.headers), request.body)),
+      answerFor(
+        "activateBrowser",
+        activate(state, requireMember(state, request.headers), request.body),
+      ),
   },
 ];

@@ -3,7 +3,7 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import type { CatalogueRecord } from "./catalogue-generator";
 import { catalogueOf, putRecord } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { newId, type StandInState } from "./state";
@@ -14,12 +14,12 @@ import { newId, type StandInState } from "./state";
  * `clientOperationId`.
  */
 
-interface CreditNote {
+type CreditNote = {
   id: string;
   formattedInvoiceNumber: string | null;
   invoiceDate: string;
   balance: number;
-}
+};
 
 function invalid(error: string): StandInFailure {
   return new StandInFailure({ status: 400, code: "VALIDATION_ERROR", error });
@@ -130,7 +130,9 @@ export const customerCreditRoutes: ApiRoute[] = [
       const record = catalogueOf(state, device.organizationId).entities.customers.rows.get(
         body.customerId,
       );
-      return ok({ creditNotes: creditNotesOf(record).filter((note) => note.balance > 0) });
+      return answerFor("getCustomerCredits", {
+        creditNotes: creditNotesOf(record).filter((note) => note.balance > 0),
+      });
     },
   },
   {
@@ -147,7 +149,10 @@ export const customerCreditRoutes: ApiRoute[] = [
         throw invalid("Seleccioná un cliente para la devolución");
       }
       const items = inlineItems(body.items);
-      return ok(runOnce(state, `exchanges/inline:${id}`, () => inlineAnswer(state, body, items)));
+      return answerFor(
+        "createInlineExchange",
+        runOnce(state, `exchanges/inline:${id}`, () => inlineAnswer(state, body, items)),
+      );
     },
   },
 ];

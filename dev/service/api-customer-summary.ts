@@ -3,7 +3,7 @@ import type { ApiRoute } from "./api-route";
 import { catalogueOf } from "./catalogue-state";
 import { DEMO_CUSTOMER_HISTORY, type DemoCustomerHistory } from "./demo-customer-history";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 
 /** A customer's sales count, totals and balance, and on request the last sales. */
@@ -38,7 +38,10 @@ export const customerSummaryRoutes: ApiRoute[] = [
         });
       }
       const { recentSales, ...summary } = DEMO_CUSTOMER_HISTORY[customerId] ?? NO_HISTORY;
-      return ok(body.includeRecentSales === true ? { ...summary, recentSales } : summary);
+      return answerFor(
+        "getCustomerSummary",
+        body.includeRecentSales === true ? { ...summary, recentSales } : summary,
+      );
     },
   },
 ];

@@ -4,7 +4,7 @@ import type { CatalogueRecord } from "./catalogue-generator";
 import { catalogueOf, putRecord } from "./catalogue-state";
 import { DEMO_TAXPAYERS, type DemoTaxpayer } from "./demo-customers";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { registerSale } from "./register-sale";
 import type { StandInState } from "./state";
@@ -111,7 +111,7 @@ export const customerRoutes: ApiRoute[] = [
       const taxId = typeof body.taxId === "string" ? body.taxId : "";
       if (!/^\d{7,11}$/.test(taxId)) throw invalid("Ingresá el documento con 7 a 11 dígitos.");
       countEffect(state, `taxpayers/lookup:${taxId}`);
-      return ok(lookupAnswer(taxId));
+      return answerFor("lookupTaxpayer", lookupAnswer(taxId));
     },
   },
   {
@@ -138,7 +138,7 @@ export const customerRoutes: ApiRoute[] = [
       const next = updatedRecord(record, customer);
       putRecord(catalogue, "customers", next);
       countEffect(state, `customers/update:${customerId}`);
-      return ok(next);
+      return answerFor("updateCustomer", next);
     },
   },
   {
@@ -158,7 +158,7 @@ export const customerRoutes: ApiRoute[] = [
         });
       }
       countEffect(state, `sales/customer:${saleId}:${body.customerId}`);
-      return ok({ saleId, customerId: body.customerId });
+      return answerFor("changeSaleCustomer", { saleId, customerId: body.customerId });
     },
   },
 ];

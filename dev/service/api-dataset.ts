@@ -18,7 +18,7 @@ import {
   windowKeys,
 } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, ok, StandInFailure } from "./envelope";
 import { findRegister, type StandInDevice, type StandInState } from "./state";
 
 /**
@@ -191,7 +191,7 @@ function trackedStockDigest(store: EntityStore): string {
 function manifest(request: ApiRequest, state: StandInState) {
   const { device, catalogue } = scopeOf(request, state);
   const { entities } = catalogue;
-  return ok({
+  return answerFor("getDatasetManifest", {
     registerId: device.registerId,
     organizationId: device.organizationId,
     manifestVersion: `m${catalogue.manifestVersion}`,
@@ -213,7 +213,10 @@ function idPage(entity: "products" | "payment_methods") {
     const start = cursor === null ? 0 : indexAfter(keys, cursor);
     const ids = keys.slice(start, start + ID_PAGE_SIZE);
     const more = start + ids.length < keys.length;
-    return ok({ ids, nextCursor: more ? (ids.at(-1) ?? null) : null });
+    return answerFor("getActiveProductIds", {
+      ids,
+      nextCursor: more ? (ids.at(-1) ?? null) : null,
+    });
   };
 }
 
@@ -227,7 +230,7 @@ export const datasetRoutes: ApiRoute[] = [
       if (readTime(request.query.get("sinceCursor"), "sinceCursor") === null) {
         throw badRequest("Falta sinceCursor.");
       }
-      return ok({ cursor: iso(catalogue.clockMs) });
+      return answerFor("getDatasetDeltas", { cursor: iso(catalogue.clockMs) });
     },
   },
   { method: "GET", pattern: /^dataset\/chunks$/, handle: chunkPage },

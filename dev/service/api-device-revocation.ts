@@ -1,6 +1,6 @@
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok } from "./envelope";
+import { answerFor } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 
 /**
@@ -15,7 +15,7 @@ export const deviceRevocationRoutes: ApiRoute[] = [
       const device = authenticateDevice(request, state);
       requireLeaseCapability(state, device, request.body, "sync.manage");
       device.status = "revoked";
-      return ok({ deviceId: device.deviceId, status: device.status });
+      return answerFor("revokeDevice", { deviceId: device.deviceId, status: device.status });
     },
   },
 ];

@@ -1,6 +1,6 @@
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok } from "./envelope";
+import { answerFor } from "./envelope";
 import { findRegister, type StandInDevice, type StandInState } from "./state";
 
 export function deviceBootstrap(
@@ -33,6 +33,7 @@ export const deviceRoutes: ApiRoute[] = [
   {
     method: "GET",
     pattern: /^device$/,
-    handle: (request, state) => ok(deviceBootstrap(state, authenticateDevice(request, state))),
+    handle: (request, state) =>
+      answerFor("getDevice", deviceBootstrap(state, authenticateDevice(request, state))),
   },
 ];

@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { escapeHtml, ok, StandInFailure } from "./envelope";
+import { answerFor, escapeHtml, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 
 /** The voucher of an exchange's new sale, as a ticket page or an A4 PDF. */
@@ -25,14 +25,14 @@ export const exchangeReceiptRoutes: ApiRoute[] = [
       const newSaleId = typeof body.newSaleId === "string" ? body.newSaleId : "";
       if (!newSaleId) throw refuse(400, "VALIDATION_ERROR", "Falta la venta nueva.");
       if (body.format === "ticket") {
-        return ok({
+        return answerFor("getExchangeReceipt", {
           format: "ticket",
           html: `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Cambio</title></head><body><p>${escapeHtml(
             `Comprobante de cambio ${newSaleId}`,
           )}</p></body></html>`,
         });
       }
-      return ok({ format: "a4", pdfBase64: voucherPdf(newSaleId) });
+      return answerFor("getExchangeReceipt", { format: "a4", pdfBase64: voucherPdf(newSaleId) });
     },
   },
 ];

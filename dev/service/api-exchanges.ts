@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newId, nowIso, type StandInState } from "./state";
 
@@ -104,7 +104,8 @@ export const exchangeRoutes: ApiRoute[] = [
       ) {
         throw refuse(422, "VALIDATION_ERROR", "El cambio no tiene items a devolver.");
       }
-      return ok(
+      return answerFor(
+        "createExchange",
         runOnce(state, clientOperationId, () => {
           const exchange: StandInExchange = {
             exchangeId: newId(state, "exchange"),

@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { newPin, pinMatches, pinVerifier } from "./pin-verifier";
 import {
   findOrganization,
@@ -164,20 +164,23 @@ export const operatorRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^operators\/unlock$/,
     handle: async (request, state) =>
-      ok(await unlock(state, authenticateDevice(request, state), request.body)),
+      answerFor("unlock", await unlock(state, authenticateDevice(request, state), request.body)),
   },
   {
     method: "GET",
     pattern: /^operators\/offline$/,
     handle: (request, state) =>
-      ok(offlineVerifiers(deviceOrganization(state, authenticateDevice(request, state)))),
+      answerFor(
+        "getOfflineOperators",
+        offlineVerifiers(deviceOrganization(state, authenticateDevice(request, state))),
+      ),
   },
   {
     method: "GET",
     pattern: /^operators\/session$/,
     handle: (request, state) => {
       const { member } = requireMember(state, request.headers);
-      return ok({
+      return answerFor("getSessionMember", {
         memberId: member.memberId,
         displayName: member.displayName,
         email: member.email,
@@ -197,7 +200,7 @@ export const operatorRoutes: ApiRoute[] = [
           error: "Esta caja pide PIN para abrirla.",
         });
       }
-      return ok(unlockedOperator(state, operator, device));
+      return answerFor("signInWithSession", unlockedOperator(state, operator, device));
     },
   },
   {
@@ -207,8 +210,8 @@ export const operatorRoutes: ApiRoute[] = [
       const device = authenticateDevice(request, state);
       const operator = linkedOperator(state, device, requireMember(state, request.headers));
       const onlyIfMissing = isRecord(request.body) && request.body.onlyIfMissing === true;
-      if (onlyIfMissing && operator.pinHash) return ok({});
-      return ok({ pin: await replacePin(state, device, operator) });
+      if (onlyIfMissing && operator.pinHash) return answerFor("generateMyPin", {});
+      return answerFor("generateMyPin", { pin: await replacePin(state, device, operator) });
     },
   },
 ];

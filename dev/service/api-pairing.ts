@@ -2,7 +2,7 @@ import { randomInt } from "node:crypto";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { addDevice, CREDENTIAL_HASH_PATTERN, pairingAnswer } from "./devices";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { countEffect, newId, type StandInChallenge, type StandInState } from "./state";
 
 const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -173,7 +173,10 @@ export const pairingRoutes: ApiRoute[] = [
         state,
         isRecord(request.body) ? request.body.replaces : undefined,
       );
-      return ok({ challengeId: challenge.challengeId, displayCode: challenge.displayCode });
+      return answerFor("requestPairingChallenge", {
+        challengeId: challenge.challengeId,
+        displayCode: challenge.displayCode,
+      });
     },
   },
   {
@@ -181,7 +184,7 @@ export const pairingRoutes: ApiRoute[] = [
     pattern: /^pairing\/challenges\/([^/]+)$/,
     handle: (_request, state, [challengeId = ""]) => {
       const challenge = challengeOf(state, challengeId);
-      return ok({
+      return answerFor("getPairingStatus", {
         challengeId: challenge.challengeId,
         status: challenge.status,
         ...(challenge.approvedRegisterId
@@ -194,6 +197,6 @@ export const pairingRoutes: ApiRoute[] = [
   {
     method: "POST",
     pattern: /^pairing\/complete$/,
-    handle: (request, state) => ok(completePairing(state, request.body)),
+    handle: (request, state) => answerFor("completePairing", completePairing(state, request.body)),
   },
 ];

@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { newId, type StandInDevice, type StandInState } from "./state";
@@ -239,7 +239,10 @@ export const pointRoutes: ApiRoute[] = [
     pattern: /^point\/attempts$/,
     handle(request, state) {
       const { device, body } = authorized(request, state, "mp_point.operate");
-      return ok(once(state, body, "point-start", () => startCharge(state, device, body)));
+      return answerFor(
+        "startPointPayment",
+        once(state, body, "point-start", () => startCharge(state, device, body)),
+      );
     },
   },
   {
@@ -249,7 +252,7 @@ export const pointRoutes: ApiRoute[] = [
       const { device, body } = authorized(request, state, "mp_point.operate");
       const attempt = attemptOf(state, device, text(body, "attemptId"));
       if (!FINAL.has(attempt.status) || RETRYABLE.has(attempt.status)) advance(state, attempt);
-      return ok(answer(attempt));
+      return answerFor("getPointAttempt", answer(attempt));
     },
   },
   {
@@ -259,7 +262,10 @@ export const pointRoutes: ApiRoute[] = [
       const { device, body } = authorized(request, state, "mp_point.operate");
       const attempt = attemptOf(state, device, text(body, "attemptId"));
       const action = text(body, "action");
-      return ok(once(state, body, "point-change", () => changeCharge(attempt, action, state)));
+      return answerFor(
+        "changePointAttempt",
+        once(state, body, "point-change", () => changeCharge(attempt, action, state)),
+      );
     },
   },
   {
@@ -269,7 +275,10 @@ export const pointRoutes: ApiRoute[] = [
       const { device, body, operator } = authorized(request, state, "session.close");
       const sessionId = text(body, "sessionId");
       requireOpenShift(state, device, sessionId);
-      return ok(sessionList(state, sessionId, operator.capabilities));
+      return answerFor(
+        "listSessionPointAttempts",
+        sessionList(state, sessionId, operator.capabilities),
+      );
     },
   },
   {
@@ -288,7 +297,10 @@ export const pointRoutes: ApiRoute[] = [
       const sessionId = text(body, "sessionId");
       requireOpenShift(state, device, sessionId);
       changeSessionAttempt(state, device, sessionId, text(body, "attemptId"), action);
-      return ok(sessionList(state, sessionId, operator.capabilities));
+      return answerFor(
+        "changeSessionPointAttempt",
+        sessionList(state, sessionId, operator.capabilities),
+      );
     },
   },
 ];

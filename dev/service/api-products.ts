@@ -2,7 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { leaseOperator } from "./api-sale-contexts";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import type { StandInSale, StandInState } from "./state";
 
 /**
@@ -63,7 +63,7 @@ export const productRoutes: ApiRoute[] = [
           if (ids.size < RECENTLY_SOLD_LIMIT) ids.add(item.productId);
         }
       }
-      return ok({
+      return answerFor("getRecentlySoldProducts", {
         scope: {
           organizationId: device.organizationId,
           operatorId: operator.operatorId,
@@ -99,7 +99,7 @@ export const productRoutes: ApiRoute[] = [
       };
       const sales = salesOf(state, device.organizationId);
       const customerId = typeof body.customerId === "string" ? body.customerId : null;
-      return ok({
+      return answerFor("getSalePriceReferences", {
         customerReference: customerId
           ? reference(sales.filter((sale) => saleCustomerId(sale) === customerId))
           : null,

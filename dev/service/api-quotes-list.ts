@@ -3,7 +3,7 @@ import type { StandInQuote } from "./api-quotes";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, ok, StandInFailure } from "./envelope";
 import { nowIso, type StandInDevice, type StandInState } from "./state";
 
 /**
@@ -180,7 +180,7 @@ export const quoteListRoutes: ApiRoute[] = [
         .map((quote) => listed(state, device, quote))
         .filter((row) => matches(row, body))
         .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id.localeCompare(a.id));
-      return ok(searchPage(rows, body));
+      return answerFor("searchQuotes", searchPage(rows, body));
     },
   },
   {
@@ -188,7 +188,7 @@ export const quoteListRoutes: ApiRoute[] = [
     pattern: /^quotes\/([^/]+)\/detail$/,
     handle(request, state, [quoteId = ""]) {
       const { device } = leaseRequest(request, state);
-      return ok(detail(state, device, quoteOf(state, device, quoteId)));
+      return answerFor("getQuoteDetail", detail(state, device, quoteOf(state, device, quoteId)));
     },
   },
   {
@@ -199,6 +199,7 @@ export const quoteListRoutes: ApiRoute[] = [
       const quote = quoteOf(state, device, text(body.quoteId));
       const row = listed(state, device, quote);
       const saved = quote.quote;
+      // The saved lines go back as the register sent them when it saved the quote.
       return ok({
         id: quote.quoteId,
         formattedNumber: quote.formattedNumber,
@@ -224,7 +225,7 @@ export const quoteListRoutes: ApiRoute[] = [
       quoteOf(state, device, quoteId);
       state.quotes.delete(quoteId);
       state.effects.set("quotes/delete", (state.effects.get("quotes/delete") ?? 0) + 1);
-      return ok({ id: quoteId, deleted: true, deletedAt: nowIso(state) });
+      return answerFor("deleteQuote", { id: quoteId, deleted: true, deletedAt: nowIso(state) });
     },
   },
 ];

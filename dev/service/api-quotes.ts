@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newId, nowIso, type StandInState } from "./state";
 
@@ -61,7 +61,8 @@ export const quoteRoutes: ApiRoute[] = [
     handle(request, state) {
       const device = authenticateDevice(request, state);
       const { clientOperationId, quote } = readQuoteRequest(request);
-      return ok(
+      return answerFor(
+        "saveQuote",
         runOnce(state, clientOperationId, () => {
           const saved: StandInQuote = {
             quoteId: newId(state, "quote"),
@@ -85,7 +86,8 @@ export const quoteRoutes: ApiRoute[] = [
     handle(request, state, [quoteId = ""]) {
       authenticateDevice(request, state);
       const { clientOperationId, quote } = readQuoteRequest(request);
-      return ok(
+      return answerFor(
+        "updateQuote",
         runOnce(state, clientOperationId, () => {
           const saved = state.quotes.get(quoteId);
           if (!saved) throw refuse(404, "NOT_FOUND", "El carrito guardado ya no existe.");

@@ -1,3 +1,4 @@
+import type { HttpMethod } from "../../register/core/api/contract";
 import type { StandInAnswer } from "./envelope";
 import type { StandInState } from "./state";
 
@@ -13,7 +14,7 @@ export interface ApiRequest {
 }
 
 export interface ApiRoute {
-  method: "GET" | "POST" | "DELETE";
+  method: HttpMethod;
   /** Matched against the whole encoded path; groups are decoded and passed on. */
   pattern: RegExp;
   handle(

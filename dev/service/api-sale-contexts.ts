@@ -4,7 +4,7 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import { warehousesOf } from "./catalogue-generator";
 import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, ok, StandInFailure } from "./envelope";
 import {
   findOrganization,
   type StandInDevice,
@@ -169,7 +169,7 @@ export const saleContextRoutes: ApiRoute[] = [
     pattern: /^sale-contexts$/,
     handle: (request, state) => {
       const { device, operator, organization } = operatorRequest(request, state);
-      return ok({
+      return answerFor("getSaleContextOptions", {
         organizationId: device.organizationId,
         deviceId: device.deviceId,
         operatorId: operator.operatorId,

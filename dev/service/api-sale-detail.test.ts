@@ -1,13 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { readSaleDetail } from "../../register/documents/sale-detail/sale-detail-loader";
 import { catalogueOf } from "./catalogue-state";
-import { type Call, unlockedStandIn } from "./stand-in-testing";
+import { type Call, contractValue, unlockedStandIn } from "./stand-in-testing";
+
+const readSaleDetail = (value: unknown) => contractValue("getSaleDetail", value);
+
 import type { StandInSale } from "./state";
 
 async function rig() {
   const standIn = await unlockedStandIn("1111");
   const { paired } = standIn;
-  const addSale = (saleId: string, fields: Partial<StandInSale> = {}) =>
+  const addSale = (saleId: string, fields: Partial<StandInSale> = {}) => {
+    standIn.state.salesScript.demoDetails.push(fields.clientOperationId ?? `op-${saleId}`);
     standIn.state.sales.set(saleId, {
       saleId,
       clientOperationId: `op-${saleId}`,
@@ -20,6 +23,7 @@ async function rig() {
       payload: { provisionalNumber: 7, sale: { customerId: "customer-castro" } },
       ...fields,
     });
+  };
   return { ...standIn, addSale };
 }
 
@@ -61,9 +65,9 @@ describe("the stand-in's sale detail", () => {
     expect(sale.linked_documents).toEqual([
       { id: "sale-2", kind: "exchange", formatted_number: null },
     ]);
+    // The dropped lines make an answer the register refuses, which is what the control is for.
     controls.dropDetailItems("sale-1");
-    const broken = (await post("sales/sale-1/detail")).body.value as { document: object };
-    expect("items" in broken.document).toBe(false);
+    await expect(post("sales/sale-1/detail")).rejects.toThrow("breaks the contract");
   });
 
   it("owes what the sale left unpaid, until collected", async () => {

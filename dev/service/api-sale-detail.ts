@@ -6,7 +6,8 @@ import { historySaleDetail } from "./history-sale-detail";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { registerSale } from "./register-sale";
 import { saleDetailAnswer } from "./sale-details";
-import { issueInvoice, saleTicketHtml } from "./sales";
+import { issueInvoice } from "./sales";
+import { serviceTicketHtml } from "./service-ticket";
 import type { StandInState } from "./state";
 
 /**
@@ -41,7 +42,7 @@ export const saleDetailRoutes: ApiRoute[] = [
       const sale = registerSale(state, leaseDevice(request, state, "checkout.sale"), saleId);
       const key = `sales/invoice-retry:${saleId}`;
       state.effects.set(key, (state.effects.get(key) ?? 0) + 1);
-      issueInvoice(sale);
+      issueInvoice(state, sale);
       return ok({ saleId, invoiceStatus: sale.invoiceStatus });
     },
   },
@@ -51,7 +52,7 @@ export const saleDetailRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const sale = registerSale(state, leaseDevice(request, state, "document.read"), saleId);
       state.salesScript.ticketRequests.push(saleId);
-      return ok({ html: saleTicketHtml(sale) });
+      return ok({ html: serviceTicketHtml(state, sale) });
     },
   },
 ];
@@ -64,5 +65,9 @@ export function createSaleDetailControls(state: StandInState) {
       state.salesScript.detailsWithoutItems.push(saleId);
     },
     detailRequests: (): readonly string[] => state.salesScript.detailRequests,
+    /** The sale sent with that operation id shows the fixed hardware-store sale as its detail. */
+    showDemoDetail: (clientOperationId: string) => {
+      state.salesScript.demoDetails.push(clientOperationId);
+    },
   };
 }

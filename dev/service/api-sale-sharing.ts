@@ -1,11 +1,11 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, ok, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { registerSale } from "./register-sale";
-import { saleTicketHtml } from "./sales";
+import { serviceTicketHtml } from "./service-ticket";
 import { findOrganization, type StandInSale, type StandInState } from "./state";
 
 /**
@@ -67,7 +67,9 @@ export const saleSharingRoutes: ApiRoute[] = [
     pattern: /^sales\/([^/]+)\/invoice-link$/,
     handle(request, state, [saleId = ""]) {
       const { sale } = deviceSale(request, state, saleId);
-      return ok({ url: `${SALE_PDF_ORIGIN}/ventas/${encodeURIComponent(sale.saleId)}.pdf` });
+      return answerFor("getSaleInvoiceLink", {
+        url: `${SALE_PDF_ORIGIN}/ventas/${encodeURIComponent(sale.saleId)}.pdf`,
+      });
     },
   },
   {
@@ -77,7 +79,7 @@ export const saleSharingRoutes: ApiRoute[] = [
       const { device, sale } = deviceSale(request, state, saleId);
       requireLeaseCapability(state, device, bodyOf(request), "checkout.sale");
       const organization = findOrganization(state, device.organizationId);
-      return ok({
+      return answerFor("getSaleShareLink", {
         url: `${SALE_PDF_ORIGIN}/c/${encodeURIComponent(sale.saleId)}`,
         formattedInvoiceNumber: formattedNumber(sale) ?? "Comprobante",
         organizationName: organization?.name ?? "Velora",
@@ -104,7 +106,7 @@ export const saleSharingRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const { device, sale } = deviceSale(request, state, saleId);
       requireLeaseCapability(state, device, bodyOf(request), "document.read");
-      return ok({ html: saleTicketHtml(sale).replace("<p>", "<p>Ticket de cambio · ") });
+      return answerFor("getDocumentGiftTicket", { html: serviceTicketHtml(state, sale, "gift") });
     },
   },
 ];

@@ -1,13 +1,15 @@
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/documents/filters/filter-payload-schema";
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/core/api/contract";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
 import { catalogueOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
+import { readReceivedSale } from "./received-sale";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
+import { formatVoucherNumber } from "./voucher-numbers";
 
 /**
  * The sales list of the back office as the register reads it: the organization's sales (a fixed
@@ -124,6 +126,27 @@ export function saleBalance(state: StandInState, sale: StandInSale): number {
   return Math.max(0, owedAtSale(sale) - sumOf(ledgerOf(state, "collection", sale.saleId)));
 }
 
+const HISTORY_POINT_OF_SALE = { id: "pos-0001", number: 1 };
+const HISTORY_VOUCHER_TYPE = 6;
+/** Every fourth sale of the history still waits for its invoice. */
+const historyIssued = (n: number) => n % 4 !== 3;
+
+/** The history's invoice number of its sale n: they were numbered oldest first, the highest n. */
+function historyNumber(n: number): number {
+  let number = 0;
+  for (let older = HISTORY_SIZE - 1; older >= n; older -= 1) {
+    if (historyIssued(older)) number += 1;
+  }
+  return number;
+}
+
+/** The numbers the history took of a point of sale and voucher type; later sales follow them. */
+export function historyNumbersTaken(pointOfSaleId: string, voucherType: number): number {
+  return pointOfSaleId === HISTORY_POINT_OF_SALE.id && voucherType === HISTORY_VOUCHER_TYPE
+    ? historyNumber(0)
+    : 0;
+}
+
 /** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */
 function historySale(
   n: number,
@@ -147,13 +170,15 @@ function historySale(
   const at = new Date(HISTORY_START - n * 3_600_000).toISOString();
   return {
     id: `demo-sale-${String(n).padStart(3, "0")}`,
-    formatted_number: n % 4 === 3 ? null : `B 0001-${String(1_000 - n).padStart(8, "0")}`,
+    formatted_number: historyIssued(n)
+      ? formatVoucherNumber(HISTORY_VOUCHER_TYPE, HISTORY_POINT_OF_SALE.number, historyNumber(n))
+      : null,
     provisional_number: null,
     device_id: null,
     original_sale_id: null,
-    invoice_status: n % 4 === 3 ? "pending" : "issued",
-    has_cae: n % 4 !== 3,
-    voucher_type: 6,
+    invoice_status: historyIssued(n) ? "issued" : "pending",
+    has_cae: historyIssued(n),
+    voucher_type: HISTORY_VOUCHER_TYPE,
     voided_by: null,
     has_pending_numbers: false,
     invoice_date: at.slice(0, 10),
@@ -168,7 +193,7 @@ function historySale(
     register: otherBranch
       ? { id: "register-norte", name: "Caja Norte" }
       : { id: register.id, name: register.name },
-    point_of_sale: { id: "pos-0001" },
+    point_of_sale: { id: HISTORY_POINT_OF_SALE.id },
     created_by: n % 2 ? "Lucía" : "Martín",
     location_id: otherBranch ? OTHER_BRANCH.id : register.warehouseId,
     items,
@@ -191,6 +216,14 @@ function productName(state: StandInState, device: StandInDevice, id: string | nu
   return isRecord(record) ? text(record.name) : null;
 }
 
+/** A received sale's customer as the list shows it; the final consumer when it names none. */
+function listedCustomer(record: Record<string, unknown> | null): ListedSale["customer"] {
+  const id = record ? text(record.id) : null;
+  const known = CUSTOMERS.find((each) => each.id === id);
+  if (!record || !id || known) return (known ?? CUSTOMERS[0]) as ListedSale["customer"];
+  return { id, name: text(record.name) ?? "Cliente", is_default: false, email: text(record.email) };
+}
+
 function capturedSales(
   state: StandInState,
   device: StandInDevice,
@@ -202,8 +235,8 @@ function capturedSales(
     .map((sale) => {
       const payload = isRecord(sale.payload) ? sale.payload : {};
       const body = isRecord(payload.sale) ? payload.sale : {};
-      const customerId = text(body.customerId);
-      const customer = CUSTOMERS.find((each) => each.id === customerId) ?? CUSTOMERS[0];
+      const received = readReceivedSale(state, sale);
+      const customer = listedCustomer(received.customer);
       const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
       const owed = owedAtSale(sale);
       const formatted = sale.invoice?.formattedInvoiceNumber ?? null;
@@ -225,7 +258,9 @@ function capturedSales(
         total: cents(sale.total),
         balance: owed,
         currency: "PES",
-        payment_methods: owed < cents(sale.total) ? [{ name: "Efectivo" }] : [],
+        payment_methods: [...new Set(received.payments.map((payment) => payment.methodName))].map(
+          (name) => ({ name }),
+        ),
         register: { id: register.id, name: register.name },
         point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
         created_by: null,
@@ -476,7 +511,7 @@ export const salesListRoutes: ApiRoute[] = [
           matchesSearch(sale, body.search) &&
           matchesFilter(sale, body.filter),
       );
-      return ok(pageOf(rows, body));
+      return answerFor("searchSales", pageOf(rows, body));
     },
   },
   {
@@ -485,7 +520,7 @@ export const salesListRoutes: ApiRoute[] = [
     handle(request, state) {
       const { device } = leaseBody(request, state, "document.read");
       const { organization, register } = registerOf(state, device);
-      return ok({
+      return answerFor("getSalesFilters", {
         sellers: [
           { id: "member-lucia", name: "Lucía" },
           { id: "member-martin", name: "Martín" },
@@ -518,7 +553,7 @@ export const salesListRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const { device } = leaseBody(request, state, "sale.duplicate");
       const sale = findSale(state, device, saleId);
-      return ok({
+      return answerFor("duplicateSale", {
         id: sale.id,
         formattedNumber: sale.formatted_number,
         currency: sale.currency,
@@ -541,7 +576,10 @@ export const salesListRoutes: ApiRoute[] = [
     pattern: /^returns\/preview$/,
     handle(request, state) {
       const { device, body } = leaseBody(request, state, "sale.exchange");
-      return ok(returnsPreview(state, findSale(state, device, text(body.originalSaleId) ?? "")));
+      return answerFor(
+        "previewReturn",
+        returnsPreview(state, findSale(state, device, text(body.originalSaleId) ?? "")),
+      );
     },
   },
   {
@@ -554,7 +592,8 @@ export const salesListRoutes: ApiRoute[] = [
       if (lines.length === 0) {
         throw refuse(422, "VALIDATION_ERROR", "La devolución no tiene productos.");
       }
-      return ok(
+      return answerFor(
+        "createReturn",
         runOnce(state, clientOperationId, () => {
           const sale = findSale(state, device, text(body.originalSaleId) ?? "");
           const entry: SalesLedgerEntry = {
@@ -590,7 +629,8 @@ export const salesListRoutes: ApiRoute[] = [
       const { clientOperationId } = operationOf(body);
       const payments = Array.isArray(body.payments) ? body.payments.filter(isRecord) : [];
       const amount = payments.reduce((sum, payment) => sum + cents(payment.amount), 0);
-      return ok(
+      return answerFor(
+        "collectSaleBalance",
         runOnce(state, clientOperationId, () => {
           const sale = findSale(state, device, saleId);
           if (amount <= 0 || amount > sale.balance) {

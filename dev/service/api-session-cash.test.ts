@@ -38,9 +38,10 @@ const deposit = (sessionId: string, clientOperationId: string) => ({
 
 describe("POST sessions/expenses", () => {
   it("records an expense once per clientOperationId, also for repeats arriving together", async () => {
-    const { controls, post } = standIn();
-    const answers = await Promise.all([post("expenses", EXPENSE), post("expenses", EXPENSE)]);
-    const again = await post("expenses", { ...EXPENSE, clientCreatedAt: "2026-01-01T12:05:00Z" });
+    const { controls, post, sessionId } = standIn();
+    const expense = { ...EXPENSE, sessionId };
+    const answers = await Promise.all([post("expenses", expense), post("expenses", expense)]);
+    const again = await post("expenses", { ...expense, clientCreatedAt: "2026-01-01T12:05:00Z" });
     expect(answers[0]).toMatchObject({ status: 200, body: { ok: true } });
     expect(answers[1]).toEqual(answers[0]);
     expect(again).toEqual(answers[0]);
@@ -55,11 +56,28 @@ describe("POST sessions/expenses", () => {
     { name: "with an amount in fractions of a cent", change: { amount: 10.5 }, status: 422 },
     { name: "without a description", change: { description: "" }, status: 422 },
   ])("refuses an expense $name and records nothing", async ({ change, status }) => {
-    const { controls, post } = standIn();
-    const answer = await post("expenses", { ...EXPENSE, ...change });
+    const { controls, post, sessionId } = standIn();
+    const answer = await post("expenses", { ...EXPENSE, sessionId, ...change });
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ ok: false, code: expect.any(String) });
     expect(controls.effects()).toEqual({});
+  });
+
+  it("refuses an expense or a deposit on a shift that is closed or not this register's", async () => {
+    const { controls, post, sessionId } = standIn();
+    const closed = { countedCashEnd: 100_000, floatKept: 100_000 };
+    expect((await post("close", { ...LEASE, sessionId, ...closed })).status).toBe(200);
+    const answers = [
+      await post("expenses", { ...EXPENSE, sessionId }),
+      await post("movements", deposit(sessionId, "dep-closed")),
+      await post("expenses", { ...EXPENSE, clientOperationId: "op-2", sessionId: "elsewhere" }),
+    ];
+    expect(answers.map((answer) => [answer.status, answer.body.code])).toEqual([
+      [409, "SESSION_CLOSED"],
+      [409, "SESSION_CLOSED"],
+      [409, "SESSION_NOT_OPEN"],
+    ]);
+    expect(Object.keys(controls.effects()).filter((key) => !key.startsWith("close"))).toEqual([]);
   });
 });
 

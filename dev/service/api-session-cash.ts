@@ -2,8 +2,9 @@ import { isRecord } from "../../src/common/value-checks";
 import { openPointAttempts } from "./api-point";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { expectedShiftCash } from "./shift-ledger";
 import {
   countEffect,
   findRegister,
@@ -27,6 +28,8 @@ export interface StandInCashMovement {
   description: string;
   counterpartyId: string | null;
   handoff: HandoffStatus | null;
+  /** Absent on movements kept before they were timed. */
+  createdAt?: string;
 }
 
 export interface StandInShiftCash {
@@ -110,11 +113,6 @@ export function shiftCashOf(state: StandInState, sessionId: string): StandInShif
   return cash;
 }
 
-/** The cash that should be in the drawer: the opening amount less what left it. */
-export function expectedCashOf(cash: StandInShiftCash): number {
-  return cash.movements.reduce((total, movement) => total - movement.amount, cash.startingAmount);
-}
-
 /** The register's open shift named by the request, else the refusal the service gives. */
 function openShiftOf(state: StandInState, device: StandInDevice, sessionId: unknown) {
   const shift = state.shifts.get(device.registerId);
@@ -172,7 +170,7 @@ function readSafeDeposit(value: unknown) {
 }
 
 function closeShift(state: StandInState, device: StandInDevice, body: Record<string, unknown>) {
-  openShiftOf(state, device, body.sessionId);
+  const shift = openShiftOf(state, device, body.sessionId);
   const sessionId = String(body.sessionId);
   const { countedCashEnd, floatKept } = body;
   if (!isWholeAmount(countedCashEnd, 0) || !isWholeAmount(floatKept, 0)) {
@@ -188,7 +186,7 @@ function closeShift(state: StandInState, device: StandInDevice, body: Record<str
   ];
   if (pending.length > 0) throw pointPendingRefusal(pending);
   const cash = shiftCashOf(state, sessionId);
-  const expectedCash = expectedCashOf(cash);
+  const expectedCash = expectedShiftCash(state, shift, cash);
   cash.closed = {
     closedAt: nowIso(state),
     countedCashEnd,
@@ -211,8 +209,11 @@ export const sessionCashRoutes: ApiRoute[] = [
       const body = readBody(request, "Faltan los datos del cierre.");
       const shift = openShiftOf(state, device, body.sessionId);
       const cash = shiftCashOf(state, shift.sessionId);
-      const expectedCash = expectedCashOf(cash);
-      return ok({ expectedCash, bookExpectedCash: expectedCash + cash.bookOffset });
+      const expectedCash = expectedShiftCash(state, shift, cash);
+      return answerFor("getSessionClosingPreview", {
+        expectedCash,
+        bookExpectedCash: expectedCash + cash.bookOffset,
+      });
     },
   },
   {
@@ -220,7 +221,10 @@ export const sessionCashRoutes: ApiRoute[] = [
     pattern: /^sessions\/close$/,
     handle(request, state) {
       const device = authenticateDevice(request, state);
-      return ok(closeShift(state, device, readBody(request, "Faltan los datos del cierre.")));
+      return answerFor(
+        "closeSession",
+        closeShift(state, device, readBody(request, "Faltan los datos del cierre.")),
+      );
     },
   },
   {
@@ -229,22 +233,27 @@ export const sessionCashRoutes: ApiRoute[] = [
     handle(request, state) {
       authenticateDevice(request, state);
       readBody(request, "Faltan los datos del turno.");
-      return ok(STAND_IN_SAFES.map((safe) => ({ ...safe })));
+      return answerFor(
+        "getCashCounterparties",
+        STAND_IN_SAFES.map((safe) => ({ ...safe })),
+      );
     },
   },
   {
     method: "POST",
     pattern: /^sessions\/expenses$/,
     handle(request, state) {
-      authenticateDevice(request, state);
+      const device = authenticateDevice(request, state);
       const body = readBody(request, "Faltan los datos del gasto.");
       const operation = readOperation(body, "El importe del gasto debe ser mayor que cero.");
       if (!nonEmptyText(body.description)) {
         throw refuse(422, "VALIDATION_ERROR", "Escribí en qué se gastó.");
       }
       const description = body.description;
-      return ok(
+      return answerFor(
+        "addExpense",
         runOnce(state, operation.clientOperationId, () => {
+          openShiftOf(state, device, operation.sessionId);
           const movement: StandInCashMovement = {
             clientOperationId: operation.clientOperationId,
             type: "expense",
@@ -252,6 +261,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             description,
             counterpartyId: null,
             handoff: null,
+            createdAt: nowIso(state),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return { expenseId: newId(state, "expense") };
@@ -273,8 +283,10 @@ export const sessionCashRoutes: ApiRoute[] = [
       if (body.type !== "remove" || !safe || counterparty.type !== "safe") {
         throw refuse(422, "VALIDATION_ERROR", "Elegí una caja fuerte para el depósito.");
       }
-      return ok(
+      return answerFor(
+        "addCashMovement",
         runOnce(state, operation.clientOperationId, () => {
+          openShiftOf(state, device, operation.sessionId);
           const movement: StandInCashMovement = {
             clientOperationId: operation.clientOperationId,
             type: "remove",
@@ -282,6 +294,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             description: typeof body.note === "string" ? body.note : "",
             counterpartyId: safe.id,
             handoff: nextHandoff(state, device),
+            createdAt: nowIso(state),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return movementAnswer(movement, newId(state, "movement"));

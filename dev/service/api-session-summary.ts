@@ -2,6 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
+import { cashTotals, expectedShiftCash, shiftActivity, shiftPaymentLines } from "./shift-ledger";
 import { newId, type StandInShift, type StandInState } from "./state";
 
 /**
@@ -17,53 +18,20 @@ function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
-function amountOf(value: unknown): number {
-  const amount = typeof value === "string" ? Number(value) : value;
-  return typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
-}
-
-function operatorName(state: StandInState, operatorId: string | undefined): string {
-  for (const organization of state.organizations) {
-    const found = organization.operators.find((operator) => operator.operatorId === operatorId);
-    if (found) return found.displayName;
-  }
-  return "Operador";
-}
-
-function cashTotals(shift: StandInShift) {
-  let gross = 0;
-  let refunds = 0;
-  for (const line of shift.collections ?? []) {
-    if (line.paymentMethodType !== "cash") continue;
-    const split = amountOf(line.splitAmount);
-    if (amountOf(line.paymentAmount) > 0) gross += split;
-    else refunds += Math.abs(split);
-  }
-  return { gross, refunds };
-}
-
+/** The shift's cash, activity and payment lines as the service books them. */
 export function shiftSummary(state: StandInState, shift: StandInShift) {
-  const { gross, refunds } = cashTotals(shift);
-  const startingAmount = shift.startingAmount ?? 0;
+  const cash = state.shiftCash.get(shift.sessionId);
+  const lines = shiftPaymentLines(state, shift);
+  const { gross, refunds } = cashTotals(lines);
   return {
     summary: {
       grossCollections: gross,
       refunds,
       netCollections: gross - refunds,
-      expectedCash: startingAmount + gross - refunds,
+      expectedCash: expectedShiftCash(state, shift, cash),
     },
-    activity: [
-      {
-        id: `${shift.sessionId}:opened`,
-        description: "Apertura de turno",
-        userName: operatorName(state, shift.operatorId),
-        timestamp: shift.openedAt,
-        note: `Efectivo inicial: ${startingAmount / 100}`,
-      },
-    ],
-    paymentMethodDetails: (shift.collections ?? []).map(
-      ({ paymentMethodType: _type, ...line }) => line,
-    ),
+    activity: shiftActivity(state, shift, cash),
+    paymentMethodDetails: lines.map(({ paymentMethodType: _type, ...line }) => line),
   };
 }
 

@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 import type { StandInState } from "./state";
 import {
@@ -58,10 +58,14 @@ export const syncExceptionRoutes: ApiRoute[] = [
       const { device, body } = managerRequest(request, state);
       const all = exceptionsOfRegister(state, device.registerId);
       if (body.includeResolved !== true) {
-        return ok(all.filter((exception) => exception.status === "open").map(syncExceptionAnswer));
+        return answerFor(
+          "listSyncExceptions",
+          all.filter((exception) => exception.status === "open").map(syncExceptionAnswer),
+        );
       }
       const ids = operationIds(body.clientOperationIds);
-      return ok(
+      return answerFor(
+        "listSyncExceptions",
         all.filter((exception) => ids.has(exception.clientOperationId)).map(syncExceptionAnswer),
       );
     },
@@ -87,7 +91,7 @@ export const syncExceptionRoutes: ApiRoute[] = [
         note,
         operatorId: operator.operatorId,
       });
-      return ok(syncExceptionAnswer(reviewed));
+      return answerFor("resolveSyncException", syncExceptionAnswer(reviewed));
     },
   },
 ];

@@ -216,6 +216,9 @@ export function handleControlRequest(
       case "sale-details/drop-items":
         controls.dropDetailItems(text(input.saleId));
         return jsonAnswer(200, { ok: true });
+      case "sale-details/demo-document":
+        controls.showDemoDetail(text(input.clientOperationId));
+        return jsonAnswer(200, { ok: true });
       case "sale-details/requests":
         return jsonAnswer(200, controls.detailRequests());
       case "outbox/script":

@@ -1,3 +1,5 @@
+import type { OperationWireAnswer } from "../../register/core/api/contract";
+
 /**
  * What the service knows of a few demo customers' past sales. El Trébol also buys in dollars, and
  * its dollar balance is one the service cannot give.
@@ -9,7 +11,7 @@ export interface DemoCustomerHistory {
   hasDollarActivity: boolean;
   totalSalesUSD: number;
   pendingBalanceUSD: number | null;
-  recentSales: Record<string, unknown>[];
+  recentSales: NonNullable<OperationWireAnswer<"getCustomerSummary">["recentSales"]>;
 }
 
 export const DEMO_CUSTOMER_HISTORY: Readonly<Record<string, DemoCustomerHistory>> = {

@@ -11,8 +11,9 @@ const saleDefaults = {
   operatorModeEnabled: true,
   negativeStockBehavior: "warn",
   quantityMaxDecimalPlaces: 3,
-  allowPriceModificationOnSales: true,
-  salePriceModificationMode: "allow_changes",
+  // Prices are the list's: only an owner changes one at the counter.
+  allowPriceModificationOnSales: false,
+  salePriceModificationMode: "deny",
   allowNegativeQuantities: false,
   organizationProvinceId: DEMO_ORGANIZATION_PROVINCE_ID,
   customerForm: DEMO_CUSTOMER_FORM,
@@ -37,9 +38,11 @@ const saleDefaults = {
 /** The second register asks the price of every product before adding it. */
 const askingSaleDefaults = { ...saleDefaults, salePriceModificationMode: "always_ask" };
 
-/** The back office's register books each sale line to a revenue account. */
+/** The back office's register books each sale line to a revenue account, at prices it may change. */
 const accountingSaleDefaults = {
   ...saleDefaults,
+  allowPriceModificationOnSales: true,
+  salePriceModificationMode: "allow_changes",
   accountingEnabled: true,
   revenueAccounts: [
     { id: "account-4101", code: "4.1.01", name: "Ventas de mercaderías" },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { createCatalogueHarness } from "../register-rigs/catalogue-harness";
 import type { CatalogueRecord } from "./catalogue-generator";
-import { createCatalogueHarness } from "./catalogue-harness";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import {
   cuitCheckDigit,

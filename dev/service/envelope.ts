@@ -1,3 +1,5 @@
+import type { OperationName, OperationWireAnswer } from "../../register/core/api/contract";
+
 /** What a stand-in handler answers: a response to send, or a connection to drop. */
 export type StandInAnswer =
   | {
@@ -19,6 +21,14 @@ export function jsonAnswer(status: number, body: unknown): StandInAnswer {
 
 export function ok(value: unknown): StandInAnswer {
   return jsonAnswer(200, { ok: true, value: value ?? null });
+}
+
+/** The success answer of a contract operation, typed by what the register will read of it. */
+export function answerFor<K extends OperationName>(
+  _operation: K,
+  value: OperationWireAnswer<K>,
+): StandInAnswer {
+  return ok(value);
 }
 
 export interface FailureInit {

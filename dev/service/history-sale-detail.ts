@@ -29,10 +29,9 @@ function split(id: string, createdAt: string, amount: number, method: { name: st
   };
 }
 
-/** The sale's own payment, then one split per collected payment. */
-function paymentsOf(state: StandInState, sale: ListedSale) {
-  const collections = ledgerOf(state, "collection", sale.id);
-  const later = collections.flatMap((entry) =>
+/** One split per payment of the collections made on a sale later. */
+export function collectionSplits(state: StandInState, saleId: string) {
+  return ledgerOf(state, "collection", saleId).flatMap((entry) =>
     (Array.isArray(entry.body.payments) ? entry.body.payments : [])
       .filter(isRecord)
       .map((payment, index) =>
@@ -44,6 +43,12 @@ function paymentsOf(state: StandInState, sale: ListedSale) {
         ),
       ),
   );
+}
+
+/** The sale's own payment, then one split per collected payment. */
+function paymentsOf(state: StandInState, sale: ListedSale) {
+  const collections = ledgerOf(state, "collection", sale.id);
+  const later = collectionSplits(state, sale.id);
   const collectedAmount = collections.reduce((sum, entry) => sum + entry.amount, 0);
   const paidAtSale = sale.total - sale.balance - collectedAmount;
   const method = methodNamed(sale.payment_methods[0]?.name ?? "Efectivo");

@@ -2,10 +2,10 @@ import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
 import { applySale, catalogueOf, type StockDebitInput } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
-import { ok, StandInFailure } from "./envelope";
+import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newSaleInvoice } from "./sales";
-import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
 import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
 
 /**
@@ -121,30 +121,26 @@ function acceptOpening(
       ...(typeof startingAmount === "number" ? { startingAmount } : {}),
     });
   }
-  return { sessionId };
+  return typeof sessionId === "string" ? { sessionId } : {};
 }
 
 function acceptSale(state: StandInState, operation: Operation, device: StandInDevice) {
   const sale = isRecord(operation.payload.sale) ? operation.payload.sale : {};
   const saleId = newId(state, "sale");
   const voucherType = sale.voucherType ?? null;
-  const { invoiceStatus, invoice } = newSaleInvoice(state, {
-    saleId,
-    clientOperationId: operation.clientOperationId,
-    voucherType,
-  });
-  state.sales.set(saleId, {
+  const received: StandInSale = {
     saleId,
     clientOperationId: operation.clientOperationId,
     deviceId: device.deviceId,
     registerId: device.registerId,
     total: sale.total,
     voucherType,
-    invoiceStatus,
+    invoiceStatus: "pending",
     acceptedAt: nowIso(state),
     payload: operation.payload,
-    invoice,
-  });
+  };
+  const { invoiceStatus, invoice } = newSaleInvoice(state, received);
+  state.sales.set(saleId, { ...received, invoiceStatus, invoice });
   const debits = saleDebits(sale);
   if (debits.length > 0) {
     applySale(catalogueOf(state, device.organizationId), operation.clientOperationId, debits);
@@ -152,7 +148,8 @@ function acceptSale(state: StandInState, operation: Operation, device: StandInDe
   const { formattedInvoiceNumber } = invoice;
   return {
     saleId,
-    total: sale.total,
+    // Echoed as sent; a total that is not a number is no total.
+    total: typeof sale.total === "number" ? sale.total : null,
     invoiceStatus,
     ...(formattedInvoiceNumber ? { formattedInvoiceNumber } : {}),
   };
@@ -167,7 +164,7 @@ function acceptedResult(
   const base = {
     clientOperationId: operation.clientOperationId,
     type,
-    status: "accepted",
+    status: "accepted" as const,
     message: "",
   };
   return type === "shift.open"
@@ -208,7 +205,7 @@ function applyOperation(state: StandInState, operation: Operation, device: Stand
     return runOnce(state, operation.clientOperationId, () => ({
       clientOperationId: operation.clientOperationId,
       type,
-      status: "accepted",
+      status: "accepted" as const,
       message: "",
       ...acceptOpening(state, operation, device, acceptedAs),
     }));
@@ -247,7 +244,7 @@ export const outboxRoutes: ApiRoute[] = [
         // In flight until the next turn, so a request sent without waiting for this one's
         // answer is seen as concurrent; the operations then apply at once, nothing in between.
         await Promise.resolve();
-        return ok({
+        return answerFor("pushOutbox", {
           results: operations.map((operation) => applyOperation(state, operation, device)),
         });
       } finally {

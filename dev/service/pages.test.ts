@@ -36,6 +36,13 @@ describe("the sign-in page", () => {
     expect(form.text).toContain("No hay una cuenta con ese correo en el servicio local.");
     expect(form.text).toContain('value="nadie@x.test"');
   });
+
+  it("starts with an empty e-mail field that takes the keyboard, and lists the demo accounts", async () => {
+    const { call } = memoryStandIn();
+    const form = await call("GET", "/auth/login?next=/caja/");
+    expect(form.text).toMatch(/<input id="email"[^>]* value="" [^>]*autofocus/);
+    expect(form.text).toContain(`<code>${OWNER}</code>`);
+  });
 });
 
 describe("the approval page", () => {

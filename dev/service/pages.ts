@@ -82,7 +82,8 @@ export function loginPage(state: StandInState, request: PageRequest): StandInAns
     return seeOther(`/auth/login?${new URLSearchParams({ next, email, error: "unknown" })}`);
   }
   const members = state.organizations.flatMap((organization) => organization.members);
-  const email = url.searchParams.get("email") ?? members[0]?.email ?? "";
+  // Nobody is signed in for the visitor: the field starts empty, unless a failed try left its text.
+  const email = url.searchParams.get("email") ?? "";
   const error =
     url.searchParams.get("error") === "unknown"
       ? "No hay una cuenta con ese correo en el servicio local."
@@ -98,7 +99,7 @@ export function loginPage(state: StandInState, request: PageRequest): StandInAns
     `<h1>Iniciar sesión</h1><p>Servicio local de Velora: entrás sin contraseña con una de las cuentas de prueba.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
 <form method="post" action="/auth/login"><input type="hidden" name="next" value="${escapeHtml(next)}">
-<label for="email">Correo</label><input id="email" name="email" type="email" value="${escapeHtml(email)}" autocomplete="username" required>
+<label for="email">Correo</label><input id="email" name="email" type="email" value="${escapeHtml(email)}" autocomplete="username" autofocus required>
 <button type="submit">Ingresar</button></form><ul>${accounts}</ul>`,
   );
 }

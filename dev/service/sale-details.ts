@@ -1,13 +1,15 @@
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";
-import { invoiceOf } from "./sales";
-import type { StandInSale, StandInState } from "./state";
+import { collectionSplits } from "./history-sale-detail";
+import { readReceivedSale } from "./received-sale";
+import { caeDueDate, invoiceOf } from "./sales";
+import { findRegister, type StandInSale, type StandInState } from "./state";
 
 /**
  * The detail the service gives of one of its sales: the list row's fields, the linked documents
- * and the document itself. The stand-in fills the document with a demo sale of a hardware store:
- * tracked goods with lots and serials, cost centres, IVA with gross-income perceptions and a card
- * payment, so that every card of the detail screen has something to show.
+ * and the document itself, built from what the register sent. A test may ask for a fixed sale of
+ * a hardware store instead (tracked goods with lots and serials, cost centres, IVA with
+ * gross-income perceptions and a card payment), so that every card of the detail screen shows.
  */
 
 const CREDIT_NOTE_TYPES = new Set([3, 8, 13]);
@@ -162,16 +164,127 @@ function cardPayment(sale: StandInSale, total: number) {
 const CUSTOMER_DATA_FAILURE =
   "Error de ARCA: 10015 - El documento del receptor no es válido para el tipo de comprobante";
 
-export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
+/** What a detail shows of the sale itself: who bought, the lines, the payments, the totals. */
+interface DetailContent {
+  customer: Record<string, unknown> & { id: string; name: string };
+  isDefaultCustomer: boolean;
+  seller: string | null;
+  total: number;
+  subtotal: number;
+  taxAmount: number;
+  discountAmount: number;
+  perceptions: { iibbBreakdown: typeof PERCEPTIONS; percepcionesIIBB: number } | null;
+  items: Record<string, unknown>[];
+  payments: Record<string, unknown>[];
+  notes: string | null;
+  pointOfSale: { number: number; name: string };
+  hasPendingNumbers: boolean;
+}
+
+/** The fixed hardware-store sale that tests ask for to fill every card of the detail screen. */
+function hardwareDemoContent(sale: StandInSale): DetailContent {
   const fields = saleFields(sale);
-  const invoice = invoiceOf(sale);
-  const voucherType = voucherTypeOf(sale);
-  const creditNote = CREDIT_NOTE_TYPES.has(voucherType);
   const customerId = typeof fields.customerId === "string" ? fields.customerId : null;
   const customer = (customerId && DETAIL_CUSTOMERS[customerId]) || FINAL_CONSUMER;
-  const originalSaleId = typeof fields.originalSaleId === "string" ? fields.originalSaleId : null;
   const perceptions = PERCEPTIONS.reduce((sum, entry) => sum + entry.amount, 0);
   const total = LINES_TOTAL + perceptions;
+  return {
+    customer: customer as DetailContent["customer"],
+    isDefaultCustomer: customer === FINAL_CONSUMER,
+    seller: "Lucía Fernández",
+    total,
+    subtotal: 24_309_918,
+    taxAmount: 5_105_082,
+    discountAmount: 0,
+    perceptions: { iibbBreakdown: PERCEPTIONS, percepcionesIIBB: perceptions },
+    items: lines(),
+    payments: cardPayment(sale, total),
+    notes: "Entregar por la puerta lateral.\nLlamar antes de llegar.",
+    pointOfSale: { number: 1, name: "Casa central" },
+    hasPendingNumbers: true,
+  };
+}
+
+/** The sale as the register sent it: its own lines, payments, customer and seller. */
+function receivedContent(state: StandInState, sale: StandInSale): DetailContent {
+  const received = readReceivedSale(state, sale);
+  const found = findRegister(state, sale.registerId);
+  const warehouse = found
+    ? { id: found.register.warehouseId, name: found.register.locationName }
+    : null;
+  const customer = received.customer;
+  const customerId = typeof customer?.id === "string" ? customer.id : null;
+  return {
+    customer:
+      customer && customerId
+        ? { ...customer, id: customerId, name: String(customer.name ?? "") }
+        : FINAL_CONSUMER,
+    isDefaultCustomer: !customerId || customerId === FINAL_CONSUMER.id,
+    seller: received.sellerName,
+    total: received.total,
+    subtotal: received.subtotal,
+    taxAmount: received.taxAmount,
+    discountAmount: received.globalDiscountAmount,
+    perceptions: null,
+    items: received.lines.map((line) => ({
+      id: line.id,
+      product: { id: line.productId, name: line.name, sku: line.sku },
+      warehouse,
+      quantity: line.quantity,
+      unitPrice: line.unitPrice,
+      ...(line.discount?.type === "percentage"
+        ? { discountPercentage: String(line.discount.value) }
+        : {}),
+      ...(line.discountAmount > 0 ? { discountAmount: line.discountAmount } : {}),
+      subtotal: line.subtotal,
+      taxAmount: line.taxAmount,
+      total: line.total,
+      taxRateId: line.taxRateId,
+      isExempt: line.isExempt,
+      ...(line.optionNames ? { optionNames: line.optionNames } : {}),
+      ...(line.variantOptions ? { variantOptions: line.variantOptions } : {}),
+    })),
+    payments: [
+      ...received.payments.map((payment) => ({
+        id: payment.id,
+        paymentId: payment.id,
+        paymentDate: received.invoiceDate,
+        createdAt: sale.acceptedAt,
+        amount: payment.amount,
+        currency: "PES",
+        paymentMethod: { id: payment.methodId, name: payment.methodName },
+        ...(payment.cashTenderedAmount === null
+          ? {}
+          : { cashTenderedAmount: payment.cashTenderedAmount }),
+        ...(payment.cardBrand ? { cardBrand: payment.cardBrand } : {}),
+        ...(payment.cardBatchNumber ? { cardBatchNumber: payment.cardBatchNumber } : {}),
+        ...(payment.cardCouponNumber ? { cardCouponNumber: payment.cardCouponNumber } : {}),
+        ...(payment.cardInstallmentPlanCode
+          ? { cardInstallmentPlanCode: payment.cardInstallmentPlanCode }
+          : {}),
+        ...(payment.reference ? { reference: payment.reference } : {}),
+      })),
+      ...collectionSplits(state, sale.saleId),
+    ],
+    notes: received.notes,
+    pointOfSale: {
+      number: received.pointOfSaleNumber,
+      name: found ? found.register.locationName : "Punto de venta",
+    },
+    hasPendingNumbers: sale.invoiceStatus === "pending",
+  };
+}
+
+export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
+  const fields = saleFields(sale);
+  const invoice = invoiceOf(state, sale);
+  const voucherType = voucherTypeOf(sale);
+  const creditNote = CREDIT_NOTE_TYPES.has(voucherType);
+  const content = state.salesScript.demoDetails.includes(sale.clientOperationId)
+    ? hardwareDemoContent(sale)
+    : receivedContent(state, sale);
+  const { customer } = content;
+  const originalSaleId = typeof fields.originalSaleId === "string" ? fields.originalSaleId : null;
   const pending = sale.invoiceStatus === "pending";
   const failed = pending && invoice.invoiceFailed;
   const exchanges = [...state.sales.values()].filter(
@@ -183,12 +296,13 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
   );
   const formattedNumber = invoice.formattedInvoiceNumber;
   const balance = creditNote ? 0 : saleBalance(state, sale);
+  const register = findRegister(state, sale.registerId)?.register;
   const document = {
     currency: "PES",
     voucherType: String(voucherType),
     formattedInvoiceNumber: formattedNumber,
     posProvisionalNumber: provisionalNumber || null,
-    pointOfSale: { number: 1, name: "Casa central" },
+    pointOfSale: content.pointOfSale,
     invoiceDate: sale.acceptedAt.slice(0, 10),
     dueDate: null,
     createdAt: sale.acceptedAt,
@@ -196,25 +310,25 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     invoiceStatus: sale.invoiceStatus,
     invoiceFailed: failed,
     cae: invoice.cae,
+    ...(invoice.cae ? { caeExpiry: caeDueDate(sale.acceptedAt.slice(0, 10)) } : {}),
     pdfStatus: invoice.pdfStatus,
     pdfPath: invoice.pdfStatus === "stored" ? `pdf/${sale.saleId}.pdf` : null,
     fiscalNotes: failed ? CUSTOMER_DATA_FAILURE : null,
     afipErrorCode: failed ? "10015" : null,
-    hasPendingNumbers: true,
+    hasPendingNumbers: content.hasPendingNumbers,
     customer,
-    total,
+    total: content.total,
     balance,
-    subtotal: 24_309_918,
-    taxAmount: 5_105_082,
-    discountAmount: 0,
+    subtotal: content.subtotal,
+    taxAmount: content.taxAmount,
+    discountAmount: content.discountAmount,
     exemptAmount: 0,
     nonTaxedAmount: 0,
-    iibbBreakdown: PERCEPTIONS,
-    percepcionesIIBB: perceptions,
+    ...(content.perceptions ?? {}),
     checkoutRoundingAmount: 0,
     roundingAdjustment: 0,
-    ...(withoutItems ? {} : { items: lines() }),
-    payments: creditNote ? [] : cardPayment(sale, total),
+    ...(withoutItems ? {} : { items: content.items }),
+    payments: creditNote ? [] : content.payments,
     originalPayments: [],
     returnPayments: [],
     creditNotes: [...state.salesLedger.values()]
@@ -223,7 +337,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     debitNotes: [],
     appliedToInvoices: [],
     creditNoteApplications: [],
-    notes: "Entregar por la puerta lateral.\nLlamar antes de llegar.",
+    notes: content.notes,
   };
   return {
     id: sale.saleId,
@@ -233,19 +347,19 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     has_cae: invoice.cae !== null,
     voucher_type: voucherType,
     voided_by: null,
-    has_pending_numbers: true,
-    seller: "Lucía Fernández",
+    has_pending_numbers: content.hasPendingNumbers,
+    seller: content.seller,
     customer: {
       id: customer.id,
       name: customer.name,
-      is_default: customer === FINAL_CONSUMER,
-      email: (customer as { email?: string }).email ?? null,
+      is_default: content.isDefaultCustomer,
+      email: typeof customer.email === "string" ? customer.email : null,
     },
     currency: "PES",
-    total,
+    total: content.total,
     balance,
-    point_of_sale: { id: "pos-1" },
-    register: { id: sale.registerId, name: "Caja 1" },
+    point_of_sale: { id: readReceivedSale(state, sale).pointOfSaleId },
+    register: { id: sale.registerId, name: register?.name ?? "Caja" },
     original_sale_id: originalSaleId,
     linked_documents: [
       ...(originalSaleId

@@ -1,7 +1,7 @@
 import type { ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { ok, StandInFailure } from "./envelope";
-import { saleTicketHtml } from "./sales";
+import { serviceTicketHtml } from "./service-ticket";
 
 /** GET `sales/{id}/ticket`: the service's ticket page of one of the device's sales. */
 export const saleTicketRoutes: ApiRoute[] = [
@@ -15,7 +15,7 @@ export const saleTicketRoutes: ApiRoute[] = [
       if (!sale || sale.deviceId !== device.deviceId) {
         throw new StandInFailure({ status: 404, code: "NOT_FOUND", error: "No existe esa venta." });
       }
-      return ok({ html: saleTicketHtml(sale) });
+      return ok({ html: serviceTicketHtml(state, sale) });
     },
   },
 ];

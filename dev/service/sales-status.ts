@@ -26,7 +26,7 @@ export const saleStatusRoutes: ApiRoute[] = [
       state.salesScript.statusRequests.push([...saleIds]);
       const answers = saleIds.flatMap((saleId) => {
         const sale = state.sales.get(saleId);
-        return sale && sale.deviceId === device.deviceId ? [answerSaleStatus(sale)] : [];
+        return sale && sale.deviceId === device.deviceId ? [answerSaleStatus(state, sale)] : [];
       });
       return ok(answers);
     },

@@ -1,15 +1,20 @@
-import { escapeHtml } from "./envelope";
+import { historyNumbersTaken } from "./api-sales-list";
+import { voucherSlotOf } from "./received-sale";
 import type { StandInSale, StandInState } from "./state";
+import { formatVoucherNumber } from "./voucher-numbers";
 
 /**
  * The invoices of the sales the stand-in accepted. A non-fiscal sale (voucher 90) is numbered at
- * once and needs no invoice; any other starts `pending` and is issued after some status requests,
- * or when a test says so. Numbers follow the sale's own id, so they need no counter.
+ * once and needs no invoice; any other starts `pending` and is issued at the first status request,
+ * later when a test asks for it, or when a test says so. Numbers run per point of sale and voucher
+ * type, with no gaps, after the ones the demo history already took.
  */
 
 const NON_FISCAL_VOUCHER_TYPE = 90;
 /** Status answers that stay `pending` before an unscripted invoice is issued. */
-const DEFAULT_ISSUE_AFTER_POLLS = 3;
+const DEFAULT_ISSUE_AFTER_POLLS = 0;
+/** Days an issued CAE stays valid after the invoice date. */
+const CAE_VALID_DAYS = 10;
 
 type PdfStatus = "pending" | "stored" | "failed";
 
@@ -46,6 +51,8 @@ export interface SalesScript {
   detailRequests: string[];
   /** Sales whose detail answers without its document's lines. */
   detailsWithoutItems: string[];
+  /** Operation ids of sales whose detail is the fixed hardware-store sale. */
+  demoDetails: string[];
 }
 
 function takeScript(script: SalesScript, clientOperationId: string): InvoiceScript {
@@ -58,25 +65,28 @@ function takeScript(script: SalesScript, clientOperationId: string): InvoiceScri
   return item.script;
 }
 
-/** The sale's number among the stand-in's ids ("sale-000012" is 12). */
-function saleNumber(sale: Pick<StandInSale, "saleId">): number {
-  return Number(/(\d+)$/.exec(sale.saleId)?.[1] ?? 0);
+/** The next number of a point of sale and voucher type: one after the last one given. */
+function nextVoucherNumber(state: StandInState, sale: StandInSale): string {
+  const { pointOfSaleId, pointOfSaleNumber, voucherType } = voucherSlotOf(sale);
+  let taken = historyNumbersTaken(pointOfSaleId, voucherType);
+  for (const other of state.sales.values()) {
+    if (other.saleId === sale.saleId || !other.invoice?.formattedInvoiceNumber) continue;
+    const read = voucherSlotOf(other);
+    if (read.pointOfSaleId === pointOfSaleId && read.voucherType === voucherType) taken += 1;
+  }
+  return formatVoucherNumber(voucherType, pointOfSaleNumber, taken + 1);
 }
-
-const padded = (value: number, digits: number) => String(value).padStart(digits, "0");
-const nonFiscalNumber = (sale: Pick<StandInSale, "saleId">) =>
-  `X-00001-${padded(saleNumber(sale), 8)}`;
 
 /** The invoice of a newly accepted sale, as the test scripted it; the fields of its acceptance. */
 export function newSaleInvoice(
   state: StandInState,
-  sale: Pick<StandInSale, "saleId" | "clientOperationId" | "voucherType">,
+  sale: StandInSale,
 ): { invoiceStatus: "pending" | "not_required"; invoice: SaleInvoice } {
   const script = takeScript(state.salesScript, sale.clientOperationId);
   const nonFiscal = sale.voucherType === NON_FISCAL_VOUCHER_TYPE;
   const invoice: SaleInvoice = {
     invoiceFailed: !nonFiscal && script.invoiceFailed === true,
-    formattedInvoiceNumber: nonFiscal ? nonFiscalNumber(sale) : null,
+    formattedInvoiceNumber: nonFiscal ? nextVoucherNumber(state, sale) : null,
     cae: null,
     pdfStatus: nonFiscal ? (script.pdfStatus ?? "stored") : "pending",
     pendingAnswers: 0,
@@ -91,12 +101,12 @@ export function newSaleInvoice(
 }
 
 /** A sale kept before invoices were: its invoice as it would have started. */
-export function invoiceOf(sale: StandInSale): SaleInvoice {
+export function invoiceOf(state: StandInState, sale: StandInSale): SaleInvoice {
   if (!sale.invoice) {
     const nonFiscal = sale.invoiceStatus === "not_required";
     sale.invoice = {
       invoiceFailed: false,
-      formattedInvoiceNumber: nonFiscal ? nonFiscalNumber(sale) : null,
+      formattedInvoiceNumber: nonFiscal ? nextVoucherNumber(state, sale) : null,
       cae: null,
       pdfStatus: nonFiscal ? "stored" : "pending",
       pendingAnswers: 0,
@@ -107,24 +117,31 @@ export function invoiceOf(sale: StandInSale): SaleInvoice {
   return sale.invoice;
 }
 
-export function issueInvoice(sale: StandInSale): void {
-  const invoice = invoiceOf(sale);
+export function issueInvoice(state: StandInState, sale: StandInSale): void {
+  const invoice = invoiceOf(state, sale);
   if (sale.invoiceStatus !== "pending") return;
-  const number = saleNumber(sale);
+  const number = nextVoucherNumber(state, sale);
   sale.invoiceStatus = "issued";
   invoice.invoiceFailed = false;
-  invoice.formattedInvoiceNumber = `B-00001-${padded(number, 8)}`;
-  invoice.cae = `7${padded(number, 13)}`;
+  invoice.formattedInvoiceNumber = number;
+  invoice.cae = `7${number.replace(/\D/g, "").padStart(13, "0").slice(-13)}`;
   invoice.pdfStatus = invoice.issuedPdfStatus;
 }
 
+/** The day an issued CAE is valid until, ten days after the invoice's. */
+export function caeDueDate(invoiceDate: string): string {
+  const date = new Date(`${invoiceDate}T12:00:00.000Z`);
+  date.setUTCDate(date.getUTCDate() + CAE_VALID_DAYS);
+  return date.toISOString().slice(0, 10);
+}
+
 /** The sale's status as POST `sales/status` answers it; a pending invoice counts the answer. */
-export function answerSaleStatus(sale: StandInSale) {
-  const invoice = invoiceOf(sale);
+export function answerSaleStatus(state: StandInState, sale: StandInSale) {
+  const invoice = invoiceOf(state, sale);
   if (sale.invoiceStatus === "pending" && !invoice.invoiceFailed) {
     invoice.pendingAnswers += 1;
     if (invoice.issueAfterPolls !== null && invoice.pendingAnswers > invoice.issueAfterPolls) {
-      issueInvoice(sale);
+      issueInvoice(state, sale);
     }
   }
   return {
@@ -144,16 +161,6 @@ export function answerSaleStatus(sale: StandInSale) {
   };
 }
 
-/** The service's own ticket page of a sale. */
-export function saleTicketHtml(sale: StandInSale): string {
-  const invoice = invoiceOf(sale);
-  const reference = invoice.formattedInvoiceNumber ?? `Venta ${sale.saleId}`;
-  const cae = invoice.cae ? `<p>CAE ${escapeHtml(invoice.cae)}</p>` : "";
-  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>${escapeHtml(
-    `Ticket ${reference}`,
-  )}</title></head><body><p>${escapeHtml(reference)}</p>${cae}<script>window.print()</script></body></html>`;
-}
-
 /** The test handle of the accepted sales and their invoices. */
 export function createSalesControls(state: StandInState) {
   const saleOf = (saleIdOrOperationId: string) => {
@@ -169,7 +176,7 @@ export function createSalesControls(state: StandInState) {
       state.salesScript.scripts.push({ clientOperationId, script });
     },
     /** The tax agency issues the sale's invoice now. */
-    issueInvoice: (saleIdOrOperationId: string) => issueInvoice(saleOf(saleIdOrOperationId)),
+    issueInvoice: (saleIdOrOperationId: string) => issueInvoice(state, saleOf(saleIdOrOperationId)),
     statusRequests: (): readonly string[][] => state.salesScript.statusRequests,
     ticketRequests: (): readonly string[] => state.salesScript.ticketRequests,
   };

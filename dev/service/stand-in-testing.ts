@@ -1,3 +1,9 @@
+import {
+  checkAnswer,
+  type OperationAnswer,
+  type OperationName,
+  operationFor,
+} from "../../register/core/api/contract";
 import { DEVICE_CREDENTIAL_HEADERS, POS_API_PATH } from "../../src/common/pos-api-wire";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
@@ -28,6 +34,23 @@ export function deviceHeaders(device: PairedDevice): Record<string, string> {
 }
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** An answer's value read as the register reads it; the stand-in may not answer less. */
+export function contractValue<K extends OperationName>(
+  name: K,
+  value: unknown,
+): OperationAnswer<K> {
+  const checked = checkAnswer(name, value);
+  if (!checked.ok) throw new Error(`The stand-in's answer to ${name} breaks the contract`);
+  return checked.value;
+}
+
+/** Every successful API answer is held to the contract, so no test passes on an answer the register would refuse. */
+function checkAgainstContract(method: string, path: string, body: Call["body"]): void {
+  if (!path.startsWith(POS_API_PATH) || body.ok !== true) return;
+  const name = operationFor(method, path.slice(POS_API_PATH.length).split("?")[0] ?? "");
+  if (name) contractValue(name, body.value);
+}
 
 export function caller(fetchFn: Fetch) {
   return async (
@@ -61,6 +84,7 @@ export function caller(fetchFn: Fetch) {
     } catch {
       // A page, not an envelope.
     }
+    if (response.ok) checkAgainstContract(method, path, parsed);
     return { status: response.status, body: parsed, headers: response.headers, text };
   };
 }

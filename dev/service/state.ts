@@ -214,6 +214,7 @@ export function createStandInState(
       ticketRequests: [],
       detailRequests: [],
       detailsWithoutItems: [],
+      demoDetails: [],
     },
     cashScript: { depositOutcomes: [], pendingPointAttempts: [] },
     exchangeScript: [],

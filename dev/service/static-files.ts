@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
-import { TICKET_PRINT_SCRIPT } from "../../register/checkout/ticket/ticket-print-script";
+import { TICKET_PRINT_SCRIPT } from "../../src/common/ticket-print-script";
 import { htmlAnswer, type StandInAnswer } from "./envelope";
 
 /** The ticket's self-printing script, allowed by its hash: in a browser it runs in a frame of the page. */

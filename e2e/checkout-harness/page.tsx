@@ -1,5 +1,6 @@
 // The checkout's side pieces and the after-sale frame on a bare page, for browser tests and
 // screenshots.
+import { exactQuantity } from "../../register/money/quantities";
 import "../../register/theme-init";
 import "../../register/styles.css";
 import "../harness.css";
@@ -145,7 +146,9 @@ function Pieces() {
         <StockShortageDialog
           open={shortageOpen}
           onOpenChange={setShortageOpen}
-          items={[{ name: "Yerba mate 1 kg", currentStock: 4, requestedQuantity: 5 }]}
+          items={[
+            { name: "Yerba mate 1 kg", currentStock: 4, requestedQuantity: exactQuantity(5) },
+          ]}
           onConfirm={() => {
             setConfirmed((count) => count + 1);
             setShortageOpen(false);

@@ -85,13 +85,13 @@ function ShiftStandIn({
   const summary = useQuery({
     queryKey: ["register-session-view", paired.deviceId, operator.lease.leaseId, sessionId],
     queryFn: async () =>
-      (await core.getDeviceApi(paired).getSessionClosingPreview({
-        sessionId,
+      core.getDeviceApi(paired).getSessionClosingPreview({
+        sessionId: sessionId ?? "",
         operatorLeaseId: operator.lease.leaseId,
         operatorLeaseToken: operator.lease.token,
         clientCreatedAt: isoNow(systemClock),
         countedCashEnd: 0,
-      })) as { expectedCash: number },
+      }),
     enabled: sessionId !== null,
   });
   if (!device) return <p role="status">Comprobando el turno…</p>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hasAllowedDecimals, roundQuantity, toQuantityUnits } from "./quantities";
+import { exactQuantity, toQuantityUnits } from "../money/quantities";
+import { hasAllowedDecimals } from "./quantities";
 
 describe("quantities in ten-thousandths", () => {
   it.each<[number, number | null]>([
@@ -30,8 +31,8 @@ describe("quantities in ten-thousandths", () => {
   });
 
   it("rounds sums of quantities to 4 decimals", () => {
-    expect(roundQuantity(0.1 + 0.2)).toBe(0.3);
-    expect(roundQuantity(1.23456)).toBe(1.2346);
-    expect(roundQuantity(-1.23456)).toBe(-1.2346);
+    expect(exactQuantity(0.1 + 0.2)).toBe(0.3);
+    expect(exactQuantity(1.23456)).toBe(1.2346);
+    expect(exactQuantity(-1.23456)).toBe(-1.2346);
   });
 });

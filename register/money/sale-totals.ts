@@ -16,6 +16,7 @@ import {
   type WsfeSaleItem,
 } from "./fiscal-breakdown";
 import { isFiniteNumber } from "./number-inputs";
+import { exactQuantity } from "./quantities";
 import { rescaleTaxSplit, type TaxSplitEntry, taxSplitKey, validateTaxSplit } from "./tax-split";
 import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "./voucher-types";
 
@@ -94,13 +95,10 @@ export function clampPercent(value: unknown): number {
   return isFiniteNumber(value) ? Math.min(100, Math.max(0, value)) : 0;
 }
 
-/** Quantities carry at most 4 decimals: in ten-thousandths they are whole. */
-export const QUANTITY_SCALE = 10_000;
-
 /** Quantities work with at most 4 decimals, rounded half up; a negative one counts as 0. */
 export function normalizeQuantity(quantity: unknown): number {
   if (!isFiniteNumber(quantity)) return 0;
-  return Math.max(0, roundHalfUp(quantity * QUANTITY_SCALE) / QUANTITY_SCALE);
+  return Math.max(0, exactQuantity(quantity));
 }
 
 export function computeLineGross(

@@ -23,7 +23,7 @@ export interface QueueBenchResult {
   separateMs: number;
   /** The status view's poll (changed rows, meta rows, the view) with nothing written between. */
   polledQuiet: Percentiles;
-  /** The same with one entry written before each poll. */
+  /** The same with one entry written before each poll (the write itself untimed). */
   polledWritten: Percentiles;
 }
 
@@ -109,31 +109,55 @@ async function medianMs(run: () => Promise<unknown>): Promise<number> {
   return Math.round((times[Math.floor(RUNS / 2)] ?? 0) * 10) / 10;
 }
 
-async function percentilesMs(run: (index: number) => Promise<unknown>): Promise<Percentiles> {
-  await run(-1);
-  const times: number[] = [];
-  for (let i = 0; i < POLLS; i += 1) {
-    const start = performance.now();
-    await run(i);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
+/** p50 and p95 of times in milliseconds, to the hundredth. */
+export function percentiles(times: readonly number[]): Percentiles {
+  const sorted = [...times].sort((a, b) => a - b);
   const at = (share: number) =>
-    Math.round((times[Math.min(times.length - 1, Math.floor(times.length * share))] ?? 0) * 100) /
-    100;
+    Math.round(
+      (sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0) * 100,
+    ) / 100;
   return { p50: at(0.5), p95: at(0.95) };
 }
 
+/** Times each poll; `before` runs first, untimed (the write that the poll must then read). */
+async function percentilesMs(
+  run: () => Promise<unknown>,
+  before: (index: number) => Promise<unknown> = async () => undefined,
+): Promise<Percentiles> {
+  await before(-1);
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < POLLS; i += 1) {
+    await before(i);
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return percentiles(times);
+}
+
 /** What the status view does each second: the light read, the meta rows, and the view. */
-function polledView(db: QueueDatabase, now: number) {
-  const polled = createPolledRows(db);
+export function statusViewPoll(
+  db: QueueDatabase,
+  read: () => Promise<OutboxEntry[]>,
+  now: () => number,
+) {
   let lastRows: OutboxEntry[] | null = null;
   return async () => {
-    const [rows, meta] = await Promise.all([polled.read(now), db.meta.toArray()]);
+    const [rows, meta] = await Promise.all([read(), db.meta.toArray()]);
     // The hook derives the view again only from a new array.
-    if (rows !== lastRows) viewQueue(rows, meta, now);
+    if (rows !== lastRows) viewQueue(rows, meta, now());
     lastRows = rows;
   };
+}
+
+function polledView(db: QueueDatabase, now: number) {
+  const polled = createPolledRows(db);
+  return statusViewPoll(
+    db,
+    () => polled.read(now),
+    () => now,
+  );
 }
 
 /** Runs both layouts on two empty databases given by the caller. */
@@ -156,13 +180,10 @@ export async function runQueueBench(
     inlineMs: await medianMs(() => inlinePolledView(inlineDb, now)),
     separateMs: await medianMs(() => separatePolledView(separateDb, now)),
     polledQuiet: await percentilesMs(polledView(separateDb, now)),
-    polledWritten: await (async () => {
-      const poll = polledView(separateDb, now);
-      return percentilesMs(async (index) => {
-        const id = entries[Math.max(0, index) % entries.length]?.clientOperationId ?? "";
-        await separateDb.outbox.update(id, { lastError: null });
-        await poll();
-      });
-    })(),
+    polledWritten: await percentilesMs(polledView(separateDb, now), async (index) => {
+      const id = entries[Math.max(0, index) % entries.length]?.clientOperationId ?? "";
+      // A field that really changes: an update that changes nothing writes nothing.
+      await separateDb.outbox.update(id, { attemptCount: index + 10 });
+    }),
   };
 }

@@ -1,7 +1,5 @@
-import { QUANTITY_SCALE } from "../../core/inputs/quantity-steps";
-import { roundHalfUp } from "../../money/cents";
 import { formatQuantity } from "../../money/format";
-import { roundQuantity } from "../quantities";
+import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
 
 /** What the quantity check reads of a product; stock rows only where a warehouse is asked. */
 export interface QuantityCheckProduct {
@@ -45,7 +43,7 @@ function requestedUnits(items: readonly QuantityCheckItem[]): Map<string, number
   for (const item of items) {
     if (!item.product || !Number.isFinite(item.quantity)) continue;
     const key = requestKey(item);
-    units.set(key, (units.get(key) ?? 0) + roundHalfUp(item.quantity * QUANTITY_SCALE));
+    units.set(key, (units.get(key) ?? 0) + quantityUnits(item.quantity));
   }
   return units;
 }
@@ -75,7 +73,7 @@ export function findQuantityIssue({
     const available = availableOf(item, product);
     if (product.productType === "kit" && item.quantity > 0) {
       requested ??= requestedUnits(items);
-      const units = roundQuantity((requested.get(requestKey(item)) ?? 0) / QUANTITY_SCALE);
+      const units = fromQuantityUnits(requested.get(requestKey(item)) ?? 0);
       if (units > available) return kitIssue(product, available, units);
     }
     const totalQuantity = product.totalQuantity ?? 0;

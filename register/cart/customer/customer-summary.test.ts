@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { customerSummarySchema, recentSaleDateText } from "./customer-summary";
+import { customerSummarySchema } from "../../core/api/contract";
+import { recentSaleDateText } from "./customer-summary";
 
 const zone = process.env.TZ;
 afterEach(() => {

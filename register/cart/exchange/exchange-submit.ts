@@ -1,4 +1,5 @@
 import type { ExchangeOutcome } from "../../checkout/after-sale/exchange/exchange-outcome";
+import type { ExchangeAnswer } from "../../core/api/contract";
 import type { Clock } from "../../core/clock";
 import type {
   JournalDevice,
@@ -17,11 +18,7 @@ export const PENDING_EXCHANGE_TEXT =
   "Hay un cambio pendiente de comprobación. Recuperalo desde Ventas antes de volver a confirmar.";
 
 /** The service's answer to an exchange: `complete`, `replacement_pending` with a message, or else. */
-export interface ExchangeResult {
-  status?: unknown;
-  message?: unknown;
-  [field: string]: unknown;
-}
+export type ExchangeResult = ExchangeAnswer;
 
 export interface ExchangeSubmitPorts {
   store: CartStore;
@@ -98,12 +95,12 @@ export async function submitExchange(
     input,
     async (sent, clientOperationId) => {
       const lease = requireOperatorLease(shiftDevice, operator, "sale.exchange", ports.clock);
-      return (await journal.api.createExchange({
+      return journal.api.createExchange({
         ...sent.body,
         ...lease,
         sessionId: sent.body.sessionId,
         clientOperationId,
-      })) as ExchangeResult;
+      });
     },
     { isComplete },
   );

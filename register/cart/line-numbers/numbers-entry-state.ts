@@ -1,6 +1,7 @@
 // The serial or batch entry of one line: codes are queued and checked one at a time against the
 // line as it is now and this PC's tracked stock; unconfirmed codes wait as warnings.
 
+import { addQuantities, fromQuantityUnits, quantityUnits } from "../../money/quantities";
 import { failureText } from "../line-sheet/cart-view";
 import {
   cartHasTrackedCode,
@@ -8,11 +9,9 @@ import {
   mergeLotEntry,
   normalizeTrackingCode,
   sumLotQuantities,
-  toLotUnits,
   trackedCodeQuantityInCart,
 } from "../lots/tracking-codes";
 import type { CartLine, LotEntry } from "../model/cart-snapshot";
-import { roundQuantity } from "../quantities";
 import type { CodeStatus, NumberedKind } from "./numbers-texts";
 
 export interface NumberPick {
@@ -52,13 +51,15 @@ const NO_UNITS_TEXT: Record<NumberedKind, string> = {
 };
 
 const warningUnits = (warnings: readonly NumbersWarning[]) =>
-  warnings.reduce((units, warning) => units + toLotUnits(warning.pick.quantity), 0);
+  warnings.reduce((units, warning) => units + quantityUnits(warning.pick.quantity), 0);
 
 /** Units of the line still without a number, less the codes waiting as warnings. */
 export function unitsWithoutNumber(line: CartLine, warnings: readonly NumbersWarning[]): number {
   const quantity = line.quantity !== null && Number.isFinite(line.quantity) ? line.quantity : 0;
-  return roundQuantity(
-    quantity - sumLotQuantities(line.lots ?? []) - warningUnits(warnings) / 10_000,
+  return fromQuantityUnits(
+    quantityUnits(quantity) -
+      quantityUnits(sumLotQuantities(line.lots ?? [])) -
+      warningUnits(warnings),
   );
 }
 
@@ -119,12 +120,12 @@ export function createNumbersEntry(ports: NumbersEntryPorts): NumbersEntry {
           message = `El número ${pick.code} ya está en el carrito.`;
           continue;
         }
-        if (toLotUnits(unitsWithoutNumber(line, waiting)) - toLotUnits(pick.quantity) < 0) {
+        if (quantityUnits(unitsWithoutNumber(line, waiting)) - quantityUnits(pick.quantity) < 0) {
           message = NO_UNITS_TEXT[ports.tracking];
           continue;
         }
         const inCart = trackedCodeQuantityInCart(ports.lines(), ports.productId, pick.code);
-        const status = await ports.check(pick.code, roundQuantity(inCart + pick.quantity));
+        const status = await ports.check(pick.code, addQuantities(inCart, pick.quantity));
         if (status !== "valid") {
           added.push({ id: nextWarningId++, pick, status });
           continue;

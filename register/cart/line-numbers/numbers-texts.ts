@@ -1,9 +1,9 @@
 // The texts of a numbered line: its progress, the entry's help, and the local stock's verdicts.
 
 import { formatQuantity } from "../../money/format";
-import { sumLotQuantities, toLotUnits } from "../lots/tracking-codes";
+import { quantityUnits, subtractQuantities } from "../../money/quantities";
+import { sumLotQuantities } from "../lots/tracking-codes";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
-import { roundQuantity } from "../quantities";
 
 export type NumberedKind = Exclude<TrackingKind, "none">;
 export type CodeStatus = "valid" | "not_in_warehouse" | "unknown";
@@ -55,7 +55,7 @@ export function trackingProgress(
   const unit = tracking === "lot" ? " u." : "";
   return {
     label: `${label}: ${formatQuantity(numbered)}${of}${unit}`,
-    incomplete: isFiniteQuantity(quantity) && toLotUnits(numbered) < toLotUnits(quantity),
+    incomplete: isFiniteQuantity(quantity) && quantityUnits(numbered) < quantityUnits(quantity),
     invalid: false,
   };
 }
@@ -85,7 +85,7 @@ export function numbersHelpText(
   const units = quantity === 1 ? "unidad" : "unidades";
   const where = kind === "serial" ? "con número" : "en lotes";
   const head = `${formatQuantity(numbered)} de ${formatQuantity(quantity)} ${units} ${where}.`;
-  const remainder = roundQuantity(quantity - numbered);
+  const remainder = subtractQuantities(quantity, numbered);
   if (remainder <= 0) return head;
   const words = NUMBER_WORDS[kind];
   const stays = remainder === 1 ? "queda" : "quedan";

@@ -23,6 +23,7 @@ import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import type { Cents } from "../../money/cents";
 import { formatMoney, formatQuantity } from "../../money/format";
+import { sumQuantities } from "../../money/quantities";
 import { applyLineDiscount } from "../panel/line-texts";
 import { parseTaxOptionId, TAX_RATE_OPTIONS } from "../panel/tax-options";
 import "./line-sheet.css";
@@ -118,7 +119,7 @@ function QuantityBadge({ quantity }: { quantity: number }) {
 }
 
 function StockSection({ stock }: { stock: LineStockView }) {
-  const total = stock.rows.reduce((sum, row) => sum + Math.round(row.quantity * 10_000), 0);
+  const total = sumQuantities(stock.rows.map((row) => row.quantity));
   return (
     <section className="line-sheet-section" aria-labelledby="line-sheet-stock">
       <h3 id="line-sheet-stock" className="line-sheet-section-title">
@@ -141,7 +142,7 @@ function StockSection({ stock }: { stock: LineStockView }) {
           ))}
           <li className="line-sheet-stock-row line-sheet-stock-total">
             <span>Total</span>
-            <span>{formatQuantity(total / 10_000)}</span>
+            <span>{formatQuantity(total)}</span>
           </li>
         </ul>
       )}

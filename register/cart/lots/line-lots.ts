@@ -1,13 +1,8 @@
 // The checks of the numbers or batches one line carries, and of all lines before a sale.
 
+import { quantityUnits, toQuantityUnits } from "../../money/quantities";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
-import { toQuantityUnits } from "../quantities";
-import {
-  lotUnitsByCode,
-  MAX_TRACKING_CODE_LENGTH,
-  normalizeTrackingCode,
-  toLotUnits,
-} from "./tracking-codes";
+import { lotUnitsByCode, MAX_TRACKING_CODE_LENGTH, normalizeTrackingCode } from "./tracking-codes";
 
 interface LotTexts {
   invalid: string;
@@ -52,8 +47,8 @@ export function validateLineLots(
   const texts = tracking === "lot" ? BATCH_TEXTS : SERIAL_TEXTS;
   if (!entries.every(isValidEntry)) return texts.invalid;
   const quantity = line.quantity;
-  const entryUnits = entries.reduce((sum, entry) => sum + toLotUnits(entry.quantity), 0);
-  if (quantity === null || !Number.isFinite(quantity) || entryUnits > toLotUnits(quantity)) {
+  const entryUnits = entries.reduce((sum, entry) => sum + quantityUnits(entry.quantity), 0);
+  if (quantity === null || !Number.isFinite(quantity) || entryUnits > quantityUnits(quantity)) {
     return texts.tooMany;
   }
   if (tracking === "serial") {

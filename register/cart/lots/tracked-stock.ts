@@ -9,9 +9,10 @@ import type { QueueDatabase, QueueDeviceIds } from "../../core/queue/queue-datab
 import type { OutboxEntry } from "../../core/queue/queue-records";
 import { listUnsettledSaleCaptures } from "../../core/queue/queue-stock";
 import type { RegisterCore } from "../../core/register-core";
+import { quantityUnits } from "../../money/quantities";
 import type { CartLine, TrackingKind } from "../model/cart-snapshot";
 import { type CartLotsResult, collectLotsByLine } from "./line-lots";
-import { normalizeTrackingCode, toLotUnits } from "./tracking-codes";
+import { normalizeTrackingCode } from "./tracking-codes";
 
 const trackingRowSchema = z.looseObject({
   kind: z.literal("tracking"),
@@ -101,7 +102,7 @@ function pendingUnitsOf(row: OnHandRow, pendingSales: readonly OutboxEntry[]): n
       for (const entry of item.lots ?? []) {
         const quantity = Number(entry.quantity);
         if (normalizeTrackingCode(String(entry.code)) === row.code && Number.isFinite(quantity)) {
-          units += toLotUnits(quantity);
+          units += quantityUnits(quantity);
         }
       }
     }
@@ -110,7 +111,7 @@ function pendingUnitsOf(row: OnHandRow, pendingSales: readonly OutboxEntry[]): n
 }
 
 const availableUnitsAfter = (row: OnHandRow, pendingSales: readonly OutboxEntry[]) =>
-  toLotUnits(row.availableQuantity) - pendingUnitsOf(row, pendingSales);
+  quantityUnits(row.availableQuantity) - pendingUnitsOf(row, pendingSales);
 
 export function createTrackedStock(ports: TrackedStockPorts): TrackedStock {
   const { db, locks, queueDb, deviceId } = ports;
@@ -156,7 +157,7 @@ export function createTrackedStock(ports: TrackedStockPorts): TrackedStock {
         return rows.flatMap((row, index): SerialMatch[] => {
           const product = products[index];
           if (!product || !isAvailableInPos(product)) return [];
-          if (availableUnitsAfter(row, pendingSales) < toLotUnits(1)) return [];
+          if (availableUnitsAfter(row, pendingSales) < quantityUnits(1)) return [];
           return [{ product, lot: row }];
         });
       }),
@@ -173,7 +174,7 @@ export function createTrackedStock(ports: TrackedStockPorts): TrackedStock {
             row,
             await listUnreflectedSaleCaptures(warehouseId),
           );
-          return available >= toLotUnits(quantity)
+          return available >= quantityUnits(quantity)
             ? { status: "valid", lot: row }
             : { status: "not_in_warehouse" };
         }

@@ -1,10 +1,15 @@
 // Serial numbers and batch codes as the cart compares them: trimmed, upper-case, and quantities
 // added as whole ten-thousandths so that 0.1 + 0.2 batches equal 0.3.
 
+import {
+  addQuantities,
+  fromQuantityUnits,
+  quantityUnits,
+  sumQuantities,
+} from "../../money/quantities";
 import type { CartLine, LotEntry } from "../model/cart-snapshot";
 
 export const MAX_TRACKING_CODE_LENGTH = 200;
-const LOT_SCALE = 10_000;
 
 export function normalizeTrackingCode(text: string): string {
   return text.trim().toUpperCase();
@@ -18,12 +23,8 @@ export function splitTrackedCodes(text: string): string[] {
     .filter((code) => code !== "");
 }
 
-export function toLotUnits(quantity: number): number {
-  return Math.round(quantity * LOT_SCALE);
-}
-
 export function sumLotQuantities(batches: readonly LotEntry[]): number {
-  return batches.reduce((units, entry) => units + toLotUnits(entry.quantity), 0) / LOT_SCALE;
+  return sumQuantities(batches.map((entry) => entry.quantity));
 }
 
 export function mergeLotEntry(batches: readonly LotEntry[], entry: LotEntry): LotEntry[] {
@@ -34,7 +35,7 @@ export function mergeLotEntry(batches: readonly LotEntry[], entry: LotEntry): Lo
     index === position
       ? {
           ...batch,
-          quantity: (toLotUnits(batch.quantity) + toLotUnits(entry.quantity)) / LOT_SCALE,
+          quantity: addQuantities(batch.quantity, entry.quantity),
         }
       : batch,
   );
@@ -44,7 +45,7 @@ export function lotUnitsByCode(batches: readonly LotEntry[]): Map<string, number
   const units = new Map<string, number>();
   for (const entry of batches) {
     const code = normalizeTrackingCode(entry.code);
-    units.set(code, (units.get(code) ?? 0) + toLotUnits(entry.quantity));
+    units.set(code, (units.get(code) ?? 0) + quantityUnits(entry.quantity));
   }
   return units;
 }
@@ -62,7 +63,7 @@ export function trackedCodeQuantityInCart(
     (sum, line) => sum + (lotUnitsByCode(line.lots ?? []).get(wanted) ?? 0),
     0,
   );
-  return units / LOT_SCALE;
+  return fromQuantityUnits(units);
 }
 
 export function cartHasTrackedCode(

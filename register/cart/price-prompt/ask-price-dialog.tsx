@@ -9,7 +9,6 @@ import { argentinaDateOf } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 import type { CartCustomer } from "../model/cart-snapshot";
 import type { ScannerBurst } from "../scanner/scanner-burst";
-import { salePriceReferencesSchema } from "./sale-price-references";
 import { UnitPriceDialog, type UnitPriceProduct } from "./unit-price-dialog";
 
 export const PRICE_CHANGE_FAILED_TEXT = "No pudimos cambiar el precio. Reintentá.";
@@ -62,12 +61,11 @@ export function AskPriceDialog({
     ],
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "checkout.sale", clock, false);
-      const answer = await deviceApi().getSalePriceReferences({
+      return deviceApi().getSalePriceReferences({
         ...lease,
         productId: product.id,
         ...(customerId !== undefined ? { customerId } : {}),
       });
-      return salePriceReferencesSchema.parse(answer);
     },
     enabled: online && operator.offline !== true,
     retry: false,

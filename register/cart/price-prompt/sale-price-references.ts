@@ -1,18 +1,7 @@
-import { z } from "zod";
 import { formatShortCalendarDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 
 /** The last sale of a product to the cart's customer and to anyone, as the service answers them. */
-
-const referenceSchema = z
-  .object({ unitPrice: z.number().int(), invoiceDate: z.string().regex(/^\d{4}-\d{2}-\d{2}/) })
-  .nullable()
-  .catch(null);
-
-export const salePriceReferencesSchema = z.object({
-  customerReference: referenceSchema.optional().default(null),
-  generalReference: referenceSchema.optional().default(null),
-});
 
 export interface SalePriceReference {
   unitPrice: Cents;

@@ -1,7 +1,7 @@
 // The totals of a cart and the first problem that keeps it from the checkout.
 
-import { QUANTITY_SCALE } from "../../core/inputs/quantity-steps";
-import { type Cents, roundHalfUp } from "../../money/cents";
+import type { Cents } from "../../money/cents";
+import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
 import type { Discount } from "../../money/sale-totals";
 import {
   findQuantityIssue,
@@ -90,7 +90,7 @@ function productEntries(lines: readonly CartLine[]): ProductEntry[] {
   const entries = new Map<string, ProductEntry>();
   for (const line of lines) {
     if (!line.product) continue;
-    const units = line.quantity === null ? Number.NaN : roundHalfUp(line.quantity * QUANTITY_SCALE);
+    const units = line.quantity === null ? Number.NaN : quantityUnits(line.quantity);
     const entry = entries.get(line.product.id);
     if (entry) {
       entry.units += units;
@@ -100,7 +100,7 @@ function productEntries(lines: readonly CartLine[]): ProductEntry[] {
   return [...entries.values()];
 }
 
-const entryQuantity = (entry: ProductEntry) => entry.units / QUANTITY_SCALE;
+const entryQuantity = (entry: ProductEntry) => fromQuantityUnits(entry.units);
 
 function hasStockWarning(entries: readonly ProductEntry[], behavior: string | null): boolean {
   return (

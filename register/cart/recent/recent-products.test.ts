@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PosRegisterApiError } from "../../core/api/pos-register-api";
+import { PosRegisterApiError, readAnswer } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
 import { QueueDatabase } from "../../core/queue/queue-database";
 import type { OutboxEntry } from "../../core/queue/queue-records";
@@ -67,8 +67,11 @@ function queuedSale(
   };
 }
 
+/** A client whose service answers `value`, read as the client reads it. */
 function serviceAnswer(value: unknown) {
-  return { getRecentlySoldProducts: vi.fn(async () => value) };
+  return {
+    getRecentlySoldProducts: vi.fn(async () => readAnswer("getRecentlySoldProducts", value)),
+  };
 }
 const sameScope = {
   organizationId: scope.organizationId,
@@ -188,6 +191,7 @@ describe("the recently sold list", () => {
 
   it("only the refresh that started last stores its answer", async () => {
     let releaseFirst: (value: unknown) => void = () => undefined;
+    const answered = (value: unknown) => readAnswer("getRecentlySoldProducts", value);
     const first = refreshRecentProducts(
       { device, operator, online: true },
       {
@@ -196,7 +200,7 @@ describe("the recently sold list", () => {
         deviceApi: () => ({
           getRecentlySoldProducts: () =>
             new Promise((resolve) => {
-              releaseFirst = resolve;
+              releaseFirst = (value) => resolve(answered(value));
             }),
         }),
       },

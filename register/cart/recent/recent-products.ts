@@ -36,17 +36,6 @@ const queuedSaleSchema = z.looseObject({
   }),
 });
 
-const recentlySoldAnswerSchema = z.looseObject({
-  scope: z
-    .looseObject({
-      organizationId: z.unknown().optional(),
-      operatorId: z.unknown().optional(),
-      linkedMemberId: z.unknown().optional(),
-    })
-    .nullish(),
-  productIds: z.unknown(),
-});
-
 function queuedProductIds(entry: unknown, scope: RecentHistoryScope): string[] {
   const read = outboxEntrySchema.safeParse(entry);
   if (!read.success) return [];
@@ -131,9 +120,7 @@ export async function refreshRecentProducts(
     const { database, clock } = ports;
     try {
       const revision = await bumpRecentHistoryRevision(scope, database, isoNow(clock));
-      const answer = recentlySoldAnswerSchema.parse(
-        await ports.deviceApi().getRecentlySoldProducts(lease),
-      );
+      const answer = await ports.deviceApi().getRecentlySoldProducts(lease);
       const answered = answer.scope;
       if (
         !answered ||
@@ -146,11 +133,7 @@ export async function refreshRecentProducts(
           code: "HISTORY_SCOPE_CHANGED",
         });
       }
-      const ids = answer.productIds;
-      if (!Array.isArray(ids) || !ids.every((id) => typeof id === "string")) {
-        throw new Error("Invalid recently sold products response");
-      }
-      await saveRecentHistory(scope, ids, database, revision, isoNow(clock));
+      await saveRecentHistory(scope, answer.productIds, database, revision, isoNow(clock));
     } catch (error) {
       const refused =
         error instanceof PosRegisterApiError && (error.status === 401 || error.status === 403);

@@ -81,6 +81,20 @@ describe("a scan is told from typing", () => {
     expect(scans).toEqual(["7791"]);
   });
 
+  it("a name typed at a person's pace just before a scan stays out of the code", () => {
+    type(searchBox, [..."leche"], 120);
+    vi.advanceTimersByTime(120);
+    type(searchBox, code("7791000051439"), 5);
+    expect(scans).toEqual(["7791000051439"]);
+  });
+
+  it("a scanner that hesitates once inside a code still reads it whole", () => {
+    type(page, [..."7791"], 5);
+    vi.advanceTimersByTime(80);
+    type(page, code("000051439"), 5);
+    expect(scans).toEqual(["7791000051439"]);
+  });
+
   it("a pointer press starts over", () => {
     type(page, ["1", "2"], 5);
     page.dispatchEvent(new Event("pointerdown", { bubbles: true }));

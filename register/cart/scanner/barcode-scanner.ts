@@ -31,6 +31,8 @@ export interface ScannerHandle {
 export const SCANNER_IDLE_RESET_MS = 500;
 /** After a scan, keys without a character are the scanner's own for this long. */
 export const SCANNER_POST_SCAN_SUPPRESSION_MS = 500;
+/** A gap this many times the scanner's cadence is a person's, never a scanner's within a code. */
+const PERSON_GAP_FACTOR = 2;
 
 interface Scanner extends ScannerHandle {
   dispose(): void;
@@ -118,6 +120,14 @@ export function attachBarcodeScanner(
     }
     if ([...event.key].length !== 1) return;
 
+    // A scan is the run of fast keys that ends in Enter: keys a person typed before it are not part
+    // of the code, so a key that comes after a person's pause starts the buffer over.
+    const previousKey = times.at(-1);
+    if (previousKey !== undefined && now - previousKey > maxAvgKeystrokeMs * PERSON_GAP_FACTOR) {
+      buffer = "";
+      times = [];
+      numberSnapshot = null;
+    }
     if (isNumber && buffer.length === 0) {
       const input = target as HTMLInputElement;
       numberSnapshot = { input, text: input.value };

@@ -156,6 +156,13 @@ describe("typed codes", () => {
     expect(page.toasts).toEqual(["error: Producto no encontrado: nada"]);
   });
 
+  it("a long text is quoted cut with an ellipsis, whatever its length", async () => {
+    const page = harness({});
+    const typed = "y".repeat(5_000);
+    await page.resolution.resolveTypedCode(typed, () => true, search([]));
+    expect(page.toasts).toEqual([`error: Producto no encontrado: ${"y".repeat(59)}…`]);
+  });
+
   it("a request overtaken by typing ends without a word", async () => {
     const page = harness({ "7791": [yerba] });
     await page.resolution.resolveTypedCode("7791", () => false, search([]));

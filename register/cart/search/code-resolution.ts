@@ -1,4 +1,5 @@
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
+import { clipQuotedText } from "../../core/user-text";
 import { normalizeTrackingCode } from "../lots/tracking-codes";
 import type { LineAddOrigin } from "../model/cart-store";
 import type { AddChain } from "./add-chain";
@@ -14,12 +15,14 @@ export const CLOSE_WINDOW_TEXT = "Cerrá la ventana abierta para agregar product
 /** Two identical scans closer than this are one scan the scanner sent twice. */
 export const DOUBLE_FIRE_WINDOW_MS = 150;
 
-export const notFoundText = (code: string) => `Producto no encontrado: ${code}`;
-export const serialGoneText = (code: string) => `El número ${code} ya no está en stock.`;
+// Codes come from the keyboard or a scanner: a notice quotes them cut, however long they are.
+export const notFoundText = (code: string) => `Producto no encontrado: ${clipQuotedText(code)}`;
+export const serialGoneText = (code: string) =>
+  `El número ${clipQuotedText(code)} ya no está en stock.`;
 export const sharedBarcodeText = (count: number, code: string) =>
-  `Hay ${count} productos con el código ${code}. Elegí cuál agregar.`;
+  `Hay ${count} productos con el código ${clipQuotedText(code)}. Elegí cuál agregar.`;
 export const sharedSerialText = (count: number, code: string) =>
-  `Hay ${count} productos con el número ${code}. Elegí cuál agregar.`;
+  `Hay ${count} productos con el número ${clipQuotedText(code)}. Elegí cuál agregar.`;
 
 export interface CodeLookup {
   products: CatalogLookupRow[];

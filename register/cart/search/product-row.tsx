@@ -6,6 +6,7 @@ import { spanishCollator } from "../../core/catalogue-search/product-traits";
 import type { StockRecord } from "../../core/dataset/dataset-records";
 import { formatMoney, formatQuantity } from "../../money/format";
 import { toFiniteNumber } from "../../money/number-inputs";
+import { sumQuantities } from "../../money/quantities";
 import { ProductImage } from "./product-image";
 import type { RecentlyAddedMark } from "./recently-added-marks";
 import {
@@ -78,7 +79,7 @@ export function WarehouseStockPopover({
   const sorted = quantities.sort((a, b) => spanishCollator.compare(a.name, b.name));
   const current = sorted.filter((row) => row.id === currentWarehouseId);
   const ordered = [...current, ...sorted.filter((row) => row.id !== currentWarehouseId)];
-  const total = quantities.reduce((sum, row) => sum + row.quantity, 0);
+  const total = sumQuantities(quantities.map((row) => row.quantity));
   return (
     <Popover>
       <PopoverTrigger

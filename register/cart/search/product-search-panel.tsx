@@ -64,6 +64,7 @@ import {
 import { SearchResultRow } from "./product-row";
 import { receiptWarehouses } from "./receipt-warehouses";
 import { useRecentlyAddedMarks } from "./recently-added-marks";
+import { useRefocusAfterDialogs } from "./refocus-after-dialogs";
 import {
   effectiveFilters,
   filterStoreKey,
@@ -552,6 +553,7 @@ export function ProductSearchPanel() {
       mounted.current = false;
     };
   }, [core]);
+  useRefocusAfterDialogs(searchBox);
   useModifierShortcut({
     key: "f",
     onKeyDown: () => {

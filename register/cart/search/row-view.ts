@@ -5,6 +5,7 @@ import { variantOptionsLabel } from "../../documents/items/variant-options-label
 import type { Cents } from "../../money/cents";
 import { formatMoney } from "../../money/format";
 import { toFiniteNumber } from "../../money/number-inputs";
+import { sumQuantities } from "../../money/quantities";
 import { getCatalogUnitPrice } from "../../money/tax-mode";
 import { scaleProductTaxSplit, type TaxSplitEntry } from "../../money/tax-split";
 
@@ -115,14 +116,15 @@ export function splitWarehouseStock(
   rows: readonly StockRecord[],
   currentWarehouseId: string | null,
 ): { current: number; others: number } {
-  let current = 0;
-  let others = 0;
+  const current: number[] = [];
+  const others: number[] = [];
   for (const row of rows) {
     const quantity = toFiniteNumber(row.quantity) ?? 0;
-    if (currentWarehouseId != null && row.warehouseId === currentWarehouseId) current += quantity;
-    else others += quantity;
+    if (currentWarehouseId != null && row.warehouseId === currentWarehouseId)
+      current.push(quantity);
+    else others.push(quantity);
   }
-  return { current, others };
+  return { current: sumQuantities(current), others: sumQuantities(others) };
 }
 
 const skuText = (sku: unknown) => (sku == null || sku === "" ? null : String(sku));

@@ -65,6 +65,10 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   const lineEdits = lineEditOperations(runtime);
   const exchanges = exchangeOperations(runtime);
   const quoteLoads = quoteLoadingOperations(runtime, contexts);
+  // A cart parked while its warehouse was being prepared finishes that preparation.
+  if (runtime.snapshot().saleContext?.preparing) {
+    contexts.awaitSaleContextPreparation().catch(() => {});
+  }
 
   // In the order of the store's table of operations. The permission values are read live, as a
   // newer device record changes them.

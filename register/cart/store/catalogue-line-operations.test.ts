@@ -20,6 +20,7 @@ import type { CartStore } from "../model/cart-store";
 import { createCartStoreRegistry } from "../registry/cart-store-registry";
 import { cartServicesFor } from "./cart-services";
 import { createCartStore } from "./cart-store";
+import { NOT_ENOUGH_STOCK_TEXT } from "./catalogue-line-operations";
 
 const product = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -254,5 +255,58 @@ describe("switching a line's variant", () => {
         notes: "Sin envolver",
       }),
     ]);
+  });
+});
+
+describe("block mode compares stock in whole ten-thousandths", () => {
+  const yerba = testProduct("yerba");
+  const mate = testProduct("mate");
+  const blocking = () => cartTestDevice({ negativeStockBehavior: "block" });
+  const stocked = (available: number) => ({
+    ...lookupRow(yerba, 1000),
+    availableQuantity: available,
+  });
+
+  /** A catalogue line of 0,1 that an add merges into, and a typed-price line of 0,1 beside it. */
+  const addCart = () =>
+    createTestCartStore({
+      device: blocking(),
+      savedSnapshot: savedSnapshot({
+        items: [
+          productLine(yerba, { id: "merged", quantity: 0.1 }),
+          productLine(yerba, { id: "typed", quantity: 0.1, pricingMode: "manual_override" }),
+        ],
+      }),
+    }).store;
+
+  /** An edited line of 0,1 switched onto a twin of 1,1. */
+  const switchCart = () =>
+    createTestCartStore({
+      device: blocking(),
+      savedSnapshot: savedSnapshot({
+        items: [
+          productLine(mate, { id: "edited", quantity: 0.1 }),
+          productLine(yerba, { id: "twin", quantity: 1.1 }),
+        ],
+      }),
+    }).store;
+
+  it.each([
+    { available: 1.2, refused: false },
+    { available: 1.1999, refused: true },
+  ])("1,1 + 0,1 against $available in stock: refused $refused", async ({ available, refused }) => {
+    const added = addCart();
+    const switched = switchCart();
+    const attempts = [
+      added.add(stocked(available), true),
+      switched.switchVariant("edited", stocked(available), true),
+    ];
+    for (const attempt of attempts) {
+      if (refused) await expect(attempt).rejects.toThrow(NOT_ENOUGH_STOCK_TEXT);
+      else await attempt;
+    }
+    const quantities = (store: CartStore) => store.getSnapshot().items.map((line) => line.quantity);
+    expect(quantities(added)).toEqual(refused ? [0.1, 0.1] : [1.1, 0.1]);
+    expect(quantities(switched)).toEqual(refused ? [0.1, 1.1] : [1.2]);
   });
 });

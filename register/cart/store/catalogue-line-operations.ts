@@ -3,6 +3,12 @@
 
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
 import { UserFacingError } from "../../core/user-facing-error";
+import {
+  addQuantities,
+  exceedsQuantity,
+  type Quantity,
+  sumQuantities,
+} from "../../money/quantities";
 import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
 import { CART_CHANGED_WHILE_READING_STOCK_TEXT, CartChangedError } from "../cart-errors";
 import { cartHasTrackedCode, normalizeTrackingCode } from "../lots/tracking-codes";
@@ -31,8 +37,8 @@ const quantityOf = (line: CartLine) => line.quantity ?? Number.NaN;
 const isFiniteQuantity = (line: CartLine) =>
   line.quantity !== null && Number.isFinite(line.quantity);
 
-function sumOfQuantities(lines: readonly CartLine[]): number {
-  return lines.reduce((sum, line) => sum + quantityOf(line), 0);
+function sumOfQuantities(lines: readonly CartLine[]): Quantity {
+  return sumQuantities(lines.map(quantityOf));
 }
 
 /**
@@ -76,10 +82,12 @@ export function catalogueLineOperations(
   rowStock: RowStockReads,
 ): CatalogueLineCommands {
   /** Block mode refuses more units than the warehouse has; services, combos and kits never. */
-  function assertStockFor(row: CatalogLookupRow, quantity: number): void {
+  function assertStockFor(row: CatalogLookupRow, quantity: Quantity): void {
     if (readSaleDefaults(runtime.device).negativeStockBehavior !== "block") return;
     if (STOCK_FREE_TYPES.has(String(row.product.productType))) return;
-    if (quantity > row.availableQuantity) throw new UserFacingError(NOT_ENOUGH_STOCK_TEXT);
+    if (exceedsQuantity(quantity, row.availableQuantity)) {
+      throw new UserFacingError(NOT_ENOUGH_STOCK_TEXT);
+    }
   }
 
   /** The cart's lines priced for the commit: all of them only when the tax mode changes. */
@@ -136,9 +144,9 @@ export function catalogueLineOperations(
       }
 
       const target = mergeTarget(cart.items, stocked, manualPrice, entry !== undefined);
-      const quantity = target ? quantityOf(target) + 1 : 1;
+      const quantity = target ? addQuantities(quantityOf(target), 1) : 1;
       const others = cart.items.filter((line) => line.product?.id === productId && line !== target);
-      assertStockFor(stocked, quantity + sumOfQuantities(others));
+      assertStockFor(stocked, addQuantities(quantity, sumOfQuantities(others)));
 
       const base: CartLine = target ?? {
         id: crypto.randomUUID(),
@@ -213,11 +221,13 @@ export function catalogueLineOperations(
           sameLineDiscount(line, edited) &&
           (line.notes === "" || edited.notes === "" || line.notes === edited.notes),
       );
-      const quantity = twin ? quantityOf(twin) + quantityOf(edited) : quantityOf(edited);
+      const quantity = twin
+        ? addQuantities(quantityOf(twin), quantityOf(edited))
+        : quantityOf(edited);
       const others = cart.items.filter(
         (line) => line.product?.id === productId && line !== twin && line !== edited,
       );
-      assertStockFor(stocked, quantity + sumOfQuantities(others));
+      assertStockFor(stocked, addQuantities(quantity, sumOfQuantities(others)));
 
       const {
         taxOverride: _override,

@@ -117,6 +117,28 @@ describe("editing lines", () => {
     expect(store.getSnapshot().items[0]?.quantity).toBe(quantity);
   });
 
+  it("holds a quantity past the field's limit as not typed, whatever the price", () => {
+    const store = cartOf([productLine(yerba, { unitPrice: 9_999_999_999 })], {
+      saleDefaults: { salePriceModificationMode: "allow_changes" },
+    });
+    expect(() => store.quantity("line-yerba", 9_999_999_999)).not.toThrow();
+    expect(store.getSnapshot().items[0]?.quantity).toBeNaN();
+    store.quantity("line-yerba", 99_999);
+    expect(store.getSnapshot().items[0]).toMatchObject({
+      quantity: 99_999,
+      total: 99_999 * 9_999_999_999,
+    });
+  });
+
+  it("refuses a price past what a field takes", () => {
+    const store = cartOf([productLine(yerba)], {
+      saleDefaults: { salePriceModificationMode: "allow_changes" },
+    });
+    expect(() => store.price("line-yerba", 9_999_999_999_900)).toThrow("Ingresá un precio válido.");
+    store.price("line-yerba", 9_999_999_999);
+    expect(store.getSnapshot().items[0]?.unitPrice).toBe(9_999_999_999);
+  });
+
   it("changes a price only where prices may change, and to whole cents", () => {
     const denied = cartOf([productLine(yerba)]);
     expect(() => denied.price("line-yerba", 900)).toThrow("Esta caja no permite cambiar precios.");

@@ -1,6 +1,7 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
 import { UserFacingError } from "../../core/user-facing-error";
+import { amountLimitRefusal, quantityLimitRefusal } from "../../money/amount-limits";
 import { toFiniteNumber } from "../../money/number-inputs";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
@@ -26,7 +27,12 @@ type LineEditCommands = Pick<
 > &
   CartLotOperations;
 
-const isValidPrice = (cents: number) => Number.isSafeInteger(cents) && cents >= 0;
+const isValidPrice = (cents: number) =>
+  Number.isSafeInteger(cents) && cents >= 0 && amountLimitRefusal(cents) === null;
+
+/** A quantity past the field's limit reads as not typed: the line's gross could not be exact. */
+const heldQuantity = (quantity: number | null) =>
+  quantity !== null && quantityLimitRefusal(quantity) !== null ? Number.NaN : quantity;
 
 function withoutDiscount(line: CartLine): Mutable<CartLine> {
   const { lineDiscount: _discount, lineUnitDiscount: _unitDiscount, ...rest } = line;
@@ -67,9 +73,9 @@ export function lineEditOperations(runtime: CartRuntime): LineEditCommands {
       runtime.assertNotBusy();
       const { quantity, unitPrice } = input;
       if (
-        !Number.isSafeInteger(unitPrice) ||
+        !isValidPrice(unitPrice) ||
         unitPrice <= 0 ||
-        !Number.isFinite(quantity) ||
+        !Number.isFinite(heldQuantity(quantity)) ||
         quantity <= 0
       ) {
         throw new UserFacingError(INVALID_CUSTOM_TEXT);
@@ -135,7 +141,8 @@ export function lineEditOperations(runtime: CartRuntime): LineEditCommands {
       const line = findLine(lineId);
       if (!line) return;
       // 0 and -0 differ; a quantity that is not a number equals another one.
-      commitLine({ ...line, quantity }, !Object.is(line.quantity, quantity));
+      const held = heldQuantity(quantity);
+      commitLine({ ...line, quantity: held }, !Object.is(line.quantity, held));
     },
 
     price(lineId, cents) {

@@ -279,6 +279,43 @@ describe("a warehouse still being prepared", () => {
     expect(store.getSnapshot().saleContext).toBe(prepared);
   });
 
+  it("resolves only once the lines' stock was read again for the prepared context", async () => {
+    const lookup = deferred<CatalogLookupResult>();
+    const store = storeWith(
+      { prepare: async () => testSaleContext(), lookupProducts: () => lookup.promise },
+      preparing,
+    );
+    let settled = false;
+    const waiting = store.awaitSaleContextPreparation().then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    lookup.resolve(lookupResult([rowWithStock(3), rowWithStock(7, mate)]));
+    await waiting;
+    expect(store.getSnapshot().items.map((line) => line.availableQuantity)).toEqual([3, 7, 0]);
+  });
+
+  it("is started again when a cart parked while preparing is restored", async () => {
+    const prepared = testSaleContext();
+    const prepares: string[] = [];
+    const store = storeWith(
+      {
+        prepare: async (warehouseId) => {
+          prepares.push(warehouseId);
+          return prepared;
+        },
+        lookupProducts: async () => lookupResult([rowWithStock(4), rowWithStock(2, mate)]),
+      },
+      preparing,
+    );
+    expect(prepares).toEqual([OTHER_WAREHOUSE_ID]);
+    await store.awaitSaleContextPreparation();
+    expect(prepares).toHaveLength(1);
+    expect(store.getSnapshot().saleContext).toBe(prepared);
+    expect(store.getSnapshot().items.map((line) => line.availableQuantity)).toEqual([4, 2, 0]);
+  });
+
   it("reports a context that the service left preparing", async () => {
     const store = storeWith({ prepare: async () => preparing }, preparing);
     await expect(store.awaitSaleContextPreparation()).rejects.toThrow(

@@ -109,7 +109,8 @@ export function saleContextOperations(
       // Only the very context it started from takes the result: a newer choice wins.
       if (runtime.snapshot().saleContext !== context) return;
       runtime.commit({ saleContext: prepared, saleContextIssue: undefined }, false);
-      refreshStockFacts().catch(() => {});
+      // Whoever waits for the preparation judges the lines' stock next: it must be read first.
+      await refreshStockFacts().catch(() => {});
     })();
     const started: Preparation = { context, done };
     preparation = started;

@@ -13,6 +13,7 @@ import { useCheckoutCatalog } from "../catalogue/use-checkout-catalog";
 import type { CartDevice } from "../model/cart-snapshot";
 import { CartPanel } from "../panel/cart-panel";
 import { ProductSearchPanel } from "../search/product-search-panel";
+import { SALE_WORKSPACE_ATTRIBUTE } from "../search/refocus-after-dialogs";
 import { cartVoucherOptionsFor } from "./cart-voucher-options";
 import { CheckoutButton } from "./checkout-button";
 import { SaleCheckoutFormProvider } from "./sale-checkout-form-provider";
@@ -80,7 +81,7 @@ export function SaleWorkspace({ controls, device, operator, readOnly, sales }: S
           quotesPage={QuotesPage}
         >
           {mayPrepareSales ? (
-            <div className="workspace-halves">
+            <div className="workspace-halves" {...{ [SALE_WORKSPACE_ATTRIBUTE]: "" }}>
               <fieldset className="workspace-search" disabled={readOnly}>
                 <ProductSearchPanel />
               </fieldset>

@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it, vi } from "vitest";
+import type { PointAttempt } from "../../core/api/contract";
 import type { PosRegisterApi } from "../../core/api/pos-register-api";
 import { freshStorage } from "../../core/dataset/dataset-testing";
 import { loadOnlineIntent } from "../../core/journal/online-intent";
@@ -13,7 +14,6 @@ import {
   createPointCharge,
   nextPointPollMs,
   POINT_CHARGE_MESSAGES,
-  type PointAttempt,
   pointChargeButtons,
   pointChargeSale,
   showsReaderCancelNote,

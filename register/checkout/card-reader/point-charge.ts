@@ -1,6 +1,6 @@
-import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { type DeviceBootstrap, PosRegisterApiError } from "../../core/api/pos-register-api";
+import { type PointAttempt, pointAttemptSchema } from "../../core/api/contract";
+import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
 import { loadOnlineIntent, writeOnlineIntent } from "../../core/journal/online-intent";
 import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
@@ -42,25 +42,6 @@ export const POINT_CHARGE_MESSAGES = Object.freeze({
 });
 
 export const POINT_OPERATE_CAPABILITY = "mp_point.operate";
-
-export const pointAttemptSchema = z.looseObject({
-  attemptId: z.string().min(1),
-  saleId: z.string().min(1),
-  status: z.string().min(1),
-  paymentId: z.string().nullish(),
-});
-export type PointAttempt = z.infer<typeof pointAttemptSchema>;
-
-function readAttempt(value: unknown): PointAttempt {
-  const parsed = pointAttemptSchema.safeParse(value);
-  if (!parsed.success) {
-    throw new PosRegisterApiError("La respuesta POS no es válida", {
-      status: 200,
-      code: "INVALID_RESPONSE",
-    });
-  }
-  return parsed.data;
-}
 
 function storedAttempt(value: unknown): PointAttempt | null {
   const parsed = pointAttemptSchema.safeParse(value);
@@ -179,15 +160,13 @@ export function createPointCharge(ports: PointChargePorts): PointCharge {
         input,
         async (sending, clientOperationId) => {
           const lease = operate(false);
-          return readAttempt(
-            await journal.api.startPointPayment({
-              ...lease,
-              saleId: sending.saleId,
-              paymentMethodId: sending.paymentMethodId,
-              sessionId: sending.sessionId,
-              clientOperationId,
-            }),
-          );
+          return journal.api.startPointPayment({
+            ...lease,
+            saleId: sending.saleId,
+            paymentMethodId: sending.paymentMethodId,
+            sessionId: sending.sessionId,
+            clientOperationId,
+          });
         },
         { isComplete: (answer) => isPointFinal(answer.status) },
       );
@@ -202,15 +181,13 @@ export function createPointCharge(ports: PointChargePorts): PointCharge {
         input,
         async (sending, clientOperationId) => {
           const lease = operate();
-          return readAttempt(
-            await journal.api.changePointAttempt({
-              ...lease,
-              attemptId: sending.attemptId,
-              action: sending.action,
-              sessionId: sending.sessionId,
-              clientOperationId,
-            }),
-          );
+          return journal.api.changePointAttempt({
+            ...lease,
+            attemptId: sending.attemptId,
+            action: sending.action,
+            sessionId: sending.sessionId,
+            clientOperationId,
+          });
         },
         // The journal holds the queue lock here: the charge is written before the action closes.
         { onResult: async (answer) => void (await writeCharge(answer)) },
@@ -221,9 +198,7 @@ export function createPointCharge(ports: PointChargePorts): PointCharge {
       const began = await readStored();
       if (!began) throw new UserFacingError(POINT_CHARGE_MESSAGES.chargeMissing);
       const lease = operate();
-      const answer = readAttempt(
-        await journal.api.getPointAttempt({ ...lease, attemptId: began.attemptId }),
-      );
+      const answer = await journal.api.getPointAttempt({ ...lease, attemptId: began.attemptId });
       if (answer.attemptId !== began.attemptId || answer.saleId !== sale.serverSaleId) {
         throw new UserFacingError(POINT_CHARGE_MESSAGES.otherAttempt);
       }
@@ -243,13 +218,5 @@ export function createPointCharge(ports: PointChargePorts): PointCharge {
 }
 
 async function fetchTicketHtml(journal: OnlineOperationJournal, saleId: string): Promise<string> {
-  const answer = await journal.api.getSaleTicket(saleId);
-  const html = (answer as { html?: unknown } | null)?.html;
-  if (typeof html !== "string" || html === "") {
-    throw new PosRegisterApiError("La respuesta POS no es válida", {
-      status: 200,
-      code: "INVALID_RESPONSE",
-    });
-  }
-  return html;
+  return (await journal.api.getSaleTicket(saleId)).html;
 }

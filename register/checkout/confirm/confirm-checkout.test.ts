@@ -62,6 +62,26 @@ const point = (amount: number): CheckoutData => ({
   paymentFlowCompleted: true,
 });
 
+/** A sale of $ 65,50 paying $ 10 with the customer's credit note "0001-00000007", the rest as given. */
+const withCreditNote = (rest: CheckoutData): RigOptions => ({
+  credits: [
+    {
+      id: "note-1",
+      formattedInvoiceNumber: "0001-00000007",
+      invoiceDate: "2026-04-01",
+      balance: 1000,
+    },
+  ],
+  state: {
+    chosenCredits: {
+      customerId: "customer-1",
+      notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
+    },
+    stored: { amountDue: 6550, data: rest },
+  },
+  decision: rest,
+});
+
 interface RigOptions {
   decision?: CheckoutData;
   snapshot?: Partial<CartSnapshot>;
@@ -741,24 +761,7 @@ describe("what the confirm routine refuses", () => {
       ),
     },
   });
-  const credited: RigOptions = {
-    credits: [
-      {
-        id: "note-1",
-        formattedInvoiceNumber: "0001-00000007",
-        invoiceDate: "2026-04-01",
-        balance: 1000,
-      },
-    ],
-    state: {
-      chosenCredits: {
-        customerId: "customer-1",
-        notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
-      },
-      stored: { amountDue: 6550, data: point(6550) },
-    },
-    decision: point(6550),
-  };
+  const credited = withCreditNote(point(6550));
 
   it.each<[string, RigOptions, string]>([
     [
@@ -1432,24 +1435,7 @@ describe("what the routine hands the queue", () => {
     });
   });
 
-  const credited: RigOptions = {
-    credits: [
-      {
-        id: "note-1",
-        formattedInvoiceNumber: "0001-00000007",
-        invoiceDate: "2026-04-01",
-        balance: 1000,
-      },
-    ],
-    state: {
-      chosenCredits: {
-        customerId: "customer-1",
-        notes: [{ id: "note-1", formattedNumber: "0001-00000007", amount: 1000 }],
-      },
-      stored: { amountDue: 6550, data: cash(6550) },
-    },
-    decision: cash(6550),
-  };
+  const credited = withCreditNote(cash(6550));
 
   it.each<[string, (close: () => void) => RigOptions, string[]]>([
     [

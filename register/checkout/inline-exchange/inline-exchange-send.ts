@@ -24,7 +24,7 @@ export const INLINE_EXCHANGE_KIND = "inline-exchange";
 export const INLINE_OTHER_SHIFT_MESSAGE =
   "La operación guardada pertenece a otro turno. Revisala desde Velora.";
 
-/** The fields the register decides on; the result screens read the rest. */
+/** The fields the register decides on in a kept outcome; the result screens read the rest. */
 const inlineResultSchema = z
   .looseObject({
     success: z.boolean().optional().catch(undefined),
@@ -88,7 +88,7 @@ export function inlineExchangeSender<Input extends { body?: unknown; receipt?: u
       clientOperationId,
     });
     return {
-      result: inlineResultSchema.parse(answer),
+      result: answer,
       receipt: input.receipt ?? null,
       inline: true,
     };

@@ -3,6 +3,7 @@ import {
   type PdfDownloadResult,
   type RegisterPdfRequest,
 } from "../../../src/common/bridge-contract";
+import { isRecord } from "../../../src/common/value-checks";
 import { UserFacingError } from "../../core/user-facing-error";
 import { printInHiddenFrame } from "./hidden-frame";
 import type { PrintingEnvironment } from "./printing-environment";
@@ -178,10 +179,8 @@ function pdfCall(request: RegisterPdfRequest): { path: string; init: RequestInit
 }
 
 function pdfLinkOf(answer: unknown): string | null {
-  if (typeof answer !== "object" || answer === null) return null;
-  const { ok, value } = answer as { ok?: unknown; value?: unknown };
-  if (ok !== true || typeof value !== "object" || value === null) return null;
-  const url = (value as { url?: unknown }).url;
+  if (!isRecord(answer) || answer.ok !== true || !isRecord(answer.value)) return null;
+  const { url } = answer.value;
   return typeof url === "string" ? url : null;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { type DesktopBridge, MAX_PDF_BYTES } from "../../../src/common/bridge-contract";
+import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { UserFacingError } from "../../core/user-facing-error";
-import { TICKET_PRINT_SCRIPT } from "../ticket/ticket-print-script";
 import {
   fetchRegisterPdf,
   fetchRegisterPdfInBrowser,

@@ -1,6 +1,6 @@
 import type { PrintResult } from "../../../src/common/bridge-contract";
+import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { UserFacingError } from "../../core/user-facing-error";
-import { TICKET_PRINT_SCRIPT } from "../ticket/ticket-print-script";
 import { printInHiddenFrame } from "./hidden-frame";
 import type { PrintingEnvironment } from "./printing-environment";
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Sheet, SheetTitle } from "../../../packages/ui/src/lib/sheet";
 import { toast } from "../../../packages/ui/src/lib/toaster";
+import { isRecord } from "../../../src/common/value-checks";
 import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { trackedStockFor } from "../../cart/lots/tracked-stock";
 import { useCartStoreRegistry } from "../../cart/registry/cart-store-registry-context";
@@ -53,7 +54,7 @@ const INITIAL_DECISION: StoredDecision = { data: EMPTY_CHECKOUT_DATA };
 
 /** The ticket settings of the checkout catalogue's receipt settings, or null. */
 export function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
-  const settings = (receiptSettings as { ticketSettings?: unknown } | null)?.ticketSettings;
+  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
   return settings && typeof settings === "object" ? (settings as TicketSettingsInForce) : null;
 }
 

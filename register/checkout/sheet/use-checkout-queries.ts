@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import type { CartDevice, CartSnapshot } from "../../cart/model/cart-snapshot";
@@ -16,17 +15,6 @@ import type { CreditNoteOption } from "../side-panel/credit-notes";
 export const CHECKOUT_CREDITS_QUERY_KEY = "checkout-credits";
 export const SALE_CONTEXT_OPTIONS_QUERY_KEY = "sale-context-options";
 export const CHECKOUT_REQUEST_TIMEOUT_MS = 30_000;
-
-const creditNotesSchema = z.looseObject({
-  creditNotes: z.array(
-    z.looseObject({
-      id: z.string(),
-      formattedInvoiceNumber: z.string().nullish(),
-      invoiceDate: z.string().catch(""),
-      balance: z.number().int(),
-    }),
-  ),
-});
 
 type CreditsCore = Pick<RegisterCore, "getDeviceApi" | "clock">;
 
@@ -46,7 +34,7 @@ export async function readCustomerCredits(
     customerId,
     currency: "PES",
   });
-  return creditNotesSchema.parse(answer).creditNotes.map((note) => ({
+  return answer.creditNotes.map((note) => ({
     id: note.id,
     formattedInvoiceNumber: note.formattedInvoiceNumber ?? null,
     invoiceDate: note.invoiceDate,

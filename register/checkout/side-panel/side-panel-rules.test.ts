@@ -40,6 +40,19 @@ describe("findStockShortages", () => {
     ]);
   });
 
+  it.each([
+    { name: "0,1 and 0,2 against 0,3", available: 0.3, shortage: false },
+    { name: "0,1 and 0,2 against 0,2999", available: 0.2999, shortage: true },
+  ])("sums quantities exactly: $name", ({ available, shortage }) => {
+    const lines = [
+      productLine(yerba, { id: "l1", quantity: 0.1, availableQuantity: available }),
+      productLine(yerba, { id: "l2", quantity: 0.2, availableQuantity: available }),
+    ];
+    expect(findStockShortages(lines)).toEqual(
+      shortage ? [{ name: "Producto yerba", currentStock: available, requestedQuantity: 0.3 }] : [],
+    );
+  });
+
   it.each(["service", "kit", "combo"])("never lists a %s", (productType) => {
     const product = testProduct("p", { productType });
     expect(

@@ -1,9 +1,11 @@
 import type { CartLine } from "../../cart/model/cart-snapshot";
+import { addQuantities, exceedsQuantity, type Quantity } from "../../money/quantities";
 
 export interface StockShortage {
   name: string;
   currentStock: number;
-  requestedQuantity: number;
+  /** Summed exactly: two lines of 0,1 and 0,2 ask for 0,3. */
+  requestedQuantity: Quantity;
 }
 
 /** Products that are not counted in stock. */
@@ -19,8 +21,10 @@ export function findStockShortages(lines: readonly CartLine[]): StockShortage[] 
     byProduct.set(product.id, {
       name: product.name ?? line.name ?? "",
       currentStock: line.availableQuantity,
-      requestedQuantity: (earlier?.requestedQuantity ?? 0) + (line.quantity ?? 0),
+      requestedQuantity: addQuantities(earlier?.requestedQuantity ?? 0, line.quantity ?? 0),
     });
   }
-  return [...byProduct.values()].filter((entry) => entry.requestedQuantity > entry.currentStock);
+  return [...byProduct.values()].filter((entry) =>
+    exceedsQuantity(entry.requestedQuantity, entry.currentStock),
+  );
 }

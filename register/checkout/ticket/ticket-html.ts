@@ -1,3 +1,4 @@
+import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { formatTaxId } from "../../customers/form/tax-id";
 import { formatQuantity, getCurrencySymbol } from "../../money/format";
 import { formatTicketNumber } from "../../money/payment-labels";
@@ -14,7 +15,6 @@ import {
   ticketPaperSpec,
 } from "./ticket-paper";
 import { cashTenderedAndChange, paidAndBalance, ticketPaymentLines } from "./ticket-payments";
-import { TICKET_PRINT_SCRIPT } from "./ticket-print-script";
 import {
   documentTypeLabel,
   escapeTicketHtml,

@@ -1,12 +1,15 @@
 /** Unit prices that may carry digits below the cent, so that quantity × price gives the line. */
 
+import { QUANTITY_SCALE, quantityUnits } from "../../money/quantities";
+
 export interface ScaledPrice {
   extraCentDigits: number;
   /** The price in cents × 10^extraCentDigits. */
   scaledInteger: bigint;
 }
 
-const QUANTITY_SCALE = 10_000n;
+/** Ten-thousandths of a unit, in BigInt: the product with a price stays exact at any size. */
+const QUANTITY_UNIT = BigInt(QUANTITY_SCALE);
 const MAX_EXTRA_DIGITS = 10;
 
 /** a / b rounded half up, for positive values. */
@@ -40,11 +43,11 @@ export function amountBeforePercentDiscount(amount: number, percentage: number):
 /** The unit price with the fewest extra digits whose product with the quantity rounds to the total. */
 export function unitPriceForLineTotal(lineTotal: number, quantity: number): ScaledPrice {
   const total = BigInt(Math.trunc(lineTotal));
-  const scaledQuantity = BigInt(Math.round(quantity * 10_000));
+  const scaledQuantity = BigInt(quantityUnits(quantity));
   if (scaledQuantity <= 0n) return plainScaledPrice(lineTotal);
   let candidate = 0n;
   for (let digits = 0; digits <= MAX_EXTRA_DIGITS; digits += 1) {
-    const scale = 10n ** BigInt(digits) * QUANTITY_SCALE;
+    const scale = 10n ** BigInt(digits) * QUANTITY_UNIT;
     candidate = divideRoundHalfUp(total * scale, scaledQuantity);
     if (divideRoundHalfUp(candidate * scaledQuantity, scale) === total) {
       return { extraCentDigits: digits, scaledInteger: candidate };

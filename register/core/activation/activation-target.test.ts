@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type ActivationOrganization, chooseActivationTarget } from "./activation-target";
+import type { ActivationOrganization } from "../api/contract";
+import { chooseActivationTarget } from "./activation-target";
 
 const almacen: ActivationOrganization = {
   organizationId: "org-demo",

@@ -1,15 +1,5 @@
-import { z } from "zod";
+import type { ActivationOrganization } from "../api/contract";
 import type { RegisterParams } from "../unlock/browser-register";
-
-const activationOrganizationSchema = z.looseObject({
-  organizationId: z.string().min(1),
-  organizationSlug: z.string(),
-  organizationName: z.string(),
-  registers: z.array(z.looseObject({ id: z.string().min(1), name: z.string() })),
-});
-export type ActivationOrganization = z.infer<typeof activationOrganizationSchema>;
-
-export const activationOptionsSchema = z.array(activationOrganizationSchema);
 
 export interface ActivationTarget {
   organization: ActivationOrganization | null;

@@ -3,12 +3,12 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ActivationOrganization } from "../api/contract";
 import { PosRegisterApiError } from "../api/pos-register-api";
 import { createQueryClient } from "../api/query-client";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "../root/register-core-provider";
 import { testDevice } from "../unlock/unlock-fixtures";
-import type { ActivationOrganization } from "./activation-target";
 import {
   BrowserActivationScreen,
   type BrowserActivationScreenProps,

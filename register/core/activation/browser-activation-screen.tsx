@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
+import type { ActivationOrganization } from "../api/contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { AccessCard, StatusLine } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
@@ -11,7 +12,7 @@ import {
   readRegisterParams,
   redirectToLogin,
 } from "../unlock/browser-register";
-import { type ActivationOrganization, chooseActivationTarget } from "./activation-target";
+import { chooseActivationTarget } from "./activation-target";
 import { activationErrorText } from "./browser-activation";
 import "./activation.css";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
-import { type PairingResult, PosRegisterApiError } from "../api/pos-register-api";
+import type { PairingResult } from "../api/contract";
+import { PosRegisterApiError } from "../api/pos-register-api";
 import { createRevocationNotices } from "../api/revocation-notices";
 import { freshStorage } from "../dataset/dataset-testing";
 import { createLoadedPairing } from "../device/device-credential";

@@ -1,7 +1,7 @@
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
+import type { ActivationOrganization, PairingResult } from "../api/contract";
 import {
   isTransientApiError,
-  type PairingResult,
   type PosRegisterApi,
   PosRegisterApiError,
 } from "../api/pos-register-api";
@@ -12,7 +12,6 @@ import type { DeviceBootstrap, PairedDevice } from "../device/paired-device";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import { assertCanSwitchRegister } from "../unlock/browser-register";
 import { UserFacingError } from "../user-facing-error";
-import { type ActivationOrganization, activationOptionsSchema } from "./activation-target";
 
 export const BROWSER_DISPLAY_NAME = "Navegador";
 export const BROWSER_ACTIVATION_CHALLENGE = "browser-activation";
@@ -69,14 +68,7 @@ export function createBrowserActivation(ports: BrowserActivationPorts) {
   const { pairing } = ports;
 
   async function listActivationOptions(): Promise<ActivationOrganization[]> {
-    const parsed = activationOptionsSchema.safeParse(await ports.api.listActivationOptions());
-    if (!parsed.success) {
-      throw new PosRegisterApiError("La respuesta del servicio no es válida.", {
-        status: 502,
-        code: "INVALID_RESPONSE",
-      });
-    }
-    return parsed.data;
+    return ports.api.listActivationOptions();
   }
 
   async function activateThisBrowser(

@@ -66,6 +66,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A request body for calls whose request does not matter to the test. */
+const anyBody = (fields: object = {}): never => fields as never;
+
 /** Every operation with its method and path; ids are "ID", and a body column of "-" means none. */
 const WIRE: Record<string, string> = {
   searchReturnSales: "POST returns/search",
@@ -166,7 +169,7 @@ describe("envelope", () => {
     ["a null value", 200, { ok: true, value: null }, null],
   ])("answers %s", async (_name, status, body, expected) => {
     const { api } = apiAnswering(status, body);
-    await expect(api.getDatasetManifest()).resolves.toEqual(expected);
+    await expect(api.closeSession(anyBody())).resolves.toEqual(expected);
   });
 
   it.each([
@@ -258,9 +261,9 @@ describe("envelope", () => {
       code: "CONFLICT",
       details: [detail, { code: "NO_MESSAGE" }, "text", { message: "no code" }],
     });
-    expect((await failureOf(withList.api.closeSession({}))).details).toEqual([detail]);
+    expect((await failureOf(withList.api.closeSession(anyBody()))).details).toEqual([detail]);
     const withRecord = apiAnswering(409, { ok: false, code: "CONFLICT", details: { code: "X" } });
-    expect((await failureOf(withRecord.api.closeSession({}))).details).toEqual([]);
+    expect((await failureOf(withRecord.api.closeSession(anyBody()))).details).toEqual([]);
   });
 
   it("refuses a device answer that is not a bootstrap", async () => {
@@ -286,7 +289,7 @@ describe("requests", () => {
 
   it("sends the device headers, JSON body, no cookies, no cache and refuses redirects", async () => {
     const { api, sent } = apiAnswering(200, { ok: true, value: {} });
-    await api.closeSession({ sessionId: "s1" });
+    await api.closeSession(anyBody({ sessionId: "s1" }));
     const [request] = sent;
     expect(request?.url).toBe("/api/pos/v1/sessions/close");
     expect(request?.init).toMatchObject({
@@ -310,8 +313,9 @@ describe("requests", () => {
       value: { challengeId: "c", displayCode: "ABCD-EFGH" },
     });
     await api.requestPairingChallenge();
-    await api.listActivationOptions();
-    await api.getSessionMember();
+    // Only the requests matter: the challenge answer is not of the other two's shape.
+    await api.listActivationOptions().catch(() => {});
+    await api.getSessionMember().catch(() => {});
     expect(sent.map((request) => [...request.headers.keys()])).toEqual([
       [],
       [],
@@ -328,12 +332,13 @@ describe("requests", () => {
   it.each([
     [
       "getSaleDetail",
-      (api: ReturnType<typeof createPosRegisterApi>) => api.getSaleDetail("../../device", {}),
+      (api: ReturnType<typeof createPosRegisterApi>) =>
+        api.getSaleDetail("../../device", anyBody()),
       "/api/pos/v1/sales/..%2F..%2Fdevice/detail",
     ],
     [
       "updateQuote",
-      (api: ReturnType<typeof createPosRegisterApi>) => api.updateQuote("q?x#y", {}),
+      (api: ReturnType<typeof createPosRegisterApi>) => api.updateQuote("q?x#y", anyBody()),
       "/api/pos/v1/quotes/q%3Fx%23y/update",
     ],
     [
@@ -353,29 +358,33 @@ describe("requests", () => {
         value: { challengeId: "c", status: "pending", availableRegisters: [] },
       }),
     );
-    await call(createPosRegisterApi(() => credential, fake.fetchFn));
+    await call(createPosRegisterApi(() => credential, fake.fetchFn)).catch(() => {});
     expect(fake.sent[0]?.url).toBe(expectedUrl);
   });
 
   it.each([".", ".."])("refuses %j as a path parameter, sending nothing", async (id) => {
     const { api, sent } = apiAnswering(200, { ok: true, value: {} });
     await expect(api.getSaleTicket(id)).rejects.toThrow("Invalid path parameter");
-    await expect(api.collectSaleBalance(id, {})).rejects.toThrow("Invalid path parameter");
+    await expect(api.collectSaleBalance(id, anyBody())).rejects.toThrow("Invalid path parameter");
     expect(sent).toHaveLength(0);
   });
 
   it("builds the dataset queries in their fixed order", async () => {
     const { api, sent } = apiAnswering(200, { ok: true, value: {} });
-    await api.getDatasetChunk("stock", "c/1", {
-      chunkSize: 500,
-      sinceCursor: "2026-01-01T00:00:00Z",
-      untilCursor: "",
-      productType: "simple",
-      pendingSaleOperationIds: ["op-2", "op-1"],
-    });
-    await api.getActiveProductIds();
-    await api.getActivePaymentMethodIds("n&1");
-    await api.getDatasetDeltas("2026-01-01T00:00:00+03:00");
+    // Only the queries matter here: the empty answers are refused afterwards.
+    const ignore = () => {};
+    await api
+      .getDatasetChunk("stock", "c/1", {
+        chunkSize: 500,
+        sinceCursor: "2026-01-01T00:00:00Z",
+        untilCursor: "",
+        productType: "simple",
+        pendingSaleOperationIds: ["op-2", "op-1"],
+      })
+      .catch(ignore);
+    await api.getActiveProductIds().catch(ignore);
+    await api.getActivePaymentMethodIds("n&1").catch(ignore);
+    await api.getDatasetDeltas("2026-01-01T00:00:00+03:00").catch(ignore);
     expect(sent.map((request) => request.url)).toEqual([
       "/api/pos/v1/dataset/chunks?entity=stock&cursor=c%2F1&chunkSize=500&sinceCursor=2026-01-01T00%3A00%3A00Z&productType=simple&pendingSaleOperationIds=op-2&pendingSaleOperationIds=op-1",
       "/api/pos/v1/dataset/product-ids?",

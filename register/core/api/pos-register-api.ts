@@ -1,11 +1,19 @@
-import { z } from "zod";
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
 import { deviceCredentialHeaders, POS_API_PATH } from "../../../src/common/pos-api-wire";
 import { isRecord } from "../../../src/common/value-checks";
 import type { LoadedPairing } from "../device/device-credential";
+import {
+  type HttpMethod as ContractHttpMethod,
+  checkAnswer,
+  type DeviceBootstrap,
+  type OperationAnswer,
+  type OperationName,
+  type OperationRequest,
+  type OutboxWireOperation,
+  POS_API_CONTRACT,
+} from "./contract";
 
-/** The caller's record sent as a request body, unchanged. */
-export type ApiRecord = object;
+export type { DeviceBootstrap } from "./contract";
 
 export interface PosApiErrorDetail {
   code: string;
@@ -71,7 +79,7 @@ interface CoreOptions extends RequestOptions {
   timeoutMs?: number;
 }
 
-type HttpMethod = "GET" | "POST" | "DELETE";
+type HttpMethod = ContractHttpMethod;
 
 // ---- Envelope ----
 
@@ -135,12 +143,15 @@ export function abortAfter(ms: number): { signal: AbortSignal; clear: () => void
   return { signal: controller.signal, clear: () => clearTimeout(timer) };
 }
 
+/** An envelope's value as it came: only the operation's schema reads it. */
+type UnreadValue = unknown;
+
 export type RequestCore = (
   path: string,
   method: HttpMethod,
   body: unknown,
   options: CoreOptions,
-) => Promise<unknown>;
+) => Promise<UnreadValue>;
 
 function createRequestCore(
   getCredential: () => DeviceCredential | null,
@@ -201,39 +212,53 @@ const web = { webSession: true } as const;
 
 type Flags = Pick<CoreOptions, "paired" | "webSession" | "timeoutMs">;
 
-function parseValue<T>(schema: z.ZodType<T> | undefined, value: unknown, status = 200): T {
-  if (!schema) return value as T;
-  const result = schema.safeParse(value);
-  if (!result.success) throw invalidResponse(NOT_ENVELOPE_MESSAGE, status);
-  return result.data;
+/** The status of an answer whose envelope was sound but whose value has another shape. */
+const INVALID_ANSWER_STATUS = 502;
+
+/** The answer's value read with the operation's schema; nothing of a value that fails is used. */
+export function readAnswer<K extends OperationName>(name: K, value: unknown): OperationAnswer<K> {
+  const checked = checkAnswer(name, value);
+  if (!checked.ok) throw invalidResponse(checked.message, INVALID_ANSWER_STATUS);
+  return checked.value;
+}
+
+/** Sends one operation to `path` (its contract path, filled, with any query) and reads the answer. */
+async function send<K extends OperationName>(
+  core: RequestCore,
+  name: K,
+  path: string,
+  body: unknown,
+  options: CoreOptions,
+): Promise<OperationAnswer<K>> {
+  return readAnswer(name, await core(path, POS_API_CONTRACT[name].method, body, options));
 }
 
 const withRecord =
-  <T = unknown>(method: HttpMethod, path: string, flags: Flags = {}, schema?: z.ZodType<T>) =>
+  <K extends OperationName>(name: K, flags: Flags = {}) =>
   (core: RequestCore) =>
-  async (body: ApiRecord, options: RequestOptions = {}): Promise<T> =>
-    parseValue(schema, await core(path, method, body, { ...flags, ...options }));
+  async (body: OperationRequest<K>, options: RequestOptions = {}) =>
+    send(core, name, POS_API_CONTRACT[name].path, body, { ...flags, ...options });
 
 const withoutBody =
-  <T = unknown>(method: HttpMethod, path: string, flags: Flags = {}, schema?: z.ZodType<T>) =>
+  <K extends OperationName>(name: K, flags: Flags = {}) =>
   (core: RequestCore) =>
-  async (options: RequestOptions = {}): Promise<T> =>
-    parseValue(schema, await core(path, method, undefined, { ...flags, ...options }));
+  async (options: RequestOptions = {}) =>
+    send(core, name, POS_API_CONTRACT[name].path, undefined, { ...flags, ...options });
 
 const idWithRecord =
-  <T = unknown>(template: string) =>
+  <K extends OperationName>(name: K) =>
   (core: RequestCore) =>
-  async (id: string, body: ApiRecord, options: RequestOptions = {}): Promise<T> =>
-    (await core(fillPath(template, id), "POST", body, options)) as T;
+  async (id: string, body: OperationRequest<K>, options: RequestOptions = {}) =>
+    send(core, name, fillPath(POS_API_CONTRACT[name].path, id), body, options);
 
 const idWithoutBody =
-  <T = unknown>(method: HttpMethod, template: string, flags: Flags = {}, schema?: z.ZodType<T>) =>
+  <K extends OperationName>(name: K, flags: Flags = {}) =>
   (core: RequestCore) =>
-  async (id: string, options: RequestOptions = {}): Promise<T> =>
-    parseValue(
-      schema,
-      await core(fillPath(template, id), method, undefined, { ...flags, ...options }),
-    );
+  async (id: string, options: RequestOptions = {}) =>
+    send(core, name, fillPath(POS_API_CONTRACT[name].path, id), undefined, {
+      ...flags,
+      ...options,
+    });
 
 function withCursorQuery(path: string, cursor: string | null | undefined): string {
   if (cursor === undefined || cursor === null) return `${path}?`;
@@ -241,10 +266,10 @@ function withCursorQuery(path: string, cursor: string | null | undefined): strin
 }
 
 const cursorList =
-  (path: string) =>
+  <K extends "getActiveProductIds" | "getActivePaymentMethodIds">(name: K) =>
   (core: RequestCore) =>
-  async (cursor?: string | null, options: RequestOptions = {}): Promise<unknown> =>
-    core(withCursorQuery(path, cursor), "GET", undefined, options);
+  async (cursor?: string | null, options: RequestOptions = {}) =>
+    send(core, name, withCursorQuery(POS_API_CONTRACT[name].path, cursor), undefined, options);
 
 export interface DatasetChunkOptions extends RequestOptions {
   chunkSize?: number;
@@ -271,171 +296,141 @@ export function datasetChunkQuery(
   return query.toString();
 }
 
-export interface OutboxOperationInput {
-  clientOperationId: string;
-  type: string;
+export interface OutboxOperationInput extends OutboxWireOperation {
   /** Present on an operation queued as a late rejection: it goes out as a review of the sale. */
   lateRejection?: unknown;
 }
 
-export function outboxWireOperation(operation: OutboxOperationInput): object {
+export function outboxWireOperation(operation: OutboxOperationInput): OutboxWireOperation {
   if (!("lateRejection" in operation)) return operation;
   const { lateRejection: _dropped, ...rest } = operation;
   return { ...rest, type: "sale.review" };
 }
 
-// ---- Answers the register core reads ----
-
-const knownBootstrapFields = z.object({
-  deviceId: z.string(),
-  registerId: z.string(),
-  organizationId: z.string(),
-  status: z.string(),
-  registerName: z.string(),
-  organizationName: z.string(),
-  organizationSlug: z.string().optional(),
-  locationName: z.string(),
-  activeSession: z.looseObject({ sessionId: z.string(), openedAt: z.string() }).nullable(),
-  pinPolicy: z.looseObject({ requirePin: z.boolean().optional() }).optional(),
-  saleDefaults: z.record(z.string(), z.unknown()),
-  warehouseId: z.string(),
-  pinLockedUntil: z.string().nullable(),
-  failedPinAttemptCount: z.number().int().nonnegative(),
-});
-/** The fields the register reads; the sale workspace reads further ones, kept as sent. */
-export type DeviceBootstrap = z.infer<typeof knownBootstrapFields>;
-export const deviceBootstrapSchema: z.ZodType<DeviceBootstrap> = knownBootstrapFields.loose();
-
-export const pairingResultSchema = z.looseObject({
-  deviceId: z.string().min(1),
-  registerId: z.string().min(1),
-  organizationId: z.string().min(1),
-  nextProvisionalNumber: z.unknown(),
-});
-export type PairingResult = z.infer<typeof pairingResultSchema>;
-
-export const pairingChallengeSchema = z.looseObject({
-  challengeId: z.string().min(1),
-  displayCode: z.string().min(1),
-});
-export type PairingChallenge = z.infer<typeof pairingChallengeSchema>;
-
-export const pairingStatusSchema = z.looseObject({
-  challengeId: z.string(),
-  status: z.enum(["pending", "approved", "expired", "cancelled", "consumed"]),
-  approvedRegisterId: z.string().nullish(),
-  availableRegisters: z
-    .array(
-      z.looseObject({ registerId: z.string(), registerName: z.string(), locationName: z.string() }),
-    )
-    .catch([]),
-});
-export type PairingStatus = z.infer<typeof pairingStatusSchema>;
-
-/** The 68 operations of the register API. The table is the client: each entry builds one method. */
+/** Every operation of the register API, each entry building one method of the client. */
 const OPERATIONS = {
-  searchReturnSales: withRecord("POST", "returns/search"),
-  listSyncExceptions: withRecord("POST", "sync-exceptions/list"),
-  resolveSyncException: withRecord("POST", "sync-exceptions/resolve"),
-  getCashCounterparties: withRecord("POST", "sessions/counterparties"),
-  searchSales: withRecord("POST", "sales/search"),
-  getRecentlySoldProducts: withRecord("POST", "products/recently-sold"),
-  getSalesFilters: withRecord("POST", "sales/filters"),
-  getSaleDetail: idWithRecord("sales/{id}/detail"),
-  searchQuotes: withRecord("POST", "quotes/search"),
-  getQuoteDetail: idWithRecord("quotes/{id}/detail"),
-  getDocumentTicket: idWithRecord("sales/{id}/document/ticket"),
-  collectSaleBalance: idWithRecord("sales/{id}/collect"),
-  duplicateSale: idWithRecord("sales/{id}/duplicate"),
-  deleteQuote: idWithRecord("quotes/{id}/delete"),
-  changeSaleCustomer: idWithRecord("sales/{id}/customer"),
-  getDocumentGiftTicket: idWithRecord("sales/{id}/document/gift-ticket"),
-  getDocumentPdf: idWithRecord("sales/{id}/document/pdf"),
-  emailDocument: idWithRecord("sales/{id}/document/email"),
-  requestPairingChallenge: withoutBody(
-    "POST",
-    "pairing/challenges",
-    unpaired,
-    pairingChallengeSchema,
-  ),
-  getPairingStatus: idWithoutBody("GET", "pairing/challenges/{id}", unpaired, pairingStatusSchema),
-  completePairing: withRecord("POST", "pairing/complete", unpaired, pairingResultSchema),
-  listActivationOptions: withoutBody("GET", "activation", webUnpaired),
-  activateBrowser: withRecord("POST", "activation", webUnpaired, pairingResultSchema),
-  getDevice: withoutBody("GET", "device", {}, deviceBootstrapSchema),
-  revokeDevice: withRecord("DELETE", "device"),
-  getSaleContextOptions: withRecord("POST", "sale-contexts"),
-  getSaleContextStock: withRecord("POST", "sale-contexts/stock"),
-  getDatasetManifest: withoutBody("GET", "dataset/manifest"),
+  searchReturnSales: withRecord("searchReturnSales"),
+  listSyncExceptions: withRecord("listSyncExceptions"),
+  resolveSyncException: withRecord("resolveSyncException"),
+  getCashCounterparties: withRecord("getCashCounterparties"),
+  searchSales: withRecord("searchSales"),
+  getRecentlySoldProducts: withRecord("getRecentlySoldProducts"),
+  getSalesFilters: withRecord("getSalesFilters"),
+  getSaleDetail: idWithRecord("getSaleDetail"),
+  searchQuotes: withRecord("searchQuotes"),
+  getQuoteDetail: idWithRecord("getQuoteDetail"),
+  getDocumentTicket: idWithRecord("getDocumentTicket"),
+  collectSaleBalance: idWithRecord("collectSaleBalance"),
+  duplicateSale: idWithRecord("duplicateSale"),
+  deleteQuote: idWithRecord("deleteQuote"),
+  changeSaleCustomer: idWithRecord("changeSaleCustomer"),
+  getDocumentGiftTicket: idWithRecord("getDocumentGiftTicket"),
+  getDocumentPdf: idWithRecord("getDocumentPdf"),
+  emailDocument: idWithRecord("emailDocument"),
+  requestPairingChallenge: withoutBody("requestPairingChallenge", unpaired),
+  getPairingStatus: idWithoutBody("getPairingStatus", unpaired),
+  completePairing: withRecord("completePairing", unpaired),
+  listActivationOptions: withoutBody("listActivationOptions", webUnpaired),
+  activateBrowser: withRecord("activateBrowser", webUnpaired),
+  getDevice: withoutBody("getDevice"),
+  revokeDevice: withRecord("revokeDevice"),
+  getSaleContextOptions: withRecord("getSaleContextOptions"),
+  getSaleContextStock: withRecord("getSaleContextStock"),
+  getDatasetManifest: withoutBody("getDatasetManifest"),
   getDatasetChunk:
     (core: RequestCore) =>
-    (entity: string, cursor?: string | null, options: DatasetChunkOptions = {}): Promise<unknown> =>
-      core(`dataset/chunks?${datasetChunkQuery(entity, cursor, options)}`, "GET", undefined, {
-        ...(options.signal ? { signal: options.signal } : {}),
-      }),
+    async (entity: string, cursor?: string | null, options: DatasetChunkOptions = {}) =>
+      send(
+        core,
+        "getDatasetChunk",
+        `${POS_API_CONTRACT.getDatasetChunk.path}?${datasetChunkQuery(entity, cursor, options)}`,
+        undefined,
+        options.signal ? { signal: options.signal } : {},
+      ),
   getDatasetDeltas:
     (core: RequestCore) =>
-    (sinceCursor: string, options: RequestOptions = {}): Promise<unknown> =>
-      core(`dataset/deltas?${new URLSearchParams({ sinceCursor })}`, "GET", undefined, options),
-  getActiveProductIds: cursorList("dataset/product-ids"),
-  getActivePaymentMethodIds: cursorList("dataset/payment-method-ids"),
-  getOfflineOperators: withoutBody("GET", "operators/offline"),
+    async (sinceCursor: string, options: RequestOptions = {}) =>
+      send(
+        core,
+        "getDatasetDeltas",
+        `${POS_API_CONTRACT.getDatasetDeltas.path}?${new URLSearchParams({ sinceCursor })}`,
+        undefined,
+        options,
+      ),
+  getActiveProductIds: cursorList("getActiveProductIds"),
+  getActivePaymentMethodIds: cursorList("getActivePaymentMethodIds"),
+  getOfflineOperators: withoutBody("getOfflineOperators"),
   unlock:
     (core: RequestCore) =>
-    (pin: string, options: RequestOptions = {}): Promise<unknown> =>
-      core("operators/unlock", "POST", { pin }, options),
-  getSessionMember: withoutBody("GET", "operators/session", web),
+    async (pin: string, options: RequestOptions = {}) =>
+      send(core, "unlock", POS_API_CONTRACT.unlock.path, { pin }, options),
+  getSessionMember: withoutBody("getSessionMember", web),
   signInWithSession:
     (core: RequestCore) =>
-    (options: RequestOptions = {}): Promise<unknown> =>
-      core("operators/session", "POST", {}, { ...web, ...options }),
+    async (options: RequestOptions = {}) =>
+      send(
+        core,
+        "signInWithSession",
+        POS_API_CONTRACT.signInWithSession.path,
+        {},
+        {
+          ...web,
+          ...options,
+        },
+      ),
   generateMyPin:
     (core: RequestCore) =>
-    (body: ApiRecord = {}, options: RequestOptions = {}): Promise<unknown> =>
-      core("operators/my-pin", "POST", body, { ...web, ...options }),
+    async (body: OperationRequest<"generateMyPin"> = {}, options: RequestOptions = {}) =>
+      send(core, "generateMyPin", POS_API_CONTRACT.generateMyPin.path, body, {
+        ...web,
+        ...options,
+      }),
   pushOutbox:
     (core: RequestCore) =>
-    (operations: readonly OutboxOperationInput[], options: RequestOptions = {}): Promise<unknown> =>
-      core(
-        "outbox",
-        "POST",
+    async (operations: readonly OutboxOperationInput[], options: RequestOptions = {}) =>
+      send(
+        core,
+        "pushOutbox",
+        POS_API_CONTRACT.pushOutbox.path,
         { operations: operations.map(outboxWireOperation) },
         { timeoutMs: OUTBOX_TIMEOUT_MS, ...options },
       ),
   getSaleStatuses:
     (core: RequestCore) =>
-    (saleIds: readonly string[], options: RequestOptions = {}): Promise<unknown> =>
-      core("sales/status", "POST", { saleIds }, options),
-  getSaleTicket: idWithoutBody("GET", "sales/{id}/ticket"),
-  getSaleShareLink: idWithRecord("sales/{id}/share-link"),
-  sendSaleEmail: idWithRecord("sales/{id}/email"),
-  retrySaleInvoice: idWithRecord("sales/{id}/invoice/retry"),
-  getSaleInvoiceLink: idWithoutBody("GET", "sales/{id}/invoice-link"),
-  getOpenSessionView: withRecord("POST", "sessions/summary"),
-  getExchangeReceipt: withRecord("POST", "exchanges/receipt"),
-  getSessionClosingPreview: withRecord("POST", "sessions/closing-preview"),
-  closeSession: withRecord("POST", "sessions/close"),
-  addCashMovement: withRecord("POST", "sessions/movements"),
-  addExpense: withRecord("POST", "sessions/expenses"),
-  getCustomerCredits: withRecord("POST", "customers/credits"),
-  getCustomerSummary: withRecord("POST", "customers/summary"),
-  previewReturn: withRecord("POST", "returns/preview"),
-  createReturn: withRecord("POST", "returns"),
-  getReturnInvoiceLink: withRecord("POST", "returns/invoice-link"),
-  createInlineExchange: withRecord("POST", "exchanges/inline"),
-  createExchange: withRecord("POST", "exchanges"),
-  lookupTaxpayer: withRecord("POST", "taxpayers/lookup"),
-  updateCustomer: withRecord("POST", "customers/update"),
-  getSalePriceReferences: withRecord("POST", "products/sale-price-reference"),
-  saveQuote: withRecord("POST", "quotes"),
-  updateQuote: idWithRecord("quotes/{id}/update"),
-  loadQuote: withRecord("POST", "quotes/lookup"),
-  startPointPayment: withRecord("POST", "point/attempts"),
-  getPointAttempt: withRecord("POST", "point/attempts/status"),
-  changePointAttempt: withRecord("POST", "point/attempts/change"),
-  listSessionPointAttempts: withRecord("POST", "point/attempts/session"),
-  changeSessionPointAttempt: withRecord("POST", "point/attempts/session/change"),
-} satisfies Record<string, (core: RequestCore) => (...args: never[]) => Promise<unknown>>;
+    async (saleIds: readonly string[], options: RequestOptions = {}) =>
+      send(core, "getSaleStatuses", POS_API_CONTRACT.getSaleStatuses.path, { saleIds }, options),
+  getSaleTicket: idWithoutBody("getSaleTicket"),
+  getSaleShareLink: idWithRecord("getSaleShareLink"),
+  sendSaleEmail: idWithRecord("sendSaleEmail"),
+  retrySaleInvoice: idWithRecord("retrySaleInvoice"),
+  getSaleInvoiceLink: idWithoutBody("getSaleInvoiceLink"),
+  getOpenSessionView: withRecord("getOpenSessionView"),
+  getExchangeReceipt: withRecord("getExchangeReceipt"),
+  getSessionClosingPreview: withRecord("getSessionClosingPreview"),
+  closeSession: withRecord("closeSession"),
+  addCashMovement: withRecord("addCashMovement"),
+  addExpense: withRecord("addExpense"),
+  getCustomerCredits: withRecord("getCustomerCredits"),
+  getCustomerSummary: withRecord("getCustomerSummary"),
+  previewReturn: withRecord("previewReturn"),
+  createReturn: withRecord("createReturn"),
+  getReturnInvoiceLink: withRecord("getReturnInvoiceLink"),
+  createInlineExchange: withRecord("createInlineExchange"),
+  createExchange: withRecord("createExchange"),
+  lookupTaxpayer: withRecord("lookupTaxpayer"),
+  updateCustomer: withRecord("updateCustomer"),
+  getSalePriceReferences: withRecord("getSalePriceReferences"),
+  saveQuote: withRecord("saveQuote"),
+  updateQuote: idWithRecord("updateQuote"),
+  loadQuote: withRecord("loadQuote"),
+  startPointPayment: withRecord("startPointPayment"),
+  getPointAttempt: withRecord("getPointAttempt"),
+  changePointAttempt: withRecord("changePointAttempt"),
+  listSessionPointAttempts: withRecord("listSessionPointAttempts"),
+  changeSessionPointAttempt: withRecord("changeSessionPointAttempt"),
+} satisfies {
+  [K in OperationName]: (core: RequestCore) => (...args: never[]) => Promise<OperationAnswer<K>>;
+};
 
 export type PosRegisterApi = {
   [Name in keyof typeof OPERATIONS]: ReturnType<(typeof OPERATIONS)[Name]>;

@@ -1,4 +1,4 @@
-import { QUANTITY_SCALE } from "../../money/sale-totals";
+import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { CatalogProduct, StockRecord } from "../dataset/dataset-records";
 import { compactCode } from "../dataset/search-text";
@@ -23,8 +23,8 @@ export type StockedProduct = CatalogProduct & {
 /** Sums quantities in ten-thousandths, so that 0.1 + 0.2 is 0.3. */
 export function totalStockQuantity(rows: readonly StockRecord[]): number {
   let scaled = 0;
-  for (const row of rows) scaled += Math.round(amountNumber(row.quantity) * QUANTITY_SCALE);
-  return scaled / QUANTITY_SCALE;
+  for (const row of rows) scaled += quantityUnits(amountNumber(row.quantity));
+  return fromQuantityUnits(scaled);
 }
 
 const present = <T>(value: T | undefined | null): value is T =>

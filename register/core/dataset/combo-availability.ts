@@ -1,4 +1,4 @@
-import { QUANTITY_SCALE } from "../../money/sale-totals";
+import { quantityUnits } from "../../money/quantities";
 
 export interface ComboComponentStock {
   quantity: number;
@@ -10,8 +10,8 @@ export function computeComboAvailability(components: readonly ComboComponentStoc
   if (components.length === 0) return 0;
   let least = Number.POSITIVE_INFINITY;
   for (const { quantity, availableQuantity } of components) {
-    const needed = Math.round(quantity * QUANTITY_SCALE);
-    const available = Math.round(availableQuantity * QUANTITY_SCALE);
+    const needed = quantityUnits(quantity);
+    const available = quantityUnits(availableQuantity);
     const combos =
       Number.isFinite(needed) && Number.isFinite(available) && needed > 0
         ? Math.floor(available / needed)

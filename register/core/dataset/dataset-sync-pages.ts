@@ -1,9 +1,8 @@
-import { z } from "zod";
+import { type DatasetManifest, type IdPage, INVALID_DOWNLOAD_TEXT } from "../api/contract";
 import {
   type DatasetChunkOptions,
   type DeviceBootstrap,
   type PosRegisterApi,
-  PosRegisterApiError,
   pairingChangedError,
 } from "../api/pos-register-api";
 import type { NamedLocks } from "../locks/named-locks";
@@ -11,18 +10,13 @@ import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import { listUnsettledSaleCaptures } from "../queue/queue-stock";
 import { UserFacingError } from "../user-facing-error";
 import type { DatasetDatabase } from "./dataset-db";
-import {
-  DATASET_ENTITIES,
-  type DatasetChunk,
-  type DatasetEntity,
-  datasetChunkSchema,
-  ENTITY_TABLES,
-} from "./dataset-records";
-import { datasetRecordKey, isDeltaCursor } from "./dataset-sync-rules";
+import { type DatasetChunk, type DatasetEntity, ENTITY_TABLES } from "./dataset-records";
+import { datasetRecordKey } from "./dataset-sync-rules";
 
 /** The service side of the catalogue sync: its answers, the page loops and the identity checks. */
 
-export const INVALID_DOWNLOAD_TEXT = "La respuesta de descarga no es válida.";
+export type { DatasetManifest };
+export { INVALID_DOWNLOAD_TEXT };
 export const DOWNLOAD_STALLED_TEXT = "La descarga no puede avanzar.";
 export const PRODUCT_IDS_STALLED_TEXT = "La comprobación de productos no puede avanzar.";
 export const PAYMENT_IDS_STALLED_TEXT = "La comprobación de pagos no puede avanzar.";
@@ -53,35 +47,6 @@ export type SyncDevice = Pick<DeviceBootstrap, "deviceId" | "registerId" | "orga
   saleDefaults?: Record<string, unknown>;
 };
 
-const optionalText = z.string().nullish();
-// A cursor that is not a date-time would be stored and fail every later sync, so it is refused.
-const deltaCursorSchema = z.string().refine(isDeltaCursor);
-
-export const datasetManifestSchema = z.looseObject({
-  registerId: z.string(),
-  organizationId: z.string(),
-  manifestVersion: z.union([z.string(), z.number()]).nullish(),
-  // An empty cursor reads as a missing one.
-  deltaCursor: z.union([z.literal(""), deltaCursorSchema]).nullish(),
-  chunks: z.array(z.looseObject({ entity: z.enum(DATASET_ENTITIES), cursor: optionalText })),
-  pricingSnapshotVersion: z.string().min(1),
-  pricesDigest: optionalText,
-  activeProductIdsDigest: optionalText,
-  trackedStockDigest: optionalText,
-});
-export type DatasetManifest = z.infer<typeof datasetManifestSchema>;
-
-const deltaWindowSchema = z.looseObject({ cursor: deltaCursorSchema });
-const idPageSchema = z.looseObject({ ids: z.array(z.string()), nextCursor: z.string().nullable() });
-
-function parseAnswer<T>(schema: z.ZodType<T>, value: unknown, message: string): T {
-  const parsed = schema.safeParse(value);
-  if (!parsed.success) {
-    throw new PosRegisterApiError(message, { status: 200, code: "INVALID_RESPONSE" });
-  }
-  return parsed.data;
-}
-
 type RegisterIds = { registerId: string; organizationId: string };
 
 export function assertSameRegister(manifest: RegisterIds, expected: RegisterIds): void {
@@ -94,17 +59,12 @@ export function assertSameRegister(manifest: RegisterIds, expected: RegisterIds)
 }
 
 export async function fetchManifest(api: DatasetApi): Promise<DatasetManifest> {
-  return parseAnswer(datasetManifestSchema, await api.getDatasetManifest(), INVALID_DOWNLOAD_TEXT);
+  return api.getDatasetManifest();
 }
 
 /** The until-cursor of the changes available now after a stored delta cursor. */
 export async function fetchUntilCursor(api: DatasetApi, deltaCursor: string): Promise<string> {
-  const window = parseAnswer(
-    deltaWindowSchema,
-    await api.getDatasetDeltas(deltaCursor),
-    INVALID_DOWNLOAD_TEXT,
-  );
-  return window.cursor;
+  return (await api.getDatasetDeltas(deltaCursor)).cursor;
 }
 
 /** GET `device`, which must still name this device, register and organisation. */
@@ -143,11 +103,7 @@ export async function fetchChunkPage(
   options: PageOptions = {},
   texts: PageTexts = DOWNLOAD_TEXTS,
 ): Promise<DatasetChunk> {
-  const page = parseAnswer(
-    datasetChunkSchema,
-    await api.getDatasetChunk(entity, cursor, options),
-    INVALID_DOWNLOAD_TEXT,
-  );
+  const page = await api.getDatasetChunk(entity, cursor, options);
   if (page.entity !== entity) throw new UserFacingError(texts.otherEntity);
   if (page.nextCursor !== null && page.nextCursor !== "" && page.nextCursor === cursor) {
     throw new UserFacingError(texts.stalled);
@@ -173,17 +129,13 @@ export async function forEachChunkPage(
 
 /** Every id of an id list (active products or payment methods). */
 export async function fetchAllIds(
-  fetchPage: (cursor: string | null) => Promise<unknown>,
+  fetchPage: (cursor: string | null) => Promise<IdPage>,
   stalledText: string,
 ): Promise<Set<string>> {
   const ids = new Set<string>();
   let cursor: string | null = null;
   do {
-    const page: z.infer<typeof idPageSchema> = parseAnswer(
-      idPageSchema,
-      await fetchPage(cursor),
-      INVALID_DOWNLOAD_TEXT,
-    );
+    const page = await fetchPage(cursor);
     if (page.nextCursor !== null && page.nextCursor !== "" && page.nextCursor === cursor) {
       throw new UserFacingError(stalledText);
     }

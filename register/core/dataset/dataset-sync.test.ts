@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { paymentMethodRecords, productId } from "../../../dev/service/catalogue-generator";
 import {
   type CatalogueHarness,
   createCatalogueHarness,
   type SentRequest,
-} from "../../../dev/service/catalogue-harness";
+} from "../../../dev/register-rigs/catalogue-harness";
+import { paymentMethodRecords, productId } from "../../../dev/service/catalogue-generator";
 import { getDatasetProgress } from "./dataset-db";
 import { type DatasetProgressReport, DOWNLOAD_FAILED_TEXT } from "./dataset-download";
 

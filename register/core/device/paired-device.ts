@@ -1,9 +1,9 @@
 import { z } from "zod";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
+import { deviceBootstrapSchema } from "../api/contract";
 import {
   abortAfter,
   type DeviceBootstrap,
-  deviceBootstrapSchema,
   isDeviceRevokedError,
   isTransientApiError,
   type PosRegisterApi,

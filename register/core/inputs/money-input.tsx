@@ -4,7 +4,9 @@ import {
   InputGroupAddon,
   InputGroupInput,
 } from "../../../packages/ui/src/lib/input-group";
+import { amountLimitRefusal } from "../../money/amount-limits";
 import type { Cents } from "../../money/cents";
+import { FieldRefusal } from "./field-refusal";
 import "./inputs.css";
 import { formatCentsText, parseMoneyCents } from "./locale-number";
 import { type NumberInputAttributes, splitCallerOptions, useNumberInput } from "./use-number-input";
@@ -28,20 +30,27 @@ export function MoneyInput({
   ...props
 }: MoneyInputProps) {
   const { caller, rest } = splitCallerOptions(props);
-  const { inputProps } = useNumberInput({
+  const { inputProps, refusal } = useNumberInput({
     ...caller,
     value,
     onValueChange,
     parse: (text) => parseMoneyCents(text, { allowNegative, currencySymbol: symbol }),
     format: (cents, focused) => formatCentsText(cents, { grouped: !focused }),
+    refusal: amountLimitRefusal,
   });
-  if (symbol === undefined) {
-    return <Input {...rest} {...inputProps} className={className} />;
-  }
+  const field =
+    symbol === undefined ? (
+      <Input {...rest} {...inputProps} className={className} />
+    ) : (
+      <InputGroup data-slot="money-input" className={className}>
+        <InputGroupAddon align="start">{symbol}</InputGroupAddon>
+        <InputGroupInput {...rest} {...inputProps} />
+      </InputGroup>
+    );
   return (
-    <InputGroup data-slot="money-input" className={className}>
-      <InputGroupAddon align="start">{symbol}</InputGroupAddon>
-      <InputGroupInput {...rest} {...inputProps} />
-    </InputGroup>
+    <>
+      {field}
+      <FieldRefusal text={refusal} />
+    </>
   );
 }

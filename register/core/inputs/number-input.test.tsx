@@ -111,6 +111,27 @@ describe("the formatted input's text", () => {
   });
 });
 
+describe("numbers the exact arithmetic cannot hold", () => {
+  it.each([
+    { typed: "99999999,99", reported: 9_999_999_999, refusal: null },
+    {
+      typed: "99999999999",
+      reported: Number.NaN,
+      refusal: "Ingresá un importe de hasta $ 99.999.999,99.",
+    },
+  ])("an amount of $typed reports $reported", async ({ typed, reported, refusal }) => {
+    const user = setupUser();
+    const onReport = vi.fn();
+    render(<MoneyField initial={null} onReport={onReport} />);
+    const input = amountInput();
+    await user.type(input, typed);
+    expect(onReport).toHaveBeenLastCalledWith(reported);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(refusal);
+    expect(amountInput()).toBe(input);
+    expect(input).toHaveFocus();
+  });
+});
+
 describe("the decimal key", () => {
   afterEach(() => {
     Reflect.deleteProperty(document, "execCommand");

@@ -63,6 +63,33 @@ describe("quantity input", () => {
     expect(quantityInput()).toHaveAttribute("aria-valuenow", String(valueNow));
   });
 
+  it.each([
+    { stepper: false, typed: "99999", reported: 99_999, refusal: null },
+    {
+      stepper: false,
+      typed: "9999999999",
+      reported: Number.NaN,
+      refusal: "Ingresá una cantidad de hasta 99.999.",
+    },
+    {
+      stepper: true,
+      typed: "9999999999",
+      reported: Number.NaN,
+      refusal: "Ingresá una cantidad de hasta 99.999.",
+    },
+  ])("refuses at the field a quantity past 99.999: $typed in the stepper $stepper", async (row) => {
+    const user = userEvent.setup();
+    const onReport = vi.fn();
+    render(<Field initial={1} onReport={onReport} stepper={row.stepper} />);
+    const input = quantityInput();
+    await user.clear(input);
+    await user.type(input, row.typed);
+    expect(onReport).toHaveBeenLastCalledWith(row.reported);
+    expect(screen.queryByRole("alert")?.textContent ?? null).toBe(row.refusal);
+    expect(input).toHaveFocus();
+    expect(input).toHaveValue(row.typed);
+  });
+
   it("at 0 without negatives neither the key nor the buttons go below", async () => {
     const user = userEvent.setup();
     const onReport = vi.fn();

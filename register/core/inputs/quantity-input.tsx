@@ -8,6 +8,7 @@ import {
   PlusIcon,
 } from "../../../packages/ui/src/lib/icons";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
+import { FieldRefusal } from "./field-refusal";
 import { QUANTITY_TEXTS } from "./input-texts";
 import "./inputs.css";
 import { type NumberInputAttributes, splitCallerOptions } from "./use-number-input";
@@ -54,97 +55,103 @@ export interface QuantityInputProps extends QuantityFieldProps {
 /** A quantity field with arrow keys and, for a mouse, small arrows at its right edge. */
 export function QuantityInput({ mobileStepper = false, className, ...props }: QuantityInputProps) {
   const { options, rest } = splitQuantityProps(props);
-  const { canDecrement, canIncrement, spinbuttonProps, step } = useQuantityInput(options);
+  const { canDecrement, canIncrement, spinbuttonProps, step, refusal } = useQuantityInput(options);
   return (
-    <div
-      data-slot="quantity-input"
-      data-mobile-stepper={mobileStepper ? "" : undefined}
-      className={cn("quantity-input", className)}
-    >
-      {mobileStepper ? (
-        <Button
-          variant="outline"
-          size="icon"
-          className="quantity-input-step"
-          aria-label={QUANTITY_TEXTS.decrease}
-          disabled={!canDecrement}
-          onClick={() => step(-1)}
-        >
-          <MinusIcon {...BUTTON_ICON} />
-        </Button>
-      ) : null}
-      <div className="quantity-input-field">
-        <input {...rest} {...spinbuttonProps} className="ui-input quantity-input-text" />
-        <span
-          data-slot="quantity-input-arrows"
-          className="quantity-input-arrows"
-          aria-hidden="true"
-        >
-          <button
-            type="button"
-            tabIndex={-1}
-            disabled={!canIncrement}
-            onMouseDown={keepFocus}
-            onClick={() => step(1)}
-          >
-            <ChevronUpIcon {...ARROW_ICON} />
-          </button>
-          <button
-            type="button"
-            tabIndex={-1}
+    <>
+      <div
+        data-slot="quantity-input"
+        data-mobile-stepper={mobileStepper ? "" : undefined}
+        className={cn("quantity-input", className)}
+      >
+        {mobileStepper ? (
+          <Button
+            variant="outline"
+            size="icon"
+            className="quantity-input-step"
+            aria-label={QUANTITY_TEXTS.decrease}
             disabled={!canDecrement}
-            onMouseDown={keepFocus}
             onClick={() => step(-1)}
           >
-            <ChevronDownIcon {...ARROW_ICON} />
-          </button>
-        </span>
+            <MinusIcon {...BUTTON_ICON} />
+          </Button>
+        ) : null}
+        <div className="quantity-input-field">
+          <input {...rest} {...spinbuttonProps} className="ui-input quantity-input-text" />
+          <span
+            data-slot="quantity-input-arrows"
+            className="quantity-input-arrows"
+            aria-hidden="true"
+          >
+            <button
+              type="button"
+              tabIndex={-1}
+              disabled={!canIncrement}
+              onMouseDown={keepFocus}
+              onClick={() => step(1)}
+            >
+              <ChevronUpIcon {...ARROW_ICON} />
+            </button>
+            <button
+              type="button"
+              tabIndex={-1}
+              disabled={!canDecrement}
+              onMouseDown={keepFocus}
+              onClick={() => step(-1)}
+            >
+              <ChevronDownIcon {...ARROW_ICON} />
+            </button>
+          </span>
+        </div>
+        {mobileStepper ? (
+          <Button
+            variant="outline"
+            size="icon"
+            className="quantity-input-step"
+            aria-label={QUANTITY_TEXTS.increase}
+            disabled={!canIncrement}
+            onClick={() => step(1)}
+          >
+            <PlusIcon {...BUTTON_ICON} />
+          </Button>
+        ) : null}
       </div>
-      {mobileStepper ? (
-        <Button
-          variant="outline"
-          size="icon"
-          className="quantity-input-step"
-          aria-label={QUANTITY_TEXTS.increase}
-          disabled={!canIncrement}
-          onClick={() => step(1)}
-        >
-          <PlusIcon {...BUTTON_ICON} />
-        </Button>
-      ) : null}
-    </div>
+      <FieldRefusal text={refusal} />
+    </>
   );
 }
 
 /** A quantity between "Disminuir cantidad" and "Aumentar cantidad", joined as one control. */
 export function QuantityStepper({ className, ...props }: QuantityFieldProps) {
   const { options, rest } = splitQuantityProps(props);
-  const { canDecrement, canIncrement, spinbuttonProps, step } = useQuantityInput(options);
+  const { canDecrement, canIncrement, spinbuttonProps, step, refusal } = useQuantityInput(options);
   return (
-    <div data-slot="quantity-stepper" className={cn("quantity-stepper", className)}>
-      <Tooltip content={QUANTITY_TEXTS.decrease}>
-        <Button
-          variant="outline"
-          size="icon"
-          aria-label={QUANTITY_TEXTS.decrease}
-          disabled={!canDecrement}
-          onClick={() => step(-1)}
-        >
-          <MinusIcon {...BUTTON_ICON} />
-        </Button>
-      </Tooltip>
-      <input {...rest} {...spinbuttonProps} className="ui-input quantity-stepper-input" />
-      <Tooltip content={QUANTITY_TEXTS.increase}>
-        <Button
-          variant="outline"
-          size="icon"
-          aria-label={QUANTITY_TEXTS.increase}
-          disabled={!canIncrement}
-          onClick={() => step(1)}
-        >
-          <PlusIcon {...BUTTON_ICON} />
-        </Button>
-      </Tooltip>
-    </div>
+    <>
+      <div data-slot="quantity-stepper" className={cn("quantity-stepper", className)}>
+        <Tooltip content={QUANTITY_TEXTS.decrease}>
+          <Button
+            variant="outline"
+            size="icon"
+            aria-label={QUANTITY_TEXTS.decrease}
+            disabled={!canDecrement}
+            onClick={() => step(-1)}
+          >
+            <MinusIcon {...BUTTON_ICON} />
+          </Button>
+        </Tooltip>
+        <input {...rest} {...spinbuttonProps} className="ui-input quantity-stepper-input" />
+        <Tooltip content={QUANTITY_TEXTS.increase}>
+          <Button
+            variant="outline"
+            size="icon"
+            aria-label={QUANTITY_TEXTS.increase}
+            disabled={!canIncrement}
+            onClick={() => step(1)}
+          >
+            <PlusIcon {...BUTTON_ICON} />
+          </Button>
+        </Tooltip>
+      </div>
+      <FieldRefusal text={refusal} />
+    </>
   );
 }

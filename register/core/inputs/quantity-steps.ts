@@ -1,17 +1,19 @@
 // Quantities are compared and stepped as whole ten-thousandths, so 0,1 + 0,2 stays 0,3.
 
-import { roundHalfUp } from "../../money/cents";
+import {
+  addQuantities,
+  QUANTITY_SCALE,
+  quantityUnits,
+  toQuantityUnits,
+} from "../../money/quantities";
 import { parseDecimalText } from "./locale-number";
 
 export const QUANTITY_DECIMALS = 4;
-export const QUANTITY_SCALE = 10_000;
-
-const scaled = (quantity: number) => roundHalfUp(quantity * QUANTITY_SCALE);
 
 /** True when quantity differs from reference by a whole number (and reference is a number). */
 export function isOnStepGrid(quantity: number, reference: number | null | undefined): boolean {
   if (typeof reference !== "number" || !Number.isFinite(reference)) return false;
-  return (scaled(quantity) - scaled(reference)) % QUANTITY_SCALE === 0;
+  return (quantityUnits(quantity) - quantityUnits(reference)) % QUANTITY_SCALE === 0;
 }
 
 export interface QuantityTextOptions {
@@ -38,7 +40,7 @@ export function parseQuantityText(text: string, options: QuantityTextOptions): n
 
 /** quantity + delta to 4 decimals, halves up; below 0 only when negatives are allowed. */
 export function steppedQuantity(quantity: number, delta: number, allowNegative: boolean): number {
-  const next = roundHalfUp((quantity + delta) * QUANTITY_SCALE) / QUANTITY_SCALE;
+  const next = addQuantities(quantity, delta);
   return next < 0 && !allowNegative ? 0 : next;
 }
 
@@ -47,11 +49,5 @@ export function steppedQuantity(quantity: number, delta: number, allowNegative: 
  * for, and within the safe integers in ten-thousandths. Zero and negative quantities pass.
  */
 export function isValidQuantity(quantity: number | null | undefined): quantity is number {
-  if (quantity === null || quantity === undefined || !Number.isFinite(quantity)) return false;
-  const units = quantity * QUANTITY_SCALE;
-  const whole = Math.round(units);
-  return (
-    Number.isSafeInteger(whole) &&
-    Math.abs(units - whole) <= 8 * 2 ** -52 * Math.max(1, Math.abs(units))
-  );
+  return quantity !== null && quantity !== undefined && toQuantityUnits(quantity) !== null;
 }

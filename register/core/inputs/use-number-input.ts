@@ -37,6 +37,8 @@ export interface NumberInputOptions extends CallerInputOptions {
   parse: (text: string) => NumberInputValue;
   format: (value: NumberInputValue, focused: boolean) => string;
   onValueChange?: ((value: NumberInputValue) => void) | undefined;
+  /** A Spanish text for a number the field refuses; the value then reads as NaN. */
+  refusal?: ((value: number) => string | null) | undefined;
 }
 
 /** Separates the options the input chains from the attributes it passes to the element. */
@@ -83,6 +85,8 @@ export interface NumberInput {
   focused: boolean;
   inputProps: NumberInputProps;
   invalid: boolean;
+  /** Why the shown number is refused, for the field to say; null when it is not. */
+  refusal: string | null;
 }
 
 const sameValue = (a: NumberInputValue | undefined, b: NumberInputValue | undefined) =>
@@ -112,7 +116,14 @@ function assignRef(ref: Ref<HTMLInputElement> | undefined, input: HTMLInputEleme
 }
 
 export function useNumberInput(options: NumberInputOptions): NumberInput {
-  const { value, parse, format, onValueChange } = options;
+  const { value, format, onValueChange } = options;
+  const refusalOf = (parsed: NumberInputValue) =>
+    parsed === null || Number.isNaN(parsed) ? null : (options.refusal?.(parsed) ?? null);
+  // A refused number never reaches the caller: past the limits the arithmetic cannot hold it.
+  const parse = (text: string) => {
+    const parsed = options.parse(text);
+    return refusalOf(parsed) === null ? parsed : Number.NaN;
+  };
   const [typedText, setTypedText] = useState(() => format(value ?? null, false));
   const [focused, setFocused] = useState(false);
   const [touched, setTouched] = useState(false);
@@ -123,6 +134,7 @@ export function useNumberInput(options: NumberInputOptions): NumberInput {
     value === undefined || sameValue(parse(typedText), value) ? typedText : format(value, focused);
   const displayValue = parse(shownText);
   const invalid = Number.isNaN(displayValue);
+  const refusal = refusalOf(options.parse(shownText));
 
   const commitText = (text: string) => {
     setTypedText(text);
@@ -150,13 +162,15 @@ export function useNumberInput(options: NumberInputOptions): NumberInput {
     displayValue,
     focused,
     invalid,
+    refusal,
     inputProps: {
       [NUMBER_INPUT_ATTRIBUTE]: "",
       type: "text",
       inputMode: "decimal",
       autoComplete: "off",
       value: shownText,
-      "aria-invalid": isTrue(options["aria-invalid"]) || (touched && invalid) || undefined,
+      "aria-invalid":
+        isTrue(options["aria-invalid"]) || (touched && invalid) || refusal !== null || undefined,
       onChange: (event) => commitText(event.currentTarget.value),
       onFocus: (event) => {
         options.onFocus?.(event);

@@ -1,3 +1,4 @@
+import { quantityLimitRefusal } from "../../money/amount-limits";
 import { formatQuantityInput } from "./locale-number";
 import { parseQuantityText, steppedQuantity } from "./quantity-steps";
 import {
@@ -28,6 +29,7 @@ export interface QuantityInput {
   canIncrement: boolean;
   spinbuttonProps: SpinbuttonProps;
   step: (delta: number) => void;
+  refusal: string | null;
 }
 
 export function useQuantityInput(options: QuantityInputOptions): QuantityInput {
@@ -42,6 +44,7 @@ export function useQuantityInput(options: QuantityInputOptions): QuantityInput {
         gridReferences: [originalValue, value],
       }),
     format: formatQuantityInput,
+    refusal: quantityLimitRefusal,
   });
 
   const quantity = core.invalid ? null : (core.displayValue ?? 0);
@@ -58,6 +61,7 @@ export function useQuantityInput(options: QuantityInputOptions): QuantityInput {
     canDecrement,
     canIncrement,
     step,
+    refusal: core.refusal,
     spinbuttonProps: {
       ...core.inputProps,
       role: "spinbutton",

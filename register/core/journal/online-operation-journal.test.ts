@@ -76,6 +76,7 @@ function journalNetwork(inner: FetchFunction) {
   let maxInFlight = 0;
   let delayMs = 0;
   let withholdNext = false;
+  let corruptNext: string | null = null;
   const fetchFn: FetchFunction = async (url, init) => {
     const body = typeof init.body === "string" ? JSON.parse(init.body) : {};
     requests.push({ path: url.slice(POS_API_PATH.length), body });
@@ -84,6 +85,11 @@ function journalNetwork(inner: FetchFunction) {
     try {
       if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
       const response = await inner(url, init);
+      if (corruptNext !== null) {
+        const body = corruptNext;
+        corruptNext = null;
+        return new Response(body, { status: 200 });
+      }
       if (!withholdNext) return response;
       withholdNext = false;
       return new Promise<Response>(() => undefined);
@@ -103,6 +109,10 @@ function journalNetwork(inner: FetchFunction) {
     slowEveryAnswer(ms: number) {
       delayMs = ms;
     },
+    /** The service commits the next request, and the page gets `body` as its answer. */
+    corruptNextAnswer(body: string) {
+      corruptNext = body;
+    },
     /** The service commits the next request, and the page never sees the answer. */
     withholdNextAnswer() {
       withholdNext = true;
@@ -119,6 +129,8 @@ function createRig() {
   const credential = { deviceId: "", registerId: "", deviceCredentialHash: "c".repeat(64) };
   const paired = service.pairDevice({ credentialHash: credential.deviceCredentialHash });
   Object.assign(credential, { deviceId: paired.deviceId, registerId: paired.registerId });
+  // The service takes cash movements only on the register's open shift.
+  service.openShift({ registerId: paired.registerId, startingAmount: 0, sessionId: "session-1" });
   const ids = {
     organizationId: paired.organizationId,
     registerId: paired.registerId,
@@ -304,6 +316,19 @@ describe("an operation is never sent twice", () => {
       arm: (rig) => rig.arm({ kind: "fail", status: 409, code: "IDEMPOTENCY_CONFLICT" }),
       effectsAfterFirst: 0,
     },
+    ...(
+      [
+        ["a null value", JSON.stringify({ ok: true, value: null })],
+        ["a wrong type", JSON.stringify({ ok: true, value: { depositOutcome: 5 } })],
+        ["an empty body", ""],
+        ["a list of 100,000 items", JSON.stringify({ ok: true, value: Array(100_000).fill({}) })],
+        ["a text of 1 MB", JSON.stringify({ ok: true, value: "x".repeat(1_000_000) })],
+      ] as const
+    ).map(([label, body]) => ({
+      name: `a malformed answer (${label}) after the service committed`,
+      arm: (rig: Rig) => rig.network.corruptNextAnswer(body),
+      effectsAfterFirst: 1,
+    })),
     {
       name: "an onResult that throws",
       arm: () => undefined,
@@ -329,6 +354,7 @@ describe("an operation is never sent twice", () => {
       const [firstId] = rig.network.expenseIds();
       expect(rig.effectsOf(firstId)).toBe(row.effectsAfterFirst);
       expect(await rig.intent()).toMatchObject({ clientOperationId: firstId, complete: false });
+      if (!row.onResult) expect(await rig.intent()).not.toHaveProperty("result");
 
       const result = await rig.runExpense(EXPENSE, options);
       expect(rig.network.expenseIds()).toEqual([firstId, firstId]);
@@ -435,6 +461,61 @@ describe("an uncertain intent never ends by a definite failure", () => {
   });
 });
 
+describe("a stored intent whose answer never came is never closed by a later failure", () => {
+  const refusals: { name: string; check(rig: Rig): Promise<unknown> }[] = [
+    {
+      name: "the register refuses an expired lease before sending",
+      check: (rig) => {
+        const expired = {
+          ...OPERATOR,
+          lease: { ...OPERATOR.lease, expiresAt: new Date(NOW).toISOString() },
+        };
+        const device = { ...rig.ids, activeSession: shift("session-1") };
+        return rig.journal().run("cash", EXPENSE, (input, clientOperationId) =>
+          rig.page.api.addExpense({
+            ...requireOperatorLease(device, expired, "session.expense", clock),
+            clientOperationId,
+            ...input,
+          }),
+        );
+      },
+    },
+    {
+      name: "the service refuses the lease",
+      check: (rig) => {
+        rig.arm({ kind: "fail", status: 403, code: "OPERATOR_LEASE_INVALID" });
+        return rig.runExpense();
+      },
+    },
+  ];
+
+  it.each(refusals)(
+    "when $name, the intent stays open, blocks, and a later check finds the one effect",
+    async (row) => {
+      const rig = createRig();
+      rig.network.withholdNextAnswer();
+      void rig.runExpense();
+      await vi.waitFor(() => expect(rig.network.expenseIds()).toHaveLength(1));
+      const [firstId] = rig.network.expenseIds();
+      rig.crash();
+
+      await expect(row.check(rig)).rejects.toThrow();
+      expect(await rig.intent()).toMatchObject({ clientOperationId: firstId, complete: false });
+      expect(await countUnconfirmedOnlineOperations(rig.db)).toBe(1);
+      await expect(rig.runExpense(OTHER_EXPENSE)).rejects.toThrow(PENDING_OPERATION_MESSAGE);
+
+      const result = await rig.runExpense();
+      expect(rig.network.expenseIds().every((id) => id === firstId)).toBe(true);
+      expect(rig.effectsOf(firstId)).toBe(1);
+      expect(await rig.intent()).toMatchObject({
+        clientOperationId: firstId,
+        complete: true,
+        result,
+      });
+    },
+  );
+});
+
 describe("definite and uncertain failures", () => {
   const failures: { failure: string; error: () => unknown; definite: boolean }[] = [
     { failure: "a register refusal", error: () => new UserFacingError("No."), definite: true },
@@ -472,6 +553,20 @@ describe("definite and uncertain failures", () => {
   /** How the intent stood before the failing attempt. */
   const before: Record<string, (journal: OnlineOperationJournal) => Promise<void>> = {
     "a new intent": async () => undefined,
+    "an intent stored by a page that died before its answer": async (journal) => {
+      await journal.db.meta.put({
+        id: "online:cash",
+        onlineIntent: {
+          version: 1,
+          kind: "cash",
+          clientOperationId: "left-by-a-dead-page",
+          input: EXPENSE,
+          complete: false,
+          sessionId: "session-1",
+          uncertain: false,
+        },
+      });
+    },
     "an uncertain intent": async (journal) => {
       await journal
         .run("cash", EXPENSE, () => Promise.reject(new TypeError("fetch failed")))

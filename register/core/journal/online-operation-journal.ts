@@ -145,15 +145,17 @@ export function createOnlineOperationJournal(
       if (!sameInput(intent.input, input)) throw new UserFacingError(PENDING_OPERATION_MESSAGE);
     }
 
-    const sending = intent && !intent.complete ? intent : newIntent(kind, input);
-    if (sending !== intent) await writeOnlineIntent(db, sending);
+    const resending = intent !== null && !intent.complete;
+    const sending = resending ? intent : newIntent(kind, input);
+    if (!resending) await writeOnlineIntent(db, sending);
 
     let result: Result;
     try {
       result = await send(sending.input as Input, sending.clientOperationId);
     } catch (error) {
-      // After an earlier answer or an uncertain attempt the service may have acted already.
-      const definite = isDefiniteFailure(error) && !sending.uncertain && !hasResult(sending);
+      // A stored intent may have reached the service from a page that died before the answer,
+      // so only the first attempt of an intent can fail definitely.
+      const definite = !resending && isDefiniteFailure(error);
       await writeOnlineIntent(db, { ...sending, complete: definite, uncertain: !definite });
       throw error;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PairingStatus } from "../api/pos-register-api";
+import type { PairingStatus } from "../api/contract";
 import { approvedRegisterFor, codeViewOf } from "./pairing-rules";
 
 const caja = (registerId: string) => ({

@@ -1,4 +1,4 @@
-import type { PairingStatus } from "../api/pos-register-api";
+import type { PairingStatus } from "../api/contract";
 
 /** The name a desktop PC is paired under. */
 export const DESKTOP_DISPLAY_NAME = "PC de caja";

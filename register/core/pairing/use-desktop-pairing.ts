@@ -1,11 +1,7 @@
 import { skipToken, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
-import {
-  type DeviceBootstrap,
-  isTransientApiError,
-  type PairingChallenge,
-  type PairingStatus,
-} from "../api/pos-register-api";
+import type { PairingChallenge, PairingStatus } from "../api/contract";
+import { type DeviceBootstrap, isTransientApiError } from "../api/pos-register-api";
 import { getDesktopBridge } from "../device/desktop-bridge";
 import type { DevicePairingPorts, PendingPairing } from "../device/paired-device";
 import { UNSENT_STATUSES } from "../queue/queue-records";

@@ -1,6 +1,9 @@
+import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
+import { freshStorage } from "../dataset/dataset-testing";
 import { onlineIntentRowId } from "../journal/online-intent";
 import { pointChargeIntentKind } from "../journal/point-intents";
+import { countUnconfirmedOnlineOperations, QueueDatabase } from "../queue/queue-database";
 import type { OutboxEntry, QueueMetaRecord, QueueStatus } from "../queue/queue-records";
 import { outboxEntryFixture } from "../queue/queue-testing";
 import { queueNoticeTexts } from "./queue-notices-model";
@@ -162,5 +165,52 @@ describe("the reprint list", () => {
     expect(ordinals([settledCharge])).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 1]);
     const settled = { ...rows[14], ticketState: "final" } as OutboxEntry;
     expect(reprintList([...rows.slice(0, 14), settled], [settledCharge])[0]?.queueOrdinal).toBe(15);
+  });
+});
+
+describe("the badge and the unlinked screen count open online operations by one rule", () => {
+  const intent = (kind: string, fields: Record<string, unknown>): QueueMetaRecord => ({
+    id: onlineIntentRowId(kind as "cash"),
+    onlineIntent: { version: 1, kind, clientOperationId: `id-${kind}`, input: {}, ...fields },
+  });
+  const cases: { name: string; row: QueueMetaRecord; counted: boolean }[] = [
+    {
+      name: "an intent left by a page that died before its answer",
+      row: intent("cash", { complete: false, uncertain: false }),
+      counted: true,
+    },
+    {
+      name: "an uncertain intent",
+      row: intent("collection", { complete: false, uncertain: true }),
+      counted: true,
+    },
+    {
+      name: "an answered intent still under way",
+      row: intent("return", { complete: false, uncertain: false, result: {} }),
+      counted: true,
+    },
+    {
+      name: "a completed intent",
+      row: intent("cash", { complete: true, uncertain: true }),
+      counted: false,
+    },
+    {
+      name: "an open quote, which has no shift",
+      row: intent("quote", { complete: false, uncertain: true }),
+      counted: false,
+    },
+    { name: "another meta row", row: { id: "session", complete: false }, counted: false },
+  ];
+
+  it.each(cases)("$name counted: $counted", async ({ row, counted }) => {
+    const db = new QueueDatabase("velora.register.queue.count", freshStorage());
+    await db.meta.put(row);
+    const expected = counted ? 1 : 0;
+    expect(await countUnconfirmedOnlineOperations(db)).toBe(expected);
+    expect(viewQueue([], [row], NOW).unconfirmedOnline).toBe(expected);
+    expect(syncStatusOf({ ...quiet, queue: polled([], [row]) }).label).toBe(
+      counted ? "Revisar ventas" : "Al día",
+    );
+    db.close();
   });
 });

@@ -1,6 +1,10 @@
-import { ONLINE_INTENT_ROW_PREFIX } from "../journal/online-intent";
 import { hasOpenPointIntent } from "../journal/point-intents";
-import type { OutboxEntry, QueueMetaRecord, QueueResult } from "../queue/queue-records";
+import {
+  isUnconfirmedOnlineIntent,
+  type OutboxEntry,
+  type QueueMetaRecord,
+  type QueueResult,
+} from "../queue/queue-records";
 import { type QueueSummary, summarizeQueue } from "../queue/queue-summary";
 import { readLocalReceipt } from "../queue/sale-capture";
 
@@ -13,7 +17,7 @@ export interface QueueView {
   exceptions: OutboxEntry[];
   /** The sales the ticket screens offer to reprint, newest first. */
   sales: OutboxEntry[];
-  /** Online operations whose last attempt ended without a definite answer. */
+  /** Online operations still open: uncertain, or left by a page that died mid-request. */
   unconfirmedOnline: number;
 }
 
@@ -29,11 +33,22 @@ function hasFiscalNotes(entry: OutboxEntry): boolean {
   return notes !== undefined && notes !== null && notes !== "";
 }
 
-function awaitsCardReader(entry: OutboxEntry): boolean {
+/**
+ * The receipt names a card reader. The view runs over every entry each second: a receipt without
+ * the field is told apart before it is parsed.
+ */
+function namesCardReader(entry: OutboxEntry): boolean {
+  const methodId = (entry.localReceipt as { pointPaymentMethodId?: unknown } | undefined)
+    ?.pointPaymentMethodId;
   return (
-    entry.ticketState === "awaiting" &&
+    typeof methodId === "string" &&
+    methodId !== "" &&
     Boolean(readLocalReceipt(entry.localReceipt)?.pointPaymentMethodId)
   );
+}
+
+function awaitsCardReader(entry: OutboxEntry): boolean {
+  return entry.ticketState === "awaiting" && namesCardReader(entry);
 }
 
 /**
@@ -50,18 +65,16 @@ export function reprintList(
   );
   const kept = new Set(candidates.slice(-RECENT_SALES));
   for (const entry of candidates) {
-    if (hasOpenPointIntent(entry, metaRows) || hasFiscalNotes(entry)) kept.add(entry);
+    // Only a card-reader sale can have an open intent.
+    if ((namesCardReader(entry) && hasOpenPointIntent(entry, metaRows)) || hasFiscalNotes(entry)) {
+      kept.add(entry);
+    }
   }
   return [...kept].sort((a, b) => b.queueOrdinal - a.queueOrdinal);
 }
 
-/** Counts the journal's online intents left uncertain and not completed since. */
 export function countUnconfirmedOnline(metaRows: readonly QueueMetaRecord[]): number {
-  return metaRows.filter((row) => {
-    if (!row.id.startsWith(ONLINE_INTENT_ROW_PREFIX)) return false;
-    const intent = row.onlineIntent as { complete?: unknown; uncertain?: unknown } | undefined;
-    return intent?.uncertain === true && intent.complete !== true;
-  }).length;
+  return metaRows.filter(isUnconfirmedOnlineIntent).length;
 }
 
 export function viewQueue(

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createQueueRig, type QueueRig } from "../../../dev/service/queue-rig";
+import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import { UserFacingError } from "../user-facing-error";
 import {
   NUMBERING_UNCHECKED_MESSAGE,

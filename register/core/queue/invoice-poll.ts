@@ -2,7 +2,7 @@ import type { PosRegisterApi } from "../api/pos-register-api";
 import type { QueueDatabase } from "./queue-database";
 import { applyOutboxEventToStored, storeFinalTicketHtml } from "./queue-operations";
 import { INVOICE_STATUS_POLL_MS } from "./queue-waits";
-import { invoiceReadyForTicket, readSaleStatuses } from "./sale-status";
+import { invoiceReadyForTicket } from "./sale-status";
 import { fetchServerTicket } from "./sale-tickets";
 
 export interface InvoicePollPorts {
@@ -31,8 +31,8 @@ export function pollInvoiceStatus(
   let running = false;
 
   async function tick(): Promise<void> {
-    const answer = await api.getSaleStatuses([saleId], { signal });
-    const status = readSaleStatuses(answer).find((entry) => entry.saleId === saleId);
+    const statuses = await api.getSaleStatuses([saleId], { signal });
+    const status = statuses.find((entry) => entry.saleId === saleId);
     if (!status || signal.aborted) return;
     await applyOutboxEventToStored(db, id, { kind: "statusMerged", status });
     if (status.invoiceFailed) {

@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { ScriptedOutcome } from "../../../dev/service/outbox";
-import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/service/queue-rig";
+import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
 import { isoNow } from "../clock";
 import type { LockManagerPort } from "../locks/named-locks";
 import type { WaitingCheckout } from "./operations-queue";
@@ -165,6 +166,13 @@ describe("exactly-once effect, nothing lost", () => {
         ["no sale id", (body) => withResults(body, (r) => [{ ...r, saleId: undefined }])],
         ["an unknown status", (body) => withResults(body, (r) => [{ ...r, status: "done" }])],
         ["no envelope", () => ({ results: [] })],
+        ["a null value", () => ({ ok: true, value: null })],
+        ["a total as text", (body) => withResults(body, (r) => [{ ...r, total: String(r.total) }])],
+        ["a text of 1 MB", () => ({ ok: true, value: "x".repeat(1_000_000) })],
+        [
+          "100,000 results",
+          (body) => withResults(body, (r) => Array.from({ length: 100_000 }, () => r)),
+        ],
       ] satisfies [string, (body: unknown) => unknown][]
     ).map(
       ([label, rewrite]): FaultPoint => [
@@ -207,6 +215,17 @@ describe("exactly-once effect, nothing lost", () => {
     ],
   ];
 
+  faultPoints.push([
+    "a 5xx answer, then success",
+    async (rig) => {
+      rig.service.armFault(
+        { path: "outbox", times: 1 },
+        { kind: "fail", status: 503, code: "SERVICE_UNAVAILABLE" },
+      );
+      await rig.queue.sync();
+    },
+  ]);
+
   it.each(faultPoints)(
     "after %s, every sale is still accepted, once and in order",
     async (_label, inject) => {
@@ -222,6 +241,28 @@ describe("exactly-once effect, nothing lost", () => {
       await expectEveryOperationOnce(rig, ids);
       expect(rig.firstSendOrder()).toEqual(ids);
       await expectNoSettledToken(rig);
+    },
+  );
+
+  // An opening's answer carries no sale: only the faults that do not rewrite one apply to it.
+  const openingFaults = faultPoints.filter(([label]) => !label.startsWith("an invalid answer"));
+
+  it.each(openingFaults)(
+    "after %s, a queued shift opening and the sale behind it are accepted once, in order",
+    async (_label, inject) => {
+      const rig = await createRig();
+      const ids = [
+        (await rig.queueOpening()).clientOperationId,
+        (await rig.queueSale()).clientOperationId,
+      ];
+      await inject(rig);
+      const afterFault = await rig.entry(ids[0]!);
+      expect(afterFault?.status === "syncing" || afterFault?.status === "pending").toBe(true);
+      await rig.drainByPolling();
+
+      expect(await rig.statuses()).toEqual(Object.fromEntries(ids.map((id) => [id, "accepted"])));
+      await expectEveryOperationOnce(rig, ids);
+      expect(rig.firstSendOrder()).toEqual(ids);
     },
   );
 
@@ -421,6 +462,27 @@ describe("never deleted early", () => {
     expect(await rig.db.finalTickets.get(id)).toSatisfy(
       (ticket) => (ticket === undefined) === deleted,
     );
+  });
+
+  it.each([
+    ["a normal pass purges", {}, true],
+    ["a drain keeps", { drain: true }, false],
+  ])("%s an old settled sale as it sends the next one", async (_label, options, purged) => {
+    const rig = await createRig();
+    const old = await rig.queueSale();
+    const weekAgo = new Date(rig.clock.now() - 8 * DAY).toISOString();
+    await rig.db.outbox.update(old.clientOperationId, {
+      status: "accepted",
+      stockSettled: true,
+      clientCreatedAt: weekAgo,
+      updatedAt: weekAgo,
+    });
+    const next = await rig.queueSale();
+    await rig.queue.sync(options);
+    expect(await rig.db.outbox.get(old.clientOperationId)).toSatisfy(
+      (entry) => (entry === undefined) === purged,
+    );
+    expect((await rig.entry(next.clientOperationId))?.status).toBe("accepted");
   });
 
   it("the polled rows never carry ticket pages", async () => {
@@ -671,20 +733,25 @@ describe("the shift runtime's opening check", () => {
     lastError: null,
     serverResult: null,
   };
-  const result = (fields: Record<string, unknown>) => ({
-    results: [
-      { clientOperationId: "opening-1", type: "shift.open", status: "accepted", ...fields },
-    ],
-  });
+  // Read as the client reads every outbox answer before the queue sees it.
+  const result = (fields: Record<string, unknown>) =>
+    readAnswer("pushOutbox", {
+      results: [
+        { clientOperationId: "opening-1", type: "shift.open", status: "accepted", ...fields },
+      ],
+    });
 
   it.each([
     ["no shift", result({})],
     ["another operation", result({ sessionId: "session-1", clientOperationId: "x" })],
-    ["no results", { results: [] }],
-    ["nothing", null],
+    ["no results", readAnswer("pushOutbox", { results: [] })],
   ])("reads an answer with %s as a saved opening", async (_label, answer) => {
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(ShiftOpeningError);
     expect(() => checkOpeningAnswer(opening, answer)).toThrow(OPENING_SAVED_MESSAGE);
+  });
+
+  it("never hands the queue an answer without results", () => {
+    expect(() => readAnswer("pushOutbox", null)).toThrow(PosRegisterApiError);
   });
 
   it("turns an acceptance under another shift into an exception for review", () => {

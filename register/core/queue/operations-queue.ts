@@ -36,7 +36,7 @@ import {
   type QueueResult,
   readOutboxEntry,
 } from "./queue-records";
-import { purgeSettledRows } from "./queue-summary";
+import { findPurgeableRows, purgeSettledRows } from "./queue-summary";
 import type { FinalTicketRenderer } from "./sale-tickets";
 import { createTicketRefresh } from "./ticket-refresh";
 
@@ -190,6 +190,23 @@ export function createOperationsQueue({
     return exceptions.some((entry) => entry.type === "shift.open");
   }
 
+  /**
+   * What each send of a pass looks at first, read in one transaction: old entries to purge and a
+   * shift opening under review (a drain skips both), and the head. The purge deletes only
+   * accepted entries, so neither the review nor the head depend on it.
+   */
+  function readBeforeSend(drain: boolean) {
+    const now = clock.now();
+    return db.transaction("r", db.outbox, db.meta, async () => {
+      const [purgeable, blocked, [head]] = await Promise.all([
+        drain ? false : findPurgeableRows(db, now).then((ids) => ids.length > 0),
+        drain ? false : shiftOpeningAwaitsReview(),
+        listNextPendingOperations(1, db),
+      ]);
+      return { purgeable, blocked, head };
+    });
+  }
+
   /** Records why the head waits, so the status can tell; it stays queued for a later version. */
   async function holdBack(head: OutboxEntry): Promise<void> {
     if (head.lastError === UNKNOWN_PAYLOAD_VERSION_MESSAGE) return;
@@ -274,11 +291,9 @@ export function createOperationsQueue({
     await stripSettledLeaseTokens(db);
     await takeBackReturnedSales(drain);
     for (let sent = 0; sent < DEFAULT_PASS_LIMIT; sent += 1) {
-      if (!drain) {
-        await purgeSettledRows(db, clock.now());
-        if (await shiftOpeningAwaitsReview()) return { revoked: false };
-      }
-      const [head] = await listNextPendingOperations(1, db);
+      const { purgeable, blocked, head } = await readBeforeSend(drain);
+      if (purgeable) await purgeSettledRows(db, clock.now());
+      if (blocked) return { revoked: false };
       if (!head) break;
       if (head.payload.version !== 1) {
         await holdBack(head);

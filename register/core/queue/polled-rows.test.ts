@@ -185,6 +185,22 @@ describe("the polled queue view", () => {
     db.close();
   });
 
+  it("keeps queue order when a read brings an entry below the last one, or a new one after it", async () => {
+    const db = new QueueDatabase("velora.register.queue.polled-order", freshStorage());
+    await db.outbox.bulkAdd([newEntry(2, START), newEntry(4, START)]);
+    const polled = createPolledRows(db);
+    await polled.read(START);
+    await db.outbox.add(newEntry(3, START));
+    await db.outbox.update("op-2", { status: "syncing" });
+    const ids = (rows: OutboxEntry[]) => rows.map((entry) => entry.clientOperationId);
+    expect(ids(await polled.read(START))).toEqual(["op-2", "op-3", "op-4"]);
+    await db.outbox.add(newEntry(9, START));
+    const after = await polled.read(START);
+    expect(ids(after)).toEqual(["op-2", "op-3", "op-4", "op-9"]);
+    expect(after[0]?.status).toBe("syncing");
+    db.close();
+  });
+
   it("sees another page's write that follows a burst of this page's writes in one millisecond", async () => {
     const clock = vi.spyOn(Date, "now").mockReturnValue(START);
     const storage = freshStorage();

@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { type OutboxEntry, type QueueResult, queueResultSchema } from "./queue-records";
+import type { OutboxAnswer } from "../api/contract";
+import type { OutboxEntry, QueueResult } from "./queue-records";
 import { readSaleCapturePayload } from "./sale-capture";
 import { ShiftOpeningError } from "./shift-opening";
 
@@ -28,15 +28,11 @@ export class InvalidQueueAnswerError extends Error {
   }
 }
 
-const queueAnswerSchema = z.looseObject({ results: z.array(z.unknown()) });
-
-function singleResultFor(entry: OutboxEntry, answer: unknown): QueueResult | null {
-  const parsed = queueAnswerSchema.safeParse(answer);
-  if (!parsed.success || parsed.data.results.length !== 1) return null;
-  const result = queueResultSchema.safeParse(parsed.data.results[0]);
-  if (!result.success) return null;
-  const { clientOperationId, type } = result.data;
-  return clientOperationId === entry.clientOperationId && type === entry.type ? result.data : null;
+function singleResultFor(entry: OutboxEntry, answer: OutboxAnswer): QueueResult | null {
+  const [result, ...others] = answer.results;
+  if (!result || others.length > 0) return null;
+  const { clientOperationId, type } = result;
+  return clientOperationId === entry.clientOperationId && type === entry.type ? result : null;
 }
 
 function acceptedOpeningMatches(entry: OutboxEntry, result: QueueResult): boolean {
@@ -51,7 +47,7 @@ function otherShiftAcceptance(entry: OutboxEntry, result: QueueResult): QueueRes
 }
 
 /** The service's result for the entry, or a failure when the answer cannot be trusted. */
-export function checkQueueAnswer(entry: OutboxEntry, answer: unknown): QueueResult {
+export function checkQueueAnswer(entry: OutboxEntry, answer: OutboxAnswer): QueueResult {
   const result = singleResultFor(entry, answer);
   if (!result) throw new InvalidQueueAnswerError("Invalid queue answer");
   const otherShift = otherShiftAcceptance(entry, result);
@@ -71,7 +67,7 @@ export function checkQueueAnswer(entry: OutboxEntry, answer: unknown): QueueResu
 }
 
 /** The check of the shift runtime's own sends: any doubt reads as a saved opening. */
-export function checkOpeningAnswer(entry: OutboxEntry, answer: unknown): QueueResult {
+export function checkOpeningAnswer(entry: OutboxEntry, answer: OutboxAnswer): QueueResult {
   const result = singleResultFor(entry, answer);
   if (!result) throw new ShiftOpeningError(OPENING_SAVED_MESSAGE);
   const otherShift = otherShiftAcceptance(entry, result);

@@ -11,7 +11,8 @@ import {
   renumberQueueOrdinals,
   UnsentQueueEntriesError,
 } from "./queue-database";
-import { getOutboxEntryWithTicket } from "./queue-operations";
+import { stripSettledLeaseTokens } from "./queue-lease-tokens";
+import { getOutboxEntryWithTicket, listNextPendingOperations } from "./queue-operations";
 
 let counter = 0;
 const uniqueName = () => `queue-database-test-${++counter}`;
@@ -153,6 +154,47 @@ describe("version 4: final tickets out of the polled rows", () => {
     expect(await db.outbox.get("empty")).not.toHaveProperty("hasFinalTicket");
     expect(await db.outbox.get("empty")).not.toHaveProperty("finalTicketHtml");
     expect(await db.finalTickets.count()).toBe(1);
+    db.close();
+  });
+});
+
+describe("version 6: the head and the token sweep read through indexes", () => {
+  it("keeps every stored entry as it was and reads the head and the tokens through the new indexes", async () => {
+    const name = uniqueName();
+    const outbox = `${V1_OUTBOX}, queueOrdinal, unsettledStock, writeStamp`;
+    const token = { operatorLeaseId: "lease", operatorLeaseToken: "secret" };
+    const rows = [
+      entryV1("sent", "2026-01-01T10:00:01Z", {
+        queueOrdinal: 1,
+        status: "accepted",
+        payload: { version: 1, ...token },
+      }),
+      entryV1("next", "2026-01-01T10:00:03Z", {
+        queueOrdinal: 3,
+        payload: { version: 1, ...token },
+      }),
+      entryV1("after", "2026-01-01T10:00:02Z", { queueOrdinal: 4 }),
+      entryV1("first", "2026-01-01T10:00:04Z", { queueOrdinal: 2 }),
+    ].map((row, i) => ({ ...row, unsettledStock: 1, writeStamp: 100 + i }));
+    const old = new Dexie(name);
+    old.version(5).stores({ outbox, meta: "id", finalTickets: "clientOperationId" });
+    await old.table("outbox").bulkAdd(rows);
+    old.close();
+
+    const db = new QueueDatabase(name);
+    expect(await db.outbox.orderBy("clientOperationId").toArray()).toEqual(
+      [...rows].sort((a, b) => a.clientOperationId.localeCompare(b.clientOperationId)),
+    );
+    expect((await listNextPendingOperations(2, db)).map((e) => e.clientOperationId)).toEqual([
+      "first",
+      "next",
+    ]);
+    await stripSettledLeaseTokens(db);
+    expect((await db.outbox.get("sent"))?.payload).toEqual({
+      version: 1,
+      operatorLeaseId: "lease",
+    });
+    expect((await db.outbox.get("next"))?.payload).toEqual({ version: 1, ...token });
     db.close();
   });
 });

@@ -8,10 +8,9 @@ import {
 } from "dexie";
 import {
   type FinalTicketRecord,
+  isUnconfirmedOnlineIntent,
   type OutboxEntry,
-  onlineIntentMetaRowSchema,
   type QueueMetaRecord,
-  readMetaRow,
   UNSENT_STATUSES,
 } from "./queue-records";
 
@@ -29,6 +28,12 @@ const OUTBOX_V2 =
 const OUTBOX_V3 =
   "clientOperationId, status, clientCreatedAt, updatedAt, queueOrdinal, unsettledStock, [status+clientCreatedAt]";
 const OUTBOX_V5 = `${OUTBOX_V3}, writeStamp`;
+/**
+ * Version 6: the head and its claims read in queue order among the unsent entries, and the
+ * lease-token sweep finds the settled entries that still hold a token and the unsent sales that
+ * name them; none of them reads the whole outbox. Adding indexes writes nothing.
+ */
+const OUTBOX_V6 = `${OUTBOX_V5}, [status+queueOrdinal], [status+payload.operatorLeaseToken], restoreReturnedCheckoutId`;
 
 type StoredEntry = Record<string, unknown> & { clientOperationId: string };
 
@@ -130,6 +135,7 @@ export class QueueDatabase extends Dexie {
       .stores({ outbox: OUTBOX_V3, meta: "id", finalTickets: "clientOperationId" })
       .upgrade(upgradeToSeparateFinalTickets);
     this.version(5).stores({ outbox: OUTBOX_V5, meta: "id", finalTickets: "clientOperationId" });
+    this.version(6).stores({ outbox: OUTBOX_V6, meta: "id", finalTickets: "clientOperationId" });
     stampOutboxWrites(this);
   }
 }
@@ -228,8 +234,5 @@ export function countRejectedOperations(db: QueueDatabase): Promise<number> {
 
 export async function countUnconfirmedOnlineOperations(db: QueueDatabase): Promise<number> {
   const rows = await db.meta.where("id").startsWith("online:").toArray();
-  return rows.filter((row) => {
-    if (row.id === "online:quote") return false;
-    return readMetaRow(onlineIntentMetaRowSchema, row)?.onlineIntent.complete === false;
-  }).length;
+  return rows.filter(isUnconfirmedOnlineIntent).length;
 }

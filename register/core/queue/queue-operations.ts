@@ -1,4 +1,4 @@
-import { liveQuery, type Observable } from "dexie";
+import { Dexie, liveQuery, type Observable } from "dexie";
 import { type Clock, isoNow } from "../clock";
 import { UserFacingError } from "../user-facing-error";
 import {
@@ -208,13 +208,24 @@ export function applyOutboxEventToStored(
   });
 }
 
+/**
+ * The pending entries before the first `syncing` one, in queue order, read through the index of
+ * status and ordinal: only the entries returned and the first one being sent are read.
+ */
 async function readHead(limit: number, db: QueueDatabase): Promise<OutboxEntry[]> {
-  const unsent = (await db.outbox.where("status").anyOf("pending", "syncing").toArray())
-    .map(readOutboxEntry)
-    .sort((a, b) => a.queueOrdinal - b.queueOrdinal);
-  const firstBusy = unsent.findIndex((entry) => entry.status === "syncing");
-  const ready = firstBusy === -1 ? unsent : unsent.slice(0, firstBusy);
-  return ready.slice(0, Math.max(0, limit));
+  const count = Math.trunc(limit);
+  if (!(count > 0)) return [];
+  const inOrder = () => db.outbox.where("[status+queueOrdinal]");
+  const firstBusy = await inOrder()
+    .between(["syncing", Dexie.minKey], ["syncing", Dexie.maxKey])
+    .first();
+  // An equal ordinal is still ahead of the busy entry: pending sorts before syncing.
+  const upTo = firstBusy ? firstBusy.queueOrdinal : Dexie.maxKey;
+  const ready = await inOrder()
+    .between(["pending", Dexie.minKey], ["pending", upTo], true, true)
+    .limit(count)
+    .toArray();
+  return ready.map(readOutboxEntry);
 }
 
 /** The pending entries at the front of the queue, none while the front one is being sent. */

@@ -138,6 +138,15 @@ export const onlineIntentMetaRowSchema = z.looseObject({
 
 export type QueueMetaRecord = { id: string } & Record<string, unknown>;
 
+/**
+ * An online operation nobody has seen end: any open intent, uncertain or not, since a page that
+ * died after writing one leaves it certain. Quotes have no shift and block nothing outside theirs.
+ */
+export function isUnconfirmedOnlineIntent(row: unknown): boolean {
+  const parsed = readMetaRow(onlineIntentMetaRowSchema, row);
+  return parsed !== null && parsed.id !== "online:quote" && parsed.onlineIntent.complete === false;
+}
+
 export function readOutboxEntry(value: unknown): OutboxEntry {
   const parsed = outboxEntrySchema.safeParse(value);
   if (!parsed.success) {

@@ -1,5 +1,5 @@
 import { liveQuery } from "dexie";
-import { QUANTITY_SCALE } from "../../money/sale-totals";
+import { fromQuantityUnits, quantityUnits } from "../../money/quantities";
 import { computeComboAvailability } from "../dataset/combo-availability";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import {
@@ -37,9 +37,6 @@ type ComponentLink = Pick<
   PriceComponentRecord,
   "parentProductId" | "componentProductId" | "quantity"
 >;
-
-const toScaled = (quantity: number) => Math.round(quantity * QUANTITY_SCALE);
-const fromScaled = (scaled: number) => scaled / QUANTITY_SCALE;
 
 function readNumber(value: unknown): number {
   return typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
@@ -81,7 +78,7 @@ export function computeStockDebits(
     if (!Number.isFinite(quantity)) return;
     const key = stockKey(productId, warehouseId);
     const sum = sums.get(key) ?? { productId, warehouseId, scaled: 0 };
-    sum.scaled += toScaled(quantity);
+    sum.scaled += quantityUnits(quantity);
     sums.set(key, sum);
   };
   for (const line of sale.items) {
@@ -102,7 +99,7 @@ export function computeStockDebits(
   return [...sums.values()].map(({ productId, warehouseId, scaled }) => ({
     productId,
     warehouseId,
-    quantity: fromScaled(scaled),
+    quantity: fromQuantityUnits(scaled),
   }));
 }
 
@@ -351,14 +348,14 @@ export function availabilityFromStored(
     for (const debit of stockDebitsOfEntry(capture, reported, products, components)) {
       if (debit.warehouseId !== query.warehouseId) continue;
       if (listsSale(stock.get(stockKey(debit.productId, debit.warehouseId)), id)) continue;
-      const scaled = (debitsByProduct.get(debit.productId) ?? 0) + toScaled(debit.quantity);
+      const scaled = (debitsByProduct.get(debit.productId) ?? 0) + quantityUnits(debit.quantity);
       debitsByProduct.set(debit.productId, scaled);
     }
   }
   const available = (productId: string) => {
     const record = stock.get(stockKey(productId, query.warehouseId));
     const quantity = record ? readNumber(record.quantity) : 0;
-    return fromScaled(toScaled(quantity) - (debitsByProduct.get(productId) ?? 0));
+    return fromQuantityUnits(quantityUnits(quantity) - (debitsByProduct.get(productId) ?? 0));
   };
   return availabilityOf(query.productIds, products, components, available);
 }

@@ -22,19 +22,32 @@ export interface QueueSummary {
 
 function oldest(entries: readonly OutboxEntry[]): string | null {
   let best: OutboxEntry | null = null;
+  let bestTime = Number.NaN;
   for (const entry of entries) {
-    if (!best || Date.parse(entry.clientCreatedAt) < Date.parse(best.clientCreatedAt)) best = entry;
+    const time = Date.parse(entry.clientCreatedAt);
+    if (!best || time < bestTime) {
+      best = entry;
+      bestTime = time;
+    }
   }
   return best?.clientCreatedAt ?? null;
 }
 
+const AWAITING_INVOICE_STATUSES: readonly string[] = [
+  "pending",
+  "syncing",
+  "accepted",
+  "exception",
+];
+
+/** Cheapest tests first, the receipt parsed last: the polled view runs this over every entry each second. */
 function waitsForInvoice(entry: OutboxEntry, now: number): boolean {
   return (
-    ["pending", "syncing", "accepted", "exception"].includes(entry.status) &&
-    readLocalReceipt(entry.localReceipt)?.ticket?.provisional?.invoicePending === true &&
     entry.serverResult?.invoiceStatus !== "issued" &&
     !entry.hasFinalTicket &&
-    now - Date.parse(entry.clientCreatedAt) > DAY_MS
+    AWAITING_INVOICE_STATUSES.includes(entry.status) &&
+    now - Date.parse(entry.clientCreatedAt) > DAY_MS &&
+    readLocalReceipt(entry.localReceipt)?.ticket?.provisional?.invoicePending === true
   );
 }
 
@@ -58,22 +71,36 @@ function purgeable(entry: OutboxEntry, keptOperationId: string | undefined, cuto
 }
 
 /**
- * Deletes accepted entries settled more than 7 days ago. An entry is created before it is
- * accepted, so the creation index narrows the read to old entries.
+ * The accepted entries settled more than 7 days ago, inside the caller's transaction over
+ * `outbox` and `meta`. An entry is created before it is accepted, so the creation index narrows
+ * the read to old entries.
  */
-export function purgeSettledRows(db: QueueDatabase, now: number): Promise<number> {
+export async function findPurgeableRows(db: QueueDatabase, now: number): Promise<string[]> {
   const cutoff = now - PURGE_AGE_MS;
-  return db.transaction("rw", db.outbox, db.meta, db.finalTickets, async () => {
-    const session = readMetaRow(sessionMetaRowSchema, await db.meta.get("session"));
-    const keptOperationId = session?.localSession?.operationId;
-    const candidates = await db.outbox
+  const [sessionRow, candidates] = await Promise.all([
+    db.meta.get("session"),
+    db.outbox
       .where("[status+clientCreatedAt]")
       .between(["accepted", Dexie.minKey], ["accepted", new Date(cutoff).toISOString()], true, true)
-      .toArray();
-    const ids = candidates
-      .map(readOutboxEntry)
-      .filter((entry) => purgeable(entry, keptOperationId, cutoff))
-      .map((entry) => entry.clientOperationId);
+      .toArray(),
+  ]);
+  const keptOperationId = readMetaRow(sessionMetaRowSchema, sessionRow)?.localSession?.operationId;
+  return candidates
+    .map(readOutboxEntry)
+    .filter((entry) => purgeable(entry, keptOperationId, cutoff))
+    .map((entry) => entry.clientOperationId);
+}
+
+/**
+ * Deletes accepted entries settled more than 7 days ago. It runs every second and before each
+ * send, and mostly finds nothing: it looks first without taking the stores for writing, then
+ * looks again and deletes in one read-write transaction.
+ */
+export async function purgeSettledRows(db: QueueDatabase, now: number): Promise<number> {
+  const found = await db.transaction("r", db.outbox, db.meta, () => findPurgeableRows(db, now));
+  if (found.length === 0) return 0;
+  return db.transaction("rw", db.outbox, db.meta, db.finalTickets, async () => {
+    const ids = await findPurgeableRows(db, now);
     if (ids.length === 0) return 0;
     await db.outbox.bulkDelete(ids);
     await db.finalTickets.bulkDelete(ids);

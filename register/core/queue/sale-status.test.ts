@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../api/pos-register-api";
 import type { QueueResult } from "./queue-records";
-import { mergeSaleStatus, readSaleStatuses } from "./sale-status";
+import { mergeSaleStatus } from "./sale-status";
+
+const readSaleStatuses = (answer: unknown) => readAnswer("getSaleStatuses", answer);
 
 const accepted: QueueResult = {
   clientOperationId: "sale-1",
@@ -53,10 +56,14 @@ describe("merging a sale status into the stored result", () => {
     });
   });
 
-  it.each([[null], [{ saleId: "sale-900" }], [[{ invoiceStatus: "issued" }]]])(
-    "refuses an answer %j",
-    (answer) => {
-      expect(() => readSaleStatuses(answer)).toThrow("Invalid sale status answer");
-    },
-  );
+  it.each([[null], [{ saleId: "sale-900" }]])("refuses an answer %j", (answer) => {
+    expect(() => readSaleStatuses(answer)).toThrow(
+      "La respuesta del servicio a la consulta de facturas no es válida.",
+    );
+  });
+
+  it("leaves out a status it cannot read, so that sale keeps what it had", () => {
+    const statuses = readSaleStatuses([{ invoiceStatus: "issued" }, { saleId: "sale-900" }]);
+    expect(statuses.map((status) => status.saleId)).toEqual(["sale-900"]);
+  });
 });

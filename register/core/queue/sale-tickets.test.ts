@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../api/pos-register-api";
 import type { OutboxEntry, QueueResult } from "./queue-records";
 import {
   type FinalTicketRenderer,
@@ -63,9 +64,10 @@ function saleEntry(fields: Partial<OutboxEntry> = {}, voucherType = 90): OutboxE
 const serviceTicket = (answer: unknown) => {
   const asked: string[] = [];
   const api: TicketApi = {
+    // Read as the client reads the service's answer.
     getSaleTicket: async (saleId: string) => {
       asked.push(saleId);
-      return answer;
+      return readAnswer("getSaleTicket", answer);
     },
   };
   return { api, asked };
@@ -118,7 +120,7 @@ describe("the final ticket of a sale", () => {
     "an answer %j is not a ticket",
     async (answer) => {
       await expect(fetchServerTicket(serviceTicket(answer).api, "sale-900")).rejects.toThrow(
-        "Invalid ticket answer",
+        "La respuesta del servicio al ticket de la venta no es válida.",
       );
     },
   );

@@ -1,4 +1,3 @@
-import { isRecord } from "../../../src/common/value-checks";
 import type { PosRegisterApi } from "../api/pos-register-api";
 import type { OutboxEntry } from "./queue-records";
 import { readLocalReceipt, readSaleCapturePayload } from "./sale-capture";
@@ -36,12 +35,7 @@ export async function fetchServerTicket(
   saleId: string,
   signal?: AbortSignal,
 ): Promise<string> {
-  const answer = await api.getSaleTicket(saleId, signal ? { signal } : {});
-  // An empty page would print a blank ticket in place of the final one.
-  if (!isRecord(answer) || typeof answer.html !== "string" || answer.html === "") {
-    throw new Error("Invalid ticket answer");
-  }
-  return answer.html;
+  return (await api.getSaleTicket(saleId, signal ? { signal } : {})).html;
 }
 
 /** The final ticket page: drawn here when the receipt allows it, else the service's. */

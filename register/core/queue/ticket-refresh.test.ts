@@ -1,6 +1,10 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { createQueueRig, type QueueRig, type RigCheckout } from "../../../dev/service/queue-rig";
+import {
+  createQueueRig,
+  type QueueRig,
+  type RigCheckout,
+} from "../../../dev/register-rigs/queue-rig";
 import type { SaveCheckoutOptions } from "./checkout-settlement";
 import { getOutboxEntryWithTicket } from "./queue-operations";
 import type { OutboxEntry } from "./queue-records";

@@ -2,7 +2,7 @@ import type { PosRegisterApi } from "../api/pos-register-api";
 import type { QueueDatabase } from "./queue-database";
 import { applyOutboxEventToStored, storeFinalTicketHtml } from "./queue-operations";
 import type { OutboxEntry } from "./queue-records";
-import { acceptedSaleResult, readSaleStatuses } from "./sale-status";
+import { acceptedSaleResult } from "./sale-status";
 import { type FinalTicketNumber, type FinalTicketRenderer, finalTicketFor } from "./sale-tickets";
 
 /** The service takes at most this many sales per status request. */
@@ -82,7 +82,7 @@ export function createTicketRefresh(ports: TicketRefreshPorts): () => Promise<vo
     for (const slice of slices(kept, SALE_STATUS_BATCH)) {
       const asked = slice.filter((entry) => !ports.checkoutWaitsFor(entry.clientOperationId));
       if (asked.length === 0) continue;
-      const statuses = readSaleStatuses(await api.getSaleStatuses(asked.map(saleIdOf)));
+      const statuses = await api.getSaleStatuses(asked.map(saleIdOf));
       const bySale = new Map(statuses.map((status) => [status.saleId, status]));
       for (const entry of asked) {
         const id = entry.clientOperationId;

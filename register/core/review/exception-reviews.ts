@@ -5,12 +5,7 @@ import { requireOperatorLease } from "../journal/operator-lease";
 import type { NamedLocks } from "../locks/named-locks";
 import type { OperationsQueue } from "../queue/operations-queue";
 import { UserFacingError } from "../user-facing-error";
-import {
-  applyExceptionReviews,
-  type ReviewOutcome,
-  readSyncExceptionList,
-  type SyncException,
-} from "./sync-exceptions";
+import { applyExceptionReviews, type ReviewOutcome, type SyncException } from "./sync-exceptions";
 
 export const SYNC_EXCEPTIONS_TIMEOUT_MS = 30_000;
 /** Operations asked about per request, the service's limit. */
@@ -95,7 +90,7 @@ export function createExceptionReviews({
 
   async function listOpenExceptions(device: ReviewDevice, operator: ReviewOperator) {
     const { api, lease } = access(device, operator);
-    return readSyncExceptionList(await api.listSyncExceptions(lease()));
+    return api.listSyncExceptions(lease());
   }
 
   async function exceptionsOf(
@@ -104,12 +99,7 @@ export function createExceptionReviews({
     clientOperationIds: string[],
   ): Promise<SyncException[]> {
     const { api, lease } = access(device, operator);
-    const answer = await api.listSyncExceptions({
-      ...lease(),
-      includeResolved: true,
-      clientOperationIds,
-    });
-    return readSyncExceptionList(answer);
+    return api.listSyncExceptions({ ...lease(), includeResolved: true, clientOperationIds });
   }
 
   const applyUnderLock = (queue: ReviewedQueue, exceptions: SyncException[]) =>

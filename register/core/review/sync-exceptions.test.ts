@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readAnswer } from "../api/pos-register-api";
 import { freshStorage } from "../dataset/dataset-testing";
 import { QueueDatabase } from "../queue/queue-database";
 import { enqueueOperation } from "../queue/queue-operations";
@@ -6,7 +7,6 @@ import type { QueueStatus } from "../queue/queue-records";
 import {
   applyExceptionReviews,
   countInheritedExceptions,
-  readSyncExceptionList,
   type SyncException,
 } from "./sync-exceptions";
 
@@ -103,6 +103,8 @@ describe("copying reviews onto the entries", () => {
 });
 
 describe("reading a list answer", () => {
+  const readSyncExceptionList = (answer: unknown) => readAnswer("listSyncExceptions", answer);
+
   it("leaves out the elements it cannot read, keeping the rest", () => {
     const read = readSyncExceptionList([
       exception(),

@@ -1,5 +1,4 @@
-import { z } from "zod";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import type { SyncException } from "../api/contract";
 import { type Clock, isoNow } from "../clock";
 import type { QueueDatabase } from "../queue/queue-database";
 import { applyOutboxEvent, getOutboxEntry } from "../queue/queue-operations";
@@ -7,42 +6,9 @@ import type { OutboxEntry } from "../queue/queue-records";
 
 /** The service's exceptions for queued operations, and how their reviews reach this PC's entries. */
 
-const summarySchema = z.looseObject({
-  reference: z.string().nullish(),
-  // Checked where they are shown: a bad amount or quantity is named, not dropped.
-  amount: z.unknown().optional(),
-  currency: z.string().nullish(),
-  customerName: z.string().nullish(),
-  itemCount: z.number().int().nonnegative().nullish(),
-  items: z.array(z.looseObject({ quantity: z.unknown().optional(), name: z.string() })).nullish(),
-});
-export type SyncExceptionSummary = z.infer<typeof summarySchema>;
+export type { SyncException, SyncExceptionSummary } from "../api/contract";
 
-export const syncExceptionSchema = z.looseObject({
-  id: z.string().min(1),
-  clientOperationId: z.string().min(1),
-  operationType: z.enum(["sale.capture", "shift.open"]),
-  status: z.enum(["open", "resolved", "dismissed"]),
-  detectedAt: z.string(),
-  errorMessage: z.string().nullish(),
-  summary: summarySchema.nullish(),
-});
-export type SyncException = z.infer<typeof syncExceptionSchema>;
 export type ReviewOutcome = Exclude<SyncException["status"], "open">;
-
-/** A list answer; elements this register cannot read are left out, so their entries stay as they are. */
-export function readSyncExceptionList(value: unknown): SyncException[] {
-  if (!Array.isArray(value)) {
-    throw new PosRegisterApiError("La respuesta POS no es válida", {
-      status: 200,
-      code: "INVALID_RESPONSE",
-    });
-  }
-  return value.flatMap((element) => {
-    const parsed = syncExceptionSchema.safeParse(element);
-    return parsed.success ? [parsed.data] : [];
-  });
-}
 
 /**
  * Whether a reviewed exception settles this entry: the entry waits for review, is of the same

@@ -1,19 +1,17 @@
-import { type PosRegisterApi, PosRegisterApiError } from "../api/pos-register-api";
+import type { PosRegisterApi } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
 import { readAuthorityRecord, revisionOf, type SaleContextDatabase } from "./sale-context-db";
 import {
   ACCESS_CHANGED_TEXT,
   CONNECT_FOR_AUTHORITY_TEXT,
   FOREIGN_AUTHORITY_TEXT,
-  INVALID_AUTHORITY_TEXT,
   PIN_EXPIRED_TEXT,
   SaleContextError,
 } from "./sale-context-errors";
-import {
-  type OperatorAuthority,
-  type OperatorAuthorityRecord,
-  type OperatorScope,
-  operatorAuthoritySchema,
+import type {
+  OperatorAuthority,
+  OperatorAuthorityRecord,
+  OperatorScope,
 } from "./sale-context-records";
 import {
   authorityKey,
@@ -45,17 +43,6 @@ export function isStoredAuthorityValid(
   runtime: SaleContextRuntime,
 ): record is OperatorAuthorityRecord {
   return isAuthorityValid(scope, record, runtime.deniedKeys, runtime.clock.now());
-}
-
-function parseAuthority(value: unknown): OperatorAuthority {
-  const parsed = operatorAuthoritySchema.safeParse(value);
-  if (!parsed.success) {
-    throw new PosRegisterApiError(INVALID_AUTHORITY_TEXT, {
-      status: 200,
-      code: "INVALID_RESPONSE",
-    });
-  }
-  return parsed.data;
 }
 
 /** After a 401 or 403, the stored authority is denied and its prepared warehouses dropped. */
@@ -152,14 +139,13 @@ export async function loadOperatorAuthority(
 
   let unreached = false;
   try {
-    let answer: unknown;
+    let authority: OperatorAuthority;
     try {
-      answer = await api.getSaleContextOptions(buildLeaseAccess(operator, isoNow(clock)));
+      authority = await api.getSaleContextOptions(buildLeaseAccess(operator, isoNow(clock)));
     } catch (error) {
       unreached = isTransportFailure(error);
       throw error;
     }
-    const authority = parseAuthority(answer);
     if (
       authority.organizationId !== device.organizationId ||
       authority.deviceId !== device.deviceId ||

@@ -25,4 +25,3 @@ export const CONTEXT_NOT_CURRENT_TEXT =
 export const CONTEXT_NOT_PREPARED_TEXT =
   "Volvé a preparar el depósito y punto de venta antes de confirmar. Conectá la caja si tu acceso cambió.";
 /** The service answered the authority in a shape the register cannot read. */
-export const INVALID_AUTHORITY_TEXT = "La respuesta de depósitos y puntos de venta no es válida.";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import type { DeviceBootstrap } from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/contract/device";
 
 /** Records of the sale-context database and what the service answers about an operator's PIN. */
 

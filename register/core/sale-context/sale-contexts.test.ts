@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
+import { createCatalogueHarness } from "../../../dev/register-rigs/catalogue-harness";
 import { createSaleContextControls } from "../../../dev/service/api-sale-contexts";
-import { createCatalogueHarness } from "../../../dev/service/catalogue-harness";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { createPosRegisterApi, PosRegisterApiError } from "../api/pos-register-api";
 import { getDatasetProgress } from "../dataset/dataset-db";

@@ -2,11 +2,11 @@ import { type Clock, isoNow } from "../clock";
 import { applyDatasetChunk, mergeIncludedSales } from "../dataset/dataset-chunks";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "../dataset/dataset-db";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
-import {
-  type DatasetChunkOf,
-  datasetChunkSchema,
-  type OperationStockDebits,
-  type StockRecord,
+import type {
+  DatasetChunk,
+  DatasetChunkOf,
+  OperationStockDebits,
+  StockRecord,
 } from "../dataset/dataset-records";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
@@ -66,12 +66,8 @@ interface PreparationStart {
   token: string;
 }
 
-function parseStockPage(value: unknown, sentCursor: string | null): DatasetChunkOf<"stock"> {
-  const parsed = datasetChunkSchema.safeParse(value);
-  if (!parsed.success || parsed.data.entity !== "stock") {
-    throw new SaleContextError(STOCK_DOWNLOAD_FAILED_TEXT);
-  }
-  const page = parsed.data;
+function checkStockPage(page: DatasetChunk, sentCursor: string | null): DatasetChunkOf<"stock"> {
+  if (page.entity !== "stock") throw new SaleContextError(STOCK_DOWNLOAD_FAILED_TEXT);
   if (page.nextCursor && page.nextCursor === sentCursor) {
     throw new SaleContextError(STOCK_DOWNLOAD_FAILED_TEXT);
   }
@@ -103,7 +99,7 @@ export async function readStockPages(
       cursor,
       ...(pendingSaleOperationIds.length > 0 ? { pendingSaleOperationIds } : {}),
     });
-    const page = parseStockPage(answer, cursor);
+    const page = checkStockPage(answer, cursor);
     onPage(page);
     if (!page.nextCursor) return;
     cursor = page.nextCursor;

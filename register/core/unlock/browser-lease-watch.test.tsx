@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "../root/register-core-provider";
 import {
@@ -14,6 +14,8 @@ import {
 import { testOperator, UNLOCK_TEST_NOW } from "./unlock-fixtures";
 
 const MINUTE = 60_000;
+/** The service's session answer, read as the client reads it. */
+const member = (value: unknown) => readAnswer("getSessionMember", value);
 const endsIn = (minutes: number) => new Date(UNLOCK_TEST_NOW + minutes * MINUTE).toISOString();
 
 function watchRig(overrides: Partial<LeaseWatchPorts> = {}) {
@@ -23,7 +25,7 @@ function watchRig(overrides: Partial<LeaseWatchPorts> = {}) {
     expiresAt: endsIn(12 * 60),
     requirePin: false,
     onExpire: vi.fn(),
-    getSessionMember: vi.fn(async (): Promise<unknown> => ({ memberId: "member-lucia" })),
+    getSessionMember: vi.fn(async () => member({ memberId: "member-lucia" })),
     clock: { now: () => now },
     pageVisible: () => true,
     online: () => true,
@@ -55,8 +57,11 @@ describe("a check of the lease", () => {
     ["another web user is no matter where a PIN is asked for", { memberId: "x" }, true, false],
     ["the same web user keeps it", { memberId: "member-lucia" }, false, false],
     ["an answer without a member is ignored", { name: "?" }, false, false],
-  ])("%s", async (_name, member, requirePin, expired) => {
-    const { ports, watch } = watchRig({ requirePin, getSessionMember: async () => member });
+  ])("%s", async (_name, answered, requirePin, expired) => {
+    const { ports, watch } = watchRig({
+      requirePin,
+      getSessionMember: async () => member(answered),
+    });
     await watch.check();
     expect(ports.onExpire).toHaveBeenCalledTimes(expired ? 1 : 0);
   });
@@ -88,8 +93,8 @@ describe("a check of the lease", () => {
     let answer = (_member: unknown) => {};
     const getSessionMember = vi.fn(
       () =>
-        new Promise<unknown>((resolve) => {
-          answer = resolve;
+        new Promise<ReturnType<typeof member>>((resolve) => {
+          answer = (value) => resolve(member(value));
         }),
     );
     const { watch, advance } = watchRig({ getSessionMember });
@@ -114,8 +119,8 @@ describe("a check of the lease", () => {
     let answer = (_member: unknown) => {};
     const { ports, watch } = watchRig({
       getSessionMember: () =>
-        new Promise<unknown>((resolve) => {
-          answer = resolve;
+        new Promise((resolve) => {
+          answer = (value) => resolve(member(value));
         }),
     });
     const running = watch.check();

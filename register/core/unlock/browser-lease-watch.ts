@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import type { OperationAnswer } from "../api/contract";
 import { readOnlineStatus } from "../api/online-status";
 import type { Clock } from "../clock";
 import { isBrowserMode } from "../device/desktop-bridge";
@@ -12,14 +12,12 @@ export const LEASE_CHECK_INTERVAL_MS = 60_000;
 /** Focus and visibility come in bursts; one check answers them all. */
 export const LEASE_CHECK_SPACING_MS = 5_000;
 
-const sessionMemberSchema = z.looseObject({ memberId: z.string() });
-
 export interface LeaseWatchPorts {
   linkedMemberId: string | null;
   expiresAt: string;
   requirePin: boolean;
   onExpire(): void;
-  getSessionMember(): Promise<unknown>;
+  getSessionMember(): Promise<OperationAnswer<"getSessionMember">>;
   clock: Clock;
   pageVisible(): boolean;
   online(): boolean;
@@ -46,8 +44,8 @@ export function createLeaseWatch(ports: LeaseWatchPorts) {
         expire();
         return;
       }
-      const member = sessionMemberSchema.safeParse(await ports.getSessionMember());
-      if (!ports.requirePin && member.success && member.data.memberId !== ports.linkedMemberId) {
+      const member = await ports.getSessionMember();
+      if (!ports.requirePin && member.memberId !== ports.linkedMemberId) {
         expire();
       }
     } catch (error) {

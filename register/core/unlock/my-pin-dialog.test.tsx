@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "../root/register-core-provider";
 import { MyPinDialog, myPinErrorMessage } from "./my-pin-dialog";
@@ -85,7 +85,7 @@ describe("Mi PIN", () => {
     let answer = (_value: unknown) => {};
     generateMyPin.mockReturnValueOnce(
       new Promise((resolve) => {
-        answer = resolve;
+        answer = (value) => resolve(readAnswer("generateMyPin", value));
       }),
     );
     await user.click(screen.getByRole("button", { name: "Generar PIN nuevo" }));

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { z } from "zod";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import {
@@ -18,9 +17,6 @@ import { PinReveal } from "./pin-form";
 const OTHER_MEMBER_TEXT =
   "Mi PIN genera el PIN de quien inició sesión en Velora en este navegador. Pedile a un administrador que te genere uno.";
 const GENERIC_FAILURE_TEXT = "No pudimos generar tu PIN. Revisá la conexión y reintentá.";
-
-const sessionMemberSchema = z.looseObject({ memberId: z.string() });
-const newPinSchema = z.looseObject({ pin: z.string().min(1) });
 
 /** The service's own words for a refusal it means; any other failure asks to check the connection. */
 export function myPinErrorMessage(error: unknown): string {
@@ -61,14 +57,14 @@ export function MyPinDialog({ open, onOpenChange, operator, onPinReplaced }: MyP
     setGenerating(true);
     setError(null);
     try {
-      const member = sessionMemberSchema.parse(await posRegisterApi.getSessionMember());
+      const member = await posRegisterApi.getSessionMember();
       if (member.memberId !== operator.linkedMemberId) {
         setError(OTHER_MEMBER_TEXT);
         return;
       }
-      const answer = newPinSchema.safeParse(await posRegisterApi.generateMyPin());
-      if (!answer.success) throw new Error("The new PIN is missing from the answer");
-      setPin(answer.data.pin);
+      const { pin: generated } = await posRegisterApi.generateMyPin();
+      if (!generated) throw new Error("The new PIN is missing from the answer");
+      setPin(generated);
     } catch (failure) {
       setError(myPinErrorMessage(failure));
     } finally {

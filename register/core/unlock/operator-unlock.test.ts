@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, DeviceCredential } from "../../../src/common/bridge-contract";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
 import { createLoadedPairing } from "../device/device-credential";
 import { classifyUnlockError, createOperatorUnlock } from "./operator-unlock";
 import { testOperator, UNLOCK_TEST_NOW } from "./unlock-fixtures";
@@ -15,7 +15,12 @@ function rig(bridge: Partial<DesktopBridge> | null, loaded = true) {
   const pairing = createLoadedPairing();
   if (loaded) pairing.setCurrentPairing({ credential: CREDENTIAL, organizationId: "org-1" });
   const revocation = { notifyDeviceRevoked: vi.fn() };
-  const api = { unlock: vi.fn(async (_pin: string): Promise<unknown> => testOperator()) };
+  // The service's answer, read as the client reads it.
+  const answering = vi.fn((_pin: string): unknown => testOperator());
+  const api = {
+    unlock: vi.fn(async (pin: string) => readAnswer("unlock", answering(pin))),
+    answering,
+  };
   const operators = createOperatorUnlock({ pairing, api, revocation, bridge: () => bridge });
   return { operators, revocation, api };
 }
@@ -86,7 +91,7 @@ describe("unlocking in a browser", () => {
     const { operators, api } = rig(null);
     await expect(operators.unlockOperator("1111")).resolves.toEqual(testOperator());
     expect(api.unlock).toHaveBeenCalledWith("1111");
-    api.unlock.mockResolvedValueOnce({ ...testOperator(), lease: { leaseId: "x" } });
+    api.answering.mockReturnValueOnce({ ...testOperator(), lease: { leaseId: "x" } });
     await expect(operators.unlockOperator("1111")).rejects.toMatchObject({
       code: "INVALID_RESPONSE",
     });

@@ -68,7 +68,7 @@ export function createOperatorUnlock(ports: OperatorUnlockPorts) {
 
     async unlockOperator(pin: string): Promise<UnlockedOperator> {
       const bridge = ports.bridge();
-      if (!bridge?.unlockRegister) return parseUnlockedOperator(await ports.api.unlock(pin));
+      if (!bridge?.unlockRegister) return ports.api.unlock(pin);
       const credential = ports.pairing.getDeviceCredential();
       const answer = pinStoreAnswerSchema.safeParse(await bridge.unlockRegister(credential, pin));
       if (!answer.success) throw invalidUnlockAnswer();

@@ -41,8 +41,8 @@ async function rig(options: RigOptions = {}) {
   } as never);
   const api = {
     ...base.posRegisterApi,
-    signInWithSession: vi.fn(async (): Promise<unknown> => testOperator()),
-    generateMyPin: vi.fn(async (_body?: object): Promise<unknown> => ({})),
+    signInWithSession: vi.fn(async (): Promise<UnlockedOperator> => testOperator()),
+    generateMyPin: vi.fn(async (_body?: object): Promise<{ pin?: string }> => ({})),
   };
   const operators = {
     ...base.operators,

@@ -1,5 +1,4 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   type DeviceBootstrap,
@@ -28,7 +27,6 @@ import {
   UPDATE_ACTION,
   unlockFailureText,
 } from "./unlock-texts";
-import { parseUnlockedOperator } from "./unlocked-operator";
 
 /** What the unlock screen of one paired device keeps while the page shows it. */
 export interface UnlockState {
@@ -87,8 +85,6 @@ export interface UnlockSessionPorts {
 
 const QUERIES_DROPPED_ON_LOCK = ["customer-summary"];
 const QUERIES_CANCELLED_ON_LOCK = ["local-products", "cart-line-variants"];
-
-const myPinAnswerSchema = z.looseObject({ pin: z.string().min(1).optional() });
 
 function hasCode(error: unknown, code: string): error is PosRegisterApiError {
   return error instanceof PosRegisterApiError && error.code === code;
@@ -203,12 +199,8 @@ export function createUnlockSession(ports: UnlockSessionPorts) {
     const step = generation;
     set({ notice: null });
     try {
-      const answer = myPinAnswerSchema.safeParse(
-        await core.posRegisterApi.generateMyPin({ onlyIfMissing: true }),
-      );
-      if (isCurrent(step) && answer.success && answer.data.pin) {
-        set({ revealedPin: answer.data.pin });
-      }
+      const { pin } = await core.posRegisterApi.generateMyPin({ onlyIfMissing: true });
+      if (isCurrent(step) && pin) set({ revealedPin: pin });
     } catch (error) {
       // Without a new PIN the form stays: the user may have one already.
       if (isCurrent(step) && isSignedOutError(error)) page.redirectToLogin();
@@ -242,7 +234,7 @@ export function createUnlockSession(ports: UnlockSessionPorts) {
     page.clearRegisterParams();
     let operator: UnlockedOperator;
     try {
-      operator = parseUnlockedOperator(await core.posRegisterApi.signInWithSession());
+      operator = await core.posRegisterApi.signInWithSession();
     } catch (error) {
       if (!isCurrent(step)) return;
       if (isSignedOutError(error)) {

@@ -75,7 +75,7 @@ export async function createPairedRegister(
   const paired = controls.pairDevice({ credentialHash: await hashDeviceCredential(credential) });
   core.pairing.writePairedDevice({ ...paired, credential, pairedAt: "2026-05-04T12:00:00.000Z" });
   const device = (await core.pairing.loadPairedDevice()) as DeviceBootstrap;
-  const unlock = async (pin: string) => (await core.posRegisterApi.unlock(pin)) as UnlockedOperator;
+  const unlock = (pin: string): Promise<UnlockedOperator> => core.posRegisterApi.unlock(pin);
   const manager = await unlock(MANAGER_PIN);
   const queue = core.queueFor(device);
   let sales = 0;

@@ -40,7 +40,7 @@ import { duplicateCheckDigits, otherCustomers } from "../duplicates/duplicate-do
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { phoneTextOnBlur } from "../form/phone-number";
 import { CustomerIdentitySection } from "../identity/customer-identity-section";
-import { createTaxpayerLookup, taxpayerLookupResultSchema } from "../identity/taxpayer-lookup";
+import { createTaxpayerLookup } from "../identity/taxpayer-lookup";
 import { buildCustomerPayload } from "../record/build-customer-payload";
 import { customerToFormValues, defaultCustomerFormValues } from "../record/customer-form-values";
 import type { CustomerPayload } from "../record/customer-payload";
@@ -173,13 +173,11 @@ function CustomerFormDialog({
     createTaxpayerLookup({
       values: () => form.current(),
       apply: (patch) => form.set(patch),
-      lookupTaxpayer: async (taxId) =>
-        taxpayerLookupResultSchema.parse(
-          await core.getDeviceApi(device, LOOKUP_TIMEOUT_MS).lookupTaxpayer({
-            ...requireOperatorLease(device, operator, "customer.create", core.clock, false),
-            taxId,
-          }),
-        ),
+      lookupTaxpayer: (taxId) =>
+        core.getDeviceApi(device, LOOKUP_TIMEOUT_MS).lookupTaxpayer({
+          ...requireOperatorLease(device, operator, "customer.create", core.clock, false),
+          taxId,
+        }),
       isMounted: () => mounted.current,
       canStart: () => !state.current.disabled && state.current.lookupDisabledReason === undefined,
       setLoading: setAfipLoading,

@@ -1,30 +1,10 @@
-import { z } from "zod";
+import type { TaxpayerLookupResult } from "../../core/api/contract";
 import { digitsOnly } from "../../core/dataset/customer-record";
 import { isValidTaxId } from "../form/tax-id";
 import { TAX_CATEGORIES, type TaxCategory } from "../record/customer-codes";
 import type { CustomerFormValues } from "../record/customer-form-values";
 
-/** The service's answer to a taxpayer lookup at the tax agency. */
-export const taxpayerLookupResultSchema = z.looseObject({
-  success: z.boolean(),
-  data: z
-    .looseObject({
-      name: z.string().nullish(),
-      address: z
-        .looseObject({
-          street: z.string().nullish(),
-          provinceId: z.union([z.number(), z.string()]).nullish(),
-          city: z.string().nullish(),
-          postalCode: z.union([z.string(), z.number()]).nullish(),
-        })
-        .nullish(),
-      taxCategory: z.looseObject({ name: z.string().nullish() }).nullish(),
-    })
-    .nullish(),
-  finalTaxId: z.string().nullish(),
-  error: z.string().nullish(),
-});
-export type TaxpayerLookupResult = z.infer<typeof taxpayerLookupResultSchema>;
+export type { TaxpayerLookupResult } from "../../core/api/contract";
 
 export const LOOKUP_TEXTS = {
   emptyTitle: "Completá el número de documento",

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { toast } from "../../../packages/ui/src/lib/toaster";
+import { isRecord } from "../../../src/common/value-checks";
 import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
 import { fileNameSlug } from "../../checkout/references/file-names";
@@ -9,7 +10,6 @@ import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-ca
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
-import { readSaleStatuses } from "../../core/queue/sale-status";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import type { DocumentActionKind, DocumentActions, DocumentIdentity } from "./document-actions";
@@ -35,17 +35,9 @@ interface TicketSettings {
 }
 
 function ticketSettingsOf(receiptSettings: unknown): TicketSettings | null {
-  const settings = (receiptSettings as { ticketSettings?: unknown } | null)?.ticketSettings;
+  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
   return settings && typeof settings === "object" ? (settings as TicketSettings) : null;
 }
-
-const htmlOf = (answer: unknown): string => {
-  const html = (answer as { html?: unknown } | null)?.html;
-  if (typeof html !== "string" || html === "") {
-    throw new UserFacingError("No pudimos preparar el ticket. Reintentá.");
-  }
-  return html;
-};
 
 /** "factura-B-00001-00000042.pdf": the kind's word, the reference's slug cut to 120, ".pdf". */
 export function documentFileName(kind: "sale" | "quote", reference: string): string {
@@ -111,7 +103,7 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
       queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
     ]);
     // Asking again is not the invoice being issued: tell what the service holds now.
-    const statuses = readSaleStatuses(await api.getSaleStatuses([document.id]));
+    const statuses = await api.getSaleStatuses([document.id]);
     const issued = statuses.some(
       (status) => status.saleId === document.id && status.invoiceStatus === "issued",
     );
@@ -125,12 +117,12 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
     const api = core.getDeviceApi(device, DOCUMENT_TIMEOUT_MS);
     switch (kind) {
       case "ticket": {
-        const html = htmlOf(await api.getDocumentTicket(document.id, lease("document.read")));
+        const { html } = await api.getDocumentTicket(document.id, lease("document.read"));
         return printing.printTicketHtml(html, current?.copies ?? 1);
       }
       case "gift": {
-        const answer = await api.getDocumentGiftTicket(document.id, lease("document.read"));
-        return printing.printTicketHtml(htmlOf(answer), 1);
+        const { html } = await api.getDocumentGiftTicket(document.id, lease("document.read"));
+        return printing.printTicketHtml(html, 1);
       }
       case "whatsapp": {
         const shareApi = core.getDeviceApi(device, DOCUMENT_LONG_TIMEOUT_MS);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../core/api/contract";
 import { startOfArgentinaDay } from "../../money/argentina-date";
 import {
   EMPTY_LIST_FILTER_PAYLOAD,
@@ -8,7 +9,6 @@ import {
   switchDateOperator,
   upsertFilterClause,
 } from "./filter-clauses";
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "./filter-payload-schema";
 
 const d = (text: string) => startOfArgentinaDay(text);
 const wire = (clauses: ListFilterClause[]) => JSON.stringify(serializeListFilters(clauses));

@@ -1,4 +1,5 @@
 // The active filter clauses of a list and their wire form, the JSON text the sales list sends.
+import { DEADLINE_DURATIONS } from "../../core/api/contract";
 import type {
   DateOperator,
   EqualityOperator,
@@ -20,7 +21,7 @@ export interface DateRange {
   to?: Date;
 }
 
-export const DEADLINE_DURATIONS = ["-P1D", "P1D", "P3D", "P1W", "P1M", "P3M"] as const;
+export { DEADLINE_DURATIONS };
 export type DeadlineDuration = (typeof DEADLINE_DURATIONS)[number];
 export type DeadlineOperator = DateOperator | "between";
 

@@ -1,3 +1,4 @@
+import { addQuantities } from "../../money/quantities";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
 
 /** The lines of a document grouped by the warehouse they left from; surcharges and custom lines apart. */
@@ -31,7 +32,7 @@ export function groupDocumentLines(lines: readonly DocumentLine[]): DocumentLine
       groups.set(key, group);
     }
     group.lines.push(line);
-    if (!isSurchargeLine(line)) group.units += line.quantity ?? 0;
+    if (!isSurchargeLine(line)) group.units = addQuantities(group.units, line.quantity ?? 0);
   }
   const listed = [...groups.values()];
   const numbered = listed

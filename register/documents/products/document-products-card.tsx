@@ -3,6 +3,7 @@ import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/s
 import { CartIcon, InboxIcon } from "../../../packages/ui/src/lib/icons";
 import { ticketPresentation } from "../../checkout/ticket/ticket-presentation";
 import { formatQuantity } from "../../money/format";
+import { sumQuantities } from "../../money/quantities";
 import { variantOptionsLabel } from "../items/variant-options-label";
 import { DocumentTotals } from "../totals/document-totals";
 import {
@@ -135,7 +136,7 @@ export function DocumentProductsCard(amounts: DocumentAmounts) {
     items.map(documentLineAmounts),
   ).unitPriceMode;
   const groups = groupDocumentLines(items);
-  const units = groups.reduce((sum, group) => sum + group.units, 0);
+  const units = sumQuantities(groups.map((group) => group.units));
   const single = groups.length === 1 ? groups[0] : undefined;
   const count = `${formatQuantity(units)} unidad${units === 1 ? "" : "es"}${single ? ` · ${single.name}` : ""}`;
   return (

@@ -1,6 +1,7 @@
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { formatDocumentDate } from "../../money/argentina-date";
 import { formatQuantity } from "../../money/format";
+import { subtractQuantities, sumQuantities } from "../../money/quantities";
 import type { DocumentLine, DocumentLotNumber } from "./document-line";
 
 /** Units of a line still without serial or lot number, counted in ten-thousandths of a unit. */
@@ -9,13 +10,12 @@ export function unitsWithoutNumber(
   lineQuantity: number | null | undefined,
 ): number {
   if (typeof lineQuantity !== "number" || !Number.isFinite(lineQuantity)) return 0;
-  const numbered = numbers.reduce(
-    (sum, entry) =>
-      sum + (entry.kind === "serial" ? 1 : typeof entry.quantity === "number" ? entry.quantity : 0),
-    0,
+  const numbered = sumQuantities(
+    numbers.map((entry) =>
+      entry.kind === "serial" ? 1 : typeof entry.quantity === "number" ? entry.quantity : 0,
+    ),
   );
-  const missing = Math.round(lineQuantity * 10000) - Math.round(numbered * 10000);
-  return Math.max(0, missing) / 10000;
+  return Math.max(0, subtractQuantities(lineQuantity, numbered));
 }
 
 export function LineSerialLotNumbers({

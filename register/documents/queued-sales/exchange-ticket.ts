@@ -1,3 +1,4 @@
+import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
 import type {
   TicketOrganization,
@@ -10,7 +11,6 @@ import {
   ticketPageCss,
   ticketPaperSpec,
 } from "../../checkout/ticket/ticket-paper";
-import { TICKET_PRINT_SCRIPT } from "../../checkout/ticket/ticket-print-script";
 import {
   documentTypeLabel,
   escapeTicketHtml,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { type QuoteDetail, quoteDetailSchema } from "../../core/api/contract";
 import { QuoteDetailScreen, quoteProductsAmounts } from "./quote-detail";
-import { type QuoteDetail, quoteDetailSchema } from "./quote-records";
 
 const detail = (fields: Record<string, unknown> = {}): QuoteDetail =>
   quoteDetailSchema.parse({

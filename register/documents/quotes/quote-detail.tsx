@@ -3,6 +3,7 @@ import { Component, type ReactNode } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
 import { PrinterIcon } from "../../../packages/ui/src/lib/icons";
+import type { QuoteDetail } from "../../core/api/contract";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { formatMoney } from "../../money/format";
 import type { DocumentActions } from "../actions/document-actions";
@@ -16,15 +17,16 @@ import { DocumentDetailLayout, PageHeader } from "../page/page-header";
 import { DocumentProductsCard } from "../products/document-products-card";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
-import {
-  parseQuoteAnswer,
-  type QuoteDetail,
-  quoteDetailSchema,
-  quoteNetTaxableAmount,
-} from "./quote-records";
 import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
 
 const QUOTE_VOUCHER_TYPE = "90";
+
+/** The net taxable amount: the subtotal without its exempt and non-taxed parts. */
+export function quoteNetTaxableAmount(
+  quote: Pick<QuoteDetail, "subtotal" | "exempt_amount" | "non_taxed_amount">,
+): number {
+  return (quote.subtotal ?? 0) - (quote.exempt_amount ?? 0) - (quote.non_taxed_amount ?? 0);
+}
 const money = (cents: number, currency: string | null | undefined) =>
   formatMoney({ cents, currency: currency === "DOL" ? "DOL" : "PES" });
 
@@ -183,7 +185,7 @@ export function QuoteDetailLoader({
     queryKey: [QUOTE_DETAIL_QUERY_KEY, ...identity, id],
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
-      return parseQuoteAnswer(quoteDetailSchema, await journal.api.getQuoteDetail(id, lease));
+      return journal.api.getQuoteDetail(id, lease);
     },
     enabled: online,
     retry: false,

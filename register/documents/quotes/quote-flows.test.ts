@@ -17,6 +17,7 @@ import type { CartSourceDocument } from "../../cart/model/cart-source-document";
 import { createOnlineCart, onlineClock } from "../../cart/online-testing";
 import { createCartActionGuard } from "../../cart/quote/cart-action-guard";
 import { saveCartAsQuote } from "../../cart/quote/cart-quote-save";
+import { readAnswer } from "../../core/api/pos-register-api";
 import {
   ALREADY_CHECKED_TEXT,
   checkSavedCart,
@@ -56,7 +57,8 @@ function loadRig(answer: () => Promise<unknown>, online = true) {
     savedSnapshot: savedSnapshot({ items: [productLine(testProduct("p-old"))] }),
   });
   const api = {
-    loadQuote: vi.fn((_body: object) => answer()),
+    // Read as the client reads the service's answer.
+    loadQuote: vi.fn(async (_body: object) => readAnswer("loadQuote", await answer())),
     deleteQuote: vi.fn(),
   };
   const ports: QuoteFlowPorts = {

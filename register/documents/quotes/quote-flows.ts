@@ -2,13 +2,11 @@
 // quote into the cart, deleting it, and checking a save whose answer never arrived.
 
 import type { CartDevice, CartOperator } from "../../cart/model/cart-snapshot";
-import type { CartSourceDocument } from "../../cart/model/cart-source-document";
 import type { CartStore } from "../../cart/model/cart-store";
 import type { StartedCartAction } from "../../cart/quote/cart-action-guard";
 import { readQuoteIntentInput } from "../../cart/quote/quote-intent-input";
 import { type PosRegisterApi, PosRegisterApiError } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
-import type { CustomerRecord } from "../../core/dataset/customer-record";
 import { type CustomerLookup, loadDocumentCustomer } from "../../core/frame/load-document-customer";
 import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
@@ -28,18 +26,6 @@ export interface QuoteFlowPorts {
   clock: Clock;
   customers: CustomerLookup;
   isOnline(): boolean;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function readLoadedQuote(
-  answer: unknown,
-): CartSourceDocument & { customer?: CustomerRecord | null } {
-  if (!isRecord(answer) || typeof answer.id !== "string" || !Array.isArray(answer.items)) {
-    throw new UserFacingError("El servicio respondió un presupuesto que la caja no puede leer.");
-  }
-  return answer as unknown as CartSourceDocument & { customer?: CustomerRecord | null };
 }
 
 /**
@@ -62,14 +48,13 @@ export async function loadQuoteIntoCart(
     (typeof device.saleDefaults.defaultPointOfSaleId === "string"
       ? device.saleDefaults.defaultPointOfSaleId
       : undefined);
-  const answer = await ports.api.loadQuote({
+  const quote = await ports.api.loadQuote({
     ...lease,
     ...(sessionId !== undefined ? { sessionId } : {}),
     quoteId,
     warehouseId: cart.saleContext?.warehouseId ?? device.warehouseId,
     ...(pointOfSaleId ? { pointOfSaleId } : {}),
   });
-  const quote = readLoadedQuote(answer);
   if (quote.currency !== "PES") throw new UserFacingError(DOLLAR_QUOTE_TEXT);
   const customer = quote.customerId
     ? await loadDocumentCustomer(

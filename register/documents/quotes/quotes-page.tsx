@@ -29,7 +29,6 @@ import { QuotesTableSkeleton } from "../table/skeletons";
 import { QuoteDetailLoader } from "./quote-detail";
 import { QUOTE_LIST_FILTERS, quoteFiltersToQuery } from "./quote-filters";
 import { checkSavedCart } from "./quote-flows";
-import { parseQuoteAnswer, quoteDetailSchema, quoteSearchAnswerSchema } from "./quote-records";
 import {
   QUOTES_QUERY_KEY,
   type QuotesContext,
@@ -129,7 +128,7 @@ function QuotesList({
         ...(search.debounced.trim() !== "" ? { search: search.debounced.trim() } : {}),
         ...filterQuery,
       });
-      return { identityKey, ...parseQuoteAnswer(quoteSearchAnswerSchema, answer) };
+      return { identityKey, ...answer };
     },
     enabled: online,
     retry: false,
@@ -160,10 +159,7 @@ function QuotesList({
           emptyMessage="Sin productos"
           loader={async () => {
             const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
-            const detail = parseQuoteAnswer(
-              quoteDetailSchema,
-              await journal.api.getQuoteDetail(quote.id, lease),
-            );
+            const detail = await journal.api.getQuoteDetail(quote.id, lease);
             return detail.items.map((item, index) => ({
               id: String(item.id ?? index),
               quantity: item.quantity ?? 0,

@@ -9,6 +9,7 @@ import { cartResetFor } from "../../cart/quote/cart-reset-port";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { ExchangeResultScreen } from "../../checkout/after-sale/exchange/exchange-result-screen";
 import { readTicketSettings } from "../../checkout/sheet/checkout-sheet";
+import type { CreditNoteAnswer as ReturnAnswer } from "../../core/api/contract";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
@@ -44,13 +45,6 @@ const REPLACEMENT_PENDING_TEXT =
 
 export const savedReturnQueryKey = (deviceId: string) => ["online-return", deviceId] as const;
 const pesos = (cents: number) => formatMoney({ cents, currency: "PES" });
-
-interface ReturnAnswer {
-  status?: unknown;
-  creditNote?: { formattedInvoiceNumber?: string | null } | null;
-  newSale?: unknown;
-  sourceCreditRestoration?: { status?: unknown } | null;
-}
 
 function refundFieldOf(cents: number | null): RefundField {
   return cents === null || Number.isNaN(cents) ? { invalid: true } : { cents };
@@ -130,11 +124,11 @@ export function ReturnDialog({
     setPreview(null);
     try {
       const lease = requireOperatorLease(device, operator, "sale.exchange", core.clock, false);
-      const answer = (await journal.api.previewReturn({
+      const answer = await journal.api.previewReturn({
         ...lease,
         ...(device.activeSession ? { sessionId: device.activeSession.sessionId } : {}),
         originalSaleId: initialSale.id,
-      })) as ReturnPreview;
+      });
       setSale(initialSale);
       setPreview(answer);
       setQuantities({});
@@ -207,12 +201,7 @@ export function ReturnDialog({
           if (lease.sessionId !== body.sessionId) throw new UserFacingError(OTHER_SHIFT_TEXT);
           const call =
             input.mode === "exchange" ? journal.api.createExchange : journal.api.createReturn;
-          return (await call({
-            ...body,
-            ...lease,
-            sessionId: body.sessionId,
-            clientOperationId,
-          })) as ReturnAnswer;
+          return call({ ...body, ...lease, sessionId: body.sessionId, clientOperationId });
         },
         {
           isComplete: isReturnComplete,

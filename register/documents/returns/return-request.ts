@@ -1,4 +1,5 @@
 import type { ReturnLine, ReturnsPreview } from "../../cart/catalogue/return-lines";
+import type { CreditNoteAnswer } from "../../core/api/contract";
 import { UserFacingError } from "../../core/user-facing-error";
 import type { ArgentinaDate } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
@@ -110,11 +111,9 @@ export function buildReturnBody(input: ReturnBodyInput): Record<string, unknown>
 }
 
 /** A result leaves the saved operation open while the credit is still to be restored. */
-export function isReturnComplete(result: unknown): boolean {
-  if (typeof result !== "object" || result === null) return false;
-  const answer = result as { status?: unknown; sourceCreditRestoration?: { status?: unknown } };
-  if ("status" in answer) return answer.status === "complete";
-  return answer.sourceCreditRestoration?.status !== "pending";
+export function isReturnComplete(result: CreditNoteAnswer): boolean {
+  if ("status" in result) return result.status === "complete";
+  return result.sourceCreditRestoration?.status !== "pending";
 }
 
 export const EXCHANGE_PAYMENT_TEXT =

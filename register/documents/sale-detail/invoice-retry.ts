@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { toast } from "../../../packages/ui/src/lib/toaster";
-import type { SaleDetail } from "./sale-detail-record";
+import type { SaleDetail } from "../../core/api/contract";
 
 export const SALE_LIST_QUERY_KEY = "register-server-sales";
 export const SALE_DETAIL_QUERY_KEY = "pos-sale-detail";

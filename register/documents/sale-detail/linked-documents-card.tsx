@@ -1,7 +1,7 @@
 import { Card, CardContent, CardHeader, CardTitle } from "../../../packages/ui/src/lib/card";
 import { FileTextIcon } from "../../../packages/ui/src/lib/icons";
+import type { SaleDetail } from "../../core/api/contract";
 import { navigateTo } from "../../core/frame/routes";
-import type { SaleDetail } from "./sale-detail-record";
 
 const KIND_LABELS: Readonly<Record<string, string>> = {
   exchange: "Cambio",

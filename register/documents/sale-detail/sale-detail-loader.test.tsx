@@ -3,12 +3,13 @@ import "fake-indexeddb/auto";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
+import { type PosRegisterApi, readAnswer } from "../../core/api/pos-register-api";
 import {
   FrameProviders,
   fakeCheckoutForm,
   frameTestOperator,
 } from "../../core/frame/frame-testing";
+import { ONLINE_CHECK_CONNECTION_MESSAGE } from "../../core/journal/online-failures";
 import type { OnlineOperationJournal } from "../../core/journal/online-operation-journal";
 import { createTestRegisterCore } from "../../core/register-core-testing";
 import { SaleDetailLoader } from "./sale-detail-loader";
@@ -26,8 +27,11 @@ function renderLoader(
   operator = frameTestOperator({ lease: LIVE_LEASE }),
 ) {
   const core = createTestRegisterCore();
+  // The answer is read as the client reads it.
+  const read = async (id: string, body: object) =>
+    readAnswer("getSaleDetail", await getSaleDetail(id, body));
   vi.spyOn(core, "journalFor").mockReturnValue({
-    api: { getSaleDetail } as unknown as PosRegisterApi,
+    api: { getSaleDetail: read } as unknown as PosRegisterApi,
   } as OnlineOperationJournal);
   const client = new QueryClient();
   render(
@@ -65,11 +69,7 @@ describe("loading a sale", () => {
     const getSaleDetail = vi.fn(async () => ({ ...answer, document: withoutItems }));
     renderLoader(getSaleDetail);
     expect(await screen.findByText("No se pudo cargar la venta")).toBeTruthy();
-    expect(
-      screen.getByText(
-        "La respuesta del servicio no tiene la forma esperada. Reintentá en unos minutos.",
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(ONLINE_CHECK_CONNECTION_MESSAGE)).toBeTruthy();
     expect(getSaleDetail).toHaveBeenCalledOnce();
     fireEvent.click(screen.getByRole("button", { name: "Reintentar la venta" }));
     await waitFor(() => expect(getSaleDetail).toHaveBeenCalledTimes(2));

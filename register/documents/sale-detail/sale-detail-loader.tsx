@@ -2,17 +2,18 @@ import { useQuery } from "@tanstack/react-query";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
+import type { SaleDetail, SaleDocument } from "../../core/api/contract";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { useRegisterCore } from "../../core/root/register-core-provider";
-import { UserFacingError } from "../../core/user-facing-error";
 import type { UseDocumentActions } from "../actions/document-actions";
 import { DocumentBackLink } from "../detail/detail-frame";
 import { DocumentDetailLayout } from "../page/page-header";
+import type { DocumentPaymentSplit } from "../payments/payment-split";
+import type { DocumentLine } from "../products/document-line";
 import { SALE_DETAIL_QUERY_KEY } from "./invoice-retry";
-import { SALE_DETAIL_SHAPE_MESSAGE, type SaleDetail, saleDetailSchema } from "./sale-detail-record";
 import { type SaleDetailFlows, SaleDetailScreen } from "./sale-detail-screen";
 import "./sale-detail.css";
 
@@ -25,12 +26,10 @@ export interface SaleDetailLoaderProps {
   useDocumentActions: UseDocumentActions;
 }
 
-/** The service's answer, read tolerantly; a shape the screen cannot read is a load failure. */
-export function readSaleDetail(answer: unknown): SaleDetail {
-  const parsed = saleDetailSchema.safeParse(answer);
-  if (!parsed.success) throw new UserFacingError(SALE_DETAIL_SHAPE_MESSAGE);
-  return parsed.data;
-}
+// The service's records stand where the cards' own types are read.
+type Assignable<A, B extends A> = B;
+export type SaleDocumentLineCheck = Assignable<DocumentLine, SaleDocument["items"][number]>;
+export type PaymentSplitCheck = Assignable<DocumentPaymentSplit, SaleDocument["payments"][number]>;
 
 /** A failed load, or the missing connection; the failure wins. */
 function DetailLoadAlert({
@@ -89,7 +88,7 @@ export function SaleDetailLoader({
     ],
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "document.read", core.clock, false);
-      return readSaleDetail(await core.journalFor(device).api.getSaleDetail(id, lease));
+      return core.journalFor(device).api.getSaleDetail(id, lease);
     },
     enabled: reachable,
     retry: false,

@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { PosRegisterApi } from "../../core/api/pos-register-api";
+import { type PosRegisterApi, readAnswer } from "../../core/api/pos-register-api";
 import {
   FrameProviders,
   fakeCheckoutForm,
@@ -17,7 +17,9 @@ import { fakeDocumentActions, saleDetailAnswer } from "./sale-detail-testing";
 function renderRoute(hash: string) {
   window.location.hash = hash;
   const core = createTestRegisterCore();
-  const getSaleDetail = vi.fn(async (id: string) => saleDetailAnswer({ id }));
+  const getSaleDetail = vi.fn(async (id: string) =>
+    readAnswer("getSaleDetail", saleDetailAnswer({ id })),
+  );
   vi.spyOn(core, "journalFor").mockReturnValue({
     api: { getSaleDetail } as unknown as PosRegisterApi,
   } as OnlineOperationJournal);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { readAnswer } from "../../core/api/pos-register-api";
 import { invoiceFailureText } from "./invoice-failure-text";
-import { readSaleDetail } from "./sale-detail-loader";
 import { SaleDetailScreen } from "./sale-detail-screen";
 import { fakeDocumentActions, saleDetailAnswer } from "./sale-detail-testing";
 
@@ -15,7 +15,7 @@ function renderScreen(
 ) {
   return render(
     <SaleDetailScreen
-      sale={readSaleDetail(saleDetailAnswer(fields, document))}
+      sale={readAnswer("getSaleDetail", saleDetailAnswer(fields, document))}
       flows={ALL_FLOWS}
       onBack={vi.fn()}
       fixActions={withFix ? () => <button type="button">Corregir cliente</button> : undefined}

@@ -14,6 +14,7 @@ import {
 } from "../../../packages/ui/src/lib/icons";
 import { toast } from "../../../packages/ui/src/lib/toaster";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
+import type { SaleDetail } from "../../core/api/contract";
 import { navigateTo } from "../../core/frame/routes";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import type { DocumentLinkRenderer } from "../../money/components/document-links";
@@ -39,7 +40,6 @@ import { DocumentProductsCard } from "../products/document-products-card";
 import { canCreateCreditNote, saleReference } from "../rules/sale-rules";
 import { invoiceFailureText } from "./invoice-failure-text";
 import { LinkedDocumentsCard } from "./linked-documents-card";
-import type { SaleDetail } from "./sale-detail-record";
 import "./sale-detail.css";
 
 export type SaleDetailFlows = SaleRowFlows<SaleDetail>;

@@ -17,12 +17,9 @@ import {
 } from "../../../packages/ui/src/lib/dialog";
 import { InboxIcon } from "../../../packages/ui/src/lib/icons";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
-import type { ReturnsPreview } from "../../cart/catalogue/return-lines";
-import type { CartSourceDocument } from "../../cart/model/cart-source-document";
 import { useCartActionGuard } from "../../cart/quote/cart-action-guard";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { useOnlineStatus } from "../../core/api/use-online-status";
-import type { CustomerRecord } from "../../core/dataset/customer-record";
 import { loadDocumentCustomer } from "../../core/frame/load-document-customer";
 import { navigateTo } from "../../core/frame/routes";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
@@ -55,13 +52,8 @@ import { DocumentsTable } from "../table/documents-table";
 import { EmptyState, NoMatchingResults } from "../table/empty-states";
 import { DocumentsTableSkeleton } from "../table/skeletons";
 import { unlistedLocalSales, withListedSales } from "./local-sales";
-import { filterDefinitionsFromServer, type SalesFilterOptions } from "./sales-filter-definitions";
-import {
-  collectTargetOf,
-  type FlowSale,
-  returnSourceOf,
-  type SalesSearchAnswer,
-} from "./sales-list-row";
+import { filterDefinitionsFromServer } from "./sales-filter-definitions";
+import { collectTargetOf, type FlowSale, returnSourceOf } from "./sales-list-row";
 import {
   type SaleDetailSlotProps,
   type SaleRowMenuProps,
@@ -133,10 +125,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
   const lease = () => requireOperatorLease(device, operator, "document.read", core.clock, false);
   const server = useQuery({
     queryKey: ["register-server-sales", ...identity, criteriaKey, cursor],
-    queryFn: async () =>
-      (await journal.api.searchSales(
-        salesSearchBody(lease(), criteria, cursor),
-      )) as SalesSearchAnswer,
+    queryFn: async () => journal.api.searchSales(salesSearchBody(lease(), criteria, cursor)),
     enabled: online,
     retry: false,
     refetchInterval: online && !detailRequested ? SERVER_REFRESH_MS : false,
@@ -150,7 +139,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
   });
   const filters = useQuery({
     queryKey: ["register-sales-filters", ...identity],
-    queryFn: async () => (await journal.api.getSalesFilters({ ...lease() })) as SalesFilterOptions,
+    queryFn: () => journal.api.getSalesFilters({ ...lease() }),
     enabled: online,
     retry: false,
     staleTime: Number.POSITIVE_INFINITY,
@@ -186,27 +175,26 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
       let loaded: boolean;
       if (kind === "duplicate") {
         const auth = requireOperatorLease(device, operator, "sale.duplicate", core.clock, false);
-        const document = (await journal.api.duplicateSale(row.id, auth)) as CartSourceDocument & {
-          customerId: string;
-          customer?: CustomerRecord | null;
-        };
-        const customer = await loadDocumentCustomer(
-          core.datasetDatabase.customers,
-          device,
-          document.customerId,
-          document.customer,
-          "de la venta",
-        );
+        const document = await journal.api.duplicateSale(row.id, auth);
+        const customer = document.customerId
+          ? await loadDocumentCustomer(
+              core.datasetDatabase.customers,
+              device,
+              document.customerId,
+              document.customer,
+              "de la venta",
+            )
+          : null;
         loaded =
           request.canStart() &&
           (await store.loadQuote(document, customer, request.isCurrent, "sale"));
       } else {
         const auth = requireOperatorLease(device, operator, "sale.exchange", core.clock, false);
-        const preview = (await journal.api.previewReturn({
+        const preview = await journal.api.previewReturn({
           ...auth,
           ...(device.activeSession ? { sessionId: device.activeSession.sessionId } : {}),
           originalSaleId: row.id,
-        })) as ReturnsPreview & { customer?: CustomerRecord | null };
+        });
         const local = preview.customerId
           ? await core.datasetDatabase.customers.get(preview.customerId)
           : undefined;
@@ -217,7 +205,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
           (await store.loadExchange(
             { id: source.id, currency: source.currency, pointOfSaleId: source.pointOfSaleId },
             preview,
-            customer as Parameters<typeof store.loadExchange>[2],
+            customer,
             request.isCurrent,
           ));
       }

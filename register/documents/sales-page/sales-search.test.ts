@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../core/api/contract";
 import type { ListFilterClause } from "../filters/filter-clauses";
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "../filters/filter-payload-schema";
 import { type SalesCriteria, salesCriteriaKey, salesSearchBody } from "./sales-search";
 
 const LEASE = {

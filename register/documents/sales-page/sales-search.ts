@@ -1,4 +1,5 @@
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
+import type { SalesSearchRequest } from "../../core/api/contract";
 import { type ListFilterClause, serializeListFilters } from "../filters/filter-clauses";
 import type { ListCursor } from "../list/list-search";
 
@@ -30,7 +31,7 @@ export function salesSearchBody(
   lease: OperatorLeaseAuth,
   criteria: SalesCriteria,
   cursor: ListCursor,
-): Record<string, unknown> {
+): SalesSearchRequest {
   const filter = salesFilterText(criteria.clauses);
   return {
     ...lease,

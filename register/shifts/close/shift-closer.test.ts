@@ -10,7 +10,7 @@ import { POS_API_PATH } from "../../../src/common/pos-api-wire";
 import { createPosRegisterApi, type FetchFunction } from "../../core/api/pos-register-api";
 import type { Clock } from "../../core/clock";
 import { freshStorage } from "../../core/dataset/dataset-testing";
-import { createNamedLocks } from "../../core/locks/named-locks";
+import { createNamedLocks, type NamedLocks } from "../../core/locks/named-locks";
 import { QueueDatabase } from "../../core/queue/queue-database";
 import type { QueueStatus } from "../../core/queue/queue-records";
 import { outboxEntryFixture } from "../../core/queue/queue-testing";
@@ -55,14 +55,14 @@ function createRig() {
   const db = new QueueDatabase(`queue-${paired.deviceId}`, freshStorage());
   const api = createPosRegisterApi(() => credential, fetchFn, { timeoutMs: 100 });
   const device = { activeSession: { sessionId, openedAt: AT } };
-  const closer = (operator = OPERATOR) =>
+  const closer = (operator = OPERATOR, ports: { locks?: NamedLocks; clock?: Clock } = {}) =>
     createShiftCloser({
       device,
       operator,
       queue: { db },
       api,
-      locks: createNamedLocks(null),
-      clock,
+      locks: ports.locks ?? createNamedLocks(null),
+      clock: ports.clock ?? clock,
     });
   return {
     sessionId,
@@ -234,6 +234,52 @@ describe("the close request", () => {
       ...body,
     });
     for (const field of absent) expect(sent).not.toHaveProperty(field);
+  });
+
+  /** A close that waits behind another holder of the queue lock while the time moves on. */
+  async function closeAfterWaiting(leaseLeftMs: number, waitedMs: number) {
+    const rig = createRig();
+    let now = NOW;
+    const locks = createNamedLocks(null);
+    let release: () => void = () => undefined;
+    const taken = new Promise<void>((taking) => {
+      void locks.withQueueLock(rig.db, () => {
+        taking();
+        return new Promise<void>((r) => {
+          release = r;
+        });
+      });
+    });
+    await taken;
+    const operator = {
+      ...OPERATOR,
+      lease: { ...OPERATOR.lease, expiresAt: new Date(NOW + leaseLeftMs).toISOString() },
+    };
+    const closing = rig
+      .closer(operator, { locks, clock: { now: () => now } })
+      .close(80_000, "", null);
+    now += waitedMs;
+    release();
+    return {
+      rig,
+      closing: closing.then(
+        () => "closed",
+        (error: unknown) => error,
+      ),
+    };
+  }
+
+  it("is built once the close holds the queue lock: a lease that ran out while waiting posts nothing", async () => {
+    const { rig, closing } = await closeAfterWaiting(1_000, 5_000);
+    expect(await closing).toEqual(new ShiftCloseError(CLOSE_LEASE_MESSAGE));
+    expect(rig.closeBodies).toEqual([]);
+    expect(await rig.closing()).toBeNull();
+  });
+
+  it("carries the time the close took the lock, not the time it was asked for", async () => {
+    const { rig, closing } = await closeAfterWaiting(60_000, 5_000);
+    expect(await closing).toBe("closed");
+    expect(rig.closeBodies[0]?.clientCreatedAt).toBe(new Date(NOW + 5_000).toISOString());
   });
 
   it("previews the expected cash of the shift, with what the books expect", async () => {

@@ -29,11 +29,6 @@ export interface ShiftClosingPreview {
   bookExpectedCash?: Cents | undefined;
 }
 
-const previewSchema = z.looseObject({
-  expectedCash: z.number().int(),
-  bookExpectedCash: z.number().int().nullish(),
-});
-
 export interface SafeDeposit {
   safeId: string;
   amount: Cents;
@@ -138,9 +133,7 @@ export function createShiftCloser(ports: ShiftCloserPorts): ShiftCloser {
 
   return {
     async preview(countedCash) {
-      const answer = previewSchema.parse(
-        await api.getSessionClosingPreview(buildRequest(countedCash)),
-      );
+      const answer = await api.getSessionClosingPreview(buildRequest(countedCash));
       return {
         expectedCash: answer.expectedCash,
         ...(typeof answer.bookExpectedCash === "number"
@@ -149,8 +142,9 @@ export function createShiftCloser(ports: ShiftCloserPorts): ShiftCloser {
       };
     },
     async close(countedCash, notes, reason, options = {}) {
-      const request = buildRequest(countedCash);
       return locks.withQueueLock(db, async () => {
+        // Built under the lock: a lease may run out while the close waits behind a movement.
+        const request = buildRequest(countedCash);
         const before = readMetaRow(closingMetaRowSchema, await db.meta.get("closing"));
         const markerExisted = before?.closingSessionId !== undefined;
         await markClosing(request.sessionId);

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { createQueueRig, type QueueRig } from "../../../dev/service/queue-rig";
+import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import {

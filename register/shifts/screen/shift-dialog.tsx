@@ -18,7 +18,6 @@ import { useRegisterCore } from "../../core/root/register-core-provider";
 import { formatArgentinaDateTime } from "../../money/argentina-date";
 import { CollectionsDetailDialog } from "../summary/collections-detail-dialog";
 import { ShiftCashSummary } from "../summary/shift-cash-summary";
-import { shiftSummaryViewSchema } from "../summary/shift-summary-view";
 
 export const SUMMARY_POLL_MS = 5_000;
 
@@ -57,8 +56,7 @@ export function ShiftDialog({
     ],
     queryFn: async () => {
       const lease = requireOperatorLease(workspaceDevice, operator, "session.view", core.clock);
-      const answer = await core.getDeviceApi(workspaceDevice).getOpenSessionView({ ...lease });
-      return shiftSummaryViewSchema.parse(answer);
+      return core.getDeviceApi(workspaceDevice).getOpenSessionView({ ...lease });
     },
     enabled: summaryEnabled,
     refetchInterval: summaryEnabled ? SUMMARY_POLL_MS : false,

@@ -1,11 +1,11 @@
 import { useRef } from "react";
 import { Button } from "../../../../packages/ui/src/lib/button";
 import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "../../../../packages/ui/src/lib/icons";
+import type { ExchangeBreakdown } from "../../../core/api/contract";
 import { isMacPlatform } from "../../../core/device/desktop-bridge";
 import { formatMoney } from "../../../money/format";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
 import { useNewSaleFocus } from "../new-sale-focus";
-import type { ExchangeBreakdown } from "./exchange-outcome";
 import "./exchange-result.css";
 
 export type ExchangeAction =

@@ -1,4 +1,11 @@
-import { z } from "zod";
+import {
+  type ExchangeAnswer,
+  type ExchangeBreakdown,
+  exchangeAnswerSchema,
+  type InlineExchangeResult,
+  inlineResultSchema,
+  type SaleStatusEntry,
+} from "../../../core/api/contract";
 
 /** What the register reads of a return's or an exchange's answer, and what follows from it. */
 
@@ -7,74 +14,6 @@ export interface ExchangeOutcome {
   /** The local receipt of the new sale, or null. */
   receipt: unknown | null;
   inline: boolean;
-}
-
-const amount = z.number().catch(0);
-const optionalText = z.string().nullish();
-
-const documentSchema = z.looseObject({
-  saleId: z.string(),
-  total: amount,
-  balance: amount,
-  invoiceStatus: optionalText,
-  formattedInvoiceNumber: optionalText,
-});
-
-export const exchangeBreakdownSchema = z.looseObject({
-  newSaleTotal: amount,
-  creditNoteTotal: amount,
-  originalSaleBalance: amount,
-  appliedToOriginalSale: amount,
-  appliedToNewSale: amount,
-  newSaleRemainingBalance: amount,
-  customerCreditRemaining: amount,
-});
-export type ExchangeBreakdown = z.infer<typeof exchangeBreakdownSchema>;
-
-const exchangeAnswerSchema = z.looseObject({
-  status: z.string(),
-  message: optionalText,
-  creditNote: documentSchema.nullish(),
-  newSale: documentSchema.nullish(),
-  creditApplied: amount.optional(),
-});
-export type ExchangeAnswer = z.infer<typeof exchangeAnswerSchema>;
-
-const inlineResultSchema = z.looseObject({
-  success: z.boolean(),
-  isExchange: z.boolean().nullish(),
-  saleId: optionalText,
-  creditNoteId: optionalText,
-  newSaleId: optionalText,
-  invoiceStatus: optionalText,
-  creditNoteInvoiceStatus: optionalText,
-  newSaleInvoiceStatus: optionalText,
-  formattedInvoiceNumber: optionalText,
-  creditNoteFormattedNumber: optionalText,
-  newSaleFormattedNumber: optionalText,
-  total: z.number().nullish(),
-  breakdown: exchangeBreakdownSchema.nullish(),
-  error: optionalText,
-  uncertain: z.boolean().nullish(),
-});
-export type InlineExchangeResult = z.infer<typeof inlineResultSchema>;
-
-export const saleStatusEntrySchema = z.looseObject({
-  saleId: z.string(),
-  invoiceStatus: optionalText,
-  pdfStatus: optionalText,
-  formattedInvoiceNumber: optionalText,
-  fiscalNotes: z.unknown().optional(),
-  afipErrorCode: z.unknown().optional(),
-});
-export type SaleStatusEntry = z.infer<typeof saleStatusEntrySchema>;
-
-export function readSaleStatusEntries(value: unknown): SaleStatusEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => {
-    const parsed = saleStatusEntrySchema.safeParse(item);
-    return parsed.success ? [parsed.data] : [];
-  });
 }
 
 /** The answer read by its shape: an exchange has `status`, an inline answer has `success`. */

@@ -30,7 +30,6 @@ import {
   newSalePending,
   readExchangeTicketSettings,
   readOutcome,
-  readSaleStatusEntries,
   statusesSettled,
 } from "./exchange-outcome";
 import "./exchange-result.css";
@@ -84,10 +83,7 @@ export function ExchangeResultScreen({
     queryKey: statusKey,
     enabled: online && ids.length > 0,
     retry: false,
-    queryFn: async () =>
-      readSaleStatusEntries(
-        await core.getDeviceApi(device, ONLINE_REQUEST_TIMEOUT_MS).getSaleStatuses(ids),
-      ),
+    queryFn: async () => core.getDeviceApi(device, ONLINE_REQUEST_TIMEOUT_MS).getSaleStatuses(ids),
     refetchInterval: (query) =>
       query.state.data && statusesSettled(query.state.data) ? false : EXCHANGE_STATUS_POLL_MS,
   });
@@ -122,16 +118,16 @@ export function ExchangeResultScreen({
     if (!newSaleId) return;
     void runAction(settings.ticketsEnabled ? "print-ticket" : "print", async () => {
       const lease = requireOperatorLease(device, operator, "document.read", core.clock, false);
-      const receipt = (await core
+      const receipt = await core
         .getDeviceApi(device, ONLINE_REQUEST_TIMEOUT_MS)
         .getExchangeReceipt({
           ...lease,
           newSaleId,
           format: settings.ticketsEnabled ? "ticket" : "a4",
-        })) as { format?: unknown; html?: unknown; pdfBase64?: unknown };
-      if (receipt.format === "ticket" && typeof receipt.html === "string") {
+        });
+      if (receipt.format === "ticket") {
         await printing.printTicketHtml(receipt.html, settings.copies);
-      } else if (typeof receipt.pdfBase64 === "string") {
+      } else {
         await printing.printPdfBytes(decodeBase64(receipt.pdfBase64));
       }
     });

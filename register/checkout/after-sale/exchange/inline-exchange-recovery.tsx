@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from "react";
 import { Alert } from "../../../../packages/ui/src/lib/alert";
 import { Button } from "../../../../packages/ui/src/lib/button";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
+import { isRecord } from "../../../../src/common/value-checks";
 import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
 import type { DeviceBootstrap } from "../../../core/api/pos-register-api";
 import { useOnlineStatus } from "../../../core/api/use-online-status";
@@ -74,7 +75,7 @@ export function InlineExchangeRecovery({
         { isComplete: inlineExchangeComplete },
       );
       setAnswer({ outcome, input });
-      const result = outcome.result as { success?: unknown; error?: unknown };
+      const result = isRecord(outcome.result) ? outcome.result : {};
       if (result.success !== true && typeof result.error === "string") setFailure(result.error);
     } catch (error) {
       setFailure(onlineErrorMessage(error));
@@ -85,7 +86,8 @@ export function InlineExchangeRecovery({
     }
   }
 
-  const succeeded = (answer?.outcome.result as { success?: unknown } | undefined)?.success === true;
+  const kept = answer?.outcome.result;
+  const succeeded = isRecord(kept) && kept.success === true;
   if (answer && succeeded) {
     return (
       <ExchangeResultScreen

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from "react";
 import { Alert } from "../../../../packages/ui/src/lib/alert";
 import { Button } from "../../../../packages/ui/src/lib/button";
 import { useCheckoutCatalog } from "../../../cart/catalogue/use-checkout-catalog";
+import type { CreditNoteAnswer } from "../../../core/api/contract";
 import { useOnlineStatus } from "../../../core/api/use-online-status";
 import { useSaleCheckoutForm } from "../../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../../core/journal/online-failures";
@@ -24,12 +25,6 @@ export interface PendingReturnRecoveryProps {
   exchangeTicketHtml?: ExchangeTicketRenderer;
 }
 
-type Answer = {
-  status?: unknown;
-  sourceCreditRestoration?: { status?: unknown } | null;
-  creditNote?: { formattedInvoiceNumber?: unknown } | null;
-};
-
 /** Checks again a return or an exchange whose answer never reached this PC. */
 export function PendingReturnRecovery({
   readOnly,
@@ -48,7 +43,10 @@ export function PendingReturnRecovery({
   const catalog = useCheckoutCatalog(device);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
-  const [answer, setAnswer] = useState<{ value: Answer; input: StoredRecoveryInput } | null>(null);
+  const [answer, setAnswer] = useState<{
+    value: CreditNoteAnswer;
+    input: StoredRecoveryInput;
+  } | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   async function check() {
@@ -64,16 +62,16 @@ export function PendingReturnRecovery({
       const input = row.onlineIntent.input as StoredRecoveryInput;
       const ports = { api: () => journal.api, device, operator, clock: core.clock };
       checkReturnShift(ports, input);
-      const value = (await journal.run("return", input, returnSender(ports), {
+      const value = await journal.run("return", input, returnSender(ports), {
         expectedId: row.onlineIntent.clientOperationId,
         isComplete: returnAnswerComplete,
         onResult: (result) => {
           const draft = storedDraft(input);
-          if (draft?.operatorId && (result as Answer).status === "complete") {
+          if (draft?.operatorId && result.status === "complete") {
             resetCartIfUnchanged?.(draft);
           }
         },
-      })) as Answer;
+      });
       setAnswer({ value, input });
     } catch (error) {
       setFailure(onlineErrorMessage(error));

@@ -1,4 +1,5 @@
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
+import type { CreditNoteAnswer } from "../../../core/api/contract";
 import type { DeviceBootstrap, PosRegisterApi } from "../../../core/api/pos-register-api";
 import type { Clock } from "../../../core/clock";
 import type { SendOnline } from "../../../core/journal/online-operation-journal";
@@ -49,7 +50,9 @@ export function returnAnswerComplete(answer: unknown): boolean {
   return asRecord(record.sourceCreditRestoration).status !== "pending";
 }
 
-export function returnSender(ports: RecoveryPorts): SendOnline<StoredRecoveryInput, unknown> {
+export function returnSender(
+  ports: RecoveryPorts,
+): SendOnline<StoredRecoveryInput, CreditNoteAnswer> {
   return async (input, clientOperationId) => {
     const lease = requireOperatorLease(ports.device, ports.operator, "sale.exchange", ports.clock);
     const body = { ...asRecord(input.body), ...lease, clientOperationId };

@@ -3,6 +3,7 @@
  * limited to the active ones in their order, unreadable rows left out rather than offered half-read.
  */
 import { z } from "zod";
+import { isRecord } from "../../../../src/common/value-checks";
 import type { CardTerminal, InstallmentPlan, PaymentMethodOption } from "./payment-options";
 
 const flag = z.union([z.boolean(), z.literal("true"), z.literal("false")]);
@@ -60,7 +61,7 @@ export function paymentMethodOptionOf(record: unknown): PaymentMethodOption | nu
 
 /** The `terminals` of the device's sale defaults; none when absent or unreadable. */
 export function cardTerminalsOf(saleDefaults: unknown): CardTerminal[] {
-  const raw = (saleDefaults as { terminals?: unknown } | null | undefined)?.terminals;
+  const raw = isRecord(saleDefaults) ? saleDefaults.terminals : undefined;
   if (!Array.isArray(raw)) return [];
   return raw
     .map((row) => terminalSchema.safeParse(row))

@@ -14,7 +14,6 @@ import {
   POINT_ATTEMPT_ACTION_LABELS,
   POINT_LIST_LOAD_FAILED_TEXT,
   pointActionErrorMessage,
-  readSessionPointAttemptList,
   type SessionPointAction,
   type SessionPointAttempt,
   type SessionPointAttemptList,
@@ -50,10 +49,7 @@ export function PendingPointCharges({ device, operator, enabled }: PendingPointC
     refetchOnWindowFocus: false,
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "session.close", core.clock);
-      const answer = await core
-        .getDeviceApi(device)
-        .listSessionPointAttempts({ ...lease, sessionId });
-      return readSessionPointAttemptList(answer);
+      return core.getDeviceApi(device).listSessionPointAttempts({ ...lease, sessionId });
     },
   });
   const [pending, setPending] = useState<RunningPointAction | null>(null);
@@ -72,11 +68,9 @@ export function PendingPointCharges({ device, operator, enabled }: PendingPointC
       const target = { attemptId, saleId: listed?.saleId ?? null };
       const db = core.queueFor(device).db;
       const answer = await core.locks.withQueueLock(db, async () => {
-        const changed = readSessionPointAttemptList(
-          await core
-            .getDeviceApi(device, CHANGE_TIMEOUT_MS)
-            .changeSessionPointAttempt({ ...lease, sessionId, attemptId, action }),
-        );
+        const changed = await core
+          .getDeviceApi(device, CHANGE_TIMEOUT_MS)
+          .changeSessionPointAttempt({ ...lease, sessionId, attemptId, action });
         // The charge panels keep offering their own checks when this fails.
         await completePointIntentsForAttempt(db, sessionId, target, changed).catch(() => undefined);
         return changed;

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import type { SessionPointAttempt } from "../../../core/api/contract";
 import { PosRegisterApiError } from "../../../core/api/pos-register-api";
 import { UserFacingError } from "../../../core/user-facing-error";
 
@@ -23,35 +23,7 @@ export const POINT_ACTION_ERROR_TEXTS: Record<SessionPointAction, string> = {
 export const POINT_LIST_LOAD_FAILED_TEXT =
   "Revisá la conexión y tocá Reintentar antes de cerrar el turno.";
 
-export const sessionPointAttemptSchema = z.looseObject({
-  attemptId: z.string().min(1),
-  saleId: z.string().nullish(),
-  saleTicketNumber: z.number().nullish(),
-  amount: z.number(),
-  status: z.string(),
-  hasOrder: z.boolean().catch(false),
-  approvedUnposted: z.boolean().catch(false),
-  replayable: z.boolean().catch(false),
-});
-export type SessionPointAttempt = z.infer<typeof sessionPointAttemptSchema>;
-
-export const sessionPointAttemptListSchema = z.looseObject({
-  attempts: z.array(sessionPointAttemptSchema),
-  canVerify: z.boolean().catch(false),
-  canOperate: z.boolean().catch(false),
-});
-export type SessionPointAttemptList = z.infer<typeof sessionPointAttemptListSchema>;
-
-export function readSessionPointAttemptList(value: unknown): SessionPointAttemptList {
-  const parsed = sessionPointAttemptListSchema.safeParse(value);
-  if (!parsed.success) {
-    throw new PosRegisterApiError("La respuesta POS no es válida", {
-      status: 200,
-      code: "INVALID_RESPONSE",
-    });
-  }
-  return parsed.data;
-}
+export type { SessionPointAttempt, SessionPointAttemptList } from "../../../core/api/contract";
 
 export interface PointAttemptDescription {
   description: string;

@@ -1,6 +1,4 @@
 import { z } from "zod";
-import type { DocumentPaymentSplit } from "../payments/payment-split";
-import type { DocumentLine } from "../products/document-line";
 
 /**
  * A sale as its detail request answers it. The parse is tolerant: lists default to empty and
@@ -191,11 +189,3 @@ export const saleDetailSchema = z.looseObject({
 export type SaleDetail = z.infer<typeof saleDetailSchema>;
 export type SaleDocument = SaleDetail["document"];
 export type LinkedDocument = z.infer<typeof linkedSchema>;
-
-// The parsed records stand where the cards' own types are read.
-type Assignable<A, B extends A> = B;
-export type SaleDocumentLineCheck = Assignable<DocumentLine, SaleDocument["items"][number]>;
-export type PaymentSplitCheck = Assignable<DocumentPaymentSplit, SaleDocument["payments"][number]>;
-
-export const SALE_DETAIL_SHAPE_MESSAGE =
-  "La respuesta del servicio no tiene la forma esperada. Reintentá en unos minutos.";

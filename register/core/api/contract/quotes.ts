@@ -1,4 +1,6 @@
 import { z } from "zod";
+import { cartDocumentWithCustomerSchema } from "./cart-documents";
+import { anyAnswer, type LeaseAuth, operation } from "./operation";
 
 // Quotes as the service sends them. Parsed tolerantly: a missing list reads as empty and unknown
 // keys pass, so one odd record shows the screen's load failure instead of breaking the page.
@@ -88,23 +90,59 @@ export const quoteDetailSchema = z.looseObject({
 });
 export type QuoteDetail = z.infer<typeof quoteDetailSchema>;
 
-/** A shape failure, retried like any other failed load. */
-export class InvalidQuoteAnswerError extends Error {
-  constructor() {
-    super("El servicio respondió un presupuesto que la caja no puede leer.");
-    this.name = "InvalidQuoteAnswerError";
-  }
+export interface QuoteSearchRequest extends LeaseAuth {
+  after?: string;
+  before?: string;
+  search?: string;
+  date_from?: string;
+  date_to?: string;
+  status?: readonly string[];
 }
 
-export function parseQuoteAnswer<T extends z.ZodType>(schema: T, answer: unknown): z.infer<T> {
-  const parsed = schema.safeParse(answer);
-  if (!parsed.success) throw new InvalidQuoteAnswerError();
-  return parsed.data;
+export interface QuoteLookupRequest extends LeaseAuth {
+  quoteId: string;
+  warehouseId: string;
+  pointOfSaleId?: string;
 }
 
-/** The net taxable amount: the subtotal without its exempt and non-taxed parts. */
-export function quoteNetTaxableAmount(
-  quote: Pick<QuoteDetail, "subtotal" | "exempt_amount" | "non_taxed_amount">,
-): number {
-  return (quote.subtotal ?? 0) - (quote.exempt_amount ?? 0) - (quote.non_taxed_amount ?? 0);
-}
+/** The saved quote, kept by the journal as it came: the register reads nothing of it. */
+const savedQuoteSchema = z.looseObject({});
+
+export const QUOTE_OPERATIONS = {
+  searchQuotes: operation<QuoteSearchRequest>()({
+    method: "POST",
+    path: "quotes/search",
+    subject: "a la búsqueda de presupuestos",
+    answer: quoteSearchAnswerSchema,
+  }),
+  getQuoteDetail: operation<LeaseAuth>()({
+    method: "POST",
+    path: "quotes/{id}/detail",
+    subject: "al detalle del presupuesto",
+    answer: quoteDetailSchema,
+  }),
+  deleteQuote: operation<LeaseAuth>()({
+    method: "POST",
+    path: "quotes/{id}/delete",
+    subject: "a la eliminación del presupuesto",
+    answer: anyAnswer,
+  }),
+  saveQuote: operation<LeaseAuth & { clientOperationId: string; quote: unknown }>()({
+    method: "POST",
+    path: "quotes",
+    subject: "al guardado del presupuesto",
+    answer: savedQuoteSchema,
+  }),
+  updateQuote: operation<LeaseAuth & { clientOperationId: string; quote: unknown }>()({
+    method: "POST",
+    path: "quotes/{id}/update",
+    subject: "al guardado del presupuesto",
+    answer: savedQuoteSchema,
+  }),
+  loadQuote: operation<QuoteLookupRequest>()({
+    method: "POST",
+    path: "quotes/lookup",
+    subject: "a la carga del presupuesto",
+    answer: cartDocumentWithCustomerSchema,
+  }),
+};

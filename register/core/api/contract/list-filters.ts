@@ -1,8 +1,10 @@
-// What a valid filter payload is; the stand-in checks the sales list's requests with it.
+// The wire form of the lists' filters: what a valid filter payload is. The register builds it and
+// the stand-in checks the sales list's requests with it.
 import { z } from "zod";
-import { EQUALITY_OPERATOR_SCHEMA } from "../../core/inputs/filter-operators";
-import { isArgentinaDate } from "../../money/argentina-date";
-import { DEADLINE_DURATIONS } from "./filter-clauses";
+import { isArgentinaDate } from "../../../money/argentina-date";
+import { EQUALITY_OPERATOR_SCHEMA } from "../../inputs/filter-operators";
+
+export const DEADLINE_DURATIONS = ["-P1D", "P1D", "P3D", "P1W", "P1M", "P3M"] as const;
 
 const DATE_TEXT = z.string().refine(isArgentinaDate, "Fecha inválida");
 const KEY = z.string().min(1);

@@ -21,12 +21,12 @@ import {
 } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry, QueueStatus } from "../../register/core/queue/queue-records";
 import { POS_API_PATH } from "../../src/common/pos-api-wire";
-import { createStandInControls } from "./control";
-import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInFetch } from "./fetch";
-import { createOutboxControls } from "./outbox";
-import { createSalesControls } from "./sales";
-import { createStandInState } from "./state";
+import { createStandInControls } from "../service/control";
+import { DEMO_ORGANIZATIONS } from "../service/demo-seed";
+import { createStandInFetch } from "../service/fetch";
+import { createOutboxControls } from "../service/outbox";
+import { createSalesControls } from "../service/sales";
+import { createStandInState } from "../service/state";
 
 /**
  * The operations queue of one paired device wired to the stand-in in process, through a network

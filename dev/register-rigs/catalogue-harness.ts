@@ -15,12 +15,12 @@ import { createNamedLocks, pageLockManager } from "../../register/core/locks/nam
 import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";
 import type { StockDebit } from "../../register/core/queue/queue-records";
-import { createCatalogueControls } from "./api-dataset";
-import type { CatalogueOptions } from "./catalogue-generator";
-import { createStandInControls } from "./control";
-import { DEMO_ORGANIZATIONS } from "./demo-seed";
-import { createStandInFetch } from "./fetch";
-import { createStandInState, type StandInState } from "./state";
+import { createCatalogueControls } from "../service/api-dataset";
+import type { CatalogueOptions } from "../service/catalogue-generator";
+import { createStandInControls } from "../service/control";
+import { DEMO_ORGANIZATIONS } from "../service/demo-seed";
+import { createStandInFetch } from "../service/fetch";
+import { createStandInState, type StandInState } from "../service/state";
 
 /**
  * A register's catalogue sync wired to the stand-in in process, with the faults the catalogue

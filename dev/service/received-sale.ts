@@ -1,0 +1,241 @@
+import {
+  computeSaleTotals,
+  type Discount,
+  getIvaRatePercent,
+} from "../../register/money/sale-totals";
+import { isRecord } from "../../src/common/value-checks";
+import { POINTS_OF_SALE } from "./api-sale-contexts";
+import { catalogueOf } from "./catalogue-state";
+import type { StandInSale, StandInState } from "./state";
+
+/**
+ * A sale the stand-in received, read back from its captured payload against the organization's
+ * catalogue: its lines priced as the register priced them, its payments with their methods, its
+ * customer and seller. The detail, the ticket and the shift's cash all read a sale through here.
+ */
+
+export interface ReceivedLine {
+  id: string;
+  productId: string | null;
+  name: string;
+  sku: string | null;
+  quantity: number;
+  unitPrice: number;
+  discount: Discount | null;
+  /** Line and global discount taken off the line, in cents. */
+  discountAmount: number;
+  /** The line's amount before its share of the sale's discount. */
+  totalBeforeSaleDiscount: number;
+  subtotal: number;
+  taxAmount: number;
+  total: number;
+  taxRateId: number;
+  isExempt: boolean;
+  variantOptions: Record<string, unknown> | null;
+  optionNames: string[] | null;
+}
+
+export interface ReceivedPayment {
+  id: string;
+  methodId: string;
+  methodName: string;
+  /** The method's kind in the catalogue: `cash`, `card`, `transfer`… */
+  methodType: string;
+  amount: number;
+  cashTenderedAmount: number | null;
+  reference: string | null;
+  cardBrand: string | null;
+  cardBatchNumber: string | null;
+  cardCouponNumber: string | null;
+  cardInstallmentPlanCode: string | null;
+}
+
+export interface ReceivedSale {
+  sale: StandInSale;
+  sessionId: string | null;
+  voucherType: number;
+  pointOfSaleId: string;
+  pointOfSaleNumber: number;
+  invoiceDate: string;
+  lines: ReceivedLine[];
+  payments: ReceivedPayment[];
+  customer: Record<string, unknown> | null;
+  sellerName: string | null;
+  notes: string | null;
+  total: number;
+  subtotal: number;
+  taxAmount: number;
+  globalDiscountAmount: number;
+  roundingAdjustment: number;
+  /** What the sale left unpaid when it was made. */
+  owedAtSale: number;
+}
+
+const DEFAULT_TAX_RATE_ID = 5;
+
+const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
+const cents = (value: unknown) =>
+  typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
+
+function fieldsOf(sale: StandInSale) {
+  const payload = isRecord(sale.payload) ? sale.payload : {};
+  return { payload, body: isRecord(payload.sale) ? payload.sale : {} };
+}
+
+function organizationIdOf(state: StandInState, sale: StandInSale): string | null {
+  const device = state.devices.get(sale.deviceId);
+  if (device) return device.organizationId;
+  return (
+    state.organizations.find((organization) =>
+      organization.registers.some((register) => register.id === sale.registerId),
+    )?.id ?? null
+  );
+}
+
+function readDiscount(value: unknown): Discount | null {
+  if (!isRecord(value) || (value.type !== "amount" && value.type !== "percentage")) return null;
+  return typeof value.value === "number" ? { type: value.type, value: value.value } : null;
+}
+
+function taxRateIdOf(item: Record<string, unknown>, product: Record<string, unknown> | null) {
+  const id = item.taxRateId ?? product?.taxRateId;
+  return typeof id === "number" && Number.isInteger(id) ? id : DEFAULT_TAX_RATE_ID;
+}
+
+function ratePercent(taxRateId: number): number {
+  try {
+    return getIvaRatePercent(taxRateId);
+  } catch {
+    return 21;
+  }
+}
+
+function operatorName(state: StandInState, operatorId: unknown): string | null {
+  for (const organization of state.organizations) {
+    const found = organization.operators.find((operator) => operator.operatorId === operatorId);
+    if (found) return found.displayName;
+  }
+  return null;
+}
+
+/** The point of sale and voucher type a sale is numbered in. */
+export function voucherSlotOf(sale: StandInSale) {
+  const { body } = fieldsOf(sale);
+  const asked = text(body.pointOfSaleId);
+  const point = POINTS_OF_SALE.find((each) => each.id === asked) ?? POINTS_OF_SALE[0];
+  const voucherType = Number(sale.voucherType ?? body.voucherType ?? 6);
+  return {
+    pointOfSaleId: point?.id ?? asked ?? "",
+    pointOfSaleNumber: point?.number ?? 1,
+    voucherType: Number.isFinite(voucherType) ? voucherType : 6,
+  };
+}
+
+/** The received sale read back; what the payload lacks reads as empty. */
+export function readReceivedSale(state: StandInState, sale: StandInSale): ReceivedSale {
+  const { payload, body } = fieldsOf(sale);
+  const organizationId = organizationIdOf(state, sale);
+  const entities = organizationId ? catalogueOf(state, organizationId).entities : null;
+  const row = (entity: "products" | "payment_methods" | "customers", id: string | null) => {
+    const record = id ? entities?.[entity].rows.get(id) : undefined;
+    return isRecord(record) ? record : null;
+  };
+  const items = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+  const described = items.map((item, index) => {
+    const productId = text(item.productId);
+    const product = row("products", productId);
+    const taxRateId = taxRateIdOf(item, product);
+    const isExempt = item.isExempt === true || product?.isExempt === true;
+    return {
+      item,
+      index,
+      productId,
+      product,
+      taxRateId,
+      isExempt,
+      discount: readDiscount(item.discount),
+      quantity: typeof item.quantity === "number" ? item.quantity : 1,
+      unitPrice: cents(item.unitPrice),
+    };
+  });
+  const total = cents(sale.total ?? body.total);
+  const roundingAdjustment = cents(body.checkoutRoundingAmount) + cents(body.roundingAdjustment);
+  const priced = (globalDiscountAmount: number) =>
+    computeSaleTotals({
+      lines: described.map((line) => ({
+        unitPrice: line.unitPrice,
+        quantity: line.quantity,
+        lineDiscount: line.discount,
+        taxRatePercent: line.isExempt ? 0 : ratePercent(line.taxRateId),
+        isExempt: line.isExempt,
+      })),
+      globalDiscountAmount,
+      roundingAdjustment,
+    });
+  // The payload's total is what the customer paid; a global discount is what the lines leave over it.
+  const undiscounted = priced(0).totals.total;
+  const globalDiscountAmount = Math.max(0, undiscounted - total);
+  const totals = priced(globalDiscountAmount);
+  const lines = described.map((line): ReceivedLine => {
+    const amounts = totals.lines[line.index];
+    const netAmount = amounts?.netAmount ?? 0;
+    return {
+      id: `${sale.saleId}-item-${line.index}`,
+      productId: line.productId,
+      name: text(line.item.name) ?? text(line.product?.name) ?? "Producto",
+      sku: text(line.product?.sku),
+      quantity: line.quantity,
+      unitPrice: line.unitPrice,
+      discount: line.discount,
+      discountAmount: (amounts?.lineDiscountAmount ?? 0) + (amounts?.globalDiscountShare ?? 0),
+      totalBeforeSaleDiscount: amounts?.netBeforeGlobalDiscount ?? 0,
+      subtotal: amounts && amounts.taxAmount > 0 ? amounts.subtotal : netAmount,
+      taxAmount: amounts?.taxAmount ?? 0,
+      total: netAmount,
+      taxRateId: line.taxRateId,
+      isExempt: line.isExempt,
+      variantOptions: isRecord(line.product?.variantOptions) ? line.product.variantOptions : null,
+      optionNames: Array.isArray(line.product?.variantGroupOptionNames)
+        ? line.product.variantGroupOptionNames.filter((name) => typeof name === "string")
+        : null,
+    };
+  });
+  const payments = (Array.isArray(body.paymentMethods) ? body.paymentMethods : [])
+    .filter(isRecord)
+    .map((payment, index): ReceivedPayment => {
+      const methodId = text(payment.methodId) ?? "";
+      const method = row("payment_methods", methodId);
+      return {
+        id: `${sale.saleId}-payment-${index + 1}`,
+        methodId,
+        methodName: text(method?.name) ?? "Pago",
+        methodType: text(method?.type) ?? (isRecord(payment.cashSource) ? "cash" : "other"),
+        amount: cents(payment.amount),
+        cashTenderedAmount:
+          typeof payment.cashTenderedAmount === "number" ? payment.cashTenderedAmount : null,
+        reference: text(payment.reference),
+        cardBrand: text(payment.cardBrand),
+        cardBatchNumber: text(payment.cardBatchNumber),
+        cardCouponNumber: text(payment.cardCouponNumber),
+        cardInstallmentPlanCode: text(payment.cardInstallmentPlanCode),
+      };
+    });
+  const paid = payments.reduce((sum, payment) => sum + payment.amount, 0);
+  return {
+    sale,
+    sessionId: text(payload.sessionId),
+    ...voucherSlotOf(sale),
+    invoiceDate: text(body.invoiceDate) ?? sale.acceptedAt.slice(0, 10),
+    lines,
+    payments,
+    customer: row("customers", text(body.customerId)),
+    sellerName: operatorName(state, payload.operatorId),
+    notes: text(body.notes),
+    total,
+    subtotal: totals.totals.subtotal + totals.totals.exemptAmount + totals.totals.nonTaxedAmount,
+    taxAmount: totals.totals.taxAmount,
+    globalDiscountAmount,
+    roundingAdjustment,
+    owedAtSale: body.isFullAmountPending === true ? total : Math.max(0, total - paid),
+  };
+}
