@@ -1,10 +1,10 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
-import { productId } from "../../../dev/service/catalogue-generator";
 import {
   type CatalogueHarness,
   createCatalogueHarness,
-} from "../../../dev/service/catalogue-harness";
+} from "../../../dev/register-rigs/catalogue-harness";
+import { productId } from "../../../dev/service/catalogue-generator";
 import { systemClock } from "../clock";
 import { createPricing } from "../pricing/pricing";
 import { enqueueOperation } from "../queue/queue-operations";
