@@ -209,6 +209,24 @@ async function clearQuery(page: Page) {
     .catch(() => undefined);
 }
 
+/** The page's own marks of the catalogue's phases, in seconds after the PIN. */
+export async function printPhases(page: Page, since?: number) {
+  const enteredAt =
+    since ?? ((await page.evaluate(() => Reflect.get(window, "__enteredAt"))) as number);
+  const phases = await page.evaluate(() =>
+    performance
+      .getEntries()
+      .filter((entry) => /^(catalogue|register):/.test(entry.name))
+      .map((entry) => ({ name: entry.name, start: entry.startTime, duration: entry.duration })),
+  );
+  phases.sort((a, b) => a.start - b.start);
+  for (const phase of phases) {
+    console.log(
+      `    ${phase.name} at ${((phase.start - enteredAt) / 1000).toFixed(2)} s, ${(phase.duration / 1000).toFixed(2)} s`,
+    );
+  }
+}
+
 /** A reload with the copy stored: from the PIN to a search's rows on screen. */
 export async function measureReload(page: Page): Promise<{ seconds: number; openSeconds: number }> {
   await page.reload();
@@ -217,6 +235,7 @@ export async function measureReload(page: Page): Promise<{ seconds: number; open
   const openedAt = (await page.evaluate(() => performance.now())) as number;
   const { painted } = await typeQuery(page, "yerba");
   const enteredAt = (await page.evaluate(() => Reflect.get(window, "__enteredAt"))) as number;
+  await printPhases(page, enteredAt);
   return { seconds: (painted - enteredAt) / 1000, openSeconds: (openedAt - enteredAt) / 1000 };
 }
 

@@ -2,11 +2,13 @@ import { Dexie } from "dexie";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import {
   type CatalogProduct,
+  type SearchIndexColumns,
   STORED_SEARCH_INDEX_KEY,
   type StoredSearchIndex,
 } from "../dataset/dataset-records";
 import { readAllInPages } from "../dataset/paged-reads";
 import { productIdentityText, productSearchText } from "../dataset/search-text";
+import { markPhase } from "../phase-mark";
 import {
   compareIds,
   isAvailableInPos,
@@ -69,7 +71,7 @@ function indexOrder(products: readonly CatalogProduct[]): number[] {
     );
 }
 
-type IndexColumns = Omit<StoredSearchIndex, "key" | "productsRevision">;
+type IndexColumns = SearchIndexColumns;
 
 function withJoinedTexts(
   key: string,
@@ -129,27 +131,40 @@ const COLUMNS = [
   "onPromotion",
 ] as const satisfies readonly (keyof IndexColumns)[];
 
-function storedColumns(index: ProductSearchIndex): StoredSearchIndex {
-  const columns = Object.fromEntries(COLUMNS.map((name) => [name, [...index[name]]]));
+export function storedColumns(index: ProductSearchIndex): StoredSearchIndex {
+  const columns = Object.fromEntries(COLUMNS.map((name) => [name, index[name]]));
   return {
     key: STORED_SEARCH_INDEX_KEY,
     productsRevision: index.productsRevision,
-    ...(columns as unknown as IndexColumns),
+    columns: JSON.stringify(columns),
   };
 }
 
+function parsedColumns(text: unknown): Partial<Record<keyof IndexColumns, unknown>> | null {
+  if (typeof text !== "string") return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === "object" && parsed !== null ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The stored columns when they are whole and of the revision, else null. */
-function readColumns(stored: unknown, productsRevision: string): IndexColumns | null {
+export function readColumns(stored: unknown, productsRevision: string): IndexColumns | null {
   if (typeof stored !== "object" || stored === null || productsRevision === "") return null;
   const record = stored as Partial<StoredSearchIndex>;
   if (record.productsRevision !== productsRevision) return null;
-  const length = record.ids?.length;
+  const columns = parsedColumns(record.columns);
+  const length = Array.isArray(columns?.ids) ? columns.ids.length : -1;
   const whole = COLUMNS.every((name) => {
-    const column = record[name];
+    const column = columns?.[name];
     return Array.isArray(column) && column.length === length;
   });
-  if (!whole) return null;
-  return Object.fromEntries(COLUMNS.map((name) => [name, record[name]])) as unknown as IndexColumns;
+  if (!columns || !whole) return null;
+  return Object.fromEntries(
+    COLUMNS.map((name) => [name, columns[name]]),
+  ) as unknown as IndexColumns;
 }
 
 /** The records in the index's row order, or null when they are not the rows the index holds. */
@@ -209,6 +224,7 @@ export function createProductSearchIndexes(
       if (key !== index.key || db.committedWrites("products") !== index.productWrites) return;
       await db.searchIndex.put(storedColumns(index));
     });
+    markPhase("catalogue:index-stored");
   }
 
   /** Gives an index opened from stored columns its records, or rebuilds it if they disagree. */
@@ -225,6 +241,7 @@ export function createProductSearchIndexes(
     const ordered = inRowOrder(index, products);
     if (ordered) {
       cached = { ...index, products: ordered };
+      markPhase("catalogue:index-records");
       return;
     }
     // Stored columns that do not hold the stored products are replaced, here and on disk.
@@ -252,6 +269,7 @@ export function createProductSearchIndexes(
       const stored = withStored ? await db.searchIndex.get(STORED_SEARCH_INDEX_KEY) : undefined;
       const columns = readColumns(stored, revision);
       if (columns) {
+        markPhase("catalogue:index-opened");
         const opened = withJoinedTexts(key, productWrites, revision, columns, null);
         cached = opened;
         // Outside this transaction, which ends with the answer.
@@ -263,6 +281,7 @@ export function createProductSearchIndexes(
       }
       const index = buildProductSearchIndex(key, await readAllProducts(), productWrites, revision);
       cached = index;
+      markPhase("catalogue:index-built");
       if (revision !== "") {
         void Dexie.ignoreTransaction(() => store(index)).catch(() => undefined);
       }

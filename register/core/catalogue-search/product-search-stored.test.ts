@@ -5,7 +5,7 @@ import type { DatasetDatabase } from "../dataset/dataset-db";
 import { invalidateProductSearch } from "../dataset/dataset-progress";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";
 import { writePreparedCatalogue } from "./catalogue-search-testing";
-import { createProductSearchIndexes } from "./product-search-index";
+import { createProductSearchIndexes, readColumns, storedColumns } from "./product-search-index";
 
 /** The index kept with the catalogue: a page opens on it, and no products write outlives it. */
 
@@ -111,23 +111,27 @@ describe("the stored search index", () => {
     await expect.poll(() => db.searchIndex.count()).toBe(1);
     const stored = await db.searchIndex.get("current");
     if (!stored) throw new Error("no stored index");
+    const columns = readColumns(stored, stored.productsRevision);
+    if (!columns) throw new Error("unreadable stored index");
     const keep = <T>(column: T[]) => column.slice(1);
-    await db.searchIndex.put({
-      ...stored,
-      ids: keep(stored.ids),
-      texts: keep(stored.texts),
-      identityTexts: keep(stored.identityTexts),
-      groupIds: keep(stored.groupIds),
-      categoryIds: keep(stored.categoryIds),
-      availableInPos: keep(stored.availableInPos),
-      productTypes: keep(stored.productTypes),
-      onPromotion: keep(stored.onPromotion),
-    });
+    const fewer = {
+      ...built,
+      ids: keep(columns.ids),
+      texts: keep(columns.texts),
+      identityTexts: keep(columns.identityTexts),
+      groupIds: keep(columns.groupIds),
+      categoryIds: keep(columns.categoryIds),
+      availableInPos: keep(columns.availableInPos),
+      productTypes: keep(columns.productTypes),
+      onPromotion: keep(columns.onPromotion),
+    };
+    await db.searchIndex.put(storedColumns(fewer));
 
     const indexes = createProductSearchIndexes(anotherPage(storage));
     expect((await indexes.current()).ids).toHaveLength(built.ids.length - 1);
     await indexes.records();
     expect(columnsOf(await indexes.current())).toEqual(columnsOf(built));
-    expect((await db.searchIndex.get("current"))?.ids).toEqual(built.ids);
+    const restored = await db.searchIndex.get("current");
+    expect(readColumns(restored, restored?.productsRevision ?? "")?.ids).toEqual(built.ids);
   });
 });

@@ -6,6 +6,7 @@ import type {
   WatchedStore,
 } from "../dataset/dataset-db";
 import { readAllInPages } from "../dataset/paged-reads";
+import { markPhase } from "../phase-mark";
 
 /**
  * A store of the catalogue copy held in memory: loaded once, then kept in step with every write
@@ -64,6 +65,7 @@ export function createStoreMirror<S extends WatchedStore>(
     for (const row of stored) rows.put(row);
     for (const write of writesDuringLoad) apply(write);
     writesDuringLoad = [];
+    markPhase(`catalogue:mirror-${store}`);
   }
 
   return {
