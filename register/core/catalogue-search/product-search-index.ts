@@ -17,6 +17,7 @@ import {
   productGroupName,
   spanishCollator,
 } from "./product-traits";
+import { mapSteps, runInSlices, runToEnd, type Steps, sortSteps } from "./sliced-steps";
 
 /**
  * The text search's in-memory copy of the products: one column per field, rows sorted once by
@@ -54,21 +55,19 @@ export function productSearchKey(productsRevision: unknown, searchCounter: numbe
 }
 
 /** Positions of the products in index order; names are ranked once, not compared per pair. */
-function indexOrder(products: readonly CatalogProduct[]): number[] {
-  const names = products.map(productGroupName);
-  const rankOf = new Map(
-    [...new Set(names)].sort(spanishCollator.compare).map((name, rank) => [name, rank]),
-  );
+function* indexOrderSteps(products: readonly CatalogProduct[]): Steps<number[]> {
+  const names = yield* mapSteps(products, productGroupName);
+  const ranked = yield* sortSteps([...new Set(names)], spanishCollator.compare);
+  const rankOf = new Map(ranked.map((name, rank) => [name, rank]));
   const ranks = names.map((name) => rankOf.get(name) ?? 0);
-  const groupIds = products.map(productGroupId);
-  return products
-    .map((_, position) => position)
-    .sort(
-      (a, b) =>
-        (ranks[a] ?? 0) - (ranks[b] ?? 0) ||
-        compareIds(groupIds[a] ?? "", groupIds[b] ?? "") ||
-        compareIds(products[a]?.id ?? "", products[b]?.id ?? ""),
-    );
+  const groupIds = yield* mapSteps(products, productGroupId);
+  return yield* sortSteps(
+    products.map((_, position) => position),
+    (a, b) =>
+      (ranks[a] ?? 0) - (ranks[b] ?? 0) ||
+      compareIds(groupIds[a] ?? "", groupIds[b] ?? "") ||
+      compareIds(products[a]?.id ?? "", products[b]?.id ?? ""),
+  );
 }
 
 type IndexColumns = SearchIndexColumns;
@@ -98,26 +97,36 @@ function withJoinedTexts(
   };
 }
 
+function* buildSteps(
+  key: string,
+  products: readonly CatalogProduct[],
+  productWrites: number,
+  productsRevision: string,
+): Steps<ProductSearchIndex> {
+  const order = yield* indexOrderSteps(products);
+  const sorted = order.map((position) => products[position] as CatalogProduct);
+  const columns: IndexColumns = {
+    ids: sorted.map((product) => product.id),
+    texts: yield* mapSteps(sorted, (product) =>
+      typeof product.searchText === "string" ? product.searchText : productSearchText(product),
+    ),
+    identityTexts: yield* mapSteps(sorted, productIdentityText),
+    groupIds: yield* mapSteps(sorted, productGroupId),
+    categoryIds: sorted.map((product) => product.categoryId ?? null),
+    availableInPos: yield* mapSteps(sorted, isAvailableInPos),
+    productTypes: sorted.map((product) => product.productType ?? null),
+    onPromotion: yield* mapSteps(sorted, isOnPromotion),
+  };
+  return withJoinedTexts(key, productWrites, productsRevision, columns, sorted);
+}
+
 export function buildProductSearchIndex(
   key: string,
   products: readonly CatalogProduct[],
   productWrites = 0,
   productsRevision = "",
 ): ProductSearchIndex {
-  const sorted = indexOrder(products).map((position) => products[position] as CatalogProduct);
-  const columns: IndexColumns = {
-    ids: sorted.map((product) => product.id),
-    texts: sorted.map((product) =>
-      typeof product.searchText === "string" ? product.searchText : productSearchText(product),
-    ),
-    identityTexts: sorted.map(productIdentityText),
-    groupIds: sorted.map(productGroupId),
-    categoryIds: sorted.map((product) => product.categoryId ?? null),
-    availableInPos: sorted.map(isAvailableInPos),
-    productTypes: sorted.map((product) => product.productType ?? null),
-    onPromotion: sorted.map(isOnPromotion),
-  };
-  return withJoinedTexts(key, productWrites, productsRevision, columns, sorted);
+  return runToEnd(buildSteps(key, products, productWrites, productsRevision));
 }
 
 const COLUMNS = [
@@ -131,13 +140,22 @@ const COLUMNS = [
   "onPromotion",
 ] as const satisfies readonly (keyof IndexColumns)[];
 
-export function storedColumns(index: ProductSearchIndex): StoredSearchIndex {
-  const columns = Object.fromEntries(COLUMNS.map((name) => [name, index[name]]));
+/** The JSON text of the columns, written a column at a time. */
+function* storedColumnsSteps(index: ProductSearchIndex): Steps<StoredSearchIndex> {
+  const parts: string[] = [];
+  for (const name of COLUMNS) {
+    parts.push(`${JSON.stringify(name)}:${JSON.stringify(index[name])}`);
+    yield;
+  }
   return {
     key: STORED_SEARCH_INDEX_KEY,
     productsRevision: index.productsRevision,
-    columns: JSON.stringify(columns),
+    columns: `{${parts.join(",")}}`,
   };
+}
+
+export function storedColumns(index: ProductSearchIndex): StoredSearchIndex {
+  return runToEnd(storedColumnsSteps(index));
 }
 
 function parsedColumns(text: unknown): Partial<Record<keyof IndexColumns, unknown>> | null {
@@ -183,6 +201,14 @@ function inRowOrder(
   return ordered;
 }
 
+/** Records read for a build, with the state they were read in. */
+interface IndexRead {
+  key: string;
+  revision: string;
+  productWrites: number;
+  products: CatalogProduct[];
+}
+
 /** The search index of one database instance, rebuilt whenever its key changes. */
 export interface ProductSearchIndexes {
   /** The current index; inside a caller's transaction it joins it (over progress and products). */
@@ -219,10 +245,11 @@ export function createProductSearchIndexes(
 
   /** Keeps the columns for the next page that opens, unless the products moved on meanwhile. */
   async function store(index: ProductSearchIndex): Promise<void> {
+    const record = await runInSlices(storedColumnsSteps(index));
     await db.transaction("rw", [db.progress, db.products, db.searchIndex], async () => {
       const { key } = await storedState();
       if (key !== index.key || db.committedWrites("products") !== index.productWrites) return;
-      await db.searchIndex.put(storedColumns(index));
+      await db.searchIndex.put(record);
     });
     markPhase("catalogue:index-stored");
   }
@@ -245,48 +272,62 @@ export function createProductSearchIndexes(
       return;
     }
     // Stored columns that do not hold the stored products are replaced, here and on disk.
-    const rebuilt = buildProductSearchIndex(
-      index.key,
-      products,
-      index.productWrites,
-      index.productsRevision,
+    const rebuilt = await runInSlices(
+      buildSteps(index.key, products, index.productWrites, index.productsRevision),
     );
+    if (cached !== index) return;
     cached = rebuilt;
     await store(rebuilt);
   }
 
-  function current(): Promise<ProductSearchIndex> {
+  /** The index to build from records read: run at once inside a caller's transaction. */
+  async function built(read: IndexRead, inTransaction: boolean): Promise<ProductSearchIndex> {
+    const { key, products, productWrites, revision } = read;
+    const steps = buildSteps(key, products, productWrites, revision);
+    const index = inTransaction ? runToEnd(steps) : await runInSlices(steps);
+    // A build of an older read gives way to one of a later read already in place.
+    if (cached?.key === key && cached.productWrites > productWrites) return cached;
+    cached = index;
+    markPhase("catalogue:index-built");
+    if (revision !== "") {
+      void Dexie.ignoreTransaction(() => store(index)).catch(() => undefined);
+    }
+    return index;
+  }
+
+  async function current(): Promise<ProductSearchIndex> {
     // Inside a caller's transaction without the stored index, the index is built from the records.
     const outer = Dexie.currentTransaction;
     const withStored = !outer || outer.storeNames.includes(db.searchIndex.name);
     const stores = withStored
       ? [db.progress, db.products, db.searchIndex]
       : [db.progress, db.products];
-    return db.transaction("r", stores, async () => {
-      const { key, revision } = await storedState();
-      if (cached?.key === key) return cached;
-      const productWrites = db.committedWrites("products");
-      const stored = withStored ? await db.searchIndex.get(STORED_SEARCH_INDEX_KEY) : undefined;
-      const columns = readColumns(stored, revision);
-      if (columns) {
-        markPhase("catalogue:index-opened");
-        const opened = withJoinedTexts(key, productWrites, revision, columns, null);
-        cached = opened;
-        // Outside this transaction, which ends with the answer.
-        pendingRecords = Dexie.ignoreTransaction(() => attachRecords(opened)).then(
-          () => undefined,
-          () => undefined,
-        );
-        return opened;
-      }
-      const index = buildProductSearchIndex(key, await readAllProducts(), productWrites, revision);
-      cached = index;
-      markPhase("catalogue:index-built");
-      if (revision !== "") {
-        void Dexie.ignoreTransaction(() => store(index)).catch(() => undefined);
-      }
-      return index;
-    });
+    const read = await db.transaction(
+      "r",
+      stores,
+      async (): Promise<{ index: ProductSearchIndex } | { toBuild: IndexRead }> => {
+        const { key, revision } = await storedState();
+        if (cached?.key === key) return { index: cached };
+        const productWrites = db.committedWrites("products");
+        const stored = withStored ? await db.searchIndex.get(STORED_SEARCH_INDEX_KEY) : undefined;
+        const columns = readColumns(stored, revision);
+        if (columns) {
+          markPhase("catalogue:index-opened");
+          const opened = withJoinedTexts(key, productWrites, revision, columns, null);
+          cached = opened;
+          // Outside this transaction, which ends with the answer.
+          pendingRecords = Dexie.ignoreTransaction(() => attachRecords(opened)).then(
+            () => undefined,
+            () => undefined,
+          );
+          return { index: opened };
+        }
+        return { toBuild: { key, revision, productWrites, products: await readAllProducts() } };
+      },
+    );
+    if ("index" in read) return read.index;
+    // Outside a transaction the build gives the page turns; inside one it cannot pause.
+    return built(read.toBuild, Boolean(outer));
   }
 
   function exact(): Promise<ProductSearchIndex | null> {
