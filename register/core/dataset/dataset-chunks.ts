@@ -41,11 +41,17 @@ async function noneInSpan<K>(
   keys: readonly string[],
 ): Promise<boolean> {
   const [lowest, highest] = spanOf(keys);
-  return (await table.where(index).between(lowest, highest, true, true).count()) === 0;
+  // The first key in the span, not a count: a wide span of stored rows costs one seek.
+  const first = await table
+    .where(index)
+    .between(lowest, highest, true, true)
+    .limit(1)
+    .primaryKeys();
+  return first.length === 0;
 }
 
 /**
- * Deletes the rows whose indexed field holds one of the values. A count over the values' span
+ * Deletes the rows whose indexed field holds one of the values. A look into the values' span
  * skips the work when nothing can match, as on a first download; otherwise one key lookup per
  * value, all in flight at once: a multi-value cursor steps through the store row by row, far slower.
  */
@@ -141,12 +147,15 @@ async function applyProducts(
   options: ApplyChunkOptions,
 ): Promise<void> {
   const deletedIds = chunk.deletedIds ?? [];
-  await db.transaction("rw", [db.products, db.barcodes, db.stock, db.progress], async () => {
+  const stores = [db.products, db.barcodes, db.stock, db.progress, db.searchIndex];
+  await db.transaction("rw", stores, async () => {
     const products: CatalogProduct[] = chunk.records.map((product) => ({
       ...product,
       searchText: productSearchText(product),
     }));
     const codeRows = productBarcodeRecords(chunk.records);
+    // The stored index no longer holds the products, whether or not the search is told now.
+    if (products.length > 0 || deletedIds.length > 0) await db.searchIndex.clear();
     if (deletedIds.length > 0) {
       await db.products.bulkDelete(deletedIds);
       await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);

@@ -1,5 +1,6 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isoNow } from "../clock";
+import { markPhase } from "../phase-mark";
 import { settleIncludedSaleStock } from "../queue/queue-stock";
 import { UserFacingError } from "../user-facing-error";
 import { toStoredCustomer } from "./customer-record";
@@ -192,6 +193,7 @@ export async function runDeltaSync(
   restarted = false,
 ): Promise<DeviceBootstrap> {
   const { api, db } = context;
+  markPhase("catalogue:delta-sync-begin");
   const progress = await getDatasetProgress(db);
   if (!progress || !isDatasetPreparedFor(progress, device) || !progress.deltaCursor) {
     throw new UserFacingError(NOT_PREPARED_TEXT);
@@ -313,5 +315,6 @@ export async function runDeltaSync(
   await settleIncludedSaleStock(db, context.locks, context.queueDatabaseFor(fresh)).catch(
     () => undefined,
   );
+  markPhase("catalogue:delta-sync-end");
   return fresh;
 }

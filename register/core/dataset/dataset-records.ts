@@ -289,3 +289,31 @@ export type PricingSnapshot = Pick<
   DatasetProgress,
   "pricingSnapshotVersion" | "pricingPriceListIds" | "pricesDigest"
 >;
+
+/**
+ * The product search index's columns in index order, stored with the products revision they were
+ * built from. Every products write deletes it, so one that is stored holds the stored products.
+ */
+/** The columns of the product search index, one entry per product in row order. */
+export interface SearchIndexColumns {
+  ids: string[];
+  texts: string[];
+  identityTexts: string[];
+  groupIds: string[];
+  categoryIds: (string | null)[];
+  availableInPos: boolean[];
+  productTypes: (string | null)[];
+  onPromotion: boolean[];
+}
+
+export interface StoredSearchIndex {
+  key: "current";
+  productsRevision: string;
+  /**
+   * The `SearchIndexColumns` as one JSON text: one string goes into and out of the store in a
+   * fraction of the time that arrays of every product's values take.
+   */
+  columns: string;
+}
+
+export const STORED_SEARCH_INDEX_KEY = "current";
