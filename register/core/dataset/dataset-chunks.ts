@@ -1,4 +1,5 @@
 import { Dexie, type Table } from "dexie";
+import type { CodeBook } from "./code-book";
 import { toStoredCustomer } from "./customer-record";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
 import { invalidateProductSearch, recordChunkProgress } from "./dataset-progress";
@@ -16,7 +17,8 @@ import { compactCode, productSearchText, searchTokens } from "./search-text";
 
 /** Writing one downloaded page of an entity into the catalogue copy. */
 
-export type ApplyChunkOptions = { deferProductSearch?: boolean };
+/** `codeBook`, when given, stands in for the barcodes store's variant index (see `CodeBook`). */
+export type ApplyChunkOptions = { deferProductSearch?: boolean; codeBook?: CodeBook };
 
 const distinct = <T>(values: Iterable<T>): T[] => [...new Set(values)];
 
@@ -120,6 +122,7 @@ type BarcodeChange = { records: readonly BarcodeRecord[]; deletedIds?: readonly 
 export async function applyBarcodeRecords(
   change: BarcodeChange,
   db: DatasetDatabase,
+  codeBook?: CodeBook,
 ): Promise<void> {
   const deletedIds = change.deletedIds ?? [];
   if (change.records.length === 0 && deletedIds.length === 0) return;
@@ -135,9 +138,20 @@ export async function applyBarcodeRecords(
         byCode.set(record.normalizedCode, record);
       }
     }
-    if (deletedIds.length > 0) await db.barcodes.bulkDelete(deletedIds.map(compactCode));
-    await deleteWhereAnyOf(db.barcodes, "variantId", variantIds);
-    await addWhereFree(db.barcodes, [...byCode.values()]);
+    const deletedCodes = deletedIds.map(compactCode);
+    if (deletedCodes.length > 0) await db.barcodes.bulkDelete(deletedCodes);
+    if (!codeBook) {
+      await deleteWhereAnyOf(db.barcodes, "variantId", variantIds);
+      await addWhereFree(db.barcodes, [...byCode.values()]);
+      return;
+    }
+    codeBook.forget(deletedCodes);
+    const replaced = codeBook.codesOf(variantIds);
+    if (replaced.length > 0) await db.barcodes.bulkDelete(replaced);
+    codeBook.forget(replaced);
+    const free = [...byCode.values()].filter((record) => !codeBook.holds(record.normalizedCode));
+    await db.barcodes.bulkAdd(free);
+    codeBook.add(free);
   });
 }
 
@@ -158,11 +172,17 @@ async function applyProducts(
     if (products.length > 0 || deletedIds.length > 0) await db.searchIndex.clear();
     if (deletedIds.length > 0) {
       await db.products.bulkDelete(deletedIds);
-      await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);
+      if (options.codeBook) {
+        const codes = options.codeBook.codesOf(deletedIds);
+        await db.barcodes.bulkDelete(codes);
+        options.codeBook.forget(codes);
+      } else {
+        await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);
+      }
       await deleteWhereAnyOf(db.stock, "variantId", deletedIds);
     }
     await db.products.bulkPut(products);
-    await applyBarcodeRecords({ records: codeRows }, db);
+    await applyBarcodeRecords({ records: codeRows }, db, options.codeBook);
     if (!options.deferProductSearch && (products.length > 0 || deletedIds.length > 0)) {
       await invalidateProductSearch(db);
     }
@@ -236,7 +256,7 @@ export async function applyDatasetChunk(
       await applyProducts(chunk, db, options);
       break;
     case "barcodes":
-      await applyBarcodeRecords(chunk, db);
+      await applyBarcodeRecords(chunk, db, options.codeBook);
       break;
     case "prices":
       await db.transaction("rw", db.prices, async () => {
@@ -277,9 +297,10 @@ export async function applyDatasetChunk(
 export async function applyChunkWithProgress(
   chunk: DatasetChunk,
   db: DatasetDatabase,
+  options: ApplyChunkOptions = {},
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.allTables, async () => {
-    const written = await applyDatasetChunk(chunk, db);
+    const written = await applyDatasetChunk(chunk, db, options);
     return recordChunkProgress(
       {
         entity: chunk.entity,
