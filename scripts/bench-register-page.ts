@@ -14,6 +14,7 @@ import {
   measureDownload,
   measureReload,
   PRODUCTS,
+  printPhases,
   rawFloorSeconds,
   recordLongTasks,
 } from "./register-page-bench/walk";
@@ -76,6 +77,7 @@ try {
 
   console.log(`register page, Chromium, ${PRODUCTS} products of the demo shop:`);
   const download = await measureDownload(page);
+  await printPhases(page);
   const floor = await rawFloorSeconds(page);
   console.log(
     `  PIN to ready (first download): ${download.seconds.toFixed(2)} s, ${download.records} records; raw IndexedDB floor of the same records ${floor.toFixed(2)} s (${(download.seconds / floor).toFixed(2)}×)`,

@@ -1,4 +1,5 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
+import { markPhase } from "../phase-mark";
 import { UserFacingError } from "../user-facing-error";
 import { readCodeBook } from "./code-book";
 import { applyChunkWithProgress, applyDatasetChunk } from "./dataset-chunks";
@@ -74,6 +75,7 @@ export async function downloadEntitiesPipelined(
   for (const descriptor of manifest.chunks) {
     const { entity } = descriptor;
     if (entity === "prices" || progress.completedEntities.includes(entity)) continue;
+    markPhase(`catalogue:download-${entity}`);
     const start = (await getEntityCursor(entity, context.db)) ?? descriptor.cursor ?? null;
     let current = await fetchChunkPage(context.api, entity, start);
     for (;;) {
@@ -91,6 +93,7 @@ export async function downloadEntitiesPipelined(
       current = fetched.value;
     }
   }
+  markPhase("catalogue:download-pages-end");
 }
 
 /** Changes since the delta cursor, written page by page; gives the until-cursor. */
