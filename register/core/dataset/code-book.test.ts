@@ -5,7 +5,12 @@ import type { DatasetDatabase } from "./dataset-db";
 import type { DatasetChunk } from "./dataset-records";
 import { createTestDatasetDatabase } from "./dataset-testing";
 
-const code = (text: string, variantId: string) => ({ normalizedCode: "", code: text, variantId });
+const code = (text: string, variantId: string, updatedAt?: string) => ({
+  normalizedCode: "",
+  code: text,
+  variantId,
+  ...(updatedAt ? { updatedAt } : {}),
+});
 
 const products = (
   rows: { id: string; barcode?: string; sku?: string }[],
@@ -25,7 +30,12 @@ const barcodes = (records: ReturnType<typeof code>[], deletedIds: string[] = [])
 });
 
 const storedCodes = async (db: DatasetDatabase) =>
-  (await db.barcodes.toArray()).map((row) => [row.normalizedCode, row.code, row.variantId]);
+  (await db.barcodes.toArray()).map((row) => [
+    row.normalizedCode,
+    row.code,
+    row.variantId,
+    row.updatedAt,
+  ]);
 
 // Each sequence is written twice, through the store's variant index and through a code book read
 // once before the first write; the two copies must hold the same rows.
@@ -42,6 +52,20 @@ const sequences: [string, [DatasetChunk[], DatasetChunk[]]][] = [
       [
         barcodes([code("111", "p2"), code("222", "p1"), code("S-2", "p2"), code(" - ", "p3")]),
         barcodes([code("333", "p3"), code("3-3-3", "p4")], ["s1"]),
+      ],
+    ],
+  ],
+  [
+    "codes written again as they are, with a new date, or moved between variants of one write",
+    [
+      [],
+      [
+        products([
+          { id: "p1", barcode: "111", sku: "S1" },
+          { id: "p2", barcode: "222", sku: "S2" },
+        ]),
+        barcodes([code("111", "p1"), code("S1", "p1", "2026-03-02T00:00:00.000Z")]),
+        barcodes([code("222", "p1"), code("s-2", "p2"), code("111", "p2")]),
       ],
     ],
   ],

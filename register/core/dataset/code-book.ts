@@ -1,26 +1,26 @@
 import type { DatasetDatabase } from "./dataset-db";
+import type { BarcodeRecord } from "./dataset-records";
 
 /**
- * The barcodes store's codes by variant, held in memory by one writer that owns the store for a
- * while (the full download's page phase): a page of codes spread over the whole catalogue then
- * deletes and checks its codes by key instead of one index lookup per variant. Only valid while
- * every write to the store goes through it; a failed write ends its owner's run with it.
+ * The barcodes store's rows, held in memory by one writer that owns the store for a while (the
+ * full download's page phase): a page of codes spread over the whole catalogue then finds its
+ * variants' rows by key instead of one index lookup per variant, and leaves alone the rows it
+ * would write unchanged. Only valid while every write to the store goes through it; a failed
+ * write ends its owner's run with it.
  */
 export type CodeBook = {
   /** The stored codes of the variants. */
-  codesOf(variantIds: readonly string[]): string[];
-  /** Whether a code is stored, for any variant. */
-  holds(code: string): boolean;
+  codesOf(variantIds: Iterable<string>): string[];
+  /** The stored row of a code, whichever variant holds it. */
+  rowOf(code: string): BarcodeRecord | undefined;
   /** Records rows deleted by code. */
   forget(codes: readonly string[]): void;
-  /** Records rows added. */
-  add(rows: readonly { normalizedCode: string; variantId: string }[]): void;
+  /** Records rows written, each replacing the row of its code. */
+  add(rows: readonly BarcodeRecord[]): void;
 };
 
-export function createCodeBook(
-  rows: readonly { normalizedCode: string; variantId: string }[] = [],
-): CodeBook {
-  const variantOf = new Map<string, string>();
+export function createCodeBook(rows: readonly BarcodeRecord[] = []): CodeBook {
+  const byCode = new Map<string, BarcodeRecord>();
   const codesByVariant = new Map<string, Set<string>>();
   const book: CodeBook = {
     codesOf(variantIds) {
@@ -30,24 +30,24 @@ export function createCodeBook(
       }
       return codes;
     },
-    holds: (code) => variantOf.has(code),
+    rowOf: (code) => byCode.get(code),
     forget(codes) {
       for (const code of codes) {
-        const variantId = variantOf.get(code);
-        if (variantId === undefined) continue;
-        variantOf.delete(code);
-        const codes = codesByVariant.get(variantId);
+        const row = byCode.get(code);
+        if (row === undefined) continue;
+        byCode.delete(code);
+        const codes = codesByVariant.get(row.variantId);
         codes?.delete(code);
-        if (codes?.size === 0) codesByVariant.delete(variantId);
+        if (codes?.size === 0) codesByVariant.delete(row.variantId);
       }
     },
     add(added) {
-      for (const { normalizedCode, variantId } of added) {
-        book.forget([normalizedCode]);
-        variantOf.set(normalizedCode, variantId);
-        const codes = codesByVariant.get(variantId) ?? new Set<string>();
-        codes.add(normalizedCode);
-        codesByVariant.set(variantId, codes);
+      for (const row of added) {
+        book.forget([row.normalizedCode]);
+        byCode.set(row.normalizedCode, row);
+        const codes = codesByVariant.get(row.variantId) ?? new Set<string>();
+        codes.add(row.normalizedCode);
+        codesByVariant.set(row.variantId, codes);
       }
     },
   };

@@ -1,4 +1,5 @@
 import { Dexie, type Table } from "dexie";
+import { canonicalJson } from "../canonical-json";
 import type { CodeBook } from "./code-book";
 import { toStoredCustomer } from "./customer-record";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
@@ -146,12 +147,22 @@ export async function applyBarcodeRecords(
       return;
     }
     codeBook.forget(deletedCodes);
-    const replaced = codeBook.codesOf(variantIds);
-    if (replaced.length > 0) await db.barcodes.bulkDelete(replaced);
-    codeBook.forget(replaced);
-    const free = [...byCode.values()].filter((record) => !codeBook.holds(record.normalizedCode));
-    await db.barcodes.bulkAdd(free);
-    codeBook.add(free);
+    const named = new Set(variantIds);
+    // A code held by a variant of this write is replaced, whichever of them holds it now.
+    const kept = [...byCode.values()].filter((record) => {
+      const held = codeBook.rowOf(record.normalizedCode);
+      return held === undefined || named.has(held.variantId);
+    });
+    const keptCodes = new Set(kept.map((record) => record.normalizedCode));
+    const gone = codeBook.codesOf(named).filter((code) => !keptCodes.has(code));
+    const changed = kept.filter((record) => {
+      const held = codeBook.rowOf(record.normalizedCode);
+      return held === undefined || canonicalJson(held) !== canonicalJson(record);
+    });
+    if (gone.length > 0) await db.barcodes.bulkDelete(gone);
+    codeBook.forget(gone);
+    if (changed.length > 0) await db.barcodes.bulkPut(changed);
+    codeBook.add(changed);
   });
 }
 
