@@ -241,6 +241,7 @@ export async function runDeltaSync(
     }
   }
 
+  markPhase("catalogue:delta-collected");
   for (const entity of ["products", "payment_methods"] as const) {
     if (wholeCounts.has(entity)) continue;
     const localKeys = await localTextKeys(db, entity);
@@ -264,10 +265,12 @@ export async function runDeltaSync(
   const tracked = await checkTrackedStock(context, manifest, device);
   if (tracked.chunk) collected.push(tracked.chunk);
 
+  markPhase("catalogue:delta-ids-checked");
   const changes = await keepOnlyChanges(
     context,
     progress.comboTaxBackfillPending ? mergeProductChunks(collected) : collected,
   );
+  markPhase("catalogue:delta-compared");
   const fresh = await checkDeviceIdentity(api, device);
   if (!restarted && saleDefaultsChanged(device, fresh)) {
     return runDeltaSync(context, fresh, true);
@@ -312,6 +315,7 @@ export async function runDeltaSync(
       await db.progress.put(next);
     }),
   );
+  markPhase("catalogue:delta-written");
   await settleIncludedSaleStock(db, context.locks, context.queueDatabaseFor(fresh)).catch(
     () => undefined,
   );
