@@ -140,12 +140,24 @@ const COLUMNS = [
   "onPromotion",
 ] as const satisfies readonly (keyof IndexColumns)[];
 
-/** The JSON text of the columns, written a column at a time. */
+/** Items of a column written to JSON between two pauses. */
+const JSON_SLICE_ITEMS = 1000;
+
+/** The JSON text of a list, a slice at a time: a whole column of a large catalogue held the page. */
+function* jsonListSteps(items: readonly unknown[]): Steps<string> {
+  const parts: string[] = [];
+  for (let first = 0; first < items.length; first += JSON_SLICE_ITEMS) {
+    parts.push(JSON.stringify(items.slice(first, first + JSON_SLICE_ITEMS)).slice(1, -1));
+    yield;
+  }
+  return `[${parts.join(",")}]`;
+}
+
+/** The JSON text of the columns. */
 function* storedColumnsSteps(index: ProductSearchIndex): Steps<StoredSearchIndex> {
   const parts: string[] = [];
   for (const name of COLUMNS) {
-    parts.push(`${JSON.stringify(name)}:${JSON.stringify(index[name])}`);
-    yield;
+    parts.push(`${JSON.stringify(name)}:${yield* jsonListSteps(index[name])}`);
   }
   return {
     key: STORED_SEARCH_INDEX_KEY,

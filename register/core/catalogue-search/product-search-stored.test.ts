@@ -5,7 +5,12 @@ import type { DatasetDatabase } from "../dataset/dataset-db";
 import { invalidateProductSearch } from "../dataset/dataset-progress";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";
 import { writePreparedCatalogue } from "./catalogue-search-testing";
-import { createProductSearchIndexes, readColumns, storedColumns } from "./product-search-index";
+import {
+  buildProductSearchIndex,
+  createProductSearchIndexes,
+  readColumns,
+  storedColumns,
+} from "./product-search-index";
 
 /** The index kept with the catalogue: a page opens on it, and no products write outlives it. */
 
@@ -134,4 +139,22 @@ describe("the stored search index", () => {
     const restored = await db.searchIndex.get("current");
     expect(readColumns(restored, restored?.productsRevision ?? "")?.ids).toEqual(built.ids);
   });
+});
+
+describe("storedColumns", () => {
+  it.each([0, 1, 999, 1000, 2501])(
+    "over %i products, is the JSON of the columns written whole",
+    (count) => {
+      const products = Array.from({ length: count }, (_, n) => ({
+        ...product(n, `${NAMES[n % 6]} "${n}"\\`),
+        id: `p-${String(n).padStart(5, "0")}`,
+        searchText: `texto ${n}`,
+      }));
+      const index = buildProductSearchIndex("key", products, 0, "rev");
+      const { joinedTexts: _, textStarts: __, ...columns } = columnsOf(index);
+      const stored = storedColumns(index);
+      expect(stored.columns).toBe(JSON.stringify(columns));
+      expect(stored.productsRevision).toBe("rev");
+    },
+  );
 });
