@@ -3,8 +3,8 @@ import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import {
   type CatalogProduct,
   type SearchIndexColumns,
-  STORED_SEARCH_INDEX_KEY,
-  type StoredSearchIndex,
+  type StoredSearchIndexSlice,
+  searchIndexSliceKey,
 } from "../dataset/dataset-records";
 import { readAllInPages } from "../dataset/paged-reads";
 import { productIdentityText, productSearchText } from "../dataset/search-text";
@@ -140,34 +140,41 @@ const COLUMNS = [
   "onPromotion",
 ] as const satisfies readonly (keyof IndexColumns)[];
 
-/** Items of a column written to JSON between two pauses. */
-const JSON_SLICE_ITEMS = 1000;
+/** Rows in a stored slice: small enough that copying its text into the store is a short task. */
+export const STORED_SLICE_ROWS = 2000;
 
-/** The JSON text of a list, a slice at a time: a whole column of a large catalogue held the page. */
-function* jsonListSteps(items: readonly unknown[]): Steps<string> {
-  const parts: string[] = [];
-  for (let first = 0; first < items.length; first += JSON_SLICE_ITEMS) {
-    parts.push(JSON.stringify(items.slice(first, first + JSON_SLICE_ITEMS)).slice(1, -1));
-    yield;
+/** The stored slices of the columns, one JSON text per run of rows, a column at a time. */
+function* storedSlicesSteps(
+  index: ProductSearchIndex,
+  generation: string,
+): Steps<StoredSearchIndexSlice[]> {
+  const sliceCount = Math.max(1, Math.ceil(index.ids.length / STORED_SLICE_ROWS));
+  const slices: StoredSearchIndexSlice[] = [];
+  for (let position = 0; position < sliceCount; position += 1) {
+    const first = position * STORED_SLICE_ROWS;
+    const parts: string[] = [];
+    for (const name of COLUMNS) {
+      const rows = index[name].slice(first, first + STORED_SLICE_ROWS);
+      parts.push(`${JSON.stringify(name)}:${JSON.stringify(rows)}`);
+      yield;
+    }
+    slices.push({
+      key: searchIndexSliceKey(position),
+      generation,
+      productsRevision: index.productsRevision,
+      position,
+      sliceCount,
+      columns: `{${parts.join(",")}}`,
+    });
   }
-  return `[${parts.join(",")}]`;
+  return slices;
 }
 
-/** The JSON text of the columns. */
-function* storedColumnsSteps(index: ProductSearchIndex): Steps<StoredSearchIndex> {
-  const parts: string[] = [];
-  for (const name of COLUMNS) {
-    parts.push(`${JSON.stringify(name)}:${yield* jsonListSteps(index[name])}`);
-  }
-  return {
-    key: STORED_SEARCH_INDEX_KEY,
-    productsRevision: index.productsRevision,
-    columns: `{${parts.join(",")}}`,
-  };
-}
-
-export function storedColumns(index: ProductSearchIndex): StoredSearchIndex {
-  return runToEnd(storedColumnsSteps(index));
+export function storedSlices(
+  index: ProductSearchIndex,
+  generation: string = crypto.randomUUID(),
+): StoredSearchIndexSlice[] {
+  return runToEnd(storedSlicesSteps(index, generation));
 }
 
 function parsedColumns(text: unknown): Partial<Record<keyof IndexColumns, unknown>> | null {
@@ -180,21 +187,58 @@ function parsedColumns(text: unknown): Partial<Record<keyof IndexColumns, unknow
   }
 }
 
-/** The stored columns when they are whole and of the revision, else null. */
-export function readColumns(stored: unknown, productsRevision: string): IndexColumns | null {
-  if (typeof stored !== "object" || stored === null || productsRevision === "") return null;
-  const record = stored as Partial<StoredSearchIndex>;
-  if (record.productsRevision !== productsRevision) return null;
-  const columns = parsedColumns(record.columns);
+/** The columns of one slice when each is a list of the same length, else null. */
+function sliceColumns(slice: Partial<StoredSearchIndexSlice>): IndexColumns | null {
+  const columns = parsedColumns(slice.columns);
   const length = Array.isArray(columns?.ids) ? columns.ids.length : -1;
   const whole = COLUMNS.every((name) => {
     const column = columns?.[name];
     return Array.isArray(column) && column.length === length;
   });
-  if (!columns || !whole) return null;
-  return Object.fromEntries(
-    COLUMNS.map((name) => [name, columns[name]]),
-  ) as unknown as IndexColumns;
+  return columns && whole ? (columns as IndexColumns) : null;
+}
+
+/** Slices of one write, of the revision, every one present, in order; else null. */
+function oneGeneration(
+  stored: readonly unknown[],
+  productsRevision: string,
+): Partial<StoredSearchIndexSlice>[] | null {
+  if (productsRevision === "" || stored.length === 0) return null;
+  const slices = stored.map((slice) =>
+    typeof slice === "object" && slice !== null ? (slice as Partial<StoredSearchIndexSlice>) : {},
+  );
+  const [first] = slices;
+  const ordered = [...slices].sort((a, b) => (a.position ?? -1) - (b.position ?? -1));
+  const agrees = ordered.every(
+    (slice, position) =>
+      slice.position === position &&
+      slice.sliceCount === slices.length &&
+      slice.generation === first?.generation &&
+      slice.productsRevision === productsRevision,
+  );
+  return agrees ? ordered : null;
+}
+
+/** The stored columns when every slice of one write is there and of the revision, else null. */
+export function readColumns(
+  stored: readonly unknown[],
+  productsRevision: string,
+): IndexColumns | null {
+  const slices = oneGeneration(stored, productsRevision);
+  if (!slices) return null;
+  const columns = Object.fromEntries(COLUMNS.map((name) => [name, []])) as unknown as Record<
+    keyof IndexColumns,
+    unknown[]
+  >;
+  for (const slice of slices) {
+    const part = sliceColumns(slice);
+    if (!part) return null;
+    for (const name of COLUMNS) {
+      const column = columns[name];
+      for (const value of part[name]) column.push(value);
+    }
+  }
+  return columns as unknown as IndexColumns;
 }
 
 /** The records in the index's row order, or null when they are not the rows the index holds. */
@@ -257,11 +301,13 @@ export function createProductSearchIndexes(
 
   /** Keeps the columns for the next page that opens, unless the products moved on meanwhile. */
   async function store(index: ProductSearchIndex): Promise<void> {
-    const record = await runInSlices(storedColumnsSteps(index));
+    const slices = await runInSlices(storedSlicesSteps(index, crypto.randomUUID()));
     await db.transaction("rw", [db.progress, db.products, db.searchIndex], async () => {
       const { key } = await storedState();
       if (key !== index.key || db.committedWrites("products") !== index.productWrites) return;
-      await db.searchIndex.put(record);
+      await db.searchIndex.clear();
+      // One put at a time: each slice is copied into the store in a task of its own.
+      for (const slice of slices) await db.searchIndex.put(slice);
     });
     markPhase("catalogue:index-stored");
   }
@@ -321,7 +367,7 @@ export function createProductSearchIndexes(
         const { key, revision } = await storedState();
         if (cached?.key === key) return { index: cached };
         const productWrites = db.committedWrites("products");
-        const stored = withStored ? await db.searchIndex.get(STORED_SEARCH_INDEX_KEY) : undefined;
+        const stored = withStored ? await db.searchIndex.toArray() : [];
         const columns = readColumns(stored, revision);
         if (columns) {
           markPhase("catalogue:index-opened");

@@ -9,7 +9,8 @@ import {
   buildProductSearchIndex,
   createProductSearchIndexes,
   readColumns,
-  storedColumns,
+  STORED_SLICE_ROWS,
+  storedSlices,
 } from "./product-search-index";
 
 /** The index kept with the catalogue: a page opens on it, and no products write outlives it. */
@@ -46,6 +47,9 @@ function anotherPage(storage: ReturnType<typeof freshStorage>) {
   open.push(db);
   return db;
 }
+
+const storedRevision = async (db: DatasetDatabase) =>
+  (await db.searchIndex.toArray())[0]?.productsRevision;
 
 const columnsOf = (
   index: Awaited<ReturnType<ReturnType<typeof createProductSearchIndexes>["current"]>>,
@@ -101,22 +105,19 @@ describe("the stored search index", () => {
     await expect.poll(() => db.searchIndex.count()).toBe(1);
     await invalidateProductSearch(db);
     const revision = (await db.progress.get("current"))?.productsRevision;
-    expect((await db.searchIndex.get("current"))?.productsRevision).not.toBe(revision);
+    expect(await storedRevision(db)).not.toBe(revision);
 
     const rebuilt = await createProductSearchIndexes(anotherPage(storage)).current();
     expect(rebuilt.products).not.toBeNull();
-    await expect
-      .poll(async () => (await db.searchIndex.get("current"))?.productsRevision)
-      .toBe(revision);
+    await expect.poll(() => storedRevision(db)).toBe(revision);
   });
 
   it("that does not hold the stored products is rebuilt once the records are read, and stored so", async () => {
     const { db, storage } = await preparedCopy();
     const built = await createProductSearchIndexes(db).current();
     await expect.poll(() => db.searchIndex.count()).toBe(1);
-    const stored = await db.searchIndex.get("current");
-    if (!stored) throw new Error("no stored index");
-    const columns = readColumns(stored, stored.productsRevision);
+    const stored = await db.searchIndex.toArray();
+    const columns = readColumns(stored, stored[0]?.productsRevision ?? "");
     if (!columns) throw new Error("unreadable stored index");
     const keep = <T>(column: T[]) => column.slice(1);
     const fewer = {
@@ -130,31 +131,95 @@ describe("the stored search index", () => {
       productTypes: keep(columns.productTypes),
       onPromotion: keep(columns.onPromotion),
     };
-    await db.searchIndex.put(storedColumns(fewer));
+    await db.searchIndex.bulkPut(storedSlices(fewer));
 
     const indexes = createProductSearchIndexes(anotherPage(storage));
     expect((await indexes.current()).ids).toHaveLength(built.ids.length - 1);
     await indexes.records();
     expect(columnsOf(await indexes.current())).toEqual(columnsOf(built));
-    const restored = await db.searchIndex.get("current");
-    expect(readColumns(restored, restored?.productsRevision ?? "")?.ids).toEqual(built.ids);
+    await expect
+      .poll(async () => readColumns(await db.searchIndex.toArray(), built.productsRevision)?.ids)
+      .toEqual(built.ids);
   });
 });
 
-describe("storedColumns", () => {
-  it.each([0, 1, 999, 1000, 2501])(
-    "over %i products, is the JSON of the columns written whole",
+describe("the stored slices", () => {
+  const indexOf = (count: number) => {
+    const products = Array.from({ length: count }, (_, n) => ({
+      ...product(n, `${NAMES[n % 6]} "${n}"\\`),
+      id: `p-${String(n).padStart(5, "0")}`,
+      searchText: `texto ${n}`,
+    }));
+    return buildProductSearchIndex("key", products, 0, "rev");
+  };
+  const plainColumns = (index: ReturnType<typeof indexOf>) => {
+    const { joinedTexts: _, textStarts: __, ...columns } = columnsOf(index);
+    return columns;
+  };
+
+  it.each([0, 1, STORED_SLICE_ROWS - 1, STORED_SLICE_ROWS, 2 * STORED_SLICE_ROWS + 1])(
+    "over %i products, read back in any order, are the columns written",
     (count) => {
-      const products = Array.from({ length: count }, (_, n) => ({
-        ...product(n, `${NAMES[n % 6]} "${n}"\\`),
-        id: `p-${String(n).padStart(5, "0")}`,
-        searchText: `texto ${n}`,
-      }));
-      const index = buildProductSearchIndex("key", products, 0, "rev");
-      const { joinedTexts: _, textStarts: __, ...columns } = columnsOf(index);
-      const stored = storedColumns(index);
-      expect(stored.columns).toBe(JSON.stringify(columns));
-      expect(stored.productsRevision).toBe("rev");
+      const index = indexOf(count);
+      const slices = storedSlices(index);
+      expect(slices).toHaveLength(Math.max(1, Math.ceil(count / STORED_SLICE_ROWS)));
+      for (const slice of slices)
+        expect(JSON.parse(slice.columns).ids.length).toBeLessThanOrEqual(STORED_SLICE_ROWS);
+      expect(readColumns([...slices].reverse(), "rev")).toEqual(plainColumns(index));
     },
   );
+
+  const count = 2 * STORED_SLICE_ROWS + 1;
+  it.each([
+    [
+      "of another revision",
+      (slices: ReturnType<typeof storedSlices>) => ({ slices, revision: "other" }),
+    ],
+    [
+      "with one missing",
+      (slices: ReturnType<typeof storedSlices>) => ({ slices: slices.slice(1), revision: "rev" }),
+    ],
+    [
+      "of two writes",
+      (slices: ReturnType<typeof storedSlices>) => ({
+        slices: [storedSlices(indexOf(count), "later")[0], ...slices.slice(1)],
+        revision: "rev",
+      }),
+    ],
+    [
+      "with a stale one beyond the count",
+      (slices: ReturnType<typeof storedSlices>) => ({
+        slices: [...slices, { ...slices[0], position: slices.length }],
+        revision: "rev",
+      }),
+    ],
+    [
+      "with a broken text",
+      (slices: ReturnType<typeof storedSlices>) => ({
+        slices: [{ ...slices[0], columns: "{" }, ...slices.slice(1)],
+        revision: "rev",
+      }),
+    ],
+    ["none at all", () => ({ slices: [], revision: "rev" })],
+  ])("are no index when %s", (_, spoil) => {
+    const { slices, revision } = spoil(storedSlices(indexOf(count), "first"));
+    expect(readColumns(slices, revision)).toBeNull();
+  });
+
+  it("of a smaller index replace every slice of the larger one before it", async () => {
+    const { db, storage } = await preparedCopy();
+    const built = await createProductSearchIndexes(db).current();
+    await expect.poll(() => db.searchIndex.count()).toBe(1);
+    const large = indexOf(count);
+    await db.searchIndex.bulkPut(
+      storedSlices({ ...large, productsRevision: built.productsRevision }),
+    );
+    expect(await db.searchIndex.count()).toBe(3);
+    const indexes = createProductSearchIndexes(anotherPage(storage));
+    await indexes.current();
+    await indexes.records();
+    await expect.poll(() => db.searchIndex.count()).toBe(1);
+    const reopened = await createProductSearchIndexes(anotherPage(storage)).current();
+    expect(columnsOf(reopened)).toEqual(columnsOf(built));
+  });
 });

@@ -20,7 +20,7 @@ import {
   type ReceiptSettings,
   type SearchTokenRow,
   type StockRecord,
-  type StoredSearchIndex,
+  type StoredSearchIndexSlice,
   type TrackedStockRecord,
 } from "./dataset-records";
 import { DATASET_SCHEMA_VERSION, declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
@@ -85,7 +85,7 @@ export class DatasetDatabase extends Dexie {
   declare progress: Table<DatasetProgress, string>;
   declare customerTokens: Table<SearchTokenRow, number>;
   /** The product search index as last built, so that a page opens without reading every product. */
-  declare searchIndex: Table<StoredSearchIndex, string>;
+  declare searchIndex: Table<StoredSearchIndexSlice, string>;
 
   readonly clock: Clock;
   /** With `productsRevision`, keys the product search index; in memory, per instance. */

@@ -306,14 +306,23 @@ export interface SearchIndexColumns {
   onPromotion: boolean[];
 }
 
-export interface StoredSearchIndex {
-  key: "current";
+/**
+ * One slice of the stored search index: the `SearchIndexColumns` of a run of rows as one JSON
+ * text. One string goes into and out of the store in a fraction of the time that arrays of every
+ * product's values take, and a slice of bounded size is copied into the store without holding the
+ * page. The slices of one write share its generation; the index is whole only when every slice
+ * agrees on it and none is missing.
+ */
+export interface StoredSearchIndexSlice {
+  key: string;
+  generation: string;
   productsRevision: string;
-  /**
-   * The `SearchIndexColumns` as one JSON text: one string goes into and out of the store in a
-   * fraction of the time that arrays of every product's values take.
-   */
+  /** Its place among the slices, from 0. */
+  position: number;
+  sliceCount: number;
   columns: string;
 }
 
-export const STORED_SEARCH_INDEX_KEY = "current";
+/** Keys that sort as the slices' positions. */
+export const searchIndexSliceKey = (position: number) =>
+  `slice-${String(position).padStart(6, "0")}`;
