@@ -1,5 +1,6 @@
 import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
+import { keepInlineExchange } from "./api-exchanges";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import type { CatalogRecord } from "./catalogue-generator";
 import { catalogOf, putRecord } from "./catalogue-state";
@@ -140,7 +141,7 @@ export const customerCreditRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^exchanges\/inline$/,
     handle(request, state) {
-      const { body } = leaseRequest(request, state, "sale.exchange");
+      const { device, body } = leaseRequest(request, state, "sale.exchange");
       const id = body.clientOperationId;
       if (typeof id !== "string" || id === "") throw invalid("Falta el id de la operación.");
       if (typeof body.sessionId !== "string" || body.sessionId === "") {
@@ -152,7 +153,20 @@ export const customerCreditRoutes: ApiRoute[] = [
       const items = inlineItems(body.items);
       return answerFor(
         "createInlineExchange",
-        runOnce(state, `exchanges/inline:${id}`, () => inlineAnswer(state, body, items)),
+        runOnce(state, `exchanges/inline:${id}`, () => {
+          const answer = inlineAnswer(state, body, items);
+          keepInlineExchange(
+            state,
+            {
+              creditNoteId: answer.creditNoteId,
+              newSaleId: answer.isExchange ? answer.saleId : null,
+              clientOperationId: id,
+              registerId: device.registerId,
+            },
+            body,
+          );
+          return answer;
+        }),
       );
     },
   },
