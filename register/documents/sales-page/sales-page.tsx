@@ -43,6 +43,7 @@ import { isListSearchPending, useDebouncedSearch, useListCursor } from "../list/
 import { ListToolbar } from "../list/list-toolbar";
 import { CursorFooter } from "../list/pager";
 import { PageHeader } from "../page/page-header";
+import { documentsKeys } from "../query-keys";
 import { QueuedSaleDetailScreen } from "../queued-sale-detail/queued-sale-detail-screen";
 import { acceptedServerResult } from "../queued-sales/queued-sale";
 import { type ExchangeCheckoutSheet, ReturnDialog } from "../returns/return-dialog";
@@ -124,7 +125,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
   const identity = [device.deviceId, operator.operatorId, operator.lease.leaseId] as const;
   const lease = () => requireOperatorLease(device, operator, "document.read", core.clock, false);
   const server = useQuery({
-    queryKey: ["register-server-sales", ...identity, criteriaKey, cursor],
+    queryKey: documentsKeys.serverSales(...identity, criteriaKey, cursor),
     queryFn: async () => journal.api.searchSales(salesSearchBody(lease(), criteria, cursor)),
     enabled: online,
     retry: false,
@@ -138,7 +139,7 @@ export function SalesPage({ readOnly, slots = {} }: { readOnly: boolean; slots?:
     },
   });
   const filters = useQuery({
-    queryKey: ["register-sales-filters", ...identity],
+    queryKey: documentsKeys.salesFilters(...identity),
     queryFn: () => journal.api.getSalesFilters({ ...lease() }),
     enabled: online,
     retry: false,
