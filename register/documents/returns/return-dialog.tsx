@@ -8,7 +8,7 @@ import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { cartResetFor } from "../../cart/quote/cart-reset-port";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { ExchangeResultScreen } from "../../checkout/after-sale/exchange/exchange-result-screen";
-import { readTicketSettings } from "../../checkout/sheet/checkout-sheet";
+import { readTicketSettings } from "../../checkout/sheet/checkout-derived";
 import type { CreditNoteAnswer as ReturnAnswer } from "../../core/api/contract";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { MoneyInput } from "../../core/inputs/money-input";
