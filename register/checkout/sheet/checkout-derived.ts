@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { isRecord } from "../../../src/common/value-checks";
 import {
   fceRegistryStatusOn,
   listVoucherOptions,
@@ -20,6 +21,7 @@ import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "../../money/vo
 import { readCaptureDevice } from "../capture/capture-device";
 import { POINT_OPERATE_CAPABILITY } from "../card-reader/point-charge";
 import { argentinaDate } from "../checkout-date";
+import type { TicketSettingsInForce } from "../confirm/confirm-checkout";
 import type { CustomFieldDefinition } from "../custom-fields/custom-field-definition";
 import {
   customFieldErrors,
@@ -534,4 +536,10 @@ function paymentReason(input: {
     return PAYMENT_METHOD_REQUIRED_MESSAGE;
   }
   return null;
+}
+
+/** The ticket settings of the checkout catalogue's receipt settings, or null. */
+export function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
+  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
+  return settings && typeof settings === "object" ? (settings as TicketSettingsInForce) : null;
 }

@@ -16,9 +16,10 @@ import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
 import { DocumentDetailLayout, PageHeader } from "../page/page-header";
 import { DocumentProductsCard } from "../products/document-products-card";
+import { documentsKeys } from "../query-keys";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
-import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
+import type { QuotesContext } from "./use-quote-flows";
 
 /** The net taxable amount: the subtotal without its exempt and non-taxed parts. */
 export function quoteNetTaxableAmount(
@@ -181,7 +182,7 @@ export function QuoteDetailLoader({
 }) {
   const { core, device, operator, online, journal, identity } = context;
   const query = useQuery({
-    queryKey: [QUOTE_DETAIL_QUERY_KEY, ...identity, id],
+    queryKey: documentsKeys.quoteDetail(...identity, id),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
       return journal.api.getQuoteDetail(id, lease);
