@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useCallback } from "react";
+import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import {
   formTextFields,
   isFormTextField,
@@ -6,8 +7,7 @@ import {
   isInsideCombobox,
 } from "./form-keys";
 
-const commandHeld = (event: KeyboardEvent) =>
-  (event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey;
+const commandHeld = (event: KeyboardEvent) => matchesModifierShortcut(event, "enter");
 
 const anyModifier = (event: KeyboardEvent) =>
   event.metaKey || event.ctrlKey || event.altKey || event.shiftKey;

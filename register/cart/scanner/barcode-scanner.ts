@@ -7,6 +7,7 @@ import {
   swallowKeyEvent,
 } from "../../checkout/keyboard/key-events";
 import { isNumberInput, setInputValue } from "../../core/inputs/number-input-element";
+import { bindKey } from "../../core/keyboard/keyboard-layer";
 import type { ScannerBurst } from "./scanner-burst";
 
 /** Tells a keyboard-wedge scanner's burst from a person's typing, anywhere in the page. */
@@ -150,13 +151,13 @@ export function attachBarcodeScanner(
   };
   const onPointerDown = () => clearBuffer();
 
-  doc.addEventListener("keydown", onKeyDown, true);
+  const unbind = view ? bindKey(view, "product-search.scanner", { onKeyDown }) : () => undefined;
   doc.addEventListener("pointerdown", onPointerDown, true);
   return {
     clearBuffer,
     scanHandledRef,
     dispose() {
-      doc.removeEventListener("keydown", onKeyDown, true);
+      unbind();
       doc.removeEventListener("pointerdown", onPointerDown, true);
       if (idleTimer !== undefined) clearTimeout(idleTimer);
       options().burst?.setUnderWay(false);

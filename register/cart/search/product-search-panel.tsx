@@ -555,9 +555,10 @@ export function ProductSearchPanel() {
   }, [core]);
   useRefocusAfterDialogs(searchBox);
   useModifierShortcut({
+    id: "product-search.focus",
     key: "f",
-    onKeyDown: () => {
-      if (!isDialogOpen(document)) searchBox.current?.focus();
+    onKeyDown: (_event, context) => {
+      if (!context.covered()) searchBox.current?.focus();
     },
   });
 

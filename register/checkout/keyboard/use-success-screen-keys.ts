@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useState } from "react";
+import { useKeyBinding } from "../../core/keyboard/use-key-binding";
 import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "./key-events";
 import { useMountSettled } from "./use-mount-settled";
 
@@ -61,31 +62,24 @@ export function useSuccessScreenKeys({
   enabled = true,
 }: SuccessScreenKeysOptions): () => boolean {
   const isSettled = useMountSettled();
-  const latest = useRef({ onEnter, onEscape, pending, enabled, isSettled });
-  useEffect(() => {
-    latest.current = { onEnter, onEscape, pending, enabled, isSettled };
-  });
-  useEffect(() => {
-    const burst = createScannerBurst(() => Date.now());
-    const listener = (event: KeyboardEvent) => {
+  const [burst] = useState(() => createScannerBurst(() => Date.now()));
+  useKeyBinding("success-screen.enter-escape", {
+    onKeyDown(event) {
       if (isPlainPrintableKey(event)) burst.key();
       else if (event.key === "Enter" && burst.enter()) return;
-      const current = latest.current;
-      if (!current.enabled || event.isComposing) return;
+      if (!enabled || event.isComposing) return;
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       if (event.key !== "Enter" && event.key !== "Escape") return;
-      if (event.repeat || !current.isSettled()) {
+      if (event.repeat || !isSettled()) {
         swallowKeyEvent(event);
         return;
       }
       if (event.key === "Enter" && ownsEnter(event.target)) return;
       swallowKeyEvent(event);
-      if (current.pending) return;
-      if (event.key === "Enter") current.onEnter();
-      else current.onEscape();
-    };
-    window.addEventListener("keydown", listener, true);
-    return () => window.removeEventListener("keydown", listener, true);
-  }, []);
+      if (pending) return;
+      if (event.key === "Enter") onEnter();
+      else onEscape();
+    },
+  });
   return isSettled;
 }

@@ -12,9 +12,10 @@ import {
 import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
 import { Input } from "../../../packages/ui/src/lib/input";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
+import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
-import { isSaveShortcut, ShortcutHint } from "../editor/shortcut-hint";
+import { ShortcutHint } from "../editor/shortcut-hint";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { isForeignCustomerCategory } from "../record/customer-codes";
@@ -126,7 +127,7 @@ export function CustomerAddressSection({
     onOpenChange(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!isSaveShortcut(event)) return;
+    if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();

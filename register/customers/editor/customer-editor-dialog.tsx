@@ -19,6 +19,7 @@ import {
 } from "../../core/inputs/responsive-dialog";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import {
   ADDRESS_BUTTON_ID,
@@ -47,7 +48,7 @@ import type { CustomerPayload } from "../record/customer-payload";
 import type { CustomerRecord } from "../record/customer-record";
 import { readCustomerFormSettings } from "./customer-form-settings";
 import { CustomerMoreSection } from "./customer-more-section";
-import { isSaveShortcut, ShortcutHint } from "./shortcut-hint";
+import { ShortcutHint } from "./shortcut-hint";
 import { customerFieldId, useCustomerForm } from "./use-customer-form";
 import "./customer-editor.css";
 
@@ -250,7 +251,7 @@ function CustomerFormDialog({
     void submit();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
-    if (!isSaveShortcut(event)) return;
+    if (!matchesModifierShortcut(event, "enter")) return;
     event.preventDefault();
     const target = event.target instanceof Element ? event.target : null;
     const ownDialog = event.currentTarget.closest("[role=dialog]");
