@@ -20,6 +20,7 @@ import {
 } from "../../../packages/ui/src/lib/select";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { QuantityInput } from "../../core/inputs/quantity-input";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import type { Cents } from "../../money/cents";
 import type { CustomConceptInput } from "../model/cart-store";
@@ -112,12 +113,12 @@ export function CustomItemDialog({
 
   // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
   // while the cart can go on, so it never reaches here then.
-  const onDialogKeyDown = (event: KeyboardEvent) => {
+  const onDialogKeyDown = controlKeys("cart.custom-item-submit", (event: KeyboardEvent) => {
     if (!matchesModifierShortcut(event, "enter")) return;
     if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();
     formRef.current?.requestSubmit();
-  };
+  });
 
   return (
     <Dialog open={open} onOpenChange={close}>

@@ -12,6 +12,7 @@ import {
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { MoneyInput } from "../../core/inputs/money-input";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import type { Cents } from "../../money/cents";
 import { formatMoney, formatQuantity } from "../../money/format";
 import type { ScannerBurst } from "../scanner/scanner-burst";
@@ -101,21 +102,24 @@ export function UnitPriceDialog({
     if (result !== false) onOpenChange(false);
   };
 
-  const onDialogKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // A key while a quick price waits means a burst: neither key is a price.
-    const pending = Date.now() - quickPriceAt.current < QUICK_PRICE_DELAY_MS;
-    cancelQuickPrice.current();
-    quickPriceAt.current = Number.NEGATIVE_INFINITY;
-    if (pending || event.target === entry.current || busy) return;
-    if (!/^[1-9]$/.test(event.key) || event.metaKey || event.ctrlKey || event.altKey) return;
-    event.preventDefault();
-    const pesos = Number(event.key) * 100;
-    quickPriceAt.current = Date.now();
-    cancelQuickPrice.current = burst.runSingleKeyShortcut(() => {
-      setTyped(pesos);
-      void confirm(pesos);
-    }, QUICK_PRICE_DELAY_MS);
-  };
+  const onDialogKeyDown = controlKeys(
+    "price-prompt.quick-price",
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      // A key while a quick price waits means a burst: neither key is a price.
+      const pending = Date.now() - quickPriceAt.current < QUICK_PRICE_DELAY_MS;
+      cancelQuickPrice.current();
+      quickPriceAt.current = Number.NEGATIVE_INFINITY;
+      if (pending || event.target === entry.current || busy) return;
+      if (!/^[1-9]$/.test(event.key) || event.metaKey || event.ctrlKey || event.altKey) return;
+      event.preventDefault();
+      const pesos = Number(event.key) * 100;
+      quickPriceAt.current = Date.now();
+      cancelQuickPrice.current = burst.runSingleKeyShortcut(() => {
+        setTyped(pesos);
+        void confirm(pesos);
+      }, QUICK_PRICE_DELAY_MS);
+    },
+  );
 
   const references = salePriceReferences;
   return (

@@ -27,6 +27,7 @@ import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-looku
 import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import { formatQuantity } from "../../money/format";
@@ -496,47 +497,50 @@ export function ProductSearchPanel() {
   };
 
   const highlightedRow = rows[navigation.highlightedIndex];
-  const handleSearchKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (scanner.scanHandledRef.current) {
-      event.preventDefault();
-      return;
-    }
-    if (navigation.handleArrowKey(event)) {
-      arrowFlag.current = true;
-      return;
-    }
-    if (event.key === "Enter" && !event.ctrlKey && !event.metaKey) {
-      event.preventDefault();
-      if (cart.getSnapshot().busy) return;
-      if (view.kind === "variants") {
-        const row =
-          variantText === debouncedVariant
-            ? highlightedRow
-            : buildSearchRows({
-                products: currentProducts,
-                recentlySold: false,
-                variants: variantsState(variantText),
-                onlineStock,
-                rule,
-              }).find(isSelectable);
-        if (row) selectSearchRow(row, "keyboard");
+  const handleSearchKeyDown = controlKeys(
+    "product-search.search-box",
+    (event: KeyboardEvent<HTMLInputElement>) => {
+      if (scanner.scanHandledRef.current) {
+        event.preventDefault();
         return;
       }
-      if (
-        searchText.trim() === "" ||
-        (arrowFlag.current && navigation.isManualHighlight && !stale)
-      ) {
-        if (highlightedRow) selectSearchRow(highlightedRow, "keyboard");
+      if (navigation.handleArrowKey(event)) {
+        arrowFlag.current = true;
         return;
       }
-      resolveTypedCode(searchText);
-      return;
-    }
-    if (event.key === "Escape" && view.kind === "variants") {
-      event.preventDefault();
-      leaveVariantList();
-    }
-  };
+      if (event.key === "Enter" && !event.ctrlKey && !event.metaKey) {
+        event.preventDefault();
+        if (cart.getSnapshot().busy) return;
+        if (view.kind === "variants") {
+          const row =
+            variantText === debouncedVariant
+              ? highlightedRow
+              : buildSearchRows({
+                  products: currentProducts,
+                  recentlySold: false,
+                  variants: variantsState(variantText),
+                  onlineStock,
+                  rule,
+                }).find(isSelectable);
+          if (row) selectSearchRow(row, "keyboard");
+          return;
+        }
+        if (
+          searchText.trim() === "" ||
+          (arrowFlag.current && navigation.isManualHighlight && !stale)
+        ) {
+          if (highlightedRow) selectSearchRow(highlightedRow, "keyboard");
+          return;
+        }
+        resolveTypedCode(searchText);
+        return;
+      }
+      if (event.key === "Escape" && view.kind === "variants") {
+        event.preventDefault();
+        leaveVariantList();
+      }
+    },
+  );
 
   const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
     arrowFlag.current = false;

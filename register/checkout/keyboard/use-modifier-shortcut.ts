@@ -1,22 +1,24 @@
 import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import type { KeyContext } from "../../core/keyboard/keyboard-layer";
-import { type KeyBindingId, PAGE_KEY_BINDINGS } from "../../core/keyboard/page-bindings";
+import { type LayerBindingId, PAGE_KEY_BINDINGS } from "../../core/keyboard/page-bindings";
 import { useKeyBinding } from "../../core/keyboard/use-key-binding";
 
 export { matchesModifierShortcut };
 
 export interface ModifierShortcutOptions {
   /** The page binding this shortcut is; by default the first Cmd/Ctrl binding of the key. */
-  id?: KeyBindingId;
+  id?: LayerBindingId;
   enabled?: boolean;
   key: string;
   onKeyDown: (event: KeyboardEvent, context: KeyContext) => void;
 }
 
-function commandBindingOf(key: string): KeyBindingId {
+function commandBindingOf(key: string): LayerBindingId {
   const wanted = `mod+${key}`.toLowerCase();
-  const found = (Object.keys(PAGE_KEY_BINDINGS) as KeyBindingId[]).find(
-    (id) => PAGE_KEY_BINDINGS[id].key.toLowerCase() === wanted,
+  const found = (Object.keys(PAGE_KEY_BINDINGS) as LayerBindingId[]).find(
+    (id) =>
+      PAGE_KEY_BINDINGS[id].stage === "command" &&
+      PAGE_KEY_BINDINGS[id].key.toLowerCase() === wanted,
   );
   if (!found) throw new Error(`No page binding for Cmd/Ctrl+${key}`);
   return found;

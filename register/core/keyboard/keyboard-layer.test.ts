@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
 import { matchesModifierShortcut } from "./key-rules";
 import { bindKey, type KeyHandler } from "./keyboard-layer";
-import { type KeyBindingId, PAGE_KEY_BINDINGS } from "./page-bindings";
+import { type KeyBindingId, type LayerBindingId, PAGE_KEY_BINDINGS } from "./page-bindings";
 import { burstFollowed } from "./scanner-quiet";
 
 /** The page's own code, by path from the register folder, without its tests. */
@@ -30,6 +30,12 @@ describe("the page's key bindings", () => {
     ["cart.sale-note", "mod+N", "page", "command", false],
     ["cart.discounts", "mod+D", "page", "command", false],
     ["after-sale.print", "mod+P", "dialog", "command", false],
+    ["product-search.search-box", "Enter, ArrowUp, ArrowDown, Escape", "field", "control", false],
+    ["cart.form-enter", "Enter, mod+Enter", "field", "control", false],
+    ["cart.custom-item-submit", "mod+Enter", "dialog", "control", false],
+    ["price-prompt.quick-price", "1-9", "dialog", "control", true],
+    ["customers.editor-save", "mod+Enter", "dialog", "control", false],
+    ["customers.address-save", "mod+Enter", "dialog", "control", false],
     ["checkout.voucher", "F, C, X", "sheet", "after-controls", false],
     ["rounding.options", "ArrowDown, ArrowUp, Enter", "dialog", "after-controls", false],
     ["cart.clear", "Cmd+Backspace, Ctrl+Delete", "page", "after-controls", false],
@@ -84,7 +90,7 @@ describe("the scanner's quiet window", () => {
 
 describe("the keyboard layer", () => {
   const unbinds: (() => void)[] = [];
-  const bind = (id: KeyBindingId, handler: KeyHandler) =>
+  const bind = (id: LayerBindingId, handler: KeyHandler) =>
     unbinds.push(bindKey(window, id, handler));
   let field: HTMLInputElement;
   let button: HTMLButtonElement;
@@ -116,7 +122,7 @@ describe("the keyboard layer", () => {
 
   it("tries stages in order and innermost scope first; the first that stops the key wins", () => {
     const seen: string[] = [];
-    const taking = (id: KeyBindingId): KeyHandler => ({
+    const taking = (id: LayerBindingId): KeyHandler => ({
       onKeyDown(event) {
         seen.push(id);
         event.stopPropagation();

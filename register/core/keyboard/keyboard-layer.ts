@@ -2,9 +2,9 @@ import { isCoveredByDialog } from "../../../packages/ui/src/lib/open-dialog";
 import { isEditableTarget, isPlainPrintableKey } from "./key-rules";
 import {
   type KeyBindingDeclaration,
-  type KeyBindingId,
   type KeyScope,
   type KeyStage,
+  type LayerBindingId,
   PAGE_KEY_BINDINGS,
 } from "./page-bindings";
 import { runWhenScannerQuiet } from "./scanner-quiet";
@@ -32,10 +32,11 @@ export interface KeyHandler {
 }
 
 interface Bound extends KeyBindingDeclaration, KeyHandler {
-  id: KeyBindingId;
+  id: LayerBindingId;
   order: number;
 }
 
+/** `control` bindings run on their own element, between the capture stages and the rest. */
 const STAGE_ORDER: readonly KeyStage[] = ["screen", "scanner", "command", "after-controls"];
 const SCOPE_ORDER: readonly KeyScope[] = ["field", "dialog", "sheet", "page"];
 /** Key times older than this tell nothing about a burst. */
@@ -113,7 +114,7 @@ function createKeyboardLayer(view: Window) {
   };
 
   return {
-    bind(id: KeyBindingId, handler: KeyHandler): () => void {
+    bind(id: LayerBindingId, handler: KeyHandler): () => void {
       const binding: Bound = { ...PAGE_KEY_BINDINGS[id], ...handler, id, order: bound++ };
       if (bindings.size === 0) attach();
       bindings.add(binding);
@@ -128,7 +129,7 @@ function createKeyboardLayer(view: Window) {
 const layers = new WeakMap<Window, ReturnType<typeof createKeyboardLayer>>();
 
 /** Binds one of the page's keys in the window's layer; answers the unbinding. */
-export function bindKey(view: Window, id: KeyBindingId, handler: KeyHandler): () => void {
+export function bindKey(view: Window, id: LayerBindingId, handler: KeyHandler): () => void {
   let layer = layers.get(view);
   if (!layer) {
     layer = createKeyboardLayer(view);

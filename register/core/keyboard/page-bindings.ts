@@ -4,7 +4,8 @@
  *
  * - `stage`: `screen` (an open screen that reads every key before the page: success screens, the
  *   payment step), `scanner`, `command` (Cmd or Ctrl shortcuts taken for the whole page), all
- *   before the focused control; `after-controls` once the focused control had the key.
+ *   before the focused control; `control` on the element itself (a field, a form, a dialog's
+ *   content), for the keys that reach it; `after-controls` once the focused control had the key.
  * - `scope`: where the binding lives; an inner scope goes first within a stage.
  * - `inTextFields`: whether the binding reads keys typed into a text field at all.
  * - `waitsForScanner`: a single key that acts only after the scanner's quiet window.
@@ -87,6 +88,48 @@ export const PAGE_KEY_BINDINGS = {
     inTextFields: true,
     waitsForScanner: false,
   },
+  "product-search.search-box": {
+    key: "Enter, ArrowUp, ArrowDown, Escape",
+    scope: "field",
+    stage: "control",
+    inTextFields: true,
+    waitsForScanner: false,
+  },
+  "cart.form-enter": {
+    key: "Enter, mod+Enter",
+    scope: "field",
+    stage: "control",
+    inTextFields: true,
+    waitsForScanner: false,
+  },
+  "cart.custom-item-submit": {
+    key: "mod+Enter",
+    scope: "dialog",
+    stage: "control",
+    inTextFields: true,
+    waitsForScanner: false,
+  },
+  "price-prompt.quick-price": {
+    key: "1-9",
+    scope: "dialog",
+    stage: "control",
+    inTextFields: false,
+    waitsForScanner: true,
+  },
+  "customers.editor-save": {
+    key: "mod+Enter",
+    scope: "dialog",
+    stage: "control",
+    inTextFields: true,
+    waitsForScanner: false,
+  },
+  "customers.address-save": {
+    key: "mod+Enter",
+    scope: "dialog",
+    stage: "control",
+    inTextFields: true,
+    waitsForScanner: false,
+  },
   "checkout.voucher": {
     key: "F, C, X",
     scope: "sheet",
@@ -139,7 +182,7 @@ export const PAGE_KEY_BINDINGS = {
 } as const satisfies Record<string, KeyBindingDeclaration>;
 
 export type KeyScope = "page" | "sheet" | "dialog" | "field";
-export type KeyStage = "screen" | "scanner" | "command" | "after-controls";
+export type KeyStage = "screen" | "scanner" | "command" | "control" | "after-controls";
 
 export interface KeyBindingDeclaration {
   key: string;
@@ -150,3 +193,10 @@ export interface KeyBindingDeclaration {
 }
 
 export type KeyBindingId = keyof typeof PAGE_KEY_BINDINGS;
+type Bindings = typeof PAGE_KEY_BINDINGS;
+/** The bindings that the layer's listener runs. */
+export type LayerBindingId = {
+  [Id in KeyBindingId]: Bindings[Id]["stage"] extends "control" ? never : Id;
+}[KeyBindingId];
+/** The bindings that live on their own element. */
+export type ControlBindingId = Exclude<KeyBindingId, LayerBindingId>;

@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "react";
 import { bindKey, type KeyHandler } from "./keyboard-layer";
-import type { KeyBindingId } from "./page-bindings";
+import type { LayerBindingId } from "./page-bindings";
 
 /**
  * Binds one of the page's keys while the screen is shown and `enabled`; the handler called is
  * always the newest one given.
  */
 export function useKeyBinding(
-  id: KeyBindingId,
+  id: LayerBindingId,
   handler: KeyHandler,
   { enabled = true }: { enabled?: boolean } = {},
 ): void {

@@ -12,6 +12,7 @@ import {
 import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
 import { Input } from "../../../packages/ui/src/lib/input";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
@@ -126,13 +127,13 @@ export function CustomerAddressSection({
     snapshot.current = null;
     onOpenChange(false);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = controlKeys("customers.address-save", (event: KeyboardEvent) => {
     if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();
     if (!locked) keep();
-  };
+  });
 
   const provinceSelected = PROVINCE_OPTIONS.find((option) => option.id === values.province) ?? null;
   const cityOptions = getCityOptions(values.province);

@@ -19,6 +19,7 @@ import {
 } from "../../core/inputs/responsive-dialog";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import {
@@ -250,19 +251,22 @@ function CustomerFormDialog({
     event.preventDefault();
     void submit();
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
-    event.preventDefault();
-    const target = event.target instanceof Element ? event.target : null;
-    const ownDialog = event.currentTarget.closest("[role=dialog]");
-    const innerDialog = target?.closest("[role=dialog]");
-    if (innerDialog && innerDialog !== ownDialog) {
-      // Another dialog over the form: its own form, when it has one, takes the keys.
-      target?.closest("form")?.requestSubmit();
-      return;
-    }
-    void submit();
-  };
+  const onKeyDown = controlKeys(
+    "customers.editor-save",
+    (event: KeyboardEvent<HTMLFormElement>) => {
+      if (!matchesModifierShortcut(event, "enter")) return;
+      event.preventDefault();
+      const target = event.target instanceof Element ? event.target : null;
+      const ownDialog = event.currentTarget.closest("[role=dialog]");
+      const innerDialog = target?.closest("[role=dialog]");
+      if (innerDialog && innerDialog !== ownDialog) {
+        // Another dialog over the form: its own form, when it has one, takes the keys.
+        target?.closest("form")?.requestSubmit();
+        return;
+      }
+      void submit();
+    },
+  );
   const busy = submitting || isAfipLoading;
 
   return (
