@@ -113,16 +113,19 @@ export function CustomItemDialog({
 
   // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
   // while the cart can go on, so it never reaches here then.
-  const onDialogKeyDown = controlKeys("cart.custom-item-submit", (event: KeyboardEvent) => {
+  const onDialogKeyDown = (event: KeyboardEvent) => {
     if (!matchesModifierShortcut(event, "enter")) return;
     if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();
     formRef.current?.requestSubmit();
-  });
+  };
 
   return (
     <Dialog open={open} onOpenChange={close}>
-      <DialogContent className="custom-item-dialog" onKeyDown={onDialogKeyDown}>
+      <DialogContent
+        className="custom-item-dialog"
+        onKeyDown={controlKeys("cart.custom-item-submit", onDialogKeyDown)}
+      >
         <DialogHeader>
           <DialogTitle>Agregar ítem personalizado</DialogTitle>
           <DialogDescription>Un concepto que no está en el catálogo.</DialogDescription>

@@ -102,24 +102,21 @@ export function UnitPriceDialog({
     if (result !== false) onOpenChange(false);
   };
 
-  const onDialogKeyDown = controlKeys(
-    "price-prompt.quick-price",
-    (event: KeyboardEvent<HTMLDivElement>) => {
-      // A key while a quick price waits means a burst: neither key is a price.
-      const pending = Date.now() - quickPriceAt.current < QUICK_PRICE_DELAY_MS;
-      cancelQuickPrice.current();
-      quickPriceAt.current = Number.NEGATIVE_INFINITY;
-      if (pending || event.target === entry.current || busy) return;
-      if (!/^[1-9]$/.test(event.key) || event.metaKey || event.ctrlKey || event.altKey) return;
-      event.preventDefault();
-      const pesos = Number(event.key) * 100;
-      quickPriceAt.current = Date.now();
-      cancelQuickPrice.current = burst.runSingleKeyShortcut(() => {
-        setTyped(pesos);
-        void confirm(pesos);
-      }, QUICK_PRICE_DELAY_MS);
-    },
-  );
+  const onDialogKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // A key while a quick price waits means a burst: neither key is a price.
+    const pending = Date.now() - quickPriceAt.current < QUICK_PRICE_DELAY_MS;
+    cancelQuickPrice.current();
+    quickPriceAt.current = Number.NEGATIVE_INFINITY;
+    if (pending || event.target === entry.current || busy) return;
+    if (!/^[1-9]$/.test(event.key) || event.metaKey || event.ctrlKey || event.altKey) return;
+    event.preventDefault();
+    const pesos = Number(event.key) * 100;
+    quickPriceAt.current = Date.now();
+    cancelQuickPrice.current = burst.runSingleKeyShortcut(() => {
+      setTyped(pesos);
+      void confirm(pesos);
+    }, QUICK_PRICE_DELAY_MS);
+  };
 
   const references = salePriceReferences;
   return (
@@ -127,7 +124,7 @@ export function UnitPriceDialog({
       <DialogContent
         ref={content}
         className="unit-price-dialog"
-        onKeyDown={onDialogKeyDown}
+        onKeyDown={controlKeys("price-prompt.quick-price", onDialogKeyDown)}
         onOpenAutoFocus={(event) => {
           // The price entry takes the focus a moment later, selected; until then keys reach the
           // dialog itself.

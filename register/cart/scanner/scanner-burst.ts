@@ -13,8 +13,6 @@ export interface ScannerBurst {
   notePrintableKey(): void;
   setUnderWay(underWay: boolean): void;
   isUnderWay(): boolean;
-  /** Times (ms) of the printable keys seen lately, oldest first. */
-  bufferedKeyTimes(): readonly number[];
   /**
    * Runs a single-key shortcut once it is sure the key was a person's (the scanner's quiet
    * window). Answers a cancel.
@@ -35,7 +33,6 @@ export function createScannerBurst(now: () => number = Date.now): ScannerBurst {
       underWay = value;
     },
     isUnderWay: () => underWay,
-    bufferedKeyTimes: () => times,
     runSingleKeyShortcut(action, waitMs) {
       return runWhenScannerQuiet({
         pressedAt: now(),

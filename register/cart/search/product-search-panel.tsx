@@ -497,50 +497,47 @@ export function ProductSearchPanel() {
   };
 
   const highlightedRow = rows[navigation.highlightedIndex];
-  const handleSearchKeyDown = controlKeys(
-    "product-search.search-box",
-    (event: KeyboardEvent<HTMLInputElement>) => {
-      if (scanner.scanHandledRef.current) {
-        event.preventDefault();
+  const handleSearchKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (scanner.scanHandledRef.current) {
+      event.preventDefault();
+      return;
+    }
+    if (navigation.handleArrowKey(event)) {
+      arrowFlag.current = true;
+      return;
+    }
+    if (event.key === "Enter" && !event.ctrlKey && !event.metaKey) {
+      event.preventDefault();
+      if (cart.getSnapshot().busy) return;
+      if (view.kind === "variants") {
+        const row =
+          variantText === debouncedVariant
+            ? highlightedRow
+            : buildSearchRows({
+                products: currentProducts,
+                recentlySold: false,
+                variants: variantsState(variantText),
+                onlineStock,
+                rule,
+              }).find(isSelectable);
+        if (row) selectSearchRow(row, "keyboard");
         return;
       }
-      if (navigation.handleArrowKey(event)) {
-        arrowFlag.current = true;
+      if (
+        searchText.trim() === "" ||
+        (arrowFlag.current && navigation.isManualHighlight && !stale)
+      ) {
+        if (highlightedRow) selectSearchRow(highlightedRow, "keyboard");
         return;
       }
-      if (event.key === "Enter" && !event.ctrlKey && !event.metaKey) {
-        event.preventDefault();
-        if (cart.getSnapshot().busy) return;
-        if (view.kind === "variants") {
-          const row =
-            variantText === debouncedVariant
-              ? highlightedRow
-              : buildSearchRows({
-                  products: currentProducts,
-                  recentlySold: false,
-                  variants: variantsState(variantText),
-                  onlineStock,
-                  rule,
-                }).find(isSelectable);
-          if (row) selectSearchRow(row, "keyboard");
-          return;
-        }
-        if (
-          searchText.trim() === "" ||
-          (arrowFlag.current && navigation.isManualHighlight && !stale)
-        ) {
-          if (highlightedRow) selectSearchRow(highlightedRow, "keyboard");
-          return;
-        }
-        resolveTypedCode(searchText);
-        return;
-      }
-      if (event.key === "Escape" && view.kind === "variants") {
-        event.preventDefault();
-        leaveVariantList();
-      }
-    },
-  );
+      resolveTypedCode(searchText);
+      return;
+    }
+    if (event.key === "Escape" && view.kind === "variants") {
+      event.preventDefault();
+      leaveVariantList();
+    }
+  };
 
   const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
     arrowFlag.current = false;
@@ -713,7 +710,7 @@ export function ProductSearchPanel() {
             autoComplete="off"
             value={view.kind === "variants" ? variantText : searchText}
             onChange={onSearchChange}
-            onKeyDown={handleSearchKeyDown}
+            onKeyDown={controlKeys("product-search.search-box", handleSearchKeyDown)}
           />
         </InputGroup>
         {view.kind === "variants" ? (

@@ -127,13 +127,13 @@ export function CustomerAddressSection({
     snapshot.current = null;
     onOpenChange(false);
   };
-  const onKeyDown = controlKeys("customers.address-save", (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent) => {
     if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();
     if (!locked) keep();
-  });
+  };
 
   const provinceSelected = PROVINCE_OPTIONS.find((option) => option.id === values.province) ?? null;
   const cityOptions = getCityOptions(values.province);
@@ -176,7 +176,7 @@ export function CustomerAddressSection({
       <Dialog open={open} onOpenChange={(next) => (next ? openDialog() : cancel())}>
         <DialogContent
           className="customer-address-dialog"
-          onKeyDown={onKeyDown}
+          onKeyDown={controlKeys("customers.address-save", onKeyDown)}
           onCloseAutoFocus={(event) => {
             // Back inside the customer form, where its own shortcut works.
             event.preventDefault();

@@ -251,22 +251,19 @@ function CustomerFormDialog({
     event.preventDefault();
     void submit();
   };
-  const onKeyDown = controlKeys(
-    "customers.editor-save",
-    (event: KeyboardEvent<HTMLFormElement>) => {
-      if (!matchesModifierShortcut(event, "enter")) return;
-      event.preventDefault();
-      const target = event.target instanceof Element ? event.target : null;
-      const ownDialog = event.currentTarget.closest("[role=dialog]");
-      const innerDialog = target?.closest("[role=dialog]");
-      if (innerDialog && innerDialog !== ownDialog) {
-        // Another dialog over the form: its own form, when it has one, takes the keys.
-        target?.closest("form")?.requestSubmit();
-        return;
-      }
-      void submit();
-    },
-  );
+  const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
+    if (!matchesModifierShortcut(event, "enter")) return;
+    event.preventDefault();
+    const target = event.target instanceof Element ? event.target : null;
+    const ownDialog = event.currentTarget.closest("[role=dialog]");
+    const innerDialog = target?.closest("[role=dialog]");
+    if (innerDialog && innerDialog !== ownDialog) {
+      // Another dialog over the form: its own form, when it has one, takes the keys.
+      target?.closest("form")?.requestSubmit();
+      return;
+    }
+    void submit();
+  };
   const busy = submitting || isAfipLoading;
 
   return (
@@ -291,7 +288,7 @@ function CustomerFormDialog({
           data-form-hotkeys-scope=""
           noValidate
           onSubmit={onSubmit}
-          onKeyDown={onKeyDown}
+          onKeyDown={controlKeys("customers.editor-save", onKeyDown)}
         >
           {errorLine ? <Alert variant="destructive">{errorLine}</Alert> : null}
           <div className="customer-form-body">
