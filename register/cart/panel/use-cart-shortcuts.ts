@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import {
   matchesModifierShortcut,
   useModifierShortcut,
@@ -48,7 +48,9 @@ export function useCartShortcuts(actions: CartShortcutActions) {
     if (!context.covered()) run();
   };
   const latestActions = useRef(actions);
-  latestActions.current = actions;
+  useLayoutEffect(() => {
+    latestActions.current = actions;
+  });
 
   useModifierShortcut({
     id: "cart.custom-item",

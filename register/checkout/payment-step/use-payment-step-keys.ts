@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { useKeyBinding } from "../../core/keyboard/use-key-binding";
 import { isEditableTarget, swallowKeyEvent } from "../keyboard/key-events";
 
@@ -44,7 +44,9 @@ export function usePaymentStepKeys({
   const held = useRef(new Set<string>());
   const waits = useRef(new Set<() => void>());
   const disabledNow = useRef(disabled);
-  disabledNow.current = disabled;
+  useLayoutEffect(() => {
+    disabledNow.current = disabled;
+  });
   // A dialog over the one that holds the step (the shift opening, say) owns the keys.
   const blocked = (covered: () => boolean) => disabledNow.current || !rootRef.current || covered();
 

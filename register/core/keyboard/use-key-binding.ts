@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { bindKey, type KeyHandler } from "./keyboard-layer";
 import type { LayerBindingId } from "./page-bindings";
 
@@ -12,7 +12,7 @@ export function useKeyBinding(
   { enabled = true }: { enabled?: boolean } = {},
 ): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
