@@ -7,6 +7,7 @@ import {
   swallowKeyEvent,
 } from "../../checkout/keyboard/key-events";
 import { isNumberInput, setInputValue } from "../../core/inputs/number-input-element";
+import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH } from "../../core/keyboard/key-rules";
 import { bindKey } from "../../core/keyboard/keyboard-layer";
 import type { ScannerBurst } from "./scanner-burst";
 
@@ -28,8 +29,7 @@ export interface ScannerHandle {
   scanHandledRef: { current: boolean };
 }
 
-/** Keys further apart than this start over: no scanner pauses this long inside a code. */
-export const SCANNER_IDLE_RESET_MS = 500;
+export { SCANNER_IDLE_RESET_MS };
 /** After a scan, keys without a character are the scanner's own for this long. */
 export const SCANNER_POST_SCAN_SUPPRESSION_MS = 500;
 /** A gap this many times the scanner's cadence is a person's, never a scanner's within a code. */
@@ -178,7 +178,7 @@ export function useBarcodeScanner(options: ScannerOptions): ScannerHandle {
       document,
       () => ({
         onScan: latest.current.onScan,
-        minLength: latest.current.minLength ?? 4,
+        minLength: latest.current.minLength ?? SCANNER_MIN_LENGTH,
         maxAvgKeystrokeMs: latest.current.maxAvgKeystrokeMs ?? SCANNER_MAX_AVERAGE_GAP_MS,
         postScanSuppressionMs:
           latest.current.postScanSuppressionMs ?? SCANNER_POST_SCAN_SUPPRESSION_MS,

@@ -28,6 +28,10 @@ export function swallowKeyEvent(event: Pick<Event, "preventDefault" | "stopImmed
   event.stopImmediatePropagation();
 }
 
+/** Keys further apart than this start over: no scanner pauses this long inside a code. */
+export const SCANNER_IDLE_RESET_MS = 500;
+/** A scanner types at least this many characters before its Enter. */
+export const SCANNER_MIN_LENGTH = 4;
 /** Scanner bursts average at most this many milliseconds between keys; people type slower. */
 export const SCANNER_MAX_AVERAGE_GAP_MS = 50;
 
