@@ -195,6 +195,24 @@ describe("the keyboard layer", () => {
     expect(ran).toEqual(["r"]);
   });
 
+  it("keeps a held key's repeats out of the scanner's cadence", () => {
+    const ran: string[] = [];
+    bind("cart.rounding", {
+      onKeyDown: (event, context) => {
+        if (event.key === "r") context.whenScannerQuiet(() => ran.push(event.key));
+      },
+    });
+    press(button, { key: "1" });
+    for (let repeat = 0; repeat < 3; repeat += 1) {
+      vi.advanceTimersByTime(30);
+      press(button, { key: "1", repeat: true });
+    }
+    vi.advanceTimersByTime(30);
+    press(button, { key: "r" });
+    vi.advanceTimersByTime(50);
+    expect(ran).toEqual(["r"]);
+  });
+
   it("lets only the bindings that wait for the scanner ask for its quiet window", () => {
     const errors: unknown[] = [];
     bind("documents.pager", {

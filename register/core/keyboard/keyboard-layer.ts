@@ -82,7 +82,8 @@ function createKeyboardLayer(view: Window) {
   const dispatch = (capture: boolean) => (event: KeyboardEvent) => {
     // A key dispatched at the window itself reaches both passes, also once a binding stopped it.
     if (!capture && event.cancelBubble) return;
-    if (capture && isPlainPrintableKey(event)) {
+    // A held key repeating is no key of a scan: it stays out of the cadence.
+    if (capture && !event.repeat && isPlainPrintableKey(event)) {
       const at = clock();
       keyTimes.push(at);
       while (keyTimes.length > 0 && keyTimes[0]! < at - KEPT_KEY_MS) keyTimes.shift();
