@@ -1,5 +1,7 @@
 // The register's screens put together for its root: the shift screen with the sale workspace,
 // the close wizard with its pending card-reader charges, the cash movements and the tickets dialog.
+
+import { RecentProductsDatabase } from "./cart/recent/recent-products-db";
 import type { CartStoreRegistry } from "./cart/registry/cart-store-registry";
 import { CartStoreRegistryProvider } from "./cart/registry/cart-store-registry-context";
 import {
@@ -8,6 +10,7 @@ import {
 } from "./cart/search/search-services";
 import { SaleWorkspace } from "./cart/workspace/sale-workspace";
 import { TicketsAndPrinterDialog } from "./checkout/after-sale/tickets-and-printer-dialog";
+import type { DatabaseRecovery } from "./core/databases/database-recovery";
 import type { ShiftScreenProps } from "./core/refresh/shift-screen-slot";
 import type { RegisterSlots } from "./core/root/register-slots";
 import { CloseShiftWizard, type CloseShiftWizardProps } from "./shifts/close/close-shift-wizard";
@@ -16,9 +19,14 @@ import { CashMovementActions } from "./shifts/movements/cash-movement-actions";
 import { createShiftScreen } from "./shifts/screen/shift-screen";
 
 /** The page's slots, over the one registry of carts the page keeps for its life. */
-export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
+export function pageScreens(
+  carts: CartStoreRegistry,
+  databases: DatabaseRecovery,
+): Partial<RegisterSlots> {
   // Filters, recently sold products and the scanner's state last as long as the page.
-  const searchServices = createProductSearchServices();
+  const searchServices = createProductSearchServices(() =>
+    databases.guard(new RecentProductsDatabase()),
+  );
   const ShiftScreen = createShiftScreen({
     workspace: SaleWorkspace,
     ticketsDialog: TicketsAndPrinterDialog,

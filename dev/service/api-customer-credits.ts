@@ -1,4 +1,5 @@
 import { isRecord } from "../../src/common/value-checks";
+import { keepInlineExchange } from "./api-exchanges";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import type { CatalogueRecord } from "./catalogue-generator";
 import { catalogueOf, putRecord } from "./catalogue-state";
@@ -139,7 +140,7 @@ export const customerCreditRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^exchanges\/inline$/,
     handle(request, state) {
-      const { body } = leaseRequest(request, state, "sale.exchange");
+      const { device, body } = leaseRequest(request, state, "sale.exchange");
       const id = body.clientOperationId;
       if (typeof id !== "string" || id === "") throw invalid("Falta el id de la operación.");
       if (typeof body.sessionId !== "string" || body.sessionId === "") {
@@ -151,7 +152,20 @@ export const customerCreditRoutes: ApiRoute[] = [
       const items = inlineItems(body.items);
       return answerFor(
         "createInlineExchange",
-        runOnce(state, `exchanges/inline:${id}`, () => inlineAnswer(state, body, items)),
+        runOnce(state, `exchanges/inline:${id}`, () => {
+          const answer = inlineAnswer(state, body, items);
+          keepInlineExchange(
+            state,
+            {
+              creditNoteId: answer.creditNoteId,
+              newSaleId: answer.isExchange ? answer.saleId : null,
+              clientOperationId: id,
+              registerId: device.registerId,
+            },
+            body,
+          );
+          return answer;
+        }),
       );
     },
   },

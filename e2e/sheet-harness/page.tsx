@@ -88,7 +88,7 @@ function withHarness(Screen: ComponentType<ShiftScreenProps>) {
   };
 }
 
-const { shiftScreen } = pageScreens(carts);
+const { shiftScreen } = pageScreens(carts, core.databases);
 if (!shiftScreen) throw new Error("The page gives no shift screen");
 const element = document.getElementById("root");
 if (!element) throw new Error("Register root is missing");

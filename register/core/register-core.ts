@@ -19,6 +19,7 @@ import {
 } from "./api/revocation-notices";
 import { type CatalogueSearch, createCatalogueSearch } from "./catalogue-search/catalogue-search";
 import { type Clock, systemClock } from "./clock";
+import { createDatabaseRecovery, type DatabaseRecovery } from "./databases/database-recovery";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
 import { getDesktopBridge } from "./device/desktop-bridge";
@@ -62,6 +63,8 @@ export interface RegisterCorePorts {
   carts?: CartParking;
   /** Draws a sale's final ticket from its receipt; without it final tickets come from the service. */
   renderFinalTicket?: FinalTicketRenderer;
+  /** Reloads the page once another window upgraded its databases; the page's own reload when absent. */
+  reload?: () => void;
 }
 
 /** Everything of the register core that holds state, built once per page load. */
@@ -69,6 +72,8 @@ export interface RegisterCore {
   clock: Clock;
   locks: NamedLocks;
   storage: PageStorage;
+  /** The rules every database of the page runs under, and the page-wide trouble they report. */
+  databases: DatabaseRecovery;
   revocation: RevocationNotices;
   /** The stored pairing and the credential this page loaded from it. */
   pairing: PairedDevice;
@@ -111,6 +116,10 @@ export interface RegisterCore {
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   const { clock, locks } = ports;
   const storage = createPageStorage(ports.storage);
+  const databases = createDatabaseRecovery({
+    locks,
+    reload: ports.reload ?? (() => globalThis.location?.reload()),
+  });
   const revocation = createRevocationNotices();
   const loaded = createLoadedPairing();
   const fetchWatchingRevocation = watchRevocation(ports.fetch, revocation);
@@ -141,13 +150,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     const name = queueDatabaseName(device);
     let db = queueDatabases.get(name);
     if (!db) {
-      db = new QueueDatabase(name, ports.indexedDB);
+      db = databases.guard(new QueueDatabase(name, ports.indexedDB), { queue: true });
       queueDatabases.set(name, db);
     }
     return db;
   }
 
-  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+  const datasetDatabase = databases.guard(new DatasetDatabase({ clock, dexie: ports.indexedDB }));
 
   const queues = new Map<string, OperationsQueue>();
   function queueFor(device: DeviceIdentity): OperationsQueue {
@@ -186,7 +195,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     locks: catalogueLocks,
     queueDatabaseFor,
   });
-  const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
+  const saleContextDatabase = databases.guard(new SaleContextDatabase(ports.indexedDB));
   const saleContexts = createSaleContexts({
     db: saleContextDatabase,
     datasetDb: datasetDatabase,
@@ -235,6 +244,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     clock,
     locks,
     storage,
+    databases,
     revocation,
     pairing,
     posRegisterApi,

@@ -25,6 +25,8 @@ export const BENCH_PRODUCTS = 50_000;
 const UNSENT_SALES = 300;
 const ROUNDS = 5;
 export const TARGET_P95_MS = { node: 10, chromium: 16 };
+/** The whole lookup in Chromium: a frame, as the search alone. */
+export const LOOKUP_TARGET_P95_MS = 16;
 
 const organization: StandInOrganization = {
   id: TEST_DEVICE.organizationId,

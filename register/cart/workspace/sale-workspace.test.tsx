@@ -95,6 +95,17 @@ function renderWorkspace(props: Partial<SaleWorkspaceProps> = {}) {
 const yerba = productLine(testProduct("yerba", { name: "Yerba mate 1 kg" }), { id: "line-yerba" });
 
 describe("SaleWorkspace", () => {
+  it("says in words that it is loading until the catalogue is read, never an empty page", async () => {
+    await prepareCatalogue();
+    const { container } = renderWorkspace();
+    expect(screen.getByRole("status", { name: "Cargando la caja" })).toHaveTextContent(
+      "Cargando la caja…",
+    );
+    expect(container.textContent?.trim()).not.toBe("");
+    expect(await screen.findByText("El carrito está vacío")).toBeInTheDocument();
+    expect(screen.queryByText("Cargando la caja…")).toBeNull();
+  });
+
   it("shows the failed read with a retry and creates no store", async () => {
     const onLock = vi.fn();
     renderWorkspace({ controls: { label: "Ver Caja 1", onOpenRegister: () => {}, onLock } });

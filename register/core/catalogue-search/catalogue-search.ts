@@ -4,6 +4,7 @@ import type { NamedLocks } from "../locks/named-locks";
 import type { Pricing } from "../pricing/pricing";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import {
+  type CatalogLookupPorts,
   type CatalogLookupRequest,
   type CatalogLookupResult,
   lookupCatalogProducts,
@@ -22,6 +23,9 @@ import {
   searchPreparedCustomers,
   type TaxIdSearch,
 } from "./customer-search";
+import { createForeground } from "./foreground";
+import { lookupsFromMemory } from "./lookup-memory";
+import { createPriceMirror } from "./price-mirror";
 import type { ProductSearchRequest } from "./product-search";
 import { createProductSearchIndexes } from "./product-search-index";
 import {
@@ -64,26 +68,32 @@ export interface CatalogueSearch {
 
 export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSearch {
   const { db, locks, pricing, saleContexts } = ports;
-  const indexes = createProductSearchIndexes(db);
-  const stockMirror = createStockMirror(db);
+  // What the memory loads in the background waits while the cashier's reads run.
+  const foreground = createForeground();
+  const indexes = createProductSearchIndexes(db, foreground.idle);
+  const stockMirror = createStockMirror(db, foreground.idle);
+  const priceMirror = createPriceMirror(db, foreground.idle);
   const fromMemory = readAnswerFromMemory(stockMirror, db);
-  const lookupPorts = {
+  const lookupPorts: CatalogLookupPorts = {
     db,
     locks,
     pricing,
     checks: saleContexts,
     indexes,
     readAnswer: fromMemory,
+    memory: lookupsFromMemory(db, stockMirror, priceMirror),
   };
 
   return {
     warmProductSearchIndex: async () => {
-      await Promise.all([indexes.warm(), stockMirror.warm()]);
+      await Promise.all([indexes.warm(), stockMirror.warm(), priceMirror.warm()]);
     },
-    searchProducts: (request) => searchProducts(request, indexes, fromMemory),
+    searchProducts: (request) => foreground.run(() => searchProducts(request, indexes, fromMemory)),
     findProductsByCode: (code) => findProductsByCode(code, db),
     lookupCatalogProducts: (request, queueDb) =>
-      lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+      foreground.run(() =>
+        lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+      ),
     assertStockContext: (scope) => assertStockContext(scope, db, saleContexts),
     loadCheckoutCatalog: (scope) => loadCheckoutCatalog(scope, db),
     searchPreparedCustomers: (scope) => searchPreparedCustomers(scope, db),

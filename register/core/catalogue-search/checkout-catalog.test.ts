@@ -2,7 +2,8 @@ import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatasetDatabase } from "../dataset/dataset-testing";
 import { TEST_DEVICE, writePreparedCatalogue } from "./catalogue-search-testing";
-import { loadCheckoutCatalog } from "./checkout-catalog";
+import { listCategories, loadCheckoutCatalog } from "./checkout-catalog";
+import { spanishCollator } from "./product-traits";
 
 const databases: { close(): void }[] = [];
 afterEach(() => {
@@ -89,5 +90,43 @@ describe("the checkout catalogue", () => {
     expect(catalogue.pointPaymentMethodIds).toEqual(["m-2", "m-1", "m-4"]);
     expect(catalogue.defaultCustomer?.name).toBe("Consumidor Final");
     expect(catalogue.receiptSettings?.defaultCustomerId).toBe("final");
+  });
+});
+
+/** The walk over every product, in id order, that the category index stands in for. */
+async function categoriesByWalk(db: ReturnType<typeof createTestDatasetDatabase>) {
+  const names = new Map<string, string>();
+  await db.products.each((product) => {
+    const { categoryId, categoryName } = product;
+    if (categoryId && categoryName && !names.has(categoryId)) names.set(categoryId, categoryName);
+  });
+  return [...names]
+    .map(([id, name]) => ({ id, name }))
+    .sort((a, b) => spanishCollator.compare(a.name, b.name));
+}
+
+describe("the categories read through the category index", () => {
+  it("are those of a walk over every product, on seeded catalogues", async () => {
+    for (const seed of [1, 7, 42]) {
+      let state = seed;
+      const next = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return state % n;
+      };
+      const names = ["Bebidas", "Almacén", "almacen", "Lácteos", "", undefined, "Ñandú"];
+      const products = Array.from({ length: 120 }, (_, n) => {
+        const category = next(9);
+        return {
+          id: `p-${String(next(1000)).padStart(4, "0")}-${n}`,
+          name: `Producto ${n}`,
+          categoryId: category === 8 ? null : category === 7 ? "" : `c-${category}`,
+          categoryName: names[next(names.length)],
+        };
+      });
+      const db = createTestDatasetDatabase();
+      databases.push(db);
+      await writePreparedCatalogue(db, { products });
+      expect(await listCategories(db)).toEqual(await categoriesByWalk(db));
+    }
   });
 });

@@ -74,7 +74,7 @@ export function useRegisterQueue({
   const metaRows = useQuery({
     ...polled,
     queryKey: keys.pointIntents,
-    queryFn: () => runtime.db.meta.toArray(),
+    queryFn: () => runtime.polledMeta(),
     refetchInterval: READ_INTERVAL_MS,
     enabled: withOperator,
   });

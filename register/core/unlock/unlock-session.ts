@@ -8,6 +8,7 @@ import {
 import { getDatasetProgress } from "../dataset/dataset-db";
 import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
+import { markPhase } from "../phase-mark";
 import type { RegisterCore } from "../register-core";
 import { thisDeviceLabel } from "../root/register-texts";
 import { UserFacingError } from "../user-facing-error";
@@ -176,6 +177,7 @@ export function createUnlockSession(ports: UnlockSessionPorts) {
   }
 
   async function afterUnlock(operator: UnlockedOperator, step: number): Promise<void> {
+    markPhase("register:unlocked");
     set({ operator, pin: "", progress: null });
     const progress = await readProgress();
     if (!isCurrent(step)) return;
