@@ -6,11 +6,6 @@ import { requireOperatorLease } from "../core/journal/operator-lease";
 
 export type { CashCounterparty } from "../core/api/contract";
 
-/** Shared by the close wizard and the deposit dialog: one read serves both. */
-export function cashCounterpartiesKey(deviceId: string, leaseId: string): readonly unknown[] {
-  return ["cash-counterparties", deviceId, leaseId];
-}
-
 export async function readCashCounterparties(
   api: Pick<PosRegisterApi, "getCashCounterparties">,
   device: Pick<DeviceBootstrap, "activeSession">,

@@ -1,17 +1,18 @@
 import { useQuery } from "@tanstack/react-query";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
+import { coreKeys } from "../../core/query-keys";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { buildCatalogScope, type ScopeDevice } from "./catalog-scope";
 
-/** This register's checkout catalogue (lists, methods, settings), read once and cached for the device. */
+/**
+ * This register's checkout catalogue (lists, methods, settings), the one read every screen
+ * shares. It reads the device's copy and sale defaults alone, never the sale context, so the
+ * device id is its whole key; a catalogue refresh, which also stores new defaults, invalidates it.
+ */
 export function useCheckoutCatalog(device: ScopeDevice & { deviceId: string }, enabled = true) {
   const core = useRegisterCore();
   return useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => loadCheckoutCatalog(buildCatalogScope(device), core.datasetDatabase),
+    queryKey: coreKeys.checkoutCatalog(device.deviceId),
+    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(buildCatalogScope(device)),
     enabled,
   });
 }

@@ -11,6 +11,7 @@ import { lineTrackingKind } from "../line-numbers/numbers-texts";
 import type { LineTrackingVerdicts } from "../line-numbers/use-line-tracking-verdicts";
 import type { CartLine } from "../model/cart-snapshot";
 import { readSaleDefaults } from "../model/sale-defaults";
+import { cartKeys } from "../query-keys";
 import { type CartView, failureText, useCartSnapshot } from "./cart-view";
 import { LineEditSheet, type LineSheetResult, type VariantChoices } from "./line-edit-sheet";
 import {
@@ -57,19 +58,18 @@ export function LineDetailsSheet({
   const groupId = product?.variantGroupId ?? null;
 
   const read = useQuery({
-    queryKey: [
-      "cart-line-variants",
-      device.deviceId,
-      operator.operatorId,
-      operator.pinVersion,
-      operator.lease.leaseId,
+    queryKey: cartKeys.lineVariants({
+      deviceId: device.deviceId,
+      operatorId: operator.operatorId,
+      pinVersion: operator.pinVersion,
+      leaseId: operator.lease.leaseId,
       warehouseId,
       preparing,
       groupId,
-      product?.id ?? null,
-      snapshot.priceListId,
-      snapshot.pricingSnapshotVersion,
-    ],
+      productId: product?.id ?? null,
+      priceListId: snapshot.priceListId,
+      pricingSnapshotVersion: snapshot.pricingSnapshotVersion,
+    }),
     enabled: open && product !== null,
     staleTime: 0,
     refetchOnMount: "always",

@@ -1,13 +1,8 @@
-import { useQuery } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { toast } from "../../../packages/ui/src/lib/toaster";
 import { argentinaDate } from "../../checkout/checkout-date";
 import { SalespersonSelect } from "../../checkout/payment-step/pieces/salesperson-select";
-import {
-  checkoutCatalogQueryKey,
-  loadCheckoutCatalog,
-} from "../../core/catalogue-search/checkout-catalog";
 import { isMacPlatform } from "../../core/device/desktop-bridge";
 import { navigateTo } from "../../core/frame/routes";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
@@ -17,7 +12,7 @@ import { formatDayMonth } from "../../money/argentina-date";
 import { useCartLineHighlights } from "../../money/components/use-cart-line-highlights";
 import { resolvePriceListId } from "../../money/price-lists";
 import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
-import { buildCatalogScope } from "../catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../catalogue/use-checkout-catalog";
 import { CartCustomerChip } from "../customer/cart-customer-chip";
 import { CustomerDetailsDialog } from "../customer/customer-details-dialog";
 import { CartActionsMenu } from "../dialogs/cart-actions-menu";
@@ -96,11 +91,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
     if (!open) setDialog(null);
   };
 
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () =>
-      loadCheckoutCatalog(buildCatalogScope(device, snapshot.saleContext), core.datasetDatabase),
-  });
+  const catalog = useCheckoutCatalog(device);
 
   const lines = snapshot.items;
   const hasLines = lines.length > 0;

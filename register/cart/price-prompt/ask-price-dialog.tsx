@@ -8,6 +8,7 @@ import { getCustomerDraft } from "../../customers/record/customer-record";
 import { argentinaDateOf } from "../../money/argentina-date";
 import type { Cents } from "../../money/cents";
 import type { CartCustomer } from "../model/cart-snapshot";
+import { cartKeys } from "../query-keys";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 import { UnitPriceDialog, type UnitPriceProduct } from "./unit-price-dialog";
 
@@ -51,14 +52,13 @@ export function AskPriceDialog({
   const [error, setError] = useState<string | null>(null);
   const customerId = referenceCustomerId(customer);
   const references = useQuery({
-    queryKey: [
-      "sale-price-references",
+    queryKey: cartKeys.salePriceReferences(
       device.deviceId,
       operator.operatorId,
       operator.lease.leaseId,
       product.id,
       customerId ?? null,
-    ],
+    ),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "checkout.sale", clock, false);
       return deviceApi().getSalePriceReferences({

@@ -11,6 +11,7 @@ import { buildCatalogScope, type ScopeDevice } from "../catalogue/catalog-scope"
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
 import { readSaleDefaults } from "../model/sale-defaults";
+import { cartKeys } from "../query-keys";
 import {
   expandVariantGroups,
   filterBySelectedOptions,
@@ -52,8 +53,6 @@ export interface ProductQueryInput {
   filtersKey: string;
 }
 
-export const LOCAL_PRODUCTS_QUERY = "local-products";
-
 export function isOnlineStock(device: SearchDevice, snapshot: Pick<CartSnapshot, "saleContext">) {
   return isPreparingOtherWarehouse(snapshot.saleContext, device);
 }
@@ -61,8 +60,7 @@ export function isOnlineStock(device: SearchDevice, snapshot: Pick<CartSnapshot,
 export function localProductsKey(input: ProductQueryInput): readonly unknown[] {
   const { device, operator, snapshot } = input;
   const defaults = device.saleDefaults;
-  return [
-    LOCAL_PRODUCTS_QUERY,
+  return cartKeys.localProducts(
     device.deviceId,
     snapshot.priceListId,
     snapshot.pricingSnapshotVersion,
@@ -78,7 +76,7 @@ export function localProductsKey(input: ProductQueryInput): readonly unknown[] {
       (typeof defaults.defaultPointOfSaleId === "string" ? defaults.defaultPointOfSaleId : null),
     input.filtersKey,
     isOnlineStock(device, snapshot) ? "online-stock" : "local-stock",
-  ];
+  );
 }
 
 /** The rows on screen stay while only the text, category, list, version, filters or stock mode change. */

@@ -24,7 +24,6 @@ import { useScanTargets } from "../../checkout/keyboard/scan-starts-next-sale";
 import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import type { CatalogLookupRow } from "../../core/catalogue-search/catalog-lookup";
-import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { controlKeys } from "../../core/keyboard/control-keys";
@@ -34,6 +33,7 @@ import { formatQuantity } from "../../money/format";
 import { toFiniteNumber } from "../../money/number-inputs";
 import { shouldConvertCatalogNetToFinal } from "../../money/tax-mode";
 import { buildCatalogScope } from "../catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../catalogue/use-checkout-catalog";
 import { trackedStockFor } from "../lots/tracked-stock";
 import type { CartDevice } from "../model/cart-snapshot";
 import type { LineAddOrigin } from "../model/cart-store";
@@ -211,13 +211,7 @@ export function ProductSearchPanel() {
     placeholderData: (previous, previousQuery) =>
       previousQuery && keepsPreviousRows(previousQuery.queryKey, queryKey) ? previous : undefined,
   });
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () =>
-      core.catalogueSearch.loadCheckoutCatalog(
-        buildCatalogScope(device, snapshot.saleContext, operator),
-      ),
-  });
+  const catalog = useCheckoutCatalog(device);
   const warehouses = useMemo(
     () => receiptWarehouses(catalog.data?.receiptSettings),
     [catalog.data?.receiptSettings],

@@ -35,6 +35,7 @@ import { formatArgentinaTime } from "../../money/argentina-date";
 import { formatMoney } from "../../money/format";
 import { PointChargePanel } from "../card-reader/point-charge-panel";
 import { createRegisterPrinting } from "../printing/register-printing";
+import { checkoutKeys } from "../query-keys";
 import type { TicketsDialogProps } from "../queue-tickets/queue-tickets-section";
 import { useBeforeDeadline } from "./use-before-deadline";
 import "./tickets-and-printer-dialog.css";
@@ -77,7 +78,7 @@ export function PrinterAndReprintPanel({ queue }: { queue: RegisterQueueState })
   const reprintingRef = useRef(false);
   const { device, operator, runtime } = queue;
   const settings = useQuery({
-    queryKey: ["queue-ticket-settings", device?.deviceId ?? null],
+    queryKey: checkoutKeys.queueTicketSettings(device?.deviceId ?? null),
     enabled: device !== undefined,
     queryFn: async () =>
       device
@@ -166,7 +167,7 @@ export function PrinterAndReprintPanel({ queue }: { queue: RegisterQueueState })
   );
 }
 
-const PRINTERS_KEY = ["register-printers"];
+const PRINTERS_KEY = checkoutKeys.printers();
 
 function PrinterChoice({ onError }: { onError: (message: string | null) => void }) {
   const queryClient = useQueryClient();

@@ -10,6 +10,7 @@ import type { OutboxEntry } from "../../core/queue/queue-records";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { useActivityHold } from "../../core/unlock/activity-hold";
 import { formatMoney } from "../../money/format";
+import { checkoutKeys } from "../query-keys";
 import {
   createPointCharge,
   nextPointPollMs,
@@ -70,7 +71,7 @@ function PointChargeBody({ device, operator, row }: PointChargePanelProps) {
   const shiftActive =
     sale.saleSessionId !== null && device.activeSession?.sessionId === sale.saleSessionId;
   const canOperate = operator.capabilities.includes(POINT_OPERATE_CAPABILITY);
-  const intentKey = [`point:${sale.clientOperationId}`, device.deviceId];
+  const intentKey = checkoutKeys.pointChargeIntent(sale.clientOperationId, device.deviceId);
   const stored = useQuery({
     queryKey: intentKey,
     queryFn: () => charge.readStored(),
@@ -78,7 +79,7 @@ function PointChargeBody({ device, operator, row }: PointChargePanelProps) {
     networkMode: "always",
   });
   const attempt = stored.data ?? null;
-  const pollKey = ["point-status", attempt?.attemptId ?? null];
+  const pollKey = checkoutKeys.pointStatus(attempt?.attemptId ?? null);
   const poll = useQuery({
     queryKey: pollKey,
     queryFn: () => charge.poll(),

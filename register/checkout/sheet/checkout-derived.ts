@@ -1,5 +1,6 @@
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { isRecord } from "../../../src/common/value-checks";
 import {
   fceRegistryStatusOn,
   listVoucherOptions,
@@ -20,6 +21,7 @@ import { type FcePolicy, laterOf } from "../../money/fce-policy";
 import { isFceInvoiceVoucherType } from "../../money/voucher-types";
 import { readCaptureDevice } from "../capture/capture-device";
 import { argentinaDate } from "../checkout-date";
+import type { TicketSettingsInForce } from "../confirm/confirm-checkout";
 import type { CustomFieldDefinition } from "../custom-fields/custom-field-definition";
 import {
   customFieldErrors,
@@ -535,4 +537,10 @@ function paymentReason(input: {
     return PAYMENT_METHOD_REQUIRED_MESSAGE;
   }
   return null;
+}
+
+/** The ticket settings of the checkout catalogue's receipt settings, or null. */
+export function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
+  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
+  return settings && typeof settings === "object" ? (settings as TicketSettingsInForce) : null;
 }

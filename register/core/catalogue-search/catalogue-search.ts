@@ -15,7 +15,11 @@ import {
   type StockedProduct,
   searchProducts,
 } from "./catalog-products";
-import { type CheckoutCatalog, loadCheckoutCatalog } from "./checkout-catalog";
+import {
+  type CheckoutCatalog,
+  type CheckoutCatalogScope,
+  loadCheckoutCatalog,
+} from "./checkout-catalog";
 import {
   type CustomerSearchRequest,
   findCustomersByTaxId,
@@ -58,7 +62,7 @@ export interface CatalogueSearch {
     queueDb?: QueueDatabase,
   ): Promise<CatalogLookupResult>;
   assertStockContext(scope: CatalogScope): Promise<void>;
-  loadCheckoutCatalog(scope: CatalogScope): Promise<CheckoutCatalog>;
+  loadCheckoutCatalog(scope: CheckoutCatalogScope): Promise<CheckoutCatalog>;
   searchPreparedCustomers(
     scope: Pick<CatalogScope, "deviceId" | "registerId"> & CustomerSearchRequest,
   ): Promise<CustomerRecord[]>;

@@ -8,17 +8,18 @@ import type {
   ReceiptSettings,
 } from "../dataset/dataset-records";
 import { isTrueFlag } from "../pricing/price-values";
-import { applyBootstrapSaleDefaults, normalizePriceListId } from "./catalog-price";
+import {
+  applyBootstrapSaleDefaults,
+  normalizePriceListId,
+  type SaleDefaults,
+} from "./catalog-price";
 import { compareIds, spanishCollator } from "./product-traits";
 import { type CatalogScope, requirePreparedDataset } from "./stock-context-guard";
 
 /** What the checkout and the other selling screens read once and cache: lists, methods, settings. */
 
-/** Callers cache the checkout catalogue under this key and the device id. */
-export const CHECKOUT_CATALOG_QUERY_KEY = "checkout-catalog";
-
-export const checkoutCatalogQueryKey = (deviceId: string) =>
-  [CHECKOUT_CATALOG_QUERY_KEY, deviceId] as const;
+/** The copy and its sale defaults: the catalogue reads neither the sale context nor the warehouse. */
+export type CheckoutCatalogScope = Pick<CatalogScope, "deviceId" | "registerId"> & SaleDefaults;
 
 export interface CatalogCategory {
   id: string;
@@ -109,7 +110,7 @@ function pointPaymentMethodIds(settings: ReceiptSettings | null): string[] {
 }
 
 export async function loadCheckoutCatalog(
-  scope: CatalogScope,
+  scope: CheckoutCatalogScope,
   db: DatasetDatabase,
 ): Promise<CheckoutCatalog> {
   return db.transaction(

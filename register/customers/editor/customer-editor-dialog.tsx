@@ -6,7 +6,7 @@ import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/fiel
 import { Input } from "../../../packages/ui/src/lib/input";
 import { toast } from "../../../packages/ui/src/lib/toaster";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
 import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import {
@@ -43,6 +43,7 @@ import type { CustomerFormField } from "../form/customer-form-schema";
 import { phoneTextOnBlur } from "../form/phone-number";
 import { CustomerIdentitySection } from "../identity/customer-identity-section";
 import { createTaxpayerLookup } from "../identity/taxpayer-lookup";
+import { customerKeys } from "../query-keys";
 import { buildCustomerPayload } from "../record/build-customer-payload";
 import { customerToFormValues, defaultCustomerFormValues } from "../record/customer-form-values";
 import type { CustomerPayload } from "../record/customer-payload";
@@ -135,12 +136,7 @@ function CustomerFormDialog({
     };
   }, []);
 
-  const scope = useMemo(() => buildCatalogScope(device), [device]);
-  const catalog = useQuery({
-    queryKey: ["customer-form-catalog", device.deviceId],
-    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(scope),
-    retry: false,
-  });
+  const catalog = useCheckoutCatalog(device);
   const digits = duplicateCheckDigits(form.values, editing);
   const findDuplicates = (taxId: string) =>
     core.catalogueSearch.findCustomersByTaxId({
@@ -149,7 +145,7 @@ function CustomerFormDialog({
       taxId,
     });
   const documentQuery = useQuery({
-    queryKey: ["customer-document", device.deviceId, digits],
+    queryKey: customerKeys.document(device.deviceId, digits),
     queryFn: () => findDuplicates(digits ?? ""),
     enabled: digits !== null,
     retry: false,

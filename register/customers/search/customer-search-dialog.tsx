@@ -18,6 +18,7 @@ import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import { CustomerEditorDialog } from "../editor/customer-editor-dialog";
+import { customerKeys } from "../query-keys";
 import { type CustomerRecord, createDraftCustomer } from "../record/customer-record";
 import { CustomerSearchRow, customerRowKey } from "./customer-search-row";
 import "./customer-search.css";
@@ -60,7 +61,7 @@ export function CustomerSearchDialog({
   const [error, setError] = useState<string | null>(null);
   const scope = useMemo(() => buildCatalogScope(device), [device]);
   const search = useQuery({
-    queryKey: ["local-customers", device.deviceId, query],
+    queryKey: customerKeys.search(device.deviceId, query),
     queryFn: () => core.catalogueSearch.searchPreparedCustomers({ ...scope, query }),
     enabled: open,
     retry: false,

@@ -1,15 +1,15 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { toast } from "../../../packages/ui/src/lib/toaster";
 import { isRecord } from "../../../src/common/value-checks";
-import { buildCatalogScope } from "../../cart/catalogue/catalog-scope";
+import { useCheckoutCatalog } from "../../cart/catalogue/use-checkout-catalog";
 import { createRegisterPrinting } from "../../checkout/printing/register-printing";
 import { fileNameSlug } from "../../checkout/references/file-names";
 import { useOnlineStatus } from "../../core/api/use-online-status";
-import { checkoutCatalogQueryKey } from "../../core/catalogue-search/checkout-catalog";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { coreKeys } from "../../core/query-keys";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import type { DocumentActionKind, DocumentActions, DocumentIdentity } from "./document-actions";
@@ -59,12 +59,7 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
   const [emailOpen, setEmailOpen] = useState(false);
   const isSale = document.kind === "sale";
 
-  const settings = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(buildCatalogScope(device)),
-    enabled: isSale,
-    retry: false,
-  });
+  const settings = useCheckoutCatalog(device, isSale);
   const ticketSettings = ticketSettingsOf(settings.data?.receiptSettings ?? null);
 
   const offline = !online || operator.offline === true;
@@ -99,8 +94,8 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
     const api = core.getDeviceApi(device, DOCUMENT_LONG_TIMEOUT_MS);
     await api.retrySaleInvoice(document.id, lease("checkout.sale"));
     await Promise.all([
-      queryClient.invalidateQueries({ queryKey: ["register-server-sales"] }),
-      queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
     ]);
     // Asking again is not the invoice being issued: tell what the service holds now.
     const statuses = await api.getSaleStatuses([document.id]);

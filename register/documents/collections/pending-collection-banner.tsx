@@ -5,8 +5,9 @@ import { Alert } from "../../../packages/ui/src/lib/alert";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { useOnlineStatus } from "../../core/api/use-online-status";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
+import { coreKeys } from "../../core/query-keys";
 import type { CollectionRequest } from "./collection-payments";
-import { savedCollectionQueryKey, useCollectionSender } from "./use-collection-sender";
+import { useCollectionSender } from "./use-collection-sender";
 
 export const PENDING_COLLECTION_TEXT =
   "Hay un cobro sin confirmar. Comprobalo antes de cobrar otra venta o cerrar el turno.";
@@ -18,7 +19,7 @@ export function PendingCollectionBanner({ readOnly }: { readOnly: boolean }) {
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const saved = useQuery({
-    queryKey: savedCollectionQueryKey(device.deviceId),
+    queryKey: coreKeys.savedOperation("collection", device.deviceId),
     queryFn: () => journal.read("collection"),
     networkMode: "always",
   });

@@ -2,11 +2,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { coreKeys } from "../../core/query-keys";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { CollectionRequest } from "./collection-payments";
-
-export const savedCollectionQueryKey = (deviceId: string) =>
-  ["online-collection", deviceId] as const;
 
 /** Sends a collection once through the journal, and refreshes what it changes. */
 export function useCollectionSender() {
@@ -39,9 +37,11 @@ export function useCollectionSender() {
 
   const refresh = useCallback(async () => {
     await Promise.all([
-      queryClient.invalidateQueries({ queryKey: ["register-server-sales"] }),
-      queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
-      queryClient.invalidateQueries({ queryKey: savedCollectionQueryKey(device.deviceId) }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
+      queryClient.invalidateQueries({
+        queryKey: coreKeys.savedOperation("collection", device.deviceId),
+      }),
     ]);
   }, [queryClient, device.deviceId]);
 

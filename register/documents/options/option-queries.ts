@@ -1,6 +1,7 @@
 // Loads of async option sources through the page's query cache; never retried by themselves.
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { textContains } from "../../../packages/ui/src/lib/text-contains";
+import { documentsKeys } from "../query-keys";
 import {
   type AsyncOptionSource,
   type FilterOption,
@@ -17,7 +18,7 @@ function narrowed(source: AsyncOptionSource, options: FilterOption[], search: st
 }
 
 const searchQuery = (source: AsyncOptionSource, search: string, enabled: boolean) => ({
-  queryKey: [...source.cacheKey, search],
+  queryKey: documentsKeys.optionSearch(source.cacheKey, search),
   queryFn: async () => narrowed(source, await source.loadOptions(search), search),
   enabled,
   retry: false,
@@ -40,7 +41,7 @@ export function useOptionSearch(
 
 export function useSelectedOptions(source: AsyncOptionSource, values: readonly string[]) {
   const query = useQuery({
-    queryKey: [...source.cacheKey, "selected", ...values],
+    queryKey: documentsKeys.selectedOptions(source.cacheKey, values),
     queryFn: () => source.resolveOptions([...values]),
     enabled: values.length > 0,
     retry: false,

@@ -15,9 +15,10 @@ import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
 import { DocumentDetailLayout, PageHeader } from "../page/page-header";
 import { DocumentProductsCard } from "../products/document-products-card";
+import { documentsKeys } from "../query-keys";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
-import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
+import type { QuotesContext } from "./use-quote-flows";
 
 const QUOTE_VOUCHER_TYPE = "90";
 
@@ -182,7 +183,7 @@ export function QuoteDetailLoader({
 }) {
   const { core, device, operator, online, journal, identity } = context;
   const query = useQuery({
-    queryKey: [QUOTE_DETAIL_QUERY_KEY, ...identity, id],
+    queryKey: documentsKeys.quoteDetail(...identity, id),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
       return journal.api.getQuoteDetail(id, lease);

@@ -10,6 +10,7 @@ import type { DocumentPageProps } from "../../core/frame/register-shell";
 import { navigateTo } from "../../core/frame/routes";
 import { useRoute } from "../../core/frame/use-route";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { coreKeys } from "../../core/query-keys";
 import { type QuoteRowFlows, QuoteRowMenu } from "../actions/quote-row-menu";
 import type { DocumentColumn } from "../columns/column-layout";
 import { useColumnLayout } from "../columns/use-column-layout";
@@ -21,6 +22,7 @@ import { isListSearchPending, useDebouncedSearch, useListCursor } from "../list/
 import { ListToolbar } from "../list/list-toolbar";
 import { CursorFooter } from "../list/pager";
 import { PageHeader } from "../page/page-header";
+import { documentsKeys } from "../query-keys";
 import { DocumentDateCell } from "../table/document-date-cell";
 import { DocumentItemsPopover } from "../table/document-items";
 import { DocumentsTable } from "../table/documents-table";
@@ -29,12 +31,7 @@ import { QuotesTableSkeleton } from "../table/skeletons";
 import { QuoteDetailLoader } from "./quote-detail";
 import { QUOTE_LIST_FILTERS, quoteFiltersToQuery } from "./quote-filters";
 import { checkSavedCart } from "./quote-flows";
-import {
-  QUOTES_QUERY_KEY,
-  type QuotesContext,
-  useQuoteFlows,
-  useQuotesContext,
-} from "./use-quote-flows";
+import { type QuotesContext, useQuoteFlows, useQuotesContext } from "./use-quote-flows";
 import "./quotes.css";
 
 export const QUOTE_LIST_COLUMNS: readonly DocumentColumn[] = [
@@ -46,8 +43,6 @@ export const QUOTE_LIST_COLUMNS: readonly DocumentColumn[] = [
   { id: "date", label: "Fecha" },
   { id: "status", label: "Estado" },
 ];
-
-const SAVED_CART_QUERY_KEY = "online-quote";
 
 /** The page kept on screen while the next loads: only one read for the same device, operator and lease. */
 export function previousPageOf(identityKey: string) {
@@ -64,7 +59,7 @@ function useSavedCartCheck(context: QuotesContext) {
   const [failure, setFailure] = useState<unknown>(null);
   const running = useRef(false);
   const saved = useQuery({
-    queryKey: [SAVED_CART_QUERY_KEY, device.deviceId],
+    queryKey: coreKeys.savedOperation("quote", device.deviceId),
     queryFn: () => journal.read("quote"),
     retry: false,
   });
@@ -84,7 +79,7 @@ function useSavedCartCheck(context: QuotesContext) {
         resetCartIfUnchanged: cartResetFor({ store, device, operator, registry }),
       });
       toast.success("Carrito guardado");
-      void queryClient.invalidateQueries({ queryKey: [QUOTES_QUERY_KEY] });
+      void queryClient.invalidateQueries({ queryKey: documentsKeys.allQuotes() });
     } catch (error) {
       setFailure(error);
     } finally {
@@ -119,7 +114,7 @@ function QuotesList({
   const identityKey = identity.join("|");
 
   const list = useQuery({
-    queryKey: [QUOTES_QUERY_KEY, ...identity, criteria, cursor],
+    queryKey: documentsKeys.quotes(...identity, criteria, cursor),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
       const answer = await journal.api.searchQuotes({
@@ -155,7 +150,7 @@ function QuotesList({
       items: (
         <DocumentItemsPopover
           count={quote.items_count}
-          cacheKey={["quote-preview", ...identity, quote.id]}
+          cacheKey={documentsKeys.quotePreview(...identity, quote.id)}
           emptyMessage="Sin productos"
           loader={async () => {
             const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);

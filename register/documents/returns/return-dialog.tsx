@@ -8,13 +8,14 @@ import type { ExchangeCheckout } from "../../cart/exchange/use-cart-exchange";
 import { cartResetFor } from "../../cart/quote/cart-reset-port";
 import { useSaleCartStore } from "../../cart/workspace/sale-cart-context";
 import { ExchangeResultScreen } from "../../checkout/after-sale/exchange/exchange-result-screen";
-import { readTicketSettings } from "../../checkout/sheet/checkout-sheet";
+import { readTicketSettings } from "../../checkout/sheet/checkout-derived";
 import type { CreditNoteAnswer as ReturnAnswer } from "../../core/api/contract";
 import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { NumberInput } from "../../core/inputs/number-input";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { coreKeys } from "../../core/query-keys";
 import type { SaleCheckout } from "../../core/queue/checkout-settlement";
 import { type LocalReceipt, readLocalReceipt } from "../../core/queue/sale-capture";
 import { useRegisterCore } from "../../core/root/register-core-provider";
@@ -43,7 +44,6 @@ const RESTORATION_PENDING_TEXT =
 const REPLACEMENT_PENDING_TEXT =
   "La nota de crédito ya se creó. Falta crear la venta del cambio. Comprobá la operación guardada: se usará la misma nota de crédito.";
 
-export const savedReturnQueryKey = (deviceId: string) => ["online-return", deviceId] as const;
 const pesos = (cents: number) => formatMoney({ cents, currency: "PES" });
 
 function refundFieldOf(cents: number | null): RefundField {
@@ -82,7 +82,7 @@ export function ReturnDialog({
   const [mode, setMode] = useState<ReturnMode>("return");
   const [sheetOpen, setSheetOpen] = useState(false);
   const saved = useQuery({
-    queryKey: savedReturnQueryKey(device.deviceId),
+    queryKey: coreKeys.savedOperation("return", device.deviceId),
     queryFn: () => journal.read("return"),
     networkMode: "always",
   });
@@ -227,9 +227,11 @@ export function ReturnDialog({
       submittingRef.current = false;
       setSubmitting(false);
       await Promise.all([
-        queryClient.invalidateQueries({ queryKey: savedReturnQueryKey(device.deviceId) }),
-        queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
-        queryClient.invalidateQueries({ queryKey: ["register-server-sales"] }),
+        queryClient.invalidateQueries({
+          queryKey: coreKeys.savedOperation("return", device.deviceId),
+        }),
+        queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
+        queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
       ]);
     }
   }

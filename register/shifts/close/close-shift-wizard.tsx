@@ -18,7 +18,8 @@ import { listPendingPointAttempts } from "../../core/journal/pending-point-attem
 import type { QueueDatabase } from "../../core/queue/queue-database";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import type { Cents } from "../../money/cents";
-import { cashCounterpartiesKey, readCashCounterparties, safesAmong } from "../cash-counterparties";
+import { readCashCounterparties, safesAmong } from "../cash-counterparties";
+import { shiftKeys } from "../query-keys";
 import {
   ALLOCATION_MISMATCH_MESSAGE,
   ALLOCATION_REVIEW_MESSAGE,
@@ -150,7 +151,7 @@ export function CloseShiftWizard({
   const mayMoveCash = capabilities.includes("session.movement");
 
   const counterparties = useQuery({
-    queryKey: cashCounterpartiesKey(device.deviceId, operator.lease.leaseId),
+    queryKey: shiftKeys.cashCounterparties(device.deviceId, operator.lease.leaseId),
     queryFn: () => readCashCounterparties(core.getDeviceApi(device), device, operator, core.clock),
     enabled: open && mayMoveCash,
     retry: false,

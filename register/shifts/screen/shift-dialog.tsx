@@ -16,6 +16,7 @@ import type { DeviceBootstrap } from "../../core/api/pos-register-api";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { formatArgentinaDateTime } from "../../money/argentina-date";
+import { shiftKeys } from "../query-keys";
 import { CollectionsDetailDialog } from "../summary/collections-detail-dialog";
 import { ShiftCashSummary } from "../summary/shift-cash-summary";
 
@@ -48,12 +49,11 @@ export function ShiftDialog({
   const [detailOpen, setDetailOpen] = useState(false);
   const shift = workspaceDevice.activeSession;
   const summary = useQuery({
-    queryKey: [
-      "register-session-view",
+    queryKey: shiftKeys.sessionView(
       workspaceDevice.deviceId,
       operator.lease.leaseId,
       shift?.sessionId ?? null,
-    ],
+    ),
     queryFn: async () => {
       const lease = requireOperatorLease(workspaceDevice, operator, "session.view", core.clock);
       return core.getDeviceApi(workspaceDevice).getOpenSessionView({ ...lease });

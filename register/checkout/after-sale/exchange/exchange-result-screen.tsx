@@ -14,6 +14,7 @@ import { useRegisterCore } from "../../../core/root/register-core-provider";
 import { useModifierShortcut } from "../../keyboard/use-modifier-shortcut";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
 import { createRegisterPrinting } from "../../printing/register-printing";
+import { checkoutKeys } from "../../query-keys";
 import { fileNameSlug } from "../../references/file-names";
 import { FixCustomerLink } from "../fix-customer-link";
 import { InvoiceRetryPanel } from "../invoice-retry-panel";
@@ -78,7 +79,7 @@ export function ExchangeResultScreen({
   const { creditNoteId, newSaleId } = exchangeDocuments(read);
   const settings = readExchangeTicketSettings(ticketSettings);
   const ids = [creditNoteId, newSaleId].filter((id): id is string => id !== null);
-  const statusKey = ["exchange-status", ...ids];
+  const statusKey = checkoutKeys.exchangeStatuses(ids);
   const statuses = useQuery({
     queryKey: statusKey,
     enabled: online && ids.length > 0,

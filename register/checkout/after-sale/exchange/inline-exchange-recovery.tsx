@@ -14,6 +14,7 @@ import {
   inlineExchangeComplete,
   inlineExchangeSender,
 } from "../../inline-exchange/inline-exchange-send";
+import { checkoutKeys } from "../../query-keys";
 import type { ExchangeOutcome } from "./exchange-outcome";
 import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
 import { RECOVERY_MESSAGES, type StoredRecoveryInput, storedDraft } from "./recovery-sends";
@@ -39,7 +40,7 @@ export function InlineExchangeRecovery({
   const online = useOnlineStatus();
   const journal = useMemo(() => core.journalFor(device), [core, device]);
   const intent = useQuery({
-    queryKey: ["inline-exchange-recovery", device.deviceId],
+    queryKey: checkoutKeys.inlineExchangeRecovery(device.deviceId),
     queryFn: () => journal.read("inline-exchange"),
     refetchInterval: READ_MS,
     networkMode: "always",

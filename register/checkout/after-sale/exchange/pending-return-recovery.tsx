@@ -7,6 +7,7 @@ import type { CreditNoteAnswer } from "../../../core/api/contract";
 import { useOnlineStatus } from "../../../core/api/use-online-status";
 import { useSaleCheckoutForm } from "../../../core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../../core/journal/online-failures";
+import { coreKeys } from "../../../core/query-keys";
 import { useRegisterCore } from "../../../core/root/register-core-provider";
 import { UserFacingError } from "../../../core/user-facing-error";
 import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
@@ -36,7 +37,7 @@ export function PendingReturnRecovery({
   const online = useOnlineStatus();
   const journal = useMemo(() => core.journalFor(device), [core, device]);
   const intent = useQuery({
-    queryKey: ["online-return", device.deviceId],
+    queryKey: coreKeys.savedOperation("return", device.deviceId),
     queryFn: () => journal.read("return"),
     networkMode: "always",
   });
