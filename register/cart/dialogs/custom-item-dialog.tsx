@@ -20,6 +20,8 @@ import {
 } from "../../../packages/ui/src/lib/select";
 import { MoneyInput } from "../../core/inputs/money-input";
 import { QuantityInput } from "../../core/inputs/quantity-input";
+import { controlKeys } from "../../core/keyboard/control-keys";
+import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import type { Cents } from "../../money/cents";
 import type { CustomConceptInput } from "../model/cart-store";
 import { HOTKEYS_SCOPE_ATTRIBUTE } from "../panel/form-keys";
@@ -112,17 +114,18 @@ export function CustomItemDialog({
   // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
   // while the cart can go on, so it never reaches here then.
   const onDialogKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" || !(event.metaKey || event.ctrlKey)) return;
-    if (event.altKey || event.shiftKey || event.nativeEvent.isComposing || event.defaultPrevented) {
-      return;
-    }
+    if (!matchesModifierShortcut(event, "enter")) return;
+    if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();
     formRef.current?.requestSubmit();
   };
 
   return (
     <Dialog open={open} onOpenChange={close}>
-      <DialogContent className="custom-item-dialog" onKeyDown={onDialogKeyDown}>
+      <DialogContent
+        className="custom-item-dialog"
+        onKeyDown={controlKeys("cart.custom-item-submit", onDialogKeyDown)}
+      >
         <DialogHeader>
           <DialogTitle>Agregar ítem personalizado</DialogTitle>
           <DialogDescription>Un concepto que no está en el catálogo.</DialogDescription>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import {
   Dialog,
@@ -9,6 +9,7 @@ import {
   DialogTitle,
 } from "../../../packages/ui/src/lib/dialog";
 import { toast } from "../../../packages/ui/src/lib/toaster";
+import { useKeyBinding } from "../../core/keyboard/use-key-binding";
 import type { Cents } from "../../money/cents";
 import { listRoundingOptions, type RoundingOption } from "../../money/checkout-rounding";
 import { formatCentsNumber, formatMoney } from "../../money/format";
@@ -65,28 +66,26 @@ export function RoundingDialog({
     onOpenChange(false);
   };
 
-  const latest = useRef({ options, shown, apply });
-  latest.current = { options, shown, apply };
-  useEffect(() => {
-    if (!open) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const { options: list, shown: current, apply: run } = latest.current;
-      if (event.defaultPrevented || withModifier(event) || list.length === 0) return;
-      if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-        event.preventDefault();
-        const step = event.key === "ArrowDown" ? 1 : -1;
-        const next = (current + step + list.length) % list.length;
-        setHighlight(next);
-        buttons.current[next]?.focus();
-      } else if (event.key === "Enter" && !focusTakesEnter(event.target)) {
-        event.preventDefault();
-        const option = list[current];
-        if (option) run(option.adjustment);
-      }
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [open]);
+  useKeyBinding(
+    "rounding.options",
+    {
+      onKeyDown(event) {
+        if (event.defaultPrevented || withModifier(event) || options.length === 0) return;
+        if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+          event.preventDefault();
+          const step = event.key === "ArrowDown" ? 1 : -1;
+          const next = (shown + step + options.length) % options.length;
+          setHighlight(next);
+          buttons.current[next]?.focus();
+        } else if (event.key === "Enter" && !focusTakesEnter(event.target)) {
+          event.preventDefault();
+          const option = options[shown];
+          if (option) apply(option.adjustment);
+        }
+      },
+    },
+    { enabled: open },
+  );
 
   const groups = [...new Set(options.map((option) => option.step))];
   const message = !validBase

@@ -12,6 +12,7 @@ import {
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
 import { MoneyInput } from "../../core/inputs/money-input";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import type { Cents } from "../../money/cents";
 import { formatMoney, formatQuantity } from "../../money/format";
 import type { ScannerBurst } from "../scanner/scanner-burst";
@@ -123,7 +124,7 @@ export function UnitPriceDialog({
       <DialogContent
         ref={content}
         className="unit-price-dialog"
-        onKeyDown={onDialogKeyDown}
+        onKeyDown={controlKeys("price-prompt.quick-price", onDialogKeyDown)}
         onOpenAutoFocus={(event) => {
           // The price entry takes the focus a moment later, selected; until then keys reach the
           // dialog itself.

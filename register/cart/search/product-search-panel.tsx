@@ -28,6 +28,7 @@ import { useSaleCheckoutForm } from "../../core/frame/sale-checkout-form";
 import { toFiniteNumber } from "../../core/inputs/number-inputs";
 import { useDebouncedValue } from "../../core/inputs/use-debounced-value";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
+import { controlKeys } from "../../core/keyboard/control-keys";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import { UserFacingError } from "../../core/user-facing-error";
 import { formatQuantity } from "../../money/format";
@@ -549,9 +550,10 @@ export function ProductSearchPanel() {
   }, [core]);
   useRefocusAfterDialogs(searchBox);
   useModifierShortcut({
+    id: "product-search.focus",
     key: "f",
-    onKeyDown: () => {
-      if (!isDialogOpen(document)) searchBox.current?.focus();
+    onKeyDown: (_event, context) => {
+      if (!context.covered()) searchBox.current?.focus();
     },
   });
 
@@ -702,7 +704,7 @@ export function ProductSearchPanel() {
             autoComplete="off"
             value={view.kind === "variants" ? variantText : searchText}
             onChange={onSearchChange}
-            onKeyDown={handleSearchKeyDown}
+            onKeyDown={controlKeys("product-search.search-box", handleSearchKeyDown)}
           />
         </InputGroup>
         {view.kind === "variants" ? (

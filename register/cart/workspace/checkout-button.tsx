@@ -1,7 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { Alert } from "../../../packages/ui/src/lib/alert";
 import { ArrowRightIcon } from "../../../packages/ui/src/lib/icons";
-import { isDialogOpen } from "../../../packages/ui/src/lib/open-dialog";
 import { useModifierShortcut } from "../../checkout/keyboard/use-modifier-shortcut";
 import { useOnlineStatus } from "../../checkout/online-status";
 import { CheckoutSheet } from "../../checkout/sheet/checkout-sheet";
@@ -35,11 +34,12 @@ export function CheckoutButton({ notices, readOnly = false }: CheckoutButtonProp
     if (reason === null) setOpen(true);
   };
   useModifierShortcut({
+    id: "workspace.continue",
     key: "enter",
     enabled: !open && !disabled,
     // Taken for the whole page, so an open dialog does not get it either.
-    onKeyDown: () => {
-      if (!isDialogOpen(document)) attempt();
+    onKeyDown: (_event, context) => {
+      if (!context.covered()) attempt();
     },
   });
   return (

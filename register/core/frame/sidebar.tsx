@@ -4,7 +4,6 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
@@ -13,6 +12,7 @@ import { cn } from "../../../packages/ui/src/lib/cn";
 import { Sheet, SheetContent, SheetTitle } from "../../../packages/ui/src/lib/sheet";
 import { useIsMobile } from "../../../packages/ui/src/lib/use-mobile";
 import { isMacPlatform } from "../device/desktop-bridge";
+import { useKeyBinding } from "../keyboard/use-key-binding";
 
 // The frame's collapsible sidebar: a column that folds to icons beside an inset content area,
 // and a side sheet on small screens.
@@ -73,16 +73,14 @@ export function SidebarProvider({
     else setOpen(!open);
   }, [isMobile, open, setOpen]);
 
-  useEffect(() => {
-    const mac = isMacPlatform();
-    const onKeyDown = (event: KeyboardEvent) => {
+  const [mac] = useState(isMacPlatform);
+  useKeyBinding("frame.sidebar", {
+    onKeyDown(event) {
       if (event.defaultPrevented || !isToggleSidebarKey(event, mac)) return;
       event.preventDefault();
       toggleSidebar();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [toggleSidebar]);
+    },
+  });
 
   const state = useMemo(
     () => ({ open, setOpen, openMobile, setOpenMobile, isMobile, toggleSidebar }),

@@ -12,9 +12,11 @@ import {
 import { Field, FieldError, FieldLabel } from "../../../packages/ui/src/lib/field";
 import { Input } from "../../../packages/ui/src/lib/input";
 import { formatAddressLines } from "../../checkout/ticket/address-lines";
+import { controlKeys } from "../../core/keyboard/control-keys";
+import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
-import { isSaveShortcut, SaveShortcutHint } from "../editor/shortcut-hint";
+import { SaveShortcutHint } from "../editor/shortcut-hint";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { isForeignCustomerCategory } from "../record/customer-codes";
@@ -126,7 +128,7 @@ export function CustomerAddressSection({
     onOpenChange(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!isSaveShortcut(event)) return;
+    if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();
@@ -174,7 +176,7 @@ export function CustomerAddressSection({
       <Dialog open={open} onOpenChange={(next) => (next ? openDialog() : cancel())}>
         <DialogContent
           className="customer-address-dialog"
-          onKeyDown={onKeyDown}
+          onKeyDown={controlKeys("customers.address-save", onKeyDown)}
           onCloseAutoFocus={(event) => {
             // Back inside the customer form, where its own shortcut works.
             event.preventDefault();

@@ -56,6 +56,33 @@ describe("the customer editor", () => {
     await waitFor(() => expect(edit.onCreate).toHaveBeenCalledOnce());
   });
 
+  it.each([
+    { keys: "Ctrl+Enter", typed: "{Control>}{Enter}{/Control}", saves: true },
+    { keys: "Cmd+Enter", typed: "{Meta>}{Enter}{/Meta}", saves: true },
+    {
+      keys: "Ctrl+Shift+Enter",
+      typed: "{Control>}{Shift>}{Enter}{/Shift}{/Control}",
+      saves: false,
+    },
+    { keys: "Cmd+Alt+Enter", typed: "{Meta>}{Alt>}{Enter}{/Alt}{/Meta}", saves: false },
+  ])("$keys in the form saves: $saves", async ({ typed, saves }) => {
+    const edit = await rig({
+      customerForm: null,
+      editing: await (await createCustomersRig(customersStandIn())).customer("customer-shared-a"),
+    });
+    await edit.user.click(within(edit.dialog).getAllByRole("textbox")[0]!);
+    await edit.user.keyboard(typed);
+    if (saves) {
+      await waitFor(() => expect(edit.onCreate).toHaveBeenCalledOnce());
+      return;
+    }
+    // The button still saves: the keys did nothing in the meantime.
+    await edit.user.click(edit.submit());
+    await waitFor(() => expect(edit.onCreate).toHaveBeenCalledOnce());
+    await edit.user.click(edit.submit());
+    await waitFor(() => expect(edit.onCreate).toHaveBeenCalledTimes(2));
+  });
+
   it("catches at the submit a repeated document whose local query has not answered", async () => {
     const r = await rig();
     const find = r.core.catalogSearch.findCustomersByTaxId;

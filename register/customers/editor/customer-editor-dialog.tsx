@@ -19,6 +19,8 @@ import {
 } from "../../core/inputs/responsive-dialog";
 import { onlineErrorMessage } from "../../core/journal/online-failures";
 import { requireOperatorLease } from "../../core/journal/operator-lease";
+import { controlKeys } from "../../core/keyboard/control-keys";
+import { matchesModifierShortcut } from "../../core/keyboard/key-rules";
 import { useRegisterCore } from "../../core/root/register-core-provider";
 import {
   ADDRESS_BUTTON_ID,
@@ -48,7 +50,7 @@ import type { CustomerPayload } from "../record/customer-payload";
 import type { CustomerRecord } from "../record/customer-record";
 import { readCustomerFormSettings } from "./customer-form-settings";
 import { CustomerMoreSection } from "./customer-more-section";
-import { isSaveShortcut, SaveShortcutHint } from "./shortcut-hint";
+import { SaveShortcutHint } from "./shortcut-hint";
 import { customerFieldId, useCustomerForm } from "./use-customer-form";
 import "./customer-editor.css";
 
@@ -246,7 +248,7 @@ function CustomerFormDialog({
     void submit();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
-    if (!isSaveShortcut(event)) return;
+    if (!matchesModifierShortcut(event, "enter")) return;
     event.preventDefault();
     const target = event.target instanceof Element ? event.target : null;
     const ownDialog = event.currentTarget.closest("[role=dialog]");
@@ -282,7 +284,7 @@ function CustomerFormDialog({
           data-form-hotkeys-scope=""
           noValidate
           onSubmit={onSubmit}
-          onKeyDown={onKeyDown}
+          onKeyDown={controlKeys("customers.editor-save", onKeyDown)}
         >
           {errorLine ? <Alert variant="destructive">{errorLine}</Alert> : null}
           <div className="customer-form-body">

@@ -8,12 +8,3 @@ export function SaveShortcutHint() {
     </span>
   );
 }
-
-/** Ctrl+Enter, or Cmd+Enter on Apple keyboards. */
-export function isSaveShortcut(event: {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-}): boolean {
-  return event.key === "Enter" && (event.ctrlKey || event.metaKey);
-}

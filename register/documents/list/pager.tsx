@@ -1,10 +1,10 @@
-import { useEffect } from "react";
 import { Button } from "../../../packages/ui/src/lib/button";
 import { ChevronLeftIcon, ChevronRightIcon } from "../../../packages/ui/src/lib/icons";
 import { Spinner } from "../../../packages/ui/src/lib/spinner";
 import { Tooltip } from "../../../packages/ui/src/lib/tooltip";
 import { isEditableTarget } from "../../checkout/keyboard/key-events";
 import { ShortcutHint } from "../../core/frame/shortcut-hint";
+import { useKeyBinding } from "../../core/keyboard/use-key-binding";
 import { pagerSummary } from "./list-rules";
 import type { ListCursor } from "./list-search";
 import "./list-frame.css";
@@ -49,17 +49,18 @@ export function PagerFooter({
   const { hasNextPage, hasPreviousPage } = pageInfo;
   const shown = hasNextPage || hasPreviousPage;
   const listening = shown && shortcutsEnabled && !isPending && !disabled;
-  useEffect(() => {
-    if (!listening) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const action = pagerKeyAction(event, { hasNextPage, hasPreviousPage });
-      if (!action) return;
-      event.preventDefault();
-      (action === "next" ? onNextPage : onPreviousPage)?.();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [listening, hasNextPage, hasPreviousPage, onNextPage, onPreviousPage]);
+  useKeyBinding(
+    "documents.pager",
+    {
+      onKeyDown(event) {
+        const action = pagerKeyAction(event, { hasNextPage, hasPreviousPage });
+        if (!action) return;
+        event.preventDefault();
+        (action === "next" ? onNextPage : onPreviousPage)?.();
+      },
+    },
+    { enabled: listening },
+  );
   if (!shown) return null;
   const pagerButton = (
     direction: "previous" | "next",

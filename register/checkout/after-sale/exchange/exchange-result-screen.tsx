@@ -173,7 +173,12 @@ export function ExchangeResultScreen({
   }
 
   const canPrint = newSaleId !== null && online && (settings.ticketsEnabled || !salePending);
-  useModifierShortcut({ key: "p", enabled: canPrint, onKeyDown: handleExchangeReceipt });
+  useModifierShortcut({
+    id: "after-sale.print",
+    key: "p",
+    enabled: canPrint,
+    onKeyDown: handleExchangeReceipt,
+  });
 
   const refresh = {
     refreshTickets: () => queryClient.refetchQueries({ queryKey: statusKey, exact: true }),
