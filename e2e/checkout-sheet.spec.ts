@@ -162,6 +162,7 @@ test.describe("1366 light", () => {
     await typeAsPerson(page, "1000");
     await page.keyboard.press("Enter");
     await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
+    await expect(page.getByLabel("Monto a pagar")).toBeFocused();
     await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
     await page.keyboard.press("Enter");
     // The counter's only working terminal is taken by itself: the first key after it is the brand's.

@@ -73,13 +73,15 @@ for (const look of LOOKS) {
         await expect(page.getByText("Podés volver a intentar en 1 segundo.")).toBeVisible();
         await expect(pinField(page)).toBeEnabled({ timeout: 3_000 });
 
-        // The download is held back a moment, so that its card can be seen.
+        // The download is held after its first page, so that its card shows records downloaded.
         let release = () => {};
         const held = new Promise<void>((resolve) => {
           release = resolve;
         });
-        await page.route("**/api/pos/v1/dataset/deltas*", async (route) => {
-          await held;
+        let pagesAsked = 0;
+        await page.route("**/api/pos/v1/dataset/chunks*", async (route) => {
+          pagesAsked += 1;
+          if (pagesAsked > 1) await held;
           await route.continue();
         });
         await typePin(page, "1111");
@@ -87,7 +89,7 @@ for (const look of LOOKS) {
         await expect(
           page.getByRole("status").filter({ hasText: "Descargando los datos de la caja…" }),
         ).toBeVisible();
-        await expect(page.getByText(/registros descargados$/)).toBeVisible();
+        await expect(page.getByText(/^[\d.]+ registros? descargados?$/)).toBeVisible();
         await shot(page, "unlock-desktop-download");
         release();
 

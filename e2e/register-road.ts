@@ -195,6 +195,8 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await typeAsPerson(page, cash);
   await page.keyboard.press("Enter");
   await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
+  // The amount field takes the focus a moment after the next part is drawn; arrows start there.
+  await expect(page.getByLabel("Monto a pagar")).toBeFocused();
   await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
   await page.keyboard.press("Enter");
   await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();

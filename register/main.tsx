@@ -40,7 +40,7 @@ void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
   core,
-  slots: pageScreens(carts),
+  slots: pageScreens(carts, core.databases),
   onTabLost: () => {
     // A reload must not ask about sales that are now the other tab's to send.
     stopUnsentWatch?.();

@@ -1,16 +1,24 @@
 // The register's screens put together for its root: the shift screen with the sale workspace, its
 // checkout sheet and document pages, the close wizard with its pending card-reader charges, the cash
 // movements and the tickets dialog.
-import type { CartStoreRegistry, SaleWorkspaceSlots } from "@register/cart";
+
+import type { CartStoreRegistry } from "@register/cart";
 import {
   CartStoreRegistryProvider,
   createProductSearchServices,
   ProductSearchServicesProvider,
+  RecentProductsDatabase,
   SaleWorkspace,
+  type SaleWorkspaceSlots,
   SaleWorkspaceSlotsProvider,
 } from "@register/cart";
 import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout";
-import type { DocumentPageProps, RegisterSlots, ShiftScreenProps } from "@register/core";
+import type {
+  DatabaseRecovery,
+  DocumentPageProps,
+  RegisterSlots,
+  ShiftScreenProps,
+} from "@register/core";
 import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents";
 import {
   CashMovementActions,
@@ -21,9 +29,14 @@ import {
 } from "@register/shifts";
 
 /** The page's slots, over the one registry of carts the page keeps for its life. */
-export function pageScreens(carts: CartStoreRegistry): Partial<RegisterSlots> {
+export function pageScreens(
+  carts: CartStoreRegistry,
+  databases: DatabaseRecovery,
+): Partial<RegisterSlots> {
   // Filters, recently sold products and the scanner's state last as long as the page.
-  const searchServices = createProductSearchServices();
+  const searchServices = createProductSearchServices(() =>
+    databases.guard(new RecentProductsDatabase()),
+  );
   const ShiftScreen = createShiftScreen({
     workspace: SaleWorkspace,
     ticketsDialog: TicketsAndPrinterDialog,

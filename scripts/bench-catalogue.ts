@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { createTestDatasetDatabase } from "../register/core/dataset/dataset-testing";
-import { type BenchResult, runCatalogueBench } from "./catalogue-bench/run";
+import { type BenchResult, runCatalogBench } from "./catalogue-bench/run";
 import { runPageBench } from "./page-bench";
 
 /** Catalogue write throughput: 50,000 products in pages, in Node (fake-indexeddb) and in Chromium. */
@@ -13,13 +13,13 @@ const report = (where: string, result: BenchResult | null) =>
   );
 
 const db = createTestDatasetDatabase();
-report("Node + fake-indexeddb", await runCatalogueBench(db));
+report("Node + fake-indexeddb", await runCatalogBench(db));
 db.close();
 
 report(
   "Chromium IndexedDB",
   await runPageBench<BenchResult>(
     resolve(import.meta.dirname, "catalogue-bench/page.ts"),
-    "runCatalogueBench",
+    "runCatalogBench",
   ),
 );

@@ -2,8 +2,8 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
-import { createCatalogueHarness } from "../dev/register-rigs/catalogue-harness";
-import { createCatalogueControls } from "../dev/service/api-dataset";
+import { createCatalogHarness } from "../dev/register-rigs/catalogue-harness";
+import { createCatalogControls } from "../dev/service/api-dataset";
 import { productId } from "../dev/service/catalogue-generator";
 import { startStandInServer } from "../dev/service/server";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
@@ -19,12 +19,12 @@ const CHROMIUM_PRODUCTS = 50_000;
 const CHANGED_PRODUCTS = 500;
 const PAGE_SIZE = 1000;
 
-type Catalogue = ReturnType<typeof createCatalogueControls>;
+type Catalog = ReturnType<typeof createCatalogControls>;
 
-function changeProducts(catalogue: Catalogue) {
+function changeProducts(catalog: Catalog) {
   for (let n = 0; n < CHANGED_PRODUCTS; n += 1) {
-    const product = catalogue.get("products", productId(n * 7));
-    catalogue.put("products", { ...product, name: `Producto cambiado ${n}`, price: 5000 + n });
+    const product = catalog.get("products", productId(n * 7));
+    catalog.put("products", { ...product, name: `Producto cambiado ${n}`, price: 5000 + n });
   }
 }
 
@@ -38,13 +38,13 @@ const report = (where: string, products: number, full: number, delta: number) =>
 };
 
 async function runInNode() {
-  const harness = await createCatalogueHarness({ products: NODE_PRODUCTS, pageSize: PAGE_SIZE });
+  const harness = await createCatalogHarness({ products: NODE_PRODUCTS, pageSize: PAGE_SIZE });
   const started = performance.now();
   await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
   const full = (performance.now() - started) / 1000;
   const products = await harness.db.products.count();
   if (products !== NODE_PRODUCTS) throw new Error("bench: product count mismatch");
-  changeProducts(harness.catalogue);
+  changeProducts(harness.catalog);
   const begun = performance.now();
   await harness.sync.refreshDataset(harness.device, harness.db);
   report("Node + fake-indexeddb", products, full, (performance.now() - begun) / 1000);
@@ -61,8 +61,8 @@ async function runInChromium() {
   const service = await startStandInServer({ registerDir: outDir });
   try {
     await buildBenchPage(resolve(import.meta.dirname, "dataset-sync-bench/page.ts"), outDir);
-    const catalogue = createCatalogueControls(service.state);
-    catalogue.configure({ products: CHROMIUM_PRODUCTS, pageSize: PAGE_SIZE });
+    const catalog = createCatalogControls(service.state);
+    catalog.configure({ products: CHROMIUM_PRODUCTS, pageSize: PAGE_SIZE });
     const credentialHash = "b".repeat(64);
     const paired = service.controls.pairDevice({ credentialHash });
     const browser = await chromium.launch({
@@ -81,7 +81,7 @@ async function runInChromium() {
       };
       const full = await page.evaluate((c) => window.startDatasetSyncBench(c), credential);
       if (full.products !== CHROMIUM_PRODUCTS) throw new Error("bench: product count mismatch");
-      changeProducts(catalogue);
+      changeProducts(catalog);
       const delta = await page.evaluate(() => window.runDeltaBench());
       report("Chromium IndexedDB over HTTP", full.products, full.seconds, delta.seconds);
     } finally {

@@ -34,7 +34,7 @@ const percentile = (samples: readonly number[], share: number) => {
 /** A shop over its own data folder, timed as it is created and reopened, served over HTTP. */
 async function openShop(products: number) {
   const dataDir = mkdtempSync(join(tmpdir(), "velora-service-bench-"));
-  const options = { catalogue: { products, shop: "demo" } as const };
+  const options = { catalog: { products, shop: "demo" } as const };
   let started = performance.now();
   const fresh = openStandInState(openStateStore(dataDir), DEMO_ORGANIZATIONS, options);
   const freshMs = performance.now() - started;
@@ -65,7 +65,7 @@ async function openShop(products: number) {
   };
   const { deltaCursor } = (await call("GET", "dataset/manifest")) as { deltaCursor: string };
   const productIds = [
-    ...(state.catalogues.get(device.organizationId)?.entities.products.rows.keys() ?? []),
+    ...(state.catalogs.get(device.organizationId)?.entities.products.rows.keys() ?? []),
   ];
   const saleIds: string[] = [];
   const deltaPage = (entity: string) => async () => {

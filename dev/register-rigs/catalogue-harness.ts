@@ -15,8 +15,8 @@ import { createNamedLocks, pageLockManager } from "../../register/core/locks/nam
 import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";
 import type { StockDebit } from "../../register/core/queue/queue-records";
-import { createCatalogueControls } from "../service/api-dataset";
-import type { CatalogueOptions } from "../service/catalogue-generator";
+import { createCatalogControls } from "../service/api-dataset";
+import type { CatalogOptions } from "../service/catalogue-generator";
 import { createStandInControls } from "../service/control";
 import { DEMO_ORGANIZATIONS } from "../service/demo-seed";
 import { createStandInFetch } from "../service/fetch";
@@ -90,15 +90,15 @@ export function createFaultyFetch(base: FetchFunction) {
   };
 }
 
-export interface CatalogueHarnessOptions extends CatalogueOptions {
+export interface CatalogHarnessOptions extends CatalogOptions {
   state?: StandInState;
 }
 
-export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
+export async function createCatalogHarness(options: CatalogHarnessOptions) {
   const state = options.state ?? createStandInState(DEMO_ORGANIZATIONS);
   const standIn = createStandInControls(state);
-  const catalogue = createCatalogueControls(state);
-  catalogue.configure(options);
+  const catalog = createCatalogControls(state);
+  catalog.configure(options);
   const credentialHash = "c".repeat(64);
   const paired = standIn.pairDevice({ credentialHash });
   const credential = {
@@ -120,7 +120,7 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
   return {
     state,
     standIn,
-    catalogue,
+    catalog,
     network,
     credential,
     api,
@@ -161,4 +161,4 @@ export async function createCatalogueHarness(options: CatalogueHarnessOptions) {
   };
 }
 
-export type CatalogueHarness = Awaited<ReturnType<typeof createCatalogueHarness>>;
+export type CatalogHarness = Awaited<ReturnType<typeof createCatalogHarness>>;

@@ -2,6 +2,7 @@ import type { DexieOptions } from "dexie";
 import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
 import { createPosRegisterApi, type FetchFunction } from "../../register/core/api/pos-register-api";
 import { type Clock, isoNow } from "../../register/core/clock";
+import { createDatabaseRecovery } from "../../register/core/databases/database-recovery";
 import {
   createTestDatasetDatabase,
   freshStorage,
@@ -170,7 +171,10 @@ export async function createQueueRig(options: { lockManager?: LockManagerPort } 
 
   const openPage = () => {
     const locks = createNamedLocks(options.lockManager ?? null);
-    const db = new QueueDatabase(queueDatabaseName(device), storage);
+    const db = createDatabaseRecovery({ locks, reload: () => undefined }).guard(
+      new QueueDatabase(queueDatabaseName(device), storage),
+      { queue: true },
+    );
     const writes = injectWriteFaults(db);
     const failingWrites = switchableOutboxWrites(db);
     const api = createPosRegisterApi(() => credential, network.fetch);

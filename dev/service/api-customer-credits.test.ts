@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { catalogueOf, putRecord } from "./catalogue-state";
+import { catalogOf, putRecord } from "./catalogue-state";
 import { unlockedStandIn } from "./stand-in-testing";
 
 async function rig(pin = "1111") {
   const standIn = await unlockedStandIn(pin);
   const { paired } = standIn;
-  const catalogue = catalogueOf(standIn.state, paired.organizationId);
-  const customer = catalogue.entities.customers.rows.get("customer-1");
-  putRecord(catalogue, "customers", {
+  const catalog = catalogOf(standIn.state, paired.organizationId);
+  const customer = catalog.entities.customers.rows.get("customer-1");
+  putRecord(catalog, "customers", {
     ...customer,
     id: "customer-1",
     creditNotes: [

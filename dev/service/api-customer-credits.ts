@@ -1,7 +1,9 @@
+import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
+import { keepInlineExchange } from "./api-exchanges";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import type { CatalogueRecord } from "./catalogue-generator";
-import { catalogueOf, putRecord } from "./catalogue-state";
+import type { CatalogRecord } from "./catalogue-generator";
+import { catalogOf, putRecord } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -64,7 +66,7 @@ function inlineAnswer(state: StandInState, body: Record<string, unknown>, items:
   const credit = -sumOf(items.filter((line) => line.quantity < 0).map((line) => line.total));
   const newGoods = items.filter((line) => line.quantity > 0);
   const isExchange = newGoods.length > 0;
-  const invoiceStatus = body.voucherType === 90 ? "not_required" : "issued";
+  const invoiceStatus = body.voucherType === NON_FISCAL_VOUCHER_TYPE ? "not_required" : "issued";
   const number = () => String(state.nextId).padStart(8, "0");
   const creditNoteNumber = `NC 00001-${number()}`;
   const creditNoteId = newId(state, "credit-note");
@@ -114,7 +116,7 @@ function inlineAnswer(state: StandInState, body: Record<string, unknown>, items:
   };
 }
 
-const creditNotesOf = (record: CatalogueRecord | undefined): CreditNote[] =>
+const creditNotesOf = (record: CatalogRecord | undefined): CreditNote[] =>
   Array.isArray(record?.creditNotes) ? (record.creditNotes as CreditNote[]) : [];
 
 export const customerCreditRoutes: ApiRoute[] = [
@@ -127,7 +129,7 @@ export const customerCreditRoutes: ApiRoute[] = [
         throw invalid("Indicá el cliente.");
       }
       if (body.currency !== "PES") throw invalid("Solo hay saldo a favor en pesos.");
-      const record = catalogueOf(state, device.organizationId).entities.customers.rows.get(
+      const record = catalogOf(state, device.organizationId).entities.customers.rows.get(
         body.customerId,
       );
       return answerFor("getCustomerCredits", {
@@ -139,7 +141,7 @@ export const customerCreditRoutes: ApiRoute[] = [
     method: "POST",
     pattern: /^exchanges\/inline$/,
     handle(request, state) {
-      const { body } = leaseRequest(request, state, "sale.exchange");
+      const { device, body } = leaseRequest(request, state, "sale.exchange");
       const id = body.clientOperationId;
       if (typeof id !== "string" || id === "") throw invalid("Falta el id de la operación.");
       if (typeof body.sessionId !== "string" || body.sessionId === "") {
@@ -151,7 +153,20 @@ export const customerCreditRoutes: ApiRoute[] = [
       const items = inlineItems(body.items);
       return answerFor(
         "createInlineExchange",
-        runOnce(state, `exchanges/inline:${id}`, () => inlineAnswer(state, body, items)),
+        runOnce(state, `exchanges/inline:${id}`, () => {
+          const answer = inlineAnswer(state, body, items);
+          keepInlineExchange(
+            state,
+            {
+              creditNoteId: answer.creditNoteId,
+              newSaleId: answer.isExchange ? answer.saleId : null,
+              clientOperationId: id,
+              registerId: device.registerId,
+            },
+            body,
+          );
+          return answer;
+        }),
       );
     },
   },
@@ -165,11 +180,11 @@ export function lowerCreditNote(
   noteId: string,
   balance: number,
 ): void {
-  const catalogue = catalogueOf(state, organizationId);
-  const record = catalogue.entities.customers.rows.get(customerId);
+  const catalog = catalogOf(state, organizationId);
+  const record = catalog.entities.customers.rows.get(customerId);
   if (!record) throw new Error(`no customer ${customerId}`);
   const notes = creditNotesOf(record).map((note) =>
     note.id === noteId ? { ...note, balance } : note,
   );
-  putRecord(catalogue, "customers", { ...record, creditNotes: notes });
+  putRecord(catalog, "customers", { ...record, creditNotes: notes });
 }

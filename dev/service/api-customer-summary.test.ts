@@ -4,7 +4,7 @@ import { unlockedStandIn } from "./stand-in-testing";
 
 async function rig() {
   const standIn = await unlockedStandIn("1111", {
-    catalogue: { products: DEMO_SHOP_PRODUCTS, shop: "demo" },
+    catalog: { products: DEMO_SHOP_PRODUCTS, shop: "demo" },
   });
   return (body: object, withLease = true) =>
     standIn.call("POST", "/api/pos/v1/customers/summary", {

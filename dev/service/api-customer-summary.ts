@@ -1,6 +1,6 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { DEMO_CUSTOMER_HISTORY, type DemoCustomerHistory } from "./demo-customer-history";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
@@ -27,9 +27,7 @@ export const customerSummaryRoutes: ApiRoute[] = [
       requireLeaseCapability(state, device, request.body, "checkout.sale");
       const body = isRecord(request.body) ? request.body : {};
       const customerId = typeof body.customerId === "string" ? body.customerId : "";
-      const known = catalogueOf(state, device.organizationId).entities.customers.rows.has(
-        customerId,
-      );
+      const known = catalogOf(state, device.organizationId).entities.customers.rows.has(customerId);
       if (!known) {
         throw new StandInFailure({
           status: 404,

@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import type { CatalogueRecord } from "./catalogue-generator";
-import { catalogueOf, putRecord } from "./catalogue-state";
+import type { CatalogRecord } from "./catalogue-generator";
+import { catalogOf, putRecord } from "./catalogue-state";
 import { DEMO_TAXPAYERS, type DemoTaxpayer } from "./demo-customers";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
@@ -88,8 +88,8 @@ function lookupAnswer(digits: string) {
 }
 
 /** The catalogue record with the update's fields, codes written as the catalogue holds them. */
-function updatedRecord(record: CatalogueRecord, update: Record<string, unknown>): CatalogueRecord {
-  const next: CatalogueRecord = { ...record };
+function updatedRecord(record: CatalogRecord, update: Record<string, unknown>): CatalogRecord {
+  const next: CatalogRecord = { ...record };
   for (const field of PLAIN_FIELDS) if (field in update) next[field] = update[field];
   if ("province" in update) next.provinceId = update.province;
   if (typeof update.taxCategory === "string") {
@@ -126,8 +126,8 @@ export const customerRoutes: ApiRoute[] = [
       if (typeof customer.name !== "string" || customer.name.trim() === "") {
         throw invalid("La razón social es requerida.");
       }
-      const catalogue = catalogueOf(state, device.organizationId);
-      const record = catalogue.entities.customers.rows.get(customerId);
+      const catalog = catalogOf(state, device.organizationId);
+      const record = catalog.entities.customers.rows.get(customerId);
       if (!record) {
         throw new StandInFailure({
           status: 404,
@@ -136,7 +136,7 @@ export const customerRoutes: ApiRoute[] = [
         });
       }
       const next = updatedRecord(record, customer);
-      putRecord(catalogue, "customers", next);
+      putRecord(catalog, "customers", next);
       countEffect(state, `customers/update:${customerId}`);
       return answerFor("updateCustomer", next);
     },

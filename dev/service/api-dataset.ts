@@ -1,15 +1,15 @@
 import type { ApiRequest, ApiRoute } from "./api-route";
 import {
-  type CatalogueOptions,
-  type CatalogueRecord,
+  type CatalogOptions,
+  type CatalogRecord,
   SERVED_ENTITIES,
   type ServedEntity,
 } from "./catalogue-generator";
 import {
   advanceClock,
   applySale,
-  type CatalogueState,
-  catalogueOf,
+  type CatalogState,
+  catalogOf,
   type EntityStore,
   iso,
   putRecord,
@@ -57,9 +57,9 @@ function readTime(text: string | null, name: string): number | null {
   return time;
 }
 
-function pageSizeOf(request: ApiRequest, catalogue: CatalogueState): number {
+function pageSizeOf(request: ApiRequest, catalog: CatalogState): number {
   const asked = request.query.get("chunkSize");
-  if (asked === null) return catalogue.pageSize;
+  if (asked === null) return catalog.pageSize;
   const size = Number(asked);
   if (!Number.isSafeInteger(size) || size < 1) throw badRequest("chunkSize no es válido.");
   return Math.min(size, MAX_PAGE_SIZE);
@@ -67,7 +67,7 @@ function pageSizeOf(request: ApiRequest, catalogue: CatalogueState): number {
 
 interface Scope {
   device: StandInDevice;
-  catalogue: CatalogueState;
+  catalog: CatalogState;
   warehouseId: string;
 }
 
@@ -77,25 +77,25 @@ function scopeOf(request: ApiRequest, state: StandInState): Scope {
   if (!found) throw new Error(`register ${device.registerId} is gone`);
   return {
     device,
-    catalogue: catalogueOf(state, device.organizationId),
+    catalog: catalogOf(state, device.organizationId),
     warehouseId: found.register.warehouseId,
   };
 }
 
 /** A stock row with those of the pending sales that it already counts. */
 export function stockView(
-  record: CatalogueRecord,
+  record: CatalogRecord,
   rowKey: string,
   pending: readonly string[],
-  catalogue: CatalogueState,
+  catalog: CatalogState,
 ) {
-  const included = pending.filter((id) => catalogue.sales.get(id)?.rowKeys.includes(rowKey));
+  const included = pending.filter((id) => catalog.sales.get(id)?.rowKeys.includes(rowKey));
   return { ...record, includedSaleOperationIds: included };
 }
 
 function visible(
   entity: ServedEntity,
-  record: CatalogueRecord,
+  record: CatalogRecord,
   scope: Scope,
   productType: string | null,
 ) {
@@ -108,23 +108,23 @@ function visible(
 
 function chunkPage(request: ApiRequest, state: StandInState) {
   const scope = scopeOf(request, state);
-  const { catalogue } = scope;
+  const { catalog } = scope;
   const entity = request.query.get("entity") as ServedEntity;
   if (!SERVED_ENTITIES.includes(entity)) throw badRequest("La entidad no existe.");
-  const store = catalogue.entities[entity];
-  const size = pageSizeOf(request, catalogue);
+  const store = catalog.entities[entity];
+  const size = pageSizeOf(request, catalog);
   const cursor = request.query.get("cursor");
   const productType = request.query.get("productType");
   const pending = request.query.getAll("pendingSaleOperationIds");
   const since = readTime(request.query.get("sinceCursor"), "sinceCursor");
-  const until = readTime(request.query.get("untilCursor"), "untilCursor") ?? catalogue.clockMs;
+  const until = readTime(request.query.get("untilCursor"), "untilCursor") ?? catalog.clockMs;
   const windowed = since !== null && entity !== "prices";
 
   let keys: string[];
   let deletedIds: string[] = [];
   let start: number;
   if (windowed) {
-    const window = windowKeys(catalogue, entity, since, until, pending);
+    const window = windowKeys(catalog, entity, since, until, pending);
     keys = window.keys;
     if (cursor === null) deletedIds = window.deletedIds;
     start = cursor === null ? 0 : Number(cursor.slice(2));
@@ -134,13 +134,13 @@ function chunkPage(request: ApiRequest, state: StandInState) {
     start = cursor === null ? 0 : indexAfter(keys, cursor.slice(2));
   }
 
-  const records: CatalogueRecord[] = [];
+  const records: CatalogRecord[] = [];
   let index = start;
   for (; index < keys.length && records.length < size; index += 1) {
     const key = keys[index] as string;
-    const record = store.rows.get(key) as CatalogueRecord;
+    const record = store.rows.get(key) as CatalogRecord;
     if (!visible(entity, record, scope, productType)) continue;
-    records.push(entity === "stock" ? stockView(record, key, pending, catalogue) : record);
+    records.push(entity === "stock" ? stockView(record, key, pending, catalog) : record);
   }
   // Window pages go by position in the window; whole listings by the last key looked at.
   const more = index < keys.length;
@@ -152,7 +152,7 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   };
   if (entity === "stock" && cursor === null && pending.length > 0) {
     page.operationStockDebits = pending.flatMap((id) => {
-      const sale = catalogue.sales.get(id);
+      const sale = catalog.sales.get(id);
       return sale ? [{ clientOperationId: id, debits: sale.debits }] : [];
     });
   }
@@ -189,16 +189,16 @@ function trackedStockDigest(store: EntityStore): string {
 }
 
 function manifest(request: ApiRequest, state: StandInState) {
-  const { device, catalogue } = scopeOf(request, state);
-  const { entities } = catalogue;
+  const { device, catalog } = scopeOf(request, state);
+  const { entities } = catalog;
   return answerFor("getDatasetManifest", {
     registerId: device.registerId,
     organizationId: device.organizationId,
-    manifestVersion: `m${catalogue.manifestVersion}`,
-    deltaCursor: iso(catalogue.clockMs),
+    manifestVersion: `m${catalog.manifestVersion}`,
+    deltaCursor: iso(catalog.clockMs),
     chunks: SERVED_ENTITIES.map((entity) => ({ entity, cursor: null })),
-    pricingSnapshotVersion: `pricing-${catalogue.pricingVersion}`,
-    pricesDigest: `prices-${catalogue.pricesVersion}:${entities.prices.rows.size}`,
+    pricingSnapshotVersion: `pricing-${catalog.pricingVersion}`,
+    pricesDigest: `prices-${catalog.pricesVersion}:${entities.prices.rows.size}`,
     activeProductIdsDigest: activeIdsDigest(entities.products),
     trackedStockDigest:
       entities.tracked_stock.rows.size > 0 ? trackedStockDigest(entities.tracked_stock) : null,
@@ -207,8 +207,8 @@ function manifest(request: ApiRequest, state: StandInState) {
 
 function idPage(entity: "products" | "payment_methods") {
   return (request: ApiRequest, state: StandInState) => {
-    const { catalogue } = scopeOf(request, state);
-    const keys = sortedKeys(catalogue.entities[entity]);
+    const { catalog } = scopeOf(request, state);
+    const keys = sortedKeys(catalog.entities[entity]);
     const cursor = request.query.get("cursor");
     const start = cursor === null ? 0 : indexAfter(keys, cursor);
     const ids = keys.slice(start, start + ID_PAGE_SIZE);
@@ -226,11 +226,11 @@ export const datasetRoutes: ApiRoute[] = [
     method: "GET",
     pattern: /^dataset\/deltas$/,
     handle: (request, state) => {
-      const { catalogue } = scopeOf(request, state);
+      const { catalog } = scopeOf(request, state);
       if (readTime(request.query.get("sinceCursor"), "sinceCursor") === null) {
         throw badRequest("Falta sinceCursor.");
       }
-      return answerFor("getDatasetDeltas", { cursor: iso(catalogue.clockMs) });
+      return answerFor("getDatasetDeltas", { cursor: iso(catalog.clockMs) });
     },
   },
   { method: "GET", pattern: /^dataset\/chunks$/, handle: chunkPage },
@@ -239,25 +239,25 @@ export const datasetRoutes: ApiRoute[] = [
 ];
 
 /** The test and benchmark handle of the catalogue of one organisation (the first by default). */
-export function createCatalogueControls(state: StandInState, organizationId?: string) {
-  const catalogue = () => catalogueOf(state, organizationId ?? state.organizations[0]?.id ?? "");
+export function createCatalogControls(state: StandInState, organizationId?: string) {
+  const catalog = () => catalogOf(state, organizationId ?? state.organizations[0]?.id ?? "");
   return {
     /** Generates every catalogue anew with these options. */
-    configure(options: CatalogueOptions) {
+    configure(options: CatalogOptions) {
       state.catalogueOptions = options;
-      state.catalogues.clear();
-      for (const organization of state.organizations) catalogueOf(state, organization.id);
+      state.catalogs.clear();
+      for (const organization of state.organizations) catalogOf(state, organization.id);
     },
-    records: (entity: ServedEntity) => [...catalogue().entities[entity].rows.values()],
-    get: (entity: ServedEntity, key: string) => catalogue().entities[entity].rows.get(key),
-    put: (entity: ServedEntity, record: CatalogueRecord) => putRecord(catalogue(), entity, record),
-    remove: (entity: ServedEntity, key: string) => removeRecord(catalogue(), entity, key),
+    records: (entity: ServedEntity) => [...catalog().entities[entity].rows.values()],
+    get: (entity: ServedEntity, key: string) => catalog().entities[entity].rows.get(key),
+    put: (entity: ServedEntity, record: CatalogRecord) => putRecord(catalog(), entity, record),
+    remove: (entity: ServedEntity, key: string) => removeRecord(catalog(), entity, key),
     /** Subtracts a sale's debits from the stock, as the service does when it accepts the sale. */
     applySale: (clientOperationId: string, debits: StockDebitInput[]) =>
-      applySale(catalogue(), clientOperationId, debits),
+      applySale(catalog(), clientOperationId, debits),
     /** Moves the clock on, so the next changes fall outside an earlier window's overlap. */
-    advanceClock: (ms: number) => advanceClock(catalogue(), ms),
+    advanceClock: (ms: number) => advanceClock(catalog(), ms),
   };
 }
 
-export type CatalogueControls = ReturnType<typeof createCatalogueControls>;
+export type CatalogControls = ReturnType<typeof createCatalogControls>;

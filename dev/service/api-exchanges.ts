@@ -15,14 +15,44 @@ export type ExchangeStatus = "complete" | "replacement_pending";
 export interface StandInExchange {
   exchangeId: string;
   creditNoteId: string;
-  newSaleId: string;
+  /** None when a cart only gave goods back. */
+  newSaleId: string | null;
   clientOperationId: string;
   registerId: string;
   sessionId: string;
-  originalSaleId: string;
+  /** The sale returned from Ventas; a cart's inline exchange names none. */
+  originalSaleId: string | null;
   status: ExchangeStatus;
   body: Record<string, unknown>;
   createdAt: string;
+}
+
+/**
+ * What paid the difference of the new sale, in the drawer's cash among others: the sale's payments
+ * of an exchange from Ventas, the checkout's payments of a cart's inline exchange.
+ */
+export function exchangePayments(exchange: StandInExchange): Record<string, unknown>[] {
+  const { sale } = exchange.body;
+  const payments = isRecord(sale) ? sale.paymentMethods : exchange.body.paymentMethods;
+  return Array.isArray(payments) ? payments.filter(isRecord) : [];
+}
+
+/** Keeps a cart's inline exchange once it is made, so the shift books what it paid. */
+export function keepInlineExchange(
+  state: StandInState,
+  made: Pick<StandInExchange, "creditNoteId" | "newSaleId" | "clientOperationId" | "registerId">,
+  body: Record<string, unknown>,
+): void {
+  const exchange: StandInExchange = {
+    ...made,
+    exchangeId: newId(state, "exchange"),
+    sessionId: typeof body.sessionId === "string" ? body.sessionId : "",
+    originalSaleId: null,
+    status: "complete",
+    body,
+    createdAt: nowIso(state),
+  };
+  state.exchanges.set(exchange.exchangeId, exchange);
 }
 
 export const REPLACEMENT_PENDING_MESSAGE =
@@ -65,7 +95,7 @@ function exchangeAnswer(exchange: StandInExchange) {
       formattedInvoiceNumber: null,
     },
     newSale:
-      exchange.status === "complete"
+      exchange.status === "complete" && exchange.newSaleId !== null
         ? {
             saleId: exchange.newSaleId,
             total: saleTotal,

@@ -1,7 +1,7 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { StandInQuote } from "./api-quotes";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, ok, StandInFailure } from "./envelope";
 import { nowIso, type StandInDevice, type StandInState } from "./state";
@@ -50,7 +50,7 @@ function recordName(
   entity: "products" | "customers",
   id: string,
 ) {
-  const record = catalogueOf(state, device.organizationId).entities[entity].rows.get(id);
+  const record = catalogOf(state, device.organizationId).entities[entity].rows.get(id);
   return isRecord(record) && typeof record.name === "string" ? record.name : null;
 }
 

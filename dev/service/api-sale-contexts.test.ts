@@ -101,7 +101,7 @@ describe("the sale contexts of an unlocked operator", () => {
 describe("the stock of a sale context's warehouse", () => {
   it("pages through that warehouse's rows only, recording what each request named", async () => {
     const { state, stock, access, saleContexts } = await rig();
-    state.catalogues.clear();
+    state.catalogs.clear();
     state.catalogueOptions = { products: 40, pageSize: 15 };
     const rows: { warehouseId: string }[] = [];
     let cursor: string | null = null;

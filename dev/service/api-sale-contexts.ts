@@ -2,7 +2,7 @@ import { isRecord } from "../../src/common/value-checks";
 import { indexAfter, sortedKeys, stockView } from "./api-dataset";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { warehousesOf } from "./catalogue-generator";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, ok, StandInFailure } from "./envelope";
 import {
@@ -135,17 +135,17 @@ function stockPage(request: ApiRequest, state: StandInState) {
     throw refuse(403, "FORBIDDEN", "Tu PIN no permite usar ese depósito o punto de venta.");
   }
 
-  const catalogue = catalogueOf(state, device.organizationId);
-  const store = catalogue.entities.stock;
+  const catalog = catalogOf(state, device.organizationId);
+  const store = catalog.entities.stock;
   const keys = sortedKeys(store);
   const pending = asked.pendingSaleOperationIds ?? [];
   const records = [];
   let index = asked.cursor === null ? 0 : indexAfter(keys, asked.cursor);
-  for (; index < keys.length && records.length < catalogue.pageSize; index += 1) {
+  for (; index < keys.length && records.length < catalog.pageSize; index += 1) {
     const key = keys[index] as string;
     const record = store.rows.get(key);
     if (record?.warehouseId === asked.warehouseId) {
-      records.push(stockView(record, key, pending, catalogue));
+      records.push(stockView(record, key, pending, catalog));
     }
   }
   const page: Record<string, unknown> = {
@@ -156,7 +156,7 @@ function stockPage(request: ApiRequest, state: StandInState) {
   };
   if (asked.cursor === null && pending.length > 0) {
     page.operationStockDebits = pending.flatMap((id) => {
-      const sale = catalogue.sales.get(id);
+      const sale = catalog.sales.get(id);
       return sale ? [{ clientOperationId: id, debits: sale.debits }] : [];
     });
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { type Call, contractValue, unlockedStandIn } from "./stand-in-testing";
 
 const readSaleDetail = (value: unknown) => contractValue("getSaleDetail", value);
@@ -190,7 +190,7 @@ describe("the stand-in's sale detail", () => {
       expect(methods).toEqual(
         row.balance < row.total ? row.payment_methods.map((m) => m.name) : [],
       );
-      const products = catalogueOf(state, "org-demo").entities.products.rows;
+      const products = catalogOf(state, "org-demo").entities.products.rows;
       for (const line of detail.document.items) {
         expect(line.product?.name).toBe(products.get(line.product?.id ?? "")?.name);
         expect(line.warehouse?.name).toBe(branch);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SALES_PAGE_SIZE } from "./api-sales-list";
 import { productId } from "./catalogue-generator";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { unlockedStandIn } from "./stand-in-testing";
 import type { StandInSale } from "./state";
 
@@ -149,7 +149,7 @@ describe("the stand-in's sales list", () => {
       "sale-unsaid": 0,
     });
     // A line names its product from the catalogue.
-    const product = catalogueOf(state, paired.organizationId).entities.products.rows.get(
+    const product = catalogOf(state, paired.organizationId).entities.products.rows.get(
       productId(0),
     ) as { name: string };
     const preview = (await post("returns/preview", { sessionId: "s", originalSaleId: "sale-part" }))

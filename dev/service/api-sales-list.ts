@@ -2,7 +2,7 @@ import { LIST_FILTER_PAYLOAD_SCHEMA } from "../../register/core/api/contract";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { productId } from "./catalogue-generator";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -211,7 +211,7 @@ function historySale(
 /** A catalogue line of a sale names its product only by id. */
 function productName(state: StandInState, device: StandInDevice, id: string | null) {
   const record = id
-    ? catalogueOf(state, device.organizationId).entities.products.rows.get(id)
+    ? catalogOf(state, device.organizationId).entities.products.rows.get(id)
     : undefined;
   return isRecord(record) ? text(record.name) : null;
 }

@@ -7,7 +7,7 @@ import type { StandInOrganization } from "./state";
  * demo shop builds on its record builders.
  */
 
-export interface CatalogueOptions {
+export interface CatalogOptions {
   products: number;
   /** Records per page when the register names no `chunkSize`. */
   pageSize?: number;
@@ -20,7 +20,7 @@ export interface CatalogueOptions {
   seed?: number;
 }
 
-export type CatalogueRecord = Record<string, unknown>;
+export type CatalogRecord = Record<string, unknown>;
 
 /** The entities the stand-in serves, in the order the manifest lists them. */
 export const SERVED_ENTITIES = [
@@ -82,7 +82,7 @@ const paymentMethodId = (n: number) => `00000000-0000-4000-9000-${hex12(n + 1)}`
 /** The card reader's method: the service charges it on the reader after accepting the sale. */
 export const POINT_PAYMENT_METHOD_ID = paymentMethodId(PAYMENT_METHODS.length - 1);
 
-function product(n: number): CatalogueRecord {
+function product(n: number): CatalogRecord {
   const group = Math.floor(n / SIZES.length);
   const category = n % CATEGORIES.length;
   const price = 1000 + (n % 997) * 10;
@@ -115,8 +115,8 @@ function product(n: number): CatalogueRecord {
 }
 
 /** The price lists and the price settings, without rules. */
-export function priceListRecords(): CatalogueRecord[] {
-  const records: CatalogueRecord[] = PRICE_LISTS.map((list) => ({
+export function priceListRecords(): CatalogRecord[] {
+  const records: CatalogRecord[] = PRICE_LISTS.map((list) => ({
     id: `price-list:${list.id}`,
     kind: "price_list",
     priceListId: list.id,
@@ -139,7 +139,7 @@ export function priceListRecords(): CatalogueRecord[] {
 }
 
 /** A combo's parts, as price records of kind `component`. */
-export function componentRecord(parentId: string, partId: string, quantity = 1): CatalogueRecord {
+export function componentRecord(parentId: string, partId: string, quantity = 1): CatalogRecord {
   return {
     id: `component:${parentId}:${partId}`,
     kind: "component",
@@ -151,7 +151,7 @@ export function componentRecord(parentId: string, partId: string, quantity = 1):
   };
 }
 
-function priceRecords(productCount: number): CatalogueRecord[] {
+function priceRecords(productCount: number): CatalogRecord[] {
   const records = priceListRecords();
   for (let n = 0; n < productCount; n += 10) {
     records.push({
@@ -172,8 +172,8 @@ function priceRecords(productCount: number): CatalogueRecord[] {
   return records;
 }
 
-function customers(productCount: number): CatalogueRecord[] {
-  const records: CatalogueRecord[] = [
+function customers(productCount: number): CatalogRecord[] {
+  const records: CatalogRecord[] = [
     {
       id: "customer-final",
       code: "0",
@@ -198,7 +198,7 @@ function customers(productCount: number): CatalogueRecord[] {
   return records;
 }
 
-export function receiptsRecord(organization: StandInOrganization): CatalogueRecord {
+export function receiptsRecord(organization: StandInOrganization): CatalogRecord {
   return {
     key: "current",
     organization: {
@@ -250,7 +250,7 @@ export function receiptsRecord(organization: StandInOrganization): CatalogueReco
   };
 }
 
-export function paymentMethodRecords(): CatalogueRecord[] {
+export function paymentMethodRecords(): CatalogRecord[] {
   return PAYMENT_METHODS.map((method, n) => ({
     id: paymentMethodId(n),
     ...method,
@@ -266,10 +266,10 @@ export function warehousesOf(organization: StandInOrganization): string[] {
 
 /** One stock row per product and warehouse. */
 export function stockRecords(
-  products: readonly CatalogueRecord[],
+  products: readonly CatalogRecord[],
   warehouses: readonly string[],
   quantityOf: (n: number, warehouseIndex: number) => number,
-): CatalogueRecord[] {
+): CatalogRecord[] {
   return warehouses.flatMap((warehouseId, warehouseIndex) =>
     products.map((record, n) => ({
       id: `stock:${warehouseId}:${record.id}`,
@@ -282,10 +282,10 @@ export function stockRecords(
   );
 }
 
-export function generateCatalogue(
+export function generateCatalog(
   organization: StandInOrganization,
-  options: CatalogueOptions,
-): Record<ServedEntity, CatalogueRecord[]> {
+  options: CatalogOptions,
+): Record<ServedEntity, CatalogRecord[]> {
   const products = Array.from({ length: options.products }, (_, n) => product(n));
   const stock = stockRecords(products, warehousesOf(organization), (n) => (n * 7) % 50);
   const barcodes = products

@@ -1,12 +1,12 @@
 import {
-  type CatalogueOptions,
-  type CatalogueRecord,
-  generateCatalogue,
+  type CatalogOptions,
+  type CatalogRecord,
+  generateCatalog,
   SERVED_ENTITIES,
   type ServedEntity,
 } from "./catalogue-generator";
 import { generateDemoShop } from "./demo-shop";
-import { generateMarketCatalogue } from "./market-catalogue";
+import { generateMarketCatalog } from "./market-catalogue";
 import type { StandInState } from "./state";
 import type { StateStore, StoreChange } from "./state-store";
 
@@ -35,7 +35,7 @@ interface Stamp {
 }
 
 export interface EntityStore {
-  rows: Map<string, CatalogueRecord>;
+  rows: Map<string, CatalogRecord>;
   changedAt: Map<string, number>;
   deletedAt: Map<string, number>;
   sortedKeys: string[] | null;
@@ -50,12 +50,12 @@ export interface StockDebitInput {
   quantity: number;
 }
 
-export interface CatalogueSale {
+export interface CatalogSale {
   debits: StockDebitInput[];
   rowKeys: string[];
 }
 
-export interface CatalogueState {
+export interface CatalogState {
   organizationId: string;
   clockMs: number;
   pageSize: number;
@@ -64,7 +64,7 @@ export interface CatalogueState {
   pricingVersion: number;
   pricesVersion: number;
   /** Sales whose stock the service subtracted, with the stock rows they touched. */
-  sales: Map<string, CatalogueSale>;
+  sales: Map<string, CatalogSale>;
   /** When each variant's product or codes last changed: a window resends all its codes. */
   variantCodesChangedAt: Map<string, number>;
   /** `variantCodesChangedAt` in clock order, as `EntityStore.stamps`. */
@@ -77,7 +77,7 @@ export interface CatalogueState {
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-function keyOf(entity: ServedEntity, record: CatalogueRecord): string {
+function keyOf(entity: ServedEntity, record: CatalogRecord): string {
   if (entity === "receipts") return String(record.key);
   if (entity === "barcodes") return String(record.normalizedCode);
   return String(record.id);
@@ -97,19 +97,19 @@ function emptyEntities(): Record<ServedEntity, EntityStore> {
   return entities;
 }
 
-function generate(state: StandInState, organizationId: string, options: CatalogueOptions) {
+function generate(state: StandInState, organizationId: string, options: CatalogOptions) {
   const organization = state.organizations.find((candidate) => candidate.id === organizationId);
   if (!organization) throw new Error(`no organization ${organizationId}`);
   if (options.shop === "demo") return generateDemoShop(organization, options);
-  if (options.shop === "market") return generateMarketCatalogue(organization, options);
-  return generateCatalogue(organization, options);
+  if (options.shop === "market") return generateMarketCatalog(organization, options);
+  return generateCatalog(organization, options);
 }
 
-function createCatalogue(
+function createCatalog(
   state: StandInState,
   organizationId: string,
-  options: CatalogueOptions,
-): CatalogueState {
+  options: CatalogOptions,
+): CatalogState {
   const generated = generate(state, organizationId, options);
   const entities = emptyEntities();
   for (const entity of SERVED_ENTITIES) {
@@ -132,17 +132,17 @@ function createCatalogue(
   };
 }
 
-export function catalogueOf(state: StandInState, organizationId: string): CatalogueState {
-  let catalogue = state.catalogues.get(organizationId);
-  if (!catalogue) {
-    catalogue = createCatalogue(state, organizationId, state.catalogueOptions);
-    state.catalogues.set(organizationId, catalogue);
+export function catalogOf(state: StandInState, organizationId: string): CatalogState {
+  let catalog = state.catalogs.get(organizationId);
+  if (!catalog) {
+    catalog = createCatalog(state, organizationId, state.catalogueOptions);
+    state.catalogs.set(organizationId, catalog);
   }
-  return catalogue;
+  return catalog;
 }
 
-function markUnsaved(catalogue: CatalogueState, storedKey: string): void {
-  if (catalogue.unsaved !== "all") catalogue.unsaved.add(storedKey);
+function markUnsaved(catalog: CatalogState, storedKey: string): void {
+  if (catalog.unsaved !== "all") catalog.unsaved.add(storedKey);
 }
 
 const entityKey = (entity: ServedEntity, key: string) => `e:${entity}:${key}`;
@@ -154,14 +154,14 @@ function addStamp(stamps: Stamp[] | null, at: number, key: string): void {
   stamps?.push({ at, key });
 }
 
-function tick(catalogue: CatalogueState): number {
-  catalogue.clockMs += CLOCK_STEP_MS;
-  catalogue.manifestVersion += 1;
-  return catalogue.clockMs;
+function tick(catalog: CatalogState): number {
+  catalog.clockMs += CLOCK_STEP_MS;
+  catalog.manifestVersion += 1;
+  return catalog.clockMs;
 }
 
 /** The variant whose codes a product or barcode row belongs to. */
-function codesVariantOf(entity: ServedEntity, record: CatalogueRecord | undefined): string | null {
+function codesVariantOf(entity: ServedEntity, record: CatalogRecord | undefined): string | null {
   if (!record) return null;
   if (entity === "products") return String(record.id);
   if (entity === "barcodes") return String(record.variantId);
@@ -169,83 +169,83 @@ function codesVariantOf(entity: ServedEntity, record: CatalogueRecord | undefine
 }
 
 function touchVariantCodes(
-  catalogue: CatalogueState,
+  catalog: CatalogState,
   entity: ServedEntity,
-  record: CatalogueRecord | undefined,
+  record: CatalogRecord | undefined,
   at: number,
 ): void {
   const variantId = codesVariantOf(entity, record);
   if (variantId === null) return;
-  catalogue.variantCodesChangedAt.set(variantId, at);
-  addStamp(catalogue.codeStamps, at, variantId);
-  markUnsaved(catalogue, codesKey(variantId));
+  catalog.variantCodesChangedAt.set(variantId, at);
+  addStamp(catalog.codeStamps, at, variantId);
+  markUnsaved(catalog, codesKey(variantId));
 }
 
 export function putRecord(
-  catalogue: CatalogueState,
+  catalog: CatalogState,
   entity: ServedEntity,
-  record: CatalogueRecord,
+  record: CatalogRecord,
 ): void {
-  const store = catalogue.entities[entity];
+  const store = catalog.entities[entity];
   const key = keyOf(entity, record);
   const before = store.rows.get(key);
-  const at = tick(catalogue);
-  touchVariantCodes(catalogue, entity, before, at);
-  touchVariantCodes(catalogue, entity, record, at);
+  const at = tick(catalog);
+  touchVariantCodes(catalog, entity, before, at);
+  touchVariantCodes(catalog, entity, record, at);
   const stamped = entity === "tracked_stock" ? record : { ...record, updatedAt: iso(at) };
   if (!before) store.sortedKeys = null;
-  if (entity === "barcodes") catalogue.barcodesByVariant = null;
+  if (entity === "barcodes") catalog.barcodesByVariant = null;
   store.rows.set(key, stamped);
   store.changedAt.set(key, at);
   store.deletedAt.delete(key);
   addStamp(store.stamps, at, key);
-  markUnsaved(catalogue, entityKey(entity, key));
+  markUnsaved(catalog, entityKey(entity, key));
   if (entity === "prices") {
-    catalogue.pricesVersion += 1;
-    catalogue.pricingVersion += 1;
+    catalog.pricesVersion += 1;
+    catalog.pricingVersion += 1;
   }
   const pricingChanged = PRICING_FIELDS.some((field) => before?.[field] !== stamped[field]);
-  if (entity === "products" && pricingChanged) catalogue.pricingVersion += 1;
+  if (entity === "products" && pricingChanged) catalog.pricingVersion += 1;
 }
 
-export function removeRecord(catalogue: CatalogueState, entity: ServedEntity, key: string): void {
-  const store = catalogue.entities[entity];
+export function removeRecord(catalog: CatalogState, entity: ServedEntity, key: string): void {
+  const store = catalog.entities[entity];
   const removed = store.rows.get(key);
   if (!store.rows.delete(key)) return;
-  const at = tick(catalogue);
-  touchVariantCodes(catalogue, entity, removed, at);
+  const at = tick(catalog);
+  touchVariantCodes(catalog, entity, removed, at);
   store.sortedKeys = null;
-  if (entity === "barcodes") catalogue.barcodesByVariant = null;
+  if (entity === "barcodes") catalog.barcodesByVariant = null;
   store.changedAt.delete(key);
   store.deletedAt.set(key, at);
   addStamp(store.stamps, at, key);
-  markUnsaved(catalogue, entityKey(entity, key));
-  if (entity === "prices") catalogue.pricesVersion += 1;
-  if (entity === "prices" || entity === "products") catalogue.pricingVersion += 1;
+  markUnsaved(catalog, entityKey(entity, key));
+  if (entity === "prices") catalog.pricesVersion += 1;
+  if (entity === "prices" || entity === "products") catalog.pricingVersion += 1;
 }
 
 /** Moves the clock on, so the next changes fall outside an earlier window's overlap. */
-export function advanceClock(catalogue: CatalogueState, ms: number): void {
-  catalogue.clockMs += ms;
-  markUnsaved(catalogue, META_KEY);
+export function advanceClock(catalog: CatalogState, ms: number): void {
+  catalog.clockMs += ms;
+  markUnsaved(catalog, META_KEY);
 }
 
 /** Subtracts a sale's debits from the stock rows it names, as the service does on accepting it. */
 export function applySale(
-  catalogue: CatalogueState,
+  catalog: CatalogState,
   clientOperationId: string,
   debits: StockDebitInput[],
 ): void {
   const rowKeys: string[] = [];
   for (const debit of debits) {
     const rowKey = `stock:${debit.warehouseId}:${debit.productId}`;
-    const row = catalogue.entities.stock.rows.get(rowKey);
+    const row = catalog.entities.stock.rows.get(rowKey);
     if (!row) continue;
-    putRecord(catalogue, "stock", { ...row, quantity: Number(row.quantity) - debit.quantity });
+    putRecord(catalog, "stock", { ...row, quantity: Number(row.quantity) - debit.quantity });
     rowKeys.push(rowKey);
   }
-  catalogue.sales.set(clientOperationId, { debits, rowKeys });
-  markUnsaved(catalogue, saleKey(clientOperationId));
+  catalog.sales.set(clientOperationId, { debits, rowKeys });
+  markUnsaved(catalog, saleKey(clientOperationId));
 }
 
 // ---- Delta windows ----
@@ -284,18 +284,18 @@ function* stampsIn(
   }
 }
 
-function barcodesByVariant(catalogue: CatalogueState): Map<string, string[]> {
-  if (!catalogue.barcodesByVariant) {
+function barcodesByVariant(catalog: CatalogState): Map<string, string[]> {
+  if (!catalog.barcodesByVariant) {
     const index = new Map<string, string[]>();
-    for (const [key, record] of catalogue.entities.barcodes.rows) {
+    for (const [key, record] of catalog.entities.barcodes.rows) {
       const variantId = String(record.variantId);
       const keys = index.get(variantId);
       if (keys) keys.push(key);
       else index.set(variantId, [key]);
     }
-    catalogue.barcodesByVariant = index;
+    catalog.barcodesByVariant = index;
   }
-  return catalogue.barcodesByVariant;
+  return catalog.barcodesByVariant;
 }
 
 export interface WindowKeys {
@@ -310,28 +310,28 @@ export interface WindowKeys {
  * (a barcodes page replaces all the codes of the variants it names).
  */
 export function windowKeys(
-  catalogue: CatalogueState,
+  catalog: CatalogState,
   entity: ServedEntity,
   since: number,
   until: number,
   pendingSaleIds: readonly string[],
 ): WindowKeys {
-  const store = catalogue.entities[entity];
+  const store = catalog.entities[entity];
   const stamps = entityStamps(store);
   const keys = new Set(stampsIn(stamps, since, until, (key) => store.changedAt.get(key)));
   const deletedIds = [...stampsIn(stamps, since, until, (key) => store.deletedAt.get(key))];
   if (entity === "stock") {
     for (const id of pendingSaleIds) {
-      for (const key of catalogue.sales.get(id)?.rowKeys ?? []) {
+      for (const key of catalog.sales.get(id)?.rowKeys ?? []) {
         if (store.rows.has(key)) keys.add(key);
       }
     }
   }
   if (entity === "barcodes") {
-    catalogue.codeStamps ??= stampsOf(catalogue.variantCodesChangedAt);
-    const codes = catalogue.variantCodesChangedAt;
-    for (const variantId of stampsIn(catalogue.codeStamps, since, until, (id) => codes.get(id))) {
-      for (const key of barcodesByVariant(catalogue).get(variantId) ?? []) keys.add(key);
+    catalog.codeStamps ??= stampsOf(catalog.variantCodesChangedAt);
+    const codes = catalog.variantCodesChangedAt;
+    for (const variantId of stampsIn(catalog.codeStamps, since, until, (id) => codes.get(id))) {
+      for (const key of barcodesByVariant(catalog).get(variantId) ?? []) keys.add(key);
     }
   }
   return { keys: [...keys].sort(), deletedIds };
@@ -342,97 +342,97 @@ export function windowKeys(
 const COLLECTION_PREFIX = "catalogue:";
 const META_KEY = "meta";
 
-export const catalogueCollection = (organizationId: string) =>
+export const catalogCollection = (organizationId: string) =>
   `${COLLECTION_PREFIX}${organizationId}`;
 
-function storedValue(catalogue: CatalogueState, storedKey: string): unknown {
+function storedValue(catalog: CatalogState, storedKey: string): unknown {
   if (storedKey === META_KEY) {
-    const { clockMs, pageSize, manifestVersion, pricingVersion, pricesVersion } = catalogue;
+    const { clockMs, pageSize, manifestVersion, pricingVersion, pricesVersion } = catalog;
     return { clockMs, pageSize, manifestVersion, pricingVersion, pricesVersion };
   }
   const kind = storedKey.slice(0, 2);
   const rest = storedKey.slice(2);
-  if (kind === "s:") return catalogue.sales.get(rest);
-  if (kind === "c:") return catalogue.variantCodesChangedAt.get(rest);
+  if (kind === "s:") return catalog.sales.get(rest);
+  if (kind === "c:") return catalog.variantCodesChangedAt.get(rest);
   const split = rest.indexOf(":");
   const entity = rest.slice(0, split) as ServedEntity;
   const key = rest.slice(split + 1);
-  const store = catalogue.entities[entity];
+  const store = catalog.entities[entity];
   const record = store.rows.get(key);
   if (record) return { record, changedAt: store.changedAt.get(key) ?? null };
   const deletedAt = store.deletedAt.get(key);
   return deletedAt === undefined ? undefined : { deletedAt };
 }
 
-function* everyStoredKey(catalogue: CatalogueState): Generator<string> {
+function* everyStoredKey(catalog: CatalogState): Generator<string> {
   for (const entity of SERVED_ENTITIES) {
-    const store = catalogue.entities[entity];
+    const store = catalog.entities[entity];
     for (const key of store.rows.keys()) yield entityKey(entity, key);
     for (const key of store.deletedAt.keys()) yield entityKey(entity, key);
   }
-  for (const id of catalogue.sales.keys()) yield saleKey(id);
-  for (const id of catalogue.variantCodesChangedAt.keys()) yield codesKey(id);
+  for (const id of catalog.sales.keys()) yield saleKey(id);
+  for (const id of catalog.variantCodesChangedAt.keys()) yield codesKey(id);
 }
 
 /** What to write for the catalogue since the last write, produced as it is written. */
-export function* catalogueChanges(catalogue: CatalogueState): Generator<StoreChange> {
-  const collection = catalogueCollection(catalogue.organizationId);
-  const { unsaved } = catalogue;
+export function* catalogChanges(catalog: CatalogState): Generator<StoreChange> {
+  const collection = catalogCollection(catalog.organizationId);
+  const { unsaved } = catalog;
   if (unsaved !== "all" && unsaved.size === 0) return;
   if (unsaved === "all") yield { kind: "clear", collection };
-  for (const key of unsaved === "all" ? everyStoredKey(catalogue) : unsaved) {
+  for (const key of unsaved === "all" ? everyStoredKey(catalog) : unsaved) {
     if (key === META_KEY) continue;
-    const value = storedValue(catalogue, key);
+    const value = storedValue(catalog, key);
     yield value === undefined
       ? { kind: "delete", collection, key }
       : { kind: "put", collection, key, value };
   }
   // Last, so that a catalogue whose writing was cut short has no meta and reads as none.
-  yield { kind: "put", collection, key: META_KEY, value: storedValue(catalogue, META_KEY) };
+  yield { kind: "put", collection, key: META_KEY, value: storedValue(catalog, META_KEY) };
 }
 
 /** After its changes were written: nothing is unsaved. */
-export function markCatalogueSaved(catalogue: CatalogueState): void {
-  catalogue.unsaved = new Set();
+export function markCatalogSaved(catalog: CatalogState): void {
+  catalog.unsaved = new Set();
 }
 
 interface StoredEntityRow {
-  record?: CatalogueRecord;
+  record?: CatalogRecord;
   changedAt?: number | null;
   deletedAt?: number;
 }
 
 type StoredMeta = Pick<
-  CatalogueState,
+  CatalogState,
   "clockMs" | "pageSize" | "manifestVersion" | "pricingVersion" | "pricesVersion"
 >;
 
 /** Puts one stored row (undefined: none) in place of what the catalogue holds under its key. */
-function applyStoredRow(catalogue: CatalogueState, storedKey: string, value: unknown): void {
+function applyStoredRow(catalog: CatalogState, storedKey: string, value: unknown): void {
   if (storedKey === META_KEY) {
-    Object.assign(catalogue, value as StoredMeta);
+    Object.assign(catalog, value as StoredMeta);
     return;
   }
   const kind = storedKey.slice(0, 2);
   const rest = storedKey.slice(2);
   if (kind === "s:") {
-    if (value === undefined) catalogue.sales.delete(rest);
-    else catalogue.sales.set(rest, value as CatalogueSale);
+    if (value === undefined) catalog.sales.delete(rest);
+    else catalog.sales.set(rest, value as CatalogSale);
   } else if (kind === "c:") {
-    if (value === undefined) catalogue.variantCodesChangedAt.delete(rest);
-    else catalogue.variantCodesChangedAt.set(rest, value as number);
-    catalogue.codeStamps = null;
+    if (value === undefined) catalog.variantCodesChangedAt.delete(rest);
+    else catalog.variantCodesChangedAt.set(rest, value as number);
+    catalog.codeStamps = null;
   } else if (kind === "e:") {
     const split = rest.indexOf(":");
     const entity = rest.slice(0, split) as ServedEntity;
-    const store = catalogue.entities[entity];
+    const store = catalog.entities[entity];
     const key = rest.slice(split + 1);
     store.rows.delete(key);
     store.changedAt.delete(key);
     store.deletedAt.delete(key);
     store.sortedKeys = null;
     store.stamps = null;
-    if (entity === "barcodes") catalogue.barcodesByVariant = null;
+    if (entity === "barcodes") catalog.barcodesByVariant = null;
     const stored = value as StoredEntityRow | undefined;
     if (stored?.record) {
       store.rows.set(key, stored.record);
@@ -444,11 +444,11 @@ function applyStoredRow(catalogue: CatalogueState, storedKey: string, value: unk
 }
 
 /** The catalogue as stored, or null when the store holds none. */
-export function loadCatalogue(store: StateStore, organizationId: string): CatalogueState | null {
-  const collection = catalogueCollection(organizationId);
+export function loadCatalog(store: StateStore, organizationId: string): CatalogState | null {
+  const collection = catalogCollection(organizationId);
   const meta = store.read(collection, META_KEY) as StoredMeta | undefined;
   if (!meta) return null;
-  const catalogue: CatalogueState = {
+  const catalog: CatalogState = {
     organizationId,
     ...meta,
     entities: emptyEntities(),
@@ -459,27 +459,27 @@ export function loadCatalogue(store: StateStore, organizationId: string): Catalo
     unsaved: new Set(),
   };
   for (const row of store.rows(collection)) {
-    if (row.key !== META_KEY) applyStoredRow(catalogue, row.key, row.value);
+    if (row.key !== META_KEY) applyStoredRow(catalog, row.key, row.value);
   }
-  return catalogue;
+  return catalog;
 }
 
 /**
  * The catalogue back as the store holds it, dropping what changed since the last write: only
  * the changed keys are read again, unless it was generated anew. Null when the store holds none.
  */
-export function storedCatalogue(
+export function storedCatalog(
   store: StateStore,
   organizationId: string,
-  catalogue: CatalogueState | undefined,
-): CatalogueState | null {
-  if (!catalogue || catalogue.unsaved === "all") return loadCatalogue(store, organizationId);
-  const collection = catalogueCollection(organizationId);
-  if (catalogue.unsaved.size === 0) return catalogue;
+  catalog: CatalogState | undefined,
+): CatalogState | null {
+  if (!catalog || catalog.unsaved === "all") return loadCatalog(store, organizationId);
+  const collection = catalogCollection(organizationId);
+  if (catalog.unsaved.size === 0) return catalog;
   // Every change moved the clock, which is kept with the meta.
-  for (const key of [...catalogue.unsaved, META_KEY]) {
-    applyStoredRow(catalogue, key, store.read(collection, key));
+  for (const key of [...catalog.unsaved, META_KEY]) {
+    applyStoredRow(catalog, key, store.read(collection, key));
   }
-  markCatalogueSaved(catalogue);
-  return catalogue;
+  markCatalogSaved(catalog);
+  return catalog;
 }

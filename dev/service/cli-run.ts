@@ -24,19 +24,19 @@ function options() {
 }
 
 const cli = options();
-const catalogue = { products: cli.products, shop: "demo" } as const;
+const catalog = { products: cli.products, shop: "demo" } as const;
 let state: StandInState;
 let store: StateStore | null = null;
 if (cli.dataDir === null) {
-  state = createStandInState(DEMO_ORGANIZATIONS, { catalogue });
+  state = createStandInState(DEMO_ORGANIZATIONS, { catalog });
   console.log("Datos en memoria: se pierden al cerrar.");
 } else {
   const dataDir = resolve(cli.dataDir);
   if (cli.fresh) removeStateStore(dataDir);
   store = openStateStore(dataDir);
-  const opened = openStandInState(store, DEMO_ORGANIZATIONS, { catalogue });
+  const opened = openStandInState(store, DEMO_ORGANIZATIONS, { catalog });
   state = opened.state;
-  const products = state.catalogues.values().next().value?.entities.products.rows.size ?? 0;
+  const products = state.catalogs.values().next().value?.entities.products.rows.size ?? 0;
   console.log(
     opened.seeded
       ? `Datos nuevos en ${store.file} (tienda demo con ${products} productos).`

@@ -1,4 +1,4 @@
-import { catalogueOf, putRecord } from "./catalogue-state";
+import { catalogOf, putRecord } from "./catalogue-state";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { createStandInFetch } from "./fetch";
@@ -9,10 +9,10 @@ export const SHARED_CUIT = "30714567809";
 
 /** A small in-memory stand-in whose catalogue holds the shared-CUIT customers, for page tests. */
 export function customersStandIn() {
-  const state = createStandInState(DEMO_ORGANIZATIONS, { catalogue: { products: 20 } });
-  const catalogue = catalogueOf(state, state.organizations[0]?.id ?? "");
+  const state = createStandInState(DEMO_ORGANIZATIONS, { catalog: { products: 20 } });
+  const catalog = catalogOf(state, state.organizations[0]?.id ?? "");
   for (const letter of ["A", "B"]) {
-    putRecord(catalogue, "customers", {
+    putRecord(catalog, "customers", {
       id: `customer-shared-${letter.toLowerCase()}`,
       code: letter,
       name: `Sociedad ${letter}`,

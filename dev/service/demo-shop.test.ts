@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createCatalogueHarness } from "../register-rigs/catalogue-harness";
-import type { CatalogueRecord } from "./catalogue-generator";
+import { createCatalogHarness } from "../register-rigs/catalogue-harness";
+import type { CatalogRecord } from "./catalogue-generator";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import {
   cuitCheckDigit,
@@ -57,7 +57,7 @@ describe("the demo shop", () => {
   });
 
   it("sells at IVA 21 %, 10,5 % and exempt", () => {
-    const rates = (filter: (product: CatalogueRecord) => boolean) => products.filter(filter).length;
+    const rates = (filter: (product: CatalogRecord) => boolean) => products.filter(filter).length;
     expect(
       rates((product) => product.taxRateId === 5 && product.isExempt === false),
     ).toBeGreaterThan(100);
@@ -125,7 +125,7 @@ describe("the demo shop", () => {
   });
 
   it("downloads whole into the register's catalogue", async () => {
-    const harness = await createCatalogueHarness({ products: DEMO_SHOP_PRODUCTS, shop: "demo" });
+    const harness = await createCatalogHarness({ products: DEMO_SHOP_PRODUCTS, shop: "demo" });
     try {
       await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
       expect(await harness.db.products.count()).toBe(DEMO_SHOP_PRODUCTS);

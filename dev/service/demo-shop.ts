@@ -1,6 +1,6 @@
 import {
-  type CatalogueOptions,
-  type CatalogueRecord,
+  type CatalogOptions,
+  type CatalogRecord,
   componentRecord,
   paymentMethodRecords,
   priceListRecords,
@@ -559,7 +559,7 @@ function shopProducts(): ProductSeed[] {
   });
 }
 
-function productRecord(seed: ProductSeed, n: number, assortment: number): CatalogueRecord {
+function productRecord(seed: ProductSeed, n: number, assortment: number): CatalogRecord {
   const { family } = seed;
   const suffix = assortment > 0 ? ` · surtido ${assortment}` : "";
   const groupId = `grupo-${seed.familyIndex + 1}${assortment > 0 ? `-${assortment}` : ""}`;
@@ -598,7 +598,7 @@ function productRecord(seed: ProductSeed, n: number, assortment: number): Catalo
 }
 
 /** The shop's products, then assortments of its packaged ones until `count` products. */
-function products(count: number): CatalogueRecord[] {
+function products(count: number): CatalogRecord[] {
   const seeds = shopProducts();
   // Weighed and tracked goods stay few: assortments repeat the packaged ones only.
   const packaged = seeds.filter((seed) => !seed.family.weighed && !seed.family.tracking);
@@ -611,14 +611,14 @@ function products(count: number): CatalogueRecord[] {
 }
 
 function comboRecords(
-  all: CatalogueRecord[],
-): { combo: CatalogueRecord; parts: CatalogueRecord[] } | null {
+  all: CatalogRecord[],
+): { combo: CatalogRecord; parts: CatalogRecord[] } | null {
   const parts = COMBO_PARTS.map((name) => all.find((record) => record.name === name));
   if (parts.some((part) => part === undefined)) return null;
   const price = COMBO_PRICE * 100;
   return {
     combo: {
-      ...(parts[0] as CatalogueRecord),
+      ...(parts[0] as CatalogRecord),
       id: productId(all.length),
       name: COMBO_NAME,
       sku: "COMBO-MATERO",
@@ -637,14 +637,14 @@ function comboRecords(
       productType: "combo",
       compositePricingMode: "manual",
     },
-    parts: parts as CatalogueRecord[],
+    parts: parts as CatalogRecord[],
   };
 }
 
-const isWeighed = (record: CatalogueRecord) => String(record.sku).startsWith("PLU-");
+const isWeighed = (record: CatalogRecord) => String(record.sku).startsWith("PLU-");
 
 /** Lots with their expiry and serial numbers, as tracked stock rows of each warehouse. */
-function trackedStock(all: CatalogueRecord[], warehouses: readonly string[]): CatalogueRecord[] {
+function trackedStock(all: CatalogRecord[], warehouses: readonly string[]): CatalogRecord[] {
   const tracked = shopProducts()
     .filter((seed) => seed.family.tracking)
     .map((seed) => ({
@@ -652,9 +652,9 @@ function trackedStock(all: CatalogueRecord[], warehouses: readonly string[]): Ca
       tracking: seed.family.tracking as "lot" | "serial",
     }))
     .filter(
-      (entry): entry is { record: CatalogueRecord; tracking: "lot" | "serial" } => !!entry.record,
+      (entry): entry is { record: CatalogRecord; tracking: "lot" | "serial" } => !!entry.record,
     );
-  const rows: CatalogueRecord[] = [];
+  const rows: CatalogRecord[] = [];
   for (const { record, tracking } of tracked) {
     const productKey = String(record.id);
     rows.push({
@@ -709,8 +709,8 @@ const LAST_NAMES = [
   "Álvarez",
 ];
 
-function customers(productCount: number): CatalogueRecord[] {
-  const base = (record: CatalogueRecord) => ({
+function customers(productCount: number): CatalogRecord[] {
+  const base = (record: CatalogRecord) => ({
     email: null,
     phone: null,
     updatedAt: SEEDED_AT,
@@ -810,7 +810,7 @@ function customers(productCount: number): CatalogueRecord[] {
   return records;
 }
 
-function priceRecords(all: CatalogueRecord[], combo: ReturnType<typeof comboRecords>) {
+function priceRecords(all: CatalogRecord[], combo: ReturnType<typeof comboRecords>) {
   const records = priceListRecords();
   // The wholesale list fixes a price on the packaged goods bought in bulk.
   all.forEach((record, n) => {
@@ -841,8 +841,8 @@ export const SHARED_DEMO_BARCODE = ean13("779800000001");
  * The odd products a register meets: two that share a barcode, a service, one still without a
  * price, and catalogue images (an encrypted one and a plain one, which the register never loads).
  */
-function oddProducts(firstIndex: number): CatalogueRecord[] {
-  const base = (n: number, fields: CatalogueRecord): CatalogueRecord => ({
+function oddProducts(firstIndex: number): CatalogRecord[] {
+  const base = (n: number, fields: CatalogRecord): CatalogRecord => ({
     id: productId(firstIndex + n),
     sku: `ALM-X${n + 1}`,
     barcode: ean13(`77980000${String(100 + n)}0`.slice(0, 12)),
@@ -901,8 +901,8 @@ export const DEMO_SHOP_PRODUCTS = shopProducts().length + ODD_PRODUCTS + 1;
 
 export function generateDemoShop(
   organization: StandInOrganization,
-  options: CatalogueOptions,
-): Record<ServedEntity, CatalogueRecord[]> {
+  options: CatalogOptions,
+): Record<ServedEntity, CatalogRecord[]> {
   const odd = options.products > ODD_PRODUCTS + 1 ? ODD_PRODUCTS : 0;
   const shop = products(Math.max(0, options.products - 1 - odd));
   const own = [...shop, ...oddProducts(shop.length).slice(0, odd)];
@@ -910,7 +910,7 @@ export function generateDemoShop(
   const all = combo ? [...own, combo.combo] : own;
   const warehouses = warehousesOf(organization);
   const stock = stockRecords(all, warehouses, (n, warehouseIndex) => {
-    const record = all[n] as CatalogueRecord;
+    const record = all[n] as CatalogRecord;
     if (isWeighed(record))
       return Math.round((2 + ((n * 53 + warehouseIndex * 17) % 400) / 10) * 1000) / 1000;
     return 4 + ((n * 37 + warehouseIndex * 11) % 60);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { ean13CheckDigit } from "./demo-shop";
-import { generateMarketCatalogue } from "./market-catalogue";
+import { generateMarketCatalog } from "./market-catalogue";
 
 const organization = DEMO_ORGANIZATIONS[0] as (typeof DEMO_ORGANIZATIONS)[number];
 const market = (products: number, seed?: number) =>
-  generateMarketCatalogue(organization, {
+  generateMarketCatalog(organization, {
     products,
     shop: "market",
     ...(seed === undefined ? {} : { seed }),

@@ -1,6 +1,6 @@
 import {
-  type CatalogueOptions,
-  type CatalogueRecord,
+  type CatalogOptions,
+  type CatalogRecord,
   componentRecord,
   paymentMethodRecords,
   priceListRecords,
@@ -457,7 +457,7 @@ function drawGroups(count: number, random: () => number): Group[] {
   return groups;
 }
 
-function serviceRecord(name: string, n: number): CatalogueRecord {
+function serviceRecord(name: string, n: number): CatalogRecord {
   return {
     id: productId(n),
     name,
@@ -491,7 +491,7 @@ function variantRecord(
   value: string,
   n: number,
   random: () => number,
-): CatalogueRecord {
+): CatalogRecord {
   const { line } = group;
   const [low, high] = line.price;
   const price = Math.round((low + random() * (high - low)) / 10) * 1000;
@@ -526,10 +526,10 @@ function variantRecord(
   };
 }
 
-function comboRecord(parts: CatalogueRecord[], n: number): CatalogueRecord {
+function comboRecord(parts: CatalogRecord[], n: number): CatalogRecord {
   const price = parts.reduce((sum, part) => sum + Number(part.price), 0) - 500;
   return {
-    ...(parts[0] as CatalogueRecord),
+    ...(parts[0] as CatalogRecord),
     id: productId(n),
     name: `Combo ${parts.map((part) => String(part.name)).join(" + ")}`,
     sku: `CMB-${String(n + 1).padStart(5, "0")}`,
@@ -550,14 +550,14 @@ function comboRecord(parts: CatalogueRecord[], n: number): CatalogueRecord {
 }
 
 interface Products {
-  records: CatalogueRecord[];
-  combos: { combo: CatalogueRecord; parts: CatalogueRecord[] }[];
+  records: CatalogRecord[];
+  combos: { combo: CatalogRecord; parts: CatalogRecord[] }[];
 }
 
 function products(count: number, random: () => number): Products {
   const records = SERVICES.slice(0, count).map(serviceRecord);
   const comboCount = Math.floor(count / PRODUCTS_PER_COMBO);
-  const firstOfGroup: CatalogueRecord[] = [];
+  const firstOfGroup: CatalogRecord[] = [];
   drawGroups(count - records.length - comboCount, random).forEach((group, groupIndex) => {
     group.values.forEach((value, index) => {
       const record = variantRecord(group, groupIndex, value, records.length, random);
@@ -567,7 +567,7 @@ function products(count: number, random: () => number): Products {
   });
   const combos: Products["combos"] = [];
   for (let c = 0; c < comboCount; c += 1) {
-    const parts = [firstOfGroup[2 * c], firstOfGroup[2 * c + 1]] as CatalogueRecord[];
+    const parts = [firstOfGroup[2 * c], firstOfGroup[2 * c + 1]] as CatalogRecord[];
     const combo = comboRecord(parts, records.length);
     records.push(combo);
     combos.push({ combo, parts });
@@ -578,9 +578,9 @@ function products(count: number, random: () => number): Products {
 const FIRST_NAMES = ["Mariana", "Diego", "Carla", "Hernán", "Valeria", "Pablo", "Florencia"];
 const LAST_NAMES = ["González", "Rodríguez", "López", "Martínez", "Pereyra", "Romero", "Núñez"];
 
-function customers(count: number, random: () => number): CatalogueRecord[] {
+function customers(count: number, random: () => number): CatalogRecord[] {
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)] as T;
-  const records: CatalogueRecord[] = [
+  const records: CatalogRecord[] = [
     {
       id: "customer-final",
       code: "0",
@@ -606,7 +606,7 @@ function customers(count: number, random: () => number): CatalogueRecord[] {
 }
 
 /** The maker's barcode, the shop's code, and for some goods a box code and an old shelf code. */
-function codeRecords(records: readonly CatalogueRecord[], random: () => number): CatalogueRecord[] {
+function codeRecords(records: readonly CatalogRecord[], random: () => number): CatalogRecord[] {
   const row = (code: unknown, variantId: unknown) => ({
     normalizedCode: String(code).toLowerCase().replaceAll("-", ""),
     code,
@@ -614,7 +614,7 @@ function codeRecords(records: readonly CatalogueRecord[], random: () => number):
     updatedAt: SEEDED_AT,
   });
   return records.flatMap((record) => {
-    const codes: CatalogueRecord[] = [];
+    const codes: CatalogRecord[] = [];
     if (record.barcode) codes.push(row(record.barcode, record.id));
     codes.push(row(record.sku, record.id));
     if (record.productType === "product" && random() < 0.1) {
@@ -625,7 +625,7 @@ function codeRecords(records: readonly CatalogueRecord[], random: () => number):
   });
 }
 
-function priceRecords(all: Products): CatalogueRecord[] {
+function priceRecords(all: Products): CatalogRecord[] {
   const records = priceListRecords();
   all.records.forEach((record, n) => {
     if (n % 10 !== 0 || record.productType !== "product") return;
@@ -649,10 +649,10 @@ function priceRecords(all: Products): CatalogueRecord[] {
 
 export const DEFAULT_MARKET_SEED = 2026;
 
-export function generateMarketCatalogue(
+export function generateMarketCatalog(
   organization: StandInOrganization,
-  options: CatalogueOptions,
-): Record<ServedEntity, CatalogueRecord[]> {
+  options: CatalogOptions,
+): Record<ServedEntity, CatalogRecord[]> {
   const random = seededRandom(options.seed ?? DEFAULT_MARKET_SEED);
   const all = products(options.products, random);
   const stock = stockRecords(all.records, warehousesOf(organization), (n, warehouseIndex) => {

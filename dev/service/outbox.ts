@@ -1,6 +1,6 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
-import { applySale, catalogueOf, type StockDebitInput } from "./catalogue-state";
+import { applySale, catalogOf, type StockDebitInput } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -143,7 +143,7 @@ function acceptSale(state: StandInState, operation: Operation, device: StandInDe
   state.sales.set(saleId, { ...received, invoiceStatus, invoice });
   const debits = saleDebits(sale);
   if (debits.length > 0) {
-    applySale(catalogueOf(state, device.organizationId), operation.clientOperationId, debits);
+    applySale(catalogOf(state, device.organizationId), operation.clientOperationId, debits);
   }
   const { formattedInvoiceNumber } = invoice;
   return {

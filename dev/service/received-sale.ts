@@ -5,7 +5,7 @@ import {
 } from "../../register/money/sale-totals";
 import { isRecord } from "../../src/common/value-checks";
 import { POINTS_OF_SALE } from "./api-sale-contexts";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import type { StandInSale, StandInState } from "./state";
 
 /**
@@ -135,7 +135,7 @@ export function voucherSlotOf(sale: StandInSale) {
 export function readReceivedSale(state: StandInState, sale: StandInSale): ReceivedSale {
   const { payload, body } = fieldsOf(sale);
   const organizationId = organizationIdOf(state, sale);
-  const entities = organizationId ? catalogueOf(state, organizationId).entities : null;
+  const entities = organizationId ? catalogOf(state, organizationId).entities : null;
   const row = (entity: "products" | "payment_methods" | "customers", id: string | null) => {
     const record = id ? entities?.[entity].rows.get(id) : undefined;
     return isRecord(record) ? record : null;

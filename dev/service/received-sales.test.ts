@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { productId } from "./catalogue-generator";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { unlockedStandIn } from "./stand-in-testing";
 
 /** What the service tells back of the sales a register sent: the shift's cash, details, tickets. */
@@ -14,7 +14,7 @@ type Payment = { methodId: string; amount: number; cashTenderedAmount?: number }
 async function road() {
   const standIn = await unlockedStandIn("2222");
   const { paired, post, state } = standIn;
-  const products = catalogueOf(state, paired.organizationId).entities.products.rows;
+  const products = catalogOf(state, paired.organizationId).entities.products.rows;
   const named = (n: number) => String(products.get(productId(n))?.name);
   const send = (clientOperationId: string, type: string, payload: object) =>
     post("outbox", {
@@ -139,6 +139,91 @@ describe("a shift's cash as the service books it", () => {
     expect(answer.activity.map((entry) => entry.description)).toEqual(
       expect.arrayContaining(["Gasto: Bolsas", "Depósito en caja fuerte"]),
     );
+    const preview = await post("sessions/closing-preview", {
+      sessionId: SHIFT,
+      countedCashEnd: expected,
+    });
+    expect(preview.body.value).toMatchObject({ expectedCash: expected });
+  });
+
+  const returned = (saleId: string) => [
+    { saleItemId: `${saleId}-item-0`, quantity: 1, total: 100_000 },
+  ];
+  const inlineItems = [
+    { id: "back", quantity: -1, total: -100_000 },
+    { id: "new", quantity: 1, total: 150_000 },
+  ];
+  it.each([
+    {
+      kind: "from Ventas, the difference paid in cash and by card",
+      path: "exchanges",
+      body: (saleId: string, payments: Payment[]) => ({
+        originalSaleId: saleId,
+        returnItems: returned(saleId),
+        sale: { total: 150_000, items: [], paymentMethods: payments },
+      }),
+      payments: [
+        { methodId: CASH, amount: 30_000, cashTenderedAmount: 40_000 },
+        { methodId: DEBIT, amount: 20_000 },
+      ],
+      cash: { gross: 30_000, refunds: 0 },
+    },
+    {
+      kind: "in the cart, the difference paid in cash",
+      path: "exchanges/inline",
+      body: (_saleId: string, payments: Payment[]) => ({
+        customerId: "customer-1",
+        voucherType: 6,
+        items: inlineItems,
+        paymentMethods: payments,
+      }),
+      payments: [{ methodId: CASH, amount: 50_000 }],
+      cash: { gross: 50_000, refunds: 0 },
+    },
+    {
+      kind: "in the cart, the difference given back in cash",
+      path: "exchanges/inline",
+      body: (_saleId: string, payments: Payment[]) => ({
+        customerId: "customer-1",
+        voucherType: 6,
+        items: [{ id: "back", quantity: -2, total: -200_000 }, ...inlineItems.slice(1)],
+        paymentMethods: payments,
+      }),
+      payments: [{ methodId: CASH, amount: -50_000 }],
+      cash: { gross: 0, refunds: 50_000 },
+    },
+  ])("counts the cash of an exchange $kind once", async ({ path, body, payments, cash }) => {
+    const { post, sell, summary } = await road();
+    const saleId = await sell(
+      "s1",
+      [{ n: 1, quantity: 2, unitPrice: 100_000 }],
+      [{ methodId: DEBIT, amount: 200_000 }],
+    );
+    const exchange = {
+      sessionId: SHIFT,
+      paymentDate: "2027-01-01",
+      clientOperationId: "exchange-1",
+      ...body(saleId, payments),
+    };
+    for (let sent = 0; sent < 2; sent += 1) expect((await post(path, exchange)).status).toBe(200);
+
+    const answer = await summary();
+    const expected = 1_000_000 + cash.gross - cash.refunds;
+    expect(answer.summary).toEqual({
+      grossCollections: cash.gross,
+      refunds: cash.refunds,
+      netCollections: cash.gross - cash.refunds,
+      expectedCash: expected,
+    });
+    expect(
+      answer.paymentMethodDetails.map((line) => [line.paymentMethodName, line.splitAmount]),
+    ).toEqual([
+      ["Tarjeta de débito", 200_000],
+      ...payments.map((payment) => [
+        payment.methodId === CASH ? "Efectivo" : "Tarjeta de débito",
+        payment.amount,
+      ]),
+    ]);
     const preview = await post("sessions/closing-preview", {
       sessionId: SHIFT,
       countedCashEnd: expected,

@@ -137,7 +137,7 @@ describe("invoices kept on disk", () => {
   function run() {
     const store = openStateStore(dataDir);
     opened.push(store);
-    const { state } = openStandInState(store, DEMO_ORGANIZATIONS, { catalogue: { products: 5 } });
+    const { state } = openStandInState(store, DEMO_ORGANIZATIONS, { catalog: { products: 5 } });
     return { state, call: caller(createStandInFetch(state)) };
   }
 

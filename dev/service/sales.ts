@@ -1,3 +1,4 @@
+import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
 import { historyNumbersTaken } from "./api-sales-list";
 import { voucherSlotOf } from "./received-sale";
 import type { StandInSale, StandInState } from "./state";
@@ -10,7 +11,6 @@ import { formatVoucherNumber } from "./voucher-numbers";
  * type, with no gaps, after the ones the demo history already took.
  */
 
-const NON_FISCAL_VOUCHER_TYPE = 90;
 /** Status answers that stay `pending` before an unscripted invoice is issued. */
 const DEFAULT_ISSUE_AFTER_POLLS = 0;
 /** Days an issued CAE stays valid after the invoice date. */

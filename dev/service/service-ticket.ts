@@ -5,7 +5,7 @@ import { getVoucherPresentation } from "../../register/money/voucher-types";
 import { formatTicketDate, formatTicketMoney } from "../../register/sale/ticket/ticket-text";
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { type ReceivedLine, type ReceivedSale, readReceivedSale } from "./received-sale";
 import { caeDueDate, invoiceOf } from "./sales";
 import { findRegister, type StandInSale, type StandInState } from "./state";
@@ -25,7 +25,7 @@ const text = (value: unknown) => (typeof value === "string" && value !== "" ? va
 const money = (cents: number) => formatTicketMoney(cents);
 
 function receiptsOf(state: StandInState, organizationId: string): Record<string, unknown> {
-  const record = catalogueOf(state, organizationId).entities.receipts.rows.get("current");
+  const record = catalogOf(state, organizationId).entities.receipts.rows.get("current");
   return isRecord(record) ? record : {};
 }
 

@@ -1,14 +1,16 @@
 import { formatMoney } from "../../register/money/format";
 import { isRecord } from "../../src/common/value-checks";
+import { exchangePayments } from "./api-exchanges";
 import type { StandInShiftCash } from "./api-session-cash";
-import { catalogueOf } from "./catalogue-state";
+import { catalogOf } from "./catalogue-state";
 import { readReceivedSale } from "./received-sale";
 import { findRegister, type StandInShift, type StandInState } from "./state";
 
 /**
  * What a shift took and paid out, as the service books it: the payments of the sales made in it,
- * the collections on earlier sales and the refunds of returns made in it (each a payment line of
- * the summary), its expenses and safe deposits, and the cash the drawer should hold after all.
+ * the collections on earlier sales, the refunds of returns and the differences of exchanges made
+ * in it (each a payment line of the summary), its expenses and safe deposits, and the cash the
+ * drawer should hold after all.
  */
 
 export interface ShiftPaymentLine {
@@ -56,7 +58,7 @@ function methodOf(state: StandInState, shift: StandInShift, methodId: unknown) {
   const organizationId = findRegister(state, shift.registerId)?.organization.id;
   const record =
     organizationId && typeof methodId === "string"
-      ? catalogueOf(state, organizationId).entities.payment_methods.rows.get(methodId)
+      ? catalogOf(state, organizationId).entities.payment_methods.rows.get(methodId)
       : undefined;
   return {
     name: isRecord(record) && typeof record.name === "string" ? record.name : "Pago",
@@ -134,8 +136,29 @@ export function shiftPaymentLines(state: StandInState, shift: StandInShift): Shi
           };
         });
     });
+  const exchanges = [...state.exchanges.values()]
+    .filter(
+      (exchange) =>
+        exchange.registerId === shift.registerId && exchange.sessionId === shift.sessionId,
+    )
+    .flatMap((exchange) =>
+      exchangePayments(exchange)
+        .filter((payment) => cents(payment.amount) !== 0)
+        .map((payment, index): ShiftPaymentLine => {
+          const method = methodOf(state, shift, payment.methodId);
+          return {
+            paymentId: `${exchange.exchangeId}-${index + 1}`,
+            paymentMethodName: method.name,
+            paymentMethodType: method.type,
+            paymentAmount: cents(payment.amount),
+            splitAmount: cents(payment.amount),
+            ...(exchange.newSaleId ? { saleId: exchange.newSaleId } : {}),
+            createdAt: exchange.createdAt,
+          };
+        }),
+    );
   const scripted = (shift.collections ?? []) as ShiftPaymentLine[];
-  return [...sales, ...ledger, ...scripted];
+  return [...sales, ...ledger, ...exchanges, ...scripted];
 }
 
 /** The cash lines' takings and refunds: a line paid in counts in, any other out. */

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createCatalogueControls } from "./api-dataset";
+import { createCatalogControls } from "./api-dataset";
 import { SERVED_ENTITIES } from "./catalogue-generator";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
@@ -21,7 +21,7 @@ import {
 } from "./state-store";
 import { StoredMap } from "./stored-map";
 
-const CATALOGUE = { products: 40, shop: "demo" } as const;
+const CATALOG = { products: 40, shop: "demo" } as const;
 const FIRST_SALE = "00000000-0000-4000-a000-000000000001";
 const HASH = "d".repeat(64);
 
@@ -34,10 +34,10 @@ afterEach(() => {
 });
 
 /** Opens the data folder as the command line does; each call is a new run of the service. */
-function run(store = openStateStore(dataDir), catalogue: { products: number } = CATALOGUE) {
+function run(store = openStateStore(dataDir), catalog: { products: number } = CATALOG) {
   opened.push(store);
   const { state, seeded } = openStandInState(store, DEMO_ORGANIZATIONS, {
-    catalogue: { ...catalogue, shop: "demo" },
+    catalog: { ...catalog, shop: "demo" },
   });
   return { state, seeded, store, call: caller(createStandInFetch(state)) };
 }
@@ -82,7 +82,7 @@ function saleOperation(productId: string, quantity: number, clientOperationId = 
   };
 }
 
-async function catalogueView(call: Caller, device: PairedDevice) {
+async function catalogView(call: Caller, device: PairedDevice) {
   const headers = deviceHeaders(device);
   const manifest = (await call("GET", "/api/pos/v1/dataset/manifest", { headers })).body.value;
   const pages = [];
@@ -104,19 +104,19 @@ describe("a stand-in over a data folder", () => {
       call("POST", "/api/pos/v1/operators/unlock", { headers, body: { pin } });
     expect((await unlock(first.call, "1111")).body.value).toMatchObject({ role: "cashier" });
     expect((await unlock(first.call, "9999")).body.code).toBe("INVALID_PIN");
-    const stockRow = `stock:warehouse-centro:${first.state.catalogues.get("org-demo")?.entities.products.rows.keys().next().value}`;
+    const stockRow = `stock:warehouse-centro:${first.state.catalogs.get("org-demo")?.entities.products.rows.keys().next().value}`;
     const productId = String(
-      first.state.catalogues.get("org-demo")?.entities.stock.rows.get(stockRow)?.variantId,
+      first.state.catalogs.get("org-demo")?.entities.stock.rows.get(stockRow)?.variantId,
     );
     const stockBefore = Number(
-      first.state.catalogues.get("org-demo")?.entities.stock.rows.get(stockRow)?.quantity,
+      first.state.catalogs.get("org-demo")?.entities.stock.rows.get(stockRow)?.quantity,
     );
     const sent = await first.call("POST", "/api/pos/v1/outbox", {
       headers,
       body: saleOperation(productId, 2),
     });
     expect(sent.body.value).toMatchObject({ results: [{ status: "accepted" }] });
-    const catalogueBefore = await catalogueView(first.call, device);
+    const catalogBefore = await catalogView(first.call, device);
     first.store.close();
     opened.length = 0;
 
@@ -138,10 +138,10 @@ describe("a stand-in over a data folder", () => {
     });
     expect(repeated.body).toEqual(sent.body);
     expect(second.state.effects.get("00000000-0000-4000-a000-000000000001")).toBe(1);
-    expect(await catalogueView(second.call, device)).toEqual(catalogueBefore);
-    expect(
-      second.state.catalogues.get("org-demo")?.entities.stock.rows.get(stockRow)?.quantity,
-    ).toBe(stockBefore - 2);
+    expect(await catalogView(second.call, device)).toEqual(catalogBefore);
+    expect(second.state.catalogs.get("org-demo")?.entities.stock.rows.get(stockRow)?.quantity).toBe(
+      stockBefore - 2,
+    );
     // Ids go on from where the last run left them.
     const other = await pairThroughTheApi(second.call, second.state);
     expect(other.deviceId).not.toBe(device.deviceId);
@@ -231,19 +231,19 @@ function storedView(state: StandInState): string {
   const maps = Object.entries(state)
     .filter((entry): entry is [string, StoredMap<string, unknown>] => entry[1] instanceof StoredMap)
     .map(([name, map]) => [name, sorted(map)]);
-  const catalogues = [...state.catalogues.values()].map((catalogue) => ({
-    organizationId: catalogue.organizationId,
-    clock: [catalogue.clockMs, catalogue.pageSize, catalogue.manifestVersion],
-    versions: [catalogue.pricingVersion, catalogue.pricesVersion],
+  const catalogs = [...state.catalogs.values()].map((catalog) => ({
+    organizationId: catalog.organizationId,
+    clock: [catalog.clockMs, catalog.pageSize, catalog.manifestVersion],
+    versions: [catalog.pricingVersion, catalog.pricesVersion],
     entities: SERVED_ENTITIES.map((entity) => {
-      const { rows, changedAt, deletedAt } = catalogue.entities[entity];
+      const { rows, changedAt, deletedAt } = catalog.entities[entity];
       return [entity, sorted(rows), sorted(changedAt), sorted(deletedAt)];
     }),
-    sales: sorted(catalogue.sales),
-    codes: sorted(catalogue.variantCodesChangedAt),
+    sales: sorted(catalog.sales),
+    codes: sorted(catalog.variantCodesChangedAt),
   }));
   const { organizations, seed, nextId, catalogueOptions } = state;
-  return JSON.stringify({ organizations, seed, nextId, catalogueOptions, maps, catalogues });
+  return JSON.stringify({ organizations, seed, nextId, catalogueOptions, maps, catalogs });
 }
 
 /** The store with every write kept as the list of its changes; `failing` makes writes throw. */
@@ -268,7 +268,7 @@ const changedKeys = (writes: StoreChange[][]) =>
     .map((change) => `${change.kind} ${change.collection} ${"key" in change ? change.key : ""}`);
 
 function firstStockRow(state: StandInState) {
-  const stock = state.catalogues.get("org-demo")?.entities.stock.rows ?? new Map();
+  const stock = state.catalogs.get("org-demo")?.entities.stock.rows ?? new Map();
   for (const [key, row] of stock) {
     if (row.warehouseId === "warehouse-centro") return { key, productId: String(row.variantId) };
   }
@@ -286,7 +286,7 @@ describe("a stand-in with a large shop over a data folder", { timeout: 30_000 },
     template = mkdtempSync(join(tmpdir(), "velora-large-shop-"));
     const { store, writes } = recordingStore(openStateStore(template));
     const { state } = openStandInState(store, DEMO_ORGANIZATIONS, {
-      catalogue: { ...LARGE, shop: "demo" },
+      catalog: { ...LARGE, shop: "demo" },
     });
     seedWrites = writes.map((changes) => changes.length);
     seededView = storedView(state);
@@ -312,7 +312,7 @@ describe("a stand-in with a large shop over a data folder", { timeout: 30_000 },
     expect(seedWrites.length).toBe(Math.ceil(rows / SEED_BATCH));
     const reopened = run(copiedShop().store, LARGE);
     expect(reopened.seeded).toBe(false);
-    expect(reopened.state.catalogues.get("org-demo")?.entities.products.rows.size).toBe(
+    expect(reopened.state.catalogs.get("org-demo")?.entities.products.rows.size).toBe(
       LARGE.products,
     );
     expect(storedView(reopened.state)).toBe(seededView);
@@ -388,7 +388,7 @@ describe("a stand-in with a large shop over a data folder", { timeout: 30_000 },
     const reopened = run(openStateStore(dataDir), shop);
     expect(reopened.seeded).toBe(false);
     expect(storedView(reopened.state)).toBe(storedView(started.state));
-    expect(reopened.state.catalogues.get("org-demo")?.entities.products.rows.size).toBe(3000);
+    expect(reopened.state.catalogs.get("org-demo")?.entities.products.rows.size).toBe(3000);
   });
 });
 
@@ -433,7 +433,7 @@ describe("a request whose write fails", () => {
     [
       "a catalogue generated anew",
       ({ call, headers, state }: Setup) => {
-        createCatalogueControls(state).configure({ products: 60, shop: "demo" });
+        createCatalogControls(state).configure({ products: 60, shop: "demo" });
         return call("GET", "/api/pos/v1/dataset/manifest", { headers });
       },
     ],

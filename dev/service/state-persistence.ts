@@ -1,10 +1,10 @@
-import type { CatalogueOptions } from "./catalogue-generator";
+import type { CatalogOptions } from "./catalogue-generator";
 import {
-  catalogueChanges,
-  catalogueOf,
-  loadCatalogue,
-  markCatalogueSaved,
-  storedCatalogue,
+  catalogChanges,
+  catalogOf,
+  loadCatalog,
+  markCatalogSaved,
+  storedCatalog,
 } from "./catalogue-state";
 import {
   createStandInState,
@@ -67,7 +67,7 @@ function* pendingChanges(
   state: StandInState,
   texts: Map<string, string | null>,
 ): Generator<StoreChange> {
-  for (const catalogue of state.catalogues.values()) yield* catalogueChanges(catalogue);
+  for (const catalog of state.catalogs.values()) yield* catalogChanges(catalog);
   for (const [collection, key, value] of lookedAt(state)) {
     const id = writtenKey(collection, key);
     if (value === undefined) {
@@ -96,7 +96,7 @@ function markWritten(state: StandInState, texts: Map<string, string | null>): vo
 }
 
 function forgetNoted(state: StandInState): void {
-  for (const catalogue of state.catalogues.values()) markCatalogueSaved(catalogue);
+  for (const catalog of state.catalogs.values()) markCatalogSaved(catalog);
   // A request still waiting may change what it got before this one's commit: looked at again.
   if ((requestsInFlight.get(state) ?? 0) > 1) return;
   for (const mapOf of Object.values(MAPS)) mapOf(state).takeTouched();
@@ -159,11 +159,11 @@ function discardUncommitted(state: StandInState): void {
       map.restore(key, text === undefined ? undefined : JSON.parse(text));
     }
   }
-  const catalogues = new Map(state.catalogues);
-  state.catalogues.clear();
+  const catalogs = new Map(state.catalogs);
+  state.catalogs.clear();
   for (const organization of state.organizations) {
-    const catalogue = storedCatalogue(store, organization.id, catalogues.get(organization.id));
-    if (catalogue) state.catalogues.set(organization.id, catalogue);
+    const catalog = storedCatalog(store, organization.id, catalogs.get(organization.id));
+    if (catalog) state.catalogs.set(organization.id, catalog);
   }
 }
 
@@ -179,7 +179,7 @@ function loadStoredState(
   state.organizations = meta.get("organizations") as StandInOrganization[];
   state.seed = (meta.get("seed") as StandInOrganization[] | undefined) ?? state.seed;
   state.nextId = meta.get("nextId") as number;
-  state.catalogueOptions = meta.get("catalogueOptions") as CatalogueOptions;
+  state.catalogueOptions = meta.get("catalogueOptions") as CatalogOptions;
   for (const key of META_KEYS) {
     state.written.set(writtenKey(META, key), JSON.stringify(state[key]));
   }
@@ -191,8 +191,8 @@ function loadStoredState(
     }
   }
   for (const organization of state.organizations) {
-    const catalogue = loadCatalogue(store, organization.id);
-    if (catalogue) state.catalogues.set(organization.id, catalogue);
+    const catalog = loadCatalog(store, organization.id);
+    if (catalog) state.catalogs.set(organization.id, catalog);
   }
   return state;
 }
@@ -210,7 +210,7 @@ function seedStore(
   store.clear();
   const state = createStandInState(seed, options);
   state.store = store;
-  for (const organization of state.organizations) catalogueOf(state, organization.id);
+  for (const organization of state.organizations) catalogOf(state, organization.id);
   const texts = new Map<string, string | null>();
   writeInBatches(store, pendingChanges(state, texts), SEED_BATCH);
   markWritten(state, texts);
@@ -235,7 +235,7 @@ export function openStandInState(
 
 /** Back to the seed, in place, so every holder of the state sees the reset; the store too. */
 export function resetStandInState(state: StandInState): void {
-  const options = { catalogue: state.catalogueOptions, now: state.now };
+  const options = { catalog: state.catalogueOptions, now: state.now };
   if (!state.store) {
     Object.assign(state, createStandInState(state.seed, options));
     return;

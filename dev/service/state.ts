@@ -4,8 +4,8 @@ import type { StandInQuote } from "./api-quotes";
 import type { SaleContextScript } from "./api-sale-contexts";
 import type { SalesLedgerEntry } from "./api-sales-list";
 import type { CashScript, StandInShiftCash } from "./api-session-cash";
-import type { CatalogueOptions } from "./catalogue-generator";
-import type { CatalogueState } from "./catalogue-state";
+import type { CatalogOptions } from "./catalogue-generator";
+import type { CatalogState } from "./catalogue-state";
 import type { ArmedFault } from "./faults";
 import type { OutboxScript } from "./outbox";
 import type { SaleInvoice, SalesScript } from "./sales";
@@ -128,7 +128,7 @@ export interface StandInSale {
 
 export interface StandInStateOptions {
   /** The catalogue generated for every organization (the test catalogue when absent). */
-  catalogue?: CatalogueOptions;
+  catalog?: CatalogOptions;
   /** Milliseconds since the epoch; the system clock when absent. */
   now?: () => number;
 }
@@ -159,9 +159,9 @@ export interface StandInState {
   effects: StoredMap<string, number>;
   /** Ids handed out, counted so a run's ids are predictable. */
   nextId: number;
-  catalogueOptions: CatalogueOptions;
+  catalogueOptions: CatalogOptions;
   /** Catalogues by organization, generated at first use. */
-  catalogues: Map<string, CatalogueState>;
+  catalogs: Map<string, CatalogState>;
   now: () => number;
   // What follows is never stored: test scripting and the link to the store.
   faults: ArmedFault[];
@@ -178,7 +178,7 @@ export interface StandInState {
   written: Map<string, string>;
 }
 
-const TEST_CATALOGUE: CatalogueOptions = { products: 40 };
+const TEST_CATALOG: CatalogOptions = { products: 40 };
 
 /** A state kept in memory only, as unit and browser tests use it. */
 export function createStandInState(
@@ -202,8 +202,8 @@ export function createStandInState(
     answers: new StoredMap(),
     effects: new StoredMap(),
     nextId: 1,
-    catalogueOptions: options.catalogue ?? TEST_CATALOGUE,
-    catalogues: new Map(),
+    catalogueOptions: options.catalog ?? TEST_CATALOG,
+    catalogs: new Map(),
     now: options.now ?? Date.now,
     faults: [],
     outboxScript: { scripted: [], received: [], inFlight: 0 },

@@ -163,5 +163,5 @@ if (screen === "exchange" || screen === "return") {
     draw(0);
   })();
 } else {
-  void bootRegister({ root, queryClient, core, slots: pageScreens(carts) });
+  void bootRegister({ root, queryClient, core, slots: pageScreens(carts, core.databases) });
 }

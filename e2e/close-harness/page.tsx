@@ -19,6 +19,7 @@ import { AppThemeProvider } from "../../register/core/root/theme";
 import { formatMoney } from "../../register/money/format";
 import { CloseShiftWizard } from "../../register/shifts/close/close-shift-wizard";
 import { CashMovementActions } from "../../register/shifts/movements/cash-movement-actions";
+import { shiftKeys } from "../../register/shifts/query-keys";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 /** The demo manager unless the page's address names another PIN (`?pin=3333`). */
@@ -83,7 +84,7 @@ function ShiftStandIn({
   const sessionId = device?.activeSession?.sessionId ?? null;
   // Stands in for the shift summary: the movements re-read it after each send.
   const summary = useQuery({
-    queryKey: ["register-session-view", paired.deviceId, operator.lease.leaseId, sessionId],
+    queryKey: shiftKeys.sessionView(paired.deviceId, operator.lease.leaseId, sessionId),
     queryFn: async () =>
       core.getDeviceApi(paired).getSessionClosingPreview({
         sessionId: sessionId ?? "",

@@ -74,7 +74,7 @@ function exposeHarness({ store, device, operator }: CartView) {
         .first();
       if (!product) throw new Error(`no product ${namePrefix}`);
       const scope = buildCatalogScope(device, store.getSnapshot().saleContext, operator);
-      const result = await core.catalogueSearch.lookupCatalogProducts({
+      const result = await core.catalogSearch.lookupCatalogProducts({
         ...scope,
         productIds: [product.id],
       });

@@ -102,9 +102,9 @@ async function scan(
   device: CartDevice,
   operator: UnlockedOperator,
 ) {
-  const [product] = await core.catalogueSearch.findProductsByCode(code);
+  const [product] = await core.catalogSearch.findProductsByCode(code);
   if (!product) throw new Error(`No encontramos el código ${code}.`);
-  const lookup = await core.catalogueSearch.lookupCatalogProducts({
+  const lookup = await core.catalogSearch.lookupCatalogProducts({
     ...buildCatalogScope(device, store.getSnapshot().saleContext, operator),
     priceListId: store.getSnapshot().priceListId,
     productIds: [product.id],

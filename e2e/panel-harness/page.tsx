@@ -73,7 +73,7 @@ async function start(): Promise<Started> {
   window.panelHarness = {
     async add(query) {
       const snapshot = store.getSnapshot();
-      const result = await core.catalogueSearch.lookupCatalogProducts({
+      const result = await core.catalogSearch.lookupCatalogProducts({
         ...buildCatalogScope(device, snapshot.saleContext, operator),
         priceListId: snapshot.priceListId,
         query,

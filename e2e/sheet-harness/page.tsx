@@ -52,7 +52,7 @@ async function addFirst(registry: CartStoreRegistry, found: { query?: string; ba
   const { store, device, operator } = openCart(registry);
   const snapshot = store.getSnapshot();
   const scope = buildCatalogScope(device, snapshot.saleContext, operator);
-  const result = await core.catalogueSearch.lookupCatalogProducts({
+  const result = await core.catalogSearch.lookupCatalogProducts({
     ...scope,
     ...found,
     priceListId: snapshot.priceListId,
@@ -67,7 +67,7 @@ window.sheetHarness = {
   search: (text) => addFirst(carts, { query: text }),
   scan: (code) => addFirst(carts, { barcode: code }),
   async customer(text) {
-    const [found] = await core.catalogueSearch.searchLocalCustomers({ query: text, limit: 1 });
+    const [found] = await core.catalogSearch.searchLocalCustomers({ query: text, limit: 1 });
     if (!found) throw new Error(`no customer for ${text}`);
     await openCart(carts).store.selectCustomer(found);
     return found.name ?? "";
@@ -88,7 +88,7 @@ function withHarness(Screen: ComponentType<ShiftScreenProps>) {
   };
 }
 
-const { shiftScreen } = pageScreens(carts);
+const { shiftScreen } = pageScreens(carts, core.databases);
 if (!shiftScreen) throw new Error("The page gives no shift screen");
 const element = document.getElementById("root");
 if (!element) throw new Error("Register root is missing");

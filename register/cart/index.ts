@@ -5,7 +5,6 @@ export { buildReturnLines, type ReturnLine, type ReturnsPreview } from "./catalo
 export {
   fceRegistryStatusOn,
   listVoucherOptions,
-  NON_FISCAL_VOUCHER_TYPE,
   taxCategoryOf,
   type VoucherOption,
   voucherVatPresentation,
@@ -51,6 +50,7 @@ export { cartResetFor } from "./quote/cart-reset-port";
 export { serializeCheckoutDraft } from "./quote/checkout-draft-key";
 export { readQuoteIntentInput } from "./quote/quote-intent-input";
 export { saveOrUpdateQuote } from "./quote/quote-save";
+export { RecentProductsDatabase } from "./recent/recent-products-db";
 export { type CartStoreRegistry, createCartStoreRegistry } from "./registry/cart-store-registry";
 export {
   CartStoreRegistryProvider,

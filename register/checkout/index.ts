@@ -30,7 +30,8 @@ export {
   queuedSaleTicketHtml,
 } from "./queued-sales/queued-sale";
 export { fileNameSlug } from "./references/file-names";
-export { CheckoutSheet, readTicketSettings } from "./sheet/checkout-sheet";
+export { readTicketSettings } from "./sheet/checkout-derived";
+export { CheckoutSheet } from "./sheet/checkout-sheet";
 export { readReceiptTicket, renderFinalTicket } from "./ticket/receipt-tickets";
 export type { TicketInput } from "./ticket/ticket-input";
 export {

@@ -66,11 +66,10 @@ export {
   totalStockQuantity,
   withWarehouseStock,
 } from "./catalogue-search/catalog-products";
-export type { CatalogueSearch } from "./catalogue-search/catalogue-search";
+export type { CatalogSearch } from "./catalogue-search/catalogue-search";
 export {
   type CatalogCategory,
   type CheckoutCatalog,
-  checkoutCatalogQueryKey,
   loadCheckoutCatalog,
 } from "./catalogue-search/checkout-catalog";
 export {
@@ -81,6 +80,11 @@ export {
 } from "./catalogue-search/product-traits";
 export type { CatalogScope } from "./catalogue-search/stock-context-guard";
 export { type Clock, isoNow, systemClock } from "./clock";
+export {
+  createDatabaseRecovery,
+  type DatabaseRecovery,
+  RELOAD_NEEDED_MESSAGE,
+} from "./databases/database-recovery";
 export { type CustomerRecord, customerRecordSchema, digitsOnly } from "./dataset/customer-record";
 export { type DatasetDatabase, getDatasetProgress } from "./dataset/dataset-db";
 export type {
@@ -102,7 +106,7 @@ export {
 export { type CustomerLookup, loadDocumentCustomer } from "./frame/load-document-customer";
 export { RegisterMenuContext, type RegisterMenuValue } from "./frame/register-menu-context";
 export { type DocumentPageProps, RegisterShell } from "./frame/register-shell";
-export { navigateTo, routeHash } from "./frame/routes";
+export { navigateTo, type RouteState, routeHash } from "./frame/routes";
 export {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
@@ -129,6 +133,11 @@ export {
   NUMBER_INPUT_ATTRIBUTE,
   setInputValue,
 } from "./inputs/number-input-element";
+export {
+  INVALID_AMOUNT_MESSAGE,
+  INVALID_NUMBER_MESSAGE,
+  toFiniteNumber,
+} from "./inputs/number-inputs";
 export { QuantityInput, QuantityStepper } from "./inputs/quantity-input";
 export {
   ResponsiveDialog,
@@ -138,6 +147,7 @@ export {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "./inputs/responsive-dialog";
+export { useDebouncedValue } from "./inputs/use-debounced-value";
 export { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "./journal/online-failures";
 export {
   loadOnlineIntent,
@@ -165,8 +175,24 @@ export {
   pointActionIntentKind,
   pointChargeIntentKind,
 } from "./journal/point-intents";
+export { controlKeys } from "./keyboard/control-keys";
+export {
+  isEditableTarget,
+  isPlainPrintableKey,
+  isScannerCadence,
+  matchesModifierShortcut,
+  SCANNER_IDLE_RESET_MS,
+  SCANNER_MAX_AVERAGE_GAP_MS,
+  SCANNER_MIN_LENGTH,
+  swallowKeyEvent,
+} from "./keyboard/key-rules";
+export { bindKey, type KeyContext } from "./keyboard/keyboard-layer";
+export { type LayerBindingId, PAGE_KEY_BINDINGS } from "./keyboard/page-bindings";
+export { runWhenScannerQuiet } from "./keyboard/scanner-quiet";
+export { useKeyBinding } from "./keyboard/use-key-binding";
 export { createNamedLocks, type NamedLocks } from "./locks/named-locks";
 export { isTrueFlag } from "./pricing/price-values";
+export { CATALOG_QUERIES, coreKeys, sharedKeyPrefixes } from "./query-keys";
 export { SaleKeptLocallyError } from "./queue/checkout-failures";
 export type {
   CheckoutHandle,
@@ -225,6 +251,7 @@ export { SALE_CONFIRM_WAIT_MS } from "./queue/queue-waits";
 export { type LocalReceipt, readLocalReceipt, readSaleCapturePayload } from "./queue/sale-capture";
 export type { FinalTicketNumber } from "./queue/sale-tickets";
 export {
+  CHECK_SHIFT_MESSAGE,
   type LocalShiftSession,
   ShiftOpeningError,
   type ShiftOpeningPayload,
@@ -245,7 +272,12 @@ export { bootRegister } from "./root/boot";
 export { RegisterCoreProvider, useRegisterCore } from "./root/register-core-provider";
 export { probeDevice, RegisterRoot } from "./root/register-root";
 export type { RegisterSlots } from "./root/register-slots";
-export { CONTEXT_NOT_CURRENT_TEXT, SaleContextError } from "./sale-context/sale-context-errors";
+export { useLatest } from "./root/use-latest";
+export {
+  CONTEXT_NOT_CURRENT_TEXT,
+  PIN_EXPIRED_TEXT,
+  SaleContextError,
+} from "./sale-context/sale-context-errors";
 export type {
   OperatorAuthority,
   SaleContext,
@@ -266,4 +298,4 @@ export { testOperator } from "./unlock/unlock-fixtures";
 export { unlinkAvailability } from "./unpairing/unlink-availability";
 export { UnlinkDeviceDialog } from "./unpairing/unlink-device-dialog";
 export { UserFacingError } from "./user-facing-error";
-export { clipQuotedText } from "./user-text";
+export { clipQuotedText, MINUS_SIGN } from "./user-text";

@@ -17,8 +17,9 @@ import {
   type RevocationNotices,
   watchRevocation,
 } from "./api/revocation-notices";
-import { type CatalogueSearch, createCatalogueSearch } from "./catalogue-search/catalogue-search";
+import { type CatalogSearch, createCatalogSearch } from "./catalogue-search/catalogue-search";
 import { type Clock, systemClock } from "./clock";
+import { createDatabaseRecovery, type DatabaseRecovery } from "./databases/database-recovery";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";
 import { getDesktopBridge } from "./device/desktop-bridge";
@@ -45,7 +46,7 @@ import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
 import { type CartParking, NO_CARTS } from "./unlock/cart-parking";
 import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
-import { createCatalogueWipeMark } from "./unpairing/catalogue-wipe-mark";
+import { createCatalogWipeMark } from "./unpairing/catalogue-wipe-mark";
 import { createUnpairing, type Unpairing } from "./unpairing/unpairing";
 
 export interface RegisterCorePorts {
@@ -62,6 +63,8 @@ export interface RegisterCorePorts {
   carts?: CartParking;
   /** Draws a sale's final ticket from its receipt; without it final tickets come from the service. */
   renderFinalTicket?: FinalTicketRenderer;
+  /** Reloads the page once another window upgraded its databases; the page's own reload when absent. */
+  reload?: () => void;
 }
 
 /** Everything of the register core that holds state, built once per page load. */
@@ -69,6 +72,8 @@ export interface RegisterCore {
   clock: Clock;
   locks: NamedLocks;
   storage: PageStorage;
+  /** The rules every database of the page runs under, and the page-wide trouble they report. */
+  databases: DatabaseRecovery;
   revocation: RevocationNotices;
   /** The stored pairing and the credential this page loaded from it. */
   pairing: PairedDevice;
@@ -92,7 +97,7 @@ export interface RegisterCore {
   /** Catalogue prices by price list. */
   pricing: Pricing;
   /** Product, price and customer reads of the page's catalogue, with its product search index. */
-  catalogueSearch: CatalogueSearch;
+  catalogSearch: CatalogSearch;
   /** The page's carts, as far as a lock parks them. */
   carts: CartParking;
   /**
@@ -111,6 +116,10 @@ export interface RegisterCore {
 export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   const { clock, locks } = ports;
   const storage = createPageStorage(ports.storage);
+  const databases = createDatabaseRecovery({
+    locks,
+    reload: ports.reload ?? (() => globalThis.location?.reload()),
+  });
   const revocation = createRevocationNotices();
   const loaded = createLoadedPairing();
   const fetchWatchingRevocation = watchRevocation(ports.fetch, revocation);
@@ -141,13 +150,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     const name = queueDatabaseName(device);
     let db = queueDatabases.get(name);
     if (!db) {
-      db = new QueueDatabase(name, ports.indexedDB);
+      db = databases.guard(new QueueDatabase(name, ports.indexedDB), { queue: true });
       queueDatabases.set(name, db);
     }
     return db;
   }
 
-  const datasetDatabase = new DatasetDatabase({ clock, dexie: ports.indexedDB });
+  const datasetDatabase = databases.guard(new DatasetDatabase({ clock, dexie: ports.indexedDB }));
 
   const queues = new Map<string, OperationsQueue>();
   function queueFor(device: DeviceIdentity): OperationsQueue {
@@ -179,19 +188,19 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   }
 
   // Catalogue writers that reach the dataset lock once a wipe began write nothing.
-  const wipeMark = createCatalogueWipeMark();
-  const catalogueLocks = wipeMark.guard(locks);
+  const wipeMark = createCatalogWipeMark();
+  const catalogLocks = wipeMark.guard(locks);
   const datasetSync = createDatasetSync({
     api: posRegisterApi,
-    locks: catalogueLocks,
+    locks: catalogLocks,
     queueDatabaseFor,
   });
-  const saleContextDatabase = new SaleContextDatabase(ports.indexedDB);
+  const saleContextDatabase = databases.guard(new SaleContextDatabase(ports.indexedDB));
   const saleContexts = createSaleContexts({
     db: saleContextDatabase,
     datasetDb: datasetDatabase,
     clock,
-    locks: catalogueLocks,
+    locks: catalogLocks,
     isOnline: ports.isOnline ?? readOnlineStatus,
     queueDatabaseFor,
   });
@@ -199,7 +208,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     reportUnknownPreference: (preference) =>
       console.warn("Unknown price rounding preference; prices stay unrounded", preference),
   });
-  const catalogueSearch = createCatalogueSearch({
+  const catalogSearch = createCatalogSearch({
     db: datasetDatabase,
     locks,
     pricing,
@@ -235,6 +244,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     clock,
     locks,
     storage,
+    databases,
     revocation,
     pairing,
     posRegisterApi,
@@ -247,7 +257,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContextDatabase,
     saleContexts,
     pricing,
-    catalogueSearch,
+    catalogSearch,
     carts: ports.carts ?? NO_CARTS,
     journalFor,
     exceptionReviews,

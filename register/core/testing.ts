@@ -1,9 +1,9 @@
 // This area's fixtures, for the tests of the other areas; the page never imports them.
 
 export {
-  type CatalogueContents,
+  type CatalogContents,
   TEST_DEVICE,
-  writePreparedCatalogue,
+  writePreparedCatalog,
 } from "./catalogue-search/catalogue-search-testing";
 export {
   createTestDatasetDatabase,

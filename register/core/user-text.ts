@@ -7,3 +7,6 @@ export function clipQuotedText(text: string, maxLength = QUOTED_TEXT_MAX_LENGTH)
   if (characters.length <= maxLength) return text;
   return `${characters.slice(0, maxLength - 1).join("")}…`;
 }
+
+/** The minus sign of amounts and percentages taken off, wider than a hyphen. */
+export const MINUS_SIGN = "\u2212";

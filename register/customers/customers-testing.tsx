@@ -1,7 +1,7 @@
 import { createQueryClient, RegisterCoreProvider } from "@register/core";
 import { CASHIER_PIN, createPairedRegister, type RigService } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
-import { render } from "@testing-library/react";
+import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 
@@ -19,7 +19,7 @@ export async function createCustomersRig(service: RigService) {
   const cashier = await register.unlock(CASHIER_PIN);
   const queryClient = createQueryClient();
   const user = userEvent.setup();
-  const show = (screen: ReactNode) =>
+  const show = (screen: ReactNode): RenderResult =>
     render(
       <RegisterCoreProvider core={register.core}>
         <QueryClientProvider client={queryClient}>{screen}</QueryClientProvider>

@@ -6,6 +6,10 @@ import { IVA_RATE_BASIS_POINTS } from "./voucher-types";
 /** Money as a whole number of cents that stays a safe integer. */
 export type Cents = number;
 
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
 export function assertSafeInteger(value: number, label: string): void {
   if (!Number.isSafeInteger(value)) throw new Error(`${label} must be a safe integer`);
 }

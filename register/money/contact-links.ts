@@ -4,10 +4,8 @@
  * while customers' phones are stored in the national form.
  */
 
-import { formatMoney } from "./format";
-
-const WHATSAPP_CHAT_URL = "https://wa.me/";
-const ARGENTINA_COUNTRY_CODE = "54";
+export const WHATSAPP_CHAT_URL = "https://wa.me/";
+export const ARGENTINA_COUNTRY_CODE = "54";
 const ARGENTINA_MOBILE_PREFIX = "9";
 
 /** Removes the old mobile prefix 15 that follows the area code of a national number. */
@@ -53,26 +51,4 @@ export function buildWhatsAppChatUrl(phone: string | null | undefined): string |
 export function buildMailtoUrl(address: string | null | undefined): string | null {
   const trimmed = address?.trim() ?? "";
   return trimmed ? `mailto:${encodeURIComponent(trimmed).replace(/%40/g, "@")}` : null;
-}
-
-export interface SaleShareLink {
-  url: string;
-  formattedInvoiceNumber: string;
-  organizationName: string;
-  total: number;
-  currency: string;
-}
-
-/** The text a customer receives with the link to the voucher of their purchase. */
-export function whatsappShareMessage(share: SaleShareLink): string {
-  const total = formatMoney({
-    cents: share.total,
-    currency: share.currency === "DOL" ? "DOL" : "PES",
-  });
-  return `¡Hola! Te dejamos el comprobante ${share.formattedInvoiceNumber} de tu compra en ${share.organizationName} por ${total}.\n${share.url}`;
-}
-
-/** WhatsApp's chat link without a number: the person picks the chat, the message is filled in. */
-export function buildWhatsAppShareUrl(message: string): string {
-  return `${WHATSAPP_CHAT_URL}?text=${encodeURIComponent(message)}`;
 }

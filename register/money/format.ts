@@ -4,6 +4,7 @@
 import { assertSafeInteger, type Cents } from "./cents";
 
 export type CurrencyCode = "PES" | "DOL";
+export const PESOS: CurrencyCode = "PES";
 
 export interface MoneyFormatOptions {
   cents: Cents;

@@ -29,6 +29,7 @@ export {
   type Cents,
   exceedsPercentageCap,
   getIvaRateBasisPoints,
+  isFiniteNumber,
   roundHalfUp,
   splitIvaFromGross,
 } from "./cents";
@@ -42,12 +43,11 @@ export {
 export { InvoiceFailureNotice } from "./components/invoice-failure-notice";
 export { useCartLineHighlights } from "./components/use-cart-line-highlights";
 export {
+  ARGENTINA_COUNTRY_CODE,
   buildMailtoUrl,
   buildWhatsAppChatUrl,
-  buildWhatsAppShareUrl,
-  type SaleShareLink,
   stripMobile15,
-  whatsappShareMessage,
+  WHATSAPP_CHAT_URL,
 } from "./contact-links";
 export {
   decideFcePolicy,
@@ -64,6 +64,7 @@ export {
   formatMoney,
   formatQuantity,
   getCurrencySymbol,
+  PESOS,
 } from "./format";
 export {
   ARCA_NUMBERING_MISMATCH_MESSAGE,
@@ -82,7 +83,6 @@ export {
   type UnitDiscount,
 } from "./line-amounts";
 export { createLineAddRecorder, type LineAddRecord, type LineAddRecorder } from "./line-highlights";
-export { INVALID_AMOUNT_MESSAGE, isFiniteNumber, toFiniteNumber } from "./number-inputs";
 export {
   CARD_BRAND_OPTIONS,
   type CardBrandOption,
@@ -154,6 +154,7 @@ export {
   type TaxSplitEntry,
 } from "./tax-split";
 export {
+  FINAL_CONSUMER_TAX_CATEGORY,
   findVoucherType,
   getAllowedVoucherTypes,
   getTaxConditionLabel,
@@ -165,6 +166,7 @@ export {
   isCreditNoteVoucherType,
   isDebitNoteVoucherType,
   isFceInvoiceVoucherType,
+  NON_FISCAL_VOUCHER_TYPE,
   readArcaId,
   UNTAXED_RATE_ID,
   VOUCHER_TYPES,

@@ -6,6 +6,7 @@ import {
   allocateCents,
   assertSafeInteger,
   type Cents,
+  isFiniteNumber,
   roundHalfUp,
   splitTaxFromGross,
 } from "./cents";
@@ -15,7 +16,6 @@ import {
   type TaxTreatment,
   type WsfeSaleItem,
 } from "./fiscal-breakdown";
-import { isFiniteNumber } from "./number-inputs";
 import { exactQuantity } from "./quantities";
 import { rescaleTaxSplit, type TaxSplitEntry, taxSplitKey, validateTaxSplit } from "./tax-split";
 import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "./voucher-types";

@@ -83,6 +83,9 @@ export interface TaxCondition {
   readonly cmp_clase: string;
 }
 
+/** The receiver tax condition "Consumidor Final", as the sale context writes it. */
+export const FINAL_CONSUMER_TAX_CATEGORY = "5";
+
 export const TAX_CONDITIONS: readonly TaxCondition[] = Object.freeze([
   Object.freeze({ id: 1, description: "Responsable Inscripto", cmp_clase: "A/M/C" }),
   Object.freeze({ id: 5, description: "Consumidor Final", cmp_clase: "C/49" }),
@@ -137,6 +140,8 @@ export const FCE_VOUCHER_TYPES: readonly number[] = Object.freeze([
   201, 202, 203, 206, 207, 208, 211, 212, 213,
 ]);
 export const FCE_INVOICE_VOUCHER_TYPES: readonly number[] = Object.freeze([201, 206, 211]);
+/** The register's own non-fiscal voucher ("Comprobante X"), the default when nothing fiscal applies. */
+export const NON_FISCAL_VOUCHER_TYPE = 90;
 /** Documents the agency does not authorise and that carry no CAE. */
 export const NON_FISCAL_VOUCHER_TYPES: readonly number[] = Object.freeze([90, 95, 99, 100]);
 

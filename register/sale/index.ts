@@ -48,7 +48,7 @@ export {
   useScanStartsNextSale,
   useScanTargets,
 } from "./keyboard/scan-starts-next-sale";
-export { useModifierShortcut } from "./keyboard/use-modifier-shortcut";
+export { matchesModifierShortcut, useModifierShortcut } from "./keyboard/use-modifier-shortcut";
 export { useOnlineStatus } from "./online-status";
 export { guessTaxIdProfile } from "./tax-id-profile";
 export { formatAddressLines } from "./ticket/address-lines";
@@ -63,6 +63,7 @@ export {
   joinVariantOptions,
   normalizeCurrencyCode,
   safeLogoUrl,
+  TICKET_SEPARATOR,
   taxAgencyCurrencyCode,
   toTitleCase,
 } from "./ticket/ticket-text";

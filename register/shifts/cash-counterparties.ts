@@ -4,11 +4,6 @@ import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 export type { CashCounterparty } from "@register/core";
 
-/** Shared by the close wizard and the deposit dialog: one read serves both. */
-export function cashCounterpartiesKey(deviceId: string, leaseId: string): readonly unknown[] {
-  return ["cash-counterparties", deviceId, leaseId];
-}
-
 export async function readCashCounterparties(
   api: Pick<PosRegisterApi, "getCashCounterparties">,
   device: Pick<DeviceBootstrap, "activeSession">,

@@ -36,7 +36,7 @@ export function generateProduct(n: number): IncomingProduct {
 export type BenchResult = { products: number; seconds: number; productsPerSecond: number };
 
 /** Writes the products page by page through `applyChunkWithProgress`, as a full download does. */
-export async function runCatalogueBench(
+export async function runCatalogBench(
   db: DatasetDatabase,
   total = BENCH_PRODUCTS,
   pageSize = BENCH_PAGE_SIZE,

@@ -1,13 +1,13 @@
-import { generateMarketCatalogue } from "../../dev/service/market-catalogue";
+import { generateMarketCatalog } from "../../dev/service/market-catalogue";
 import type { StandInOrganization } from "../../dev/service/state";
 import type { CatalogLookupRequest } from "../../register/core/catalogue-search/catalog-lookup";
 import {
-  type CatalogueSearch,
-  createCatalogueSearch,
+  type CatalogSearch,
+  createCatalogSearch,
 } from "../../register/core/catalogue-search/catalogue-search";
 import {
   TEST_DEVICE,
-  writePreparedCatalogue,
+  writePreparedCatalog,
 } from "../../register/core/catalogue-search/catalogue-search-testing";
 import { systemClock } from "../../register/core/clock";
 import type { DatasetDatabase } from "../../register/core/dataset/dataset-db";
@@ -25,6 +25,8 @@ export const BENCH_PRODUCTS = 50_000;
 const UNSENT_SALES = 300;
 const ROUNDS = 5;
 export const TARGET_P95_MS = { node: 10, chromium: 16 };
+/** The whole lookup in Chromium: a frame, as the search alone. */
+export const LOOKUP_TARGET_P95_MS = 16;
 
 const organization: StandInOrganization = {
   id: TEST_DEVICE.organizationId,
@@ -132,7 +134,7 @@ export async function runSearchBench(
   queue: QueueDatabase,
   lockManager: LockManagerPort | null,
 ): Promise<SearchBenchResult> {
-  const catalogue = generateMarketCatalogue(organization, {
+  const catalog = generateMarketCatalog(organization, {
     products: BENCH_PRODUCTS,
     shop: "market",
   });
@@ -141,16 +143,16 @@ export async function runSearchBench(
     taxIncluded: true,
     promotionalPriceEnabled: true,
   };
-  await writePreparedCatalogue(db, catalogue, {
+  await writePreparedCatalog(db, catalog, {
     bootstrap: { ...TEST_DEVICE, saleDefaults },
   });
-  const productIds = catalogue.products.map((product) => String(product.id));
+  const productIds = catalog.products.map((product) => String(product.id));
   await queueUnsentSales(queue, productIds);
 
   const refusingChecks = () => {
     throw new Error("The bench asks for no sale context");
   };
-  const search: CatalogueSearch = createCatalogueSearch({
+  const search: CatalogSearch = createCatalogSearch({
     db,
     locks: createNamedLocks(lockManager),
     pricing: createPricing({ reportUnknownPreference: () => undefined }),
@@ -165,7 +167,7 @@ export async function runSearchBench(
   await search.warmProductSearchIndex();
   const indexBuildMs = performance.now() - built;
 
-  const queries = keystrokes(String(catalogue.products[12_345]?.sku));
+  const queries = keystrokes(String(catalog.products[12_345]?.sku));
   const scope: CatalogLookupRequest = {
     ...TEST_DEVICE,
     defaultPriceListId: saleDefaults.posDefaultPriceListId,

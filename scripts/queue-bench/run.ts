@@ -1,9 +1,14 @@
 import { readQueueRows } from "../../register/core/queue/operations-queue";
-import { createPolledRows } from "../../register/core/queue/polled-rows";
+import { createPolledMeta, createPolledRows } from "../../register/core/queue/polled-rows";
 import type { QueueDatabase } from "../../register/core/queue/queue-database";
-import { type OutboxEntry, readOutboxEntry } from "../../register/core/queue/queue-records";
-import { DAY_MS, summarizeQueue } from "../../register/core/queue/queue-summary";
+import {
+  type OutboxEntry,
+  type QueueMetaRecord,
+  readOutboxEntry,
+} from "../../register/core/queue/queue-records";
+import { summarizeQueue } from "../../register/core/queue/queue-summary";
 import { viewQueue } from "../../register/core/queue-status/queue-view";
+import { DAY_MS } from "../../register/money/argentina-date";
 
 /**
  * The cost of the polled view (the rows and their summary, read every second) over a large queue
@@ -136,26 +141,29 @@ async function percentilesMs(
   return percentiles(times);
 }
 
-/** What the status view does each second: the light read, the meta rows, and the view. */
+/** What the status view does each second: the polled rows, the polled meta rows, and the view. */
 export function statusViewPoll(
-  db: QueueDatabase,
   read: () => Promise<OutboxEntry[]>,
+  readMeta: () => Promise<QueueMetaRecord[]>,
   now: () => number,
 ) {
   let lastRows: OutboxEntry[] | null = null;
+  let lastMeta: QueueMetaRecord[] | null = null;
   return async () => {
-    const [rows, meta] = await Promise.all([read(), db.meta.toArray()]);
+    const [rows, meta] = await Promise.all([read(), readMeta()]);
     // The hook derives the view again only from a new array.
-    if (rows !== lastRows) viewQueue(rows, meta, now());
+    if (rows !== lastRows || meta !== lastMeta) viewQueue(rows, meta, now());
     lastRows = rows;
+    lastMeta = meta;
   };
 }
 
 function polledView(db: QueueDatabase, now: number) {
   const polled = createPolledRows(db);
+  const polledMeta = createPolledMeta(db);
   return statusViewPoll(
-    db,
     () => polled.read(now),
+    () => polledMeta.read(),
     () => now,
   );
 }

@@ -140,7 +140,11 @@ export async function runDrainBench(ports: DrainBenchPorts): Promise<DrainBenchR
   const db = await ports.freshDatabase("velora-queue-drain-bench");
   const storeMsPerSale = await storeSales(db, ports.device, DRAINED_SALES);
   const { queue, serviceMs } = queueOver(db, ports);
-  const poll = statusViewPoll(db, () => queue.polledRows(), Date.now);
+  const poll = statusViewPoll(
+    () => queue.polledRows(),
+    () => queue.polledMeta(),
+    Date.now,
+  );
   const pollTimes: number[] = [];
   let draining = true;
   const poller = (async () => {

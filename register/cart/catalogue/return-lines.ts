@@ -1,5 +1,5 @@
-import { UserFacingError } from "@register/core";
-import { type Cents, roundHalfUp, toFiniteNumber } from "@register/money";
+import { toFiniteNumber, UserFacingError } from "@register/core";
+import { type Cents, roundHalfUp } from "@register/money";
 
 /** One sold item as the returns preview offers it back. */
 export interface ReturnableItem {

@@ -7,6 +7,7 @@ import {
   findVoucherType,
   getAllowedVoucherTypes,
   getVoucherPresentation,
+  NON_FISCAL_VOUCHER_TYPE,
   resolveFceRegistryStatus,
   type VoucherIdInput,
 } from "@register/money";
@@ -21,8 +22,6 @@ export interface VoucherOption {
 
 export const FACTURA_VOUCHER_TYPES: readonly number[] = Object.freeze([1, 6, 11, 51]);
 export const FCE_OPTION_VOUCHER_TYPES: readonly number[] = Object.freeze([201, 206, 211]);
-/** The non-fiscal "Comprobante" (letter X). */
-export const NON_FISCAL_VOUCHER_TYPE = 90;
 
 export interface VoucherOptionsInput {
   issuerTaxCategory?: VoucherIdInput;

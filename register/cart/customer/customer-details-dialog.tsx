@@ -17,6 +17,7 @@ import { toast } from "@velora/ui/toaster";
 import { useEffect, useRef, useState } from "react";
 import { type CartView, useCartSnapshot } from "../line-sheet/cart-view";
 import { customerDocumentLabel } from "../panel/line-texts";
+import { cartKeys } from "../query-keys";
 import { readCustomerSummary, recentSaleDateText } from "./customer-summary";
 import { CustomerTotalsCard } from "./customer-totals-card";
 import "./customer.css";
@@ -85,23 +86,18 @@ export function CustomerDetailsDialog({
     if (open) setSalesOpen(false);
   }, [open]);
 
-  const baseKey = [
-    "customer-summary",
-    device.deviceId,
-    operator.operatorId,
-    operator.lease.leaseId,
-    customer?.id ?? null,
-  ];
+  const reader = [device.deviceId, operator.operatorId, operator.lease.leaseId] as const;
+  const customerId = customer?.id ?? null;
   const readOptions = { retry: false, staleTime: 0, gcTime: 0, refetchOnMount: "always" } as const;
   const summary = useQuery({
     ...readOptions,
-    queryKey: baseKey,
+    queryKey: cartKeys.customerSummary(...reader, customerId),
     enabled: open && known,
     queryFn: () => readCustomerSummary(core, device, operator, customer?.id ?? "", false),
   });
   const recent = useQuery({
     ...readOptions,
-    queryKey: [...baseKey, "recent-sales"],
+    queryKey: cartKeys.customerRecentSales(...reader, customerId),
     enabled: open && salesOpen && known,
     queryFn: () => readCustomerSummary(core, device, operator, customer?.id ?? "", true),
   });

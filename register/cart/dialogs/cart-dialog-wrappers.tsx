@@ -1,5 +1,6 @@
 import { useSaleCheckoutForm } from "@register/core";
 import { quantityMaxDecimalPlaces } from "../panel/panel-settings";
+import { SALE_NOTE_MAX_LENGTH } from "../pricing/cart-totals";
 import { useSaleCart } from "../workspace/sale-cart-context";
 import { CustomItemDialog } from "./custom-item-dialog";
 import { SaleNoteDialog } from "./sale-note-dialog";
@@ -8,8 +9,6 @@ interface OpenFlag {
   open: boolean;
   onOpenChange: (open: boolean) => void;
 }
-
-export const SALE_NOTE_MAX_LENGTH = 1000;
 
 export function CartCustomItemDialog({ open, onOpenChange }: OpenFlag) {
   const { device } = useSaleCheckoutForm();

@@ -1,4 +1,4 @@
-import { MoneyInput, QuantityInput } from "@register/core";
+import { controlKeys, MoneyInput, matchesModifierShortcut, QuantityInput } from "@register/core";
 import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -19,6 +19,7 @@ import { HOTKEYS_SCOPE_ATTRIBUTE } from "../panel/form-keys";
 import { parseTaxOptionId, TAX_RATE_OPTIONS, taxOptionId } from "../panel/tax-options";
 import { useFormHotkeys } from "../panel/use-form-hotkeys";
 import "./cart-dialogs.css";
+import { INVALID_CUSTOM_TEXT } from "../store/line-edit-operations";
 
 export interface CustomItemDialogProps {
   open: boolean;
@@ -28,7 +29,6 @@ export interface CustomItemDialogProps {
   disabled?: boolean;
 }
 
-const INVALID_TEXT = "Completá un precio y una cantidad válidos.";
 const ADD_FAILED = "No pudimos agregar el ítem. Reintentá.";
 const DEFAULT_NAME = "Concepto adicional";
 
@@ -65,7 +65,7 @@ export function CustomItemDialog({
     event?.preventDefault();
     if (running.current || disabled) return;
     if (!isPositive(fields.price) || !isPositive(fields.quantity)) {
-      setError(INVALID_TEXT);
+      setError(INVALID_CUSTOM_TEXT);
       return;
     }
     setError(null);
@@ -105,17 +105,18 @@ export function CustomItemDialog({
   // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
   // while the cart can go on, so it never reaches here then.
   const onDialogKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Enter" || !(event.metaKey || event.ctrlKey)) return;
-    if (event.altKey || event.shiftKey || event.nativeEvent.isComposing || event.defaultPrevented) {
-      return;
-    }
+    if (!matchesModifierShortcut(event, "enter")) return;
+    if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();
     formRef.current?.requestSubmit();
   };
 
   return (
     <Dialog open={open} onOpenChange={close}>
-      <DialogContent className="custom-item-dialog" onKeyDown={onDialogKeyDown}>
+      <DialogContent
+        className="custom-item-dialog"
+        onKeyDown={controlKeys("cart.custom-item-submit", onDialogKeyDown)}
+      >
         <DialogHeader>
           <DialogTitle>Agregar ítem personalizado</DialogTitle>
           <DialogDescription>Un concepto que no está en el catálogo.</DialogDescription>

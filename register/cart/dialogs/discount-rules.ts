@@ -1,4 +1,6 @@
 // The checks of the discounts dialog and of one line's discount against the PIN's limit.
+
+import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core";
 import type { Cents, Discount } from "@register/money";
 import { exceedsPercentageCap, formatMoney } from "@register/money";
 import type { PricedDiscount } from "../panel/line-texts";
@@ -30,7 +32,7 @@ export function discountErrors(state: DiscountFormState, limits: DiscountLimits)
   const amountLimit = (limits.cartTotal * limits.maxDiscountPercentage) / 100;
   const { globalType, globalValue } = state;
   if (isInvalid(globalValue)) {
-    errors.push(globalType === "amount" ? "Ingresá un monto válido." : "Ingresá un número válido.");
+    errors.push(globalType === "amount" ? INVALID_AMOUNT_MESSAGE : INVALID_NUMBER_MESSAGE);
   } else if (globalValue !== null && Number.isFinite(globalValue)) {
     if (globalType === "percentage" && globalValue > limit) {
       errors.push(`El descuento máximo permitido es ${limit}%`);

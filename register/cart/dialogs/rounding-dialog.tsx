@@ -1,3 +1,4 @@
+import { useKeyBinding } from "@register/core";
 import type { Cents } from "@register/money";
 import {
   formatCentsNumber,
@@ -15,7 +16,7 @@ import {
   DialogTitle,
 } from "@velora/ui/dialog";
 import { toast } from "@velora/ui/toaster";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { cartRoundingBase, ROUNDING_STEP_LABELS } from "../pricing/cart-rounding";
 import { useSaleCart } from "../workspace/sale-cart-context";
 import "./cart-dialogs.css";
@@ -69,28 +70,26 @@ export function RoundingDialog({
     onOpenChange(false);
   };
 
-  const latest = useRef({ options, shown, apply });
-  latest.current = { options, shown, apply };
-  useEffect(() => {
-    if (!open) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const { options: list, shown: current, apply: run } = latest.current;
-      if (event.defaultPrevented || withModifier(event) || list.length === 0) return;
-      if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-        event.preventDefault();
-        const step = event.key === "ArrowDown" ? 1 : -1;
-        const next = (current + step + list.length) % list.length;
-        setHighlight(next);
-        buttons.current[next]?.focus();
-      } else if (event.key === "Enter" && !focusTakesEnter(event.target)) {
-        event.preventDefault();
-        const option = list[current];
-        if (option) run(option.adjustment);
-      }
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [open]);
+  useKeyBinding(
+    "rounding.options",
+    {
+      onKeyDown(event) {
+        if (event.defaultPrevented || withModifier(event) || options.length === 0) return;
+        if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+          event.preventDefault();
+          const step = event.key === "ArrowDown" ? 1 : -1;
+          const next = (shown + step + options.length) % options.length;
+          setHighlight(next);
+          buttons.current[next]?.focus();
+        } else if (event.key === "Enter" && !focusTakesEnter(event.target)) {
+          event.preventDefault();
+          const option = options[shown];
+          if (option) apply(option.adjustment);
+        }
+      },
+    },
+    { enabled: open },
+  );
 
   const groups = [...new Set(options.map((option) => option.step))];
   const message = !validBase

@@ -7,6 +7,7 @@ import { validateLineLots } from "../lots/line-lots";
 import { trackedStockFor } from "../lots/tracked-stock";
 import { normalizeTrackingCode, trackedCodeQuantityInCart } from "../lots/tracking-codes";
 import type { CartLine, TrackingKind } from "../model/cart-snapshot";
+import { cartKeys } from "../query-keys";
 import { type CodeStatus, lineNeedsTracking } from "./numbers-texts";
 
 export interface LineTrackingVerdicts {
@@ -63,7 +64,7 @@ export function useLineTrackingVerdicts({ store, device }: CartView): LineTracki
   ];
   const kinds = useQueries({
     queries: productIds.map((productId) => ({
-      queryKey: ["cart-line-tracking", device.deviceId, productId],
+      queryKey: cartKeys.lineTracking(device.deviceId, productId),
       queryFn: () => tracked.readTrackingKind(productId),
     })),
   });
@@ -71,14 +72,13 @@ export function useLineTrackingVerdicts({ store, device }: CartView): LineTracki
   const localChecks = localCodeChecks(lines, warehouseId, device.warehouseId);
   const statuses = useQueries({
     queries: localChecks.map((check) => ({
-      queryKey: [
-        "cart-line-numbers",
+      queryKey: cartKeys.lineNumbers(
         device.deviceId,
         warehouseId,
         check.productId,
         check.code,
         check.quantity,
-      ],
+      ),
       queryFn: async (): Promise<CodeStatus> =>
         (
           await tracked.checkTrackedCode({

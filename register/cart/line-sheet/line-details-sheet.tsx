@@ -10,6 +10,7 @@ import { LineNumbersEntry } from "../line-numbers/line-numbers-entry";
 import { lineTrackingKind } from "../line-numbers/numbers-texts";
 import type { LineTrackingVerdicts } from "../line-numbers/use-line-tracking-verdicts";
 import type { CartLine } from "../model/cart-snapshot";
+import { cartKeys } from "../query-keys";
 import { type CartView, failureText, useCartSnapshot } from "./cart-view";
 import { LineEditSheet, type LineSheetResult, type VariantChoices } from "./line-edit-sheet";
 import {
@@ -56,25 +57,24 @@ export function LineDetailsSheet({
   const groupId = product?.variantGroupId ?? null;
 
   const read = useQuery({
-    queryKey: [
-      "cart-line-variants",
-      device.deviceId,
-      operator.operatorId,
-      operator.pinVersion,
-      operator.lease.leaseId,
+    queryKey: cartKeys.lineVariants({
+      deviceId: device.deviceId,
+      operatorId: operator.operatorId,
+      pinVersion: operator.pinVersion,
+      leaseId: operator.lease.leaseId,
       warehouseId,
       preparing,
       groupId,
-      product?.id ?? null,
-      snapshot.priceListId,
-      snapshot.pricingSnapshotVersion,
-    ],
+      productId: product?.id ?? null,
+      priceListId: snapshot.priceListId,
+      pricingSnapshotVersion: snapshot.pricingSnapshotVersion,
+    }),
     enabled: open && product !== null,
     staleTime: 0,
     refetchOnMount: "always",
     queryFn: async (): Promise<VariantsRead> => {
       const scope = buildCatalogScope(device, snapshot.saleContext, operator);
-      const result = await core.catalogueSearch.lookupCatalogProducts({
+      const result = await core.catalogSearch.lookupCatalogProducts({
         ...scope,
         priceListId: snapshot.priceListId,
         ...(groupId ? { groupIds: [groupId] } : { productIds: [product?.id ?? ""] }),

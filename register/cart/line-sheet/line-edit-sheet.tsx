@@ -19,6 +19,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { applyLineDiscount } from "../panel/line-texts";
 import { parseTaxOptionId, TAX_RATE_OPTIONS } from "../panel/tax-options";
 import "./line-sheet.css";
+import { INVALID_AMOUNT_MESSAGE } from "@register/core";
 import {
   type DiscountField,
   discountChanged,
@@ -291,7 +292,7 @@ export function LineEditSheet({
     if (!line) return;
     if (validate && !validate()) return;
     if (price !== null && !Number.isFinite(price)) {
-      toast.error("Ingresá un monto válido.");
+      toast.error(INVALID_AMOUNT_MESSAGE);
       return;
     }
     const unitPrice = price ?? line.unitPrice;

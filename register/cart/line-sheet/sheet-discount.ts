@@ -1,6 +1,7 @@
 // The rules of the line sheet's discount field: switching its type, whether it changed, what it
 // amounts to, and its message.
 
+import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core";
 import type { Discount } from "@register/money";
 import {
   lineDiscountLimitMessage,
@@ -51,7 +52,7 @@ export function discountMessage(check: DiscountCheck): string | null {
   const { original, field, price } = check;
   if (discountChanged(original, field)) {
     if (field.value !== null && !Number.isFinite(field.value)) {
-      return field.type === "percentage" ? "Ingresá un número válido." : "Ingresá un monto válido.";
+      return field.type === "percentage" ? INVALID_NUMBER_MESSAGE : INVALID_AMOUNT_MESSAGE;
     }
     const discount = effectiveDiscount(original, field);
     return discount ? lineDiscountLimitMessage(discount, price, check.maxDiscountPercentage) : null;

@@ -4,7 +4,7 @@ import {
   createTestRegisterCore,
   outboxEntryFixture,
   TEST_DEVICE,
-  writePreparedCatalogue,
+  writePreparedCatalog,
 } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { productLine, testProduct } from "../cart-testing";
@@ -50,7 +50,7 @@ async function trackedStockOf(
   pendingSales: ReturnType<typeof pendingSale>[] = [],
 ) {
   const core = createTestRegisterCore();
-  await writePreparedCatalogue(
+  await writePreparedCatalog(
     core.datasetDatabase,
     {
       products: [

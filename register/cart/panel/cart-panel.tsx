@@ -1,11 +1,4 @@
-import {
-  checkoutCatalogQueryKey,
-  isMacPlatform,
-  loadCheckoutCatalog,
-  navigateTo,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { isMacPlatform, navigateTo, useRegisterCore, useSaleCheckoutForm } from "@register/core";
 import { CustomerSearchDialog } from "@register/customers";
 import {
   formatDayMonth,
@@ -13,8 +6,7 @@ import {
   shouldConvertCatalogNetToFinal,
   useCartLineHighlights,
 } from "@register/money";
-import { argentinaDate, buildCatalogScope } from "@register/sale";
-import { useQuery } from "@tanstack/react-query";
+import { argentinaDate, useCheckoutCatalog } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
@@ -97,11 +89,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
     if (!open) setDialog(null);
   };
 
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () =>
-      loadCheckoutCatalog(buildCatalogScope(device, snapshot.saleContext), core.datasetDatabase),
-  });
+  const catalog = useCheckoutCatalog(device);
 
   const lines = snapshot.items;
   const hasLines = lines.length > 0;

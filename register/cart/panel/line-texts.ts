@@ -1,5 +1,6 @@
 // Texts and amounts of cart lines, shared by the rows, the line sheet and the discounts dialog.
 
+import { toFiniteNumber } from "@register/core";
 import { formatTaxId } from "@register/customers";
 import type { Discount } from "@register/money";
 import {
@@ -8,7 +9,6 @@ import {
   getCatalogUnitPrice,
   IDENTITY_DOCUMENT_TYPES,
   roundHalfUp,
-  toFiniteNumber,
 } from "@register/money";
 import type { CartCustomer, CartLine } from "../model/cart-snapshot";
 

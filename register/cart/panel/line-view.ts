@@ -1,6 +1,7 @@
 import type { PriceListRecord } from "@register/core";
+import { toFiniteNumber } from "@register/core";
 import type { Cents } from "@register/money";
-import { getUnitDiscountAmount, toFiniteNumber } from "@register/money";
+import { getUnitDiscountAmount } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";
 import type { CartLine } from "../model/cart-snapshot";
 import { promotionalBadge } from "../pricing/promotional-badge";

@@ -1,7 +1,6 @@
+import { MINUS_SIGN } from "@register/core";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
-
-const MINUS_SIGN = "\u2212";
 
 export function roundingAdjustmentText(cents: Cents): string {
   const sign = cents > 0 ? "+" : MINUS_SIGN;

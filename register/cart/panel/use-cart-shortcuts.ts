@@ -1,6 +1,7 @@
-import { isEditableTarget, useModifierShortcut } from "@register/sale";
-import { isDialogOpen } from "@velora/ui/open-dialog";
-import { useEffect, useRef } from "react";
+import type { KeyContext } from "@register/core";
+import { useKeyBinding } from "@register/core";
+import { matchesModifierShortcut, useModifierShortcut } from "@register/sale";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 
 export interface CartShortcutActions {
@@ -34,77 +35,89 @@ function hasTextSelection(): boolean {
   return (window.getSelection()?.toString() ?? "") !== "";
 }
 
-const commandOnly = (event: KeyboardEvent) =>
-  (event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey;
+const plainKey = (event: KeyboardEvent) => !event.metaKey && !event.ctrlKey && !event.altKey;
 
 /** The cart's keys: the Cmd/Ctrl letters for the whole page, the plain keys outside fields. */
 export function useCartShortcuts(actions: CartShortcutActions) {
-  const latest = useRef(actions);
-  latest.current = actions;
   const { readOnly, busy, hasLines, discountsAllowed } = actions;
   const letters = !readOnly && !busy;
-  const whenNoDialog = (run: () => void) => () => {
-    if (!isDialogOpen(document)) run();
+  const whenNoDialog = (run: () => void) => (_event: KeyboardEvent, context: KeyContext) => {
+    if (!context.covered()) run();
   };
+  const latestActions = useRef(actions);
+  useLayoutEffect(() => {
+    latestActions.current = actions;
+  });
 
   useModifierShortcut({
+    id: "cart.custom-item",
     key: "i",
     enabled: letters,
-    onKeyDown: whenNoDialog(() => latest.current.onCustomItem()),
+    onKeyDown: whenNoDialog(() => actions.onCustomItem()),
   });
   useModifierShortcut({
+    id: "cart.sale-note",
     key: "n",
     enabled: letters,
-    onKeyDown: whenNoDialog(() => latest.current.onNote()),
+    onKeyDown: whenNoDialog(() => actions.onNote()),
   });
   useModifierShortcut({
+    id: "cart.discounts",
     key: "d",
     enabled: letters && discountsAllowed && hasLines,
-    onKeyDown: whenNoDialog(() => latest.current.onDiscounts()),
+    onKeyDown: whenNoDialog(() => actions.onDiscounts()),
   });
 
   // Ctrl+C is taken like the other letters, except that a selected text is left to be copied.
-  useEffect(() => {
-    if (!letters) return;
-    const listener = (event: KeyboardEvent) => {
-      if (!commandOnly(event) || (event.key.toLowerCase() !== "c" && event.code !== "KeyC")) return;
-      if (hasTextSelection()) return;
-      event.preventDefault();
-      event.stopPropagation();
-      if (!isDialogOpen(document)) latest.current.onCustomerSearch();
-    };
-    document.addEventListener("keydown", listener, true);
-    return () => document.removeEventListener("keydown", listener, true);
-  }, [letters]);
+  useKeyBinding(
+    "cart.customer-search",
+    {
+      onKeyDown(event, context) {
+        if (!matchesModifierShortcut(event, "c") || hasTextSelection()) return;
+        event.preventDefault();
+        event.stopPropagation();
+        if (!context.covered()) actions.onCustomerSearch();
+      },
+    },
+    { enabled: letters },
+  );
 
-  useEffect(() => {
-    let cancelPending: (() => void) | null = null;
-    const listener = (event: KeyboardEvent) => {
-      const current = latest.current;
-      if (current.readOnly || !current.hasLines || event.defaultPrevented) return;
-      if (isEditableTarget(event.target) || isDialogOpen(document)) return;
-      const key = event.key;
-      const clear = (event.metaKey && key === "Backspace") || (event.ctrlKey && key === "Delete");
-      const plain = !event.metaKey && !event.ctrlKey && !event.altKey;
-      if (clear && !event.altKey) {
-        event.preventDefault();
-        if (!current.busy) current.onClear();
-      } else if (plain && (key === "Backspace" || key === "Delete")) {
-        event.preventDefault();
-        if (!current.busy) current.onRemoveLast();
-      } else if (plain && key.toLowerCase() === "r" && current.roundingAvailable) {
-        event.preventDefault();
-        cancelPending?.();
-        cancelPending = current.burst.runSingleKeyShortcut(() => {
-          const now = latest.current;
-          if (!now.busy && !isDialogOpen(document)) now.onRounding();
-        });
-      }
-    };
-    document.addEventListener("keydown", listener);
-    return () => {
-      document.removeEventListener("keydown", listener);
-      cancelPending?.();
-    };
-  }, []);
+  // The plain keys act on the cart as it is, with lines, and with no dialog over the page.
+  const cartKeysApply = (event: KeyboardEvent, context: KeyContext) =>
+    !actions.readOnly && actions.hasLines && !event.defaultPrevented && !context.covered();
+
+  useKeyBinding("cart.clear", {
+    onKeyDown(event, context) {
+      const clear =
+        (event.metaKey && event.key === "Backspace") || (event.ctrlKey && event.key === "Delete");
+      if (!clear || event.altKey || !cartKeysApply(event, context)) return;
+      event.preventDefault();
+      if (!actions.busy) actions.onClear();
+    },
+  });
+  useKeyBinding("cart.remove-last", {
+    onKeyDown(event, context) {
+      if (!plainKey(event) || (event.key !== "Backspace" && event.key !== "Delete")) return;
+      if (!cartKeysApply(event, context)) return;
+      event.preventDefault();
+      if (!actions.busy) actions.onRemoveLast();
+    },
+  });
+  const pendingRounding = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingRounding.current?.(), []);
+  useKeyBinding("cart.rounding", {
+    onKeyDown(event, context) {
+      if (!plainKey(event) || event.key.toLowerCase() !== "r" || !actions.roundingAvailable) return;
+      if (!cartKeysApply(event, context)) return;
+      event.preventDefault();
+      pendingRounding.current?.();
+      pendingRounding.current = context.whenScannerQuiet(
+        () => {
+          const now = latestActions.current;
+          if (!now.busy && !context.covered()) now.onRounding();
+        },
+        { scanUnderWay: () => actions.burst.isUnderWay() },
+      );
+    },
+  });
 }

@@ -1,3 +1,4 @@
+import { controlKeys, matchesModifierShortcut } from "@register/core";
 import { type KeyboardEvent, useCallback } from "react";
 import {
   formTextFields,
@@ -6,8 +7,7 @@ import {
   isInsideCombobox,
 } from "./form-keys";
 
-const commandHeld = (event: KeyboardEvent) =>
-  (event.metaKey || event.ctrlKey) && !event.altKey && !event.shiftKey;
+const commandHeld = (event: KeyboardEvent) => matchesModifierShortcut(event, "enter");
 
 const anyModifier = (event: KeyboardEvent) =>
   event.metaKey || event.ctrlKey || event.altKey || event.shiftKey;
@@ -17,7 +17,7 @@ const anyModifier = (event: KeyboardEvent) =>
  * submits, in an earlier one it does nothing, and Cmd or Ctrl with Enter submits from any entry.
  */
 export function useFormHotkeys({ disabled = false }: { disabled?: boolean } = {}) {
-  return useCallback(
+  const onKeyDown = useCallback(
     (event: KeyboardEvent<HTMLFormElement>) => {
       if (disabled || event.defaultPrevented || event.nativeEvent.isComposing) return;
       if (event.key !== "Enter") return;
@@ -47,4 +47,5 @@ export function useFormHotkeys({ disabled = false }: { disabled?: boolean } = {}
     },
     [disabled],
   );
+  return controlKeys("cart.form-enter", onKeyDown);
 }

@@ -7,6 +7,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { CartCustomer } from "../model/cart-snapshot";
+import { cartKeys } from "../query-keys";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 import { UnitPriceDialog, type UnitPriceProduct } from "./unit-price-dialog";
 
@@ -50,14 +51,13 @@ export function AskPriceDialog({
   const [error, setError] = useState<string | null>(null);
   const customerId = referenceCustomerId(customer);
   const references = useQuery({
-    queryKey: [
-      "sale-price-references",
+    queryKey: cartKeys.salePriceReferences(
       device.deviceId,
       operator.operatorId,
       operator.lease.leaseId,
       product.id,
       customerId ?? null,
-    ],
+    ),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "checkout.sale", clock, false);
       return deviceApi().getSalePriceReferences({

@@ -1,4 +1,4 @@
-import { MoneyInput, ShortcutHint } from "@register/core";
+import { controlKeys, MoneyInput, ShortcutHint } from "@register/core";
 import type { Cents } from "@register/money";
 import { formatMoney, formatQuantity } from "@register/money";
 import { Alert } from "@velora/ui/alert";
@@ -122,7 +122,7 @@ export function UnitPriceDialog({
       <DialogContent
         ref={content}
         className="unit-price-dialog"
-        onKeyDown={onDialogKeyDown}
+        onKeyDown={controlKeys("price-prompt.quick-price", onDialogKeyDown)}
         onOpenAutoFocus={(event) => {
           // The price entry takes the focus a moment later, selected; until then keys reach the
           // dialog itself.

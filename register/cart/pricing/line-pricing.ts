@@ -1,6 +1,7 @@
 // The amounts of one cart line under the cart's tax mode. The arithmetic is the money rules';
 // this module only decides which price, discount, rate and split go in.
 
+import { toFiniteNumber } from "@register/core";
 import {
   computeLineAmounts,
   convertTaxSplit,
@@ -13,7 +14,6 @@ import {
   roundHalfUp,
   type TaxMode,
   type TaxSplitEntry,
-  toFiniteNumber,
   UNTAXED_RATE_ID,
 } from "@register/money";
 import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";

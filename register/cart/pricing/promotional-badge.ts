@@ -1,5 +1,6 @@
+import { toFiniteNumber } from "@register/core";
 import type { Discount } from "@register/money";
-import { type Cents, roundHalfUp, toFiniteNumber } from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money";
 import type { CartProduct } from "../model/cart-snapshot";
 
 /** A line row as the badge reads it. */

@@ -1,5 +1,6 @@
 import type { Cents, Discount } from "@register/money";
 import {
+  NON_FISCAL_VOUCHER_TYPE,
   type QuoteNetPrice,
   restoreQuoteNetPrice,
   shouldConvertCatalogNetToFinal,
@@ -41,8 +42,6 @@ export type SavedQuoteBody = {
   pointOfSaleId?: string;
   items: SavedQuoteItem[];
 } & QuoteDiscountFields & { notes?: string };
-
-const VOUCHER_90 = 90;
 
 const convertsToFinal = (snapshot: CartSnapshot) =>
   shouldConvertCatalogNetToFinal({
@@ -124,7 +123,7 @@ function bodyDiscountAmount(request: SavedQuoteRequest): Cents {
     restored?.sourceIsFactura === true &&
     snapshot.discount?.type === "amount" &&
     snapshot.discount.value === restored.finalAmount &&
-    snapshot.voucherType !== VOUCHER_90
+    snapshot.voucherType !== NON_FISCAL_VOUCHER_TYPE
   ) {
     return restored.netAmount;
   }
@@ -141,7 +140,7 @@ function pointOfSaleOf(snapshot: CartSnapshot, device: CartDevice): string | und
 export function buildSavedQuoteBody(request: SavedQuoteRequest): SavedQuoteBody {
   const { snapshot, device, quoteId } = request;
   const updates = quoteId !== undefined;
-  const isVoucher90 = snapshot.voucherType === VOUCHER_90;
+  const isVoucher90 = snapshot.voucherType === NON_FISCAL_VOUCHER_TYPE;
   const netPrices = quoteNetPricesByLine(snapshot);
   const warehouseId = snapshot.saleContext?.warehouseId ?? device.warehouseId;
   const pointOfSaleId = pointOfSaleOf(snapshot, device);

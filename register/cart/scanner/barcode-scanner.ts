@@ -1,4 +1,10 @@
-import { isNumberInput, setInputValue } from "@register/core";
+import {
+  bindKey,
+  isNumberInput,
+  SCANNER_IDLE_RESET_MS,
+  SCANNER_MIN_LENGTH,
+  setInputValue,
+} from "@register/core";
 import {
   isEditableTarget,
   isPlainPrintableKey,
@@ -27,8 +33,7 @@ export interface ScannerHandle {
   scanHandledRef: { current: boolean };
 }
 
-/** Keys further apart than this start over: no scanner pauses this long inside a code. */
-export const SCANNER_IDLE_RESET_MS = 500;
+export { SCANNER_IDLE_RESET_MS };
 /** After a scan, keys without a character are the scanner's own for this long. */
 export const SCANNER_POST_SCAN_SUPPRESSION_MS = 500;
 /** A gap this many times the scanner's cadence is a person's, never a scanner's within a code. */
@@ -150,13 +155,13 @@ export function attachBarcodeScanner(
   };
   const onPointerDown = () => clearBuffer();
 
-  doc.addEventListener("keydown", onKeyDown, true);
+  const unbind = view ? bindKey(view, "product-search.scanner", { onKeyDown }) : () => undefined;
   doc.addEventListener("pointerdown", onPointerDown, true);
   return {
     clearBuffer,
     scanHandledRef,
     dispose() {
-      doc.removeEventListener("keydown", onKeyDown, true);
+      unbind();
       doc.removeEventListener("pointerdown", onPointerDown, true);
       if (idleTimer !== undefined) clearTimeout(idleTimer);
       options().burst?.setUnderWay(false);
@@ -177,7 +182,7 @@ export function useBarcodeScanner(options: ScannerOptions): ScannerHandle {
       document,
       () => ({
         onScan: latest.current.onScan,
-        minLength: latest.current.minLength ?? 4,
+        minLength: latest.current.minLength ?? SCANNER_MIN_LENGTH,
         maxAvgKeystrokeMs: latest.current.maxAvgKeystrokeMs ?? SCANNER_MAX_AVERAGE_GAP_MS,
         postScanSuppressionMs:
           latest.current.postScanSuppressionMs ?? SCANNER_POST_SCAN_SUPPRESSION_MS,

@@ -1,7 +1,10 @@
-import { SCANNER_MAX_AVERAGE_GAP_MS } from "@register/sale";
+import { runWhenScannerQuiet } from "@register/core";
+
+/** A person never types keys this far apart inside one shortcut wait; older keys are dropped. */
+const KEPT_KEY_MS = 1_000;
 
 /**
- * What the scanner tells the rest of the page: whether a burst is under way, and a count of the
+ * What the scanner tells the rest of the page: whether a burst is under way, and the times of the
  * printable keys it saw. Single-key shortcuts consult it, so that a scanned code never acts as
  * one of them.
  */
@@ -11,30 +14,33 @@ export interface ScannerBurst {
   setUnderWay(underWay: boolean): void;
   isUnderWay(): boolean;
   /**
-   * Runs a single-key shortcut once it is sure the key was a person's: after the scanner's
-   * cadence, and only if no other key followed and no burst is under way. Answers a cancel.
+   * Runs a single-key shortcut once it is sure the key was a person's (the scanner's quiet
+   * window). Answers a cancel.
    */
   runSingleKeyShortcut(action: () => void, waitMs?: number): () => void;
 }
 
-export function createScannerBurst(): ScannerBurst {
-  let keyCount = 0;
+export function createScannerBurst(now: () => number = Date.now): ScannerBurst {
+  const times: number[] = [];
   let underWay = false;
   return {
     notePrintableKey() {
-      keyCount += 1;
+      const at = now();
+      times.push(at);
+      while (times.length > 0 && times[0]! < at - KEPT_KEY_MS) times.shift();
     },
     setUnderWay(value) {
       underWay = value;
     },
     isUnderWay: () => underWay,
-    runSingleKeyShortcut(action, waitMs = SCANNER_MAX_AVERAGE_GAP_MS) {
-      if (underWay) return () => undefined;
-      const seen = keyCount;
-      const timer = setTimeout(() => {
-        if (keyCount === seen && !underWay) action();
-      }, waitMs);
-      return () => clearTimeout(timer);
+    runSingleKeyShortcut(action, waitMs) {
+      return runWhenScannerQuiet({
+        pressedAt: now(),
+        keyTimes: () => times,
+        scanUnderWay: () => underWay,
+        action,
+        ...(waitMs === undefined ? {} : { waitMs }),
+      });
     },
   };
 }

@@ -8,7 +8,7 @@ import type { VariantList } from "./search-rows";
 const yerba = lookupRow(testProduct("yerba", { name: "Yerba 1 kg" }), 250000);
 
 function harness(
-  catalogue: Record<string, CatalogLookupRow[]>,
+  catalog: Record<string, CatalogLookupRow[]>,
   serials: Record<string, CatalogLookupRow[]> = {},
 ) {
   let clock = 0;
@@ -32,7 +32,7 @@ function harness(
     },
     lookupBarcode: async (code): Promise<CodeLookup> => {
       if (holdLookups) await new Promise<void>((resolve) => (releaseLookup = resolve));
-      return { products: catalogue[code] ?? [], taxIncluded: true, readWhilePreparing: false };
+      return { products: catalog[code] ?? [], taxIncluded: true, readWhilePreparing: false };
     },
     findSerialProducts: async (code) =>
       serials[code.toUpperCase()]

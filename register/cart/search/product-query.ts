@@ -10,6 +10,7 @@ import { buildCatalogScope, readSaleDefaults, type ScopeDevice } from "@register
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
+import { cartKeys } from "../query-keys";
 import {
   expandVariantGroups,
   filterBySelectedOptions,
@@ -51,8 +52,6 @@ export interface ProductQueryInput {
   filtersKey: string;
 }
 
-export const LOCAL_PRODUCTS_QUERY = "local-products";
-
 export function isOnlineStock(device: SearchDevice, snapshot: Pick<CartSnapshot, "saleContext">) {
   return isPreparingOtherWarehouse(snapshot.saleContext, device);
 }
@@ -60,8 +59,7 @@ export function isOnlineStock(device: SearchDevice, snapshot: Pick<CartSnapshot,
 export function localProductsKey(input: ProductQueryInput): readonly unknown[] {
   const { device, operator, snapshot } = input;
   const defaults = device.saleDefaults;
-  return [
-    LOCAL_PRODUCTS_QUERY,
+  return cartKeys.localProducts(
     device.deviceId,
     snapshot.priceListId,
     snapshot.pricingSnapshotVersion,
@@ -77,7 +75,7 @@ export function localProductsKey(input: ProductQueryInput): readonly unknown[] {
       (typeof defaults.defaultPointOfSaleId === "string" ? defaults.defaultPointOfSaleId : null),
     input.filtersKey,
     isOnlineStock(device, snapshot) ? "online-stock" : "local-stock",
-  ];
+  );
 }
 
 /** The rows on screen stay while only the text, category, list, version, filters or stock mode change. */

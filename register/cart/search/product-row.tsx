@@ -1,6 +1,6 @@
 import type { CatalogLookupRow, StockRecord } from "@register/core";
-import { spanishCollator } from "@register/core";
-import { formatMoney, formatQuantity, sumQuantities, toFiniteNumber } from "@register/money";
+import { spanishCollator, toFiniteNumber } from "@register/core";
+import { formatMoney, formatQuantity, sumQuantities } from "@register/money";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { memo, type ReactNode, type Ref, useMemo } from "react";

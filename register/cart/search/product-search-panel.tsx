@@ -1,14 +1,21 @@
 import type { CatalogLookupRow } from "@register/core";
 import {
-  checkoutCatalogQueryKey,
+  controlKeys,
   onlineErrorMessage,
+  toFiniteNumber,
   UserFacingError,
+  useDebouncedValue,
   useOnlineStatus,
   useRegisterCore,
   useSaleCheckoutForm,
 } from "@register/core";
-import { formatQuantity, shouldConvertCatalogNetToFinal, toFiniteNumber } from "@register/money";
-import { buildCatalogScope, useModifierShortcut, useScanTargets } from "@register/sale";
+import { formatQuantity, shouldConvertCatalogNetToFinal } from "@register/money";
+import {
+  buildCatalogScope,
+  useCheckoutCatalog,
+  useModifierShortcut,
+  useScanTargets,
+} from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -84,7 +91,6 @@ import {
   type VariantList,
 } from "./search-rows";
 import { useProductSearchServices } from "./search-services";
-import { useDebouncedValue } from "./use-debounced-value";
 import "./product-search.css";
 
 export const NO_PRICE_TEXT =
@@ -184,7 +190,7 @@ export function ProductSearchPanel() {
     filtersKey: currentFiltersKey,
   });
   const queryPorts = {
-    lookupCatalogProducts: core.catalogueSearch.lookupCatalogProducts,
+    lookupCatalogProducts: core.catalogSearch.lookupCatalogProducts,
     recentProductIds: () =>
       refreshRecentProducts(
         { device, operator, db: sales.db },
@@ -204,13 +210,7 @@ export function ProductSearchPanel() {
     placeholderData: (previous, previousQuery) =>
       previousQuery && keepsPreviousRows(previousQuery.queryKey, queryKey) ? previous : undefined,
   });
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () =>
-      core.catalogueSearch.loadCheckoutCatalog(
-        buildCatalogScope(device, snapshot.saleContext, operator),
-      ),
-  });
+  const catalog = useCheckoutCatalog(device);
   const warehouses = useMemo(
     () => receiptWarehouses(catalog.data?.receiptSettings),
     [catalog.data?.receiptSettings],
@@ -335,7 +335,7 @@ export function ProductSearchPanel() {
     if (!picked) return;
     try {
       const { request, readWhilePreparing } = scope();
-      const read = await core.catalogueSearch.lookupCatalogProducts({
+      const read = await core.catalogSearch.lookupCatalogProducts({
         ...request,
         productIds: [picked.product.id],
       });
@@ -356,7 +356,7 @@ export function ProductSearchPanel() {
 
   const lookupBarcode = async (code: string): Promise<CodeLookup> => {
     const { request, readWhilePreparing } = scope();
-    const answer = await core.catalogueSearch.lookupCatalogProducts({
+    const answer = await core.catalogSearch.lookupCatalogProducts({
       ...request,
       barcode: code,
       availableInPosOnly: true,
@@ -373,7 +373,7 @@ export function ProductSearchPanel() {
     });
     if (matches.length === 0) return null;
     const { request, readWhilePreparing } = scope();
-    const answer = await core.catalogueSearch.lookupCatalogProducts({
+    const answer = await core.catalogSearch.lookupCatalogProducts({
       ...request,
       productIds: [...new Set(matches.map((match) => match.product.id))],
       availableInPosOnly: true,
@@ -541,7 +541,7 @@ export function ProductSearchPanel() {
 
   useEffect(() => {
     mounted.current = true;
-    core.catalogueSearch.warmProductSearchIndex().catch(() => undefined);
+    core.catalogSearch.warmProductSearchIndex().catch(() => undefined);
     searchBox.current?.focus();
     return () => {
       mounted.current = false;
@@ -549,9 +549,10 @@ export function ProductSearchPanel() {
   }, [core]);
   useRefocusAfterDialogs(searchBox);
   useModifierShortcut({
+    id: "product-search.focus",
     key: "f",
-    onKeyDown: () => {
-      if (!isDialogOpen(document)) searchBox.current?.focus();
+    onKeyDown: (_event, context) => {
+      if (!context.covered()) searchBox.current?.focus();
     },
   });
 
@@ -702,7 +703,7 @@ export function ProductSearchPanel() {
             autoComplete="off"
             value={view.kind === "variants" ? variantText : searchText}
             onChange={onSearchChange}
-            onKeyDown={handleSearchKeyDown}
+            onKeyDown={controlKeys("product-search.search-box", handleSearchKeyDown)}
           />
         </InputGroup>
         {view.kind === "variants" ? (

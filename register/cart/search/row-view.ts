@@ -1,5 +1,5 @@
 import type { CatalogLookupRow, StockRecord } from "@register/core";
-import { isTrueFlag } from "@register/core";
+import { isTrueFlag, toFiniteNumber } from "@register/core";
 import type { Cents } from "@register/money";
 import {
   formatMoney,
@@ -7,7 +7,6 @@ import {
   scaleProductTaxSplit,
   sumQuantities,
   type TaxSplitEntry,
-  toFiniteNumber,
 } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";
 

@@ -11,12 +11,15 @@ export interface ProductSearchServices {
   burst: ScannerBurst;
 }
 
-export function createProductSearchServices(): ProductSearchServices {
+/** `openRecentProducts` builds the database on first use; the page passes one under its storage rules. */
+export function createProductSearchServices(
+  openRecentProducts: () => RecentProductsDatabase = () => new RecentProductsDatabase(),
+): ProductSearchServices {
   let recent: RecentProductsDatabase | null = null;
   return {
     filters: createProductSearchFilterStore(),
     recentProducts: () => {
-      recent ??= new RecentProductsDatabase();
+      recent ??= openRecentProducts();
       return recent;
     },
     burst: createScannerBurst(),

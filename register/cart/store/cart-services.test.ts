@@ -1,4 +1,4 @@
-import type { CatalogueSearch, SaleContext, SaleContexts } from "@register/core";
+import type { CatalogSearch, SaleContext, SaleContexts } from "@register/core";
 import { createPageStorage } from "@register/core";
 import { createTestDatasetDatabase } from "@register/core/testing";
 import { describe, expect, it, vi } from "vitest";
@@ -30,7 +30,7 @@ function servicesOver(pages: Record<string, unknown>) {
     saleContexts: {} as SaleContexts,
     getDeviceApi,
     datasetDatabase: createTestDatasetDatabase(),
-    catalogueSearch: {} as CatalogueSearch,
+    catalogSearch: {} as CatalogSearch,
   };
   const services = cartServicesFor(core, cartTestDevice(), cartTestOperator());
   return { services, getSaleContextStock, getDeviceApi };

@@ -42,7 +42,7 @@ export interface CartServices {
 
 export type CartCore = Pick<
   RegisterCore,
-  "clock" | "storage" | "saleContexts" | "getDeviceApi" | "datasetDatabase" | "catalogueSearch"
+  "clock" | "storage" | "saleContexts" | "getDeviceApi" | "datasetDatabase" | "catalogSearch"
 >;
 
 /** The stock rows of the asked products, paged through the warehouse's online stock. */
@@ -72,7 +72,7 @@ export function cartServicesFor(
 ): CartServices {
   const scope = { device, operator };
   return {
-    lookupProducts: (request) => core.catalogueSearch.lookupCatalogProducts(request),
+    lookupProducts: (request) => core.catalogSearch.lookupCatalogProducts(request),
     prepare: (warehouseId, pointOfSaleId) =>
       core.saleContexts.prepareSaleContext(
         { ...scope, warehouseId, pointOfSaleId },

@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import {
-  type CatalogueContents,
+  type CatalogContents,
   createTestRegisterCore,
   TEST_DEVICE,
-  writePreparedCatalogue,
+  writePreparedCatalog,
 } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import {
@@ -17,7 +17,7 @@ import { createCartStoreRegistry } from "../registry/cart-store-registry";
 import { cartServicesFor } from "./cart-services";
 import { createCartStore } from "./cart-store";
 
-const CONTENTS: CatalogueContents = {
+const CONTENTS: CatalogContents = {
   products: [{ id: "yerba", name: "Yerba 1 kg", price: 100_000, basePrice: 100_000, taxRateId: 5 }],
   stock: [
     { id: "stock:yerba", variantId: "yerba", warehouseId: TEST_DEVICE.warehouseId, quantity: 6 },
@@ -38,7 +38,7 @@ describe("a cart over the page's own catalogue", () => {
   it("re-prices its lines from the catalogue's lists and stock", async () => {
     const core = createTestRegisterCore();
     const saleDefaults = { posDefaultPriceListId: "lista-a", taxIncluded: false };
-    await writePreparedCatalogue(core.datasetDatabase, CONTENTS, {
+    await writePreparedCatalog(core.datasetDatabase, CONTENTS, {
       bootstrap: { ...TEST_DEVICE, saleDefaults },
     });
     const device = cartTestDevice(saleDefaults, TEST_DEVICE);

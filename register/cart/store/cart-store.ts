@@ -12,7 +12,7 @@ import { assignmentOperations } from "./assignment-operations";
 import { emptySnapshot, restoredSnapshot } from "./cart-creation";
 import { type CartParkingLot, createCartRuntime } from "./cart-runtime";
 import type { CartServices } from "./cart-services";
-import { catalogueLineOperations } from "./catalogue-line-operations";
+import { catalogLineOperations } from "./catalogue-line-operations";
 import { deviceOperations } from "./device-operations";
 import { exchangeOperations } from "./exchange-operations";
 import { lifecycleOperations } from "./lifecycle-operations";
@@ -61,7 +61,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
   const devices = deviceOperations(runtime);
   const contexts = saleContextOperations(runtime, pricing);
   const assignments = assignmentOperations(runtime);
-  const catalogueLines = catalogueLineOperations(runtime, contexts);
+  const catalogLines = catalogLineOperations(runtime, contexts);
   const lineEdits = lineEditOperations(runtime);
   const exchanges = exchangeOperations(runtime);
   const quoteLoads = quoteLoadingOperations(runtime, contexts);
@@ -111,7 +111,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     exchangeQuantity: exchanges.exchangeQuantity,
     clearExchange: exchanges.clearExchange,
     loadQuote: quoteLoads.loadQuote,
-    add: catalogueLines.add,
+    add: catalogLines.add,
     quantity: lineEdits.quantity,
     lineLots: lineEdits.lineLots,
     addCustom: lineEdits.addCustom,
@@ -119,7 +119,7 @@ export function createCartStore(options: CartStoreOptions): CartStore {
     notes: lineEdits.notes,
     lineDetails: lineEdits.lineDetails,
     withPreparingStock: contexts.withPreparingStock,
-    switchVariant: catalogueLines.switchVariant,
+    switchVariant: catalogLines.switchVariant,
     removeLine: lineEdits.removeLine,
     get allowedPriceListIds() {
       return runtime.permissions.allowedPriceListIds;

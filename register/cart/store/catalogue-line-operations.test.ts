@@ -1,10 +1,6 @@
 import "fake-indexeddb/auto";
 import { UserFacingError } from "@register/core";
-import {
-  createTestRegisterCore,
-  TEST_DEVICE,
-  writePreparedCatalogue,
-} from "@register/core/testing";
+import { createTestRegisterCore, TEST_DEVICE, writePreparedCatalog } from "@register/core/testing";
 import { buildCatalogScope } from "@register/sale";
 import { describe, expect, it } from "vitest";
 import {
@@ -32,14 +28,14 @@ const product = (id: string, fields: Record<string, unknown> = {}) => ({
 });
 
 /** A store over a prepared catalogue of this PC, and the way the search looks a product up. */
-async function catalogueCart(saleDefaults: Record<string, unknown> = {}) {
+async function catalogCart(saleDefaults: Record<string, unknown> = {}) {
   const core = createTestRegisterCore();
   const defaults = {
     taxIncluded: true,
     salePriceModificationMode: "allow_changes",
     ...saleDefaults,
   };
-  await writePreparedCatalogue(
+  await writePreparedCatalog(
     core.datasetDatabase,
     {
       products: [
@@ -64,7 +60,7 @@ async function catalogueCart(saleDefaults: Record<string, unknown> = {}) {
     parking: createCartStoreRegistry(),
   });
   const rowOf = async (id: string) => {
-    const lookup = await core.catalogueSearch.lookupCatalogProducts({
+    const lookup = await core.catalogSearch.lookupCatalogProducts({
       ...buildCatalogScope(device),
       priceListId: store.getSnapshot().priceListId,
       productIds: [id],
@@ -92,7 +88,7 @@ describe("adding catalogue products", () => {
   it.each<{
     name: string;
     saleDefaults?: Record<string, unknown>;
-    steps: (cart: Awaited<ReturnType<typeof catalogueCart>>) => Promise<unknown>;
+    steps: (cart: Awaited<ReturnType<typeof catalogCart>>) => Promise<unknown>;
     result: unknown;
     lines: unknown[];
   }>([
@@ -154,13 +150,13 @@ describe("adding catalogue products", () => {
       ],
     },
   ])("$name", async ({ saleDefaults, steps, result, lines }) => {
-    const cart = await catalogueCart(saleDefaults);
+    const cart = await catalogCart(saleDefaults);
     expect(await steps(cart)).toEqual(result);
     expect(linesOf(cart.store)).toEqual(lines.map((line) => expect.objectContaining(line)));
   });
 
   it("refuses the same serial number twice and keeps the cart as it was", async () => {
-    const { store, scan } = await catalogueCart();
+    const { store, scan } = await catalogCart();
     await scan("yerba", undefined, " sn-1 ");
     expect(await scan("yerba", undefined, "SN-2")).toEqual({ quantity: 2 });
     const before = store.getSnapshot();
@@ -175,7 +171,7 @@ describe("adding catalogue products", () => {
   });
 
   it("refuses in block mode a unit above the warehouse's 3 over lines of 2 and 1", async () => {
-    const { store, scan } = await catalogueCart({ negativeStockBehavior: "block" });
+    const { store, scan } = await catalogCart({ negativeStockBehavior: "block" });
     await scan("yerba");
     const first = store.getSnapshot().items[0]?.id ?? "";
     store.quantity(first, 2);
@@ -190,7 +186,7 @@ describe("adding catalogue products", () => {
   });
 
   it("refuses a typed price where prices cannot change, and a row priced under other settings", async () => {
-    const { store, scan } = await catalogueCart({ salePriceModificationMode: "deny" });
+    const { store, scan } = await catalogCart({ salePriceModificationMode: "deny" });
     await expect(scan("yerba", 1500)).rejects.toThrow("Esta caja no permite ese cambio de precio.");
     await scan("yerba");
     const row = lookupRow(testProduct("yerba"), 1000);
@@ -206,7 +202,7 @@ describe("adding catalogue products", () => {
   });
 
   it("records the last add with its origin", async () => {
-    const { store, scan } = await catalogueCart();
+    const { store, scan } = await catalogCart();
     await scan("yerba");
     await store.add(lookupRow(testProduct("mate"), 1000, null), true, undefined, "click");
     expect(store.lastAdd()).toMatchObject({

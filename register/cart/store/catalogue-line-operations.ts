@@ -29,7 +29,7 @@ export const serialInCartText = (code: string) => `El número ${code} ya está e
 
 const STOCK_FREE_TYPES = new Set(["service", "combo", "kit"]);
 
-type CatalogueLineCommands = Pick<CartLineOperations, "add" | "switchVariant">;
+type CatalogLineCommands = Pick<CartLineOperations, "add" | "switchVariant">;
 
 /** A quantity that is not a number makes every sum it enters not a number. */
 const quantityOf = (line: CartLine) => line.quantity ?? Number.NaN;
@@ -77,10 +77,10 @@ function atPrice(
   return line;
 }
 
-export function catalogueLineOperations(
+export function catalogLineOperations(
   runtime: CartRuntime,
   rowStock: RowStockReads,
-): CatalogueLineCommands {
+): CatalogLineCommands {
   /** Block mode refuses more units than the warehouse has; services, combos and kits never. */
   function assertStockFor(row: CatalogLookupRow, quantity: Quantity): void {
     if (readSaleDefaults(runtime.device).negativeStockBehavior !== "block") return;

@@ -1,4 +1,5 @@
 import { UserFacingError } from "@register/core";
+import { PESOS } from "@register/money";
 import { buildCatalogScope } from "@register/sale";
 import type { CartDocumentOperations } from "../model/cart-store";
 import { priceCartLine } from "../pricing/line-pricing";
@@ -12,8 +13,6 @@ export const EXCHANGE_SALE_TEXT =
 export const NOTHING_TO_RETURN_TEXT = "Esta venta no tiene productos disponibles para devolver.";
 export const CREDIT_REVIEW_TEXT =
   "Este cambio necesita revisar el saldo a favor desde Velora antes de continuar.";
-
-const PESOS = "PES";
 
 type ExchangeCommands = Pick<
   CartDocumentOperations,

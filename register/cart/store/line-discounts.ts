@@ -1,6 +1,6 @@
 // The PIN's limit on line discounts, and the line sheet's per-unit amounts.
 
-import { UserFacingError } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE, UserFacingError } from "@register/core";
 import type { Discount } from "@register/money";
 import {
   buildUnitDiscount,
@@ -9,8 +9,6 @@ import {
   type UnitDiscount,
 } from "@register/money";
 import type { CartLine } from "../model/cart-snapshot";
-
-export const INVALID_AMOUNT_TEXT = "Ingresá un monto válido.";
 
 export const lineDiscountLimitText = (limit: number) =>
   `Tu PIN permite hasta ${limit}% de descuento. Revisá el importe.`;
@@ -50,7 +48,7 @@ export function normalizeLineDiscount(
     assertWithinDiscountLimit(discount.value, discount.value, limit);
     return { lineDiscount: discount };
   }
-  if (!Number.isSafeInteger(discount.value)) throw new UserFacingError(INVALID_AMOUNT_TEXT);
+  if (!Number.isSafeInteger(discount.value)) throw new UserFacingError(INVALID_AMOUNT_MESSAGE);
   if (discount.value < 0 || exceedsPercentageCap(discount.value, unitPrice, Math.min(100, limit))) {
     throw new UserFacingError(lineDiscountLimitText(limit));
   }

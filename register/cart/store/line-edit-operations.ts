@@ -1,7 +1,7 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
-import { UserFacingError } from "@register/core";
-import { amountLimitRefusal, quantityLimitRefusal, toFiniteNumber } from "@register/money";
+import { toFiniteNumber, UserFacingError } from "@register/core";
+import { amountLimitRefusal, quantityLimitRefusal } from "@register/money";
 import { buildCatalogScope } from "@register/sale";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { applyLineLots } from "../lots/line-lots";

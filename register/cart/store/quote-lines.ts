@@ -9,6 +9,7 @@ import {
   type Cents,
   computeNetLineTax,
   ivaPercentOrZero,
+  NON_FISCAL_VOUCHER_TYPE,
   resolveTaxMode,
   roundHalfUp,
   UNTAXED_RATE_ID,
@@ -22,7 +23,6 @@ import { atCatalogPrice, withRow } from "../pricing/repricing";
 export type SourceKind = "quote" | "sale";
 
 const DEFAULT_CUSTOM_RATE_ID = 5;
-const VOUCHER_90 = 90;
 
 /** The texts of a load, worded for a quote ("El presupuesto") or a sale ("La venta"). */
 export function sourceTexts(kind: SourceKind) {
@@ -83,7 +83,7 @@ function itemDiscountPercent(item: CartSourceItem): number {
 }
 
 export const isFacturaSource = (document: CartSourceDocument, kind: SourceKind) =>
-  kind === "sale" || document.voucherType !== VOUCHER_90;
+  kind === "sale" || document.voucherType !== NON_FISCAL_VOUCHER_TYPE;
 
 function baseLine(id: string, item: CartSourceItem): Mutable<CartLine> {
   return {
@@ -162,7 +162,7 @@ function isRaised(entry: FirstPassLine, terms: QuoteLineTerms): boolean {
   if (effectiveLineTax(line).isExempt || item.isExempt === true || item.taxSplit) return false;
   const quoteOf90 =
     terms.kind === "quote" &&
-    terms.document.voucherType === VOUCHER_90 &&
+    terms.document.voucherType === NON_FISCAL_VOUCHER_TYPE &&
     (item.taxRateId == null || item.taxRateId === UNTAXED_RATE_ID);
   return quoteOf90 || item.quoteTaxRateId === UNTAXED_RATE_ID;
 }

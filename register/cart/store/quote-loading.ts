@@ -3,7 +3,12 @@
 
 import type { SaleContext } from "@register/core";
 import { UserFacingError } from "@register/core";
-import { BASE_PRICE_LIST, shouldConvertCatalogNetToFinal } from "@register/money";
+import {
+  BASE_PRICE_LIST,
+  NON_FISCAL_VOUCHER_TYPE,
+  PESOS,
+  shouldConvertCatalogNetToFinal,
+} from "@register/money";
 import { buildCatalogScope, readSaleDefaults } from "@register/sale";
 import { applyOnlineStock, isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
@@ -20,9 +25,6 @@ export const SEVERAL_WAREHOUSES_TEXT =
   "El carrito tiene productos de varios depósitos. Revisalo desde Velora antes de cargarlo.";
 export const POINT_OF_SALE_REQUIRED_TEXT =
   "Seleccioná un punto de venta antes de cargar el carrito.";
-
-const PESOS = "PES";
-const VOUCHER_90 = 90;
 
 type QuoteLoadCommands = Pick<CartDocumentOperations, "loadQuote">;
 type ContextCommands = Pick<
@@ -178,7 +180,9 @@ export function quoteLoadingOperations(
             : lookup.taxIncluded;
         const cart = runtime.snapshot();
         const wanted =
-          kind === "quote" && document.voucherType === VOUCHER_90 ? VOUCHER_90 : cart.voucherType;
+          kind === "quote" && document.voucherType === NON_FISCAL_VOUCHER_TYPE
+            ? NON_FISCAL_VOUCHER_TYPE
+            : cart.voucherType;
         const voucherType = runtime.chooseVoucher(customer, wanted, {
           saleContext: target,
           invoiceDate: cart.invoiceDate,

@@ -1,10 +1,7 @@
 import type { CheckoutCatalog } from "@register/core";
+import { FINAL_CONSUMER_TAX_CATEGORY, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { z } from "zod";
-import {
-  listVoucherOptions,
-  NON_FISCAL_VOUCHER_TYPE,
-  taxCategoryOf,
-} from "../catalogue/voucher-options";
+import { listVoucherOptions, taxCategoryOf } from "../catalogue/voucher-options";
 import type { CartDevice, CartVoucherOptions } from "../model/cart-snapshot";
 
 /** What the voucher choice reads of the receipt settings; anything else there is ignored. */
@@ -19,9 +16,6 @@ const fiscalSettingsSchema = z.looseObject({
     .array(z.looseObject({ id: z.string(), isAfipEnabled: z.boolean().nullish() }))
     .nullish(),
 });
-
-/** The receiver of a cart without a customer: a final consumer. */
-const FINAL_CONSUMER_TAX_CATEGORY = "5";
 
 /** The voucher types a cart of this register may start with, from its checkout catalogue. */
 export function cartVoucherOptionsFor(

@@ -1,7 +1,6 @@
 import { ContinueButton, useModifierShortcut, useOnlineStatus } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { ArrowRightIcon } from "@velora/ui/icons";
-import { isDialogOpen } from "@velora/ui/open-dialog";
 import { type ReactNode, useState } from "react";
 import { useCartExchange } from "../exchange/use-cart-exchange";
 import { checkoutBlockingReason } from "./checkout-blocking";
@@ -34,11 +33,12 @@ export function CheckoutButton({ notices, readOnly = false }: CheckoutButtonProp
     if (reason === null) setOpen(true);
   };
   useModifierShortcut({
+    id: "workspace.continue",
     key: "enter",
     enabled: !open && !disabled,
     // Taken for the whole page, so an open dialog does not get it either.
-    onKeyDown: () => {
-      if (!isDialogOpen(document)) attempt();
+    onKeyDown: (_event, context) => {
+      if (!context.covered()) attempt();
     },
   });
   return (

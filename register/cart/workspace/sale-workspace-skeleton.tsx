@@ -6,13 +6,17 @@ const rowKeys = (prefix: string, count: number) =>
 const RESULT_ROWS = rowKeys("result", 8);
 const CART_LINES = rowKeys("line", 3);
 
-/** The loading view of the workspace, shaped like the search and the cart it stands for. */
+/**
+ * The loading view of the workspace, shaped like the search and the cart it stands for; its line
+ * of text keeps the hand-over from the unlock screen from showing an empty page meanwhile.
+ */
 export function SaleWorkspaceSkeleton() {
   return (
     <>
       <DesktopTitleBar />
       <div className="workspace-skeleton" role="status" aria-label="Cargando la caja">
         <div className="workspace-skeleton-search">
+          <p className="workspace-skeleton-caption">Cargando la caja…</p>
           <div className="skeleton-block skeleton-search-bar" />
           {RESULT_ROWS.map((row) => (
             <div key={row} className="skeleton-row">

@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { CheckoutSheet } from "@register/checkout";
 import type { RegisterCore } from "@register/core";
 import { createOperationsQueue, createQueryClient, RegisterCoreProvider } from "@register/core";
-import { createTestRegisterCore, writePreparedCatalogue } from "@register/core/testing";
+import { createTestRegisterCore, writePreparedCatalog } from "@register/core/testing";
 import { QuotesPage, SalesPage } from "@register/documents";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, within } from "@testing-library/react";
@@ -45,8 +45,8 @@ afterEach(() => {
   core.datasetDatabase.close();
 });
 
-async function prepareCatalogue() {
-  await writePreparedCatalogue(
+async function prepareCatalog() {
+  await writePreparedCatalog(
     core.datasetDatabase,
     { customers: [{ id: "final", name: "Consumidor Final", taxCategory: "5" }] },
     { device, bootstrap: { ...device } },
@@ -99,6 +99,17 @@ function renderWorkspace(props: Partial<SaleWorkspaceProps> = {}) {
 const yerba = productLine(testProduct("yerba", { name: "Yerba mate 1 kg" }), { id: "line-yerba" });
 
 describe("SaleWorkspace", () => {
+  it("says in words that it is loading until the catalogue is read, never an empty page", async () => {
+    await prepareCatalog();
+    const { container } = renderWorkspace();
+    expect(screen.getByRole("status", { name: "Cargando la caja" })).toHaveTextContent(
+      "Cargando la caja…",
+    );
+    expect(container.textContent?.trim()).not.toBe("");
+    expect(await screen.findByText("El carrito está vacío")).toBeInTheDocument();
+    expect(screen.queryByText("Cargando la caja…")).toBeNull();
+  });
+
   it("shows the failed read with a retry and creates no store", async () => {
     const onLock = vi.fn();
     renderWorkspace({ controls: { label: "Ver Caja 1", onOpenRegister: () => {}, onLock } });
@@ -106,14 +117,14 @@ describe("SaleWorkspace", () => {
       "No pudimos leer los datos de esta caja. Reintentá.",
     );
     expect(registry.getCartStore(device, operator)).toBeNull();
-    await prepareCatalogue();
+    await prepareCatalog();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar lectura" }));
     expect(await screen.findByText("El carrito está vacío")).toBeInTheDocument();
     expect(registry.getCartStore(device, operator)).not.toBeNull();
   });
 
   it("keeps the cart's lines from Caja to Ventas and back", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
     expect(await screen.findByText("Yerba mate 1 kg")).toBeInTheDocument();
@@ -132,7 +143,7 @@ describe("SaleWorkspace", () => {
   });
 
   it("opens the checkout with Ctrl+Enter, but not while a dialog is open", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
@@ -155,7 +166,7 @@ describe("SaleWorkspace", () => {
   });
 
   it("opens the checkout sheet with Ctrl+Enter on a cart that may go on", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
@@ -166,7 +177,7 @@ describe("SaleWorkspace", () => {
 
   it("offline with a line given back, shows why after the first attempt", async () => {
     online = false;
-    await prepareCatalogue();
+    await prepareCatalog();
     parkCart([productLine(testProduct("yerba", { name: "Yerba mate 1 kg" }), { quantity: -1 })]);
     renderWorkspace();
     await screen.findByText("Yerba mate 1 kg");
@@ -180,13 +191,13 @@ describe("SaleWorkspace", () => {
   });
 
   it("keeps an empty cart's Continuar disabled", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     renderWorkspace();
     expect(await screen.findByRole("button", { name: "Continuar" })).toBeDisabled();
   });
 
   it("tells an operator without checkout.sale to ask for help, and locks", async () => {
-    await prepareCatalogue();
+    await prepareCatalog();
     const onLock = vi.fn();
     renderWorkspace({
       operator: cartTestOperator({ capabilities: ["document.read"] }),

@@ -1,7 +1,29 @@
 import type { ShareLinkAnswer } from "@register/core";
-import { buildWhatsAppShareUrl, type SaleShareLink, whatsappShareMessage } from "@register/money";
+import { formatMoney, WHATSAPP_CHAT_URL } from "@register/money";
 
 /** The service's share link of a sale, and the WhatsApp chat that carries it. */
+
+export interface SaleShareLink {
+  url: string;
+  formattedInvoiceNumber: string;
+  organizationName: string;
+  total: number;
+  currency: string;
+}
+
+/** The text a customer receives with the link to the voucher of their purchase. */
+function whatsappShareMessage(share: SaleShareLink): string {
+  const total = formatMoney({
+    cents: share.total,
+    currency: share.currency === "DOL" ? "DOL" : "PES",
+  });
+  return `¡Hola! Te dejamos el comprobante ${share.formattedInvoiceNumber} de tu compra en ${share.organizationName} por ${total}.\n${share.url}`;
+}
+
+/** WhatsApp's chat link without a number: the person picks the chat, the message is filled in. */
+function buildWhatsAppShareUrl(message: string): string {
+  return `${WHATSAPP_CHAT_URL}?text=${encodeURIComponent(message)}`;
+}
 
 export function readSaleShareLink(link: ShareLinkAnswer): SaleShareLink {
   return {

@@ -24,6 +24,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@
 import { useRef, useState } from "react";
 import { PointChargePanel } from "../card-reader/point-charge-panel";
 import { createRegisterPrinting } from "../printing/register-printing";
+import { checkoutKeys } from "../query-keys";
 import type { TicketsDialogProps } from "../queue-tickets/queue-tickets-section";
 import {
   describeQueuedSale,
@@ -71,7 +72,7 @@ export function PrinterAndReprintPanel({ queue }: { queue: RegisterQueueState })
   const reprintingRef = useRef(false);
   const { device, operator, runtime } = queue;
   const settings = useQuery({
-    queryKey: ["queue-ticket-settings", device?.deviceId ?? null],
+    queryKey: checkoutKeys.queueTicketSettings(device?.deviceId ?? null),
     enabled: device !== undefined,
     queryFn: async () =>
       device
@@ -160,7 +161,7 @@ export function PrinterAndReprintPanel({ queue }: { queue: RegisterQueueState })
   );
 }
 
-const PRINTERS_KEY = ["register-printers"];
+const PRINTERS_KEY = checkoutKeys.printers();
 
 function PrinterChoice({ onError }: { onError: (message: string | null) => void }) {
   const queryClient = useQueryClient();

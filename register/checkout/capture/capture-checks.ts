@@ -4,6 +4,7 @@ import {
   argentinaDateOf,
   isFceInvoiceVoucherType,
   laterOf,
+  NON_FISCAL_VOUCHER_TYPE,
 } from "@register/money";
 import type { SaleFieldValues } from "@register/sale";
 import { customFieldErrors } from "@register/sale";
@@ -19,7 +20,6 @@ import type { CapturedSale, CapturePayment, SaleCheckoutInput } from "./sale-che
 
 /** The capture's checks in their fixed order; the first that fails is the message shown. */
 
-export const NON_FISCAL_VOUCHER_TYPE = 90;
 const SALE_CAPABILITY = "checkout.sale";
 
 function refuse(message: string): never {

@@ -1,10 +1,10 @@
 import type { CartLine } from "@register/cart";
 import { availableSalespeople, effectiveLineTax } from "@register/cart";
 import { getCustomerDraft } from "@register/customers";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { documentNotesKind, joinNoteParagraphs } from "../references/document-notes";
 import type { TicketInput, TicketItem, TicketOrganization } from "../ticket/ticket-input";
 import { isTicketWidth } from "../ticket/ticket-paper";
-import { NON_FISCAL_VOUCHER_TYPE } from "./capture-checks";
 import { asText } from "./capture-device";
 import type { CapturedSale } from "./sale-checkout-input";
 
@@ -124,7 +124,7 @@ function ticketInput(sale: CapturedSale, provisionalNumber: number): TicketInput
     sale: {
       id: "",
       invoiceNumber: "",
-      voucherType: "90",
+      voucherType: String(NON_FISCAL_VOUCHER_TYPE),
       invoiceDate: sale.invoiceDate,
       subtotal: totals.subtotal - taxAmount,
       taxAmount,

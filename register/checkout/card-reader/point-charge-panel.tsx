@@ -6,6 +6,7 @@ import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { checkoutKeys } from "../query-keys";
 import {
   createPointCharge,
   nextPointPollMs,
@@ -66,7 +67,7 @@ function PointChargeBody({ device, operator, row }: PointChargePanelProps) {
   const shiftActive =
     sale.saleSessionId !== null && device.activeSession?.sessionId === sale.saleSessionId;
   const canOperate = operator.capabilities.includes(POINT_OPERATE_CAPABILITY);
-  const intentKey = [`point:${sale.clientOperationId}`, device.deviceId];
+  const intentKey = checkoutKeys.pointChargeIntent(sale.clientOperationId, device.deviceId);
   const stored = useQuery({
     queryKey: intentKey,
     queryFn: () => charge.readStored(),
@@ -74,7 +75,7 @@ function PointChargeBody({ device, operator, row }: PointChargePanelProps) {
     networkMode: "always",
   });
   const attempt = stored.data ?? null;
-  const pollKey = ["point-status", attempt?.attemptId ?? null];
+  const pollKey = checkoutKeys.pointStatus(attempt?.attemptId ?? null);
   const poll = useQuery({
     queryKey: pollKey,
     queryFn: () => charge.poll(),

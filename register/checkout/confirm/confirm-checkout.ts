@@ -17,7 +17,12 @@ import type {
   SaleCheckout,
   SaleContext,
 } from "@register/core";
-import { onlineErrorMessage, SaleKeptLocallyError, UserFacingError } from "@register/core";
+import {
+  CHECK_SHIFT_MESSAGE,
+  onlineErrorMessage,
+  SaleKeptLocallyError,
+  UserFacingError,
+} from "@register/core";
 import type { ArgentinaDate, Cents } from "@register/money";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { buildSaleCheckout } from "../capture/build-sale-checkout";
@@ -27,6 +32,7 @@ import type {
   CapturePayment,
   CaptureTicketSettings,
 } from "../capture/sale-checkout-input";
+import { POINT_OPERATE_CAPABILITY } from "../card-reader/point-charge";
 import { buildInlineExchangeRequest } from "../inline-exchange/inline-exchange-request";
 import { sendInlineExchange } from "../inline-exchange/inline-exchange-send";
 import { positiveLinesCart } from "../inline-exchange/positive-lines-cart";
@@ -35,7 +41,6 @@ import { splitRoundingDetails } from "../payment/rejected-sale-details";
 import type { PaymentMethodOption } from "../payment-step/rules/payment-options";
 import { queuedSaleTicketHtml } from "../queued-sales/queued-sale";
 import type { CheckoutDerived, FceTransferType } from "../sheet/checkout-derived";
-import { CARD_READER_CAPABILITY } from "../sheet/checkout-derived";
 import type { CreditNoteOption } from "../side-panel/credit-notes";
 import { findStockShortages, type StockShortage } from "../side-panel/stock-shortages";
 
@@ -50,7 +55,7 @@ export const CONFIRM_MESSAGES = Object.freeze({
   returnsNeedConnection: "Las devoluciones requieren conexión",
   returnLots:
     "Un cambio no guarda números de serie ni lotes. Quitá los números de las líneas: las unidades quedan en Números pendientes.",
-  shiftRequired: "Comprobá el turno antes de confirmar la venta.",
+  shiftRequired: CHECK_SHIFT_MESSAGE,
   voucherUnavailable: "Seleccioná un comprobante disponible para este cliente.",
   pointNotAllowed: "Tu PIN no permite cobrar con Point.",
   pointTotalOnly: POINT_TOTAL_ONLY_MESSAGE,
@@ -224,7 +229,7 @@ export function createCheckoutConfirm(ports: ConfirmPorts): CheckoutConfirm {
     }
     const pointPayment = derived.cardReaderPayment;
     if (pointPayment) {
-      if (!ports.operator.capabilities.includes(CARD_READER_CAPABILITY)) {
+      if (!ports.operator.capabilities.includes(POINT_OPERATE_CAPABILITY)) {
         throw new UserFacingError(CONFIRM_MESSAGES.pointNotAllowed);
       }
       if (derived.payments.length !== 1 || derived.remainingBalance !== 0) {

@@ -24,7 +24,7 @@ const sold = productLine(testProduct("azucar", { productType: "" }), {
 });
 const concept = customLine("Envío", { id: "line-concept", productType: "service", quantity: 1 });
 
-const catalogueCustomer = { id: "customer-7", name: "Marta Gómez" } as CustomerRecord;
+const catalogCustomer = { id: "customer-7", name: "Marta Gómez" } as CustomerRecord;
 const draftCustomer = {
   id: "draft-1",
   name: "Nuevo",
@@ -65,7 +65,7 @@ function request(
       { allowNegativeQuantities: true, defaultPointOfSaleId: "pos-1", ...saleDefaults },
       { activeSession: { sessionId: "session-1", openedAt: "2026-05-04T12:00:00.000Z" } },
     ),
-    store: fakeStore({ customer: catalogueCustomer, ...snapshot }, { discountAmount: 1500 }),
+    store: fakeStore({ customer: catalogCustomer, ...snapshot }, { discountAmount: 1500 }),
     voucherType: 90,
     invoiceDate: "2026-05-04",
     fullAmountPending: false,

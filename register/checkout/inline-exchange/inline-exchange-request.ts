@@ -1,7 +1,7 @@
 import type { CartLine, CartStore } from "@register/cart";
 import { effectiveLineTax, INLINE_RETURNS_DISABLED_TEXT } from "@register/cart";
 import type { DeviceBootstrap } from "@register/core";
-import { UserFacingError } from "@register/core";
+import { CHECK_SHIFT_MESSAGE, UserFacingError } from "@register/core";
 import { getCustomerDraft } from "@register/customers";
 import type { ArgentinaDate, Cents, CostCenterChoice, Discount } from "@register/money";
 import { customFieldErrors, type SaleFieldValues, toSaleMetafields } from "@register/sale";
@@ -12,7 +12,6 @@ import type { PaymentEntry } from "../payment/checkout-data";
 /** The body of one inline exchange: the credit note of the returned lines and the sale of the new. */
 
 export const INLINE_RETURN_CUSTOMER_MESSAGE = "Seleccioná un cliente para la devolución";
-export const INLINE_RETURN_SHIFT_MESSAGE = "Comprobá el turno antes de confirmar la venta.";
 
 export interface InlineExchangeItem {
   id: string;
@@ -136,7 +135,7 @@ export function buildInlineExchangeRequest(input: InlineExchangeInput): InlineEx
     throw new UserFacingError(CAPTURE_MESSAGES.customFields);
   }
   const sessionId = device.activeSession?.sessionId;
-  if (!sessionId) throw new UserFacingError(INLINE_RETURN_SHIFT_MESSAGE);
+  if (!sessionId) throw new UserFacingError(CHECK_SHIFT_MESSAGE);
 
   const pointOfSaleId =
     text(snapshot.saleContext?.pointOfSaleId) ?? text(defaults.defaultPointOfSaleId);

@@ -1,20 +1,16 @@
+import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH, useKeyBinding } from "@register/core";
 import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "@register/sale";
-import { useEffect, useRef } from "react";
+import { useState } from "react";
 import { useMountSettled } from "./use-mount-settled";
 
-/** Keys further apart than this belong to different bursts. */
-export const SCANNER_BURST_IDLE_MS = 500;
-/** A scanner types at least this many characters before its Enter. */
-export const SCANNER_BURST_MIN_KEYS = 4;
-
 /** The plain keys typed since the last Enter, and whether an Enter ends a scanner's burst. */
-export function createScannerBurst(now: () => number) {
+function createScanEnterWatch(now: () => number) {
   let times: number[] = [];
   return {
     key(): void {
       const at = now();
       const last = times.at(-1);
-      if (last !== undefined && at - last > SCANNER_BURST_IDLE_MS) times = [];
+      if (last !== undefined && at - last > SCANNER_IDLE_RESET_MS) times = [];
       times.push(at);
     },
     /** Empties the buffer; true when the keys before this Enter came from a scanner. */
@@ -23,9 +19,9 @@ export function createScannerBurst(now: () => number) {
       times = [];
       const last = taken.at(-1);
       return (
-        taken.length >= SCANNER_BURST_MIN_KEYS &&
+        taken.length >= SCANNER_MIN_LENGTH &&
         last !== undefined &&
-        now() - last <= SCANNER_BURST_IDLE_MS &&
+        now() - last <= SCANNER_IDLE_RESET_MS &&
         isScannerCadence(taken)
       );
     },
@@ -61,31 +57,24 @@ export function useSuccessScreenKeys({
   enabled = true,
 }: SuccessScreenKeysOptions): () => boolean {
   const isSettled = useMountSettled();
-  const latest = useRef({ onEnter, onEscape, pending, enabled, isSettled });
-  useEffect(() => {
-    latest.current = { onEnter, onEscape, pending, enabled, isSettled };
-  });
-  useEffect(() => {
-    const burst = createScannerBurst(() => Date.now());
-    const listener = (event: KeyboardEvent) => {
+  const [burst] = useState(() => createScanEnterWatch(() => Date.now()));
+  useKeyBinding("success-screen.enter-escape", {
+    onKeyDown(event) {
       if (isPlainPrintableKey(event)) burst.key();
       else if (event.key === "Enter" && burst.enter()) return;
-      const current = latest.current;
-      if (!current.enabled || event.isComposing) return;
+      if (!enabled || event.isComposing) return;
       if (event.ctrlKey || event.metaKey || event.altKey) return;
       if (event.key !== "Enter" && event.key !== "Escape") return;
-      if (event.repeat || !current.isSettled()) {
+      if (event.repeat || !isSettled()) {
         swallowKeyEvent(event);
         return;
       }
       if (event.key === "Enter" && ownsEnter(event.target)) return;
       swallowKeyEvent(event);
-      if (current.pending) return;
-      if (event.key === "Enter") current.onEnter();
-      else current.onEscape();
-    };
-    window.addEventListener("keydown", listener, true);
-    return () => window.removeEventListener("keydown", listener, true);
-  }, []);
+      if (pending) return;
+      if (event.key === "Enter") onEnter();
+      else onEscape();
+    },
+  });
   return isSettled;
 }

@@ -1,12 +1,6 @@
-import {
-  isEditableTarget,
-  isPlainPrintableKey,
-  isScannerCadence,
-  SCANNER_MAX_AVERAGE_GAP_MS,
-  swallowKeyEvent,
-} from "@register/sale";
-import { isCoveredByDialog } from "@velora/ui/open-dialog";
-import { type RefObject, useEffect, useRef } from "react";
+import { useKeyBinding } from "@register/core";
+import { isEditableTarget, swallowKeyEvent } from "@register/sale";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 
 /** What the page's barcode scanner knows of the keys it is gathering. */
 export interface ScannerBurstState {
@@ -28,17 +22,6 @@ export interface PaymentStepKeysOptions {
   /** The action a key takes now, or null when the step leaves the key alone. */
   actionFor: (event: KeyboardEvent) => StepKeyAction | null;
   scannerBurst?: ScannerBurstState | undefined;
-  now?: () => number;
-}
-
-/** A dialog over the one that holds the step (the shift opening, say) owns the keys. */
-function foreignDialogIsOpen(root: HTMLElement | null): boolean {
-  return !root || isCoveredByDialog(root);
-}
-
-function burstFollowed(times: readonly number[], since: number): boolean {
-  const recent = times.filter((time) => time >= since - SCANNER_MAX_AVERAGE_GAP_MS);
-  return recent.length >= 2 && recent.at(-1)! > since && isScannerCadence(recent);
 }
 
 /** One physical key, whatever the layout makes it type. */
@@ -47,86 +30,68 @@ function keyIdentity(event: KeyboardEvent): string {
 }
 
 /**
- * The step's keys, outside text fields (the amount field handles its own ArrowDown). A single-key shortcut waits the
- * scanner's gap and does nothing when more keys follow at scanner speed: the first character of a
- * scan must not choose a payment method. A key the step took stays the step's until it is released:
- * held down, its repeats would otherwise type into the field the choice has just focused ("Lote").
+ * The step's keys, outside text fields (the amount field handles its own ArrowDown). A single-key
+ * shortcut waits for the scanner's quiet window: the first character of a scan must not choose a
+ * payment method. A key the step took stays the step's until it is released: held down, its
+ * repeats would otherwise type into the field the choice has just focused ("Lote").
  */
 export function usePaymentStepKeys({
   rootRef,
   disabled,
   actionFor,
   scannerBurst,
-  now = () => performance.now(),
 }: PaymentStepKeysOptions) {
-  const latest = useRef({ disabled, actionFor, scannerBurst, now });
-  latest.current = { disabled, actionFor, scannerBurst, now };
+  const held = useRef(new Set<string>());
+  const waits = useRef(new Set<() => void>());
+  const disabledNow = useRef(disabled);
+  useLayoutEffect(() => {
+    disabledNow.current = disabled;
+  });
+  // A dialog over the one that holds the step (the shift opening, say) owns the keys.
+  const blocked = (covered: () => boolean) => disabledNow.current || !rootRef.current || covered();
 
-  useEffect(() => {
-    const printableTimes: number[] = [];
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const heldShortcuts = new Set<string>();
-
-    const onKeyDown = (event: KeyboardEvent) => {
-      const {
-        disabled: busy,
-        actionFor: decide,
-        scannerBurst: scanner,
-        now: clock,
-      } = latest.current;
+  useKeyBinding("payment-step.keys", {
+    root: () => rootRef.current,
+    onKeyDown(event, context) {
       // A held key repeating is no press of its own: swallowed, and kept out of the scanner cadence.
-      if (heldShortcuts.has(keyIdentity(event))) {
+      if (held.current.has(keyIdentity(event))) {
         swallowKeyEvent(event);
         return;
       }
-      const at = clock();
-      if (isPlainPrintableKey(event)) {
-        printableTimes.push(at);
-        while (printableTimes.length > 0 && printableTimes[0]! < at - 500) printableTimes.shift();
-      }
-      if (event.defaultPrevented || busy || foreignDialogIsOpen(rootRef.current)) return;
+      if (event.defaultPrevented || blocked(context.covered)) return;
       if (isEditableTarget(event.target)) return;
       if (event.repeat && event.key !== "ArrowDown") return;
-      const action = decide(event);
+      const action = actionFor(event);
       if (!action) return;
       event.preventDefault();
       if (!action.single) {
         action.run();
         return;
       }
-      heldShortcuts.add(keyIdentity(event));
-      if (
-        burstFollowed(printableTimes, at - 1) ||
-        burstFollowed(scanner?.bufferedKeyTimes() ?? [], at - 1)
-      ) {
-        return;
-      }
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        const seen = [...printableTimes, ...(scanner?.bufferedKeyTimes() ?? [])].sort(
-          (a, b) => a - b,
-        );
-        if (burstFollowed(seen, at)) return;
-        if (latest.current.disabled || foreignDialogIsOpen(rootRef.current)) return;
-        action.run();
-      }, SCANNER_MAX_AVERAGE_GAP_MS);
-      timers.add(timer);
-    };
-
-    const onKeyUp = (event: KeyboardEvent) => {
-      heldShortcuts.delete(keyIdentity(event));
-    };
+      held.current.add(keyIdentity(event));
+      const cancel = context.whenScannerQuiet(
+        () => {
+          waits.current.delete(cancel);
+          if (blocked(context.covered)) return;
+          action.run();
+        },
+        { keyTimes: () => scannerBurst?.bufferedKeyTimes() ?? [] },
+      );
+      waits.current.add(cancel);
+    },
+    onKeyUp(event) {
+      held.current.delete(keyIdentity(event));
+    },
+  });
+  useEffect(() => {
+    const heldKeys = held.current;
+    const pending = waits.current;
     // A key released while the window had no focus sends no keyup here.
-    const onWindowBlur = () => heldShortcuts.clear();
-
-    window.addEventListener("keydown", onKeyDown, true);
-    window.addEventListener("keyup", onKeyUp, true);
+    const onWindowBlur = () => heldKeys.clear();
     window.addEventListener("blur", onWindowBlur);
     return () => {
-      window.removeEventListener("keydown", onKeyDown, true);
-      window.removeEventListener("keyup", onKeyUp, true);
       window.removeEventListener("blur", onWindowBlur);
-      for (const timer of timers) clearTimeout(timer);
+      for (const cancel of pending) cancel();
     };
-  }, [rootRef]);
+  }, []);
 }

@@ -1,5 +1,6 @@
 /** Payment terms of a sale that leaves something owed, and the calendar arithmetic behind them. */
 import type { ArgentinaDate } from "@register/money";
+import { DAY_MS } from "@register/money";
 
 export type DueDateTermValue = number | "custom";
 
@@ -21,7 +22,6 @@ export const DUE_DATE_TERMS: readonly DueDateTerm[] = Object.freeze([
   { value: CUSTOM_DUE_DATE_TERM, label: "Personalizado" },
 ]);
 
-const DAY_MS = 86_400_000;
 const DATE_FORM = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 // Noon keeps a day a day whatever the zone's offset does around midnight.

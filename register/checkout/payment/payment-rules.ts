@@ -1,10 +1,11 @@
 /** The amount rules of the payment step: quick cash, cash and split checks, change, down payments. */
+
+import { INVALID_AMOUNT_MESSAGE } from "@register/core";
 import {
   CARD_BRAND_OPTIONS,
   type CardBrandOption,
   type Cents,
   formatMoney,
-  INVALID_AMOUNT_MESSAGE,
   roundHalfUp,
 } from "@register/money";
 import type { PaymentEntry } from "./checkout-data";

@@ -7,6 +7,7 @@ import {
   formatTicketDate,
   isUnidentifiedFinalConsumer,
   safeLogoUrl,
+  TICKET_SEPARATOR,
 } from "@register/sale";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import type { TicketOrganization, TicketRenderSettings, TicketSale } from "../ticket/ticket-input";
@@ -25,8 +26,6 @@ export interface ExchangeTicketInput {
   settings: TicketRenderSettings;
   isUnidentifiedFinalConsumer?: boolean | undefined;
 }
-
-const SEPARATOR = '<div class="separator"></div>';
 
 /** Every value reaching the page goes through here: text from the data is never markup. */
 function block(className: string, text: string | null | undefined): string {
@@ -89,12 +88,12 @@ function customerBlock(input: ExchangeTicketInput): string[] {
     taxIdType: customer.taxIdType,
     isUnidentifiedFinalConsumer: input.isUnidentifiedFinalConsumer,
   });
-  if (unidentified) return [SEPARATOR, block("center", "A consumidor final")];
+  if (unidentified) return [TICKET_SEPARATOR, block("center", "A consumidor final")];
   if (!input.settings.showCustomer) return [];
   const phone = customer.phone?.trim();
   const email = customer.email?.trim();
   return [
-    SEPARATOR,
+    TICKET_SEPARATOR,
     block("bold", "Cliente:"),
     block("small", customer.name),
     block(
@@ -121,16 +120,16 @@ export function buildExchangeTicketHtml(input: ExchangeTicketInput): string {
   const notes = sale.notes?.trim();
   const body = [
     ...organizationBlock(input.organization),
-    SEPARATOR,
+    TICKET_SEPARATOR,
     block("gift-label", "TICKET DE CAMBIO"),
     block("invoice-number", voucherNumber(sale)),
     block("invoice-date", formatTicketDate(sale.invoiceDate)),
     ...customerBlock(input),
     settings.showSeller && seller ? block("small", `Vendedor: ${seller}`) : "",
-    SEPARATOR,
+    TICKET_SEPARATOR,
     ...sale.items.map(itemBlock),
-    notes ? SEPARATOR + block("small", sale.notes) : "",
-    SEPARATOR,
+    notes ? TICKET_SEPARATOR + block("small", sale.notes) : "",
+    TICKET_SEPARATOR,
     block("footer", "Presentá este ticket para realizar cambios"),
   ];
   return [

@@ -1,7 +1,7 @@
 import type { OutboxEntry, OutboxEntryWithTicket, QueueResult } from "@register/core";
 import { readLocalReceipt, readSaleCapturePayload, SALE_CONFIRM_WAIT_MS } from "@register/core";
 import type { Cents } from "@register/money";
-import { formatTicketNumber } from "@register/money";
+import { formatTicketNumber, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { z } from "zod";
 import { displayReferenceText } from "../references/display-reference";
 import { readReceiptTicket, renderProvisionalTicket } from "../ticket/receipt-tickets";
@@ -18,8 +18,6 @@ export interface QueuedSaleSummary {
   total: Cents | null;
   createdAt: string;
 }
-
-const NON_FISCAL_VOUCHER_TYPE = 90;
 
 /** Only the fields the summary reads; a receipt that holds less still describes its sale. */
 const receiptSaleSchema = z.looseObject({

@@ -2,14 +2,17 @@
  * The tax agency's rule on identifying the buyer: when a sale other than a non-fiscal one needs the
  * customer's document, and the messages that refuse it.
  */
-import { type Cents, IDENTITY_DOCUMENT_TYPES, roundHalfUp } from "@register/money";
+import {
+  type Cents,
+  FINAL_CONSUMER_TAX_CATEGORY,
+  IDENTITY_DOCUMENT_TYPES,
+  roundHalfUp,
+} from "@register/money";
 import { parseFieldNumber } from "@register/sale";
 
 export const DNI_DOCUMENT_CODE = String(
   IDENTITY_DOCUMENT_TYPES.find((type) => type.label === "DNI")?.code,
 );
-
-const FINAL_CONSUMER_TAX_CATEGORY = "5";
 
 /** Ten million pesos: from this total on, a final consumer must be identified. */
 const IDENTIFICATION_REQUIRED_FROM: Cents = 1_000_000_000;

@@ -11,14 +11,18 @@ import {
   type CartBreakdown,
   fceRegistryStatusOn,
   listVoucherOptions,
-  NON_FISCAL_VOUCHER_TYPE,
   taxCategoryOf,
   type VoucherOption,
   voucherVatPresentation,
 } from "@register/cart";
 import type { CheckoutCatalog } from "@register/core";
 import type { ArgentinaDate, Cents } from "@register/money";
-import { type FcePolicy, isFceInvoiceVoucherType, laterOf } from "@register/money";
+import {
+  type FcePolicy,
+  isFceInvoiceVoucherType,
+  laterOf,
+  NON_FISCAL_VOUCHER_TYPE,
+} from "@register/money";
 import type { CustomFieldDefinition } from "@register/sale";
 import {
   argentinaDate,
@@ -29,7 +33,10 @@ import {
 } from "@register/sale";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { isRecord } from "../../../src/common/value-checks";
 import { readCaptureDevice } from "../capture/capture-device";
+import { POINT_OPERATE_CAPABILITY } from "../card-reader/point-charge";
+import type { TicketSettingsInForce } from "../confirm/confirm-checkout";
 import { type CheckoutData, checkoutDataFor, type PaymentEntry } from "../payment/checkout-data";
 import {
   FCE_DUE_DATE_MESSAGE,
@@ -61,7 +68,6 @@ export const FCE_TRANSFER_TYPE_REASON = "Seleccioná el tipo de transferencia pa
 export const FCE_BELOW_MINIMUM_REASON = "La FCE no alcanza el mínimo de ARCA.";
 export const SALESPERSON_REQUIRED_REASON = "Seleccioná un vendedor";
 export const DUE_DATE_REQUIRED_REASON = "Seleccioná una fecha de vencimiento";
-export const CARD_READER_CAPABILITY = "mp_point.operate";
 
 export type FceTransferType = "SCA" | "ADC";
 
@@ -303,7 +309,7 @@ export function deriveCheckout(input: CheckoutDerivationInput): CheckoutDerived 
   const hidePoint =
     exchange !== undefined ||
     negativeLines ||
-    !input.operator.capabilities.includes(CARD_READER_CAPABILITY);
+    !input.operator.capabilities.includes(POINT_OPERATE_CAPABILITY);
   const paymentMethods = (catalog?.paymentMethods ?? [])
     .flatMap((record) => {
       const option = paymentMethodOptionOf(record);
@@ -537,4 +543,10 @@ function paymentReason(input: {
     return PAYMENT_METHOD_REQUIRED_MESSAGE;
   }
   return null;
+}
+
+/** The ticket settings of the checkout catalogue's receipt settings, or null. */
+export function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
+  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
+  return settings && typeof settings === "object" ? (settings as TicketSettingsInForce) : null;
 }

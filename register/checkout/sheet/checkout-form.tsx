@@ -1,8 +1,13 @@
 import type { CartDevice, CartSnapshot, CartStore, ExchangeCheckout } from "@register/cart";
-import { NON_FISCAL_VOUCHER_TYPE, SalespersonSelect } from "@register/cart";
+import { SalespersonSelect } from "@register/cart";
 import type { DeviceBootstrap, OperatorAuthority, RegisterCore } from "@register/core";
 import { onlineErrorMessage, SaleContextError } from "@register/core";
-import { type ArgentinaDate, formatDayMonth, formatMoney } from "@register/money";
+import {
+  type ArgentinaDate,
+  formatDayMonth,
+  formatMoney,
+  NON_FISCAL_VOUCHER_TYPE,
+} from "@register/money";
 import { ConfirmSaleButton, isFieldRequired, SaleFieldInput } from "@register/sale";
 import type { UseQueryResult } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
@@ -11,7 +16,7 @@ import { XIcon } from "@velora/ui/icons";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { SheetClose, SheetTitle } from "@velora/ui/sheet";
 import { Spinner } from "@velora/ui/spinner";
-import type { RoundingRejection, TicketSettingsInForce } from "../confirm/confirm-checkout";
+import type { TicketSettingsInForce } from "../confirm/confirm-checkout";
 import type { CheckoutData } from "../payment/checkout-data";
 import { PaymentStep } from "../payment-step/payment-step";
 import { DueDateSelect } from "../payment-step/pieces/due-date-select";
@@ -24,6 +29,7 @@ import { CreditNotesPicker } from "../side-panel/credit-notes-picker";
 import { StockShortageDialog } from "../side-panel/stock-shortage-dialog";
 import type { StockShortage } from "../side-panel/stock-shortages";
 import type { CheckoutDerived, FceTransferType } from "./checkout-derived";
+import type { SheetState } from "./checkout-sheet-store";
 import { renderDueDatePicker } from "./due-date-picker";
 import {
   CASH_SCREEN_KEEP,
@@ -54,6 +60,33 @@ const TRANSFER_TYPES: readonly { value: FceTransferType; label: string }[] = [
 
 const pesos = (cents: number) => formatMoney({ cents, currency: "PES" });
 
+/** What the form shows of the sheet's state. */
+export type CheckoutFormState = Pick<
+  SheetState,
+  | "generation"
+  | "submitting"
+  | "attempted"
+  | "errorText"
+  | "roundingError"
+  | "transferType"
+  | "shortages"
+  | "additionalInfoOpen"
+  | "contextChangeError"
+>;
+
+/** What the form changes in the sheet. */
+export interface CheckoutFormActions {
+  setTransferType: (type: FceTransferType | null) => void;
+  setShortages: (list: StockShortage[] | null) => void;
+  setAdditionalInfoOpen: (open: boolean) => void;
+  setContextChangeError: (text: string | null) => void;
+  setChosenDueDate: (date: ArgentinaDate | null) => void;
+  updatePayment: (patch: Partial<CheckoutData>) => void;
+  toggleCreditNote: (note: CreditNoteOption) => void;
+  resetPayment: () => void;
+  confirm: (force?: boolean) => void;
+}
+
 export interface CheckoutFormProps {
   core: RegisterCore;
   store: CartStore;
@@ -63,24 +96,8 @@ export interface CheckoutFormProps {
   derived: CheckoutDerived;
   catalogState: { loading: boolean; failed: boolean };
   saleContextOptions: UseQueryResult<OperatorAuthority>;
-  generation: number;
-  submitting: boolean;
-  attempted: boolean;
-  errorText: string | null;
-  roundingError: RoundingRejection | null;
-  transferType: FceTransferType | null;
-  setTransferType: (type: FceTransferType | null) => void;
-  shortages: StockShortage[] | null;
-  setShortages: (list: StockShortage[] | null) => void;
-  additionalInfoOpen: boolean;
-  setAdditionalInfoOpen: (open: boolean) => void;
-  contextChangeError: string | null;
-  setContextChangeError: (text: string | null) => void;
-  setChosenDueDate: (date: ArgentinaDate | null) => void;
-  updatePayment: (patch: Partial<CheckoutData>) => void;
-  toggleCreditNote: (note: CreditNoteOption) => void;
-  resetPayment: () => void;
-  confirm: (force?: boolean) => void;
+  sheet: CheckoutFormState;
+  actions: CheckoutFormActions;
   ticketSettings: TicketSettingsInForce | null;
 }
 
@@ -113,20 +130,21 @@ function voucherChoices(derived: CheckoutDerived): RadioChoice[] {
 }
 
 export function CheckoutForm(props: CheckoutFormProps) {
-  const { store, snapshot, device, exchange, derived, submitting } = props;
+  const { store, snapshot, device, exchange, derived, sheet, actions } = props;
+  const { submitting } = sheet;
   const customerName = snapshot.customer?.name || "Consumidor Final";
   const disabled = submitting;
   const cartBusy = snapshot.busy;
 
   const changeSaleContext = async (warehouseId: string, pointOfSaleId: string | null) => {
     if (submitting || cartBusy || !pointOfSaleId) return;
-    props.setContextChangeError(null);
+    actions.setContextChangeError(null);
     const before = store.totals().total;
     try {
       await store.selectSaleContext(warehouseId, pointOfSaleId);
-      if (store.totals().total !== before) props.resetPayment();
+      if (store.totals().total !== before) actions.resetPayment();
     } catch (error) {
-      props.setContextChangeError(
+      actions.setContextChangeError(
         error instanceof SaleContextError ? error.message : onlineErrorMessage(error),
       );
     }
@@ -137,7 +155,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
     if (submitting || !derived.voucherOptions.some((option) => option.id === id)) return;
     const before = store.totals().total;
     store.voucher(id);
-    if (store.totals().total !== before) props.resetPayment();
+    if (store.totals().total !== before) actions.resetPayment();
   };
 
   const context = snapshot.saleContext;
@@ -177,10 +195,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
   const showsCustomFields = snapshot.items.some((line) => (line.quantity ?? 0) > 0);
   const fceChoice = derived.fceOption;
   const showsBlocking =
-    derived.blockingReason !== null && (props.attempted || derived.saleContextIssue !== null);
+    derived.blockingReason !== null && (sheet.attempted || derived.saleContextIssue !== null);
   const roundingMessage =
-    props.roundingError && props.roundingError.amount === snapshot.checkoutRoundingAmount
-      ? props.roundingError.message
+    sheet.roundingError && sheet.roundingError.amount === snapshot.checkoutRoundingAmount
+      ? sheet.roundingError.message
       : undefined;
 
   return (
@@ -205,15 +223,15 @@ export function CheckoutForm(props: CheckoutFormProps) {
                 </Alert>
               ) : derived.paymentMethods.length > 0 ? (
                 <PaymentStep
-                  key={`${props.generation}:${derived.amountDue}`}
+                  key={`${sheet.generation}:${derived.amountDue}`}
                   checkoutData={derived.decision}
                   disabled={submitting}
-                  onCharge={() => props.confirm()}
+                  onCharge={() => actions.confirm()}
                   paymentErrorMessage={derived.paymentErrorMessage}
                   paymentMethods={derived.paymentMethods}
                   terminals={cardTerminalsOf(device.saleDefaults)}
                   total={derived.amountDue}
-                  updateCheckoutData={props.updatePayment}
+                  updateCheckoutData={actions.updatePayment}
                 />
               ) : (
                 <div className="checkout-empty-methods">
@@ -229,7 +247,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
               action={
                 <EditAdditionalInfoButton
                   disabled={submitting}
-                  onClick={() => props.setAdditionalInfoOpen(true)}
+                  onClick={() => actions.setAdditionalInfoOpen(true)}
                 />
               }
             />
@@ -277,10 +295,10 @@ export function CheckoutForm(props: CheckoutFormProps) {
               {derived.fceSelected ? (
                 <Select
                   name="transferTypeInline"
-                  value={props.transferType ?? ""}
+                  value={sheet.transferType ?? ""}
                   disabled={disabled}
                   onValueChange={(value) =>
-                    props.setTransferType(
+                    actions.setTransferType(
                       value === "SCA" || value === "ADC" ? (value as FceTransferType) : null,
                     )
                   }
@@ -310,7 +328,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
                     storedValue=""
                     value={derived.customFieldValues[definition.id] ?? ""}
                     disabled={disabled}
-                    errorMessage={props.attempted ? derived.customFieldErrors[definition.id] : null}
+                    errorMessage={sheet.attempted ? derived.customFieldErrors[definition.id] : null}
                     onChange={(value) => store.saleMetafield(definition.id, value)}
                   />
                 ))}
@@ -329,7 +347,7 @@ export function CheckoutForm(props: CheckoutFormProps) {
                 availableCreditNotes={derived.availableCreditNotes}
                 cartTotal={derived.total}
                 disabled={submitting || derived.cardReaderPayment}
-                onToggle={props.toggleCreditNote}
+                onToggle={actions.toggleCreditNote}
               />
             ) : null}
             <div className="checkout-block">
@@ -347,20 +365,20 @@ export function CheckoutForm(props: CheckoutFormProps) {
                     invoiceDate={derived.invoiceDate}
                     disabled={submitting}
                     today={derived.today}
-                    onDueDateChange={props.setChosenDueDate}
+                    onDueDateChange={actions.setChosenDueDate}
                     renderDatePicker={renderDueDatePicker}
                   />
                 </>
               ) : null}
             </div>
             <CheckoutActionsBlock>
-              {props.errorText ? (
+              {sheet.errorText ? (
                 <Alert variant="destructive" role="alert" className="checkout-error-text">
-                  {props.errorText}
+                  {sheet.errorText}
                 </Alert>
               ) : null}
               {showsBlocking ? <CheckoutError>{derived.blockingReason}</CheckoutError> : null}
-              <ConfirmSaleButton disabled={!derived.canConfirm} onClick={() => props.confirm()}>
+              <ConfirmSaleButton disabled={!derived.canConfirm} onClick={() => actions.confirm()}>
                 {submitting ? <Spinner /> : null}
                 Confirmar venta
               </ConfirmSaleButton>
@@ -370,24 +388,24 @@ export function CheckoutForm(props: CheckoutFormProps) {
         </CheckoutColumns>
       )}
       <StockShortageDialog
-        open={props.shortages !== null}
+        open={sheet.shortages !== null}
         onOpenChange={(open) => {
-          if (!open) props.setShortages(null);
+          if (!open) actions.setShortages(null);
         }}
-        items={props.shortages ?? []}
+        items={sheet.shortages ?? []}
         onConfirm={() => {
-          props.setShortages(null);
-          props.confirm(true);
+          actions.setShortages(null);
+          actions.confirm(true);
         }}
       />
       <AdditionalInfoDialog
-        open={props.additionalInfoOpen}
-        onOpenChange={props.setAdditionalInfoOpen}
+        open={sheet.additionalInfoOpen}
+        onOpenChange={actions.setAdditionalInfoOpen}
         disabled={submitting || cartBusy}
         invoiceDate={derived.invoiceDate}
         onInvoiceDateChange={(date) => {
           store.invoiceDate(date === "" || date === derived.today ? null : date);
-          props.setChosenDueDate(null);
+          actions.setChosenDueDate(null);
         }}
         pointsOfSale={pointsOfSale}
         pointOfSaleId={derived.pointOfSaleId}
@@ -403,9 +421,9 @@ export function CheckoutForm(props: CheckoutFormProps) {
             Preparando datos de la venta…
           </p>
         ) : null}
-        {props.contextChangeError || optionsError ? (
+        {sheet.contextChangeError || optionsError ? (
           <Alert variant="destructive" role="alert">
-            {props.contextChangeError ?? optionsError}
+            {sheet.contextChangeError ?? optionsError}
           </Alert>
         ) : null}
         <CostCenterSelects

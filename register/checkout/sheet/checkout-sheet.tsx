@@ -1,11 +1,5 @@
-import type { ExchangeCheckout, ExchangeOutcome } from "@register/cart";
-import {
-  resetCartIfUnchanged,
-  trackedStockFor,
-  useCartStoreRegistry,
-  useSaleCart,
-} from "@register/cart";
-import type { DeviceBootstrap } from "@register/core";
+import type { ExchangeCheckout } from "@register/cart";
+import { useCartStoreRegistry, useSaleCart } from "@register/cart";
 import {
   useActivityHold,
   useActivityHoldContext,
@@ -13,38 +7,31 @@ import {
   useRegisterCore,
   useSaleCheckoutForm,
 } from "@register/core";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { useOnlineStatus } from "@register/sale";
 import { Sheet, SheetTitle } from "@velora/ui/sheet";
-import { toast } from "@velora/ui/toaster";
-import { useEffect, useRef, useState } from "react";
-import { isRecord } from "../../../src/common/value-checks";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ExchangeResultScreen } from "../after-sale/exchange/exchange-result-screen";
 import { FixCustomerLink } from "../after-sale/fix-customer-link";
 import { InvoiceRetryPanel } from "../after-sale/invoice-retry-panel";
 import { SavedSaleScreen } from "../after-sale/saved-sale/saved-sale-screen";
 import { PointChargePanel } from "../card-reader/point-charge-panel";
-import {
-  type ConfirmView,
-  createCheckoutConfirm,
-  type RoundingRejection,
-  type SavedSaleView,
-  type TicketSettingsInForce,
-} from "../confirm/confirm-checkout";
-import { EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
-import { createRegisterPrinting } from "../printing/register-printing";
 import { exchangeTicketHtmlFromReceipt } from "../queued-sales/queued-sale";
-import type { StockShortage } from "../side-panel/stock-shortages";
-import {
-  type CheckoutSheetState,
-  deriveCheckout,
-  type FceTransferType,
-  readReceiptSettings,
-  type StoredDecision,
-} from "./checkout-derived";
+import { deriveCheckout, readTicketSettings } from "./checkout-derived";
 import { CheckoutForm } from "./checkout-form";
+import {
+  createCheckoutSheetStore,
+  INITIAL_DECISION,
+  isResultShowing,
+  withCreditNoteToggled,
+  withPaymentReset,
+  withPaymentUpdate,
+  withSheetClosed,
+} from "./checkout-sheet-store";
 import { CheckoutSheetContent } from "./layout/checkout-layout";
+import { useCheckoutConfirmer } from "./use-checkout-confirmer";
 import { useCheckoutKeys } from "./use-checkout-keys";
-import { readCustomerCredits, useCheckoutQueries } from "./use-checkout-queries";
+import { useCheckoutQueries } from "./use-checkout-queries";
 import { useVoucherSync } from "./use-voucher-sync";
 
 export interface CheckoutSheetProps {
@@ -54,42 +41,19 @@ export interface CheckoutSheetProps {
   exchange?: ExchangeCheckout | undefined;
 }
 
-const INITIAL_DECISION: StoredDecision = { data: EMPTY_CHECKOUT_DATA };
-
-/** The ticket settings of the checkout catalogue's receipt settings, or null. */
-export function readTicketSettings(receiptSettings: unknown): TicketSettingsInForce | null {
-  const settings = isRecord(receiptSettings) ? receiptSettings.ticketSettings : undefined;
-  return settings && typeof settings === "object" ? (settings as TicketSettingsInForce) : null;
-}
-
 /** The sheet in which the cashier confirms the sale that stands in the cart. */
 export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetProps) {
   const core = useRegisterCore();
-  const registry = useCartStoreRegistry();
+  const _registry = useCartStoreRegistry();
   const { device, operator, sales } = useSaleCheckoutForm();
   const { store, snapshot, totals } = useSaleCart();
   const online = useOnlineStatus();
   const ensureShift = useEnsureShift();
   const activity = useActivityHoldContext();
-  const [printing] = useState(() => createRegisterPrinting());
 
-  const [stored, setStored] = useState<StoredDecision>(INITIAL_DECISION);
-  const [generation, setGeneration] = useState(0);
-  const [chosenDueDate, setChosenDueDate] = useState<string | null>(null);
-  const [transferType, setTransferType] = useState<FceTransferType | null>(null);
-  const [autoSelectedVoucher, setAutoSelectedVoucher] = useState<number | null>(null);
-  const [additionalInfoOpen, setAdditionalInfoOpen] = useState(false);
-  const [contextChangeError, setContextChangeError] = useState<string | null>(null);
-  const [shortages, setShortages] = useState<StockShortage[] | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [attempted, setAttempted] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [roundingError, setRoundingError] = useState<RoundingRejection | null>(null);
-  const [savedSale, setSavedSale] = useState<SavedSaleView | null>(null);
-  const [automaticPrintPending, setAutomaticPrintPending] = useState<string | null>(null);
-  const [refreshedDevice, setRefreshedDevice] = useState<DeviceBootstrap | null>(null);
-  const [outcome, setOutcome] = useState<ExchangeOutcome | null>(null);
-  const [chosenCredits, setChosenCredits] = useState<CheckoutSheetState["chosenCredits"]>(null);
+  const [sheet] = useState(() => createCheckoutSheetStore());
+  const state = useSyncExternalStore(sheet.subscribe, sheet.getState);
+  const { submitting, savedSale, outcome } = state;
   useActivityHold(submitting);
 
   const negativeLines = snapshot.items.some((line) => (line.quantity ?? 0) < 0);
@@ -102,18 +66,9 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
     online,
     hasExchange: exchange !== undefined,
     negativeLines,
-    additionalInfoOpen,
+    additionalInfoOpen: state.additionalInfoOpen,
   });
   const catalog = queries.catalog.data;
-  const state: CheckoutSheetState = {
-    stored,
-    chosenDueDate,
-    transferType,
-    autoSelectedVoucher,
-    chosenCredits,
-    submitting,
-    attempted,
-  };
   const derived = deriveCheckout({
     snapshot,
     totals,
@@ -129,106 +84,33 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
     now: core.clock.now(),
   });
   const ticketSettings = readTicketSettings(catalog?.receiptSettings ?? null);
-
-  const resetPayment = () => {
-    setStored(INITIAL_DECISION);
-    setGeneration((value) => value + 1);
-    setChosenDueDate(null);
-  };
+  const resetPayment = () => sheet.update(withPaymentReset);
 
   // A decision made for another amount due no longer adds up.
   useEffect(() => {
-    if (derived.decisionStale) setStored(INITIAL_DECISION);
-  }, [derived.decisionStale]);
+    if (derived.decisionStale) sheet.set({ stored: INITIAL_DECISION });
+  }, [derived.decisionStale, sheet]);
 
-  // The open mirror, and the release of a saved sale's cart once the sheet goes away.
   const sheetRef = useRef<HTMLDivElement>(null);
-  const openMirror = useRef(open);
-  const releaseRef = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    openMirror.current = open;
-    if (!open) releaseRef.current?.();
-  }, [open]);
-  useEffect(
-    () => () => {
-      openMirror.current = false;
-      releaseRef.current?.();
+  const confirm = useCheckoutConfirmer({
+    open,
+    sheet,
+    store,
+    device,
+    operator,
+    sales,
+    reading: {
+      derived,
+      snapshot,
+      device,
+      exchange,
+      online,
+      transferType: state.transferType,
+      catalog,
     },
-    [],
-  );
-
-  const latest = useRef({ derived, snapshot, device, exchange, online, transferType, catalog });
-  latest.current = { derived, snapshot, device, exchange, online, transferType, catalog };
-  const pendingRef = useRef<string | null>(null);
-
-  const ensureShiftRef = useRef(ensureShift);
-  ensureShiftRef.current = ensureShift;
-  const replaceCreditsRef = useRef(queries.replaceCreditNotes);
-  replaceCreditsRef.current = queries.replaceCreditNotes;
-  const [confirmer] = useState(() => {
-    const view: ConfirmView = {
-      setSubmitting,
-      setAttempted: () => setAttempted(true),
-      setErrorText,
-      setRoundingError,
-      openStockShortages: setShortages,
-      setRefreshedDevice,
-      showSavedSale: setSavedSale,
-      showExchangeOutcome: setOutcome,
-      setAutomaticPrintPending: (id) => {
-        pendingRef.current = id;
-        setAutomaticPrintPending(id);
-      },
-      automaticPrintPending: () => pendingRef.current,
-      setRelease: (release) => {
-        releaseRef.current = release;
-      },
-      release: () => releaseRef.current,
-      notifyError: (text) => toast.error(text),
-    };
-    const tracked = trackedStockFor(core, device);
-    return createCheckoutConfirm({
-      cart: store,
-      operator,
-      queue: sales ?? null,
-      read: () => {
-        const current = latest.current;
-        const receipt = readReceiptSettings(current.catalog);
-        return {
-          derived: current.derived,
-          snapshot: current.snapshot,
-          device: current.device,
-          exchange: current.exchange,
-          online: current.online,
-          transferType: current.transferType,
-          ticketSettings: readTicketSettings(current.catalog?.receiptSettings ?? null),
-          documentSettings: receipt.organization
-            ? {
-                ...(current.catalog?.receiptSettings?.organization as object),
-                pointsOfSale: receipt.pointsOfSale,
-              }
-            : null,
-        };
-      },
-      isOpen: () => openMirror.current,
-      liveCartStore: () => registry.getCartStore(device, operator),
-      ensureShift: () => ensureShiftRef.current,
-      validateCartLots: (lines, fromQuote) => tracked.validateCartLots(lines, fromQuote),
-      readCustomerCredits: (refreshed, customerId) =>
-        readCustomerCredits(core, refreshed, operator, customerId, true),
-      replaceCreditNotes: (notes) => replaceCreditsRef.current(notes),
-      journalFor: (refreshed) => core.journalFor(refreshed),
-      printTicketHtml: (html, copies) => printing.printTicketHtml(html, copies),
-      resetCartIfUnchanged: (key) =>
-        resetCartIfUnchanged({ registry, device, operator }, key, store),
-      assertSaleContextCurrent: (context) =>
-        core.saleContexts.assertSaleContextCurrent(device, operator, context),
-      now: () => core.clock.now(),
-      view,
-    });
+    ensureShift,
+    replaceCreditNotes: queries.replaceCreditNotes,
   });
-
-  const confirm = (force = false) => void confirmer.confirm(force);
 
   useVoucherSync({
     open,
@@ -237,8 +119,8 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
     exchange,
     catalogLoaded: catalog !== undefined,
     cartVoucherType: snapshot.voucherType,
-    autoSelectedVoucher,
-    setAutoSelectedVoucher,
+    autoSelectedVoucher: state.autoSelectedVoucher,
+    setAutoSelectedVoucher: (autoSelectedVoucher) => sheet.set({ autoSelectedVoucher }),
     changeVoucher: (id) => changeVoucher(id),
   });
 
@@ -249,41 +131,35 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
     if (store.totals().total !== before) resetPayment();
   };
 
-  const resultShowing = savedSale !== null || outcome !== null;
+  const resultShowing = isResultShowing(state);
   useCheckoutKeys({
     open,
     sheetRef,
     submitting,
     resultShowing,
-    stockDialogOpen: shortages !== null,
+    stockDialogOpen: state.shortages !== null,
     facturaId: derived.facturaOption?.id ?? null,
-    comprobanteOffered: derived.voucherOptions.some((option) => option.id === 90),
+    comprobanteOffered: derived.voucherOptions.some(
+      (option) => option.id === NON_FISCAL_VOUCHER_TYPE,
+    ),
     changeVoucher,
     confirm: () => confirm(),
   });
 
   const handleOpenChange = (next: boolean) => {
     if (submitting) return;
-    if (!next) releaseRef.current?.();
+    if (!next) sheet.release();
     onOpenChange(next);
     if (next) return;
     if (resultShowing) {
       activity?.afterSale();
-      resetPayment();
       store.invoiceDate(null);
-      setChosenCredits(null);
     }
-    setSavedSale(null);
-    setOutcome(null);
-    setRefreshedDevice(null);
-    setErrorText(null);
-    setRoundingError(null);
-    setAttempted(false);
-    setShortages(null);
+    sheet.update(withSheetClosed);
   };
 
   const layout = derived.sideLayout && !resultShowing ? "side" : "full";
-  const shownDevice = refreshedDevice ?? device;
+  const shownDevice = state.refreshedDevice ?? device;
   return (
     <Sheet open={open} onOpenChange={handleOpenChange}>
       <CheckoutSheetContent
@@ -313,13 +189,15 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
               ticketReady={savedSale.ticketReady}
               cartReturnSignal={savedSale.cartReturnSignal}
               settings={savedSale.ticketSettings ?? ticketSettings}
-              automaticPrintPending={automaticPrintPending === savedSale.row.clientOperationId}
+              automaticPrintPending={
+                state.automaticPrintPending === savedSale.row.clientOperationId
+              }
               device={shownDevice}
               operator={operator}
               sales={sales}
               onNewSale={() => handleOpenChange(false)}
-              initialError={errorText}
-              onClearError={() => setErrorText(null)}
+              initialError={state.errorText}
+              onClearError={() => sheet.set({ errorText: null })}
               invoiceRetryPanel={InvoiceRetryPanel}
               pointChargePanel={PointChargePanel}
               fixCustomerAction={(saleId) => <FixCustomerLink saleId={saleId} />}
@@ -338,49 +216,26 @@ export function CheckoutSheet({ open, onOpenChange, exchange }: CheckoutSheetPro
               failed: queries.catalog.isError,
             }}
             saleContextOptions={queries.saleContextOptions}
-            generation={generation}
-            submitting={submitting}
-            attempted={attempted}
-            errorText={errorText}
-            roundingError={roundingError}
-            transferType={transferType}
-            setTransferType={setTransferType}
-            shortages={shortages}
-            setShortages={setShortages}
-            additionalInfoOpen={additionalInfoOpen}
-            setAdditionalInfoOpen={setAdditionalInfoOpen}
-            contextChangeError={contextChangeError}
-            setContextChangeError={setContextChangeError}
-            setChosenDueDate={setChosenDueDate}
-            updatePayment={(patch) =>
-              setStored((current) => ({
-                amountDue: derived.amountDue,
-                data: {
-                  ...(current.amountDue === derived.amountDue || current.data.isFullAmountPending
-                    ? current.data
-                    : EMPTY_CHECKOUT_DATA),
-                  ...patch,
-                },
-              }))
-            }
-            toggleCreditNote={(note) => {
-              const notes = derived.appliedCreditNotes.some((applied) => applied.id === note.id)
-                ? (chosenCredits?.notes ?? []).filter((chosen) => chosen.id !== note.id)
-                : [
-                    ...(chosenCredits?.customerId === snapshot.customer?.id
-                      ? (chosenCredits?.notes ?? [])
-                      : []),
-                    {
-                      id: note.id,
-                      formattedNumber: note.formattedInvoiceNumber,
-                      amount: note.balance,
-                    },
-                  ];
-              setChosenCredits({ customerId: snapshot.customer?.id ?? "", notes });
-              if (!derived.fullyPending) resetPayment();
+            sheet={state}
+            actions={{
+              setTransferType: sheet.setTransferType,
+              setShortages: sheet.setShortages,
+              setAdditionalInfoOpen: sheet.setAdditionalInfoOpen,
+              setContextChangeError: sheet.setContextChangeError,
+              setChosenDueDate: sheet.setChosenDueDate,
+              updatePayment: (patch) =>
+                sheet.update((current) => withPaymentUpdate(current, derived.amountDue, patch)),
+              toggleCreditNote: (note) =>
+                sheet.update((current) =>
+                  withCreditNoteToggled(current, note, {
+                    applied: derived.appliedCreditNotes.some((applied) => applied.id === note.id),
+                    customerId: snapshot.customer?.id,
+                    fullyPending: derived.fullyPending,
+                  }),
+                ),
+              resetPayment,
+              confirm,
             }}
-            resetPayment={resetPayment}
-            confirm={confirm}
             ticketSettings={ticketSettings}
           />
         ) : null}

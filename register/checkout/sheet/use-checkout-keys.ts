@@ -1,7 +1,7 @@
-import { NON_FISCAL_VOUCHER_TYPE } from "@register/cart";
-import { isEditableTarget, useModifierShortcut } from "@register/sale";
-import { isCoveredByDialog } from "@velora/ui/open-dialog";
-import { type RefObject, useEffect, useRef } from "react";
+import { useKeyBinding } from "@register/core";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { useModifierShortcut } from "@register/sale";
+import type { RefObject } from "react";
 
 interface CheckoutKeysInput {
   open: boolean;
@@ -31,27 +31,26 @@ export function voucherForKey(
 
 /** F, C and X pick the voucher; Cmd/Ctrl+Enter confirms. */
 export function useCheckoutKeys(input: CheckoutKeysInput) {
-  const latest = useRef(input);
-  latest.current = input;
   const listening = input.open && !input.submitting && !input.resultShowing;
-  useEffect(() => {
-    if (!listening) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (isEditableTarget(event.target)) return;
-      // A dialog over the sheet owns the keys; one under it (Ventas' credit note dialog) does not.
-      const sheet = latest.current.sheetRef.current;
-      if (!sheet || isCoveredByDialog(sheet)) return;
-      const voucher = voucherForKey(event, latest.current);
-      if (voucher === null) return;
-      event.preventDefault();
-      latest.current.changeVoucher(voucher);
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [listening]);
+  useKeyBinding(
+    "checkout.voucher",
+    {
+      root: () => input.sheetRef.current,
+      onKeyDown(event, context) {
+        // A dialog over the sheet owns the keys; one under it (Ventas' credit note dialog) does not.
+        if (!input.sheetRef.current || context.covered()) return;
+        const voucher = voucherForKey(event, input);
+        if (voucher === null) return;
+        event.preventDefault();
+        input.changeVoucher(voucher);
+      },
+    },
+    { enabled: listening },
+  );
   useModifierShortcut({
+    id: "checkout.confirm",
     key: "enter",
     enabled: input.open && !input.resultShowing && !input.stockDialogOpen,
-    onKeyDown: () => latest.current.confirm(),
+    onKeyDown: () => input.confirm(),
   });
 }

@@ -1,14 +1,13 @@
 import type { CartDevice, CartSnapshot } from "@register/cart";
 import type { DeviceBootstrap, RegisterCore } from "@register/core";
-import { checkoutCatalogQueryKey, loadCheckoutCatalog, requireOperatorLease } from "@register/core";
+import { requireOperatorLease } from "@register/core";
 import { getCustomerDraft } from "@register/customers";
-import { buildCatalogScope } from "@register/sale";
+import { useCheckoutCatalog } from "@register/sale";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { checkoutKeys } from "../query-keys";
 import type { CreditNoteOption } from "../side-panel/credit-notes";
 
-export const CHECKOUT_CREDITS_QUERY_KEY = "checkout-credits";
-export const SALE_CONTEXT_OPTIONS_QUERY_KEY = "sale-context-options";
 export const CHECKOUT_REQUEST_TIMEOUT_MS = 30_000;
 
 type CreditsCore = Pick<RegisterCore, "getDeviceApi" | "clock">;
@@ -37,9 +36,6 @@ export async function readCustomerCredits(
   }));
 }
 
-export const creditsQueryKey = (deviceId: string, operatorId: string, customerId: string | null) =>
-  [CHECKOUT_CREDITS_QUERY_KEY, deviceId, operatorId, customerId] as const;
-
 interface CheckoutQueriesInput {
   core: RegisterCore;
   device: CartDevice;
@@ -56,18 +52,10 @@ interface CheckoutQueriesInput {
 export function useCheckoutQueries(input: CheckoutQueriesInput) {
   const { core, device, operator, snapshot } = input;
   const queryClient = useQueryClient();
-  const catalog = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () =>
-      loadCheckoutCatalog(
-        buildCatalogScope(device, snapshot.saleContext, operator),
-        core.datasetDatabase,
-      ),
-    enabled: input.open,
-  });
+  const catalog = useCheckoutCatalog(device, input.open);
   const customer = snapshot.customer;
   const knownCustomerId = customer && getCustomerDraft(customer) === null ? customer.id : null;
-  const creditsKey = creditsQueryKey(device.deviceId, operator.operatorId, knownCustomerId);
+  const creditsKey = checkoutKeys.credits(device.deviceId, operator.operatorId, knownCustomerId);
   const credits = useQuery({
     queryKey: creditsKey,
     queryFn: () => readCustomerCredits(core, device, operator, knownCustomerId ?? "", false),
@@ -81,13 +69,12 @@ export function useCheckoutQueries(input: CheckoutQueriesInput) {
     staleTime: 0,
   });
   const saleContextOptions = useQuery({
-    queryKey: [
-      SALE_CONTEXT_OPTIONS_QUERY_KEY,
+    queryKey: checkoutKeys.saleContextOptions(
       device.organizationId,
       device.deviceId,
       operator.operatorId,
       operator.pinVersion,
-    ],
+    ),
     queryFn: () =>
       core.saleContexts.loadOperatorAuthority(
         { device, operator },

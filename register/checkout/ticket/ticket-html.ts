@@ -4,6 +4,7 @@ import {
   formatTicketNumber,
   getCurrencySymbol,
   getTaxConditionLabel,
+  NON_FISCAL_VOUCHER_TYPE,
   readArcaId,
 } from "@register/money";
 import {
@@ -15,6 +16,7 @@ import {
   isUnidentifiedFinalConsumer,
   joinVariantOptions,
   safeLogoUrl,
+  TICKET_SEPARATOR,
 } from "@register/sale";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { displayReferenceText } from "../references/display-reference";
@@ -32,8 +34,6 @@ import { formatUnitPriceDisplay } from "./unit-prices";
 import { voucherDisplayReference } from "./voucher-reference";
 
 /** The self-printing page of a sale's non-fiscal ticket "90", for 80 mm or 57 mm paper. */
-
-const SEPARATOR = '<div class="separator"></div>';
 
 const money = (cents: number | null | undefined) => escapeTicketHtml(formatTicketMoney(cents ?? 0));
 
@@ -85,13 +85,13 @@ function issuerBlock(
     line(`Inicio Actividades: ${escapeTicketHtml(org.activitiesStartedAt)}`),
     line(escapeTicketHtml(taxConditionLabel(org.taxCategory))),
   ];
-  return `<div class="center">${parts.join("")}</div>${SEPARATOR}`;
+  return `<div class="center">${parts.join("")}</div>${TICKET_SEPARATOR}`;
 }
 
 function customerBlock(ticket: TicketInput): string {
   const customer = ticket.sale.customer ?? {};
   if (isUnidentifiedFinalConsumer({ taxIdType: customer.taxIdType })) {
-    return SEPARATOR + line("A consumidor final", "center");
+    return TICKET_SEPARATOR + line("A consumidor final", "center");
   }
   if (ticket.settings.showCustomer === false) return "";
   // A number under a type without a label still shows, after "Doc."; no number, no line.
@@ -105,7 +105,7 @@ function customerBlock(ticket: TicketInput): string {
     customer.phone?.trim() ? line(`Tel: ${escapeTicketHtml(customer.phone)}`) : "",
     ...formatAddressLines(customer).map((text) => line(escapeTicketHtml(text))),
   ];
-  return SEPARATOR + parts.join("");
+  return TICKET_SEPARATOR + parts.join("");
 }
 
 export function renderTicketItem(item: TicketItem): string {
@@ -189,7 +189,7 @@ export function renderTicketHtml(ticket: TicketInput): string {
         ...ticket,
         sale: {
           ...ticket.sale,
-          voucherType: "90",
+          voucherType: String(NON_FISCAL_VOUCHER_TYPE),
           cae: "",
           caeExpiry: "",
           invoiceNumber: "",
@@ -215,11 +215,16 @@ export function renderTicketHtml(ticket: TicketInput): string {
   if (settings.showSeller !== false && seller) {
     blocks.push(line(`Vendedor: ${escapeTicketHtml(seller)}`));
   }
-  blocks.push(SEPARATOR, ...sale.items.map(renderTicketItem), SEPARATOR, totalsBlock(sale));
+  blocks.push(
+    TICKET_SEPARATOR,
+    ...sale.items.map(renderTicketItem),
+    TICKET_SEPARATOR,
+    totalsBlock(sale),
+  );
   if (sale.notes?.trim()) {
-    blocks.push(SEPARATOR, line(escapeTicketHtml(sale.notes), "small notes"));
+    blocks.push(TICKET_SEPARATOR, line(escapeTicketHtml(sale.notes), "small notes"));
   }
-  blocks.push(SEPARATOR, line("¡Gracias por su compra!", "center very-small"));
+  blocks.push(TICKET_SEPARATOR, line("¡Gracias por su compra!", "center very-small"));
 
   return [
     "<!doctype html>",

@@ -3,6 +3,7 @@ import {
   convertTaxSplit,
   getVoucherPresentation,
   isFiniteNumber,
+  NON_FISCAL_VOUCHER_TYPE,
   readArcaId,
   type TaxSplitEntry,
   type VoucherIdInput,
@@ -61,7 +62,7 @@ export function ticketPresentation(
   const type = readArcaId(voucherType);
   const pricedNet =
     items.some((item) => verifiedConversionPrice(item) !== undefined) ||
-    (type === 90 && items.some(hasGrossedTaxSplit)) ||
+    (type === NON_FISCAL_VOUCHER_TYPE && items.some(hasGrossedTaxSplit)) ||
     (type === 95 && items.some(creditsNetPricedLine));
   return pricedNet ? { ...presentation, unitPriceMode: "neto", showsIvaLine: true } : presentation;
 }

@@ -4,6 +4,7 @@ import { Button } from "@velora/ui/button";
 import { useEffect, useRef, useState } from "react";
 import type { ActivationOrganization } from "../api/contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
+import { coreKeys } from "../query-keys";
 import { AccessCard, StatusLine } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
 import {
@@ -23,7 +24,7 @@ export interface BrowserActivationScreenProps {
   onCancel?: () => void;
 }
 
-const OPTIONS_QUERY_KEY = ["browser-activation-options"];
+const OPTIONS_QUERY_KEY = coreKeys.browserActivationOptions();
 const NO_PARAMS: RegisterParams = { organizationSlug: null, registerId: null };
 
 /** Activates this browser for a register of the signed-in user: by the address, or by choice. */

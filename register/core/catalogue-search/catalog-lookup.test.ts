@@ -21,11 +21,11 @@ import {
   PRICE_LIST_NOT_PREPARED_TEXT,
   WAREHOUSE_NOT_PREPARED_TEXT,
 } from "./catalog-lookup-error";
-import { createCatalogueSearch } from "./catalogue-search";
+import { createCatalogSearch } from "./catalogue-search";
 import {
-  type CatalogueContents,
+  type CatalogContents,
   TEST_DEVICE,
-  writePreparedCatalogue,
+  writePreparedCatalog,
 } from "./catalogue-search-testing";
 import type { SaleContextChecks, StockContext } from "./stock-context-guard";
 
@@ -52,7 +52,7 @@ const priceList = (priceListId: string, fields: Record<string, unknown> = {}) =>
   ...fields,
 });
 
-const CONTENTS: CatalogueContents = {
+const CONTENTS: CatalogContents = {
   products: [
     {
       id: "yerba",
@@ -111,7 +111,7 @@ const BOOTSTRAP = {
 };
 
 interface SetUpOptions {
-  contents?: CatalogueContents;
+  contents?: CatalogContents;
   bootstrap?: Record<string, unknown>;
   progress?: Partial<DatasetProgress>;
   checks?: SaleContextChecks;
@@ -121,7 +121,7 @@ async function setUp(options: SetUpOptions = {}) {
   const db = createTestDatasetDatabase();
   const queue = new QueueDatabase("queue", freshStorage());
   closing.push(db, queue);
-  await writePreparedCatalogue(db, options.contents ?? CONTENTS, {
+  await writePreparedCatalog(db, options.contents ?? CONTENTS, {
     bootstrap: options.bootstrap ?? BOOTSTRAP,
     ...(options.progress ? { progress: options.progress } : {}),
   });
@@ -129,7 +129,7 @@ async function setUp(options: SetUpOptions = {}) {
   const refuse = () => {
     throw new Error("no sale context was given");
   };
-  const search = createCatalogueSearch({
+  const search = createCatalogSearch({
     db,
     locks: createNamedLocks(null),
     pricing: createPricing({ reportUnknownPreference }),

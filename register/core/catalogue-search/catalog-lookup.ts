@@ -1,5 +1,5 @@
 import { BASE_PRICE_LIST, resolvePriceListId } from "@register/money";
-import type { DatasetDatabase } from "../dataset/dataset-db";
+import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import type { CatalogProduct } from "../dataset/dataset-records";
 import type { NamedLocks } from "../locks/named-locks";
 import { isTrueFlag } from "../pricing/price-values";
@@ -33,9 +33,10 @@ import {
   searchProducts,
   withWarehouseStock,
 } from "./catalog-products";
-import { listPreparedPriceLists } from "./checkout-catalog";
+import { listPreparedPriceLists, preparedPriceLists } from "./checkout-catalog";
+import type { LookupSources } from "./lookup-memory";
 import { PRODUCT_SEARCH_LIMIT } from "./product-search";
-import type { ProductSearchIndexes } from "./product-search-index";
+import type { ProductSearchIndex, ProductSearchIndexes } from "./product-search-index";
 import {
   isAvailableInPos,
   isOnPromotion,
@@ -46,6 +47,7 @@ import {
 import {
   assertStockContext,
   type CatalogScope,
+  type PreparedProgress,
   requirePreparedDataset,
   type SaleContextChecks,
 } from "./stock-context-guard";
@@ -97,6 +99,8 @@ export interface CatalogLookupPorts {
   indexes: ProductSearchIndexes;
   /** Where a text search reads its answer's products and stock rows. */
   readAnswer: SearchAnswerReader;
+  /** Answers from memory for the current index, or null to read the database. */
+  memory: ((index: ProductSearchIndex | null) => LookupSources | null) | null;
 }
 
 type Selector =
@@ -160,50 +164,73 @@ export async function lookupCatalogProducts(
   const result = await locks.withStockLock(db, async () => {
     const captures = await listUnsettledSaleCaptures(queueDb);
     // An async scope: only then does Dexie keep the transaction open across native awaits.
-    return db.transaction(
-      "r",
-      [db.progress, db.products, db.barcodes, db.stock, db.prices],
-      async () => readLookup(request, ports, queueDb, captures),
-    );
+    const fromDatabase = () =>
+      db.transaction(
+        "r",
+        [db.progress, db.products, db.barcodes, db.stock, db.prices, db.searchIndex],
+        async () =>
+          readLookup(request, await requirePreparedDataset(request, db), ports, queueDb, captures),
+      );
+    const stored = await db.transaction("r", [db.progress, db.products], async () => {
+      const progress = await requirePreparedDataset(request, db);
+      // A code is looked up in the database: its answer and the memory's could straddle a write.
+      const byCode = selectorOf(request).kind === "barcode";
+      const memory = byCode ? null : (ports.memory?.(await indexes.exact()) ?? null);
+      return memory ? { progress, memory, record: await db.progress.get(PROGRESS_KEY) } : null;
+    });
+    // Outside any transaction, where awaits cost nothing: the answer is worked out in one go, so
+    // no write lands in memory while it runs; one that landed since the read sends it back.
+    if (!stored?.memory.current()) return fromDatabase();
+    return readLookup(request, stored.progress, ports, queueDb, captures, stored);
   });
   await assertStockContext(request, db, checks);
   return result;
 }
 
+/** The copy as read for a lookup answered from memory. */
+interface MemoryState {
+  memory: LookupSources;
+  /** The progress record as stored. */
+  record: unknown;
+}
+
 async function readLookup(
   request: CatalogLookupRequest,
+  progress: PreparedProgress,
   ports: CatalogLookupPorts,
   queueDb: QueueDatabase,
   captures: readonly OutboxEntry[],
+  stored?: MemoryState,
 ): Promise<CatalogLookupResult> {
   const { db, locks, pricing, indexes, readAnswer } = ports;
-  const progress = await requirePreparedDataset(request, db);
+  const memory = stored?.memory;
   const snapshotVersion = progress.pricingSnapshotVersion;
   const defaults = applyBootstrapSaleDefaults(progress, request);
   const listId = normalizePriceListId(request.priceListId, defaults.defaultPriceListId);
   if (listId !== BASE_PRICE_LIST && !progress.pricingPriceListIds.includes(listId)) {
     throw new CatalogLookupError(PRICE_LIST_NOT_PREPARED_TEXT);
   }
-  const preparedLists = await listPreparedPriceLists(progress, defaults.defaultPriceListId, db);
+  const preparedLists = memory
+    ? preparedPriceLists(progress, defaults.defaultPriceListId, memory.priceLists)
+    : await listPreparedPriceLists(progress, defaults.defaultPriceListId, db);
   const effectiveListId = resolvePriceListId(request.priceListId, defaults.defaultPriceListId);
   const list = preparedLists.find((candidate) => candidate.priceListId === effectiveListId);
   if (effectiveListId !== null && !list) throw new CatalogLookupError(PRICE_LIST_GONE_TEXT);
   const taxIncluded = list ? isTrueFlag(list.taxInclusive) : defaults.taxIncluded;
 
-  const availabilityOf = (productIds: readonly string[]) =>
-    computeStockAvailability(
-      { warehouseId: request.warehouseId, productIds },
-      db,
-      locks,
-      queueDb,
-      captures,
-    );
+  const availabilityOf = async (productIds: readonly string[]) => {
+    const query = { warehouseId: request.warehouseId, productIds };
+    return memory
+      ? memory.availability(query, stored?.record, captures)
+      : computeStockAvailability(query, db, locks, queueDb, captures);
+  };
+  const productOf = async (id: string) => (memory ? memory.product(id) : getCatalogProduct(id, db));
   const selector = selectorOf(request);
   const filters = request.filters ?? {};
   let products: StockedProduct[];
   switch (selector.kind) {
     case "ids": {
-      const read = await Promise.all(selector.ids.map((id) => getCatalogProduct(id, db)));
+      const read = await Promise.all(selector.ids.map(productOf));
       if (read.some((product) => product === null)) {
         throw new CatalogLookupError(CART_PRODUCT_GONE_TEXT);
       }
@@ -211,7 +238,7 @@ async function readLookup(
       break;
     }
     case "recent": {
-      const read = await Promise.all(selector.ids.map((id) => getCatalogProduct(id, db)));
+      const read = await Promise.all(selector.ids.map(productOf));
       products = read.filter(found).filter((product) => keepsRecent(product, request));
       break;
     }
@@ -221,7 +248,9 @@ async function readLookup(
       );
       break;
     case "groups":
-      products = await listProductsByGroups(selector.ids, db);
+      products = memory
+        ? memory.productsOfGroups(selector.ids)
+        : await listProductsByGroups(selector.ids, db);
       break;
     case "text":
       products = await searchProducts(
@@ -234,7 +263,7 @@ async function readLookup(
           productKind: filters.productKind,
           readStock: filters.inStockOnly === true ? availabilityOf : undefined,
         },
-        indexes,
+        memory?.indexes ?? indexes,
         readAnswer,
       );
       break;
@@ -257,8 +286,8 @@ async function readLookup(
     toPrice = products.map(withBasePrices);
   }
   const [priced, roundingPreference] = await Promise.all([
-    pricing.priceProducts(toPrice, effectiveListId, db),
-    pricing.getRoundingPreference(db),
+    pricing.priceProducts(toPrice, effectiveListId, db, memory?.priceReads),
+    pricing.getRoundingPreference(db, memory?.priceReads),
   ]);
   const pricingDefaults = buildPricingDefaults(defaults, roundingPreference);
 

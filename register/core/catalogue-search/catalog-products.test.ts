@@ -7,17 +7,17 @@ import {
   listProductsByGroups,
   withWarehouseStock,
 } from "./catalog-products";
-import { type CatalogueContents, writePreparedCatalogue } from "./catalogue-search-testing";
+import { type CatalogContents, writePreparedCatalog } from "./catalogue-search-testing";
 
 const databases: { close(): void }[] = [];
 afterEach(() => {
   for (const db of databases.splice(0)) db.close();
 });
 
-async function catalogue(contents: CatalogueContents) {
+async function catalog(contents: CatalogContents) {
   const db = createTestDatasetDatabase();
   databases.push(db);
-  await writePreparedCatalogue(db, contents);
+  await writePreparedCatalog(db, contents);
   return db;
 }
 
@@ -52,12 +52,12 @@ describe("code lookup", () => {
     ["--", []],
     ["", []],
   ])("%j finds %j", async (code, expected) => {
-    const db = await catalogue({ products, barcodes });
+    const db = await catalog({ products, barcodes });
     expect((await findProductsByCode(code, db)).map((product) => product.id)).toEqual(expected);
   });
 
   it("gives every product with the code once, by group name, name and id, with its stock", async () => {
-    const db = await catalogue({
+    const db = await catalog({
       products: [
         { id: "b", name: "Vino tinto", variantGroupName: "Vinos", barcode: "ABC-1" },
         { id: "a", name: "Vino blanco", variantGroupName: "Vinos", sku: "abc1" },
@@ -74,7 +74,7 @@ describe("code lookup", () => {
 
 describe("products with their stock rows", () => {
   it("sums every warehouse, or only the asked one, in ten-thousandths", async () => {
-    const db = await catalogue({
+    const db = await catalog({
       products: [{ id: "p", name: "Queso" }],
       stock: [stock("p", "w-1", 0.1), stock("p", "w-2", 0.2), stock("p", "w-3", "0.7")],
     });
@@ -88,7 +88,7 @@ describe("products with their stock rows", () => {
   });
 
   it("lists the variants of the asked groups, ignoring repeated and empty ids", async () => {
-    const db = await catalogue({
+    const db = await catalog({
       products: [
         { id: "s", name: "Remera S", variantGroupId: "remera" },
         { id: "m", name: "Remera M", variantGroupId: "remera" },

@@ -30,7 +30,10 @@ export function totalStockQuantity(rows: readonly StockRecord[]): number {
 const present = <T>(value: T | undefined | null): value is T =>
   value !== undefined && value !== null;
 
-function withStockRows(product: CatalogProduct, warehouseStock: StockRecord[]): StockedProduct {
+export function withStockRows(
+  product: CatalogProduct,
+  warehouseStock: StockRecord[],
+): StockedProduct {
   return { ...product, warehouseStock, totalQuantity: totalStockQuantity(warehouseStock) };
 }
 
@@ -137,9 +140,10 @@ export function readAnswerFromMemory(mirror: StockMirror, db: DatasetDatabase): 
   return async (hits, index) => {
     void mirror.warm();
     const stock = mirror.rowsOf(hits.ids);
-    if (!stock) return fromDatabase(hits, index);
+    const { products } = index;
+    if (!stock || !products) return fromDatabase(hits, index);
     return hits.rows.map((row) => {
-      const product = index.products[row] as CatalogProduct;
+      const product = products[row] as CatalogProduct;
       return withStockRows(product, stock.get(product.id) ?? []);
     });
   };
@@ -148,7 +152,7 @@ export function readAnswerFromMemory(mirror: StockMirror, db: DatasetDatabase): 
 /** The text search: index rows by tier, then their products in tier, group name and id order. */
 export async function searchProducts(
   request: ProductSearchRequest,
-  indexes: ProductSearchIndexes,
+  indexes: Pick<ProductSearchIndexes, "current">,
   read: SearchAnswerReader,
 ): Promise<StockedProduct[]> {
   const index = await indexes.current();

@@ -17,7 +17,7 @@ export const TEST_DEVICE = {
   warehouseId: "warehouse-1",
 };
 
-export type CatalogueContents = Partial<Record<DatasetEntity, readonly Record<string, unknown>[]>>;
+export type CatalogContents = Partial<Record<DatasetEntity, readonly Record<string, unknown>[]>>;
 
 export interface PreparedCopyOptions {
   device?: typeof TEST_DEVICE;
@@ -32,9 +32,9 @@ export interface PreparedCopyOptions {
  * Writes the records page by page as a download does, then marks the copy prepared with a price
  * snapshot of the stored lists (the default list as null).
  */
-export async function writePreparedCatalogue(
+export async function writePreparedCatalog(
   db: DatasetDatabase,
-  contents: CatalogueContents,
+  contents: CatalogContents,
   options: PreparedCopyOptions = {},
 ): Promise<void> {
   const device = options.device ?? TEST_DEVICE;

@@ -1,8 +1,8 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  type CatalogueHarness,
-  createCatalogueHarness,
+  type CatalogHarness,
+  createCatalogHarness,
 } from "../../../dev/register-rigs/catalogue-harness";
 import { productId } from "../../../dev/service/catalogue-generator";
 import type { DatasetDatabase } from "../dataset/dataset-db";
@@ -10,12 +10,12 @@ import type { CatalogProduct } from "../dataset/dataset-records";
 import { productIdentityText, productSearchText, searchTokens } from "../dataset/search-text";
 import { createPricing } from "../pricing/pricing";
 import type { CatalogLookupRequest } from "./catalog-lookup";
-import { createCatalogueSearch } from "./catalogue-search";
+import { createCatalogSearch } from "./catalogue-search";
 import type { ProductSearchRequest, ReadStock } from "./product-search";
 
 /** The catalogue reads against a register's copy kept by real downloads and delta syncs. */
 
-const harnesses: CatalogueHarness[] = [];
+const harnesses: CatalogHarness[] = [];
 afterEach(() => {
   for (const harness of harnesses.splice(0)) harness.close();
 });
@@ -23,13 +23,13 @@ afterEach(() => {
 const WAREHOUSE = "warehouse-centro";
 
 async function preparedMarket(products: number) {
-  const harness = await createCatalogueHarness({ products, shop: "market", seed: 7 });
+  const harness = await createCatalogHarness({ products, shop: "market", seed: 7 });
   harnesses.push(harness);
   await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
   const refuse = () => {
     throw new Error("no sale context was given");
   };
-  const search = createCatalogueSearch({
+  const search = createCatalogSearch({
     db: harness.db,
     locks: harness.locks,
     pricing: createPricing({ reportUnknownPreference: () => undefined }),
@@ -54,8 +54,8 @@ describe("a delta sync's final write and concurrent lookups", () => {
     const { harness, search, scope } = await preparedMarket(200);
     const id = productId(10);
     const stockKey = `stock:${WAREHOUSE}:${id}`;
-    const product = harness.catalogue.get("products", id);
-    const stock = harness.catalogue.get("stock", stockKey);
+    const product = harness.catalog.get("products", id);
+    const stock = harness.catalog.get("stock", stockKey);
     // By id from the database; by text from the search index and the stock mirror.
     const selectors: Partial<CatalogLookupRequest>[] = [
       { productIds: [id] },
@@ -69,8 +69,8 @@ describe("a delta sync's final write and concurrent lookups", () => {
       return `${row.catalogPrice?.listUnitPrice} × ${row.availableQuantity} of ${rows}`;
     };
     const before = await Promise.all(selectors.map(answer));
-    harness.catalogue.put("products", { ...product, price: 123_400, basePrice: 123_400 });
-    harness.catalogue.put("stock", { ...stock, quantity: 77 });
+    harness.catalog.put("products", { ...product, price: 123_400, basePrice: 123_400 });
+    harness.catalog.put("stock", { ...stock, quantity: 77 });
 
     const answers = selectors.map(() => new Set<string>());
     const ask = () =>
@@ -186,7 +186,7 @@ async function specifiedSearch(db: DatasetDatabase, request: ProductSearchReques
 describe("the in-memory search against the specified one", () => {
   it("gives the same products in the same order, with the same stock, across delta syncs", async () => {
     const { harness, search } = await preparedMarket(1_000);
-    const { catalogue, db } = harness;
+    const { catalog, db } = harness;
     const readStock: ReadStock = async (ids) => {
       const rows = await Promise.all(
         ids.map((id) => db.stock.where("[variantId+warehouseId]").equals([id, WAREHOUSE]).first()),
@@ -224,10 +224,10 @@ describe("the in-memory search against the specified one", () => {
     };
 
     await compare("prepared");
-    const records = catalogue.records("products");
+    const records = catalog.records("products");
     const changed = records.filter((_, n) => n % 37 === 5);
     for (const [n, product] of changed.entries()) {
-      catalogue.put("products", {
+      catalog.put("products", {
         ...product,
         name: `Yerba mate ${n % 2 === 0 ? "Taragüí" : "Azúcar"} ${n}`,
         variantGroupName: n % 3 === 0 ? null : `Aaa grupo ${n}`,
@@ -235,19 +235,19 @@ describe("the in-memory search against the specified one", () => {
     }
     for (const n of [0, 1, 2, 40, 41]) {
       const template = records[n * 11] ?? {};
-      catalogue.put("products", { ...template, id: productId(2_000 + n), name: `Café ${n} yerba` });
+      catalog.put("products", { ...template, id: productId(2_000 + n), name: `Café ${n} yerba` });
     }
     for (const product of records.filter((_, n) => n % 53 === 9)) {
-      catalogue.remove("products", String(product.id));
+      catalog.remove("products", String(product.id));
     }
-    for (const row of catalogue.records("stock").filter((_, n) => n % 7 === 0)) {
-      catalogue.put("stock", { ...row, quantity: Number(row.quantity) === 0 ? 5 : 0 });
+    for (const row of catalog.records("stock").filter((_, n) => n % 7 === 0)) {
+      catalog.put("stock", { ...row, quantity: Number(row.quantity) === 0 ? 5 : 0 });
     }
     await harness.sync.refreshDataset(harness.device, db);
     await compare("after a delta");
 
-    for (const product of changed.slice(0, 10)) catalogue.remove("products", String(product.id));
-    catalogue.advanceClock(600_000);
+    for (const product of changed.slice(0, 10)) catalog.remove("products", String(product.id));
+    catalog.advanceClock(600_000);
     await harness.sync.refreshDataset(harness.device, db);
     await compare("after a second delta");
   }, 30_000);

@@ -4,6 +4,7 @@ import type { NamedLocks } from "../locks/named-locks";
 import type { Pricing } from "../pricing/pricing";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import {
+  type CatalogLookupPorts,
   type CatalogLookupRequest,
   type CatalogLookupResult,
   lookupCatalogProducts,
@@ -14,7 +15,11 @@ import {
   type StockedProduct,
   searchProducts,
 } from "./catalog-products";
-import { type CheckoutCatalog, loadCheckoutCatalog } from "./checkout-catalog";
+import {
+  type CheckoutCatalog,
+  type CheckoutCatalogScope,
+  loadCheckoutCatalog,
+} from "./checkout-catalog";
 import {
   type CustomerSearchRequest,
   findCustomersByTaxId,
@@ -22,6 +27,9 @@ import {
   searchPreparedCustomers,
   type TaxIdSearch,
 } from "./customer-search";
+import { createForeground } from "./foreground";
+import { lookupsFromMemory } from "./lookup-memory";
+import { createPriceMirror } from "./price-mirror";
 import type { ProductSearchRequest } from "./product-search";
 import { createProductSearchIndexes } from "./product-search-index";
 import {
@@ -33,7 +41,7 @@ import { createStockMirror } from "./stock-mirror";
 
 /** Every read the selling screens make of the page's catalogue copy; none needs a connection. */
 
-export interface CatalogueSearchPorts {
+export interface CatalogSearchPorts {
   /** The page's catalogue database; the search index belongs to it. */
   db: DatasetDatabase;
   locks: NamedLocks;
@@ -42,7 +50,7 @@ export interface CatalogueSearchPorts {
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
 }
 
-export interface CatalogueSearch {
+export interface CatalogSearch {
   /** Builds the search index and loads the stock mirror when they are not current; never fails. */
   warmProductSearchIndex(): Promise<void>;
   /** The text search, answered from memory once the index is warm. */
@@ -54,7 +62,7 @@ export interface CatalogueSearch {
     queueDb?: QueueDatabase,
   ): Promise<CatalogLookupResult>;
   assertStockContext(scope: CatalogScope): Promise<void>;
-  loadCheckoutCatalog(scope: CatalogScope): Promise<CheckoutCatalog>;
+  loadCheckoutCatalog(scope: CheckoutCatalogScope): Promise<CheckoutCatalog>;
   searchPreparedCustomers(
     scope: Pick<CatalogScope, "deviceId" | "registerId"> & CustomerSearchRequest,
   ): Promise<CustomerRecord[]>;
@@ -62,28 +70,34 @@ export interface CatalogueSearch {
   findCustomersByTaxId(request: TaxIdSearch): Promise<CustomerRecord[]>;
 }
 
-export function createCatalogueSearch(ports: CatalogueSearchPorts): CatalogueSearch {
+export function createCatalogSearch(ports: CatalogSearchPorts): CatalogSearch {
   const { db, locks, pricing, saleContexts } = ports;
-  const indexes = createProductSearchIndexes(db);
-  const stockMirror = createStockMirror(db);
+  // What the memory loads in the background waits while the cashier's reads run.
+  const foreground = createForeground();
+  const indexes = createProductSearchIndexes(db, foreground.idle);
+  const stockMirror = createStockMirror(db, foreground.idle);
+  const priceMirror = createPriceMirror(db, foreground.idle);
   const fromMemory = readAnswerFromMemory(stockMirror, db);
-  const lookupPorts = {
+  const lookupPorts: CatalogLookupPorts = {
     db,
     locks,
     pricing,
     checks: saleContexts,
     indexes,
     readAnswer: fromMemory,
+    memory: lookupsFromMemory(db, stockMirror, priceMirror),
   };
 
   return {
     warmProductSearchIndex: async () => {
-      await Promise.all([indexes.warm(), stockMirror.warm()]);
+      await Promise.all([indexes.warm(), stockMirror.warm(), priceMirror.warm()]);
     },
-    searchProducts: (request) => searchProducts(request, indexes, fromMemory),
+    searchProducts: (request) => foreground.run(() => searchProducts(request, indexes, fromMemory)),
     findProductsByCode: (code) => findProductsByCode(code, db),
     lookupCatalogProducts: (request, queueDb) =>
-      lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+      foreground.run(() =>
+        lookupCatalogProducts(request, lookupPorts, queueDb ?? ports.queueDatabaseFor(request)),
+      ),
     assertStockContext: (scope) => assertStockContext(scope, db, saleContexts),
     loadCheckoutCatalog: (scope) => loadCheckoutCatalog(scope, db),
     searchPreparedCustomers: (scope) => searchPreparedCustomers(scope, db),

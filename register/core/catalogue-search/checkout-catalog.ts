@@ -4,20 +4,22 @@ import type {
   DatasetProgress,
   PaymentMethodRecord,
   PriceListRecord,
+  PriceRecord,
   ReceiptSettings,
 } from "../dataset/dataset-records";
 import { isTrueFlag } from "../pricing/price-values";
-import { applyBootstrapSaleDefaults, normalizePriceListId } from "./catalog-price";
+import {
+  applyBootstrapSaleDefaults,
+  normalizePriceListId,
+  type SaleDefaults,
+} from "./catalog-price";
 import { compareIds, spanishCollator } from "./product-traits";
 import { type CatalogScope, requirePreparedDataset } from "./stock-context-guard";
 
 /** What the checkout and the other selling screens read once and cache: lists, methods, settings. */
 
-/** Callers cache the checkout catalogue under this key and the device id. */
-export const CHECKOUT_CATALOG_QUERY_KEY = "checkout-catalog";
-
-export const checkoutCatalogQueryKey = (deviceId: string) =>
-  [CHECKOUT_CATALOG_QUERY_KEY, deviceId] as const;
+/** The copy and its sale defaults: the catalogue reads neither the sale context nor the warehouse. */
+export type CheckoutCatalogScope = Pick<CatalogScope, "deviceId" | "registerId"> & SaleDefaults;
 
 export interface CatalogCategory {
   id: string;
@@ -44,8 +46,17 @@ export async function listPreparedPriceLists(
   defaultPriceListId: string | null,
   db: DatasetDatabase,
 ): Promise<PriceListRecord[]> {
-  const prepared = new Set(progress.pricingPriceListIds);
   const records = await db.prices.where("kind").equals("price_list").toArray();
+  return preparedPriceLists(progress, defaultPriceListId, records);
+}
+
+/** Of the stored price list records in key order, those of the snapshot, by name. */
+export function preparedPriceLists(
+  progress: Pick<DatasetProgress, "pricingPriceListIds">,
+  defaultPriceListId: string | null,
+  records: readonly PriceRecord[],
+): PriceListRecord[] {
+  const prepared = new Set(progress.pricingPriceListIds);
   return records
     .filter(
       (record): record is PriceListRecord =>
@@ -55,14 +66,33 @@ export async function listPreparedPriceLists(
     .sort(byName);
 }
 
-/** Each category once, under the first name a product gives it, by name. */
+const isCategoryId = (key: unknown): key is string => typeof key === "string" && key !== "";
+
+/**
+ * Each category once, under the first name a product gives it (in product id order), by name. The
+ * category index gives the ids without reading a product, and within an id the products in id
+ * order, so only the first named product of each category is read, not the whole store.
+ */
 export async function listCategories(db: DatasetDatabase): Promise<CatalogCategory[]> {
-  const names = new Map<string, string>();
-  await db.products.each((product) => {
-    const { categoryId, categoryName } = product;
-    if (categoryId && categoryName && !names.has(categoryId)) names.set(categoryId, categoryName);
-  });
-  return [...names].map(([id, name]) => ({ id, name })).sort(byName);
+  const ids = (await db.products.orderBy("categoryId").uniqueKeys()).filter(isCategoryId);
+  const firsts = await Promise.all(
+    ids.map((id) =>
+      db.products
+        .where("categoryId")
+        .equals(id)
+        .filter((product) => Boolean(product.categoryName))
+        .first(),
+    ),
+  );
+  const categories: CatalogCategory[] = [];
+  // In the order a walk would meet them, which equal names keep through the stable sort.
+  const byFirstProduct = firsts.sort((a, b) => compareIds(a?.id ?? "", b?.id ?? ""));
+  for (const product of byFirstProduct) {
+    if (product?.categoryId && product.categoryName) {
+      categories.push({ id: product.categoryId, name: product.categoryName });
+    }
+  }
+  return categories.sort(byName);
 }
 
 /** The default methods first, then by name. */
@@ -80,7 +110,7 @@ function pointPaymentMethodIds(settings: ReceiptSettings | null): string[] {
 }
 
 export async function loadCheckoutCatalog(
-  scope: CatalogScope,
+  scope: CheckoutCatalogScope,
   db: DatasetDatabase,
 ): Promise<CheckoutCatalog> {
   return db.transaction(

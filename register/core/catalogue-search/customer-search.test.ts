@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatasetDatabase } from "../dataset/dataset-testing";
 import { UserFacingError } from "../user-facing-error";
 import { DATASET_NOT_PREPARED_TEXT } from "./catalog-lookup-error";
-import { TEST_DEVICE, writePreparedCatalogue } from "./catalogue-search-testing";
+import { TEST_DEVICE, writePreparedCatalog } from "./catalogue-search-testing";
 import {
   findCustomersByTaxId,
   findTokenEntityIds,
@@ -22,7 +22,7 @@ type Customer = { id: string; name: string; taxId?: string | null; updatedAt?: s
 async function customers(records: Customer[], progress = {}) {
   const db = createTestDatasetDatabase();
   databases.push(db);
-  await writePreparedCatalogue(db, { customers: records }, { pageSize: 5000, progress });
+  await writePreparedCatalog(db, { customers: records }, { pageSize: 5000, progress });
   return db;
 }
 

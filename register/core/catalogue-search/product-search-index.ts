@@ -1,6 +1,14 @@
+import { Dexie } from "dexie";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
-import type { CatalogProduct } from "../dataset/dataset-records";
+import {
+  type CatalogProduct,
+  type SearchIndexColumns,
+  type StoredSearchIndexSlice,
+  searchIndexSliceKey,
+} from "../dataset/dataset-records";
+import { readAllInPages } from "../dataset/paged-reads";
 import { productIdentityText, productSearchText } from "../dataset/search-text";
+import { markPhase } from "../phase-mark";
 import {
   compareIds,
   isAvailableInPos,
@@ -9,6 +17,7 @@ import {
   productGroupName,
   spanishCollator,
 } from "./product-traits";
+import { mapSteps, runInSlices, runToEnd, type Steps, sortSteps } from "./sliced-steps";
 
 /**
  * The text search's in-memory copy of the products: one column per field, rows sorted once by
@@ -16,8 +25,15 @@ import {
  */
 export interface ProductSearchIndex {
   readonly key: string;
-  /** The stored records, so that an answer needs no second read. */
-  readonly products: readonly CatalogProduct[];
+  /** The products revision it was built from. */
+  readonly productsRevision: string;
+  /** The database's count of committed product writes when the records were read. */
+  readonly productWrites: number;
+  /**
+   * The stored records in row order, so that an answer needs no second read; null while an index
+   * opened from its stored columns has not read them yet.
+   */
+  readonly products: readonly CatalogProduct[] | null;
   readonly ids: readonly string[];
   readonly texts: readonly string[];
   readonly identityTexts: readonly string[];
@@ -39,31 +55,31 @@ export function productSearchKey(productsRevision: unknown, searchCounter: numbe
 }
 
 /** Positions of the products in index order; names are ranked once, not compared per pair. */
-function indexOrder(products: readonly CatalogProduct[]): number[] {
-  const names = products.map(productGroupName);
-  const rankOf = new Map(
-    [...new Set(names)].sort(spanishCollator.compare).map((name, rank) => [name, rank]),
-  );
+function* indexOrderSteps(products: readonly CatalogProduct[]): Steps<number[]> {
+  const names = yield* mapSteps(products, productGroupName);
+  const ranked = yield* sortSteps([...new Set(names)], spanishCollator.compare);
+  const rankOf = new Map(ranked.map((name, rank) => [name, rank]));
   const ranks = names.map((name) => rankOf.get(name) ?? 0);
-  const groupIds = products.map(productGroupId);
-  return products
-    .map((_, position) => position)
-    .sort(
-      (a, b) =>
-        (ranks[a] ?? 0) - (ranks[b] ?? 0) ||
-        compareIds(groupIds[a] ?? "", groupIds[b] ?? "") ||
-        compareIds(products[a]?.id ?? "", products[b]?.id ?? ""),
-    );
+  const groupIds = yield* mapSteps(products, productGroupId);
+  return yield* sortSteps(
+    products.map((_, position) => position),
+    (a, b) =>
+      (ranks[a] ?? 0) - (ranks[b] ?? 0) ||
+      compareIds(groupIds[a] ?? "", groupIds[b] ?? "") ||
+      compareIds(products[a]?.id ?? "", products[b]?.id ?? ""),
+  );
 }
 
-export function buildProductSearchIndex(
+type IndexColumns = SearchIndexColumns;
+
+function withJoinedTexts(
   key: string,
-  products: readonly CatalogProduct[],
+  productWrites: number,
+  productsRevision: string,
+  columns: IndexColumns,
+  products: readonly CatalogProduct[] | null,
 ): ProductSearchIndex {
-  const sorted = indexOrder(products).map((position) => products[position] as CatalogProduct);
-  const texts = sorted.map((product) =>
-    typeof product.searchText === "string" ? product.searchText : productSearchText(product),
-  );
+  const { texts } = columns;
   const textStarts = new Int32Array(texts.length);
   let offset = 0;
   texts.forEach((text, row) => {
@@ -72,40 +88,315 @@ export function buildProductSearchIndex(
   });
   return {
     key,
-    products: sorted,
-    ids: sorted.map((product) => product.id),
-    texts,
-    identityTexts: sorted.map(productIdentityText),
-    groupIds: sorted.map(productGroupId),
-    categoryIds: sorted.map((product) => product.categoryId ?? null),
-    availableInPos: sorted.map(isAvailableInPos),
-    productTypes: sorted.map((product) => product.productType ?? null),
-    onPromotion: sorted.map(isOnPromotion),
+    productsRevision,
+    productWrites,
+    products,
+    ...columns,
     joinedTexts: texts.join(TEXT_SEPARATOR),
     textStarts,
   };
+}
+
+function* buildSteps(
+  key: string,
+  products: readonly CatalogProduct[],
+  productWrites: number,
+  productsRevision: string,
+): Steps<ProductSearchIndex> {
+  const order = yield* indexOrderSteps(products);
+  const sorted = order.map((position) => products[position] as CatalogProduct);
+  const columns: IndexColumns = {
+    ids: sorted.map((product) => product.id),
+    texts: yield* mapSteps(sorted, (product) =>
+      typeof product.searchText === "string" ? product.searchText : productSearchText(product),
+    ),
+    identityTexts: yield* mapSteps(sorted, productIdentityText),
+    groupIds: yield* mapSteps(sorted, productGroupId),
+    categoryIds: sorted.map((product) => product.categoryId ?? null),
+    availableInPos: yield* mapSteps(sorted, isAvailableInPos),
+    productTypes: sorted.map((product) => product.productType ?? null),
+    onPromotion: yield* mapSteps(sorted, isOnPromotion),
+  };
+  return withJoinedTexts(key, productWrites, productsRevision, columns, sorted);
+}
+
+export function buildProductSearchIndex(
+  key: string,
+  products: readonly CatalogProduct[],
+  productWrites = 0,
+  productsRevision = "",
+): ProductSearchIndex {
+  return runToEnd(buildSteps(key, products, productWrites, productsRevision));
+}
+
+const COLUMNS = [
+  "ids",
+  "texts",
+  "identityTexts",
+  "groupIds",
+  "categoryIds",
+  "availableInPos",
+  "productTypes",
+  "onPromotion",
+] as const satisfies readonly (keyof IndexColumns)[];
+
+/** Rows in a stored slice: small enough that copying its text into the store is a short task. */
+export const STORED_SLICE_ROWS = 2000;
+
+/** The stored slices of the columns, one JSON text per run of rows, a column at a time. */
+function* storedSlicesSteps(
+  index: ProductSearchIndex,
+  generation: string,
+): Steps<StoredSearchIndexSlice[]> {
+  const sliceCount = Math.max(1, Math.ceil(index.ids.length / STORED_SLICE_ROWS));
+  const slices: StoredSearchIndexSlice[] = [];
+  for (let position = 0; position < sliceCount; position += 1) {
+    const first = position * STORED_SLICE_ROWS;
+    const parts: string[] = [];
+    for (const name of COLUMNS) {
+      const rows = index[name].slice(first, first + STORED_SLICE_ROWS);
+      parts.push(`${JSON.stringify(name)}:${JSON.stringify(rows)}`);
+      yield;
+    }
+    slices.push({
+      key: searchIndexSliceKey(position),
+      generation,
+      productsRevision: index.productsRevision,
+      position,
+      sliceCount,
+      columns: `{${parts.join(",")}}`,
+    });
+  }
+  return slices;
+}
+
+export function storedSlices(
+  index: ProductSearchIndex,
+  generation: string = crypto.randomUUID(),
+): StoredSearchIndexSlice[] {
+  return runToEnd(storedSlicesSteps(index, generation));
+}
+
+function parsedColumns(text: unknown): Partial<Record<keyof IndexColumns, unknown>> | null {
+  if (typeof text !== "string") return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === "object" && parsed !== null ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The columns of one slice when each is a list of the same length, else null. */
+function sliceColumns(slice: Partial<StoredSearchIndexSlice>): IndexColumns | null {
+  const columns = parsedColumns(slice.columns);
+  const length = Array.isArray(columns?.ids) ? columns.ids.length : -1;
+  const whole = COLUMNS.every((name) => {
+    const column = columns?.[name];
+    return Array.isArray(column) && column.length === length;
+  });
+  return columns && whole ? (columns as IndexColumns) : null;
+}
+
+/** Slices of one write, of the revision, every one present, in order; else null. */
+function oneGeneration(
+  stored: readonly unknown[],
+  productsRevision: string,
+): Partial<StoredSearchIndexSlice>[] | null {
+  if (productsRevision === "" || stored.length === 0) return null;
+  const slices = stored.map((slice) =>
+    typeof slice === "object" && slice !== null ? (slice as Partial<StoredSearchIndexSlice>) : {},
+  );
+  const [first] = slices;
+  const ordered = [...slices].sort((a, b) => (a.position ?? -1) - (b.position ?? -1));
+  const agrees = ordered.every(
+    (slice, position) =>
+      slice.position === position &&
+      slice.sliceCount === slices.length &&
+      slice.generation === first?.generation &&
+      slice.productsRevision === productsRevision,
+  );
+  return agrees ? ordered : null;
+}
+
+/** The stored columns when every slice of one write is there and of the revision, else null. */
+export function readColumns(
+  stored: readonly unknown[],
+  productsRevision: string,
+): IndexColumns | null {
+  const slices = oneGeneration(stored, productsRevision);
+  if (!slices) return null;
+  const columns = Object.fromEntries(COLUMNS.map((name) => [name, []])) as unknown as Record<
+    keyof IndexColumns,
+    unknown[]
+  >;
+  for (const slice of slices) {
+    const part = sliceColumns(slice);
+    if (!part) return null;
+    for (const name of COLUMNS) {
+      const column = columns[name];
+      for (const value of part[name]) column.push(value);
+    }
+  }
+  return columns as unknown as IndexColumns;
+}
+
+/** The records in the index's row order, or null when they are not the rows the index holds. */
+function inRowOrder(
+  index: ProductSearchIndex,
+  products: readonly CatalogProduct[],
+): CatalogProduct[] | null {
+  if (products.length !== index.ids.length) return null;
+  const byId = new Map(products.map((product) => [product.id, product]));
+  const ordered: CatalogProduct[] = [];
+  for (const id of index.ids) {
+    const product = byId.get(id);
+    if (!product) return null;
+    ordered.push(product);
+  }
+  return ordered;
+}
+
+/** Records read for a build, with the state they were read in. */
+interface IndexRead {
+  key: string;
+  revision: string;
+  productWrites: number;
+  products: CatalogProduct[];
 }
 
 /** The search index of one database instance, rebuilt whenever its key changes. */
 export interface ProductSearchIndexes {
   /** The current index; inside a caller's transaction it joins it (over progress and products). */
   current(): Promise<ProductSearchIndex>;
+  /**
+   * The built index when it holds the stored products record for record, else null; inside a
+   * caller's transaction, as `current`. Products written without a new key are not in it.
+   */
+  exact(): Promise<ProductSearchIndex | null>;
   /** Builds the index ahead of use; concurrent calls share one build, and it never fails. */
   warm(): Promise<void>;
+  /** Settles once an index opened from stored columns has read its records; never fails. */
+  records(): Promise<void>;
 }
 
-export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIndexes {
+export function createProductSearchIndexes(
+  db: DatasetDatabase,
+  /** Waited for between pages of the records an opened index reads after it answers. */
+  betweenPages?: () => Promise<void>,
+): ProductSearchIndexes {
   let cached: ProductSearchIndex | null = null;
   let pendingBuild: Promise<void> | null = null;
+  let pendingRecords: Promise<void> | null = null;
 
-  function current(): Promise<ProductSearchIndex> {
+  /** The key of the stored state; read once the transaction runs, after any earlier writer. */
+  async function storedState(): Promise<{ key: string; revision: string }> {
+    const progress = await db.progress.get(PROGRESS_KEY);
+    const revision =
+      typeof progress?.productsRevision === "string" ? progress.productsRevision : "";
+    return { key: productSearchKey(revision, db.productSearchCounter()), revision };
+  }
+
+  const readAllProducts = () => readAllInPages(db.products);
+
+  /** Keeps the columns for the next page that opens, unless the products moved on meanwhile. */
+  async function store(index: ProductSearchIndex): Promise<void> {
+    const slices = await runInSlices(storedSlicesSteps(index, crypto.randomUUID()));
+    await db.transaction("rw", [db.progress, db.products, db.searchIndex], async () => {
+      const { key } = await storedState();
+      if (key !== index.key || db.committedWrites("products") !== index.productWrites) return;
+      await db.searchIndex.clear();
+      // One put at a time: each slice is copied into the store in a task of its own.
+      for (const slice of slices) await db.searchIndex.put(slice);
+    });
+    markPhase("catalogue:index-stored");
+  }
+
+  /** Gives an index opened from stored columns its records, or rebuilds it if they disagree. */
+  async function attachRecords(index: ProductSearchIndex): Promise<void> {
+    const unchanged = async () =>
+      (await storedState()).key === index.key &&
+      db.committedWrites("products") === index.productWrites &&
+      !db.hasWritesInFlight("products");
+    if (!(await unchanged())) return;
+    // Each page in a transaction of its own, so that writers and lookups get their turn between
+    // them; a products write meanwhile shows in the count of writes, checked after the last page.
+    const products = await readAllInPages(db.products, betweenPages);
+    if (!(await unchanged()) || cached !== index) return;
+    const ordered = inRowOrder(index, products);
+    if (ordered) {
+      cached = { ...index, products: ordered };
+      markPhase("catalogue:index-records");
+      return;
+    }
+    // Stored columns that do not hold the stored products are replaced, here and on disk.
+    const rebuilt = await runInSlices(
+      buildSteps(index.key, products, index.productWrites, index.productsRevision),
+    );
+    if (cached !== index) return;
+    cached = rebuilt;
+    await store(rebuilt);
+  }
+
+  /** The index to build from records read: run at once inside a caller's transaction. */
+  async function built(read: IndexRead, inTransaction: boolean): Promise<ProductSearchIndex> {
+    const { key, products, productWrites, revision } = read;
+    const steps = buildSteps(key, products, productWrites, revision);
+    const index = inTransaction ? runToEnd(steps) : await runInSlices(steps);
+    // A build of an older read gives way to one of a later read already in place.
+    if (cached?.key === key && cached.productWrites > productWrites) return cached;
+    cached = index;
+    markPhase("catalogue:index-built");
+    if (revision !== "") {
+      void Dexie.ignoreTransaction(() => store(index)).catch(() => undefined);
+    }
+    return index;
+  }
+
+  async function current(): Promise<ProductSearchIndex> {
+    // Inside a caller's transaction without the stored index, the index is built from the records.
+    const outer = Dexie.currentTransaction;
+    const withStored = !outer || outer.storeNames.includes(db.searchIndex.name);
+    const stores = withStored
+      ? [db.progress, db.products, db.searchIndex]
+      : [db.progress, db.products];
+    const read = await db.transaction(
+      "r",
+      stores,
+      async (): Promise<{ index: ProductSearchIndex } | { toBuild: IndexRead }> => {
+        const { key, revision } = await storedState();
+        if (cached?.key === key) return { index: cached };
+        const productWrites = db.committedWrites("products");
+        const stored = withStored ? await db.searchIndex.toArray() : [];
+        const columns = readColumns(stored, revision);
+        if (columns) {
+          markPhase("catalogue:index-opened");
+          const opened = withJoinedTexts(key, productWrites, revision, columns, null);
+          cached = opened;
+          // Outside this transaction, which ends with the answer.
+          pendingRecords = Dexie.ignoreTransaction(() => attachRecords(opened)).then(
+            () => undefined,
+            () => undefined,
+          );
+          return { index: opened };
+        }
+        return { toBuild: { key, revision, productWrites, products: await readAllProducts() } };
+      },
+    );
+    if ("index" in read) return read.index;
+    // Outside a transaction the build gives the page turns; inside one it cannot pause.
+    return built(read.toBuild, Boolean(outer));
+  }
+
+  function exact(): Promise<ProductSearchIndex | null> {
     return db.transaction("r", db.progress, db.products, async () => {
-      const progress = await db.progress.get(PROGRESS_KEY);
-      const key = productSearchKey(progress?.productsRevision, db.productSearchCounter());
-      if (cached?.key === key) return cached;
-      const index = buildProductSearchIndex(key, await db.products.toArray());
-      cached = index;
-      return index;
+      const { key } = await storedState();
+      const index = cached;
+      const holdsStored =
+        index?.key === key &&
+        index.productWrites === db.committedWrites("products") &&
+        !db.hasWritesInFlight("products");
+      return holdsStored ? index : null;
     });
   }
 
@@ -121,5 +412,10 @@ export function createProductSearchIndexes(db: DatasetDatabase): ProductSearchIn
     return pendingBuild;
   }
 
-  return { current, warm };
+  return {
+    current,
+    exact,
+    warm,
+    records: () => pendingRecords ?? Promise.resolve(),
+  };
 }

@@ -4,7 +4,7 @@ import { applyDatasetChunk } from "../dataset/dataset-chunks";
 import { clearDataset } from "../dataset/dataset-progress";
 import { injectWriteFaults } from "../dataset/dataset-testing";
 import { createTestRegisterCore } from "../register-core-testing";
-import { writePreparedCatalogue } from "./catalogue-search-testing";
+import { writePreparedCatalog } from "./catalogue-search-testing";
 
 /** The search index and the stock mirror stay in step with the stored copy. */
 
@@ -25,14 +25,14 @@ async function setUp() {
   cores.push(core);
   const db = core.datasetDatabase;
   const writes = injectWriteFaults(db);
-  await writePreparedCatalogue(db, {
+  await writePreparedCatalog(db, {
     products: [
       { id: "yerba", name: "Yerba mate Rosamonte 1 kg" },
       { id: "azucar", name: "Azúcar Ledesma 1 kg" },
     ],
     stock: [stockRow("yerba", "w-1", 5), stockRow("yerba", "w-2", 2)],
   });
-  const search = core.catalogueSearch;
+  const search = core.catalogSearch;
   await search.warmProductSearchIndex();
   const found = async (query: string) =>
     (await search.searchProducts({ query })).map((product) => ({
@@ -70,15 +70,15 @@ describe("the search index", () => {
   it("shares one build among concurrent warm-ups and keeps their failure to itself", async () => {
     const core = createTestRegisterCore();
     cores.push(core);
-    await writePreparedCatalogue(core.datasetDatabase, { products: [{ id: "p", name: "Pan" }] });
-    const first = core.catalogueSearch.warmProductSearchIndex();
-    const second = core.catalogueSearch.warmProductSearchIndex();
+    await writePreparedCatalog(core.datasetDatabase, { products: [{ id: "p", name: "Pan" }] });
+    const first = core.catalogSearch.warmProductSearchIndex();
+    const second = core.catalogSearch.warmProductSearchIndex();
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
 
     const closed = createTestRegisterCore();
     cores.push(closed);
     closed.datasetDatabase.close();
-    await expect(closed.catalogueSearch.warmProductSearchIndex()).resolves.toBeUndefined();
+    await expect(closed.catalogSearch.warmProductSearchIndex()).resolves.toBeUndefined();
   });
 });
 

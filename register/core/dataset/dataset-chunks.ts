@@ -1,4 +1,6 @@
 import { Dexie, type Table } from "dexie";
+import { canonicalJson } from "../canonical-json";
+import type { CodeBook } from "./code-book";
 import { toStoredCustomer } from "./customer-record";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
 import { invalidateProductSearch, recordChunkProgress } from "./dataset-progress";
@@ -16,7 +18,8 @@ import { compactCode, productSearchText, searchTokens } from "./search-text";
 
 /** Writing one downloaded page of an entity into the catalogue copy. */
 
-export type ApplyChunkOptions = { deferProductSearch?: boolean };
+/** `codeBook`, when given, stands in for the barcodes store's variant index (see `CodeBook`). */
+export type ApplyChunkOptions = { deferProductSearch?: boolean; codeBook?: CodeBook };
 
 const distinct = <T>(values: Iterable<T>): T[] => [...new Set(values)];
 
@@ -41,11 +44,17 @@ async function noneInSpan<K>(
   keys: readonly string[],
 ): Promise<boolean> {
   const [lowest, highest] = spanOf(keys);
-  return (await table.where(index).between(lowest, highest, true, true).count()) === 0;
+  // The first key in the span, not a count: a wide span of stored rows costs one seek.
+  const first = await table
+    .where(index)
+    .between(lowest, highest, true, true)
+    .limit(1)
+    .primaryKeys();
+  return first.length === 0;
 }
 
 /**
- * Deletes the rows whose indexed field holds one of the values. A count over the values' span
+ * Deletes the rows whose indexed field holds one of the values. A look into the values' span
  * skips the work when nothing can match, as on a first download; otherwise one key lookup per
  * value, all in flight at once: a multi-value cursor steps through the store row by row, far slower.
  */
@@ -114,6 +123,7 @@ type BarcodeChange = { records: readonly BarcodeRecord[]; deletedIds?: readonly 
 export async function applyBarcodeRecords(
   change: BarcodeChange,
   db: DatasetDatabase,
+  codeBook?: CodeBook,
 ): Promise<void> {
   const deletedIds = change.deletedIds ?? [];
   if (change.records.length === 0 && deletedIds.length === 0) return;
@@ -129,9 +139,30 @@ export async function applyBarcodeRecords(
         byCode.set(record.normalizedCode, record);
       }
     }
-    if (deletedIds.length > 0) await db.barcodes.bulkDelete(deletedIds.map(compactCode));
-    await deleteWhereAnyOf(db.barcodes, "variantId", variantIds);
-    await addWhereFree(db.barcodes, [...byCode.values()]);
+    const deletedCodes = deletedIds.map(compactCode);
+    if (deletedCodes.length > 0) await db.barcodes.bulkDelete(deletedCodes);
+    if (!codeBook) {
+      await deleteWhereAnyOf(db.barcodes, "variantId", variantIds);
+      await addWhereFree(db.barcodes, [...byCode.values()]);
+      return;
+    }
+    codeBook.forget(deletedCodes);
+    const named = new Set(variantIds);
+    // A code held by a variant of this write is replaced, whichever of them holds it now.
+    const kept = [...byCode.values()].filter((record) => {
+      const held = codeBook.rowOf(record.normalizedCode);
+      return held === undefined || named.has(held.variantId);
+    });
+    const keptCodes = new Set(kept.map((record) => record.normalizedCode));
+    const gone = codeBook.codesOf(named).filter((code) => !keptCodes.has(code));
+    const changed = kept.filter((record) => {
+      const held = codeBook.rowOf(record.normalizedCode);
+      return held === undefined || canonicalJson(held) !== canonicalJson(record);
+    });
+    if (gone.length > 0) await db.barcodes.bulkDelete(gone);
+    codeBook.forget(gone);
+    if (changed.length > 0) await db.barcodes.bulkPut(changed);
+    codeBook.add(changed);
   });
 }
 
@@ -141,19 +172,28 @@ async function applyProducts(
   options: ApplyChunkOptions,
 ): Promise<void> {
   const deletedIds = chunk.deletedIds ?? [];
-  await db.transaction("rw", [db.products, db.barcodes, db.stock, db.progress], async () => {
+  const stores = [db.products, db.barcodes, db.stock, db.progress, db.searchIndex];
+  await db.transaction("rw", stores, async () => {
     const products: CatalogProduct[] = chunk.records.map((product) => ({
       ...product,
       searchText: productSearchText(product),
     }));
     const codeRows = productBarcodeRecords(chunk.records);
+    // The stored index no longer holds the products, whether or not the search is told now.
+    if (products.length > 0 || deletedIds.length > 0) await db.searchIndex.clear();
     if (deletedIds.length > 0) {
       await db.products.bulkDelete(deletedIds);
-      await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);
+      if (options.codeBook) {
+        const codes = options.codeBook.codesOf(deletedIds);
+        await db.barcodes.bulkDelete(codes);
+        options.codeBook.forget(codes);
+      } else {
+        await deleteWhereAnyOf(db.barcodes, "variantId", deletedIds);
+      }
       await deleteWhereAnyOf(db.stock, "variantId", deletedIds);
     }
     await db.products.bulkPut(products);
-    await applyBarcodeRecords({ records: codeRows }, db);
+    await applyBarcodeRecords({ records: codeRows }, db, options.codeBook);
     if (!options.deferProductSearch && (products.length > 0 || deletedIds.length > 0)) {
       await invalidateProductSearch(db);
     }
@@ -227,7 +267,7 @@ export async function applyDatasetChunk(
       await applyProducts(chunk, db, options);
       break;
     case "barcodes":
-      await applyBarcodeRecords(chunk, db);
+      await applyBarcodeRecords(chunk, db, options.codeBook);
       break;
     case "prices":
       await db.transaction("rw", db.prices, async () => {
@@ -268,9 +308,10 @@ export async function applyDatasetChunk(
 export async function applyChunkWithProgress(
   chunk: DatasetChunk,
   db: DatasetDatabase,
+  options: ApplyChunkOptions = {},
 ): Promise<DatasetProgress> {
   return db.transaction("rw", db.allTables, async () => {
-    const written = await applyDatasetChunk(chunk, db);
+    const written = await applyDatasetChunk(chunk, db, options);
     return recordChunkProgress(
       {
         entity: chunk.entity,

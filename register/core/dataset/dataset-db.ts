@@ -20,25 +20,37 @@ import {
   type ReceiptSettings,
   type SearchTokenRow,
   type StockRecord,
+  type StoredSearchIndexSlice,
   type TrackedStockRecord,
 } from "./dataset-records";
 import { DATASET_SCHEMA_VERSION, declareDatasetSchema, PROGRESS_KEY } from "./dataset-schema";
 
 export const DATASET_DATABASE_NAME = "velora-pos-dataset-v4";
 
-/** What one write request did to the stock rows. */
-export type StockWrite =
-  | { kind: "put"; rows: readonly StockRecord[] }
+/** The stores whose committed writes a page can follow, and their records. */
+export interface WatchedRecords {
+  stock: StockRecord;
+  prices: PriceRecord;
+  products: CatalogProduct;
+}
+
+export type WatchedStore = keyof WatchedRecords;
+
+const WATCHED_STORES: readonly string[] = ["stock", "prices", "products"] satisfies WatchedStore[];
+
+/** What one write request did to the rows of a store. */
+export type StoreWrite<T> =
+  | { kind: "put"; rows: readonly T[] }
   | { kind: "delete"; ids: readonly string[] }
   /** Rows removed by key range, as a clearing does; which ones is not told. */
   | { kind: "deleteRange" };
 
-export type StockWatcher = (writes: readonly StockWrite[]) => void;
+export type StoreWatcher<T> = (writes: readonly StoreWrite<T>[]) => void;
 
-function stockWriteOf(
+function storeWriteOf(
   request: DBCoreMutateRequest,
   failures: Readonly<Record<number, unknown>>,
-): StockWrite {
+): StoreWrite<unknown> {
   switch (request.type) {
     case "add":
     case "put":
@@ -72,62 +84,82 @@ export class DatasetDatabase extends Dexie {
   declare cursors: Table<DatasetCursor, string>;
   declare progress: Table<DatasetProgress, string>;
   declare customerTokens: Table<SearchTokenRow, number>;
+  /** The product search index as last built, so that a page opens without reading every product. */
+  declare searchIndex: Table<StoredSearchIndexSlice, string>;
 
   readonly clock: Clock;
   /** With `productsRevision`, keys the product search index; in memory, per instance. */
   private searchCounter = 0;
-  private readonly stockWatchers = new Set<StockWatcher>();
-  private stockTransactionsInFlight = 0;
+  private readonly watchers = new Map<string, Set<StoreWatcher<unknown>>>();
+  private readonly transactionsInFlight = new Map<string, number>();
+  private readonly transactionsCommitted = new Map<string, number>();
 
   constructor({ clock, name = DATASET_DATABASE_NAME, dexie }: DatasetDatabaseOptions) {
     super(name, dexie);
     this.clock = clock;
     declareDatasetSchema(this, DATASET_SCHEMA_VERSION, { clock });
-    this.use(this.stockWriteTracking());
+    this.use(this.writeTracking());
   }
 
-  /** Follows this instance's stock writes: each committed transaction's, in their order. */
-  watchStockWrites(watcher: StockWatcher): () => void {
-    this.stockWatchers.add(watcher);
-    return () => this.stockWatchers.delete(watcher);
+  /** Follows this instance's writes to a store: each committed transaction's, in their order. */
+  watchWrites<S extends WatchedStore>(
+    store: S,
+    watcher: StoreWatcher<WatchedRecords[S]>,
+  ): () => void {
+    const watchers = this.watchers.get(store) ?? new Set();
+    this.watchers.set(store, watchers);
+    watchers.add(watcher as StoreWatcher<unknown>);
+    return () => watchers.delete(watcher as StoreWatcher<unknown>);
   }
 
-  /** Whether a transaction of this instance has written stock rows and not yet ended. */
-  hasStockWritesInFlight(): boolean {
-    return this.stockTransactionsInFlight > 0;
+  /** Whether a transaction of this instance has written to the store and not yet ended. */
+  hasWritesInFlight(store: WatchedStore): boolean {
+    return (this.transactionsInFlight.get(store) ?? 0) > 0;
   }
 
-  private stockWriteTracking(): Middleware<DBCore> {
-    const writesOf = new WeakMap<object, StockWrite[]>();
-    const track = (transaction: IDBTransaction): StockWrite[] => {
-      const known = writesOf.get(transaction);
+  /** How many transactions of this instance have written to the store and committed. */
+  committedWrites(store: WatchedStore): number {
+    return this.transactionsCommitted.get(store) ?? 0;
+  }
+
+  private writeTracking(): Middleware<DBCore> {
+    const writesOf = new WeakMap<object, Map<string, StoreWrite<unknown>[]>>();
+    const inFlight = (store: string, step: number) =>
+      this.transactionsInFlight.set(store, (this.transactionsInFlight.get(store) ?? 0) + step);
+    const track = (transaction: IDBTransaction, store: string): StoreWrite<unknown>[] => {
+      let byStore = writesOf.get(transaction);
+      if (!byStore) {
+        byStore = new Map();
+        writesOf.set(transaction, byStore);
+      }
+      const known = byStore.get(store);
       if (known) return known;
-      const writes: StockWrite[] = [];
-      writesOf.set(transaction, writes);
-      this.stockTransactionsInFlight += 1;
+      const writes: StoreWrite<unknown>[] = [];
+      byStore.set(store, writes);
+      inFlight(store, 1);
       transaction.addEventListener("complete", () => {
-        this.stockTransactionsInFlight -= 1;
-        if (writes.length > 0) for (const watcher of this.stockWatchers) watcher(writes);
+        inFlight(store, -1);
+        this.transactionsCommitted.set(store, this.committedWrites(store as WatchedStore) + 1);
+        if (writes.length === 0) return;
+        for (const watcher of this.watchers.get(store) ?? []) watcher(writes);
       });
-      transaction.addEventListener("abort", () => {
-        this.stockTransactionsInFlight -= 1;
-      });
+      transaction.addEventListener("abort", () => inFlight(store, -1));
       return writes;
     };
     return {
       stack: "dbcore",
-      name: "stock-writes",
+      name: "store-writes",
       create: (down) => ({
         ...down,
         table: (tableName) => {
           const table = down.table(tableName);
-          if (tableName !== "stock") return table;
+          if (!WATCHED_STORES.includes(tableName)) return table;
           return {
             ...table,
             mutate: (request) => {
-              const writes = track(request.trans as unknown as IDBTransaction);
+              const writes = track(request.trans as unknown as IDBTransaction, tableName);
               return table.mutate(request).then((response) => {
-                writes.push(stockWriteOf(request, response.failures));
+                writes.push(storeWriteOf(request, response.failures));
                 return response;
               });
             },
@@ -168,6 +200,7 @@ export class DatasetDatabase extends Dexie {
       this.cursors,
       this.progress,
       this.customerTokens,
+      this.searchIndex,
     ];
   }
 }

@@ -1,5 +1,6 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isoNow } from "../clock";
+import { markPhase } from "../phase-mark";
 import { settleIncludedSaleStock } from "../queue/queue-stock";
 import { UserFacingError } from "../user-facing-error";
 import { toStoredCustomer } from "./customer-record";
@@ -192,6 +193,7 @@ export async function runDeltaSync(
   restarted = false,
 ): Promise<DeviceBootstrap> {
   const { api, db } = context;
+  markPhase("catalogue:delta-sync-begin");
   const progress = await getDatasetProgress(db);
   if (!progress || !isDatasetPreparedFor(progress, device) || !progress.deltaCursor) {
     throw new UserFacingError(NOT_PREPARED_TEXT);
@@ -239,6 +241,7 @@ export async function runDeltaSync(
     }
   }
 
+  markPhase("catalogue:delta-collected");
   for (const entity of ["products", "payment_methods"] as const) {
     if (wholeCounts.has(entity)) continue;
     const localKeys = await localTextKeys(db, entity);
@@ -262,10 +265,12 @@ export async function runDeltaSync(
   const tracked = await checkTrackedStock(context, manifest, device);
   if (tracked.chunk) collected.push(tracked.chunk);
 
+  markPhase("catalogue:delta-ids-checked");
   const changes = await keepOnlyChanges(
     context,
     progress.comboTaxBackfillPending ? mergeProductChunks(collected) : collected,
   );
+  markPhase("catalogue:delta-compared");
   const fresh = await checkDeviceIdentity(api, device);
   if (!restarted && saleDefaultsChanged(device, fresh)) {
     return runDeltaSync(context, fresh, true);
@@ -310,8 +315,10 @@ export async function runDeltaSync(
       await db.progress.put(next);
     }),
   );
+  markPhase("catalogue:delta-written");
   await settleIncludedSaleStock(db, context.locks, context.queueDatabaseFor(fresh)).catch(
     () => undefined,
   );
+  markPhase("catalogue:delta-sync-end");
   return fresh;
 }

@@ -1,5 +1,7 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
+import { markPhase } from "../phase-mark";
 import { UserFacingError } from "../user-facing-error";
+import { readCodeBook } from "./code-book";
 import { applyChunkWithProgress, applyDatasetChunk } from "./dataset-chunks";
 import {
   getDatasetProgress,
@@ -68,13 +70,16 @@ export async function downloadEntitiesPipelined(
   progress: DatasetProgress,
   onProgress: ProgressCallback,
 ): Promise<void> {
+  // The dataset lock keeps other writers out of the barcodes store for this whole phase.
+  const codeBook = await readCodeBook(context.db);
   for (const descriptor of manifest.chunks) {
     const { entity } = descriptor;
     if (entity === "prices" || progress.completedEntities.includes(entity)) continue;
+    markPhase(`catalogue:download-${entity}`);
     const start = (await getEntityCursor(entity, context.db)) ?? descriptor.cursor ?? null;
     let current = await fetchChunkPage(context.api, entity, start);
     for (;;) {
-      const write = applyChunkWithProgress(current, context.db).then((written) =>
+      const write = applyChunkWithProgress(current, context.db, { codeBook }).then((written) =>
         onProgress(withPricesTotal(written, 0)),
       );
       const next =
@@ -88,6 +93,7 @@ export async function downloadEntitiesPipelined(
       current = fetched.value;
     }
   }
+  markPhase("catalogue:download-pages-end");
 }
 
 /** Changes since the delta cursor, written page by page; gives the until-cursor. */

@@ -289,3 +289,40 @@ export type PricingSnapshot = Pick<
   DatasetProgress,
   "pricingSnapshotVersion" | "pricingPriceListIds" | "pricesDigest"
 >;
+
+/**
+ * The product search index's columns in index order, stored with the products revision they were
+ * built from. Every products write deletes it, so one that is stored holds the stored products.
+ */
+/** The columns of the product search index, one entry per product in row order. */
+export interface SearchIndexColumns {
+  ids: string[];
+  texts: string[];
+  identityTexts: string[];
+  groupIds: string[];
+  categoryIds: (string | null)[];
+  availableInPos: boolean[];
+  productTypes: (string | null)[];
+  onPromotion: boolean[];
+}
+
+/**
+ * One slice of the stored search index: the `SearchIndexColumns` of a run of rows as one JSON
+ * text. One string goes into and out of the store in a fraction of the time that arrays of every
+ * product's values take, and a slice of bounded size is copied into the store without holding the
+ * page. The slices of one write share its generation; the index is whole only when every slice
+ * agrees on it and none is missing.
+ */
+export interface StoredSearchIndexSlice {
+  key: string;
+  generation: string;
+  productsRevision: string;
+  /** Its place among the slices, from 0. */
+  position: number;
+  sliceCount: number;
+  columns: string;
+}
+
+/** Keys that sort as the slices' positions. */
+export const searchIndexSliceKey = (position: number) =>
+  `slice-${String(position).padStart(6, "0")}`;

@@ -190,8 +190,21 @@ describe("step 11: tracked stock", () => {
   });
 });
 
+describe("step 12: stored search index", () => {
+  it("adds the store, keyed by its record key, and leaves the copy as it was", async () => {
+    const db = await upgrade(11, 12, {
+      progress: [progress()],
+      products: [product("a")],
+    });
+    expect(await db.table("products").count()).toBe(1);
+    expect(await db.table("progress").get("current")).toEqual(progress());
+    await db.table("searchIndex").put({ key: "current", productsRevision: "r-1", ids: ["a"] });
+    expect((await db.table("searchIndex").get("current"))?.ids).toEqual(["a"]);
+  });
+});
+
 describe("opening old databases", () => {
-  it("runs steps 4 to 11 in order on a version 3 database", async () => {
+  it("runs steps 4 to 12 in order on a version 3 database", async () => {
     const storage = freshStorage();
     await seedLegacy(
       3,
@@ -217,6 +230,7 @@ describe("opening old databases", () => {
     expect((await db.customers.get("c1"))?.taxId).toBe("2019");
     expect(await db.cursors.count()).toBe(0);
     expect(db.tables.map((table) => table.name)).toContain("trackedStock");
+    expect(db.tables.map((table) => table.name)).toContain("searchIndex");
     expect(db.tables.map((table) => table.name)).not.toContain("productTokens");
   });
 

@@ -5,7 +5,7 @@ import type { DatasetEntity } from "./dataset-records";
 
 /** Store definitions and upgrade steps of the catalogue database, one named step per version. */
 
-export const DATASET_SCHEMA_VERSION = 11;
+export const DATASET_SCHEMA_VERSION = 12;
 
 const TOKEN_STORE = "++id, token, entityId, [token+entityId]";
 
@@ -151,6 +151,7 @@ export const DATASET_SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 9, upgrade: markComboTaxBackfillPending },
   { version: 10, upgrade: recheckProductBasePrices },
   { version: 11, stores: { trackedStock: "id, code" } },
+  { version: 12, stores: { searchIndex: "key" } },
 ];
 
 /** What the upgrade steps stamp their writes with. */

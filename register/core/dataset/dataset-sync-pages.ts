@@ -1,3 +1,4 @@
+import type { IndexableType } from "dexie";
 import { type DatasetManifest, type IdPage, INVALID_DOWNLOAD_TEXT } from "../api/contract";
 import {
   type DatasetChunkOptions,
@@ -145,10 +146,25 @@ export async function fetchAllIds(
   return ids;
 }
 
-/** The local primary keys of an entity's store that are texts. */
+/** Keys read at a time by `localTextKeys`. */
+export const KEY_PAGE_SIZE = 5000;
+
+/**
+ * The local primary keys of an entity's store that are texts, in key order. Read a page at a time
+ * with a turn for the page between pages: decoding every key of a large store at once held it.
+ */
 export async function localTextKeys(db: DatasetDatabase, entity: DatasetEntity): Promise<string[]> {
-  const keys = await db.table(ENTITY_TABLES[entity]).toCollection().primaryKeys();
-  return keys.filter((key): key is string => typeof key === "string");
+  const table = db.table(ENTITY_TABLES[entity]);
+  const keys: string[] = [];
+  let last: IndexableType | undefined;
+  for (;;) {
+    const from = last === undefined ? table.orderBy(":id") : table.where(":id").above(last);
+    const page = await from.limit(KEY_PAGE_SIZE).primaryKeys();
+    for (const key of page) if (typeof key === "string") keys.push(key);
+    if (page.length < KEY_PAGE_SIZE) return keys;
+    last = page.at(-1);
+    await yieldToEventLoop();
+  }
 }
 
 /**

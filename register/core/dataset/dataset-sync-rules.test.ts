@@ -22,6 +22,23 @@ describe("activeIdsDigest", () => {
     expect(activeIdsDigest(ids)).toBe(digest);
   });
 
+  it("is the sum of every id's last 15 digits as one big integer, on seeded ids", () => {
+    let state = 11;
+    const hex = (digits: number) =>
+      Array.from({ length: digits }, () => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return "0123456789abcdefABCDEF"[state % 22];
+      }).join("");
+    const ids = Array.from(
+      { length: 3000 },
+      () => `${hex(8)}-${hex(4)}-${hex(4)}-${hex(4)}-${hex(12)}`,
+    );
+    ids.push("ffffffff-ffff-ffff-ffff-ffffffffffff", "00000000-0000-0000-0000-000000000000");
+    let sum = 0n;
+    for (const id of ids) sum += BigInt(`0x${id.replaceAll("-", "").slice(-15)}`);
+    expect(activeIdsDigest(ids)).toBe(`${ids.length}:${sum}`);
+  });
+
   it("applies the received changes to the local ids before comparing", () => {
     const a = "00000000-0000-0000-0000-000000000001";
     const b = "00000000-0000-0000-0000-000000000002";

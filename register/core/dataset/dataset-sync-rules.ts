@@ -91,15 +91,32 @@ export function saleDefaultsChanged(a: unknown, b: unknown): boolean {
   return comparableJson(pricingDefaults(a)) !== comparableJson(pricingDefaults(b));
 }
 
+/** Ids summed in plain numbers before they join the big integer. */
+const FOLD_EVERY = 1 << 20;
+
 /** The count and the sum of the last 15 hex digits of UUID ids; null when an id is not a UUID. */
 export function activeIdsDigest(ids: Iterable<string>): string | null {
+  // The 15 digits are summed as two plain numbers, of 7 and 8 digits, and joined in one big
+  // integer now and then: a big integer per id took most of a frame over a large catalogue.
   let count = 0;
   let sum = 0n;
+  let high = 0;
+  let low = 0;
+  const fold = () => {
+    sum += (BigInt(high) << 32n) + BigInt(low);
+    high = 0;
+    low = 0;
+  };
   for (const id of ids) {
     if (!UUID_PATTERN.test(id)) return null;
-    sum += BigInt(`0x${id.replaceAll("-", "").slice(-15)}`);
+    // The last 3 digits of the fourth group and the 12 of the fifth.
+    high += Number.parseInt(id.slice(20, 23) + id.slice(24, 28), 16);
+    low += Number.parseInt(id.slice(28), 16);
     count += 1;
+    // Sums of so many 32-bit values stay exact in a plain number.
+    if (count % FOLD_EVERY === 0) fold();
   }
+  fold();
   return `${count}:${sum}`;
 }
 

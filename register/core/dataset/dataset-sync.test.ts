@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
-  type CatalogueHarness,
-  createCatalogueHarness,
+  type CatalogHarness,
+  createCatalogHarness,
   type SentRequest,
 } from "../../../dev/register-rigs/catalogue-harness";
 import { paymentMethodRecords, productId } from "../../../dev/service/catalogue-generator";
@@ -10,13 +10,13 @@ import { type DatasetProgressReport, DOWNLOAD_FAILED_TEXT } from "./dataset-down
 
 /** The full download and the delta sync against the stand-in, with injected failures. */
 
-const harnesses: CatalogueHarness[] = [];
+const harnesses: CatalogHarness[] = [];
 afterEach(() => {
   for (const harness of harnesses.splice(0)) harness.close();
 });
 
 async function harnessOf(products = 30, pageSize = 10) {
-  const harness = await createCatalogueHarness({ products, pageSize });
+  const harness = await createCatalogHarness({ products, pageSize });
   harnesses.push(harness);
   return harness;
 }
@@ -29,7 +29,7 @@ async function prepared(products = 30, pageSize = 10) {
   return harness;
 }
 
-const productPages = (harness: CatalogueHarness) =>
+const productPages = (harness: CatalogHarness) =>
   harness.network.sent
     .filter((r) => r.path === "dataset/chunks" && r.query.get("entity") === "products")
     .filter((r) => !r.query.has("sinceCursor"))
@@ -50,7 +50,7 @@ describe("full download", () => {
     expect(progress).toMatchObject({ status: "prepared", pricingSnapshotVersion: "pricing-1" });
     expect(await harness.db.products.count()).toBe(30);
     expect(await harness.db.stock.count()).toBe(30);
-    expect(await harness.db.prices.count()).toBe(harness.catalogue.records("prices").length);
+    expect(await harness.db.prices.count()).toBe(harness.catalog.records("prices").length);
     expect(await harness.db.trackedStock.count()).toBe(3);
     expect(progress?.trackedStockDigest).toMatch(/:3:3003$/);
     expect(reports[0]).toMatchObject({ status: "preparing", entityTotals: { prices: 0 } });
@@ -62,8 +62,8 @@ describe("full download", () => {
 
   it("replaces the local prices whole and drops products the service no longer lists", async () => {
     const harness = await prepared();
-    harness.catalogue.remove("prices", "price-list:lista-tarjeta");
-    harness.catalogue.remove("products", productId(3));
+    harness.catalog.remove("prices", "price-list:lista-tarjeta");
+    harness.catalog.remove("products", productId(3));
     await harness.db.progress.update("current", { deltaCursor: null });
     await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
     expect(await harness.db.prices.get("price-list:lista-tarjeta")).toBeUndefined();
@@ -154,23 +154,23 @@ describe("a failed download resumes at the first page not written", () => {
   );
 });
 
-async function changeEverything(harness: CatalogueHarness) {
-  const { catalogue } = harness;
-  const renamed = catalogue.get("products", productId(1));
-  catalogue.put("products", { ...renamed, name: "Producto renombrado" });
-  const repriced = catalogue.get("products", productId(2));
-  catalogue.put("products", { ...repriced, price: 99_900 });
-  catalogue.put("products", { ...repriced, id: productId(500), sku: "SKU-NUEVO", barcode: null });
-  catalogue.remove("products", productId(4));
-  const stock = catalogue.get("stock", `stock:warehouse-centro:${productId(5)}`);
-  catalogue.put("stock", { ...stock, quantity: 123 });
-  catalogue.remove("payment_methods", "00000000-0000-4000-9000-000000000004");
-  const lot = catalogue.get("tracked_stock", "lot-1");
-  catalogue.put("tracked_stock", { ...lot, snapshotHash: "5000" });
-  const rule = catalogue.get("prices", `rule:lista-mayorista:${productId(0)}`);
-  catalogue.put("prices", { ...rule, fixedPrice: 1 });
-  const customer = catalogue.get("customers", "customer-1");
-  catalogue.put("customers", { ...customer, name: "Cliente cambiado" });
+async function changeEverything(harness: CatalogHarness) {
+  const { catalog } = harness;
+  const renamed = catalog.get("products", productId(1));
+  catalog.put("products", { ...renamed, name: "Producto renombrado" });
+  const repriced = catalog.get("products", productId(2));
+  catalog.put("products", { ...repriced, price: 99_900 });
+  catalog.put("products", { ...repriced, id: productId(500), sku: "SKU-NUEVO", barcode: null });
+  catalog.remove("products", productId(4));
+  const stock = catalog.get("stock", `stock:warehouse-centro:${productId(5)}`);
+  catalog.put("stock", { ...stock, quantity: 123 });
+  catalog.remove("payment_methods", "00000000-0000-4000-9000-000000000004");
+  const lot = catalog.get("tracked_stock", "lot-1");
+  catalog.put("tracked_stock", { ...lot, snapshotHash: "5000" });
+  const rule = catalog.get("prices", `rule:lista-mayorista:${productId(0)}`);
+  catalog.put("prices", { ...rule, fixedPrice: 1 });
+  const customer = catalog.get("customers", "customer-1");
+  catalog.put("customers", { ...customer, name: "Cliente cambiado" });
   const register = harness.state.organizations[0]?.registers[0];
   if (register) register.saleDefaults = { ...register.saleDefaults, taxIncluded: false };
 }
@@ -237,8 +237,8 @@ describe("a stock reader sees the copy before or after the final write", () => {
   it("never between, also across two reads under the stock lock", async () => {
     const harness = await prepared();
     for (let n = 0; n < 30; n += 1) {
-      const row = harness.catalogue.get("stock", `stock:warehouse-centro:${productId(n)}`);
-      harness.catalogue.put("stock", { ...row, quantity: 1000 + n });
+      const row = harness.catalog.get("stock", `stock:warehouse-centro:${productId(n)}`);
+      harness.catalog.put("stock", { ...row, quantity: 1000 + n });
     }
     const readState = () =>
       harness.locks.withStockLock(harness.db, async () => {
@@ -310,7 +310,7 @@ describe("delta sync", () => {
     const harness = await prepared();
     for (let n = 0; n < 251; n += 1) await harness.queueSale();
     await harness.sync.refreshDataset(harness.device, harness.db);
-    const stockLoops = (h: CatalogueHarness) =>
+    const stockLoops = (h: CatalogHarness) =>
       h.network.sent
         .filter((r) => r.query.get("entity") === "stock" && r.query.get("cursor") === null)
         .map((r) => r.query.getAll("pendingSaleOperationIds").length);
@@ -337,8 +337,8 @@ describe("delta sync", () => {
     ["a repriced product renews", { price: 123_400 }, true],
   ])("%s the pricing snapshot", async (_case, change, renews) => {
     const harness = await prepared();
-    const product = harness.catalogue.get("products", productId(7));
-    harness.catalogue.put("products", { ...product, ...change });
+    const product = harness.catalog.get("products", productId(7));
+    harness.catalog.put("products", { ...product, ...change });
     await harness.sync.refreshDataset(harness.device, harness.db);
     const version = (await getDatasetProgress(harness.db))?.pricingSnapshotVersion;
     expect(version !== "pricing-1").toBe(renews);
@@ -384,7 +384,7 @@ describe("delta sync", () => {
     const debit = { productId: productId(8), warehouseId: "warehouse-centro", quantity: 2 };
     const sale = await harness.queueSale([debit], "accepted");
     const unsent = await harness.queueSale([{ ...debit, quantity: 1 }]);
-    harness.catalogue.applySale(sale, [debit]);
+    harness.catalog.applySale(sale, [debit]);
     await harness.sync.refreshDataset(harness.device, harness.db);
     expect((await harness.queue.outbox.get(sale))?.stockSettled).toBe(true);
     expect((await harness.queue.outbox.get(unsent))?.stockSettled).not.toBe(true);
@@ -407,7 +407,7 @@ describe("delta sync", () => {
       searchText: "viejo",
     });
     harness.network.failAt(1, (r) => r.path === "dataset/product-ids");
-    harness.catalogue.remove("products", productId(9));
+    harness.catalog.remove("products", productId(9));
     await harness.db.products.put({ id: "no-uuid", name: "x", searchText: "x" });
     await expect(harness.sync.refreshDataset(harness.device, harness.db)).rejects.toThrow();
     expect(await harness.db.customers.get("stale")).toBeUndefined();
@@ -416,7 +416,7 @@ describe("delta sync", () => {
   });
 });
 
-type Harness = CatalogueHarness;
+type Harness = CatalogHarness;
 type Rewrite = (value: unknown, request: SentRequest) => unknown;
 const extend = (change: Record<string, unknown>) => (value: unknown) => ({
   ...(value as object),
@@ -591,8 +591,8 @@ describe("delta sync, changes and digests", () => {
       "a new product renews",
       true,
       (h: Harness) =>
-        h.catalogue.put("products", {
-          ...h.catalogue.get("products", productId(1)),
+        h.catalog.put("products", {
+          ...h.catalog.get("products", productId(1)),
           id: productId(600),
           sku: "SKU-600",
           barcode: null,
@@ -626,9 +626,9 @@ describe("delta sync, changes and digests", () => {
 
   it("writes a new updatedAt alone, except for the receipts", async () => {
     const harness = await prepared();
-    harness.catalogue.put("receipts", { ...harness.catalogue.get("receipts", "current") });
+    harness.catalog.put("receipts", { ...harness.catalog.get("receipts", "current") });
     const cash = "00000000-0000-4000-9000-000000000001";
-    harness.catalogue.put("payment_methods", { ...harness.catalogue.get("payment_methods", cash) });
+    harness.catalog.put("payment_methods", { ...harness.catalog.get("payment_methods", cash) });
     await harness.sync.refreshDataset(harness.device, harness.db);
     expect(new Set(harness.writes.mutatedTables)).toEqual(new Set(["progress", "paymentMethods"]));
   });
@@ -656,7 +656,7 @@ describe("delta sync, changes and digests", () => {
   it("fetches every combo again while the combo refresh is pending, then clears it", async () => {
     const harness = await prepared();
     // Changed on the service without a new stamp, so only the combo refresh brings it.
-    Object.assign(harness.catalogue.get("products", productId(3)) ?? {}, {
+    Object.assign(harness.catalog.get("products", productId(3)) ?? {}, {
       productType: "combo",
       taxRateId: 6,
     });
@@ -688,8 +688,8 @@ describe("delta sync, codes", () => {
   it("a changed code rewrites every code of its variant, ignoring the page's deletions", async () => {
     const harness = await prepared();
     expect(await codesOf(harness)).toEqual(["7790000000001", "extsku1", "sku1"]);
-    harness.catalogue.remove("barcodes", "extsku1");
-    harness.catalogue.put("barcodes", {
+    harness.catalog.remove("barcodes", "extsku1");
+    harness.catalog.put("barcodes", {
       normalizedCode: "extsku1b",
       code: "EXT-SKU-1B",
       variantId: variant,
@@ -700,8 +700,8 @@ describe("delta sync, codes", () => {
 
   it("a changed product keeps the other codes of its variant", async () => {
     const harness = await prepared();
-    const product = harness.catalogue.get("products", variant);
-    harness.catalogue.put("products", { ...product, name: "Producto renombrado" });
+    const product = harness.catalog.get("products", variant);
+    harness.catalog.put("products", { ...product, name: "Producto renombrado" });
     await harness.sync.refreshDataset(harness.device, harness.db);
     expect(await codesOf(harness)).toEqual(["7790000000001", "extsku1", "sku1"]);
   });

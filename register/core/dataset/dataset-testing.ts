@@ -31,7 +31,7 @@ export function createLegacyDatasetDatabase(version: number, storage: DexieOptio
  */
 export function injectWriteFaults(db: Dexie) {
   const mutatedTables: string[] = [];
-  let armed: { table: string | undefined; remaining: number } | undefined;
+  let armed: { table: string | undefined; remaining: number; error?: unknown } | undefined;
 
   db.use({
     stack: "dbcore",
@@ -47,8 +47,9 @@ export function injectWriteFaults(db: Dexie) {
             if (armed && (armed.table === undefined || armed.table === tableName)) {
               armed.remaining -= 1;
               if (armed.remaining === 0) {
+                const { error } = armed;
                 armed = undefined;
-                return Promise.reject(new Error(`Write failed in ${tableName}`));
+                return Promise.reject(error ?? new Error(`Write failed in ${tableName}`));
               }
             }
             return table.mutate(request);
@@ -60,9 +61,9 @@ export function injectWriteFaults(db: Dexie) {
 
   return {
     mutatedTables,
-    /** Fails the nth mutation (from 1) of the table, or of any table. */
-    failAt(nth: number, table?: string) {
-      armed = { table, remaining: nth };
+    /** Fails the nth mutation (from 1) of the table, or of any table, with the error given. */
+    failAt(nth: number, table?: string, error?: unknown) {
+      armed = { table, remaining: nth, error };
     },
     get pending() {
       return armed !== undefined;

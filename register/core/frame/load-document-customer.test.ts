@@ -10,11 +10,11 @@ const customer = (id: string, name: string): CustomerRecord => ({
   searchText: name.toLowerCase(),
 });
 
-const inCatalogue = customer("C1", "Ferretería Oeste");
-const defaultInCatalogue = customer("DEFAULT", "Consumidor final");
+const inCatalog = customer("C1", "Ferretería Oeste");
+const defaultInCatalog = customer("DEFAULT", "Consumidor final");
 const documentCopy = customer("C9", "Cliente del documento");
 
-function catalogue(...records: CustomerRecord[]) {
+function catalog(...records: CustomerRecord[]) {
   const byId = new Map(records.map((record) => [record.id, record]));
   return { get: async (id: string) => byId.get(id) };
 }
@@ -23,32 +23,32 @@ const device = { saleDefaults: { defaultCustomerId: "DEFAULT" } };
 
 describe("the customer of a loaded document", () => {
   it.each<[string, string, CustomerRecord[], CustomerRecord | null, CustomerRecord | null]>([
-    ["the catalogue's record when it has one", "C1", [inCatalogue], null, inCatalogue],
+    ["the catalogue's record when it has one", "C1", [inCatalog], null, inCatalog],
     [
       "the catalogue's record over the document's copy",
       "C1",
-      [inCatalogue],
+      [inCatalog],
       customer("C1", "Copia vieja"),
-      inCatalogue,
+      inCatalog,
     ],
     [
       "the default customer's record when the catalogue has it",
       "DEFAULT",
-      [defaultInCatalogue],
+      [defaultInCatalog],
       null,
-      defaultInCatalogue,
+      defaultInCatalog,
     ],
     ["null for the default customer the catalogue lacks", "DEFAULT", [], documentCopy, null],
     [
       "the document's copy of a customer the catalogue lacks",
       "C9",
-      [inCatalogue],
+      [inCatalog],
       documentCopy,
       documentCopy,
     ],
   ])("is %s", async (_case, customerId, records, fromDocument, expected) => {
     await expect(
-      loadDocumentCustomer(catalogue(...records), device, customerId, fromDocument, "de la venta"),
+      loadDocumentCustomer(catalog(...records), device, customerId, fromDocument, "de la venta"),
     ).resolves.toEqual(expected);
   });
 
@@ -59,14 +59,14 @@ describe("the customer of a loaded document", () => {
     ],
     ["de la venta", "El cliente de la venta no está disponible. Actualizá los datos de la caja."],
   ])("fails %s for the cashier when no copy fits", async (label, message) => {
-    const attempt = loadDocumentCustomer(catalogue(), device, "C2", documentCopy, label);
+    const attempt = loadDocumentCustomer(catalog(), device, "C2", documentCopy, label);
     await expect(attempt).rejects.toThrow(new UserFacingError(message));
     await expect(attempt).rejects.toBeInstanceOf(UserFacingError);
   });
 
   it("has no default customer to fall back on when the register names none", async () => {
     const attempt = loadDocumentCustomer(
-      catalogue(),
+      catalog(),
       { saleDefaults: {} },
       "C2",
       null,

@@ -7,12 +7,12 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { isMacPlatform } from "../device/desktop-bridge";
+import { useKeyBinding } from "../keyboard/use-key-binding";
 
 // The frame's collapsible sidebar: a column that folds to icons beside an inset content area,
 // and a side sheet on small screens.
@@ -73,16 +73,14 @@ export function SidebarProvider({
     else setOpen(!open);
   }, [isMobile, open, setOpen]);
 
-  useEffect(() => {
-    const mac = isMacPlatform();
-    const onKeyDown = (event: KeyboardEvent) => {
+  const [mac] = useState(isMacPlatform);
+  useKeyBinding("frame.sidebar", {
+    onKeyDown(event) {
       if (event.defaultPrevented || !isToggleSidebarKey(event, mac)) return;
       event.preventDefault();
       toggleSidebar();
-    };
-    window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
-  }, [toggleSidebar]);
+    },
+  });
 
   const state = useMemo(
     () => ({ open, setOpen, openMobile, setOpenMobile, isMobile, toggleSidebar }),

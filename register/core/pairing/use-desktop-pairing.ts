@@ -4,6 +4,7 @@ import type { PairingChallenge, PairingStatus } from "../api/contract";
 import { type DeviceBootstrap, isTransientApiError } from "../api/pos-register-api";
 import { getDesktopBridge } from "../device/desktop-bridge";
 import type { DevicePairingPorts, PendingPairing } from "../device/paired-device";
+import { coreKeys } from "../query-keys";
 import { UNSENT_STATUSES } from "../queue/queue-records";
 import type { RegisterCore } from "../register-core";
 import { useRegisterCore } from "../root/register-core-provider";
@@ -18,7 +19,7 @@ import {
   DESKTOP_DISPLAY_NAME,
 } from "./pairing-rules";
 
-export const CHALLENGE_KEY = ["pairing-challenge"] as const;
+const CHALLENGE_KEY = coreKeys.pairingChallenge();
 export const STATUS_POLL_MS = 2_500;
 
 export const APPROVAL_FAILED_TEXT =
@@ -162,7 +163,10 @@ export function useDesktopPairing({ onPaired, onNeedsVerification }: DesktopPair
         return;
       }
       setCompletionFailure({ challengeId, message: actionFailureText("vincular esta PC", error) });
-      void queryClient.refetchQueries({ queryKey: ["pairing", challengeId], exact: true });
+      void queryClient.refetchQueries({
+        queryKey: coreKeys.pairingStatus(challengeId),
+        exact: true,
+      });
     } finally {
       setCompleting(false);
     }
@@ -181,7 +185,7 @@ export function useDesktopPairing({ onPaired, onNeedsVerification }: DesktopPair
 
   const statusChallengeId = recovering?.challengeId ?? challenge?.challengeId ?? null;
   const statusQuery = useQuery({
-    queryKey: ["pairing", statusChallengeId],
+    queryKey: coreKeys.pairingStatus(statusChallengeId),
     queryFn: statusChallengeId
       ? async () => {
           const status = await api.getPairingStatus(statusChallengeId);
@@ -201,7 +205,7 @@ export function useDesktopPairing({ onPaired, onNeedsVerification }: DesktopPair
   const approvalAddress =
     appOrigin && challenge ? activationPageUrl(appOrigin, challenge.displayCode) : null;
   const qrQuery = useQuery({
-    queryKey: ["pairing-qr", approvalAddress],
+    queryKey: coreKeys.pairingQr(approvalAddress),
     queryFn: approvalAddress ? () => pairingQrDataUrl(approvalAddress) : skipToken,
     staleTime: Number.POSITIVE_INFINITY,
   });

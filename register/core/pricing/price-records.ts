@@ -27,11 +27,33 @@ function parsedOrNull<T>(schema: z.ZodType<T>) {
   };
 }
 
-const readList = parsedOrNull(priceListRecordSchema);
-const readSettings = parsedOrNull(priceSettingsRecordSchema);
-const readRule = parsedOrNull(priceRuleRecordSchema);
-const readComponent = parsedOrNull(priceComponentRecordSchema);
-const readProduct = parsedOrNull(catalogProductSchema);
+export const readList = parsedOrNull(priceListRecordSchema);
+export const readSettings = parsedOrNull(priceSettingsRecordSchema);
+export const readRule = parsedOrNull(priceRuleRecordSchema);
+export const readComponent = parsedOrNull(priceComponentRecordSchema);
+/** A stored product as pricing reads it. */
+export const readPricedProduct = parsedOrNull(catalogProductSchema);
+
+/** The reads that pricing makes of the copy: from the database, or from a copy held in memory. */
+export interface PriceReads {
+  priceList(listId: string): Promise<PriceListRecord | null>;
+  settings(): Promise<PriceSettingsRecord | null>;
+  /** The list's rules of the product, in no particular order. */
+  productRules(listId: string, productId: string): Promise<PriceRuleRecord[]>;
+  /** The parts of a combo or kit, in no particular order. */
+  productComponents(parentProductId: string): Promise<PriceComponentRecord[]>;
+  product(productId: string): Promise<CatalogProduct | null>;
+}
+
+export function databasePriceReads(db: DatasetDatabase): PriceReads {
+  return {
+    priceList: (listId) => getPriceList(listId, db),
+    settings: () => getPriceSettings(db),
+    productRules: (listId, productId) => listProductRules(listId, productId, db),
+    productComponents: (parentProductId) => listProductComponents(parentProductId, db),
+    product: (productId) => getCatalogProduct(productId, db),
+  };
+}
 
 const present = <T>(value: T | null): value is T => value !== null;
 
@@ -73,5 +95,5 @@ export async function getCatalogProduct(
   productId: string,
   db: DatasetDatabase,
 ): Promise<CatalogProduct | null> {
-  return readProduct(await db.products.get(productId));
+  return readPricedProduct(await db.products.get(productId));
 }

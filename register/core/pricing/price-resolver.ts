@@ -1,5 +1,4 @@
 import { roundHalfUp } from "@register/money";
-import type { DatasetDatabase } from "../dataset/dataset-db";
 import type {
   CatalogProduct,
   PriceComponentRecord,
@@ -7,13 +6,7 @@ import type {
   PriceRuleRecord,
 } from "../dataset/dataset-records";
 import { UserFacingError } from "../user-facing-error";
-import {
-  getCatalogProduct,
-  getPriceList,
-  getPriceSettings,
-  listProductComponents,
-  listProductRules,
-} from "./price-records";
+import type { PriceReads } from "./price-records";
 import { NO_PRICE_ROUNDING, type PriceRounding } from "./price-rounding";
 import {
   type AutomaticPricingMode,
@@ -146,14 +139,11 @@ function memoised<K, V>(table: Map<K, Promise<V>>, key: K, read: () => Promise<V
  * composites, and its memo is never invalidated.
  */
 export async function createPriceResolver(
-  db: DatasetDatabase,
+  reads: PriceReads,
   priceListId: string,
   rounding: PriceRounding,
 ): Promise<PriceResolver | null> {
-  const [ownList, settings] = await Promise.all([
-    getPriceList(priceListId, db),
-    getPriceSettings(db),
-  ]);
+  const [ownList, settings] = await Promise.all([reads.priceList(priceListId), reads.settings()]);
   if (!ownList) return null;
   const costsIncludeVat = settings?.costIncludesVat === true;
   const preference = settings ? settings.roundingPreference : NO_PRICE_ROUNDING;
@@ -167,7 +157,7 @@ export async function createPriceResolver(
   const productsById = new Map<string, Promise<CatalogProduct | null>>();
   const taxInclusiveByList = new Map<string, boolean>();
 
-  const listOf = (listId: string) => memoised(lists, listId, () => getPriceList(listId, db));
+  const listOf = (listId: string) => memoised(lists, listId, () => reads.priceList(listId));
 
   function rulesOf(listId: string, productId: string): Promise<PriceRuleRecord[]> {
     let byProduct = rulesByList.get(listId);
@@ -176,17 +166,17 @@ export async function createPriceResolver(
       rulesByList.set(listId, byProduct);
     }
     return memoised(byProduct, productId, async () =>
-      (await listProductRules(listId, productId, db)).sort(byRuleOrder),
+      (await reads.productRules(listId, productId)).sort(byRuleOrder),
     );
   }
 
   const componentsOf = (productId: string) =>
     memoised(componentsByParent, productId, async () =>
-      (await listProductComponents(productId, db)).sort(byId),
+      (await reads.productComponents(productId)).sort(byId),
     );
 
   const productOf = (productId: string) =>
-    memoised(productsById, productId, () => getCatalogProduct(productId, db));
+    memoised(productsById, productId, () => reads.product(productId));
 
   async function examinedList(
     listId: string,

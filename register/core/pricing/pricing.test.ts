@@ -43,7 +43,7 @@ afterEach(() => {
   for (const db of opened.splice(0)) db.close();
 });
 
-async function catalogue(prices: PriceRecord[], products: CatalogProduct[] = []) {
+async function catalog(prices: PriceRecord[], products: CatalogProduct[] = []) {
   const db = createTestDatasetDatabase();
   opened.push(db);
   await db.prices.bulkPut(prices);
@@ -317,7 +317,7 @@ const PRICE_CASES: PriceCase[] = [
 
 describe("the price of a product in a list", () => {
   it.each(PRICE_CASES)("$name", async ({ prices, products = [], priced, listId, expected }) => {
-    const db = await catalogue(prices, products);
+    const db = await catalog(prices, products);
     const resolver = await pricing().createPriceResolver(db, listId);
     expect(await resolver?.resolveProductPrice(priced)).toBe(expected);
   });
@@ -354,7 +354,7 @@ describe("the price of a product in a list", () => {
       MISSING_SOURCE_LIST_REASON,
     ],
   ])("fails for %s, for every product priced in it", async (_label, prices, reason) => {
-    const db = await catalogue(prices);
+    const db = await catalog(prices);
     const resolver = await pricing().createPriceResolver(db, "a");
     for (const priced of [BASE_200, product("other", { basePrice: 5 })]) {
       await expect(resolver?.resolveProductPrice(priced)).rejects.toThrow(
@@ -364,7 +364,7 @@ describe("the price of a product in a list", () => {
   });
 
   it("has no resolver for a list the copy does not hold", async () => {
-    const db = await catalogue([MANUAL_10]);
+    const db = await catalog([MANUAL_10]);
     expect(await pricing().createPriceResolver(db, "gone")).toBeNull();
   });
 });
@@ -451,7 +451,7 @@ describe("one resolver's reads", () => {
 
 describe("pricing a page of products", () => {
   it("prices in a list keep the order and take the base promotional price unrounded", async () => {
-    const db = await catalogue([MANUAL_10]);
+    const db = await catalog([MANUAL_10]);
     const priced = await pricing().priceProducts(
       [
         product("a", { basePrice: 100, basePromotionalPrice: 90, promotionalPrice: 1 }),
@@ -467,13 +467,13 @@ describe("pricing a page of products", () => {
   });
 
   it("leaves the products as they are when the list is not in the copy", async () => {
-    const db = await catalogue([MANUAL_10]);
+    const db = await catalog([MANUAL_10]);
     const products = [product("a", { basePrice: 100, price: 7 })];
     expect(await pricing().priceProducts(products, "gone", db)).toEqual(products);
   });
 
   it("at base prices, takes the base price and reads the base promotional price", async () => {
-    const db = await catalogue([settings({ roundingPreference: "none" })]);
+    const db = await catalog([settings({ roundingPreference: "none" })]);
     const priced = await pricing().priceProducts(
       [
         product("a", { basePrice: "150", price: 7, basePromotionalPrice: "sin" }),
@@ -489,7 +489,7 @@ describe("pricing a page of products", () => {
   });
 
   it("at base prices without a settings record, leaves the products unchanged", async () => {
-    const db = await catalogue([]);
+    const db = await catalog([]);
     const products = [product("a", { basePrice: 150, price: 7 })];
     expect(await pricing().priceProducts(products, undefined, db)).toEqual(products);
   });
@@ -507,8 +507,8 @@ describe("the organisation's rounding", () => {
   });
 
   it("reads the preference of the settings record, null without one", async () => {
-    const withSettings = await catalogue([settings({ roundingPreference: "none" })]);
-    const without = await catalogue([]);
+    const withSettings = await catalog([settings({ roundingPreference: "none" })]);
+    const without = await catalog([]);
     expect(await pricing().getRoundingPreference(withSettings)).toBe("none");
     expect(await pricing().getRoundingPreference(without)).toBeNull();
   });

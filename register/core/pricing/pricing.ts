@@ -1,5 +1,5 @@
 import type { DatasetDatabase } from "../dataset/dataset-db";
-import { getPriceSettings } from "./price-records";
+import { databasePriceReads, type PriceReads } from "./price-records";
 import { createPriceResolver, type PriceResolver } from "./price-resolver";
 import { createPriceRounding, type PriceRoundingPorts } from "./price-rounding";
 import { type PricedProduct, toPriceNumber } from "./price-values";
@@ -10,14 +10,18 @@ export type PricingPorts = PriceRoundingPorts;
 
 export interface Pricing {
   createPriceResolver(db: DatasetDatabase, priceListId: string): Promise<PriceResolver | null>;
-  /** The products with `price` and `promotionalPrice` replaced, in the same order. */
+  /**
+   * The products with `price` and `promotionalPrice` replaced, in the same order; the records are
+   * read from the database unless a copy in memory gives them.
+   */
   priceProducts<P extends PricedProduct>(
     products: readonly P[],
     priceListId: string | null | undefined,
     db: DatasetDatabase,
+    reads?: PriceReads,
   ): Promise<P[]>;
   /** The organisation's rounding preference, or null without a settings record. */
-  getRoundingPreference(db: DatasetDatabase): Promise<unknown>;
+  getRoundingPreference(db: DatasetDatabase, reads?: PriceReads): Promise<unknown>;
   roundPriceByPreference(amount: number, preference: unknown): number;
 }
 
@@ -27,9 +31,9 @@ export function createPricing(ports: PricingPorts): Pricing {
 
   async function priceAtBasePrices<P extends PricedProduct>(
     products: readonly P[],
-    db: DatasetDatabase,
+    reads: PriceReads,
   ): Promise<P[]> {
-    const settings = await getPriceSettings(db);
+    const settings = await reads.settings();
     if (!settings) return [...products];
     const preference = settings.roundingPreference;
     return products.map((product) => {
@@ -46,14 +50,15 @@ export function createPricing(ports: PricingPorts): Pricing {
   }
 
   return {
-    createPriceResolver: (db, priceListId) => createPriceResolver(db, priceListId, rounding),
+    createPriceResolver: (db, priceListId) =>
+      createPriceResolver(databasePriceReads(db), priceListId, rounding),
 
-    async priceProducts(products, priceListId, db) {
+    async priceProducts(products, priceListId, db, reads = databasePriceReads(db)) {
       if (products.length === 0) return [];
       if (priceListId === null || priceListId === undefined) {
-        return priceAtBasePrices(products, db);
+        return priceAtBasePrices(products, reads);
       }
-      const resolver = await createPriceResolver(db, priceListId, rounding);
+      const resolver = await createPriceResolver(reads, priceListId, rounding);
       if (!resolver) return [...products];
       await resolver.preloadRules(products.map((product) => product.id));
       return Promise.all(
@@ -68,8 +73,8 @@ export function createPricing(ports: PricingPorts): Pricing {
       );
     },
 
-    async getRoundingPreference(db) {
-      const settings = await getPriceSettings(db);
+    async getRoundingPreference(db, reads = databasePriceReads(db)) {
+      const settings = await reads.settings();
       return settings ? (settings.roundingPreference ?? null) : null;
     },
 

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
+import { coreKeys } from "../query-keys";
 import type { OperationsQueue } from "../queue/operations-queue";
 import type { OutboxEntry } from "../queue/queue-records";
 import { useRegisterCore } from "../root/register-core-provider";
@@ -27,11 +28,11 @@ export interface RegisterQueueInput {
 export function registerQueueKeys(runtime: Pick<OperationsQueue, "db">) {
   const name = runtime.db.name;
   return {
-    sender: ["register-sender", name],
-    ticketStatus: ["register-ticket-status", name],
-    queue: ["register-queue", name],
-    pointIntents: ["register-point-intents", name],
-  } as const;
+    sender: coreKeys.queueSender(name),
+    ticketStatus: coreKeys.queueTicketStatus(name),
+    queue: coreKeys.queueRows(name),
+    pointIntents: coreKeys.queuePointIntents(name),
+  };
 }
 
 const polled = { retry: false, refetchOnWindowFocus: false, networkMode: "always" } as const;
@@ -74,7 +75,7 @@ export function useRegisterQueue({
   const metaRows = useQuery({
     ...polled,
     queryKey: keys.pointIntents,
-    queryFn: () => runtime.db.meta.toArray(),
+    queryFn: () => runtime.polledMeta(),
     refetchInterval: READ_INTERVAL_MS,
     enabled: withOperator,
   });

@@ -5,6 +5,7 @@ import { UserFacingError } from "../user-facing-error";
 import {
   NUMBERING_UNCHECKED_MESSAGE,
   SALE_KEPT_LOCALLY_MESSAGE,
+  SALE_NOT_SAVED_DISK_FULL_MESSAGE,
   SALE_NOT_SAVED_MESSAGE,
   SaleKeptLocallyError,
 } from "./checkout-failures";
@@ -140,6 +141,18 @@ describe("the sale is stored first", () => {
       expect(handle.row.payload.provisionalNumber).toBe(rig.pairedRecord?.nextProvisionalNumber);
     },
   );
+
+  it("a full disk at the sale's write stores nothing of it and tells the cashier what to do", async () => {
+    const rig = await createQueueRig();
+    rig.writes.failAt(1, "outbox", new DOMException("Quota exceeded", "QuotaExceededError"));
+    const saving = rig.queue.saveCheckout(rig.saleCheckout(), checkoutOptions().options);
+    await expect(saving).rejects.toThrow(SALE_NOT_SAVED_DISK_FULL_MESSAGE);
+    expect(await rig.entries()).toEqual([]);
+    expect(await rig.db.meta.toArray()).toEqual([]);
+
+    const { handle } = await saveAndFinish(rig, {}, { online: false });
+    expect(handle.row.payload.provisionalNumber).toBe(rig.pairedRecord?.nextProvisionalNumber);
+  });
 
   it("a sale that replaces a returned sale already in review is not stored", async () => {
     const rig = await createQueueRig();

@@ -4,8 +4,8 @@ import type { PairedDeviceRecord } from "../device/paired-device";
 import { UserFacingError } from "../user-facing-error";
 import {
   NUMBERING_UNCHECKED_MESSAGE,
-  SALE_NOT_SAVED_MESSAGE,
   SaleKeptLocallyError,
+  saleNotSavedMessage,
 } from "./checkout-failures";
 import { type InvoicePoll, pollInvoiceStatus } from "./invoice-poll";
 import type { SyncPassResult, WaitingCheckout } from "./operations-queue";
@@ -147,7 +147,7 @@ export function createCheckoutSettlement(ports: CheckoutSettlementPorts) {
       }
       return row;
     } catch (cause) {
-      throw new UserFacingError(SALE_NOT_SAVED_MESSAGE, { cause });
+      throw new UserFacingError(saleNotSavedMessage(cause), { cause });
     }
   }
 

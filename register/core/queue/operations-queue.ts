@@ -10,7 +10,7 @@ import {
   type SelectTicketOptions,
 } from "./checkout-settlement";
 import { type OutboxEvent, outboxTransition } from "./outbox-lifecycle";
-import { createPolledRows } from "./polled-rows";
+import { createPolledMeta, createPolledRows } from "./polled-rows";
 import {
   checkQueueAnswer,
   failedSendMessage,
@@ -33,6 +33,7 @@ import {
 import {
   type OutboxEntry,
   type OutboxEntryWithTicket,
+  type QueueMetaRecord,
   type QueueResult,
   readOutboxEntry,
 } from "./queue-records";
@@ -77,6 +78,8 @@ export interface OperationsQueue {
   rows(): Promise<OutboxEntry[]>;
   /** The same for the status view polled every second: reads only what changed since its last read. */
   polledRows(): Promise<OutboxEntry[]>;
+  /** The meta rows for the same view: read again only after a write to them. */
+  polledMeta(): Promise<QueueMetaRecord[]>;
   /** One pass at a time: a plain call joins a running pass, a drain runs its own after it. */
   sync(options?: SyncOptions): Promise<SyncPassResult>;
   /** A checkout waits for this sale's answer and may take its cart back; returns the stop. */
@@ -331,6 +334,7 @@ export function createOperationsQueue({
 
   const rows = () => readQueueRows(db, clock.now());
   const polled = createPolledRows(db);
+  const polledMeta = createPolledMeta(db);
   const awaitSale = (id: string, checkout: WaitingCheckout) =>
     keyedUntilRemoved(waitingCheckouts, id, checkout);
   const markPointConfirmInFlight = (id: string) =>
@@ -362,6 +366,7 @@ export function createOperationsQueue({
     db,
     rows,
     polledRows: () => polled.read(clock.now()),
+    polledMeta: () => polledMeta.read(),
     sync,
     awaitSale,
     markPointConfirmInFlight,

@@ -1,10 +1,11 @@
 import "fake-indexeddb/auto";
+import type { DBCoreTable } from "dexie";
 import { describe, expect, it, vi } from "vitest";
-import { freshStorage } from "../dataset/dataset-testing";
+import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
 import { queueNoticeTexts } from "../queue-status/queue-notices-model";
 import { viewQueue } from "../queue-status/queue-view";
 import { readQueueRows } from "./operations-queue";
-import { createPolledRows } from "./polled-rows";
+import { createPolledMeta, createPolledRows } from "./polled-rows";
 import { QueueDatabase } from "./queue-database";
 import type { OutboxEntry, QueueMetaRecord, QueueStatus } from "./queue-records";
 import { purgeSettledRows } from "./queue-summary";
@@ -221,5 +222,182 @@ describe("the polled queue view", () => {
       page.close();
       otherPage.close();
     }
+  });
+});
+
+/** Counts the outbox and meta records that reads hand back; middleware must be in before it opens. */
+function countReads(db: QueueDatabase) {
+  const counter = { records: 0 };
+  db.use({
+    stack: "dbcore",
+    name: "count-reads",
+    create: (down) => ({
+      ...down,
+      table: (name) => {
+        const table = down.table(name);
+        const counted: DBCoreTable = {
+          ...table,
+          get: async (request) => {
+            counter.records += 1;
+            return table.get(request);
+          },
+          getMany: async (request) => {
+            counter.records += request.keys.length;
+            return table.getMany(request);
+          },
+          query: async (request) => {
+            const result = await table.query(request);
+            counter.records += Math.max(1, result.result.length);
+            return result;
+          },
+          count: async (request) => {
+            counter.records += 1;
+            return table.count(request);
+          },
+          openCursor: async (request) => {
+            counter.records += 1;
+            return table.openCursor(request);
+          },
+        };
+        return counted;
+      },
+    }),
+  });
+  return counter;
+}
+
+describe("the polled queue view told of this page's commits", () => {
+  it.each([11, 12, 13, 14])(
+    "never holds what a failed or abandoned transaction wrote (seed %i)",
+    async (seed) => {
+      const storage = freshStorage();
+      const name = `velora.register.queue.polled-faults-${seed}`;
+      const page = new QueueDatabase(name, storage);
+      const faults = injectWriteFaults(page);
+      const polled = createPolledRows(page);
+      const polledMeta = createPolledMeta(page);
+      const pick = seeded(seed);
+      const steps = createSteps();
+      const stepNames = Object.keys(steps);
+      let now = START;
+      for (let step = 0; step < 120; step += 1) {
+        const stepName = stepNames[Math.floor(pick() * stepNames.length)] as string;
+        const fault = pick();
+        if (fault < 0.2) {
+          // A full disk: one write of the step, or of a later one, fails and its transaction ends.
+          faults.failAt(1 + Math.floor(pick() * 2));
+          await page
+            .transaction("rw", page.outbox, page.meta, async () => {
+              await steps[stepName]?.(page, pick, now);
+              await steps.enqueue?.(page, pick, now);
+            })
+            .catch(() => undefined);
+          if (faults.pending) faults.failAt(0);
+        } else if (fault < 0.35) {
+          // The page dies in the middle: what it wrote so far is undone.
+          await page
+            .transaction("rw", page.outbox, page.meta, async () => {
+              await steps[stepName]?.(page, pick, now);
+              throw new Error("crash");
+            })
+            .catch(() => undefined);
+        } else if (fault < 0.45) {
+          const accepted = await page.outbox.where("status").equals("accepted").primaryKeys();
+          await page.outbox.bulkDelete(accepted.slice(0, 1 + Math.floor(pick() * 3)));
+        } else {
+          await steps[stepName]?.(page, pick, now);
+        }
+        now += pick() < 0.05 ? 4 * DAY : Math.floor(pick() * 3) * 60_000;
+        if (pick() < 0.3) continue;
+        const light = await polled.read(now);
+        const meta = await polledMeta.read();
+        const whole = await readQueueRows(page, now);
+        const storedMeta = await page.meta.toArray();
+        expect(light.map((entry) => entry.clientOperationId)).toEqual(
+          whole.map((entry) => entry.clientOperationId),
+        );
+        expect(meta).toEqual(storedMeta);
+        expect(seen(light, meta, now)).toEqual(seen(whole, storedMeta, now));
+      }
+      page.close();
+    },
+  );
+
+  it("reads nothing from the database after this page's own writes, and sees them", async () => {
+    const db = new QueueDatabase("velora.register.queue.polled-told", freshStorage());
+    const reads = countReads(db);
+    await db.outbox.bulkAdd([newEntry(1, START), newEntry(2, START)]);
+    const polled = createPolledRows(db);
+    const polledMeta = createPolledMeta(db);
+    await polled.read(START);
+    await polledMeta.read();
+    await db.outbox.update("op-1", { status: "syncing" });
+    await db.outbox.add(newEntry(3, START));
+    await db.outbox.delete("op-2");
+    reads.records = 0;
+    const rows = await polled.read(START);
+    const meta = await polledMeta.read();
+    expect(reads.records).toBe(0);
+    expect(rows.map((entry) => [entry.clientOperationId, entry.status])).toEqual([
+      ["op-1", "syncing"],
+      ["op-3", "pending"],
+    ]);
+    expect(meta).toEqual([]);
+    await db.meta.put({ id: "closing", closingSessionId: "shift-1" });
+    expect(await polledMeta.read()).toEqual([{ id: "closing", closingSessionId: "shift-1" }]);
+    db.close();
+  });
+
+  it("keeps an old shift opening while the session row names it, and purges it at the next poll once it does not", async () => {
+    const db = new QueueDatabase("velora.register.queue.polled-purge", freshStorage());
+    const old = START - 8 * DAY;
+    const opening = {
+      ...newEntry(7, old),
+      status: "accepted" as const,
+      unsettledStock: 0 as const,
+      serverResult: result("op-7", "accepted"),
+    };
+    await db.outbox.bulkAdd([opening, newEntry(8, START)]);
+    const session = {
+      sessionId: "shift-1",
+      openedAt: new Date(old).toISOString(),
+      operationId: "op-7",
+    };
+    await db.meta.put({ id: "session", localSession: session });
+    const polled = createPolledRows(db);
+    const ids = (rows: OutboxEntry[]) => rows.map((entry) => entry.clientOperationId);
+    expect(ids(await polled.read(START))).toEqual(["op-7", "op-8"]);
+    expect(ids(await polled.read(START + 1000))).toEqual(["op-7", "op-8"]);
+    await db.meta.put({ id: "session" });
+    expect(ids(await polled.read(START + 2000))).toEqual(["op-8"]);
+    expect(await db.outbox.get("op-7")).toBeUndefined();
+    db.close();
+  });
+
+  it("sees another page's write within a check, even when no word of it arrives", async () => {
+    const storage = freshStorage();
+    const name = "velora.register.queue.polled-foreign";
+    const page = new QueueDatabase(name, storage);
+    await page.outbox.add(newEntry(1, START));
+    const polled = createPolledRows(page);
+    const polledMeta = createPolledMeta(page);
+    await polled.read(START);
+    await polledMeta.read();
+    // Another page runs its own copy of the modules: its commits are not told to this page's.
+    vi.resetModules();
+    const other = await import("./queue-database");
+    const otherPage = new other.QueueDatabase(name, storage);
+    await otherPage.outbox.update("op-1", { status: "syncing" });
+    await otherPage.meta.put({ id: "closing", closingSessionId: "shift-1" });
+    let rows = await polled.read(START);
+    let meta = await polledMeta.read();
+    for (let poll = 0; poll < 30 && rows[0]?.status !== "syncing"; poll += 1) {
+      rows = await polled.read(START);
+      meta = await polledMeta.read();
+    }
+    expect(rows.map((entry) => entry.status)).toEqual(["syncing"]);
+    expect(meta).toEqual(await page.meta.toArray());
+    page.close();
+    otherPage.close();
   });
 });

@@ -1,13 +1,28 @@
+import { type ForeignCommit, type QueueCommit, subscribeQueueCommits } from "./queue-commits";
 import type { QueueDatabase } from "./queue-database";
-import { type OutboxEntry, readOutboxEntry, readWriteStamp } from "./queue-records";
-import { findPurgeableRows, purgeSettledRows } from "./queue-summary";
+import {
+  type OutboxEntry,
+  type QueueMetaRecord,
+  readOutboxEntry,
+  readWriteStamp,
+} from "./queue-records";
+import { isPurgeable, purgeCutoff, purgeSettledRows } from "./queue-summary";
 
-/** Reads between two whole reads, in case the clock went back under a write. */
-const READS_PER_WHOLE_READ = 60;
+/** Polls between two reads of what changed, in case another page's word of a commit was lost. */
+const POLLS_PER_CHECK = 30;
+/** Polls between two whole reads, in case the clock went back under another page's writes. */
+const POLLS_PER_WHOLE_READ = 300;
+/** Entries told and not yet polled beyond which a whole read is cheaper than keeping them. */
+const MOST_KEPT_WRITES = 1000;
 
 export interface PolledRows {
   /** Every entry in queue order, after the purge; the same array while nothing changed. */
   read(now: number): Promise<OutboxEntry[]>;
+}
+
+export interface PolledMeta {
+  /** Every meta row; the same array while nothing changed. */
+  read(): Promise<QueueMetaRecord[]>;
 }
 
 interface Kept {
@@ -16,18 +31,57 @@ interface Kept {
 }
 
 /**
- * The queue as the status view polls it every second. Every write moves an entry's `writeStamp`
- * forward, so a poll reads only the entries stamped since the newest stamp it saw (that one
- * included, for another page's write in the same millisecond) and the count; a count that does
- * not match (an entry deleted) reads everything again. The poll takes no store for writing
- * unless the purge has something to delete: a drain's writes need not wait for it.
+ * The queue as the status view polls it every second. What this page commits to the outbox is
+ * told to the view with the stored copies, so a poll after this page's own writes (a drain, a
+ * sale) reads nothing from the database and does not wait behind the drain's transactions.
+ * Another page's commits only mark the view for a read: every write moves an entry's
+ * `writeStamp` forward, so that read takes the entries stamped since the newest stamp seen (that
+ * one included, for another page's write in the same millisecond) and the count; a count that
+ * does not match (an entry deleted) reads everything again.
  */
 export function createPolledRows(db: QueueDatabase): PolledRows {
   let byId = new Map<string, Kept>();
   let ordered: OutboxEntry[] = [];
   let positions = new Map<string, number>();
   let newestSeen: number | null = null;
-  let readsSinceWhole = 0;
+  let told: QueueCommit[] = [];
+  let toldWrites = 0;
+  let wholeReadDue = true;
+  let checkDue = false;
+  let pollsSinceCheck = 0;
+  let pollsSinceWhole = 0;
+  /** The purge candidates that the purge last found it must keep, so it is not asked again each second. */
+  let keptCandidates: string | null = null;
+
+  let listening = false;
+
+  /** From the first poll on: a queue that nobody polls keeps nothing. */
+  function listen(): void {
+    if (listening) return;
+    listening = true;
+    subscribeQueueCommits(db.name, hear);
+  }
+
+  function hear(commit: QueueCommit | ForeignCommit): void {
+    if ("foreign" in commit) {
+      keptCandidates = null;
+      if (commit.deleted) wholeReadDue = true;
+      else checkDue = true;
+      return;
+    }
+    // The shift opening that the purge keeps is named in the meta rows.
+    if (commit.metaWritten) keptCandidates = null;
+    if (commit.written.length === 0 && commit.deleted.length === 0 && !commit.cleared) return;
+    if (commit.cleared || toldWrites > MOST_KEPT_WRITES) {
+      // A read after this commit sees all it did; later commits are laid over that read.
+      told = [];
+      toldWrites = 0;
+      wholeReadDue = true;
+      return;
+    }
+    told.push(commit);
+    toldWrites += commit.written.length + commit.deleted.length;
+  }
 
   function noteStamp(stamp: number): void {
     if (newestSeen === null || stamp > newestSeen) newestSeen = stamp;
@@ -41,12 +95,29 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
     return ordered;
   }
 
-  async function readWhole(): Promise<OutboxEntry[]> {
+  /** Keeps a stored copy newer than the one kept; the entry when it is new or changed. */
+  function keep(value: unknown): OutboxEntry | null {
+    const stamp = readWriteStamp(value);
+    noteStamp(stamp);
+    const id = (value as { clientOperationId: string }).clientOperationId;
+    const known = byId.get(id);
+    if (known && known.stamp >= stamp) return null;
+    const entry = readOutboxEntry(value);
+    byId.set(id, { entry, stamp });
+    return entry;
+  }
+
+  async function readWhole(): Promise<void> {
+    wholeReadDue = false;
+    checkDue = false;
+    pollsSinceWhole = 0;
+    pollsSinceCheck = 0;
+    keptCandidates = null;
+    const stored = await db.outbox.toArray();
     const previous = byId;
     byId = new Map();
     newestSeen = null;
-    readsSinceWhole = 0;
-    for (const value of await db.outbox.toArray()) {
+    for (const value of stored) {
       const stamp = readWriteStamp(value);
       noteStamp(stamp);
       const known = previous.get((value as { clientOperationId: string }).clientOperationId);
@@ -54,17 +125,16 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
       const entry = known?.stamp === stamp ? known.entry : readOutboxEntry(value);
       byId.set(entry.clientOperationId, { entry, stamp });
     }
-    return order();
+    order();
   }
 
   /**
    * Lays the changed entries over the last answer. A rewritten entry keeps its place, a new one
    * after the last goes at the end; anything else is sorted again.
    */
-  function merge(changed: readonly OutboxEntry[]): OutboxEntry[] {
-    if (changed.length === 0) return ordered;
+  function merge(changed: readonly OutboxEntry[]): void {
+    if (changed.length === 0) return;
     const next = [...ordered];
-    let sorted = true;
     for (const entry of changed) {
       const at = positions.get(entry.clientOperationId);
       if (at !== undefined && next[at]?.queueOrdinal === entry.queueOrdinal) {
@@ -77,44 +147,106 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
         next.push(entry);
         continue;
       }
-      sorted = false;
+      order();
+      return;
     }
-    if (!sorted) return order();
     ordered = next;
-    return ordered;
   }
 
-  async function readChanges(): Promise<OutboxEntry[]> {
-    readsSinceWhole += 1;
-    if (newestSeen === null || readsSinceWhole >= READS_PER_WHOLE_READ) return readWhole();
+  async function readChanges(): Promise<void> {
+    checkDue = false;
+    pollsSinceCheck = 0;
+    keptCandidates = null;
+    if (newestSeen === null) return readWhole();
     const [count, written] = await Promise.all([
       db.outbox.count(),
       db.outbox.where("writeStamp").aboveOrEqual(newestSeen).toArray(),
     ]);
-    const changed: OutboxEntry[] = [];
-    for (const value of written) {
-      const stamp = readWriteStamp(value);
-      noteStamp(stamp);
-      const id = (value as { clientOperationId: string }).clientOperationId;
-      if (byId.get(id)?.stamp === stamp) continue;
-      const entry = readOutboxEntry(value);
-      byId.set(entry.clientOperationId, { entry, stamp });
-      changed.push(entry);
-    }
+    const changed = written.map(keep).filter((entry) => entry !== null);
     if (byId.size !== count) return readWhole();
-    return merge(changed);
+    merge(changed);
+  }
+
+  /** The commits told since the last poll, in commit order, over what the poll holds. */
+  function layTold(): void {
+    if (told.length === 0) return;
+    const last = new Map<string, unknown | null>();
+    for (const commit of told) {
+      for (const value of commit.written) {
+        last.set((value as { clientOperationId: string }).clientOperationId, value);
+      }
+      for (const id of commit.deleted) last.set(id, null);
+    }
+    told = [];
+    toldWrites = 0;
+    const changed: OutboxEntry[] = [];
+    let deleted = false;
+    for (const [id, value] of last) {
+      if (value !== null) {
+        const entry = keep(value);
+        if (entry) changed.push(entry);
+      } else if (byId.delete(id)) {
+        deleted = true;
+      }
+    }
+    if (deleted) order();
+    else merge(changed);
+  }
+
+  /** Asks the purge only when a kept entry may be due, and not again for the same ones it kept. */
+  async function purgeIfDue(now: number): Promise<void> {
+    const cutoff = purgeCutoff(now);
+    const candidates = ordered
+      .filter((entry) => isPurgeable(entry, undefined, cutoff))
+      .map((entry) => entry.clientOperationId)
+      .join(" ");
+    if (candidates === "" || candidates === keptCandidates) return;
+    const deleted = await purgeSettledRows(db, now);
+    keptCandidates = deleted === 0 ? candidates : null;
+    layTold();
   }
 
   return {
     async read(now) {
-      // One round of requests, side by side: while a drain writes, each round waits its turn.
-      const polled = await db.transaction("r", db.outbox, db.meta, async () => {
-        const [purgeable, changes] = await Promise.all([findPurgeableRows(db, now), readChanges()]);
-        return purgeable.length > 0 ? null : changes;
-      });
-      if (polled) return polled;
-      await purgeSettledRows(db, now);
-      return db.transaction("r", db.outbox, () => readWhole());
+      listen();
+      pollsSinceCheck += 1;
+      pollsSinceWhole += 1;
+      if (wholeReadDue || pollsSinceWhole >= POLLS_PER_WHOLE_READ) {
+        await db.transaction("r", db.outbox, () => readWhole());
+      } else if (checkDue || pollsSinceCheck >= POLLS_PER_CHECK) {
+        await db.transaction("r", db.outbox, () => readChanges());
+      }
+      layTold();
+      await purgeIfDue(now);
+      return ordered;
+    },
+  };
+}
+
+/**
+ * The meta rows as the status view polls them every second: read again only once a commit wrote
+ * them, another page committed, or a while has passed; a drain writes none.
+ */
+export function createPolledMeta(db: QueueDatabase): PolledMeta {
+  let rows: QueueMetaRecord[] | null = null;
+  let readDue = true;
+  let pollsSinceRead = 0;
+  let listening = false;
+  return {
+    async read() {
+      if (!listening) {
+        listening = true;
+        subscribeQueueCommits(db.name, (commit) => {
+          if ("foreign" in commit || commit.metaWritten) readDue = true;
+        });
+      }
+      pollsSinceRead += 1;
+      if (rows === null || readDue || pollsSinceRead >= POLLS_PER_CHECK) {
+        readDue = false;
+        pollsSinceRead = 0;
+        rows = await db.meta.toArray();
+      }
+      return rows;
     },
   };
 }

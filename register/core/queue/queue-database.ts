@@ -1,4 +1,6 @@
 import {
+  type DBCoreMutateRequest,
+  type DBCoreMutateResponse,
   type DBCoreRangeType,
   type DBCoreTransaction,
   Dexie,
@@ -6,6 +8,7 @@ import {
   type Table,
   type Transaction,
 } from "dexie";
+import { publishQueueCommit, type QueueCommit } from "./queue-commits";
 import {
   type FinalTicketRecord,
   isUnconfirmedOnlineIntent,
@@ -136,7 +139,7 @@ export class QueueDatabase extends Dexie {
       .upgrade(upgradeToSeparateFinalTickets);
     this.version(5).stores({ outbox: OUTBOX_V5, meta: "id", finalTickets: "clientOperationId" });
     this.version(6).stores({ outbox: OUTBOX_V6, meta: "id", finalTickets: "clientOperationId" });
-    stampOutboxWrites(this);
+    stampAndTellQueueWrites(this);
   }
 }
 
@@ -155,29 +158,56 @@ function hasStampIndex(trans: DBCoreTransaction): boolean {
  * view reads only what changed since its last read. The stamp goes on the stored copies only:
  * what a caller wrote stays as it wrote it. A stamp is above every stamp stored, read in the
  * write's own transaction: another page's stamps run ahead of the clock after a burst of writes,
- * and a stamp below one the view has seen would never be read.
+ * and a stamp below one the view has seen would never be read. What a transaction wrote is told
+ * to this page's readers once it commits, never when it fails.
  */
-function stampOutboxWrites(db: Dexie): void {
+function stampAndTellQueueWrites(db: Dexie): void {
+  const commits = new WeakMap<DBCoreTransaction, CommitInProgress>();
+  const noted =
+    (request: DBCoreMutateRequest, table: string) => (response: DBCoreMutateResponse) => {
+      noteWrite(commitOf(commits, request.trans), table, request, response);
+      return response;
+    };
   db.use({
     stack: "dbcore",
-    name: "outbox-write-stamp",
+    name: "queue-write-stamp-and-commits",
     create: (down) => ({
       ...down,
+      transaction: (stores, mode, options) => {
+        const trans = down.transaction(stores, mode, options);
+        // Listening before Dexie does: readers learn of the commit before its caller goes on.
+        if (mode === "readwrite") {
+          (trans as unknown as IDBTransaction).addEventListener("complete", () => {
+            const commit = commits.get(trans);
+            if (commit) publishQueueCommit(db.name, commit);
+          });
+        }
+        return trans;
+      },
       table: (name) => {
         const table = down.table(name);
+        if (name === "meta") {
+          return {
+            ...table,
+            mutate: (request) => table.mutate(request).then(noted(request, name)),
+          };
+        }
         if (name !== "outbox") return table;
         const index = table.schema.getIndexByKeyPath("writeStamp");
         return {
           ...table,
           mutate: (request) => {
-            if (request.type !== "add" && request.type !== "put") return table.mutate(request);
+            if (request.type !== "add" && request.type !== "put") {
+              return table.mutate(request).then(noted(request, name));
+            }
             const stamped = (stored: number) => {
               let newest = stored;
               const values = request.values.map((value) => {
                 newest = Math.max(Date.now(), newest + 1);
                 return { ...value, writeStamp: newest };
               });
-              return table.mutate({ ...request, values });
+              const stampedRequest = { ...request, values };
+              return table.mutate(stampedRequest).then(noted(stampedRequest, name));
             };
             if (!index || !hasStampIndex(request.trans)) return stamped(0);
             // Chained on the store's own promise, not awaited: the write must stay in its transaction.
@@ -194,6 +224,44 @@ function stampOutboxWrites(db: Dexie): void {
       },
     }),
   });
+}
+
+interface CommitInProgress extends QueueCommit {
+  written: unknown[];
+  deleted: string[];
+}
+
+/** The transaction's commit, told once the transaction completes; an aborted one tells nothing. */
+function commitOf(
+  commits: WeakMap<DBCoreTransaction, CommitInProgress>,
+  trans: DBCoreTransaction,
+): CommitInProgress {
+  const known = commits.get(trans);
+  if (known) return known;
+  const commit: CommitInProgress = { written: [], deleted: [], cleared: false, metaWritten: false };
+  commits.set(trans, commit);
+  return commit;
+}
+
+/** Adds one write to its transaction's commit, without the values the store refused. */
+function noteWrite(
+  commit: CommitInProgress,
+  table: string,
+  request: DBCoreMutateRequest,
+  response: DBCoreMutateResponse,
+): void {
+  if (table === "meta") {
+    commit.metaWritten = true;
+    return;
+  }
+  const failed = (index: number) => response.failures[index] !== undefined;
+  if (request.type === "deleteRange") {
+    commit.cleared = true;
+  } else if (request.type === "delete") {
+    commit.deleted.push(...request.keys.filter((_key, at) => !failed(at)));
+  } else {
+    commit.written.push(...request.values.filter((_value, at) => !failed(at)));
+  }
 }
 
 /** The name of a paired device's queue database; the core opens one instance of it per device. */

@@ -108,11 +108,11 @@ function lineProductIds(payload: unknown): string[] {
   return [...new Set(items.flatMap((item) => (item.productId ? [item.productId] : [])))];
 }
 
-async function readProductsAndComponents(
+async function readProductsAndParents(
   productIds: readonly string[],
   datasetDb: StockDatabase,
-): Promise<{ products: CatalogProduct[]; components: PriceComponentRecord[] }> {
-  if (productIds.length === 0) return { products: [], components: [] };
+): Promise<[CatalogProduct[], unknown[]]> {
+  if (productIds.length === 0) return [[], []];
   const [products, prices] = await Promise.all([
     datasetDb.products.bulkGet([...productIds]),
     datasetDb.prices
@@ -120,10 +120,15 @@ async function readProductsAndComponents(
       .anyOf([...productIds])
       .toArray(),
   ]);
-  return {
-    products: products.filter((product): product is CatalogProduct => product !== undefined),
-    components: keepComponents(prices),
-  };
+  return [products.filter((product): product is CatalogProduct => product !== undefined), prices];
+}
+
+async function readProductsAndComponents(
+  productIds: readonly string[],
+  datasetDb: StockDatabase,
+): Promise<{ products: CatalogProduct[]; components: PriceComponentRecord[] }> {
+  const [products, prices] = await readProductsAndParents(productIds, datasetDb);
+  return { products, components: keepComponents(prices) };
 }
 
 /** The debits of a sale about to be queued, from the local catalogue. */
@@ -260,26 +265,54 @@ async function pruneSettledSaleIds(stillUnsettled: Set<string>, datasetDb: Stock
   });
 }
 
+/** What the availability of some products is computed from, as the catalogue copy stores it. */
+export interface StoredStockState {
+  /** The stored products of the asked ids and of the unsent sales' lines without debits. */
+  products: readonly CatalogProduct[];
+  /** The price records whose `parentProductId` is one of those ids. */
+  parentRecords: readonly unknown[];
+  /** The asked warehouse's stock rows of the asked ids and of the components' products. */
+  stockRecords: readonly unknown[];
+  progress: unknown;
+}
+
+/** The products whose records availability reads: the asked ones and the unsent sales' lines. */
+export function availabilityProductIds(
+  query: StockAvailabilityQuery,
+  captures: readonly OutboxEntry[],
+): Set<string> {
+  const ids = new Set(query.productIds);
+  for (const capture of captures) {
+    if (!capture.stockDebits) for (const id of lineProductIds(capture.payload)) ids.add(id);
+  }
+  return ids;
+}
+
+/** The products whose stock rows availability reads: the asked ones and the combos' parts. */
+export function availabilityStockIds(
+  query: StockAvailabilityQuery,
+  parentRecords: readonly unknown[],
+): Set<string> {
+  const ids = new Set(query.productIds);
+  for (const component of keepComponents(parentRecords)) ids.add(component.componentProductId);
+  return ids;
+}
+
 async function readAvailability(
   query: StockAvailabilityQuery,
   datasetDb: StockDatabase,
   captures: readonly OutboxEntry[],
 ): Promise<StockAvailability> {
-  const ids = new Set(query.productIds);
-  for (const capture of captures) {
-    if (!capture.stockDebits) for (const id of lineProductIds(capture.payload)) ids.add(id);
-  }
-  const { products, components, stock, progress } = await datasetDb.transaction(
+  const ids = availabilityProductIds(query, captures);
+  const stored = await datasetDb.transaction(
     "r",
     [datasetDb.products, datasetDb.prices, datasetDb.stock, datasetDb.progress],
-    async () => {
-      const read = await readProductsAndComponents([...ids], datasetDb);
-      const stockIds = new Set(query.productIds);
-      for (const component of read.components) stockIds.add(component.componentProductId);
+    async (): Promise<StoredStockState> => {
+      const [products, parentRecords] = await readProductsAndParents([...ids], datasetDb);
       // One key read per product, all in flight: a multi-key cursor walks the index row by row.
-      const records = (
+      const stockRecords = (
         await Promise.all(
-          [...stockIds].map((id) =>
+          [...availabilityStockIds(query, parentRecords)].map((id) =>
             datasetDb.stock
               .where("[variantId+warehouseId]")
               .equals([id, query.warehouseId])
@@ -288,12 +321,26 @@ async function readAvailability(
         )
       ).flat();
       return {
-        ...read,
-        stock: indexStock(readStockRecords(records)),
-        progress: readProgress(await datasetDb.progress.get(PROGRESS_KEY)),
+        products,
+        parentRecords,
+        stockRecords,
+        progress: await datasetDb.progress.get(PROGRESS_KEY),
       };
     },
   );
+  return availabilityFromStored(query, stored, captures);
+}
+
+/** The availability of the asked products from the records read for them. */
+export function availabilityFromStored(
+  query: StockAvailabilityQuery,
+  stored: StoredStockState,
+  captures: readonly OutboxEntry[],
+): StockAvailability {
+  const { products } = stored;
+  const components = keepComponents(stored.parentRecords);
+  const stock = indexStock(readStockRecords(stored.stockRecords));
+  const progress = readProgress(stored.progress);
   const reported = progress?.operationStockDebits ?? {};
   const debitsByProduct = new Map<string, number>();
   for (const capture of captures) {

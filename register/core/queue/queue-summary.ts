@@ -9,8 +9,6 @@ import {
 } from "./queue-records";
 import { readLocalReceipt } from "./sale-capture";
 
-export { DAY_MS };
-
 const PURGE_AGE_MS = 7 * DAY_MS;
 
 export interface QueueSummary {
@@ -63,9 +61,29 @@ export function summarizeQueue(rows: readonly OutboxEntry[], now: number): Queue
   };
 }
 
-function purgeable(entry: OutboxEntry, keptOperationId: string | undefined, cutoff: number) {
-  if (entry.clientOperationId === keptOperationId) return false;
-  if (!(Date.parse(entry.updatedAt) < cutoff)) return false;
+export interface PurgeCutoff {
+  time: number;
+  /** The same instant as ISO text, the way the creation index compares it. */
+  text: string;
+}
+
+export function purgeCutoff(now: number): PurgeCutoff {
+  const time = now - PURGE_AGE_MS;
+  return { time, text: new Date(time).toISOString() };
+}
+
+/**
+ * An accepted entry settled more than 7 days ago that the purge deletes; `keptOperationId` is the
+ * shift opening that the meta row `session` still names. An entry is created before it is accepted.
+ */
+export function isPurgeable(
+  entry: OutboxEntry,
+  keptOperationId: string | undefined,
+  cutoff: PurgeCutoff,
+): boolean {
+  if (entry.status !== "accepted" || entry.clientOperationId === keptOperationId) return false;
+  if (!(entry.clientCreatedAt <= cutoff.text)) return false;
+  if (!(Date.parse(entry.updatedAt) < cutoff.time)) return false;
   // The service owns an accepted sale once its stock is settled, whatever ticket this PC kept.
   return entry.type === "shift.open" || entry.stockSettled === true;
 }
@@ -76,18 +94,18 @@ function purgeable(entry: OutboxEntry, keptOperationId: string | undefined, cuto
  * the read to old entries.
  */
 export async function findPurgeableRows(db: QueueDatabase, now: number): Promise<string[]> {
-  const cutoff = now - PURGE_AGE_MS;
+  const cutoff = purgeCutoff(now);
   const [sessionRow, candidates] = await Promise.all([
     db.meta.get("session"),
     db.outbox
       .where("[status+clientCreatedAt]")
-      .between(["accepted", Dexie.minKey], ["accepted", new Date(cutoff).toISOString()], true, true)
+      .between(["accepted", Dexie.minKey], ["accepted", cutoff.text], true, true)
       .toArray(),
   ]);
   const keptOperationId = readMetaRow(sessionMetaRowSchema, sessionRow)?.localSession?.operationId;
   return candidates
     .map(readOutboxEntry)
-    .filter((entry) => purgeable(entry, keptOperationId, cutoff))
+    .filter((entry) => isPurgeable(entry, keptOperationId, cutoff))
     .map((entry) => entry.clientOperationId);
 }
 

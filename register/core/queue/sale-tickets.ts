@@ -1,11 +1,10 @@
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import type { PosRegisterApi } from "../api/pos-register-api";
 import type { OutboxEntry } from "./queue-records";
 import { readLocalReceipt, readSaleCapturePayload } from "./sale-capture";
 import { acceptedSaleResult } from "./sale-status";
 
 /** The tickets of a queued sale: drawn from its receipt on this PC, or the service's own. */
-
-const NON_FISCAL_VOUCHER_TYPE = 90;
 
 export interface FinalTicketNumber {
   saleId: string;

@@ -20,6 +20,9 @@ export interface LocalShiftSession {
   operationId: string;
 }
 
+/** What a sale that could not make sure of its shift tells the operator. */
+export const CHECK_SHIFT_MESSAGE = "Comprobá el turno antes de confirmar la venta.";
+
 /** The error the shift runtime throws; its message is the user text. */
 export class ShiftOpeningError extends Error {
   override name = "ShiftOpeningError";

@@ -3,12 +3,13 @@ import { useMemo } from "react";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { useOnlineStatus } from "../api/use-online-status";
 import { getDatasetProgress } from "../dataset/dataset-db";
+import { CATALOG_QUERIES } from "../query-keys";
 import type { RegisterCore } from "../register-core";
 import { useRegisterCore } from "../root/register-core-provider";
 import { useRegisterSlots } from "../root/register-slots";
 import type { DatasetRefreshPorts } from "./dataset-refresh";
 import type { UnlockedRegisterProps } from "./shift-screen-slot";
-import { CATALOGUE_QUERY_PREFIXES, useDatasetRefresh } from "./use-dataset-refresh";
+import { useDatasetRefresh } from "./use-dataset-refresh";
 
 export type { UnlockedRegisterProps as DatasetRefreshHostProps };
 
@@ -28,12 +29,10 @@ export function datasetRefreshPorts(
     refreshSaleContext: seams.refreshSaleContext ?? (async () => {}),
     readProgress: () => getDatasetProgress(core.datasetDatabase),
     saveDeviceBootstrap: (device) => core.pairing.saveDeviceBootstrap(device),
-    warmSearchIndex: () => core.catalogueSearch.warmProductSearchIndex(),
-    invalidateCatalogueQueries: async () => {
+    warmSearchIndex: () => core.catalogSearch.warmProductSearchIndex(),
+    invalidateCatalogQueries: async () => {
       await Promise.all(
-        CATALOGUE_QUERY_PREFIXES.map((prefix) =>
-          queryClient.invalidateQueries({ queryKey: [prefix] }),
-        ),
+        CATALOG_QUERIES.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
       );
     },
   };

@@ -26,7 +26,7 @@ export interface DatasetRefreshPorts {
   /** Rebuilds the search index; nobody waits for it. */
   warmSearchIndex(device: DeviceBootstrap): Promise<unknown>;
   /** Invalidates the screens' catalogue queries and waits for them. */
-  invalidateCatalogueQueries(): Promise<void>;
+  invalidateCatalogQueries(): Promise<void>;
 }
 
 async function readProgressOrNone(ports: DatasetRefreshPorts): Promise<DatasetProgress | null> {
@@ -61,6 +61,6 @@ export async function refreshOpenRegister(
   }
   ports.saveDeviceBootstrap(refreshed);
   ports.warmSearchIndex(refreshed).catch(() => {});
-  await ports.invalidateCatalogueQueries();
+  await ports.invalidateCatalogQueries();
   return { device: refreshed, checked: true, failed: false };
 }

@@ -33,7 +33,7 @@ function fakePorts(overrides: Partial<DatasetRefreshPorts> = {}) {
     readProgress: vi.fn(async (): Promise<DatasetProgress | null> => preparedProgress),
     saveDeviceBootstrap: vi.fn(),
     warmSearchIndex: vi.fn(async () => {}),
-    invalidateCatalogueQueries: vi.fn(async () => {}),
+    invalidateCatalogQueries: vi.fn(async () => {}),
     ...overrides,
   };
 }
@@ -108,7 +108,7 @@ describe("the open register's background refresh", () => {
     await flush();
     expect(ports.refreshDataset).toHaveBeenCalledTimes(1);
     expect(ports.saveDeviceBootstrap).toHaveBeenCalledWith(result.current.device);
-    expect(ports.invalidateCatalogueQueries).toHaveBeenCalledTimes(1);
+    expect(ports.invalidateCatalogQueries).toHaveBeenCalledTimes(1);
     expect(ports.warmSearchIndex).toHaveBeenCalledTimes(1);
     expect(result.current).toMatchObject({ checkingChanges: false, refreshFailure: null });
     expect(result.current.device.saleDefaults.posDefaultPriceListId).toBe("fresh");
@@ -172,7 +172,7 @@ describe("the open register's background refresh", () => {
     await flush();
     expect(result.current.device.saleDefaults.posDefaultPriceListId).toBe("stored");
     expect(ports.saveDeviceBootstrap).toHaveBeenCalledWith(result.current.device);
-    expect(ports.invalidateCatalogueQueries).not.toHaveBeenCalled();
+    expect(ports.invalidateCatalogQueries).not.toHaveBeenCalled();
     expect(result.current.checkingChanges).toBe(false);
     expect(result.current.refreshFailure).toMatchObject({ retrying: false });
     let answer: () => void = () => {};

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { type DeviceBootstrap, isDeviceRevokedError } from "../api/pos-register-api";
+import { coreKeys } from "../query-keys";
 import type { OperationsQueue } from "../queue/operations-queue";
 import type { RefreshFailure } from "../queue-status/sync-status-badge";
 import {
@@ -13,15 +14,6 @@ import {
 export const REFRESH_STALE_MS = 20_000;
 export const REFRESH_INTERVAL_MS = 15_000;
 export const REFRESH_JITTER_MS = 10_000;
-
-/** The screens' catalogue queries, refreshed after each catalogue change. */
-export const CATALOGUE_QUERY_PREFIXES = [
-  "checkout-catalog",
-  "local-products",
-  "cart-line-variants",
-  "cart-line-tracking",
-  "cart-line-numbers",
-] as const;
 
 export interface DatasetRefreshInput {
   device: DeviceBootstrap;
@@ -61,7 +53,7 @@ export function refreshIntervals(random: () => number) {
 }
 
 export function datasetRefreshKey(device: DeviceBootstrap, operator: UnlockedOperator) {
-  return ["register-dataset-refresh", device.deviceId, operator.lease.leaseId] as const;
+  return coreKeys.datasetRefresh(device.deviceId, operator.lease.leaseId);
 }
 
 /** Keeps the open register's catalogue and device current while the page is online. */
@@ -110,7 +102,7 @@ export function useDatasetRefresh({
       const afterPass = () => {
         waitingForPass = false;
         void queryClient.invalidateQueries(
-          { queryKey: ["register-dataset-refresh", deviceId, leaseId], exact: true },
+          { queryKey: coreKeys.datasetRefresh(deviceId, leaseId), exact: true },
           { cancelRefetch: false },
         );
       };

@@ -13,6 +13,7 @@ import {
   ResponsiveDialogTitle,
 } from "../inputs/responsive-dialog";
 import { onlineErrorMessage } from "../journal/online-failures";
+import { coreKeys } from "../query-keys";
 import type { OperationsQueue } from "../queue/operations-queue";
 import { StatusLine } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
@@ -174,7 +175,7 @@ export function RejectedOperationsReview({
   const refocus = useRef(false);
 
   const list = useQuery({
-    queryKey: ["sync-exceptions", device.deviceId, operator.lease.leaseId],
+    queryKey: coreKeys.syncExceptions(device.deviceId, operator.lease.leaseId),
     queryFn: () => exceptionReviews.readReviewList(device, operator, runtime),
     enabled: open,
     retry: false,

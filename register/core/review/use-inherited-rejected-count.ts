@@ -1,4 +1,5 @@
 import { skipToken, useQuery } from "@tanstack/react-query";
+import { coreKeys } from "../query-keys";
 import type { OutboxEntry } from "../queue/queue-records";
 import { useRegisterCore } from "../root/register-core-provider";
 import type { ReviewDevice, ReviewOperator } from "./exception-reviews";
@@ -24,11 +25,10 @@ export function useInheritedRejectedCount({
   const { exceptionReviews } = useRegisterCore();
   const ready = enabled && device !== null && operator !== null ? { device, operator } : null;
   const open = useQuery({
-    queryKey: [
-      "inherited-sync-exceptions",
+    queryKey: coreKeys.inheritedSyncExceptions(
       device?.deviceId ?? null,
       operator?.lease.leaseId ?? null,
-    ],
+    ),
     queryFn: ready
       ? () => exceptionReviews.listOpenExceptions(ready.device, ready.operator)
       : skipToken,

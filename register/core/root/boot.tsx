@@ -4,6 +4,7 @@ import { flushSync } from "react-dom";
 import type { Root } from "react-dom/client";
 import { TabInUseScreen } from "../activation/tab-in-use-screen";
 import { acquireTabLock, takeTabLostFlag } from "../activation/tab-lock";
+import { DatabaseNotice } from "../databases/database-notice";
 import { isBrowserMode } from "../device/desktop-bridge";
 import type { RegisterCore } from "../register-core";
 import { RegisterCoreProvider } from "./register-core-provider";
@@ -32,6 +33,7 @@ export function renderRoot(page: RegisterPage, state: RootState): void {
           </RegisterSlotsProvider>
           <Toaster position="top-right" richColors />
         </QueryClientProvider>
+        <DatabaseNotice recovery={page.core.databases} />
       </AppThemeProvider>
     </RegisterCoreProvider>,
   );

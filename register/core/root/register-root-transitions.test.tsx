@@ -5,6 +5,8 @@ import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createQueryClient } from "../api/query-client";
+import { RELOAD_NEEDED_MESSAGE } from "../databases/database-recovery";
+import { freshStorage } from "../dataset/dataset-testing";
 import type { DeviceBootstrap } from "../device/paired-device";
 import type { RegisterCore } from "../register-core";
 import { createTestRegisterCore } from "../register-core-testing";
@@ -212,6 +214,32 @@ describe("booting the page", () => {
       await booted;
     });
     expect(container).toHaveTextContent("unlock:device-a");
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it("over any screen, asks for a reload once another window opened a newer catalogue", async () => {
+    actAs("desktop");
+    const storage = freshStorage();
+    const reload = vi.fn();
+    const page = createTestRegisterCore({ indexedDB: storage, reload });
+    vi.spyOn(page.pairing, "refreshPairedDevice").mockResolvedValue(deviceA);
+    const container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container);
+    await act(() => bootRegister({ root, queryClient: createQueryClient(), core: page }));
+    await page.datasetDatabase.open();
+    const newer = await new Promise<IDBDatabase>((resolve) => {
+      const factory = storage.indexedDB as IDBFactory;
+      const request = factory.open(page.datasetDatabase.name, 1000);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const notice = await screen.findByRole("dialog", { name: "Recargá la Caja" });
+    expect(notice).toHaveTextContent(RELOAD_NEEDED_MESSAGE);
+    expect(container).toHaveTextContent("unlock:device-a");
+    await userEvent.click(screen.getByRole("button", { name: "Recargar" }));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    newer.close();
     act(() => root.unmount());
     container.remove();
   });

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
-import { createCatalogueHarness } from "../../../dev/register-rigs/catalogue-harness";
+import { createCatalogHarness } from "../../../dev/register-rigs/catalogue-harness";
 import { createSaleContextControls } from "../../../dev/service/api-sale-contexts";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { createPosRegisterApi, PosRegisterApiError } from "../api/pos-register-api";
@@ -40,7 +40,7 @@ afterEach(() => {
  * page's sale contexts. `online` and `clock` stand for the platform's connection and time.
  */
 async function setUp(options: { products?: number; pageSize?: number; prepared?: boolean } = {}) {
-  const harness = await createCatalogueHarness({
+  const harness = await createCatalogHarness({
     products: options.products ?? 40,
     ...(options.pageSize ? { pageSize: options.pageSize } : {}),
   });
@@ -89,7 +89,7 @@ async function setUp(options: { products?: number; pageSize?: number; prepared?:
         a.id < b.id ? -1 : 1,
       ),
     serviceStock: (warehouseId: string) =>
-      harness.catalogue
+      harness.catalog
         .records("stock")
         .filter((row) => row.warehouseId === warehouseId)
         .map((row) => ({ id: String(row.id), quantity: row.quantity }))
@@ -344,11 +344,11 @@ describe("downloading another warehouse's stock", () => {
     const setup = await setUp();
     const pairedBefore = await setup.stockRows(PAIRED);
     await setup.prepare(OTHER);
-    const [gone, changed] = setup.catalogue
+    const [gone, changed] = setup.catalog
       .records("stock")
       .filter((row) => row.warehouseId === OTHER);
-    setup.catalogue.remove("stock", String(gone?.id));
-    setup.catalogue.put("stock", { ...changed, quantity: 999 });
+    setup.catalog.remove("stock", String(gone?.id));
+    setup.catalog.put("stock", { ...changed, quantity: 999 });
 
     await setup.prepare(OTHER);
 
@@ -364,10 +364,10 @@ describe("downloading another warehouse's stock", () => {
 
   it("keeps which unsent sales the service's stock already counts, and their debits", async () => {
     const setup = await setUp();
-    const product = String(setup.catalogue.records("products")[0]?.id);
+    const product = String(setup.catalog.records("products")[0]?.id);
     const debits = [{ productId: product, warehouseId: OTHER, quantity: 2 }];
     const sale = await setup.queueSale(debits);
-    setup.catalogue.applySale(sale, debits);
+    setup.catalog.applySale(sale, debits);
 
     await setup.prepare(OTHER);
 
@@ -512,8 +512,8 @@ describe("checking a sale context", () => {
     const other = await setup.prepare(OTHER);
     await setup.contexts.assertSaleContextPrepared(setup.scope, other);
 
-    const product = setup.catalogue.records("products")[0];
-    setup.catalogue.put("products", { ...product, name: "Renombrado" });
+    const product = setup.catalog.records("products")[0];
+    setup.catalog.put("products", { ...product, name: "Renombrado" });
     await setup.sync.refreshDataset(setup.device, setup.db);
 
     await setup.contexts.assertSaleContextPrepared(setup.scope, paired);
@@ -584,8 +584,8 @@ describe("checking a sale context", () => {
       failures.push(error),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const product = setup.catalogue.records("products")[1];
-    setup.catalogue.put("products", { ...product, name: "Otro nombre" });
+    const product = setup.catalog.records("products")[1];
+    setup.catalog.put("products", { ...product, name: "Otro nombre" });
     await setup.sync.refreshDataset(setup.device, setup.db);
     await expect.poll(() => failures.length).toBeGreaterThan(0);
     stop();

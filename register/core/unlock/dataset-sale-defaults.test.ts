@@ -4,11 +4,11 @@ import { testDevice } from "./unlock-fixtures";
 
 describe("the device a register opens with on its stored catalogue", () => {
   const device = testDevice({ registerName: "Caja 1" });
-  const catalogue = { checkoutBootstrap: { saleDefaults: { posDefaultPriceListId: "lista-b" } } };
+  const catalog = { checkoutBootstrap: { saleDefaults: { posDefaultPriceListId: "lista-b" } } };
 
   it("is the known bootstrap of this device, with the sale defaults of the catalogue", () => {
     const known = testDevice({ registerName: "Caja 1 renombrada" });
-    expect(withDatasetSaleDefaults(device, catalogue, known)).toEqual({
+    expect(withDatasetSaleDefaults(device, catalog, known)).toEqual({
       ...known,
       saleDefaults: { posDefaultPriceListId: "lista-b" },
     });
@@ -20,7 +20,7 @@ describe("the device a register opens with on its stored catalogue", () => {
     ["another organization", { organizationId: "org-2" }],
   ])("is the device itself when the known bootstrap is of %s", (_name, other) => {
     const known = testDevice({ ...other, registerName: "Otra" });
-    expect(withDatasetSaleDefaults(device, catalogue, known).registerName).toBe("Caja 1");
+    expect(withDatasetSaleDefaults(device, catalog, known).registerName).toBe("Caja 1");
   });
 
   it("keeps the sale defaults it has when the catalogue brought none", () => {

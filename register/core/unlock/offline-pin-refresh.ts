@@ -3,6 +3,7 @@ import { useSyncExternalStore } from "react";
 import { readOnlineStatus, subscribeOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { getDesktopBridge } from "../device/desktop-bridge";
+import { coreKeys } from "../query-keys";
 import { useRegisterCore } from "../root/register-core-provider";
 
 export const OFFLINE_PIN_REFRESH_MS = 60_000;
@@ -16,7 +17,7 @@ export function useOfflinePinRefresh(device: Pick<DeviceBootstrap, "deviceId">):
   const online = useSyncExternalStore(subscribeOnlineStatus, readOnlineStatus, readOnlineStatus);
   const offered = typeof getDesktopBridge()?.refreshOfflinePins === "function";
   useQuery({
-    queryKey: ["register-offline-pins", device.deviceId],
+    queryKey: coreKeys.offlinePins(device.deviceId),
     queryFn: async () => {
       await operators.refreshOfflineOperatorPins();
       return true;

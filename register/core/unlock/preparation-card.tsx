@@ -2,6 +2,7 @@ import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { StatusLine } from "../root/access-card";
+import { downloadShare } from "./download-share";
 import type { UnlockState } from "./unlock-session";
 import { downloadedRecordsText } from "./unlock-texts";
 
@@ -25,21 +26,20 @@ function recordCount(progress: DatasetProgressReport | null): number {
   return Object.values(progress.entityTotals).reduce((sum, count) => sum + count, 0);
 }
 
-/** The share of the catalogue's parts already downloaded, while that is known. */
+/** The share of the catalogue already downloaded, while its parts are known. */
 function DownloadBar({ progress }: { progress: DatasetProgressReport }) {
-  const total = progress.totalEntities;
-  if (total <= 0) return null;
-  const done = Math.min(progress.completedEntities.length, total);
+  if (progress.totalEntities <= 0) return null;
+  const percent = downloadShare(progress) * 100;
   return (
     <div
       className="unlock-progress"
       role="progressbar"
       aria-label="Descarga de los datos de la caja"
       aria-valuemin={0}
-      aria-valuemax={total}
-      aria-valuenow={done}
+      aria-valuemax={100}
+      aria-valuenow={Math.floor(percent)}
     >
-      <div className="unlock-progress-fill" style={{ width: `${(done / total) * 100}%` }} />
+      <div className="unlock-progress-fill" style={{ width: `${percent}%` }} />
     </div>
   );
 }

@@ -48,7 +48,7 @@ interface UnlockRig {
   /** Signs the browser in as the member with this e-mail. */
   signIn(email: string): void;
   /** Stores a prepared catalogue of this device, with the sale defaults it came with. */
-  storePreparedCatalogue(saleDefaults?: Record<string, unknown>): Promise<void>;
+  storePreparedCatalog(saleDefaults?: Record<string, unknown>): Promise<void>;
   wrap(ui: ReactNode): ReactNode;
   renderInPage(ui: ReactNode): ReturnType<typeof render>;
 }
@@ -126,7 +126,7 @@ async function createUnlockRig(
       // The page's Response hides set-cookie, so the session starts as the sign-in page starts it.
       cookie = startWebSession(state, email)?.split(";")[0] ?? null;
     },
-    async storePreparedCatalogue(saleDefaults = { posDefaultPriceListId: "lista-catalogo" }) {
+    async storePreparedCatalog(saleDefaults = { posDefaultPriceListId: "lista-catalogo" }) {
       const now = new Date().toISOString();
       await core.datasetDatabase.progress.put({
         key: PROGRESS_KEY,
@@ -291,7 +291,7 @@ describe("after the unlock", () => {
   it("opens at once on this device's prepared catalogue, with its sale defaults, to refresh it now", async () => {
     const bridge = desktopBridge();
     const rig = await createUnlockRig({ bridge });
-    await rig.storePreparedCatalogue({ posDefaultPriceListId: "lista-catalogo" });
+    await rig.storePreparedCatalog({ posDefaultPriceListId: "lista-catalogo" });
     showScreen(rig);
     await typePin(userEvent.setup(), "1111");
     const open = await screen.findByRole("region", OPEN);
@@ -388,7 +388,7 @@ describe("after the unlock", () => {
 describe("locking", () => {
   it("parks the operator's cart, drops the cart's and customer's queries and shows the PIN form", async () => {
     const rig = await createUnlockRig({ bridge: desktopBridge() });
-    await rig.storePreparedCatalogue();
+    await rig.storePreparedCatalog();
     showScreen(rig);
     const user = userEvent.setup();
     await typePin(user, "1111");

@@ -8,6 +8,8 @@ import {
 import { getDatasetProgress } from "../dataset/dataset-db";
 import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
+import { markPhase } from "../phase-mark";
+import { QUERIES_CANCELLED_ON_LOCK, QUERIES_DROPPED_ON_LOCK } from "../query-keys";
 import type { RegisterCore } from "../register-core";
 import { thisDeviceLabel } from "../root/register-texts";
 import { UserFacingError } from "../user-facing-error";
@@ -82,9 +84,6 @@ export interface UnlockSessionPorts {
   /** Activates this browser again for the register; absent until browser activation offers it. */
   activateThisBrowser?: (organizationId: string, registerId: string) => Promise<unknown>;
 }
-
-const QUERIES_DROPPED_ON_LOCK = ["customer-summary"];
-const QUERIES_CANCELLED_ON_LOCK = ["local-products", "cart-line-variants"];
 
 function hasCode(error: unknown, code: string): error is PosRegisterApiError {
   return error instanceof PosRegisterApiError && error.code === code;
@@ -176,6 +175,7 @@ export function createUnlockSession(ports: UnlockSessionPorts) {
   }
 
   async function afterUnlock(operator: UnlockedOperator, step: number): Promise<void> {
+    markPhase("register:unlocked");
     set({ operator, pin: "", progress: null });
     const progress = await readProgress();
     if (!isCurrent(step)) return;
@@ -302,10 +302,10 @@ export function createUnlockSession(ports: UnlockSessionPorts) {
     generation += 1;
     const { operator } = state;
     if (operator) ports.parkCart(device, operator);
-    for (const key of QUERIES_DROPPED_ON_LOCK) ports.queries.removeQueries({ queryKey: [key] });
-    for (const key of QUERIES_CANCELLED_ON_LOCK) {
-      void ports.queries.cancelQueries({ queryKey: [key] });
-      ports.queries.removeQueries({ queryKey: [key] });
+    for (const queryKey of QUERIES_DROPPED_ON_LOCK) ports.queries.removeQueries({ queryKey });
+    for (const queryKey of QUERIES_CANCELLED_ON_LOCK) {
+      void ports.queries.cancelQueries({ queryKey });
+      ports.queries.removeQueries({ queryKey });
     }
     set({ operator: null, openDevice: null, progress: null, notice: null, busy: false });
   }

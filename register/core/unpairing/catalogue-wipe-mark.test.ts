@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { createNamedLocks } from "../locks/named-locks";
-import { CatalogueWipedError, createCatalogueWipeMark } from "./catalogue-wipe-mark";
+import { CatalogWipedError, createCatalogWipeMark } from "./catalogue-wipe-mark";
 
-const catalogue = { name: "catalogue" };
+const catalog = { name: "catalogue" };
 
 function gate() {
   let open = () => {};
@@ -15,17 +15,17 @@ function gate() {
 /** The page's locks with the mark's guard, and a log of the catalogue writes that ran. */
 function setup() {
   const locks = createNamedLocks(null);
-  const mark = createCatalogueWipeMark();
+  const mark = createCatalogWipeMark();
   const guarded = mark.guard(locks);
   const written: string[] = [];
   const write = (name: string) =>
     guarded
-      .withDatasetLock(catalogue, () => {
+      .withDatasetLock(catalog, () => {
         written.push(name);
       })
       .then(
         () => "written",
-        (error: unknown) => (error instanceof CatalogueWipedError ? "refused" : "failed"),
+        (error: unknown) => (error instanceof CatalogWipedError ? "refused" : "failed"),
       );
   return { locks, mark, write, written };
 }
@@ -34,9 +34,9 @@ describe("catalogue writes around a wipe", () => {
   it("a write waiting for the lock when the wipe began writes nothing", async () => {
     const { locks, mark, write, written } = setup();
     const running = gate();
-    const holder = locks.withDatasetLock(catalogue, () => running.opened);
+    const holder = locks.withDatasetLock(catalog, () => running.opened);
     const waiting = write("waiting");
-    const wipe = mark.whileWiping(() => locks.withDatasetLock(catalogue, () => "wiped"));
+    const wipe = mark.whileWiping(() => locks.withDatasetLock(catalog, () => "wiped"));
     running.open();
     await holder;
     expect(await waiting).toBe("refused");

@@ -1,8 +1,8 @@
 import type { NamedLocks } from "../locks/named-locks";
 
 /** A catalogue write that waited for its lock while the local data was wiped; it wrote nothing. */
-export class CatalogueWipedError extends Error {
-  override name = "CatalogueWipedError";
+export class CatalogWipedError extends Error {
+  override name = "CatalogWipedError";
 
   constructor() {
     super("The register's local data was wiped while this catalogue write waited for its lock");
@@ -16,7 +16,7 @@ export type WipeListener = () => void | Promise<void>;
  * write that reaches the lock once a wipe began, or that was asked for while one ran, writes
  * nothing, so nothing of the old pairing comes back after the wipe.
  */
-export interface CatalogueWipeMark {
+export interface CatalogWipeMark {
   guard(locks: NamedLocks): NamedLocks;
   /** The catalogue refresh host stops itself here before a wipe; returns the remover. */
   onWipeStarting(listener: WipeListener): () => void;
@@ -24,7 +24,7 @@ export interface CatalogueWipeMark {
   whileWiping<T>(wipe: () => Promise<T>): Promise<T>;
 }
 
-export function createCatalogueWipeMark(): CatalogueWipeMark {
+export function createCatalogWipeMark(): CatalogWipeMark {
   let wipesStarted = 0;
   let wipesRunning = 0;
   const listeners = new Set<WipeListener>();
@@ -38,7 +38,7 @@ export function createCatalogueWipeMark(): CatalogueWipeMark {
           const askedDuringWipe = wipesRunning > 0;
           return locks.withDatasetLock(db, () => {
             if (askedDuringWipe || wipesRunning > 0 || wipesStarted !== startedBefore) {
-              throw new CatalogueWipedError();
+              throw new CatalogWipedError();
             }
             return fn();
           });

@@ -7,7 +7,7 @@ import { createStandInState } from "../../../dev/service/state";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import { createNamedLocks, type NamedLocks } from "../locks/named-locks";
 import type { RegisterCorePorts } from "../register-core";
-import { CatalogueWipedError } from "./catalogue-wipe-mark";
+import { CatalogWipedError } from "./catalogue-wipe-mark";
 import { OfflinePinsNotForgottenError } from "./local-register-wipe";
 import { createPairedRegister } from "./paired-register-testing";
 import { UnsentOperationsError } from "./unpairing-texts";
@@ -164,7 +164,7 @@ describe("the local wipe", () => {
       return { ok: true };
     });
     await r.wipe();
-    expect(await preparation).toBeInstanceOf(CatalogueWipedError);
+    expect(await preparation).toBeInstanceOf(CatalogWipedError);
     const counts = await Promise.all(
       r.core.datasetDatabase.allTables.map((table) => table.count()),
     );

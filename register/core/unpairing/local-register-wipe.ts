@@ -14,7 +14,7 @@ import {
 } from "../queue/queue-database";
 import type { SaleContextDatabase } from "../sale-context/sale-context-db";
 import { warehousePreparationKey } from "../sale-context/sale-context-rules";
-import type { CatalogueWipeMark } from "./catalogue-wipe-mark";
+import type { CatalogWipeMark } from "./catalogue-wipe-mark";
 import { UnsentOperationsError } from "./unpairing-texts";
 
 export interface LocalRegisterWipePorts {
@@ -24,7 +24,7 @@ export interface LocalRegisterWipePorts {
   queueDatabaseFor(device: QueueDeviceIds): QueueDatabase;
   datasetDatabase: DatasetDatabase;
   saleContextDatabase: SaleContextDatabase;
-  wipeMark: CatalogueWipeMark;
+  wipeMark: CatalogWipeMark;
   /** The shell's bridge, or null in a plain browser. */
   desktopBridge(): Partial<DesktopBridge> | null;
 }

@@ -5,6 +5,7 @@ import { type ReactNode, useState, useSyncExternalStore } from "react";
 import { readOnlineStatus, subscribeOnlineStatus } from "../api/online-status";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
+import { coreKeys } from "../query-keys";
 import { AccessCard, StatusLine } from "../root/access-card";
 import { useRegisterCore } from "../root/register-core-provider";
 import { thisDeviceLabel } from "../root/register-texts";
@@ -42,7 +43,7 @@ export function UnlinkedDeviceScreen({ device, onRepair }: UnlinkedDeviceScreenP
   const [wiping, setWiping] = useState(false);
   const [wipeFailure, setWipeFailure] = useState<string | null>(null);
   const reading = useQuery({
-    queryKey: ["register-unlinked-queue", device?.deviceId ?? null],
+    queryKey: coreKeys.unlinkedQueue(device?.deviceId ?? null),
     queryFn: () => readUnlinkedQueue(core, device, readOnlineStatus()),
     retry: false,
     refetchInterval: (query) =>

@@ -1,3 +1,4 @@
+import { controlKeys, matchesModifierShortcut } from "@register/core";
 import {
   type AddressOption,
   formatAddressLines,
@@ -19,7 +20,7 @@ import { Input } from "@velora/ui/input";
 import { type KeyboardEvent, useRef } from "react";
 import { CustomerCatalogPicker } from "../editor/catalog-combobox";
 import type { CustomerFormSettings } from "../editor/customer-form-settings";
-import { isSaveShortcut, ShortcutHint } from "../editor/shortcut-hint";
+import { SaveShortcutHint } from "../editor/shortcut-hint";
 import { type CustomerForm, customerFieldId } from "../editor/use-customer-form";
 import type { CustomerFormField } from "../form/customer-form-schema";
 import { isForeignCustomerCategory } from "../record/customer-codes";
@@ -130,7 +131,7 @@ export function CustomerAddressSection({
     onOpenChange(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!isSaveShortcut(event)) return;
+    if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();
@@ -178,7 +179,7 @@ export function CustomerAddressSection({
       <Dialog open={open} onOpenChange={(next) => (next ? openDialog() : cancel())}>
         <DialogContent
           className="customer-address-dialog"
-          onKeyDown={onKeyDown}
+          onKeyDown={controlKeys("customers.address-save", onKeyDown)}
           onCloseAutoFocus={(event) => {
             // Back inside the customer form, where its own shortcut works.
             event.preventDefault();
@@ -321,7 +322,7 @@ export function CustomerAddressSection({
             </Field>
           </div>
           <DialogFooter>
-            <ShortcutHint />
+            <SaveShortcutHint />
             <Button variant="outline" onClick={cancel}>
               Cancelar
             </Button>

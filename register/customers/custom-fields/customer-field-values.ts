@@ -2,6 +2,8 @@
  * Custom fields of a new customer: their values while the form is open, their errors, and the
  * metafields they are sent as. Number rules are the sale fields' own.
  */
+
+import { INVALID_NUMBER_MESSAGE } from "@register/core";
 import {
   type CustomFieldShape,
   fieldNumberText,
@@ -25,8 +27,6 @@ export type CustomerFieldValue = string | number | null;
 export type CustomerFieldValues = Readonly<Record<string, CustomerFieldValue>>;
 
 const CUSTOMER_RESOURCE_TYPE = "customer";
-
-const INVALID_NUMBER_MESSAGE = "Ingresá un número válido.";
 
 const CUSTOM_FIELDS_SUBMIT_TEXTS = {
   invalidNumbers: "Revisá los campos personalizados con números no válidos.",

@@ -56,13 +56,40 @@ describe("the customer editor", () => {
     await waitFor(() => expect(edit.onCreate).toHaveBeenCalledOnce());
   });
 
+  it.each([
+    { keys: "Ctrl+Enter", typed: "{Control>}{Enter}{/Control}", saves: true },
+    { keys: "Cmd+Enter", typed: "{Meta>}{Enter}{/Meta}", saves: true },
+    {
+      keys: "Ctrl+Shift+Enter",
+      typed: "{Control>}{Shift>}{Enter}{/Shift}{/Control}",
+      saves: false,
+    },
+    { keys: "Cmd+Alt+Enter", typed: "{Meta>}{Alt>}{Enter}{/Alt}{/Meta}", saves: false },
+  ])("$keys in the form saves: $saves", async ({ typed, saves }) => {
+    const edit = await rig({
+      customerForm: null,
+      editing: await (await createCustomersRig(customersStandIn())).customer("customer-shared-a"),
+    });
+    await edit.user.click(within(edit.dialog).getAllByRole("textbox")[0]!);
+    await edit.user.keyboard(typed);
+    if (saves) {
+      await waitFor(() => expect(edit.onCreate).toHaveBeenCalledOnce());
+      return;
+    }
+    // The button still saves: the keys did nothing in the meantime.
+    await edit.user.click(edit.submit());
+    await waitFor(() => expect(edit.onCreate).toHaveBeenCalledOnce());
+    await edit.user.click(edit.submit());
+    await waitFor(() => expect(edit.onCreate).toHaveBeenCalledTimes(2));
+  });
+
   it("catches at the submit a repeated document whose local query has not answered", async () => {
     const r = await rig();
-    const find = r.core.catalogueSearch.findCustomersByTaxId;
+    const find = r.core.catalogSearch.findCustomersByTaxId;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let calls = 0;
-    r.core.catalogueSearch.findCustomersByTaxId = async (request) => {
+    r.core.catalogSearch.findCustomersByTaxId = async (request) => {
       calls += 1;
       // The query of typing hangs; the submit's own check answers.
       if (calls === 1) await held;
@@ -81,7 +108,7 @@ describe("the customer editor", () => {
     const r0 = await createCustomersRig(customersStandIn());
     const editing = await r0.customer("customer-shared-a");
     const r = await rig({ editing });
-    const find = vi.spyOn(r.core.catalogueSearch, "findCustomersByTaxId");
+    const find = vi.spyOn(r.core.catalogSearch, "findCustomersByTaxId");
     await r.user.click(r.submit());
     await waitFor(() => expect(r.onCreate).toHaveBeenCalledOnce());
     expect(find).not.toHaveBeenCalled();

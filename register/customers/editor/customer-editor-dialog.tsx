@@ -1,5 +1,7 @@
 import type { DeviceBootstrap } from "@register/core";
 import {
+  controlKeys,
+  matchesModifierShortcut,
   onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -11,7 +13,7 @@ import {
   useOnlineStatus,
   useRegisterCore,
 } from "@register/core";
-import { buildCatalogScope } from "@register/sale";
+import { useCheckoutCatalog } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -41,13 +43,14 @@ import type { CustomerFormField } from "../form/customer-form-schema";
 import { phoneTextOnBlur } from "../form/phone-number";
 import { CustomerIdentitySection } from "../identity/customer-identity-section";
 import { createTaxpayerLookup } from "../identity/taxpayer-lookup";
+import { customerKeys } from "../query-keys";
 import { buildCustomerPayload } from "../record/build-customer-payload";
 import { customerToFormValues, defaultCustomerFormValues } from "../record/customer-form-values";
 import type { CustomerPayload } from "../record/customer-payload";
 import type { CustomerRecord } from "../record/customer-record";
 import { readCustomerFormSettings } from "./customer-form-settings";
 import { CustomerMoreSection } from "./customer-more-section";
-import { isSaveShortcut, ShortcutHint } from "./shortcut-hint";
+import { SaveShortcutHint } from "./shortcut-hint";
 import { customerFieldId, useCustomerForm } from "./use-customer-form";
 import "./customer-editor.css";
 
@@ -133,21 +136,16 @@ function CustomerFormDialog({
     };
   }, []);
 
-  const scope = useMemo(() => buildCatalogScope(device), [device]);
-  const catalog = useQuery({
-    queryKey: ["customer-form-catalog", device.deviceId],
-    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(scope),
-    retry: false,
-  });
+  const catalog = useCheckoutCatalog(device);
   const digits = duplicateCheckDigits(form.values, editing);
   const findDuplicates = (taxId: string) =>
-    core.catalogueSearch.findCustomersByTaxId({
+    core.catalogSearch.findCustomersByTaxId({
       deviceId: device.deviceId,
       registerId: device.registerId,
       taxId,
     });
   const documentQuery = useQuery({
-    queryKey: ["customer-document", device.deviceId, digits],
+    queryKey: customerKeys.document(device.deviceId, digits),
     queryFn: () => findDuplicates(digits ?? ""),
     enabled: digits !== null,
     retry: false,
@@ -250,7 +248,7 @@ function CustomerFormDialog({
     void submit();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
-    if (!isSaveShortcut(event)) return;
+    if (!matchesModifierShortcut(event, "enter")) return;
     event.preventDefault();
     const target = event.target instanceof Element ? event.target : null;
     const ownDialog = event.currentTarget.closest("[role=dialog]");
@@ -286,7 +284,7 @@ function CustomerFormDialog({
           data-form-hotkeys-scope=""
           noValidate
           onSubmit={onSubmit}
-          onKeyDown={onKeyDown}
+          onKeyDown={controlKeys("customers.editor-save", onKeyDown)}
         >
           {errorLine ? <Alert variant="destructive">{errorLine}</Alert> : null}
           <div className="customer-form-body">
@@ -360,7 +358,7 @@ function CustomerFormDialog({
             </CustomerMoreSection>
           </div>
           <ResponsiveDialogFooter className="customer-form-footer">
-            <ShortcutHint />
+            <SaveShortcutHint />
             <Button variant="outline" disabled={busy} onClick={() => onOpenChange(false)}>
               Cancelar
             </Button>

@@ -1,24 +1,10 @@
-/** Apple keyboards save with Cmd, the others with Ctrl. */
-function modifierLabel(): string {
-  return typeof navigator !== "undefined" && /Mac|iPhone|iPad/.test(navigator.platform)
-    ? "⌘"
-    : "Ctrl";
-}
+import { ShortcutHint } from "@register/core";
 
 /** The save shortcut, shown beside a form's "Guardar". */
-export function ShortcutHint() {
+export function SaveShortcutHint() {
   return (
     <span className="customer-shortcut-hint">
-      <kbd>{modifierLabel()}</kbd>+<kbd>Enter</kbd> para guardar
+      <ShortcutHint keyLabel="Enter" modifier="cmd" /> para guardar
     </span>
   );
-}
-
-/** Ctrl+Enter, or Cmd+Enter on Apple keyboards. */
-export function isSaveShortcut(event: {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-}): boolean {
-  return event.key === "Enter" && (event.ctrlKey || event.metaKey);
 }

@@ -1,7 +1,5 @@
 import { digitsOnly } from "@register/core";
-import { stripMobile15 } from "@register/money";
-
-const ARGENTINA_COUNTRY_CODE = "54";
+import { ARGENTINA_COUNTRY_CODE, stripMobile15 } from "@register/money";
 
 /** Longer texts are not one phone number, so the field leaves them as typed. */
 const MAX_NORMALIZED_DIGITS = 15;

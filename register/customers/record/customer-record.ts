@@ -1,4 +1,4 @@
-import type { CustomerRecord as CatalogueCustomer } from "@register/core";
+import type { CustomerRecord as CatalogCustomer } from "@register/core";
 import { type Clock, isoNow } from "@register/core";
 import { DEFAULT_TAX_CATEGORY, TAX_CATEGORY_CODES, TAX_ID_TYPE_CODES } from "./customer-codes";
 import type { CustomerPayload } from "./customer-payload";
@@ -7,7 +7,7 @@ import type { CustomerPayload } from "./customer-payload";
  * A customer of the catalogue, or a draft created on this PC. A draft carries the payload it was
  * made from and reaches the service only inside the next sale.
  */
-export type CustomerRecord = CatalogueCustomer & { draft?: CustomerPayload | undefined };
+export type CustomerRecord = CatalogCustomer & { draft?: CustomerPayload | undefined };
 
 export const DRAFT_CUSTOMER_PREFIX = "draft:";
 

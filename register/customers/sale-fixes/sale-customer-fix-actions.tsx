@@ -1,5 +1,6 @@
 import type { DeviceBootstrap } from "@register/core";
 import {
+  coreKeys,
   requireOperatorLease,
   UserFacingError,
   useOnlineStatus,
@@ -12,6 +13,7 @@ import { useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { CustomerEditorDialog } from "../editor/customer-editor-dialog";
 import { readCustomerFormSettings } from "../editor/customer-form-settings";
+import { customerKeys } from "../query-keys";
 import { customerUpdateBaseline } from "../record/build-customer-payload";
 import type { CustomerPayload } from "../record/customer-payload";
 import { type CustomerRecord, createDraftCustomer } from "../record/customer-record";
@@ -19,9 +21,6 @@ import { diffCustomerUpdate } from "../record/customer-update";
 import { CustomerSearchDialog } from "../search/customer-search-dialog";
 import { type SaleForCustomerFix, saleFixAvailability } from "./sale-fix-availability";
 import "./sale-customer-fix-actions.css";
-
-/** The lists and details of sales that a fix makes stale. */
-export const SALE_QUERY_KEYS = [["register-server-sales"], ["pos-sale-detail"]] as const;
 
 export interface SaleCustomerFixActionsProps {
   sale: SaleForCustomerFix;
@@ -48,7 +47,7 @@ export function SaleCustomerFixActions({ sale, device, operator }: SaleCustomerF
   const [updated, setUpdated] = useState<CustomerRecord | null>(null);
   const customerId = sale.customer?.id ?? null;
   const local = useQuery({
-    queryKey: ["local-customer", device.deviceId, customerId],
+    queryKey: customerKeys.record(device.deviceId, customerId),
     queryFn: async () => (await core.datasetDatabase.customers.get(customerId ?? "")) ?? null,
     enabled: customerId !== null,
     retry: false,
@@ -65,7 +64,11 @@ export function SaleCustomerFixActions({ sale, device, operator }: SaleCustomerF
 
   const api = () => core.journalFor(device).api;
   const refreshSales = () =>
-    Promise.all(SALE_QUERY_KEYS.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+    Promise.all(
+      [coreKeys.allServerSales(), coreKeys.allSaleDetails()].map((queryKey) =>
+        queryClient.invalidateQueries({ queryKey }),
+      ),
+    );
   const changeCustomer = async (id: string) => {
     await api().changeSaleCustomer(sale.id, {
       ...requireOperatorLease(device, operator, "checkout.sale", core.clock, false),

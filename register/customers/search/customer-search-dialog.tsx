@@ -18,6 +18,7 @@ import { Command } from "cmdk";
 import { useMemo, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { CustomerEditorDialog } from "../editor/customer-editor-dialog";
+import { customerKeys } from "../query-keys";
 import { type CustomerRecord, createDraftCustomer } from "../record/customer-record";
 import { CustomerSearchRow, customerRowKey } from "./customer-search-row";
 import "./customer-search.css";
@@ -60,8 +61,8 @@ export function CustomerSearchDialog({
   const [error, setError] = useState<string | null>(null);
   const scope = useMemo(() => buildCatalogScope(device), [device]);
   const search = useQuery({
-    queryKey: ["local-customers", device.deviceId, query],
-    queryFn: () => core.catalogueSearch.searchPreparedCustomers({ ...scope, query }),
+    queryKey: customerKeys.search(device.deviceId, query),
+    queryFn: () => core.catalogSearch.searchPreparedCustomers({ ...scope, query }),
     enabled: open,
     retry: false,
   });

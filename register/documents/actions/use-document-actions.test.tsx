@@ -120,7 +120,7 @@ function renderActions({ document = {}, operator, settings }: Setup = {}) {
     settings ??
       (async () => ({ receiptSettings: { ticketSettings: { enabled: true, copies: 2 } } })),
   );
-  vi.spyOn(core.catalogueSearch, "loadCheckoutCatalog").mockImplementation(loadSettings as never);
+  vi.spyOn(core.catalogSearch, "loadCheckoutCatalog").mockImplementation(loadSettings as never);
   const current: { actions: DocumentActions | null } = { actions: null };
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(

@@ -1,6 +1,6 @@
 import { createRegisterPrinting, fileNameSlug, whatsappShareAddress } from "@register/checkout";
 import {
-  checkoutCatalogQueryKey,
+  coreKeys,
   onlineErrorMessage,
   requireOperatorLease,
   UserFacingError,
@@ -8,8 +8,8 @@ import {
   useRegisterCore,
   useSaleCheckoutForm,
 } from "@register/core";
-import { buildCatalogScope } from "@register/sale";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCheckoutCatalog } from "@register/sale";
+import { useQueryClient } from "@tanstack/react-query";
 import { toast } from "@velora/ui/toaster";
 import { useRef, useState } from "react";
 import { isRecord } from "../../../src/common/value-checks";
@@ -59,12 +59,7 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
   const [emailOpen, setEmailOpen] = useState(false);
   const isSale = document.kind === "sale";
 
-  const settings = useQuery({
-    queryKey: checkoutCatalogQueryKey(device.deviceId),
-    queryFn: () => core.catalogueSearch.loadCheckoutCatalog(buildCatalogScope(device)),
-    enabled: isSale,
-    retry: false,
-  });
+  const settings = useCheckoutCatalog(device, isSale);
   const ticketSettings = ticketSettingsOf(settings.data?.receiptSettings ?? null);
 
   const offline = !online || operator.offline === true;
@@ -99,8 +94,8 @@ export function useDocumentActions(document: DocumentIdentity): DocumentActions 
     const api = core.getDeviceApi(device, DOCUMENT_LONG_TIMEOUT_MS);
     await api.retrySaleInvoice(document.id, lease("checkout.sale"));
     await Promise.all([
-      queryClient.invalidateQueries({ queryKey: ["register-server-sales"] }),
-      queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
     ]);
     // Asking again is not the invoice being issued: tell what the service holds now.
     const statuses = await api.getSaleStatuses([document.id]);

@@ -1,4 +1,6 @@
 // Amount filters: their rules, texts, validation and the pesos ↔ cents step of the money field.
+
+import { INVALID_AMOUNT_MESSAGE } from "@register/core";
 import type { AmountRule, AmountValue } from "../filters/filter-clauses";
 
 export const AMOUNT_RULES: readonly AmountRule[] = ["equal", "greater", "less", "between"];
@@ -84,7 +86,7 @@ export function validateAmountFilterValue(
       : "Ingresá un mínimo válido y un máximo mayor.";
   }
   if (acceptable(value.amount)) return undefined;
-  return isCurrency(display) ? "Ingresá un monto válido." : "Ingresá un valor válido.";
+  return isCurrency(display) ? INVALID_AMOUNT_MESSAGE : "Ingresá un valor válido.";
 }
 
 /** The editor's draft under another rule, keeping what was typed. */

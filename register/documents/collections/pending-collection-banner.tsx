@@ -1,11 +1,11 @@
-import { onlineErrorMessage, useOnlineStatus } from "@register/core";
+import { coreKeys, onlineErrorMessage, useOnlineStatus } from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useState } from "react";
 import { toast } from "sonner";
 import type { CollectionRequest } from "./collection-payments";
-import { savedCollectionQueryKey, useCollectionSender } from "./use-collection-sender";
+import { useCollectionSender } from "./use-collection-sender";
 
 export const PENDING_COLLECTION_TEXT =
   "Hay un cobro sin confirmar. Comprobalo antes de cobrar otra venta o cerrar el turno.";
@@ -17,7 +17,7 @@ export function PendingCollectionBanner({ readOnly }: { readOnly: boolean }) {
   const [checking, setChecking] = useState(false);
   const [error, setError] = useState<unknown>(null);
   const saved = useQuery({
-    queryKey: savedCollectionQueryKey(device.deviceId),
+    queryKey: coreKeys.savedOperation("collection", device.deviceId),
     queryFn: () => journal.read("collection"),
     networkMode: "always",
   });

@@ -1,10 +1,12 @@
-import { requireOperatorLease, useRegisterCore, useSaleCheckoutForm } from "@register/core";
+import {
+  coreKeys,
+  requireOperatorLease,
+  useRegisterCore,
+  useSaleCheckoutForm,
+} from "@register/core";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import type { CollectionRequest } from "./collection-payments";
-
-export const savedCollectionQueryKey = (deviceId: string) =>
-  ["online-collection", deviceId] as const;
 
 /** Sends a collection once through the journal, and refreshes what it changes. */
 export function useCollectionSender() {
@@ -37,9 +39,11 @@ export function useCollectionSender() {
 
   const refresh = useCallback(async () => {
     await Promise.all([
-      queryClient.invalidateQueries({ queryKey: ["register-server-sales"] }),
-      queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
-      queryClient.invalidateQueries({ queryKey: savedCollectionQueryKey(device.deviceId) }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
+      queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
+      queryClient.invalidateQueries({
+        queryKey: coreKeys.savedOperation("collection", device.deviceId),
+      }),
     ]);
   }, [queryClient, device.deviceId]);
 

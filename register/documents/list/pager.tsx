@@ -1,10 +1,9 @@
-import { ShortcutHint } from "@register/core";
+import { ShortcutHint, useKeyBinding } from "@register/core";
 import { isEditableTarget } from "@register/sale";
 import { Button } from "@velora/ui/button";
 import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";
 import { Tooltip } from "@velora/ui/tooltip";
-import { useEffect } from "react";
 import { pagerSummary } from "./list-rules";
 import type { ListCursor } from "./list-search";
 import "./list-frame.css";
@@ -49,17 +48,18 @@ export function PagerFooter({
   const { hasNextPage, hasPreviousPage } = pageInfo;
   const shown = hasNextPage || hasPreviousPage;
   const listening = shown && shortcutsEnabled && !isPending && !disabled;
-  useEffect(() => {
-    if (!listening) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const action = pagerKeyAction(event, { hasNextPage, hasPreviousPage });
-      if (!action) return;
-      event.preventDefault();
-      (action === "next" ? onNextPage : onPreviousPage)?.();
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => document.removeEventListener("keydown", onKeyDown);
-  }, [listening, hasNextPage, hasPreviousPage, onNextPage, onPreviousPage]);
+  useKeyBinding(
+    "documents.pager",
+    {
+      onKeyDown(event) {
+        const action = pagerKeyAction(event, { hasNextPage, hasPreviousPage });
+        if (!action) return;
+        event.preventDefault();
+        (action === "next" ? onNextPage : onPreviousPage)?.();
+      },
+    },
+    { enabled: listening },
+  );
   if (!shown) return null;
   const pagerButton = (
     direction: "previous" | "next",

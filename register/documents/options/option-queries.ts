@@ -1,6 +1,9 @@
 // Loads of async option sources through the page's query cache; never retried by themselves.
+
+import { useDebouncedValue } from "@register/core";
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { textContains } from "@velora/ui/text-contains";
+import { documentsKeys } from "../query-keys";
 import {
   type AsyncOptionSource,
   type FilterOption,
@@ -8,7 +11,6 @@ import {
   OPTION_SEARCH_DELAY_MS,
   type OptionSourceResult,
 } from "./option-sources";
-import { useDebouncedValue } from "./use-debounced-value";
 
 function narrowed(source: AsyncOptionSource, options: FilterOption[], search: string) {
   return source.searchMode === "client"
@@ -17,7 +19,7 @@ function narrowed(source: AsyncOptionSource, options: FilterOption[], search: st
 }
 
 const searchQuery = (source: AsyncOptionSource, search: string, enabled: boolean) => ({
-  queryKey: [...source.cacheKey, search],
+  queryKey: documentsKeys.optionSearch(source.cacheKey, search),
   queryFn: async () => narrowed(source, await source.loadOptions(search), search),
   enabled,
   retry: false,
@@ -29,7 +31,7 @@ export function useOptionSearch(
   enabled: boolean,
   force = false,
 ) {
-  const debounced = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
+  const [debounced] = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
   const canLoad = enabled && (force || debounced.length >= minimumSearchLength(source));
   const query = useQuery(searchQuery(source, debounced, canLoad));
   return {
@@ -40,7 +42,7 @@ export function useOptionSearch(
 
 export function useSelectedOptions(source: AsyncOptionSource, values: readonly string[]) {
   const query = useQuery({
-    queryKey: [...source.cacheKey, "selected", ...values],
+    queryKey: documentsKeys.selectedOptions(source.cacheKey, values),
     queryFn: () => source.resolveOptions([...values]),
     enabled: values.length > 0,
     retry: false,
@@ -53,7 +55,7 @@ export function useMultiSourceOptionSearch(
   sources: readonly (readonly [string, AsyncOptionSource])[],
   search: string,
 ) {
-  const debounced = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
+  const [debounced] = useDebouncedValue(search, OPTION_SEARCH_DELAY_MS);
   const settled = search === debounced;
   const longEnough = (source: AsyncOptionSource) =>
     search.length > 0 && search.length >= minimumSearchLength(source);

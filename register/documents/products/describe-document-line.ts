@@ -4,6 +4,7 @@ import {
   ticketLineAmounts,
   type UnitPriceMode,
 } from "@register/checkout";
+import { MINUS_SIGN } from "@register/core";
 import { getCurrencySymbol } from "@register/money";
 import { documentLineAmounts, documentMoneyFormatter } from "../totals/document-totals-amounts";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
@@ -18,9 +19,6 @@ export interface DescribedDocumentLine {
   conversionAdjustmentLabel: string | null;
 }
 
-/** The minus sign of a line discount: U+2212, as printed prices use it. */
-const MINUS = "\u2212";
-
 export function lineDisplayName(line: DocumentLine): string {
   if (isSurchargeLine(line)) return line.name || "Recargo";
   if (line.isCustom && line.name) return line.name;
@@ -31,8 +29,8 @@ function discountText(
   display: TicketDiscountDisplay,
   format: (cents: number) => string,
 ): string | null {
-  if (display.kind === "percentage") return `${MINUS}${String(display.percentage)}%`;
-  if (display.kind === "amount") return `${MINUS} ${format(display.amount)}`;
+  if (display.kind === "percentage") return `${MINUS_SIGN}${String(display.percentage)}%`;
+  if (display.kind === "amount") return `${MINUS_SIGN} ${format(display.amount)}`;
   return null;
 }
 

@@ -1,5 +1,5 @@
 import { ticketPresentation } from "@register/checkout";
-import { formatQuantity, sumQuantities } from "@register/money";
+import { formatQuantity, NON_FISCAL_VOUCHER_TYPE, sumQuantities } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { CartIcon, InboxIcon } from "@velora/ui/icons";
@@ -9,7 +9,6 @@ import {
   type DocumentAmounts,
   deriveDocumentTotals,
   documentLineAmounts,
-  QUOTE_VOUCHER_TYPE,
 } from "../totals/document-totals-amounts";
 import { describeDocumentLine } from "./describe-document-line";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
@@ -131,7 +130,7 @@ export function DocumentProductsCard(amounts: DocumentAmounts) {
     );
   }
   const mode = ticketPresentation(
-    amounts.voucherType ?? QUOTE_VOUCHER_TYPE,
+    amounts.voucherType ?? NON_FISCAL_VOUCHER_TYPE,
     items.map(documentLineAmounts),
   ).unitPriceMode;
   const groups = groupDocumentLines(items);

@@ -1,6 +1,6 @@
 import type { QuoteDetail } from "@register/core";
 import { requireOperatorLease } from "@register/core";
-import { formatMoney } from "@register/money";
+import { formatMoney, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { useQuery } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
@@ -15,11 +15,10 @@ import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
 import { DocumentDetailLayout, PageHeader } from "../page/page-header";
 import { DocumentProductsCard } from "../products/document-products-card";
+import { documentsKeys } from "../query-keys";
 import { canLoadQuoteInPos } from "../rules/sale-rules";
 import { DocumentDateCell } from "../table/document-date-cell";
-import { QUOTE_DETAIL_QUERY_KEY, type QuotesContext } from "./use-quote-flows";
-
-const QUOTE_VOUCHER_TYPE = "90";
+import type { QuotesContext } from "./use-quote-flows";
 
 /** The net taxable amount: the subtotal without its exempt and non-taxed parts. */
 export function quoteNetTaxableAmount(
@@ -40,7 +39,7 @@ export function quoteProductsAmounts(quote: QuoteDetail) {
     netTaxableAmount: quoteNetTaxableAmount(quote),
     taxAmount: quote.tax_amount ?? 0,
     saleTotal: quote.total,
-    voucherType: QUOTE_VOUCHER_TYPE,
+    voucherType: String(NON_FISCAL_VOUCHER_TYPE),
     currency: quote.currency ?? "PES",
   };
 }
@@ -182,7 +181,7 @@ export function QuoteDetailLoader({
 }) {
   const { core, device, operator, online, journal, identity } = context;
   const query = useQuery({
-    queryKey: [QUOTE_DETAIL_QUERY_KEY, ...identity, id],
+    queryKey: documentsKeys.quoteDetail(...identity, id),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
       return journal.api.getQuoteDetail(id, lease);

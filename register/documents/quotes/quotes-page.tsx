@@ -1,6 +1,6 @@
 import { cartResetFor, useCartStoreRegistry } from "@register/cart";
 import type { DocumentPageProps } from "@register/core";
-import { navigateTo, requireOperatorLease, useRoute } from "@register/core";
+import { coreKeys, navigateTo, requireOperatorLease, useRoute } from "@register/core";
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -18,6 +18,7 @@ import { isListSearchPending, useDebouncedSearch, useListCursor } from "../list/
 import { ListToolbar } from "../list/list-toolbar";
 import { CursorFooter } from "../list/pager";
 import { PageHeader } from "../page/page-header";
+import { documentsKeys } from "../query-keys";
 import { DocumentDateCell } from "../table/document-date-cell";
 import { DocumentItemsPopover } from "../table/document-items";
 import { DocumentsTable } from "../table/documents-table";
@@ -26,12 +27,7 @@ import { QuotesTableSkeleton } from "../table/skeletons";
 import { QuoteDetailLoader } from "./quote-detail";
 import { QUOTE_LIST_FILTERS, quoteFiltersToQuery } from "./quote-filters";
 import { checkSavedCart } from "./quote-flows";
-import {
-  QUOTES_QUERY_KEY,
-  type QuotesContext,
-  useQuoteFlows,
-  useQuotesContext,
-} from "./use-quote-flows";
+import { type QuotesContext, useQuoteFlows, useQuotesContext } from "./use-quote-flows";
 import "./quotes.css";
 
 export const QUOTE_LIST_COLUMNS: readonly DocumentColumn[] = [
@@ -43,8 +39,6 @@ export const QUOTE_LIST_COLUMNS: readonly DocumentColumn[] = [
   { id: "date", label: "Fecha" },
   { id: "status", label: "Estado" },
 ];
-
-const SAVED_CART_QUERY_KEY = "online-quote";
 
 /** The page kept on screen while the next loads: only one read for the same device, operator and lease. */
 export function previousPageOf(identityKey: string) {
@@ -61,7 +55,7 @@ function useSavedCartCheck(context: QuotesContext) {
   const [failure, setFailure] = useState<unknown>(null);
   const running = useRef(false);
   const saved = useQuery({
-    queryKey: [SAVED_CART_QUERY_KEY, device.deviceId],
+    queryKey: coreKeys.savedOperation("quote", device.deviceId),
     queryFn: () => journal.read("quote"),
     retry: false,
   });
@@ -81,7 +75,7 @@ function useSavedCartCheck(context: QuotesContext) {
         resetCartIfUnchanged: cartResetFor({ store, device, operator, registry }),
       });
       toast.success("Carrito guardado");
-      void queryClient.invalidateQueries({ queryKey: [QUOTES_QUERY_KEY] });
+      void queryClient.invalidateQueries({ queryKey: documentsKeys.allQuotes() });
     } catch (error) {
       setFailure(error);
     } finally {
@@ -116,7 +110,7 @@ function QuotesList({
   const identityKey = identity.join("|");
 
   const list = useQuery({
-    queryKey: [QUOTES_QUERY_KEY, ...identity, criteria, cursor],
+    queryKey: documentsKeys.quotes(...identity, criteria, cursor),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);
       const answer = await journal.api.searchQuotes({
@@ -152,7 +146,7 @@ function QuotesList({
       items: (
         <DocumentItemsPopover
           count={quote.items_count}
-          cacheKey={["quote-preview", ...identity, quote.id]}
+          cacheKey={documentsKeys.quotePreview(...identity, quote.id)}
           emptyMessage="Sin productos"
           loader={async () => {
             const lease = requireOperatorLease(device, operator, "quote.read", core.clock, false);

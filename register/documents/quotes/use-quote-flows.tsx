@@ -22,10 +22,8 @@ import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalSt
 import type { QuoteRowFlows } from "../actions/quote-row-menu";
 import { ListAlert } from "../list/list-alert";
 import { isRetryableListError } from "../list/list-rules";
+import { documentsKeys } from "../query-keys";
 import { deleteQuote, loadQuoteIntoCart, type QuoteFlowPorts } from "./quote-flows";
-
-export const QUOTES_QUERY_KEY = "register-quotes";
-export const QUOTE_DETAIL_QUERY_KEY = "pos-quote-detail";
 
 /** The page's view of the operator, device, cart and connection, shared by list and detail. */
 export function useQuotesContext(readOnly: boolean) {
@@ -103,7 +101,7 @@ export function useQuoteFlows(
     } finally {
       setDeleting(false);
       // A lost answer may hide a deletion that happened: the list is read again either way.
-      void queryClient.invalidateQueries({ queryKey: [QUOTES_QUERY_KEY] });
+      void queryClient.invalidateQueries({ queryKey: documentsKeys.allQuotes() });
     }
   }
 

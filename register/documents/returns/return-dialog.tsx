@@ -13,6 +13,7 @@ import {
 } from "@register/checkout";
 import type { CreditNoteAnswer as ReturnAnswer, SaleCheckout } from "@register/core";
 import {
+  coreKeys,
   type LocalReceipt,
   MoneyInput,
   NumberInput,
@@ -49,7 +50,6 @@ const RESTORATION_PENDING_TEXT =
 const REPLACEMENT_PENDING_TEXT =
   "La nota de crédito ya se creó. Falta crear la venta del cambio. Comprobá la operación guardada: se usará la misma nota de crédito.";
 
-export const savedReturnQueryKey = (deviceId: string) => ["online-return", deviceId] as const;
 const pesos = (cents: number) => formatMoney({ cents, currency: "PES" });
 
 function refundFieldOf(cents: number | null): RefundField {
@@ -88,7 +88,7 @@ export function ReturnDialog({
   const [mode, setMode] = useState<ReturnMode>("return");
   const [sheetOpen, setSheetOpen] = useState(false);
   const saved = useQuery({
-    queryKey: savedReturnQueryKey(device.deviceId),
+    queryKey: coreKeys.savedOperation("return", device.deviceId),
     queryFn: () => journal.read("return"),
     networkMode: "always",
   });
@@ -233,9 +233,11 @@ export function ReturnDialog({
       submittingRef.current = false;
       setSubmitting(false);
       await Promise.all([
-        queryClient.invalidateQueries({ queryKey: savedReturnQueryKey(device.deviceId) }),
-        queryClient.invalidateQueries({ queryKey: ["pos-sale-detail"] }),
-        queryClient.invalidateQueries({ queryKey: ["register-server-sales"] }),
+        queryClient.invalidateQueries({
+          queryKey: coreKeys.savedOperation("return", device.deviceId),
+        }),
+        queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
+        queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
       ]);
     }
   }

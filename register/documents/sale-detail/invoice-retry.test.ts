@@ -1,11 +1,11 @@
 import { QueryClient, QueryObserver } from "@tanstack/react-query";
 import { toast } from "@velora/ui/toaster";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { documentsKeys } from "../query-keys";
 import {
   INVOICE_ISSUED_MESSAGE,
   INVOICE_STILL_PENDING_MESSAGE,
   retryInvoiceAndReload,
-  SALE_DETAIL_QUERY_KEY,
 } from "./invoice-retry";
 
 vi.mock("@velora/ui/toaster", () => ({
@@ -16,7 +16,7 @@ vi.mock("@velora/ui/toaster", () => ({
 function openDetail(client: QueryClient, statuses: string[]) {
   const queryFn = vi.fn(async () => ({ id: "sale-1", invoice_status: statuses.shift() }));
   const observer = new QueryObserver(client, {
-    queryKey: [SALE_DETAIL_QUERY_KEY, "device", "operator", "lease", "sale-1"],
+    queryKey: documentsKeys.saleDetail("device", "operator", "lease", "sale-1"),
     queryFn,
   });
   const unsubscribe = observer.subscribe(() => {});

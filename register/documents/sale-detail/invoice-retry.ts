@@ -1,9 +1,7 @@
 import type { SaleDetail } from "@register/core";
+import { coreKeys } from "@register/core";
 import type { QueryClient } from "@tanstack/react-query";
 import { toast } from "@velora/ui/toaster";
-
-export const SALE_LIST_QUERY_KEY = "register-server-sales";
-export const SALE_DETAIL_QUERY_KEY = "pos-sale-detail";
 
 export const INVOICE_ISSUED_MESSAGE = "Factura emitida";
 export const INVOICE_STILL_PENDING_MESSAGE =
@@ -21,12 +19,12 @@ export async function retryInvoiceAndReload(
 ): Promise<"issued" | "pending"> {
   await send();
   await Promise.all(
-    [SALE_LIST_QUERY_KEY, SALE_DETAIL_QUERY_KEY].map((key) =>
-      queryClient.invalidateQueries({ queryKey: [key] }),
+    [coreKeys.allServerSales(), coreKeys.allSaleDetails()].map((queryKey) =>
+      queryClient.invalidateQueries({ queryKey }),
     ),
   );
   const reloaded = queryClient
-    .getQueriesData<SaleDetail>({ queryKey: [SALE_DETAIL_QUERY_KEY] })
+    .getQueriesData<SaleDetail>({ queryKey: coreKeys.allSaleDetails() })
     .map(([, detail]) => detail)
     .find((detail) => detail?.id === saleId);
   const issued = reloaded?.invoice_status === "issued";

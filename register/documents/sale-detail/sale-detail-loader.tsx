@@ -15,7 +15,7 @@ import { DocumentBackLink } from "../detail/detail-frame";
 import { DocumentDetailLayout } from "../page/page-header";
 import type { DocumentPaymentSplit } from "../payments/payment-split";
 import type { DocumentLine } from "../products/document-line";
-import { SALE_DETAIL_QUERY_KEY } from "./invoice-retry";
+import { documentsKeys } from "../query-keys";
 import { type SaleDetailFlows, SaleDetailScreen } from "./sale-detail-screen";
 import "./sale-detail.css";
 
@@ -81,13 +81,12 @@ export function SaleDetailLoader({
   const online = useOnlineStatus();
   const reachable = online && operator.offline !== true;
   const query = useQuery({
-    queryKey: [
-      SALE_DETAIL_QUERY_KEY,
+    queryKey: documentsKeys.saleDetail(
       device.deviceId,
       operator.operatorId,
       operator.lease.leaseId,
       id,
-    ],
+    ),
     queryFn: async () => {
       const lease = requireOperatorLease(device, operator, "document.read", core.clock, false);
       return core.journalFor(device).api.getSaleDetail(id, lease);

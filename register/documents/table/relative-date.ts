@@ -1,4 +1,4 @@
-import { formatCalendarDateAs } from "@register/money";
+import { DAY_MS, formatCalendarDateAs } from "@register/money";
 
 /** A date-time text (with "T" or a blank) as it says; a date alone as local midnight of that day. */
 export function parseDocumentDate(value: string | number | Date): Date {
@@ -23,7 +23,7 @@ export function relativeDateLabel(
   if (reference === undefined || reference === null)
     return formatCalendarDateAs(date, "dd/MM/yyyy");
   const now = new Date(reference);
-  const days = Math.floor((localMidnight(now) - localMidnight(date)) / 86_400_000);
+  const days = Math.floor((localMidnight(now) - localMidnight(date)) / DAY_MS);
   if (days === 0) return "hoy";
   if (days === 1) return "ayer";
   return formatCalendarDateAs(

@@ -1,6 +1,6 @@
 import { ticketDiscountAmount, ticketPresentation } from "@register/checkout";
 import type { Cents } from "@register/money";
-import { findVoucherType, formatMoney } from "@register/money";
+import { findVoucherType, formatMoney, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { PROVINCE_NAMES } from "@register/sale";
 import type { DocumentLine } from "../products/document-line";
 
@@ -47,8 +47,6 @@ export interface DocumentTotalsValues {
   totalLabel: string;
   formatAmount: (cents: Cents) => string;
 }
-
-export const QUOTE_VOUCHER_TYPE = "90";
 
 export function nonNegativeCents(value: unknown): Cents {
   if (typeof value !== "number" || !Number.isFinite(value)) return 0;
@@ -120,7 +118,7 @@ export function totalLabel(voucherType: string | null | undefined): string {
 /** Whether the card prices lines net: a non-fiscal voucher whose lines carry net-price data. */
 export function isNetMode(amounts: Pick<DocumentAmounts, "voucherType" | "items">): boolean {
   const presentation = ticketPresentation(
-    amounts.voucherType ?? QUOTE_VOUCHER_TYPE,
+    amounts.voucherType ?? NON_FISCAL_VOUCHER_TYPE,
     (amounts.items ?? []).map(documentLineAmounts),
   );
   return !presentation.isFiscal && presentation.unitPriceMode === "neto";

@@ -4,6 +4,7 @@ import {
   argentinaDateOf,
   calendarDateFromText,
   calendarDateText,
+  DAY_MS,
   startOfArgentinaDay,
 } from "@register/money";
 
@@ -14,7 +15,7 @@ export const MIN_FILTER_DATE = new Date(1900, 0, 1);
  * The last month a date input's calendar offers unless told otherwise: 365 days after the page
  * loaded, taken once. The checkout's date picker uses the same moment.
  */
-export const DATE_INPUT_DEFAULT_END = new Date(Date.now() + 365 * 86_400_000);
+export const DATE_INPUT_DEFAULT_END = new Date(Date.now() + 365 * DAY_MS);
 export const DEFAULT_PICKER_END_MONTH = DATE_INPUT_DEFAULT_END;
 
 export function dayInstantOfCalendarDate(date: Date): Date {

@@ -1,42 +1,8 @@
 /** Key rules shared by the checkout's shortcuts, the success screens and the scanner. */
-
-/** Inputs that take no typing: a key pressed on them is still the screen's shortcut. */
-const CHOICE_INPUT_TYPES: readonly string[] = ["checkbox", "radio", "button", "submit", "reset"];
-
-/** Typing goes to a field: single-key shortcuts must leave it alone. */
-export function isEditableTarget(target: EventTarget | null): boolean {
-  if (typeof HTMLElement === "undefined" || !(target instanceof HTMLElement)) return false;
-  if (target instanceof HTMLInputElement) return !CHOICE_INPUT_TYPES.includes(target.type);
-  return (
-    target.isContentEditable ||
-    target instanceof HTMLTextAreaElement ||
-    target instanceof HTMLSelectElement
-  );
-}
-
-/** A key that types one character: Shift may be held (capitals, symbols), Cmd, Ctrl and Alt not. */
-export function isPlainPrintableKey(
-  event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "altKey">,
-): boolean {
-  if (event.metaKey || event.ctrlKey || event.altKey) return false;
-  return [...event.key].length === 1;
-}
-
-/** The key does nothing else: no default action, no other handler. */
-export function swallowKeyEvent(event: Pick<Event, "preventDefault" | "stopImmediatePropagation">) {
-  event.preventDefault();
-  event.stopImmediatePropagation();
-}
-
-/** Scanner bursts average at most this many milliseconds between keys; people type slower. */
-export const SCANNER_MAX_AVERAGE_GAP_MS = 50;
-
-/** Whether keys at these times (in key order) came as fast as a scanner types. */
-export function isScannerCadence(
-  timestamps: readonly number[],
-  maxAverageGapMs = SCANNER_MAX_AVERAGE_GAP_MS,
-): boolean {
-  if (timestamps.length < 2) return true;
-  const span = timestamps.at(-1)! - timestamps[0]!;
-  return span / (timestamps.length - 1) <= maxAverageGapMs;
-}
+export {
+  isEditableTarget,
+  isPlainPrintableKey,
+  isScannerCadence,
+  SCANNER_MAX_AVERAGE_GAP_MS,
+  swallowKeyEvent,
+} from "@register/core";

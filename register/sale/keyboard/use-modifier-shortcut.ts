@@ -1,47 +1,50 @@
-import { useEffect, useRef } from "react";
+import type { KeyContext } from "@register/core";
+import {
+  type LayerBindingId,
+  matchesModifierShortcut,
+  PAGE_KEY_BINDINGS,
+  useKeyBinding,
+} from "@register/core";
 
-type ShortcutEvent = Pick<
-  KeyboardEvent,
-  "key" | "code" | "metaKey" | "ctrlKey" | "altKey" | "shiftKey"
->;
-
-/**
- * Cmd or Ctrl (either, on every system) with the key, neither Alt nor Shift. A one-letter key also
- * matches its physical key, so a layout that types another letter there still reaches it.
- */
-export function matchesModifierShortcut(event: ShortcutEvent, key: string): boolean {
-  if (!(event.metaKey || event.ctrlKey) || event.altKey || event.shiftKey) return false;
-  const wanted = key.toLowerCase();
-  if (event.key.toLowerCase() === wanted) return true;
-  return [...key].length === 1 && event.code === `Key${key.toUpperCase()}`;
-}
+export { matchesModifierShortcut };
 
 export interface ModifierShortcutOptions {
+  /** The page binding this shortcut is; by default the first Cmd/Ctrl binding of the key. */
+  id?: LayerBindingId;
   enabled?: boolean;
   key: string;
-  onKeyDown: (event: KeyboardEvent) => void;
+  onKeyDown: (event: KeyboardEvent, context: KeyContext) => void;
+}
+
+function commandBindingOf(key: string): LayerBindingId {
+  const wanted = `mod+${key}`.toLowerCase();
+  const found = (Object.keys(PAGE_KEY_BINDINGS) as LayerBindingId[]).find(
+    (id) =>
+      PAGE_KEY_BINDINGS[id].stage === "command" &&
+      PAGE_KEY_BINDINGS[id].key.toLowerCase() === wanted,
+  );
+  if (!found) throw new Error(`No page binding for Cmd/Ctrl+${key}`);
+  return found;
 }
 
 /** Takes Cmd/Ctrl with the key for the whole page, before any other handler sees it. */
 export function useModifierShortcut({
+  id,
   enabled = true,
   key,
   onKeyDown,
 }: ModifierShortcutOptions): void {
-  const latest = useRef(onKeyDown);
-  useEffect(() => {
-    latest.current = onKeyDown;
-  });
-  useEffect(() => {
-    if (!enabled) return;
-    const listener = (event: KeyboardEvent) => {
-      if (!matchesModifierShortcut(event, key)) return;
-      // For P this also keeps the browser's own print dialog shut.
-      event.preventDefault();
-      event.stopPropagation();
-      latest.current(event);
-    };
-    document.addEventListener("keydown", listener, true);
-    return () => document.removeEventListener("keydown", listener, true);
-  }, [enabled, key]);
+  useKeyBinding(
+    id ?? commandBindingOf(key),
+    {
+      onKeyDown(event, context) {
+        if (!matchesModifierShortcut(event, key)) return;
+        // For P this also keeps the browser's own print dialog shut.
+        event.preventDefault();
+        event.stopPropagation();
+        onKeyDown(event, context);
+      },
+    },
+    { enabled },
+  );
 }

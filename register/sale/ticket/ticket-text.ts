@@ -18,6 +18,9 @@ const HTML_ENTITIES: ReadonlyArray<readonly [RegExp, string]> = [
   [/'/g, "&#039;"],
 ];
 
+/** The rule between blocks of a ticket page. */
+export const TICKET_SEPARATOR = '<div class="separator"></div>';
+
 export function escapeTicketHtml(text: string | null | undefined): string {
   let escaped = text ?? "";
   for (const [pattern, entity] of HTML_ENTITIES) escaped = escaped.replace(pattern, entity);

@@ -1,6 +1,7 @@
 import { UserFacingError } from "@register/core";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
+import { shiftKeys } from "../query-keys";
 
 /** A refusal of the close, worded for the cashier. */
 export class ShiftCloseError extends UserFacingError {
@@ -170,6 +171,6 @@ export function primaryLabel(step: CloseStep): string {
 export function closePointAttemptsKey(device: {
   deviceId: string;
   activeSession: { sessionId: string } | null;
-}): readonly unknown[] {
-  return ["close-point-attempts", device.deviceId, device.activeSession?.sessionId ?? null];
+}) {
+  return shiftKeys.closePointAttempts(device.deviceId, device.activeSession?.sessionId ?? null);
 }

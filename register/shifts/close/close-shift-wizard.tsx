@@ -19,7 +19,8 @@ import { Spinner } from "@velora/ui/spinner";
 import { toast } from "@velora/ui/toaster";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { cashCounterpartiesKey, readCashCounterparties, safesAmong } from "../cash-counterparties";
+import { readCashCounterparties, safesAmong } from "../cash-counterparties";
+import { shiftKeys } from "../query-keys";
 import {
   ALLOCATION_MISMATCH_MESSAGE,
   ALLOCATION_REVIEW_MESSAGE,
@@ -151,7 +152,7 @@ export function CloseShiftWizard({
   const mayMoveCash = capabilities.includes("session.movement");
 
   const counterparties = useQuery({
-    queryKey: cashCounterpartiesKey(device.deviceId, operator.lease.leaseId),
+    queryKey: shiftKeys.cashCounterparties(device.deviceId, operator.lease.leaseId),
     queryFn: () => readCashCounterparties(core.getDeviceApi(device), device, operator, core.clock),
     enabled: open && mayMoveCash,
     retry: false,

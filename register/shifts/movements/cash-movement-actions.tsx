@@ -1,5 +1,6 @@
 import type { DeviceBootstrap } from "@register/core";
 import {
+  coreKeys,
   onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -16,7 +17,8 @@ import { Button } from "@velora/ui/button";
 import { toast } from "@velora/ui/toaster";
 import { useMemo, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { cashCounterpartiesKey, readCashCounterparties, safesAmong } from "../cash-counterparties";
+import { readCashCounterparties, safesAmong } from "../cash-counterparties";
+import { shiftKeys } from "../query-keys";
 import {
   type CashMovement,
   cashMovementSchema,
@@ -60,7 +62,7 @@ export function CashMovementActions({ device, operator }: CashMovementActionsPro
   const canExpense = operator.capabilities.includes("session.expense");
 
   const saved = useQuery({
-    queryKey: ["online-cash", device.deviceId],
+    queryKey: coreKeys.savedOperation("cash", device.deviceId),
     queryFn: async (): Promise<CashMovement | null> => {
       const intent = (await journal.read("cash"))?.onlineIntent;
       return intent && !intent.complete ? cashMovementSchema.parse(intent.input) : null;
@@ -69,7 +71,7 @@ export function CashMovementActions({ device, operator }: CashMovementActionsPro
   });
 
   const safes = useQuery({
-    queryKey: cashCounterpartiesKey(device.deviceId, operator.lease.leaseId),
+    queryKey: shiftKeys.cashCounterparties(device.deviceId, operator.lease.leaseId),
     queryFn: () => readCashCounterparties(core.getDeviceApi(device), device, operator, core.clock),
     enabled: canMove,
     staleTime: SAFES_FRESH_MS,
@@ -93,7 +95,9 @@ export function CashMovementActions({ device, operator }: CashMovementActionsPro
       const shown = movementToast(answer, sending.mode);
       toast[shown.kind](shown.text);
       setChoice(null);
-      void queryClient.invalidateQueries({ queryKey: ["register-session-view", device.deviceId] });
+      void queryClient.invalidateQueries({
+        queryKey: shiftKeys.deviceSessionViews(device.deviceId),
+      });
     } catch (error) {
       toast.error(onlineErrorMessage(error));
     } finally {

@@ -1,5 +1,5 @@
 import type { Clock, DeviceBootstrap, PosRegisterApi, SendOnline } from "@register/core";
-import { requireOperatorLease, UserFacingError } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE, requireOperatorLease, UserFacingError } from "@register/core";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 
@@ -9,9 +9,9 @@ export const EARLIER_SHIFT_MESSAGE =
 /** A whole amount above 0: absent, unreadable and zero amounts each get their own message. */
 const amountCentsSchema = z
   .number({
-    error: (issue) => (issue.input == null ? "Ingresá un monto" : "Ingresá un monto válido."),
+    error: (issue) => (issue.input == null ? "Ingresá un monto" : INVALID_AMOUNT_MESSAGE),
   })
-  .int("Ingresá un monto válido.")
+  .int(INVALID_AMOUNT_MESSAGE)
   .positive("El monto debe ser mayor a 0");
 
 export const EXPENSE_FORM_SCHEMA = z.object({

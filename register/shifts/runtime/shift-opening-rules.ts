@@ -1,12 +1,11 @@
 import type { Clock } from "@register/core";
-import { ShiftOpeningError } from "@register/core";
+import { PIN_EXPIRED_TEXT, ShiftOpeningError } from "@register/core";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 
 export const INVALID_STARTING_AMOUNT_MESSAGE =
   "Ingresá un monto de efectivo válido, mayor o igual a cero.";
 export const MAY_NOT_OPEN_MESSAGE =
   "Tu PIN no permite abrir turnos. Pedile ayuda a un responsable.";
-export const EXPIRED_PIN_MESSAGE = "Tu PIN venció. Bloqueá la caja e ingresá tu PIN otra vez.";
 
 type OpeningOperator = Pick<UnlockedOperator, "capabilities" | "lease" | "pinVersion">;
 
@@ -39,6 +38,6 @@ export function validateShiftOpening(
   if (!operator.capabilities.includes("session.open")) {
     throw new ShiftOpeningError(MAY_NOT_OPEN_MESSAGE);
   }
-  if (!leaseIsUsable(operator, clock.now())) throw new ShiftOpeningError(EXPIRED_PIN_MESSAGE);
+  if (!leaseIsUsable(operator, clock.now())) throw new ShiftOpeningError(PIN_EXPIRED_TEXT);
   return startingAmount;
 }

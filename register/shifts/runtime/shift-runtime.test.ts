@@ -3,13 +3,14 @@ import type { DeviceBootstrap } from "@register/core";
 import {
   OPENING_OTHER_SESSION_MESSAGE,
   OPENING_SAVED_MESSAGE,
+  PIN_EXPIRED_TEXT,
   ShiftOpeningError,
   testOperator,
 } from "@register/core";
 import { describe, expect, it } from "vitest";
 import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { EXPIRED_PIN_MESSAGE, INVALID_STARTING_AMOUNT_MESSAGE } from "./shift-opening-rules";
+import { INVALID_STARTING_AMOUNT_MESSAGE } from "./shift-opening-rules";
 import {
   CLOSE_PENDING_MESSAGE,
   createShiftRuntime,
@@ -140,7 +141,7 @@ describe("the shift runtime", () => {
       }),
     });
     rigClock = rig.clock;
-    await expect(runtime.open(operator, 0)).rejects.toThrow(EXPIRED_PIN_MESSAGE);
+    await expect(runtime.open(operator, 0)).rejects.toThrow(PIN_EXPIRED_TEXT);
     expect(await rig.db.outbox.count()).toBe(0);
   });
 

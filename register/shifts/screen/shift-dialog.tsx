@@ -15,6 +15,7 @@ import {
 import { Spinner } from "@velora/ui/spinner";
 import { type ReactNode, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { shiftKeys } from "../query-keys";
 import { CollectionsDetailDialog } from "../summary/collections-detail-dialog";
 import { ShiftCashSummary } from "../summary/shift-cash-summary";
 
@@ -47,12 +48,11 @@ export function ShiftDialog({
   const [detailOpen, setDetailOpen] = useState(false);
   const shift = workspaceDevice.activeSession;
   const summary = useQuery({
-    queryKey: [
-      "register-session-view",
+    queryKey: shiftKeys.sessionView(
       workspaceDevice.deviceId,
       operator.lease.leaseId,
       shift?.sessionId ?? null,
-    ],
+    ),
     queryFn: async () => {
       const lease = requireOperatorLease(workspaceDevice, operator, "session.view", core.clock);
       return core.getDeviceApi(workspaceDevice).getOpenSessionView({ ...lease });

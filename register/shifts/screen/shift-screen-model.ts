@@ -1,7 +1,6 @@
 import type { DeviceBootstrap, OutboxEntry } from "@register/core";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 
-export const CHECK_SHIFT_MESSAGE = "Comprobá el turno antes de confirmar la venta.";
 export const MAY_NOT_OPEN_SHIFT_MESSAGE = "Tu PIN no permite abrir este turno. Comprobá la caja.";
 export const OPENING_CANCELLED_MESSAGE = "Apertura cancelada. La venta sigue en el carrito.";
 export const OPENING_INTERRUPTED_MESSAGE =

@@ -23,6 +23,7 @@ import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ShiftOpeningDialog } from "../opening/shift-opening-dialog";
+import { shiftKeys } from "../query-keys";
 import { createShiftRuntime } from "../runtime/shift-runtime";
 import { PlaceholderSaleWorkspace } from "./sale-workspace-slot";
 import { ShiftDialog } from "./shift-dialog";
@@ -45,11 +46,6 @@ import "./shift-screen.css";
 
 export const OPENING_POLL_MS = 1_000;
 export const DEVICE_CHECK_MS = 5_000;
-
-export function shiftQueryKeys(device: { deviceId: string; registerId: string }) {
-  const base = ["register-shift", device.deviceId, device.registerId] as const;
-  return { opening: [...base, "opening"], device: [...base, "device"] };
-}
 
 export interface ShiftScreenInputs extends ShiftScreenProps {
   slots?: ShiftScreenSlots | undefined;
@@ -96,7 +92,13 @@ export function ShiftScreen({
     [core, device],
   );
   const queue = core.queueFor(device);
-  const keys = useMemo(() => shiftQueryKeys(device), [device]);
+  const keys = useMemo(
+    () => ({
+      opening: shiftKeys.opening(device.deviceId, device.registerId),
+      device: shiftKeys.device(device.deviceId, device.registerId),
+    }),
+    [device],
+  );
   const pinPolicy = useRef({ unlockedWithPin, onPinPolicyChange });
   pinPolicy.current = { unlockedWithPin, onPinPolicyChange };
 

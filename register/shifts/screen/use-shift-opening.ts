@@ -1,11 +1,10 @@
 import type { DeviceBootstrap, EnsureShiftBeforeSale } from "@register/core";
-import { ShiftOpeningError } from "@register/core";
+import { CHECK_SHIFT_MESSAGE, ShiftOpeningError } from "@register/core";
 import type { Cents } from "@register/money";
 import { useCallback, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { openShiftAndVerify, type ShiftRuntime } from "../runtime/shift-runtime";
 import {
-  CHECK_SHIFT_MESSAGE,
   MAY_NOT_OPEN_SHIFT_MESSAGE,
   OPENING_CANCELLED_MESSAGE,
   OPENING_FAILED_MESSAGE,

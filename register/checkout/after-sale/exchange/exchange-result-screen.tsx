@@ -29,6 +29,7 @@ import { useMemo, useRef, useState } from "react";
 import type { OperatorLeaseAuth, UnlockedOperator } from "../../../../src/common/bridge-contract";
 import { useSuccessScreenKeys } from "../../keyboard/use-success-screen-keys";
 import { createRegisterPrinting } from "../../printing/register-printing";
+import { checkoutKeys } from "../../query-keys";
 import { fileNameSlug } from "../../references/file-names";
 import { FixCustomerLink } from "../fix-customer-link";
 import { InvoiceRetryPanel } from "../invoice-retry-panel";
@@ -80,7 +81,7 @@ export function ExchangeResultScreen({
   const { creditNoteId, newSaleId } = exchangeDocuments(read);
   const settings = readExchangeTicketSettings(ticketSettings);
   const ids = [creditNoteId, newSaleId].filter((id): id is string => id !== null);
-  const statusKey = ["exchange-status", ...ids];
+  const statusKey = checkoutKeys.exchangeStatuses(ids);
   const statuses = useQuery({
     queryKey: statusKey,
     enabled: online && ids.length > 0,
@@ -174,7 +175,12 @@ export function ExchangeResultScreen({
   }
 
   const canPrint = newSaleId !== null && online && (settings.ticketsEnabled || !salePending);
-  useModifierShortcut({ key: "p", enabled: canPrint, onKeyDown: handleExchangeReceipt });
+  useModifierShortcut({
+    id: "after-sale.print",
+    key: "p",
+    enabled: canPrint,
+    onKeyDown: handleExchangeReceipt,
+  });
 
   const refresh = {
     refreshTickets: () => queryClient.refetchQueries({ queryKey: statusKey, exact: true }),

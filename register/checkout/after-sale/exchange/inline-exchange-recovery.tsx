@@ -17,6 +17,7 @@ import {
   inlineExchangeComplete,
   inlineExchangeSender,
 } from "../../inline-exchange/inline-exchange-send";
+import { checkoutKeys } from "../../query-keys";
 import { ExchangeResultScreen, type ExchangeTicketRenderer } from "./exchange-result-screen";
 import { RECOVERY_MESSAGES, type StoredRecoveryInput, storedDraft } from "./recovery-sends";
 
@@ -41,7 +42,7 @@ export function InlineExchangeRecovery({
   const online = useOnlineStatus();
   const journal = useMemo(() => core.journalFor(device), [core, device]);
   const intent = useQuery({
-    queryKey: ["inline-exchange-recovery", device.deviceId],
+    queryKey: checkoutKeys.inlineExchangeRecovery(device.deviceId),
     queryFn: () => journal.read("inline-exchange"),
     refetchInterval: READ_MS,
     networkMode: "always",

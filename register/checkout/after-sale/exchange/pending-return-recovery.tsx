@@ -1,5 +1,6 @@
 import type { CreditNoteAnswer } from "@register/core";
 import {
+  coreKeys,
   onlineErrorMessage,
   UserFacingError,
   useOnlineStatus,
@@ -38,7 +39,7 @@ export function PendingReturnRecovery({
   const online = useOnlineStatus();
   const journal = useMemo(() => core.journalFor(device), [core, device]);
   const intent = useQuery({
-    queryKey: ["online-return", device.deviceId],
+    queryKey: coreKeys.savedOperation("return", device.deviceId),
     queryFn: () => journal.read("return"),
     networkMode: "always",
   });

@@ -309,7 +309,7 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
     props.onNewSale();
   }
 
-  useModifierShortcut({ key: "p", onKeyDown: handlePrint });
+  useModifierShortcut({ id: "after-sale.print", key: "p", onKeyDown: handlePrint });
 
   const independent = state.independentActions;
   const formatted = state.serverSale?.formattedInvoiceNumber;

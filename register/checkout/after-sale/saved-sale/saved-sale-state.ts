@@ -1,6 +1,7 @@
 import type { OutboxEntry, QueueResult } from "@register/core";
 import { readLocalReceipt } from "@register/core";
 import type { Cents } from "@register/money";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { z } from "zod";
 import {
   INVOICE_NOT_ISSUED_MESSAGE,
@@ -19,8 +20,6 @@ export const REVIEW_LINE =
   "La venta requiere revisión. Pedile a un responsable que la revise desde Velora.";
 export const POINT_NOT_SENT_LINE = "La venta se envía a Velora cuando la caja tiene conexión.";
 export const PENDING_INVOICE_REASON = "La factura está pendiente de emisión.";
-
-const NON_FISCAL_VOUCHER_TYPE = 90;
 
 /** The receipt's sale, only the fields the screen reads; a receipt that holds less still shows. */
 const receiptSaleSchema = z.looseObject({

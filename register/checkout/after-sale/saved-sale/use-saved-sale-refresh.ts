@@ -1,6 +1,7 @@
 import type { OperationsQueue } from "@register/core";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
+import { checkoutKeys } from "../../query-keys";
 
 export const SAVED_SALE_REFRESH_MS = 1_000;
 /** After this long a PDF that never settles is left to the queue's own pace. */
@@ -31,7 +32,7 @@ export function useSavedSaleRefresh({
 }): void {
   const [openedAt] = useState(now);
   useQuery({
-    queryKey: ["register-success-status", sales.db.name, clientOperationId],
+    queryKey: checkoutKeys.successStatus(sales.db.name, clientOperationId),
     queryFn: async () => {
       await sales.refreshTickets();
       return now();

@@ -19,9 +19,9 @@ import {
   userMessageOrNull,
 } from "./point-attempt-description";
 import "./pending-point-charges.css";
+import { POINT_OPERATE_CAPABILITY } from "@register/checkout";
 
 const CHANGE_TIMEOUT_MS = 30_000;
-const POINT_OPERATE = "mp_point.operate";
 
 export interface PendingPointChargesProps {
   device: DeviceBootstrap;
@@ -61,7 +61,7 @@ export function PendingPointCharges({ device, operator, enabled }: PendingPointC
     setPending({ attemptId, action });
     setError(null);
     try {
-      const capability = action === "verify" ? "session.close" : POINT_OPERATE;
+      const capability = action === "verify" ? "session.close" : POINT_OPERATE_CAPABILITY;
       const lease = requireOperatorLease(device, operator, capability, core.clock);
       const listed = list.data?.attempts.find((attempt) => attempt.attemptId === attemptId);
       const target = { attemptId, saleId: listed?.saleId ?? null };
@@ -98,7 +98,7 @@ export function PendingPointCharges({ device, operator, enabled }: PendingPointC
     <PendingPointChargesList
       attempts={list.data.attempts}
       canVerify={list.data.canVerify}
-      canOperate={list.data.canOperate && operator.capabilities.includes(POINT_OPERATE)}
+      canOperate={list.data.canOperate && operator.capabilities.includes(POINT_OPERATE_CAPABILITY)}
       pending={pending}
       error={error}
       onAction={(attemptId, action) => void onAction(attemptId, action)}

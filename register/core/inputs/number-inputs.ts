@@ -6,10 +6,6 @@ import { z } from "zod";
 export const INVALID_AMOUNT_MESSAGE = "Ingresá un monto válido.";
 export const INVALID_NUMBER_MESSAGE = "Ingresá un número válido.";
 
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
-}
-
 /** Some entry is a number that is NaN or infinite; null (an empty input) and texts do not count. */
 export function hasNonFiniteNumber(values: readonly unknown[]): boolean {
   return values.some((value) => typeof value === "number" && !Number.isFinite(value));
