@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 
 export const REGISTER = fileURLToPath(new URL("../register/", import.meta.url));
 const FACE_IMPORT =
-  /\bimport\s*(type\s+)?\{([^}]*)\}\s*from\s*(["'])@register\/([\w-]+)(\/testing)?\3;?/g;
+  /\b(import|export)\s*(type\s+)?\{([^}]*)\}\s*from\s*(["'])@register\/([\w-]+)(\/testing)?\4;?/g;
 const FACE_EXPORT = /\bexport\s+(?:type\s+)?\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
 const ENDINGS = [".ts", ".tsx", "/index.ts"];
 
@@ -25,27 +25,34 @@ export function faceModules(faceFile, text) {
   return modules;
 }
 
-/** The code with its face imports taken from their modules, or undefined when none changed. */
+/**
+ * The code with its face imports (and re-exports) taken from their modules, or undefined when
+ * none changed.
+ */
 export function directImports(code, faceOf) {
   let changed = false;
-  const next = code.replace(FACE_IMPORT, (whole, typeOnly, names, _quote, area, testing) => {
-    const modules = faceOf(`${area}/${testing ? "testing" : "index"}.ts`);
-    const byModule = new Map();
-    for (const raw of names.split(",")) {
-      const name = raw.trim();
-      if (!name) continue;
-      const module = modules.get(name.replace(/^type\s+/, "").split(/\s+as\s+/)[0]);
-      // A name the face does not list: the import stays as written.
-      if (!module) return whole;
-      byModule.set(module, [...(byModule.get(module) ?? []), name]);
-    }
-    changed = true;
-    const direct = [...byModule].map(
-      ([module, taken]) => `import ${typeOnly ?? ""}{ ${taken.join(", ")} } from "${module}";`,
-    );
-    // The lines stay where they were, for stack traces.
-    return direct.join(" ") + "\n".repeat(whole.split("\n").length - 1);
-  });
+  const next = code.replace(
+    FACE_IMPORT,
+    (whole, keyword, typeOnly, names, _quote, area, testing) => {
+      const modules = faceOf(`${area}/${testing ? "testing" : "index"}.ts`);
+      const byModule = new Map();
+      for (const raw of names.split(",")) {
+        const name = raw.trim();
+        if (!name) continue;
+        const module = modules.get(name.replace(/^type\s+/, "").split(/\s+as\s+/)[0]);
+        // A name the face does not list: the import stays as written.
+        if (!module) return whole;
+        byModule.set(module, [...(byModule.get(module) ?? []), name]);
+      }
+      changed = true;
+      const direct = [...byModule].map(
+        ([module, taken]) =>
+          `${keyword} ${typeOnly ?? ""}{ ${taken.join(", ")} } from "${module}";`,
+      );
+      // The lines stay where they were, for stack traces.
+      return direct.join(" ") + "\n".repeat(whole.split("\n").length - 1);
+    },
+  );
   return changed ? next : undefined;
 }
 

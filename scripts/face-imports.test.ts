@@ -28,6 +28,10 @@ describe("face imports taken from their modules", () => {
       'import { addLine } from "/r/cart/model/add-line.ts";',
     ],
     [
+      'export { addLine, type CartLine } from "@register/cart";',
+      'export { addLine, type CartLine } from "/r/cart/model/add-line.ts";',
+    ],
+    [
       'import {\n  addLine,\n} from "@register/cart";\nrest();',
       'import { addLine } from "/r/cart/model/add-line.ts";\n\n\nrest();',
     ],
