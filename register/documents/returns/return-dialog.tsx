@@ -1,50 +1,31 @@
 import type { ExchangeCheckout } from "@register/cart";
 import {
-  buildReturnLines,
-  cartResetFor,
-  checkoutDraftKeyOf,
-  type ReturnLine,
-  useSaleCartStore,
-} from "@register/cart";
-import {
   ExchangeResultScreen,
   exchangeTicketHtmlFromReceipt,
   readTicketSettings,
 } from "@register/checkout";
-import type { CreditNoteAnswer as ReturnAnswer, SaleCheckout } from "@register/core";
-import {
-  coreKeys,
-  type LocalReceipt,
-  MoneyInput,
-  NumberInput,
-  onlineErrorMessage,
-  readLocalReceipt,
-  requireOperatorLease,
-  UserFacingError,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
-import { argentinaDateOf, formatMoney } from "@register/money";
+import { MoneyInput, NumberInput, onlineErrorMessage } from "@register/core";
+import { formatMoney } from "@register/money";
 import { useCheckoutCatalog } from "@register/sale";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
-import { type ComponentType, useId, useMemo, useRef, useState } from "react";
+import { type ComponentType, useId, useState } from "react";
 import { OtherRegisterNotice } from "./other-register-notice";
 import {
-  buildExchangeBody,
-  buildReturnBody,
-  exchangeCreditTotal,
-  isReturnComplete,
-  type RefundField,
-  type ReturnPreview,
-  type ReturnSource,
-} from "./return-request";
+  actionLabel,
+  actionOpensSheet,
+  isActionDisabled,
+  outcomeText,
+  type ReturnMode,
+  restorableTotal,
+} from "./return-dialog-model";
+import { exchangeCreditTotal, type ReturnSource } from "./return-request";
+import { useReturnFlows } from "./use-return-flows";
 import "./returns.css";
 
+export { OTHER_SHIFT_TEXT } from "./return-flows";
 export const CHECK_MODE_TEXT =
   "Hay una devolución o cambio pendiente de comprobación. Conservamos la venta original, las cantidades y la operación.";
-export const OTHER_SHIFT_TEXT = "La operación pertenece a otro turno. Revisala desde Velora.";
 const RESTORATION_PENDING_TEXT =
   "La nota de crédito ya se creó. Falta restaurar el saldo a favor original. Comprobá la operación guardada antes de usar ese crédito.";
 const REPLACEMENT_PENDING_TEXT =
@@ -52,24 +33,12 @@ const REPLACEMENT_PENDING_TEXT =
 
 const pesos = (cents: number) => formatMoney({ cents, currency: "PES" });
 
-function refundFieldOf(cents: number | null): RefundField {
-  return cents === null || Number.isNaN(cents) ? { invalid: true } : { cents };
-}
-
-function outcomeText(result: ReturnAnswer): string | null {
-  if (result.status === "replacement_pending" || result.status === "complete") return null;
-  const number = result.creditNote?.formattedInvoiceNumber || "pendiente de emisión";
-  return `Nota de crédito ${number} creada. ${result.newSale ? "Venta del cambio creada." : "Devolución registrada."}`;
-}
-
 /** The checkout sheet, opened for the new sale of an exchange. */
 export type ExchangeCheckoutSheet = ComponentType<{
   open: boolean;
   onOpenChange: (open: boolean) => void;
   exchange: ExchangeCheckout;
 }>;
-
-type ReturnMode = "return" | "exchange";
 
 /** The credit note of a sale: what goes back, how it is refunded, sent once through the journal. */
 export function ReturnDialog({
@@ -80,176 +49,29 @@ export function ReturnDialog({
   /** Without the sheet only returns are offered. */
   checkoutSheet?: ExchangeCheckoutSheet | undefined;
 }) {
-  const core = useRegisterCore();
-  const queryClient = useQueryClient();
-  const { device, operator } = useSaleCheckoutForm();
-  const store = useSaleCartStore();
-  const journal = useMemo(() => core.journalFor(device), [core, device]);
   const [mode, setMode] = useState<ReturnMode>("return");
   const [sheetOpen, setSheetOpen] = useState(false);
-  const saved = useQuery({
-    queryKey: coreKeys.savedOperation("return", device.deviceId),
-    queryFn: () => journal.read("return"),
-    networkMode: "always",
-  });
-  const [sale, setSale] = useState<ReturnSource | null>(null);
-  const [preview, setPreview] = useState<ReturnPreview | null>(null);
-  const [previewing, setPreviewing] = useState(false);
-  const [previewError, setPreviewError] = useState<unknown>(null);
-  const [quantities, setQuantities] = useState<Record<string, number>>({});
-  const [refunds, setRefunds] = useState<Record<string, number | null>>({});
-  const [restore, setRestore] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
-  const [submitError, setSubmitError] = useState<unknown>(null);
-  const [result, setResult] = useState<ReturnAnswer | null>(null);
-  const [receipt, setReceipt] = useState<LocalReceipt | null>(null);
+  const flows = useReturnFlows(initialSale, mode);
+  const { device, operator, checkMode, sale, preview, previewing, submitting, result } = flows;
+  const { quantities, refunds, restore, lines, linesError, creditTotal } = flows;
   // A completed exchange is shown again here once the sheet that paid it has closed.
   const exchangeDone = result?.status === "complete" && !sheetOpen;
   const catalog = useCheckoutCatalog(device, exchangeDone);
 
   const fieldId = useId();
-  const intent = saved.data?.onlineIntent;
-  const checkMode = intent !== undefined && !intent.complete;
   const decimals = Number(device.saleDefaults.quantityMaxDecimalPlaces ?? 0) || 0;
-
-  let lines: ReturnLine[] | null = null;
-  let linesError: string | null = null;
-  if (preview) {
-    try {
-      lines = buildReturnLines(preview, quantities);
-    } catch (error) {
-      linesError = error instanceof UserFacingError ? error.message : onlineErrorMessage(error);
-    }
-  }
-  const creditTotal = (lines ?? []).reduce((sum, line) => sum + line.total, 0);
-
-  async function runPreview() {
-    setPreviewing(true);
-    setPreviewError(null);
-    setPreview(null);
-    try {
-      const lease = requireOperatorLease(device, operator, "sale.exchange", core.clock, false);
-      const answer = await journal.api.previewReturn({
-        ...lease,
-        ...(device.activeSession ? { sessionId: device.activeSession.sessionId } : {}),
-        originalSaleId: initialSale.id,
-      });
-      setSale(initialSale);
-      setPreview(answer);
-      setQuantities({});
-      setRefunds({});
-      setRestore(false);
-      setResult(null);
-      setSubmitError(null);
-    } catch (error) {
-      setPreviewError(error);
-    } finally {
-      setPreviewing(false);
-    }
-  }
-
-  function requestToSend(checkout: SaleCheckout | undefined): Record<string, unknown> {
-    if (checkMode && intent) return intent.input;
-    if (!sale || !preview || !lines)
-      throw new UserFacingError(linesError ?? "Consultá una venta en pesos de esta caja.");
-    const sessionId = device.activeSession?.sessionId;
-    if (!sessionId) throw new UserFacingError("Comprobá el turno antes de continuar.");
-    if (mode === "exchange") {
-      const snapshot = store.getSnapshot();
-      const body = buildExchangeBody({
-        sessionId,
-        source: sale,
-        preview,
-        lines,
-        paymentDate: argentinaDateOf(core.clock.now()),
-        sale: checkout?.payload(0).sale as Record<string, unknown> | undefined,
-        cartHasCustomer: snapshot.customer !== null,
-        defaultCustomerId: (device.saleDefaults.defaultCustomerId as string | undefined) ?? null,
-        priceListId: snapshot.priceListId,
-      });
-      return {
-        mode: "exchange",
-        body,
-        checkoutDraftKey: checkoutDraftKeyOf(store),
-        receipt: checkout?.receipt(0) ?? null,
-      };
-    }
-    const body = buildReturnBody({
-      sessionId,
-      source: sale,
-      preview,
-      lines,
-      paymentDate: argentinaDateOf(core.clock.now()),
-      refunds: Object.fromEntries(
-        Object.entries(refunds).map(([id, cents]) => [id, refundFieldOf(cents)]),
-      ),
-      restore,
-      newIdempotencyKey: () => crypto.randomUUID(),
-    });
-    return { mode: "return", body };
-  }
-
-  async function submit(checkout?: SaleCheckout): Promise<ReturnAnswer | null> {
-    if (submittingRef.current) return null;
-    submittingRef.current = true;
-    setSubmitting(true);
-    setSubmitError(null);
-    try {
-      const request = requestToSend(checkout);
-      setReceipt(readLocalReceipt(request.receipt));
-      const answer = await journal.run(
-        "return",
-        request,
-        async (input, clientOperationId) => {
-          const lease = requireOperatorLease(device, operator, "sale.exchange", core.clock);
-          const body = input.body as Record<string, unknown>;
-          if (lease.sessionId !== body.sessionId) throw new UserFacingError(OTHER_SHIFT_TEXT);
-          const call =
-            input.mode === "exchange" ? journal.api.createExchange : journal.api.createReturn;
-          return call({ ...body, ...lease, sessionId: body.sessionId, clientOperationId });
-        },
-        {
-          isComplete: isReturnComplete,
-          onResult: (answer) => {
-            const key = request.checkoutDraftKey;
-            if (typeof key === "string" && answer.status === "complete") {
-              const operatorId = request.checkoutDraftOperatorId;
-              cartResetFor({ store, device, operator })(
-                key,
-                typeof operatorId === "string" ? operatorId : operator.operatorId,
-              );
-            }
-          },
-        },
-      );
-      setResult(answer);
-      return answer;
-    } catch (error) {
-      setSubmitError(error);
-      if (checkout) throw error;
-      return null;
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-      await Promise.all([
-        queryClient.invalidateQueries({
-          queryKey: coreKeys.savedOperation("return", device.deviceId),
-        }),
-        queryClient.invalidateQueries({ queryKey: coreKeys.allSaleDetails() }),
-        queryClient.invalidateQueries({ queryKey: coreKeys.allServerSales() }),
-      ]);
-    }
-  }
-
-  const succeeded = result !== null && !checkMode;
-  const disabled =
-    previewing ||
-    submitting ||
-    saved.isPending ||
-    saved.isError ||
-    (!checkMode && (!sale || lines === null || succeeded));
-  const restoration = preview?.sourceCreditRestoration;
+  const disabled = isActionDisabled({
+    checkMode,
+    previewing,
+    submitting,
+    savedPending: flows.saved.isPending,
+    savedError: flows.saved.isError,
+    hasSale: sale !== null,
+    hasLines: lines !== null,
+    hasResult: result !== null,
+  });
+  const restorable = mode === "return" ? restorableTotal(preview, creditTotal) : null;
+  const outcome = result ? outcomeText(result) : null;
 
   return (
     <div className="return-dialog">
@@ -280,13 +102,13 @@ export function ReturnDialog({
             variant="outline"
             busy={previewing}
             disabled={previewing || submitting}
-            onClick={() => void runPreview()}
+            onClick={() => void flows.runPreview()}
           >
             Consultar devolución de {initialSale.reference ?? "esta venta"}
           </Button>
-          {previewError ? (
+          {flows.previewError ? (
             <Alert variant="destructive" role="alert">
-              {onlineErrorMessage(previewError)}
+              {onlineErrorMessage(flows.previewError)}
             </Alert>
           ) : null}
           {preview && sale && !previewing ? (
@@ -303,7 +125,10 @@ export function ReturnDialog({
                     decimals={decimals}
                     value={quantities[item.saleItemId] ?? null}
                     onValueChange={(value) =>
-                      setQuantities((current) => ({ ...current, [item.saleItemId]: value ?? 0 }))
+                      flows.setQuantities((current) => ({
+                        ...current,
+                        [item.saleItemId]: value ?? 0,
+                      }))
                     }
                   />
                 </div>
@@ -338,7 +163,7 @@ export function ReturnDialog({
                         id={`${fieldId}-r-${method.paymentMethodId}`}
                         value={refunds[method.paymentMethodId] ?? null}
                         onValueChange={(cents) =>
-                          setRefunds((current) => ({
+                          flows.setRefunds((current) => ({
                             ...current,
                             [method.paymentMethodId]: cents,
                           }))
@@ -348,17 +173,16 @@ export function ReturnDialog({
                   ))}
                 </>
               )}
-              {mode === "return" && restoration?.sources?.length ? (
+              {restorable !== null ? (
                 <div className="return-restoration">
                   <p>
-                    La venta usó saldo a favor. Podés devolver hasta{" "}
-                    {pesos(Math.min(creditTotal, restoration.availableBalance ?? 0))} a las notas de
-                    crédito originales, en lugar de generar crédito nuevo o reembolsarlo.
+                    La venta usó saldo a favor. Podés devolver hasta {pesos(restorable)} a las notas
+                    de crédito originales, en lugar de generar crédito nuevo o reembolsarlo.
                   </p>
                   <Button
                     variant="outline"
                     aria-pressed={restore}
-                    onClick={() => setRestore(!restore)}
+                    onClick={() => flows.setRestore(!restore)}
                   >
                     Restaurar saldo a favor original
                   </Button>
@@ -368,14 +192,14 @@ export function ReturnDialog({
           ) : null}
         </>
       )}
-      {submitError ? (
+      {flows.submitError ? (
         <Alert variant="destructive" role="alert">
-          {onlineErrorMessage(submitError)}
+          {onlineErrorMessage(flows.submitError)}
         </Alert>
       ) : null}
-      {result && outcomeText(result) ? (
+      {outcome ? (
         <p className="return-outcome" role="status">
-          {outcomeText(result)}
+          {outcome}
         </p>
       ) : null}
       {result?.status === "replacement_pending" ? <Alert>{REPLACEMENT_PENDING_TEXT}</Alert> : null}
@@ -387,28 +211,24 @@ export function ReturnDialog({
           busy={submitting}
           disabled={disabled}
           onClick={() => {
-            if (!checkMode && mode === "exchange") setSheetOpen(true);
-            else void submit();
+            if (actionOpensSheet(checkMode, mode)) setSheetOpen(true);
+            else void flows.submit();
           }}
         >
-          {checkMode
-            ? "Comprobar operación guardada"
-            : mode === "exchange"
-              ? "Crear cambio"
-              : "Crear nota de crédito"}
+          {actionLabel(checkMode, mode)}
         </Button>
       </div>
       {exchangeDone && result ? (
         <ExchangeResultScreen
-          outcome={{ result: result as Record<string, unknown>, receipt, inline: false }}
+          outcome={{
+            result: result as Record<string, unknown>,
+            receipt: flows.receipt,
+            inline: false,
+          }}
           ticketSettings={readTicketSettings(catalog.data?.receiptSettings ?? null)}
           device={device}
           operator={operator}
-          onNewSale={() => {
-            setResult(null);
-            setSale(null);
-            setPreview(null);
-          }}
+          onNewSale={flows.startOver}
           exchangeTicketHtml={exchangeTicketHtmlFromReceipt}
         />
       ) : null}
@@ -420,7 +240,7 @@ export function ReturnDialog({
             creditTotal: exchangeCreditTotal(creditTotal, preview),
             allowedVoucherTypeIds: preview.exchangeAllowedVoucherTypeIds ?? undefined,
             submit: async (checkout) => {
-              const answer = await submit(checkout);
+              const answer = await flows.submit(checkout);
               return {
                 result: (answer ?? {}) as Record<string, unknown>,
                 receipt: checkout.receipt(0),
