@@ -12,7 +12,6 @@ import {
 } from "@register/core";
 import { shouldConvertCatalogNetToFinal } from "@register/money";
 import { useCheckoutCatalog, useModifierShortcut, useScanTargets } from "@register/sale";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { SearchIcon } from "@velora/ui/icons";
@@ -33,7 +32,6 @@ import {
 import type { CartDevice } from "../model/cart-snapshot";
 import type { LineAddOrigin } from "../model/cart-store";
 import { AskPriceDialog } from "../price-prompt/ask-price-dialog";
-import { refreshRecentProducts } from "../recent/recent-products";
 import { useBarcodeScanner } from "../scanner/barcode-scanner";
 import { useSaleCartStore } from "../workspace/sale-cart-context";
 import { createAddChain } from "./add-chain";
@@ -49,11 +47,8 @@ import {
   buildSearchRows,
   groupVariantList,
   isOnlineStock,
-  keepsPreviousRows,
-  localProductsKey,
   type ProductQueryInput,
   type ProductSearchResult,
-  runProductQuery,
   selectabilityOf,
 } from "./product-query";
 import { SearchResultRow } from "./product-row";
@@ -95,6 +90,7 @@ import {
   type VariantList,
 } from "./search-rows";
 import { useProductSearchServices } from "./search-services";
+import { useProductSearchQuery } from "./use-product-search-query";
 import "./product-search.css";
 
 export const NO_PRICE_TEXT =
@@ -130,12 +126,11 @@ const codeToasts: CodeToasts = {
 /** The product half of the sale workspace: search, scan and pick products into the cart. */
 export function ProductSearchPanel() {
   const core = useRegisterCore();
-  const { device: bootstrap, operator, sales } = useSaleCheckoutForm();
+  const { device: bootstrap, operator } = useSaleCheckoutForm();
   const device = bootstrap as CartDevice;
   const cart = useSaleCartStore();
   const services = useProductSearchServices();
   const scanTargets = useScanTargets();
-  const queryClient = useQueryClient();
   const online = useOnlineStatus();
   const snapshot = useSyncExternalStore(cart.subscribe, cart.getSnapshot, cart.getSnapshot);
 
@@ -194,27 +189,11 @@ export function ProductSearchPanel() {
     filters: lookupFilters,
     filtersKey: currentFiltersKey,
   });
-  const queryPorts = {
-    lookupCatalogProducts: core.catalogSearch.lookupCatalogProducts,
-    recentProductIds: () =>
-      refreshRecentProducts(
-        { device, operator, db: sales.db },
-        {
-          database: services.recentProducts(),
-          clock: core.clock,
-          deviceApi: () => core.getDeviceApi(device),
-        },
-      ),
-  };
-  const queryInput = queryInputFor(debouncedSearch);
-  const queryKey = localProductsKey(queryInput);
-  const products = useQuery({
-    queryKey,
-    queryFn: () => runProductQuery(queryInput, queryPorts),
-    enabled: !snapshot.busy,
-    placeholderData: (previous, previousQuery) =>
-      previousQuery && keepsPreviousRows(previousQuery.queryKey, queryKey) ? previous : undefined,
-  });
+  const { products, fetchProducts } = useProductSearchQuery(
+    device,
+    queryInputFor(debouncedSearch),
+    !snapshot.busy,
+  );
   const catalog = useCheckoutCatalog(device);
   const warehouses = useMemo(
     () => receiptWarehouses(catalog.data?.receiptSettings),
@@ -418,12 +397,7 @@ export function ProductSearchPanel() {
     void resolution.resolveTypedCode(text, isFresh, {
       searchRows: async () => {
         if (!noted) flushSearch(text);
-        const answer: ProductSearchResult =
-          noted ??
-          (await queryClient.fetchQuery<ProductSearchResult>({
-            queryKey: localProductsKey(typedInput),
-            queryFn: () => runProductQuery(typedInput, queryPorts),
-          }));
+        const answer: ProductSearchResult = noted ?? (await fetchProducts(typedInput));
         return {
           rows: buildSearchRows({
             products: answer.products,
