@@ -5,18 +5,13 @@ import {
   toFiniteNumber,
   UserFacingError,
   useDebouncedValue,
+  useLatest,
   useOnlineStatus,
   useRegisterCore,
   useSaleCheckoutForm,
 } from "@register/core";
-import { formatQuantity, shouldConvertCatalogNetToFinal } from "@register/money";
-import {
-  buildCatalogScope,
-  useCheckoutCatalog,
-  useModifierShortcut,
-  useScanTargets,
-} from "@register/sale";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { shouldConvertCatalogNetToFinal } from "@register/money";
+import { useCheckoutCatalog, useModifierShortcut, useScanTargets } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { SearchIcon } from "@velora/ui/icons";
@@ -34,18 +29,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { trackedStockFor } from "../lots/tracked-stock";
 import type { CartDevice } from "../model/cart-snapshot";
 import type { LineAddOrigin } from "../model/cart-store";
 import { AskPriceDialog } from "../price-prompt/ask-price-dialog";
-import { refreshRecentProducts } from "../recent/recent-products";
 import { useBarcodeScanner } from "../scanner/barcode-scanner";
 import { useSaleCartStore } from "../workspace/sale-cart-context";
 import { createAddChain } from "./add-chain";
 import {
   ADD_FAILED_TEXT,
   CLOSE_WINDOW_TEXT,
-  type CodeLookup,
   type CodeToasts,
   createCodeResolution,
   errorText,
@@ -55,14 +47,20 @@ import {
   buildSearchRows,
   groupVariantList,
   isOnlineStock,
-  keepsPreviousRows,
-  localProductsKey,
   type ProductQueryInput,
   type ProductSearchResult,
-  runProductQuery,
   selectabilityOf,
 } from "./product-query";
 import { SearchResultRow } from "./product-row";
+import {
+  addedProductText,
+  hasSearchCriterion,
+  isStaleSearch,
+  notedResultFor,
+  type SearchReading,
+  searchEnterAction,
+  searchListState,
+} from "./product-search-model";
 import { receiptWarehouses } from "./receipt-warehouses";
 import { useRecentlyAddedMarks } from "./recently-added-marks";
 import { useRefocusAfterDialogs } from "./refocus-after-dialogs";
@@ -73,6 +71,7 @@ import {
   lookupFiltersOf,
   useProductSearchFilters,
 } from "./search-filters";
+import { createSearchLookups } from "./search-lookups";
 import {
   CategoryTabs,
   ProductFiltersPopover,
@@ -91,6 +90,7 @@ import {
   type VariantList,
 } from "./search-rows";
 import { useProductSearchServices } from "./search-services";
+import { useProductSearchQuery } from "./use-product-search-query";
 import "./product-search.css";
 
 export const NO_PRICE_TEXT =
@@ -126,12 +126,11 @@ const codeToasts: CodeToasts = {
 /** The product half of the sale workspace: search, scan and pick products into the cart. */
 export function ProductSearchPanel() {
   const core = useRegisterCore();
-  const { device: bootstrap, operator, sales } = useSaleCheckoutForm();
+  const { device: bootstrap, operator } = useSaleCheckoutForm();
   const device = bootstrap as CartDevice;
   const cart = useSaleCartStore();
   const services = useProductSearchServices();
   const scanTargets = useScanTargets();
-  const queryClient = useQueryClient();
   const online = useOnlineStatus();
   const snapshot = useSyncExternalStore(cart.subscribe, cart.getSnapshot, cart.getSnapshot);
 
@@ -152,7 +151,6 @@ export function ProductSearchPanel() {
   const [scanMemory] = useState(() => new Map<string, number>());
   const arrowFlag = useRef(false);
   const requestCounter = useRef(0);
-  const freshnessKey = useRef("");
   const searchBox = useRef<HTMLInputElement | null>(null);
   const mounted = useRef(true);
   const { markAsRecentlyAdded, recentlyAdded } = useRecentlyAddedMarks();
@@ -169,15 +167,17 @@ export function ProductSearchPanel() {
   const rule = useMemo(() => selectabilityOf(device, onlineStock), [device, onlineStock]);
   const source = view.kind === "variants" ? view.list.source : null;
   const warehouseId = snapshot.saleContext?.warehouseId ?? device.warehouseId;
-  freshnessKey.current = JSON.stringify([
-    view.kind,
-    searchText,
-    categoryId,
-    currentFiltersKey,
-    warehouseId,
-    snapshot.saleContext?.pointOfSaleId ?? null,
-    snapshot.priceListId,
-  ]);
+  const freshnessKey = useLatest(
+    JSON.stringify([
+      view.kind,
+      searchText,
+      categoryId,
+      currentFiltersKey,
+      warehouseId,
+      snapshot.saleContext?.pointOfSaleId ?? null,
+      snapshot.priceListId,
+    ]),
+  );
 
   const queryInputFor = (query: string): ProductQueryInput => ({
     device,
@@ -189,27 +189,11 @@ export function ProductSearchPanel() {
     filters: lookupFilters,
     filtersKey: currentFiltersKey,
   });
-  const queryPorts = {
-    lookupCatalogProducts: core.catalogSearch.lookupCatalogProducts,
-    recentProductIds: () =>
-      refreshRecentProducts(
-        { device, operator, db: sales.db },
-        {
-          database: services.recentProducts(),
-          clock: core.clock,
-          deviceApi: () => core.getDeviceApi(device),
-        },
-      ),
-  };
-  const queryInput = queryInputFor(debouncedSearch);
-  const queryKey = localProductsKey(queryInput);
-  const products = useQuery({
-    queryKey,
-    queryFn: () => runProductQuery(queryInput, queryPorts),
-    enabled: !snapshot.busy,
-    placeholderData: (previous, previousQuery) =>
-      previousQuery && keepsPreviousRows(previousQuery.queryKey, queryKey) ? previous : undefined,
-  });
+  const { products, fetchProducts } = useProductSearchQuery(
+    device,
+    queryInputFor(debouncedSearch),
+    !snapshot.busy,
+  );
   const catalog = useCheckoutCatalog(device);
   const warehouses = useMemo(
     () => receiptWarehouses(catalog.data?.receiptSettings),
@@ -218,14 +202,16 @@ export function ProductSearchPanel() {
 
   const result: ProductSearchResult | undefined = products.data;
   const keptPrevious = products.isPlaceholderData;
-  const searchedFor = result?.searchedFor;
-  const stale =
-    view.kind === "search" &&
-    (searchText !== debouncedSearch ||
-      (keptPrevious &&
-        (searchedFor?.query !== debouncedSearch ||
-          searchedFor?.categoryId !== categoryId ||
-          searchedFor?.filtersKey !== currentFiltersKey)));
+  const reading: SearchReading = {
+    view: view.kind,
+    searchText,
+    debouncedSearch,
+    categoryId,
+    filtersKey: currentFiltersKey,
+    result,
+    keptPrevious,
+  };
+  const stale = isStaleSearch(reading);
   const settled = products.isSuccess && !keptPrevious && !stale;
   const currentProducts =
     snapshot.saleContextIssue || products.isError ? [] : (result?.products ?? []);
@@ -263,16 +249,7 @@ export function ProductSearchPanel() {
   });
   const { resetNavigation } = navigation;
 
-  const scope = () => {
-    const current = cart.getSnapshot();
-    return {
-      request: {
-        ...buildCatalogScope(device, current.saleContext, operator),
-        priceListId: current.priceListId,
-      },
-      readWhilePreparing: isOnlineStock(device, current),
-    };
-  };
+  const lookups = createSearchLookups({ core, device, operator, cart });
 
   const openVariantList = (list: VariantList, restoredQuery: string) => {
     setView({ kind: "variants", list, restoredQuery });
@@ -318,11 +295,7 @@ export function ProductSearchPanel() {
     }
     const added = await cart.add(row, taxIncluded, undefined, origin, readWhilePreparing, serial);
     markAsRecentlyAdded(row.product.id);
-    const label = `${row.product.name ?? ""}${serial ? ` (N.º ${serial})` : ""}`;
-    const quantity = added?.quantity;
-    return typeof quantity === "number" && Number.isFinite(quantity)
-      ? `${label} - Cantidad: ${formatQuantity(quantity)}`
-      : `${label} agregado`;
+    return addedProductText(row.product.name, serial, added?.quantity);
   };
 
   /** Runs inside an add chain step: reads the product again in the cart's current context. */
@@ -334,11 +307,7 @@ export function ProductSearchPanel() {
     const picked = row.products[0];
     if (!picked) return;
     try {
-      const { request, readWhilePreparing } = scope();
-      const read = await core.catalogSearch.lookupCatalogProducts({
-        ...request,
-        productIds: [picked.product.id],
-      });
+      const { read, readWhilePreparing } = await lookups.readProduct(picked.product.id);
       if (!isFresh()) return;
       const fresh = read.products[0];
       if (!fresh || (!fresh.catalogPrice && !rule.asksPrice))
@@ -354,41 +323,13 @@ export function ProductSearchPanel() {
     }
   };
 
-  const lookupBarcode = async (code: string): Promise<CodeLookup> => {
-    const { request, readWhilePreparing } = scope();
-    const answer = await core.catalogSearch.lookupCatalogProducts({
-      ...request,
-      barcode: code,
-      availableInPosOnly: true,
-    });
-    return { products: answer.products, taxIncluded: answer.taxIncluded, readWhilePreparing };
-  };
-  const findSerialProducts = async (code: string): Promise<CodeLookup | null> => {
-    const current = cart.getSnapshot();
-    const serialWarehouse = current.saleContext?.warehouseId ?? device.warehouseId;
-    if (serialWarehouse !== device.warehouseId) return null;
-    const matches = await trackedStockFor(core, device).findSerialMatches({
-      code,
-      warehouseId: serialWarehouse,
-    });
-    if (matches.length === 0) return null;
-    const { request, readWhilePreparing } = scope();
-    const answer = await core.catalogSearch.lookupCatalogProducts({
-      ...request,
-      productIds: [...new Set(matches.map((match) => match.product.id))],
-      availableInPosOnly: true,
-    });
-    if (answer.products.length === 0) return null;
-    return { products: answer.products, taxIncluded: answer.taxIncluded, readWhilePreparing };
-  };
-
   const resolution = createCodeResolution(
     {
       chain,
       toasts: codeToasts,
       now: () => Date.now(),
-      lookupBarcode,
-      findSerialProducts,
+      lookupBarcode: lookups.lookupBarcode,
+      findSerialProducts: lookups.findSerialProducts,
       addLookupRow,
       openVariantList,
       leaveCodeList: () => {
@@ -399,8 +340,7 @@ export function ProductSearchPanel() {
     scanMemory,
   );
   // The scanner and the timers reach the code routines of the latest drawing.
-  const latest = useRef({ resolution, prompt });
-  latest.current = { resolution, prompt };
+  const latest = useLatest({ resolution, prompt });
 
   const selectSearchRow = (row: ProductSearchRow, origin: LineAddOrigin) => {
     if (stale || cart.getSnapshot().busy || !isSelectable(row)) return;
@@ -441,8 +381,7 @@ export function ProductSearchPanel() {
     inputRef: searchBox,
     burst: services.burst,
   });
-  const latestScan = useRef(handleScanWhileOpen);
-  latestScan.current = handleScanWhileOpen;
+  const latestScan = useLatest(handleScanWhileOpen);
 
   const resolveTypedCode = (text: string) => {
     requestCounter.current += 1;
@@ -453,24 +392,12 @@ export function ProductSearchPanel() {
       requestCounter.current === number &&
       freshnessKey.current === key &&
       cart.cartGeneration() === generation;
-    const noted =
-      debouncedSearch === text &&
-      products.isSuccess &&
-      !keptPrevious &&
-      result?.searchedFor.query === text &&
-      result.searchedFor.filtersKey === currentFiltersKey
-        ? result
-        : null;
+    const noted = notedResultFor(text, { ...reading, succeeded: products.isSuccess });
     const typedInput = queryInputFor(text);
     void resolution.resolveTypedCode(text, isFresh, {
       searchRows: async () => {
         if (!noted) flushSearch(text);
-        const answer: ProductSearchResult =
-          noted ??
-          (await queryClient.fetchQuery<ProductSearchResult>({
-            queryKey: localProductsKey(typedInput),
-            queryFn: () => runProductQuery(typedInput, queryPorts),
-          }));
+        const answer: ProductSearchResult = noted ?? (await fetchProducts(typedInput));
         return {
           rows: buildSearchRows({
             products: answer.products,
@@ -516,10 +443,13 @@ export function ProductSearchPanel() {
         if (row) selectSearchRow(row, "keyboard");
         return;
       }
-      if (
-        searchText.trim() === "" ||
-        (arrowFlag.current && navigation.isManualHighlight && !stale)
-      ) {
+      const action = searchEnterAction({
+        searchText,
+        arrowed: arrowFlag.current,
+        manualHighlight: navigation.isManualHighlight,
+        stale,
+      });
+      if (action === "pick-highlighted") {
         if (highlightedRow) selectSearchRow(highlightedRow, "keyboard");
         return;
       }
@@ -595,14 +525,23 @@ export function ProductSearchPanel() {
       snapshot.voucherType,
     ],
   );
-  const pick = useCallback((row: ProductSearchRow) => latestPick.current(row, "click"), []);
-  const latestPick = useRef(selectSearchRow);
-  latestPick.current = selectSearchRow;
+  const latestPick = useLatest(selectSearchRow);
+  const pick = useCallback(
+    (row: ProductSearchRow) => latestPick.current(row, "click"),
+    [latestPick],
+  );
 
   const issue = snapshot.saleContextIssue;
-  const failed = products.isError || Boolean(issue);
-  const hasCriterion =
-    debouncedSearch.trim() !== "" || categoryId !== null || currentFiltersKey !== "::";
+  const listState = searchListState({
+    view: view.kind,
+    issue,
+    readFailed: products.isError,
+    settled,
+    rowCount: rows.length,
+    debouncedSearch,
+    hasCriterion: hasSearchCriterion(debouncedSearch, categoryId, currentFiltersKey),
+    recentlySold: result?.recentlySold === true,
+  });
   const optionValues = useMemo(
     () =>
       view.kind === "variants" ? optionValuesByName(currentProducts, view.list.optionNames) : {},
@@ -610,16 +549,11 @@ export function ProductSearchPanel() {
   );
 
   const listArea = () => {
-    if (failed) {
-      const text =
-        issue ??
-        (view.kind === "search" && debouncedSearch.trim() === ""
-          ? onlineErrorMessage(products.error)
-          : "No pudimos leer los productos de esta PC. Reintentá la búsqueda.");
-      const kind = issue ? "context" : "search";
+    if (listState.kind === "failure") {
+      const kind = listState.retry;
       return (
         <Alert variant="destructive" role="alert" className="search-failure">
-          <p>{text}</p>
+          <p>{listState.text ?? onlineErrorMessage(products.error)}</p>
           <Button
             variant="outline"
             size="sm"
@@ -627,23 +561,23 @@ export function ProductSearchPanel() {
             onClick={() => void runRetry(kind)}
           >
             {retry === kind ? <Spinner /> : null}
-            {issue ? "Reintentar preparación" : "Reintentar búsqueda"}
+            {kind === "context" ? "Reintentar preparación" : "Reintentar búsqueda"}
           </Button>
         </Alert>
       );
     }
-    if (!settled && rows.length === 0) {
+    if (listState.kind === "loading") {
       return (
         <div className="search-state">
           <Spinner label="Buscando productos" />
         </div>
       );
     }
-    if (rows.length === 0) {
-      if (view.kind === "variants") {
-        return <p className="search-state">No hay variantes que coincidan con los filtros.</p>;
-      }
-      if (hasCriterion) return <p className="search-state">Sin resultados.</p>;
+    if (listState.kind === "no-variants") {
+      return <p className="search-state">No hay variantes que coincidan con los filtros.</p>;
+    }
+    if (listState.kind === "no-results") return <p className="search-state">Sin resultados.</p>;
+    if (listState.kind === "hint") {
       return (
         <div className="search-state">
           <SearchIcon width={28} height={28} aria-hidden="true" />
@@ -653,9 +587,7 @@ export function ProductSearchPanel() {
     }
     return (
       <>
-        {view.kind === "search" && result?.recentlySold ? (
-          <p className="search-caption">Vendidos recientemente</p>
-        ) : null}
+        {listState.recentlySold ? <p className="search-caption">Vendidos recientemente</p> : null}
         <ul className="search-results" aria-label="Productos">
           {rows.map((row, index) => {
             const only = row.products.length === 1 ? row.products[0] : undefined;
