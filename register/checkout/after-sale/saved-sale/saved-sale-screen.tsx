@@ -4,15 +4,11 @@ import type {
   OutboxEntry,
   OutboxEntryWithTicket,
 } from "@register/core";
-import { readOnlineStatus, routeHash, useLatest, useRegisterCore } from "@register/core";
+import { routeHash, useLatest, useRegisterCore } from "@register/core";
 import { useModifierShortcut, useOnlineStatus } from "@register/sale";
 import { toast } from "@velora/ui/toaster";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import {
-  SHARE_NEEDS_CONNECTION_MESSAGE,
-  SHARE_NEEDS_SERVER_SALE_MESSAGE,
-} from "../../payment/checkout-messages";
 import { PendingNumbersNotice } from "../../pending-numbers/pending-numbers";
 import { createRegisterPrinting, type RegisterPrinting } from "../../printing/register-printing";
 import {
@@ -21,25 +17,23 @@ import {
   queuedSaleTicketHtml,
   ticketPrintDeadline,
 } from "../../queued-sales/queued-sale";
-import { readyServerSale, saleRequiresReview } from "../server-sale";
 import { useBeforeDeadline } from "../use-before-deadline";
-import { waitForServerSale } from "../wait-for-server-sale";
 import { createActionRunner, type SavedSaleAction } from "./action-runner";
 import { createEmailOperationIds } from "./email-operation-ids";
 import { SaleSuccessScreen } from "./sale-success-screen";
-import { createSavedSaleFlows, type ReadySale } from "./saved-sale-flows";
+import { createSavedSaleFlows } from "./saved-sale-flows";
 import {
   actionsPending,
   canPrintExchangeTicket,
   canSendEmail,
   outputsStillComing,
-  requiresIssuedInvoice,
   type SavedSaleNotice,
   saleCustomer,
   savedSaleNotice,
   ticketSettingsView,
 } from "./saved-sale-screen-model";
 import { deriveSavedSale, POINT_NOT_SENT_LINE, REVIEW_LINE } from "./saved-sale-state";
+import { createServerAction } from "./server-actions";
 import { WhatsAppIcon } from "./share-icons";
 import { useSavedSaleRefresh } from "./use-saved-sale-refresh";
 import { useSavedSaleRow } from "./use-saved-sale-row";
@@ -97,16 +91,6 @@ export interface SavedSaleScreenProps {
 
 const textOrUndefined = (value: unknown) => (typeof value === "string" ? value : undefined);
 
-/** The reason toast of a sale that cannot be shared now; nothing for a sale that went back or waits review. */
-function explainShareBlocked(row: OutboxEntry): void {
-  if (row.status === "returned" || saleRequiresReview(row)) return;
-  if (!readOnlineStatus()) {
-    toast.error(SHARE_NEEDS_CONNECTION_MESSAGE);
-    return;
-  }
-  if (!acceptedServerResult(row)?.saleId) toast.error(SHARE_NEEDS_SERVER_SALE_MESSAGE);
-}
-
 /** The screen after a sale was stored on this PC: it follows the queued sale and runs its outputs. */
 export function SavedSaleScreen(props: SavedSaleScreenProps) {
   const { device, operator, sales, settings } = props;
@@ -159,39 +143,13 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
 
   const { ticketsEnabled, copies } = ticketSettingsView(settings);
 
-  function serverAction(
-    key: SavedSaleAction,
-    perform: (sale: ReadySale, signal: AbortSignal) => Promise<void>,
-  ): void {
-    const current = stateRef.current;
-    if (current.onlineActionsReason || runner.isRunning(key)) return;
-    const requireIssued = requiresIssuedInvoice(current);
-    const ready = readyServerSale(rowRef.current, requireIssued);
-    const isOnline = readOnlineStatus();
-    const mayWait = isOnline && current.independentActions && core.clock.now() < deadline;
-    if (!isOnline || (!ready && !mayWait)) {
-      explainShareBlocked(rowRef.current);
-      return;
-    }
-    void runner.run(key, current.independentActions, async (signal) => {
-      const got = ready
-        ? rowRef.current
-        : await waitForServerSale({
-            db: sales.db,
-            row: rowRef.current,
-            fiscal: requireIssued,
-            deadline,
-            signal,
-            ...(key === "pdf-print" && current.fiscal
-              ? { refresh: () => sales.refreshTickets() }
-              : {}),
-          });
-      if (signal.aborted) return;
-      const sale = readyServerSale(got, requireIssued);
-      if (readOnlineStatus() && sale) await perform(sale, signal);
-      else explainShareBlocked(got);
-    });
-  }
+  const serverAction = createServerAction({
+    runner,
+    sales,
+    now: () => core.clock.now(),
+    deadline,
+    current: () => ({ state: stateRef.current, row: rowRef.current }),
+  });
 
   function handlePrint(): void {
     const current = stateRef.current;
