@@ -3,23 +3,12 @@ import type {
   OperationsQueue,
   OutboxEntry,
   OutboxEntryWithTicket,
-  QueueResult,
 } from "@register/core";
-import {
-  observeOutboxEntry,
-  readOnlineStatus,
-  requireOperatorLease,
-  routeHash,
-  useRegisterCore,
-} from "@register/core";
+import { routeHash, useLatest, useRegisterCore } from "@register/core";
 import { useModifierShortcut, useOnlineStatus } from "@register/sale";
 import { toast } from "@velora/ui/toaster";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import {
-  SHARE_NEEDS_CONNECTION_MESSAGE,
-  SHARE_NEEDS_SERVER_SALE_MESSAGE,
-} from "../../payment/checkout-messages";
 import { PendingNumbersNotice } from "../../pending-numbers/pending-numbers";
 import { createRegisterPrinting, type RegisterPrinting } from "../../printing/register-printing";
 import {
@@ -28,21 +17,34 @@ import {
   queuedSaleTicketHtml,
   ticketPrintDeadline,
 } from "../../queued-sales/queued-sale";
-import { numberedFileName } from "../../references/file-names";
-import { readyServerSale, saleRequiresReview } from "../server-sale";
-import { whatsappShareAddress } from "../share-link";
 import { useBeforeDeadline } from "../use-before-deadline";
-import { waitForServerSale } from "../wait-for-server-sale";
 import { createActionRunner, type SavedSaleAction } from "./action-runner";
 import { createEmailOperationIds } from "./email-operation-ids";
 import { SaleSuccessScreen } from "./sale-success-screen";
+import { createSavedSaleFlows } from "./saved-sale-flows";
+import {
+  actionsPending,
+  canPrintExchangeTicket,
+  canSendEmail,
+  outputsStillComing,
+  type SavedSaleNotice,
+  saleCustomer,
+  savedSaleNotice,
+  ticketSettingsView,
+} from "./saved-sale-screen-model";
 import { deriveSavedSale, POINT_NOT_SENT_LINE, REVIEW_LINE } from "./saved-sale-state";
+import { createServerAction } from "./server-actions";
 import { WhatsAppIcon } from "./share-icons";
 import { useSavedSaleRefresh } from "./use-saved-sale-refresh";
+import { useSavedSaleRow } from "./use-saved-sale-row";
 
-/** The API calls of the saved-sale screen wait this long for the service. */
-export const SAVED_SALE_REQUEST_TIMEOUT_MS = 30_000;
-const UNNUMBERED_SALE_LABEL = "Venta sin número";
+export { SAVED_SALE_REQUEST_TIMEOUT_MS } from "./saved-sale-flows";
+
+const NOTICE_LINES: Record<NonNullable<SavedSaleNotice>, string> = {
+  review: REVIEW_LINE,
+  "invoice-later": "La factura estará disponible cuando se emita.",
+  "point-not-sent": POINT_NOT_SENT_LINE,
+};
 
 export interface SavedSaleTicketSettings {
   enabled?: boolean | null;
@@ -87,31 +89,15 @@ export interface SavedSaleScreenProps {
   printing?: RegisterPrinting | undefined;
 }
 
-type ReadySale = QueueResult & { saleId: string };
-
-const withTimeout = (signal: AbortSignal) =>
-  AbortSignal.any([signal, AbortSignal.timeout(SAVED_SALE_REQUEST_TIMEOUT_MS)]);
-
 const textOrUndefined = (value: unknown) => (typeof value === "string" ? value : undefined);
-
-/** The reason toast of a sale that cannot be shared now; nothing for a sale that went back or waits review. */
-function explainShareBlocked(row: OutboxEntry): void {
-  if (row.status === "returned" || saleRequiresReview(row)) return;
-  if (!readOnlineStatus()) {
-    toast.error(SHARE_NEEDS_CONNECTION_MESSAGE);
-    return;
-  }
-  if (!acceptedServerResult(row)?.saleId) toast.error(SHARE_NEEDS_SERVER_SALE_MESSAGE);
-}
 
 /** The screen after a sale was stored on this PC: it follows the queued sale and runs its outputs. */
 export function SavedSaleScreen(props: SavedSaleScreenProps) {
   const { device, operator, sales, settings } = props;
   const core = useRegisterCore();
   const online = useOnlineStatus();
-  const [row, setRow] = useState<OutboxEntryWithTicket>(props.row);
-  const rowRef = useRef(row);
-  rowRef.current = row;
+  const row = useSavedSaleRow(sales.db, props.row);
+  const rowRef = useLatest(row);
   const id = props.row.clientOperationId;
   const [printing] = useState(() => props.printing ?? createRegisterPrinting());
   const [running, setRunning] = useState<ReadonlySet<SavedSaleAction>>(new Set());
@@ -122,8 +108,7 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
   const nameInputRef = useRef<HTMLInputElement>(null);
   const emailInputRef = useRef<HTMLInputElement>(null);
   const [emailIds] = useState(() => createEmailOperationIds());
-  const latestProps = useRef(props);
-  latestProps.current = props;
+  const latestProps = useLatest(props);
   const [runner] = useState(() =>
     createActionRunner({
       onChange: setRunning,
@@ -132,17 +117,7 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
       onClearError: () => latestProps.current.onClearError(),
     }),
   );
-
-  useEffect(() => {
-    const subscription = observeOutboxEntry(sales.db, id).subscribe({
-      next: (seen) => {
-        if (seen) setRow(seen);
-      },
-      // The last row stays on screen.
-      error: () => {},
-    });
-    return () => subscription.unsubscribe();
-  }, [sales.db, id]);
+  const flows = createSavedSaleFlows({ core, device, operator, printing, emailIds });
 
   // Leaving the screen stops the shares; a print under way goes on.
   useEffect(() => () => runner.abortShares(), [runner]);
@@ -151,16 +126,12 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
   const beforeDeadline = useBeforeDeadline(deadline);
   const defaultCustomerId = textOrUndefined(device.saleDefaults.defaultCustomerId) ?? null;
   const state = deriveSavedSale(row, { online, beforeDeadline, defaultCustomerId });
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const stateRef = useLatest(state);
 
-  const pdfStatus = state.serverSale?.pdfStatus;
   useSavedSaleRefresh({
     sales,
     clientOperationId: id,
-    waiting:
-      !(row.finalTicketHtml || row.hasFinalTicket) ||
-      (pdfStatus !== "stored" && pdfStatus !== "failed"),
+    waiting: outputsStillComing(row, state.serverSale?.pdfStatus),
     online,
     now: () => core.clock.now(),
   });
@@ -168,63 +139,22 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
   useEffect(() => {
     if (!showEmailInput) return;
     (stateRef.current.anonymousCustomer ? nameInputRef : emailInputRef).current?.focus();
-  }, [showEmailInput]);
+  }, [showEmailInput, stateRef]);
 
-  const ticketsEnabled = settings?.enabled !== false;
-  const copies = settings?.copies ?? 1;
+  const { ticketsEnabled, copies } = ticketSettingsView(settings);
 
-  function serverAction(
-    key: SavedSaleAction,
-    perform: (sale: ReadySale, signal: AbortSignal) => Promise<void>,
-  ): void {
-    const current = stateRef.current;
-    if (current.onlineActionsReason || runner.isRunning(key)) return;
-    const requireIssued = current.pointSale
-      ? current.serverSale?.invoiceStatus === "pending"
-      : current.fiscal;
-    const ready = readyServerSale(rowRef.current, requireIssued);
-    const isOnline = readOnlineStatus();
-    const mayWait = isOnline && current.independentActions && core.clock.now() < deadline;
-    if (!isOnline || (!ready && !mayWait)) {
-      explainShareBlocked(rowRef.current);
-      return;
-    }
-    void runner.run(key, current.independentActions, async (signal) => {
-      const got = ready
-        ? rowRef.current
-        : await waitForServerSale({
-            db: sales.db,
-            row: rowRef.current,
-            fiscal: requireIssued,
-            deadline,
-            signal,
-            ...(key === "pdf-print" && current.fiscal
-              ? { refresh: () => sales.refreshTickets() }
-              : {}),
-          });
-      if (signal.aborted) return;
-      const sale = readyServerSale(got, requireIssued);
-      if (readOnlineStatus() && sale) await perform(sale, signal);
-      else explainShareBlocked(got);
-    });
-  }
-
-  async function fetchSalePdf(sale: ReadySale): Promise<Uint8Array> {
-    return printing.fetchRegisterPdf({
-      kind: "sale",
-      saleId: sale.saleId,
-      credential: core.pairing.getDeviceCredential(),
-    });
-  }
+  const serverAction = createServerAction({
+    runner,
+    sales,
+    now: () => core.clock.now(),
+    deadline,
+    current: () => ({ state: stateRef.current, row: rowRef.current }),
+  });
 
   function handlePrint(): void {
     const current = stateRef.current;
     if (!ticketsEnabled) {
-      serverAction("pdf-print", async (sale, signal) => {
-        const bytes = await fetchSalePdf(sale);
-        if (signal.aborted) return;
-        await printing.printPdfBytes(bytes);
-      });
+      serverAction("pdf-print", flows.printPdf);
       return;
     }
     if (current.printDisabled || latestProps.current.automaticPrintPending) return;
@@ -252,52 +182,25 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
   }
 
   function handleWhatsApp(): void {
-    serverAction("whatsapp", async (sale, signal) => {
-      const api = core.getDeviceApi(device, SAVED_SALE_REQUEST_TIMEOUT_MS);
-      const lease = requireOperatorLease(device, operator, "checkout.sale", core.clock, false);
-      await api.getSaleInvoiceLink(sale.saleId, { signal: withTimeout(signal) });
-      if (signal.aborted) return;
-      const answer = await api.getSaleShareLink(sale.saleId, lease, {
-        signal: withTimeout(signal),
-      });
-      if (signal.aborted) return;
-      await printing.openReceiptLink(whatsappShareAddress(answer));
-    });
+    serverAction("whatsapp", flows.shareOnWhatsApp);
   }
 
   function handleDownloadPdf(): void {
-    serverAction("pdf", async (sale, signal) => {
-      const bytes = await fetchSalePdf(sale);
-      if (signal.aborted) return;
-      const stem = numberedFileName(sale.formattedInvoiceNumber, UNNUMBERED_SALE_LABEL);
-      await printing.savePdfToDownloads(bytes, `${stem}.pdf`);
-    });
+    serverAction("pdf", flows.downloadPdf);
   }
 
   function handleSendEmail(): void {
     const address = email.trim();
     const recipient = name.trim();
     serverAction("email", async (sale, signal) => {
-      const customerId =
-        typeof sale.customerId === "string" ? sale.customerId : stateRef.current.sale.customerId;
-      const anonymous = !customerId || customerId === defaultCustomerId;
-      if (anonymous && !recipient) return;
-      const api = core.getDeviceApi(device, SAVED_SALE_REQUEST_TIMEOUT_MS);
-      const lease = requireOperatorLease(device, operator, "checkout.sale", core.clock, false);
-      await api.getSaleInvoiceLink(sale.saleId, { signal: withTimeout(signal) });
-      if (signal.aborted) return;
-      await api.sendSaleEmail(
-        sale.saleId,
-        {
-          ...lease,
-          clientOperationId: emailIds.idFor(sale.saleId, address, anonymous ? recipient : ""),
-          email: address,
-          ...(anonymous ? { name: recipient } : { customerId }),
-        },
-        { signal: withTimeout(signal) },
+      const { customerId, anonymous } = saleCustomer(
+        sale.customerId,
+        stateRef.current.sale.customerId,
+        defaultCustomerId,
       );
-      if (signal.aborted) return;
-      emailIds.sent();
+      if (anonymous && !recipient) return;
+      const request = { address, recipient, customerId, anonymous };
+      if (!(await flows.sendEmail(sale, request, signal))) return;
       toast.success(`Estamos enviando ${stateRef.current.voucherLabel}`);
       setEmailConfirmed(true);
       setShowEmailInput(false);
@@ -312,11 +215,11 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
   useModifierShortcut({ id: "after-sale.print", key: "p", onKeyDown: handlePrint });
 
   const independent = state.independentActions;
-  const formatted = state.serverSale?.formattedInvoiceNumber;
   const saleId = state.serverSale?.saleId;
+  const notice = savedSaleNotice(state);
+  const pending = actionsPending(running, independent, Boolean(props.automaticPrintPending));
   const RetryPanel = props.invoiceRetryPanel;
   const PointPanel = props.pointChargePanel;
-  const receiptCustomerHasEmail = Boolean(state.sale.customerEmail);
 
   return (
     <SaleSuccessScreen
@@ -339,18 +242,19 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
       voucherLabel={state.voucherLabel}
       ticketsEnabled={ticketsEnabled}
       printDisabled={state.printDisabled}
-      canPrintExchangeTicket={
-        settings?.exchangeTicketsEnabled === true &&
-        (state.pointSale ? ticketsEnabled && !state.printDisabled : !state.printDisabled)
-      }
+      canPrintExchangeTicket={canPrintExchangeTicket(
+        settings?.exchangeTicketsEnabled,
+        ticketsEnabled,
+        state,
+      )}
       onlineActionsReason={state.onlineActionsReason}
       error={props.initialError}
       independentActions={independent}
-      isTicketPrinting={Boolean(props.automaticPrintPending) || running.has("print")}
-      isGiftTicketPrinting={independent && running.has("gift")}
-      isWhatsAppPending={running.has("whatsapp")}
-      isPdfPending={independent ? running.has("pdf") : running.size > 0}
-      isPdfPrintPending={running.has("pdf-print")}
+      isTicketPrinting={pending.ticket}
+      isGiftTicketPrinting={pending.giftTicket}
+      isWhatsAppPending={pending.whatsApp}
+      isPdfPending={pending.pdf}
+      isPdfPrintPending={pending.pdfPrint}
       pdfAction={running.has("pdf") ? "download" : null}
       canRequestPdf
       emailForm={{
@@ -359,8 +263,8 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
         needsNameField: state.anonymousCustomer,
         name,
         email,
-        isPending: running.has("email"),
-        canSendEmail: !emailConfirmed && (state.anonymousCustomer || !receiptCustomerHasEmail),
+        isPending: pending.email,
+        canSendEmail: canSendEmail(emailConfirmed, state),
         setName,
         setEmail,
         setShowEmailInput,
@@ -376,14 +280,7 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
       whatsappIcon={<WhatsAppIcon />}
     >
       {state.serverSale?.hasPendingNumbers ? <PendingNumbersNotice /> : null}
-      {state.needsReview && !formatted ? <p className="saved-sale-line">{REVIEW_LINE}</p> : null}
-      {state.pointSale && !formatted && !state.needsReview && (state.pendingInvoice || !saleId) ? (
-        <p className="saved-sale-line">
-          {state.pendingInvoice
-            ? "La factura estará disponible cuando se emita."
-            : POINT_NOT_SENT_LINE}
-        </p>
-      ) : null}
+      {notice ? <p className="saved-sale-line">{NOTICE_LINES[notice]}</p> : null}
       {saleId && RetryPanel ? (
         <RetryPanel
           invoiceStatus={state.serverSale?.invoiceStatus}

@@ -11,6 +11,7 @@ import {
 import { cashChangeTotals } from "../../payment/payment-rules";
 import { acceptedServerResult, provisionalTicketLabel } from "../../queued-sales/queued-sale";
 import { saleRequiresReview } from "../server-sale";
+import { saleCustomer } from "./saved-sale-screen-model";
 
 /** What the saved-sale screen reads of a queued sale, as the queue row and the clock stand. */
 
@@ -118,9 +119,11 @@ export function deriveSavedSale(
   const needsReview = saleRequiresReview(row);
   const independentActions = !pointSale && !needsReview;
   const awaitingFinalTicket = context.online && independentActions && context.beforeDeadline;
-  const serverCustomerId = serverSale?.customerId;
-  const customerId = typeof serverCustomerId === "string" ? serverCustomerId : sale.customerId;
-  const anonymousCustomer = !customerId || customerId === context.defaultCustomerId;
+  const { customerId, anonymous: anonymousCustomer } = saleCustomer(
+    serverSale?.customerId,
+    sale.customerId,
+    context.defaultCustomerId,
+  );
   const voucherLabel =
     sale.voucherType === NON_FISCAL_VOUCHER_TYPE ? "el comprobante" : "la factura";
   const provisionalLabel = provisionalTicketLabel(receipt?.ticket?.provisional?.number);
