@@ -1,43 +1,31 @@
 import type { QueueDatabase } from "@register/core";
 import {
   type DeviceBootstrap,
-  listPendingPointAttempts,
-  PosRegisterApiError,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-  useRegisterCore,
 } from "@register/core";
 import type { Cents } from "@register/money";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Spinner } from "@velora/ui/spinner";
 import { toast } from "@velora/ui/toaster";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { readCashCounterparties, safesAmong } from "../cash-counterparties";
-import { shiftKeys } from "../query-keys";
 import {
   ALLOCATION_MISMATCH_MESSAGE,
   ALLOCATION_REVIEW_MESSAGE,
-  activePanelIndex,
-  allocationGap,
   type CashDiscrepancyReason,
   CLOSE_STEP_DESCRIPTIONS,
-  CLOSE_UNCERTAIN_MESSAGE,
   CLOSED_MESSAGE,
   type ClosePanelKey,
   type CloseStep,
   COUNT_REQUIRED_MESSAGE,
   closePanels,
-  closePointAttemptsKey,
-  distanceFromRange,
   isCashCount,
-  isValidAllocation,
   PREVIEW_FAILED_MESSAGE,
   previousStep,
   primaryLabel,
@@ -45,6 +33,7 @@ import {
   ShiftCloseError,
 } from "./close-rules";
 import { CloseShiftSlides } from "./close-shift-slides";
+import { closeWizardView, stepAfterCount } from "./close-shift-wizard-model";
 import {
   CloseCashCountStep,
   CloseCashDispositionStep,
@@ -52,7 +41,7 @@ import {
   CloseSummaryStep,
   NO_SAFE,
 } from "./close-steps";
-import { createShiftCloser } from "./shift-closer";
+import { closeFailureMessage, useCloseShiftFlows } from "./use-close-shift-flows";
 import "./close-wizard.css";
 
 /** What stands above the steps: the shift's pending card-reader charges. */
@@ -116,14 +105,6 @@ export function CloseShiftDialogFrame({
   );
 }
 
-function closeFailureMessage(error: unknown): string {
-  if (error instanceof ShiftCloseError) return error.message;
-  if (error instanceof PosRegisterApiError && error.status >= 400 && error.status <= 499) {
-    return error.message;
-  }
-  return CLOSE_UNCERTAIN_MESSAGE;
-}
-
 /** "Cerrar turno": count, reason for a difference, distribution between drawer and safe, confirm. */
 export function CloseShiftWizard({
   device,
@@ -132,8 +113,6 @@ export function CloseShiftWizard({
   onClosed,
   pendingCharges,
 }: CloseShiftWizardProps) {
-  const core = useRegisterCore();
-  const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [step, setStep] = useState<CloseStep>(1);
   const [countedCash, setCountedCash] = useState<Cents | null>(null);
@@ -151,38 +130,39 @@ export function CloseShiftWizard({
   const maySeeExpectedCash = capabilities.includes("session.view_expected_cash");
   const mayMoveCash = capabilities.includes("session.movement");
 
-  const counterparties = useQuery({
-    queryKey: shiftKeys.cashCounterparties(device.deviceId, operator.lease.leaseId),
-    queryFn: () => readCashCounterparties(core.getDeviceApi(device), device, operator, core.clock),
-    enabled: open && mayMoveCash,
-    retry: false,
+  const { counterparties, safes, closer, noteFailure } = useCloseShiftFlows({
+    device,
+    operator,
+    queue,
+    safesWanted: open && mayMoveCash,
   });
 
   if (!capabilities.includes("session.close")) return null;
 
-  const safes = safesAmong(counterparties.data ?? []);
-  const safesReady = !mayMoveCash || counterparties.isSuccess;
-  const safeId = safeSelection !== "" && safeSelection !== NO_SAFE ? safeSelection : null;
-  const difference = distanceFromRange(countedCash ?? 0, expectedCash, bookExpectedCash);
-  const hasDifference =
-    maySeeExpectedCash &&
-    typeof countedCash === "number" &&
-    Number.isSafeInteger(countedCash) &&
-    difference !== 0;
-  const allocation = { countedCash, floatKept, safeId, safeAmount };
-  const gap = allocationGap(allocation);
-  const validAllocation = isValidAllocation(allocation);
+  const {
+    safeId,
+    difference,
+    hasDifference,
+    allocationGap: gap,
+    validAllocation,
+    safesReady,
+    waitingForSafes,
+    canLeaveAll,
+    activeIndex,
+  } = closeWizardView({
+    step,
+    countedCash,
+    expectedCash,
+    bookExpectedCash,
+    floatKept,
+    safeSelection,
+    noSafe: NO_SAFE,
+    safeAmount,
+    maySeeExpectedCash,
+    mayMoveCash,
+    safesLoaded: counterparties.isSuccess,
+  });
   const pendingReception = device.saleDefaults.cashHandoffConfirmationRequired === true;
-
-  const closer = () =>
-    createShiftCloser({
-      device,
-      operator,
-      queue,
-      api: core.getDeviceApi(device),
-      locks: core.locks,
-      clock: core.clock,
-    });
 
   /** Runs one action at a time; a second press while one runs is ignored. */
   async function exclusive(action: () => Promise<void>): Promise<void> {
@@ -219,17 +199,19 @@ export function CloseShiftWizard({
   async function advance(): Promise<void> {
     if (step === 1) {
       if (!isCashCount(countedCash)) throw new ShiftCloseError(COUNT_REQUIRED_MESSAGE);
-      let outside = false;
+      let expected: { expectedCash: Cents; bookExpectedCash: Cents } | null = null;
       if (maySeeExpectedCash) {
         const preview = await closer().preview(countedCash);
-        const book = preview.bookExpectedCash ?? preview.expectedCash;
-        setExpectedCash(preview.expectedCash);
-        setBookExpectedCash(book);
-        outside = distanceFromRange(countedCash, preview.expectedCash, book) !== 0;
+        expected = {
+          expectedCash: preview.expectedCash,
+          bookExpectedCash: preview.bookExpectedCash ?? preview.expectedCash,
+        };
+        setExpectedCash(expected.expectedCash);
+        setBookExpectedCash(expected.bookExpectedCash);
       }
       setReason(null);
       setNote("");
-      setStep(outside ? 2 : 3);
+      setStep(stepAfterCount(countedCash, expected));
       return;
     }
     if (step === 2) {
@@ -263,9 +245,7 @@ export function CloseShiftWizard({
       try {
         await advance();
       } catch (error) {
-        if (listPendingPointAttempts(error).length > 0) {
-          void queryClient.invalidateQueries({ queryKey: closePointAttemptsKey(device) });
-        }
+        noteFailure(error);
         toast.error(closeFailureMessage(error));
         // The close may have gone through: the screen checks the shift again.
         if (atStep === 4) await onClosed();
@@ -273,7 +253,6 @@ export function CloseShiftWizard({
     });
   };
 
-  const canLeaveAll = !hasDifference && isCashCount(countedCash);
   const leaveAll = () => {
     if (busyRef.current || !canLeaveAll || !safesReady) return;
     setFloatKept(countedCash);
@@ -365,8 +344,6 @@ export function CloseShiftWizard({
       />
     ),
   };
-  const activeIndex = activePanelIndex(step, hasDifference);
-  const waitingForSafes = step >= 3 && !safesReady;
 
   return (
     <>
