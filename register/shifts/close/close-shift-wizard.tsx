@@ -8,17 +8,15 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core";
-import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Spinner } from "@velora/ui/spinner";
 import { toast } from "@velora/ui/toaster";
-import { type FormEvent, type ReactNode, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   ALLOCATION_MISMATCH_MESSAGE,
   ALLOCATION_REVIEW_MESSAGE,
-  type CashDiscrepancyReason,
   CLOSE_STEP_DESCRIPTIONS,
   CLOSED_MESSAGE,
   type ClosePanelKey,
@@ -42,6 +40,7 @@ import {
   NO_SAFE,
 } from "./close-steps";
 import { closeFailureMessage, useCloseShiftFlows } from "./use-close-shift-flows";
+import { type ExpectedCash, useCloseWizardFields, useExclusive } from "./use-close-wizard-fields";
 import "./close-wizard.css";
 
 /** What stands above the steps: the shift's pending card-reader charges. */
@@ -114,17 +113,25 @@ export function CloseShiftWizard({
   pendingCharges,
 }: CloseShiftWizardProps) {
   const [open, setOpen] = useState(false);
-  const [step, setStep] = useState<CloseStep>(1);
-  const [countedCash, setCountedCash] = useState<Cents | null>(null);
-  const [reason, setReason] = useState<CashDiscrepancyReason | null>(null);
-  const [note, setNote] = useState("");
-  const [floatKept, setFloatKept] = useState<Cents | null>(null);
-  const [safeSelection, setSafeSelection] = useState("");
-  const [safeAmount, setSafeAmount] = useState<Cents | null>(null);
-  const [expectedCash, setExpectedCash] = useState<Cents>(0);
-  const [bookExpectedCash, setBookExpectedCash] = useState<Cents>(0);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const fields = useCloseWizardFields(NO_SAFE);
+  const {
+    step,
+    setStep,
+    countedCash,
+    setCountedCash,
+    reason,
+    setReason,
+    note,
+    setNote,
+    floatKept,
+    setFloatKept,
+    safeSelection,
+    safeAmount,
+    setSafeAmount,
+    expectedCash,
+    bookExpectedCash,
+  } = fields;
+  const { busy, isBusy, exclusive } = useExclusive();
 
   const capabilities = operator.capabilities;
   const maySeeExpectedCash = capabilities.includes("session.view_expected_cash");
@@ -164,32 +171,16 @@ export function CloseShiftWizard({
   });
   const pendingReception = device.saleDefaults.cashHandoffConfirmationRequired === true;
 
-  /** Runs one action at a time; a second press while one runs is ignored. */
-  async function exclusive(action: () => Promise<void>): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
-
   const openWizard = () =>
     exclusive(async () => {
       try {
         const preview = maySeeExpectedCash ? await closer().preview(0) : null;
-        setStep(1);
-        setCountedCash(preview?.expectedCash ?? null);
-        setExpectedCash(preview?.expectedCash ?? 0);
-        setBookExpectedCash(preview?.bookExpectedCash ?? preview?.expectedCash ?? 0);
-        setFloatKept(null);
-        setSafeSelection("");
-        setSafeAmount(null);
-        setReason(null);
-        setNote("");
+        fields.start(
+          preview && {
+            expectedCash: preview.expectedCash,
+            bookExpectedCash: preview.bookExpectedCash ?? preview.expectedCash,
+          },
+        );
         setOpen(true);
       } catch {
         toast.error(PREVIEW_FAILED_MESSAGE);
@@ -199,18 +190,16 @@ export function CloseShiftWizard({
   async function advance(): Promise<void> {
     if (step === 1) {
       if (!isCashCount(countedCash)) throw new ShiftCloseError(COUNT_REQUIRED_MESSAGE);
-      let expected: { expectedCash: Cents; bookExpectedCash: Cents } | null = null;
+      let expected: ExpectedCash | null = null;
       if (maySeeExpectedCash) {
         const preview = await closer().preview(countedCash);
         expected = {
           expectedCash: preview.expectedCash,
           bookExpectedCash: preview.bookExpectedCash ?? preview.expectedCash,
         };
-        setExpectedCash(expected.expectedCash);
-        setBookExpectedCash(expected.bookExpectedCash);
+        fields.takeExpected(expected);
       }
-      setReason(null);
-      setNote("");
+      fields.clearReason();
       setStep(stepAfterCount(countedCash, expected));
       return;
     }
@@ -239,7 +228,7 @@ export function CloseShiftWizard({
   }
 
   const primary = () => {
-    if (busyRef.current || (step >= 3 && !safesReady)) return;
+    if (isBusy() || (step >= 3 && !safesReady)) return;
     const atStep = step;
     return exclusive(async () => {
       try {
@@ -254,22 +243,14 @@ export function CloseShiftWizard({
   };
 
   const leaveAll = () => {
-    if (busyRef.current || !canLeaveAll || !safesReady) return;
-    setFloatKept(countedCash);
-    setSafeSelection("");
-    setSafeAmount(null);
-    setStep(4);
+    if (isBusy() || !canLeaveAll || !safesReady) return;
+    fields.leaveAllInDrawer(countedCash);
   };
 
   const back = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (step === 1) setOpen(false);
     else setStep(previousStep(step, hasDifference));
-  };
-
-  const chooseSafe = (selection: string) => {
-    setSafeSelection(selection);
-    if (selection === NO_SAFE) setSafeAmount(null);
   };
 
   const safesNotice =
@@ -321,7 +302,7 @@ export function CloseShiftWizard({
           floatKept={floatKept}
           onFloatKeptChange={setFloatKept}
           safeSelection={safeSelection}
-          onSafeSelectionChange={chooseSafe}
+          onSafeSelectionChange={fields.chooseSafe}
           safeAmount={safeAmount}
           onSafeAmountChange={setSafeAmount}
           safes={safes}
@@ -352,7 +333,7 @@ export function CloseShiftWizard({
       </Button>
       <CloseShiftDialogFrame
         open={open}
-        onOpenChange={(next) => !busyRef.current && setOpen(next)}
+        onOpenChange={(next) => !isBusy() && setOpen(next)}
         onSubmit={() => void primary()}
         registerName={device.registerName}
         step={step}
