@@ -1,43 +1,29 @@
 import type { QueueDatabase } from "@register/core";
 import {
   type DeviceBootstrap,
-  listPendingPointAttempts,
-  PosRegisterApiError,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-  useRegisterCore,
 } from "@register/core";
-import type { Cents } from "@register/money";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Spinner } from "@velora/ui/spinner";
 import { toast } from "@velora/ui/toaster";
-import { type FormEvent, type ReactNode, useRef, useState } from "react";
+import { type FormEvent, type ReactNode, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { readCashCounterparties, safesAmong } from "../cash-counterparties";
-import { shiftKeys } from "../query-keys";
 import {
   ALLOCATION_MISMATCH_MESSAGE,
   ALLOCATION_REVIEW_MESSAGE,
-  activePanelIndex,
-  allocationGap,
-  type CashDiscrepancyReason,
   CLOSE_STEP_DESCRIPTIONS,
-  CLOSE_UNCERTAIN_MESSAGE,
   CLOSED_MESSAGE,
   type ClosePanelKey,
   type CloseStep,
   COUNT_REQUIRED_MESSAGE,
   closePanels,
-  closePointAttemptsKey,
-  distanceFromRange,
   isCashCount,
-  isValidAllocation,
   PREVIEW_FAILED_MESSAGE,
   previousStep,
   primaryLabel,
@@ -45,6 +31,7 @@ import {
   ShiftCloseError,
 } from "./close-rules";
 import { CloseShiftSlides } from "./close-shift-slides";
+import { closeWizardView, stepAfterCount } from "./close-shift-wizard-model";
 import {
   CloseCashCountStep,
   CloseCashDispositionStep,
@@ -52,7 +39,8 @@ import {
   CloseSummaryStep,
   NO_SAFE,
 } from "./close-steps";
-import { createShiftCloser } from "./shift-closer";
+import { closeFailureMessage, useCloseShiftFlows } from "./use-close-shift-flows";
+import { type ExpectedCash, useCloseWizardFields, useExclusive } from "./use-close-wizard-fields";
 import "./close-wizard.css";
 
 /** What stands above the steps: the shift's pending card-reader charges. */
@@ -116,14 +104,6 @@ export function CloseShiftDialogFrame({
   );
 }
 
-function closeFailureMessage(error: unknown): string {
-  if (error instanceof ShiftCloseError) return error.message;
-  if (error instanceof PosRegisterApiError && error.status >= 400 && error.status <= 499) {
-    return error.message;
-  }
-  return CLOSE_UNCERTAIN_MESSAGE;
-}
-
 /** "Cerrar turno": count, reason for a difference, distribution between drawer and safe, confirm. */
 export function CloseShiftWizard({
   device,
@@ -132,84 +112,75 @@ export function CloseShiftWizard({
   onClosed,
   pendingCharges,
 }: CloseShiftWizardProps) {
-  const core = useRegisterCore();
-  const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
-  const [step, setStep] = useState<CloseStep>(1);
-  const [countedCash, setCountedCash] = useState<Cents | null>(null);
-  const [reason, setReason] = useState<CashDiscrepancyReason | null>(null);
-  const [note, setNote] = useState("");
-  const [floatKept, setFloatKept] = useState<Cents | null>(null);
-  const [safeSelection, setSafeSelection] = useState("");
-  const [safeAmount, setSafeAmount] = useState<Cents | null>(null);
-  const [expectedCash, setExpectedCash] = useState<Cents>(0);
-  const [bookExpectedCash, setBookExpectedCash] = useState<Cents>(0);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const fields = useCloseWizardFields(NO_SAFE);
+  const {
+    step,
+    setStep,
+    countedCash,
+    setCountedCash,
+    reason,
+    setReason,
+    note,
+    setNote,
+    floatKept,
+    setFloatKept,
+    safeSelection,
+    safeAmount,
+    setSafeAmount,
+    expectedCash,
+    bookExpectedCash,
+  } = fields;
+  const { busy, isBusy, exclusive } = useExclusive();
 
   const capabilities = operator.capabilities;
   const maySeeExpectedCash = capabilities.includes("session.view_expected_cash");
   const mayMoveCash = capabilities.includes("session.movement");
 
-  const counterparties = useQuery({
-    queryKey: shiftKeys.cashCounterparties(device.deviceId, operator.lease.leaseId),
-    queryFn: () => readCashCounterparties(core.getDeviceApi(device), device, operator, core.clock),
-    enabled: open && mayMoveCash,
-    retry: false,
+  const { counterparties, safes, closer, noteFailure } = useCloseShiftFlows({
+    device,
+    operator,
+    queue,
+    safesWanted: open && mayMoveCash,
   });
 
   if (!capabilities.includes("session.close")) return null;
 
-  const safes = safesAmong(counterparties.data ?? []);
-  const safesReady = !mayMoveCash || counterparties.isSuccess;
-  const safeId = safeSelection !== "" && safeSelection !== NO_SAFE ? safeSelection : null;
-  const difference = distanceFromRange(countedCash ?? 0, expectedCash, bookExpectedCash);
-  const hasDifference =
-    maySeeExpectedCash &&
-    typeof countedCash === "number" &&
-    Number.isSafeInteger(countedCash) &&
-    difference !== 0;
-  const allocation = { countedCash, floatKept, safeId, safeAmount };
-  const gap = allocationGap(allocation);
-  const validAllocation = isValidAllocation(allocation);
+  const {
+    safeId,
+    difference,
+    hasDifference,
+    allocationGap: gap,
+    validAllocation,
+    safesReady,
+    waitingForSafes,
+    canLeaveAll,
+    activeIndex,
+  } = closeWizardView({
+    step,
+    countedCash,
+    expectedCash,
+    bookExpectedCash,
+    floatKept,
+    safeSelection,
+    noSafe: NO_SAFE,
+    safeAmount,
+    maySeeExpectedCash,
+    mayMoveCash,
+    safesLoaded: counterparties.isSuccess,
+  });
   const pendingReception = device.saleDefaults.cashHandoffConfirmationRequired === true;
-
-  const closer = () =>
-    createShiftCloser({
-      device,
-      operator,
-      queue,
-      api: core.getDeviceApi(device),
-      locks: core.locks,
-      clock: core.clock,
-    });
-
-  /** Runs one action at a time; a second press while one runs is ignored. */
-  async function exclusive(action: () => Promise<void>): Promise<void> {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }
 
   const openWizard = () =>
     exclusive(async () => {
       try {
         const preview = maySeeExpectedCash ? await closer().preview(0) : null;
-        setStep(1);
-        setCountedCash(preview?.expectedCash ?? null);
-        setExpectedCash(preview?.expectedCash ?? 0);
-        setBookExpectedCash(preview?.bookExpectedCash ?? preview?.expectedCash ?? 0);
-        setFloatKept(null);
-        setSafeSelection("");
-        setSafeAmount(null);
-        setReason(null);
-        setNote("");
+        fields.start(
+          preview && {
+            expectedCash: preview.expectedCash,
+            bookExpectedCash: preview.bookExpectedCash ?? preview.expectedCash,
+          },
+        );
         setOpen(true);
       } catch {
         toast.error(PREVIEW_FAILED_MESSAGE);
@@ -219,17 +190,17 @@ export function CloseShiftWizard({
   async function advance(): Promise<void> {
     if (step === 1) {
       if (!isCashCount(countedCash)) throw new ShiftCloseError(COUNT_REQUIRED_MESSAGE);
-      let outside = false;
+      let expected: ExpectedCash | null = null;
       if (maySeeExpectedCash) {
         const preview = await closer().preview(countedCash);
-        const book = preview.bookExpectedCash ?? preview.expectedCash;
-        setExpectedCash(preview.expectedCash);
-        setBookExpectedCash(book);
-        outside = distanceFromRange(countedCash, preview.expectedCash, book) !== 0;
+        expected = {
+          expectedCash: preview.expectedCash,
+          bookExpectedCash: preview.bookExpectedCash ?? preview.expectedCash,
+        };
+        fields.takeExpected(expected);
       }
-      setReason(null);
-      setNote("");
-      setStep(outside ? 2 : 3);
+      fields.clearReason();
+      setStep(stepAfterCount(countedCash, expected));
       return;
     }
     if (step === 2) {
@@ -257,15 +228,13 @@ export function CloseShiftWizard({
   }
 
   const primary = () => {
-    if (busyRef.current || (step >= 3 && !safesReady)) return;
+    if (isBusy() || (step >= 3 && !safesReady)) return;
     const atStep = step;
     return exclusive(async () => {
       try {
         await advance();
       } catch (error) {
-        if (listPendingPointAttempts(error).length > 0) {
-          void queryClient.invalidateQueries({ queryKey: closePointAttemptsKey(device) });
-        }
+        noteFailure(error);
         toast.error(closeFailureMessage(error));
         // The close may have gone through: the screen checks the shift again.
         if (atStep === 4) await onClosed();
@@ -273,24 +242,15 @@ export function CloseShiftWizard({
     });
   };
 
-  const canLeaveAll = !hasDifference && isCashCount(countedCash);
   const leaveAll = () => {
-    if (busyRef.current || !canLeaveAll || !safesReady) return;
-    setFloatKept(countedCash);
-    setSafeSelection("");
-    setSafeAmount(null);
-    setStep(4);
+    if (isBusy() || !canLeaveAll || !safesReady) return;
+    fields.leaveAllInDrawer(countedCash);
   };
 
   const back = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (step === 1) setOpen(false);
     else setStep(previousStep(step, hasDifference));
-  };
-
-  const chooseSafe = (selection: string) => {
-    setSafeSelection(selection);
-    if (selection === NO_SAFE) setSafeAmount(null);
   };
 
   const safesNotice =
@@ -342,7 +302,7 @@ export function CloseShiftWizard({
           floatKept={floatKept}
           onFloatKeptChange={setFloatKept}
           safeSelection={safeSelection}
-          onSafeSelectionChange={chooseSafe}
+          onSafeSelectionChange={fields.chooseSafe}
           safeAmount={safeAmount}
           onSafeAmountChange={setSafeAmount}
           safes={safes}
@@ -365,8 +325,6 @@ export function CloseShiftWizard({
       />
     ),
   };
-  const activeIndex = activePanelIndex(step, hasDifference);
-  const waitingForSafes = step >= 3 && !safesReady;
 
   return (
     <>
@@ -375,7 +333,7 @@ export function CloseShiftWizard({
       </Button>
       <CloseShiftDialogFrame
         open={open}
-        onOpenChange={(next) => !busyRef.current && setOpen(next)}
+        onOpenChange={(next) => !isBusy() && setOpen(next)}
         onSubmit={() => void primary()}
         registerName={device.registerName}
         step={step}
