@@ -1,11 +1,6 @@
 import { isMacPlatform, navigateTo, useRegisterCore, useSaleCheckoutForm } from "@register/core";
 import { CustomerSearchDialog } from "@register/customers";
-import {
-  formatDayMonth,
-  resolvePriceListId,
-  shouldConvertCatalogNetToFinal,
-  useCartLineHighlights,
-} from "@register/money";
+import { shouldConvertCatalogNetToFinal, useCartLineHighlights } from "@register/money";
 import { argentinaDate, useCheckoutCatalog } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
@@ -45,6 +40,15 @@ import {
 } from "./cart-display-pieces";
 import { CartHeader } from "./cart-header";
 import { CartLineRow } from "./cart-line-row";
+import {
+  canClearCart,
+  cartGrandTotal,
+  currentPriceList,
+  exchangeTotalsView,
+  invoiceDateLabel,
+  invoiceDateToStore,
+  roundingAvailable as isRoundingAvailable,
+} from "./cart-panel-model";
 import {
   catalogLinePrices,
   customerDocumentLabel,
@@ -102,19 +106,23 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
   const salespeople = availableSalespeople(device, snapshot.saleContext);
   const discountsAllowed = store.maxDiscountPercentage > 0;
   const base = cartRoundingBase(lines, totals.discountAmount, snapshot.exchange);
-  const roundingAvailable =
-    store.canRound && totals.total !== null && (!base.isExchange || base.total > 0);
-  const priceLists = catalog.data?.priceLists ?? [];
-  const defaultListId =
-    catalog.data?.defaultPriceListId ?? textOrNull(device.saleDefaults.posDefaultPriceListId);
-  const currentListId = resolvePriceListId(snapshot.priceListId, defaultListId);
-  const currentList = priceLists.find((list) => list.priceListId === currentListId) ?? null;
+  const roundingAvailable = isRoundingAvailable({
+    canRound: store.canRound,
+    total: totals.total,
+    isExchange: base.isExchange,
+    baseTotal: base.total,
+  });
+  const { priceLists, currentList } = currentPriceList(
+    catalog.data,
+    snapshot.priceListId,
+    device.saleDefaults.posDefaultPriceListId,
+  );
   const maxDecimals = quantityMaxDecimalPlaces(device);
   const convertNetToFinal = shouldConvertCatalogNetToFinal({
     catalogPricesTaxIncluded: snapshot.taxIncluded,
     voucherType: snapshot.voucherType,
   });
-  const canClear = hasLines && !snapshot.busy && !readOnly;
+  const canClear = canClearCart({ hasLines, busy: snapshot.busy, readOnly });
   const clear = () => {
     if (!store.getSnapshot().busy) store.reset();
   };
@@ -155,10 +163,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
 
   const today = argentinaDate(core.clock.now());
   const invoiceDate = snapshot.invoiceDate;
-  const dateLabel =
-    invoiceDate && invoiceDate !== today
-      ? `Fecha: ${formatDayMonth(invoiceDate)}`
-      : "Cambiar fecha";
+  const dateLabel = invoiceDateLabel(invoiceDate, today);
   const priceListNote = priceListLabel(currentList, priceLists);
 
   const start = (
@@ -209,11 +214,19 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
     />
   );
 
-  const total = totals.subtotal - totals.discountAmount + snapshot.checkoutRoundingAmount;
+  const total = cartGrandTotal(
+    totals.subtotal,
+    totals.discountAmount,
+    snapshot.checkoutRoundingAmount,
+  );
   const customer = snapshot.customer;
   const cartExchange = snapshot.exchange;
-  const originalSaleBalance = cartExchange?.preview.originalSaleBalance ?? 0;
-  const cartTotal = totals.total ?? Number.NaN;
+  const exchangeView = exchangeTotalsView({
+    total: totals.total,
+    creditTotal: exchange.creditTotal,
+    creditAvailable: exchange.creditAvailable,
+    originalSaleBalance: cartExchange?.preview.originalSaleBalance,
+  });
 
   return (
     <div className="cart-panel">
@@ -304,11 +317,11 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
             />
             {cartExchange ? (
               <ExchangeTotals
-                total={cartTotal}
+                total={exchangeView.total}
                 credit={exchange.creditTotal}
-                netBalance={cartTotal - exchange.creditAvailable}
-                originalSaleBalance={originalSaleBalance}
-                creditAppliedToOriginalBalance={Math.min(originalSaleBalance, exchange.creditTotal)}
+                netBalance={exchangeView.netBalance}
+                originalSaleBalance={exchangeView.originalSaleBalance}
+                creditAppliedToOriginalBalance={exchangeView.creditAppliedToOriginalBalance}
                 roundingAdjustment={snapshot.checkoutRoundingAmount}
               />
             ) : (
@@ -358,7 +371,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         open={dialog === "invoice-date"}
         onOpenChange={closeDialog}
         value={invoiceDate}
-        onChange={(date) => store.invoiceDate(date === null || date === today ? null : date)}
+        onChange={(date) => store.invoiceDate(invoiceDateToStore(date, today))}
       />
       {dialog === "rounding" ? <CartRoundingDialog onOpenChange={closeDialog} /> : null}
       {dialog === "discounts" ? <CartDiscountsDialog onOpenChange={closeDialog} /> : null}
@@ -376,8 +389,4 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
 /** A returned item's picture: the product image, else the line placeholder. */
 function returnImage(src: string, text: string): ReactNode {
   return <CartLineImage alt={text} src={src} variant="thumbnail" />;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" && value.trim() ? value : null;
 }
