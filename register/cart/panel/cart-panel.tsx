@@ -4,7 +4,7 @@ import { shouldConvertCatalogNetToFinal, useCartLineHighlights } from "@register
 import { argentinaDate, useCheckoutCatalog } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { CartCustomerChip } from "../customer/cart-customer-chip";
 import { CustomerDetailsDialog } from "../customer/customer-details-dialog";
 import { CartActionsMenu } from "../dialogs/cart-actions-menu";
@@ -59,22 +59,13 @@ import { buildLineViewModel, priceListLabel } from "./line-view";
 import { quantityMaxDecimalPlaces, salespersonOptions } from "./panel-settings";
 import { PriceListAppliedNote } from "./price-list-note";
 import { useCartShortcuts } from "./use-cart-shortcuts";
+import { usePanelDialogs } from "./use-panel-dialogs";
 import "./cart-panel.css";
 
 export interface CartPanelProps {
   controls?: SaleWorkspaceControls | undefined;
   readOnly?: boolean;
 }
-
-type PanelDialog =
-  | "customer-search"
-  | "customer-details"
-  | "custom-item"
-  | "sale-note"
-  | "invoice-date"
-  | "rounding"
-  | "discounts"
-  | "price-list";
 
 /** The right half of the sale workspace: the cart's header, lines and totals, and its dialogs. */
 export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
@@ -86,22 +77,12 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
   const cart: CartView = useMemo(() => ({ store, device, operator }), [store, device, operator]);
   const numbers = useLineTrackingVerdicts(cart);
   const exchange = useCartExchange(registry);
-  const [openLineId, setOpenLineId] = useState<string | null>(null);
-  const [dialog, setDialog] = useState<PanelDialog | null>(null);
-  const openDialog = (next: PanelDialog) => () => setDialog(next);
-  const closeDialog = (open: boolean) => {
-    if (!open) setDialog(null);
-  };
-
   const catalog = useCheckoutCatalog(device);
 
   const lines = snapshot.items;
   const hasLines = lines.length > 0;
-  const openLine = lines.find((line) => line.id === openLineId) ?? null;
-  useEffect(() => {
-    // The sheet's line left the cart: the sheet closes with it.
-    if (openLineId !== null && openLine === null) setOpenLineId(null);
-  }, [openLineId, openLine]);
+  const { dialog, openLine, openDialog, closeDialog, dismissDialog, openSheet, closeSheet } =
+    usePanelDialogs(lines);
   const highlights = useCartLineHighlights(lines, store.lastAdd);
   const salespeople = availableSalespeople(device, snapshot.saleContext);
   const discountsAllowed = store.maxDiscountPercentage > 0;
@@ -290,7 +271,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
                     onOpen={
                       line.product
                         ? () => {
-                            if (!store.getSnapshot().busy) setOpenLineId(line.id);
+                            if (!store.getSnapshot().busy) openSheet(line.id);
                           }
                         : undefined
                     }
@@ -347,7 +328,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         onOpenChange={closeDialog}
         priceListName={currentList?.name ?? null}
         onOpenSale={(saleId) => {
-          setDialog(null);
+          dismissDialog();
           navigateTo("ventas", { saleId, customerId: store.getSnapshot().customer?.id ?? null });
         }}
       />
@@ -356,9 +337,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         item={openLine}
         numbers={numbers}
         open={openLine !== null}
-        onOpenChange={(open) => {
-          if (!open) setOpenLineId(null);
-        }}
+        onOpenChange={closeSheet}
       />
       <CartCustomItemDialog open={dialog === "custom-item"} onOpenChange={closeDialog} />
       <CartSaleNoteDialog
