@@ -1,15 +1,10 @@
 import { isMacPlatform, navigateTo, useRegisterCore, useSaleCheckoutForm } from "@register/core";
 import { CustomerSearchDialog } from "@register/customers";
-import {
-  formatDayMonth,
-  resolvePriceListId,
-  shouldConvertCatalogNetToFinal,
-  useCartLineHighlights,
-} from "@register/money";
+import { shouldConvertCatalogNetToFinal, useCartLineHighlights } from "@register/money";
 import { argentinaDate, useCheckoutCatalog } from "@register/sale";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { CartCustomerChip } from "../customer/cart-customer-chip";
 import { CustomerDetailsDialog } from "../customer/customer-details-dialog";
 import { CartActionsMenu } from "../dialogs/cart-actions-menu";
@@ -46,6 +41,15 @@ import {
 import { CartHeader } from "./cart-header";
 import { CartLineRow } from "./cart-line-row";
 import {
+  canClearCart,
+  cartGrandTotal,
+  currentPriceList,
+  exchangeTotalsView,
+  invoiceDateLabel,
+  invoiceDateToStore,
+  roundingAvailable as isRoundingAvailable,
+} from "./cart-panel-model";
+import {
   catalogLinePrices,
   customerDocumentLabel,
   lineDisplayName,
@@ -55,22 +59,13 @@ import { buildLineViewModel, priceListLabel } from "./line-view";
 import { quantityMaxDecimalPlaces, salespersonOptions } from "./panel-settings";
 import { PriceListAppliedNote } from "./price-list-note";
 import { useCartShortcuts } from "./use-cart-shortcuts";
+import { usePanelDialogs } from "./use-panel-dialogs";
 import "./cart-panel.css";
 
 export interface CartPanelProps {
   controls?: SaleWorkspaceControls | undefined;
   readOnly?: boolean;
 }
-
-type PanelDialog =
-  | "customer-search"
-  | "customer-details"
-  | "custom-item"
-  | "sale-note"
-  | "invoice-date"
-  | "rounding"
-  | "discounts"
-  | "price-list";
 
 /** The right half of the sale workspace: the cart's header, lines and totals, and its dialogs. */
 export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
@@ -82,39 +77,33 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
   const cart: CartView = useMemo(() => ({ store, device, operator }), [store, device, operator]);
   const numbers = useLineTrackingVerdicts(cart);
   const exchange = useCartExchange(registry);
-  const [openLineId, setOpenLineId] = useState<string | null>(null);
-  const [dialog, setDialog] = useState<PanelDialog | null>(null);
-  const openDialog = (next: PanelDialog) => () => setDialog(next);
-  const closeDialog = (open: boolean) => {
-    if (!open) setDialog(null);
-  };
-
   const catalog = useCheckoutCatalog(device);
 
   const lines = snapshot.items;
   const hasLines = lines.length > 0;
-  const openLine = lines.find((line) => line.id === openLineId) ?? null;
-  useEffect(() => {
-    // The sheet's line left the cart: the sheet closes with it.
-    if (openLineId !== null && openLine === null) setOpenLineId(null);
-  }, [openLineId, openLine]);
+  const { dialog, openLine, openDialog, closeDialog, dismissDialog, openSheet, closeSheet } =
+    usePanelDialogs(lines);
   const highlights = useCartLineHighlights(lines, store.lastAdd);
   const salespeople = availableSalespeople(device, snapshot.saleContext);
   const discountsAllowed = store.maxDiscountPercentage > 0;
   const base = cartRoundingBase(lines, totals.discountAmount, snapshot.exchange);
-  const roundingAvailable =
-    store.canRound && totals.total !== null && (!base.isExchange || base.total > 0);
-  const priceLists = catalog.data?.priceLists ?? [];
-  const defaultListId =
-    catalog.data?.defaultPriceListId ?? textOrNull(device.saleDefaults.posDefaultPriceListId);
-  const currentListId = resolvePriceListId(snapshot.priceListId, defaultListId);
-  const currentList = priceLists.find((list) => list.priceListId === currentListId) ?? null;
+  const roundingAvailable = isRoundingAvailable({
+    canRound: store.canRound,
+    total: totals.total,
+    isExchange: base.isExchange,
+    baseTotal: base.total,
+  });
+  const { priceLists, currentList } = currentPriceList(
+    catalog.data,
+    snapshot.priceListId,
+    device.saleDefaults.posDefaultPriceListId,
+  );
   const maxDecimals = quantityMaxDecimalPlaces(device);
   const convertNetToFinal = shouldConvertCatalogNetToFinal({
     catalogPricesTaxIncluded: snapshot.taxIncluded,
     voucherType: snapshot.voucherType,
   });
-  const canClear = hasLines && !snapshot.busy && !readOnly;
+  const canClear = canClearCart({ hasLines, busy: snapshot.busy, readOnly });
   const clear = () => {
     if (!store.getSnapshot().busy) store.reset();
   };
@@ -155,10 +144,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
 
   const today = argentinaDate(core.clock.now());
   const invoiceDate = snapshot.invoiceDate;
-  const dateLabel =
-    invoiceDate && invoiceDate !== today
-      ? `Fecha: ${formatDayMonth(invoiceDate)}`
-      : "Cambiar fecha";
+  const dateLabel = invoiceDateLabel(invoiceDate, today);
   const priceListNote = priceListLabel(currentList, priceLists);
 
   const start = (
@@ -209,11 +195,19 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
     />
   );
 
-  const total = totals.subtotal - totals.discountAmount + snapshot.checkoutRoundingAmount;
+  const total = cartGrandTotal(
+    totals.subtotal,
+    totals.discountAmount,
+    snapshot.checkoutRoundingAmount,
+  );
   const customer = snapshot.customer;
   const cartExchange = snapshot.exchange;
-  const originalSaleBalance = cartExchange?.preview.originalSaleBalance ?? 0;
-  const cartTotal = totals.total ?? Number.NaN;
+  const exchangeView = exchangeTotalsView({
+    total: totals.total,
+    creditTotal: exchange.creditTotal,
+    creditAvailable: exchange.creditAvailable,
+    originalSaleBalance: cartExchange?.preview.originalSaleBalance,
+  });
 
   return (
     <div className="cart-panel">
@@ -277,7 +271,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
                     onOpen={
                       line.product
                         ? () => {
-                            if (!store.getSnapshot().busy) setOpenLineId(line.id);
+                            if (!store.getSnapshot().busy) openSheet(line.id);
                           }
                         : undefined
                     }
@@ -304,11 +298,11 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
             />
             {cartExchange ? (
               <ExchangeTotals
-                total={cartTotal}
+                total={exchangeView.total}
                 credit={exchange.creditTotal}
-                netBalance={cartTotal - exchange.creditAvailable}
-                originalSaleBalance={originalSaleBalance}
-                creditAppliedToOriginalBalance={Math.min(originalSaleBalance, exchange.creditTotal)}
+                netBalance={exchangeView.netBalance}
+                originalSaleBalance={exchangeView.originalSaleBalance}
+                creditAppliedToOriginalBalance={exchangeView.creditAppliedToOriginalBalance}
                 roundingAdjustment={snapshot.checkoutRoundingAmount}
               />
             ) : (
@@ -334,7 +328,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         onOpenChange={closeDialog}
         priceListName={currentList?.name ?? null}
         onOpenSale={(saleId) => {
-          setDialog(null);
+          dismissDialog();
           navigateTo("ventas", { saleId, customerId: store.getSnapshot().customer?.id ?? null });
         }}
       />
@@ -343,9 +337,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         item={openLine}
         numbers={numbers}
         open={openLine !== null}
-        onOpenChange={(open) => {
-          if (!open) setOpenLineId(null);
-        }}
+        onOpenChange={closeSheet}
       />
       <CartCustomItemDialog open={dialog === "custom-item"} onOpenChange={closeDialog} />
       <CartSaleNoteDialog
@@ -358,7 +350,7 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
         open={dialog === "invoice-date"}
         onOpenChange={closeDialog}
         value={invoiceDate}
-        onChange={(date) => store.invoiceDate(date === null || date === today ? null : date)}
+        onChange={(date) => store.invoiceDate(invoiceDateToStore(date, today))}
       />
       {dialog === "rounding" ? <CartRoundingDialog onOpenChange={closeDialog} /> : null}
       {dialog === "discounts" ? <CartDiscountsDialog onOpenChange={closeDialog} /> : null}
@@ -376,8 +368,4 @@ export function CartPanel({ controls, readOnly = false }: CartPanelProps) {
 /** A returned item's picture: the product image, else the line placeholder. */
 function returnImage(src: string, text: string): ReactNode {
   return <CartLineImage alt={text} src={src} variant="thumbnail" />;
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" && value.trim() ? value : null;
 }
