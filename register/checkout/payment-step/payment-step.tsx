@@ -1,6 +1,4 @@
-import { ShortcutHint } from "@register/core";
-import type { Cents } from "@register/money";
-import { type CurrencyCode, formatMoney } from "@register/money";
+import type { Cents, CurrencyCode } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { CheckoutData } from "../payment/checkout-data";
@@ -17,18 +15,14 @@ import {
   withSlipChange,
 } from "./payment-step-model";
 import { BackButton } from "./pieces/back-button";
+import { EnteredPaymentList } from "./pieces/entered-payment-list";
 import { OtherPaymentOptions } from "./pieces/other-payment-options";
-import { paymentTypeIcon, SplitIcon } from "./pieces/payment-icons";
 import { PaymentMethodList } from "./pieces/payment-method-list";
 import { PaymentStepCard } from "./pieces/payment-step-card";
 import { PendingPaymentPanel } from "./pieces/pending-payment-panel";
 import { TransferReferenceForm } from "./pieces/transfer-reference-form";
 import { slipIsComplete } from "./rules/card-slip";
-import {
-  getMethodReferenceLabel,
-  paymentBrandName,
-  paymentTerminalLabel,
-} from "./rules/payment-entry";
+import { getMethodReferenceLabel } from "./rules/payment-entry";
 import {
   activeTerminals as activeOf,
   availablePaymentMethods as availableOf,
@@ -383,53 +377,15 @@ export function PaymentStep({
   function methodBody(): ReactNode {
     if (hasPayments && !pending && !split.isSplitPayment) {
       return (
-        <div className="payment-entered">
-          <ul>
-            {entered.map((entry, index) => {
-              const row = available.find((candidate) => candidate.id === entry.methodId);
-              const detail = [
-                paymentBrandName(entry.cardBrand),
-                referenceLabel(entry),
-                paymentTerminalLabel(entry.terminalId, active),
-              ]
-                .filter(Boolean)
-                .join(" · ");
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: payments are positional
-                <li key={index} className="payment-entry-row">
-                  <span className="payment-choice-icon">
-                    {paymentTypeIcon(row?.type ?? "card")}
-                  </span>
-                  <span className="payment-choice-text">
-                    <span className="payment-choice-title">
-                      {row?.name || "Medio de pago sin nombre"}
-                    </span>
-                    {detail ? <span className="payment-choice-subtitle">{detail}</span> : null}
-                  </span>
-                  <span className="payment-entry-amount">
-                    {formatMoney({ cents: entry.amount, currency })}
-                  </span>
-                </li>
-              );
-            })}
-          </ul>
-          {checkoutData.paymentFlowCompleted ? null : (
-            <button
-              type="button"
-              className="payment-choice-row"
-              disabled={disabled}
-              onClick={split.handleStartSplitPayment}
-            >
-              <span className="payment-choice-icon">
-                <SplitIcon />
-              </span>
-              <span className="payment-choice-text">
-                <span className="payment-choice-title">Dividir entre varios medios</span>
-              </span>
-              <ShortcutHint keyLabel="d" />
-            </button>
-          )}
-        </div>
+        <EnteredPaymentList
+          entered={entered}
+          availablePaymentMethods={available}
+          terminals={active}
+          currency={currency}
+          disabled={disabled}
+          canSplit={!checkoutData.paymentFlowCompleted}
+          onSplit={split.handleStartSplitPayment}
+        />
       );
     }
     if (pending)
