@@ -1,31 +1,28 @@
-import { ShortcutHint } from "@register/core";
-import type { Cents } from "@register/money";
-import { type CurrencyCode, formatMoney } from "@register/money";
+import type { Cents, CurrencyCode } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { CheckoutData } from "../payment/checkout-data";
-import {
-  CARD_BRAND_HOTKEYS,
-  cashTenderedError,
-  findCardBrandOption,
-} from "../payment/payment-rules";
+import { CARD_BRAND_HOTKEYS, findCardBrandOption } from "../payment/payment-rules";
 import { CardBrandList } from "./card-brand-list";
 import { CardDetailsForm } from "./card-details-form";
 import { CashTenderedForm } from "./cash-tendered-form";
 import { PaymentCompleteSummary } from "./payment-complete-summary";
+import {
+  cashCompletion,
+  paymentStepView,
+  splitCashAmount as splitCashAmountOf,
+  withPlanChange,
+  withSlipChange,
+} from "./payment-step-model";
 import { BackButton } from "./pieces/back-button";
+import { EnteredPaymentList } from "./pieces/entered-payment-list";
 import { OtherPaymentOptions } from "./pieces/other-payment-options";
-import { paymentTypeIcon, SplitIcon } from "./pieces/payment-icons";
 import { PaymentMethodList } from "./pieces/payment-method-list";
 import { PaymentStepCard } from "./pieces/payment-step-card";
 import { PendingPaymentPanel } from "./pieces/pending-payment-panel";
 import { TransferReferenceForm } from "./pieces/transfer-reference-form";
 import { slipIsComplete } from "./rules/card-slip";
-import {
-  getMethodReferenceLabel,
-  paymentBrandName,
-  paymentTerminalLabel,
-} from "./rules/payment-entry";
+import { getMethodReferenceLabel } from "./rules/payment-entry";
 import {
   activeTerminals as activeOf,
   availablePaymentMethods as availableOf,
@@ -109,20 +106,20 @@ export function PaymentStep({
   const brand = findCardBrandOption(selections.selectedCardBrand);
   const brandType = brand?.type ?? null;
   const pending = checkoutData.isFullAmountPending;
-  const nothingDue = total <= 0 && !pending;
   const entered = checkoutData.paymentMethods;
-  const hasPayments = entered.length > 0;
-  const methodListShown = step === "method" && !nothingDue && !pending && !hasPayments;
-  const errorShown =
-    step === "method" && !pending && !nothingDue && !hasPayments && !split.isSplitPayment;
-  const splitCashAmount = split.isSplitPayment
-    ? Math.min(
-        typeof split.splitAmount === "number" && Number.isFinite(split.splitAmount)
-          ? split.splitAmount
-          : split.remainingBalance,
-        split.remainingBalance,
-      )
-    : total;
+  const { nothingDue, hasPayments, dueAndOpen, methodListShown, errorShown } = paymentStepView({
+    step,
+    total,
+    pending,
+    paymentCount: entered.length,
+    splitting: split.isSplitPayment,
+  });
+  const splitCashAmount = splitCashAmountOf(
+    split.isSplitPayment,
+    split.splitAmount,
+    split.remainingBalance,
+    total,
+  );
 
   const patch = (change: Partial<PaymentSelections>) =>
     setSelections((now) => ({ ...now, ...change }));
@@ -148,23 +145,17 @@ export function PaymentStep({
       if (!checkoutData.paymentFlowCompleted) split.savePaymentData(type);
       return;
     }
-    if (cashTenderedError(selections.tendered, total) !== null) {
-      if (checkoutData.paymentFlowCompleted) {
-        updateCheckoutData({ paymentMethods: [], paymentFlowCompleted: false });
-      }
-      return;
+    const completion = cashCompletion({
+      tendered: selections.tendered,
+      total,
+      completed: checkoutData.paymentFlowCompleted,
+      first: entered[0],
+    });
+    if (completion.kind === "withdraw") {
+      updateCheckoutData({ paymentMethods: [], paymentFlowCompleted: false });
+    } else if (completion.kind === "save") {
+      split.savePaymentData("cash", total, null, completion.cashTenderedAmount);
     }
-    const tendered = selections.tendered;
-    const changeBearing = tendered !== null && tendered > total ? tendered : null;
-    const first = entered[0];
-    if (
-      checkoutData.paymentFlowCompleted &&
-      first?.amount === total &&
-      (first.cashTenderedAmount ?? null) === changeBearing
-    ) {
-      return;
-    }
-    split.savePaymentData("cash", total, null, changeBearing);
   });
 
   const choosePaymentMethod = (methodId: string) => {
@@ -197,20 +188,9 @@ export function PaymentStep({
       reconcilePlanCode(next.cardInstallmentPlanCode, brandType, plans).trim() !== "");
 
   const changeSlip = (change: { batchNumber?: string; couponNumber?: string }) =>
-    setSelections((now) => {
-      const next = { ...now, ...change };
-      if (now.step !== "card-details") return next;
-      const changed =
-        next.batchNumber !== now.batchNumber || next.couponNumber !== now.couponNumber;
-      return changed && slipCompletes(next) ? { ...next, step: "complete" } : next;
-    });
+    setSelections((now) => withSlipChange(now, change, slipCompletes));
 
-  const changePlan = (code: string) =>
-    setSelections((now) => {
-      const next = { ...now, cardInstallmentPlanCode: code };
-      const ready = code.trim() !== "" && slipIsComplete(now.batchNumber, now.couponNumber);
-      return ready && now.step === "card-details" ? { ...next, step: "complete" } : next;
-    });
+  const changePlan = (code: string) => setSelections((now) => withPlanChange(now, code));
 
   const markPending = () => {
     split.leaveSplit();
@@ -256,7 +236,6 @@ export function PaymentStep({
       const run = digitChoice(key);
       return run ? { single: true, run } : null;
     }
-    const dueAndOpen = step === "method" && !nothingDue && !pending;
     if (key === "s" && dueAndOpen && !hasPayments) {
       return { single: true, run: split.handleStartDeposit };
     }
@@ -398,53 +377,15 @@ export function PaymentStep({
   function methodBody(): ReactNode {
     if (hasPayments && !pending && !split.isSplitPayment) {
       return (
-        <div className="payment-entered">
-          <ul>
-            {entered.map((entry, index) => {
-              const row = available.find((candidate) => candidate.id === entry.methodId);
-              const detail = [
-                paymentBrandName(entry.cardBrand),
-                referenceLabel(entry),
-                paymentTerminalLabel(entry.terminalId, active),
-              ]
-                .filter(Boolean)
-                .join(" · ");
-              return (
-                // biome-ignore lint/suspicious/noArrayIndexKey: payments are positional
-                <li key={index} className="payment-entry-row">
-                  <span className="payment-choice-icon">
-                    {paymentTypeIcon(row?.type ?? "card")}
-                  </span>
-                  <span className="payment-choice-text">
-                    <span className="payment-choice-title">
-                      {row?.name || "Medio de pago sin nombre"}
-                    </span>
-                    {detail ? <span className="payment-choice-subtitle">{detail}</span> : null}
-                  </span>
-                  <span className="payment-entry-amount">
-                    {formatMoney({ cents: entry.amount, currency })}
-                  </span>
-                </li>
-              );
-            })}
-          </ul>
-          {checkoutData.paymentFlowCompleted ? null : (
-            <button
-              type="button"
-              className="payment-choice-row"
-              disabled={disabled}
-              onClick={split.handleStartSplitPayment}
-            >
-              <span className="payment-choice-icon">
-                <SplitIcon />
-              </span>
-              <span className="payment-choice-text">
-                <span className="payment-choice-title">Dividir entre varios medios</span>
-              </span>
-              <ShortcutHint keyLabel="d" />
-            </button>
-          )}
-        </div>
+        <EnteredPaymentList
+          entered={entered}
+          availablePaymentMethods={available}
+          terminals={active}
+          currency={currency}
+          disabled={disabled}
+          canSplit={!checkoutData.paymentFlowCompleted}
+          onSplit={split.handleStartSplitPayment}
+        />
       );
     }
     if (pending)
