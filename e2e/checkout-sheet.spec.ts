@@ -1,14 +1,13 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { arrowTo, createHarnessBundle, lowestTextContrast, tabTo } from "./page-harness";
-import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { type StandIn, screenshot, seedPairedDevice } from "./register-fixtures";
 import {
   checkoutSheet,
-  type DesktopRegisterPage,
   openShiftWhenAsked,
-  prepareDesktopPage,
   pressShortcut,
   startNextSale,
+  desktopTest as test,
   typeAsPerson,
   unlockWithPin,
   waitOutScan,
@@ -86,14 +85,6 @@ async function checkContrast(page: Page) {
   ]);
   for (const { selector, ratio } of ratios) expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
 }
-
-let desktop: DesktopRegisterPage;
-test.beforeEach(async ({ page, baseURL }) => {
-  desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
-});
-test.afterEach(async () => {
-  await desktop.pins.remove();
-});
 
 test.describe("1366 light", () => {
   test.use({ viewport: { width: 1366, height: 768 }, colorScheme: "light" });

@@ -2,7 +2,7 @@ import { expect } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { SCREEN_SIZES } from "./looks";
 import { tabTo } from "./page-harness";
-import { REGISTER_PATH, seedPairedDevice, test } from "./register-fixtures";
+import { REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
 import {
   effects,
   goToPage,
@@ -14,12 +14,10 @@ import {
 import {
   checkoutSheet,
   choosePaymentMethod,
-  type DesktopRegisterPage,
   lineRow,
   openCheckout,
   openRegisterPage,
   openShiftWhenAsked,
-  prepareDesktopPage,
   SUGAR,
   savedSaleReference,
   savedSaleTitle,
@@ -27,6 +25,7 @@ import {
   sellInCash,
   shoot,
   startNextSale,
+  desktopTest as test,
   typeAsPerson,
   unlockWithPin,
 } from "./register-road";
@@ -37,17 +36,13 @@ import {
 const YERBA = { code: "ALM-00005", name: "Yerba mate Rosamonte 500 g" };
 
 test.describe("daily roads", () => {
-  let desktop: DesktopRegisterPage;
-  test.beforeEach(async ({ page, baseURL, standIn }) => {
-    desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+  test.beforeEach(async ({ page, standIn }) => {
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
     await page.setViewportSize(SCREEN_SIZES["1366"]);
   });
-  test.afterEach(async () => {
-    await desktop.pins.remove();
-  });
 
   test("a sale made offline prints its provisional ticket and is sent once back online", async ({
+    desktop,
     page,
     context,
     standIn,
@@ -96,6 +91,7 @@ test.describe("daily roads", () => {
   });
 
   test("a card-reader sale sends its whole total to the reader and prints once it is approved", async ({
+    desktop,
     page,
     standIn,
   }) => {
@@ -165,6 +161,7 @@ test.describe("daily roads", () => {
   });
 
   test("an exchange through the checkout: a product given back, another taken, one credit note and one sale", async ({
+    desktop,
     page,
     standIn,
   }) => {

@@ -1,13 +1,12 @@
 import { expect, type Page } from "@playwright/test";
 import { createHarnessBundle, expectReadable } from "./page-harness";
-import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { type StandIn, screenshot, seedPairedDevice } from "./register-fixtures";
 import {
   checkoutSheet,
-  type DesktopRegisterPage,
   openShiftWhenAsked,
-  prepareDesktopPage,
   pressNewSale,
   pressShortcut,
+  desktopTest as test,
   unlockWithPin,
 } from "./register-road";
 
@@ -84,13 +83,6 @@ for (const { label, viewport, colorScheme } of [
 ]) {
   test.describe(label, () => {
     test.use({ viewport, colorScheme });
-    let desktop: DesktopRegisterPage;
-    test.beforeEach(async ({ page, baseURL }) => {
-      desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
-    });
-    test.afterEach(async () => {
-      await desktop.pins.remove();
-    });
 
     test("a product given back and one taken: one exchange, though its first answer is lost", async ({
       page,

@@ -1,18 +1,16 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { SCREEN_SIZES } from "./looks";
-import { REGISTER_PATH, registerHome, seedPairedDevice, test } from "./register-fixtures";
+import { REGISTER_PATH, registerHome, seedPairedDevice } from "./register-fixtures";
 import { goToPage, tableRows } from "./register-pages";
 import {
   checkoutSheet,
-  type DesktopRegisterPage,
   lineRow,
   lines,
   openCheckout,
   openShiftWhenAsked,
   PLAYADITO,
   payInCash,
-  prepareDesktopPage,
   SUGAR,
   savedSaleReference,
   savedSaleTitle,
@@ -20,6 +18,7 @@ import {
   scanProduct,
   shoot,
   startNextSale,
+  desktopTest as test,
   typeAsPerson,
   unlockWithPin,
   waitOutScan,
@@ -33,14 +32,9 @@ const YERBA = { code: "ALM-00005", name: "Yerba mate Rosamonte 500 g" };
 const MILK = { code: "7791000051439", name: "Leche entera La Serenísima sachet 1 L" };
 
 test.describe("the newcomer's road", () => {
-  let desktop: DesktopRegisterPage;
-  test.beforeEach(async ({ page, baseURL, standIn }) => {
-    desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+  test.beforeEach(async ({ page, standIn }) => {
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
     await page.setViewportSize(SCREEN_SIZES["1366"]);
-  });
-  test.afterEach(async () => {
-    await desktop.pins.remove();
   });
 
   test("a cash sale is confirmed at once, booked in the shift, detailed and ticketed as itself", async ({

@@ -1,14 +1,8 @@
 import { expect, type Locator } from "@playwright/test";
 import { SCREEN_SIZES } from "./looks";
 import { tabTo } from "./page-harness";
-import { REGISTER_PATH, registerHome, seedPairedDevice, test } from "./register-fixtures";
-import {
-  type DesktopRegisterPage,
-  expectWithinViewport,
-  prepareDesktopPage,
-  shoot,
-  unlockWithPin,
-} from "./register-road";
+import { REGISTER_PATH, registerHome, seedPairedDevice } from "./register-fixtures";
+import { expectWithinViewport, shoot, desktopTest as test, unlockWithPin } from "./register-road";
 
 // The screens a newcomer found hard to read: a dialog over a dialog, the customer form on the
 // small all-in-one, and the register's state without a connection or a service.
@@ -43,16 +37,12 @@ async function expectAlone(front: Locator, parent: Locator, size: keyof typeof S
 }
 
 test.describe("screens of the newcomer's review", () => {
-  let desktop: DesktopRegisterPage;
-  test.beforeEach(async ({ page, baseURL }) => {
-    desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+  test.beforeEach(async ({ page }) => {
     await page.setViewportSize(SCREEN_SIZES["1366"]);
-  });
-  test.afterEach(async () => {
-    await desktop.pins.remove();
   });
 
   test("a dialog opened over the shift's stands alone in front: the deposit, the close's reason step", async ({
+    desktop,
     page,
     standIn,
   }) => {
@@ -98,6 +88,7 @@ test.describe("screens of the newcomer's review", () => {
   });
 
   test("at 1024x600 the customer form keeps its buttons in sight, and 'Más datos' within reach", async ({
+    desktop,
     page,
     standIn,
   }) => {

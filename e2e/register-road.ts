@@ -7,7 +7,7 @@ import { MOUNT_SETTLE_MS } from "../register/checkout/keyboard/use-mount-settled
 import { recordBridge } from "./desktop-bridge";
 import { LOOKS, SCREEN_SIZES, showLook } from "./looks";
 import { animationsEnded, arrowTo, lowestTextContrast, numbersSettled } from "./page-harness";
-import { letTimePass, REGISTER_PATH, screenshot } from "./register-fixtures";
+import { letTimePass, REGISTER_PATH, screenshot, test } from "./register-fixtures";
 import { exposeShellPinStore, networkFetcher, type ShellPinStore } from "./shell-pin-store";
 
 // The register page itself as a cashier walks it in the desktop app: the recorded bridge, the
@@ -27,6 +27,18 @@ export async function prepareDesktopPage(page: Page, origin: string): Promise<De
   page.on("pageerror", (error) => errors.push(error.message));
   return { errors, pins };
 }
+
+/** A walk in the desktop app: each test's page is prepared before its hooks, its PINs removed after. */
+export const desktopTest = test.extend<{ desktop: DesktopRegisterPage }>({
+  desktop: [
+    async ({ page, baseURL }, use) => {
+      const desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
+      await use(desktop);
+      await desktop.pins.remove();
+    },
+    { auto: true },
+  ],
+});
 
 /** Types the PIN on the lock screen and waits for the empty cart the register opens on. */
 export async function unlockWithPin(page: Page, pin = "1111"): Promise<void> {

@@ -1,20 +1,19 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
-import { type StandIn, screenshot, seedPairedDevice, test } from "./register-fixtures";
+import { type StandIn, screenshot, seedPairedDevice } from "./register-fixtures";
 import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
   checkoutSheet,
   choosePaymentMethod,
-  type DesktopRegisterPage,
   lines,
   openRegisterPage,
   openShiftWhenAsked,
-  prepareDesktopPage,
   pressNewSale,
   scan,
   sellInCash,
   startNextSale,
+  desktopTest as test,
   typeAsPerson,
   waitOutScan,
 } from "./register-road";
@@ -38,15 +37,9 @@ for (const look of [
 ] as const) {
   test.describe(look.name, () => {
     test.use({ viewport: look.viewport, colorScheme: look.colorScheme });
-    let desktop: DesktopRegisterPage;
-    test.beforeEach(async ({ page, baseURL }) => {
-      desktop = await prepareDesktopPage(page, new URL(baseURL ?? "").origin);
-    });
-    test.afterEach(async () => {
-      await desktop.pins.remove();
-    });
 
     test("a sold product given back from Ventas for the one in the cart, the rest paid in cash", async ({
+      desktop,
       page,
       standIn,
     }) => {
