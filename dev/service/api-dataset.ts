@@ -10,6 +10,7 @@ import {
   applySale,
   type CatalogState,
   catalogOf,
+  codesInVariantOrder,
   type EntityStore,
   iso,
   putRecord,
@@ -106,6 +107,47 @@ function visible(
   return true;
 }
 
+/** A code's place in `codesInVariantOrder`: its variant, then the code. */
+type CodePlace = readonly [variantId: string, code: string];
+
+const comparePlaces = ([a, x]: CodePlace, [b, y]: CodePlace) =>
+  a === b ? (x === y ? 0 : x < y ? -1 : 1) : a < b ? -1 : 1;
+
+function placeOf(catalog: CatalogState, code: string): CodePlace {
+  return [String(catalog.entities.barcodes.rows.get(code)?.variantId), code];
+}
+
+/** A barcodes cursor names the place of the last code sent, which may be gone by the next page. */
+const placeCursor = ([variantId, code]: CodePlace) => `k:${variantId} ${code}`;
+
+function placeOfCursor(cursor: string): CodePlace {
+  const [variantId = "", code = ""] = cursor.slice(2).split(" ");
+  return [variantId, code];
+}
+
+function indexAfterPlace(catalog: CatalogState, codes: readonly string[], after: CodePlace) {
+  let low = 0;
+  let high = codes.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (comparePlaces(placeOf(catalog, codes[middle] as string), after) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Whether a page that holds `size` records may end before the next row. A barcodes page never
+ * ends between two codes of one variant, since it replaces every code of the variants it names.
+ */
+function mayEndBefore(
+  entity: ServedEntity,
+  last: CatalogRecord | undefined,
+  next: CatalogRecord | undefined,
+): boolean {
+  return entity !== "barcodes" || last?.variantId !== next?.variantId;
+}
+
 function chunkPage(request: ApiRequest, state: StandInState) {
   const scope = scopeOf(request, state);
   const { catalog } = scope;
@@ -120,15 +162,21 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   const until = readTime(request.query.get("untilCursor"), "untilCursor") ?? catalog.clockMs;
   const windowed = since !== null && entity !== "prices";
 
-  let keys: string[];
+  let keys: readonly string[];
   let deletedIds: string[] = [];
   let start: number;
   if (windowed) {
     const window = windowKeys(catalog, entity, since, until, pending);
-    keys = window.keys;
+    keys =
+      entity === "barcodes"
+        ? [...window.keys].sort((a, b) => comparePlaces(placeOf(catalog, a), placeOf(catalog, b)))
+        : window.keys;
     if (cursor === null) deletedIds = window.deletedIds;
     start = cursor === null ? 0 : Number(cursor.slice(2));
     if (!Number.isSafeInteger(start)) throw badRequest("El cursor no es válido.");
+  } else if (entity === "barcodes") {
+    keys = codesInVariantOrder(catalog);
+    start = cursor === null ? 0 : indexAfterPlace(catalog, keys, placeOfCursor(cursor));
   } else {
     keys = sortedKeys(store);
     start = cursor === null ? 0 : indexAfter(keys, cursor.slice(2));
@@ -136,7 +184,10 @@ function chunkPage(request: ApiRequest, state: StandInState) {
 
   const records: CatalogRecord[] = [];
   let index = start;
-  for (; index < keys.length && records.length < size; index += 1) {
+  const full = () =>
+    records.length >= size &&
+    mayEndBefore(entity, records.at(-1), store.rows.get(keys[index] as string));
+  for (; index < keys.length && !full(); index += 1) {
     const key = keys[index] as string;
     const record = store.rows.get(key) as CatalogRecord;
     if (!visible(entity, record, scope, productType)) continue;
@@ -144,11 +195,14 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   }
   // Window pages go by position in the window; whole listings by the last key looked at.
   const more = index < keys.length;
+  const lastKey = keys[index - 1] as string;
+  const listingCursor =
+    entity === "barcodes" ? placeCursor(placeOf(catalog, lastKey)) : `k:${lastKey}`;
   const page: Record<string, unknown> = {
     entity,
     records,
     deletedIds,
-    nextCursor: more ? (windowed ? `w:${index}` : `k:${keys[index - 1]}`) : null,
+    nextCursor: more ? (windowed ? `w:${index}` : listingCursor) : null,
   };
   if (entity === "stock" && cursor === null && pending.length > 0) {
     page.operationStockDebits = pending.flatMap((id) => {

@@ -284,6 +284,24 @@ function* stampsIn(
   }
 }
 
+const variantOrders = new WeakMap<Map<string, string[]>, string[]>();
+
+/**
+ * Every code, its variant's codes side by side: variants in id order, each one's codes in order.
+ * A barcodes page replaces all the codes of the variants it names, so pages follow this order.
+ */
+export function codesInVariantOrder(catalog: CatalogState): readonly string[] {
+  const byVariant = barcodesByVariant(catalog);
+  let order = variantOrders.get(byVariant);
+  if (!order) {
+    order = [...byVariant.keys()]
+      .sort()
+      .flatMap((variantId) => [...(byVariant.get(variantId) ?? [])].sort());
+    variantOrders.set(byVariant, order);
+  }
+  return order;
+}
+
 function barcodesByVariant(catalog: CatalogState): Map<string, string[]> {
   if (!catalog.barcodesByVariant) {
     const index = new Map<string, string[]>();

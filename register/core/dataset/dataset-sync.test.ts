@@ -707,6 +707,52 @@ describe("delta sync, codes", () => {
   });
 });
 
+describe("codes listed over several pages", () => {
+  // The demo shop lists each product's barcode and SKU as codes, which sort far apart.
+  const storedCodes = async (harness: Harness) =>
+    new Map(
+      (await harness.db.barcodes.toArray()).map((row) => [row.normalizedCode, row.variantId]),
+    );
+  const listedCodes = (harness: Harness) =>
+    new Map(
+      harness.catalog
+        .records("barcodes")
+        .map((row) => [String(row.normalizedCode), String(row.variantId)]),
+    );
+  const missing = async (harness: Harness) => {
+    const stored = await storedCodes(harness);
+    return [...listedCodes(harness)].filter(([code, variant]) => stored.get(code) !== variant);
+  };
+
+  it.each([10, 7, 3])("keeps every code of every variant, %i codes to a page", async (pageSize) => {
+    const harness = await createCatalogHarness({ products: 30, pageSize, shop: "demo" });
+    harnesses.push(harness);
+    await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
+    expect(await missing(harness)).toEqual([]);
+
+    // A delta that rewrites the codes of every variant spans several pages too.
+    for (const row of harness.catalog.records("barcodes")) harness.catalog.put("barcodes", row);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(await missing(harness)).toEqual([]);
+  });
+
+  it("resumes a listing after the code its cursor names is deleted", async () => {
+    const harness = await createCatalogHarness({ products: 30, pageSize: 10, shop: "demo" });
+    harnesses.push(harness);
+    harness.network.rewrite(
+      (request) => request.query.get("entity") === "barcodes" && !request.query.has("cursor"),
+      (value) => {
+        const page = value as { records: { normalizedCode: string }[] };
+        const last = page.records.at(-1);
+        if (last) harness.catalog.remove("barcodes", last.normalizedCode);
+        return value;
+      },
+    );
+    await harness.sync.prepareDataset(harness.device, () => undefined, harness.db);
+    expect(await missing(harness)).toEqual([]);
+  });
+});
+
 describe("tracked stock", () => {
   const downloads = (harness: Harness) => firstPages(harness, "tracked_stock").length;
 
