@@ -140,10 +140,10 @@ export function readAnswerFromMemory(mirror: StockMirror, db: DatasetDatabase): 
   return async (hits, index) => {
     void mirror.warm();
     const stock = mirror.rowsOf(hits.ids);
-    const { products } = index;
-    if (!stock || !products) return fromDatabase(hits, index);
+    const rows = index.records?.rows;
+    if (!stock || !rows) return fromDatabase(hits, index);
     return hits.rows.map((row) => {
-      const product = products[row] as CatalogProduct;
+      const product = rows[row] as CatalogProduct;
       return withStockRows(product, stock.get(product.id) ?? []);
     });
   };

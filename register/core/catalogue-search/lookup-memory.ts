@@ -37,34 +37,6 @@ export interface LookupSources {
   priceLists: PriceRecord[];
 }
 
-/** Per index, the products by id and by the group they name. */
-interface IndexMaps {
-  byId: Map<string, CatalogProduct>;
-  byGroup: Map<string, CatalogProduct[]>;
-}
-
-const mapsOfIndex = new WeakMap<ProductSearchIndex, IndexMaps>();
-
-function mapsOf(index: ProductSearchIndex, products: readonly CatalogProduct[]): IndexMaps {
-  let maps = mapsOfIndex.get(index);
-  if (maps) return maps;
-  maps = { byId: new Map(), byGroup: new Map() };
-  for (const product of products) {
-    maps.byId.set(product.id, product);
-    const groupId = product.variantGroupId;
-    if (typeof groupId !== "string") continue;
-    const members = maps.byGroup.get(groupId);
-    if (members) members.push(product);
-    else maps.byGroup.set(groupId, [product]);
-  }
-  // As the group index lists them: by product id within a group.
-  for (const members of maps.byGroup.values()) {
-    members.sort((a, b) => (a.id === b.id ? 0 : a.id < b.id ? -1 : 1));
-  }
-  mapsOfIndex.set(index, maps);
-  return maps;
-}
-
 /** Answers from memory when the index and both mirrors vouch for the committed state, else null. */
 /** Changes with every committed write to what the answers are made of. */
 const committedWrites = (db: DatasetDatabase) =>
@@ -78,8 +50,8 @@ export function lookupSources(
   stock: StockMirror,
   prices: PriceMirror,
 ): LookupSources | null {
-  if (!index?.products) return null;
-  const { byId, byGroup } = mapsOf(index, index.products);
+  if (!index?.records) return null;
+  const { byId, byGroup } = index.records;
   const priceReads = prices.reads((id) => byId.get(id));
   const priceLists = prices.priceLists();
   if (!priceReads || !priceLists || !stock.rowsOf([])) return null;

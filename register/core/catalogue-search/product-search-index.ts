@@ -17,7 +17,14 @@ import {
   productGroupName,
   spanishCollator,
 } from "./product-traits";
-import { mapSteps, runInSlices, runToEnd, type Steps, sortSteps } from "./sliced-steps";
+import {
+  CHECK_EVERY,
+  mapSteps,
+  runInSlices,
+  runToEnd,
+  type Steps,
+  sortSteps,
+} from "./sliced-steps";
 
 /**
  * The text search's in-memory copy of the products: one column per field, rows sorted once by
@@ -30,10 +37,10 @@ export interface ProductSearchIndex {
   /** The database's count of committed product writes when the records were read. */
   readonly productWrites: number;
   /**
-   * The stored records in row order, so that an answer needs no second read; null while an index
-   * opened from its stored columns has not read them yet.
+   * The stored records, so that an answer needs no second read; null while an index opened from
+   * its stored columns has not read them yet.
    */
-  readonly products: readonly CatalogProduct[] | null;
+  readonly records: IndexRecords | null;
   readonly ids: readonly string[];
   readonly texts: readonly string[];
   readonly identityTexts: readonly string[];
@@ -48,7 +55,41 @@ export interface ProductSearchIndex {
   readonly textStarts: Int32Array;
 }
 
+/** The records an index holds: in row order, and keyed for the lookups. */
+export interface IndexRecords {
+  readonly rows: readonly CatalogProduct[];
+  readonly byId: ReadonlyMap<string, CatalogProduct>;
+  /** Each variant group's products by product id, as the group index gives them. */
+  readonly byGroup: ReadonlyMap<string, readonly CatalogProduct[]>;
+}
+
 export const TEXT_SEPARATOR = "\n";
+
+/** Keys the rows in steps: built in one go, the maps of a large shop hold back a keystroke. */
+function* recordsSteps(rows: readonly CatalogProduct[]): Steps<IndexRecords> {
+  const byId = new Map<string, CatalogProduct>();
+  const byGroup = new Map<string, CatalogProduct[]>();
+  for (const [position, product] of rows.entries()) {
+    byId.set(product.id, product);
+    const groupId = product.variantGroupId;
+    if (typeof groupId === "string") {
+      const members = byGroup.get(groupId);
+      if (members) members.push(product);
+      else byGroup.set(groupId, [product]);
+    }
+    if (position % CHECK_EVERY === CHECK_EVERY - 1) yield;
+  }
+  let sorted = 0;
+  for (const members of byGroup.values()) {
+    members.sort((a, b) => compareIds(a.id, b.id));
+    sorted += members.length;
+    if (sorted >= CHECK_EVERY) {
+      sorted = 0;
+      yield;
+    }
+  }
+  return { rows, byId, byGroup };
+}
 
 export function productSearchKey(productsRevision: unknown, searchCounter: number): string {
   return `${typeof productsRevision === "string" ? productsRevision : ""}:${searchCounter}`;
@@ -77,7 +118,7 @@ function withJoinedTexts(
   productWrites: number,
   productsRevision: string,
   columns: IndexColumns,
-  products: readonly CatalogProduct[] | null,
+  records: IndexRecords | null,
 ): ProductSearchIndex {
   const { texts } = columns;
   const textStarts = new Int32Array(texts.length);
@@ -90,7 +131,7 @@ function withJoinedTexts(
     key,
     productsRevision,
     productWrites,
-    products,
+    records,
     ...columns,
     joinedTexts: texts.join(TEXT_SEPARATOR),
     textStarts,
@@ -117,7 +158,8 @@ function* buildSteps(
     productTypes: sorted.map((product) => product.productType ?? null),
     onPromotion: yield* mapSteps(sorted, isOnPromotion),
   };
-  return withJoinedTexts(key, productWrites, productsRevision, columns, sorted);
+  const records = yield* recordsSteps(sorted);
+  return withJoinedTexts(key, productWrites, productsRevision, columns, records);
 }
 
 export function buildProductSearchIndex(
@@ -242,19 +284,24 @@ export function readColumns(
 }
 
 /** The records in the index's row order, or null when they are not the rows the index holds. */
-function inRowOrder(
+function* inRowOrderSteps(
   index: ProductSearchIndex,
   products: readonly CatalogProduct[],
-): CatalogProduct[] | null {
+): Steps<IndexRecords | null> {
   if (products.length !== index.ids.length) return null;
-  const byId = new Map(products.map((product) => [product.id, product]));
+  const byId = new Map<string, CatalogProduct>();
+  for (const [position, product] of products.entries()) {
+    byId.set(product.id, product);
+    if (position % CHECK_EVERY === CHECK_EVERY - 1) yield;
+  }
   const ordered: CatalogProduct[] = [];
   for (const id of index.ids) {
     const product = byId.get(id);
     if (!product) return null;
     ordered.push(product);
+    if (ordered.length % CHECK_EVERY === 0) yield;
   }
-  return ordered;
+  return yield* recordsSteps(ordered);
 }
 
 /** Records read for a build, with the state they were read in. */
@@ -323,9 +370,10 @@ export function createProductSearchIndexes(
     // them; a products write meanwhile shows in the count of writes, checked after the last page.
     const products = await readAllInPages(db.products, betweenPages);
     if (!(await unchanged()) || cached !== index) return;
-    const ordered = inRowOrder(index, products);
+    const ordered = await runInSlices(inRowOrderSteps(index, products));
+    if (cached !== index) return;
     if (ordered) {
-      cached = { ...index, products: ordered };
+      cached = { ...index, records: ordered };
       markPhase("catalogue:index-records");
       return;
     }

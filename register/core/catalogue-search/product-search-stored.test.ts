@@ -74,10 +74,10 @@ describe("the stored search index", () => {
 
     const indexes = createProductSearchIndexes(anotherPage(storage));
     const opened = await indexes.current();
-    expect(opened.products).toBeNull();
+    expect(opened.records).toBeNull();
     expect(columnsOf(opened)).toEqual(columnsOf(built));
     await indexes.records();
-    expect((await indexes.current()).products).toEqual(built.products);
+    expect((await indexes.current()).records).toEqual(built.records);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe("the stored search index", () => {
     expect(await db.searchIndex.count()).toBe(0);
 
     const next = await createProductSearchIndexes(anotherPage(storage)).current();
-    expect(next.products).not.toBeNull();
+    expect(next.records).not.toBeNull();
     const stored = await db.products.toArray();
     expect([...next.ids].sort()).toEqual(stored.map((p) => p.id).sort());
     expect(next.texts).toEqual(next.ids.map((id) => stored.find((p) => p.id === id)?.searchText));
@@ -108,7 +108,7 @@ describe("the stored search index", () => {
     expect(await storedRevision(db)).not.toBe(revision);
 
     const rebuilt = await createProductSearchIndexes(anotherPage(storage)).current();
-    expect(rebuilt.products).not.toBeNull();
+    expect(rebuilt.records).not.toBeNull();
     await expect.poll(() => storedRevision(db)).toBe(revision);
   });
 

@@ -9,7 +9,7 @@ export type Steps<R> = Generator<void, R, void>;
 export const SLICE_MS = 8;
 
 /** Items handled between two checks of the slice's time. */
-const CHECK_EVERY = 256;
+export const CHECK_EVERY = 256;
 
 export function runToEnd<R>(steps: Steps<R>): R {
   for (;;) {
