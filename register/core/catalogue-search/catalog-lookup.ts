@@ -162,7 +162,16 @@ export async function lookupCatalogProducts(
   await assertStockContext(request, db, checks);
   if (needsSearchIndex(request)) await indexes.warm();
   const result = await locks.withStockLock(db, async () => {
-    const captures = await listUnsettledSaleCaptures(queueDb);
+    const capturesRead = listUnsettledSaleCaptures(queueDb);
+    const storedRead = db.transaction("r", [db.progress, db.products], async () => {
+      const progress = await requirePreparedDataset(request, db);
+      // A code is looked up in the database: its answer and the memory's could straddle a write.
+      const byCode = selectorOf(request).kind === "barcode";
+      const memory = byCode ? null : (ports.memory?.(await indexes.exact()) ?? null);
+      return memory ? { progress, memory, record: await db.progress.get(PROGRESS_KEY) } : null;
+    });
+    // Two databases, read side by side.
+    const [captures, stored] = await Promise.all([capturesRead, storedRead]);
     // An async scope: only then does Dexie keep the transaction open across native awaits.
     const fromDatabase = () =>
       db.transaction(
@@ -171,13 +180,6 @@ export async function lookupCatalogProducts(
         async () =>
           readLookup(request, await requirePreparedDataset(request, db), ports, queueDb, captures),
       );
-    const stored = await db.transaction("r", [db.progress, db.products], async () => {
-      const progress = await requirePreparedDataset(request, db);
-      // A code is looked up in the database: its answer and the memory's could straddle a write.
-      const byCode = selectorOf(request).kind === "barcode";
-      const memory = byCode ? null : (ports.memory?.(await indexes.exact()) ?? null);
-      return memory ? { progress, memory, record: await db.progress.get(PROGRESS_KEY) } : null;
-    });
     // Outside any transaction, where awaits cost nothing: the answer is worked out in one go, so
     // no write lands in memory while it runs; one that landed since the read sends it back.
     if (!stored?.memory.current()) return fromDatabase();

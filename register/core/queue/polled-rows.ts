@@ -4,7 +4,9 @@ import {
   type OutboxEntry,
   type QueueMetaRecord,
   readOutboxEntry,
+  readStampedEntry,
   readWriteStamp,
+  type StampedEntry,
 } from "./queue-records";
 import { isPurgeable, purgeCutoff, purgeSettledRows } from "./queue-summary";
 
@@ -25,11 +27,6 @@ export interface PolledMeta {
   read(): Promise<QueueMetaRecord[]>;
 }
 
-interface Kept {
-  entry: OutboxEntry;
-  stamp: number;
-}
-
 /**
  * The queue as the status view polls it every second. What this page commits to the outbox is
  * told to the view with the stored copies, so a poll after this page's own writes (a drain, a
@@ -40,7 +37,7 @@ interface Kept {
  * does not match (an entry deleted) reads everything again.
  */
 export function createPolledRows(db: QueueDatabase): PolledRows {
-  let byId = new Map<string, Kept>();
+  let byId = new Map<string, StampedEntry>();
   let ordered: OutboxEntry[] = [];
   let positions = new Map<string, number>();
   let newestSeen: number | null = null;
@@ -118,12 +115,10 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
     byId = new Map();
     newestSeen = null;
     for (const value of stored) {
-      const stamp = readWriteStamp(value);
-      noteStamp(stamp);
-      const known = previous.get((value as { clientOperationId: string }).clientOperationId);
-      // An entry whose stamp did not move is the one already checked.
-      const entry = known?.stamp === stamp ? known.entry : readOutboxEntry(value);
-      byId.set(entry.clientOperationId, { entry, stamp });
+      const id = (value as { clientOperationId: string }).clientOperationId;
+      const read = readStampedEntry(value, previous.get(id));
+      noteStamp(read.stamp);
+      byId.set(id, read);
     }
     order();
   }

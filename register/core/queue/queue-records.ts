@@ -164,6 +164,18 @@ export function readWriteStamp(value: unknown): number {
   return typeof stamp === "number" ? stamp : 0;
 }
 
+/** A parsed entry with the write stamp of the stored copy it was parsed from. */
+export interface StampedEntry {
+  entry: OutboxEntry;
+  stamp: number;
+}
+
+/** The entry of a stored copy; the one parsed before when the copy's write stamp did not move. */
+export function readStampedEntry(value: unknown, known: StampedEntry | undefined): StampedEntry {
+  const stamp = readWriteStamp(value);
+  return known?.stamp === stamp ? known : { entry: readOutboxEntry(value), stamp };
+}
+
 /** A meta row that fails its check reads as absent. */
 export function readMetaRow<T>(schema: z.ZodType<T>, value: unknown): T | null {
   const parsed = schema.safeParse(value);

@@ -49,10 +49,13 @@ const payloadOf = (lines: { productId?: string; quantity: unknown; warehouseId?:
   sale: { total: 100, items: lines.map((line) => ({ warehouseId: W, ...line })) },
 });
 
+const QUEUE_NAME = "velora.register.queue.org.reg.dev";
+let storage: ReturnType<typeof freshStorage>;
+
 beforeEach(async () => {
-  const storage = freshStorage();
+  storage = freshStorage();
   dataset = createTestDatasetDatabase(storage);
-  queue = new QueueDatabase("velora.register.queue.org.reg.dev", storage);
+  queue = new QueueDatabase(QUEUE_NAME, storage);
   await dataset.products.bulkPut([
     product("a"),
     product("b"),
@@ -186,6 +189,30 @@ describe("stock counted exactly once", () => {
     expect((await dataset.stock.get(stockRow("a", 0).id))?.includedSaleOperationIds).toEqual([]);
     expect(await listUnsettledSaleCaptures(queue)).toEqual([]);
     expect((await available(["a"])).a).toBe(6);
+  });
+
+  it("reads each queued sale as stored now, after another page rewrote or removed it", async () => {
+    const [kept, rewritten, refused, removed] = [
+      await queueSale([{ productId: "a", quantity: 1 }]),
+      await queueSale([{ productId: "a", quantity: 2 }]),
+      await queueSale([{ productId: "b", quantity: 1 }]),
+      await queueSale([{ productId: "b", quantity: 2 }]),
+    ];
+    expect(await listUnsettledSaleCaptures(queue)).toHaveLength(4);
+
+    const otherPage = new QueueDatabase(QUEUE_NAME, storage);
+    await otherPage.outbox.update(rewritten.clientOperationId, {
+      stockDebits: [{ productId: "a", warehouseId: W, quantity: 5 }],
+    });
+    await otherPage.outbox.update(refused.clientOperationId, { status: "returned" });
+    await otherPage.outbox.delete(removed.clientOperationId);
+
+    const fresh = await listUnsettledSaleCaptures(new QueueDatabase(QUEUE_NAME, storage));
+    expect(await listUnsettledSaleCaptures(queue)).toEqual(fresh);
+    expect(fresh.map((entry) => [entry.clientOperationId, entry.stockDebits])).toEqual([
+      [kept.clientOperationId, kept.stockDebits],
+      [rewritten.clientOperationId, [{ productId: "a", warehouseId: W, quantity: 5 }]],
+    ]);
   });
 
   it("settles through reported debits when the row is missing, and prunes the report", async () => {

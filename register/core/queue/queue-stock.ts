@@ -13,7 +13,12 @@ import {
 } from "../dataset/dataset-records";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase } from "./queue-database";
-import { type OutboxEntry, readOutboxEntry, type StockDebit } from "./queue-records";
+import {
+  type OutboxEntry,
+  readStampedEntry,
+  type StampedEntry,
+  type StockDebit,
+} from "./queue-records";
 import { readSaleCapturePayload } from "./sale-capture";
 
 /** The catalogue stores that the stock of queued sales reads and prunes. */
@@ -170,10 +175,23 @@ function countsAgainstStock(entry: OutboxEntry): boolean {
   );
 }
 
-/** Queued sales whose debits still count against the local stock. */
+/** Per queue database instance, the captures parsed at its last read, by id. */
+const parsedCaptures = new WeakMap<QueueDatabase, Map<string, StampedEntry>>();
+
+/**
+ * Queued sales whose debits still count against the local stock. Every lookup reads them, so an
+ * entry whose stored copy did not change since the last read is not checked again.
+ */
 export async function listUnsettledSaleCaptures(db: QueueDatabase): Promise<OutboxEntry[]> {
   const stored = await db.outbox.where("unsettledStock").equals(1).toArray();
-  return stored.map(readOutboxEntry).filter(countsAgainstStock);
+  const known = parsedCaptures.get(db);
+  const read = new Map<string, StampedEntry>();
+  for (const value of stored) {
+    const id = (value as { clientOperationId: string }).clientOperationId;
+    read.set(id, readStampedEntry(value, known?.get(id)));
+  }
+  parsedCaptures.set(db, read);
+  return [...read.values()].map(({ entry }) => entry).filter(countsAgainstStock);
 }
 
 function readProgress(record: unknown): DatasetProgress | null {
