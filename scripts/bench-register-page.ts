@@ -79,8 +79,9 @@ try {
   const download = await measureDownload(page);
   await printPhases(page);
   const floor = await rawFloorSeconds(page);
+  const indexedFloor = await rawFloorSeconds(page, true);
   console.log(
-    `  PIN to ready (first download): ${download.seconds.toFixed(2)} s, ${download.records} records; raw IndexedDB floor of the same records ${floor.toFixed(2)} s (${(download.seconds / floor).toFixed(2)}×)`,
+    `  PIN to ready (first download): ${download.seconds.toFixed(2)} s, ${download.records} records; raw IndexedDB floor of the same records ${floor.toFixed(2)} s (${(download.seconds / floor).toFixed(2)}×), ${indexedFloor.toFixed(2)} s into stores with the copy's indexes`,
   );
   goal(`PIN to ready <= ${GOALS.pinToReadySeconds} s`, download.seconds <= GOALS.pinToReadySeconds);
   goal(

@@ -90,64 +90,93 @@ export async function measureDownload(page: Page) {
   };
 }
 
-/** Writes every record of the register's copy again, into an empty database, 1000 to a transaction. */
-export function rawFloorSeconds(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    const opened = (dbName: string, upgrade?: (db: IDBDatabase) => void) =>
-      new Promise<IDBDatabase>((done, fail) => {
-        const request = upgrade ? indexedDB.open(dbName, 1) : indexedDB.open(dbName);
-        if (upgrade) request.onupgradeneeded = () => upgrade(request.result);
-        request.onsuccess = () => done(request.result);
-        request.onerror = () => fail(request.error);
-      });
-    const source = await opened(name);
-    const stores = [...source.objectStoreNames];
-    const contents = await Promise.all(
-      stores.map(
-        (store) =>
-          new Promise<{
-            store: string;
-            keyPath: string | string[] | null;
-            autoIncrement: boolean;
-            rows: unknown[];
-          }>((done) => {
-            const objectStore = source.transaction(store).objectStore(store);
-            const request = objectStore.getAll();
-            request.onsuccess = () =>
-              done({
-                store,
-                keyPath: objectStore.keyPath,
-                autoIncrement: objectStore.autoIncrement,
-                rows: request.result,
-              });
-          }),
-      ),
-    );
-    source.close();
-    const floorName = "velora-floor";
-    indexedDB.deleteDatabase(floorName);
-    const floor = await opened(floorName, (db) => {
-      for (const { store, keyPath, autoIncrement } of contents) {
-        db.createObjectStore(store, { keyPath, autoIncrement });
-      }
-    });
-    const started = performance.now();
-    for (const { store, rows } of contents) {
-      for (let first = 0; first < rows.length; first += 1000) {
-        await new Promise<void>((done, fail) => {
-          const transaction = floor.transaction(store, "readwrite");
-          const objectStore = transaction.objectStore(store);
-          for (const row of rows.slice(first, first + 1000)) objectStore.put(row);
-          transaction.oncomplete = () => done();
-          transaction.onerror = () => fail(transaction.error);
+/**
+ * Writes every record of the register's copy again, into an empty database, 1000 to a
+ * transaction: into bare stores, or into stores with the copy's own indexes.
+ */
+export function rawFloorSeconds(page: Page, withIndexes = false): Promise<number> {
+  return page.evaluate(
+    async ({ name, withIndexes }) => {
+      const opened = (dbName: string, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((done, fail) => {
+          const request = upgrade ? indexedDB.open(dbName, 1) : indexedDB.open(dbName);
+          if (upgrade) request.onupgradeneeded = () => upgrade(request.result);
+          request.onsuccess = () => done(request.result);
+          request.onerror = () => fail(request.error);
         });
+      const source = await opened(name);
+      const stores = [...source.objectStoreNames];
+      const contents = await Promise.all(
+        stores.map(
+          (store) =>
+            new Promise<{
+              store: string;
+              keyPath: string | string[] | null;
+              autoIncrement: boolean;
+              indexes: {
+                name: string;
+                keyPath: string | string[];
+                unique: boolean;
+                multiEntry: boolean;
+              }[];
+              rows: unknown[];
+            }>((done) => {
+              const objectStore = source.transaction(store).objectStore(store);
+              const request = objectStore.getAll();
+              const indexes = [...objectStore.indexNames].map((indexName) => {
+                const index = objectStore.index(indexName);
+                return {
+                  name: indexName,
+                  keyPath: index.keyPath,
+                  unique: index.unique,
+                  multiEntry: index.multiEntry,
+                };
+              });
+              request.onsuccess = () =>
+                done({
+                  store,
+                  keyPath: objectStore.keyPath,
+                  autoIncrement: objectStore.autoIncrement,
+                  indexes,
+                  rows: request.result,
+                });
+            }),
+        ),
+      );
+      source.close();
+      const floorName = "velora-floor";
+      indexedDB.deleteDatabase(floorName);
+      const floor = await opened(floorName, (db) => {
+        for (const { store, keyPath, autoIncrement, indexes } of contents) {
+          const created = db.createObjectStore(store, { keyPath, autoIncrement });
+          if (!withIndexes) continue;
+          for (const index of indexes) {
+            created.createIndex(index.name, index.keyPath, {
+              unique: index.unique,
+              multiEntry: index.multiEntry,
+            });
+          }
+        }
+      });
+      const started = performance.now();
+      for (const { store, rows } of contents) {
+        for (let first = 0; first < rows.length; first += 1000) {
+          await new Promise<void>((done, fail) => {
+            const transaction = floor.transaction(store, "readwrite");
+            const objectStore = transaction.objectStore(store);
+            for (const row of rows.slice(first, first + 1000)) objectStore.put(row);
+            transaction.oncomplete = () => done();
+            transaction.onerror = () => fail(transaction.error);
+          });
+        }
       }
-    }
-    const seconds = (performance.now() - started) / 1000;
-    floor.close();
-    indexedDB.deleteDatabase(floorName);
-    return seconds;
-  }, DATASET);
+      const seconds = (performance.now() - started) / 1000;
+      floor.close();
+      indexedDB.deleteDatabase(floorName);
+      return seconds;
+    },
+    { name: DATASET, withIndexes },
+  );
 }
 
 /** Resolves with the time of the first frame after the search list shows rows other than `before`. */
