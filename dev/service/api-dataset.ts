@@ -9,9 +9,13 @@ import {
   advanceClock,
   applySale,
   type CatalogState,
+  type CodePlace,
   catalogOf,
+  codePlaceOf,
   codesInVariantOrder,
+  compareCodePlaces,
   type EntityStore,
+  inVariantOrder,
   iso,
   putRecord,
   removeRecord,
@@ -107,16 +111,6 @@ function visible(
   return true;
 }
 
-/** A code's place in `codesInVariantOrder`: its variant, then the code. */
-type CodePlace = readonly [variantId: string, code: string];
-
-const comparePlaces = ([a, x]: CodePlace, [b, y]: CodePlace) =>
-  a === b ? (x === y ? 0 : x < y ? -1 : 1) : a < b ? -1 : 1;
-
-function placeOf(catalog: CatalogState, code: string): CodePlace {
-  return [String(catalog.entities.barcodes.rows.get(code)?.variantId), code];
-}
-
 /** A barcodes cursor names the place of the last code sent, which may be gone by the next page. */
 const placeCursor = ([variantId, code]: CodePlace) => `k:${variantId} ${code}`;
 
@@ -130,7 +124,8 @@ function indexAfterPlace(catalog: CatalogState, codes: readonly string[], after:
   let high = codes.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (comparePlaces(placeOf(catalog, codes[middle] as string), after) <= 0) low = middle + 1;
+    if (compareCodePlaces(codePlaceOf(catalog, codes[middle] as string), after) <= 0)
+      low = middle + 1;
     else high = middle;
   }
   return low;
@@ -167,10 +162,7 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   let start: number;
   if (windowed) {
     const window = windowKeys(catalog, entity, since, until, pending);
-    keys =
-      entity === "barcodes"
-        ? [...window.keys].sort((a, b) => comparePlaces(placeOf(catalog, a), placeOf(catalog, b)))
-        : window.keys;
+    keys = entity === "barcodes" ? inVariantOrder(catalog, window.keys) : window.keys;
     if (cursor === null) deletedIds = window.deletedIds;
     start = cursor === null ? 0 : Number(cursor.slice(2));
     if (!Number.isSafeInteger(start)) throw badRequest("El cursor no es válido.");
@@ -197,7 +189,7 @@ function chunkPage(request: ApiRequest, state: StandInState) {
   const more = index < keys.length;
   const lastKey = keys[index - 1] as string;
   const listingCursor =
-    entity === "barcodes" ? placeCursor(placeOf(catalog, lastKey)) : `k:${lastKey}`;
+    entity === "barcodes" ? placeCursor(codePlaceOf(catalog, lastKey)) : `k:${lastKey}`;
   const page: Record<string, unknown> = {
     entity,
     records,

@@ -284,19 +284,34 @@ function* stampsIn(
   }
 }
 
+/**
+ * A code's place among the codes: its variant, then the code. A barcodes page replaces all the
+ * codes of the variants it names, so barcode pages follow this order and keep a variant together.
+ */
+export type CodePlace = readonly [variantId: string, code: string];
+
+export const compareCodePlaces = ([a, x]: CodePlace, [b, y]: CodePlace) =>
+  a === b ? (x === y ? 0 : x < y ? -1 : 1) : a < b ? -1 : 1;
+
+export function codePlaceOf(catalog: CatalogState, code: string): CodePlace {
+  return [String(catalog.entities.barcodes.rows.get(code)?.variantId), code];
+}
+
+export function inVariantOrder(catalog: CatalogState, codes: Iterable<string>): string[] {
+  return [...codes]
+    .map((code) => codePlaceOf(catalog, code))
+    .sort(compareCodePlaces)
+    .map(([, code]) => code);
+}
+
 const variantOrders = new WeakMap<Map<string, string[]>, string[]>();
 
-/**
- * Every code, its variant's codes side by side: variants in id order, each one's codes in order.
- * A barcodes page replaces all the codes of the variants it names, so pages follow this order.
- */
+/** Every code in variant order, kept until the codes change. */
 export function codesInVariantOrder(catalog: CatalogState): readonly string[] {
   const byVariant = barcodesByVariant(catalog);
   let order = variantOrders.get(byVariant);
   if (!order) {
-    order = [...byVariant.keys()]
-      .sort()
-      .flatMap((variantId) => [...(byVariant.get(variantId) ?? [])].sort());
+    order = inVariantOrder(catalog, catalog.entities.barcodes.rows.keys());
     variantOrders.set(byVariant, order);
   }
   return order;

@@ -1,22 +1,10 @@
-import { createPosRegisterApi } from "../../register/core/api/pos-register-api";
 import { isoNow, systemClock } from "../../register/core/clock";
-import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
-import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
-import {
-  createOperationsQueue,
-  type OperationsQueue,
-} from "../../register/core/queue/operations-queue";
-import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
+import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";
+import { openHarnessQueue, type PairedIds } from "../harness-queue";
 
 // A bare page that drives the real queue in the browser: real IndexedDB, Web Locks and fetch.
-interface PairedIds {
-  organizationId: string;
-  registerId: string;
-  deviceId: string;
-  deviceCredentialHash: string;
-}
 
 export interface CheckoutOutcome {
   /** The ticket the checkout prints, or null when nothing prints. */
@@ -48,35 +36,7 @@ const opened = () => {
 
 window.queueHarness = {
   open(device) {
-    const credential = {
-      deviceId: device.deviceId,
-      registerId: device.registerId,
-      deviceCredentialHash: device.deviceCredentialHash,
-    };
-    const api = createPosRegisterApi(() => credential);
-    const ids = {
-      organizationId: device.organizationId,
-      registerId: device.registerId,
-      deviceId: device.deviceId,
-    };
-    queue = createOperationsQueue({
-      db: new QueueDatabase(queueDatabaseName(device)),
-      api,
-      clock: systemClock,
-      locks: createNamedLocks(pageLockManager()),
-      saleStorage: {
-        device: ids,
-        pairing: {
-          readPairedDevice: () => ({
-            ...ids,
-            nextProvisionalNumber: 1,
-            credential: "harness",
-            pairedAt: isoNow(systemClock),
-          }),
-        },
-        datasetDb: new DatasetDatabase({ clock: systemClock }),
-      },
-    });
+    queue = openHarnessQueue(device);
   },
   queueSale: (id, total) =>
     enqueueSaleCapture(

@@ -1,26 +1,16 @@
 import { createRoot } from "react-dom/client";
-import { createPosRegisterApi } from "../../register/core/api/pos-register-api";
 import { isoNow, systemClock } from "../../register/core/clock";
 import { DatabaseNotice } from "../../register/core/databases/database-notice";
 import { createDatabaseRecovery } from "../../register/core/databases/database-recovery";
-import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
-import {
-  createOperationsQueue,
-  type OperationsQueue,
-} from "../../register/core/queue/operations-queue";
-import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
+import type { OperationsQueue } from "../../register/core/queue/operations-queue";
+import { queueDatabaseName } from "../../register/core/queue/queue-database";
+import { openHarnessQueue, type PairedIds } from "../harness-queue";
 import "../../register/styles.css";
 import "../harness.css";
 
 // A bare page that stores sales through the real queue under the page's storage rules, in real
 // IndexedDB, with its storage notice; the test breaks the storage under it.
-interface PairedIds {
-  organizationId: string;
-  registerId: string;
-  deviceId: string;
-  deviceCredentialHash: string;
-}
 
 export type SaveOutcome = { ok: true; provisionalNumber: number } | { ok: false; message: string };
 
@@ -87,33 +77,10 @@ let older: IDBDatabase | null = null;
 
 window.storageHarness = {
   open(device) {
-    const credential = {
-      deviceId: device.deviceId,
-      registerId: device.registerId,
-      deviceCredentialHash: device.deviceCredentialHash,
-    };
-    const ids = {
-      organizationId: device.organizationId,
-      registerId: device.registerId,
-      deviceId: device.deviceId,
-    };
-    queue = createOperationsQueue({
-      db: recovery.guard(new QueueDatabase(queueDatabaseName(device)), { queue: true }),
-      api: createPosRegisterApi(() => credential),
-      clock: systemClock,
+    queue = openHarnessQueue(device, {
       locks,
-      saleStorage: {
-        device: ids,
-        pairing: {
-          readPairedDevice: () => ({
-            ...ids,
-            nextProvisionalNumber: 1,
-            credential: "harness",
-            pairedAt: isoNow(systemClock),
-          }),
-        },
-        datasetDb: recovery.guard(new DatasetDatabase({ clock: systemClock })),
-      },
+      queueDb: (db) => recovery.guard(db, { queue: true }),
+      datasetDb: (db) => recovery.guard(db),
     });
   },
   async save(total) {

@@ -9,30 +9,15 @@ import { buildSaleCheckout } from "../../register/checkout/capture/build-sale-ch
 import { createRegisterPrinting } from "../../register/checkout/printing/register-printing";
 import { queuedSaleTicketHtml } from "../../register/checkout/queued-sales/queued-sale";
 import { cashTenderedAndChange } from "../../register/checkout/ticket/ticket-payments";
-import {
-  createPosRegisterApi,
-  type DeviceBootstrap,
-} from "../../register/core/api/pos-register-api";
+import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { isoNow, systemClock } from "../../register/core/clock";
-import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { isBrowserMode } from "../../register/core/device/desktop-bridge";
-import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
-import {
-  createOperationsQueue,
-  type OperationsQueue,
-} from "../../register/core/queue/operations-queue";
-import { QueueDatabase, queueDatabaseName } from "../../register/core/queue/queue-database";
+import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";
+import { openHarnessQueue, type PairedIds } from "../harness-queue";
 
 // A bare page that confirms a cash sale as the checkout does: the real queue, IndexedDB and
 // fetch against the stand-in, and the real printing (the shell's bridge, or a browser frame).
-
-interface PairedIds {
-  organizationId: string;
-  registerId: string;
-  deviceId: string;
-  deviceCredentialHash: string;
-}
 
 export interface SaleOutcome {
   total: number;
@@ -88,34 +73,7 @@ window.ticketHarness = {
         organizationActivitiesStartedAt: "01/03/2015",
       } as object),
     };
-    const credential = {
-      deviceId: ids.deviceId,
-      registerId: ids.registerId,
-      deviceCredentialHash: ids.deviceCredentialHash,
-    };
-    const queueIds = {
-      organizationId: ids.organizationId,
-      registerId: ids.registerId,
-      deviceId: ids.deviceId,
-    };
-    const queue = createOperationsQueue({
-      db: new QueueDatabase(queueDatabaseName(queueIds)),
-      api: createPosRegisterApi(() => credential),
-      clock: systemClock,
-      locks: createNamedLocks(pageLockManager()),
-      saleStorage: {
-        device: queueIds,
-        pairing: {
-          readPairedDevice: () => ({
-            ...queueIds,
-            nextProvisionalNumber: 1,
-            credential: "harness",
-            pairedAt: isoNow(systemClock),
-          }),
-        },
-        datasetDb: new DatasetDatabase({ clock: systemClock }),
-      },
-    });
+    const queue = openHarnessQueue(ids);
     opened = { queue, device };
   },
 

@@ -26,6 +26,17 @@ afterEach(() => {
   for (const harness of harnesses.splice(0)) harness.close();
 });
 
+/** A lookup of the paired register's own warehouse, without a price list. */
+const scopeOf = (device: CatalogHarness["device"]): CatalogLookupRequest => ({
+  deviceId: device.deviceId,
+  registerId: device.registerId,
+  organizationId: device.organizationId,
+  warehouseId: device.warehouseId,
+  defaultPriceListId: null,
+  taxIncluded: true,
+  promotionalPriceEnabled: true,
+});
+
 async function preparedMarket(products: number) {
   const harness = await createCatalogHarness({ products, shop: "market", seed: 11 });
   harnesses.push(harness);
@@ -95,15 +106,7 @@ describe("lookups from memory", () => {
     const combo = records.find((record) => record.productType === "combo");
     const grouped = records.find((record) => typeof record.variantGroupId === "string");
     const barcode = records.find((record) => typeof record.barcode === "string");
-    const scope: CatalogLookupRequest = {
-      deviceId: device.deviceId,
-      registerId: device.registerId,
-      organizationId: device.organizationId,
-      warehouseId: device.warehouseId,
-      defaultPriceListId: null,
-      taxIncluded: true,
-      promotionalPriceEnabled: true,
-    };
+    const scope = scopeOf(device);
     const someIds = records.filter((_, n) => n % 97 === 3).map((record) => String(record.id));
     const selectors: Partial<CatalogLookupRequest>[] = [
       { query: "a" },
@@ -198,16 +201,7 @@ describe("lookups from memory", () => {
     // A product written with the index left as it is, as a delta's whole download does per slice.
     await db.products.update(productId(3), { name: "Renombrado" });
     expect(await sources()).toBeNull();
-    const request: CatalogLookupRequest = {
-      deviceId: device.deviceId,
-      registerId: device.registerId,
-      organizationId: device.organizationId,
-      warehouseId: device.warehouseId,
-      defaultPriceListId: null,
-      taxIncluded: true,
-      promotionalPriceEnabled: true,
-      productIds: [productId(3)],
-    };
+    const request = { ...scopeOf(device), productIds: [productId(3)] };
     const { products } = await lookupCatalogProducts(request, fromMemory, harness.queue);
     expect(products[0]?.product.name).toBe("Renombrado");
     expect(answered.fromMemory).toBe(0);
@@ -216,16 +210,7 @@ describe("lookups from memory", () => {
   it("warm their mirrors from the lookups themselves, inside their transactions", async () => {
     const { harness, fromMemory, answered, mirrors } = await preparedMarket(100);
     const { device } = harness;
-    const request: CatalogLookupRequest = {
-      deviceId: device.deviceId,
-      registerId: device.registerId,
-      organizationId: device.organizationId,
-      warehouseId: device.warehouseId,
-      defaultPriceListId: null,
-      taxIncluded: true,
-      promotionalPriceEnabled: true,
-      query: "a",
-    };
+    const request = { ...scopeOf(device), query: "a" };
     await lookupCatalogProducts(request, fromMemory, harness.queue);
     expect(answered.fromMemory).toBe(0);
     // Nothing else warms them here: the loads the first lookup started must land.

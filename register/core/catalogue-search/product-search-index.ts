@@ -19,6 +19,7 @@ import {
 } from "./product-traits";
 import {
   CHECK_EVERY,
+  forEachSteps,
   mapSteps,
   runInSlices,
   runToEnd,
@@ -69,16 +70,14 @@ export const TEXT_SEPARATOR = "\n";
 function* recordsSteps(rows: readonly CatalogProduct[]): Steps<IndexRecords> {
   const byId = new Map<string, CatalogProduct>();
   const byGroup = new Map<string, CatalogProduct[]>();
-  for (const [position, product] of rows.entries()) {
+  yield* forEachSteps(rows, (product) => {
     byId.set(product.id, product);
     const groupId = product.variantGroupId;
-    if (typeof groupId === "string") {
-      const members = byGroup.get(groupId);
-      if (members) members.push(product);
-      else byGroup.set(groupId, [product]);
-    }
-    if (position % CHECK_EVERY === CHECK_EVERY - 1) yield;
-  }
+    if (typeof groupId !== "string") return;
+    const members = byGroup.get(groupId);
+    if (members) members.push(product);
+    else byGroup.set(groupId, [product]);
+  });
   let sorted = 0;
   for (const members of byGroup.values()) {
     members.sort((a, b) => compareIds(a.id, b.id));
@@ -289,19 +288,16 @@ function* inRowOrderSteps(
   products: readonly CatalogProduct[],
 ): Steps<IndexRecords | null> {
   if (products.length !== index.ids.length) return null;
-  const byId = new Map<string, CatalogProduct>();
-  for (const [position, product] of products.entries()) {
-    byId.set(product.id, product);
-    if (position % CHECK_EVERY === CHECK_EVERY - 1) yield;
-  }
-  const ordered: CatalogProduct[] = [];
+  // Keyed first: the maps do not depend on the order the rows come in.
+  const keyed = yield* recordsSteps(products);
+  const rows: CatalogProduct[] = [];
   for (const id of index.ids) {
-    const product = byId.get(id);
+    const product = keyed.byId.get(id);
     if (!product) return null;
-    ordered.push(product);
-    if (ordered.length % CHECK_EVERY === 0) yield;
+    rows.push(product);
+    if (rows.length % CHECK_EVERY === 0) yield;
   }
-  return yield* recordsSteps(ordered);
+  return { ...keyed, rows };
 }
 
 /** Records read for a build, with the state they were read in. */

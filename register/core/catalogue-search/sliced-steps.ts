@@ -45,13 +45,20 @@ export async function runInSlices<R>(
   }
 }
 
-/** Yields every few items of a loop. */
-export function* mapSteps<T, U>(items: readonly T[], map: (item: T) => U): Steps<U[]> {
-  const mapped: U[] = new Array(items.length);
+/** Runs the work on each item, yielding every few items. */
+export function* forEachSteps<T>(items: readonly T[], work: (item: T) => void): Steps<void> {
   for (let position = 0; position < items.length; position += 1) {
-    mapped[position] = map(items[position] as T);
+    work(items[position] as T);
     if (position % CHECK_EVERY === CHECK_EVERY - 1) yield;
   }
+}
+
+/** Maps the items, yielding every few items. */
+export function* mapSteps<T, U>(items: readonly T[], map: (item: T) => U): Steps<U[]> {
+  const mapped: U[] = [];
+  yield* forEachSteps(items, (item) => {
+    mapped.push(map(item));
+  });
   return mapped;
 }
 

@@ -7,7 +7,7 @@ import type {
 } from "../dataset/dataset-db";
 import { readAllInPages } from "../dataset/paged-reads";
 import { markPhase } from "../phase-mark";
-import { CHECK_EVERY, runInSlices, type Steps } from "./sliced-steps";
+import { forEachSteps, runInSlices } from "./sliced-steps";
 
 /**
  * A store of the catalogue copy held in memory: loaded once, then kept in step with every write
@@ -56,14 +56,6 @@ export function createStoreMirror<S extends WatchedStore>(
     else for (const write of writes) apply(write);
   });
 
-  /** The loaded rows put in steps: a whole store in one task holds back a keystroke. */
-  function* putSteps(stored: readonly WatchedRecords[S][]): Steps<void> {
-    for (const [position, row] of stored.entries()) {
-      rows.put(row);
-      if (position % CHECK_EVERY === CHECK_EVERY - 1) yield;
-    }
-  }
-
   async function load() {
     writesDuringLoad = [];
     // Each page in a transaction of its own: the writes that land between them are replayed.
@@ -71,7 +63,8 @@ export function createStoreMirror<S extends WatchedStore>(
     const stored = await readAllInPages(table, betweenPages);
     forget();
     // Writes committed meanwhile wait in `writesDuringLoad`, since the load is still under way.
-    await runInSlices(putSteps(stored));
+    // In steps: a whole store put in one task holds back a keystroke.
+    await runInSlices(forEachSteps(stored, (row) => rows.put(row)));
     loaded = true;
     for (const write of writesDuringLoad) apply(write);
     writesDuringLoad = [];
