@@ -8,6 +8,8 @@ import {
   datasetChunkSchema,
 } from "../dataset/dataset-records";
 
+import type { CatalogLookupRequest } from "./catalog-lookup";
+
 /** Test and benchmark support: a catalogue copy prepared for a register, from plain records. */
 
 export const TEST_DEVICE = {
@@ -16,6 +18,21 @@ export const TEST_DEVICE = {
   registerId: "register-1",
   warehouseId: "warehouse-1",
 };
+
+/** A lookup of the register's own warehouse, without a price list. */
+export function lookupScopeOf(
+  device: Pick<CatalogLookupRequest, "deviceId" | "registerId" | "organizationId" | "warehouseId">,
+): CatalogLookupRequest {
+  return {
+    deviceId: device.deviceId,
+    registerId: device.registerId,
+    organizationId: device.organizationId,
+    warehouseId: device.warehouseId,
+    defaultPriceListId: null,
+    taxIncluded: true,
+    promotionalPriceEnabled: true,
+  };
+}
 
 export type CatalogContents = Partial<Record<DatasetEntity, readonly Record<string, unknown>[]>>;
 

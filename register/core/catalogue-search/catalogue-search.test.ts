@@ -11,6 +11,7 @@ import { productIdentityText, productSearchText, searchTokens } from "../dataset
 import { createPricing } from "../pricing/pricing";
 import type { CatalogLookupRequest } from "./catalog-lookup";
 import { createCatalogSearch } from "./catalogue-search";
+import { lookupScopeOf } from "./catalogue-search-testing";
 import type { ProductSearchRequest, ReadStock } from "./product-search";
 
 /** The catalogue reads against a register's copy kept by real downloads and delta syncs. */
@@ -37,16 +38,7 @@ async function preparedMarket(products: number) {
     queueDatabaseFor: () => harness.queue,
   });
   const { device } = harness;
-  const scope: CatalogLookupRequest = {
-    deviceId: device.deviceId,
-    registerId: device.registerId,
-    organizationId: device.organizationId,
-    warehouseId: device.warehouseId,
-    defaultPriceListId: null,
-    taxIncluded: true,
-    promotionalPriceEnabled: true,
-  };
-  return { harness, search, scope };
+  return { harness, search, scope: lookupScopeOf(device) };
 }
 
 describe("a delta sync's final write and concurrent lookups", () => {

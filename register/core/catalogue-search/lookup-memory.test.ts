@@ -14,6 +14,7 @@ import {
   lookupCatalogProducts,
 } from "./catalog-lookup";
 import { readAnswerFromDatabase, readAnswerFromMemory } from "./catalog-products";
+import { lookupScopeOf } from "./catalogue-search-testing";
 import { lookupSources, lookupsFromMemory } from "./lookup-memory";
 import { createPriceMirror } from "./price-mirror";
 import { createProductSearchIndexes } from "./product-search-index";
@@ -24,17 +25,6 @@ import { createStockMirror } from "./stock-mirror";
 const harnesses: CatalogHarness[] = [];
 afterEach(() => {
   for (const harness of harnesses.splice(0)) harness.close();
-});
-
-/** A lookup of the paired register's own warehouse, without a price list. */
-const scopeOf = (device: CatalogHarness["device"]): CatalogLookupRequest => ({
-  deviceId: device.deviceId,
-  registerId: device.registerId,
-  organizationId: device.organizationId,
-  warehouseId: device.warehouseId,
-  defaultPriceListId: null,
-  taxIncluded: true,
-  promotionalPriceEnabled: true,
 });
 
 async function preparedMarket(products: number) {
@@ -106,7 +96,7 @@ describe("lookups from memory", () => {
     const combo = records.find((record) => record.productType === "combo");
     const grouped = records.find((record) => typeof record.variantGroupId === "string");
     const barcode = records.find((record) => typeof record.barcode === "string");
-    const scope = scopeOf(device);
+    const scope = lookupScopeOf(device);
     const someIds = records.filter((_, n) => n % 97 === 3).map((record) => String(record.id));
     const selectors: Partial<CatalogLookupRequest>[] = [
       { query: "a" },
@@ -201,7 +191,7 @@ describe("lookups from memory", () => {
     // A product written with the index left as it is, as a delta's whole download does per slice.
     await db.products.update(productId(3), { name: "Renombrado" });
     expect(await sources()).toBeNull();
-    const request = { ...scopeOf(device), productIds: [productId(3)] };
+    const request = { ...lookupScopeOf(device), productIds: [productId(3)] };
     const { products } = await lookupCatalogProducts(request, fromMemory, harness.queue);
     expect(products[0]?.product.name).toBe("Renombrado");
     expect(answered.fromMemory).toBe(0);
@@ -210,7 +200,7 @@ describe("lookups from memory", () => {
   it("warm their mirrors from the lookups themselves, inside their transactions", async () => {
     const { harness, fromMemory, answered, mirrors } = await preparedMarket(100);
     const { device } = harness;
-    const request = { ...scopeOf(device), query: "a" };
+    const request = { ...lookupScopeOf(device), query: "a" };
     await lookupCatalogProducts(request, fromMemory, harness.queue);
     expect(answered.fromMemory).toBe(0);
     // Nothing else warms them here: the loads the first lookup started must land.
