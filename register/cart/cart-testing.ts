@@ -20,6 +20,9 @@ import { type CartStoreRegistry, createCartStoreRegistry } from "./registry/cart
 import type { CartServices } from "./store/cart-services";
 import { type CartStoreOptions, createCartStore } from "./store/cart-store";
 
+/** A number as a copy stored by an older register may hold it: as text. */
+const storedText = (text: string) => text as unknown as number;
+
 export const PAIRED_WAREHOUSE_ID = "warehouse-paired";
 export const OTHER_WAREHOUSE_ID = "warehouse-other";
 
@@ -79,7 +82,12 @@ export function testProduct(id: string, fields: Partial<CartProduct> = {}): Cart
     searchText: id,
     warehouseStock: [
       { id: `${id}-paired`, variantId: id, warehouseId: PAIRED_WAREHOUSE_ID, quantity: 10 },
-      { id: `${id}-other`, variantId: id, warehouseId: OTHER_WAREHOUSE_ID, quantity: "4" },
+      {
+        id: `${id}-other`,
+        variantId: id,
+        warehouseId: OTHER_WAREHOUSE_ID,
+        quantity: storedText("4"),
+      },
     ],
     totalQuantity: 14,
     ...fields,

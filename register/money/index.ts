@@ -115,6 +115,7 @@ export {
   exactQuantity,
   exceedsQuantity,
   fromQuantityUnits,
+  knownStock,
   QUANTITY_SCALE,
   type Quantity,
   quantityUnits,

@@ -55,7 +55,15 @@ export function subtractQuantities(from: number, taken: number): Quantity {
   return fromQuantityUnits(quantityUnits(from) - quantityUnits(taken));
 }
 
-/** Whether a requested quantity is more than what is available, compared in ten-thousandths. */
+/** A stock figure that is not a finite number is not known, and stock not known is none to sell. */
+export function knownStock(available: number | null | undefined): number {
+  return typeof available === "number" && Number.isFinite(available) ? available : 0;
+}
+
+/**
+ * Whether a requested quantity is more than what is available, compared in ten-thousandths; an
+ * unknown availability counts as none.
+ */
 export function exceedsQuantity(requested: number, available: number): boolean {
-  return quantityUnits(requested) > quantityUnits(available);
+  return quantityUnits(requested) > quantityUnits(knownStock(available));
 }

@@ -92,3 +92,37 @@ describe("the quantity and stock check of cart lines", () => {
     expect(findQuantityIssue({ items, negativeStockBehavior })).toBe(expected);
   });
 });
+
+describe("stock that is not known counts as none", () => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, undefined])(
+    "in block mode, with an availability of %s",
+    (totalQuantity) => {
+      const items = [{ quantity: 1, product: product({ totalQuantity }) }];
+      expect(findQuantityIssue({ items, negativeStockBehavior: "block" })).toBe(
+        "No hay stock suficiente de Yerba. Ingresá una cantidad menor o igual a 0.",
+      );
+    },
+  );
+
+  it.each<[string, QuantityCheckItem]>([
+    [
+      "its total is not a number",
+      { quantity: 1, product: product({ productType: "kit", totalQuantity: Number.NaN }) },
+    ],
+    [
+      "its warehouse row does not read as a number",
+      {
+        quantity: 1,
+        warehouseId: "w1",
+        product: product({
+          productType: "kit",
+          warehouseStock: [{ warehouseId: "w1", quantity: "sin dato" }],
+        }),
+      },
+    ],
+  ])("for a kit when %s", (_, item) => {
+    expect(findQuantityIssue({ items: [item], negativeStockBehavior: "warn" })).toBe(
+      "Sin stock del kit Yerba. Registrá un armado antes de descontarlo. Disponible: 0; solicitado: 1.",
+    );
+  });
+});

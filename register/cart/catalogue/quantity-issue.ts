@@ -1,4 +1,4 @@
-import { formatQuantity, fromQuantityUnits, quantityUnits } from "@register/money";
+import { formatQuantity, fromQuantityUnits, knownStock, quantityUnits } from "@register/money";
 
 /** What the quantity check reads of a product; stock rows only where a warehouse is asked. */
 export interface QuantityCheckProduct {
@@ -28,9 +28,9 @@ const productName = (product: QuantityCheckProduct) => product.name || "un produ
 function availableOf(item: QuantityCheckItem, product: QuantityCheckProduct): number {
   if (item.warehouseId && Array.isArray(product.warehouseStock)) {
     const row = product.warehouseStock.find((stock) => stock.warehouseId === item.warehouseId);
-    return row ? Number(row.quantity) : 0;
+    return row ? knownStock(Number(row.quantity)) : 0;
   }
-  return product.totalQuantity ?? 0;
+  return knownStock(product.totalQuantity);
 }
 
 const requestKey = (item: QuantityCheckItem) =>
@@ -75,7 +75,7 @@ export function findQuantityIssue({
       const units = fromQuantityUnits(requested.get(requestKey(item)) ?? 0);
       if (units > available) return kitIssue(product, available, units);
     }
-    const totalQuantity = product.totalQuantity ?? 0;
+    const totalQuantity = knownStock(product.totalQuantity);
     if (
       negativeStockBehavior === "block" &&
       !UNLIMITED_STOCK_TYPES.includes(product.productType ?? "") &&

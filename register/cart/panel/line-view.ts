@@ -79,7 +79,7 @@ export function priceListLabel(
 ): PriceListNote | null {
   if (!list) return null;
   const raw = list.adjustmentPercentage;
-  const percentage = raw === null || raw === undefined || raw === "" ? null : toFiniteNumber(raw);
+  const percentage = raw === null || raw === undefined ? null : toFiniteNumber(raw);
   const adjusted =
     isAutomatic(list.isAutomatic) &&
     percentage !== null &&

@@ -3,6 +3,9 @@ import { customLine, productLine, testProduct } from "../cart-testing";
 import type { CartLine } from "../model/cart-snapshot";
 import { effectiveLineTax, lineTaxSplitFields, priceCartLine } from "./line-pricing";
 
+/** A number as a copy stored by an older register may hold it: as text. */
+const storedText = (text: string) => text as unknown as number;
+
 const split = [
   { taxRateId: 5, treatment: "taxed" as const, amount: 70 },
   { taxRateId: 3, treatment: "exempt" as const, amount: 30 },
@@ -49,7 +52,7 @@ describe("the amounts of a cart line", () => {
     ],
     [
       "a rate given as text by the catalogue",
-      productLine(testProduct("a", { taxRateId: "4" })),
+      productLine(testProduct("a", { taxRateId: storedText("4") })),
       true,
       6,
       [905, 95, 1000],

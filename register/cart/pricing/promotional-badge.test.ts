@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { type BadgeLine, promotionalBadge } from "./promotional-badge";
 
+/** A number as a copy stored by an older register may hold it: as text. */
+const storedText = (text: string) => text as unknown as number;
+
 const line = (fields: Partial<BadgeLine>): BadgeLine => ({
   product: { price: 1000, promotionalPrice: 800 },
   unitPrice: 800,
@@ -21,7 +24,7 @@ describe("the promotional badge of a line", () => {
     ],
     [
       "prices given as text",
-      { product: { price: "1000", promotionalPrice: "800" } },
+      { product: { price: storedText("1000"), promotionalPrice: storedText("800") } },
       {
         hasPromotionalDiscount: true,
         promotionalDiscountPercentage: 20,

@@ -143,6 +143,23 @@ describe("adding a product against the warehouse's stock", () => {
   });
 });
 
+describe("stock that is not known is none to sell in block mode", () => {
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "an add and a variant switch with an availability of %s are refused",
+    async (available) => {
+      const store = cartOf([productLine(mate, { id: "edited", quantity: 1 })], block);
+      const before = store.getSnapshot();
+      await expect(store.add(rowOf(yerba, available), true)).rejects.toThrow(
+        new UserFacingError(NO_STOCK),
+      );
+      await expect(store.switchVariant("edited", rowOf(yerba, available), true)).rejects.toThrow(
+        new UserFacingError(NO_STOCK),
+      );
+      expect(store.getSnapshot().items).toEqual(before.items);
+    },
+  );
+});
+
 describe("which line an add merges into", () => {
   const line = productLine(yerba, { id: "y", quantity: 1 });
 

@@ -60,6 +60,16 @@ describe("findStockShortages", () => {
     ).toEqual([]);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "lists a product whose stock is not known (%s) as having none",
+    (availableQuantity) => {
+      const lines = [productLine(yerba, { quantity: 2, availableQuantity })];
+      expect(findStockShortages(lines)).toEqual([
+        { name: "Producto yerba", currentStock: 0, requestedQuantity: 2 },
+      ]);
+    },
+  );
+
   it("never lists a custom concept, and counts a line without quantity as none", () => {
     const lines = [
       customLine("Flete", { quantity: 5, availableQuantity: 0 }),

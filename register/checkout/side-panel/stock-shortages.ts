@@ -1,5 +1,5 @@
 import type { CartLine } from "@register/cart";
-import { addQuantities, exceedsQuantity, type Quantity } from "@register/money";
+import { addQuantities, exceedsQuantity, knownStock, type Quantity } from "@register/money";
 
 export interface StockShortage {
   name: string;
@@ -20,7 +20,7 @@ export function findStockShortages(lines: readonly CartLine[]): StockShortage[] 
     const earlier = byProduct.get(product.id);
     byProduct.set(product.id, {
       name: product.name ?? line.name ?? "",
-      currentStock: line.availableQuantity,
+      currentStock: knownStock(line.availableQuantity),
       requestedQuantity: addQuantities(earlier?.requestedQuantity ?? 0, line.quantity ?? 0),
     });
   }

@@ -262,10 +262,23 @@ describe("base prices", () => {
 
   it.each([
     ["no base price once the products are complete", { basePromotionalPrice: null }],
-    ["a base price that is not a number", { basePrice: "doce", basePromotionalPrice: null }],
     ["no promotional base price with promotions on", { basePrice: 100 }],
   ])("are missing with %s", async (_, product) => {
     await expect(atBase(product)).rejects.toThrow(new CatalogLookupError(BASE_PRICES_MISSING_TEXT));
+  });
+
+  it("are missing where a copy stored by an older register holds a base price that is not a number", async () => {
+    const { db, lookup } = await setUp();
+    await db.products.put({
+      id: "p",
+      name: "Pan",
+      searchText: "pan",
+      basePrice: "doce" as never,
+      basePromotionalPrice: null,
+    });
+    await expect(lookup({ productIds: ["p"], priceListId: "base" })).rejects.toThrow(
+      new CatalogLookupError(BASE_PRICES_MISSING_TEXT),
+    );
   });
 
   it("may still be absent while the products are arriving", async () => {

@@ -11,6 +11,9 @@ import {
 } from "./catalog-price";
 import { isOnPromotion, matchesProductKind } from "./product-traits";
 
+/** A number as a copy stored by an older register may hold it: as text. */
+const storedText = (text: string) => text as unknown as number;
+
 const scope = {
   defaultPriceListId: "lista-scope",
   taxIncluded: false,
@@ -90,7 +93,7 @@ describe("base price values", () => {
     ["an absent promotional price with promotions on", { basePrice: 100 }, true, true, false],
     [
       "a blank promotional price with promotions on",
-      { basePrice: 100, basePromotionalPrice: "" },
+      { basePrice: 100, basePromotionalPrice: storedText("") },
       true,
       false,
       false,
@@ -100,7 +103,9 @@ describe("base price values", () => {
   });
 
   it("prices a product at its base fields, each only when present", () => {
-    expect(withBasePrices({ price: 900, promotionalPrice: 800, basePrice: "1000" })).toEqual({
+    expect(
+      withBasePrices({ price: 900, promotionalPrice: 800, basePrice: storedText("1000") }),
+    ).toEqual({
       price: 1000,
       promotionalPrice: 800,
       basePrice: "1000",
@@ -143,14 +148,14 @@ describe("the catalogue price", () => {
     ],
     [
       "prices in text",
-      { price: "1000", promotionalPrice: "750" },
+      { price: storedText("1000"), promotionalPrice: storedText("750") },
       true,
       { unitPrice: 750, listUnitPrice: 1000 },
     ],
     ["no price", { price: null }, true, { unitPrice: 0, listUnitPrice: 0 }],
     [
       "an unreadable promotion",
-      { price: 1000, promotionalPrice: "" },
+      { price: 1000, promotionalPrice: storedText("") },
       true,
       { unitPrice: 1000, listUnitPrice: 1000 },
     ],
@@ -202,8 +207,12 @@ describe("product traits", () => {
       { basePrice: 1000, basePromotionalPrice: null, promotionalPrice: 900 },
       false,
     ],
-    ["an empty promotion", { price: 1000, promotionalPrice: "" }, false],
-    ["amounts in text", { basePrice: "1000", basePromotionalPrice: "900" }, true],
+    ["an empty promotion", { price: 1000, promotionalPrice: storedText("") }, false],
+    [
+      "amounts in text",
+      { basePrice: storedText("1000"), basePromotionalPrice: storedText("900") },
+      true,
+    ],
     ["no price", { promotionalPrice: 900 }, false],
   ])("on promotion with %s: %s", (_, product, expected) => {
     expect(isOnPromotion(product)).toBe(expected);

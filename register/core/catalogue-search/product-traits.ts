@@ -40,7 +40,7 @@ export function isOnPromotion(product: Promoted): boolean {
     product.basePromotionalPrice !== undefined
       ? product.basePromotionalPrice
       : product.promotionalPrice;
-  if (promotional === null || promotional === undefined || promotional === "") return false;
+  if (promotional === null || promotional === undefined) return false;
   const promotionalNumber = amountNumber(promotional);
   return (
     Number.isFinite(base) &&

@@ -1,4 +1,6 @@
+import { toQuantityUnits } from "@register/money";
 import { z } from "zod";
+import { toFiniteNumber } from "../inputs/number-inputs";
 import { stockDebitSchema } from "../queue/queue-records";
 import { incomingCustomerSchema } from "./customer-record";
 
@@ -9,9 +11,22 @@ import { incomingCustomerSchema } from "./customer-record";
 
 const text = z.string();
 const optionalText = z.string().nullish();
-/** Amounts and quantities arrive as numbers or numeric text. */
-const numeric = z.union([z.number(), z.string()]);
+/**
+ * Amounts and quantities arrive as numbers or numeric text. The text is read here, once, so every
+ * reader gets a finite number on its grid; a value that reads as none refuses the record.
+ */
+function numberOn(onGrid: (value: number) => boolean, expected: string) {
+  return z.union([z.number(), z.string()]).transform((value, context) => {
+    const number = toFiniteNumber(value);
+    if (number !== null && onGrid(number)) return number;
+    context.addIssue({ code: "custom", message: expected, input: value });
+    return z.NEVER;
+  });
+}
+const numeric = numberOn(() => true, "Expected a number");
 const optionalNumeric = numeric.nullish();
+const optionalCents = numberOn(Number.isSafeInteger, "Expected whole cents").nullish();
+const quantity = numberOn((value) => toQuantityUnits(value) !== null, "Expected a quantity");
 const flag = z.union([z.boolean(), z.literal("true"), z.literal("false")]);
 
 export const incomingProductSchema = z.looseObject({
@@ -26,10 +41,10 @@ export const incomingProductSchema = z.looseObject({
   categoryId: optionalText,
   categoryName: optionalText,
   imageUrl: optionalText,
-  price: optionalNumeric,
-  promotionalPrice: optionalNumeric,
-  basePrice: optionalNumeric,
-  basePromotionalPrice: optionalNumeric,
+  price: optionalCents,
+  promotionalPrice: optionalCents,
+  basePrice: optionalCents,
+  basePromotionalPrice: optionalCents,
   cost: optionalNumeric,
   currency: z.string().nullish(),
   arsReferenceExchangeRate: optionalNumeric,
@@ -78,7 +93,7 @@ export const priceRuleRecordSchema = z.looseObject({
   priceListId: text,
   productId: text,
   ruleType: text,
-  fixedPrice: optionalNumeric,
+  fixedPrice: optionalCents,
   percentage: optionalNumeric,
   sequence: optionalNumeric,
   updatedAt: optionalText,
@@ -90,7 +105,7 @@ export const priceComponentRecordSchema = z.looseObject({
   kind: z.literal("component"),
   parentProductId: text,
   componentProductId: text,
-  quantity: numeric,
+  quantity,
   parentAdjustmentPercentage: optionalNumeric,
   updatedAt: optionalText,
 });
@@ -117,7 +132,7 @@ export const stockRecordSchema = z.looseObject({
   id: text,
   variantId: text,
   warehouseId: text,
-  quantity: numeric,
+  quantity,
   includedSaleOperationIds: z.array(text).nullish(),
   updatedAt: optionalText,
 });

@@ -18,6 +18,9 @@ import {
   watchStockAvailability,
 } from "./queue-stock";
 
+/** A number as a copy stored by an older register may hold it: as text. */
+const storedText = (text: string) => text as unknown as number;
+
 const W = "warehouse-1";
 const locks = createNamedLocks(null);
 
@@ -30,7 +33,7 @@ const product = (id: string, productType: string | null = null) => ({
   productType,
   searchText: id,
 });
-const component = (parent: string, child: string, quantity: number | string) => ({
+const component = (parent: string, child: string, quantity: number) => ({
   id: `component:${parent}:${child}`,
   kind: "component" as const,
   parentProductId: parent,
@@ -63,7 +66,10 @@ beforeEach(async () => {
     product("service", "service"),
     product("empty-combo", "combo"),
   ]);
-  await dataset.prices.bulkPut([component("combo", "a", 1), component("combo", "b", "0.5")]);
+  await dataset.prices.bulkPut([
+    component("combo", "a", 1),
+    component("combo", "b", storedText("0.5")),
+  ]);
 });
 
 let nextSale = 0;
@@ -265,6 +271,25 @@ describe("stock counted exactly once", () => {
     expect(requested).toEqual([["combo", "a", "b"]]);
     expect(rows).toHaveLength(2);
     expect(Object.fromEntries(availability)).toEqual({ combo: 2, a: 5 });
+  });
+
+  it.each(["sin dato", "1.234,5", "1.23456"])(
+    "counts a stored stock quantity of %j as none, locally and online",
+    async (quantity) => {
+      await dataset.stock.bulkPut([stockRow("a", storedText(quantity)), stockRow("b", 4)]);
+      expect(await available(["a", "b", "combo"])).toEqual({ a: 0, b: 4, combo: 0 });
+      const online = await computeAvailabilityFromRows(
+        { warehouseId: W, productIds: ["a", "combo"] },
+        async () => [stockRow("a", storedText(quantity)), stockRow("b", 4)],
+        dataset,
+      );
+      expect(Object.fromEntries(online.availability)).toEqual({ a: 0, combo: 0 });
+    },
+  );
+
+  it("reads a stored stock quantity in numeric text once, as its number", async () => {
+    await dataset.stock.bulkPut([stockRow("a", storedText(" 12.5 ")), stockRow("b", 4)]);
+    expect(await available(["a", "combo"])).toEqual({ a: 12.5, combo: 8 });
   });
 
   it("watches the availability as sales are queued", async () => {

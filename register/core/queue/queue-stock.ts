@@ -43,10 +43,6 @@ type ComponentLink = Pick<
   "parentProductId" | "componentProductId" | "quantity"
 >;
 
-function readNumber(value: unknown): number {
-  return typeof value === "number" ? value : typeof value === "string" ? Number(value) : Number.NaN;
-}
-
 function stockKey(productId: string, warehouseId: string): string {
   return `${productId}\u0000${warehouseId}`;
 }
@@ -95,7 +91,7 @@ export function computeStockDebits(
     if (product?.productType === "service") continue;
     if (product?.productType === "combo") {
       for (const component of components.get(productId) ?? []) {
-        add(component.componentProductId, warehouseId, quantity * readNumber(component.quantity));
+        add(component.componentProductId, warehouseId, quantity * component.quantity);
       }
       continue;
     }
@@ -372,7 +368,7 @@ export function availabilityFromStored(
   }
   const available = (productId: string) => {
     const record = stock.get(stockKey(productId, query.warehouseId));
-    const quantity = record ? readNumber(record.quantity) : 0;
+    const quantity = record?.quantity ?? 0;
     return fromQuantityUnits(quantityUnits(quantity) - (debitsByProduct.get(productId) ?? 0));
   };
   return availabilityOf(query.productIds, products, components, available);
@@ -390,7 +386,7 @@ function availabilityOf(
   for (const productId of productIds) {
     if (productById.get(productId)?.productType === "combo") {
       const parts = (byParent.get(productId) ?? []).map((component) => ({
-        quantity: readNumber(component.quantity),
+        quantity: component.quantity,
         availableQuantity: available(component.componentProductId),
       }));
       availability.set(productId, computeComboAvailability(parts));
@@ -438,7 +434,7 @@ export async function computeAvailabilityFromRows(
   const byProduct = indexStock(rows);
   const available = (productId: string) => {
     const record = byProduct.get(stockKey(productId, query.warehouseId));
-    return record ? readNumber(record.quantity) : 0;
+    return record?.quantity ?? 0;
   };
   return { rows, availability: availabilityOf(query.productIds, products, components, available) };
 }
