@@ -69,8 +69,8 @@ function isReduction(previous: readonly LotEntry[], next: readonly LotEntry[]): 
 }
 
 /**
- * The lines with the line's new entries, or the check's message. A reduction always passes, so an
- * operator can take numbers off a line that became invalid.
+ * The lines with the line's new entries, or the check's message. A reduction of entries the line
+ * can hold passes, so an operator can take numbers off a line that became invalid.
  */
 export function applyLineLots(
   lines: readonly CartLine[],
@@ -88,7 +88,8 @@ export function applyLineLots(
   const updated: CartLine = normalized.length > 0 ? { ...rest, lots: normalized } : rest;
   const nextLines = lines.map((candidate) => (candidate === line ? updated : candidate));
   const message = validateLineLots(updated, tracking, nextLines);
-  if (message !== null && !isReduction(line.lots ?? [], normalized)) return message;
+  const reduces = normalized.every(isValidEntry) && isReduction(line.lots ?? [], normalized);
+  if (message !== null && !reduces) return message;
   return nextLines;
 }
 

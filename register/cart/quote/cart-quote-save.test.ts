@@ -108,7 +108,12 @@ describe("saving a cart as a quote", () => {
 
   it.each([
     ["offline", cartWithLine(), false, SAVE_CART_OFFLINE_TEXT],
-    ["an exchange", cartWithLine({ exchange: {} as never }), true, EXCHANGE_IN_CART_TEXT],
+    [
+      "an exchange",
+      cartWithLine({ exchange: { quantities: {} } as never }),
+      true,
+      EXCHANGE_IN_CART_TEXT,
+    ],
     [
       "a return line",
       savedSnapshot({ items: [productLine(product, { quantity: -1 })] }),

@@ -1,6 +1,8 @@
 import { readSaleDefaults } from "@register/sale";
-import type { CartSnapshot } from "../model/cart-snapshot";
+import type { CartExchange, CartLine, CartSnapshot } from "../model/cart-snapshot";
+import { priceCartLine } from "../pricing/line-pricing";
 import { customerPriceListChoice } from "../pricing/price-list-choice";
+import { heldQuantity } from "../quantities";
 import { type CartRuntime, stockWarehouseOf } from "./cart-runtime";
 import { defaultSalesperson } from "./salespeople";
 import { narrowLinesToWarehouse } from "./stock-narrowing";
@@ -29,15 +31,34 @@ export function emptySnapshot(runtime: CartRuntime, voucherType: number | null):
   };
 }
 
+/** The saved lines as the store holds quantities: one it could not hold reads as not typed. */
+function heldLines(saved: CartSnapshot): CartLine[] {
+  return saved.items.map((line) => {
+    const quantity = heldQuantity(line.quantity);
+    if (Object.is(quantity, line.quantity)) return line;
+    return priceCartLine({ ...line, quantity }, saved.taxIncluded, saved.voucherType);
+  });
+}
+
+function heldExchange(exchange: CartExchange | undefined): CartExchange | undefined {
+  if (!exchange) return exchange;
+  const quantities = Object.entries(exchange.quantities).map(
+    ([saleItemId, quantity]) => [saleItemId, heldQuantity(quantity)] as const,
+  );
+  return { ...exchange, quantities: Object.fromEntries(quantities) };
+}
+
 /**
- * A saved cart as a new store starts from it: never busy, its rounding only where rounding is
- * allowed, and no stock figures under a sale context until they are read again.
+ * A saved cart as a new store starts from it: never busy, its quantities as the store holds them,
+ * its rounding only where rounding is allowed, and no stock figures under a sale context until
+ * they are read again.
  */
 export function restoredSnapshot(saved: CartSnapshot, runtime: CartRuntime): CartSnapshot {
   const warehouseId = saved.saleContext ? null : stockWarehouseOf(saved, runtime.device);
   return {
     ...saved,
-    items: narrowLinesToWarehouse(saved.items, warehouseId),
+    items: narrowLinesToWarehouse(heldLines(saved), warehouseId),
+    exchange: heldExchange(saved.exchange),
     busy: false,
     checkoutRoundingAmount: runtime.permissions.canRound ? (saved.checkoutRoundingAmount ?? 0) : 0,
   };

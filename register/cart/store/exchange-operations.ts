@@ -4,6 +4,7 @@ import { buildCatalogScope } from "@register/sale";
 import type { CartDocumentOperations } from "../model/cart-store";
 import { priceCartLine } from "../pricing/line-pricing";
 import { customerPriceListChoice } from "../pricing/price-list-choice";
+import { heldQuantity } from "../quantities";
 import type { CartRuntime } from "./cart-runtime";
 import { startLoad } from "./load-guard";
 import { defaultSalesperson } from "./salespeople";
@@ -102,7 +103,10 @@ export function exchangeOperations(runtime: CartRuntime): ExchangeCommands {
       const exchange = runtime.snapshot().exchange;
       if (!exchange) return;
       runtime.commit({
-        exchange: { ...exchange, quantities: { ...exchange.quantities, [saleItemId]: quantity } },
+        exchange: {
+          ...exchange,
+          quantities: { ...exchange.quantities, [saleItemId]: heldQuantity(quantity) },
+        },
         checkoutRoundingAmount: 0,
       });
     },

@@ -209,3 +209,100 @@ describe("editing lines", () => {
     );
   });
 });
+
+describe("quantities off the ten-thousandths grid", () => {
+  const INVALID_QUANTITY = "Ingresá una cantidad válida en todos los productos.";
+  const OFF_GRID = [1.23456, 0.00001, 2.00005, -0.33333];
+  const returnable = {
+    saleItemId: "item-1",
+    productId: "yerba",
+    warehouseId: "warehouse-paired",
+    availableQuantity: 3,
+    originalQuantity: 3,
+    unitPrice: 1000,
+    discountAmount: null,
+    discountPercentage: null,
+    subtotal: 2479,
+    total: 3000,
+  };
+  const exchange = {
+    source: { id: "sale-1", currency: "PES", pointOfSaleId: "pos-1" },
+    preview: { data: { sale: { id: "sale-1", currency: "PES" }, returnableItems: [returnable] } },
+    quantities: { "item-1": 1 },
+  };
+
+  it.each(OFF_GRID)(
+    "a line's quantity of %s reads as not typed and is never priced",
+    (quantity) => {
+      const store = cartOf([productLine(yerba, { unitPrice: 1000 })]);
+      store.quantity("line-yerba", quantity);
+      const line = store.getSnapshot().items[0];
+      expect(line?.quantity).toBeNaN();
+      expect(line?.total).toBeNaN();
+      expect(store.totals()).toMatchObject({ total: null, issue: INVALID_QUANTITY });
+    },
+  );
+
+  it.each([1.2345, 0.0001, -2.5])("a line's quantity of %s on the grid is priced", (quantity) => {
+    const store = cartOf([productLine(yerba, { unitPrice: 1000 })], {
+      saleDefaults: { allowNegativeQuantities: true },
+    });
+    store.quantity("line-yerba", quantity);
+    expect(store.getSnapshot().items[0]).toMatchObject({
+      quantity,
+      total: Math.round(1000 * quantity),
+    });
+  });
+
+  it.each(OFF_GRID.filter((quantity) => quantity > 0))(
+    "a custom concept of %s units is refused with the dialog's text",
+    async (quantity) => {
+      const { store } = createTestCartStore({
+        services: fakeCartServices(async () => lookupResult([])),
+      });
+      const concept = { name: "Flete", unitPrice: 100_000, taxRateId: 5, isExempt: false };
+      await expect(
+        store.addCustom({ ...concept, quantity, productType: "service" }),
+      ).rejects.toThrow(new UserFacingError("Completá un precio y una cantidad válidos."));
+      expect(store.getSnapshot().items).toEqual([]);
+    },
+  );
+
+  it.each(["lot", "serial"] as const)("a %s entry off the grid is refused", (tracking) => {
+    const store = cartOf([productLine(yerba, { quantity: 2 })]);
+    expect(() =>
+      store.lineLots("line-yerba", [{ code: "L-1", quantity: 0.00001 }], tracking),
+    ).toThrow(
+      tracking === "lot" ? "Revisá los lotes de esta línea." : "Revisá los números de esta línea.",
+    );
+    expect(store.getSnapshot().items[0]?.lots).toBeUndefined();
+  });
+
+  it.each(OFF_GRID.filter((quantity) => quantity > 0))(
+    "an exchange quantity of %s reads as not typed",
+    (quantity) => {
+      const store = createTestCartStore({ savedSnapshot: savedSnapshot({ exchange }) }).store;
+      store.exchangeQuantity("item-1", quantity);
+      expect(store.getSnapshot().exchange?.quantities["item-1"]).toBeNaN();
+      store.exchangeQuantity("item-1", 1.5);
+      expect(store.getSnapshot().exchange?.quantities["item-1"]).toBe(1.5);
+    },
+  );
+
+  it("a restored cart holds its quantities as the store does", () => {
+    const saved = savedSnapshot({
+      items: [
+        productLine(yerba, { id: "off", quantity: 1.23456, unitPrice: 1000 }),
+        productLine(yerba, { id: "on", quantity: 1.2345, unitPrice: 1000 }),
+      ],
+      exchange: { ...exchange, quantities: { "item-1": 0.33333 } },
+    });
+    const store = createTestCartStore({ savedSnapshot: saved }).store;
+    const [off, on] = store.getSnapshot().items;
+    expect(off?.quantity).toBeNaN();
+    expect(off?.total).toBeNaN();
+    expect(on).toMatchObject({ quantity: 1.2345, total: 1235 });
+    expect(store.getSnapshot().exchange?.quantities["item-1"]).toBeNaN();
+    expect(store.totals().issue).toBe(INVALID_QUANTITY);
+  });
+});

@@ -1,13 +1,14 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
 import { toFiniteNumber, UserFacingError } from "@register/core";
-import { amountLimitRefusal, quantityLimitRefusal } from "@register/money";
+import { amountLimitRefusal } from "@register/money";
 import { buildCatalogScope } from "@register/sale";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { applyLineLots } from "../lots/line-lots";
 import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";
 import type { CartLineOperations, CartLotOperations } from "../model/cart-store";
 import { effectiveLineTax, priceCartLine } from "../pricing/line-pricing";
+import { heldQuantity } from "../quantities";
 import type { CartRuntime } from "./cart-runtime";
 import {
   assertWithinDiscountLimit,
@@ -28,10 +29,6 @@ type LineEditCommands = Pick<
 
 const isValidPrice = (cents: number) =>
   Number.isSafeInteger(cents) && cents >= 0 && amountLimitRefusal(cents) === null;
-
-/** A quantity past the field's limit reads as not typed: the line's gross could not be exact. */
-const heldQuantity = (quantity: number | null) =>
-  quantity !== null && quantityLimitRefusal(quantity) !== null ? Number.NaN : quantity;
 
 function withoutDiscount(line: CartLine): Mutable<CartLine> {
   const { lineDiscount: _discount, lineUnitDiscount: _unitDiscount, ...rest } = line;

@@ -1,21 +1,22 @@
 import { z } from "zod";
 import { incomingCustomerSchema, toStoredCustomer } from "../../dataset/customer-record";
+import { cents, quantity } from "./operation";
 
 /**
  * A quote (from the quote lookup) or a sale to duplicate, in the form the cart loads. Only the
  * shape is checked here; whether this register can sell the lines is the cart's question.
  */
 
-const discountSchema = z.looseObject({
-  type: z.enum(["amount", "percentage"]),
-  value: z.number(),
-});
+const discountSchema = z.discriminatedUnion("type", [
+  z.looseObject({ type: z.literal("amount"), value: cents }),
+  z.looseObject({ type: z.literal("percentage"), value: z.number() }),
+]);
 
 const taxSplitEntrySchema = z.looseObject({
   taxRateId: z.number(),
   treatment: z.enum(["taxed", "exempt", "nonTaxed"]),
-  amount: z.number(),
-  basisAmount: z.number().optional(),
+  amount: cents,
+  basisAmount: cents.optional(),
 });
 
 const cartSourceItemSchema = z.looseObject({
@@ -23,19 +24,17 @@ const cartSourceItemSchema = z.looseObject({
   customName: z.string().nullish(),
   customProductType: z.string().nullish(),
   warehouseId: z.string().nullish(),
-  quantity: z.number(),
-  unitPrice: z.number(),
+  quantity,
+  unitPrice: cents,
   discount: discountSchema.nullish(),
   taxRateId: z.number().nullish(),
   isExempt: z.boolean().nullish(),
   taxSplit: z.array(taxSplitEntrySchema).nullish(),
   quoteTaxRateId: z.number().nullish(),
-  quoteNetPrice: z
-    .looseObject({ unitPrice: z.number(), discount: discountSchema.nullish() })
-    .nullish(),
-  finalUnitPrice: z.number().nullish(),
-  finalDiscountAmount: z.number().nullish(),
-  total: z.number().nullish(),
+  quoteNetPrice: z.looseObject({ unitPrice: cents, discount: discountSchema.nullish() }).nullish(),
+  finalUnitPrice: cents.nullish(),
+  finalDiscountAmount: cents.nullish(),
+  total: cents.nullish(),
 });
 
 const saleContextSchema = z.looseObject({
@@ -68,9 +67,9 @@ export const cartSourceDocumentSchema = z.looseObject({
     .nullish()
     .transform((value) => value ?? null),
   voucherType: z.number().nullish(),
-  finalDiscountAmount: z.number().nullish(),
+  finalDiscountAmount: cents.nullish(),
   discountPercentage: z.number().nullish(),
-  total: z.number().nullish(),
+  total: cents.nullish(),
   notes: z.string().nullish(),
   items: z.array(cartSourceItemSchema),
 });

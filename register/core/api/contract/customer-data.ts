@@ -1,9 +1,7 @@
 import { z } from "zod";
-import { anyAnswer, type LeaseAuth, operation } from "./operation";
+import { anyAnswer, cents, type LeaseAuth, operation, quantity } from "./operation";
 
 /** Customers' credits, summaries and corrections, the taxpayer lookup, and product references. */
-
-const wholeCents = z.number().int();
 
 const creditNotesSchema = z.looseObject({
   creditNotes: z.array(
@@ -11,7 +9,7 @@ const creditNotesSchema = z.looseObject({
       id: z.string(),
       formattedInvoiceNumber: z.string().nullish(),
       invoiceDate: z.string().catch(""),
-      balance: wholeCents,
+      balance: cents,
     }),
   ),
 });
@@ -20,7 +18,7 @@ const recentSaleSchema = z.looseObject({
   id: z.union([z.string(), z.number()]).transform(String),
   invoiceDate: z.string(),
   formattedInvoiceNumber: z.string().nullish(),
-  total: wholeCents,
+  total: cents,
   currency: z.string().nullish(),
   items: z
     .array(
@@ -29,7 +27,7 @@ const recentSaleSchema = z.looseObject({
         isCustom: z.boolean().nullish(),
         name: z.string().nullish(),
         product: z.looseObject({ name: z.string().nullish() }).nullish(),
-        quantity: z.union([z.number(), z.string()]),
+        quantity,
       }),
     )
     .nullish()
@@ -39,11 +37,11 @@ export type RecentSale = z.infer<typeof recentSaleSchema>;
 
 export const customerSummarySchema = z.looseObject({
   salesCount: z.number().int(),
-  totalSales: wholeCents,
-  pendingBalance: wholeCents,
+  totalSales: cents,
+  pendingBalance: cents,
   hasDollarActivity: z.boolean(),
-  totalSalesUSD: wholeCents,
-  pendingBalanceUSD: wholeCents.nullable(),
+  totalSalesUSD: cents,
+  pendingBalanceUSD: cents.nullable(),
   recentSales: z.array(recentSaleSchema).optional(),
 });
 export type CustomerSummary = z.infer<typeof customerSummarySchema>;
@@ -83,7 +81,7 @@ const recentlySoldSchema = z.looseObject({
 });
 
 const referenceSchema = z
-  .object({ unitPrice: z.number().int(), invoiceDate: z.string().regex(/^\d{4}-\d{2}-\d{2}/) })
+  .object({ unitPrice: cents, invoiceDate: z.string().regex(/^\d{4}-\d{2}-\d{2}/) })
   .nullable()
   .catch(null);
 

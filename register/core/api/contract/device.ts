@@ -1,6 +1,6 @@
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
-import { anyAnswer, type LeaseAuth, operation } from "./operation";
+import { anyAnswer, cents, type LeaseAuth, operation } from "./operation";
 
 /** Pairing, browser activation, the device and the operators' PINs and web sign-in. */
 
@@ -82,7 +82,7 @@ export const unlockedOperatorSchema = z
     maxDiscountPercentage: z.number().min(0).max(100).catch(0),
     isOwner: z.unknown(),
     capabilities: z.array(z.string()),
-    openingCash: z.looseObject({ lastFloat: z.number().optional() }).optional().catch(undefined),
+    openingCash: z.looseObject({ lastFloat: cents.optional() }).optional().catch(undefined),
     offline: z.literal(true).optional().catch(undefined),
     lease: leaseSchema,
   })

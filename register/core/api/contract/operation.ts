@@ -1,4 +1,6 @@
+import { toQuantityUnits } from "@register/money";
 import { z } from "zod";
+import { toFiniteNumber } from "../../inputs/number-inputs";
 
 /** How one service operation is called and what its answer must look like. */
 
@@ -52,7 +54,26 @@ export const anyAnswer = z.unknown();
 
 export const text = z.string();
 export const optionalText = z.string().nullish();
-export const cents = z.number().finite();
+/** An amount of money: whole cents, within the safe integers. */
+export const cents = z.number().int();
+
+/** A quantity: at most 4 decimals, so the register can hold it in whole ten-thousandths. */
+export const quantity = z
+  .number()
+  .refine((value) => toQuantityUnits(value) !== null, "Expected a quantity of at most 4 decimals");
+
+/**
+ * Whole cents sent as a number or as numeric text; none, or empty text, stands for none. Text
+ * that is no number, or a fraction of a cent, refuses the answer.
+ */
+export const centsOrText = z
+  .union([z.number(), z.string()])
+  .nullish()
+  .refine((value) => {
+    if (value === null || value === undefined) return true;
+    if (typeof value === "string" && value.trim() === "") return true;
+    return Number.isSafeInteger(toFiniteNumber(value));
+  }, "Expected whole cents");
 
 /** Absent or null both read as null. */
 export function orNull<T extends z.ZodType>(schema: T) {

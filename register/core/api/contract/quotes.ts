@@ -1,12 +1,12 @@
 import { z } from "zod";
 import { cartDocumentWithCustomerSchema } from "./cart-documents";
-import { anyAnswer, type LeaseAuth, operation } from "./operation";
+import { anyAnswer, cents, type LeaseAuth, operation, quantity } from "./operation";
 
 // Quotes as the service sends them. Parsed tolerantly: a missing list reads as empty and unknown
 // keys pass, so one odd record shows the screen's load failure instead of breaking the page.
 
 const text = z.string().nullish();
-const cents = z.number().finite().nullish();
+const amount = cents.nullish();
 const list = <T extends z.ZodType>(item: T) =>
   z
     .array(item)
@@ -19,11 +19,7 @@ const quoteFields = {
     .string()
     .nullish()
     .transform((v) => v ?? ""),
-  total: z
-    .number()
-    .finite()
-    .nullish()
-    .transform((v) => v ?? 0),
+  total: cents.nullish().transform((v) => v ?? 0),
   currency: text,
   customer: z.looseObject({ name: text }).nullish(),
   seller: text,
@@ -63,10 +59,10 @@ export const quoteDetailLineSchema = z.looseObject({
   id: z.union([z.string(), z.number()]).nullish(),
   name: text,
   product: z.looseObject({ id: text, name: text, sku: text }).nullish(),
-  quantity: z.number().finite().nullish(),
-  unitPrice: cents,
-  discountAmount: cents,
-  total: cents,
+  quantity: quantity.nullish(),
+  unitPrice: amount,
+  discountAmount: amount,
+  total: amount,
   notes: text,
 });
 export type QuoteDetailLine = z.infer<typeof quoteDetailLineSchema>;
@@ -78,15 +74,15 @@ export const quoteDetailSchema = z.looseObject({
   items: list(
     z.looseObject({
       id: z.union([z.string(), z.number()]).nullish(),
-      quantity: z.number().finite().nullish(),
+      quantity: quantity.nullish(),
       name: text,
     }),
   ),
-  discount_amount: cents,
-  subtotal: cents,
-  exempt_amount: cents,
-  non_taxed_amount: cents,
-  tax_amount: cents,
+  discount_amount: amount,
+  subtotal: amount,
+  exempt_amount: amount,
+  non_taxed_amount: amount,
+  tax_amount: amount,
 });
 export type QuoteDetail = z.infer<typeof quoteDetailSchema>;
 

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { cents, quantity } from "./operation";
 
 /**
  * A sale as its detail request answers it. The parse is tolerant: lists default to empty and
@@ -7,7 +8,8 @@ import { z } from "zod";
  */
 
 const text = z.string().nullish();
-const amount = z.number().nullish();
+const amount = cents.nullish();
+const count = z.number().int().nullish();
 const list = <T extends z.ZodType>(item: T) =>
   z
     .array(item)
@@ -24,7 +26,7 @@ const lineSchema = z.looseObject({
   warehouse: z
     .looseObject({ id: z.union([z.string(), z.number()]).nullish(), name: text })
     .nullish(),
-  quantity: amount,
+  quantity: quantity.nullish(),
   unitPrice: amount,
   netUnitPrice: amount,
   discountPercentage: z.union([z.string(), z.number()]).nullish(),
@@ -37,7 +39,13 @@ const lineSchema = z.looseObject({
   optionNames: z.array(z.string()).nullish(),
   variantOptions: z.record(z.string(), z.unknown()).nullish(),
   lotNumbers: list(
-    z.looseObject({ kind: text, code: text, lotId: text, quantity: amount, expirationDate: text }),
+    z.looseObject({
+      kind: text,
+      code: text,
+      lotId: text,
+      quantity: quantity.nullish(),
+      expirationDate: text,
+    }),
   ),
   costCenter1: named,
   costCenter2: named,
@@ -58,7 +66,7 @@ const splitSchema = z.looseObject({
   terminal: z.looseObject({ name: text, code: text }).nullish(),
   cardBrand: text,
   cardInstallmentPlanCode: text,
-  installmentsCount: amount,
+  installmentsCount: count,
   surchargePercentageApplied: z.union([z.string(), z.number()]).nullish(),
   cardBatchNumber: text,
   cardCouponNumber: text,
@@ -78,7 +86,7 @@ const documentSchema = z.looseObject({
     .nullish()
     .transform((value) => (value === null || value === undefined ? value : String(value))),
   formattedInvoiceNumber: text,
-  posProvisionalNumber: amount,
+  posProvisionalNumber: count,
   pointOfSale: z
     .looseObject({ number: z.union([z.string(), z.number()]).nullish(), name: text })
     .nullish(),
@@ -166,7 +174,7 @@ const linkedSchema = z.looseObject({
 export const saleDetailSchema = z.looseObject({
   id: z.string(),
   formatted_number: text,
-  provisional_number: amount,
+  provisional_number: count,
   invoice_status: text,
   has_cae: z.boolean().nullish(),
   voucher_type: z.union([z.string(), z.number()]).nullish(),

@@ -2,6 +2,7 @@ import { z } from "zod";
 import { cartDocumentWithCustomerSchema, documentCustomerSchema } from "./cart-documents";
 import {
   anyAnswer,
+  cents,
   htmlAnswer,
   type LeaseAuth,
   type LeasedRecord,
@@ -9,6 +10,7 @@ import {
   operation,
   optionalText,
   orNull,
+  quantity,
   urlAnswer,
 } from "./operation";
 import { saleDetailSchema } from "./sale-detail";
@@ -24,7 +26,7 @@ const named = z.looseObject({ id: z.string(), name: z.string() });
 export const salesListRowSchema = z.looseObject({
   id: z.string().min(1),
   formatted_number: orNull(z.string()),
-  provisional_number: orNull(z.number()),
+  provisional_number: orNull(z.number().int()),
   device_id: orNull(z.string()),
   original_sale_id: orNull(z.string()),
   invoice_status: z.string(),
@@ -42,13 +44,9 @@ export const salesListRowSchema = z.looseObject({
       email: orNull(z.string()),
     })
     .nullish(),
-  total: z.number().finite(),
+  total: cents,
   // May be absent: the sale then owes nothing, as the sale rules read it.
-  balance: z
-    .number()
-    .finite()
-    .nullish()
-    .transform((value) => value ?? 0),
+  balance: cents.nullish().transform((value) => value ?? 0),
   currency: z.string(),
   payment_methods: listOrEmpty(z.looseObject({ name: z.string() })),
   register: named.nullish(),
@@ -92,15 +90,15 @@ const returnableItemSchema = z.looseObject({
   saleItemId: z.string(),
   productId: orNull(z.string()),
   warehouseId: orNull(z.string()),
-  availableQuantity: z.number(),
-  originalQuantity: z.number(),
-  unitPrice: z.number(),
-  discountAmount: orNull(z.number()),
+  availableQuantity: quantity,
+  originalQuantity: quantity,
+  unitPrice: cents,
+  discountAmount: orNull(cents),
   discountPercentage: orNull(z.union([z.number(), z.string()])),
-  subtotal: z.number(),
-  total: z.number(),
+  subtotal: cents,
+  total: cents,
   product: z.looseObject({ name: z.string(), sku: optionalText, imageUrl: optionalText }).nullish(),
-  roundingShareAmount: z.number().nullish(),
+  roundingShareAmount: cents.nullish(),
 });
 
 export const returnPreviewSchema = z.looseObject({
@@ -120,16 +118,20 @@ export const returnPreviewSchema = z.looseObject({
   sourceCreditRestoration: z
     .looseObject({
       blocker: z.unknown().optional(),
-      availableBalance: z.number().nullish(),
-      sources: z.array(z.looseObject({ allocationId: z.string(), amount: z.number() })).optional(),
+      availableBalance: cents.nullish(),
+      sources: z.array(z.looseObject({ allocationId: z.string(), amount: cents })).optional(),
     })
     .nullish(),
-  originalSaleBalance: z.number().nullish(),
+  originalSaleBalance: cents.nullish(),
   exchangeAllowedVoucherTypeIds: z.array(z.number()).nullish(),
 });
 export type ReturnPreviewAnswer = z.infer<typeof returnPreviewSchema>;
 
-const amount = z.number().catch(0);
+/** An amount the service may leave out, which then is none; one it sends is whole cents. */
+const amount = cents
+  .nullable()
+  .default(0)
+  .transform((value) => value ?? 0);
 
 const exchangeDocumentSchema = z.looseObject({
   saleId: z.string(),
@@ -174,7 +176,7 @@ export const inlineResultSchema = z.looseObject({
   formattedInvoiceNumber: optionalText,
   creditNoteFormattedNumber: optionalText,
   newSaleFormattedNumber: optionalText,
-  total: z.number().nullish(),
+  total: cents.nullish(),
   breakdown: exchangeBreakdownSchema.nullish(),
   error: optionalText,
   uncertain: z.boolean().nullish(),
@@ -203,7 +205,7 @@ const shareLinkSchema = z.looseObject({
   url: z.string().min(1),
   formattedInvoiceNumber: optionalText,
   organizationName: optionalText,
-  total: z.number().catch(0),
+  total: cents,
   currency: optionalText,
 });
 export type ShareLinkAnswer = z.infer<typeof shareLinkSchema>;

@@ -1,17 +1,22 @@
 import { z } from "zod";
-import { anyAnswer, type LeaseAuth, type LeasedRecord, operation } from "./operation";
+import {
+  anyAnswer,
+  cents,
+  centsOrText,
+  type LeaseAuth,
+  type LeasedRecord,
+  operation,
+} from "./operation";
 
 /** The shift's summary, its close and cash movements, and the card-reader charges. */
 
-const amountText = z.union([z.number(), z.string()]).nullish();
 const optionalText = z.string().nullish();
-const cents = z.number().finite();
 
 export const paymentLineSchema = z.looseObject({
   paymentId: optionalText,
   paymentMethodName: optionalText,
-  paymentAmount: amountText,
-  splitAmount: amountText,
+  paymentAmount: centsOrText,
+  splitAmount: centsOrText,
   saleId: optionalText,
   formattedInvoiceNumber: optionalText,
   customerName: optionalText,
@@ -33,25 +38,24 @@ export const shiftSummaryViewSchema = z.looseObject({
     netCollections: cents.nullish(),
     expectedCash: cents.nullish(),
   }),
-  activity: z
-    .array(
-      z.looseObject({
-        id: z.string(),
-        description: z.string(),
-        userName: optionalText,
-        timestamp: z.string(),
-        note: optionalText,
-      }),
-    )
-    .catch([]),
-  paymentMethodDetails: z.array(paymentLineSchema).catch([]),
+  // A list that does not read is a fault to show, never a shift without activity or payments.
+  activity: z.array(
+    z.looseObject({
+      id: z.string(),
+      description: z.string(),
+      userName: optionalText,
+      timestamp: z.string(),
+      note: optionalText,
+    }),
+  ),
+  paymentMethodDetails: z.array(paymentLineSchema),
 });
 /** The service's answer of `sessions/summary`. */
 export type ShiftSummaryView = z.infer<typeof shiftSummaryViewSchema>;
 
 const closingPreviewSchema = z.looseObject({
-  expectedCash: z.number().int(),
-  bookExpectedCash: z.number().int().nullish(),
+  expectedCash: cents,
+  bookExpectedCash: cents.nullish(),
 });
 
 /** Someone cash can be handed to during a shift; safes have the type `safe`. */
@@ -79,7 +83,7 @@ export const sessionPointAttemptSchema = z.looseObject({
   attemptId: z.string().min(1),
   saleId: z.string().nullish(),
   saleTicketNumber: z.number().nullish(),
-  amount: z.number(),
+  amount: cents,
   status: z.string(),
   hasOrder: z.boolean().catch(false),
   approvedUnposted: z.boolean().catch(false),
