@@ -190,6 +190,20 @@ describe("cart totals", () => {
     );
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "counts an availability of %s as none: a warning in warn mode, the issue in block mode",
+    (availableQuantity) => {
+      const cart = savedSnapshot({ items: [sold(1, { availableQuantity })] });
+      expect(computeCartTotals(cart, context({ negativeStockBehavior: "warn" }))).toMatchObject({
+        stockWarning: true,
+        issue: null,
+      });
+      expect(computeCartTotals(cart, context({ negativeStockBehavior: "block" })).issue).toBe(
+        "No hay stock suficiente de Yerba. Ingresá una cantidad menor o igual a 0.",
+      );
+    },
+  );
+
   it("has no total while a quantity is empty", () => {
     const totals = computeCartTotals(savedSnapshot({ items: [sold(null)] }), context());
     expect(totals.subtotal).toBeNaN();

@@ -1,7 +1,7 @@
 // The totals of a cart and the first problem that keeps it from the checkout.
 
 import type { Cents, Discount } from "@register/money";
-import { fromQuantityUnits, quantityUnits } from "@register/money";
+import { exceedsQuantity, fromQuantityUnits, quantityUnits } from "@register/money";
 import { readSaleDefaults } from "@register/sale";
 import {
   findQuantityIssue,
@@ -107,7 +107,7 @@ function hasStockWarning(entries: readonly ProductEntry[], behavior: string | nu
     entries.some(
       (entry) =>
         !UNLIMITED_STOCK_TYPES.includes(entry.last.product?.productType ?? "") &&
-        entryQuantity(entry) > entry.last.availableQuantity,
+        exceedsQuantity(entryQuantity(entry), entry.last.availableQuantity),
     )
   );
 }

@@ -919,6 +919,13 @@ describe("confirming a cart that asks for more than the stock", () => {
       events: ["attempted", "context-ready", "context-valid", "shift", "save"],
     },
     {
+      name: "in warn mode counts stock that is not known as none",
+      options: { snapshot: { items: [yerbaLine({ quantity: 1, availableQuantity: Number.NaN })] } },
+      force: false,
+      shortages: [{ name: "Yerba mate 1 kg", currentStock: 0, requestedQuantity: 1 }],
+      events: ["attempted"],
+    },
+    {
       name: "in block mode leaves the stock to the totals and stores the sale",
       options: { snapshot: { items: over }, device: blocking },
       force: false,
@@ -997,6 +1004,79 @@ describe("confirming with credit notes applied", () => {
       ...chosen,
       ports: { ...chosen.ports, replaceCreditNotes: (notes) => void replaced.push(notes) },
     });
+    await confirmer.confirm();
+    expect(shown.error).toBe(
+      "El saldo a favor cambió. Revisá las notas de crédito y los importes.",
+    );
+    expect(replaced).toEqual([fresh]);
+    expect(stored).toEqual([]);
+  });
+});
+
+describe("confirming with two credit notes applied", () => {
+  const first = {
+    id: "note-1",
+    formattedInvoiceNumber: "0001-00000007",
+    invoiceDate: "2026-04-01",
+    balance: 1000,
+  };
+  const second = {
+    id: "note-2",
+    formattedInvoiceNumber: "0001-00000009",
+    invoiceDate: "2026-04-02",
+    balance: 500,
+  };
+  const twoNotes = (fresh: CreditNoteOption[], replaced: CreditNoteOption[][]): RigOptions => ({
+    credits: [first, second],
+    state: {
+      chosenCredits: {
+        customerId: "customer-1",
+        notes: [
+          { id: "note-1", formattedNumber: "0001-00000007", amount: 1000 },
+          { id: "note-2", formattedNumber: "0001-00000009", amount: 500 },
+        ],
+      },
+      stored: { amountDue: 6050, data: cash(6050) },
+    },
+    decision: cash(6050),
+    ports: {
+      readCustomerCredits: async () => fresh,
+      replaceCreditNotes: (notes) => void replaced.push(notes),
+    },
+  });
+
+  it("stores the sale with both notes when each still holds what it applies", async () => {
+    const replaced: CreditNoteOption[][] = [];
+    const { confirmer, shown, stored } = rig(twoNotes([first, second], replaced));
+    await confirmer.confirm();
+    await settle();
+    expect(shown.error).toBeNull();
+    expect(stored[0]?.payload(1)).toMatchObject({
+      sale: {
+        appliedCredits: [
+          { creditSaleId: "note-1", appliedAmount: 1000 },
+          { creditSaleId: "note-2", appliedAmount: 500 },
+        ],
+        paymentMethods: [expect.objectContaining({ amount: 6050 })],
+      },
+    });
+    expect(replaced).toEqual([]);
+  });
+
+  it.each<[string, CreditNoteOption[]]>([
+    ["the first note is a cent short", [{ ...first, balance: 999 }, second]],
+    ["the second note is a cent short", [first, { ...second, balance: 499 }]],
+    ["the second note is no longer listed", [first]],
+    [
+      "the first note is spent",
+      [
+        { ...first, balance: 0 },
+        { ...second, balance: 5000 },
+      ],
+    ],
+  ])("refuses the sale and refreshes the notes when %s", async (_case, fresh) => {
+    const replaced: CreditNoteOption[][] = [];
+    const { confirmer, shown, stored } = rig(twoNotes(fresh, replaced));
     await confirmer.confirm();
     expect(shown.error).toBe(
       "El saldo a favor cambió. Revisá las notas de crédito y los importes.",

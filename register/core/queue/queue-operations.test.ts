@@ -15,12 +15,14 @@ import {
   getOutboxEntry,
   INVALID_NUMBERING_MESSAGE,
   listNextPendingOperations,
+  markOperationAccepted,
+  markOperationException,
   RETURNED_SALE_IN_REVIEW_MESSAGE,
   releaseSyncingOperations,
   type SaleCaptureInput,
   storeFinalTicketHtml,
 } from "./queue-operations";
-import type { QueueStatus } from "./queue-records";
+import type { QueueResult, QueueStatus } from "./queue-records";
 
 const clock: Clock = { now: () => Date.UTC(2026, 0, 1, 12) };
 let db: QueueDatabase;
@@ -245,6 +247,55 @@ describe("head and claim", () => {
       lastError: "sin conexión",
     });
     expect((await getOutboxEntry("b", db))?.status).toBe("accepted");
+  });
+});
+
+describe("settling an operation that was sent", () => {
+  const resultOf = (id: string, status: QueueResult["status"]): QueueResult => ({
+    clientOperationId: id,
+    type: "sale.capture",
+    status,
+    saleId: "sale-server-1",
+    total: 1000,
+  });
+  const settle = {
+    accepted: (id: string) => markOperationAccepted(id, resultOf(id, "accepted"), db, clock),
+    exception: (id: string) =>
+      markOperationException(id, "Revisar", resultOf(id, "exception"), db, clock),
+  };
+
+  it.each(["accepted", "exception"] as const)(
+    "stores the %s outcome of an entry being sent, without its lease token",
+    async (outcome) => {
+      await enqueueSaleCapture(sale({ clientOperationId: "a" }), db, clock);
+      await claimPendingOperations(["a"], db, clock);
+      await settle[outcome]("a");
+      const stored = await getOutboxEntry("a", db);
+      expect(stored).toMatchObject({
+        status: outcome,
+        lastError: outcome === "accepted" ? null : "Revisar",
+        serverResult: resultOf("a", outcome),
+      });
+      expect(stored?.payload.operatorLeaseToken).toBeUndefined();
+    },
+  );
+
+  it.each<[string, QueueStatus | null, string]>([
+    ["missing", null, "The queued operation disappeared during its send"],
+    ["pending", "pending", "A pending operation cannot be settled"],
+    ["accepted", "accepted", "A accepted operation cannot be settled"],
+    ["exception", "exception", "A exception operation cannot be settled"],
+    ["returned", "returned", "A returned operation cannot be settled"],
+  ])("refuses to settle an entry that is %s, changing nothing", async (_, status, refusal) => {
+    if (status !== null) {
+      await enqueueSaleCapture(sale({ clientOperationId: "a" }), db, clock);
+      await setStatus("a", status);
+    }
+    const before = await snapshot();
+    for (const outcome of ["accepted", "exception"] as const) {
+      await expect(settle[outcome]("a")).rejects.toThrow(new Error(refusal));
+    }
+    expect(await snapshot()).toEqual(before);
   });
 });
 
