@@ -38,6 +38,16 @@ describe("what the line sheet shows", () => {
     expect(choices[2]?.price).toBe(1000);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])(
+    "in block mode offers no variant whose stock is not known (%s)",
+    (availableQuantity) => {
+      const unknown = { ...lookupRow(testProduct("blue"), 900), availableQuantity };
+      const [choice] = variantChoices([unknown], "red", "block");
+      expect(choice?.isDisabled).toBe(true);
+      expect(variantChoices([unknown], "red", "warn")[0]?.isDisabled).toBe(false);
+    },
+  );
+
   it("labels revenue accounts by code and name, the name alone without a code", () => {
     expect(
       readRevenueAccounts([

@@ -1,7 +1,7 @@
 // What the line sheet shows of a cart line and of the catalogue rows read for it.
 
 import type { CatalogLookupRow } from "@register/core";
-import { getUnitDiscountAmount } from "@register/money";
+import { getUnitDiscountAmount, knownStock } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";
 import { lineDisplayName, toLineDiscountInput } from "../panel/line-texts";
@@ -88,7 +88,7 @@ export function variantChoices(
     const isCurrent = row.product.id === currentProductId;
     const sku = row.product.sku;
     const unpriced = row.catalogPrice === null;
-    const blocked = negativeStockBehavior === "block" && row.availableQuantity <= 0;
+    const blocked = negativeStockBehavior === "block" && knownStock(row.availableQuantity) <= 0;
     return {
       id: row.product.id,
       label:

@@ -1,5 +1,6 @@
 import type { CatalogLookupRow } from "@register/core";
 import { spanishCollator } from "@register/core";
+import { knownStock } from "@register/money";
 
 /** Result rows: grouping, which rows can be picked, and the variant option helpers. */
 
@@ -55,7 +56,8 @@ export interface Selectability {
 export function isSelectableLookupRow(row: CatalogLookupRow, rule: Selectability): boolean {
   if (!row.catalogPrice && !rule.asksPrice) return false;
   const type = row.product.productType;
-  const stockless = type !== "service" && type !== "combo" && row.availableQuantity <= 0;
+  const stockless =
+    type !== "service" && type !== "combo" && knownStock(row.availableQuantity) <= 0;
   return !(rule.behavior === "block" && stockless);
 }
 

@@ -103,6 +103,13 @@ describe("which rows can be picked", () => {
       selectable: false,
     },
     {
+      name: "stock that is not known under block",
+      lookup: row("a", {}, Number.NaN),
+      behavior: "block",
+      asksPrice: false,
+      selectable: false,
+    },
+    {
       name: "no stock under warn",
       lookup: row("a", {}, 0),
       behavior: "warn",
