@@ -15,18 +15,20 @@ const optionalText = z.string().nullish();
  * Amounts and quantities arrive as numbers or numeric text. The text is read here, once, so every
  * reader gets a finite number on its grid; a value that reads as none refuses the record.
  */
-function numberOn(onGrid: (value: number) => boolean, expected: string) {
-  return z.union([z.number(), z.string()]).transform((value, context) => {
-    const number = toFiniteNumber(value);
-    if (number !== null && onGrid(number)) return number;
-    context.addIssue({ code: "custom", message: expected, input: value });
+function numberOrText(number: z.ZodType<number>) {
+  const readText = z.string().transform((text, context) => {
+    const read = number.safeParse(toFiniteNumber(text));
+    if (read.success) return read.data;
+    context.addIssue({ code: "custom", message: "Expected numeric text", input: text });
     return z.NEVER;
   });
+  return z.union([number, readText]);
 }
-const numeric = numberOn(() => true, "Expected a number");
-const optionalNumeric = numeric.nullish();
-const optionalCents = numberOn(Number.isSafeInteger, "Expected whole cents").nullish();
-const quantity = numberOn((value) => toQuantityUnits(value) !== null, "Expected a quantity");
+const optionalNumeric = numberOrText(z.number()).nullish();
+const optionalCents = numberOrText(z.number().int()).nullish();
+const quantity = numberOrText(
+  z.number().refine((value) => toQuantityUnits(value) !== null, "Expected a quantity"),
+);
 const flag = z.union([z.boolean(), z.literal("true"), z.literal("false")]);
 
 export const incomingProductSchema = z.looseObject({
