@@ -14,6 +14,11 @@ import "../harness.css";
 
 export type SaveOutcome = { ok: true; provisionalNumber: number } | { ok: false; message: string };
 
+export interface StoredSales {
+  sales: { provisionalNumber: number; total: number; ticketState: unknown; receipt: boolean }[];
+  nextProvisionalNumber: unknown;
+}
+
 export interface StorageHarness {
   open(device: PairedIds): void;
   /** Confirms a sale offline, as the checkout stores it. */
@@ -26,6 +31,11 @@ export interface StorageHarness {
   releaseSaleWrite(): void;
   /** Opens this page's queue database at a newer version, as a newer release in another window does. */
   openNewerQueueVersion(device: PairedIds): Promise<number>;
+  /**
+   * The queue database's sales and its next provisional number, read with a connection of its own
+   * at whatever version is stored, as any later page would find them.
+   */
+  storedSales(device: PairedIds): Promise<StoredSales>;
   /** Holds the queue database open at its first version, as a stuck older window does. */
   holdOlderQueueVersion(device: PairedIds): Promise<void>;
   letOlderQueueVersionGo(): void;
@@ -142,6 +152,35 @@ window.storageHarness = {
         request.onblocked = () => reject(new Error("The newer version was held up"));
       };
       probe.onerror = () => reject(probe.error);
+    });
+  },
+  storedSales(device) {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(queueDatabaseName(device));
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        const transaction = db.transaction(["outbox", "meta"], "readonly");
+        const outbox = transaction.objectStore("outbox").getAll();
+        const counter = transaction.objectStore("meta").get("provisional");
+        transaction.oncomplete = () => {
+          db.close();
+          const rows = outbox.result as Record<string, unknown>[];
+          const sales = rows.map((row) => {
+            const payload = row.payload as { provisionalNumber: number; sale: { total: number } };
+            return {
+              provisionalNumber: payload.provisionalNumber,
+              total: payload.sale.total,
+              ticketState: row.ticketState,
+              receipt: row.localReceipt !== undefined,
+            };
+          });
+          sales.sort((a, b) => a.provisionalNumber - b.provisionalNumber);
+          const meta = counter.result as { nextProvisionalNumber?: unknown } | undefined;
+          resolve({ sales, nextProvisionalNumber: meta?.nextProvisionalNumber });
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
     });
   },
   holdOlderQueueVersion(device) {
