@@ -120,8 +120,9 @@ test("Recargar pressed while a sale is being written stores that sale whole, the
   });
   await notice.getByRole("button", { name: "Recargar" }).click();
   await expect(notice.getByRole("button", { name: "Guardando lo pendiente…" })).toBeDisabled();
-  // The reload waits for the sale being written: the page is still the same one.
-  await page.waitForTimeout(300);
+  // Every database is stopped, so the reload's last step is the wait for the sale being written:
+  // the page is still the same one.
+  await page.waitForFunction(() => window.storageHarness.catalogueStopped());
   expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBe(true);
 
   await Promise.all([

@@ -1,3 +1,4 @@
+import type { Dexie } from "dexie";
 import { createRoot } from "react-dom/client";
 import { isoNow, systemClock } from "../../register/core/clock";
 import { DatabaseNotice } from "../../register/core/databases/database-notice";
@@ -36,6 +37,8 @@ export interface StorageHarness {
    * at whatever version is stored, as any later page would find them.
    */
   storedSales(device: PairedIds): Promise<StoredSales>;
+  /** Whether the page's storage rules stopped the catalogue database, as a reload does first. */
+  catalogueStopped(): boolean;
   /** Holds the queue database open at its first version, as a stuck older window does. */
   holdOlderQueueVersion(device: PairedIds): Promise<void>;
   letOlderQueueVersionGo(): void;
@@ -82,6 +85,7 @@ IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Paramete
   return put.apply(this, args);
 };
 let releaseHeld = () => {};
+let catalogue: Dexie | null = null;
 /** A connection of an older release that never closes for anyone. */
 let older: IDBDatabase | null = null;
 
@@ -90,7 +94,11 @@ window.storageHarness = {
     queue = openHarnessQueue(device, {
       locks,
       queueDb: (db) => recovery.guard(db, { queue: true }),
-      datasetDb: (db) => recovery.guard(db),
+      datasetDb: (db) => {
+        const guarded = recovery.guard(db);
+        catalogue = guarded;
+        return guarded;
+      },
     });
   },
   async save(total) {
@@ -182,6 +190,9 @@ window.storageHarness = {
         transaction.onerror = () => reject(transaction.error);
       };
     });
+  },
+  catalogueStopped() {
+    return catalogue?.hasBeenClosed() === true;
   },
   holdOlderQueueVersion(device) {
     return new Promise((resolve, reject) => {
