@@ -351,7 +351,10 @@ describe("a connection closed under the database", () => {
     // The first failure opens the connection again and runs its work again whole, once the held
     // transaction lets the new connection's first reads through.
     const first = writeTwo(db);
-    await vi.waitFor(() => expect(db.backendDB()).not.toBe(lost));
+    await vi.waitFor(() => {
+      expect(db.backendDB()).not.toBeNull();
+      expect(db.backendDB()).not.toBe(lost);
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
     // The held one fails on the same loss after the reopen: it runs again on the new connection.
     later.release();
