@@ -95,6 +95,58 @@ test("a newer release opening the queue in another window stops this page and ha
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });
 
+test("Recargar pressed while a sale is being written stores that sale whole, then reloads the page", async ({
+  page,
+  standIn,
+}) => {
+  const device = await pairedDevice(standIn);
+  await openHarness(page, device);
+  expect(await save(page, 1000)).toEqual({ ok: true, provisionalNumber: 1 });
+
+  // The second sale's transaction is held open between its writes.
+  const held = page.evaluate(() => window.storageHarness.holdNextSaleWrite());
+  const saving = save(page, 2500).catch(() => null);
+  await held;
+
+  // A newer release opens the queue in another window: it waits only for the held sale.
+  const newer = await page.context().newPage();
+  await openHarness(newer, device);
+  const upgrading = newer.evaluate((d) => window.storageHarness.openNewerQueueVersion(d), device);
+
+  const notice = page.getByRole("dialog", { name: "Recargá la Caja" });
+  await expect(notice).toContainText(RELOAD_NEEDED_MESSAGE);
+  await page.evaluate(() => {
+    (window as { beforeReload?: boolean }).beforeReload = true;
+  });
+  await notice.getByRole("button", { name: "Recargar" }).click();
+  await expect(notice.getByRole("button", { name: "Guardando lo pendiente…" })).toBeDisabled();
+  // Every database is stopped, so the reload's last step is the wait for the sale being written:
+  // the page is still the same one.
+  await page.waitForFunction(() => window.storageHarness.catalogueStopped());
+  expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBe(true);
+
+  await Promise.all([
+    page.waitForEvent("load"),
+    page.evaluate(() => window.storageHarness.releaseSaleWrite()),
+  ]);
+  await saving;
+  await page.waitForFunction(() => typeof window.storageHarness === "object");
+  expect(await page.evaluate(() => (window as { beforeReload?: boolean }).beforeReload)).toBe(
+    undefined,
+  );
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await upgrading).toBe(70);
+
+  // Both sales are there whole: entry, receipt, ticket state and the counter after them.
+  expect(await page.evaluate((d) => window.storageHarness.storedSales(d), device)).toEqual({
+    sales: [
+      { provisionalNumber: 1, total: 1000, ticketState: "awaiting", receipt: true },
+      { provisionalNumber: 2, total: 2500, ticketState: "awaiting", receipt: true },
+    ],
+    nextProvisionalNumber: 3,
+  });
+});
+
 test("an open held up by an older window tells the person to close it, and goes on once it is closed", async ({
   page,
   standIn,

@@ -1,3 +1,4 @@
+import type { Dexie } from "dexie";
 import { createRoot } from "react-dom/client";
 import { isoNow, systemClock } from "../../register/core/clock";
 import { DatabaseNotice } from "../../register/core/databases/database-notice";
@@ -14,6 +15,11 @@ import "../harness.css";
 
 export type SaveOutcome = { ok: true; provisionalNumber: number } | { ok: false; message: string };
 
+export interface StoredSales {
+  sales: { provisionalNumber: number; total: number; ticketState: unknown; receipt: boolean }[];
+  nextProvisionalNumber: unknown;
+}
+
 export interface StorageHarness {
   open(device: PairedIds): void;
   /** Confirms a sale offline, as the checkout stores it. */
@@ -26,6 +32,13 @@ export interface StorageHarness {
   releaseSaleWrite(): void;
   /** Opens this page's queue database at a newer version, as a newer release in another window does. */
   openNewerQueueVersion(device: PairedIds): Promise<number>;
+  /**
+   * The queue database's sales and its next provisional number, read with a connection of its own
+   * at whatever version is stored, as any later page would find them.
+   */
+  storedSales(device: PairedIds): Promise<StoredSales>;
+  /** Whether the page's storage rules stopped the catalogue database, as a reload does first. */
+  catalogueStopped(): boolean;
   /** Holds the queue database open at its first version, as a stuck older window does. */
   holdOlderQueueVersion(device: PairedIds): Promise<void>;
   letOlderQueueVersionGo(): void;
@@ -72,6 +85,7 @@ IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Paramete
   return put.apply(this, args);
 };
 let releaseHeld = () => {};
+let catalogue: Dexie | null = null;
 /** A connection of an older release that never closes for anyone. */
 let older: IDBDatabase | null = null;
 
@@ -80,7 +94,11 @@ window.storageHarness = {
     queue = openHarnessQueue(device, {
       locks,
       queueDb: (db) => recovery.guard(db, { queue: true }),
-      datasetDb: (db) => recovery.guard(db),
+      datasetDb: (db) => {
+        const guarded = recovery.guard(db);
+        catalogue = guarded;
+        return guarded;
+      },
     });
   },
   async save(total) {
@@ -143,6 +161,38 @@ window.storageHarness = {
       };
       probe.onerror = () => reject(probe.error);
     });
+  },
+  storedSales(device) {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(queueDatabaseName(device));
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        const transaction = db.transaction(["outbox", "meta"], "readonly");
+        const outbox = transaction.objectStore("outbox").getAll();
+        const counter = transaction.objectStore("meta").get("provisional");
+        transaction.oncomplete = () => {
+          db.close();
+          const rows = outbox.result as Record<string, unknown>[];
+          const sales = rows.map((row) => {
+            const payload = row.payload as { provisionalNumber: number; sale: { total: number } };
+            return {
+              provisionalNumber: payload.provisionalNumber,
+              total: payload.sale.total,
+              ticketState: row.ticketState,
+              receipt: row.localReceipt !== undefined,
+            };
+          });
+          sales.sort((a, b) => a.provisionalNumber - b.provisionalNumber);
+          const meta = counter.result as { nextProvisionalNumber?: unknown } | undefined;
+          resolve({ sales, nextProvisionalNumber: meta?.nextProvisionalNumber });
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+  },
+  catalogueStopped() {
+    return catalogue?.hasBeenClosed() === true;
   },
   holdOlderQueueVersion(device) {
     return new Promise((resolve, reject) => {

@@ -404,32 +404,41 @@ export function createProductSearchIndexes(
     const stores = withStored
       ? [db.progress, db.products, db.searchIndex]
       : [db.progress, db.products];
+    // The body only reads: a lost connection runs it again, so what it found takes effect after.
     const read = await db.transaction(
       "r",
       stores,
-      async (): Promise<{ index: ProductSearchIndex } | { toBuild: IndexRead }> => {
+      async (): Promise<
+        { index: ProductSearchIndex } | { opened: ProductSearchIndex } | { toBuild: IndexRead }
+      > => {
         const { key, revision } = await storedState();
         if (cached?.key === key) return { index: cached };
         const productWrites = db.committedWrites("products");
         const stored = withStored ? await db.searchIndex.toArray() : [];
         const columns = readColumns(stored, revision);
         if (columns) {
-          markPhase("catalogue:index-opened");
-          const opened = withJoinedTexts(key, productWrites, revision, columns, null);
-          cached = opened;
-          // Outside this transaction, which ends with the answer.
-          pendingRecords = Dexie.ignoreTransaction(() => attachRecords(opened)).then(
-            () => undefined,
-            () => undefined,
-          );
-          return { index: opened };
+          return { opened: withJoinedTexts(key, productWrites, revision, columns, null) };
         }
         return { toBuild: { key, revision, productWrites, products: await readAllProducts() } };
       },
     );
     if ("index" in read) return read.index;
+    if ("opened" in read) return adopt(read.opened);
     // Outside a transaction the build gives the page turns; inside one it cannot pause.
     return built(read.toBuild, Boolean(outer));
+  }
+
+  /** Takes an index opened from its stored columns, unless another read took one of its key. */
+  function adopt(opened: ProductSearchIndex): ProductSearchIndex {
+    if (cached?.key === opened.key) return cached;
+    markPhase("catalogue:index-opened");
+    cached = opened;
+    // Outside any transaction of the caller's, which may end with the answer.
+    pendingRecords = Dexie.ignoreTransaction(() => attachRecords(opened)).then(
+      () => undefined,
+      () => undefined,
+    );
+    return opened;
   }
 
   function exact(): Promise<ProductSearchIndex | null> {

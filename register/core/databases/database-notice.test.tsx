@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import type { Dexie } from "dexie";
+import type { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
+import { freshStorage } from "../dataset/dataset-testing";
+import type { RegisterCore } from "../register-core";
+import { createTestRegisterCore } from "../register-core-testing";
 import { DatabaseNotice } from "./database-notice";
 import {
   type DatabaseRecovery,
@@ -46,4 +51,42 @@ describe("the page-wide notice of the databases", () => {
     expect(screen.getByRole("button", { name: "Guardando lo pendiente…" })).toBeDisabled();
     expect(reloadWhenSafe).toHaveBeenCalledTimes(1);
   });
+});
+
+/** A connection of an older release, at the first version, that never closes for anyone. */
+function openOlder(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe("an open of one of the core's databases held up by an older window", () => {
+  it.each<[string, (core: RegisterCore) => Dexie]>([
+    ["catalogue", (core) => core.datasetDatabase],
+    [
+      "queue",
+      (core) => core.queueDatabaseFor({ organizationId: "o", registerId: "r", deviceId: "d" }),
+    ],
+    ["sale contexts", (core) => core.saleContextDatabase],
+  ])(
+    "the %s database shows the wait, and the wait goes once the open proceeds",
+    async (_l, pick) => {
+      const storage = freshStorage();
+      const core = createTestRegisterCore({ indexedDB: storage });
+      const db = pick(core);
+      const older = await openOlder(storage.indexedDB as IDBFactory, db.name);
+      render(<DatabaseNotice recovery={core.databases} />);
+      expect(screen.queryByRole("dialog")).toBeNull();
+
+      const opening = db.open();
+      const notice = await screen.findByRole("dialog", { name: "Esperando a otra ventana" });
+      expect(notice).toHaveTextContent(OPEN_BLOCKED_MESSAGE);
+      older.close();
+      await opening;
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      db.close();
+    },
+  );
 });

@@ -8,20 +8,23 @@ import { QueueDatabase } from "../queue/queue-database";
 import { SaleContextDatabase } from "../sale-context/sale-context-db";
 import {
   createDatabaseRecovery,
+  hasTableEntryPoint,
   isClosedConnection,
   isQuotaExceeded,
   RELOAD_NEEDED_MESSAGE,
   STORAGE_FULL_MESSAGE,
   StorageFailureError,
+  TABLE_ENTRY_POINT_MISSING,
 } from "./database-recovery";
 
 /** The rules of the page's databases over fake IndexedDB: each test has a storage of its own. */
 
 class ItemsDatabase extends Dexie {
   declare items: Dexie.Table<{ id: string; n?: number }, string>;
+  declare others: Dexie.Table<{ id: string }, string>;
   constructor(storage: DexieOptions, version = 1) {
     super("items", storage);
-    this.version(1).stores({ items: "id" });
+    this.version(1).stores({ items: "id", others: "id" });
     if (version > 1) this.version(version).stores({ items: "id, n" });
   }
 }
@@ -106,11 +109,140 @@ describe("the error rules", () => {
     ["a full disk at a request", new DOMException("full", "QuotaExceededError"), false, true],
     ["a key already taken", new DOMException("taken", "ConstraintError"), false, false],
     ["a failure of the work itself", new Error("sin stock"), false, false],
+    // What a transaction is handed when the reopen under it was refused.
+    [
+      "an open refused while the browser drops the connections",
+      new Dexie.OpenFailedError(new Dexie.AbortError("aborted")),
+      true,
+      false,
+    ],
+    ["a closed database after a refused open", new Dexie.DatabaseClosedError(aborted), true, false],
+    [
+      "an open refused because the disk is full",
+      new Dexie.OpenFailedError(new DOMException("full", "QuotaExceededError")),
+      false,
+      true,
+    ],
+    [
+      "an open refused because a newer version is stored",
+      new Dexie.OpenFailedError(new DOMException("newer", "VersionError")),
+      false,
+      false,
+    ],
+    [
+      "a transaction aborted by a key already taken",
+      new Dexie.AbortError("aborted", new DOMException("taken", "ConstraintError")),
+      false,
+      false,
+    ],
   ])("%s", (_label, error, closed, full) => {
     expect(isClosedConnection(error)).toBe(closed);
     expect(isQuotaExceeded(error)).toBe(full);
   });
+
+  it("a chain of causes that leads back to itself ends", () => {
+    const first = Object.assign(new Error("aborted"), { name: "AbortError" });
+    const second = Object.assign(new Error("aborted"), { name: "AbortError", inner: first });
+    Object.assign(first, { inner: second });
+    expect(isClosedConnection(first)).toBe(true);
+    expect(isQuotaExceeded(first)).toBe(false);
+  });
 });
+
+/** Counts the opens of the storage, and refuses the next ones as Chromium does while it drops the
+ * origin's connections: aborted under their upgrade. */
+function watchOpens(factory: IDBFactory) {
+  const open = factory.open.bind(factory);
+  let opened = 0;
+  let toRefuse = 0;
+  let refused = 0;
+  vi.spyOn(factory, "open").mockImplementation((name, version) => {
+    opened += 1;
+    const request = open(name, version);
+    if (toRefuse > 0) {
+      toRefuse -= 1;
+      refused += 1;
+      request.addEventListener("upgradeneeded", (event) => {
+        event.stopImmediatePropagation();
+        request.transaction?.abort();
+      });
+    }
+    return request;
+  });
+  return {
+    refuse(count: number) {
+      toRefuse = count;
+    },
+    opened: () => opened,
+    refused: () => refused,
+  };
+}
+
+/**
+ * Keeps the caller's transaction open, one request after another, until released; resolves once
+ * it is held. Call inside the transaction's body.
+ */
+function holdOpen(store: string) {
+  const transaction = Dexie.currentTransaction.idbtrans;
+  let released = false;
+  let reached = () => {};
+  const held = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  const done = new Promise<void>((resolve) => {
+    const spin = () => {
+      if (released) resolve();
+      else transaction.objectStore(store).count().onsuccess = spin;
+    };
+    spin();
+  });
+  reached();
+  return {
+    held,
+    done,
+    release: () => {
+      released = true;
+    },
+  };
+}
+
+/** A transaction of two writes held open between them until released. */
+function heldWriteTwo(
+  db: ItemsDatabase,
+  first: string,
+  second: string,
+  store: "items" | "others" = "items",
+) {
+  let hold: ReturnType<typeof holdOpen> | null = null;
+  let reached = () => {};
+  const held = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  const table = db.table(store);
+  const writing = db.transaction("rw", table, async () => {
+    await table.put({ id: first });
+    // Held on the first run only: a rerun goes straight through.
+    if (hold) return table.put({ id: second });
+    hold = holdOpen(store);
+    // In a task of its own: what the test does next must not run inside this transaction.
+    setTimeout(reached);
+    await hold.done;
+    await table.put({ id: second });
+  });
+  return {
+    writing,
+    held,
+    release: () => (hold as ReturnType<typeof holdOpen> | null)?.release(),
+  };
+}
+
+function deleteElsewhere(factory: IDBFactory, name: string): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = resolve;
+    request.onerror = reject;
+  });
+}
 
 describe("a connection closed under the database", () => {
   const closedErrors = [
@@ -144,30 +276,92 @@ describe("a connection closed under the database", () => {
     ["once", 1, true],
     ["twice, as while the browser still drops the connections", 2, true],
     ["every time", 10, false],
-  ])("an open refused %s is tried again a moment later", async (_l, refusals, opens) => {
+  ])("an open refused %s is tried again a moment later", async (_l, refusals, recovers) => {
     const { factory, db } = setUp();
     // The open aborted under its upgrade, as Chromium aborts one while it drops the connections.
-    const open = factory.open.bind(factory);
-    let refused = 0;
-    vi.spyOn(factory, "open").mockImplementation((name, version) => {
-      const request = open(name, version);
-      if (refused < refusals) {
-        refused += 1;
-        request.addEventListener("upgradeneeded", (event) => {
-          event.stopImmediatePropagation();
-          request.transaction?.abort();
-        });
-      }
-      return request;
-    });
+    const opens = watchOpens(factory);
+    opens.refuse(refusals);
     const writing = putOne(db);
-    if (opens) {
+    if (recovers) {
       await writing;
       expect(await db.items.get("a")).toEqual({ id: "a" });
     } else {
       await expect(writing).rejects.toMatchObject({ name: "AbortError" });
-      expect(refused).toBe(4);
+      expect(opens.refused()).toBe(4);
     }
+  });
+
+  it.each([
+    ["a transaction, as a sale is stored", writeTwo, ["a", "b"]],
+    ["a single write", putOne, ["a"]],
+  ] as const)(
+    "site data cleared while idle, then the next open refused once: %s recovers",
+    async (_l, work, stored) => {
+      const { factory, db } = setUp();
+      await db.items.put({ id: "before" });
+      await deleteElsewhere(factory, "items");
+      watchOpens(factory).refuse(1);
+      await work(db);
+      expect((await db.items.toArray()).map((row) => row.id)).toEqual(stored);
+    },
+  );
+
+  it("the second and the third lost connection of the page's life recover as the first did", async () => {
+    const { factory, db } = setUp();
+    const opens = watchOpens(factory);
+    for (const sale of ["first", "second", "third"]) {
+      await deleteElsewhere(factory, "items");
+      // Refused at the first use and at the reopen's first try: only the reopen's next try opens.
+      opens.refuse(2);
+      await db.transaction("rw", db.items, () => db.items.put({ id: sale }));
+      expect((await db.items.toArray()).map((row) => row.id)).toEqual([sale]);
+    }
+    expect(opens.refused()).toBe(6);
+  });
+
+  it("two transactions failing on the same lost connection open it again once", async () => {
+    const { factory, db } = setUp();
+    await db.open();
+    const opens = watchOpens(factory);
+    // Every write over the lost connection fails, as on a connection the browser dropped.
+    let lost: IDBDatabase | null = null;
+    db.use({
+      stack: "dbcore",
+      name: "lost-connection",
+      create: (down) => ({
+        ...down,
+        table: (name) => {
+          const table = down.table(name);
+          return {
+            ...table,
+            mutate: (request) =>
+              (request.trans as unknown as IDBTransaction).db === lost
+                ? Promise.reject(new DOMException("closing", "InvalidStateError"))
+                : table.mutate(request),
+          };
+        },
+      }),
+    });
+    db.close({ disableAutoOpen: false });
+    await db.open();
+    const opensBefore = opens.opened();
+    const later = heldWriteTwo(db, "later-1", "later-2", "others");
+    await later.held;
+    lost = db.backendDB();
+    // The first failure opens the connection again and runs its work again whole, once the held
+    // transaction lets the new connection's first reads through.
+    const first = writeTwo(db);
+    await vi.waitFor(() => {
+      expect(db.backendDB()).not.toBeNull();
+      expect(db.backendDB()).not.toBe(lost);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The held one fails on the same loss after the reopen: it runs again on the new connection.
+    later.release();
+    await Promise.all([first, later.writing]);
+    expect(opens.opened() - opensBefore).toBe(1);
+    expect((await db.items.toArray()).map((row) => row.id)).toEqual(["a", "b"]);
+    expect((await db.others.toArray()).map((row) => row.id)).toEqual(["later-1", "later-2"]);
   });
 
   it("a database that the page closed itself stays closed", async () => {
@@ -222,6 +416,27 @@ describe("another window", () => {
     newer.close();
   });
 
+  it.each<[string, () => unknown]>([
+    ["closing", () => new DOMException("closing", "InvalidStateError")],
+    ["aborted", () => new DOMException("aborted", "AbortError")],
+    ["a key taken", () => new DOMException("taken", "ConstraintError")],
+  ])(
+    "a transaction in flight that then fails (%s) gives the reload text, not the raw error",
+    async (_l, error) => {
+      const { factory, recovery, db } = setUp();
+      // The held transaction's second write fails, after the newer version stopped this page.
+      failWrites(db, error, { skip: 1 });
+      const sale = heldWriteTwo(db, "a", "b");
+      await sale.held;
+      const newer = openElsewhere(factory, "items", 100);
+      await vi.waitFor(() => expect(recovery.trouble()).toBe("reload"));
+      sale.release();
+      await expect(sale.writing).rejects.toThrow(RELOAD_NEEDED_MESSAGE);
+      await expect(sale.writing).rejects.toBeInstanceOf(StorageFailureError);
+      (await newer).close();
+    },
+  );
+
   it("deleting the database lets this one go on over an empty copy", async () => {
     const { factory, recovery, db } = setUp();
     await db.items.put({ id: "a" });
@@ -269,6 +484,76 @@ describe("the reload", () => {
     await reloading;
     expect(reload).toHaveBeenCalledTimes(1);
     await expect(db.items.get("sent")).rejects.toThrow(RELOAD_NEEDED_MESSAGE);
+  });
+});
+
+describe("the reload while transactions are under way", () => {
+  it("waits for every transaction begun, the last one too, stores each whole, then reloads once", async () => {
+    const { reload, recovery, db } = setUp({ queue: true });
+    const first = heldWriteTwo(db, "first-1", "first-2");
+    const second = heldWriteTwo(db, "second-1", "second-2", "others");
+    await Promise.all([first.held, second.held]);
+    const reloading = recovery.reloadWhenSafe();
+    // Nothing new starts once the reload is asked for.
+    await vi.waitFor(() => expect(db.isOpen()).toBe(false));
+    await expect(putOne(db)).rejects.toThrow(RELOAD_NEEDED_MESSAGE);
+    first.release();
+    await first.writing;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reload).not.toHaveBeenCalled();
+    second.release();
+    await second.writing;
+    await reloading;
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("stores the held sale whole before the reload", async () => {
+    const { factory, reload, recovery, db } = setUp({ queue: true });
+    const sale = heldWriteTwo(db, "line-1", "line-2");
+    await sale.held;
+    const reloading = recovery.reloadWhenSafe();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reload).not.toHaveBeenCalled();
+    sale.release();
+    await Promise.all([sale.writing, reloading]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    // Read as the reloaded page reads it: a connection of its own.
+    const reopened = new ItemsDatabase({ indexedDB: factory, IDBKeyRange });
+    expect((await reopened.items.toArray()).map((row) => row.id)).toEqual(["line-1", "line-2"]);
+    reopened.close();
+  });
+
+  it("reloads at once when nothing is under way", async () => {
+    const { reload, recovery, db } = setUp({ queue: true });
+    await putOne(db);
+    await recovery.reloadWhenSafe();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the helper's footing", () => {
+  it("the pinned Dexie still runs its tables through the entry point the single writes recover at", () => {
+    const db = new ItemsDatabase({ indexedDB: new IDBFactory(), IDBKeyRange });
+    expect(hasTableEntryPoint(db), TABLE_ENTRY_POINT_MISSING).toBe(true);
+  });
+
+  it("without that entry point, whole transactions still recover and the page is told why", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const recovery = createDatabaseRecovery({
+      locks: createNamedLocks(null),
+      reload: vi.fn(),
+      tableEntryPoint: "_gone",
+    });
+    const db = recovery.guard(new ItemsDatabase({ indexedDB: new IDBFactory(), IDBKeyRange }));
+    failWrites(db, () => new DOMException("closing", "InvalidStateError"));
+    await writeTwo(db);
+    expect((await db.items.toArray()).map((row) => row.id)).toEqual(["a", "b"]);
+    expect(warn).toHaveBeenCalledWith(TABLE_ENTRY_POINT_MISSING);
+    // A single write is Dexie's own again: its failure passes on.
+    failWrites(db, () => new DOMException("closing", "InvalidStateError"));
+    db.close({ disableAutoOpen: false });
+    await expect(putOne(db)).rejects.toMatchObject({ name: "InvalidStateError" });
+    warn.mockRestore();
   });
 });
 

@@ -50,13 +50,32 @@ export interface DatabaseRecovery {
 export interface DatabaseRecoveryPorts {
   locks: NamedLocks;
   reload: () => void;
+  /** The name of Dexie's table entry point; another name only stands for a Dexie without it. */
+  tableEntryPoint?: string;
 }
 
-/** The error's name, then those of the errors it wraps (Dexie's `inner`, else `cause`). */
+/**
+ * Dexie's own table entry point, through which every table and collection operation runs: an
+ * internal of the pinned Dexie, so its presence is checked before it is wrapped.
+ */
+export const TABLE_ENTRY_POINT = "_trans";
+
+export const TABLE_ENTRY_POINT_MISSING =
+  "Dexie's Table.prototype._trans is gone: single-table writes are no longer retried after a lost connection, only whole transactions. Check the wrapper against the new Dexie before upgrading it.";
+
+/** Whether the database's tables run through the entry point that single writes are recovered at. */
+export function hasTableEntryPoint(db: Dexie, name: string = TABLE_ENTRY_POINT): boolean {
+  return typeof (db.Table.prototype as unknown as Record<string, unknown>)[name] === "function";
+}
+
+/** The error's name, then those of the errors it wraps (Dexie's `inner`, else `cause`), each once. */
 function errorNames(error: unknown): string[] {
   const names: string[] = [];
+  const seen = new Set<object>();
   let current = error;
-  while (current && typeof current === "object" && names.length < 8) {
+  // A chain that leads back to an error already seen has no more causes to tell.
+  while (current && typeof current === "object" && !seen.has(current)) {
+    seen.add(current);
     const { name, inner, cause } = current as { name?: unknown; inner?: unknown; cause?: unknown };
     if (typeof name === "string") names.push(name);
     current = inner ?? cause;
@@ -76,14 +95,20 @@ const CLOSED_CONNECTION_NAMES = new Set([
   "UnknownError",
 ]);
 
+/** Errors that only pass another one on: an open that failed, a transaction aborted for a cause. */
+const WRAPPER_NAMES = new Set(["OpenFailedError", "AbortError"]);
+
 /**
- * The connection was closed under the transaction: closed outright, unusable, dropped by the
- * browser, or aborted by the engine with no other cause.
+ * The connection was closed under the work: closed outright, unusable, dropped by the browser, or
+ * aborted by the engine with no other cause. Told by the deepest cause of the chain, so that a
+ * transaction handed a failed reopen (an open failure around an abort) reads as a single write
+ * handed the same failure does.
  */
 export function isClosedConnection(error: unknown): boolean {
-  const [first, ...rest] = errorNames(error);
-  if (first !== undefined && CLOSED_CONNECTION_NAMES.has(first)) return true;
-  return first === "AbortError" && rest.every((name) => name === "AbortError");
+  const names = errorNames(error);
+  const cause = names.findLast((name) => !WRAPPER_NAMES.has(name));
+  if (cause !== undefined) return CLOSED_CONNECTION_NAMES.has(cause);
+  return names.includes("AbortError");
 }
 
 /** A reopening tries the open a few times, a moment apart. */
@@ -104,14 +129,21 @@ interface Guarded {
 
 type Attempt<T> = () => PromiseLike<T>;
 
-/** Dexie's own table entry point, through which every table and collection operation runs. */
 interface TableInternals {
   /** Set on a table bound to one transaction, as upgrade steps use. */
   _tx?: unknown;
-  _trans(mode: string, fn: unknown, writeLocked?: boolean): PromiseLike<unknown>;
 }
 
+type TableEntryPoint = (
+  this: TableInternals,
+  mode: string,
+  fn: unknown,
+  writeLocked?: boolean,
+) => PromiseLike<unknown>;
+
 export function createDatabaseRecovery(ports: DatabaseRecoveryPorts): DatabaseRecovery {
+  const entryPoint = ports.tableEntryPoint ?? TABLE_ENTRY_POINT;
+  let footingReported = false;
   const guarded: Guarded[] = [];
   const listeners = new Set<() => void>();
   const settledWaiters = new Set<() => void>();
@@ -211,14 +243,21 @@ export function createDatabaseRecovery(ports: DatabaseRecoveryPorts): DatabaseRe
           ? transaction(...args)
           : Dexie.Promise.resolve(recovering(entry, () => transaction(...args))),
     });
-    const tables = db.Table.prototype as unknown as TableInternals;
-    const trans = tables._trans;
-    tables._trans = function (this: TableInternals, mode, fn, writeLocked) {
+    if (!hasTableEntryPoint(db, entryPoint)) {
+      // Whole transactions still recover; a single write fails as Dexie fails it.
+      if (!footingReported) console.warn(TABLE_ENTRY_POINT_MISSING);
+      footingReported = true;
+      return;
+    }
+    const tables = db.Table.prototype as unknown as Record<string, TableEntryPoint>;
+    const trans = tables[entryPoint] as TableEntryPoint;
+    const wrapped: TableEntryPoint = function (mode, fn, writeLocked) {
       if (this._tx || inOwnTransaction(db)) return trans.call(this, mode, fn, writeLocked);
       return Dexie.Promise.resolve(
         recovering(entry, () => trans.call(this, mode, fn, writeLocked)),
       );
     };
+    tables[entryPoint] = wrapped;
   }
 
   function trackTransactions(entry: Guarded) {

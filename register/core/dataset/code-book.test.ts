@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { createDatabaseRecovery } from "../databases/database-recovery";
+import { createNamedLocks } from "../locks/named-locks";
 import { readCodeBook } from "./code-book";
-import { applyDatasetChunk } from "./dataset-chunks";
+import { applyChunkWithProgress, applyDatasetChunk } from "./dataset-chunks";
 import type { DatasetDatabase } from "./dataset-db";
+import { beginDatasetPreparation } from "./dataset-progress";
 import type { DatasetChunk } from "./dataset-records";
 import { createTestDatasetDatabase } from "./dataset-testing";
 
@@ -108,4 +111,76 @@ describe("writing codes through a code book", () => {
     expect(await storedCodes(booked)).toEqual(await storedCodes(plain));
     expect((await storedCodes(plain)).length).toBeGreaterThan(0);
   });
+});
+
+/** Fails the next progress write once armed, as a connection lost at a page's last write fails it. */
+function loseConnectionAtProgress(db: DatasetDatabase) {
+  let armed = false;
+  db.use({
+    stack: "dbcore",
+    name: "lost-at-progress",
+    create: (down) => ({
+      ...down,
+      table: (name) => {
+        const table = down.table(name);
+        if (name !== "progress") return table;
+        return {
+          ...table,
+          mutate: (request) => {
+            if (!armed) return table.mutate(request);
+            armed = false;
+            return Promise.reject(new DOMException("closing", "InvalidStateError"));
+          },
+        };
+      },
+    }),
+  });
+  return () => {
+    armed = true;
+  };
+}
+
+describe("a page written again after its connection was lost", () => {
+  it.each<[string, DatasetChunk[]]>([
+    [
+      "products with new codes",
+      [
+        products([
+          { id: "p1", barcode: "111", sku: "S1" },
+          { id: "p2", sku: "S2" },
+        ]),
+      ],
+    ],
+    [
+      "codes moved and dropped",
+      [
+        products([{ id: "p1", barcode: "111" }]),
+        barcodes([code("111", "p2"), code("222", "p1")], ["s1"]),
+      ],
+    ],
+  ])(
+    "%s: the rerun stores every code, as the book was before the failed try",
+    async (_l, chunks) => {
+      const device = { deviceId: "d", registerId: "r" };
+      const plain = createTestDatasetDatabase();
+      await beginDatasetPreparation(device, plain);
+      const recovery = createDatabaseRecovery({ locks: createNamedLocks(null), reload: vi.fn() });
+      const booked = recovery.guard(createTestDatasetDatabase());
+      const loseConnection = loseConnectionAtProgress(booked);
+      await beginDatasetPreparation(device, booked);
+      const codeBook = await readCodeBook(booked);
+      for (const chunk of chunks) {
+        await applyChunkWithProgress(chunk, plain);
+        // The page's codes are written, then its progress write fails: the whole page runs again.
+        loseConnection();
+        await applyChunkWithProgress(chunk, booked, { codeBook });
+      }
+      expect(await storedCodes(booked)).toEqual(await storedCodes(plain));
+      // The book holds what the store holds: a later page relies on it.
+      const later = barcodes([code("111", "p1")]);
+      await applyChunkWithProgress(later, plain);
+      await applyChunkWithProgress(later, booked, { codeBook });
+      expect(await storedCodes(booked)).toEqual(await storedCodes(plain));
+    },
+  );
 });

@@ -99,6 +99,49 @@ export class DatasetDatabase extends Dexie {
     this.clock = clock;
     declareDatasetSchema(this, DATASET_SCHEMA_VERSION, { clock });
     this.use(this.writeTracking());
+    this.use(this.commitEffects());
+  }
+
+  /**
+   * Runs the effect once the transaction the caller runs in has committed, before that
+   * transaction's caller goes on (at once outside one); a transaction that fails drops it. What a
+   * transaction's body keeps in memory waits for its commit: a lost connection runs the body again.
+   */
+  afterCommit(effect: () => void): void {
+    const transaction = this.currentWrite();
+    if (!transaction) {
+      effect();
+      return;
+    }
+    const effects = this.effectsOnCommit.get(transaction);
+    if (effects) effects.push(effect);
+    else this.effectsOnCommit.set(transaction, [effect]);
+  }
+
+  /** The native transaction of this instance that the caller runs in, or null outside one. */
+  currentWrite(): IDBTransaction | null {
+    const transaction = Dexie.currentTransaction;
+    return transaction?.db === this ? transaction.idbtrans : null;
+  }
+
+  private readonly effectsOnCommit = new WeakMap<object, (() => void)[]>();
+
+  private commitEffects(): Middleware<DBCore> {
+    return {
+      stack: "dbcore",
+      name: "effects-on-commit",
+      create: (down) => ({
+        ...down,
+        transaction: (stores, mode, options) => {
+          const trans = down.transaction(stores, mode, options);
+          // Listening before Dexie does: the effects land before the transaction's caller goes on.
+          (trans as unknown as IDBTransaction).addEventListener("complete", () => {
+            for (const effect of this.effectsOnCommit.get(trans) ?? []) effect();
+          });
+          return trans;
+        },
+      }),
+    };
   }
 
   /** Follows this instance's writes to a store: each committed transaction's, in their order. */
@@ -178,12 +221,9 @@ export class DatasetDatabase extends Dexie {
    * an index rebuilt meanwhile from the old rows is not taken for current.
    */
   bumpProductSearchCounter(): void {
-    const bump = () => {
+    this.afterCommit(() => {
       this.searchCounter += 1;
-    };
-    const transaction = Dexie.currentTransaction;
-    if (transaction?.db === this) transaction.idbtrans.addEventListener("complete", bump);
-    else bump();
+    });
   }
 
   /** Every store, for transactions that span the whole copy. */
