@@ -1,0 +1,87 @@
+import type { Page } from "@playwright/test";
+
+// Whether a toast ever stood over what a person may press or read as a title on the screen they
+// are on (the front dialog or sheet, else the page), for longer than a toast takes to settle.
+
+/** A toast and the control it covered, as a person would name them. */
+export interface CoveredControl {
+  toast: string;
+  control: string;
+}
+
+/** How long a toast may cover a control while it comes in or moves away. */
+const SETTLE_MS = 600;
+const SAMPLE_MS = 100;
+
+/** Samples the page for toasts over controls; call before the first load. */
+export async function recordCoveredControls(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ settleMs, sampleMs }) => {
+      const covered: { toast: string; control: string }[] = [];
+      Reflect.set(window, "__coveredControls", covered);
+      const since = new Map<string, number>();
+      const CONTROLS =
+        'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="combobox"], [role="menuitem"], h1, h2';
+      const nameOf = (element: Element) =>
+        `${element.tagName.toLowerCase()} "${(element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 60)}"`;
+      const shown = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 ? box : null;
+      };
+      const meet = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const realNow = performance.now.bind(performance);
+      const sample = () => {
+        const toasts = [...document.querySelectorAll("[data-sonner-toast]")];
+        const seen = new Set<string>();
+        if (toasts.length > 0) {
+          const open = [
+            ...document.querySelectorAll('[role="dialog"], [role="alertdialog"]'),
+          ].filter((dialog) => dialog.getAttribute("data-state") !== "closed" && shown(dialog));
+          const front = open.at(-1) ?? document.body;
+          const controls = [...front.querySelectorAll(CONTROLS)].filter(
+            (control) => !control.closest("[data-sonner-toaster]"),
+          );
+          for (const toast of toasts) {
+            const toastBox = shown(toast);
+            if (!toastBox) continue;
+            for (const control of controls) {
+              const box = shown(control);
+              if (!box || !meet(toastBox, box)) continue;
+              const pair = JSON.stringify({
+                toast: (toast.textContent ?? "").trim(),
+                control: nameOf(control),
+              });
+              seen.add(pair);
+              const first = since.get(pair) ?? realNow();
+              since.set(pair, first);
+              if (
+                realNow() - first >= settleMs &&
+                !covered.some((c) => JSON.stringify(c) === pair)
+              ) {
+                covered.push(JSON.parse(pair));
+              }
+            }
+          }
+        }
+        for (const pair of since.keys()) if (!seen.has(pair)) since.delete(pair);
+      };
+      // On frames, as the screen is drawn.
+      let last = 0;
+      const frame = (time: number) => {
+        if (time - last >= sampleMs) {
+          last = time;
+          sample();
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { settleMs: SETTLE_MS, sampleMs: SAMPLE_MS },
+  );
+}
+
+/** The toasts that covered a control so far, once each. */
+export function coveredControls(page: Page): Promise<CoveredControl[]> {
+  return page.evaluate(() => Reflect.get(window, "__coveredControls") as CoveredControl[]);
+}
