@@ -93,11 +93,13 @@ test.describe("the register at 1024x600", () => {
       await expect(names.filter({ hasText: /^Aceite de girasol/ })).toHaveCount(2);
       await expectWhole(names, 120);
       await shoot(page, `small-screen-search-sidebar-${sidebar}`);
+      await page.setViewportSize(SCREEN_SIZES["1024"]);
 
       await page.keyboard.press("Control+a");
       await page.keyboard.press("Backspace");
-      await scanProduct(page, MILK);
+      // A short name above a long one: the lower line's notes rise over the upper line's price.
       await scanProduct(page, SUGAR);
+      await scanProduct(page, MILK);
       await expectWhole(lines(page).locator(".cart-line-title"), 120);
       await waitOutScan(page);
       await expectStepperNotesClearOfPrices(page);
