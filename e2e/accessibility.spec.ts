@@ -19,6 +19,7 @@ import {
   unlockWithPin,
   waitOutScan,
 } from "./register-road";
+import { coveredControls, recordCoveredControls } from "./toast-cover";
 
 // The register's screens as a screen reader meets them, at both sizes in both looks: any WCAG 2.1
 // A or AA rule a screen breaks fails the walk, with the screen and the elements.
@@ -33,7 +34,10 @@ async function auditTheDay(page: Page, look: Look): Promise<Violation[]> {
     found.push(...(await audit(page, screen)));
     // The walk is the day's album too: every screen at each size and look.
     shown += 1;
-    const name = `${String(shown).padStart(2, "0")}-${screen.normalize("NFD").replace(/[^a-z]+/gi, "-")}`;
+    const name = `${String(shown).padStart(2, "0")}-${screen
+      .normalize("NFD")
+      .replace(/\p{M}/gu, "")
+      .replace(/[^a-z]+/gi, "-")}`;
     await screenshot(page, `day-${name}-${look.colorScheme}-${look.viewport.width}`);
   };
   await page.goto(REGISTER_PATH);
@@ -177,8 +181,11 @@ test.describe("accessibility of the register's screens", () => {
       // A walk of many screens, each read whole.
       test.setTimeout(180_000);
       await seedPairedDevice(page, standIn, { bootstrap: "active" });
+      await recordCoveredControls(page);
       const violations = await auditTheDay(page, look);
       expect(violations).toEqual([]);
+      // Nor did a toast of the day stand over a control of the screen it showed on.
+      expect(await coveredControls(page)).toEqual([]);
       expect(desktop.errors).toEqual([]);
     });
   }

@@ -1,12 +1,14 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { SCREEN_SIZES, type ScreenSize } from "./looks";
-import { tabTo } from "./page-harness";
+import { animationsEnded, arrowTo, tabTo } from "./page-harness";
 import { REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
-import { goToPage, tableRows } from "./register-pages";
+import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
   lineRow,
   lines,
+  openCheckout,
   openShiftWhenAsked,
+  pressShortcut,
   SUGAR,
   scanProduct,
   sellInCash,
@@ -108,6 +110,63 @@ test.describe("the register at 1024x600", () => {
       expect(desktop.errors).toEqual([]);
     });
   }
+
+  test("a product given back reads whole in the exchange's cart, with the sidebar open", async ({
+    desktop,
+    page,
+  }) => {
+    await page.setViewportSize(SCREEN_SIZES["1366"]);
+    await page.goto(REGISTER_PATH);
+    // Sofía, the supervisor, may make exchanges.
+    await unlockWithPin(page, "3333");
+    await openShiftWhenAsked(page);
+    await scanProduct(page, MILK);
+    await sellInCash(page, "2000");
+    await startNextSale(page);
+    await page.setViewportSize(SCREEN_SIZES["1024"]);
+    await goToPage(page, "Ventas", "Shift+Tab");
+    const sold = tableRows(page).filter({ hasText: "$ 1.450" });
+    await expect(sold).toHaveCount(1, { timeout: 20_000 });
+    await rowAction(page, sold, "Crear cambio");
+    const returned = page.getByRole("region", { name: "Items a devolver" });
+    await expect(returned.getByRole("listitem")).toHaveCount(1);
+    await expectWhole(returned.locator(".exchange-return-name"), 120);
+    await shoot(page, "small-screen-exchange-cart");
+    expect(desktop.errors).toEqual([]);
+  });
+
+  test("the card brands of a split payment stand whole above the fold", async ({
+    desktop,
+    page,
+  }) => {
+    await page.setViewportSize(SCREEN_SIZES["1024"]);
+    await page.goto(REGISTER_PATH);
+    await unlockWithPin(page);
+    await openShiftWhenAsked(page);
+    await scanProduct(page, SUGAR);
+    await scanProduct(page, MILK);
+    await openCheckout(page);
+    // A part in cash, the rest by debit card: the brands come after what is already paid.
+    await pressShortcut(page, "d");
+    await expect(page.getByLabel("Monto a pagar")).toBeFocused();
+    await typeAsPerson(page, "1000");
+    await arrowTo(page, page.getByRole("button", { name: /Efectivo/ }));
+    await page.keyboard.press("Enter");
+    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+    await typeAsPerson(page, "1000");
+    await page.keyboard.press("Enter");
+    await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
+    await expect(page.getByLabel("Monto a pagar")).toBeFocused();
+    await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
+    await page.keyboard.press("Enter");
+    const brands = page.getByRole("region", { name: "Tarjetas" }).getByRole("button");
+    await expect(brands.first()).toBeVisible();
+    await animationsEnded(page);
+    expect(await brands.count()).toBeGreaterThan(4);
+    for (const brand of await brands.all()) await expect(brand).toBeInViewport({ ratio: 1 });
+    await shoot(page, "small-screen-split-card-brands");
+    expect(desktop.errors).toEqual([]);
+  });
 
   for (const size of ["1024", "1366"] as const satisfies ScreenSize[]) {
     test(`toasts stand clear of the line sheet's title and the sale detail's actions, ${size}`, async ({
