@@ -24,8 +24,14 @@ export async function recordCoveredControls(page: Page): Promise<void> {
         'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="combobox"], [role="menuitem"], h1, h2';
       const nameOf = (element: Element) =>
         `${element.tagName.toLowerCase()} "${(element.getAttribute("aria-label") ?? element.textContent ?? "").trim().slice(0, 60)}"`;
+      // A title covered is its words covered, not the empty end of its line.
       const shown = (element: Element) => {
-        const box = element.getBoundingClientRect();
+        let box = element.getBoundingClientRect();
+        if (/^H[1-6]$/.test(element.tagName)) {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          box = range.getBoundingClientRect();
+        }
         return box.width > 0 && box.height > 0 ? box : null;
       };
       const meet = (a: DOMRect, b: DOMRect) =>

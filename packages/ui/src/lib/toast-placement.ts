@@ -90,8 +90,16 @@ const CONTROLS = [
 
 const TOASTER = "[data-sonner-toaster]";
 
+/** A title's own text: its block runs across the whole dialog, its words do not. */
+function extentOf(element: Element): DOMRect {
+  if (!/^H[1-6]$/.test(element.tagName)) return element.getBoundingClientRect();
+  const range = element.ownerDocument.createRange();
+  range.selectNodeContents(element);
+  return range.getBoundingClientRect();
+}
+
 function shownBox(element: Element, window: { width: number; height: number }): Box | null {
-  const { left, top, right, bottom } = element.getBoundingClientRect();
+  const { left, top, right, bottom } = extentOf(element);
   if (right - left <= 0 || bottom - top <= 0) return null;
   if (right <= 0 || bottom <= 0 || left >= window.width || top >= window.height) return null;
   return { left, top, right, bottom };
