@@ -19,7 +19,7 @@ import {
   unlockWithPin,
   waitOutScan,
 } from "./register-road";
-import { coveredControls, recordCoveredControls } from "./toast-cover";
+import { coveredControls, letToastsSettle, recordCoveredControls } from "./toast-cover";
 
 // The small all-in-one (1024x600), also with the sidebar left open from a wider window: names
 // read whole and apart, the notes of the cart's buttons leave its prices in sight, and toasts
@@ -189,8 +189,7 @@ test.describe("the register at 1024x600", () => {
       const sheet = page.getByRole("dialog", { name: SUGAR.name });
       await expect(sheet.getByRole("heading", { name: "Inventario" })).toBeVisible();
       await expect(added).toBeVisible();
-      // Longer than a toast may take to move clear.
-      await page.waitForTimeout(800);
+      await letToastsSettle(page);
       expect(await coveredControls(page)).toEqual([]);
       await shoot(page, `small-screen-toast-line-sheet-${size}`);
       await page.setViewportSize(SCREEN_SIZES[size]);
@@ -218,7 +217,7 @@ test.describe("the register at 1024x600", () => {
       await email.getByLabel("Email", { exact: true }).press("Enter");
       await expect(email).toBeHidden();
       await expect(page.getByText("Email enviado")).toBeVisible();
-      await page.waitForTimeout(800);
+      await letToastsSettle(page);
       expect(await coveredControls(page)).toEqual([]);
       await shoot(page, `small-screen-toast-sale-detail-${size}`);
       expect(desktop.errors).toEqual([]);

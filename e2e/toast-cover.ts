@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { letTimePass } from "./register-fixtures";
 
 // Whether a toast ever stood over what a person may press or read as a title on the screen they
 // are on (the front dialog or sheet, else the page), for longer than a toast takes to settle.
@@ -86,6 +87,9 @@ export async function recordCoveredControls(page: Page): Promise<void> {
     { settleMs: SETTLE_MS, sampleMs: SAMPLE_MS },
   );
 }
+
+/** Lets a toast's time to come in and move clear pass on the page's clock. */
+export const letToastsSettle = (page: Page) => letTimePass(page, SETTLE_MS + 2 * SAMPLE_MS);
 
 /** The toasts that covered a control so far, once each. */
 export function coveredControls(page: Page): Promise<CoveredControl[]> {
