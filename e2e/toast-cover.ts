@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { animationsEnded } from "./page-harness";
 import { letTimePass } from "./register-fixtures";
 
 // Whether a toast ever stood over what a person may press or read as a title on the screen they
@@ -12,12 +13,11 @@ export interface CoveredControl {
 
 /** How long a toast may cover a control while it comes in or moves away. */
 const SETTLE_MS = 600;
-const SAMPLE_MS = 100;
 
 /** Samples the page for toasts over controls; call before the first load. */
 export async function recordCoveredControls(page: Page): Promise<void> {
   await page.addInitScript(
-    ({ settleMs, sampleMs }) => {
+    ({ settleMs }) => {
       const covered: { toast: string; control: string }[] = [];
       Reflect.set(window, "__coveredControls", covered);
       const since = new Map<string, number>();
@@ -73,23 +73,30 @@ export async function recordCoveredControls(page: Page): Promise<void> {
         }
         for (const pair of since.keys()) if (!seen.has(pair)) since.delete(pair);
       };
-      // On frames, as the screen is drawn.
-      let last = 0;
-      const frame = (time: number) => {
-        if (time - last >= sampleMs) {
-          last = time;
-          sample();
-        }
+      // On every frame, as the screen is drawn.
+      const frame = () => {
+        sample();
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     },
-    { settleMs: SETTLE_MS, sampleMs: SAMPLE_MS },
+    { settleMs: SETTLE_MS },
   );
 }
 
-/** Lets a toast's time to come in and move clear pass on the page's clock. */
-export const letToastsSettle = (page: Page) => letTimePass(page, SETTLE_MS + 2 * SAMPLE_MS);
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+
+/**
+ * Lets the shown toasts come to rest, then a toast's time to move clear pass on the page's clock,
+ * with the screen drawn before and after: a toast still over a control by then is recorded.
+ */
+export async function letToastsSettle(page: Page): Promise<void> {
+  await animationsEnded(page);
+  await nextFrame(page);
+  await letTimePass(page, SETTLE_MS);
+  await nextFrame(page);
+}
 
 /** The toasts that covered a control so far, once each. */
 export function coveredControls(page: Page): Promise<CoveredControl[]> {
