@@ -94,7 +94,7 @@ test.describe("the cart of the register page", () => {
     await page.keyboard.press("Enter");
     await expect(sheet).toBeHidden();
     await expect(lines(page).getByRole("listitem").first()).toContainText("$ 2.000");
-    await expect(lineRow(page, SUGAR.name)).toContainText("Sin TACC");
+    await expect(lines(page).getByRole("listitem").first()).toContainText("Sin TACC");
 
     await page.keyboard.press("Control+c");
     const search = page.getByRole("dialog", { name: "Buscar clientes" });

@@ -41,7 +41,7 @@ describe("the line sheet", () => {
     });
     const { user, onSave, onOpenChange } = showSheet(lineSheetModel(line));
     expect(screen.getByText("Precio con descuento: $ 90 c/u")).toBeVisible();
-    await user.click(screen.getByRole("button", { name: "Monto por unidad" }));
+    await user.click(screen.getByRole("button", { name: "Monto por unidad, $ c/u" }));
     expect(screen.getByLabelText("Descuento")).toHaveValue("10,00");
     await user.click(screen.getByRole("button", { name: "Guardar" }));
     expect(onSave).toHaveBeenCalledWith(

@@ -225,7 +225,8 @@ function DiscountTypeToggle({
 }) {
   const options: { type: SheetDiscountType; text: string; name: string }[] = [
     { type: "percentage", text: "%", name: "Porcentaje" },
-    { type: "unit_amount", text: "$ c/u", name: "Monto por unidad" },
+    // The name holds the text shown, so a person who says what they see reaches it by voice.
+    { type: "unit_amount", text: "$ c/u", name: "Monto por unidad, $ c/u" },
   ];
   return (
     <fieldset className="line-sheet-toggle" aria-label="Tipo de descuento">

@@ -4,14 +4,7 @@ import { Button } from "@velora/ui/button";
 import { cn } from "@velora/ui/cn";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
 import { TrashIcon } from "@velora/ui/icons";
-import {
-  type KeyboardEvent,
-  type ReactNode,
-  type SyntheticEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from "react";
 import { AnimatedMoney, type LineImageVariant, QuantityTick } from "./cart-display-pieces";
 import type { CartLineView } from "./line-view";
 
@@ -133,13 +126,6 @@ export function CartLineRow({
   const [stepperFocused, setStepperFocused] = useState(false);
   const description = descriptionOf(view);
   const opens = onOpen !== undefined;
-  const onRowKeyDown = (event: KeyboardEvent) => {
-    if (!onOpen || event.target !== event.currentTarget) return;
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      onOpen();
-    }
-  };
   const rise =
     highlightOrigin === "click" && highlightKey !== undefined
       ? highlightKey % 2 === 0
@@ -148,19 +134,7 @@ export function CartLineRow({
       : undefined;
   return (
     <li className="cart-line-item">
-      <div
-        className={cn("cart-line", opens && "cart-line-opens")}
-        data-rise={rise}
-        {...(opens
-          ? {
-              role: "button",
-              tabIndex: 0,
-              "aria-label": view.name,
-              onClick: onOpen,
-              onKeyDown: onRowKeyDown,
-            }
-          : {})}
-      >
+      <div className={cn("cart-line", opens && "cart-line-opens")} data-rise={rise}>
         {highlightKey !== undefined ? (
           <span key={highlightKey} className="cart-line-tint" aria-hidden="true" />
         ) : null}
@@ -169,7 +143,15 @@ export function CartLineRow({
         ) : null}
         <div className="cart-line-text">
           <p className="cart-line-title">
-            {view.name}
+            {/* The name opens the line; its box stretches over the row, beside (not around) the
+                line's own controls, which stand above it. */}
+            {opens ? (
+              <button type="button" className="cart-line-open" onClick={onOpen}>
+                {view.name}
+              </button>
+            ) : (
+              view.name
+            )}
             {view.notes ? <span className="cart-line-notes">{` - ${view.notes}`}</span> : null}
           </p>
           {description ? <p className="cart-line-description">{description}</p> : null}

@@ -143,15 +143,21 @@ describe("a line row", () => {
       </ul>,
     );
 
-  it("opens from Enter on the row, never from its own controls", () => {
+  it("opens from its name's button, which holds none of the line's controls", () => {
     const onOpen = vi.fn();
     const onRemove = vi.fn();
     renderRow(onOpen, onRemove);
     fireEvent.click(screen.getByRole("button", { name: "Quitar Yerba" }));
+    fireEvent.click(screen.getByRole("button", { name: "Aumentar cantidad" }));
     expect(onRemove).toHaveBeenCalled();
     expect(onOpen).not.toHaveBeenCalled();
-    fireEvent.keyDown(screen.getByRole("button", { name: "Yerba" }), { key: "Enter" });
+    const open = screen.getByRole("button", { name: "Yerba" });
+    expect(open.tagName).toBe("BUTTON");
+    expect(open.querySelectorAll("button, input, [role], [tabindex]")).toHaveLength(0);
+    fireEvent.click(open);
     expect(onOpen).toHaveBeenCalledTimes(1);
+    // No element around the controls claims to be a button of its own.
+    expect(document.querySelectorAll('[role="button"]')).toHaveLength(0);
   });
 
   it("is no button without an open action", () => {

@@ -24,6 +24,7 @@ import {
   type KeyboardEvent,
   useCallback,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -152,6 +153,7 @@ export function ProductSearchPanel() {
   const arrowFlag = useRef(false);
   const requestCounter = useRef(0);
   const searchBox = useRef<HTMLInputElement | null>(null);
+  const resultsId = useId();
   const mounted = useRef(true);
   const { markAsRecentlyAdded, recentlyAdded } = useRecentlyAddedMarks();
 
@@ -664,6 +666,7 @@ export function ProductSearchPanel() {
           <CategoryTabs
             categories={catalog.data?.categories ?? []}
             selectedCategoryId={categoryId}
+            resultsId={resultsId}
             onSelectedCategoryChange={(id) => {
               setCategoryId(id);
               arrowFlag.current = false;
@@ -683,7 +686,7 @@ export function ProductSearchPanel() {
           />
         )}
       </div>
-      <div className="product-search-list" ref={navigation.listRef}>
+      <div id={resultsId} className="product-search-list" ref={navigation.listRef}>
         {listArea()}
       </div>
       {prompt ? (

@@ -19,11 +19,14 @@ export function CategoryTabs({
   selectedCategoryId,
   onSelectedCategoryChange,
   trailing,
+  resultsId,
 }: {
   categories: readonly CatalogCategory[];
   selectedCategoryId: string | null;
   onSelectedCategoryChange: (categoryId: string | null) => void;
   trailing?: ReactNode;
+  /** The list the tabs filter: it is their panel, since the strip draws none of its own. */
+  resultsId: string;
 }) {
   if (categories.length === 0) {
     return trailing ? (
@@ -49,6 +52,7 @@ export function CategoryTabs({
               key={tab.id}
               value={tab.id}
               className="category-tab"
+              aria-controls={resultsId}
               ref={(element) => {
                 if (element && tab.id === selected)
                   element.scrollIntoView?.({ block: "nearest", inline: "nearest" });

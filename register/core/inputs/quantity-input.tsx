@@ -122,7 +122,9 @@ export function QuantityStepper({ className, ...props }: QuantityFieldProps) {
   return (
     <>
       <div data-slot="quantity-stepper" className={cn("quantity-stepper", className)}>
-        <Tooltip content={QUANTITY_TEXTS.decrease}>
+        {/* Both notes reach back over the stepper, never over the amount at its end (a cart line's
+            price, say). */}
+        <Tooltip content={QUANTITY_TEXTS.decrease} align="end">
           <Button
             variant="outline"
             size="icon"
@@ -134,7 +136,7 @@ export function QuantityStepper({ className, ...props }: QuantityFieldProps) {
           </Button>
         </Tooltip>
         <input {...rest} {...spinbuttonProps} className="ui-input quantity-stepper-input" />
-        <Tooltip content={QUANTITY_TEXTS.increase}>
+        <Tooltip content={QUANTITY_TEXTS.increase} align="end">
           <Button
             variant="outline"
             size="icon"

@@ -123,9 +123,9 @@ describe("the customer editor", () => {
     expect(condition).toHaveTextContent("Monotributista");
     await r.user.type(within(r.dialog).getByLabelText("Número de Documento"), "30712345671");
     expect(condition).toHaveTextContent("Responsable Inscripto");
-    expect(within(r.dialog).getByRole("button", { name: "Tipo de documento" })).toHaveTextContent(
-      "CUIT",
-    );
+    expect(
+      within(r.dialog).getByRole("button", { name: /^Tipo de documento: / }),
+    ).toHaveTextContent("CUIT");
   });
 
   it("brings province and city back when the address dialog is cancelled", async () => {

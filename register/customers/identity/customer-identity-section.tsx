@@ -68,6 +68,7 @@ export function CustomerIdentitySection({
     });
   };
 
+  const documentType = values.taxIdType === "CUIL/CUIT" ? "CUIT" : "DNI";
   return (
     <div className="customer-identity">
       {foreign ? null : (
@@ -76,12 +77,13 @@ export function CustomerIdentitySection({
           <div className="customer-document-row">
             <DropdownMenu>
               <DropdownMenuTrigger asChild disabled={locked}>
+                {/* Its name says the type it shows, so the type read aloud is the one seen. */}
                 <Button
                   variant="outline"
                   className="customer-document-type"
-                  aria-label="Tipo de documento"
+                  aria-label={`Tipo de documento: ${documentType}`}
                 >
-                  {values.taxIdType === "CUIL/CUIT" ? "CUIT" : "DNI"} ▾
+                  {documentType} <span aria-hidden="true">▾</span>
                 </Button>
               </DropdownMenuTrigger>
               <DropdownMenuContent align="start">

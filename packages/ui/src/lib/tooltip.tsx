@@ -7,6 +7,8 @@ export interface TooltipProps {
   children: ReactElement;
   content: ReactNode;
   side?: "top" | "right" | "bottom" | "left";
+  /** Where along that side it lines up with its element: "end" keeps it from reaching past it. */
+  align?: "start" | "center" | "end";
   className?: string;
   /** How long the pointer rests before the note shows. */
   delayMs?: number;
@@ -22,6 +24,7 @@ export function Tooltip({
   children,
   content,
   side = "top",
+  align = "center",
   className,
   delayMs = HOVER_DELAY_MS,
 }: TooltipProps) {
@@ -64,6 +67,7 @@ export function Tooltip({
           id={id}
           data-slot="tooltip-content"
           side={side}
+          align={align}
           sideOffset={6}
           className={cn("ui-tooltip", className)}
           onOpenAutoFocus={(event) => event.preventDefault()}
