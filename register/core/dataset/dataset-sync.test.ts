@@ -824,9 +824,11 @@ describe("delta sync, what it writes and removes", () => {
     const [priced] = await pricing.priceProducts([stored], "lista-nueva", harness.db);
     expect(priced?.price).toBe(4321);
 
-    // The digest it downloaded is stored: the next sync spares the prices.
+    // The digest and the count it downloaded are stored: the next sync spares the prices.
     const manifest = await harness.api.getDatasetManifest();
-    expect((await getDatasetProgress(harness.db))?.pricesDigest).toBe(manifest.pricesDigest);
+    const progress = await getDatasetProgress(harness.db);
+    expect(progress?.pricesDigest).toBe(manifest.pricesDigest);
+    expect(progress?.entityTotals.prices).toBe(harness.catalog.records("prices").length);
     harness.network.sent.length = 0;
     await harness.sync.refreshDataset(harness.device, harness.db);
     expect(pricesDownloads(harness)).toBe(0);
@@ -909,6 +911,19 @@ describe("delta sync, what it writes and removes", () => {
     await harness.sync.refreshDataset(harness.device, harness.db);
     expect(pricesDownloads(harness)).toBeGreaterThan(0);
     expect((await getDatasetProgress(harness.db))?.pricingSnapshotVersion).toBe("pricing-1");
+  });
+
+  it("moves its cursor to the end of the window it applied, where the next sync starts", async () => {
+    const harness = await prepared();
+    const before = (await getDatasetProgress(harness.db))?.deltaCursor ?? "";
+    harness.catalog.advanceClock(3_600_000);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    const after = (await getDatasetProgress(harness.db))?.deltaCursor ?? "";
+    expect(Date.parse(after) - Date.parse(before)).toBe(3_600_000);
+    harness.network.sent.length = 0;
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    const deltas = harness.network.sent.find((r) => r.path === "dataset/deltas");
+    expect(deltas?.query.get("sinceCursor")).toBe(after);
   });
 
   it("applies a stock page that carries only the debits of sales the service accepted", async () => {

@@ -456,6 +456,58 @@ const PRICE_CASES: PriceCase[] = [
     listId: "manual",
     expected: 1100,
   },
+  {
+    name: "a rule of another type in an automatic list starts from the base, not the source",
+    prices: [
+      MANUAL_10,
+      list("auto", { isAutomatic: true, adjustmentPercentage: 50, sourcePriceListId: "manual" }),
+      rule("r", "auto", "p", { ruleType: "otra", percentage: 100 }),
+    ],
+    priced: BASE_200,
+    listId: "auto",
+    expected: 400,
+  },
+  {
+    name: "a combo takes the adjustment of its first part row even when that row does not count",
+    prices: [
+      list("manual"),
+      component("c1", "combo", "part-300", 0, { parentAdjustmentPercentage: -10 }),
+      component("c2", "combo", "part-200", 2),
+    ],
+    products: [PART_300, PART_200],
+    priced: COMBO(),
+    listId: "manual",
+    expected: 360,
+  },
+  {
+    name: "costs include IVA only when the settings say exactly true",
+    prices: [
+      list("incl", { taxInclusive: true }),
+      settings({ costIncludesVat: "true" }),
+      rule("r", "incl", "p", { ruleType: "cost_markup", percentage: 50 }),
+    ],
+    priced: BASE_200,
+    listId: "incl",
+    expected: 182,
+  },
+  {
+    name: "a manual list reads a percentage written as text",
+    prices: [list("manual", { adjustmentPercentage: "10" })],
+    priced: BASE_200,
+    listId: "manual",
+    expected: 220,
+  },
+  {
+    name: "a list adds IVA by its own flag, not by its source list's",
+    prices: [
+      list("incl", { taxInclusive: true }),
+      list("auto", { isAutomatic: true, sourcePriceListId: "incl" }),
+      rule("r", "auto", "p", { ruleType: "cost_markup", percentage: 50 }),
+    ],
+    priced: BASE_200,
+    listId: "auto",
+    expected: 150,
+  },
 ];
 
 describe("the price of a product in a list", () => {

@@ -4,6 +4,7 @@ import { describe, expect, it, type Mock, vi } from "vitest";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { type DeviceBootstrap, PosRegisterApiError } from "../api/pos-register-api";
 import { PROGRESS_KEY } from "../dataset/dataset-db";
+import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { createTestRegisterCore } from "../register-core-testing";
 import { ActivationBlockedError } from "./browser-register";
 import { testDevice, testOperator } from "./unlock-fixtures";
@@ -57,7 +58,12 @@ async function rig(options: RigOptions = {}) {
   };
   const datasetSync = {
     ...base.datasetSync,
-    prepareDataset: vi.fn(async (): Promise<DeviceBootstrap> => device),
+    prepareDataset: vi.fn(
+      async (
+        _device: DeviceBootstrap,
+        _report: (progress: DatasetProgressReport) => void,
+      ): Promise<DeviceBootstrap> => device,
+    ),
   };
   const page = {
     redirectToLogin: vi.fn(),
@@ -602,5 +608,130 @@ describe("a failed preparation", () => {
     expect(r.session.getState()).toMatchObject({ busy: false, notice, refreshNow: opens });
     expect(registerOpen(r.session.getState())).toBe(opens);
     expect(r.pairing.saveDeviceBootstrap).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+});
+
+describe("the catalogue's preparation", () => {
+  const prepareRig = async () => {
+    const r = await rig({ browser: false });
+    await r.base.datasetDatabase.progress.clear();
+    return r;
+  };
+  const PREPARED_REPORT = {
+    status: "prepared",
+    deviceId: "device-1",
+    registerId: "register-1",
+  } as never;
+
+  it("opens on the device it prepared, stored for the next start", async () => {
+    const r = await prepareRig();
+    const prepared = testDevice({
+      registerName: "Caja 1 renombrada",
+      pinPolicy: { requirePin: false },
+    });
+    r.datasetSync.prepareDataset.mockImplementationOnce(async (_device, report) => {
+      report(PREPARED_REPORT);
+      return prepared;
+    });
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    expect(r.pairing.saveDeviceBootstrap).toHaveBeenCalledWith(prepared);
+    expect(r.session.getState()).toMatchObject({ openDevice: prepared, busy: false, notice: null });
+    expect(registerOpen(r.session.getState())).toBe(true);
+    expect(r.operators.refreshOfflineOperatorPins).toHaveBeenCalledOnce();
+  });
+
+  it("goes to the repair screen when the download answers with a revocation", async () => {
+    const r = await prepareRig();
+    r.datasetSync.prepareDataset.mockRejectedValueOnce(apiError(403, "DEVICE_REVOKED"));
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    expect(r.events.onNeedsRepair).toHaveBeenCalledOnce();
+    expect(r.session.getState()).toMatchObject({ notice: null, busy: false });
+    expect(registerOpen(r.session.getState())).toBe(false);
+  });
+
+  it("shows no progress the download reports after a lock", async () => {
+    const r = await prepareRig();
+    const gate = deferred<void>();
+    r.datasetSync.prepareDataset.mockImplementationOnce(async (_device, report) => {
+      await gate.promise;
+      report(PREPARED_REPORT);
+      return r.device;
+    });
+    r.session.setPin("1111");
+    const unlocking = r.session.submitPin();
+    await vi.waitFor(() => expect(r.datasetSync.prepareDataset).toHaveBeenCalled());
+    r.session.lock();
+    gate.resolve();
+    await unlocking;
+    expect(r.session.getState()).toMatchObject({
+      progress: null,
+      openDevice: null,
+      operator: null,
+    });
+  });
+
+  it.each([
+    ["after the unlock", 1, async () => {}],
+    ["after a failed download", 2, async () => Promise.reject(new TypeError("fetch failed"))],
+  ])(
+    "opens nothing from a catalogue read %s that ends after a lock",
+    async (_n, held, download) => {
+      const r = await rig({ browser: false });
+      const table = r.base.datasetDatabase.progress;
+      const stored = await table.get(PROGRESS_KEY);
+      if (held === 2) await table.clear();
+      r.datasetSync.prepareDataset.mockImplementationOnce(async () => {
+        await download();
+        return r.device;
+      });
+      const read = deferred<unknown>();
+      const realGet = table.get.bind(table);
+      let reads = 0;
+      vi.spyOn(table, "get").mockImplementation(((key: string) => {
+        reads += 1;
+        return reads === held ? read.promise : realGet(key);
+      }) as never);
+      r.session.setPin("1111");
+      const unlocking = r.session.submitPin();
+      await vi.waitFor(() => expect(reads).toBe(held));
+      r.session.lock();
+      read.resolve(stored);
+      await unlocking;
+      expect(r.session.getState()).toMatchObject({
+        openDevice: null,
+        progress: null,
+        refreshNow: false,
+        notice: null,
+      });
+      expect(r.pairing.saveDeviceBootstrap).not.toHaveBeenCalled();
+    },
+  );
+
+  it("starts no second download while one runs", async () => {
+    const r = await prepareRig();
+    r.datasetSync.prepareDataset.mockRejectedValueOnce(new TypeError("fetch failed"));
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    const answer = deferred<DeviceBootstrap>();
+    r.datasetSync.prepareDataset.mockReturnValueOnce(answer.promise);
+    const retry = r.session.retryPreparation();
+    await vi.waitFor(() => expect(r.datasetSync.prepareDataset).toHaveBeenCalledTimes(2));
+    await r.session.retryPreparation();
+    expect(r.datasetSync.prepareDataset).toHaveBeenCalledTimes(2);
+    answer.resolve(r.device);
+    await retry;
+  });
+});
+
+describe("a change of the PIN policy on the desktop", () => {
+  it("changes nothing: every unlock there is by PIN", async () => {
+    const { session, parkCart } = await rig({ browser: false, requirePin: false });
+    session.setPin("1111");
+    await session.submitPin();
+    session.changePinPolicy(true);
+    expect(parkCart).not.toHaveBeenCalled();
+    expect(session.getState().operator).not.toBeNull();
   });
 });
