@@ -5,8 +5,10 @@ import {
   type SentRequest,
 } from "../../../dev/register-rigs/catalogue-harness";
 import { paymentMethodRecords, productId } from "../../../dev/service/catalogue-generator";
+import { createPricing } from "../pricing/pricing";
 import { getDatasetProgress } from "./dataset-db";
 import { type DatasetProgressReport, DOWNLOAD_FAILED_TEXT } from "./dataset-download";
+import { ENTITY_TABLES } from "./dataset-records";
 
 /** The full download and the delta sync against the stand-in, with injected failures. */
 
@@ -778,6 +780,183 @@ describe("tracked stock", () => {
       "El stock numerado cambió durante la descarga. Reintentá.",
     );
     expect(downloads(harness)).toBe(2);
+    expect(await harness.snapshot()).toEqual(before);
+  });
+});
+
+describe("delta sync, what it writes and removes", () => {
+  const renewedPricing = (harness: Harness) =>
+    harness.network.rewrite(isManifest, extend({ pricingSnapshotVersion: "pricing-9" }));
+  const pricesDownloads = (harness: Harness) =>
+    harness.network.sent.filter((r) => r.query.get("entity") === "prices").length;
+  const withoutCompleted = async (harness: Harness, entity: string) => {
+    const progress = await getDatasetProgress(harness.db);
+    await harness.db.progress.update("current", {
+      completedEntities: progress?.completedEntities.filter((e) => e !== entity),
+    });
+  };
+
+  it("downloads the prices when their digest changed, and prices with the new list and rule", async () => {
+    const harness = await prepared();
+    const [wholesale] = harness.catalog.records("prices");
+    harness.catalog.put("prices", {
+      ...wholesale,
+      id: "price-list:lista-nueva",
+      priceListId: "lista-nueva",
+      name: "Lista nueva",
+      adjustmentPercentage: 0,
+    });
+    harness.catalog.put("prices", {
+      id: `rule:lista-nueva:${productId(5)}`,
+      kind: "rule",
+      priceListId: "lista-nueva",
+      productId: productId(5),
+      ruleType: "fixed_price",
+      fixedPrice: 4321,
+      percentage: null,
+      sequence: 1,
+    });
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(pricesDownloads(harness)).toBeGreaterThan(0);
+    const stored = await harness.db.products.get(productId(5));
+    if (!stored) throw new Error("no product");
+    const pricing = createPricing({ reportUnknownPreference: () => {} });
+    const [priced] = await pricing.priceProducts([stored], "lista-nueva", harness.db);
+    expect(priced?.price).toBe(4321);
+
+    // The digest and the count it downloaded are stored: the next sync spares the prices.
+    const manifest = await harness.api.getDatasetManifest();
+    const progress = await getDatasetProgress(harness.db);
+    expect(progress?.pricesDigest).toBe(manifest.pricesDigest);
+    expect(progress?.entityTotals.prices).toBe(harness.catalog.records("prices").length);
+    harness.network.sent.length = 0;
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(pricesDownloads(harness)).toBe(0);
+  });
+
+  it.each(["products", "customers", "payment_methods", "stock"] as const)(
+    "keeps every row of %s downloaded whole, over several pages",
+    async (entity) => {
+      const harness = await prepared(30, 3);
+      await withoutCompleted(harness, entity);
+      const table = harness.db.table(ENTITY_TABLES[entity]);
+      const listed = (await table.toCollection().primaryKeys()).sort();
+      expect(listed.length).toBeGreaterThan(3);
+      await table.clear();
+      await harness.sync.refreshDataset(harness.device, harness.db);
+      expect((await table.toCollection().primaryKeys()).sort()).toEqual(listed);
+      const progress = await getDatasetProgress(harness.db);
+      expect(progress?.entityTotals[entity]).toBe(listed.length);
+      expect(progress?.completedEntities).toContain(entity);
+    },
+  );
+
+  it.each([
+    ["a product", "products", productId(9)],
+    ["a payment method", "payment_methods", String(paymentMethodRecords()[2]?.id)],
+  ] as const)(
+    "deletes %s the service no longer lists, with no deletion in its pages",
+    async (_name, entity, id) => {
+      const harness = await prepared();
+      harness.catalog.remove(entity, id);
+      harness.network.rewrite(
+        (r) =>
+          isWindowPage(r) && ["products", "payment_methods"].includes(r.query.get("entity") ?? ""),
+        extend({ deletedIds: [] }),
+      );
+      await harness.sync.refreshDataset(harness.device, harness.db);
+      for (const kept of ["products", "payment_methods"] as const) {
+        const table = harness.db.table(ENTITY_TABLES[kept]);
+        const listed = harness.catalog.records(kept).map((record) => String(record.id));
+        expect((await table.toCollection().primaryKeys()).sort()).toEqual(listed.sort());
+      }
+    },
+  );
+
+  it.each([
+    [
+      "a changed rule renews",
+      (h: Harness) => {
+        const [rule] = h.catalog.records("prices").filter((r) => r.kind === "rule");
+        h.catalog.put("prices", { ...rule, fixedPrice: 1 });
+      },
+    ],
+    [
+      "a new list renews",
+      (h: Harness) => {
+        const [list] = h.catalog.records("prices");
+        h.catalog.put("prices", { ...list, id: "price-list:otra", priceListId: "otra" });
+      },
+    ],
+    [
+      "a removed rule renews",
+      (h: Harness) => {
+        const [rule] = h.catalog.records("prices").filter((r) => r.kind === "rule");
+        h.catalog.remove("prices", String(rule?.id));
+      },
+    ],
+    ["products downloaded whole renew", (h: Harness) => withoutCompleted(h, "products")],
+  ] as const)("%s the pricing snapshot", async (_case, change) => {
+    const harness = await prepared();
+    await change(harness);
+    renewedPricing(harness);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect((await getDatasetProgress(harness.db))?.pricingSnapshotVersion).toBe("pricing-9");
+  });
+
+  it("keeps the pricing snapshot when the prices downloaded again are the stored ones", async () => {
+    const harness = await prepared();
+    await harness.db.progress.update("current", { pricesDigest: "prices-anterior" });
+    renewedPricing(harness);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect(pricesDownloads(harness)).toBeGreaterThan(0);
+    expect((await getDatasetProgress(harness.db))?.pricingSnapshotVersion).toBe("pricing-1");
+  });
+
+  it("moves its cursor to the end of the window it applied, where the next sync starts", async () => {
+    const harness = await prepared();
+    const before = (await getDatasetProgress(harness.db))?.deltaCursor ?? "";
+    harness.catalog.advanceClock(3_600_000);
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    const after = (await getDatasetProgress(harness.db))?.deltaCursor ?? "";
+    expect(Date.parse(after) - Date.parse(before)).toBe(3_600_000);
+    harness.network.sent.length = 0;
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    const deltas = harness.network.sent.find((r) => r.path === "dataset/deltas");
+    expect(deltas?.query.get("sinceCursor")).toBe(after);
+  });
+
+  it("applies a stock page that carries only the debits of sales the service accepted", async () => {
+    const harness = await prepared();
+    const debits = [{ productId: productId(8), warehouseId: "warehouse-centro", quantity: 2 }];
+    const sale = await harness.queueSale(debits);
+    harness.network.rewrite(
+      (r) => isWindowPage(r) && r.query.get("entity") === "stock",
+      (value, request) => ({
+        ...(value as object),
+        records: [],
+        operationStockDebits: request.query.has("cursor")
+          ? []
+          : [{ clientOperationId: sale, debits }],
+      }),
+    );
+    await harness.sync.refreshDataset(harness.device, harness.db);
+    expect((await getDatasetProgress(harness.db))?.operationStockDebits).toEqual({
+      [sale]: debits,
+    });
+  });
+
+  it.each([
+    ["another device", { deviceId: "device-otro" }],
+    ["another register", { registerId: "register-otro" }],
+  ])("never syncs a copy prepared for %s", async (_name, owner) => {
+    const harness = await prepared();
+    await harness.db.progress.update("current", owner);
+    const before = await harness.snapshot();
+    await expect(harness.sync.refreshDataset(harness.device, harness.db)).rejects.toThrow(
+      "Los datos de la caja no están preparados.",
+    );
+    expect(harness.network.sent).toEqual([]);
     expect(await harness.snapshot()).toEqual(before);
   });
 });

@@ -1,8 +1,14 @@
 import type { Dexie } from "dexie";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DatasetDatabase } from "../dataset/dataset-db";
-import type { CatalogProduct, PriceRecord } from "../dataset/dataset-records";
+import type {
+  CatalogProduct,
+  PriceListRecord,
+  PriceRecord,
+  PriceRuleRecord,
+} from "../dataset/dataset-records";
 import { createTestDatasetDatabase } from "../dataset/dataset-testing";
+import type { PriceReads } from "./price-records";
 import {
   INVALID_SOURCE_LIST_REASON,
   LIST_CYCLE_REASON,
@@ -38,6 +44,16 @@ const settings = (fields: Fields) =>
 const product = (id: string, fields: Fields = {}) =>
   ({ id, searchText: id, currency: "PES", ...fields }) as CatalogProduct;
 
+function permutations<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, index) =>
+    permutations([...items.slice(0, index), ...items.slice(index + 1)]).map((rest) => [
+      item,
+      ...rest,
+    ]),
+  );
+}
+
 const opened: DatasetDatabase[] = [];
 afterEach(() => {
   for (const db of opened.splice(0)) db.close();
@@ -55,6 +71,13 @@ const pricing = () => createPricing({ reportUnknownPreference: () => {} });
 
 const MANUAL_10 = list("manual", { adjustmentPercentage: 10 });
 const AUTOMATIC_8 = list("auto", { isAutomatic: true, adjustmentPercentage: 8 });
+const BY_COST_50 = (fields: Fields = {}) =>
+  list("by-cost", {
+    isAutomatic: true,
+    automaticPricingMode: "cost_markup",
+    adjustmentPercentage: 50,
+    ...fields,
+  });
 const BASE_200 = product("p", { basePrice: 200, cost: 100, taxRateId: 5 });
 const COMBO = (fields: Fields = {}) =>
   product("combo", {
@@ -313,6 +336,178 @@ const PRICE_CASES: PriceCase[] = [
     listId: "manual",
     expected: Number.NaN,
   },
+  {
+    name: "an automatic list by cost in a tax-inclusive list adds IVA to the marked-up cost",
+    prices: [BY_COST_50({ taxInclusive: true }), settings({ costIncludesVat: false })],
+    priced: BASE_200,
+    listId: "by-cost",
+    expected: 182,
+  },
+  {
+    name: "an automatic list by cost in a list without IVA keeps the marked-up cost",
+    prices: [BY_COST_50()],
+    priced: BASE_200,
+    listId: "by-cost",
+    expected: 150,
+  },
+  {
+    name: "an automatic list by cost adds no IVA when costs already include it",
+    prices: [BY_COST_50({ taxInclusive: true }), settings({ costIncludesVat: true })],
+    priced: BASE_200,
+    listId: "by-cost",
+    expected: 150,
+  },
+  {
+    name: "an automatic list by cost without a known cost takes the source price, without IVA",
+    prices: [BY_COST_50({ taxInclusive: true })],
+    priced: product("p", { basePrice: 200, cost: 100, currency: "DOL", taxRateId: 5 }),
+    listId: "by-cost",
+    expected: 200,
+  },
+  {
+    name: "an automatic list by base price in a tax-inclusive list adds no IVA",
+    prices: [list("auto", { isAutomatic: true, adjustmentPercentage: 10, taxInclusive: true })],
+    priced: BASE_200,
+    listId: "auto",
+    expected: 220,
+  },
+  {
+    name: "a fixed-price rule in a tax-inclusive list adds no IVA",
+    prices: [
+      list("incl", { taxInclusive: true }),
+      rule("r", "incl", "p", { ruleType: "fixed_price", fixedPrice: 150 }),
+    ],
+    priced: BASE_200,
+    listId: "incl",
+    expected: 150,
+  },
+  {
+    name: "a base-adjustment rule in a tax-inclusive list adds no IVA",
+    prices: [
+      list("incl", { taxInclusive: true }),
+      rule("r", "incl", "p", { ruleType: "base_adjustment", percentage: 10 }),
+    ],
+    priced: BASE_200,
+    listId: "incl",
+    expected: 220,
+  },
+  {
+    name: "a base-adjustment rule of an automatic tax-inclusive list adds no IVA",
+    prices: [
+      list("auto", { isAutomatic: true, adjustmentPercentage: 50, taxInclusive: true }),
+      rule("r", "auto", "p", { ruleType: "base_adjustment", percentage: 10 }),
+    ],
+    priced: BASE_200,
+    listId: "auto",
+    expected: 220,
+  },
+  {
+    name: "dollars without a known cost skip the cost markup but keep a fixed price after it",
+    prices: [
+      MANUAL_10,
+      rule("r-1", "manual", "p", { ruleType: "cost_markup", percentage: 50, sequence: 1 }),
+      rule("r-2", "manual", "p", { ruleType: "fixed_price", fixedPrice: 150, sequence: 2 }),
+    ],
+    priced: product("p", { basePrice: 200, cost: 100, currency: "DOL" }),
+    listId: "manual",
+    expected: 150,
+  },
+  {
+    name: "a base-adjustment rule without a percentage gives the list price",
+    prices: [
+      MANUAL_10,
+      rule("r", "manual", "p", { ruleType: "base_adjustment", percentage: null }),
+    ],
+    priced: BASE_200,
+    listId: "manual",
+    expected: 220,
+  },
+  {
+    name: "a cost-markup rule whose percentage is no number gives the list price",
+    prices: [MANUAL_10, rule("r", "manual", "p", { ruleType: "cost_markup", percentage: "sin" })],
+    priced: BASE_200,
+    listId: "manual",
+    expected: 220,
+  },
+  {
+    name: "a product with a price and no base price is priced from its price in a manual list",
+    prices: [MANUAL_10],
+    priced: product("p", { price: 300 }),
+    listId: "manual",
+    expected: 330,
+  },
+  {
+    name: "a product with a price and no base price is priced from its price in an automatic list",
+    prices: [AUTOMATIC_8],
+    priced: product("p", { price: 300 }),
+    listId: "auto",
+    expected: 324,
+  },
+  {
+    name: "a combo none of whose parts has a quantity above 0 takes the list price, not 0",
+    prices: [
+      MANUAL_10,
+      component("c1", "combo", "part-300", 0),
+      component("c2", "combo", "part-200", -1),
+      component("c3", "combo", "part-200", "ninguna" as never),
+    ],
+    products: [PART_300, PART_200],
+    priced: COMBO({ basePrice: 1000 }),
+    listId: "manual",
+    expected: 1100,
+  },
+  {
+    name: "a rule of another type in an automatic list starts from the base, not the source",
+    prices: [
+      MANUAL_10,
+      list("auto", { isAutomatic: true, adjustmentPercentage: 50, sourcePriceListId: "manual" }),
+      rule("r", "auto", "p", { ruleType: "otra", percentage: 100 }),
+    ],
+    priced: BASE_200,
+    listId: "auto",
+    expected: 400,
+  },
+  {
+    name: "a combo takes the adjustment of its first part row even when that row does not count",
+    prices: [
+      list("manual"),
+      component("c1", "combo", "part-300", 0, { parentAdjustmentPercentage: -10 }),
+      component("c2", "combo", "part-200", 2),
+    ],
+    products: [PART_300, PART_200],
+    priced: COMBO(),
+    listId: "manual",
+    expected: 360,
+  },
+  {
+    name: "costs include IVA only when the settings say exactly true",
+    prices: [
+      list("incl", { taxInclusive: true }),
+      settings({ costIncludesVat: "true" }),
+      rule("r", "incl", "p", { ruleType: "cost_markup", percentage: 50 }),
+    ],
+    priced: BASE_200,
+    listId: "incl",
+    expected: 182,
+  },
+  {
+    name: "a manual list reads a percentage written as text",
+    prices: [list("manual", { adjustmentPercentage: "10" })],
+    priced: BASE_200,
+    listId: "manual",
+    expected: 220,
+  },
+  {
+    name: "a list adds IVA by its own flag, not by its source list's",
+    prices: [
+      list("incl", { taxInclusive: true }),
+      list("auto", { isAutomatic: true, sourcePriceListId: "incl" }),
+      rule("r", "auto", "p", { ruleType: "cost_markup", percentage: 50 }),
+    ],
+    priced: BASE_200,
+    listId: "auto",
+    expected: 150,
+  },
 ];
 
 describe("the price of a product in a list", () => {
@@ -360,6 +555,26 @@ describe("the price of a product in a list", () => {
       await expect(resolver?.resolveProductPrice(priced)).rejects.toThrow(
         PRICE_LIST_OUTDATED_TEXT + reason,
       );
+    }
+  });
+
+  it("applies the rules in their sequence, then id, whatever order they are stored in", async () => {
+    const rules = [
+      rule("r-1", "manual", "p", { ruleType: "fixed_price", fixedPrice: 170, sequence: "10" }),
+      rule("r-2", "manual", "p", { ruleType: "fixed_price", fixedPrice: 160, sequence: 9 }),
+      rule("r-3", "manual", "p", { ruleType: "fixed_price", fixedPrice: 150 }),
+      rule("r-4", "manual", "p", { ruleType: "fixed_price", fixedPrice: 140, sequence: 9 }),
+    ] as PriceRuleRecord[];
+    for (const stored of permutations(rules)) {
+      const reads: PriceReads = {
+        priceList: async (id) => (id === "manual" ? (MANUAL_10 as PriceListRecord) : null),
+        settings: async () => null,
+        productRules: async () => [...stored],
+        productComponents: async () => [],
+        product: async () => null,
+      };
+      const [priced] = await pricing().priceProducts([BASE_200], "manual", {} as never, reads);
+      expect(priced?.price, stored.map((r) => r.id).join(" ")).toBe(160);
     }
   });
 

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { QueryClient } from "@tanstack/react-query";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, type Mock, vi } from "vitest";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { type DeviceBootstrap, PosRegisterApiError } from "../api/pos-register-api";
 import { PROGRESS_KEY } from "../dataset/dataset-db";
+import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { createTestRegisterCore } from "../register-core-testing";
 import { ActivationBlockedError } from "./browser-register";
 import { testDevice, testOperator } from "./unlock-fixtures";
-import { createUnlockSession } from "./unlock-session";
+import { createUnlockSession, type UnlockState } from "./unlock-session";
 import { BLOCKED_REACTIVATION_TEXT, OFFLINE_BROWSER_TEXT } from "./unlock-texts";
 
 // The unlock screen's steps over a core whose service answers are the test's own.
@@ -28,7 +29,8 @@ async function rig(options: RigOptions = {}) {
     pinPolicy: { requirePin: options.requirePin ?? false },
   });
   localStorage.clear();
-  const base = createTestRegisterCore({ storage: localStorage });
+  const clock = { ms: Date.parse("2026-05-04T12:00:00.000Z") };
+  const base = createTestRegisterCore({ storage: localStorage, clock: { now: () => clock.ms } });
   const now = new Date().toISOString();
   await base.datasetDatabase.progress.put({
     key: PROGRESS_KEY,
@@ -52,6 +54,16 @@ async function rig(options: RigOptions = {}) {
   const pairing = {
     ...base.pairing,
     loadPairedDevice: vi.fn(async (): Promise<DeviceBootstrap | null> => device),
+    saveDeviceBootstrap: vi.fn(base.pairing.saveDeviceBootstrap),
+  };
+  const datasetSync = {
+    ...base.datasetSync,
+    prepareDataset: vi.fn(
+      async (
+        _device: DeviceBootstrap,
+        _report: (progress: DatasetProgressReport) => void,
+      ): Promise<DeviceBootstrap> => device,
+    ),
   };
   const page = {
     redirectToLogin: vi.fn(),
@@ -65,14 +77,26 @@ async function rig(options: RigOptions = {}) {
     device,
     browser: options.browser ?? true,
     otherRegisterRequested: options.otherRegisterRequested ?? false,
-    core: { ...base, posRegisterApi: api, operators, pairing },
+    core: { ...base, posRegisterApi: api, operators, pairing, datasetSync },
     queries: new QueryClient(),
     parkCart,
     page,
     ...events,
     ...(options.activateThisBrowser ? { activateThisBrowser: options.activateThisBrowser } : {}),
   });
-  return { session, api, operators, pairing, page, events, parkCart, device, base };
+  return {
+    session,
+    api,
+    operators,
+    pairing,
+    datasetSync,
+    page,
+    events,
+    parkCart,
+    device,
+    base,
+    clock,
+  };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -313,5 +337,401 @@ describe("switching register", () => {
     await session.switchRegister();
     expect(session.getState().notice).toBeNull();
     expect(events.onSwitch).toHaveBeenCalledOnce();
+  });
+});
+
+/** A promise the test settles by hand, to act while a step waits for it. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Rig = Awaited<ReturnType<typeof rig>>;
+
+/** Starts an unlock whose answer the test gives; gives the step and how to answer it. */
+const PENDING_UNLOCKS = [
+  [
+    "a PIN unlock",
+    (r: Rig) => {
+      const answer = deferred<UnlockedOperator>();
+      r.operators.unlockOperator.mockReturnValueOnce(answer.promise);
+      r.session.setPin("1111");
+      return { step: r.session.submitPin(), answer };
+    },
+  ],
+  [
+    "a web sign-in",
+    (r: Rig) => {
+      const answer = deferred<UnlockedOperator>();
+      r.api.signInWithSession.mockReturnValueOnce(answer.promise);
+      return { step: r.session.signIn(), answer };
+    },
+  ],
+] as const;
+
+const END_OF_SESSION = [
+  ["a lock", (s: Session) => s.lock()],
+  ["the end of the screen", (s: Session) => s.dispose()],
+] as const;
+
+describe("an answer that arrives too late", () => {
+  const cases = PENDING_UNLOCKS.flatMap(([unlock, start]) =>
+    END_OF_SESSION.map(([end, finish]) => [unlock, end, start, finish] as const),
+  );
+
+  it.each(cases)("to %s after %s never opens the register", async (_u, _e, start, finish) => {
+    const r = await rig();
+    const { step, answer } = start(r);
+    finish(r.session);
+    answer.resolve(testOperator());
+    await step;
+    await settled();
+    expect(r.session.getState()).toMatchObject({
+      operator: null,
+      openDevice: null,
+      progress: null,
+      refreshNow: false,
+    });
+  });
+
+  it.each(cases)("to %s after %s shows no failure", async (_u, _e, start, finish) => {
+    const r = await rig();
+    const { step, answer } = start(r);
+    finish(r.session);
+    answer.reject(apiError(403, "FORBIDDEN", "PIN incorrecto."));
+    await step;
+    expect(r.session.getState().notice).toBeNull();
+  });
+});
+
+describe("sending a PIN", () => {
+  const PIN_LOCKED = new PosRegisterApiError("Demasiados intentos.", {
+    status: 429,
+    code: "PIN_LOCKED",
+    retryAfterSeconds: 45,
+  });
+
+  it("sends nothing while the pause of too many wrong PINs runs, and sends again after it", async () => {
+    const { session, operators, clock } = await rig({ browser: false });
+    operators.unlockOperator.mockRejectedValueOnce(PIN_LOCKED);
+    session.setPin("1111");
+    await session.submitPin();
+    expect(session.getState()).toMatchObject({ pin: "", pausedUntil: clock.ms + 45_000 });
+
+    clock.ms += 44_999;
+    session.setPin("2222");
+    await session.submitPin();
+    expect(operators.unlockOperator).toHaveBeenCalledTimes(1);
+    expect(session.getState()).toMatchObject({ operator: null, busy: false });
+
+    clock.ms += 1;
+    await session.submitPin();
+    expect(operators.unlockOperator).toHaveBeenCalledTimes(2);
+    expect(operators.unlockOperator).toHaveBeenLastCalledWith("2222");
+    expect(session.getState().operator).not.toBeNull();
+  });
+
+  it("starts nothing on a second submit while the first runs", async () => {
+    const { session, operators } = await rig({ browser: false });
+    const answer = deferred<UnlockedOperator>();
+    operators.unlockOperator.mockReturnValueOnce(answer.promise);
+    session.setPin("1111");
+    const first = session.submitPin();
+    const second = session.submitPin();
+    await second;
+    expect(operators.unlockOperator).toHaveBeenCalledTimes(1);
+    answer.resolve(testOperator());
+    await first;
+    expect(session.getState().operator).toMatchObject({ operatorId: "operator-lucia" });
+  });
+
+  it.each([
+    ["on the desktop, an unlinked PC", false, apiError(403, "DEVICE_REVOKED")],
+    [
+      "on the desktop, a credential the service no longer knows",
+      false,
+      apiError(401, "UNAUTHORIZED"),
+    ],
+    ["in a browser, an unlinked register", true, apiError(403, "DEVICE_REVOKED")],
+  ])("answered with a revocation, %s, goes to the repair screen", async (_n, browser, error) => {
+    const { session, operators, events } = await rig({ browser });
+    operators.unlockOperator.mockRejectedValueOnce(error);
+    session.setPin("1111");
+    await session.submitPin();
+    expect(events.onNeedsRepair).toHaveBeenCalledOnce();
+    expect(session.getState()).toMatchObject({ notice: null, operator: null, busy: false });
+  });
+});
+
+type StepRig = Rig & {
+  activateThisBrowser: Mock<(organizationId: string, registerId: string) => Promise<unknown>>;
+};
+interface HeldStep {
+  step: Promise<void>;
+  answer(): void;
+}
+
+describe("the end of the screen", () => {
+  /** Each step held at its first wait, with what must not have happened once it is answered. */
+  const STEPS: [string, (r: StepRig) => Promise<HeldStep>, RigOptions][] = [
+    [
+      "a PIN unlock",
+      async (r: StepRig) => {
+        const answer = deferred<UnlockedOperator>();
+        r.operators.unlockOperator.mockReturnValueOnce(answer.promise);
+        r.session.setPin("1111");
+        const step = r.session.submitPin();
+        return { step, answer: () => answer.resolve(testOperator()) };
+      },
+      {},
+    ],
+    [
+      "a web sign-in",
+      async (r: StepRig) => {
+        const answer = deferred<UnlockedOperator>();
+        r.api.signInWithSession.mockReturnValueOnce(answer.promise);
+        const step = r.session.signIn();
+        return { step, answer: () => answer.resolve(testOperator()) };
+      },
+      {},
+    ],
+    [
+      "a preparation",
+      async (r: StepRig) => {
+        await r.base.datasetDatabase.progress.clear();
+        const answer = deferred<DeviceBootstrap | null>();
+        r.pairing.loadPairedDevice.mockReturnValueOnce(answer.promise);
+        const step = r.session.signIn();
+        await vi.waitFor(() => expect(r.pairing.loadPairedDevice).toHaveBeenCalled());
+        return { step, answer: () => answer.resolve(r.device) };
+      },
+      {},
+    ],
+    [
+      "the download of a preparation",
+      async (r: StepRig) => {
+        await r.base.datasetDatabase.progress.clear();
+        const answer = deferred<DeviceBootstrap>();
+        r.datasetSync.prepareDataset.mockReturnValueOnce(answer.promise);
+        const step = r.session.signIn();
+        await vi.waitFor(() => expect(r.datasetSync.prepareDataset).toHaveBeenCalled());
+        return { step, answer: () => answer.resolve(r.device) };
+      },
+      {},
+    ],
+    [
+      "the check for a PIN",
+      async (r: StepRig) => {
+        const answer = deferred<{ pin?: string }>();
+        r.api.generateMyPin.mockReturnValueOnce(answer.promise);
+        const step = r.session.openFromPanel();
+        return { step, answer: () => answer.resolve({ pin: "481516" }) };
+      },
+      { requirePin: true },
+    ],
+    [
+      "the activation of this browser again",
+      async (r: StepRig) => {
+        const answer = deferred<unknown>();
+        r.activateThisBrowser.mockReturnValueOnce(answer.promise);
+        r.api.signInWithSession.mockRejectedValueOnce(apiError(409, "CONFLICT"));
+        const step = r.session.signIn();
+        await vi.waitFor(() => expect(r.activateThisBrowser).toHaveBeenCalled());
+        return { step, answer: () => answer.resolve({}) };
+      },
+      {},
+    ],
+  ];
+
+  it.each(STEPS)("stops %s still running", async (_name, hold, options) => {
+    const activateThisBrowser = vi.fn(async (_o: string, _r: string): Promise<unknown> => ({}));
+    const base = await rig({ ...options, activateThisBrowser });
+    const r = { ...base, activateThisBrowser };
+    const { step, answer } = await hold(r);
+    r.session.dispose();
+    const before = r.session.getState();
+    const downloads = r.datasetSync.prepareDataset.mock.calls.length;
+    answer();
+    await step;
+    await settled();
+    expect(r.session.getState()).toEqual(before);
+    expect(r.datasetSync.prepareDataset).toHaveBeenCalledTimes(downloads);
+    expect(r.page.reload).not.toHaveBeenCalled();
+    expect(r.pairing.saveDeviceBootstrap).not.toHaveBeenCalled();
+  });
+  it.each([
+    ["the lease watch", (s: Session) => s.expireLease()],
+    [
+      "a PIN",
+      (s: Session) => {
+        s.setPin("1111");
+        return s.submitPin();
+      },
+    ],
+    ["the browser panel", (s: Session) => s.openFromPanel()],
+  ])("opens nothing from %s once it has ended", async (_name, act) => {
+    const { session } = await rig();
+    session.dispose();
+    await act(session);
+    await settled();
+    expect(session.getState().operator).toBeNull();
+  });
+});
+
+/** What the unlock screen needs to show the unlocked register. */
+const registerOpen = (state: UnlockState) =>
+  state.operator !== null && state.progress?.status === "prepared" && state.openDevice !== null;
+
+describe("a failed preparation", () => {
+  const prepared = { status: "prepared", pricingSnapshotVersion: "v1" };
+  it.each([
+    ["prepared for another device", { ...prepared, deviceId: "device-2" }, false],
+    ["prepared for another register", { ...prepared, registerId: "register-2" }, false],
+    ["still preparing", { status: "preparing" }, false],
+    ["prepared without a price snapshot", { ...prepared, pricingSnapshotVersion: null }, false],
+    ["prepared for this device", prepared, true],
+  ])("on a catalogue %s opens the register: %s", async (_name, record, opens) => {
+    const r = await rig({ browser: false });
+    await r.base.datasetDatabase.progress.update(PROGRESS_KEY, { status: "preparing" });
+    r.datasetSync.prepareDataset.mockImplementationOnce(async () => {
+      await r.base.datasetDatabase.progress.update(PROGRESS_KEY, record);
+      throw new TypeError("fetch failed");
+    });
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    const notice = "No pudimos actualizar la caja. Revisá la conexión y reintentá.";
+    expect(r.session.getState()).toMatchObject({ busy: false, notice, refreshNow: opens });
+    expect(registerOpen(r.session.getState())).toBe(opens);
+    expect(r.pairing.saveDeviceBootstrap).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
+});
+
+describe("the catalogue's preparation", () => {
+  const prepareRig = async () => {
+    const r = await rig({ browser: false });
+    await r.base.datasetDatabase.progress.clear();
+    return r;
+  };
+  const PREPARED_REPORT = {
+    status: "prepared",
+    deviceId: "device-1",
+    registerId: "register-1",
+  } as never;
+
+  it("opens on the device it prepared, stored for the next start", async () => {
+    const r = await prepareRig();
+    const prepared = testDevice({
+      registerName: "Caja 1 renombrada",
+      pinPolicy: { requirePin: false },
+    });
+    r.datasetSync.prepareDataset.mockImplementationOnce(async (_device, report) => {
+      report(PREPARED_REPORT);
+      return prepared;
+    });
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    expect(r.pairing.saveDeviceBootstrap).toHaveBeenCalledWith(prepared);
+    expect(r.session.getState()).toMatchObject({ openDevice: prepared, busy: false, notice: null });
+    expect(registerOpen(r.session.getState())).toBe(true);
+    expect(r.operators.refreshOfflineOperatorPins).toHaveBeenCalledOnce();
+  });
+
+  it("goes to the repair screen when the download answers with a revocation", async () => {
+    const r = await prepareRig();
+    r.datasetSync.prepareDataset.mockRejectedValueOnce(apiError(403, "DEVICE_REVOKED"));
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    expect(r.events.onNeedsRepair).toHaveBeenCalledOnce();
+    expect(r.session.getState()).toMatchObject({ notice: null, busy: false });
+    expect(registerOpen(r.session.getState())).toBe(false);
+  });
+
+  it("shows no progress the download reports after a lock", async () => {
+    const r = await prepareRig();
+    const gate = deferred<void>();
+    r.datasetSync.prepareDataset.mockImplementationOnce(async (_device, report) => {
+      await gate.promise;
+      report(PREPARED_REPORT);
+      return r.device;
+    });
+    r.session.setPin("1111");
+    const unlocking = r.session.submitPin();
+    await vi.waitFor(() => expect(r.datasetSync.prepareDataset).toHaveBeenCalled());
+    r.session.lock();
+    gate.resolve();
+    await unlocking;
+    expect(r.session.getState()).toMatchObject({
+      progress: null,
+      openDevice: null,
+      operator: null,
+    });
+  });
+
+  it.each([
+    ["after the unlock", 1, async () => {}],
+    ["after a failed download", 2, async () => Promise.reject(new TypeError("fetch failed"))],
+  ])(
+    "opens nothing from a catalogue read %s that ends after a lock",
+    async (_n, held, download) => {
+      const r = await rig({ browser: false });
+      const table = r.base.datasetDatabase.progress;
+      const stored = await table.get(PROGRESS_KEY);
+      if (held === 2) await table.clear();
+      r.datasetSync.prepareDataset.mockImplementationOnce(async () => {
+        await download();
+        return r.device;
+      });
+      const read = deferred<unknown>();
+      const realGet = table.get.bind(table);
+      let reads = 0;
+      vi.spyOn(table, "get").mockImplementation(((key: string) => {
+        reads += 1;
+        return reads === held ? read.promise : realGet(key);
+      }) as never);
+      r.session.setPin("1111");
+      const unlocking = r.session.submitPin();
+      await vi.waitFor(() => expect(reads).toBe(held));
+      r.session.lock();
+      read.resolve(stored);
+      await unlocking;
+      expect(r.session.getState()).toMatchObject({
+        openDevice: null,
+        progress: null,
+        refreshNow: false,
+        notice: null,
+      });
+      expect(r.pairing.saveDeviceBootstrap).not.toHaveBeenCalled();
+    },
+  );
+
+  it("starts no second download while one runs", async () => {
+    const r = await prepareRig();
+    r.datasetSync.prepareDataset.mockRejectedValueOnce(new TypeError("fetch failed"));
+    r.session.setPin("1111");
+    await r.session.submitPin();
+    const answer = deferred<DeviceBootstrap>();
+    r.datasetSync.prepareDataset.mockReturnValueOnce(answer.promise);
+    const retry = r.session.retryPreparation();
+    await vi.waitFor(() => expect(r.datasetSync.prepareDataset).toHaveBeenCalledTimes(2));
+    await r.session.retryPreparation();
+    expect(r.datasetSync.prepareDataset).toHaveBeenCalledTimes(2);
+    answer.resolve(r.device);
+    await retry;
+  });
+});
+
+describe("a change of the PIN policy on the desktop", () => {
+  it("changes nothing: every unlock there is by PIN", async () => {
+    const { session, parkCart } = await rig({ browser: false, requirePin: false });
+    session.setPin("1111");
+    await session.submitPin();
+    session.changePinPolicy(true);
+    expect(parkCart).not.toHaveBeenCalled();
+    expect(session.getState().operator).not.toBeNull();
   });
 });
