@@ -56,6 +56,27 @@ async function road() {
     });
     return (answer.body.value as { results: { saleId: string }[] }).results[0]?.saleId ?? "";
   };
+  /** A sale as the register sends it, with the payload's and the sale's own fields given. */
+  const capture = async (
+    id: string,
+    fields: { payload?: object; sale?: object; items: object[]; total: number },
+  ) => {
+    const answer = await send(id, "sale.capture", {
+      version: 1,
+      deviceId: paired.deviceId,
+      operatorId: "operator-martin",
+      sessionId: SHIFT,
+      ...fields.payload,
+      sale: {
+        voucherType: 6,
+        pointOfSaleId: "pos-0001",
+        items: fields.items,
+        total: fields.total,
+        ...fields.sale,
+      },
+    });
+    return (answer.body.value as { results: { saleId: string }[] }).results[0]?.saleId ?? "";
+  };
   const summary = async () =>
     (await post("sessions/summary", { sessionId: SHIFT })).body.value as {
       summary: Record<string, number>;
@@ -66,7 +87,7 @@ async function road() {
     (
       (await post("sales/status", { saleIds: [saleId] })).body.value as Record<string, unknown>[]
     )[0];
-  return { ...standIn, named, sell, summary, status };
+  return { ...standIn, named, sell, capture, summary, status };
 }
 
 describe("a shift's cash as the service books it", () => {
@@ -323,3 +344,146 @@ async function standInTicket(
   };
   return answer.body.value.html;
 }
+
+describe("a sale read as the register sent it", () => {
+  const line = (n: number, quantity: number, unitPrice: number, extra: object = {}) => ({
+    productId: productId(n),
+    warehouseId: "wh-1",
+    quantity,
+    unitPrice,
+    ...extra,
+  });
+  type Detail = {
+    seller: string | null;
+    customer: { id: string; name: string; is_default: boolean };
+    document: Record<string, unknown> & { customer: Record<string, unknown> };
+  };
+  type Row = {
+    id: string;
+    customer: { name: string; is_default: boolean };
+    created_by: string | null;
+    invoice_date: string;
+    total: number;
+  };
+  async function views(standIn: Awaited<ReturnType<typeof road>>, saleId: string) {
+    const { post } = standIn;
+    const status = await standIn.status(saleId);
+    const detail = (await post(`sales/${saleId}/detail`)).body.value as Detail;
+    const listed = (await post("sales/search", {})).body.value as { data: Row[] };
+    const row = listed.data.find((each) => each.id === saleId);
+    const ticket = await standInTicket(post, saleId);
+    const shift = await standIn.summary();
+    return { status, detail, row, ticket, shift };
+  }
+
+  it("keeps the customer the register created with a Factura A, in every view of the sale", async () => {
+    const standIn = await road();
+    const saleId = await standIn.capture("draft", {
+      payload: {
+        customerDraft: {
+          name: "Ferretería del Sur S.A.",
+          taxId: "30712345678",
+          taxIdType: "CUIL/CUIT",
+          taxCategory: "Responsable Inscripto",
+          email: "compras@ferresur.com.ar",
+        },
+      },
+      sale: { voucherType: 1, paymentMethods: [{ methodId: CASH, amount: 121_000 }] },
+      items: [line(1, 1, 121_000)],
+      total: 121_000,
+    });
+    const { detail, row, ticket, shift } = await views(standIn, saleId);
+    expect(row?.customer).toMatchObject({ name: "Ferretería del Sur S.A.", is_default: false });
+    expect(detail.customer).toMatchObject({ name: "Ferretería del Sur S.A.", is_default: false });
+    expect(detail.document.customer).toMatchObject({
+      name: "Ferretería del Sur S.A.",
+      taxId: "30712345678",
+      taxIdType: "80",
+      taxCategory: "1",
+    });
+    expect(ticket).toContain("Ferretería del Sur S.A.");
+    expect(ticket).toContain("CUIT: 30-71234567-8");
+    expect(ticket).not.toMatch(/>(Null|null|undefined)</);
+    expect(shift.paymentMethodDetails.find((each) => each.saleId === saleId)).toMatchObject({
+      customerName: "Ferretería del Sur S.A.",
+    });
+  });
+
+  it.each([
+    {
+      kind: "a discounted IVA line and an exempt line",
+      items: [
+        line(1, 2, 135_000, { discount: { type: "percentage", value: 10 } }),
+        line(2, 3, 145_000, { taxRateId: 3, isExempt: true }),
+      ],
+      total: 243_000 + 435_000,
+      amounts: { subtotal: 200_826, taxAmount: 42_174, exemptAmount: 435_000, nonTaxedAmount: 0 },
+    },
+    {
+      kind: "an IVA line and an untaxed line",
+      items: [line(1, 1, 121_000), line(2, 1, 50_000, { taxRateId: 3, isExempt: false })],
+      total: 171_000,
+      amounts: { subtotal: 100_000, taxAmount: 21_000, exemptAmount: 0, nonTaxedAmount: 50_000 },
+    },
+  ])(
+    "derives the detail's net amounts of $kind from its lines",
+    async ({ items, total, amounts }) => {
+      const standIn = await road();
+      const saleId = await standIn.capture("amounts", {
+        sale: { paymentMethods: [{ methodId: CASH, amount: total }] },
+        items,
+        total,
+      });
+      const { detail, row } = await views(standIn, saleId);
+      expect(detail.document).toMatchObject({ total, ...amounts });
+      expect(row?.total).toBe(total);
+    },
+  );
+
+  it.each([
+    {
+      kind: "made by one person and sold by another, on a price list",
+      payload: { operatorId: "operator-lucia", priceListId: "lista-mayorista" },
+      sale: { operatorId: "member-sofia" },
+      maker: "Lucía Fernández",
+      seller: "Sofía Ruiz",
+      priceList: "Mayorista",
+    },
+    {
+      kind: "made and sold by one person at the base price",
+      payload: { operatorId: "operator-sofia" },
+      sale: {},
+      maker: "Sofía Ruiz",
+      seller: "Sofía Ruiz",
+      priceList: "Precio base",
+    },
+  ])(
+    "answers the fields of a sale sent days later, $kind",
+    async ({ payload, sale, maker, seller, priceList }) => {
+      const standIn = await road();
+      const saleId = await standIn.capture("late", {
+        payload,
+        sale: {
+          ...sale,
+          invoiceDate: "2026-12-30",
+          dueDate: "2027-01-29",
+          paymentMethods: [{ methodId: CASH, amount: 121_000 }],
+        },
+        items: [line(1, 1, 121_000)],
+        total: 121_000,
+      });
+      const { detail, row, ticket, status } = await views(standIn, saleId);
+      expect(row).toMatchObject({ created_by: maker, invoice_date: "2026-12-30" });
+      expect(detail.seller).toBe(seller);
+      expect(detail.document).toMatchObject({
+        invoiceDate: "2026-12-30",
+        dueDate: "2027-01-29",
+        priceListName: priceList,
+        cae: (status as { cae: string }).cae,
+        caeExpiry: "2027-01-09",
+      });
+      expect(ticket).toContain("Vto. CAE 09/01/2027");
+      expect(ticket).toContain(seller);
+    },
+  );
+});

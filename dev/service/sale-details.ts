@@ -171,8 +171,15 @@ interface DetailContent {
   seller: string | null;
   total: number;
   subtotal: number;
+  exemptAmount: number;
+  nonTaxedAmount: number;
   taxAmount: number;
   discountAmount: number;
+  /** The checkout rounding and the document's adjustment, shown as one sum. */
+  roundingAdjustment: number;
+  invoiceDate: string;
+  dueDate: string | null;
+  priceListName: string;
   perceptions: { iibbBreakdown: typeof PERCEPTIONS; percepcionesIIBB: number } | null;
   items: Record<string, unknown>[];
   payments: Record<string, unknown>[];
@@ -194,8 +201,14 @@ function hardwareDemoContent(sale: StandInSale): DetailContent {
     seller: "Lucía Fernández",
     total,
     subtotal: 24_309_918,
+    exemptAmount: 0,
+    nonTaxedAmount: 0,
     taxAmount: 5_105_082,
     discountAmount: 0,
+    roundingAdjustment: 0,
+    invoiceDate: sale.acceptedAt.slice(0, 10),
+    dueDate: null,
+    priceListName: "Minorista",
     perceptions: { iibbBreakdown: PERCEPTIONS, percepcionesIIBB: perceptions },
     items: lines(),
     payments: cardPayment(sale, total),
@@ -223,8 +236,14 @@ function receivedContent(state: StandInState, sale: StandInSale): DetailContent 
     seller: received.sellerName,
     total: received.total,
     subtotal: received.subtotal,
+    exemptAmount: received.exemptAmount,
+    nonTaxedAmount: received.nonTaxedAmount,
     taxAmount: received.taxAmount,
     discountAmount: received.globalDiscountAmount,
+    roundingAdjustment: received.roundingAdjustment,
+    invoiceDate: received.invoiceDate,
+    dueDate: received.dueDate,
+    priceListName: received.priceListName,
     perceptions: null,
     items: received.lines.map((line) => ({
       id: line.id,
@@ -303,14 +322,14 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     formattedInvoiceNumber: formattedNumber,
     posProvisionalNumber: provisionalNumber || null,
     pointOfSale: content.pointOfSale,
-    invoiceDate: sale.acceptedAt.slice(0, 10),
-    dueDate: null,
+    invoiceDate: content.invoiceDate,
+    dueDate: content.dueDate,
     createdAt: sale.acceptedAt,
-    priceListName: "Minorista",
+    priceListName: content.priceListName,
     invoiceStatus: sale.invoiceStatus,
     invoiceFailed: failed,
     cae: invoice.cae,
-    ...(invoice.cae ? { caeExpiry: caeDueDate(sale.acceptedAt.slice(0, 10)) } : {}),
+    ...(invoice.cae ? { caeExpiry: caeDueDate(content.invoiceDate) } : {}),
     pdfStatus: invoice.pdfStatus,
     pdfPath: invoice.pdfStatus === "stored" ? `pdf/${sale.saleId}.pdf` : null,
     fiscalNotes: failed ? CUSTOMER_DATA_FAILURE : null,
@@ -322,11 +341,11 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     subtotal: content.subtotal,
     taxAmount: content.taxAmount,
     discountAmount: content.discountAmount,
-    exemptAmount: 0,
-    nonTaxedAmount: 0,
+    exemptAmount: content.exemptAmount,
+    nonTaxedAmount: content.nonTaxedAmount,
     ...(content.perceptions ?? {}),
     checkoutRoundingAmount: 0,
-    roundingAdjustment: 0,
+    roundingAdjustment: content.roundingAdjustment,
     ...(withoutItems ? {} : { items: content.items }),
     payments: creditNote ? [] : content.payments,
     originalPayments: [],

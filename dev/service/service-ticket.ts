@@ -91,7 +91,10 @@ function customerOf(received: ReceivedSale): TicketInput["sale"]["customer"] {
     taxCategory: text(customer.taxCategory),
     address: text(customer.address),
     city: text(customer.city),
-    province: customer.provinceId === undefined ? null : String(customer.provinceId),
+    province:
+      typeof customer.provinceId === "number"
+        ? String(customer.provinceId)
+        : text(customer.provinceId),
     postalCode: text(customer.postalCode),
   };
 }
