@@ -4,6 +4,7 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { leaseOperatorId } from "./lease-capabilities";
 import { expectedShiftCash } from "./shift-ledger";
 import {
   countEffect,
@@ -30,6 +31,8 @@ export interface StandInCashMovement {
   handoff: HandoffStatus | null;
   /** Absent on movements kept before they were timed. */
   createdAt?: string;
+  /** Who made it; absent on movements kept before they named their maker. */
+  operatorId?: string;
 }
 
 export interface StandInShiftCash {
@@ -77,6 +80,11 @@ function nonEmptyText(value: unknown): value is string {
 
 function isWholeAmount(value: unknown, minimum: number): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= minimum;
+}
+
+function madeBy(state: StandInState, body: Record<string, unknown>): { operatorId?: string } {
+  const operatorId = leaseOperatorId(state, body);
+  return operatorId ? { operatorId } : {};
 }
 
 function readBody(request: ApiRequest, missing: string): Record<string, unknown> {
@@ -262,6 +270,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             counterpartyId: null,
             handoff: null,
             createdAt: nowIso(state),
+            ...madeBy(state, body),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return { expenseId: newId(state, "expense") };
@@ -295,6 +304,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             counterpartyId: safe.id,
             handoff: nextHandoff(state, device),
             createdAt: nowIso(state),
+            ...madeBy(state, body),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return movementAnswer(movement, newId(state, "movement"));

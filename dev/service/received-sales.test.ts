@@ -487,3 +487,232 @@ describe("a sale read as the register sent it", () => {
     },
   );
 });
+
+describe("a shift's activity and cash hold one shift of one register", () => {
+  type Activity = { description: string; userName: string; note?: string };
+  const saleOf = (saleId: string) => [
+    { saleItemId: `${saleId}-item-0`, quantity: 1, total: 100_000 },
+  ];
+
+  it("names who made each movement and lists every movement of the cash", async () => {
+    const standIn = await road();
+    const { post, sell, summary } = standIn;
+    const supervisor = (await post("operators/unlock", { pin: "3333" })).body.value as {
+      lease: { leaseId: string; token: string };
+    };
+    const asSupervisor = {
+      operatorLeaseId: supervisor.lease.leaseId,
+      operatorLeaseToken: supervisor.lease.token,
+    };
+    const sold = await sell(
+      "s1",
+      [{ n: 1, quantity: 2, unitPrice: 100_000 }],
+      [{ methodId: CASH, amount: 200_000 }],
+    );
+    const owed = await sell("s2", [{ n: 2, quantity: 1, unitPrice: 80_000 }], []);
+    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+    await post(`sales/${owed}/collect`, {
+      ...lease,
+      clientOperationId: "collect-1",
+      payments: [{ methodId: CASH, amount: 30_000 }],
+    });
+    await post("returns", {
+      ...lease,
+      ...asSupervisor,
+      clientOperationId: "return-1",
+      originalSaleId: sold,
+      returnItems: saleOf(sold),
+      refundAmountsByMethod: { [CASH]: 100_000 },
+    });
+    await post("exchanges", {
+      ...lease,
+      ...asSupervisor,
+      clientOperationId: "exchange-1",
+      originalSaleId: sold,
+      returnItems: saleOf(sold),
+      sale: { total: 150_000, items: [], paymentMethods: [{ methodId: CASH, amount: 50_000 }] },
+    });
+    await post("sessions/movements", {
+      ...asSupervisor,
+      sessionId: SHIFT,
+      clientOperationId: "deposit-1",
+      type: "remove",
+      amount: 100_000,
+      counterparty: { id: "safe-principal", type: "safe" },
+      reasonCategory: "safe_transfer",
+    });
+    await post("sessions/expenses", {
+      sessionId: SHIFT,
+      clientOperationId: "expense-1",
+      amount: 5_000,
+      description: "Bolsas",
+    });
+
+    const activity = (await summary()).activity as Activity[];
+    const entry = (start: string) => activity.find((each) => each.description.startsWith(start));
+    expect(entry("Depósito en caja fuerte")).toMatchObject({ userName: "Sofía Ruiz" });
+    expect(entry("Gasto: Bolsas")).toMatchObject({ userName: "Martín Gómez" });
+    expect(entry("Devolución de venta")).toMatchObject({
+      userName: "Sofía Ruiz",
+      note: "Reintegro: $ 1.000",
+    });
+    expect(entry("Cobranza de venta")).toMatchObject({
+      userName: "Martín Gómez",
+      note: "Cobrado: $ 300",
+    });
+    expect(entry("Cambio de venta")).toMatchObject({
+      userName: "Sofía Ruiz",
+      note: "Diferencia: $ 500",
+    });
+    expect(activity.filter((each) => each.description.startsWith("Venta "))).toHaveLength(2);
+  });
+
+  /** Another shift's or register's copy of a record of this shift. */
+  type Elsewhere = (standIn: Awaited<ReturnType<typeof road>>, ids: Record<string, string>) => void;
+  const OTHER_SHIFT = "shift-other";
+  it.each<{ kind: string; place: Elsewhere }>([
+    {
+      kind: "a sale of another register in a shift of the same id",
+      place: ({ state }, { sale }) => {
+        const original = state.sales.get(sale as string);
+        if (!original) throw new Error("no sale");
+        state.sales.set("sale-palermo", {
+          ...structuredClone(original),
+          saleId: "sale-palermo",
+          registerId: "register-palermo",
+        });
+      },
+    },
+    {
+      kind: "a sale of another shift",
+      place: ({ state }, { sale }) => {
+        const original = structuredClone(state.sales.get(sale as string));
+        if (!original) throw new Error("no sale");
+        (original.payload as { sessionId: string }).sessionId = OTHER_SHIFT;
+        state.sales.set("sale-other-shift", { ...original, saleId: "sale-other-shift" });
+      },
+    },
+    ...(["collection", "credit_note"] as const).flatMap((kind) => [
+      {
+        kind: `a ${kind} of another shift`,
+        place: (({ state }, ids) => {
+          const entry = structuredClone(state.salesLedger.get(ids[kind] as string));
+          if (!entry) throw new Error(`no ${kind}`);
+          entry.body.sessionId = OTHER_SHIFT;
+          state.salesLedger.set(`${kind}-other`, { ...entry, id: `${kind}-other` });
+        }) as Elsewhere,
+      },
+      {
+        kind: `a ${kind} made at another register in a shift of the same id`,
+        place: (({ state }, ids) => {
+          const entry = structuredClone(state.salesLedger.get(ids[kind] as string));
+          const device = entry && state.devices.get(entry.deviceId);
+          if (!entry || !device) throw new Error(`no ${kind}`);
+          state.devices.set("device-palermo", {
+            ...device,
+            deviceId: "device-palermo",
+            registerId: "register-palermo",
+          });
+          state.salesLedger.set(`${kind}-palermo`, {
+            ...entry,
+            id: `${kind}-palermo`,
+            deviceId: "device-palermo",
+          });
+        }) as Elsewhere,
+      },
+    ]),
+    ...[{ sessionId: OTHER_SHIFT }, { registerId: "register-palermo" }].map((where) => ({
+      kind: `an exchange of another ${where.sessionId ? "shift" : "register"}`,
+      place: (({ state }, { exchange }) => {
+        const original = structuredClone(state.exchanges.get(exchange as string));
+        if (!original) throw new Error("no exchange");
+        state.exchanges.set("exchange-elsewhere", {
+          ...original,
+          ...where,
+          exchangeId: "exchange-elsewhere",
+        });
+      }) as Elsewhere,
+    })),
+  ])("never counts $kind", async ({ place }) => {
+    const standIn = await road();
+    const { post, sell, summary, state } = standIn;
+    const sale = await sell(
+      "s1",
+      [{ n: 1, quantity: 2, unitPrice: 100_000 }],
+      [{ methodId: CASH, amount: 120_000 }],
+    );
+    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+    await post(`sales/${sale}/collect`, {
+      ...lease,
+      clientOperationId: "collect-1",
+      payments: [{ methodId: CASH, amount: 30_000 }],
+    });
+    await post("returns", {
+      ...lease,
+      clientOperationId: "return-1",
+      originalSaleId: sale,
+      returnItems: saleOf(sale),
+      refundAmountsByMethod: { [CASH]: 20_000 },
+    });
+    await post("exchanges", {
+      ...lease,
+      clientOperationId: "exchange-1",
+      originalSaleId: sale,
+      returnItems: saleOf(sale),
+      sale: { total: 150_000, items: [], paymentMethods: [{ methodId: CASH, amount: 40_000 }] },
+    });
+    const before = await summary();
+    const idOf = (kind: string) =>
+      [...state.salesLedger.values()].find((entry) => entry.kind === kind)?.id ?? "";
+    place(standIn, {
+      sale,
+      collection: idOf("collection"),
+      credit_note: idOf("credit_note"),
+      exchange: [...state.exchanges.keys()][0] ?? "",
+    });
+    const after = await summary();
+    expect(after.summary).toEqual(before.summary);
+    expect(after.summary).toMatchObject({
+      expectedCash: 1_000_000 + 120_000 + 30_000 - 20_000 + 40_000,
+    });
+    expect(after.paymentMethodDetails).toEqual(before.paymentMethodDetails);
+    expect(after.activity).toEqual(before.activity);
+  });
+
+  it.each([
+    {
+      kind: "a sale whose invoice is not issued yet",
+      methodId: CASH,
+      amount: 50_000 as number | undefined,
+      counted: 50_000,
+      pending: true,
+    },
+    {
+      kind: "a payment method missing from the catalogue",
+      methodId: "method-gone",
+      amount: 50_000,
+      counted: 0,
+    },
+    { kind: "a payment with no amount", methodId: CASH, amount: undefined, counted: 0 },
+  ])(
+    "books $kind without throwing or losing the cash",
+    async ({ methodId, amount, counted, pending }) => {
+      const standIn = await road();
+      if (pending) standIn.controls.scriptInvoice(null, { issueAfterPolls: null });
+      const saleId = await standIn.capture("odd", {
+        sale: { paymentMethods: [{ methodId, ...(amount === undefined ? {} : { amount }) }] },
+        items: [{ productId: productId(1), warehouseId: "wh-1", quantity: 1, unitPrice: 50_000 }],
+        total: 50_000,
+      });
+      await standIn.status(saleId);
+      const answer = await standIn.summary();
+      for (const value of Object.values(answer.summary)) expect(Number.isFinite(value)).toBe(true);
+      expect(answer.summary.expectedCash).toBe(1_000_000 + counted);
+      const number = standIn.state.sales.get(saleId)?.invoice?.formattedInvoiceNumber ?? null;
+      expect(number === null).toBe(pending === true);
+      expect(answer.activity.map((each) => each.description)).toContain(
+        `Venta ${number ?? "sin número"}`,
+      );
+    },
+  );
+});
