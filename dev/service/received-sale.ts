@@ -295,6 +295,11 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
     });
   const paid = payments.reduce((sum, payment) => sum + payment.amount, 0);
   const makerName = personName(state, payload.operatorId);
+  // A credit note or an exchange's sale is made for the customer of the sale it comes from.
+  const originalCustomer = () => {
+    const original = state.sales.get(text(body.originalSaleId) ?? "");
+    return original && original !== sale ? readReceivedSale(state, original).customer : null;
+  };
   return {
     sale,
     sessionId: text(payload.sessionId),
@@ -302,7 +307,8 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
     invoiceDate: text(body.invoiceDate) ?? sale.acceptedAt.slice(0, 10),
     lines,
     payments,
-    customer: row("customers", text(body.customerId)) ?? draftCustomerOf(sale),
+    customer:
+      row("customers", text(body.customerId)) ?? draftCustomerOf(sale) ?? originalCustomer(),
     makerName,
     sellerName: personName(state, body.operatorId) ?? makerName,
     priceListName: priceListName(row, text(payload.priceListId)),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { productId } from "./catalogue-generator";
 import { catalogOf } from "./catalogue-state";
-import { unlockedStandIn } from "./stand-in-testing";
+import { type Call, unlockedStandIn } from "./stand-in-testing";
 
 /** What the service tells back of the sales a register sent: the shift's cash, details, tickets. */
 
@@ -715,4 +715,216 @@ describe("a shift's activity and cash hold one shift of one register", () => {
       );
     },
   );
+});
+
+describe("the documents of returns and exchanges", () => {
+  const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+  type Row = {
+    id: string;
+    formatted_number: string | null;
+    voucher_type: number;
+    total: number;
+    original_sale_id: string | null;
+    invoice_status: string;
+  };
+  const listedRows = async (post: (path: string, body?: object) => Promise<Call>) => {
+    const rows: Row[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const page = (await post("sales/search", after ? { after } : {})).body.value as {
+        data: Row[];
+        page_info: { has_next_page: boolean; start_cursor: string };
+      };
+      rows.push(...page.data);
+      if (!page.page_info.has_next_page) return rows;
+      after = page.page_info.start_cursor;
+    }
+  };
+
+  it.each([
+    { kind: "a return of a Factura B", voucherType: 6, path: "returns", credit: 8, letter: "B" },
+    { kind: "a return of a Factura A", voucherType: 1, path: "returns", credit: 3, letter: "A" },
+    {
+      kind: "an exchange of a Factura A from Ventas",
+      voucherType: 1,
+      path: "exchanges",
+      credit: 3,
+      letter: "A",
+    },
+    {
+      kind: "an exchange in the cart",
+      voucherType: 6,
+      path: "exchanges/inline",
+      credit: 8,
+      letter: "B",
+    },
+  ])(
+    "lists, numbers, answers and opens the documents of $kind",
+    async ({ voucherType, path, credit, letter }) => {
+      const standIn = await road();
+      const { post, sell, status } = standIn;
+      const saleId = await sell(
+        "s1",
+        [{ n: 1, quantity: 2, unitPrice: 145_000 }],
+        [{ methodId: CASH, amount: 290_000 }],
+        voucherType,
+      );
+      await status(saleId);
+      const returned = [{ saleItemId: `${saleId}-item-0`, quantity: 1, total: 145_000 }];
+      const bodies: Record<string, object> = {
+        returns: {
+          originalSaleId: saleId,
+          returnItems: returned,
+          refundAmountsByMethod: { [CASH]: 145_000 },
+        },
+        exchanges: {
+          originalSaleId: saleId,
+          returnItems: returned,
+          sale: {
+            total: 200_000,
+            items: [{ productId: productId(2), quantity: 1, unitPrice: 200_000 }],
+            paymentMethods: [{ methodId: CASH, amount: 55_000 }],
+          },
+        },
+        "exchanges/inline": {
+          customerId: "customer-1",
+          voucherType,
+          items: [
+            { productId: productId(1), quantity: -1, unitPrice: 145_000, total: -145_000 },
+            { productId: productId(2), quantity: 1, unitPrice: 200_000, total: 200_000 },
+          ],
+          paymentMethods: [{ methodId: CASH, amount: 55_000 }],
+        },
+      };
+      const answer = (await post(path, { ...lease, clientOperationId: "doc-1", ...bodies[path] }))
+        .body.value as Record<string, unknown> & {
+        creditNote?: { saleId: string; formattedInvoiceNumber: string | null };
+        newSale?: { saleId: string; formattedInvoiceNumber: string | null };
+      };
+      const creditNoteId = answer.creditNote?.saleId ?? String(answer.creditNoteId);
+      const newSaleId =
+        path === "returns" ? null : (answer.newSale?.saleId ?? String(answer.newSaleId));
+      const numbered = new RegExp(`^${letter}-00001-\\d{8}$`);
+
+      const rows = await listedRows(post);
+      const note = rows.find((row) => row.id === creditNoteId);
+      expect(note).toMatchObject({
+        voucher_type: credit,
+        total: -145_000,
+        invoice_status: "issued",
+      });
+      expect(note?.formatted_number).toMatch(numbered);
+      expect(answer.creditNote?.formattedInvoiceNumber ?? answer.creditNoteFormattedNumber).toBe(
+        note?.formatted_number,
+      );
+      expect(await status(creditNoteId)).toMatchObject({
+        invoiceStatus: "issued",
+        formattedInvoiceNumber: note?.formatted_number,
+      });
+      const detail = await post(`sales/${creditNoteId}/detail`);
+      expect(detail.status).toBe(200);
+      expect(detail.body.value).toMatchObject({
+        voucher_type: credit,
+        formatted_number: note?.formatted_number,
+      });
+      if (path !== "exchanges/inline") {
+        expect(note?.original_sale_id).toBe(saleId);
+        const original = (await post(`sales/${saleId}/detail`)).body.value as {
+          document: { creditNotes: unknown[] };
+        };
+        expect(original.document.creditNotes).toMatchObject([
+          { id: creditNoteId, voucherType: String(credit), total: 145_000 },
+        ]);
+      }
+      if (newSaleId) {
+        const sale = rows.find((row) => row.id === newSaleId);
+        expect(sale).toMatchObject({
+          voucher_type: voucherType,
+          total: 200_000,
+          invoice_status: "issued",
+        });
+        expect(await status(newSaleId)).toMatchObject({
+          formattedInvoiceNumber: sale?.formatted_number,
+        });
+        expect((await post(`sales/${newSaleId}/detail`)).status).toBe(200);
+      }
+      // Its documents move no cash of their own: the cash is the return's or the exchange's.
+      const shift = await standIn.summary();
+      expect(shift.activity.filter((each) => each.description.startsWith("Venta "))).toHaveLength(
+        1,
+      );
+    },
+  );
+
+  it("makes a document of a credit note kept before the service made them", async () => {
+    const { post, sell, state, paired } = await road();
+    const saleId = await sell("s1", [{ n: 1, quantity: 1, unitPrice: 100_000 }], []);
+    state.salesLedger.set("credit-note-old", {
+      id: "credit-note-old",
+      kind: "credit_note",
+      saleId,
+      clientOperationId: "return-old",
+      deviceId: paired.deviceId,
+      amount: 100_000,
+      body: {
+        sessionId: SHIFT,
+        returnItems: [{ saleItemId: `${saleId}-item-0`, quantity: 1, total: 100_000 }],
+      },
+      createdAt: "2027-01-01T13:00:00.000Z",
+    });
+    const rows = await listedRows(post);
+    expect(rows.find((row) => row.id === "credit-note-old")).toMatchObject({
+      voucher_type: 8,
+      total: -100_000,
+      formatted_number: expect.stringMatching(/^B-00001-\d{8}$/),
+    });
+    expect((await post("sales/credit-note-old/detail")).status).toBe(200);
+  });
+
+  it("offers a return each line at what it was paid, by the methods that paid it", async () => {
+    const { post, capture } = await road();
+    const saleId = await capture("mixed", {
+      sale: {
+        paymentMethods: [
+          { methodId: CASH, amount: 300_000 },
+          { methodId: DEBIT, amount: 378_000 },
+        ],
+      },
+      items: [
+        {
+          productId: productId(1),
+          quantity: 2,
+          unitPrice: 135_000,
+          discount: { type: "percentage", value: 10 },
+        },
+        { productId: productId(2), quantity: 3, unitPrice: 145_000, taxRateId: 3, isExempt: true },
+      ],
+      total: 678_000,
+    });
+    const preview = (await post("returns/preview", { ...lease, originalSaleId: saleId })).body
+      .value as {
+      originalPayments: { paymentMethodId: string }[];
+      data: { returnableItems: Record<string, unknown>[] };
+    };
+    expect(preview.data.returnableItems).toMatchObject([
+      {
+        originalQuantity: 2,
+        unitPrice: 135_000,
+        discountAmount: 27_000,
+        subtotal: 200_826,
+        total: 243_000,
+      },
+      {
+        originalQuantity: 3,
+        unitPrice: 145_000,
+        discountAmount: null,
+        subtotal: 435_000,
+        total: 435_000,
+      },
+    ]);
+    expect(preview.originalPayments.map((payment) => payment.paymentMethodId)).toEqual([
+      CASH,
+      DEBIT,
+    ]);
+  });
 });

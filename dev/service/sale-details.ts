@@ -1,8 +1,10 @@
+import { isCreditNoteVoucherType } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";
 import { collectionSplits } from "./history-sale-detail";
 import { readReceivedSale } from "./received-sale";
 import { caeDueDate, invoiceOf } from "./sales";
+import { isCreditNote } from "./service-documents";
 import { findRegister, type StandInSale, type StandInState } from "./state";
 
 /**
@@ -11,8 +13,6 @@ import { findRegister, type StandInSale, type StandInState } from "./state";
  * a hardware store instead (tracked goods with lots and serials, cost centres, IVA with
  * gross-income perceptions and a card payment), so that every card of the detail screen shows.
  */
-
-const CREDIT_NOTE_TYPES = new Set([3, 8, 13]);
 
 /** The customers the demo sales are made for, as the service's document carries them. */
 const DETAIL_CUSTOMERS: Readonly<Record<string, Record<string, unknown>>> = {
@@ -298,7 +298,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
   const fields = saleFields(sale);
   const invoice = invoiceOf(state, sale);
   const voucherType = voucherTypeOf(sale);
-  const creditNote = CREDIT_NOTE_TYPES.has(voucherType);
+  const creditNote = isCreditNoteVoucherType(voucherType);
   const content = state.salesScript.demoDetails.includes(sale.clientOperationId)
     ? hardwareDemoContent(sale)
     : receivedContent(state, sale);
@@ -306,9 +306,10 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
   const originalSaleId = typeof fields.originalSaleId === "string" ? fields.originalSaleId : null;
   const pending = sale.invoiceStatus === "pending";
   const failed = pending && invoice.invoiceFailed;
-  const exchanges = [...state.sales.values()].filter(
+  const linked = [...state.sales.values()].filter(
     (other) => saleFields(other).originalSaleId === sale.saleId,
   );
+  const exchanges = linked.filter((other) => !isCreditNote(other));
   const withoutItems = state.salesScript.detailsWithoutItems.includes(sale.saleId);
   const provisionalNumber = Number(
     (isRecord(sale.payload) ? sale.payload.provisionalNumber : undefined) ?? 0,
@@ -350,9 +351,12 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     payments: creditNote ? [] : content.payments,
     originalPayments: [],
     returnPayments: [],
-    creditNotes: [...state.salesLedger.values()]
-      .filter((entry) => entry.kind === "credit_note" && entry.saleId === sale.saleId)
-      .map((entry) => ({ id: entry.id, voucherType: 8, label: null, total: entry.amount })),
+    creditNotes: linked.filter(isCreditNote).map((note) => ({
+      id: note.saleId,
+      voucherType: String(note.voucherType),
+      label: note.invoice?.formattedInvoiceNumber ?? null,
+      total: note.total,
+    })),
     debitNotes: [],
     appliedToInvoices: [],
     creditNoteApplications: [],

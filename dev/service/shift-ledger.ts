@@ -5,6 +5,7 @@ import type { StandInShiftCash } from "./api-session-cash";
 import { catalogOf } from "./catalogue-state";
 import { leaseOperatorId } from "./lease-capabilities";
 import { personName, readReceivedSale } from "./received-sale";
+import { documentOrigin } from "./service-documents";
 import { findRegister, type StandInShift, type StandInState } from "./state";
 
 /**
@@ -69,11 +70,17 @@ function methodOf(state: StandInState, shift: StandInShift, methodId: unknown) {
 
 const sessionOf = (body: unknown) => (isRecord(body) ? body.sessionId : undefined);
 
-/** The sales the register sent in the shift, as the service read them. */
+/**
+ * The sales the register sent in the shift, as the service read them. The documents of returns and
+ * exchanges move the cash through their own records.
+ */
 function shiftSales(state: StandInState, shift: StandInShift) {
   return [...state.sales.values()]
     .filter(
-      (sale) => sale.registerId === shift.registerId && sessionOf(sale.payload) === shift.sessionId,
+      (sale) =>
+        sale.registerId === shift.registerId &&
+        sessionOf(sale.payload) === shift.sessionId &&
+        documentOrigin(sale) === null,
     )
     .map((sale) => readReceivedSale(state, sale));
 }
