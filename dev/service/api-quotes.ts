@@ -3,6 +3,7 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { leaseOperatorId } from "./lease-capabilities";
 import { newId, nowIso, type StandInState } from "./state";
 
 /**
@@ -20,6 +21,8 @@ export interface StandInQuote {
   createdAt?: string;
   /** The body as last saved. */
   quote: Record<string, unknown>;
+  /** Who saved it first; absent on quotes kept before they named who saved them. */
+  operatorId?: string;
   savedAt: string;
   updates: number;
 }
@@ -48,6 +51,11 @@ function readQuoteRequest(request: ApiRequest) {
   return { clientOperationId: body.clientOperationId, quote };
 }
 
+function savedBy(state: StandInState, body: unknown): { operatorId?: string } {
+  const operatorId = leaseOperatorId(state, body);
+  return operatorId ? { operatorId } : {};
+}
+
 const quoteAnswer = (quote: StandInQuote) => ({
   quoteId: quote.quoteId,
   formattedNumber: quote.formattedNumber,
@@ -73,6 +81,7 @@ export const quoteRoutes: ApiRoute[] = [
             savedAt: nowIso(state),
             createdAt: nowIso(state),
             updates: 0,
+            ...savedBy(state, request.body),
           };
           state.quotes.set(saved.quoteId, saved);
           return quoteAnswer(saved);

@@ -103,22 +103,25 @@ function organizationIdOf(state: StandInState, sale: StandInSale): string | null
   );
 }
 
-function readDiscount(value: unknown): Discount | null {
-  if (!isRecord(value) || (value.type !== "amount" && value.type !== "percentage")) return null;
-  return typeof value.value === "number" ? { type: value.type, value: value.value } : null;
-}
-
-function taxRateIdOf(item: Record<string, unknown>, product: Record<string, unknown> | null) {
-  const id = item.taxRateId ?? product?.taxRateId;
-  return typeof id === "number" && Number.isInteger(id) ? id : DEFAULT_TAX_RATE_ID;
-}
-
 function ratePercent(taxRateId: number): number {
   try {
     return getIvaRatePercent(taxRateId);
   } catch {
     return 21;
   }
+}
+
+/** A line's tax as the register sent it, else as its product has it. */
+export function lineTaxOf(item: Record<string, unknown>, product: Record<string, unknown> | null) {
+  const id = item.taxRateId ?? product?.taxRateId;
+  const taxRateId = typeof id === "number" && Number.isInteger(id) ? id : DEFAULT_TAX_RATE_ID;
+  const isExempt = typeof item.isExempt === "boolean" ? item.isExempt : product?.isExempt === true;
+  return { taxRateId, isExempt, taxRatePercent: isExempt ? 0 : ratePercent(taxRateId) };
+}
+
+export function readDiscount(value: unknown): Discount | null {
+  if (!isRecord(value) || (value.type !== "amount" && value.type !== "percentage")) return null;
+  return typeof value.value === "number" ? { type: value.type, value: value.value } : null;
 }
 
 /** The name of an operator or a member of the organizations, by either id. */
@@ -217,15 +220,12 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
   const described = items.map((item, index) => {
     const productId = text(item.productId);
     const product = row("products", productId);
-    const taxRateId = taxRateIdOf(item, product);
-    const isExempt = item.isExempt === true || product?.isExempt === true;
     return {
       item,
       index,
       productId,
       product,
-      taxRateId,
-      isExempt,
+      ...lineTaxOf(item, product),
       discount: readDiscount(item.discount),
       quantity: typeof item.quantity === "number" ? item.quantity : 1,
       unitPrice: cents(item.unitPrice),
@@ -239,7 +239,7 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
         unitPrice: line.unitPrice,
         quantity: line.quantity,
         lineDiscount: line.discount,
-        taxRatePercent: line.isExempt ? 0 : ratePercent(line.taxRateId),
+        taxRatePercent: line.taxRatePercent,
         isExempt: line.isExempt,
       })),
       globalDiscountAmount,
