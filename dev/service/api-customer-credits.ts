@@ -1,7 +1,6 @@
 import { isRecord } from "../../src/common/value-checks";
 import { keepInlineExchange } from "./api-exchanges";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import type { CatalogRecord } from "./catalogue-generator";
 import { catalogOf, putRecord } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
@@ -9,6 +8,7 @@ import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { creditNoteTypeOf, keepDocument } from "./service-documents";
 import { newId, type StandInDevice, type StandInState } from "./state";
+import type { CatalogRecord } from "./state-records";
 
 /**
  * The credit notes a customer may use against a sale, kept on the customer's catalogue record

@@ -6,28 +6,12 @@ import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { documentAnswer, keepDocument } from "./service-documents";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
+import type { ExchangeStatus, StandInExchange } from "./state-records";
 
 /**
  * Exchanges made at the register: the returned items and the new sale in one operation, once per
  * `clientOperationId`. The answer is `complete`, or `replacement_pending` when a test scripts it.
  */
-
-export type ExchangeStatus = "complete" | "replacement_pending";
-
-export interface StandInExchange {
-  exchangeId: string;
-  creditNoteId: string;
-  /** None when a cart only gave goods back. */
-  newSaleId: string | null;
-  clientOperationId: string;
-  registerId: string;
-  sessionId: string;
-  /** The sale returned from Ventas; a cart's inline exchange names none. */
-  originalSaleId: string | null;
-  status: ExchangeStatus;
-  body: Record<string, unknown>;
-  createdAt: string;
-}
 
 /**
  * What paid the difference of the new sale, in the drawer's cash among others: the sale's payments

@@ -1,12 +1,12 @@
 import { computeLineDiscount, computeSaleTotals } from "../../register/money/sale-totals";
 import { isRecord } from "../../src/common/value-checks";
-import type { StandInQuote } from "./api-quotes";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, ok, StandInFailure } from "./envelope";
 import { lineTaxOf, personName, readDiscount } from "./received-sale";
 import { nowIso, type StandInDevice, type StandInState } from "./state";
+import type { StandInQuote } from "./state-records";
 
 /**
  * The quotes page's calls: the searched list of a register's saved carts, one quote's detail,

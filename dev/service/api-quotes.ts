@@ -5,27 +5,12 @@ import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { leaseOperatorId } from "./lease-capabilities";
 import { newId, nowIso, type StandInState } from "./state";
+import type { StandInQuote } from "./state-records";
 
 /**
  * Saved carts: a quote created once per `clientOperationId`, and its update. A quote turned into a
  * sale refuses updates with CONFLICT; a deleted or unknown one answers NOT_FOUND.
  */
-
-export interface StandInQuote {
-  quoteId: string;
-  formattedNumber: string;
-  registerId: string;
-  status: "draft" | "converted";
-  /** Pesos unless the back office made it in dollars. */
-  currency?: "PES" | "DOL";
-  createdAt?: string;
-  /** The body as last saved. */
-  quote: Record<string, unknown>;
-  /** Who saved it first; absent on quotes kept before they named who saved them. */
-  operatorId?: string;
-  savedAt: string;
-  updates: number;
-}
 
 function refuse(status: number, code: string, error: string): StandInFailure {
   return new StandInFailure({ status, code, error });

@@ -5,6 +5,13 @@ import { productId } from "./catalogue-generator";
 import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
+import {
+  HISTORY_POINT_OF_SALE,
+  HISTORY_SIZE,
+  HISTORY_VOUCHER_TYPE,
+  historyIssued,
+  historyNumber,
+} from "./history-numbers";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { readReceivedSale } from "./received-sale";
@@ -16,6 +23,7 @@ import {
   keepDocument,
 } from "./service-documents";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
+import type { SalesLedgerEntry } from "./state-records";
 import { formatVoucherNumber } from "./voucher-numbers";
 
 /**
@@ -23,18 +31,6 @@ import { formatVoucherNumber } from "./voucher-numbers";
  * history, the sales this stand-in received and the credit notes made from the list), searched,
  * filtered and paged; and the returns and collections made from it, once per `clientOperationId`.
  */
-
-export interface SalesLedgerEntry {
-  id: string;
-  kind: "credit_note" | "collection";
-  saleId: string;
-  clientOperationId: string;
-  deviceId: string;
-  /** Cents collected, or the credit note's total. */
-  amount: number;
-  body: Record<string, unknown>;
-  createdAt: string;
-}
 
 export interface ListedItem {
   saleItemId: string;
@@ -73,7 +69,6 @@ export interface ListedSale {
 
 /** Rows a page holds; the register never asks for a size. */
 export const SALES_PAGE_SIZE = 10;
-const HISTORY_SIZE = 24;
 const OTHER_BRANCH = { id: "loc-norte", name: "Sucursal Norte" };
 const CUSTOMERS = [
   { id: "customer-final", name: "Consumidor final", is_default: true, email: null },
@@ -131,27 +126,6 @@ function owedAtSale(sale: StandInSale): number {
 /** What a sale of this register still owes, after the collections made on it. */
 export function saleBalance(state: StandInState, sale: StandInSale): number {
   return Math.max(0, owedAtSale(sale) - sumOf(ledgerOf(state, "collection", sale.saleId)));
-}
-
-const HISTORY_POINT_OF_SALE = { id: "pos-0001", number: 1 };
-const HISTORY_VOUCHER_TYPE = 6;
-/** Every fourth sale of the history still waits for its invoice. */
-const historyIssued = (n: number) => n % 4 !== 3;
-
-/** The history's invoice number of its sale n: they were numbered oldest first, the highest n. */
-function historyNumber(n: number): number {
-  let number = 0;
-  for (let older = HISTORY_SIZE - 1; older >= n; older -= 1) {
-    if (historyIssued(older)) number += 1;
-  }
-  return number;
-}
-
-/** The numbers the history took of a point of sale and voucher type; later sales follow them. */
-export function historyNumbersTaken(pointOfSaleId: string, voucherType: number): number {
-  return pointOfSaleId === HISTORY_POINT_OF_SALE.id && voucherType === HISTORY_VOUCHER_TYPE
-    ? historyNumber(0)
-    : 0;
 }
 
 /** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */

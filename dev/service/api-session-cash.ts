@@ -14,56 +14,17 @@ import {
   type StandInDevice,
   type StandInState,
 } from "./state";
+import type {
+  HandoffStatus,
+  PendingPointAttemptScript,
+  StandInCashMovement,
+  StandInShiftCash,
+} from "./state-records";
 
 /**
  * The cash of a shift that the register handles online: expenses and safe deposits, idempotent by
  * `clientOperationId`, the expected cash that follows them, and the close.
  */
-
-export type HandoffStatus = "pending" | "confirmed" | "rejected";
-
-export interface StandInCashMovement {
-  clientOperationId: string;
-  type: "expense" | "remove";
-  amount: number;
-  description: string;
-  counterpartyId: string | null;
-  handoff: HandoffStatus | null;
-  /** Absent on movements kept before they were timed. */
-  createdAt?: string;
-  /** Who made it; absent on movements kept before they named their maker. */
-  operatorId?: string;
-}
-
-export interface StandInShiftCash {
-  sessionId: string;
-  startingAmount: number;
-  /** What the books expect on top of the drawer's own expected cash. */
-  bookOffset: number;
-  movements: StandInCashMovement[];
-  closed: {
-    closedAt: string;
-    countedCashEnd: number;
-    floatKept: number;
-    safeDeposit: { safeId: string; amount: number } | null;
-    discrepancyReason: string | null;
-  } | null;
-}
-
-export interface PendingPointAttemptScript {
-  attemptId: string;
-  amount: number;
-  status: string;
-  saleId: string | null;
-}
-
-/** Test scripting, never stored. */
-export interface CashScript {
-  /** The handoff answers of the next safe deposits, in order. */
-  depositOutcomes: HandoffStatus[];
-  /** Card-reader charges that keep the close refused while listed. */
-  pendingPointAttempts: PendingPointAttemptScript[];
-}
 
 export const STAND_IN_SAFES = [
   { id: "safe-principal", name: "Caja fuerte principal", type: "safe" },

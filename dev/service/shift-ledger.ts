@@ -1,12 +1,12 @@
 import { formatMoney } from "../../register/money/format";
 import { isRecord } from "../../src/common/value-checks";
 import { exchangePayments } from "./api-exchanges";
-import type { StandInShiftCash } from "./api-session-cash";
 import { catalogOf } from "./catalogue-state";
 import { leaseOperatorId } from "./lease-capabilities";
 import { personName, readReceivedSale } from "./received-sale";
 import { documentOrigin } from "./service-documents";
 import { findRegister, type StandInShift, type StandInState } from "./state";
+import type { StandInShiftCash } from "./state-records";
 
 /**
  * What a shift took and paid out, as the service books it: the payments of the sales made in it,
