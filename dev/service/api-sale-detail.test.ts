@@ -112,7 +112,7 @@ describe("the stand-in's sale detail", () => {
     const { creditNote } = returned.body.value as { creditNote: { saleId: string } };
     const after = readSaleDetail((await post("sales/sale-1/detail")).body.value);
     expect(after.document.creditNotes).toMatchObject([
-      { id: creditNote.saleId, voucherType: "8", label: "B-00001-00000001", total: 500 },
+      { id: creditNote.saleId, voucherType: "8", total: 500 },
     ]);
   });
 

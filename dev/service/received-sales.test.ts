@@ -440,6 +440,28 @@ describe("a sale read as the register sent it", () => {
     },
   );
 
+  it("prints a Factura A's net, exempt and untaxed amounts apart", async () => {
+    const standIn = await road();
+    const saleId = await standIn.capture("a", {
+      sale: { voucherType: 1, paymentMethods: [{ methodId: CASH, amount: 606_000 }] },
+      items: [
+        line(1, 1, 121_000),
+        line(2, 3, 145_000, { taxRateId: 3, isExempt: true }),
+        line(3, 1, 50_000, { taxRateId: 3, isExempt: false }),
+      ],
+      total: 606_000,
+    });
+    const { ticket } = await views(standIn, saleId);
+    for (const text of [
+      "Neto gravado 21 %: $ 1.000,00",
+      "IVA 21 %: $ 210,00",
+      "Exento: $ 4.350,00",
+      "No gravado: $ 500,00",
+    ]) {
+      expect(ticket, text).toContain(text);
+    }
+  });
+
   it.each([
     {
       kind: "made by one person and sold by another, on a price list",

@@ -354,7 +354,8 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     creditNotes: linked.filter(isCreditNote).map((note) => ({
       id: note.saleId,
       voucherType: String(note.voucherType),
-      label: note.invoice?.formattedInvoiceNumber ?? null,
+      // Named by its voucher type; the note itself opens with its number.
+      label: null,
       total: note.total,
     })),
     debitNotes: [],

@@ -62,10 +62,14 @@ function taxLines(received: ReceivedSale): string[] {
       entry.tax += line.taxAmount;
       byRate.set(line.taxRateId, entry);
     }
-    return [...byRate].flatMap(([rateId, { net, tax }]) => {
-      const rate = String(getIvaRatePercent(rateId)).replace(".", ",");
-      return [`Neto gravado ${rate} %: ${money(net)}`, `IVA ${rate} %: ${money(tax)}`];
-    });
+    return [
+      ...[...byRate].flatMap(([rateId, { net, tax }]) => {
+        const rate = String(getIvaRatePercent(rateId)).replace(".", ",");
+        return [`Neto gravado ${rate} %: ${money(net)}`, `IVA ${rate} %: ${money(tax)}`];
+      }),
+      ...(received.exemptAmount > 0 ? [`Exento: ${money(received.exemptAmount)}`] : []),
+      ...(received.nonTaxedAmount > 0 ? [`No gravado: ${money(received.nonTaxedAmount)}`] : []),
+    ];
   }
   if (letter === "B") {
     return [
