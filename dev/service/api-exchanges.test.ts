@@ -8,9 +8,8 @@ describe("exchanges at the stand-in", () => {
     ...LEASE,
     clientOperationId,
     sessionId: "session-1",
-    // A sale of the fixed history: an exchange takes back from a sale the service holds.
-    originalSaleId: "demo-sale-001",
-    returnItems: [{ saleItemId: "demo-sale-1-item-1", quantity: 1, total: 4_000 }],
+    originalSaleId: "sale-1",
+    returnItems: [{ saleItemId: "item-1", quantity: 1, total: 4_000 }],
     sale: { total: 10_000, items: [] },
   });
 

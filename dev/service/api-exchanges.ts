@@ -1,6 +1,6 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
-import { findSale, keepCreditNote } from "./api-sales-list";
+import { type CreditedSale, keepCreditNote, listedSale } from "./api-sales-list";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
@@ -88,6 +88,26 @@ function exchangeAnswer(
   };
 }
 
+/** The sale an exchange takes back from; one the service does not hold is read from the request. */
+function creditedSale(
+  state: StandInState,
+  device: StandInDevice,
+  saleId: string,
+  sale: Record<string, unknown>,
+): CreditedSale {
+  const listed = listedSale(state, device, saleId);
+  if (listed) return listed;
+  const text = (value: unknown, fallback: string) =>
+    typeof value === "string" && value !== "" ? value : fallback;
+  return {
+    id: saleId,
+    voucher_type: typeof sale.voucherType === "number" ? sale.voucherType : 6,
+    point_of_sale: { id: text(sale.pointOfSaleId, "pos-0001") },
+    customer: { id: text(sale.customerId, "customer-final") },
+    items: [],
+  };
+}
+
 /** The exchange's documents: its credit note, and its new sale unless that is still pending. */
 function keepExchangeDocuments(
   state: StandInState,
@@ -95,7 +115,8 @@ function keepExchangeDocuments(
   exchange: StandInExchange,
 ) {
   const { body } = exchange;
-  const original = findSale(state, device, String(exchange.originalSaleId));
+  const sale = body.sale as Record<string, unknown>;
+  const original = creditedSale(state, device, String(exchange.originalSaleId), sale);
   const returned = (body.returnItems as unknown[]).filter(isRecord);
   const creditNote = keepCreditNote(state, device, body, original, {
     saleId: exchange.creditNoteId,
@@ -104,7 +125,6 @@ function keepExchangeDocuments(
     returned,
     total: returned.reduce<number>((sum, line) => sum + centsOf(line.total), 0),
   });
-  const sale = body.sale as Record<string, unknown>;
   const newSale =
     exchange.status === "complete" && exchange.newSaleId !== null
       ? keepDocument(state, device, body, {

@@ -298,10 +298,16 @@ function allSales(state: StandInState, device: StandInDevice): ListedSale[] {
     .sort((a, b) => b.created_at.localeCompare(a.created_at));
 }
 
+/** What a credit note reads of the sale it takes goods back from. */
+export type CreditedSale = Pick<ListedSale, "id" | "voucher_type" | "items"> & {
+  point_of_sale: { id: string };
+  customer: { id: string };
+};
+
 /** The lines a credit note takes back: the sale's lines as they were sent, in the returned quantities. */
 function returnedLines(
   state: StandInState,
-  sale: ListedSale,
+  sale: CreditedSale,
   returned: readonly Record<string, unknown>[],
 ): Record<string, unknown>[] {
   const captured = state.sales.get(sale.id);
@@ -326,7 +332,7 @@ export function keepCreditNote(
   state: StandInState,
   device: StandInDevice,
   request: Record<string, unknown>,
-  sale: ListedSale,
+  sale: CreditedSale,
   note: {
     saleId: string;
     clientOperationId: string;
@@ -378,8 +384,17 @@ function keepLedgerCreditNotes(state: StandInState, device: StandInDevice) {
 const returnItemsOf = (body: Record<string, unknown>) =>
   Array.isArray(body.returnItems) ? body.returnItems.filter(isRecord) : [];
 
-export function findSale(state: StandInState, device: StandInDevice, saleId: string): ListedSale {
-  const sale = allSales(state, device).find((each) => each.id === saleId);
+/** A sale of the organization as the list has it, or null. */
+export function listedSale(
+  state: StandInState,
+  device: StandInDevice,
+  saleId: string,
+): ListedSale | null {
+  return allSales(state, device).find((each) => each.id === saleId) ?? null;
+}
+
+function findSale(state: StandInState, device: StandInDevice, saleId: string): ListedSale {
+  const sale = listedSale(state, device, saleId);
   if (!sale) throw refuse(404, "NOT_FOUND", "No encontramos la venta.");
   return sale;
 }
