@@ -48,14 +48,6 @@ const cents = (value: unknown) => {
   return typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
 };
 
-function operatorName(state: StandInState, operatorId: unknown): string {
-  for (const organization of state.organizations) {
-    const found = organization.operators.find((operator) => operator.operatorId === operatorId);
-    if (found) return found.displayName;
-  }
-  return "Operador";
-}
-
 function methodOf(state: StandInState, shift: StandInShift, methodId: unknown) {
   const organizationId = findRegister(state, shift.registerId)?.organization.id;
   const record =
@@ -220,7 +212,8 @@ export function shiftActivity(
   shift: StandInShift,
   cash: StandInShiftCash | undefined,
 ): ShiftActivity[] {
-  const opener = operatorName(state, shift.operatorId);
+  // A shift opened where no operator was named reads as its register's.
+  const opener = personName(state, shift.operatorId) ?? "Operador";
   const madeBy = (operatorId: unknown) => personName(state, operatorId) ?? opener;
   const sales = shiftSales(state, shift).map((received) => ({
     id: `${received.sale.saleId}:sale`,
