@@ -642,6 +642,9 @@ export const salesListRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const { device } = leaseBody(request, state, "sale.duplicate");
       const sale = findSale(state, device, saleId);
+      const captured = state.sales.get(sale.id);
+      const payload = captured && isRecord(captured.payload) ? captured.payload : {};
+      const received = captured ? readReceivedSale(state, captured) : null;
       return answerFor("duplicateSale", {
         id: sale.id,
         formattedNumber: sale.formatted_number,
@@ -649,14 +652,21 @@ export const salesListRoutes: ApiRoute[] = [
         customerId: sale.customer.id,
         customer: sale.customer,
         pointOfSaleId: sale.point_of_sale.id,
-        priceListId: null,
+        // A sale the register sent goes back with the list and the line discounts it had.
+        priceListId: text(payload.priceListId),
         pricesIncludeTax: true,
         voucherType: sale.voucher_type,
-        items: sale.items.map((item) => ({
-          productId: item.productId,
-          quantity: item.quantity,
-          unitPrice: item.unitPrice,
-        })),
+        items: sale.items.map((item, index) => {
+          const line = received?.lines[index];
+          return {
+            productId: item.productId,
+            quantity: item.quantity,
+            unitPrice: item.unitPrice,
+            discount: line?.discount ? { ...line.discount } : null,
+            taxRateId: line?.taxRateId ?? null,
+            isExempt: line?.isExempt ?? null,
+          };
+        }),
       });
     },
   },

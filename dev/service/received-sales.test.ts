@@ -440,6 +440,27 @@ describe("a sale read as the register sent it", () => {
     },
   );
 
+  it("duplicates a sale with its price list and its lines' discounts and taxes", async () => {
+    const standIn = await road();
+    const saleId = await standIn.capture("dup", {
+      payload: { priceListId: "lista-mayorista" },
+      sale: { paymentMethods: [{ methodId: CASH, amount: 678_000 }] },
+      items: [
+        line(1, 2, 135_000, { discount: { type: "percentage", value: 10 } }),
+        line(2, 3, 145_000, { taxRateId: 3, isExempt: true }),
+      ],
+      total: 678_000,
+    });
+    const duplicate = (await standIn.post(`sales/${saleId}/duplicate`)).body.value;
+    expect(duplicate).toMatchObject({
+      priceListId: "lista-mayorista",
+      items: [
+        { quantity: 2, unitPrice: 135_000, discount: { type: "percentage", value: 10 } },
+        { quantity: 3, unitPrice: 145_000, taxRateId: 3, isExempt: true },
+      ],
+    });
+  });
+
   it("prints a Factura A's net, exempt and untaxed amounts apart", async () => {
     const standIn = await road();
     const saleId = await standIn.capture("a", {
