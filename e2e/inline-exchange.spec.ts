@@ -119,8 +119,8 @@ for (const { label, viewport, colorScheme } of [
       await expect(page.getByRole("heading", { name: "¡Cambio completado!" })).toBeVisible({
         timeout: 20_000,
       });
-      await expect(page.getByText(/^NC 00001-\d{8}$/)).toBeVisible();
-      await expect(page.getByText(/^00001-\d{8}$/)).toBeVisible();
+      // A Comprobante X's credit note and new sale, each numbered in its own voucher type.
+      await expect(page.getByText(/^X-00001-\d{8}$/)).toHaveCount(2);
       await expect(page.getByRole("definition").filter({ hasText: "-$ 1.305" })).toBeVisible();
       await screenshot(page, `inline-exchange-done-${label}`);
       await expectReadable(page, [".exchange-result"]);

@@ -17,8 +17,19 @@ import { DEVICE_CREDENTIAL_HEADERS, POS_API_PATH } from "../src/common/pos-api-w
 const LARGE_PRODUCTS = 50_000;
 const WARMUP = 20;
 const SAMPLES = 300;
-const GOAL_MS = 50;
-const GOAL_RATIO = 2;
+/**
+ * Each request's goal: its p95 over the large shop at most `maxMs`, and, where a shop's size could
+ * show, at most `ratio` times the demo shop's. A status poll reads sales, not the catalogue, and
+ * answers in a few milliseconds either way, so a ratio of two such figures is noise: it gets an
+ * absolute goal only.
+ */
+const GOALS: Record<RequestName, { maxMs: number; ratio?: number }> = {
+  "sale captured": { maxMs: 50, ratio: 2 },
+  "status poll": { maxMs: 10 },
+  "delta page (stock)": { maxMs: 50, ratio: 2 },
+  "delta page (products)": { maxMs: 50, ratio: 2 },
+  manifest: { maxMs: 50, ratio: 2 },
+};
 const HASH = "b".repeat(64);
 const REGISTER_ID = "register-centro";
 const WAREHOUSE_ID = "warehouse-centro";
@@ -144,11 +155,16 @@ try {
     const [demoSamples = [], largeSamples = []] = await timeInTurn(name, [demo, large]);
     const demoP95 = percentile(demoSamples, 0.95);
     const figure = percentile(largeSamples, 0.95);
-    const met = figure <= GOAL_MS && figure <= GOAL_RATIO * demoP95;
+    const { maxMs, ratio } = GOALS[name];
+    const met = figure <= maxMs && (ratio === undefined || figure <= ratio * demoP95);
     if (!met) missed = true;
+    const goal =
+      ratio === undefined
+        ? `goal ≤ ${maxMs} ms (the demo's p95 ${demoP95.toFixed(2)} ms)`
+        : `goal ≤ ${maxMs} ms and ≤ ${ratio}× the demo's p95 ${demoP95.toFixed(2)} ms`;
     console.log(
       `service ${name}, ${large.products} products: p95 ${figure.toFixed(2)} ms (p50 ${percentile(largeSamples, 0.5).toFixed(2)}); ` +
-        `goal ≤ ${GOAL_MS} ms and ≤ ${GOAL_RATIO}× the demo's p95 ${demoP95.toFixed(2)} ms (p50 ${percentile(demoSamples, 0.5).toFixed(2)})${met ? "" : " MISSED"}`,
+        `${goal} (p50 ${percentile(demoSamples, 0.5).toFixed(2)})${met ? "" : " MISSED"}`,
     );
   }
 } finally {

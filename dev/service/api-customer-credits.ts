@@ -1,14 +1,14 @@
-import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { keepInlineExchange } from "./api-exchanges";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import type { CatalogRecord } from "./catalogue-generator";
 import { catalogOf, putRecord } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
-import { newId, type StandInState } from "./state";
+import { creditNoteTypeOf, keepDocument } from "./service-documents";
+import { newId, type StandInDevice, type StandInState } from "./state";
+import type { CatalogRecord } from "./state-records";
 
 /**
  * The credit notes a customer may use against a sale, kept on the customer's catalogue record
@@ -36,6 +36,8 @@ function leaseRequest(request: ApiRequest, state: StandInState, capability: stri
 interface InlineItem {
   quantity: number;
   total: number;
+  /** The line as the cart sent it. */
+  sent: Record<string, unknown>;
 }
 
 /** The lines of an inline exchange: at least one given back, every total in whole cents. */
@@ -46,7 +48,7 @@ function inlineItems(value: unknown): InlineItem[] {
     typeof item.quantity === "number" &&
     item.quantity !== 0 &&
     Number.isSafeInteger(item.total)
-      ? [{ quantity: item.quantity, total: item.total as number }]
+      ? [{ quantity: item.quantity, total: item.total as number, sent: item }]
       : [],
   );
   if (lines.length !== items.length) throw invalid("Revisá las cantidades y los importes.");
@@ -58,50 +60,82 @@ function inlineItems(value: unknown): InlineItem[] {
 
 const sumOf = (values: number[]) => values.reduce((sum, value) => sum + value, 0);
 
+/** Lines given back, as the credit note holds them: in the units and amounts given back. */
+const givenBack = (line: InlineItem) => ({
+  ...line.sent,
+  quantity: -line.quantity,
+  total: -line.total,
+});
+
 /**
  * The credit note of the returned lines and, when new goods were sold, their sale, paid first with
- * that credit. Both are numbered at once; a Comprobante X needs no invoice.
+ * that credit: both documents of the service, numbered as they are made.
  */
-function inlineAnswer(state: StandInState, body: Record<string, unknown>, items: InlineItem[]) {
+function inlineAnswer(
+  state: StandInState,
+  device: StandInDevice,
+  body: Record<string, unknown>,
+  items: InlineItem[],
+) {
+  const clientOperationId = String(body.clientOperationId);
   const credit = -sumOf(items.filter((line) => line.quantity < 0).map((line) => line.total));
   const newGoods = items.filter((line) => line.quantity > 0);
   const isExchange = newGoods.length > 0;
-  const invoiceStatus = body.voucherType === NON_FISCAL_VOUCHER_TYPE ? "not_required" : "issued";
-  const number = () => String(state.nextId).padStart(8, "0");
-  const creditNoteNumber = `NC 00001-${number()}`;
-  const creditNoteId = newId(state, "credit-note");
+  const voucherType = typeof body.voucherType === "number" ? body.voucherType : 6;
+  const document = {
+    clientOperationId,
+    origin: "exchange" as const,
+    pointOfSaleId: typeof body.pointOfSaleId === "string" ? body.pointOfSaleId : null,
+    customerId: String(body.customerId),
+    originalSaleId: null,
+  };
+  const creditNote = keepDocument(state, device, body, {
+    ...document,
+    saleId: newId(state, "credit-note"),
+    voucherType: creditNoteTypeOf(voucherType),
+    items: items.filter((line) => line.quantity < 0).map(givenBack),
+    total: credit,
+  });
+  const creditNoteId = creditNote.saleId;
+  const creditNoteNumber = creditNote.invoice?.formattedInvoiceNumber ?? null;
   if (!isExchange) {
     return {
       success: true,
       isExchange: false,
       saleId: creditNoteId,
       creditNoteId,
-      invoiceStatus,
+      invoiceStatus: creditNote.invoiceStatus,
       formattedInvoiceNumber: creditNoteNumber,
       total: credit,
       uncertain: false,
     };
   }
-  const newSaleNumber = `00001-${number()}`;
-  const newSaleId = newId(state, "sale");
   const saleTotal = sumOf(newGoods.map((line) => line.total));
+  const payments = Array.isArray(body.paymentMethods) ? body.paymentMethods.filter(isRecord) : [];
+  const newSale = keepDocument(state, device, body, {
+    ...document,
+    saleId: newId(state, "sale"),
+    voucherType,
+    items: newGoods.map((line) => line.sent),
+    total: saleTotal,
+    paymentMethods: payments,
+  });
   const applied = Math.min(credit, saleTotal);
-  const payments = Array.isArray(body.paymentMethods) ? body.paymentMethods : [];
   const paid = sumOf(
     payments.map((payment) =>
-      isRecord(payment) && Number.isSafeInteger(payment.amount) ? (payment.amount as number) : 0,
+      Number.isSafeInteger(payment.amount) ? (payment.amount as number) : 0,
     ),
   );
   return {
     success: true,
     isExchange: true,
-    saleId: newSaleId,
+    saleId: newSale.saleId,
     creditNoteId,
-    newSaleId,
-    creditNoteInvoiceStatus: invoiceStatus,
-    newSaleInvoiceStatus: invoiceStatus,
+    newSaleId: newSale.saleId,
+    creditNoteInvoiceStatus: creditNote.invoiceStatus,
+    newSaleInvoiceStatus: newSale.invoiceStatus,
     creditNoteFormattedNumber: creditNoteNumber,
-    newSaleFormattedNumber: newSaleNumber,
+    newSaleFormattedNumber: newSale.invoice?.formattedInvoiceNumber ?? null,
     total: saleTotal,
     breakdown: {
       newSaleTotal: saleTotal,
@@ -154,7 +188,7 @@ export const customerCreditRoutes: ApiRoute[] = [
       return answerFor(
         "createInlineExchange",
         runOnce(state, `exchanges/inline:${id}`, () => {
-          const answer = inlineAnswer(state, body, items);
+          const answer = inlineAnswer(state, device, body, items);
           keepInlineExchange(
             state,
             {

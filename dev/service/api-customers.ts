@@ -1,6 +1,5 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
-import type { CatalogRecord } from "./catalogue-generator";
 import { catalogOf, putRecord } from "./catalogue-state";
 import { DEMO_TAXPAYERS, type DemoTaxpayer } from "./demo-customers";
 import { authenticateDevice } from "./device-auth";
@@ -8,6 +7,7 @@ import { answerFor, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { registerSale } from "./register-sale";
 import type { StandInState } from "./state";
+import type { CatalogRecord } from "./state-records";
 
 /**
  * Customer calls: the tax agency's taxpayer lookup, the correction of a catalogue customer and the

@@ -1,30 +1,30 @@
 import type { ApiRequest, ApiRoute } from "./api-route";
 import {
-  type CatalogOptions,
-  type CatalogRecord,
-  SERVED_ENTITIES,
-  type ServedEntity,
-} from "./catalogue-generator";
-import {
   advanceClock,
   applySale,
-  type CatalogState,
   type CodePlace,
   catalogOf,
   codePlaceOf,
   codesInVariantOrder,
   compareCodePlaces,
-  type EntityStore,
   inVariantOrder,
   iso,
   putRecord,
   removeRecord,
-  type StockDebitInput,
   windowKeys,
 } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, ok, StandInFailure } from "./envelope";
 import { findRegister, type StandInDevice, type StandInState } from "./state";
+import {
+  type CatalogOptions,
+  type CatalogRecord,
+  type CatalogState,
+  type EntityStore,
+  SERVED_ENTITIES,
+  type ServedEntity,
+  type StockDebitInput,
+} from "./state-records";
 
 /**
  * The catalogue endpoints: manifest, delta window, chunk pages and active id lists, over the

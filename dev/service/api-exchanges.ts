@@ -1,31 +1,17 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
+import { type CreditedSale, keepCreditNote, listedSale } from "./api-sales-list";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
-import { newId, nowIso, type StandInState } from "./state";
+import { documentAnswer, keepDocument } from "./service-documents";
+import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
+import type { ExchangeStatus, StandInExchange } from "./state-records";
 
 /**
  * Exchanges made at the register: the returned items and the new sale in one operation, once per
  * `clientOperationId`. The answer is `complete`, or `replacement_pending` when a test scripts it.
  */
-
-export type ExchangeStatus = "complete" | "replacement_pending";
-
-export interface StandInExchange {
-  exchangeId: string;
-  creditNoteId: string;
-  /** None when a cart only gave goods back. */
-  newSaleId: string | null;
-  clientOperationId: string;
-  registerId: string;
-  sessionId: string;
-  /** The sale returned from Ventas; a cart's inline exchange names none. */
-  originalSaleId: string | null;
-  status: ExchangeStatus;
-  body: Record<string, unknown>;
-  createdAt: string;
-}
 
 /**
  * What paid the difference of the new sale, in the drawer's cash among others: the sale's payments
@@ -70,42 +56,92 @@ const centsOf = (value: unknown) =>
   typeof value === "number" && Number.isSafeInteger(value) ? value : 0;
 
 /** The credit note of the returned units, the new sale, and the credit that paid it. */
-function exchangeAnswer(exchange: StandInExchange) {
-  const returnItems = exchange.body.returnItems as unknown[];
-  const credit = returnItems.reduce<number>(
-    (sum, line) => sum + centsOf(isRecord(line) ? line.total : 0),
-    0,
-  );
+function exchangeAnswer(
+  exchange: StandInExchange,
+  creditNote: StandInSale,
+  newSale: StandInSale | null,
+) {
+  const credit = centsOf(creditNote.total);
   const sale = exchange.body.sale as Record<string, unknown>;
   const saleTotal = centsOf(sale.total);
   const creditApplied = Math.min(credit, saleTotal);
-  const payments = Array.isArray(sale.paymentMethods) ? sale.paymentMethods : [];
-  const paid = payments.reduce<number>(
-    (sum, payment) => sum + centsOf(isRecord(payment) ? payment.amount : 0),
+  const paid = exchangePayments(exchange).reduce<number>(
+    (sum, payment) => sum + centsOf(payment.amount),
     0,
   );
   return {
     status: exchange.status,
     message: exchange.status === "replacement_pending" ? REPLACEMENT_PENDING_MESSAGE : null,
     creditNote: {
-      saleId: exchange.creditNoteId,
+      ...documentAnswer(creditNote),
       total: credit,
       balance: credit - creditApplied,
-      invoiceStatus: "pending",
-      formattedInvoiceNumber: null,
     },
-    newSale:
-      exchange.status === "complete" && exchange.newSaleId !== null
-        ? {
-            saleId: exchange.newSaleId,
-            total: saleTotal,
-            balance: Math.max(0, saleTotal - creditApplied - paid),
-            invoiceStatus: "pending",
-            formattedInvoiceNumber: null,
-          }
-        : null,
+    newSale: newSale
+      ? {
+          ...documentAnswer(newSale),
+          total: saleTotal,
+          balance: Math.max(0, saleTotal - creditApplied - paid),
+        }
+      : null,
     creditApplied,
   };
+}
+
+/** The sale an exchange takes back from; one the service does not hold is read from the request. */
+function creditedSale(
+  state: StandInState,
+  device: StandInDevice,
+  saleId: string,
+  sale: Record<string, unknown>,
+): CreditedSale {
+  const listed = listedSale(state, device, saleId);
+  if (listed) return listed;
+  const text = (value: unknown, fallback: string) =>
+    typeof value === "string" && value !== "" ? value : fallback;
+  return {
+    id: saleId,
+    voucher_type: typeof sale.voucherType === "number" ? sale.voucherType : 6,
+    point_of_sale: { id: text(sale.pointOfSaleId, "pos-0001") },
+    customer: { id: text(sale.customerId, "customer-final") },
+    items: [],
+  };
+}
+
+/** The exchange's documents: its credit note, and its new sale unless that is still pending. */
+function keepExchangeDocuments(
+  state: StandInState,
+  device: StandInDevice,
+  exchange: StandInExchange,
+) {
+  const { body } = exchange;
+  const sale = body.sale as Record<string, unknown>;
+  const original = creditedSale(state, device, String(exchange.originalSaleId), sale);
+  const returned = (body.returnItems as unknown[]).filter(isRecord);
+  const creditNote = keepCreditNote(state, device, body, original, {
+    saleId: exchange.creditNoteId,
+    clientOperationId: exchange.clientOperationId,
+    origin: "exchange",
+    returned,
+    total: returned.reduce<number>((sum, line) => sum + centsOf(line.total), 0),
+  });
+  const newSale =
+    exchange.status === "complete" && exchange.newSaleId !== null
+      ? keepDocument(state, device, body, {
+          saleId: exchange.newSaleId,
+          clientOperationId: exchange.clientOperationId,
+          origin: "exchange",
+          voucherType:
+            typeof sale.voucherType === "number" ? sale.voucherType : original.voucher_type,
+          pointOfSaleId: original.point_of_sale.id,
+          customerId: original.customer.id,
+          originalSaleId: original.id,
+          items: Array.isArray(sale.items) ? sale.items.filter(isRecord) : [],
+          total: centsOf(sale.total),
+          paymentMethods: exchangePayments(exchange),
+        })
+      : null;
+  return exchangeAnswer(exchange, creditNote, newSale);
 }
 
 export const exchangeRoutes: ApiRoute[] = [
@@ -150,7 +186,7 @@ export const exchangeRoutes: ApiRoute[] = [
             createdAt: nowIso(state),
           };
           state.exchanges.set(exchange.exchangeId, exchange);
-          return exchangeAnswer(exchange);
+          return keepExchangeDocuments(state, device, exchange);
         }),
       );
     },

@@ -5,50 +5,13 @@ import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { newId, type StandInDevice, type StandInState } from "./state";
+import type { ScriptedSessionAttempt, StandInPointAttempt } from "./state-records";
 
 /**
  * Card-reader (Mercado Pago Point) charges of accepted sales. A charge moves through the statuses a
  * test scripts: each status read or check takes the next one. Starts and changes are idempotent by
  * the register's `clientOperationId`, so a start re-sent after a lost answer makes one charge.
  */
-
-export interface StandInPointAttempt {
-  attemptId: string;
-  saleId: string;
-  sessionId: string;
-  paymentMethodId: string;
-  amount: number;
-  status: string;
-  paymentId?: string;
-  saleTicketNumber?: number;
-}
-
-/** A charge the close finds pending without one of this stand-in's own attempts behind it. */
-export interface ScriptedSessionAttempt {
-  attemptId: string;
-  sessionId: string;
-  saleId: string | null;
-  saleTicketNumber?: number;
-  amount: number;
-  status: string;
-  hasOrder: boolean;
-  approvedUnposted: boolean;
-  replayable: boolean;
-}
-
-/** Never stored: charges live as long as the stand-in runs. */
-export interface PointScript {
-  attempts: Map<string, StandInPointAttempt>;
-  sessionAttempts: ScriptedSessionAttempt[];
-  /** The statuses the next reads and checks move a charge to, in order. */
-  nextStatuses: string[];
-  /** The status of a newly started charge. */
-  startStatus: string;
-}
-
-export function createPointScript(): PointScript {
-  return { attempts: new Map(), sessionAttempts: [], nextStatuses: [], startStatus: "pending" };
-}
 
 const FINAL = new Set([
   "approved",

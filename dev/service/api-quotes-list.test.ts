@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pairedStandIn } from "./stand-in-testing";
+import { productId } from "./catalogue-generator";
+import { pairedStandIn, unlockedStandIn } from "./stand-in-testing";
 
 interface QuotePage {
   data: { id: string }[];
@@ -55,7 +56,9 @@ describe("the quotes list at the stand-in", () => {
       notes: "Entrega\nen obra",
       currency: "DOL",
       lines: [{ quantity: 2, unitPrice: 1000, total: 2000 }],
-      subtotal: 2000,
+      // IVA 21 % is in the price: the subtotal is the net of it.
+      subtotal: 1653,
+      tax_amount: 347,
     });
     expect((await post("quotes/lookup", { quoteId })).body.value).toMatchObject({
       id: quoteId,
@@ -101,5 +104,97 @@ describe("the quotes list at the stand-in", () => {
     expect((await post(`quotes/${quoteId}/detail`)).body.value).toMatchObject({
       converted_sale_formatted_number: "B-00001-00000009",
     });
+  });
+});
+
+describe("a quote as the register saved it", () => {
+  it.each([
+    {
+      kind: "a supervisor's cart naming no salesperson",
+      pin: "3333",
+      salesperson: null,
+      seller: "Sofía Ruiz",
+    },
+    {
+      kind: "a manager's cart naming no salesperson",
+      pin: "2222",
+      salesperson: null,
+      seller: "Martín Gómez",
+    },
+    {
+      kind: "a cart naming a salesperson",
+      pin: "3333",
+      salesperson: "member-lucia",
+      seller: "Lucía Fernández",
+    },
+  ])("names the seller of $kind", async ({ pin, salesperson, seller }) => {
+    const { post } = await unlockedStandIn(pin);
+    const saved = await post("quotes", {
+      clientOperationId: "q-1",
+      quote: { ...QUOTE, salespersonMemberId: salesperson },
+    });
+    const { quoteId } = saved.body.value as { quoteId: string };
+    const listed = (await post("quotes/search")).body.value as {
+      data: { seller: string | null }[];
+    };
+    expect(listed.data).toMatchObject([{ seller }]);
+    expect((await post(`quotes/${quoteId}/detail`)).body.value).toMatchObject({ seller });
+  });
+
+  it.each([
+    {
+      kind: "a line discount and a discount of the quote in percent",
+      quote: {
+        items: [
+          {
+            productId: productId(1),
+            quantity: 2,
+            unitPrice: 135_000,
+            discount: { type: "percentage", value: 10 },
+          },
+          { productId: productId(2), quantity: 1, unitPrice: 57_000 },
+        ],
+        globalDiscountPercentage: 10,
+      },
+      // 243.000 + 57.000 = 300.000, less 10 %.
+      amounts: { total: 270_000, discount_amount: 30_000, exempt_amount: 0, non_taxed_amount: 0 },
+      lines: [218_700, 51_300],
+    },
+    {
+      kind: "an exempt line and a discount of the quote as an amount",
+      quote: {
+        items: [
+          { productId: productId(1), quantity: 1, unitPrice: 121_000 },
+          {
+            productId: productId(2),
+            quantity: 3,
+            unitPrice: 145_000,
+            taxRateId: 3,
+            isExempt: true,
+          },
+        ],
+        globalDiscountAmount: 6_000,
+      },
+      // The 6.000 off spread by weight: 1.306 off the IVA line, 4.694 off the exempt one.
+      amounts: {
+        total: 550_000,
+        discount_amount: 6_000,
+        exempt_amount: 430_306,
+        tax_amount: 20_773,
+        subtotal: 98_921 + 430_306,
+      },
+      lines: [119_694, 430_306],
+    },
+  ])("totals $kind by its lines", async ({ quote, amounts, lines }) => {
+    const { post } = await unlockedStandIn("2222");
+    const saved = await post("quotes", { clientOperationId: "q-1", quote });
+    const { quoteId } = saved.body.value as { quoteId: string };
+    const detail = (await post(`quotes/${quoteId}/detail`)).body.value as {
+      lines: { total: number }[];
+    };
+    expect(detail).toMatchObject(amounts);
+    expect(detail.lines.map((line) => line.total)).toEqual(lines);
+    const listed = (await post("quotes/search")).body.value as { data: { total: number }[] };
+    expect(listed.data).toMatchObject([{ total: amounts.total }]);
   });
 });

@@ -1,10 +1,12 @@
+import { computeLineDiscount, computeSaleTotals } from "../../register/money/sale-totals";
 import { isRecord } from "../../src/common/value-checks";
-import type { StandInQuote } from "./api-quotes";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, ok, StandInFailure } from "./envelope";
+import { lineTaxOf, personName, readDiscount } from "./received-sale";
 import { nowIso, type StandInDevice, type StandInState } from "./state";
+import type { StandInQuote } from "./state-records";
 
 /**
  * The quotes page's calls: the searched list of a register's saved carts, one quote's detail,
@@ -41,7 +43,19 @@ interface QuoteItem {
   name: string;
   quantity: number;
   unitPrice: number;
+  /** What the line takes off, its own discount and its share of the quote's. */
+  discountAmount: number;
   total: number;
+}
+
+function recordOf(
+  state: StandInState,
+  device: StandInDevice,
+  entity: "products" | "customers",
+  id: string,
+) {
+  const record = catalogOf(state, device.organizationId).entities[entity].rows.get(id);
+  return isRecord(record) ? record : null;
 }
 
 function recordName(
@@ -50,22 +64,49 @@ function recordName(
   entity: "products" | "customers",
   id: string,
 ) {
-  const record = catalogOf(state, device.organizationId).entities[entity].rows.get(id);
-  return isRecord(record) && typeof record.name === "string" ? record.name : null;
+  const name = recordOf(state, device, entity, id)?.name;
+  return typeof name === "string" ? name : null;
 }
 
-function itemsOf(state: StandInState, device: StandInDevice, quote: StandInQuote): QuoteItem[] {
-  const items = Array.isArray(quote.quote.items) ? quote.quote.items : [];
-  return items.filter(isRecord).map((item) => {
+/**
+ * The quote priced by the register's money rules: each line with its discount, the quote's own
+ * discount (a percentage of the lines, or an amount) spread over them, and the IVA in each.
+ */
+function pricedQuote(state: StandInState, device: StandInDevice, quote: StandInQuote) {
+  const saved = quote.quote;
+  const described = (Array.isArray(saved.items) ? saved.items : []).filter(isRecord).map((item) => {
     const productId = typeof item.productId === "string" ? item.productId : null;
-    const quantity = typeof item.quantity === "number" ? item.quantity : 0;
-    const unitPrice = typeof item.unitPrice === "number" ? item.unitPrice : 0;
-    const name =
-      text(item.customName) ||
-      (productId ? recordName(state, device, "products", productId) : null) ||
-      "Producto";
-    return { productId, name, quantity, unitPrice, total: Math.round(quantity * unitPrice) };
+    const product = productId ? recordOf(state, device, "products", productId) : null;
+    return {
+      productId,
+      name: text(item.customName) || text(product?.name) || "Producto",
+      quantity: typeof item.quantity === "number" ? item.quantity : 0,
+      unitPrice: typeof item.unitPrice === "number" ? item.unitPrice : 0,
+      lineDiscount: readDiscount(item.discount),
+      ...lineTaxOf(item, product),
+    };
   });
+  const price = (globalDiscountAmount: number) =>
+    computeSaleTotals({ lines: described, globalDiscountAmount });
+  const lines = price(0).totals.itemsNetTotal;
+  const percentage = saved.globalDiscountPercentage;
+  const discount =
+    typeof percentage === "number" && percentage > 0
+      ? computeLineDiscount({ lineDiscount: { type: "percentage", value: percentage } }, lines)
+      : Math.min(lines, Math.max(0, Number(saved.globalDiscountAmount) || 0));
+  const { lines: amounts, totals } = price(discount);
+  const items = described.map((line, index): QuoteItem => {
+    const priced = amounts[index];
+    return {
+      productId: line.productId,
+      name: line.name,
+      quantity: line.quantity,
+      unitPrice: line.unitPrice,
+      discountAmount: (priced?.lineDiscountAmount ?? 0) + (priced?.globalDiscountShare ?? 0),
+      total: priced?.netAmount ?? 0,
+    };
+  });
+  return { items, totals };
 }
 
 /** The sale made from the quote, when one was. */
@@ -77,20 +118,22 @@ function convertingSale(state: StandInState, quoteId: string) {
 }
 
 function listed(state: StandInState, device: StandInDevice, quote: StandInQuote) {
-  const items = itemsOf(state, device, quote);
+  const { items, totals } = pricedQuote(state, device, quote);
   const customerId = text(quote.quote.customerId);
   const sale = convertingSale(state, quote.quoteId);
   const converted = sale !== null || quote.status === "converted";
   return {
     id: quote.quoteId,
     formatted_number: quote.formattedNumber,
-    total: items.reduce((sum, item) => sum + item.total, 0),
+    total: totals.total,
     currency: quote.currency ?? "PES",
     customer: {
       name:
         (customerId && recordName(state, device, "customers", customerId)) || "Consumidor final",
     },
-    seller: text(quote.quote.salespersonMemberId) || null,
+    // The salesperson the cart names, else whoever saved it.
+    seller:
+      personName(state, quote.quote.salespersonMemberId) ?? personName(state, quote.operatorId),
     items_count: items.length,
     created_at: quote.createdAt ?? quote.savedAt,
     status: converted ? "converted" : "draft",
@@ -102,7 +145,7 @@ function listed(state: StandInState, device: StandInDevice, quote: StandInQuote)
 }
 
 function detail(state: StandInState, device: StandInDevice, quote: StandInQuote) {
-  const items = itemsOf(state, device, quote);
+  const { items, totals } = pricedQuote(state, device, quote);
   const row = listed(state, device, quote);
   return {
     ...row,
@@ -116,6 +159,7 @@ function detail(state: StandInState, device: StandInDevice, quote: StandInQuote)
       isCustom: item.productId === null,
       quantity: item.quantity,
       unitPrice: item.unitPrice,
+      ...(item.discountAmount > 0 ? { discountAmount: item.discountAmount } : {}),
       total: item.total,
     })),
     items: items.map((item, index) => ({
@@ -123,11 +167,12 @@ function detail(state: StandInState, device: StandInDevice, quote: StandInQuote)
       name: item.name,
       quantity: item.quantity,
     })),
-    discount_amount: 0,
-    subtotal: row.total,
-    exempt_amount: 0,
-    non_taxed_amount: 0,
-    tax_amount: 0,
+    discount_amount: totals.globalDiscountAmount,
+    // The lines' net amounts under every tax treatment, before IVA.
+    subtotal: totals.subtotal + totals.exemptAmount + totals.nonTaxedAmount,
+    exempt_amount: totals.exemptAmount,
+    non_taxed_amount: totals.nonTaxedAmount,
+    tax_amount: totals.taxAmount,
   };
 }
 

@@ -3,26 +3,14 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { leaseOperatorId } from "./lease-capabilities";
 import { newId, nowIso, type StandInState } from "./state";
+import type { StandInQuote } from "./state-records";
 
 /**
  * Saved carts: a quote created once per `clientOperationId`, and its update. A quote turned into a
  * sale refuses updates with CONFLICT; a deleted or unknown one answers NOT_FOUND.
  */
-
-export interface StandInQuote {
-  quoteId: string;
-  formattedNumber: string;
-  registerId: string;
-  status: "draft" | "converted";
-  /** Pesos unless the back office made it in dollars. */
-  currency?: "PES" | "DOL";
-  createdAt?: string;
-  /** The body as last saved. */
-  quote: Record<string, unknown>;
-  savedAt: string;
-  updates: number;
-}
 
 function refuse(status: number, code: string, error: string): StandInFailure {
   return new StandInFailure({ status, code, error });
@@ -46,6 +34,11 @@ function readQuoteRequest(request: ApiRequest) {
     throw refuse(422, "VALIDATION_ERROR", "El carrito no tiene productos.");
   }
   return { clientOperationId: body.clientOperationId, quote };
+}
+
+function savedBy(state: StandInState, body: unknown): { operatorId?: string } {
+  const operatorId = leaseOperatorId(state, body);
+  return operatorId ? { operatorId } : {};
 }
 
 const quoteAnswer = (quote: StandInQuote) => ({
@@ -73,6 +66,7 @@ export const quoteRoutes: ApiRoute[] = [
             savedAt: nowIso(state),
             createdAt: nowIso(state),
             updates: 0,
+            ...savedBy(state, request.body),
           };
           state.quotes.set(saved.quoteId, saved);
           return quoteAnswer(saved);

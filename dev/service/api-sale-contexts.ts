@@ -12,25 +12,12 @@ import {
   type StandInOrganization,
   type StandInState,
 } from "./state";
+import type { ReceivedStockRequest } from "./state-records";
 
 /**
  * Sale contexts: the warehouses and points of sale an unlocked operator may sell from, and the
  * stock of another warehouse, paged, for a register that prepares it to sell offline.
  */
-
-/** One request for a warehouse's stock, as the stand-in received it. */
-export interface ReceivedStockRequest {
-  warehouseId: string;
-  pointOfSaleId: string;
-  cursor: string | null;
-  /** Absent when the register sent none. */
-  pendingSaleOperationIds?: string[];
-}
-
-/** Test scripting of the sale contexts; never stored. */
-export interface SaleContextScript {
-  stockRequests: ReceivedStockRequest[];
-}
 
 /** Every organisation's points of sale; the first is the registers' default. */
 export const POINTS_OF_SALE = [

@@ -61,10 +61,10 @@ describe("the stand-in's sale detail", () => {
     expect(credit.linked_documents).toEqual([
       { id: "sale-1", kind: "original", formatted_number: null },
     ]);
-    const sale = (await post("sales/sale-1/detail")).body.value as { linked_documents: unknown[] };
-    expect(sale.linked_documents).toEqual([
-      { id: "sale-2", kind: "exchange", formatted_number: null },
-    ]);
+    // A credit note is listed among the sale's credit notes, not as an exchange.
+    const sale = readSaleDetail((await post("sales/sale-1/detail")).body.value);
+    expect(sale.linked_documents).toEqual([]);
+    expect(sale.document.creditNotes).toMatchObject([{ id: "sale-2", voucherType: "8" }]);
     // The dropped lines make an answer the register refuses, which is what the control is for.
     controls.dropDetailItems("sale-1");
     await expect(post("sales/sale-1/detail")).rejects.toThrow("breaks the contract");
@@ -92,23 +92,27 @@ describe("the stand-in's sale detail", () => {
   });
 
   it("lists the credit notes made against the sale", async () => {
-    const { post, addSale, state } = await rig();
+    const { post, addSale } = await rig();
     addSale("sale-1", { invoiceStatus: "issued" });
     const before = readSaleDetail((await post("sales/sale-1/detail")).body.value);
     expect(before.document.creditNotes).toEqual([]);
-    state.salesLedger.set("credit-note-1", {
-      id: "credit-note-1",
-      kind: "credit_note",
-      saleId: "sale-1",
+    const manager = (await post("operators/unlock", { pin: "2222" })).body.value as {
+      lease: { leaseId: string; token: string };
+    };
+    const returned = await post("returns", {
+      operatorLeaseId: manager.lease.leaseId,
+      operatorLeaseToken: manager.lease.token,
+      sessionId: "shift-1",
       clientOperationId: "op-return",
-      deviceId: "d",
-      amount: 500,
-      body: {},
-      createdAt: "2026-05-04T13:00:00.000Z",
+      originalSaleId: "sale-1",
+      paymentDate: "2026-05-04",
+      returnItems: [{ saleItemId: "sale-1-item-0", quantity: 1, total: 500 }],
     });
+    expect(returned.body).toMatchObject({ ok: true });
+    const { creditNote } = returned.body.value as { creditNote: { saleId: string } };
     const after = readSaleDetail((await post("sales/sale-1/detail")).body.value);
     expect(after.document.creditNotes).toMatchObject([
-      { id: "credit-note-1", voucherType: 8, total: 500 },
+      { id: creditNote.saleId, voucherType: "8", total: 500 },
     ]);
   });
 

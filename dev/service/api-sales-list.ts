@@ -5,10 +5,25 @@ import { productId } from "./catalogue-generator";
 import { catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
+import {
+  HISTORY_POINT_OF_SALE,
+  HISTORY_SIZE,
+  HISTORY_VOUCHER_TYPE,
+  historyIssued,
+  historyNumber,
+} from "./history-numbers";
 import { runOnce } from "./idempotency";
 import { requireLeaseCapability } from "./lease-capabilities";
 import { readReceivedSale } from "./received-sale";
+import {
+  creditNoteTypeOf,
+  type DocumentOrigin,
+  documentAnswer,
+  isCreditNote,
+  keepDocument,
+} from "./service-documents";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
+import type { SalesLedgerEntry } from "./state-records";
 import { formatVoucherNumber } from "./voucher-numbers";
 
 /**
@@ -16,18 +31,6 @@ import { formatVoucherNumber } from "./voucher-numbers";
  * history, the sales this stand-in received and the credit notes made from the list), searched,
  * filtered and paged; and the returns and collections made from it, once per `clientOperationId`.
  */
-
-export interface SalesLedgerEntry {
-  id: string;
-  kind: "credit_note" | "collection";
-  saleId: string;
-  clientOperationId: string;
-  deviceId: string;
-  /** Cents collected, or the credit note's total. */
-  amount: number;
-  body: Record<string, unknown>;
-  createdAt: string;
-}
 
 export interface ListedItem {
   saleItemId: string;
@@ -66,7 +69,6 @@ export interface ListedSale {
 
 /** Rows a page holds; the register never asks for a size. */
 export const SALES_PAGE_SIZE = 10;
-const HISTORY_SIZE = 24;
 const OTHER_BRANCH = { id: "loc-norte", name: "Sucursal Norte" };
 const CUSTOMERS = [
   { id: "customer-final", name: "Consumidor final", is_default: true, email: null },
@@ -124,27 +126,6 @@ function owedAtSale(sale: StandInSale): number {
 /** What a sale of this register still owes, after the collections made on it. */
 export function saleBalance(state: StandInState, sale: StandInSale): number {
   return Math.max(0, owedAtSale(sale) - sumOf(ledgerOf(state, "collection", sale.saleId)));
-}
-
-const HISTORY_POINT_OF_SALE = { id: "pos-0001", number: 1 };
-const HISTORY_VOUCHER_TYPE = 6;
-/** Every fourth sale of the history still waits for its invoice. */
-const historyIssued = (n: number) => n % 4 !== 3;
-
-/** The history's invoice number of its sale n: they were numbered oldest first, the highest n. */
-function historyNumber(n: number): number {
-  let number = 0;
-  for (let older = HISTORY_SIZE - 1; older >= n; older -= 1) {
-    if (historyIssued(older)) number += 1;
-  }
-  return number;
-}
-
-/** The numbers the history took of a point of sale and voucher type; later sales follow them. */
-export function historyNumbersTaken(pointOfSaleId: string, voucherType: number): number {
-  return pointOfSaleId === HISTORY_POINT_OF_SALE.id && voucherType === HISTORY_VOUCHER_TYPE
-    ? historyNumber(0)
-    : 0;
 }
 
 /** The fixed history: every third sale owes part of its total, every sixth is of the other branch. */
@@ -246,16 +227,17 @@ function capturedSales(
         provisional_number:
           typeof payload.provisionalNumber === "number" ? payload.provisionalNumber : null,
         device_id: sale.deviceId,
-        original_sale_id: null,
+        original_sale_id: text(body.originalSaleId),
         invoice_status: sale.invoiceStatus,
         has_cae: formatted !== null,
-        voucher_type: typeof sale.voucherType === "number" ? sale.voucherType : 6,
+        voucher_type: received.voucherType,
         voided_by: null,
         has_pending_numbers: false,
-        invoice_date: sale.acceptedAt.slice(0, 10),
+        invoice_date: received.invoiceDate,
         created_at: sale.acceptedAt,
         customer: customer as ListedSale["customer"],
-        total: cents(sale.total),
+        // A credit note takes its total off the day's sales.
+        total: isCreditNote(sale) ? -cents(sale.total) : cents(sale.total),
         balance: owed,
         currency: "PES",
         payment_methods: [...new Set(received.payments.map((payment) => payment.methodName))].map(
@@ -263,7 +245,7 @@ function capturedSales(
         ),
         register: { id: register.id, name: register.name },
         point_of_sale: { id: text(body.pointOfSaleId) ?? "pos-0001" },
-        created_by: null,
+        created_by: received.makerName,
         location_id: warehouseId,
         items: items.map((item, index) => ({
           saleItemId: `${sale.saleId}-item-${index}`,
@@ -274,27 +256,6 @@ function capturedSales(
         })),
       } satisfies ListedSale;
     });
-}
-
-function creditNoteRow(entry: SalesLedgerEntry, original: ListedSale): ListedSale {
-  return {
-    ...original,
-    id: entry.id,
-    formatted_number: null,
-    provisional_number: null,
-    device_id: entry.deviceId,
-    original_sale_id: original.id,
-    invoice_status: "pending",
-    has_cae: false,
-    voucher_type: 8,
-    invoice_date: entry.createdAt.slice(0, 10),
-    created_at: entry.createdAt,
-    total: entry.amount,
-    balance: 0,
-    payment_methods: [],
-    created_by: null,
-    items: [],
-  };
 }
 
 /** The history sold the organization's own products, named as its catalogue names them. */
@@ -330,23 +291,110 @@ export function listedHistorySale(
 
 /** Every sale of the organization, newest first, with what the list made of them applied. */
 function allSales(state: StandInState, device: StandInDevice): ListedSale[] {
+  keepLedgerCreditNotes(state, device);
   const { register } = registerOf(state, device);
-  const sales = [
-    ...capturedSales(state, device, register.warehouseId),
-    ...history(state, device),
-  ].map((sale) => collected(state, sale));
-  const byId = new Map(sales.map((sale) => [sale.id, sale]));
-  const notes = [...state.salesLedger.values()]
-    .filter((entry) => entry.kind === "credit_note")
-    .flatMap((entry) => {
-      const original = byId.get(entry.saleId);
-      return original ? [creditNoteRow(entry, original)] : [];
+  return [...capturedSales(state, device, register.warehouseId), ...history(state, device)]
+    .map((sale) => collected(state, sale))
+    .sort((a, b) => b.created_at.localeCompare(a.created_at));
+}
+
+/** What a credit note reads of the sale it takes goods back from. */
+export type CreditedSale = Pick<ListedSale, "id" | "voucher_type" | "items"> & {
+  point_of_sale: { id: string };
+  customer: { id: string };
+};
+
+/** The lines a credit note takes back: the sale's lines as they were sent, in the returned quantities. */
+function returnedLines(
+  state: StandInState,
+  sale: CreditedSale,
+  returned: readonly Record<string, unknown>[],
+): Record<string, unknown>[] {
+  const captured = state.sales.get(sale.id);
+  const payload = captured && isRecord(captured.payload) ? captured.payload : {};
+  const body = isRecord(payload.sale) ? payload.sale : {};
+  const sent = (Array.isArray(body.items) ? body.items : []).filter(isRecord);
+  return returned.flatMap((line) => {
+    const index = sale.items.findIndex((item) => item.saleItemId === line.saleItemId);
+    const item = sale.items[index];
+    if (!item) return [];
+    const original = sent[index] ?? {
+      productId: item.productId,
+      name: item.name,
+      unitPrice: item.unitPrice,
+    };
+    return [{ ...original, quantity: typeof line.quantity === "number" ? line.quantity : 0 }];
+  });
+}
+
+/** The credit note of a return or an exchange, numbered in the letter of the sale it takes back from. */
+export function keepCreditNote(
+  state: StandInState,
+  device: StandInDevice,
+  request: Record<string, unknown>,
+  sale: CreditedSale,
+  note: {
+    saleId: string;
+    clientOperationId: string;
+    origin: DocumentOrigin;
+    returned: readonly Record<string, unknown>[];
+    total: number;
+    acceptedAt?: string;
+  },
+) {
+  return keepDocument(state, device, request, {
+    saleId: note.saleId,
+    clientOperationId: note.clientOperationId,
+    origin: note.origin,
+    voucherType: creditNoteTypeOf(sale.voucher_type),
+    pointOfSaleId: sale.point_of_sale.id,
+    customerId: sale.customer.id,
+    originalSaleId: sale.id,
+    items: returnedLines(state, sale, note.returned),
+    total: note.total,
+    ...(note.acceptedAt ? { acceptedAt: note.acceptedAt } : {}),
+  });
+}
+
+/** The credit notes of returns kept before the service made them documents, made documents now. */
+function keepLedgerCreditNotes(state: StandInState, device: StandInDevice) {
+  const entries = [...state.salesLedger.values()].filter(
+    (entry) =>
+      entry.kind === "credit_note" &&
+      !state.sales.has(entry.id) &&
+      state.devices.get(entry.deviceId)?.registerId === device.registerId,
+  );
+  if (entries.length === 0) return;
+  const { register } = registerOf(state, device);
+  const sales = [...capturedSales(state, device, register.warehouseId), ...history(state, device)];
+  for (const entry of entries) {
+    const sale = sales.find((each) => each.id === entry.saleId);
+    if (!sale) continue;
+    keepCreditNote(state, device, entry.body, sale, {
+      saleId: entry.id,
+      clientOperationId: entry.clientOperationId,
+      origin: "return",
+      returned: returnItemsOf(entry.body),
+      total: entry.amount,
+      acceptedAt: entry.createdAt,
     });
-  return [...notes, ...sales].sort((a, b) => b.created_at.localeCompare(a.created_at));
+  }
+}
+
+const returnItemsOf = (body: Record<string, unknown>) =>
+  Array.isArray(body.returnItems) ? body.returnItems.filter(isRecord) : [];
+
+/** A sale of the organization as the list has it, or null. */
+export function listedSale(
+  state: StandInState,
+  device: StandInDevice,
+  saleId: string,
+): ListedSale | null {
+  return allSales(state, device).find((each) => each.id === saleId) ?? null;
 }
 
 function findSale(state: StandInState, device: StandInDevice, saleId: string): ListedSale {
-  const sale = allSales(state, device).find((each) => each.id === saleId);
+  const sale = listedSale(state, device, saleId);
   if (!sale) throw refuse(404, "NOT_FOUND", "No encontramos la venta.");
   return sale;
 }
@@ -472,29 +520,70 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
         }
       : {}),
     exchangeAllowedVoucherTypeIds: [6],
-    originalPayments: [
-      { paymentMethodId: "00000000-0000-4000-9000-000000000001", paymentMethodName: "Efectivo" },
-    ],
+    originalPayments: paidWith(state, sale),
     data: {
       sale: { id: sale.id, currency: sale.currency, voucherType: sale.voucher_type },
-      returnableItems: sale.items.map((item) => {
-        const { subtotal, total } = lineAmounts(item);
-        return {
-          saleItemId: item.saleItemId,
-          productId: item.productId,
-          warehouseId: null,
-          product: { name: item.name },
-          originalQuantity: item.quantity,
-          availableQuantity: Math.max(0, item.quantity - returnedQuantity(state, item.saleItemId)),
-          unitPrice: item.unitPrice,
-          discountAmount: null,
-          discountPercentage: null,
-          subtotal,
-          total,
-        };
-      }),
+      returnableItems: returnable(state, sale).map(({ item, amounts }) => ({
+        saleItemId: item.saleItemId,
+        productId: item.productId,
+        warehouseId: null,
+        product: { name: item.name },
+        originalQuantity: item.quantity,
+        availableQuantity: Math.max(0, item.quantity - returnedQuantity(state, item.saleItemId)),
+        unitPrice: item.unitPrice,
+        ...amounts,
+      })),
     },
   };
+}
+
+/** The history's payment methods by name, as its sales list them. */
+const HISTORY_METHODS: Readonly<Record<string, string>> = {
+  Efectivo: "00000000-0000-4000-9000-000000000001",
+  "Tarjeta de débito": "00000000-0000-4000-9000-000000000002",
+};
+
+/** The methods that paid the sale, which a return may refund by. */
+function paidWith(state: StandInState, sale: ListedSale) {
+  const captured = state.sales.get(sale.id);
+  const payments = captured
+    ? readReceivedSale(state, captured).payments.map((payment) => ({
+        paymentMethodId: payment.methodId,
+        paymentMethodName: payment.methodName,
+      }))
+    : sale.payment_methods.flatMap(({ name }) => {
+        const id = HISTORY_METHODS[name];
+        return id ? [{ paymentMethodId: id, paymentMethodName: name }] : [];
+      });
+  return [...new Map(payments.map((payment) => [payment.paymentMethodId, payment])).values()];
+}
+
+/**
+ * A sale's lines with what each one was paid: a sale the register sent, by the register's own
+ * money rules over its lines; the fixed history, whose lines hold IVA 21 % and no discounts.
+ */
+function returnable(state: StandInState, sale: ListedSale) {
+  const captured = state.sales.get(sale.id);
+  const lines = captured ? readReceivedSale(state, captured).lines : null;
+  return sale.items.map((item, index) => {
+    const line = lines?.[index];
+    if (!line) {
+      const { subtotal, total } = lineAmounts(item);
+      return {
+        item,
+        amounts: { discountAmount: null, discountPercentage: null, subtotal, total },
+      };
+    }
+    return {
+      item,
+      amounts: {
+        discountAmount: line.discountAmount > 0 ? line.discountAmount : null,
+        discountPercentage: line.discount?.type === "percentage" ? line.discount.value : null,
+        subtotal: line.subtotal,
+        total: line.total,
+      },
+    };
+  });
 }
 
 export const salesListRoutes: ApiRoute[] = [
@@ -553,6 +642,9 @@ export const salesListRoutes: ApiRoute[] = [
     handle(request, state, [saleId = ""]) {
       const { device } = leaseBody(request, state, "sale.duplicate");
       const sale = findSale(state, device, saleId);
+      const captured = state.sales.get(sale.id);
+      const payload = captured && isRecord(captured.payload) ? captured.payload : {};
+      const received = captured ? readReceivedSale(state, captured) : null;
       return answerFor("duplicateSale", {
         id: sale.id,
         formattedNumber: sale.formatted_number,
@@ -560,14 +652,21 @@ export const salesListRoutes: ApiRoute[] = [
         customerId: sale.customer.id,
         customer: sale.customer,
         pointOfSaleId: sale.point_of_sale.id,
-        priceListId: null,
+        // A sale the register sent goes back with the list and the line discounts it had.
+        priceListId: text(payload.priceListId),
         pricesIncludeTax: true,
         voucherType: sale.voucher_type,
-        items: sale.items.map((item) => ({
-          productId: item.productId,
-          quantity: item.quantity,
-          unitPrice: item.unitPrice,
-        })),
+        items: sale.items.map((item, index) => {
+          const line = received?.lines[index];
+          return {
+            productId: item.productId,
+            quantity: item.quantity,
+            unitPrice: item.unitPrice,
+            discount: line?.discount ? { ...line.discount } : null,
+            taxRateId: line?.taxRateId ?? null,
+            isExempt: line?.isExempt ?? null,
+          };
+        }),
       });
     },
   },
@@ -607,12 +706,15 @@ export const salesListRoutes: ApiRoute[] = [
             createdAt: nowIso(state),
           };
           state.salesLedger.set(entry.id, entry);
+          const creditNote = keepCreditNote(state, device, body, sale, {
+            saleId: entry.id,
+            clientOperationId,
+            origin: "return",
+            returned: lines,
+            total: entry.amount,
+          });
           return {
-            creditNote: {
-              saleId: entry.id,
-              formattedInvoiceNumber: null,
-              invoiceStatus: "pending",
-            },
+            creditNote: documentAnswer(creditNote),
             ...(isRecord(body.sourceCreditRestoration)
               ? { sourceCreditRestoration: { status: "restored" } }
               : {}),

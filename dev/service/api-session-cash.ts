@@ -4,6 +4,7 @@ import type { ApiRequest, ApiRoute } from "./api-route";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
+import { leaseOperatorId } from "./lease-capabilities";
 import { expectedShiftCash } from "./shift-ledger";
 import {
   countEffect,
@@ -13,54 +14,17 @@ import {
   type StandInDevice,
   type StandInState,
 } from "./state";
+import type {
+  HandoffStatus,
+  PendingPointAttemptScript,
+  StandInCashMovement,
+  StandInShiftCash,
+} from "./state-records";
 
 /**
  * The cash of a shift that the register handles online: expenses and safe deposits, idempotent by
  * `clientOperationId`, the expected cash that follows them, and the close.
  */
-
-export type HandoffStatus = "pending" | "confirmed" | "rejected";
-
-export interface StandInCashMovement {
-  clientOperationId: string;
-  type: "expense" | "remove";
-  amount: number;
-  description: string;
-  counterpartyId: string | null;
-  handoff: HandoffStatus | null;
-  /** Absent on movements kept before they were timed. */
-  createdAt?: string;
-}
-
-export interface StandInShiftCash {
-  sessionId: string;
-  startingAmount: number;
-  /** What the books expect on top of the drawer's own expected cash. */
-  bookOffset: number;
-  movements: StandInCashMovement[];
-  closed: {
-    closedAt: string;
-    countedCashEnd: number;
-    floatKept: number;
-    safeDeposit: { safeId: string; amount: number } | null;
-    discrepancyReason: string | null;
-  } | null;
-}
-
-export interface PendingPointAttemptScript {
-  attemptId: string;
-  amount: number;
-  status: string;
-  saleId: string | null;
-}
-
-/** Test scripting, never stored. */
-export interface CashScript {
-  /** The handoff answers of the next safe deposits, in order. */
-  depositOutcomes: HandoffStatus[];
-  /** Card-reader charges that keep the close refused while listed. */
-  pendingPointAttempts: PendingPointAttemptScript[];
-}
 
 export const STAND_IN_SAFES = [
   { id: "safe-principal", name: "Caja fuerte principal", type: "safe" },
@@ -77,6 +41,11 @@ function nonEmptyText(value: unknown): value is string {
 
 function isWholeAmount(value: unknown, minimum: number): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= minimum;
+}
+
+function madeBy(state: StandInState, body: Record<string, unknown>): { operatorId?: string } {
+  const operatorId = leaseOperatorId(state, body);
+  return operatorId ? { operatorId } : {};
 }
 
 function readBody(request: ApiRequest, missing: string): Record<string, unknown> {
@@ -262,6 +231,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             counterpartyId: null,
             handoff: null,
             createdAt: nowIso(state),
+            ...madeBy(state, body),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return { expenseId: newId(state, "expense") };
@@ -295,6 +265,7 @@ export const sessionCashRoutes: ApiRoute[] = [
             counterpartyId: safe.id,
             handoff: nextHandoff(state, device),
             createdAt: nowIso(state),
+            ...madeBy(state, body),
           };
           shiftCashOf(state, operation.sessionId).movements.push(movement);
           return movementAnswer(movement, newId(state, "movement"));

@@ -4,12 +4,8 @@ import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { requireLeaseCapability } from "./lease-capabilities";
 import type { StandInState } from "./state";
-import {
-  exceptionsOfRegister,
-  type ReviewedStatus,
-  reviewSyncException,
-  syncExceptionAnswer,
-} from "./sync-exceptions";
+import type { ReviewedStatus } from "./state-records";
+import { exceptionsOfRegister, reviewSyncException, syncExceptionAnswer } from "./sync-exceptions";
 
 /** The sync exceptions of the request's register, for a manager holding `sync.manage`. */
 

@@ -1,4 +1,8 @@
 import type { StandInOrganization } from "./state";
+import type { CatalogOptions, CatalogRecord, ServedEntity } from "./state-records";
+
+// Kept here too for the callers outside the stand-in.
+export type { CatalogOptions } from "./state-records";
 
 /**
  * The test catalogue, of any size: numbered products with codes, stock per warehouse, price lists
@@ -6,34 +10,6 @@ import type { StandInOrganization } from "./state";
  * catalogue tests and benchmarks count on. The same options always give the same records; the
  * demo shop builds on its record builders.
  */
-
-export interface CatalogOptions {
-  products: number;
-  /** Records per page when the register names no `chunkSize`. */
-  pageSize?: number;
-  /**
-   * The demo shop's almacén products, or a supermarket-sized catalogue of named goods, in place of
-   * the numbered test products.
-   */
-  shop?: "test" | "demo" | "market";
-  /** Draws the market catalogue; the same seed gives the same records. */
-  seed?: number;
-}
-
-export type CatalogRecord = Record<string, unknown>;
-
-/** The entities the stand-in serves, in the order the manifest lists them. */
-export const SERVED_ENTITIES = [
-  "receipts",
-  "payment_methods",
-  "customers",
-  "products",
-  "barcodes",
-  "stock",
-  "tracked_stock",
-  "prices",
-] as const;
-export type ServedEntity = (typeof SERVED_ENTITIES)[number];
 
 export const SEEDED_AT = "2026-03-01T12:00:00.000Z";
 

@@ -3,11 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { createCatalogControls } from "./api-dataset";
-import { SERVED_ENTITIES, type ServedEntity } from "./catalogue-generator";
 import {
   advanceClock,
   applySale,
-  type CatalogState,
   catalogChanges,
   catalogOf,
   loadCatalog,
@@ -18,6 +16,7 @@ import {
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { pairedStandIn } from "./stand-in-testing";
 import { createStandInState } from "./state";
+import { type CatalogState, SERVED_ENTITIES, type ServedEntity } from "./state-records";
 import { openStateStore, type StateStore } from "./state-store";
 
 let dataDir = "";

@@ -1,13 +1,18 @@
-import {
-  type CatalogOptions,
-  type CatalogRecord,
-  generateCatalog,
-  SERVED_ENTITIES,
-  type ServedEntity,
-} from "./catalogue-generator";
+import { generateCatalog } from "./catalogue-generator";
 import { generateDemoShop } from "./demo-shop";
 import { generateMarketCatalog } from "./market-catalogue";
 import type { StandInState } from "./state";
+import {
+  type CatalogOptions,
+  type CatalogRecord,
+  type CatalogSale,
+  type CatalogState,
+  type EntityStore,
+  SERVED_ENTITIES,
+  type ServedEntity,
+  type Stamp,
+  type StockDebitInput,
+} from "./state-records";
 import type { StateStore, StoreChange } from "./state-store";
 
 /**
@@ -27,53 +32,6 @@ const PRICING_FIELDS = [
   "productType",
   "taxRateId",
 ];
-
-/** A change of a row (or a variant's codes) at a time of the catalogue's clock. */
-interface Stamp {
-  at: number;
-  key: string;
-}
-
-export interface EntityStore {
-  rows: Map<string, CatalogRecord>;
-  changedAt: Map<string, number>;
-  deletedAt: Map<string, number>;
-  sortedKeys: string[] | null;
-  /** Every stamp of `changedAt` and `deletedAt` in clock order (older ones may linger), so a
-   * delta window costs its own changes, not the catalogue; null until it is needed again. */
-  stamps: Stamp[] | null;
-}
-
-export interface StockDebitInput {
-  productId: string;
-  warehouseId: string;
-  quantity: number;
-}
-
-export interface CatalogSale {
-  debits: StockDebitInput[];
-  rowKeys: string[];
-}
-
-export interface CatalogState {
-  organizationId: string;
-  clockMs: number;
-  pageSize: number;
-  entities: Record<ServedEntity, EntityStore>;
-  manifestVersion: number;
-  pricingVersion: number;
-  pricesVersion: number;
-  /** Sales whose stock the service subtracted, with the stock rows they touched. */
-  sales: Map<string, CatalogSale>;
-  /** When each variant's product or codes last changed: a window resends all its codes. */
-  variantCodesChangedAt: Map<string, number>;
-  /** `variantCodesChangedAt` in clock order, as `EntityStore.stamps`. */
-  codeStamps: Stamp[] | null;
-  /** The barcode keys of each variant, built when a window needs them. */
-  barcodesByVariant: Map<string, string[]> | null;
-  /** Stored keys changed since the last write; `all` after a new generation. */
-  unsaved: Set<string> | "all";
-}
 
 export const iso = (ms: number) => new Date(ms).toISOString();
 

@@ -6,27 +6,33 @@ import {
   NO_REGISTERS,
 } from "./activation-choices";
 import { lowerCreditNote } from "./api-customer-credits";
-import { createExchangeControls, type ExchangeStatus } from "./api-exchanges";
+import { createExchangeControls } from "./api-exchanges";
 import { approveChallenge } from "./api-pairing";
-import { createPointControls, type ScriptedSessionAttempt } from "./api-point";
+import { createPointControls } from "./api-point";
 import { createQuoteControls } from "./api-quotes";
 import { createSaleDetailControls } from "./api-sale-detail";
-import {
-  createShiftCashControls,
-  type HandoffStatus,
-  type PendingPointAttemptScript,
-} from "./api-session-cash";
+import { createShiftCashControls } from "./api-session-cash";
 import { type CollectionInput, createShiftControls } from "./api-session-summary";
 import { addDevice, pairingAnswer } from "./devices";
 import { jsonAnswer, type StandInAnswer, StandInFailure } from "./envelope";
-import { armFault, clearFaults, type Fault, type FaultTarget } from "./faults";
-import { createOutboxControls, type OutboxOutcome } from "./outbox";
-import { createSalesControls, type InvoiceScript } from "./sales";
+import { armFault, clearFaults } from "./faults";
+import { createOutboxControls } from "./outbox";
+import { createSalesControls } from "./sales";
 import { findRegister, type StandInState } from "./state";
 import { resetStandInState } from "./state-persistence";
+import type {
+  ExchangeStatus,
+  Fault,
+  FaultTarget,
+  HandoffStatus,
+  InvoiceScript,
+  OutboxOutcome,
+  PendingPointAttemptScript,
+  ReviewedStatus,
+  ScriptedSessionAttempt,
+} from "./state-records";
 import {
   addUnlinkedPcException,
-  type ReviewedStatus,
   reviewSyncException,
   syncExceptionAnswer,
 } from "./sync-exceptions";

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { createCatalogHarness } from "../register-rigs/catalogue-harness";
-import type { CatalogRecord } from "./catalogue-generator";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import {
   cuitCheckDigit,
@@ -9,6 +8,7 @@ import {
   generateDemoShop,
   SHARED_DEMO_BARCODE,
 } from "./demo-shop";
+import type { CatalogRecord } from "./state-records";
 
 const organization =
   DEMO_ORGANIZATIONS[0] ??

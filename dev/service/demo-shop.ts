@@ -1,17 +1,15 @@
 import {
-  type CatalogOptions,
-  type CatalogRecord,
   componentRecord,
   paymentMethodRecords,
   priceListRecords,
   productId,
   receiptsRecord,
   SEEDED_AT,
-  type ServedEntity,
   stockRecords,
   warehousesOf,
 } from "./catalogue-generator";
 import type { StandInOrganization } from "./state";
+import type { CatalogOptions, CatalogRecord, ServedEntity } from "./state-records";
 
 /**
  * The demo shop: an Argentine almacén with what a corner store sells (groceries, drinks, dairy,

@@ -1,28 +1,9 @@
 import { fail, htmlAnswer, type StandInAnswer } from "./envelope";
 import type { StandInState } from "./state";
+import type { ArmedFault, Fault, FaultTarget } from "./state-records";
 
-/**
- * A fault armed by a test for requests of one API path:
- * `fail` answers a failure envelope before handling, `html` a body that is not JSON,
- * `hang` never answers, `disconnect` drops the connection before handling and
- * `drop` handles the request (its effect is committed) and then drops the answer.
- */
-export type Fault =
-  | { kind: "fail"; status: number; code: string; error?: string; retryAfterSeconds?: number }
-  | { kind: "html"; status: number }
-  | { kind: "hang" }
-  | { kind: "disconnect" }
-  | { kind: "drop" };
-
-export interface FaultTarget {
-  /** The path after `/api/pos/v1/`; a trailing "*" matches a prefix. */
-  path: string;
-  method?: string;
-  /** How many requests it hits; every one when absent. */
-  times?: number;
-}
-
-export type ArmedFault = FaultTarget & { fault: Fault };
+// Kept here too for the callers outside the stand-in.
+export type { Fault, FaultTarget } from "./state-records";
 
 export function armFault(state: StandInState, target: FaultTarget, fault: Fault): void {
   state.faults.push({ ...target, fault });

@@ -20,3 +20,12 @@ export function requireLeaseCapability(
   }
   return operator;
 }
+
+/**
+ * The operator whose lease a request carried, read back later from the stored request: who made a
+ * movement. Not a check: a lease that has since expired still names who made it.
+ */
+export function leaseOperatorId(state: StandInState, body: unknown): string | null {
+  const leaseId = isRecord(body) ? body.operatorLeaseId : undefined;
+  return (typeof leaseId === "string" && state.leases.get(leaseId)?.operatorId) || null;
+}

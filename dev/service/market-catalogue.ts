@@ -1,18 +1,16 @@
 import {
-  type CatalogOptions,
-  type CatalogRecord,
   componentRecord,
   paymentMethodRecords,
   priceListRecords,
   productId,
   receiptsRecord,
   SEEDED_AT,
-  type ServedEntity,
   stockRecords,
   warehousesOf,
 } from "./catalogue-generator";
 import { ean13CheckDigit, TAX_RATE_ID } from "./demo-shop";
 import type { StandInOrganization } from "./state";
+import type { CatalogOptions, CatalogRecord, ServedEntity } from "./state-records";
 
 /**
  * A supermarket-sized catalogue of any size: lines of goods from several brands, in styles and

@@ -1,12 +1,23 @@
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRoute } from "./api-route";
-import { applySale, catalogOf, type StockDebitInput } from "./catalogue-state";
+import { applySale, catalogOf } from "./catalogue-state";
 import { authenticateDevice } from "./device-auth";
 import { answerFor, StandInFailure } from "./envelope";
 import { runOnce } from "./idempotency";
 import { newSaleInvoice } from "./sales";
 import { newId, nowIso, type StandInDevice, type StandInSale, type StandInState } from "./state";
-import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
+import type {
+  OutboxOutcome,
+  OutboxScript,
+  ReceivedOperation,
+  ScriptedOutcome,
+  StockDebitInput,
+  SyncOperationType,
+} from "./state-records";
+import { recordSyncException } from "./sync-exceptions";
+
+// Kept here too for the callers outside the stand-in.
+export type { ScriptedOutcome } from "./state-records";
 
 /**
  * POST `outbox`: queued operations of a register, idempotent by `clientOperationId`. An accepted
@@ -15,33 +26,6 @@ import { recordSyncException, type SyncOperationType } from "./sync-exceptions";
  * answer names the sync exception recorded for it. Tests script outcomes per operation and read
  * what was received.
  */
-
-export type ScriptedOutcome = {
-  status: "retry" | "rejected" | "exception";
-  message?: string;
-  details?: { code: string; message: string; path?: string }[];
-};
-/** An opening the service takes, but under a shift id of its own. */
-export type AcceptedAsOutcome = { status: "acceptedAs"; sessionId: string };
-export type OutboxOutcome = ScriptedOutcome | AcceptedAsOutcome;
-
-export interface ReceivedOperation {
-  clientOperationId: string;
-  /** The type as sent: `sale.review` for a late rejection. */
-  type: string;
-  clientCreatedAt: unknown;
-  payload: unknown;
-  awaited: boolean;
-  /** Requests of this device that were still being handled when this one arrived. */
-  concurrent: number;
-}
-
-/** What tests script and read of the outbox; never stored. */
-export interface OutboxScript {
-  scripted: { clientOperationId: string | null; outcome: OutboxOutcome }[];
-  received: ReceivedOperation[];
-  inFlight: number;
-}
 
 const SCRIPTED_MESSAGES: Record<ScriptedOutcome["status"], string> = {
   retry: "El servidor está ocupado. La caja reintentará.",

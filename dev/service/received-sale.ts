@@ -3,6 +3,7 @@ import {
   type Discount,
   getIvaRatePercent,
 } from "../../register/money/sale-totals";
+import { TAX_CONDITIONS } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { POINTS_OF_SALE } from "./api-sale-contexts";
 import { catalogOf } from "./catalogue-state";
@@ -59,11 +60,21 @@ export interface ReceivedSale {
   invoiceDate: string;
   lines: ReceivedLine[];
   payments: ReceivedPayment[];
+  /** The customer the sale names: a stored one, or the one the register created with it. */
   customer: Record<string, unknown> | null;
+  /** Who made the sale at the register. */
+  makerName: string | null;
+  /** Who sold it: the salesperson the sale names, else its maker. */
   sellerName: string | null;
+  /** The price list the sale was priced with; "Precio base" when it names none. */
+  priceListName: string;
+  dueDate: string | null;
   notes: string | null;
   total: number;
+  /** Net amount subject to IVA, without the exempt and untaxed amounts. */
   subtotal: number;
+  exemptAmount: number;
+  nonTaxedAmount: number;
   taxAmount: number;
   globalDiscountAmount: number;
   roundingAdjustment: number;
@@ -92,16 +103,6 @@ function organizationIdOf(state: StandInState, sale: StandInSale): string | null
   );
 }
 
-function readDiscount(value: unknown): Discount | null {
-  if (!isRecord(value) || (value.type !== "amount" && value.type !== "percentage")) return null;
-  return typeof value.value === "number" ? { type: value.type, value: value.value } : null;
-}
-
-function taxRateIdOf(item: Record<string, unknown>, product: Record<string, unknown> | null) {
-  const id = item.taxRateId ?? product?.taxRateId;
-  return typeof id === "number" && Number.isInteger(id) ? id : DEFAULT_TAX_RATE_ID;
-}
-
 function ratePercent(taxRateId: number): number {
   try {
     return getIvaRatePercent(taxRateId);
@@ -110,12 +111,84 @@ function ratePercent(taxRateId: number): number {
   }
 }
 
-function operatorName(state: StandInState, operatorId: unknown): string | null {
+/** A line's tax as the register sent it, else as its product has it. */
+export function lineTaxOf(item: Record<string, unknown>, product: Record<string, unknown> | null) {
+  const id = item.taxRateId ?? product?.taxRateId;
+  const taxRateId = typeof id === "number" && Number.isInteger(id) ? id : DEFAULT_TAX_RATE_ID;
+  const isExempt = typeof item.isExempt === "boolean" ? item.isExempt : product?.isExempt === true;
+  return { taxRateId, isExempt, taxRatePercent: isExempt ? 0 : ratePercent(taxRateId) };
+}
+
+export function readDiscount(value: unknown): Discount | null {
+  if (!isRecord(value) || (value.type !== "amount" && value.type !== "percentage")) return null;
+  return typeof value.value === "number" ? { type: value.type, value: value.value } : null;
+}
+
+/** The name of an operator or a member of the organizations, by either id. */
+export function personName(state: StandInState, id: unknown): string | null {
+  if (typeof id !== "string" || id === "") return null;
   for (const organization of state.organizations) {
-    const found = organization.operators.find((operator) => operator.operatorId === operatorId);
-    if (found) return found.displayName;
+    const operator = organization.operators.find(
+      (each) => each.operatorId === id || each.linkedMemberId === id,
+    );
+    if (operator) return operator.displayName;
+    const member = organization.members.find((each) => each.memberId === id);
+    if (member) return member.displayName;
   }
   return null;
+}
+
+/** The document codes the catalogue keeps for the names a customer payload carries. */
+const DRAFT_TAX_ID_TYPES: Readonly<Record<string, string>> = {
+  "CUIL/CUIT": "80",
+  CUIL: "86",
+  DNI: "96",
+  Otro: "99",
+};
+
+/** The condition's code in the tax agency's table, by its name (case aside). */
+function taxCategoryCode(name: string | null): string | null {
+  if (!name) return null;
+  const found = TAX_CONDITIONS.find(
+    (condition) => condition.description.toLowerCase() === name.toLowerCase(),
+  );
+  return found ? String(found.id) : null;
+}
+
+/**
+ * A customer the register created with the sale, as the service keeps it: a customer of its own,
+ * named after the sale that brought it.
+ */
+export function draftCustomerOf(sale: StandInSale): Record<string, unknown> | null {
+  const { payload } = fieldsOf(sale);
+  const draft = isRecord(payload.customerDraft) ? payload.customerDraft : null;
+  const name = draft ? text(draft.name) : null;
+  if (!draft || !name) return null;
+  const category = text(draft.taxCategory);
+  return {
+    id: `customer-${sale.saleId}`,
+    name,
+    code: text(draft.code),
+    companyName: text(draft.companyName),
+    taxId: text(draft.taxId),
+    taxIdType: DRAFT_TAX_ID_TYPES[text(draft.taxIdType) ?? ""] ?? null,
+    taxCategory: taxCategoryCode(category),
+    description: category,
+    email: text(draft.email),
+    phone: text(draft.phone),
+    address: text(draft.address),
+    city: text(draft.city),
+    postalCode: text(draft.postalCode),
+    provinceId: text(draft.province),
+  };
+}
+
+function priceListName(
+  row: (entity: "prices", id: string | null) => Record<string, unknown> | null,
+  priceListId: string | null,
+): string {
+  if (!priceListId) return "Precio base";
+  return text(row("prices", `price-list:${priceListId}`)?.name) ?? "Sin lista registrada";
 }
 
 /** The point of sale and voucher type a sale is numbered in. */
@@ -136,7 +209,10 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
   const { payload, body } = fieldsOf(sale);
   const organizationId = organizationIdOf(state, sale);
   const entities = organizationId ? catalogOf(state, organizationId).entities : null;
-  const row = (entity: "products" | "payment_methods" | "customers", id: string | null) => {
+  const row = (
+    entity: "products" | "payment_methods" | "customers" | "prices",
+    id: string | null,
+  ) => {
     const record = id ? entities?.[entity].rows.get(id) : undefined;
     return isRecord(record) ? record : null;
   };
@@ -144,15 +220,12 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
   const described = items.map((item, index) => {
     const productId = text(item.productId);
     const product = row("products", productId);
-    const taxRateId = taxRateIdOf(item, product);
-    const isExempt = item.isExempt === true || product?.isExempt === true;
     return {
       item,
       index,
       productId,
       product,
-      taxRateId,
-      isExempt,
+      ...lineTaxOf(item, product),
       discount: readDiscount(item.discount),
       quantity: typeof item.quantity === "number" ? item.quantity : 1,
       unitPrice: cents(item.unitPrice),
@@ -166,7 +239,7 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
         unitPrice: line.unitPrice,
         quantity: line.quantity,
         lineDiscount: line.discount,
-        taxRatePercent: line.isExempt ? 0 : ratePercent(line.taxRateId),
+        taxRatePercent: line.taxRatePercent,
         isExempt: line.isExempt,
       })),
       globalDiscountAmount,
@@ -221,6 +294,12 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
       };
     });
   const paid = payments.reduce((sum, payment) => sum + payment.amount, 0);
+  const makerName = personName(state, payload.operatorId);
+  // A credit note or an exchange's sale is made for the customer of the sale it comes from.
+  const originalCustomer = () => {
+    const original = state.sales.get(text(body.originalSaleId) ?? "");
+    return original && original !== sale ? readReceivedSale(state, original).customer : null;
+  };
   return {
     sale,
     sessionId: text(payload.sessionId),
@@ -228,11 +307,17 @@ export function readReceivedSale(state: StandInState, sale: StandInSale): Receiv
     invoiceDate: text(body.invoiceDate) ?? sale.acceptedAt.slice(0, 10),
     lines,
     payments,
-    customer: row("customers", text(body.customerId)),
-    sellerName: operatorName(state, payload.operatorId),
+    customer:
+      row("customers", text(body.customerId)) ?? draftCustomerOf(sale) ?? originalCustomer(),
+    makerName,
+    sellerName: personName(state, body.operatorId) ?? makerName,
+    priceListName: priceListName(row, text(payload.priceListId)),
+    dueDate: text(body.dueDate),
     notes: text(body.notes),
     total,
-    subtotal: totals.totals.subtotal + totals.totals.exemptAmount + totals.totals.nonTaxedAmount,
+    subtotal: totals.totals.subtotal,
+    exemptAmount: totals.totals.exemptAmount,
+    nonTaxedAmount: totals.totals.nonTaxedAmount,
     taxAmount: totals.totals.taxAmount,
     globalDiscountAmount,
     roundingAdjustment,

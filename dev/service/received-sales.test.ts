@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { productId } from "./catalogue-generator";
 import { catalogOf } from "./catalogue-state";
-import { unlockedStandIn } from "./stand-in-testing";
+import { type Call, unlockedStandIn } from "./stand-in-testing";
 
 /** What the service tells back of the sales a register sent: the shift's cash, details, tickets. */
 
@@ -56,6 +56,27 @@ async function road() {
     });
     return (answer.body.value as { results: { saleId: string }[] }).results[0]?.saleId ?? "";
   };
+  /** A sale as the register sends it, with the payload's and the sale's own fields given. */
+  const capture = async (
+    id: string,
+    fields: { payload?: object; sale?: object; items: object[]; total: number },
+  ) => {
+    const answer = await send(id, "sale.capture", {
+      version: 1,
+      deviceId: paired.deviceId,
+      operatorId: "operator-martin",
+      sessionId: SHIFT,
+      ...fields.payload,
+      sale: {
+        voucherType: 6,
+        pointOfSaleId: "pos-0001",
+        items: fields.items,
+        total: fields.total,
+        ...fields.sale,
+      },
+    });
+    return (answer.body.value as { results: { saleId: string }[] }).results[0]?.saleId ?? "";
+  };
   const summary = async () =>
     (await post("sessions/summary", { sessionId: SHIFT })).body.value as {
       summary: Record<string, number>;
@@ -66,7 +87,7 @@ async function road() {
     (
       (await post("sales/status", { saleIds: [saleId] })).body.value as Record<string, unknown>[]
     )[0];
-  return { ...standIn, named, sell, summary, status };
+  return { ...standIn, named, sell, capture, summary, status };
 }
 
 describe("a shift's cash as the service books it", () => {
@@ -323,3 +344,630 @@ async function standInTicket(
   };
   return answer.body.value.html;
 }
+
+describe("a sale read as the register sent it", () => {
+  const line = (n: number, quantity: number, unitPrice: number, extra: object = {}) => ({
+    productId: productId(n),
+    warehouseId: "wh-1",
+    quantity,
+    unitPrice,
+    ...extra,
+  });
+  type Detail = {
+    seller: string | null;
+    customer: { id: string; name: string; is_default: boolean };
+    document: Record<string, unknown> & { customer: Record<string, unknown> };
+  };
+  type Row = {
+    id: string;
+    customer: { name: string; is_default: boolean };
+    created_by: string | null;
+    invoice_date: string;
+    total: number;
+  };
+  async function views(standIn: Awaited<ReturnType<typeof road>>, saleId: string) {
+    const { post } = standIn;
+    const status = await standIn.status(saleId);
+    const detail = (await post(`sales/${saleId}/detail`)).body.value as Detail;
+    const listed = (await post("sales/search", {})).body.value as { data: Row[] };
+    const row = listed.data.find((each) => each.id === saleId);
+    const ticket = await standInTicket(post, saleId);
+    const shift = await standIn.summary();
+    return { status, detail, row, ticket, shift };
+  }
+
+  it("keeps the customer the register created with a Factura A, in every view of the sale", async () => {
+    const standIn = await road();
+    const saleId = await standIn.capture("draft", {
+      payload: {
+        customerDraft: {
+          name: "Ferretería del Sur S.A.",
+          taxId: "30712345678",
+          taxIdType: "CUIL/CUIT",
+          taxCategory: "Responsable Inscripto",
+          email: "compras@ferresur.com.ar",
+        },
+      },
+      sale: { voucherType: 1, paymentMethods: [{ methodId: CASH, amount: 121_000 }] },
+      items: [line(1, 1, 121_000)],
+      total: 121_000,
+    });
+    const { detail, row, ticket, shift } = await views(standIn, saleId);
+    expect(row?.customer).toMatchObject({ name: "Ferretería del Sur S.A.", is_default: false });
+    expect(detail.customer).toMatchObject({ name: "Ferretería del Sur S.A.", is_default: false });
+    expect(detail.document.customer).toMatchObject({
+      name: "Ferretería del Sur S.A.",
+      taxId: "30712345678",
+      taxIdType: "80",
+      taxCategory: "1",
+    });
+    expect(ticket).toContain("Ferretería del Sur S.A.");
+    expect(ticket).toContain("CUIT: 30-71234567-8");
+    expect(ticket).not.toMatch(/>(Null|null|undefined)</);
+    expect(shift.paymentMethodDetails.find((each) => each.saleId === saleId)).toMatchObject({
+      customerName: "Ferretería del Sur S.A.",
+    });
+  });
+
+  it.each([
+    {
+      kind: "a discounted IVA line and an exempt line",
+      items: [
+        line(1, 2, 135_000, { discount: { type: "percentage", value: 10 } }),
+        line(2, 3, 145_000, { taxRateId: 3, isExempt: true }),
+      ],
+      total: 243_000 + 435_000,
+      amounts: { subtotal: 200_826, taxAmount: 42_174, exemptAmount: 435_000, nonTaxedAmount: 0 },
+    },
+    {
+      kind: "an IVA line and an untaxed line",
+      items: [line(1, 1, 121_000), line(2, 1, 50_000, { taxRateId: 3, isExempt: false })],
+      total: 171_000,
+      amounts: { subtotal: 100_000, taxAmount: 21_000, exemptAmount: 0, nonTaxedAmount: 50_000 },
+    },
+  ])(
+    "derives the detail's net amounts of $kind from its lines",
+    async ({ items, total, amounts }) => {
+      const standIn = await road();
+      const saleId = await standIn.capture("amounts", {
+        sale: { paymentMethods: [{ methodId: CASH, amount: total }] },
+        items,
+        total,
+      });
+      const { detail, row } = await views(standIn, saleId);
+      expect(detail.document).toMatchObject({ total, ...amounts });
+      expect(row?.total).toBe(total);
+    },
+  );
+
+  it("duplicates a sale with its price list and its lines' discounts and taxes", async () => {
+    const standIn = await road();
+    const saleId = await standIn.capture("dup", {
+      payload: { priceListId: "lista-mayorista" },
+      sale: { paymentMethods: [{ methodId: CASH, amount: 678_000 }] },
+      items: [
+        line(1, 2, 135_000, { discount: { type: "percentage", value: 10 } }),
+        line(2, 3, 145_000, { taxRateId: 3, isExempt: true }),
+      ],
+      total: 678_000,
+    });
+    const duplicate = (await standIn.post(`sales/${saleId}/duplicate`)).body.value;
+    expect(duplicate).toMatchObject({
+      priceListId: "lista-mayorista",
+      items: [
+        { quantity: 2, unitPrice: 135_000, discount: { type: "percentage", value: 10 } },
+        { quantity: 3, unitPrice: 145_000, taxRateId: 3, isExempt: true },
+      ],
+    });
+  });
+
+  it("prints a Factura A's net, exempt and untaxed amounts apart", async () => {
+    const standIn = await road();
+    const saleId = await standIn.capture("a", {
+      sale: { voucherType: 1, paymentMethods: [{ methodId: CASH, amount: 606_000 }] },
+      items: [
+        line(1, 1, 121_000),
+        line(2, 3, 145_000, { taxRateId: 3, isExempt: true }),
+        line(3, 1, 50_000, { taxRateId: 3, isExempt: false }),
+      ],
+      total: 606_000,
+    });
+    const { ticket } = await views(standIn, saleId);
+    for (const text of [
+      "Neto gravado 21 %: $ 1.000,00",
+      "IVA 21 %: $ 210,00",
+      "Exento: $ 4.350,00",
+      "No gravado: $ 500,00",
+    ]) {
+      expect(ticket, text).toContain(text);
+    }
+  });
+
+  it.each([
+    {
+      kind: "made by one person and sold by another, on a price list",
+      payload: { operatorId: "operator-lucia", priceListId: "lista-mayorista" },
+      sale: { operatorId: "member-sofia" },
+      maker: "Lucía Fernández",
+      seller: "Sofía Ruiz",
+      priceList: "Mayorista",
+    },
+    {
+      kind: "made and sold by one person at the base price",
+      payload: { operatorId: "operator-sofia" },
+      sale: {},
+      maker: "Sofía Ruiz",
+      seller: "Sofía Ruiz",
+      priceList: "Precio base",
+    },
+  ])(
+    "answers the fields of a sale sent days later, $kind",
+    async ({ payload, sale, maker, seller, priceList }) => {
+      const standIn = await road();
+      const saleId = await standIn.capture("late", {
+        payload,
+        sale: {
+          ...sale,
+          invoiceDate: "2026-12-30",
+          dueDate: "2027-01-29",
+          paymentMethods: [{ methodId: CASH, amount: 121_000 }],
+        },
+        items: [line(1, 1, 121_000)],
+        total: 121_000,
+      });
+      const { detail, row, ticket, status } = await views(standIn, saleId);
+      expect(row).toMatchObject({ created_by: maker, invoice_date: "2026-12-30" });
+      expect(detail.seller).toBe(seller);
+      expect(detail.document).toMatchObject({
+        invoiceDate: "2026-12-30",
+        dueDate: "2027-01-29",
+        priceListName: priceList,
+        cae: (status as { cae: string }).cae,
+        caeExpiry: "2027-01-09",
+      });
+      expect(ticket).toContain("Vto. CAE 09/01/2027");
+      expect(ticket).toContain(seller);
+    },
+  );
+});
+
+describe("a shift's activity and cash hold one shift of one register", () => {
+  type Activity = { description: string; userName: string; note?: string };
+  const saleOf = (saleId: string) => [
+    { saleItemId: `${saleId}-item-0`, quantity: 1, total: 100_000 },
+  ];
+
+  it("names who made each movement and lists every movement of the cash", async () => {
+    const standIn = await road();
+    const { post, sell, summary } = standIn;
+    const supervisor = (await post("operators/unlock", { pin: "3333" })).body.value as {
+      lease: { leaseId: string; token: string };
+    };
+    const asSupervisor = {
+      operatorLeaseId: supervisor.lease.leaseId,
+      operatorLeaseToken: supervisor.lease.token,
+    };
+    const sold = await sell(
+      "s1",
+      [{ n: 1, quantity: 2, unitPrice: 100_000 }],
+      [{ methodId: CASH, amount: 200_000 }],
+    );
+    const owed = await sell("s2", [{ n: 2, quantity: 1, unitPrice: 80_000 }], []);
+    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+    await post(`sales/${owed}/collect`, {
+      ...lease,
+      clientOperationId: "collect-1",
+      payments: [{ methodId: CASH, amount: 30_000 }],
+    });
+    await post("returns", {
+      ...lease,
+      ...asSupervisor,
+      clientOperationId: "return-1",
+      originalSaleId: sold,
+      returnItems: saleOf(sold),
+      refundAmountsByMethod: { [CASH]: 100_000 },
+    });
+    await post("exchanges", {
+      ...lease,
+      ...asSupervisor,
+      clientOperationId: "exchange-1",
+      originalSaleId: sold,
+      returnItems: saleOf(sold),
+      sale: { total: 150_000, items: [], paymentMethods: [{ methodId: CASH, amount: 50_000 }] },
+    });
+    await post("sessions/movements", {
+      ...asSupervisor,
+      sessionId: SHIFT,
+      clientOperationId: "deposit-1",
+      type: "remove",
+      amount: 100_000,
+      counterparty: { id: "safe-principal", type: "safe" },
+      reasonCategory: "safe_transfer",
+    });
+    await post("sessions/expenses", {
+      sessionId: SHIFT,
+      clientOperationId: "expense-1",
+      amount: 5_000,
+      description: "Bolsas",
+    });
+
+    const activity = (await summary()).activity as Activity[];
+    const entry = (start: string) => activity.find((each) => each.description.startsWith(start));
+    expect(entry("Depósito en caja fuerte")).toMatchObject({ userName: "Sofía Ruiz" });
+    expect(entry("Gasto: Bolsas")).toMatchObject({ userName: "Martín Gómez" });
+    expect(entry("Devolución de venta")).toMatchObject({
+      userName: "Sofía Ruiz",
+      note: "Reintegro: $ 1.000",
+    });
+    expect(entry("Cobranza de venta")).toMatchObject({
+      userName: "Martín Gómez",
+      note: "Cobrado: $ 300",
+    });
+    expect(entry("Cambio de venta")).toMatchObject({
+      userName: "Sofía Ruiz",
+      note: "Diferencia: $ 500",
+    });
+    expect(activity.filter((each) => each.description.startsWith("Venta "))).toHaveLength(2);
+  });
+
+  /** Another shift's or register's copy of a record of this shift. */
+  type Elsewhere = (standIn: Awaited<ReturnType<typeof road>>, ids: Record<string, string>) => void;
+  const OTHER_SHIFT = "shift-other";
+  it.each<{ kind: string; place: Elsewhere }>([
+    {
+      kind: "a sale of another register in a shift of the same id",
+      place: ({ state }, { sale }) => {
+        const original = state.sales.get(sale as string);
+        if (!original) throw new Error("no sale");
+        state.sales.set("sale-palermo", {
+          ...structuredClone(original),
+          saleId: "sale-palermo",
+          registerId: "register-palermo",
+        });
+      },
+    },
+    {
+      kind: "a sale of another shift",
+      place: ({ state }, { sale }) => {
+        const original = structuredClone(state.sales.get(sale as string));
+        if (!original) throw new Error("no sale");
+        (original.payload as { sessionId: string }).sessionId = OTHER_SHIFT;
+        state.sales.set("sale-other-shift", { ...original, saleId: "sale-other-shift" });
+      },
+    },
+    ...(["collection", "credit_note"] as const).flatMap((kind) => [
+      {
+        kind: `a ${kind} of another shift`,
+        place: (({ state }, ids) => {
+          const entry = structuredClone(state.salesLedger.get(ids[kind] as string));
+          if (!entry) throw new Error(`no ${kind}`);
+          entry.body.sessionId = OTHER_SHIFT;
+          state.salesLedger.set(`${kind}-other`, { ...entry, id: `${kind}-other` });
+        }) as Elsewhere,
+      },
+      {
+        kind: `a ${kind} made at another register in a shift of the same id`,
+        place: (({ state }, ids) => {
+          const entry = structuredClone(state.salesLedger.get(ids[kind] as string));
+          const device = entry && state.devices.get(entry.deviceId);
+          if (!entry || !device) throw new Error(`no ${kind}`);
+          state.devices.set("device-palermo", {
+            ...device,
+            deviceId: "device-palermo",
+            registerId: "register-palermo",
+          });
+          state.salesLedger.set(`${kind}-palermo`, {
+            ...entry,
+            id: `${kind}-palermo`,
+            deviceId: "device-palermo",
+          });
+        }) as Elsewhere,
+      },
+    ]),
+    ...[{ sessionId: OTHER_SHIFT }, { registerId: "register-palermo" }].map((where) => ({
+      kind: `an exchange of another ${where.sessionId ? "shift" : "register"}`,
+      place: (({ state }, { exchange }) => {
+        const original = structuredClone(state.exchanges.get(exchange as string));
+        if (!original) throw new Error("no exchange");
+        state.exchanges.set("exchange-elsewhere", {
+          ...original,
+          ...where,
+          exchangeId: "exchange-elsewhere",
+        });
+      }) as Elsewhere,
+    })),
+  ])("never counts $kind", async ({ place }) => {
+    const standIn = await road();
+    const { post, sell, summary, state } = standIn;
+    const sale = await sell(
+      "s1",
+      [{ n: 1, quantity: 2, unitPrice: 100_000 }],
+      [{ methodId: CASH, amount: 120_000 }],
+    );
+    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+    await post(`sales/${sale}/collect`, {
+      ...lease,
+      clientOperationId: "collect-1",
+      payments: [{ methodId: CASH, amount: 30_000 }],
+    });
+    await post("returns", {
+      ...lease,
+      clientOperationId: "return-1",
+      originalSaleId: sale,
+      returnItems: saleOf(sale),
+      refundAmountsByMethod: { [CASH]: 20_000 },
+    });
+    await post("exchanges", {
+      ...lease,
+      clientOperationId: "exchange-1",
+      originalSaleId: sale,
+      returnItems: saleOf(sale),
+      sale: { total: 150_000, items: [], paymentMethods: [{ methodId: CASH, amount: 40_000 }] },
+    });
+    const before = await summary();
+    const idOf = (kind: string) =>
+      [...state.salesLedger.values()].find((entry) => entry.kind === kind)?.id ?? "";
+    place(standIn, {
+      sale,
+      collection: idOf("collection"),
+      credit_note: idOf("credit_note"),
+      exchange: [...state.exchanges.keys()][0] ?? "",
+    });
+    const after = await summary();
+    expect(after.summary).toEqual(before.summary);
+    expect(after.summary).toMatchObject({
+      expectedCash: 1_000_000 + 120_000 + 30_000 - 20_000 + 40_000,
+    });
+    expect(after.paymentMethodDetails).toEqual(before.paymentMethodDetails);
+    expect(after.activity).toEqual(before.activity);
+  });
+
+  it.each([
+    {
+      kind: "a sale whose invoice is not issued yet",
+      methodId: CASH,
+      amount: 50_000 as number | undefined,
+      counted: 50_000,
+      pending: true,
+    },
+    {
+      kind: "a payment method missing from the catalogue",
+      methodId: "method-gone",
+      amount: 50_000,
+      counted: 0,
+    },
+    { kind: "a payment with no amount", methodId: CASH, amount: undefined, counted: 0 },
+  ])(
+    "books $kind without throwing or losing the cash",
+    async ({ methodId, amount, counted, pending }) => {
+      const standIn = await road();
+      if (pending) standIn.controls.scriptInvoice(null, { issueAfterPolls: null });
+      const saleId = await standIn.capture("odd", {
+        sale: { paymentMethods: [{ methodId, ...(amount === undefined ? {} : { amount }) }] },
+        items: [{ productId: productId(1), warehouseId: "wh-1", quantity: 1, unitPrice: 50_000 }],
+        total: 50_000,
+      });
+      await standIn.status(saleId);
+      const answer = await standIn.summary();
+      for (const value of Object.values(answer.summary)) expect(Number.isFinite(value)).toBe(true);
+      expect(answer.summary.expectedCash).toBe(1_000_000 + counted);
+      const number = standIn.state.sales.get(saleId)?.invoice?.formattedInvoiceNumber ?? null;
+      expect(number === null).toBe(pending === true);
+      expect(answer.activity.map((each) => each.description)).toContain(
+        `Venta ${number ?? "sin número"}`,
+      );
+    },
+  );
+});
+
+describe("the documents of returns and exchanges", () => {
+  const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+  type Row = {
+    id: string;
+    formatted_number: string | null;
+    voucher_type: number;
+    total: number;
+    original_sale_id: string | null;
+    invoice_status: string;
+  };
+  const listedRows = async (post: (path: string, body?: object) => Promise<Call>) => {
+    const rows: Row[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const page = (await post("sales/search", after ? { after } : {})).body.value as {
+        data: Row[];
+        page_info: { has_next_page: boolean; start_cursor: string };
+      };
+      rows.push(...page.data);
+      if (!page.page_info.has_next_page) return rows;
+      after = page.page_info.start_cursor;
+    }
+  };
+
+  it.each([
+    { kind: "a return of a Factura B", voucherType: 6, path: "returns", credit: 8, letter: "B" },
+    { kind: "a return of a Factura A", voucherType: 1, path: "returns", credit: 3, letter: "A" },
+    {
+      kind: "an exchange of a Factura A from Ventas",
+      voucherType: 1,
+      path: "exchanges",
+      credit: 3,
+      letter: "A",
+    },
+    {
+      kind: "an exchange in the cart",
+      voucherType: 6,
+      path: "exchanges/inline",
+      credit: 8,
+      letter: "B",
+    },
+  ])(
+    "lists, numbers, answers and opens the documents of $kind",
+    async ({ voucherType, path, credit, letter }) => {
+      const standIn = await road();
+      const { post, sell, status } = standIn;
+      const saleId = await sell(
+        "s1",
+        [{ n: 1, quantity: 2, unitPrice: 145_000 }],
+        [{ methodId: CASH, amount: 290_000 }],
+        voucherType,
+      );
+      await status(saleId);
+      const returned = [{ saleItemId: `${saleId}-item-0`, quantity: 1, total: 145_000 }];
+      const bodies: Record<string, object> = {
+        returns: {
+          originalSaleId: saleId,
+          returnItems: returned,
+          refundAmountsByMethod: { [CASH]: 145_000 },
+        },
+        exchanges: {
+          originalSaleId: saleId,
+          returnItems: returned,
+          sale: {
+            total: 200_000,
+            items: [{ productId: productId(2), quantity: 1, unitPrice: 200_000 }],
+            paymentMethods: [{ methodId: CASH, amount: 55_000 }],
+          },
+        },
+        "exchanges/inline": {
+          customerId: "customer-1",
+          voucherType,
+          items: [
+            { productId: productId(1), quantity: -1, unitPrice: 145_000, total: -145_000 },
+            { productId: productId(2), quantity: 1, unitPrice: 200_000, total: 200_000 },
+          ],
+          paymentMethods: [{ methodId: CASH, amount: 55_000 }],
+        },
+      };
+      const answer = (await post(path, { ...lease, clientOperationId: "doc-1", ...bodies[path] }))
+        .body.value as Record<string, unknown> & {
+        creditNote?: { saleId: string; formattedInvoiceNumber: string | null };
+        newSale?: { saleId: string; formattedInvoiceNumber: string | null };
+      };
+      const creditNoteId = answer.creditNote?.saleId ?? String(answer.creditNoteId);
+      const newSaleId =
+        path === "returns" ? null : (answer.newSale?.saleId ?? String(answer.newSaleId));
+      const numbered = new RegExp(`^${letter}-00001-\\d{8}$`);
+
+      const rows = await listedRows(post);
+      const note = rows.find((row) => row.id === creditNoteId);
+      expect(note).toMatchObject({
+        voucher_type: credit,
+        total: -145_000,
+        invoice_status: "issued",
+      });
+      expect(note?.formatted_number).toMatch(numbered);
+      expect(answer.creditNote?.formattedInvoiceNumber ?? answer.creditNoteFormattedNumber).toBe(
+        note?.formatted_number,
+      );
+      expect(await status(creditNoteId)).toMatchObject({
+        invoiceStatus: "issued",
+        formattedInvoiceNumber: note?.formatted_number,
+      });
+      const detail = await post(`sales/${creditNoteId}/detail`);
+      expect(detail.status).toBe(200);
+      expect(detail.body.value).toMatchObject({
+        voucher_type: credit,
+        formatted_number: note?.formatted_number,
+      });
+      if (path !== "exchanges/inline") {
+        expect(note?.original_sale_id).toBe(saleId);
+        const original = (await post(`sales/${saleId}/detail`)).body.value as {
+          document: { creditNotes: unknown[] };
+        };
+        expect(original.document.creditNotes).toMatchObject([
+          { id: creditNoteId, voucherType: String(credit), total: 145_000 },
+        ]);
+      }
+      if (newSaleId) {
+        const sale = rows.find((row) => row.id === newSaleId);
+        expect(sale).toMatchObject({
+          voucher_type: voucherType,
+          total: 200_000,
+          invoice_status: "issued",
+        });
+        expect(await status(newSaleId)).toMatchObject({
+          formattedInvoiceNumber: sale?.formatted_number,
+        });
+        expect((await post(`sales/${newSaleId}/detail`)).status).toBe(200);
+      }
+      // Its documents move no cash of their own: the cash is the return's or the exchange's.
+      const shift = await standIn.summary();
+      expect(shift.activity.filter((each) => each.description.startsWith("Venta "))).toHaveLength(
+        1,
+      );
+    },
+  );
+
+  it("makes a document of a credit note kept before the service made them", async () => {
+    const { post, sell, state, paired } = await road();
+    const saleId = await sell("s1", [{ n: 1, quantity: 1, unitPrice: 100_000 }], []);
+    state.salesLedger.set("credit-note-old", {
+      id: "credit-note-old",
+      kind: "credit_note",
+      saleId,
+      clientOperationId: "return-old",
+      deviceId: paired.deviceId,
+      amount: 100_000,
+      body: {
+        sessionId: SHIFT,
+        returnItems: [{ saleItemId: `${saleId}-item-0`, quantity: 1, total: 100_000 }],
+      },
+      createdAt: "2027-01-01T13:00:00.000Z",
+    });
+    const rows = await listedRows(post);
+    expect(rows.find((row) => row.id === "credit-note-old")).toMatchObject({
+      voucher_type: 8,
+      total: -100_000,
+      formatted_number: expect.stringMatching(/^B-00001-\d{8}$/),
+    });
+    expect((await post("sales/credit-note-old/detail")).status).toBe(200);
+  });
+
+  it("offers a return each line at what it was paid, by the methods that paid it", async () => {
+    const { post, capture } = await road();
+    const saleId = await capture("mixed", {
+      sale: {
+        paymentMethods: [
+          { methodId: CASH, amount: 300_000 },
+          { methodId: DEBIT, amount: 378_000 },
+        ],
+      },
+      items: [
+        {
+          productId: productId(1),
+          quantity: 2,
+          unitPrice: 135_000,
+          discount: { type: "percentage", value: 10 },
+        },
+        { productId: productId(2), quantity: 3, unitPrice: 145_000, taxRateId: 3, isExempt: true },
+      ],
+      total: 678_000,
+    });
+    const preview = (await post("returns/preview", { ...lease, originalSaleId: saleId })).body
+      .value as {
+      originalPayments: { paymentMethodId: string }[];
+      data: { returnableItems: Record<string, unknown>[] };
+    };
+    expect(preview.data.returnableItems).toMatchObject([
+      {
+        originalQuantity: 2,
+        unitPrice: 135_000,
+        discountAmount: 27_000,
+        subtotal: 200_826,
+        total: 243_000,
+      },
+      {
+        originalQuantity: 3,
+        unitPrice: 145_000,
+        discountAmount: null,
+        subtotal: 435_000,
+        total: 435_000,
+      },
+    ]);
+    expect(preview.originalPayments.map((payment) => payment.paymentMethodId)).toEqual([
+      CASH,
+      DEBIT,
+    ]);
+  });
+});

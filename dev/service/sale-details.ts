@@ -1,8 +1,10 @@
+import { isCreditNoteVoucherType } from "../../register/money/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";
 import { collectionSplits } from "./history-sale-detail";
 import { readReceivedSale } from "./received-sale";
 import { caeDueDate, invoiceOf } from "./sales";
+import { isCreditNote } from "./service-documents";
 import { findRegister, type StandInSale, type StandInState } from "./state";
 
 /**
@@ -11,8 +13,6 @@ import { findRegister, type StandInSale, type StandInState } from "./state";
  * a hardware store instead (tracked goods with lots and serials, cost centres, IVA with
  * gross-income perceptions and a card payment), so that every card of the detail screen shows.
  */
-
-const CREDIT_NOTE_TYPES = new Set([3, 8, 13]);
 
 /** The customers the demo sales are made for, as the service's document carries them. */
 const DETAIL_CUSTOMERS: Readonly<Record<string, Record<string, unknown>>> = {
@@ -171,8 +171,15 @@ interface DetailContent {
   seller: string | null;
   total: number;
   subtotal: number;
+  exemptAmount: number;
+  nonTaxedAmount: number;
   taxAmount: number;
   discountAmount: number;
+  /** The checkout rounding and the document's adjustment, shown as one sum. */
+  roundingAdjustment: number;
+  invoiceDate: string;
+  dueDate: string | null;
+  priceListName: string;
   perceptions: { iibbBreakdown: typeof PERCEPTIONS; percepcionesIIBB: number } | null;
   items: Record<string, unknown>[];
   payments: Record<string, unknown>[];
@@ -194,8 +201,14 @@ function hardwareDemoContent(sale: StandInSale): DetailContent {
     seller: "Lucía Fernández",
     total,
     subtotal: 24_309_918,
+    exemptAmount: 0,
+    nonTaxedAmount: 0,
     taxAmount: 5_105_082,
     discountAmount: 0,
+    roundingAdjustment: 0,
+    invoiceDate: sale.acceptedAt.slice(0, 10),
+    dueDate: null,
+    priceListName: "Minorista",
     perceptions: { iibbBreakdown: PERCEPTIONS, percepcionesIIBB: perceptions },
     items: lines(),
     payments: cardPayment(sale, total),
@@ -223,8 +236,14 @@ function receivedContent(state: StandInState, sale: StandInSale): DetailContent 
     seller: received.sellerName,
     total: received.total,
     subtotal: received.subtotal,
+    exemptAmount: received.exemptAmount,
+    nonTaxedAmount: received.nonTaxedAmount,
     taxAmount: received.taxAmount,
     discountAmount: received.globalDiscountAmount,
+    roundingAdjustment: received.roundingAdjustment,
+    invoiceDate: received.invoiceDate,
+    dueDate: received.dueDate,
+    priceListName: received.priceListName,
     perceptions: null,
     items: received.lines.map((line) => ({
       id: line.id,
@@ -279,7 +298,7 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
   const fields = saleFields(sale);
   const invoice = invoiceOf(state, sale);
   const voucherType = voucherTypeOf(sale);
-  const creditNote = CREDIT_NOTE_TYPES.has(voucherType);
+  const creditNote = isCreditNoteVoucherType(voucherType);
   const content = state.salesScript.demoDetails.includes(sale.clientOperationId)
     ? hardwareDemoContent(sale)
     : receivedContent(state, sale);
@@ -287,9 +306,10 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
   const originalSaleId = typeof fields.originalSaleId === "string" ? fields.originalSaleId : null;
   const pending = sale.invoiceStatus === "pending";
   const failed = pending && invoice.invoiceFailed;
-  const exchanges = [...state.sales.values()].filter(
+  const linked = [...state.sales.values()].filter(
     (other) => saleFields(other).originalSaleId === sale.saleId,
   );
+  const exchanges = linked.filter((other) => !isCreditNote(other));
   const withoutItems = state.salesScript.detailsWithoutItems.includes(sale.saleId);
   const provisionalNumber = Number(
     (isRecord(sale.payload) ? sale.payload.provisionalNumber : undefined) ?? 0,
@@ -303,14 +323,14 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     formattedInvoiceNumber: formattedNumber,
     posProvisionalNumber: provisionalNumber || null,
     pointOfSale: content.pointOfSale,
-    invoiceDate: sale.acceptedAt.slice(0, 10),
-    dueDate: null,
+    invoiceDate: content.invoiceDate,
+    dueDate: content.dueDate,
     createdAt: sale.acceptedAt,
-    priceListName: "Minorista",
+    priceListName: content.priceListName,
     invoiceStatus: sale.invoiceStatus,
     invoiceFailed: failed,
     cae: invoice.cae,
-    ...(invoice.cae ? { caeExpiry: caeDueDate(sale.acceptedAt.slice(0, 10)) } : {}),
+    ...(invoice.cae ? { caeExpiry: caeDueDate(content.invoiceDate) } : {}),
     pdfStatus: invoice.pdfStatus,
     pdfPath: invoice.pdfStatus === "stored" ? `pdf/${sale.saleId}.pdf` : null,
     fiscalNotes: failed ? CUSTOMER_DATA_FAILURE : null,
@@ -322,18 +342,22 @@ export function saleDetailAnswer(state: StandInState, sale: StandInSale) {
     subtotal: content.subtotal,
     taxAmount: content.taxAmount,
     discountAmount: content.discountAmount,
-    exemptAmount: 0,
-    nonTaxedAmount: 0,
+    exemptAmount: content.exemptAmount,
+    nonTaxedAmount: content.nonTaxedAmount,
     ...(content.perceptions ?? {}),
     checkoutRoundingAmount: 0,
-    roundingAdjustment: 0,
+    roundingAdjustment: content.roundingAdjustment,
     ...(withoutItems ? {} : { items: content.items }),
     payments: creditNote ? [] : content.payments,
     originalPayments: [],
     returnPayments: [],
-    creditNotes: [...state.salesLedger.values()]
-      .filter((entry) => entry.kind === "credit_note" && entry.saleId === sale.saleId)
-      .map((entry) => ({ id: entry.id, voucherType: 8, label: null, total: entry.amount })),
+    creditNotes: linked.filter(isCreditNote).map((note) => ({
+      id: note.saleId,
+      voucherType: String(note.voucherType),
+      // Named by its voucher type; the note itself opens with its number.
+      label: null,
+      total: note.total,
+    })),
     debitNotes: [],
     appliedToInvoices: [],
     creditNoteApplications: [],

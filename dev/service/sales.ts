@@ -1,7 +1,8 @@
 import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
-import { historyNumbersTaken } from "./api-sales-list";
+import { historyNumbersTaken } from "./history-numbers";
 import { voucherSlotOf } from "./received-sale";
 import type { StandInSale, StandInState } from "./state";
+import type { InvoiceScript, SaleInvoice, SalesScript } from "./state-records";
 import { formatVoucherNumber } from "./voucher-numbers";
 
 /**
@@ -15,45 +16,6 @@ import { formatVoucherNumber } from "./voucher-numbers";
 const DEFAULT_ISSUE_AFTER_POLLS = 0;
 /** Days an issued CAE stays valid after the invoice date. */
 const CAE_VALID_DAYS = 10;
-
-type PdfStatus = "pending" | "stored" | "failed";
-
-/** How a test wants the next sale's invoice to go. */
-export interface InvoiceScript {
-  /** Status answers that say `pending` before the invoice is issued; null waits for `issue`. */
-  issueAfterPolls?: number | null;
-  /** The tax agency refuses the invoice: it stays pending with the failure flagged. */
-  invoiceFailed?: boolean;
-  /** The PDF state once the invoice is issued (or at once, for a non-fiscal sale). */
-  pdfStatus?: PdfStatus;
-}
-
-/** A sale's invoice as the status answers tell it; kept with the sale. */
-export interface SaleInvoice {
-  invoiceFailed: boolean;
-  formattedInvoiceNumber: string | null;
-  cae: string | null;
-  pdfStatus: PdfStatus;
-  /** Status answers given while the invoice was pending. */
-  pendingAnswers: number;
-  issueAfterPolls: number | null;
-  issuedPdfStatus: PdfStatus;
-}
-
-/** What tests script and read of the sales; never stored. */
-export interface SalesScript {
-  scripts: { clientOperationId: string | null; script: InvoiceScript }[];
-  /** The sale ids of every POST `sales/status`, in order. */
-  statusRequests: string[][];
-  /** The sale ids of every GET `sales/{id}/ticket`, in order. */
-  ticketRequests: string[];
-  /** The sale ids of every POST `sales/{id}/detail`, in order. */
-  detailRequests: string[];
-  /** Sales whose detail answers without its document's lines. */
-  detailsWithoutItems: string[];
-  /** Operation ids of sales whose detail is the fixed hardware-store sale. */
-  demoDetails: string[];
-}
 
 function takeScript(script: SalesScript, clientOperationId: string): InvoiceScript {
   const index = script.scripts.findIndex(

@@ -62,10 +62,14 @@ function taxLines(received: ReceivedSale): string[] {
       entry.tax += line.taxAmount;
       byRate.set(line.taxRateId, entry);
     }
-    return [...byRate].flatMap(([rateId, { net, tax }]) => {
-      const rate = String(getIvaRatePercent(rateId)).replace(".", ",");
-      return [`Neto gravado ${rate} %: ${money(net)}`, `IVA ${rate} %: ${money(tax)}`];
-    });
+    return [
+      ...[...byRate].flatMap(([rateId, { net, tax }]) => {
+        const rate = String(getIvaRatePercent(rateId)).replace(".", ",");
+        return [`Neto gravado ${rate} %: ${money(net)}`, `IVA ${rate} %: ${money(tax)}`];
+      }),
+      ...(received.exemptAmount > 0 ? [`Exento: ${money(received.exemptAmount)}`] : []),
+      ...(received.nonTaxedAmount > 0 ? [`No gravado: ${money(received.nonTaxedAmount)}`] : []),
+    ];
   }
   if (letter === "B") {
     return [
@@ -91,7 +95,10 @@ function customerOf(received: ReceivedSale): TicketInput["sale"]["customer"] {
     taxCategory: text(customer.taxCategory),
     address: text(customer.address),
     city: text(customer.city),
-    province: customer.provinceId === undefined ? null : String(customer.provinceId),
+    province:
+      typeof customer.provinceId === "number"
+        ? String(customer.provinceId)
+        : text(customer.provinceId),
     postalCode: text(customer.postalCode),
   };
 }

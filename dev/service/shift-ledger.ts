@@ -1,10 +1,12 @@
 import { formatMoney } from "../../register/money/format";
 import { isRecord } from "../../src/common/value-checks";
 import { exchangePayments } from "./api-exchanges";
-import type { StandInShiftCash } from "./api-session-cash";
 import { catalogOf } from "./catalogue-state";
-import { readReceivedSale } from "./received-sale";
+import { leaseOperatorId } from "./lease-capabilities";
+import { personName, readReceivedSale } from "./received-sale";
+import { documentOrigin } from "./service-documents";
 import { findRegister, type StandInShift, type StandInState } from "./state";
+import type { StandInShiftCash } from "./state-records";
 
 /**
  * What a shift took and paid out, as the service books it: the payments of the sales made in it,
@@ -46,14 +48,6 @@ const cents = (value: unknown) => {
   return typeof amount === "number" && Number.isFinite(amount) ? amount : 0;
 };
 
-function operatorName(state: StandInState, operatorId: unknown): string {
-  for (const organization of state.organizations) {
-    const found = organization.operators.find((operator) => operator.operatorId === operatorId);
-    if (found) return found.displayName;
-  }
-  return "Operador";
-}
-
 function methodOf(state: StandInState, shift: StandInShift, methodId: unknown) {
   const organizationId = findRegister(state, shift.registerId)?.organization.id;
   const record =
@@ -68,13 +62,36 @@ function methodOf(state: StandInState, shift: StandInShift, methodId: unknown) {
 
 const sessionOf = (body: unknown) => (isRecord(body) ? body.sessionId : undefined);
 
-/** The sales the register sent in the shift, as the service read them. */
+/**
+ * The sales the register sent in the shift, as the service read them. The documents of returns and
+ * exchanges move the cash through their own records.
+ */
 function shiftSales(state: StandInState, shift: StandInShift) {
   return [...state.sales.values()]
     .filter(
-      (sale) => sale.registerId === shift.registerId && sessionOf(sale.payload) === shift.sessionId,
+      (sale) =>
+        sale.registerId === shift.registerId &&
+        sessionOf(sale.payload) === shift.sessionId &&
+        documentOrigin(sale) === null,
     )
     .map((sale) => readReceivedSale(state, sale));
+}
+
+/** The collections and returns made in the shift at its register. */
+function shiftLedger(state: StandInState, shift: StandInShift) {
+  return [...state.salesLedger.values()].filter(
+    (entry) =>
+      sessionOf(entry.body) === shift.sessionId &&
+      state.devices.get(entry.deviceId)?.registerId === shift.registerId,
+  );
+}
+
+/** The exchanges made in the shift at its register. */
+function shiftExchanges(state: StandInState, shift: StandInShift) {
+  return [...state.exchanges.values()].filter(
+    (exchange) =>
+      exchange.registerId === shift.registerId && exchange.sessionId === shift.sessionId,
+  );
 }
 
 /** Every payment line of the shift, in the order they were made. */
@@ -101,62 +118,55 @@ export function shiftPaymentLines(state: StandInState, shift: StandInShift): Shi
       }),
     ),
   );
-  const ledger = [...state.salesLedger.values()]
-    .filter((entry) => sessionOf(entry.body) === shift.sessionId)
-    .flatMap((entry): ShiftPaymentLine[] => {
-      const base = { saleId: entry.saleId, createdAt: entry.createdAt };
-      if (entry.kind === "collection") {
-        const payments = Array.isArray(entry.body.payments) ? entry.body.payments : [];
-        return payments.filter(isRecord).map((payment, index) => {
-          const method = methodOf(state, shift, payment.methodId);
-          return {
-            ...base,
-            paymentId: `${entry.id}-${index + 1}`,
-            paymentMethodName: method.name,
-            paymentMethodType: method.type,
-            paymentAmount: cents(payment.amount),
-            splitAmount: cents(payment.amount),
-          };
-        });
-      }
-      const refunds = isRecord(entry.body.refundAmountsByMethod)
-        ? Object.entries(entry.body.refundAmountsByMethod)
-        : [];
-      return refunds
-        .filter(([, amount]) => cents(amount) > 0)
-        .map(([methodId, amount], index) => {
-          const method = methodOf(state, shift, methodId);
-          return {
-            ...base,
-            paymentId: `${entry.id}-${index + 1}`,
-            paymentMethodName: method.name,
-            paymentMethodType: method.type,
-            paymentAmount: -cents(amount),
-            splitAmount: -cents(amount),
-          };
-        });
-    });
-  const exchanges = [...state.exchanges.values()]
-    .filter(
-      (exchange) =>
-        exchange.registerId === shift.registerId && exchange.sessionId === shift.sessionId,
-    )
-    .flatMap((exchange) =>
-      exchangePayments(exchange)
-        .filter((payment) => cents(payment.amount) !== 0)
-        .map((payment, index): ShiftPaymentLine => {
-          const method = methodOf(state, shift, payment.methodId);
-          return {
-            paymentId: `${exchange.exchangeId}-${index + 1}`,
-            paymentMethodName: method.name,
-            paymentMethodType: method.type,
-            paymentAmount: cents(payment.amount),
-            splitAmount: cents(payment.amount),
-            ...(exchange.newSaleId ? { saleId: exchange.newSaleId } : {}),
-            createdAt: exchange.createdAt,
-          };
-        }),
-    );
+  const ledger = shiftLedger(state, shift).flatMap((entry): ShiftPaymentLine[] => {
+    const base = { saleId: entry.saleId, createdAt: entry.createdAt };
+    if (entry.kind === "collection") {
+      const payments = Array.isArray(entry.body.payments) ? entry.body.payments : [];
+      return payments.filter(isRecord).map((payment, index) => {
+        const method = methodOf(state, shift, payment.methodId);
+        return {
+          ...base,
+          paymentId: `${entry.id}-${index + 1}`,
+          paymentMethodName: method.name,
+          paymentMethodType: method.type,
+          paymentAmount: cents(payment.amount),
+          splitAmount: cents(payment.amount),
+        };
+      });
+    }
+    const refunds = isRecord(entry.body.refundAmountsByMethod)
+      ? Object.entries(entry.body.refundAmountsByMethod)
+      : [];
+    return refunds
+      .filter(([, amount]) => cents(amount) > 0)
+      .map(([methodId, amount], index) => {
+        const method = methodOf(state, shift, methodId);
+        return {
+          ...base,
+          paymentId: `${entry.id}-${index + 1}`,
+          paymentMethodName: method.name,
+          paymentMethodType: method.type,
+          paymentAmount: -cents(amount),
+          splitAmount: -cents(amount),
+        };
+      });
+  });
+  const exchanges = shiftExchanges(state, shift).flatMap((exchange) =>
+    exchangePayments(exchange)
+      .filter((payment) => cents(payment.amount) !== 0)
+      .map((payment, index): ShiftPaymentLine => {
+        const method = methodOf(state, shift, payment.methodId);
+        return {
+          paymentId: `${exchange.exchangeId}-${index + 1}`,
+          paymentMethodName: method.name,
+          paymentMethodType: method.type,
+          paymentAmount: cents(payment.amount),
+          splitAmount: cents(payment.amount),
+          ...(exchange.newSaleId ? { saleId: exchange.newSaleId } : {}),
+          createdAt: exchange.createdAt,
+        };
+      }),
+  );
   const scripted = (shift.collections ?? []) as ShiftPaymentLine[];
   return [...sales, ...ledger, ...exchanges, ...scripted];
 }
@@ -190,25 +200,57 @@ export function expectedShiftCash(
   return openingCash(shift, cash) + gross - refunds - movements;
 }
 
-/** The shift's activity: the opening, each sale, expense and deposit, oldest first. */
+/** The number a movement names its sale by. */
+function saleNumber(state: StandInState, saleId: string | null): string {
+  const number = saleId ? state.sales.get(saleId)?.invoice?.formattedInvoiceNumber : null;
+  return number ?? "sin número";
+}
+
+/** The shift's activity: the opening and every movement of its cash, each by who made it, oldest first. */
 export function shiftActivity(
   state: StandInState,
   shift: StandInShift,
   cash: StandInShiftCash | undefined,
 ): ShiftActivity[] {
-  const opener = operatorName(state, shift.operatorId);
+  // A shift opened where no operator was named reads as its register's.
+  const opener = personName(state, shift.operatorId) ?? "Operador";
+  const madeBy = (operatorId: unknown) => personName(state, operatorId) ?? opener;
   const sales = shiftSales(state, shift).map((received) => ({
     id: `${received.sale.saleId}:sale`,
     description: `Venta ${received.sale.invoice?.formattedInvoiceNumber ?? "sin número"}`,
-    userName: received.sellerName ?? opener,
+    userName: received.makerName ?? opener,
     timestamp: received.sale.acceptedAt,
     note: `Total: ${money(received.total)}`,
+  }));
+  const ledger = shiftLedger(state, shift).map((entry) => {
+    const collection = entry.kind === "collection";
+    const amount = collection
+      ? entry.amount
+      : Object.values(
+          isRecord(entry.body.refundAmountsByMethod) ? entry.body.refundAmountsByMethod : {},
+        ).reduce((sum: number, each) => sum + cents(each), 0);
+    return {
+      id: `${entry.id}:${entry.kind}`,
+      description: `${collection ? "Cobranza" : "Devolución"} de venta ${saleNumber(state, entry.saleId)}`,
+      userName: madeBy(leaseOperatorId(state, entry.body)),
+      timestamp: entry.createdAt,
+      note: `${collection ? "Cobrado" : "Reintegro"}: ${money(amount)}`,
+    };
+  });
+  const exchanges = shiftExchanges(state, shift).map((exchange) => ({
+    id: `${exchange.exchangeId}:exchange`,
+    description: `Cambio de venta ${saleNumber(state, exchange.originalSaleId)}`,
+    userName: madeBy(leaseOperatorId(state, exchange.body)),
+    timestamp: exchange.createdAt,
+    note: `Diferencia: ${money(
+      exchangePayments(exchange).reduce((sum, payment) => sum + cents(payment.amount), 0),
+    )}`,
   }));
   const movements = (cash?.movements ?? []).map((movement) => ({
     id: `${movement.clientOperationId}:movement`,
     description:
       movement.type === "expense" ? `Gasto: ${movement.description}` : "Depósito en caja fuerte",
-    userName: opener,
+    userName: madeBy(movement.operatorId),
     timestamp: movement.createdAt ?? shift.openedAt,
     note: money(movement.amount),
   }));
@@ -220,6 +262,8 @@ export function shiftActivity(
       timestamp: shift.openedAt,
       note: `Efectivo inicial: ${money(openingCash(shift, cash))}`,
     },
-    ...[...sales, ...movements].sort((a, b) => a.timestamp.localeCompare(b.timestamp)),
+    ...[...sales, ...ledger, ...exchanges, ...movements].sort((a, b) =>
+      a.timestamp.localeCompare(b.timestamp),
+    ),
   ];
 }

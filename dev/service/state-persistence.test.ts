@@ -4,7 +4,6 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createCatalogControls } from "./api-dataset";
-import { SERVED_ENTITIES } from "./catalogue-generator";
 import { createStandInControls } from "./control";
 import { DEMO_ORGANIZATIONS } from "./demo-seed";
 import { createStandInFetch } from "./fetch";
@@ -12,6 +11,7 @@ import { startStandInServer } from "./server";
 import { type Caller, caller, deviceHeaders, type PairedDevice } from "./stand-in-testing";
 import type { StandInState } from "./state";
 import { openStandInState, SEED_BATCH } from "./state-persistence";
+import { SERVED_ENTITIES } from "./state-records";
 import {
   openStateStore,
   STORE_FILE_NAME,

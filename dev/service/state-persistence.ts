@@ -1,4 +1,3 @@
-import type { CatalogOptions } from "./catalogue-generator";
 import {
   catalogChanges,
   catalogOf,
@@ -12,6 +11,7 @@ import {
   type StandInState,
   type StandInStateOptions,
 } from "./state";
+import type { CatalogOptions } from "./state-records";
 import { type StateStore, type StoreChange, writeInBatches } from "./state-store";
 import type { StoredMap } from "./stored-map";
 

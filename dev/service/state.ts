@@ -1,17 +1,22 @@
-import type { ExchangeStatus, StandInExchange } from "./api-exchanges";
-import { createPointScript, type PointScript } from "./api-point";
-import type { StandInQuote } from "./api-quotes";
-import type { SaleContextScript } from "./api-sale-contexts";
-import type { SalesLedgerEntry } from "./api-sales-list";
-import type { CashScript, StandInShiftCash } from "./api-session-cash";
-import type { CatalogOptions } from "./catalogue-generator";
-import type { CatalogState } from "./catalogue-state";
-import type { ArmedFault } from "./faults";
-import type { OutboxScript } from "./outbox";
-import type { SaleInvoice, SalesScript } from "./sales";
+import type {
+  ArmedFault,
+  CashScript,
+  CatalogOptions,
+  CatalogState,
+  ExchangeStatus,
+  OutboxScript,
+  SaleContextScript,
+  SaleInvoice,
+  SalesLedgerEntry,
+  SalesScript,
+  StandInExchange,
+  StandInQuote,
+  StandInShiftCash,
+  StandInSyncException,
+} from "./state-records";
+import { createPointScript, type PointScript } from "./state-records";
 import type { StateStore } from "./state-store";
 import { StoredMap } from "./stored-map";
-import type { StandInSyncException } from "./sync-exceptions";
 
 export interface StandInRegister {
   id: string;

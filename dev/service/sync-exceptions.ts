@@ -1,37 +1,17 @@
 import { isRecord } from "../../src/common/value-checks";
 import { StandInFailure } from "./envelope";
 import { newId, nowIso, type StandInDevice, type StandInState } from "./state";
+import type {
+  ReviewedStatus,
+  StandInSyncException,
+  SyncExceptionSummary,
+  SyncOperationType,
+} from "./state-records";
 
 /**
  * Sync exceptions: what the service records when it will not take a queued sale or shift opening
  * unchanged, for a manager to review from a register or from the back office.
  */
-
-export type SyncExceptionStatus = "open" | "resolved" | "dismissed";
-export type ReviewedStatus = Exclude<SyncExceptionStatus, "open">;
-export type SyncOperationType = "sale.capture" | "shift.open";
-
-export interface SyncExceptionSummary {
-  reference: string | null;
-  amount: number | null;
-  currency: string | null;
-  customerName: string | null;
-  itemCount: number;
-  items: { quantity: number; name: string }[];
-}
-
-export interface StandInSyncException {
-  id: string;
-  registerId: string;
-  deviceId: string;
-  clientOperationId: string;
-  operationType: SyncOperationType;
-  status: SyncExceptionStatus;
-  detectedAt: string;
-  errorMessage: string | null;
-  summary: SyncExceptionSummary | null;
-  review: { note: string; operatorId: string | null; reviewedAt: string } | null;
-}
 
 /** A summary lists this many items; the rest are only counted. */
 const LISTED_ITEMS = 3;
