@@ -150,6 +150,20 @@ describe("guardPageContents", () => {
     expect(registerShown()).toBe(1);
   });
 
+  it.each([
+    ["the register", "a file address", register, "file:///C:/Windows/win.ini"],
+    ["the register", "a script address", register, "javascript:alert(1)"],
+    ["the register", "a blob of its own origin", register, "blob:app://register/6a1f"],
+    ["a service page", "another app host", service, "app://other/"],
+    ["a service page", "an address that does not parse", service, "http://[::1"],
+  ])("refuses %s a window on %s, opening nothing", (_page, _target, url, target) => {
+    const { page, options, external, registerShown } = guardedPage(url);
+    guardPageContents(page, options);
+    expect(page.requestWindowOpen(target)).toEqual({ action: "deny" });
+    expect(external).toEqual([]);
+    expect(registerShown()).toBe(0);
+  });
+
   it("opens another site's window in the browser and no window", () => {
     const { page, options, external } = guardedPage(register);
     guardPageContents(page, options);

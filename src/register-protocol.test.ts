@@ -8,11 +8,14 @@ import { createManualClock } from "./platform/fakes";
 import type { Fetcher, FetchInit } from "./platform/ports";
 import {
   CALL_TIMEOUT_MS,
-  CSP,
   createRegisterProtocolHandler,
   MAX_BODY_BYTES,
   OUTBOX_BACKSTOP_MS,
 } from "./register-protocol";
+
+/** The register's content-security policy, written out so a change to the shell's own text shows. */
+const REGISTER_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'";
 
 interface Seen {
   method: string;
@@ -198,7 +201,7 @@ describe("the page's files", () => {
       expect(answer.status).toBe(200);
       expect(Object.fromEntries(answer.headers)).toEqual({
         "content-type": "text/html; charset=utf-8",
-        "content-security-policy": CSP,
+        "content-security-policy": REGISTER_POLICY,
         "x-content-type-options": "nosniff",
         "cache-control": "no-cache",
       });
