@@ -59,6 +59,8 @@ describe("isTemporarySibling", () => {
     ["another file's sibling", "printers.json.0123456789ab.tmp"],
     ["a name that ends with the target's", "old-register-pins.enc.0123456789ab.tmp"],
     ["another suffix after the tag", "register-pins.enc.0123456789ab.tmpx"],
+    ["a tag and another suffix", "register-pins.enc.0123456789ab.bak"],
+    ["the sibling of a file named as long", "register-pins.bak.0123456789ab.tmp"],
   ])("does not match %s", (_name, name) => {
     expect(isTemporarySibling(target, name)).toBe(false);
   });

@@ -296,6 +296,39 @@ describe("offline unlock only on a transport failure", () => {
     ["a 401 without an envelope", () => ({ status: 401, raw: "Unauthorized" })],
     ["an operator without a lease token", () => ok(onlineOperator({ lease: { token: "" } }))],
     [
+      "a whole lease with an empty token",
+      () => ok(onlineOperator({ lease: { ...onlineOperator().lease, token: "" } })),
+    ],
+    [
+      "a lease whose start does not parse",
+      () => ok(onlineOperator({ lease: { ...onlineOperator().lease, issuedAt: "hoy" } })),
+    ],
+    ["an operator with an empty id", () => ok(onlineOperator({ operatorId: "" }))],
+    [
+      "ok false with a success status and an operator",
+      () => ({ status: 200, json: { ok: false, value: onlineOperator() } }),
+    ],
+    [
+      "ok other than true with an operator",
+      () => ({ status: 200, json: { ok: "true", value: onlineOperator() } }),
+    ],
+    [
+      "a 500 whose envelope carries an operator",
+      () => ({ status: 500, json: { ok: true, value: onlineOperator() } }),
+    ],
+    [
+      "a 404 whose envelope carries an operator",
+      () => ({ status: 404, json: { ok: true, value: onlineOperator() } }),
+    ],
+    [
+      "a 403 envelope with ok true and a code",
+      () => ({ status: 403, json: { ok: true, code: "FORBIDDEN", value: onlineOperator() } }),
+    ],
+    [
+      "a 403 envelope without ok",
+      () => ({ status: 403, json: { code: "FORBIDDEN", error: "no" } }),
+    ],
+    [
       "a lease whose expiry does not parse",
       () => ok(onlineOperator({ lease: { ...onlineOperator().lease, expiresAt: "mañana" } })),
     ],
@@ -350,13 +383,29 @@ describe("offline unlock only on a transport failure", () => {
     routes["POST operators/unlock"] = () => refuse(403, "INVALID_PIN");
     const store = makeStore();
     for (let attempt = 1; attempt <= 4; attempt += 1) {
-      expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({ code: "INVALID_PIN" });
+      expect(await store.unlock(CREDENTIAL, "0000")).toEqual({
+        ok: false,
+        status: 403,
+        code: "INVALID_PIN",
+        message: "texto de INVALID_PIN",
+      });
     }
     expect((await readStoredCache()).failures).toBe(4);
     expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({
       code: "PIN_LOCKED",
       retryAfterSeconds: 30,
     });
+  });
+
+  it("passes an INVALID_PIN refusal through and writes nothing without a stored file", async () => {
+    routes["POST operators/unlock"] = () => refuse(403, "INVALID_PIN");
+    expect(await makeStore().unlock(CREDENTIAL, "0000")).toEqual({
+      ok: false,
+      status: 403,
+      code: "INVALID_PIN",
+      message: "texto de INVALID_PIN",
+    });
+    await expect(fs.readdir(userData)).resolves.toEqual([]);
   });
 
   it("answers OFFLINE_NOT_READY (503) without a stored file", async () => {
@@ -471,6 +520,28 @@ describe("lockout", () => {
     expect(await readStoredCache()).toMatchObject({ failures: 0, lockedUntil: 0 });
   });
 
+  it.each<[string, unknown, number]>([
+    ["a whole number of seconds", 45, 45],
+    ["one second", 1, 1],
+    ["a fraction", 1.5, 30],
+    ["zero", 0, 30],
+    ["a negative number", -5, 30],
+    ["a text", "45", 30],
+    ["null", null, 30],
+  ])("takes a service lock whose delay is %s (%j) as %i s", async (_name, delay, seconds) => {
+    await prepareOffline();
+    routes["POST operators/unlock"] = () =>
+      refuse(429, "PIN_LOCKED", { retry_after_seconds: delay });
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toEqual({
+      ok: false,
+      status: 429,
+      code: "PIN_LOCKED",
+      message: `Demasiados PIN inválidos. Esperá ${seconds} segundos y reintentá.`,
+      retryAfterSeconds: seconds,
+    });
+    expect(await readStoredCache()).toMatchObject({ lockedUntil: START + seconds * 1000 });
+  });
+
   it("takes the service's lock with its delay, 30 s when it gives none", async () => {
     await prepareOffline();
     const store = makeStore();
@@ -546,7 +617,7 @@ describe("refresh", () => {
     const bytes = (await fs.readFile(pinFile())).toString();
     expect(bytes).not.toContain("op-1");
     expect(bytes).not.toContain(PIN_HASHES["1234"]);
-    expect(await fs.readdir(userData)).toEqual([PIN_FILE_NAME]);
+    expect(await fs.readdir(userData)).toEqual(["register-pins.enc"]);
   });
 
   it("stores only the three credential fields, whatever else the page sent", async () => {
@@ -646,6 +717,19 @@ describe("revocation", () => {
     routes["GET device"] = () => device;
     expect(await makeStore().refresh(CREDENTIAL)).toMatchObject({ status: 403, code: "FORBIDDEN" });
     expect(await fs.readFile(pinFile())).toEqual(before);
+  });
+
+  it("answers DEVICE_REVOKED offline when another store revoked the PC during the online try", async () => {
+    await prepareOffline();
+    const store = makeStore();
+    const other = makeStore();
+    routes["POST operators/unlock"] = () => "hang";
+    onHang = () => {
+      routes["GET operators/offline"] = () => refuse(403, "DEVICE_REVOKED");
+      void other.refresh(CREDENTIAL).then(() => clock.advance(5_000));
+    };
+    expect(await store.unlock(CREDENTIAL, "1234")).toEqual(REVOKED_RECORD);
+    expect(await readStoredCache()).toMatchObject({ failures: 0, revoked: true });
   });
 
   it("revokes on a DEVICE_REVOKED answer to a refresh", async () => {
@@ -791,6 +875,8 @@ describe("forget", () => {
     `${PIN_FILE_NAME}0123456789ab.tmp`,
     `old-${PIN_FILE_NAME}.0123456789ab.tmp`,
     "register-pins.0123456789ab.tmp",
+    "register-pins.bak.0123456789ab.tmp",
+    `${PIN_FILE_NAME}.0123456789ab.bak`,
   ];
   const SIBLINGS = [`${PIN_FILE_NAME}.0123456789ab.tmp`, `${PIN_FILE_NAME}.a1b2c3d4e5f6.tmp`];
 
