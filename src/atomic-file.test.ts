@@ -1,7 +1,7 @@
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { isTemporarySibling, writeFileAtomically } from "./atomic-file";
+import { isTemporarySibling, temporarySibling, writeFileAtomically } from "./atomic-file";
 import { tempFolders } from "./temp-folder-testing";
 
 let folder: string;
@@ -34,5 +34,34 @@ describe("writeFileAtomically", () => {
     expect((await fs.readdir(folder)).filter((name) => isTemporarySibling(target, name))).toEqual(
       [],
     );
+  });
+});
+
+describe("isTemporarySibling", () => {
+  const target = path.join("/data", "register-pins.enc");
+
+  it("matches the sibling a write of the target uses", () => {
+    for (let write = 0; write < 5; write += 1) {
+      const sibling = temporarySibling(target);
+      expect(path.dirname(sibling)).toBe(path.dirname(target));
+      expect(isTemporarySibling(target, path.basename(sibling))).toBe(true);
+    }
+  });
+
+  it.each([
+    ["the target itself", "register-pins.enc"],
+    ["a copy with another suffix", "register-pins.enc.bak"],
+    ["a word for a tag", "register-pins.enc.old.tmp"],
+    ["a tag in capitals", "register-pins.enc.0123456789AB.tmp"],
+    ["a tag one digit short", "register-pins.enc.0123456789a.tmp"],
+    ["a tag one digit long", "register-pins.enc.0123456789abc.tmp"],
+    ["no dot before the tag", "register-pins.enc0123456789ab.tmp"],
+    ["another file's sibling", "printers.json.0123456789ab.tmp"],
+    ["a name that ends with the target's", "old-register-pins.enc.0123456789ab.tmp"],
+    ["another suffix after the tag", "register-pins.enc.0123456789ab.tmpx"],
+    ["a tag and another suffix", "register-pins.enc.0123456789ab.bak"],
+    ["the sibling of a file named as long", "register-pins.bak.0123456789ab.tmp"],
+  ])("does not match %s", (_name, name) => {
+    expect(isTemporarySibling(target, name)).toBe(false);
   });
 });

@@ -7,10 +7,26 @@ export function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === "ENOENT";
 }
 
-/** Matches the temporary siblings that `writeFileAtomically` leaves behind only when interrupted. */
+const SIBLING_TAG_BYTES = 6;
+const SIBLING_TAG = new RegExp(`^[0-9a-f]{${SIBLING_TAG_BYTES * 2}}$`);
+const SIBLING_SUFFIX = ".tmp";
+
+/** The name of one write's own sibling: the target, a random tag, ".tmp". */
+export function temporarySibling(target: string): string {
+  return `${target}.${randomBytes(SIBLING_TAG_BYTES).toString("hex")}${SIBLING_SUFFIX}`;
+}
+
+/**
+ * Matches exactly the names `temporarySibling` gives, which only an interrupted write leaves
+ * behind; any other file of the folder, however alike its name, is not one.
+ */
 export function isTemporarySibling(target: string, name: string): boolean {
-  const base = path.basename(target);
-  return name.startsWith(`${base}.`) && name.endsWith(".tmp");
+  const prefix = `${path.basename(target)}.`;
+  return (
+    name.startsWith(prefix) &&
+    name.endsWith(SIBLING_SUFFIX) &&
+    SIBLING_TAG.test(name.slice(prefix.length, -SIBLING_SUFFIX.length))
+  );
 }
 
 /**
@@ -23,7 +39,7 @@ export async function writeFileAtomically(
   options: { mode?: number } = {},
 ): Promise<void> {
   await fs.mkdir(path.dirname(target), { recursive: true });
-  const temporary = `${target}.${randomBytes(6).toString("hex")}.tmp`;
+  const temporary = temporarySibling(target);
   const file = await fs.open(temporary, "wx", options.mode ?? 0o666);
   try {
     try {

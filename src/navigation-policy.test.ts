@@ -130,6 +130,35 @@ describe("guardPageContents", () => {
     expect(external).toEqual([]);
   });
 
+  it.each([
+    ["the register", "https://evil.test/", register, ["https://evil.test/"]],
+    ["the register", "file:///etc/passwd", register, []],
+    ["a print window", register, "about:blank", []],
+  ])("cancels a redirect of %s to %s", (_name, target, url, opened) => {
+    const { page, options, external } = guardedPage(url, url === register);
+    guardPageContents(page, options);
+    expect(page.redirect(target)).toBe(false);
+    expect(page.url()).toBe(url);
+    expect(external).toEqual(opened);
+  });
+
+  it("leaves a frame inside a page to its own policy", () => {
+    const { page, options, external } = guardedPage(register);
+    guardPageContents(page, options);
+    let prevented = false;
+    page.emit("will-navigate", {
+      url: "https://evil.test/",
+      isMainFrame: false,
+      isSameDocument: false,
+      preventDefault: () => {
+        prevented = true;
+      },
+      defaultPrevented: false,
+    });
+    expect(prevented).toBe(false);
+    expect(external).toEqual([]);
+  });
+
   it("cancels the register in a print or pairing window", () => {
     const { page, options, external } = guardedPage("about:blank", false);
     guardPageContents(page, options);
@@ -148,6 +177,20 @@ describe("guardPageContents", () => {
     guardPageContents(page, options);
     expect(page.requestWindowOpen(register)).toEqual({ action: "deny" });
     expect(registerShown()).toBe(1);
+  });
+
+  it.each([
+    ["the register", "a file address", register, "file:///C:/Windows/win.ini"],
+    ["the register", "a script address", register, "javascript:alert(1)"],
+    ["the register", "a blob of its own origin", register, "blob:app://register/6a1f"],
+    ["a service page", "another app host", service, "app://other/"],
+    ["a service page", "an address that does not parse", service, "http://[::1"],
+  ])("refuses %s a window on %s, opening nothing", (_page, _target, url, target) => {
+    const { page, options, external, registerShown } = guardedPage(url);
+    guardPageContents(page, options);
+    expect(page.requestWindowOpen(target)).toEqual({ action: "deny" });
+    expect(external).toEqual([]);
+    expect(registerShown()).toBe(0);
   });
 
   it("opens another site's window in the browser and no window", () => {
@@ -208,6 +251,8 @@ describe("canStepHistory and stepHistory", () => {
     ["forward with nothing ahead", [`${origin}/a`, `${origin}/b`], 1, 1, false],
     ["back to the register", [register, `${origin}/b`], 1, -1, false],
     ["back to a sign-in page", [signIn, `${origin}/b`], 1, -1, false],
+    ["back from a sign-in page", [`${origin}/a`, signIn], 1, -1, false],
+    ["forward from the register", [register, `${origin}/b`], 0, 1, false],
     ["back within the register", ["app://register/#/a", "app://register/#/b"], 1, -1, false],
   ] as const)("%s: %s", (_name, urls, active, step, expected) => {
     const h = history([...urls], active);

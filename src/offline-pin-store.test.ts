@@ -16,11 +16,25 @@ const CREDENTIAL: DeviceCredential = {
   deviceCredentialHash: "a".repeat(64),
 };
 const OTHER_CREDENTIAL: DeviceCredential = { ...CREDENTIAL, deviceId: "dev-2" };
+/** Credentials that differ from this PC's in one field each: another PC, another register, a renewed credential. */
+const FOREIGN_CREDENTIALS: [string, DeviceCredential][] = [
+  ["another PC", OTHER_CREDENTIAL],
+  ["another register", { ...CREDENTIAL, registerId: "reg-2" }],
+  ["an older credential", { ...CREDENTIAL, deviceCredentialHash: "b".repeat(64) }],
+];
 
 // ---- A stand-in of the service on 127.0.0.1 ----
 
 type Reply =
-  { status: number; json?: unknown; raw?: string; headers?: Record<string, string> } | "hang";
+  | {
+      status: number;
+      json?: unknown;
+      raw?: string;
+      headers?: Record<string, string>;
+      /** Answers this much later, so a test can set which of two calls is answered first. */
+      delayMs?: number;
+    }
+  | "hang";
 type Route = (request: { body: string }) => Reply;
 
 interface Recorded {
@@ -41,6 +55,9 @@ const refuse = (status: number, code: string, extra: Record<string, unknown> = {
   status,
   json: { ok: false, code, error: `texto de ${code}`, ...extra },
 });
+const SERVER_ERROR: Reply = { status: 500, raw: "" };
+/** The same reply, sent after the other call of a pair has been answered. */
+const later = (reply: Reply): Reply => (reply === "hang" ? reply : { ...reply, delayMs: 40 });
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -56,8 +73,10 @@ beforeAll(async () => {
         onHang();
         return;
       }
-      res.writeHead(reply.status, { "content-type": "application/json", ...reply.headers });
-      res.end(reply.raw ?? JSON.stringify(reply.json));
+      setTimeout(() => {
+        res.writeHead(reply.status, { "content-type": "application/json", ...reply.headers });
+        res.end(reply.raw ?? JSON.stringify(reply.json));
+      }, reply.delayMs ?? 0);
     });
   });
   origin = await listenLocally(server);
@@ -277,6 +296,39 @@ describe("offline unlock only on a transport failure", () => {
     ["a 401 without an envelope", () => ({ status: 401, raw: "Unauthorized" })],
     ["an operator without a lease token", () => ok(onlineOperator({ lease: { token: "" } }))],
     [
+      "a whole lease with an empty token",
+      () => ok(onlineOperator({ lease: { ...onlineOperator().lease, token: "" } })),
+    ],
+    [
+      "a lease whose start does not parse",
+      () => ok(onlineOperator({ lease: { ...onlineOperator().lease, issuedAt: "hoy" } })),
+    ],
+    ["an operator with an empty id", () => ok(onlineOperator({ operatorId: "" }))],
+    [
+      "ok false with a success status and an operator",
+      () => ({ status: 200, json: { ok: false, value: onlineOperator() } }),
+    ],
+    [
+      "ok other than true with an operator",
+      () => ({ status: 200, json: { ok: "true", value: onlineOperator() } }),
+    ],
+    [
+      "a 500 whose envelope carries an operator",
+      () => ({ status: 500, json: { ok: true, value: onlineOperator() } }),
+    ],
+    [
+      "a 404 whose envelope carries an operator",
+      () => ({ status: 404, json: { ok: true, value: onlineOperator() } }),
+    ],
+    [
+      "a 403 envelope with ok true and a code",
+      () => ({ status: 403, json: { ok: true, code: "FORBIDDEN", value: onlineOperator() } }),
+    ],
+    [
+      "a 403 envelope without ok",
+      () => ({ status: 403, json: { code: "FORBIDDEN", error: "no" } }),
+    ],
+    [
       "a lease whose expiry does not parse",
       () => ok(onlineOperator({ lease: { ...onlineOperator().lease, expiresAt: "mañana" } })),
     ],
@@ -331,13 +383,29 @@ describe("offline unlock only on a transport failure", () => {
     routes["POST operators/unlock"] = () => refuse(403, "INVALID_PIN");
     const store = makeStore();
     for (let attempt = 1; attempt <= 4; attempt += 1) {
-      expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({ code: "INVALID_PIN" });
+      expect(await store.unlock(CREDENTIAL, "0000")).toEqual({
+        ok: false,
+        status: 403,
+        code: "INVALID_PIN",
+        message: "texto de INVALID_PIN",
+      });
     }
     expect((await readStoredCache()).failures).toBe(4);
     expect(await store.unlock(CREDENTIAL, "0000")).toMatchObject({
       code: "PIN_LOCKED",
       retryAfterSeconds: 30,
     });
+  });
+
+  it("passes an INVALID_PIN refusal through and writes nothing without a stored file", async () => {
+    routes["POST operators/unlock"] = () => refuse(403, "INVALID_PIN");
+    expect(await makeStore().unlock(CREDENTIAL, "0000")).toEqual({
+      ok: false,
+      status: 403,
+      code: "INVALID_PIN",
+      message: "texto de INVALID_PIN",
+    });
+    await expect(fs.readdir(userData)).resolves.toEqual([]);
   });
 
   it("answers OFFLINE_NOT_READY (503) without a stored file", async () => {
@@ -452,6 +520,28 @@ describe("lockout", () => {
     expect(await readStoredCache()).toMatchObject({ failures: 0, lockedUntil: 0 });
   });
 
+  it.each<[string, unknown, number]>([
+    ["a whole number of seconds", 45, 45],
+    ["one second", 1, 1],
+    ["a fraction", 1.5, 30],
+    ["zero", 0, 30],
+    ["a negative number", -5, 30],
+    ["a text", "45", 30],
+    ["null", null, 30],
+  ])("takes a service lock whose delay is %s (%j) as %i s", async (_name, delay, seconds) => {
+    await prepareOffline();
+    routes["POST operators/unlock"] = () =>
+      refuse(429, "PIN_LOCKED", { retry_after_seconds: delay });
+    expect(await makeStore().unlock(CREDENTIAL, "1234")).toEqual({
+      ok: false,
+      status: 429,
+      code: "PIN_LOCKED",
+      message: `Demasiados PIN inválidos. Esperá ${seconds} segundos y reintentá.`,
+      retryAfterSeconds: seconds,
+    });
+    expect(await readStoredCache()).toMatchObject({ lockedUntil: START + seconds * 1000 });
+  });
+
   it("takes the service's lock with its delay, 30 s when it gives none", async () => {
     await prepareOffline();
     const store = makeStore();
@@ -527,7 +617,7 @@ describe("refresh", () => {
     const bytes = (await fs.readFile(pinFile())).toString();
     expect(bytes).not.toContain("op-1");
     expect(bytes).not.toContain(PIN_HASHES["1234"]);
-    expect(await fs.readdir(userData)).toEqual([PIN_FILE_NAME]);
+    expect(await fs.readdir(userData)).toEqual(["register-pins.enc"]);
   });
 
   it("stores only the three credential fields, whatever else the page sent", async () => {
@@ -580,12 +670,111 @@ describe("revocation", () => {
     expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
   });
 
+  const REVOKED_RECORD = {
+    ok: false,
+    status: 403,
+    code: "DEVICE_REVOKED",
+    message: "Esta PC fue desvinculada de la organización.",
+  };
+  const revokedCode = refuse(403, "DEVICE_REVOKED");
+  const otherRefusal = refuse(403, "FORBIDDEN");
+  it.each<[string, Reply, Reply]>([
+    ["the verifiers refused first, the device revoked", otherRefusal, later(revokedCode)],
+    ["the device revoked first, the verifiers refused", later(otherRefusal), revokedCode],
+    ["the verifiers revoked first, the device refused", revokedCode, later(otherRefusal)],
+    ["the device refused first, the verifiers revoked", later(revokedCode), otherRefusal],
+    [
+      "a lock refused first, a 401 envelope",
+      refuse(429, "PIN_LOCKED"),
+      later(refuse(401, "UNAUTHORIZED")),
+    ],
+    ["a 401 envelope first, another refusal", refuse(401, "UNAUTHORIZED"), later(otherRefusal)],
+    ["the device revoked first, the verifiers failing", later(SERVER_ERROR), revokedCode],
+    ["the verifiers revoked, the device failing first", later(revokedCode), SERVER_ERROR],
+  ])("removes the offline PINs when %s", async (_name, operatorsReply, deviceReply) => {
+    await prepareOffline();
+    routes["GET operators/offline"] = () => operatorsReply;
+    routes["GET device"] = () => deviceReply;
+    const store = makeStore();
+    expect(await store.refresh(CREDENTIAL)).toEqual(REVOKED_RECORD);
+    expect(await readStoredCache()).toEqual({
+      credential: CREDENTIAL,
+      operators: [],
+      failures: 0,
+      lockedUntil: 0,
+      revoked: true,
+    });
+    expect(await store.unlock(CREDENTIAL, "1234")).toEqual(REVOKED_RECORD);
+  });
+
+  it.each<[string, Reply, Reply]>([
+    ["the verifiers refused, the device failing first", later(otherRefusal), SERVER_ERROR],
+    ["the device refused, the verifiers failing first", SERVER_ERROR, later(otherRefusal)],
+  ])("passes on a refusal over a transport failure when %s", async (_n, operators, device) => {
+    await prepareOffline();
+    const before = await fs.readFile(pinFile());
+    routes["GET operators/offline"] = () => operators;
+    routes["GET device"] = () => device;
+    expect(await makeStore().refresh(CREDENTIAL)).toMatchObject({ status: 403, code: "FORBIDDEN" });
+    expect(await fs.readFile(pinFile())).toEqual(before);
+  });
+
+  it("answers DEVICE_REVOKED offline when another store revoked the PC during the online try", async () => {
+    await prepareOffline();
+    const store = makeStore();
+    const other = makeStore();
+    routes["POST operators/unlock"] = () => "hang";
+    onHang = () => {
+      routes["GET operators/offline"] = () => refuse(403, "DEVICE_REVOKED");
+      void other.refresh(CREDENTIAL).then(() => clock.advance(5_000));
+    };
+    expect(await store.unlock(CREDENTIAL, "1234")).toEqual(REVOKED_RECORD);
+    expect(await readStoredCache()).toMatchObject({ failures: 0, revoked: true });
+  });
+
   it("revokes on a DEVICE_REVOKED answer to a refresh", async () => {
     routes["GET operators/offline"] = () => ({ status: 500, raw: "" });
     routes["GET device"] = () => refuse(403, "DEVICE_REVOKED");
     expect(await makeStore().refresh(CREDENTIAL)).toMatchObject({ code: "DEVICE_REVOKED" });
     expect(await readStoredCache()).toMatchObject({ revoked: true });
   });
+});
+
+describe("a file sealed for another credential", () => {
+  it.each(FOREIGN_CREDENTIALS)(
+    "is never used for an offline unlock when it belongs to %s",
+    async (_name, credential) => {
+      await prepareOffline();
+      await writeStoredCache({ ...(await readStoredCache()), credential });
+      expect(await makeStore().unlock(CREDENTIAL, "1234")).toMatchObject({
+        code: "OFFLINE_NOT_READY",
+      });
+    },
+  );
+
+  it.each(FOREIGN_CREDENTIALS)(
+    "keeps neither its revocation nor its lock from this PC when it belongs to %s",
+    async (_name, credential) => {
+      await prepareOffline();
+      const stored = await readStoredCache();
+      routes["POST operators/unlock"] = () => ok(onlineOperator());
+      const store = makeStore();
+      await writeStoredCache({ ...stored, credential, revoked: true });
+      expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
+      await writeStoredCache({ ...stored, credential, failures: 5, lockedUntil: START + 30_000 });
+      expect((await store.unlock(CREDENTIAL, "1234")).ok).toBe(true);
+    },
+  );
+
+  it.each(FOREIGN_CREDENTIALS)(
+    "does not lend its failure count to a refresh when it belongs to %s",
+    async (_name, credential) => {
+      await prepareOffline();
+      await writeStoredCache({ ...(await readStoredCache()), credential, failures: 4 });
+      expect(await makeStore().refresh(CREDENTIAL)).toEqual({ ok: true });
+      expect(await readStoredCache()).toMatchObject({ credential: CREDENTIAL, failures: 0 });
+    },
+  );
 });
 
 describe("a file that cannot be used reads as none", () => {
@@ -660,6 +849,52 @@ describe("forget", () => {
     await prepareOffline();
     expect(await makeStore().forget(OTHER_CREDENTIAL)).toEqual({ ok: true });
     await expect(fs.stat(pinFile())).resolves.toBeTruthy();
+  });
+
+  it.each(FOREIGN_CREDENTIALS)(
+    "leaves the folder as it was when the file belongs to %s",
+    async (_name, credential) => {
+      await prepareOffline();
+      const sibling = `${PIN_FILE_NAME}.0123456789ab.tmp`;
+      await fs.writeFile(path.join(userData, sibling), "sealed:e30=");
+      const before = await fs.readFile(pinFile());
+      expect(await makeStore().forget(credential)).toEqual({ ok: true });
+      expect(await fs.readFile(pinFile())).toEqual(before);
+      expect((await fs.readdir(userData)).sort()).toEqual([PIN_FILE_NAME, sibling]);
+    },
+  );
+
+  /** Files of the app's folder that are not the store's, some named much like it. */
+  const NEIGHBOURS = [
+    "printers.json",
+    "register-launch.json",
+    "printers.json.0123456789ab.tmp",
+    `${PIN_FILE_NAME}.bak`,
+    `${PIN_FILE_NAME}.old.tmp`,
+    `${PIN_FILE_NAME}.0123456789AB.tmp`,
+    `${PIN_FILE_NAME}0123456789ab.tmp`,
+    `old-${PIN_FILE_NAME}.0123456789ab.tmp`,
+    "register-pins.0123456789ab.tmp",
+    "register-pins.bak.0123456789ab.tmp",
+    `${PIN_FILE_NAME}.0123456789ab.bak`,
+  ];
+  const SIBLINGS = [`${PIN_FILE_NAME}.0123456789ab.tmp`, `${PIN_FILE_NAME}.a1b2c3d4e5f6.tmp`];
+
+  it.each([
+    ["with the file", true],
+    ["without the file", false],
+  ])("removes only the file and its temporary siblings, %s", async (_name, withFile) => {
+    if (withFile) await prepareOffline();
+    await fs.mkdir(userData, { recursive: true });
+    await fs.mkdir(path.join(userData, "Local Storage"));
+    for (const name of [...NEIGHBOURS, ...SIBLINGS]) {
+      await fs.writeFile(path.join(userData, name), `contenido de ${name}`);
+    }
+    expect(await makeStore().forget(CREDENTIAL)).toEqual({ ok: true });
+    expect((await fs.readdir(userData)).sort()).toEqual([...NEIGHBOURS, "Local Storage"].sort());
+    for (const name of NEIGHBOURS) {
+      expect(await fs.readFile(path.join(userData, name), "utf8")).toBe(`contenido de ${name}`);
+    }
   });
 
   it.each([

@@ -6,13 +6,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closeServer, listenLocally } from "./local-server-testing";
 import { createManualClock } from "./platform/fakes";
 import type { Fetcher, FetchInit } from "./platform/ports";
-import {
-  CALL_TIMEOUT_MS,
-  CSP,
-  createRegisterProtocolHandler,
-  MAX_BODY_BYTES,
-  OUTBOX_BACKSTOP_MS,
-} from "./register-protocol";
+import { createRegisterProtocolHandler, OUTBOX_BACKSTOP_MS } from "./register-protocol";
+
+/** The register's content-security policy, written out so a change to the shell's own text shows. */
+const REGISTER_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: https:; connect-src 'self'; font-src 'self'; object-src 'none'; base-uri 'none'; frame-src 'none'";
+
+/** The largest body the service may be sent, in decimal bytes. */
+const BODY_LIMIT = 2_000_000;
+/** How long a call other than an outbox write may take. */
+const CALL_DEADLINE_MS = 15_000;
 
 interface Seen {
   method: string;
@@ -198,7 +201,7 @@ describe("the page's files", () => {
       expect(answer.status).toBe(200);
       expect(Object.fromEntries(answer.headers)).toEqual({
         "content-type": "text/html; charset=utf-8",
-        "content-security-policy": CSP,
+        "content-security-policy": REGISTER_POLICY,
         "x-content-type-options": "nosniff",
         "cache-control": "no-cache",
       });
@@ -225,10 +228,12 @@ describe("the page's files", () => {
     ["assets/app.js?v=2", "text/javascript; charset=utf-8"],
     ["assets/main.JS", "application/octet-stream"],
     ["assets/data.json", "application/octet-stream"],
-  ])("%s is served as %s", async (file, type) => {
+  ])("%s is served as %s, under the register's policy", async (file, type) => {
     const answer = await handler()(request(`app://register/${file}`));
     expect(answer.status).toBe(200);
     expect(answer.headers.get("content-type")).toBe(type);
+    expect(answer.headers.get("content-security-policy")).toBe(REGISTER_POLICY);
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
   });
 });
 
@@ -303,6 +308,23 @@ describe("the service proxy", () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([200, 204])("passes on an answer of %s without a body", async (status) => {
+    const bodiless: Fetcher = async () => new Response(null, { status });
+    const answer = await createRegisterProtocolHandler({
+      bundlePath: bundle,
+      appOrigin,
+      fetcher: bodiless,
+      clock,
+    })(request("app://register/api/pos/v1/device"));
+    expect(answer.status).toBe(status);
+    expect(Object.fromEntries(answer.headers)).toEqual({
+      "content-type": "application/json",
+      "cache-control": "no-store",
+    });
+    expect(await answer.text()).toBe("");
+    expect(clock.pending()).toBe(0);
+  });
+
   it("answers 502 when the service cannot be reached", async () => {
     const failing: Fetcher = async () => {
       throw new TypeError("fetch failed");
@@ -352,11 +374,11 @@ describe("body limit", () => {
     const answer = await handler()(
       request("app://register/api/pos/v1/sales", {
         method: "POST",
-        body: new Uint8Array(MAX_BODY_BYTES),
+        body: new Uint8Array(BODY_LIMIT),
       }),
     );
     expect(answer.status).toBe(200);
-    expect(seen[0]?.bodyBytes).toBe(MAX_BODY_BYTES);
+    expect(seen[0]?.bodyBytes).toBe(BODY_LIMIT);
   });
 
   it("answers 413 for one byte more, without a network call", async () => {
@@ -364,7 +386,7 @@ describe("body limit", () => {
       await handler()(
         request("app://register/api/pos/v1/sales", {
           method: "POST",
-          body: new Uint8Array(MAX_BODY_BYTES + 1),
+          body: new Uint8Array(BODY_LIMIT + 1),
         }),
       ),
       413,
@@ -390,7 +412,7 @@ describe("body limit", () => {
       413,
     );
     expect(cancelled).toBe(true);
-    expect(pulled).toBeLessThanOrEqual(Math.ceil((MAX_BODY_BYTES + 1) / 65_536) + 1);
+    expect(pulled).toBeLessThanOrEqual(Math.ceil((BODY_LIMIT + 1) / 65_536) + 1);
   });
 
   it("answers 502 without a network call when the page's upload breaks off", async () => {
@@ -409,7 +431,13 @@ describe("body limit", () => {
 
 describe("deadlines", () => {
   it.each([
-    ["cuts an unanswered call after 15 seconds", "hang", {}, CALL_TIMEOUT_MS],
+    ["cuts an unanswered call after 15 seconds", "hang", {}, CALL_DEADLINE_MS],
+    [
+      "cuts an unanswered POST outside the outbox after 15 seconds",
+      "hang",
+      { method: "POST", body: "{}" },
+      CALL_DEADLINE_MS,
+    ],
     [
       "ends a half-open outbox write at its backstop",
       "outbox/",
@@ -455,7 +483,7 @@ describe("deadlines", () => {
     const answer = await handler()(request("app://register/api/pos/v1/stream"));
     const reader = answer.body!.getReader();
     expect(new TextDecoder().decode((await reader.read()).value)).toBe("first\n");
-    clock.advance(CALL_TIMEOUT_MS);
+    clock.advance(CALL_DEADLINE_MS);
     await expect(reader.read()).rejects.toThrow();
     releaseStream();
   });
@@ -463,7 +491,7 @@ describe("deadlines", () => {
   it("gives a GET of the outbox the ordinary deadline", async () => {
     const pending = handler()(request("app://register/api/pos/v1/outbox"));
     await serviceReceived(1);
-    clock.advance(CALL_TIMEOUT_MS);
+    clock.advance(CALL_DEADLINE_MS);
     expect((await pending).status).toBe(502);
   });
 });
