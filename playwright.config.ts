@@ -15,6 +15,10 @@ function workerCount(): number {
   return Math.max(2, availableParallelism());
 }
 
+// Playwright sets FORCE_COLOR=1 in its workers; where NO_COLOR asks for a plain log, as in CI, that
+// pair makes Node warn in every worker and in every stand-in a worker starts, and only NO_COLOR counts.
+if (process.env.NO_COLOR) delete process.env.FORCE_COLOR;
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.spec.ts",
