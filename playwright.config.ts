@@ -1,8 +1,5 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
-// The walks' helpers import the register's modules: in every process that loads this config, a
-// face import loads only the modules it names.
-import "./scripts/node-face-imports.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
 /**

@@ -2,31 +2,29 @@
 // checkout sheet and document pages, the close wizard with its pending card-reader charges, the cash
 // movements and the tickets dialog.
 
-import type { CartStoreRegistry } from "@register/cart";
+import type { CartStoreRegistry } from "@register/cart/page";
 import {
-  CartStoreRegistryProvider,
   createProductSearchServices,
   ProductSearchServicesProvider,
   RecentProductsDatabase,
   SaleWorkspace,
   type SaleWorkspaceSlots,
   SaleWorkspaceSlotsProvider,
-} from "@register/cart";
-import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout";
-import type {
-  DatabaseRecovery,
-  DocumentPageProps,
-  RegisterSlots,
-  ShiftScreenProps,
-} from "@register/core";
-import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents";
+} from "@register/cart/page";
+import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
+import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout/page";
+import type { DocumentPageProps } from "@register/core/frame/ui";
+import type { DatabaseRecovery } from "@register/core/page";
+import type { ShiftScreenProps } from "@register/core/refresh";
+import type { RegisterSlots } from "@register/core/root";
+import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents/page";
 import {
   CashMovementActions,
   CloseShiftWizard,
   type CloseShiftWizardProps,
   createShiftScreen,
   PendingPointCharges,
-} from "@register/shifts";
+} from "@register/shifts/page";
 
 /** The page's slots, over the one registry of carts the page keeps for its life. */
 export function pageScreens(

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 
-import type { KeyValueStorage } from "@register/core";
-import { createQueryClient, probeDevice, RegisterCoreProvider, RegisterRoot } from "@register/core";
+import type { KeyValueStorage } from "@register/core/device";
+import { createQueryClient, probeDevice, RegisterRoot } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore, freshStorage } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";

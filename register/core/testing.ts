@@ -13,6 +13,7 @@ export {
 export { FrameProviders, fakeCheckoutForm, frameTestOperator } from "./frame/frame-testing";
 export { outboxEntryFixture } from "./queue/queue-testing";
 export { createTestRegisterCore } from "./register-core-testing";
+export { testOperator } from "./unlock/unlock-fixtures";
 export {
   CASHIER_PIN,
   createPairedRegister,

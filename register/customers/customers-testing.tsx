@@ -1,4 +1,5 @@
-import { createQueryClient, RegisterCoreProvider } from "@register/core";
+import { createQueryClient } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { CASHIER_PIN, createPairedRegister, type RigService } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";

@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import type { DatasetProgress } from "@register/core";
+import type { DatasetProgress } from "@register/core/dataset";
 import {
   createTestRegisterCore,
   outboxEntryFixture,

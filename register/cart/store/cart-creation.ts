@@ -1,4 +1,4 @@
-import { readSaleDefaults } from "@register/sale";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartSnapshot } from "../model/cart-snapshot";
 import { customerPriceListChoice } from "../pricing/price-list-choice";
 import { type CartRuntime, stockWarehouseOf } from "./cart-runtime";

@@ -1,5 +1,6 @@
-import type { CatalogSearch, SaleContext, SaleContexts } from "@register/core";
-import { createPageStorage } from "@register/core";
+import type { CatalogSearch } from "@register/core/catalogue-search";
+import { createPageStorage } from "@register/core/device";
+import type { SaleContext, SaleContexts } from "@register/core/sale-context";
 import { createTestDatasetDatabase } from "@register/core/testing";
 import { describe, expect, it, vi } from "vitest";
 import { cartTestDevice, cartTestOperator, OTHER_WAREHOUSE_ID } from "../cart-testing";

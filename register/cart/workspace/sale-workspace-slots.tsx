@@ -1,4 +1,4 @@
-import type { DocumentPageProps } from "@register/core";
+import type { DocumentPageProps } from "@register/core/frame/ui";
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import type { ExchangeCheckout } from "../exchange/use-cart-exchange";
 

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { OperationsQueue, OutboxEntry, RegisterQueueState } from "@register/core";
-import { createQueryClient, RegisterCoreProvider, viewQueue } from "@register/core";
+import { createQueryClient } from "@register/core/page";
+import type { OperationsQueue, OutboxEntry } from "@register/core/queue";
+import { viewQueue } from "@register/core/queue-status";
+import type { RegisterQueueState } from "@register/core/queue-status/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore, outboxEntryFixture } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";

@@ -1,13 +1,13 @@
 import "fake-indexeddb/auto";
-import type { PointAttempt, PosRegisterApi } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { PointAttempt, PosRegisterApi } from "@register/core/api";
 import {
-  createNamedLocks,
   createOnlineOperationJournal,
   loadOnlineIntent,
   pointChargeIntentKind,
-  QueueDatabase,
-  UserFacingError,
-} from "@register/core";
+} from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
+import { QueueDatabase } from "@register/core/queue";
 import { freshStorage, outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it, vi } from "vitest";
 import {

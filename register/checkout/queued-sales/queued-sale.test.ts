@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import type { OutboxEntry, QueueResult, QueueStatus } from "@register/core";
+import type { OutboxEntry, QueueResult, QueueStatus } from "@register/core/queue";
 import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { UPDATE_TO_PRINT_MESSAGE } from "../ticket/receipt-tickets";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { OnlineOperationJournal } from "@register/core";
-import { type PosRegisterApi, readAnswer } from "@register/core";
+import { type PosRegisterApi, readAnswer } from "@register/core/api";
+import type { OnlineOperationJournal } from "@register/core/journal";
 import {
   createTestRegisterCore,
   FrameProviders,

@@ -1,4 +1,4 @@
-import type { QueueResult } from "@register/core";
+import type { QueueResult } from "@register/core/queue";
 import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { isListedByServer, unlistedLocalSales, withListedSales } from "./local-sales";

@@ -1,4 +1,4 @@
-import type { OutboxEntry, QueueResult } from "@register/core";
+import type { OutboxEntry, QueueResult } from "@register/core/queue";
 import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import type { ListFilterClause } from "../filters/filter-clauses";

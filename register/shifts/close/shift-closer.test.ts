@@ -1,12 +1,9 @@
 import "fake-indexeddb/auto";
-import type { Clock, QueueStatus } from "@register/core";
-import {
-  createNamedLocks,
-  createPosRegisterApi,
-  type FetchFunction,
-  type NamedLocks,
-  QueueDatabase,
-} from "@register/core";
+import type { Clock } from "@register/core";
+import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import { createNamedLocks, type NamedLocks } from "@register/core/locks";
+import type { QueueStatus } from "@register/core/queue";
+import { QueueDatabase } from "@register/core/queue";
 import { freshStorage, outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { createShiftCashControls } from "../../../dev/service/api-session-cash";

@@ -1,12 +1,9 @@
 import "fake-indexeddb/auto";
 import type { Clock } from "@register/core";
-import {
-  createNamedLocks,
-  createOnlineOperationJournal,
-  createPosRegisterApi,
-  type FetchFunction,
-  QueueDatabase,
-} from "@register/core";
+import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import { createOnlineOperationJournal } from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
+import { QueueDatabase } from "@register/core/queue";
 import { freshStorage } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { createShiftCashControls } from "../../../dev/service/api-session-cash";

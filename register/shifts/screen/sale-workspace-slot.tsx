@@ -1,11 +1,11 @@
-import type { SaleWorkspaceProps } from "@register/cart";
+import type { SaleWorkspaceProps } from "@register/cart/workspace/ui";
 import {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
   RegisterShell,
   SaleCheckoutFormContext,
   useEnsureShift,
-} from "@register/core";
+} from "@register/core/frame/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ComponentType, useMemo, useState } from "react";

@@ -1,4 +1,4 @@
-import type { TicketsDialogComponent } from "@register/checkout";
+import type { TicketsDialogComponent } from "@register/checkout/queue-tickets/ui";
 import type { ComponentType } from "react";
 import type { CloseShiftWizardProps } from "../close/close-shift-wizard";
 import type { CashMovementActionsProps } from "../movements/cash-movement-actions";

@@ -1,13 +1,11 @@
-import { CartStoreRegistryProvider, createCartStoreRegistry } from "@register/cart";
+import { createCartStoreRegistry } from "@register/cart/page";
+import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { DeviceBootstrap } from "@register/core";
-import {
-  createQueryClient,
-  type EnsureShiftBeforeSale,
-  RegisterCoreProvider,
-  useEnsureShift,
-} from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { type EnsureShiftBeforeSale, useEnsureShift } from "@register/core/frame/ui";
+import { createQueryClient } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createPairedRegister } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor, within } from "@testing-library/react";

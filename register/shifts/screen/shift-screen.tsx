@@ -1,23 +1,23 @@
-import { RegisterQueueNotices } from "@register/checkout";
-import type { RegisterSlots, ShiftScreenProps } from "@register/core";
+import { RegisterQueueNotices } from "@register/checkout/queue-tickets/ui";
+import { isDeviceRevokedError } from "@register/core/api";
+import { isBrowserMode } from "@register/core/device";
 import {
-  ActivityHoldContext,
   EnsureShiftContext,
-  isBrowserMode,
-  isDeviceRevokedError,
-  MyPinDialog,
   RegisterMenuContext,
   type RegisterMenuValue,
-  RejectedOperationsReview,
+} from "@register/core/frame/ui";
+import {
   registerQueueKeys,
   SyncStatusBadge,
-  UnlinkDeviceDialog,
-  unlinkAvailability,
-  useInheritedRejectedCount,
-  usePinPolicyLock,
-  useRegisterCore,
   useRegisterQueue,
-} from "@register/core";
+} from "@register/core/queue-status/ui";
+import type { ShiftScreenProps } from "@register/core/refresh";
+import { RejectedOperationsReview, useInheritedRejectedCount } from "@register/core/review/ui";
+import type { RegisterSlots } from "@register/core/root";
+import { useRegisterCore } from "@register/core/root/ui";
+import { ActivityHoldContext, MyPinDialog, usePinPolicyLock } from "@register/core/unlock/ui";
+import { unlinkAvailability } from "@register/core/unpairing";
+import { UnlinkDeviceDialog } from "@register/core/unpairing/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";

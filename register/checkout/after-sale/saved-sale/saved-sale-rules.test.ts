@@ -1,4 +1,4 @@
-import type { OutboxEntry } from "@register/core";
+import type { OutboxEntry } from "@register/core/queue";
 import { outboxEntryFixture } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { ticketInput } from "../../ticket/ticket-testing";

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { DeviceBootstrap, OutboxEntry } from "@register/core";
-import { QueueDatabase, RegisterCoreProvider } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OutboxEntry } from "@register/core/queue";
+import { QueueDatabase } from "@register/core/queue";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore, freshStorage, outboxEntryFixture } from "@register/core/testing";
-import { ScanTargetsProvider } from "@register/sale";
+import { ScanTargetsProvider } from "@register/sale/keyboard/ui";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { toast } from "@velora/ui/toaster";

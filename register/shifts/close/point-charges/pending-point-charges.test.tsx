@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { createQueryClient, RegisterCoreProvider } from "@register/core";
+import { createQueryClient } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createPairedRegister } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";

@@ -1,5 +1,7 @@
 import "fake-indexeddb/auto";
-import { PosRegisterApiError, QueueDatabase, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { PosRegisterApiError } from "@register/core/api";
+import { QueueDatabase } from "@register/core/queue";
 import { freshStorage } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { completePointIntentsForAttempt } from "./complete-point-intents";
