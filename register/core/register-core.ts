@@ -39,6 +39,7 @@ import {
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
 import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
+import { createQueueCommitBus } from "./queue/queue-commits";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
 import type { FinalTicketRenderer } from "./queue/sale-tickets";
 import { createExceptionReviews, type ExceptionReviews } from "./review/exception-reviews";
@@ -145,12 +146,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
     createDeviceApi(loaded, device, fetchWatchingRevocation, timeoutMs);
 
+  const queueCommits = createQueueCommitBus();
   const queueDatabases = new Map<string, QueueDatabase>();
   function queueDatabaseFor(device: QueueDeviceIds): QueueDatabase {
     const name = queueDatabaseName(device);
     let db = queueDatabases.get(name);
     if (!db) {
-      db = databases.guard(new QueueDatabase(name, ports.indexedDB), { queue: true });
+      db = databases.guard(new QueueDatabase(name, ports.indexedDB, queueCommits), { queue: true });
       queueDatabases.set(name, db);
     }
     return db;
