@@ -17,6 +17,7 @@ import {
 } from "../../register/core/frame/frame-testing";
 import type { RegisterMenuValue } from "../../register/core/frame/register-menu-context";
 import { RegisterShell } from "../../register/core/frame/register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { HarnessSyncBadge } from "./sync-states";
 
@@ -75,7 +76,7 @@ createRoot(element).render(
   <FrameProviders core={core} form={form} menu={menu}>
     {/* The root's bare strip, under the frame's full bar as on the real page. */}
     <DesktopTitleBar />
-    <RegisterShell readOnly={false}>
+    <RegisterShell readOnly={false} {...PLACEHOLDER_DOCUMENT_PAGES}>
       <Workspace />
     </RegisterShell>
   </FrameProviders>,

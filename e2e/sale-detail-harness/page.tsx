@@ -26,6 +26,7 @@ import { useOnlineStatus } from "../../register/core/api/use-online-status";
 import { isoNow, systemClock } from "../../register/core/clock";
 import { FrameProviders, fakeCheckoutForm } from "../../register/core/frame/frame-testing";
 import { RegisterShell } from "../../register/core/frame/register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { useSaleCheckoutForm } from "../../register/core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../register/core/journal/online-failures";
 import { requireOperatorLease } from "../../register/core/journal/operator-lease";
@@ -198,7 +199,11 @@ function harnessPage({
   return (
     <QueryClientProvider client={queryClient}>
       <FrameProviders core={core} form={form}>
-        <RegisterShell readOnly={false} salesPage={SalesPage}>
+        <RegisterShell
+          readOnly={false}
+          salesPage={SalesPage}
+          quotesPage={PLACEHOLDER_DOCUMENT_PAGES.quotesPage}
+        >
           <p>Caja</p>
         </RegisterShell>
         <Toaster position="top-right" richColors />

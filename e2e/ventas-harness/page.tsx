@@ -16,6 +16,7 @@ import { SaleCartContext } from "../../register/cart/workspace/sale-cart-context
 import { buildSaleCheckout } from "../../register/checkout/capture/build-sale-checkout";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { RegisterShell } from "../../register/core/frame/register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout-form";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
@@ -152,7 +153,11 @@ void (async () => {
           >
             <CartStoreRegistryProvider registry={registry}>
               <SaleCartContext.Provider value={started.store}>
-                <RegisterShell readOnly={false} salesPage={SalesPage}>
+                <RegisterShell
+                  readOnly={false}
+                  salesPage={SalesPage}
+                  quotesPage={PLACEHOLDER_DOCUMENT_PAGES.quotesPage}
+                >
                   <CajaLines started={started} />
                 </RegisterShell>
               </SaleCartContext.Provider>

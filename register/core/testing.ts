@@ -11,8 +11,10 @@ export {
   injectWriteFaults,
 } from "./dataset/dataset-testing";
 export { FrameProviders, fakeCheckoutForm, frameTestOperator } from "./frame/frame-testing";
+export { PLACEHOLDER_DOCUMENT_PAGES } from "./frame/register-shell-testing";
 export { outboxEntryFixture } from "./queue/queue-testing";
 export { createTestRegisterCore } from "./register-core-testing";
+export { PLACEHOLDER_REGISTER_SLOTS } from "./root/register-slots-testing";
 export { testOperator } from "./unlock/unlock-fixtures";
 export {
   CASHIER_PIN,

@@ -4,3 +4,4 @@ export { CloseShiftWizard, type CloseShiftWizardProps } from "./close/close-shif
 export { PendingPointCharges } from "./close/point-charges/pending-point-charges";
 export { CashMovementActions } from "./movements/cash-movement-actions";
 export { createShiftScreen } from "./screen/shift-screen";
+export type { ShiftScreenSlots } from "./screen/shift-screen-slots";

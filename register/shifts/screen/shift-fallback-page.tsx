@@ -115,7 +115,7 @@ export interface ShiftFallbackPageProps {
   onRepair: () => void;
   onLock: () => void;
   queue: OperationsQueue;
-  ticketsDialog?: TicketsDialogComponent | undefined;
+  ticketsDialog: TicketsDialogComponent;
   movementActions: ReactNode;
   closeWizard: ReactNode;
   /** The opening dialog. */

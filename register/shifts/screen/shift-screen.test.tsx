@@ -23,6 +23,7 @@ import {
   OPENING_CANCELLED_MESSAGE,
   OPENING_INTERRUPTED_MESSAGE,
 } from "./shift-screen-model";
+import { PLACEHOLDER_SHIFT_SCREEN_SLOTS } from "./shift-screen-testing";
 
 async function rig() {
   const state = createStandInState(DEMO_ORGANIZATIONS);
@@ -49,7 +50,7 @@ async function rig() {
             online
             checkingChanges={false}
             refreshFailure={null}
-            slots={{ workspace: Workspace }}
+            slots={{ ...PLACEHOLDER_SHIFT_SCREEN_SLOTS, workspace: Workspace }}
           />
         </CartStoreRegistryProvider>
       </QueryClientProvider>
