@@ -19,6 +19,7 @@ import type { RegisterMenuValue } from "../../register/core/frame/register-menu-
 import { RegisterShell } from "../../register/core/frame/register-shell";
 import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { HarnessSyncBadge } from "./sync-states";
 
 export interface FrameHarness {
@@ -60,7 +61,7 @@ function Workspace() {
   );
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const form = fakeCheckoutForm(core, frameTestOperator({ role: "pos_manager" }));
 const menu: RegisterMenuValue = {
   sync: <HarnessSyncBadge onSend={() => calls.push("send")} />,

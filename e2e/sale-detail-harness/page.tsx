@@ -33,6 +33,7 @@ import { requireOperatorLease } from "../../register/core/journal/operator-lease
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import type {
   DocumentActionKind,
   DocumentActions,
@@ -58,7 +59,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 const flowCalls: string[] = [];
 

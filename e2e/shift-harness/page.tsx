@@ -35,6 +35,6 @@ if (!element) throw new Error("Harness root is missing");
 void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
-  core: createRegisterCore({ ...pageCorePorts(), carts }),
+  core: createRegisterCore({ ...pageCorePorts(), carts, renderFinalTicket: null }),
   slots: { shiftScreen: HarnessShiftScreen },
 });

@@ -21,6 +21,7 @@ import { RegisterRoot } from "../../register/core/root/register-root";
 import { RegisterSlotsProvider } from "../../register/core/root/register-slots";
 import { PLACEHOLDER_REGISTER_SLOTS } from "../../register/core/root/register-slots-testing";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { unlinkAvailability } from "../../register/core/unpairing/unlink-availability";
 import { UnlinkDeviceDialog } from "../../register/core/unpairing/unlink-device-dialog";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -45,7 +46,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 core.pairing.watchRevocationNotices();
 const queryClient = createQueryClient();
 

@@ -21,6 +21,7 @@ import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { SalesPage } from "../../register/documents/sales-page/sales-page";
 import { formatMoney } from "../../register/money/format";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -37,7 +38,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const registry = createCartStoreRegistry();
 const queryClient = createQueryClient();
 

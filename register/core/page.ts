@@ -13,3 +13,4 @@ export {
 export { createRegisterCore, pageCorePorts } from "./register-core";
 export { bootRegister } from "./root/boot";
 export { probeDevice, RegisterRoot } from "./root/register-root";
+export { NO_CARTS } from "./unlock/cart-parking";
