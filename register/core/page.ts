@@ -10,6 +10,7 @@ export {
   type DatabaseRecovery,
   RELOAD_NEEDED_MESSAGE,
 } from "./databases/database-recovery";
+export { createOperationsQueue } from "./queue/operations-queue";
 export { createRegisterCore, pageCorePorts } from "./register-core";
 export { bootRegister } from "./root/boot";
 export { probeDevice, RegisterRoot } from "./root/register-root";

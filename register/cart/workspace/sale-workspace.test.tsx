@@ -2,8 +2,7 @@
 import "fake-indexeddb/auto";
 import { CheckoutSheet } from "@register/checkout/page";
 import type { RegisterCore } from "@register/core";
-import { createQueryClient } from "@register/core/page";
-import { createOperationsQueue } from "@register/core/queue";
+import { createOperationsQueue, createQueryClient } from "@register/core/page";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore, writePreparedCatalog } from "@register/core/testing";
 import { QuotesPage, SalesPage } from "@register/documents/page";

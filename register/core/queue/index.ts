@@ -7,7 +7,7 @@ export type {
   SaleCheckout,
   SaveCheckoutOptions,
 } from "./checkout-settlement";
-export { createOperationsQueue, type OperationsQueue } from "./operations-queue";
+export type { OperationsQueue } from "./operations-queue";
 export {
   checkOpeningAnswer,
   OPENING_OTHER_SESSION_MESSAGE,
