@@ -1,10 +1,10 @@
 import "./styles.css";
-import { createCartStoreRegistry } from "@register/cart/page";
+import { createCartStoreRegistry } from "@register/cart/registry";
 import { renderFinalTicket } from "@register/checkout/ticket";
+import { createQueryClient } from "@register/core/api/ui";
 import { isBrowserMode } from "@register/core/device";
 import {
   bootRegister,
-  createQueryClient,
   createRegisterCore,
   pageCorePorts,
   reloadAsLostTab,

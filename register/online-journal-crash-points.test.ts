@@ -5,6 +5,7 @@ import { isPointFinal, POINT_OPERATE_CAPABILITY } from "@register/checkout/card-
 import { inlineExchangeComplete, inlineExchangeSender } from "@register/checkout/inline-exchange";
 import type { Clock } from "@register/core";
 import { createPosRegisterApi, type FetchFunction, type PosRegisterApi } from "@register/core/api";
+import { freshStorage, injectWriteFaults } from "@register/core/dataset/testing";
 import type { OnlineIntentKind } from "@register/core/journal";
 import {
   createOnlineOperationJournal,
@@ -19,7 +20,6 @@ import {
   QueueDatabase,
   queueDatabaseName,
 } from "@register/core/queue";
-import { freshStorage, injectWriteFaults } from "@register/core/testing";
 import { type CashMovement, cashMovementSender } from "@register/shifts/movements";
 import type { DexieOptions } from "dexie";
 import { describe, expect, it, vi } from "vitest";

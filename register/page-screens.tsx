@@ -2,19 +2,18 @@
 // checkout sheet and document pages, the close wizard with its pending card-reader charges, the cash
 // movements and the tickets dialog.
 
-import type { CartStoreRegistry } from "@register/cart/page";
+import { SaleWorkspace } from "@register/cart/page";
+import { RecentProductsDatabase } from "@register/cart/recent";
+import type { CartStoreRegistry } from "@register/cart/registry";
+import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
 import {
   createProductSearchServices,
   ProductSearchServicesProvider,
-  RecentProductsDatabase,
-  SaleWorkspace,
-  type SaleWorkspaceSlots,
-  SaleWorkspaceSlotsProvider,
-} from "@register/cart/page";
-import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
+} from "@register/cart/search/ui";
+import { type SaleWorkspaceSlots, SaleWorkspaceSlotsProvider } from "@register/cart/workspace/ui";
 import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout/page";
+import type { DatabaseRecovery } from "@register/core/databases";
 import type { DocumentPageProps } from "@register/core/frame/ui";
-import type { DatabaseRecovery } from "@register/core/page";
 import type { ShiftScreenProps } from "@register/core/refresh";
 import type { RegisterSlots } from "@register/core/root";
 import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents/page";

@@ -96,7 +96,7 @@ function target(
   if (specifier.startsWith(AREA_ALIAS)) {
     const [area, ...inner] = specifier.slice(AREA_ALIAS.length).split("/");
     const rest = inner.join("/");
-    const testing = rest === TESTING_FACE && TEST_CODE.test(file);
+    const testing = inner.at(-1) === TESTING_FACE && inner.length <= 2 && TEST_CODE.test(file);
     const folderFace = `${area}/${rest}/${FACE}`;
     if (rest === "" || tree.has(folderFace)) {
       return { path: rest === "" ? `${area}/${FACE}` : folderFace, throughFace: true };

@@ -3,3 +3,7 @@
 
 export { SaleCartContext, useSaleCart, useSaleCartStore } from "./sale-cart-context";
 export type { SaleWorkspaceProps } from "./sale-workspace";
+export {
+  type SaleWorkspaceSlots,
+  SaleWorkspaceSlotsProvider,
+} from "./sale-workspace-slots";

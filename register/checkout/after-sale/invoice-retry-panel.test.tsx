@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { createQueryClient } from "@register/core/page";
+import { createQueryClient } from "@register/core/api/ui";
 import { RegisterCoreProvider } from "@register/core/root/ui";
-import { createPairedRegister } from "@register/core/testing";
+import { createPairedRegister } from "@register/core/unpairing/testing";
 import { ARCA_NUMBERING_MISMATCH_MESSAGE } from "@register/money";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";

@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import { UserFacingError } from "@register/core";
 import type { PointAttempt, PosRegisterApi } from "@register/core/api";
+import { freshStorage } from "@register/core/dataset/testing";
 import {
   createOnlineOperationJournal,
   loadOnlineIntent,
@@ -8,7 +9,7 @@ import {
 } from "@register/core/journal";
 import { createNamedLocks } from "@register/core/locks";
 import { QueueDatabase } from "@register/core/queue";
-import { freshStorage, outboxEntryFixture } from "@register/core/testing";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it, vi } from "vitest";
 import {
   createPointCharge,

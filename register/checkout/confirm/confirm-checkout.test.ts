@@ -7,6 +7,7 @@ import { productLine, testProduct, testSaleContext } from "@register/cart/testin
 import { UserFacingError } from "@register/core";
 import { createPosRegisterApi, type DeviceBootstrap } from "@register/core/api";
 import type { CheckoutCatalog } from "@register/core/catalogue-search";
+import { freshStorage } from "@register/core/dataset/testing";
 import {
   createOnlineOperationJournal,
   ONLINE_CHECK_CONNECTION_MESSAGE,
@@ -19,7 +20,7 @@ import type {
   SaveCheckoutOptions,
 } from "@register/core/queue";
 import { QueueDatabase, SaleKeptLocallyError } from "@register/core/queue";
-import { freshStorage, outboxEntryFixture } from "@register/core/testing";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

@@ -4,8 +4,9 @@ import { cartTestDevice, cartTestOperator, createTestCartStore } from "@register
 import { SaleCartContext } from "@register/cart/workspace/ui";
 import type { RegisterCore } from "@register/core";
 import type { PosRegisterApi } from "@register/core/api";
+import { createQueryClient } from "@register/core/api/ui";
 import { SaleCheckoutFormContext } from "@register/core/frame/ui";
-import { createOperationsQueue, createQueryClient } from "@register/core/page";
+import { createOperationsQueue } from "@register/core/page";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";

@@ -2,7 +2,7 @@
 import "fake-indexeddb/auto";
 import { CATALOG_QUERIES } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
-import { createQueryClient } from "@register/core/page";
+import { createQueryClient } from "@register/core/api/ui";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";

@@ -6,7 +6,7 @@ import {
   ShiftOpeningError,
 } from "@register/core/queue";
 import { PIN_EXPIRED_TEXT } from "@register/core/sale-context";
-import { testOperator } from "@register/core/testing";
+import { testOperator } from "@register/core/unlock/testing";
 import { describe, expect, it } from "vitest";
 import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

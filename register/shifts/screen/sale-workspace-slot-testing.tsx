@@ -1,4 +1,5 @@
 import type { SaleWorkspaceProps } from "@register/cart/workspace/ui";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/frame/testing";
 import {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
@@ -6,7 +7,6 @@ import {
   SaleCheckoutFormContext,
   useEnsureShift,
 } from "@register/core/frame/ui";
-import { PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/testing";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useState } from "react";

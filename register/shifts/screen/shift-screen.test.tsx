@@ -1,12 +1,12 @@
-import { createCartStoreRegistry } from "@register/cart/page";
+import { createCartStoreRegistry } from "@register/cart/registry";
 import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
 import type { DeviceBootstrap } from "@register/core/api";
+import { createQueryClient } from "@register/core/api/ui";
 import { type EnsureShiftBeforeSale, useEnsureShift } from "@register/core/frame/ui";
-import { createQueryClient } from "@register/core/page";
 import { RegisterCoreProvider } from "@register/core/root/ui";
-import { createPairedRegister } from "@register/core/testing";
+import { createPairedRegister } from "@register/core/unpairing/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
