@@ -191,6 +191,46 @@ describe("the plain faces", () => {
     );
   });
 
+  it.each([
+    ["a concern's face", "checkout/pay.tsx", 'import { addLine } from "@register/cart/model";', []],
+    [
+      "a concern's ui face",
+      "checkout/pay.tsx",
+      'import { Panel } from "@register/cart/panel/ui";',
+      [],
+    ],
+    [
+      "a concern's fixtures from a test",
+      "checkout/pay.test.tsx",
+      'import { aCart } from "@register/cart/model/testing";',
+      [],
+    ],
+    [
+      "a concern's fixtures from page code",
+      "checkout/pay.tsx",
+      'import { aCart } from "@register/cart/model/testing";',
+      ["checkout/pay.tsx"],
+    ],
+    [
+      "a module of a concern",
+      "checkout/pay.tsx",
+      'import { addLine } from "@register/cart/model/add-line";',
+      ["checkout/pay.tsx"],
+    ],
+    [
+      "a folder without a face",
+      "checkout/pay.tsx",
+      'import { Panel } from "@register/cart/panel";',
+      ["checkout/pay.tsx"],
+    ],
+  ])("takes %s as a face or not", (_, file, text, bypassing) => {
+    const report = faceReport({
+      "cart/model/index.ts": 'export { addLine } from "./add-line";',
+      [file]: text,
+    });
+    expect(report.bypasses.map(({ file }) => file)).toEqual(bypassing);
+  });
+
   it("lets any code reach an area's components through its ui face", () => {
     const report = faceReport({
       "cart/ui.ts": 'export { Panel } from "./panel/panel";',
