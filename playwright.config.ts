@@ -1,8 +1,5 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
-// The walks' helpers import the register's modules: in every process that loads this config, a
-// face import loads only the modules it names.
-import "./scripts/node-face-imports.mjs";
 import { CHROMIUM_ARGS, chromiumPath } from "./e2e/chromium";
 
 /**
@@ -14,6 +11,10 @@ function workerCount(): number {
   if (Number.isInteger(asked) && asked > 0) return asked;
   return Math.max(2, availableParallelism());
 }
+
+// Playwright sets FORCE_COLOR=1 in its workers; where NO_COLOR asks for a plain log, as in CI, that
+// pair makes Node warn in every worker and in every stand-in a worker starts, and only NO_COLOR counts.
+if (process.env.NO_COLOR) delete process.env.FORCE_COLOR;
 
 export default defineConfig({
   testDir: "e2e",

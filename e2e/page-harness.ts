@@ -8,7 +8,6 @@ import { expect, type Locator, type Page } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
 import { REGISTER_CSP } from "../dev/service/static-files";
-import { faceImports } from "../scripts/face-imports.mjs";
 import { SOURCE_ALIASES } from "../scripts/source-aliases";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -62,8 +61,7 @@ export function createHarnessBundle(folder: string, path: string): HarnessBundle
         configFile: false,
         root,
         base: path,
-        // Each harness bundles only the modules it uses, not every module of a face it imports.
-        plugins: [harnessPage(root), faceImports(), react()],
+        plugins: [harnessPage(root), react()],
         resolve: { alias: SOURCE_ALIASES },
         build: {
           rollupOptions: { input: join(root, "index.html") },

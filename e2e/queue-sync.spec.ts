@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page } from "@playwright/test";
 import { build } from "vite";
-import { faceImports } from "../scripts/face-imports.mjs";
 import { SOURCE_ALIASES } from "../scripts/source-aliases";
 import { hashDeviceCredential } from "../src/common/device-credential-hash";
 import type { StandIn } from "./register-fixtures";
@@ -22,8 +21,6 @@ test.beforeAll(async () => {
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
-    // Only the modules it uses, as the page's own bundle keeps.
-    plugins: [faceImports()],
     build: {
       outDir: bundleDir,
       emptyOutDir: false,

@@ -1,17 +1,17 @@
 import "./styles.css";
-import { createCartStoreRegistry } from "@register/cart";
-import { renderFinalTicket } from "@register/checkout";
+import { createCartStoreRegistry } from "@register/cart/registry";
+import { renderFinalTicket } from "@register/checkout/ticket";
+import { createQueryClient } from "@register/core/api/ui";
+import { isBrowserMode } from "@register/core/device";
 import {
   bootRegister,
-  createQueryClient,
   createRegisterCore,
-  isBrowserMode,
   pageCorePorts,
   reloadAsLostTab,
   reloadOnPairingChange,
   requestPersistentStorage,
   watchUnsentOperations,
-} from "@register/core";
+} from "@register/core/page";
 import { createRoot } from "react-dom/client";
 import { pageScreens } from "./page-screens";
 

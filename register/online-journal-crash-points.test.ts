@@ -1,30 +1,26 @@
 import "fake-indexeddb/auto";
-import { saveOrUpdateQuote } from "@register/cart";
+import { saveOrUpdateQuote } from "@register/cart/quote";
+import { returnAnswerComplete, returnSender } from "@register/checkout/after-sale";
+import { isPointFinal, POINT_OPERATE_CAPABILITY } from "@register/checkout/card-reader";
+import { inlineExchangeComplete, inlineExchangeSender } from "@register/checkout/inline-exchange";
+import type { Clock } from "@register/core";
+import { createPosRegisterApi, type FetchFunction, type PosRegisterApi } from "@register/core/api";
+import { freshStorage, injectWriteFaults } from "@register/core/dataset/testing";
+import type { OnlineIntentKind } from "@register/core/journal";
 import {
-  inlineExchangeComplete,
-  inlineExchangeSender,
-  isPointFinal,
-  POINT_OPERATE_CAPABILITY,
-  returnAnswerComplete,
-  returnSender,
-} from "@register/checkout";
-import type { Clock, OnlineIntentKind } from "@register/core";
-import {
-  countUnconfirmedOnlineOperations,
-  createNamedLocks,
   createOnlineOperationJournal,
-  createPosRegisterApi,
-  type FetchFunction,
   type JournalInput,
-  type PosRegisterApi,
-  QueueDatabase,
-  queueDatabaseName,
   type RunOptions,
   requireOperatorLease,
   type SendOnline,
-} from "@register/core";
-import { freshStorage, injectWriteFaults } from "@register/core/testing";
-import { type CashMovement, cashMovementSender } from "@register/shifts";
+} from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
+import {
+  countUnconfirmedOnlineOperations,
+  QueueDatabase,
+  queueDatabaseName,
+} from "@register/core/queue";
+import { type CashMovement, cashMovementSender } from "@register/shifts/movements";
 import type { DexieOptions } from "dexie";
 import { describe, expect, it, vi } from "vitest";
 import { createShiftCashControls } from "../dev/service/api-session-cash";

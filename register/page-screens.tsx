@@ -2,47 +2,45 @@
 // checkout sheet and document pages, the close wizard with its pending card-reader charges, the cash
 // movements and the tickets dialog.
 
-import type { CartStoreRegistry } from "@register/cart";
+import { SaleWorkspace } from "@register/cart/page";
+import { RecentProductsDatabase } from "@register/cart/recent";
+import type { CartStoreRegistry } from "@register/cart/registry";
+import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
 import {
-  CartStoreRegistryProvider,
   createProductSearchServices,
   ProductSearchServicesProvider,
-  RecentProductsDatabase,
-  SaleWorkspace,
-  type SaleWorkspaceSlots,
-  SaleWorkspaceSlotsProvider,
-} from "@register/cart";
-import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout";
-import type {
-  DatabaseRecovery,
-  DocumentPageProps,
-  RegisterSlots,
-  ShiftScreenProps,
-} from "@register/core";
-import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents";
+} from "@register/cart/search/ui";
+import { type SaleWorkspaceSlots, SaleWorkspaceSlotsProvider } from "@register/cart/workspace/ui";
+import { CheckoutSheet, TicketsAndPrinterDialog } from "@register/checkout/page";
+import type { DatabaseRecovery } from "@register/core/databases";
+import type { DocumentPageProps } from "@register/core/frame/ui";
+import type { ShiftScreenProps } from "@register/core/refresh";
+import type { RegisterSlots } from "@register/core/root";
+import { QuotesPage, SalesPage, type SalesPageSlots } from "@register/documents/page";
 import {
   CashMovementActions,
   CloseShiftWizard,
   type CloseShiftWizardProps,
   createShiftScreen,
   PendingPointCharges,
-} from "@register/shifts";
+  type ShiftScreenSlots,
+} from "@register/shifts/page";
+
+/**
+ * Every screen that a lower area shows and a higher one builds, in one object: each slot is
+ * required, so one left out fails the type check instead of showing a stand-in.
+ */
+type PageSlots = SaleWorkspaceSlots &
+  ShiftScreenSlots &
+  Required<Pick<SalesPageSlots, "checkoutSheet">>;
 
 /** The page's slots, over the one registry of carts the page keeps for its life. */
-export function pageScreens(
-  carts: CartStoreRegistry,
-  databases: DatabaseRecovery,
-): Partial<RegisterSlots> {
+export function pageScreens(carts: CartStoreRegistry, databases: DatabaseRecovery): RegisterSlots {
   // Filters, recently sold products and the scanner's state last as long as the page.
   const searchServices = createProductSearchServices(() =>
     databases.guard(new RecentProductsDatabase()),
   );
-  const ShiftScreen = createShiftScreen({
-    workspace: SaleWorkspace,
-    ticketsDialog: TicketsAndPrinterDialog,
-    closeShiftWizard: CloseShiftWizardWithCharges,
-    cashMovementActions: CashMovementActions,
-  });
+  const ShiftScreen = createShiftScreen(PAGE_SLOTS);
   // The carts and the search's services reach every screen of the open register: the workspace,
   // and the notices that empty a cart once its operation is confirmed.
   // biome-ignore lint/correctness/noComponentHookFactories: made once when the page boots.
@@ -50,7 +48,7 @@ export function pageScreens(
     return (
       <CartStoreRegistryProvider registry={carts}>
         <ProductSearchServicesProvider services={searchServices}>
-          <SaleWorkspaceSlotsProvider slots={SALE_WORKSPACE_SLOTS}>
+          <SaleWorkspaceSlotsProvider slots={PAGE_SLOTS}>
             <ShiftScreen {...props} />
           </SaleWorkspaceSlotsProvider>
         </ProductSearchServicesProvider>
@@ -60,18 +58,10 @@ export function pageScreens(
   return { shiftScreen: OpenRegister };
 }
 
-// The new sale of an exchange made from Ventas' credit-note dialog is confirmed in the checkout sheet.
-const SALES_PAGE_SLOTS: SalesPageSlots = { checkoutSheet: CheckoutSheet };
-
 function SalesPageWithCheckout({ readOnly }: DocumentPageProps) {
-  return <SalesPage readOnly={readOnly} slots={SALES_PAGE_SLOTS} />;
+  // The new sale of an exchange made from Ventas' credit-note dialog is confirmed in the checkout sheet.
+  return <SalesPage readOnly={readOnly} slots={PAGE_SLOTS} />;
 }
-
-const SALE_WORKSPACE_SLOTS: SaleWorkspaceSlots = {
-  checkoutSheet: CheckoutSheet,
-  salesPage: SalesPageWithCheckout,
-  quotesPage: QuotesPage,
-};
 
 /** The close wizard with the shift's pending card-reader charges above its steps. */
 function CloseShiftWizardWithCharges(props: CloseShiftWizardProps) {
@@ -79,3 +69,13 @@ function CloseShiftWizardWithCharges(props: CloseShiftWizardProps) {
     <CloseShiftWizard {...props} pendingCharges={(slot) => <PendingPointCharges {...slot} />} />
   );
 }
+
+const PAGE_SLOTS: PageSlots = {
+  workspace: SaleWorkspace,
+  checkoutSheet: CheckoutSheet,
+  salesPage: SalesPageWithCheckout,
+  quotesPage: QuotesPage,
+  ticketsDialog: TicketsAndPrinterDialog,
+  closeShiftWizard: CloseShiftWizardWithCharges,
+  cashMovementActions: CashMovementActions,
+};

@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 
-import type { KeyValueStorage } from "@register/core";
-import { createQueryClient, probeDevice, RegisterCoreProvider, RegisterRoot } from "@register/core";
-import { createTestRegisterCore, freshStorage } from "@register/core/testing";
+import { createQueryClient } from "@register/core/api/ui";
+import { freshStorage } from "@register/core/dataset/testing";
+import type { KeyValueStorage } from "@register/core/device";
+import { probeDevice, RegisterRoot } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";
 import type { DexieOptions } from "dexie";

@@ -3,22 +3,19 @@
 // pending (a pairing begun and abandoned), prepare (paired as the test device, one sale queued),
 // then recover and updated (offline unlock, one more sale captured and printed each time).
 
-import type {
-  DeviceBootstrap,
-  PairedDeviceRecord,
-  QueueDatabase,
-  QueuedOperatorAuthorization,
-  RegisterCore,
-} from "@register/core";
+import type { RegisterCore } from "@register/core";
+import { isoNow } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { PairedDeviceRecord } from "@register/core/device";
+import { getDesktopBridge } from "@register/core/device";
+import type { QueueDatabase, QueuedOperatorAuthorization } from "@register/core/queue";
 import {
   enqueueSaleCapture,
-  getDesktopBridge,
-  isoNow,
   provisionalMetaRowSchema,
   readMetaRow,
   readOutboxEntry,
   readSaleCapturePayload,
-} from "@register/core";
+} from "@register/core/queue";
 import { formatArgentinaDateTime, formatMoney } from "@register/money";
 import {
   SELF_TEST_CREDENTIAL_TEXT,

@@ -1,6 +1,7 @@
 // The module the shell serves as smoke.js during its register self-test run. Each launch of the run
 // is a new page load, so the self-test works over a register core of its own.
-import { createRegisterCore, pageCorePorts } from "@register/core";
+import { createRegisterCore, pageCorePorts } from "@register/core/page";
+import { NO_CARTS } from "@register/core/unlock";
 import { createRegisterSelfTest } from "./register-self-test";
 
 export { WAIT_FOR_TEXT_TIMEOUT_MS } from "./register-self-test";
@@ -13,4 +14,6 @@ export const {
   assertSavedQueue,
   unlockScreen,
   captureAndPrint,
-} = createRegisterSelfTest(createRegisterCore(pageCorePorts()));
+} = createRegisterSelfTest(
+  createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null }),
+);

@@ -101,3 +101,142 @@ describe("the import check of the register's areas", () => {
     expect(report.bypasses).toEqual([]);
   });
 });
+
+describe("the plain faces", () => {
+  const KIT = {
+    kit: new Map([
+      ["open-dialog.ts", "export const isDialogOpen = () => false;"],
+      ["button.tsx", 'import "./kit.css";\nexport const Button = 1;'],
+      ["cn.ts", 'import { Button } from "./button";\nexport const cn = Button;'],
+    ]),
+    isReactPackage: (name: string) => ["react", "@tanstack/react-query"].includes(name),
+  };
+  const faceReport = (files: Record<string, string>) =>
+    areaReport(tree({ ...CLEAN, "cart/panel/panel.tsx": 'import "./panel.css";', ...files }), KIT);
+
+  it("passes faces that load rules, types, services and the kit's plain modules only", () => {
+    const report = faceReport({
+      "cart/index.ts": [
+        'export { addLine } from "./model/add-line";',
+        'export type { PanelProps } from "./panel/panel";',
+      ].join("\n"),
+      "cart/model/add-line.ts": [
+        'import { cents } from "@register/money";',
+        'import type { Panel } from "./panel/panel";',
+        'import { isDialogOpen } from "@velora/ui/open-dialog";',
+        'import { z } from "zod";',
+        "export const addLine = cents;",
+      ].join("\n"),
+      "cart/ui.ts": 'export { Panel } from "./panel/panel";',
+    });
+    expect(report.faceComponents).toEqual([]);
+  });
+
+  it.each([
+    [
+      "names a component",
+      { "cart/index.ts": 'export { Panel } from "./panel/panel";' },
+      ["cart/index.ts", "cart/panel/panel.tsx"],
+    ],
+    [
+      "loads a component through a module of its own",
+      {
+        "cart/model/add-line.ts":
+          'import { Panel } from "../panel/panel";\nexport const addLine = 1;',
+      },
+      ["cart/index.ts", "cart/model/add-line.ts", "cart/panel/panel.tsx"],
+    ],
+    [
+      "loads a style sheet",
+      { "cart/model/add-line.ts": 'import "./add-line.css";\nexport const addLine = 1;' },
+      ["cart/index.ts", "cart/model/add-line.ts", "./add-line.css"],
+    ],
+    [
+      "loads React",
+      { "cart/model/add-line.ts": 'import { useState } from "react";\nexport const addLine = 1;' },
+      ["cart/index.ts", "cart/model/add-line.ts", "react"],
+    ],
+    [
+      "loads a package built on React",
+      { "cart/model/add-line.ts": 'import { QueryClient } from "@tanstack/react-query/build";' },
+      ["cart/index.ts", "cart/model/add-line.ts", "@tanstack/react-query/build"],
+    ],
+    [
+      "loads a component of the kit through a plain kit module",
+      { "cart/model/add-line.ts": 'import { cn } from "@velora/ui/cn";' },
+      ["cart/index.ts", "cart/model/add-line.ts", "@velora/ui/cn.ts", "@velora/ui/button.tsx"],
+    ],
+    [
+      "loads another area's components",
+      {
+        "money/index.ts": 'export { cents } from "./cents";',
+        "money/ui.ts": 'export { Amount } from "./amount";',
+        "money/amount.tsx": "export const Amount = 1;",
+        "cart/model/add-line.ts": 'import { Amount } from "@register/money/ui";',
+      },
+      ["cart/index.ts", "cart/model/add-line.ts", "money/ui.ts", "money/amount.tsx"],
+    ],
+    [
+      "loads a face below it that is not plain",
+      {
+        "money/cents.ts": 'import { useMemo } from "react";\nexport const cents = 1;',
+      },
+      ["cart/index.ts", "cart/model/add-line.ts", "money/index.ts", "money/cents.ts", "react"],
+    ],
+  ])("fails a face that %s, with the path to it", (_, files, path) => {
+    const report = faceReport(files);
+    expect(report.faceComponents.find(({ face }) => face === "cart/index.ts")?.path).toEqual(path);
+    expect(reportLines(report)).toContain(
+      `A face is plain TypeScript; a component, style sheet or React belongs behind cart/ui.ts: ${path.join(" > ")}`,
+    );
+  });
+
+  it.each([
+    ["a concern's face", "checkout/pay.tsx", 'import { addLine } from "@register/cart/model";', []],
+    [
+      "a concern's ui face",
+      "checkout/pay.tsx",
+      'import { Panel } from "@register/cart/panel/ui";',
+      [],
+    ],
+    [
+      "a concern's fixtures from a test",
+      "checkout/pay.test.tsx",
+      'import { aCart } from "@register/cart/model/testing";',
+      [],
+    ],
+    [
+      "a concern's fixtures from page code",
+      "checkout/pay.tsx",
+      'import { aCart } from "@register/cart/model/testing";',
+      ["checkout/pay.tsx"],
+    ],
+    [
+      "a module of a concern",
+      "checkout/pay.tsx",
+      'import { addLine } from "@register/cart/model/add-line";',
+      ["checkout/pay.tsx"],
+    ],
+    [
+      "a folder without a face",
+      "checkout/pay.tsx",
+      'import { Panel } from "@register/cart/panel";',
+      ["checkout/pay.tsx"],
+    ],
+  ])("takes %s as a face or not", (_, file, text, bypassing) => {
+    const report = faceReport({
+      "cart/model/index.ts": 'export { addLine } from "./add-line";',
+      [file]: text,
+    });
+    expect(report.bypasses.map(({ file }) => file)).toEqual(bypassing);
+  });
+
+  it("lets any code reach an area's components through its ui face", () => {
+    const report = faceReport({
+      "cart/ui.ts": 'export { Panel } from "./panel/panel";',
+      "checkout/pay.tsx": 'import { Panel } from "@register/cart/ui";',
+    });
+    expect(report.bypasses).toEqual([]);
+    expect(report.pairs.get("checkout -> cart")).toBe(1);
+  });
+});

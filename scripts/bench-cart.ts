@@ -1,6 +1,6 @@
 // Times the cart store's pricing and line operations on a 200-line cart with mixed IVA rates, each
 // followed by the totals a view reads after it. Target: p95 under 2 ms per operation.
-// Run: npx tsx --import ./scripts/node-face-imports.mjs scripts/bench-cart.ts [lines] [iterations]
+// Run: npx tsx scripts/bench-cart.ts [lines] [iterations]
 
 import {
   cartTestDevice,

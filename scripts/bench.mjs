@@ -8,11 +8,7 @@ const benches = readdirSync(import.meta.dirname)
 
 let failed = false;
 for (const file of benches) {
-  const { status } = spawnSync(
-    "npx",
-    ["tsx", "--import", "./scripts/node-face-imports.mjs", `scripts/${file}`],
-    { stdio: "inherit" },
-  );
+  const { status } = spawnSync("npx", ["tsx", `scripts/${file}`], { stdio: "inherit" });
   if (status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { faceImports } from "./face-imports.mjs";
 import { SOURCE_ALIASES } from "./source-aliases";
 
 /** Runs a benchmark page in headless Chromium: builds its entry, serves it on 127.0.0.1, calls it. */
@@ -17,8 +16,6 @@ export async function buildBenchPage(entry: string, outDir: string): Promise<voi
     logLevel: "warn",
     configFile: false,
     resolve: { alias: SOURCE_ALIASES },
-    // Only the modules it uses, as the page's own bundle keeps.
-    plugins: [faceImports()],
     build: {
       outDir,
       emptyOutDir: false,

@@ -16,6 +16,7 @@ import type { OutboxEntry } from "../../register/core/queue/queue-records";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { formatMoney } from "../../register/money/format";
 import { CloseShiftWizard } from "../../register/shifts/close/close-shift-wizard";
 import { CashMovementActions } from "../../register/shifts/movements/cash-movement-actions";
@@ -36,7 +37,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 
 async function pairedDevice(): Promise<DeviceBootstrap> {

@@ -18,6 +18,7 @@ import type { OutboxEntry } from "../../register/core/queue/queue-records";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import {
   type CustomerRecord,
   getCustomerDraft,
@@ -49,7 +50,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 let cartCustomer: CustomerRecord | null = null;
 let showSale: (sale: SaleForCustomerFix) => void = () => {};

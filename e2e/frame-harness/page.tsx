@@ -17,7 +17,9 @@ import {
 } from "../../register/core/frame/frame-testing";
 import type { RegisterMenuValue } from "../../register/core/frame/register-menu-context";
 import { RegisterShell } from "../../register/core/frame/register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { HarnessSyncBadge } from "./sync-states";
 
 export interface FrameHarness {
@@ -59,7 +61,7 @@ function Workspace() {
   );
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const form = fakeCheckoutForm(core, frameTestOperator({ role: "pos_manager" }));
 const menu: RegisterMenuValue = {
   sync: <HarnessSyncBadge onSend={() => calls.push("send")} />,
@@ -75,7 +77,7 @@ createRoot(element).render(
   <FrameProviders core={core} form={form} menu={menu}>
     {/* The root's bare strip, under the frame's full bar as on the real page. */}
     <DesktopTitleBar />
-    <RegisterShell readOnly={false}>
+    <RegisterShell readOnly={false} {...PLACEHOLDER_DOCUMENT_PAGES}>
       <Workspace />
     </RegisterShell>
   </FrameProviders>,

@@ -24,6 +24,7 @@ import { createQueryClient } from "../../register/core/api/query-client";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { CustomerSearchDialog } from "../../register/customers/search/customer-search-dialog";
 import { formatMoney, formatQuantity } from "../../register/money/format";
 import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
@@ -45,7 +46,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 
 async function start(): Promise<CartView> {

@@ -36,6 +36,7 @@ import { onlineErrorMessage } from "../../register/core/journal/online-failures"
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { formatMoney } from "../../register/money/format";
 import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -59,7 +60,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const registry = createCartStoreRegistry();
 
 async function start() {

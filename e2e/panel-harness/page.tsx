@@ -29,6 +29,7 @@ import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { formatMoney } from "../../register/money/format";
 import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -45,7 +46,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 const registry = createCartStoreRegistry();
 

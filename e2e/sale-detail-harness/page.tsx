@@ -26,12 +26,14 @@ import { useOnlineStatus } from "../../register/core/api/use-online-status";
 import { isoNow, systemClock } from "../../register/core/clock";
 import { FrameProviders, fakeCheckoutForm } from "../../register/core/frame/frame-testing";
 import { RegisterShell } from "../../register/core/frame/register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { useSaleCheckoutForm } from "../../register/core/frame/sale-checkout-form";
 import { onlineErrorMessage } from "../../register/core/journal/online-failures";
 import { requireOperatorLease } from "../../register/core/journal/operator-lease";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import type {
   DocumentActionKind,
   DocumentActions,
@@ -57,7 +59,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 const flowCalls: string[] = [];
 
@@ -198,7 +200,11 @@ function harnessPage({
   return (
     <QueryClientProvider client={queryClient}>
       <FrameProviders core={core} form={form}>
-        <RegisterShell readOnly={false} salesPage={SalesPage}>
+        <RegisterShell
+          readOnly={false}
+          salesPage={SalesPage}
+          quotesPage={PLACEHOLDER_DOCUMENT_PAGES.quotesPage}
+        >
           <p>Caja</p>
         </RegisterShell>
         <Toaster position="top-right" richColors />

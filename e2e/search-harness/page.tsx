@@ -23,6 +23,7 @@ import { NumberInput } from "../../register/core/inputs/number-input";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { formatMoney, formatQuantity } from "../../register/money/format";
 import { ScanTargetsProvider } from "../../register/sale/keyboard/scan-starts-next-sale";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -52,7 +53,7 @@ interface Opened {
   sales: OperationsQueue;
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const queryClient = createQueryClient();
 
 async function open(): Promise<Opened> {

@@ -13,9 +13,11 @@ import { bootRegister } from "../../register/core/root/boot";
 import { CloseShiftWizard } from "../../register/shifts/close/close-shift-wizard";
 import { CashMovementActions } from "../../register/shifts/movements/cash-movement-actions";
 import { createShiftScreen } from "../../register/shifts/screen/shift-screen";
+import { PLACEHOLDER_SHIFT_SCREEN_SLOTS } from "../../register/shifts/screen/shift-screen-testing";
 
 const carts = createCartStoreRegistry();
 const ShiftScreen = createShiftScreen({
+  ...PLACEHOLDER_SHIFT_SCREEN_SLOTS,
   closeShiftWizard: CloseShiftWizard,
   cashMovementActions: CashMovementActions,
 });
@@ -33,6 +35,6 @@ if (!element) throw new Error("Harness root is missing");
 void bootRegister({
   root: createRoot(element),
   queryClient: createQueryClient(),
-  core: createRegisterCore({ ...pageCorePorts(), carts }),
+  core: createRegisterCore({ ...pageCorePorts(), carts, renderFinalTicket: null }),
   slots: { shiftScreen: HarnessShiftScreen },
 });

@@ -23,6 +23,7 @@ import type { OperationsQueue } from "../../register/core/queue/operations-queue
 import type { OutboxEntry, OutboxEntryWithTicket } from "../../register/core/queue/queue-records";
 import { createRegisterCore } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { isPlainPrintableKey, isScannerCadence } from "../../register/sale/keyboard/key-events";
 import {
   ScanTargetsProvider,
@@ -52,6 +53,8 @@ const core = createRegisterCore({
   fetch: (input, init) => window.fetch(input, init),
   clock: systemClock,
   locks: createNamedLocks(pageLockManager()),
+  carts: NO_CARTS,
+  renderFinalTicket: null,
 });
 const printing = createRegisterPrinting();
 const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });

@@ -18,7 +18,10 @@ import { createRegisterCore, pageCorePorts } from "../../register/core/register-
 import { RejectedOperationsReview } from "../../register/core/review/rejected-operations-review";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { RegisterRoot } from "../../register/core/root/register-root";
+import { RegisterSlotsProvider } from "../../register/core/root/register-slots";
+import { PLACEHOLDER_REGISTER_SLOTS } from "../../register/core/root/register-slots-testing";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { unlinkAvailability } from "../../register/core/unpairing/unlink-availability";
 import { UnlinkDeviceDialog } from "../../register/core/unpairing/unlink-device-dialog";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -43,7 +46,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 core.pairing.watchRevocationNotices();
 const queryClient = createQueryClient();
 
@@ -145,7 +148,13 @@ function ShiftStandIn({ device, operator, onUnlinked }: Unlocked & { onUnlinked:
 
 function Harness({ started }: { started: Unlocked | null }) {
   const [unpaired, setUnpaired] = useState(started === null);
-  if (unpaired || !started) return <RegisterRoot initial={{ kind: "unpaired" }} />;
+  if (unpaired || !started) {
+    return (
+      <RegisterSlotsProvider slots={PLACEHOLDER_REGISTER_SLOTS}>
+        <RegisterRoot initial={{ kind: "unpaired" }} />
+      </RegisterSlotsProvider>
+    );
+  }
   return <ShiftStandIn {...started} onUnlinked={() => setUnpaired(true)} />;
 }
 

@@ -16,10 +16,12 @@ import { SaleCartContext } from "../../register/cart/workspace/sale-cart-context
 import { buildSaleCheckout } from "../../register/checkout/capture/build-sale-checkout";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { RegisterShell } from "../../register/core/frame/register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
 import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout-form";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
+import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { SalesPage } from "../../register/documents/sales-page/sales-page";
 import { formatMoney } from "../../register/money/format";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
@@ -36,7 +38,7 @@ declare global {
   }
 }
 
-const core = createRegisterCore(pageCorePorts());
+const core = createRegisterCore({ ...pageCorePorts(), carts: NO_CARTS, renderFinalTicket: null });
 const registry = createCartStoreRegistry();
 const queryClient = createQueryClient();
 
@@ -152,7 +154,11 @@ void (async () => {
           >
             <CartStoreRegistryProvider registry={registry}>
               <SaleCartContext.Provider value={started.store}>
-                <RegisterShell readOnly={false} salesPage={SalesPage}>
+                <RegisterShell
+                  readOnly={false}
+                  salesPage={SalesPage}
+                  quotesPage={PLACEHOLDER_DOCUMENT_PAGES.quotesPage}
+                >
                   <CajaLines started={started} />
                 </RegisterShell>
               </SaleCartContext.Provider>

@@ -5,8 +5,8 @@ import type {
   CatalogLookupResult,
   CatalogLookupRow,
   PricingDefaults,
-  SaleContext,
-} from "@register/core";
+} from "@register/core/catalogue-search";
+import type { SaleContext } from "@register/core/sale-context";
 import type {
   CartDevice,
   CartLine,

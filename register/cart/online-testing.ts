@@ -2,16 +2,11 @@
 // given network (the stand-in of the tests).
 
 import type { Clock } from "@register/core";
-import {
-  createNamedLocks,
-  createOnlineOperationJournal,
-  createPosRegisterApi,
-  type FetchFunction,
-  type JournalDevice,
-  QueueDatabase,
-  queueDatabaseName,
-} from "@register/core";
-import { freshStorage } from "@register/core/testing";
+import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import { freshStorage } from "@register/core/dataset/testing";
+import { createOnlineOperationJournal, type JournalDevice } from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
+import { QueueDatabase, queueDatabaseName } from "@register/core/queue";
 import { cartTestDevice, cartTestOperator, createTestCartStore } from "./cart-testing";
 import type { CartSnapshot } from "./model/cart-snapshot";
 import { cartResetFor } from "./quote/cart-reset-port";

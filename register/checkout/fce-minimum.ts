@@ -1,4 +1,4 @@
-import { groupThousands } from "@register/core";
+import { groupThousands } from "@register/core/inputs";
 import type { ArgentinaDate } from "@register/money";
 import { fceMinimumAmountAt } from "@register/money";
 

@@ -1,4 +1,4 @@
-import { pointChargeIntentKind } from "@register/core";
+import { pointChargeIntentKind } from "@register/core/journal";
 
 /** The query keys of the checkout and the after-sale screens. */
 export const checkoutKeys = {

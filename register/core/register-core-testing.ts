@@ -2,6 +2,7 @@ import { systemClock } from "./clock";
 import { freshStorage } from "./dataset/dataset-testing";
 import { createNamedLocks } from "./locks/named-locks";
 import { createRegisterCore, type RegisterCore, type RegisterCorePorts } from "./register-core";
+import { NO_CARTS } from "./unlock/cart-parking";
 
 /**
  * A register core for tests: no storage, no network, in-page locks and databases of its own unless
@@ -14,6 +15,8 @@ export function createTestRegisterCore(ports: Partial<RegisterCorePorts> = {}): 
     clock: systemClock,
     locks: createNamedLocks(null),
     indexedDB: freshStorage(),
+    carts: NO_CARTS,
+    renderFinalTicket: null,
     ...ports,
   });
 }

@@ -39,12 +39,13 @@ import {
 import { createNamedLocks, type NamedLocks, pageLockManager } from "./locks/named-locks";
 import { createPricing, type Pricing } from "./pricing/pricing";
 import { createOperationsQueue, type OperationsQueue } from "./queue/operations-queue";
+import { createQueueCommitBus } from "./queue/queue-commits";
 import { QueueDatabase, type QueueDeviceIds, queueDatabaseName } from "./queue/queue-database";
 import type { FinalTicketRenderer } from "./queue/sale-tickets";
 import { createExceptionReviews, type ExceptionReviews } from "./review/exception-reviews";
 import { SaleContextDatabase } from "./sale-context/sale-context-db";
 import { createSaleContexts, type SaleContexts } from "./sale-context/sale-contexts";
-import { type CartParking, NO_CARTS } from "./unlock/cart-parking";
+import type { CartParking } from "./unlock/cart-parking";
 import { createOperatorUnlock, type OperatorUnlock } from "./unlock/operator-unlock";
 import { createCatalogWipeMark } from "./unpairing/catalogue-wipe-mark";
 import { createUnpairing, type Unpairing } from "./unpairing/unpairing";
@@ -59,10 +60,10 @@ export interface RegisterCorePorts {
   indexedDB?: DexieOptions;
   /** Whether the platform reports a connection; the query client's online state when absent. */
   isOnline?: () => boolean;
-  /** The page's carts, which a lock of the register parks; none in a page that sells nothing. */
-  carts?: CartParking;
-  /** Draws a sale's final ticket from its receipt; without it final tickets come from the service. */
-  renderFinalTicket?: FinalTicketRenderer;
+  /** The page's carts, which a lock of the register parks; `NO_CARTS` in a page that sells nothing. */
+  carts: CartParking;
+  /** Draws a sale's final ticket from its receipt; null where final tickets come from the service. */
+  renderFinalTicket: FinalTicketRenderer | null;
   /** Reloads the page once another window upgraded its databases; the page's own reload when absent. */
   reload?: () => void;
 }
@@ -145,12 +146,13 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
   const getDeviceApi = (device: DeviceIdentity, timeoutMs?: number) =>
     createDeviceApi(loaded, device, fetchWatchingRevocation, timeoutMs);
 
+  const queueCommits = createQueueCommitBus();
   const queueDatabases = new Map<string, QueueDatabase>();
   function queueDatabaseFor(device: QueueDeviceIds): QueueDatabase {
     const name = queueDatabaseName(device);
     let db = queueDatabases.get(name);
     if (!db) {
-      db = databases.guard(new QueueDatabase(name, ports.indexedDB), { queue: true });
+      db = databases.guard(new QueueDatabase(name, ports.indexedDB, queueCommits), { queue: true });
       queueDatabases.set(name, db);
     }
     return db;
@@ -169,7 +171,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
         clock,
         locks,
         saleStorage: { device, pairing, datasetDb: datasetDatabase },
-        renderFinalTicket: ports.renderFinalTicket,
+        renderFinalTicket: ports.renderFinalTicket ?? undefined,
       });
       queues.set(db.name, queue);
     }
@@ -258,7 +260,7 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
     saleContexts,
     pricing,
     catalogSearch,
-    carts: ports.carts ?? NO_CARTS,
+    carts: ports.carts,
     journalFor,
     exceptionReviews,
     unpairing,
@@ -267,7 +269,8 @@ export function createRegisterCore(ports: RegisterCorePorts): RegisterCore {
 }
 
 /** The ports of the register page itself. */
-export function pageCorePorts(): RegisterCorePorts {
+/** The browser's own ports; the page adds those its higher areas build. */
+export function pageCorePorts(): Omit<RegisterCorePorts, "carts" | "renderFinalTicket"> {
   return {
     storage: pageLocalStorage(),
     fetch: (url, init) => fetch(url, init),

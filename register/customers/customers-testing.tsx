@@ -1,5 +1,10 @@
-import { createQueryClient, RegisterCoreProvider } from "@register/core";
-import { CASHIER_PIN, createPairedRegister, type RigService } from "@register/core/testing";
+import { createQueryClient } from "@register/core/api/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import {
+  CASHIER_PIN,
+  createPairedRegister,
+  type RigService,
+} from "@register/core/unpairing/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { type RenderResult, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

@@ -1,4 +1,5 @@
-// The face of this area: the only path by which the other areas import it.
+// The face of this area's own concerns, the modules at its root: plain TypeScript. Each concern
+// folder has a face of its own (`<concern>/index.ts`, and `<concern>/ui.ts` for its components).
 
 export { amountLimitRefusal, quantityLimitRefusal } from "./amount-limits";
 export {
@@ -34,14 +35,6 @@ export {
   splitIvaFromGross,
 } from "./cents";
 export { listRoundingOptions, type RoundingOption } from "./checkout-rounding";
-export {
-  ApplicationSaleLink,
-  DOCUMENT_LINK_CLASS,
-  type DocumentLinkRenderer,
-  TicketNumberLabel,
-} from "./components/document-links";
-export { InvoiceFailureNotice } from "./components/invoice-failure-notice";
-export { useCartLineHighlights } from "./components/use-cart-line-highlights";
 export {
   ARGENTINA_COUNTRY_CODE,
   buildMailtoUrl,

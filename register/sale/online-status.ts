@@ -1,1 +1,1 @@
-export { useOnlineStatus } from "@register/core";
+export { useOnlineStatus } from "@register/core/api/ui";

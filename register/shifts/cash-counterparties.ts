@@ -1,8 +1,9 @@
-import type { CashCounterparty, Clock, DeviceBootstrap, PosRegisterApi } from "@register/core";
-import { requireOperatorLease } from "@register/core";
+import type { Clock } from "@register/core";
+import type { CashCounterparty, DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
-export type { CashCounterparty } from "@register/core";
+export type { CashCounterparty } from "@register/core/api";
 
 export async function readCashCounterparties(
   api: Pick<PosRegisterApi, "getCashCounterparties">,

@@ -1,5 +1,5 @@
-import type { SaleContext } from "@register/core";
-import { buildCatalogScope } from "@register/sale";
+import type { SaleContext } from "@register/core/sale-context";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,

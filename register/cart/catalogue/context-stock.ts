@@ -1,5 +1,6 @@
-import type { CatalogLookupRow, SaleContext } from "@register/core";
-import { totalStockQuantity } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { totalStockQuantity } from "@register/core/catalogue-search";
+import type { SaleContext } from "@register/core/sale-context";
 import type { CartDevice, CartLine } from "../model/cart-snapshot";
 import type { ContextStock } from "../store/cart-services";
 

@@ -1,4 +1,5 @@
-import { toFiniteNumber, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { toFiniteNumber } from "@register/core/inputs";
 import { type Cents, roundHalfUp } from "@register/money";
 
 /** One sold item as the returns preview offers it back. */

@@ -1,4 +1,4 @@
-import type { SaleContext } from "@register/core";
+import type { SaleContext } from "@register/core/sale-context";
 import { describe, expect, it } from "vitest";
 import type { CartCustomer, CartVoucherOptions } from "../model/cart-snapshot";
 import {

@@ -1,5 +1,5 @@
-import type { SaleContext } from "@register/core";
 import { type Clock, systemClock } from "@register/core";
+import type { SaleContext } from "@register/core/sale-context";
 import {
   type ArgentinaDate,
   argentinaDateOf,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 
 import type { RegisterCore } from "@register/core";
-import { RegisterCoreProvider } from "@register/core";
-import type { CustomerRecord } from "@register/customers";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import type { CustomerRecord } from "@register/customers/record";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

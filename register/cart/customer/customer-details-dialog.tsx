@@ -1,16 +1,17 @@
+import { getDesktopBridge } from "@register/core/device";
 import {
-  getDesktopBridge,
-  onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-  useRegisterCore,
-} from "@register/core";
-import { ContactCard, getCustomerDraft } from "@register/customers";
+} from "@register/core/inputs/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
+import { ContactCard } from "@register/customers/contact/ui";
+import { getCustomerDraft } from "@register/customers/record";
 import { formatMoney } from "@register/money";
-import { formatAddressLines } from "@register/sale";
+import { formatAddressLines } from "@register/sale/ticket";
 import { useQuery } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import { toast } from "@velora/ui/toaster";

@@ -1,4 +1,4 @@
-import { customerSummarySchema } from "@register/core";
+import { customerSummarySchema } from "@register/core/api";
 import { afterEach, describe, expect, it } from "vitest";
 import { recentSaleDateText } from "./customer-summary";
 

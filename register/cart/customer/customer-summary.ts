@@ -1,11 +1,12 @@
 // A customer's sales and balance as the service gives them, read for the customer dialog.
 
-import type { CustomerSummary, RegisterCore } from "@register/core";
-import { requireOperatorLease } from "@register/core";
+import type { RegisterCore } from "@register/core";
+import type { CustomerSummary } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
 import { formatArgentinaDate, formatRelativeDate } from "@register/money";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
-export type { CustomerSummary, RecentSale } from "@register/core";
+export type { CustomerSummary, RecentSale } from "@register/core/api";
 
 export const CUSTOMER_SUMMARY_TIMEOUT_MS = 30_000;
 

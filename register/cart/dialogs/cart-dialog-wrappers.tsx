@@ -1,4 +1,4 @@
-import { useSaleCheckoutForm } from "@register/core";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { quantityMaxDecimalPlaces } from "../panel/panel-settings";
 import { SALE_NOTE_MAX_LENGTH } from "../pricing/cart-totals";
 import { useSaleCart } from "../workspace/sale-cart-context";

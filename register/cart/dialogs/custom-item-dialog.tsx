@@ -1,4 +1,5 @@
-import { controlKeys, MoneyInput, matchesModifierShortcut, QuantityInput } from "@register/core";
+import { MoneyInput, QuantityInput } from "@register/core/inputs/ui";
+import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
 import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

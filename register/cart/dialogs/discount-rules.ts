@@ -1,6 +1,6 @@
 // The checks of the discounts dialog and of one line's discount against the PIN's limit.
 
-import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core/inputs";
 import type { Cents, Discount } from "@register/money";
 import { exceedsPercentageCap, formatMoney } from "@register/money";
 import type { PricedDiscount } from "../panel/line-texts";

@@ -1,4 +1,4 @@
-import { MoneyInput, NumberInput } from "@register/core";
+import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
 import type { Cents, Discount } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

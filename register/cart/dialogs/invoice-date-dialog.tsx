@@ -1,5 +1,5 @@
 import { type ArgentinaDate, calendarDateText } from "@register/money";
-import { DatePicker } from "@register/sale";
+import { DatePicker } from "@register/sale/dates/ui";
 import {
   Dialog,
   DialogContent,

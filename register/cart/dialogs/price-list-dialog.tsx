@@ -1,4 +1,4 @@
-import type { PriceListRecord } from "@register/core";
+import type { PriceListRecord } from "@register/core/dataset";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

@@ -1,4 +1,4 @@
-import type { PriceListRecord } from "@register/core";
+import type { PriceListRecord } from "@register/core/dataset";
 import { describe, expect, it } from "vitest";
 import { currentPriceListValue, priceListChoiceOf, priceListOptions } from "./price-list-options";
 

@@ -1,5 +1,5 @@
 // The choices of the price list dialog: the register's default list, the base price, the others.
-import type { PriceListRecord } from "@register/core";
+import type { PriceListRecord } from "@register/core/dataset";
 import { BASE_PRICE_LIST, isPriceListSelectable } from "@register/money";
 
 export const DEFAULT_OPTION = "default";

@@ -1,4 +1,4 @@
-import { useKeyBinding } from "@register/core";
+import { useKeyBinding } from "@register/core/keyboard/ui";
 import type { Cents } from "@register/money";
 import {
   formatCentsNumber,

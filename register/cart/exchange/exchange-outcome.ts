@@ -5,7 +5,7 @@ import {
   type InlineExchangeResult,
   inlineResultSchema,
   type SaleStatusEntry,
-} from "@register/core";
+} from "@register/core/api";
 
 /** What the register reads of a return's or an exchange's answer, and what follows from it. */
 

@@ -1,4 +1,4 @@
-import { QuantityInput } from "@register/core";
+import { QuantityInput } from "@register/core/inputs/ui";
 import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";

@@ -1,11 +1,9 @@
-import type {
-  Clock,
-  ExchangeAnswer,
-  JournalDevice,
-  OnlineOperationJournal,
-  SaleCheckout,
-} from "@register/core";
-import { requireOperatorLease, UserFacingError } from "@register/core";
+import type { Clock } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { ExchangeAnswer } from "@register/core/api";
+import type { JournalDevice, OnlineOperationJournal } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/journal";
+import type { SaleCheckout } from "@register/core/queue";
 import { argentinaDateOf } from "@register/money";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";

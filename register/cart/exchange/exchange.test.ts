@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import type { SaleCheckout } from "@register/core";
+import type { SaleCheckout } from "@register/core/queue";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import {

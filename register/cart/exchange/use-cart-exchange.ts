@@ -1,5 +1,6 @@
-import type { SaleCheckout } from "@register/core";
-import { SaleCheckoutFormContext, useRegisterCore } from "@register/core";
+import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import type { SaleCheckout } from "@register/core/queue";
+import { useRegisterCore } from "@register/core/root/ui";
 import type { Cents } from "@register/money";
 import { useContext, useMemo, useSyncExternalStore } from "react";
 import type { CartStore } from "../model/cart-store";

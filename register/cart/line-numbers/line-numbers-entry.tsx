@@ -1,4 +1,5 @@
-import { NumberInput, useRegisterCore } from "@register/core";
+import { NumberInput } from "@register/core/inputs/ui";
+import { useRegisterCore } from "@register/core/root/ui";
 import { formatQuantity } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

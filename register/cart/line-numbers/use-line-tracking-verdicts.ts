@@ -1,4 +1,4 @@
-import { useRegisterCore } from "@register/core";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQueries } from "@tanstack/react-query";
 import { useMemo } from "react";
 import type { CartView } from "../line-sheet/cart-view";

@@ -1,6 +1,6 @@
-import type { CatalogLookupRow } from "@register/core";
-import { useRegisterCore } from "@register/core";
-import { buildCatalogScope, readSaleDefaults } from "@register/sale";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { useRegisterCore } from "@register/core/root/ui";
+import { buildCatalogScope, readSaleDefaults } from "@register/sale/catalogue";
 import { useQuery } from "@tanstack/react-query";
 import { Field, FieldLabel } from "@velora/ui/field";
 import { toast } from "@velora/ui/toaster";

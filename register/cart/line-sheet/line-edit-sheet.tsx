@@ -1,4 +1,4 @@
-import { MoneyInput, NumberInput } from "@register/core";
+import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
 import type { Cents } from "@register/money";
 import { formatMoney, formatQuantity, sumQuantities } from "@register/money";
 import { Button } from "@velora/ui/button";
@@ -19,7 +19,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { applyLineDiscount } from "../panel/line-texts";
 import { parseTaxOptionId, TAX_RATE_OPTIONS } from "../panel/tax-options";
 import "./line-sheet.css";
-import { INVALID_AMOUNT_MESSAGE } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import {
   type DiscountField,
   discountChanged,

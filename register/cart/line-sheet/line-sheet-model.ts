@@ -1,6 +1,6 @@
 // What the line sheet shows of a cart line and of the catalogue rows read for it.
 
-import type { CatalogLookupRow } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import { getUnitDiscountAmount, knownStock } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";

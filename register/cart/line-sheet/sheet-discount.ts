@@ -1,7 +1,7 @@
 // The rules of the line sheet's discount field: switching its type, whether it changed, what it
 // amounts to, and its message.
 
-import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core/inputs";
 import type { Discount } from "@register/money";
 import {
   lineDiscountLimitMessage,

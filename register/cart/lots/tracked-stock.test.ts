@@ -1,11 +1,8 @@
 import "fake-indexeddb/auto";
-import type { DatasetProgress } from "@register/core";
-import {
-  createTestRegisterCore,
-  outboxEntryFixture,
-  TEST_DEVICE,
-  writePreparedCatalog,
-} from "@register/core/testing";
+import { TEST_DEVICE, writePreparedCatalog } from "@register/core/catalogue-search/testing";
+import type { DatasetProgress } from "@register/core/dataset";
+import { outboxEntryFixture } from "@register/core/queue/testing";
+import { createTestRegisterCore } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import { productLine, testProduct } from "../cart-testing";
 import { knownTrackedCodeId, trackedStockFor } from "./tracked-stock";

@@ -1,19 +1,12 @@
 // Look-ups of serial numbers and batches in this PC's tracked stock, net of its queued sales.
 
-import type {
-  CatalogProduct,
-  NamedLocks,
-  OutboxEntry,
-  QueueDatabase,
-  QueueDeviceIds,
-  RegisterCore,
-} from "@register/core";
-import {
-  type DatasetDatabase,
-  getDatasetProgress,
-  isAvailableInPos,
-  listUnsettledSaleCaptures,
-} from "@register/core";
+import type { RegisterCore } from "@register/core";
+import { isAvailableInPos } from "@register/core/catalogue-search";
+import type { CatalogProduct } from "@register/core/dataset";
+import { type DatasetDatabase, getDatasetProgress } from "@register/core/dataset";
+import type { NamedLocks } from "@register/core/locks";
+import type { OutboxEntry, QueueDatabase, QueueDeviceIds } from "@register/core/queue";
+import { listUnsettledSaleCaptures } from "@register/core/queue";
 import { quantityUnits } from "@register/money";
 import { z } from "zod";
 import type { CartLine, TrackingKind } from "../model/cart-snapshot";

@@ -1,11 +1,11 @@
+import type { DeviceBootstrap } from "@register/core/api";
 import type {
   CatalogPrice,
-  DeviceBootstrap,
   PricingDefaults,
-  SaleContext,
   StockedProduct,
-} from "@register/core";
-import type { CustomerRecord } from "@register/customers";
+} from "@register/core/catalogue-search";
+import type { SaleContext } from "@register/core/sale-context";
+import type { CustomerRecord } from "@register/customers/record";
 import type {
   ArgentinaDate,
   CatalogNetPricePair,

@@ -1,4 +1,4 @@
-import type { CatalogLookupRow } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import type {
   ArgentinaDate,
   Cents,

@@ -1,4 +1,4 @@
-import { QuantityStepper } from "@register/core";
+import { QuantityStepper } from "@register/core/inputs/ui";
 import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { cn } from "@velora/ui/cn";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { OperationsQueue } from "@register/core";
-import { RegisterCoreProvider, SaleCheckoutFormContext } from "@register/core";
+import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import type { OperationsQueue } from "@register/core/queue";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react";

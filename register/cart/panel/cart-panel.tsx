@@ -1,7 +1,12 @@
-import { isMacPlatform, navigateTo, useRegisterCore, useSaleCheckoutForm } from "@register/core";
-import { CustomerSearchDialog } from "@register/customers";
-import { shouldConvertCatalogNetToFinal, useCartLineHighlights } from "@register/money";
-import { argentinaDate, useCheckoutCatalog } from "@register/sale";
+import { isMacPlatform } from "@register/core/device";
+import { navigateTo } from "@register/core/frame";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useRegisterCore } from "@register/core/root/ui";
+import { CustomerSearchDialog } from "@register/customers/search/ui";
+import { shouldConvertCatalogNetToFinal } from "@register/money";
+import { useCartLineHighlights } from "@register/money/components/ui";
+import { argentinaDate } from "@register/sale";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";

@@ -1,7 +1,7 @@
 // Texts and amounts of cart lines, shared by the rows, the line sheet and the discounts dialog.
 
-import { toFiniteNumber } from "@register/core";
-import { formatTaxId } from "@register/customers";
+import { toFiniteNumber } from "@register/core/inputs";
+import { formatTaxId } from "@register/customers/form";
 import type { Discount } from "@register/money";
 import {
   type Cents,

@@ -1,5 +1,5 @@
-import type { PriceListRecord } from "@register/core";
-import { toFiniteNumber } from "@register/core";
+import type { PriceListRecord } from "@register/core/dataset";
+import { toFiniteNumber } from "@register/core/inputs";
 import type { Cents } from "@register/money";
 import { getUnitDiscountAmount } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";

@@ -1,4 +1,4 @@
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import type { SalespersonOption } from "../dialogs/salesperson-select";
 import type { Salesperson } from "../store/salespeople";
 

@@ -1,6 +1,6 @@
-import type { KeyContext } from "@register/core";
-import { useKeyBinding } from "@register/core";
-import { matchesModifierShortcut, useModifierShortcut } from "@register/sale";
+import type { KeyContext } from "@register/core/keyboard/ui";
+import { useKeyBinding } from "@register/core/keyboard/ui";
+import { matchesModifierShortcut, useModifierShortcut } from "@register/sale/keyboard/ui";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 

@@ -1,4 +1,4 @@
-import { controlKeys, matchesModifierShortcut } from "@register/core";
+import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
 import { type KeyboardEvent, useCallback } from "react";
 import {
   formTextFields,

@@ -1,6 +1,7 @@
-import type { Clock, DeviceBootstrap, PosRegisterApi } from "@register/core";
-import { requireOperatorLease } from "@register/core";
-import { getCustomerDraft } from "@register/customers";
+import type { Clock } from "@register/core";
+import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
+import { getCustomerDraft } from "@register/customers/record";
 import type { Cents } from "@register/money";
 import { argentinaDateOf } from "@register/money";
 import { useQuery } from "@tanstack/react-query";

@@ -1,4 +1,6 @@
-import { controlKeys, MoneyInput, ShortcutHint } from "@register/core";
+import { ShortcutHint } from "@register/core/frame/ui";
+import { MoneyInput } from "@register/core/inputs/ui";
+import { controlKeys } from "@register/core/keyboard";
 import type { Cents } from "@register/money";
 import { formatMoney, formatQuantity } from "@register/money";
 import { Alert } from "@velora/ui/alert";

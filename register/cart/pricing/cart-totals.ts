@@ -2,7 +2,7 @@
 
 import type { Cents, Discount } from "@register/money";
 import { exceedsQuantity, fromQuantityUnits, quantityUnits } from "@register/money";
-import { readSaleDefaults } from "@register/sale";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import {
   findQuantityIssue,
   type QuantityCheckItem,

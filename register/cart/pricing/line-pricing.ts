@@ -1,7 +1,7 @@
 // The amounts of one cart line under the cart's tax mode. The arithmetic is the money rules';
 // this module only decides which price, discount, rate and split go in.
 
-import { toFiniteNumber } from "@register/core";
+import { toFiniteNumber } from "@register/core/inputs";
 import {
   computeLineAmounts,
   convertTaxSplit,

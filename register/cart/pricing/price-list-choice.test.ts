@@ -1,4 +1,4 @@
-import type { PricingDefaults } from "@register/core";
+import type { PricingDefaults } from "@register/core/catalogue-search";
 import { describe, expect, it } from "vitest";
 import { cartTestDevice, savedSnapshot } from "../cart-testing";
 import type { CartCustomer } from "../model/cart-snapshot";

@@ -1,6 +1,6 @@
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import { BASE_PRICE_LIST, getDefaultPriceListSelection } from "@register/money";
-import { readSaleDefaults } from "@register/sale";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartCustomer, CartSnapshot } from "../model/cart-snapshot";
 
 type PricedCart = Pick<CartSnapshot, "priceListId" | "pricingDefaults">;

@@ -1,4 +1,4 @@
-import { toFiniteNumber } from "@register/core";
+import { toFiniteNumber } from "@register/core/inputs";
 import type { Discount } from "@register/money";
 import { type Cents, roundHalfUp } from "@register/money";
 import type { CartProduct } from "../model/cart-snapshot";

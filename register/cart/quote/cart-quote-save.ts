@@ -1,11 +1,9 @@
-import type { Clock, OnlineOperationJournal } from "@register/core";
-import {
-  canonicalJson,
-  PosRegisterApiError,
-  requireOperatorLease,
-  UserFacingError,
-} from "@register/core";
-import { getCustomerDraft } from "@register/customers";
+import type { Clock } from "@register/core";
+import { canonicalJson, UserFacingError } from "@register/core";
+import { PosRegisterApiError } from "@register/core/api";
+import type { OnlineOperationJournal } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/journal";
+import { getCustomerDraft } from "@register/customers/record";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import { isReturnLine } from "../pricing/cart-breakdown";

@@ -1,4 +1,4 @@
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import type { CartOperator, CartSnapshot } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import type { CartStoreRegistry } from "../registry/cart-store-registry";

@@ -1,4 +1,4 @@
-import type { PosRegisterApi } from "@register/core";
+import type { PosRegisterApi } from "@register/core/api";
 import type { Cents, Discount } from "@register/money";
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
 import { readQuoteIntentInput } from "./quote-intent-input";

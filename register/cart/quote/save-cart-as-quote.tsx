@@ -1,9 +1,7 @@
-import {
-  onlineErrorMessage,
-  readOnlineStatus,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
+import { readOnlineStatus } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { SalespersonDialog } from "../dialogs/salesperson-dialog";

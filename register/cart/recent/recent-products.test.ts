@@ -1,6 +1,8 @@
 import "fake-indexeddb/auto";
-import type { Clock, OutboxEntry } from "@register/core";
-import { PosRegisterApiError, QueueDatabase, readAnswer } from "@register/core";
+import type { Clock } from "@register/core";
+import { PosRegisterApiError, readAnswer } from "@register/core/api";
+import type { OutboxEntry } from "@register/core/queue";
+import { QueueDatabase } from "@register/core/queue";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cartTestDevice, cartTestOperator } from "../cart-testing";
 import { HISTORY_SCOPE_CHANGED_MESSAGE, refreshRecentProducts } from "./recent-products";

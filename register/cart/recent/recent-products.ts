@@ -1,14 +1,13 @@
-import type { QueueDatabase } from "@register/core";
+import { type Clock, isoNow } from "@register/core";
 import {
-  type Clock,
   type DeviceBootstrap,
-  isoNow,
   isTransientApiError,
-  outboxEntrySchema,
   type PosRegisterApi,
   PosRegisterApiError,
-  requireOperatorLease,
-} from "@register/core";
+} from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
+import type { QueueDatabase } from "@register/core/queue";
+import { outboxEntrySchema } from "@register/core/queue";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {

@@ -1,4 +1,4 @@
-import type { CatalogLookupResult } from "@register/core";
+import type { CatalogLookupResult } from "@register/core/catalogue-search";
 import { describe, expect, it } from "vitest";
 import {
   cartTestOperator,

@@ -1,17 +1,13 @@
-import {
-  bindKey,
-  isNumberInput,
-  SCANNER_IDLE_RESET_MS,
-  SCANNER_MIN_LENGTH,
-  setInputValue,
-} from "@register/core";
+import { isNumberInput, setInputValue } from "@register/core/inputs";
+import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH } from "@register/core/keyboard";
+import { bindKey } from "@register/core/keyboard/ui";
 import {
   isEditableTarget,
   isPlainPrintableKey,
   isScannerCadence,
   SCANNER_MAX_AVERAGE_GAP_MS,
   swallowKeyEvent,
-} from "@register/sale";
+} from "@register/sale/keyboard";
 import { type RefObject, useEffect, useRef } from "react";
 import type { ScannerBurst } from "./scanner-burst";
 

@@ -1,4 +1,4 @@
-import { runWhenScannerQuiet } from "@register/core";
+import { runWhenScannerQuiet } from "@register/core/keyboard";
 
 /** A person never types keys this far apart inside one shortcut wait; older keys are dropped. */
 const KEPT_KEY_MS = 1_000;

@@ -3,10 +3,10 @@ import type {
   CatalogLookupResult,
   CatalogLookupRow,
   LookupFilters,
-  QueueDatabase,
-} from "@register/core";
+} from "@register/core/catalogue-search";
+import type { QueueDatabase } from "@register/core/queue";
 import { asksPriceBeforeAdding, resolvePriceModificationMode } from "@register/money";
-import { buildCatalogScope, readSaleDefaults, type ScopeDevice } from "@register/sale";
+import { buildCatalogScope, readSaleDefaults, type ScopeDevice } from "@register/sale/catalogue";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";

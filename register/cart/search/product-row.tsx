@@ -1,5 +1,7 @@
-import type { CatalogLookupRow, StockRecord } from "@register/core";
-import { spanishCollator, toFiniteNumber } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { spanishCollator } from "@register/core/catalogue-search";
+import type { StockRecord } from "@register/core/dataset";
+import { toFiniteNumber } from "@register/core/inputs";
 import { formatMoney, formatQuantity, sumQuantities } from "@register/money";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";

@@ -1,17 +1,15 @@
-import type { CatalogLookupRow } from "@register/core";
-import {
-  controlKeys,
-  onlineErrorMessage,
-  toFiniteNumber,
-  UserFacingError,
-  useDebouncedValue,
-  useLatest,
-  useOnlineStatus,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { UserFacingError } from "@register/core";
+import { useOnlineStatus } from "@register/core/api/ui";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { toFiniteNumber } from "@register/core/inputs";
+import { useDebouncedValue } from "@register/core/inputs/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { controlKeys } from "@register/core/keyboard";
+import { useLatest, useRegisterCore } from "@register/core/root/ui";
 import { shouldConvertCatalogNetToFinal } from "@register/money";
-import { useCheckoutCatalog, useModifierShortcut, useScanTargets } from "@register/sale";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
+import { useModifierShortcut, useScanTargets } from "@register/sale/keyboard/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { SearchIcon } from "@velora/ui/icons";

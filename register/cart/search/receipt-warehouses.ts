@@ -1,4 +1,4 @@
-import type { ReceiptSettings } from "@register/core";
+import type { ReceiptSettings } from "@register/core/dataset";
 import { z } from "zod";
 
 const warehousesSchema = z

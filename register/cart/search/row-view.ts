@@ -1,5 +1,7 @@
-import type { CatalogLookupRow, StockRecord } from "@register/core";
-import { isTrueFlag, toFiniteNumber } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import type { StockRecord } from "@register/core/dataset";
+import { toFiniteNumber } from "@register/core/inputs";
+import { isTrueFlag } from "@register/core/pricing";
 import type { Cents } from "@register/money";
 import {
   formatMoney,

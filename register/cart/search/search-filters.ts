@@ -1,4 +1,4 @@
-import type { LookupFilters, ProductKind } from "@register/core";
+import type { LookupFilters, ProductKind } from "@register/core/catalogue-search";
 import { useCallback, useSyncExternalStore } from "react";
 
 /** What the operator narrowed the product search to. */

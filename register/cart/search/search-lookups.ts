@@ -1,5 +1,5 @@
 import type { RegisterCore } from "@register/core";
-import { buildCatalogScope } from "@register/sale";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { trackedStockFor } from "../lots/tracked-stock";
 import type { CartDevice } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";

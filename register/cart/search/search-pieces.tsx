@@ -1,5 +1,5 @@
 import * as Tabs from "@radix-ui/react-tabs";
-import type { CatalogCategory } from "@register/core";
+import type { CatalogCategory } from "@register/core/catalogue-search";
 import { Button } from "@velora/ui/button";
 import { ChevronDownIcon, ChevronLeftIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";

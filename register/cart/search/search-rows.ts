@@ -1,5 +1,5 @@
-import type { CatalogLookupRow } from "@register/core";
-import { spanishCollator } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { spanishCollator } from "@register/core/catalogue-search";
 import { knownStock } from "@register/money";
 
 /** Result rows: grouping, which rows can be picked, and the variant option helpers. */

@@ -1,4 +1,4 @@
-import type { CatalogLookupRow } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import { describe, expect, it } from "vitest";
 import { cartTestDevice, lookupRow, testProduct } from "../cart-testing";
 import { createAddChain } from "./add-chain";

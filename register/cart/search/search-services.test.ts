@@ -1,4 +1,5 @@
-import { createDatabaseRecovery, createNamedLocks, RELOAD_NEEDED_MESSAGE } from "@register/core";
+import { createDatabaseRecovery, RELOAD_NEEDED_MESSAGE } from "@register/core/databases";
+import { createNamedLocks } from "@register/core/locks";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { RecentProductsDatabase } from "../recent/recent-products-db";

@@ -1,4 +1,5 @@
-import { useRegisterCore, useSaleCheckoutForm } from "@register/core";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { CartDevice } from "../model/cart-snapshot";
 import { refreshRecentProducts } from "../recent/recent-products";

@@ -1,4 +1,4 @@
-import { readSaleDefaults } from "@register/sale";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartExchange, CartLine, CartSnapshot } from "../model/cart-snapshot";
 import { priceCartLine } from "../pricing/line-pricing";
 import { customerPriceListChoice } from "../pricing/price-list-choice";

@@ -1,6 +1,7 @@
-import type { CatalogSearch, SaleContext, SaleContexts } from "@register/core";
-import { createPageStorage } from "@register/core";
-import { createTestDatasetDatabase } from "@register/core/testing";
+import type { CatalogSearch } from "@register/core/catalogue-search";
+import { createTestDatasetDatabase } from "@register/core/dataset/testing";
+import { createPageStorage } from "@register/core/device";
+import type { SaleContext, SaleContexts } from "@register/core/sale-context";
 import { describe, expect, it, vi } from "vitest";
 import { cartTestDevice, cartTestOperator, OTHER_WAREHOUSE_ID } from "../cart-testing";
 import { type CartCore, cartServicesFor } from "./cart-services";

@@ -1,19 +1,11 @@
-import type {
-  CatalogLookupRequest,
-  CatalogLookupResult,
-  Clock,
-  PageStorage,
-  RegisterCore,
-  SaleContext,
-  StockRecord,
-} from "@register/core";
-import {
-  computeAvailabilityFromRows,
-  readOnlineStatus,
-  readStockPages,
-  SALE_CONTEXT_TIMEOUT_MS,
-  type StockAvailability,
-} from "@register/core";
+import type { Clock, RegisterCore } from "@register/core";
+import { readOnlineStatus } from "@register/core/api";
+import type { CatalogLookupRequest, CatalogLookupResult } from "@register/core/catalogue-search";
+import type { StockRecord } from "@register/core/dataset";
+import type { PageStorage } from "@register/core/device";
+import { computeAvailabilityFromRows, type StockAvailability } from "@register/core/queue";
+import type { SaleContext } from "@register/core/sale-context";
+import { readStockPages, SALE_CONTEXT_TIMEOUT_MS } from "@register/core/sale-context";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
 /** Stock read online for a sale context: the rows, and the units available per product. */

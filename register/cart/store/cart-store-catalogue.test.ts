@@ -1,10 +1,10 @@
 import "fake-indexeddb/auto";
 import {
   type CatalogContents,
-  createTestRegisterCore,
   TEST_DEVICE,
   writePreparedCatalog,
-} from "@register/core/testing";
+} from "@register/core/catalogue-search/testing";
+import { createTestRegisterCore } from "@register/core/testing";
 import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,

@@ -1,5 +1,8 @@
-import type { CatalogLookupResult, CheckoutCartStore, SaleContext } from "@register/core";
-import { CatalogLookupError, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { CatalogLookupResult } from "@register/core/catalogue-search";
+import { CatalogLookupError } from "@register/core/catalogue-search";
+import type { CheckoutCartStore } from "@register/core/frame/ui";
+import type { SaleContext } from "@register/core/sale-context";
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { CartChangedError } from "../cart-errors";
 import {

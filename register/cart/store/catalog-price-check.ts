@@ -1,7 +1,7 @@
 // Whether a looked-up row may be priced into this cart as it stands.
 
-import type { CatalogLookupRow } from "@register/core";
-import { CatalogLookupError, normalizePriceListId } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { CatalogLookupError, normalizePriceListId } from "@register/core/catalogue-search";
 import type { CartSnapshot } from "../model/cart-snapshot";
 
 export const PRICES_UPDATED_TEXT =

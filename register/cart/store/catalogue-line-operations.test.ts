@@ -1,7 +1,8 @@
 import "fake-indexeddb/auto";
 import { UserFacingError } from "@register/core";
-import { createTestRegisterCore, TEST_DEVICE, writePreparedCatalog } from "@register/core/testing";
-import { buildCatalogScope } from "@register/sale";
+import { TEST_DEVICE, writePreparedCatalog } from "@register/core/catalogue-search/testing";
+import { createTestRegisterCore } from "@register/core/testing";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,

@@ -1,8 +1,8 @@
 // Products from the catalogue into the cart: a new line, a merge into an equal line, or another
 // variant on an existing line.
 
-import type { CatalogLookupRow } from "@register/core";
 import { UserFacingError } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import {
   addQuantities,
   exceedsQuantity,
@@ -10,7 +10,7 @@ import {
   shouldConvertCatalogNetToFinal,
   sumQuantities,
 } from "@register/money";
-import { readSaleDefaults } from "@register/sale";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_READING_STOCK_TEXT, CartChangedError } from "../cart-errors";
 import { cartHasTrackedCode, normalizeTrackingCode } from "../lots/tracking-codes";
 import type { CartLine, CartSnapshot, LotEntry, Mutable } from "../model/cart-snapshot";

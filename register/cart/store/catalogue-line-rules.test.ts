@@ -1,5 +1,6 @@
-import type { CatalogLookupRow } from "@register/core";
-import { CatalogLookupError, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { CatalogLookupError } from "@register/core/catalogue-search";
 import { describe, expect, it } from "vitest";
 import { CartChangedError } from "../cart-errors";
 import {

@@ -1,6 +1,6 @@
 import { UserFacingError } from "@register/core";
 import { PESOS } from "@register/money";
-import { buildCatalogScope } from "@register/sale";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import type { CartDocumentOperations } from "../model/cart-store";
 import { priceCartLine } from "../pricing/line-pricing";
 import { customerPriceListChoice } from "../pricing/price-list-choice";

@@ -1,6 +1,7 @@
 // The PIN's limit on line discounts, and the line sheet's per-unit amounts.
 
-import { INVALID_AMOUNT_MESSAGE, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import type { Discount } from "@register/money";
 import {
   buildUnitDiscount,

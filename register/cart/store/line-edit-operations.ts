@@ -1,8 +1,9 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
-import { toFiniteNumber, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { toFiniteNumber } from "@register/core/inputs";
 import { amountLimitRefusal } from "@register/money";
-import { buildCatalogScope } from "@register/sale";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { applyLineLots } from "../lots/line-lots";
 import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";

@@ -3,7 +3,7 @@ import {
   canModifyPrices,
   resolvePriceModificationMode,
 } from "@register/money";
-import { readSaleDefaults } from "@register/sale";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
 export interface CartPermissions {

@@ -1,6 +1,7 @@
-import { normalizePriceListId, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { normalizePriceListId } from "@register/core/catalogue-search";
 import { isPriceListAllowed, resolvePriceListId } from "@register/money";
-import { buildCatalogScope } from "@register/sale";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartCustomer } from "../model/cart-snapshot";

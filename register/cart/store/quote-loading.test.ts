@@ -1,4 +1,4 @@
-import type { CatalogLookupRequest } from "@register/core";
+import type { CatalogLookupRequest } from "@register/core/catalogue-search";
 import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,

@@ -1,15 +1,15 @@
 // Loading a saved quote or a sale to duplicate into the cart: the checks that it can be sold at
 // this register under this PIN, then one commit that replaces the whole cart.
 
-import type { SaleContext } from "@register/core";
 import { UserFacingError } from "@register/core";
+import type { SaleContext } from "@register/core/sale-context";
 import {
   BASE_PRICE_LIST,
   NON_FISCAL_VOUCHER_TYPE,
   PESOS,
   shouldConvertCatalogNetToFinal,
 } from "@register/money";
-import { buildCatalogScope, readSaleDefaults } from "@register/sale";
+import { buildCatalogScope, readSaleDefaults } from "@register/sale/catalogue";
 import { applyOnlineStock, isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";
 import type { CartSourceDocument } from "../model/cart-source-document";

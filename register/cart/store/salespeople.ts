@@ -1,5 +1,6 @@
-import type { PageStorage, SaleContext } from "@register/core";
-import { readSaleDefaults } from "@register/sale";
+import type { PageStorage } from "@register/core/device";
+import type { SaleContext } from "@register/core/sale-context";
+import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
 /** A member who may be named as the sale's salesperson. */

@@ -1,4 +1,4 @@
-import { withWarehouseStock } from "@register/core";
+import { withWarehouseStock } from "@register/core/catalogue-search";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";
 
 /**

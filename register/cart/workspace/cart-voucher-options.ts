@@ -1,4 +1,4 @@
-import type { CheckoutCatalog } from "@register/core";
+import type { CheckoutCatalog } from "@register/core/catalogue-search";
 import { FINAL_CONSUMER_TAX_CATEGORY, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { z } from "zod";
 import { listVoucherOptions, taxCategoryOf } from "../catalogue/voucher-options";

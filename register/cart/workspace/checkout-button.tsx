@@ -1,4 +1,5 @@
-import { ContinueButton, useModifierShortcut, useOnlineStatus } from "@register/sale";
+import { useModifierShortcut } from "@register/sale/keyboard/ui";
+import { ContinueButton, useOnlineStatus } from "@register/sale/ui";
 import { Alert } from "@velora/ui/alert";
 import { ArrowRightIcon } from "@velora/ui/icons";
 import { type ReactNode, useState } from "react";

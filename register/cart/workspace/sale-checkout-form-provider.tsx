@@ -1,6 +1,8 @@
-import type { OperationsQueue } from "@register/core";
-import { SaleCheckoutFormContext, useRegisterCore, watchStockAvailability } from "@register/core";
-import { buildCatalogScope } from "@register/sale";
+import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import type { OperationsQueue } from "@register/core/queue";
+import { watchStockAvailability } from "@register/core/queue";
+import { useRegisterCore } from "@register/core/root/ui";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { CartCustomer, CartDevice, CartVoucherOptions } from "../model/cart-snapshot";

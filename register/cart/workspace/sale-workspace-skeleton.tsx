@@ -1,4 +1,4 @@
-import { DesktopTitleBar } from "@register/core";
+import { DesktopTitleBar } from "@register/core/frame/ui";
 import "./sale-workspace.css";
 
 const rowKeys = (prefix: string, count: number) =>

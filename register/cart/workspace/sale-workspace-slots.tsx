@@ -1,4 +1,4 @@
-import type { DocumentPageProps } from "@register/core";
+import type { DocumentPageProps } from "@register/core/frame/ui";
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
 import type { ExchangeCheckout } from "../exchange/use-cart-exchange";
 
@@ -16,14 +16,11 @@ export interface CheckoutSheetSlotProps {
  */
 export interface SaleWorkspaceSlots {
   checkoutSheet: ComponentType<CheckoutSheetSlotProps>;
-  /** The shell's own stand-in page when none is given. */
-  salesPage?: ComponentType<DocumentPageProps> | undefined;
-  quotesPage?: ComponentType<DocumentPageProps> | undefined;
+  salesPage: ComponentType<DocumentPageProps>;
+  quotesPage: ComponentType<DocumentPageProps>;
 }
 
-const DEFAULT_SLOTS: SaleWorkspaceSlots = { checkoutSheet: () => null };
-
-const SaleWorkspaceSlotsContext = createContext<SaleWorkspaceSlots>(DEFAULT_SLOTS);
+const SaleWorkspaceSlotsContext = createContext<SaleWorkspaceSlots | null>(null);
 
 export function SaleWorkspaceSlotsProvider({
   slots,
@@ -40,5 +37,10 @@ export function SaleWorkspaceSlotsProvider({
 }
 
 export function useSaleWorkspaceSlots(): SaleWorkspaceSlots {
-  return useContext(SaleWorkspaceSlotsContext);
+  const slots = useContext(SaleWorkspaceSlotsContext);
+  if (!slots)
+    throw new Error(
+      "The workspace's screens are handed in by the page: no SaleWorkspaceSlotsProvider",
+    );
+  return slots;
 }

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { CheckoutSheet } from "@register/checkout";
+import { CheckoutSheet } from "@register/checkout/page";
 import type { RegisterCore } from "@register/core";
-import { createOperationsQueue, createQueryClient, RegisterCoreProvider } from "@register/core";
-import { createTestRegisterCore, writePreparedCatalog } from "@register/core/testing";
-import { QuotesPage, SalesPage } from "@register/documents";
+import { createQueryClient } from "@register/core/api/ui";
+import { writePreparedCatalog } from "@register/core/catalogue-search/testing";
+import { createOperationsQueue } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { createTestRegisterCore } from "@register/core/testing";
+import { QuotesPage, SalesPage } from "@register/documents/page";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

@@ -1,6 +1,7 @@
-import type { OperationsQueue } from "@register/core";
-import { DesktopTitleBar, RegisterShell } from "@register/core";
-import { ScanTargetsProvider, useCheckoutCatalog } from "@register/sale";
+import { DesktopTitleBar, RegisterShell } from "@register/core/frame/ui";
+import type { OperationsQueue } from "@register/core/queue";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
+import { ScanTargetsProvider } from "@register/sale/keyboard/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Card } from "@velora/ui/card";

@@ -1,4 +1,4 @@
-import { navigateTo } from "@register/core";
+import { navigateTo } from "@register/core/frame";
 import { Button } from "@velora/ui/button";
 
 /** Sends the cashier to the sale in Ventas, where its customer can be corrected. */

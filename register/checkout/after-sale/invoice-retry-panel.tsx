@@ -1,10 +1,7 @@
-import type { DeviceBootstrap } from "@register/core";
-import {
-  onlineErrorMessage,
-  requireOperatorLease,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useRef, useState } from "react";

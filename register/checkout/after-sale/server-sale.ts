@@ -1,4 +1,4 @@
-import type { OutboxEntry, QueueResult } from "@register/core";
+import type { OutboxEntry, QueueResult } from "@register/core/queue";
 
 /** The row's accepted result on the service, once it is there (and, for a fiscal sale, invoiced). */
 export function readyServerSale(

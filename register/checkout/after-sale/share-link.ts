@@ -1,4 +1,4 @@
-import type { ShareLinkAnswer } from "@register/core";
+import type { ShareLinkAnswer } from "@register/core/api";
 import { formatMoney, WHATSAPP_CHAT_URL } from "@register/money";
 
 /** The service's share link of a sale, and the WhatsApp chat that carries it. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { ScanTargetsProvider } from "@register/sale";
+import { ScanTargetsProvider } from "@register/sale/keyboard/ui";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SuccessLayout } from "./success-layout";

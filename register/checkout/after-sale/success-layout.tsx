@@ -1,6 +1,6 @@
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
-import { useScanStartsNextSale } from "@register/sale";
+import { useScanStartsNextSale } from "@register/sale/keyboard/ui";
 import { Button } from "@velora/ui/button";
 import { CircleCheckIcon, TriangleAlertIcon } from "@velora/ui/icons";
 import { type ReactNode, useRef } from "react";

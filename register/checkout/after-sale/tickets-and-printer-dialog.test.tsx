@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { OperationsQueue, OutboxEntry, RegisterQueueState } from "@register/core";
-import { createQueryClient, RegisterCoreProvider, viewQueue } from "@register/core";
-import { createTestRegisterCore, outboxEntryFixture } from "@register/core/testing";
+import { createQueryClient } from "@register/core/api/ui";
+import type { OperationsQueue, OutboxEntry } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
+import { viewQueue } from "@register/core/queue-status";
+import type { RegisterQueueState } from "@register/core/queue-status/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

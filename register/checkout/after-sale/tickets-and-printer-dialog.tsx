@@ -1,13 +1,12 @@
-import type { OutboxEntry, RegisterQueueState } from "@register/core";
-import {
-  getDesktopBridge,
-  loadCheckoutCatalog,
-  readLocalReceipt,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { loadCheckoutCatalog } from "@register/core/catalogue-search";
+import { getDesktopBridge } from "@register/core/device";
+import type { OutboxEntry } from "@register/core/queue";
+import { readLocalReceipt } from "@register/core/queue";
+import type { RegisterQueueState } from "@register/core/queue-status/ui";
+import { useRegisterCore } from "@register/core/root/ui";
 import { formatArgentinaTime, formatMoney } from "@register/money";
-import { buildCatalogScope } from "@register/sale";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

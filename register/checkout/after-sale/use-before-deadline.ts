@@ -1,4 +1,4 @@
-import { useRegisterCore } from "@register/core";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useEffect, useState } from "react";
 
 /** True while the register's clock is before `deadline`; the screen is drawn again once it passes. */

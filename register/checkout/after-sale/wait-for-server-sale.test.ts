@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { OutboxEntry } from "@register/core";
-import { QueueDatabase } from "@register/core";
-import { freshStorage, outboxEntryFixture } from "@register/core/testing";
+import { freshStorage } from "@register/core/dataset/testing";
+import type { OutboxEntry } from "@register/core/queue";
+import { QueueDatabase } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SERVER_SALE_REFRESH_MS, waitForServerSale } from "./wait-for-server-sale";
 

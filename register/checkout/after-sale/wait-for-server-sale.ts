@@ -1,5 +1,6 @@
-import type { OutboxEntry, QueueDatabase } from "@register/core";
-import { observeOutboxEntry, readOnlineStatus } from "@register/core";
+import { readOnlineStatus } from "@register/core/api";
+import type { OutboxEntry, QueueDatabase } from "@register/core/queue";
+import { observeOutboxEntry } from "@register/core/queue";
 import { readyServerSale, saleRequiresReview } from "./server-sale";
 
 export const SERVER_SALE_REFRESH_MS = 1_000;

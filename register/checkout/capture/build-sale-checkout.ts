@@ -1,4 +1,4 @@
-import type { SaleCheckout } from "@register/core";
+import type { SaleCheckout } from "@register/core/queue";
 import type { Cents } from "@register/money";
 import { checkSaleCapture } from "./capture-checks";
 import { buildLocalReceipt } from "./local-receipt";

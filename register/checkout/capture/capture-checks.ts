@@ -1,4 +1,5 @@
-import { SaleContextError, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { SaleContextError } from "@register/core/sale-context";
 import {
   type ArgentinaDate,
   argentinaDateOf,
@@ -6,8 +7,8 @@ import {
   laterOf,
   NON_FISCAL_VOUCHER_TYPE,
 } from "@register/money";
-import type { SaleFieldValues } from "@register/sale";
-import { customFieldErrors } from "@register/sale";
+import type { SaleFieldValues } from "@register/sale/custom-fields";
+import { customFieldErrors } from "@register/sale/custom-fields";
 import { FCE_DUE_DATE_MESSAGE } from "../payment/checkout-messages";
 import { addDaysToDate } from "../payment/due-date-terms";
 import {

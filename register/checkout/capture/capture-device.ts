@@ -1,5 +1,5 @@
-import type { DeviceBootstrap } from "@register/core";
-import type { CustomFieldDefinition } from "@register/sale";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { CustomFieldDefinition } from "@register/sale/custom-fields";
 import { z } from "zod";
 
 /** The fields of the device and its sale defaults that a sale capture reads, with their types checked. */

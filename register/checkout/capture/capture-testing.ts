@@ -1,4 +1,5 @@
-import type { CartLine, CartSnapshot, CartTotals } from "@register/cart";
+import type { CartLine, CartSnapshot } from "@register/cart/model";
+import type { CartTotals } from "@register/cart/pricing";
 import {
   cartTestDevice,
   cartTestOperator,

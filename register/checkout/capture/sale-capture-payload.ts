@@ -1,9 +1,9 @@
-import type { CartLine } from "@register/cart";
-import { operatorAuthorization } from "@register/core";
-import { getCustomerDraft } from "@register/customers";
+import type { CartLine } from "@register/cart/model";
+import { operatorAuthorization } from "@register/core/queue";
+import { getCustomerDraft } from "@register/customers/record";
 import { isFceInvoiceVoucherType } from "@register/money";
-import type { SaleFieldValues } from "@register/sale";
-import { toSaleMetafields } from "@register/sale";
+import type { SaleFieldValues } from "@register/sale/custom-fields";
+import { toSaleMetafields } from "@register/sale/custom-fields";
 import type { CapturedSale, CapturePayment } from "./sale-checkout-input";
 
 /** The `sale.capture` payload, its fields in the service's order; a field without value is absent. */

@@ -1,5 +1,7 @@
-import type { CartSnapshot, CartStore, CartTotals, LotEntry } from "@register/cart";
-import type { DeviceBootstrap, SaleContext } from "@register/core";
+import type { CartSnapshot, CartStore, LotEntry } from "@register/cart/model";
+import type { CartTotals } from "@register/cart/pricing";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { SaleContext } from "@register/core/sale-context";
 import type { ArgentinaDate, Cents, CostCenterChoice } from "@register/money";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { PaymentEntry } from "../payment/checkout-data";

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import {
-  ActivityHoldContext,
-  createQueryClient,
-  enqueueSaleCapture,
-  RegisterCoreProvider,
-  systemClock,
-} from "@register/core";
-import { createPairedRegister } from "@register/core/testing";
+import { systemClock } from "@register/core";
+import { createQueryClient } from "@register/core/api/ui";
+import { enqueueSaleCapture } from "@register/core/queue";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { ActivityHoldContext } from "@register/core/unlock/ui";
+import { createPairedRegister } from "@register/core/unpairing/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

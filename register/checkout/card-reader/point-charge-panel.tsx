@@ -1,5 +1,9 @@
-import type { DeviceBootstrap, OutboxEntry, PointAttemptAction } from "@register/core";
-import { onlineErrorMessage, useActivityHold, useRegisterCore } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { PointAttemptAction } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/journal";
+import type { OutboxEntry } from "@register/core/queue";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useActivityHold } from "@register/core/unlock/ui";
 import { formatMoney } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";

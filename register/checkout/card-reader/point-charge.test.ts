@@ -1,14 +1,15 @@
 import "fake-indexeddb/auto";
-import type { PointAttempt, PosRegisterApi } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { PointAttempt, PosRegisterApi } from "@register/core/api";
+import { freshStorage } from "@register/core/dataset/testing";
 import {
-  createNamedLocks,
   createOnlineOperationJournal,
   loadOnlineIntent,
   pointChargeIntentKind,
-  QueueDatabase,
-  UserFacingError,
-} from "@register/core";
-import { freshStorage, outboxEntryFixture } from "@register/core/testing";
+} from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
+import { QueueDatabase } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it, vi } from "vitest";
 import {
   createPointCharge,

@@ -1,23 +1,19 @@
-import type {
-  Clock,
-  DeviceBootstrap,
-  NamedLocks,
-  OnlineOperationJournal,
-  OutboxEntry,
-} from "@register/core";
+import type { Clock } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { type PointAttempt, pointAttemptSchema } from "@register/core/api";
+import type { OnlineOperationJournal } from "@register/core/journal";
 import {
   loadOnlineIntent,
-  type PointAttempt,
   type PointAttemptAction,
   pointActionIntentKind,
-  pointAttemptSchema,
   pointChargeIntentKind,
-  readLocalReceipt,
   requireOperatorLease,
-  storeFinalTicketHtml,
-  UserFacingError,
   writeOnlineIntent,
-} from "@register/core";
+} from "@register/core/journal";
+import type { NamedLocks } from "@register/core/locks";
+import type { OutboxEntry } from "@register/core/queue";
+import { readLocalReceipt, storeFinalTicketHtml } from "@register/core/queue";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {
   isPointAtReader,

@@ -1,31 +1,26 @@
 import "fake-indexeddb/auto";
-import type {
-  CartSnapshot,
-  CartStore,
-  CartTotals,
-  ExchangeCheckout,
-  ExchangeOutcome,
-} from "@register/cart";
-import { serializeCheckoutDraft } from "@register/cart";
+import type { ExchangeCheckout, ExchangeOutcome } from "@register/cart/exchange";
+import type { CartSnapshot, CartStore } from "@register/cart/model";
+import type { CartTotals } from "@register/cart/pricing";
+import { serializeCheckoutDraft } from "@register/cart/quote";
 import { productLine, testProduct, testSaleContext } from "@register/cart/testing";
+import { UserFacingError } from "@register/core";
+import { createPosRegisterApi, type DeviceBootstrap } from "@register/core/api";
+import type { CheckoutCatalog } from "@register/core/catalogue-search";
+import { freshStorage } from "@register/core/dataset/testing";
+import {
+  createOnlineOperationJournal,
+  ONLINE_CHECK_CONNECTION_MESSAGE,
+} from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
 import type {
-  CheckoutCatalog,
   CheckoutHandle,
   OutboxEntryWithTicket,
   SaleCheckout,
   SaveCheckoutOptions,
-} from "@register/core";
-import {
-  createNamedLocks,
-  createOnlineOperationJournal,
-  createPosRegisterApi,
-  type DeviceBootstrap,
-  ONLINE_CHECK_CONNECTION_MESSAGE,
-  QueueDatabase,
-  SaleKeptLocallyError,
-  UserFacingError,
-} from "@register/core";
-import { freshStorage, outboxEntryFixture } from "@register/core/testing";
+} from "@register/core/queue";
+import { QueueDatabase, SaleKeptLocallyError } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

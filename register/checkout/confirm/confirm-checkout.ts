@@ -1,28 +1,21 @@
-import type {
-  CartLine,
-  CartLotsResult,
-  CartSnapshot,
-  CartStore,
-  ExchangeCheckout,
-  LotEntry,
-} from "@register/cart";
-import { checkoutDraftKeyOf, type ExchangeOutcome, readOutcome } from "@register/cart";
+import type { ExchangeCheckout } from "@register/cart/exchange";
+import { type ExchangeOutcome, readOutcome } from "@register/cart/exchange";
+import type { CartLotsResult } from "@register/cart/lots";
+import type { CartLine, CartSnapshot, CartStore, LotEntry } from "@register/cart/model";
+import { checkoutDraftKeyOf } from "@register/cart/quote";
+import { UserFacingError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OnlineOperationJournal } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/journal";
 import type {
   CheckoutHandle,
-  DeviceBootstrap,
-  OnlineOperationJournal,
   OperationsQueue,
   OutboxEntry,
   OutboxEntryWithTicket,
   SaleCheckout,
-  SaleContext,
-} from "@register/core";
-import {
-  CHECK_SHIFT_MESSAGE,
-  onlineErrorMessage,
-  SaleKeptLocallyError,
-  UserFacingError,
-} from "@register/core";
+} from "@register/core/queue";
+import { CHECK_SHIFT_MESSAGE, SaleKeptLocallyError } from "@register/core/queue";
+import type { SaleContext } from "@register/core/sale-context";
 import type { ArgentinaDate, Cents } from "@register/money";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { buildSaleCheckout } from "../capture/build-sale-checkout";

@@ -1,5 +1,6 @@
-import type { CartSnapshot, CartTotals } from "@register/cart";
-import { INLINE_RETURNS_DISABLED_TEXT } from "@register/cart";
+import type { CartSnapshot } from "@register/cart/model";
+import type { CartTotals } from "@register/cart/pricing";
+import { INLINE_RETURNS_DISABLED_TEXT } from "@register/cart/pricing";
 import {
   cartTestDevice,
   customLine,
@@ -8,7 +9,7 @@ import {
   testProduct,
   testSaleContext,
 } from "@register/cart/testing";
-import type { CustomerRecord } from "@register/customers";
+import type { CustomerRecord } from "@register/customers/record";
 import { describe, expect, it } from "vitest";
 import {
   buildInlineExchangeRequest,

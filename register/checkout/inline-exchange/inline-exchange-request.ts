@@ -1,10 +1,15 @@
-import type { CartLine, CartStore } from "@register/cart";
-import { effectiveLineTax, INLINE_RETURNS_DISABLED_TEXT } from "@register/cart";
-import type { DeviceBootstrap } from "@register/core";
-import { CHECK_SHIFT_MESSAGE, UserFacingError } from "@register/core";
-import { getCustomerDraft } from "@register/customers";
+import type { CartLine, CartStore } from "@register/cart/model";
+import { effectiveLineTax, INLINE_RETURNS_DISABLED_TEXT } from "@register/cart/pricing";
+import { UserFacingError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { CHECK_SHIFT_MESSAGE } from "@register/core/queue";
+import { getCustomerDraft } from "@register/customers/record";
 import type { ArgentinaDate, Cents, CostCenterChoice, Discount } from "@register/money";
-import { customFieldErrors, type SaleFieldValues, toSaleMetafields } from "@register/sale";
+import {
+  customFieldErrors,
+  type SaleFieldValues,
+  toSaleMetafields,
+} from "@register/sale/custom-fields";
 import { readCaptureDevice } from "../capture/capture-device";
 import { CAPTURE_MESSAGES } from "../capture/capture-messages";
 import type { PaymentEntry } from "../payment/checkout-data";

@@ -1,17 +1,9 @@
-import type { ExchangeOutcome } from "@register/cart";
-import type {
-  Clock,
-  JournalInput,
-  OnlineOperationJournal,
-  PosRegisterApi,
-  SendOnline,
-} from "@register/core";
-import {
-  type LeaseDevice,
-  type LeaseOperator,
-  requireOperatorLease,
-  UserFacingError,
-} from "@register/core";
+import type { ExchangeOutcome } from "@register/cart/exchange";
+import type { Clock } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { PosRegisterApi } from "@register/core/api";
+import type { JournalInput, OnlineOperationJournal, SendOnline } from "@register/core/journal";
+import { type LeaseDevice, type LeaseOperator, requireOperatorLease } from "@register/core/journal";
 import { z } from "zod";
 import type { InlineExchangeRequest } from "./inline-exchange-request";
 

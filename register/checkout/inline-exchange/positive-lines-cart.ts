@@ -1,4 +1,4 @@
-import type { CartStore } from "@register/cart";
+import type { CartStore } from "@register/cart/model";
 import type { Cents } from "@register/money";
 
 /** The new goods of a cart that also gives goods back: the receipt of the new sale is drawn from it. */

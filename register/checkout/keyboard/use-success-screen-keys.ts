@@ -1,5 +1,6 @@
-import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH, useKeyBinding } from "@register/core";
-import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "@register/sale";
+import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH } from "@register/core/keyboard";
+import { useKeyBinding } from "@register/core/keyboard/ui";
+import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "@register/sale/keyboard";
 import { useState } from "react";
 import { useMountSettled } from "./use-mount-settled";
 

@@ -1,4 +1,5 @@
-import { MoneyInput, ShortcutHint } from "@register/core";
+import { ShortcutHint } from "@register/core/frame/ui";
+import { MoneyInput } from "@register/core/inputs/ui";
 import type { Cents } from "@register/money";
 import {
   type CurrencyCode,

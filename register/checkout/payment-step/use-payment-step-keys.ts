@@ -1,5 +1,5 @@
-import { useKeyBinding } from "@register/core";
-import { isEditableTarget, swallowKeyEvent } from "@register/sale";
+import { useKeyBinding } from "@register/core/keyboard/ui";
+import { isEditableTarget, swallowKeyEvent } from "@register/sale/keyboard";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 
 /** What the page's barcode scanner knows of the keys it is gathering. */

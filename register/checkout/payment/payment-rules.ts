@@ -1,6 +1,6 @@
 /** The amount rules of the payment step: quick cash, cash and split checks, change, down payments. */
 
-import { INVALID_AMOUNT_MESSAGE } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import {
   CARD_BRAND_OPTIONS,
   type CardBrandOption,

@@ -1,4 +1,4 @@
-import type { QueueResult } from "@register/core";
+import type { QueueResult } from "@register/core/queue";
 
 type ResultDetail = NonNullable<QueueResult["details"]>[number];
 

@@ -1,4 +1,4 @@
-import { getDesktopBridge } from "@register/core";
+import { getDesktopBridge } from "@register/core/device";
 import { toast } from "@velora/ui/toaster";
 import type { DesktopBridge } from "../../../src/common/bridge-contract";
 

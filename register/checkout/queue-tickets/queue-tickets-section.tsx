@@ -1,5 +1,6 @@
-import type { DeviceBootstrap, OperationsQueue } from "@register/core";
-import { type RegisterQueueState, useRegisterQueue } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OperationsQueue } from "@register/core/queue";
+import { type RegisterQueueState, useRegisterQueue } from "@register/core/queue-status/ui";
 import { Button } from "@velora/ui/button";
 import { PrinterIcon } from "@velora/ui/icons";
 import { type ComponentType, useState } from "react";

@@ -1,6 +1,10 @@
-import { resetCartIfUnchanged, useCartStoreRegistry } from "@register/cart";
-import type { DeviceBootstrap, OutboxEntry, RegisterQueueState } from "@register/core";
-import { acceptedServerResult, QueueNotices } from "@register/core";
+import { resetCartIfUnchanged } from "@register/cart/quote";
+import { useCartStoreRegistry } from "@register/cart/registry/ui";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OutboxEntry } from "@register/core/queue";
+import { acceptedServerResult } from "@register/core/queue-status";
+import type { RegisterQueueState } from "@register/core/queue-status/ui";
+import { QueueNotices } from "@register/core/queue-status/ui";
 import type { ReactNode } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { InlineExchangeRecovery } from "../after-sale/exchange/inline-exchange-recovery";

@@ -1,4 +1,4 @@
-import { formatTaxId } from "@register/customers";
+import { formatTaxId } from "@register/customers/form";
 import { getTaxConditionLabel, readArcaId } from "@register/money";
 import {
   documentTypeLabel,
@@ -8,7 +8,7 @@ import {
   isUnidentifiedFinalConsumer,
   safeLogoUrl,
   TICKET_SEPARATOR,
-} from "@register/sale";
+} from "@register/sale/ticket";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import type { TicketOrganization, TicketRenderSettings, TicketSale } from "../ticket/ticket-input";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
-import type { OutboxEntry, QueueResult, QueueStatus } from "@register/core";
-import { outboxEntryFixture } from "@register/core/testing";
+import type { OutboxEntry, QueueResult, QueueStatus } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it } from "vitest";
 import { UPDATE_TO_PRINT_MESSAGE } from "../ticket/receipt-tickets";
 import { ticketInput } from "../ticket/ticket-testing";

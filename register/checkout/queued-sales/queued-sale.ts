@@ -1,5 +1,9 @@
-import type { OutboxEntry, OutboxEntryWithTicket, QueueResult } from "@register/core";
-import { readLocalReceipt, readSaleCapturePayload, SALE_CONFIRM_WAIT_MS } from "@register/core";
+import type { OutboxEntry, OutboxEntryWithTicket, QueueResult } from "@register/core/queue";
+import {
+  readLocalReceipt,
+  readSaleCapturePayload,
+  SALE_CONFIRM_WAIT_MS,
+} from "@register/core/queue";
 import type { Cents } from "@register/money";
 import { formatTicketNumber, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { z } from "zod";

@@ -8,7 +8,7 @@ import {
   IDENTITY_DOCUMENT_TYPES,
   roundHalfUp,
 } from "@register/money";
-import { parseFieldNumber } from "@register/sale";
+import { parseFieldNumber } from "@register/sale/custom-fields";
 
 export const DNI_DOCUMENT_CODE = String(
   IDENTITY_DOCUMENT_TYPES.find((type) => type.label === "DNI")?.code,

@@ -1,4 +1,4 @@
-import type { CartCustomer, CartLine, CartSnapshot } from "@register/cart";
+import type { CartCustomer, CartLine, CartSnapshot } from "@register/cart/model";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -6,7 +6,7 @@ import {
   savedSnapshot,
   testProduct,
 } from "@register/cart/testing";
-import type { CheckoutCatalog } from "@register/core";
+import type { CheckoutCatalog } from "@register/core/catalogue-search";
 import { describe, expect, it } from "vitest";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
 import {

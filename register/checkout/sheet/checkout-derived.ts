@@ -1,21 +1,17 @@
-import type {
-  CartDevice,
-  CartSnapshot,
-  CartTotals,
-  ExchangeCheckout,
-  SalespersonOption,
-} from "@register/cart";
 import {
-  availableSalespeople,
-  buildCartBreakdown,
-  type CartBreakdown,
   fceRegistryStatusOn,
   listVoucherOptions,
   taxCategoryOf,
   type VoucherOption,
   voucherVatPresentation,
-} from "@register/cart";
-import type { CheckoutCatalog } from "@register/core";
+} from "@register/cart/catalogue";
+import type { SalespersonOption } from "@register/cart/dialogs/ui";
+import type { ExchangeCheckout } from "@register/cart/exchange";
+import type { CartDevice, CartSnapshot } from "@register/cart/model";
+import type { CartTotals } from "@register/cart/pricing";
+import { buildCartBreakdown, type CartBreakdown } from "@register/cart/pricing";
+import { availableSalespeople } from "@register/cart/store";
+import type { CheckoutCatalog } from "@register/core/catalogue-search";
 import type { ArgentinaDate, Cents } from "@register/money";
 import {
   type FcePolicy,
@@ -23,14 +19,14 @@ import {
   laterOf,
   NON_FISCAL_VOUCHER_TYPE,
 } from "@register/money";
-import type { CustomFieldDefinition } from "@register/sale";
+import { argentinaDate } from "@register/sale";
+import type { CustomFieldDefinition } from "@register/sale/custom-fields";
 import {
-  argentinaDate,
   customFieldErrors,
   customFieldValues,
   type SaleFieldValue,
   type SaleFieldValues,
-} from "@register/sale";
+} from "@register/sale/custom-fields";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { isRecord } from "../../../src/common/value-checks";

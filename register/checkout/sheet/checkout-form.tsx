@@ -1,14 +1,20 @@
-import type { CartDevice, CartSnapshot, CartStore, ExchangeCheckout } from "@register/cart";
-import { SalespersonSelect } from "@register/cart";
-import type { DeviceBootstrap, OperatorAuthority, RegisterCore } from "@register/core";
-import { onlineErrorMessage, SaleContextError } from "@register/core";
+import { SalespersonSelect } from "@register/cart/dialogs/ui";
+import type { ExchangeCheckout } from "@register/cart/exchange";
+import type { CartDevice, CartSnapshot, CartStore } from "@register/cart/model";
+import type { RegisterCore } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { onlineErrorMessage } from "@register/core/journal";
+import type { OperatorAuthority } from "@register/core/sale-context";
+import { SaleContextError } from "@register/core/sale-context";
 import {
   type ArgentinaDate,
   formatDayMonth,
   formatMoney,
   NON_FISCAL_VOUCHER_TYPE,
 } from "@register/money";
-import { ConfirmSaleButton, isFieldRequired, SaleFieldInput } from "@register/sale";
+import { isFieldRequired } from "@register/sale/custom-fields";
+import { SaleFieldInput } from "@register/sale/custom-fields/ui";
+import { ConfirmSaleButton } from "@register/sale/ui";
 import type { UseQueryResult } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -1,5 +1,5 @@
-import type { ExchangeOutcome } from "@register/cart";
-import type { DeviceBootstrap } from "@register/core";
+import type { ExchangeOutcome } from "@register/cart/exchange";
+import type { DeviceBootstrap } from "@register/core/api";
 import type { ArgentinaDate, Cents } from "@register/money";
 import type { ConfirmView, RoundingRejection, SavedSaleView } from "../confirm/confirm-checkout";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";

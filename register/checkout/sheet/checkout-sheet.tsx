@@ -1,14 +1,11 @@
-import type { ExchangeCheckout } from "@register/cart";
-import { useCartStoreRegistry, useSaleCart } from "@register/cart";
-import {
-  useActivityHold,
-  useActivityHoldContext,
-  useEnsureShift,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import type { ExchangeCheckout } from "@register/cart/exchange";
+import { useCartStoreRegistry } from "@register/cart/registry/ui";
+import { useSaleCart } from "@register/cart/workspace/ui";
+import { useEnsureShift, useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useActivityHold, useActivityHoldContext } from "@register/core/unlock/ui";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
-import { useOnlineStatus } from "@register/sale";
+import { useOnlineStatus } from "@register/sale/ui";
 import { Sheet, SheetTitle } from "@velora/ui/sheet";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ExchangeResultScreen } from "../after-sale/exchange/exchange-result-screen";

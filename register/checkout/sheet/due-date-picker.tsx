@@ -1,5 +1,5 @@
 import { type ArgentinaDate, parseCalendarDate } from "@register/money";
-import { DatePicker } from "@register/sale";
+import { DatePicker } from "@register/sale/dates/ui";
 import type { DueDatePickerSlotProps } from "../payment-step/pieces/due-date-select";
 
 const pad = (value: number) => String(value).padStart(2, "0");

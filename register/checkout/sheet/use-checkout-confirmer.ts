@@ -1,12 +1,12 @@
-import type { CartStore } from "@register/cart";
-import { resetCartIfUnchanged, trackedStockFor, useCartStoreRegistry } from "@register/cart";
-import type {
-  CheckoutCatalog,
-  DeviceBootstrap,
-  OperationsQueue,
-  useEnsureShift,
-} from "@register/core";
-import { useLatest, useRegisterCore } from "@register/core";
+import { trackedStockFor } from "@register/cart/lots";
+import type { CartStore } from "@register/cart/model";
+import { resetCartIfUnchanged } from "@register/cart/quote";
+import { useCartStoreRegistry } from "@register/cart/registry/ui";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { CheckoutCatalog } from "@register/core/catalogue-search";
+import type { useEnsureShift } from "@register/core/frame/ui";
+import type { OperationsQueue } from "@register/core/queue";
+import { useLatest, useRegisterCore } from "@register/core/root/ui";
 import { toast } from "@velora/ui/toaster";
 import { useEffect, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

@@ -1,6 +1,6 @@
-import { useKeyBinding } from "@register/core";
+import { useKeyBinding } from "@register/core/keyboard/ui";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
-import { useModifierShortcut } from "@register/sale";
+import { useModifierShortcut } from "@register/sale/keyboard/ui";
 import type { RefObject } from "react";
 
 interface CheckoutKeysInput {

@@ -1,8 +1,9 @@
-import type { CartDevice, CartSnapshot } from "@register/cart";
-import type { DeviceBootstrap, RegisterCore } from "@register/core";
-import { requireOperatorLease } from "@register/core";
-import { getCustomerDraft } from "@register/customers";
-import { useCheckoutCatalog } from "@register/sale";
+import type { CartDevice, CartSnapshot } from "@register/cart/model";
+import type { RegisterCore } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
+import { getCustomerDraft } from "@register/customers/record";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { checkoutKeys } from "../query-keys";

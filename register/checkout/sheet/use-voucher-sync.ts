@@ -1,4 +1,4 @@
-import type { ExchangeCheckout } from "@register/cart";
+import type { ExchangeCheckout } from "@register/cart/exchange";
 import { useEffect, useRef } from "react";
 import { nextVoucherType } from "../voucher/fce-guidance";
 import type { CheckoutDerived } from "./checkout-derived";

@@ -1,5 +1,5 @@
 import { type ArgentinaDate, parseCalendarDate } from "@register/money";
-import { DatePicker } from "@register/sale";
+import { DatePicker } from "@register/sale/dates/ui";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
 import { FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";

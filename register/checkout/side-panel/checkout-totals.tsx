@@ -1,4 +1,4 @@
-import type { CartBreakdown } from "@register/cart";
+import type { CartBreakdown } from "@register/cart/pricing";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
 import { FieldError } from "@velora/ui/field";

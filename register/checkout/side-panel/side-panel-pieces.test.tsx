@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
-import type { CartBreakdown } from "@register/cart";
-import { DatePicker } from "@register/sale";
+import type { CartBreakdown } from "@register/cart/pricing";
+import { DatePicker } from "@register/sale/dates/ui";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";

@@ -1,4 +1,4 @@
-import type { CartLine } from "@register/cart";
+import type { CartLine } from "@register/cart/model";
 import { addQuantities, exceedsQuantity, knownStock, type Quantity } from "@register/money";
 
 export interface StockShortage {

@@ -1,5 +1,5 @@
-import type { FinalTicketNumber } from "@register/core";
 import { UserFacingError } from "@register/core";
+import type { FinalTicketNumber } from "@register/core/queue";
 import { renderTicketHtml } from "./ticket-html";
 import { type TicketInput, ticketInputSchema } from "./ticket-input";
 

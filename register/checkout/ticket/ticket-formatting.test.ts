@@ -5,7 +5,7 @@ import {
   isUnidentifiedFinalConsumer,
   joinVariantOptions,
   toTitleCase,
-} from "@register/sale";
+} from "@register/sale/ticket";
 import { describe, expect, it } from "vitest";
 import { ticketLineAmounts } from "./ticket-line-amounts";
 import { cashTenderedAndChange, paidAndBalance, ticketPaymentLines } from "./ticket-payments";

@@ -1,4 +1,4 @@
-import { formatTaxId } from "@register/customers";
+import { formatTaxId } from "@register/customers/form";
 import {
   formatQuantity,
   formatTicketNumber,
@@ -17,7 +17,7 @@ import {
   joinVariantOptions,
   safeLogoUrl,
   TICKET_SEPARATOR,
-} from "@register/sale";
+} from "@register/sale/ticket";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { displayReferenceText } from "../references/display-reference";
 import type { TicketInput, TicketItem, TicketOrganization, TicketSale } from "./ticket-input";

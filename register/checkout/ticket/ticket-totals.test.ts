@@ -3,7 +3,7 @@ import {
   formatLotQuantity,
   normalizeCurrencyCode,
   taxAgencyCurrencyCode,
-} from "@register/sale";
+} from "@register/sale/ticket";
 import { describe, expect, it } from "vitest";
 import {
   applyGlobalDiscountShare,

@@ -7,6 +7,7 @@ import { createQueryClient } from "../api/query-client";
 import { createNamedLocks, type LockManagerPort } from "../locks/named-locks";
 import { createTestRegisterCore } from "../register-core-testing";
 import { bootRegister, type RegisterPage } from "../root/boot";
+import { PLACEHOLDER_REGISTER_SLOTS } from "../root/register-slots-testing";
 import { createFakeLockManager } from "./lock-manager-testing";
 import { reloadAsLostTab } from "./tab-lock";
 
@@ -18,7 +19,13 @@ function openTab(manager: LockManagerPort, onTabLost = vi.fn()) {
   const container = document.createElement("div");
   document.body.append(container);
   const root: Root = createRoot(container);
-  const page: RegisterPage = { root, queryClient: createQueryClient(), core, onTabLost };
+  const page: RegisterPage = {
+    root,
+    queryClient: createQueryClient(),
+    core,
+    onTabLost,
+    slots: PLACEHOLDER_REGISTER_SLOTS,
+  };
   return {
     page,
     probe,

@@ -13,6 +13,7 @@ import {
 } from "./frame-testing";
 import type { RegisterMenuValue } from "./register-menu-context";
 import { type DocumentPageProps, RegisterShell } from "./register-shell";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "./register-shell-testing";
 import { SaleCheckoutFormContext, useSaleCheckoutForm } from "./sale-checkout-form";
 import { SIDEBAR_OPEN_KEY } from "./sidebar-storage";
 
@@ -44,7 +45,11 @@ function renderShell({
   const form = fakeCheckoutForm(core, frameTestOperator({ capabilities }));
   return render(
     <FrameProviders core={core} form={form} menu={withMenu ? menu : null}>
-      <RegisterShell readOnly={false} {...(salesPage ? { salesPage } : {})}>
+      <RegisterShell
+        readOnly={false}
+        {...PLACEHOLDER_DOCUMENT_PAGES}
+        {...(salesPage ? { salesPage } : {})}
+      >
         <p>Mesa de venta</p>
       </RegisterShell>
     </FrameProviders>,

@@ -18,9 +18,9 @@ export interface RegisterShellProps {
   /** The sale workspace, shown on "Caja". */
   children: ReactNode;
   readOnly: boolean;
-  /** The sales and quotes pages; a titled empty page until they are given. */
-  salesPage?: ComponentType<DocumentPageProps>;
-  quotesPage?: ComponentType<DocumentPageProps>;
+  /** The sales and quotes pages, which the areas above build. */
+  salesPage: ComponentType<DocumentPageProps>;
+  quotesPage: ComponentType<DocumentPageProps>;
 }
 
 /** The page that shows: an operator without `quote.read` sees "Caja" at "#/presupuestos". */
@@ -28,23 +28,12 @@ function shownPage(page: RegisterPage, capabilities: readonly string[]): Registe
   return page === "presupuestos" && !canReadQuotes(capabilities) ? "caja" : page;
 }
 
-function PlainDocumentPage({ title }: { title: string }) {
-  return (
-    <div className="frame-page-bar">
-      <h1 className="frame-page-bar-title">{title}</h1>
-    </div>
-  );
-}
-
-const PlainSalesPage = () => <PlainDocumentPage title="Ventas" />;
-const PlainQuotesPage = () => <PlainDocumentPage title="Presupuestos" />;
-
 /** The frame of every unlocked screen: sidebar, content area and, in the desktop app, title bar. */
 export function RegisterShell({
   children,
   readOnly,
-  salesPage: SalesPage = PlainSalesPage,
-  quotesPage: QuotesPage = PlainQuotesPage,
+  salesPage: SalesPage,
+  quotesPage: QuotesPage,
 }: RegisterShellProps) {
   const { storage } = useRegisterCore();
   const { operator } = useSaleCheckoutForm();

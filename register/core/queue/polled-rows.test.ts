@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
 import { queueNoticeTexts } from "../queue-status/queue-notices-model";
 import { viewQueue } from "../queue-status/queue-view";
+import { createTestRegisterCore } from "../register-core-testing";
 import { readQueueRows } from "./operations-queue";
 import { createPolledMeta, createPolledRows } from "./polled-rows";
 import { QueueDatabase } from "./queue-database";
@@ -11,6 +12,7 @@ import type { OutboxEntry, QueueMetaRecord, QueueStatus } from "./queue-records"
 import { purgeSettledRows } from "./queue-summary";
 
 const DAY = 24 * 60 * 60_000;
+const DEVICE = { organizationId: "org-1", registerId: "register-1", deviceId: "device-1" };
 const START = Date.parse("2026-03-01T12:00:00.000Z");
 
 /** A small deterministic random source, so a failing sequence can be run again. */
@@ -141,6 +143,28 @@ function seen(rows: OutboxEntry[], meta: QueueMetaRecord[], now: number) {
   };
 }
 
+/**
+ * Runs writes on another page and waits until this page has heard the word of each commit they
+ * made, which comes a task later over the pages' channel.
+ */
+function otherPageWrites(page: QueueDatabase, otherPage: QueueDatabase) {
+  let committed = 0;
+  let heard = 0;
+  let caughtUp: (() => void) | null = null;
+  otherPage.commits.subscribe(otherPage.name, (commit) => {
+    if (!("foreign" in commit)) committed += 1;
+  });
+  page.commits.subscribe(page.name, (commit) => {
+    if (!("foreign" in commit)) return;
+    heard += 1;
+    if (heard >= committed) caughtUp?.();
+  });
+  return async (write: () => Promise<unknown>) => {
+    await write();
+    if (heard < committed) await new Promise<void>((resolve) => (caughtUp = resolve));
+  };
+}
+
 describe("the polled queue view", () => {
   it.each([1, 2, 3, 4])(
     "equals the view of whole entries after any sequence of writes from two pages (seed %i)",
@@ -149,6 +173,7 @@ describe("the polled queue view", () => {
       const name = `velora.register.queue.polled-${seed}`;
       const page = new QueueDatabase(name, storage);
       const otherPage = new QueueDatabase(name, storage);
+      const onOtherPage = otherPageWrites(page, otherPage);
       const polled = createPolledRows(page);
       const pick = seeded(seed);
       const steps = createSteps();
@@ -157,7 +182,7 @@ describe("the polled queue view", () => {
       for (let step = 0; step < 150; step += 1) {
         const writer = pick() < 0.3 ? otherPage : page;
         const stepName = stepNames[Math.floor(pick() * stepNames.length)] as string;
-        await steps[stepName]?.(writer, pick, now);
+        await onOtherPage(async () => steps[stepName]?.(writer, pick, now));
         now += pick() < 0.05 ? 4 * DAY : Math.floor(pick() * 3) * 60_000;
         if (pick() < 0.4) continue;
         const light = await polled.read(now);
@@ -208,13 +233,14 @@ describe("the polled queue view", () => {
     const name = "velora.register.queue.polled-burst";
     const page = new QueueDatabase(name, storage);
     const otherPage = new QueueDatabase(name, storage);
+    const onOtherPage = otherPageWrites(page, otherPage);
     try {
       for (let ordinal = 1; ordinal <= 5; ordinal += 1) {
         await page.outbox.add(newEntry(ordinal, START));
       }
       const polled = createPolledRows(page);
       expect(await polled.read(START)).toHaveLength(5);
-      await otherPage.outbox.update("op-1", { status: "syncing" });
+      await onOtherPage(() => otherPage.outbox.update("op-1", { status: "syncing" }));
       const after = await polled.read(START);
       expect(after.find((entry) => entry.clientOperationId === "op-1")?.status).toBe("syncing");
     } finally {
@@ -376,17 +402,14 @@ describe("the polled queue view told of this page's commits", () => {
 
   it("sees another page's write within a check, even when no word of it arrives", async () => {
     const storage = freshStorage();
-    const name = "velora.register.queue.polled-foreign";
-    const page = new QueueDatabase(name, storage);
+    const page = createTestRegisterCore({ indexedDB: storage }).queueDatabaseFor(DEVICE);
     await page.outbox.add(newEntry(1, START));
     const polled = createPolledRows(page);
     const polledMeta = createPolledMeta(page);
     await polled.read(START);
     await polledMeta.read();
-    // Another page runs its own copy of the modules: its commits are not told to this page's.
-    vi.resetModules();
-    const other = await import("./queue-database");
-    const otherPage = new other.QueueDatabase(name, storage);
+    // Another page is another core over the same storage: its commits are not told to this page's.
+    const otherPage = createTestRegisterCore({ indexedDB: storage }).queueDatabaseFor(DEVICE);
     await otherPage.outbox.update("op-1", { status: "syncing" });
     await otherPage.meta.put({ id: "closing", closingSessionId: "shift-1" });
     let rows = await polled.read(START);
@@ -397,6 +420,24 @@ describe("the polled queue view told of this page's commits", () => {
     }
     expect(rows.map((entry) => entry.status)).toEqual(["syncing"]);
     expect(meta).toEqual(await page.meta.toArray());
+    page.close();
+    otherPage.close();
+  });
+
+  it("tells each core's readers its own commits in full, and another core's never", async () => {
+    const storage = freshStorage();
+    const page = createTestRegisterCore({ indexedDB: storage }).queueDatabaseFor(DEVICE);
+    const otherPage = createTestRegisterCore({ indexedDB: storage }).queueDatabaseFor(DEVICE);
+    const told: string[][] = [];
+    page.commits.subscribe(page.name, (commit) => {
+      if (!("foreign" in commit)) {
+        told.push(commit.written.map((entry) => (entry as OutboxEntry).clientOperationId));
+      }
+    });
+    await otherPage.outbox.add(newEntry(1, START));
+    await page.outbox.add(newEntry(2, START));
+    await otherPage.outbox.update("op-2", { status: "syncing" });
+    expect(told).toEqual([["op-2"]]);
     page.close();
     otherPage.close();
   });

@@ -1,4 +1,4 @@
-import { type ForeignCommit, type QueueCommit, subscribeQueueCommits } from "./queue-commits";
+import type { ForeignCommit, QueueCommit } from "./queue-commits";
 import type { QueueDatabase } from "./queue-database";
 import {
   type OutboxEntry,
@@ -56,7 +56,7 @@ export function createPolledRows(db: QueueDatabase): PolledRows {
   function listen(): void {
     if (listening) return;
     listening = true;
-    subscribeQueueCommits(db.name, hear);
+    db.commits.subscribe(db.name, hear);
   }
 
   function hear(commit: QueueCommit | ForeignCommit): void {
@@ -231,7 +231,7 @@ export function createPolledMeta(db: QueueDatabase): PolledMeta {
     async read() {
       if (!listening) {
         listening = true;
-        subscribeQueueCommits(db.name, (commit) => {
+        db.commits.subscribe(db.name, (commit) => {
           if ("foreign" in commit || commit.metaWritten) readDue = true;
         });
       }

@@ -8,7 +8,7 @@ import {
   type Table,
   type Transaction,
 } from "dexie";
-import { publishQueueCommit, type QueueCommit } from "./queue-commits";
+import { createQueueCommitBus, type QueueCommit, type QueueCommitBus } from "./queue-commits";
 import {
   type FinalTicketRecord,
   isUnconfirmedOnlineIntent,
@@ -129,8 +129,12 @@ export class QueueDatabase extends Dexie {
   declare meta: Table<QueueMetaRecord, string>;
   declare finalTickets: Table<FinalTicketRecord, string>;
 
-  constructor(name: string, options?: DexieOptions) {
+  /** Where this database's commits are told: the core's bus, else one of its own. */
+  readonly commits: QueueCommitBus;
+
+  constructor(name: string, options?: DexieOptions, commits = createQueueCommitBus()) {
     super(name, options);
+    this.commits = commits;
     this.version(1).stores({ outbox: OUTBOX_V1 });
     this.version(2).stores({ outbox: OUTBOX_V2, meta: "id" }).upgrade(upgradeToQueueOrdinals);
     this.version(3).stores({ outbox: OUTBOX_V3, meta: "id" }).upgrade(upgradeToUnsettledStock);
@@ -139,7 +143,7 @@ export class QueueDatabase extends Dexie {
       .upgrade(upgradeToSeparateFinalTickets);
     this.version(5).stores({ outbox: OUTBOX_V5, meta: "id", finalTickets: "clientOperationId" });
     this.version(6).stores({ outbox: OUTBOX_V6, meta: "id", finalTickets: "clientOperationId" });
-    stampAndTellQueueWrites(this);
+    stampAndTellQueueWrites(this, commits);
   }
 }
 
@@ -161,7 +165,7 @@ function hasStampIndex(trans: DBCoreTransaction): boolean {
  * and a stamp below one the view has seen would never be read. What a transaction wrote is told
  * to this page's readers once it commits, never when it fails.
  */
-function stampAndTellQueueWrites(db: Dexie): void {
+function stampAndTellQueueWrites(db: Dexie, bus: QueueCommitBus): void {
   const commits = new WeakMap<DBCoreTransaction, CommitInProgress>();
   const noted =
     (request: DBCoreMutateRequest, table: string) => (response: DBCoreMutateResponse) => {
@@ -179,7 +183,7 @@ function stampAndTellQueueWrites(db: Dexie): void {
         if (mode === "readwrite") {
           (trans as unknown as IDBTransaction).addEventListener("complete", () => {
             const commit = commits.get(trans);
-            if (commit) publishQueueCommit(db.name, commit);
+            if (commit) bus.publish(db.name, commit);
           });
         }
         return trans;

@@ -18,8 +18,8 @@ export interface RegisterPage {
   core: RegisterCore;
   /** A browser tab whose register another tab took over; nothing happens when absent. */
   onTabLost?: () => void;
-  /** The screens of the page's other folders; the core's stand-ins where absent. */
-  slots?: Partial<RegisterSlots>;
+  /** The screens of the page's other folders. */
+  slots: RegisterSlots;
 }
 
 /** Renders the root tree; a state of another kind gives a fresh root screen. */

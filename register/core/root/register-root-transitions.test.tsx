@@ -13,6 +13,7 @@ import { createTestRegisterCore } from "../register-core-testing";
 import { bootRegister } from "./boot";
 import { RegisterCoreProvider } from "./register-core-provider";
 import { RegisterRoot, type RootState } from "./register-root";
+import { PLACEHOLDER_REGISTER_SLOTS } from "./register-slots-testing";
 
 // The screens of the root reduced to their callbacks, so every way between states can be taken.
 vi.mock("./root-slots", () => ({
@@ -205,7 +206,12 @@ describe("booting the page", () => {
     const root = createRoot(container);
     let booted: Promise<void> = Promise.resolve();
     act(() => {
-      booted = bootRegister({ root, queryClient: createQueryClient(), core });
+      booted = bootRegister({
+        root,
+        queryClient: createQueryClient(),
+        core,
+        slots: PLACEHOLDER_REGISTER_SLOTS,
+      });
     });
     expect(container.querySelector("h1")).toHaveTextContent("Caja");
     expect(container).toHaveTextContent("Comprobando la vinculación de esta PC…");
@@ -227,7 +233,14 @@ describe("booting the page", () => {
     const container = document.createElement("div");
     document.body.append(container);
     const root = createRoot(container);
-    await act(() => bootRegister({ root, queryClient: createQueryClient(), core: page }));
+    await act(() =>
+      bootRegister({
+        root,
+        queryClient: createQueryClient(),
+        core: page,
+        slots: PLACEHOLDER_REGISTER_SLOTS,
+      }),
+    );
     await page.datasetDatabase.open();
     const newer = await new Promise<IDBDatabase>((resolve) => {
       const factory = storage.indexedDB as IDBFactory;

@@ -1,27 +1,27 @@
 import { type ComponentType, createContext, type ReactNode, useContext } from "react";
-import { type ShiftScreenProps, ShiftScreenSlot } from "../refresh/shift-screen-slot";
+import type { ShiftScreenProps } from "../refresh/shift-screen-slot";
 
-/** The screens that the page's own folders build on the core and hand to its root. */
+/** The screens that the page's own folders build on the core and hand to its root: all of them. */
 export interface RegisterSlots {
-  /** The open register; the core's stand-in card when the page gives none. */
+  /** The open register. */
   shiftScreen: ComponentType<ShiftScreenProps>;
 }
 
-const DEFAULT_SLOTS: RegisterSlots = { shiftScreen: ShiftScreenSlot };
-
-const RegisterSlotsContext = createContext<RegisterSlots>(DEFAULT_SLOTS);
+const RegisterSlotsContext = createContext<RegisterSlots | null>(null);
 
 export function RegisterSlotsProvider({
   slots,
   children,
 }: {
-  slots: Partial<RegisterSlots> | undefined;
+  slots: RegisterSlots;
   children: ReactNode;
 }) {
-  const value = { ...DEFAULT_SLOTS, ...slots };
-  return <RegisterSlotsContext.Provider value={value}>{children}</RegisterSlotsContext.Provider>;
+  return <RegisterSlotsContext.Provider value={slots}>{children}</RegisterSlotsContext.Provider>;
 }
 
 export function useRegisterSlots(): RegisterSlots {
-  return useContext(RegisterSlotsContext);
+  const slots = useContext(RegisterSlotsContext);
+  if (!slots)
+    throw new Error("The register's screens are handed in by the page: no RegisterSlotsProvider");
+  return slots;
 }

@@ -1,10 +1,6 @@
-import { controlKeys, matchesModifierShortcut } from "@register/core";
-import {
-  type AddressOption,
-  formatAddressLines,
-  getCityOptions,
-  PROVINCE_OPTIONS,
-} from "@register/sale";
+import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
+import { type AddressOption, getCityOptions, PROVINCE_OPTIONS } from "@register/sale/address";
+import { formatAddressLines } from "@register/sale/ticket";
 import { Button } from "@velora/ui/button";
 import { Combobox } from "@velora/ui/combobox";
 import {

@@ -1,4 +1,4 @@
-import { NumberInput } from "@register/core";
+import { NumberInput } from "@register/core/inputs/ui";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

@@ -1,5 +1,5 @@
 import { buildMailtoUrl, buildWhatsAppChatUrl } from "@register/money";
-import { UserIcon } from "@register/sale";
+import { UserIcon } from "@register/sale/ui";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { MailIcon } from "@velora/ui/icons";
 import type { MouseEvent, ReactNode } from "react";

@@ -1,4 +1,5 @@
-import { isFieldRequired, SaleFieldInput } from "@register/sale";
+import { isFieldRequired } from "@register/sale/custom-fields";
+import { SaleFieldInput } from "@register/sale/custom-fields/ui";
 import { useId } from "react";
 import "./customer-custom-fields.css";
 import {

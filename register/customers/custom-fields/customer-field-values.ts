@@ -3,13 +3,13 @@
  * metafields they are sent as. Number rules are the sale fields' own.
  */
 
-import { INVALID_NUMBER_MESSAGE } from "@register/core";
+import { INVALID_NUMBER_MESSAGE } from "@register/core/inputs";
 import {
   type CustomFieldShape,
   fieldNumberText,
   isFieldRequired,
   validateCustomFieldValue,
-} from "@register/sale";
+} from "@register/sale/custom-fields";
 import type { CustomerMetafield } from "../record/customer-payload";
 
 /** A definition of the organization's customer fields, as the device's sale defaults give it. */

@@ -1,19 +1,17 @@
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
 import {
-  controlKeys,
-  matchesModifierShortcut,
-  onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-  requireOperatorLease,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
-import { useCheckoutCatalog } from "@register/sale";
+} from "@register/core/inputs/ui";
+import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

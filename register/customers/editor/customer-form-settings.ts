@@ -1,4 +1,4 @@
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import { z } from "zod";
 import type { CustomerFieldDefinition } from "../custom-fields/customer-field-values";
 

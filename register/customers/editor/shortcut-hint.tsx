@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core";
+import { ShortcutHint } from "@register/core/frame/ui";
 
 /** The save shortcut, shown beside a form's "Guardar". */
 export function SaveShortcutHint() {

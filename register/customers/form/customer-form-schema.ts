@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core";
+import { digitsOnly } from "@register/core/dataset";
 import { z } from "zod";
 import {
   DEFAULT_TAX_CATEGORY,

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core";
+import { digitsOnly } from "@register/core/dataset";
 import { ARGENTINA_COUNTRY_CODE, stripMobile15 } from "@register/money";
 
 /** Longer texts are not one phone number, so the field leaves them as typed. */

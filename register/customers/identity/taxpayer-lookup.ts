@@ -1,10 +1,10 @@
-import type { TaxpayerLookupResult } from "@register/core";
-import { digitsOnly } from "@register/core";
+import type { TaxpayerLookupResult } from "@register/core/api";
+import { digitsOnly } from "@register/core/dataset";
 import { isValidTaxId } from "../form/tax-id";
 import { TAX_CATEGORIES, type TaxCategory } from "../record/customer-codes";
 import type { CustomerFormValues } from "../record/customer-form-values";
 
-export type { TaxpayerLookupResult } from "@register/core";
+export type { TaxpayerLookupResult } from "@register/core/api";
 
 export const LOOKUP_TEXTS = {
   emptyTitle: "Completá el número de documento",

@@ -1,4 +1,4 @@
-import type { CustomerRecord } from "@register/core";
+import type { CustomerRecord } from "@register/core/dataset";
 import { describe, expect, it } from "vitest";
 import { buildCustomerPayload, customerUpdateBaseline } from "./build-customer-payload";
 import {

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core";
+import { digitsOnly } from "@register/core/dataset";
 import { BASE_PRICE_LIST } from "@register/money";
 import { isForeignCustomerCategory, isTierraDelFuegoDestination } from "./customer-codes";
 import {

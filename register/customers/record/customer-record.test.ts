@@ -1,4 +1,4 @@
-import { customerRecordSchema } from "@register/core";
+import { customerRecordSchema } from "@register/core/dataset";
 import { describe, expect, it } from "vitest";
 import type { CustomerPayload } from "./customer-payload";
 import { createDraftCustomer, getCustomerDraft } from "./customer-record";

@@ -1,11 +1,8 @@
-import type { DeviceBootstrap } from "@register/core";
-import {
-  coreKeys,
-  requireOperatorLease,
-  UserFacingError,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
+import { coreKeys, UserFacingError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import { toast } from "@velora/ui/toaster";

@@ -1,15 +1,15 @@
-import type { DeviceBootstrap } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import {
-  onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-  UserFacingError,
-  useRegisterCore,
-} from "@register/core";
-import { buildCatalogScope } from "@register/sale";
+} from "@register/core/inputs/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
+import { buildCatalogScope } from "@register/sale/catalogue";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { PlusIcon } from "@velora/ui/icons";

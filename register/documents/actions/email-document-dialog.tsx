@@ -1,10 +1,7 @@
-import { createEmailOperationIds } from "@register/checkout";
-import {
-  onlineErrorMessage,
-  requireOperatorLease,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { createEmailOperationIds } from "@register/checkout/after-sale";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

@@ -1,4 +1,4 @@
-import { navigateTo } from "@register/core";
+import { navigateTo } from "@register/core/frame";
 import type { CSSProperties, ReactNode } from "react";
 import "./document-actions.css";
 

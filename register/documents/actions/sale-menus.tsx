@@ -1,4 +1,4 @@
-import { CopyIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale";
+import { CopyIcon, RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale/ui";
 import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,

@@ -1,4 +1,4 @@
-import { navigateTo } from "@register/core";
+import { navigateTo } from "@register/core/frame";
 import { isCreditNoteVoucherType } from "@register/money";
 import {
   canCollectBalance,

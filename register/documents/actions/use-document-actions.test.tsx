@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { DeviceBootstrap } from "@register/core";
-import { PosRegisterApiError, RegisterCoreProvider, SaleCheckoutFormContext } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/api";
+import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";

@@ -1,14 +1,12 @@
-import { createRegisterPrinting, fileNameSlug, whatsappShareAddress } from "@register/checkout";
-import {
-  coreKeys,
-  onlineErrorMessage,
-  requireOperatorLease,
-  UserFacingError,
-  useOnlineStatus,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
-import { useCheckoutCatalog } from "@register/sale";
+import { whatsappShareAddress } from "@register/checkout/after-sale";
+import { createRegisterPrinting } from "@register/checkout/printing/ui";
+import { fileNameSlug } from "@register/checkout/references";
+import { coreKeys, UserFacingError } from "@register/core";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQueryClient } from "@tanstack/react-query";
 import { toast } from "@velora/ui/toaster";
 import { useRef, useState } from "react";

@@ -5,7 +5,7 @@ import {
   ResponsiveDialogDescription,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "@register/core";
+} from "@register/core/inputs/ui";
 import {
   DropdownMenuItem,
   DropdownMenuSub,

@@ -1,4 +1,4 @@
-import { MoneyInput, NumberInput } from "@register/core";
+import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
 import { Button } from "@velora/ui/button";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import {

@@ -1,6 +1,6 @@
 // Amount filters: their rules, texts, validation and the pesos ↔ cents step of the money field.
 
-import { INVALID_AMOUNT_MESSAGE } from "@register/core";
+import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import type { AmountRule, AmountValue } from "../filters/filter-clauses";
 
 export const AMOUNT_RULES: readonly AmountRule[] = ["equal", "greater", "less", "between"];

@@ -1,15 +1,13 @@
-import type { PaymentMethodOption } from "@register/checkout";
-import {
-  type CheckoutData,
-  cardTerminalsOf,
-  EMPTY_CHECKOUT_DATA,
-  PaymentStep,
-  paymentMethodOptionOf,
-} from "@register/checkout";
-import type { CheckoutCatalog } from "@register/core";
-import { onlineErrorMessage, useOnlineStatus, useRegisterCore } from "@register/core";
+import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "@register/checkout/payment";
+import type { PaymentMethodOption } from "@register/checkout/payment-step";
+import { cardTerminalsOf, paymentMethodOptionOf } from "@register/checkout/payment-step";
+import { PaymentStep } from "@register/checkout/payment-step/ui";
+import { useOnlineStatus } from "@register/core/api/ui";
+import type { CheckoutCatalog } from "@register/core/catalogue-search";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { argentinaDateOf, formatMoney } from "@register/money";
-import { useCheckoutCatalog } from "@register/sale";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

@@ -1,4 +1,4 @@
-import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "@register/checkout";
+import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "@register/checkout/payment";
 import { describe, expect, it } from "vitest";
 import { canSendCollection, collectionPaymentEntries } from "./collection-payments";
 

@@ -1,4 +1,4 @@
-import type { CheckoutData, PaymentEntry } from "@register/checkout";
+import type { CheckoutData, PaymentEntry } from "@register/checkout/payment";
 import type { ArgentinaDate, Cents } from "@register/money";
 
 export interface CollectionPayment {

@@ -1,9 +1,7 @@
-import {
-  coreKeys,
-  requireOperatorLease,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { coreKeys } from "@register/core";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import type { CollectionRequest } from "./collection-payments";

@@ -5,13 +5,13 @@ import {
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "@register/core";
+} from "@register/core/inputs/ui";
 import { argentinaDateOf, calendarDateFromText } from "@register/money";
 import {
   calendarDateOfDayInstant,
   dayInstantOfCalendarDate,
   MIN_FILTER_DATE,
-} from "@register/sale";
+} from "@register/sale/dates";
 import { Button } from "@velora/ui/button";
 import { useId } from "react";
 import type { DateRange } from "../filters/filter-clauses";

@@ -1,4 +1,4 @@
-import { DATE_INPUT_DEFAULT_END, formatInputDate, parseTypedDate } from "@register/sale";
+import { DATE_INPUT_DEFAULT_END, formatInputDate, parseTypedDate } from "@register/sale/dates";
 import { Calendar } from "@velora/ui/calendar";
 import { CalendarIcon } from "@velora/ui/icons";
 import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";

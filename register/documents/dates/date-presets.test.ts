@@ -3,7 +3,7 @@ import {
   calendarDateOfDayInstant,
   dayInstantOfCalendarDate,
   isSameArgentinaDay,
-} from "@register/sale";
+} from "@register/sale/dates";
 import { afterEach, describe, expect, it } from "vitest";
 import type { DateRange } from "../filters/filter-clauses";
 import {

@@ -6,7 +6,7 @@ import {
   startOfArgentinaDay,
   startOfArgentinaMonth,
 } from "@register/money";
-import { isSameArgentinaDay } from "@register/sale";
+import { isSameArgentinaDay } from "@register/sale/dates";
 import type { DateRange } from "../filters/filter-clauses";
 
 export interface DatePreset {

@@ -1,5 +1,5 @@
 // Relative deadlines and the texts of deadline clauses.
-import type { DateOperator } from "@register/core";
+import type { DateOperator } from "@register/core/inputs";
 import { formatArgentinaDate, startOfArgentinaDay } from "@register/money";
 import type {
   DateRange,

@@ -1,4 +1,4 @@
-import type { DateOperator } from "@register/core";
+import type { DateOperator } from "@register/core/inputs";
 import {
   FilterChipButton,
   ResponsiveDialog,
@@ -7,7 +7,7 @@ import {
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "@register/core";
+} from "@register/core/inputs/ui";
 import { Button } from "@velora/ui/button";
 import {
   DropdownMenu,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import type { DateOperator } from "@register/core";
+import type { DateOperator } from "@register/core/inputs";
 import { startOfArgentinaDay } from "@register/money";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";

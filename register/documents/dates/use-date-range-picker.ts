@@ -1,4 +1,4 @@
-import type { DateOperator } from "@register/core";
+import type { DateOperator } from "@register/core/inputs";
 import { startOfArgentinaDay } from "@register/money";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { DateRange } from "../filters/filter-clauses";

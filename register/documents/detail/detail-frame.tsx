@@ -1,5 +1,5 @@
 import type { Cents } from "@register/money";
-import { TicketNumberLabel } from "@register/money";
+import { TicketNumberLabel } from "@register/money/components/ui";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";
 import { PageHeader } from "../page/page-header";

@@ -1,4 +1,4 @@
-import { navigateTo } from "@register/core";
+import { navigateTo } from "@register/core/frame";
 import { CircleCheckIcon } from "@velora/ui/icons";
 import "./detail-frame.css";
 

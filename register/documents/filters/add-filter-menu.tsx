@@ -1,4 +1,4 @@
-import type { DateOperator } from "@register/core";
+import type { DateOperator } from "@register/core/inputs";
 import {
   DropdownMenu,
   DropdownMenuContent,

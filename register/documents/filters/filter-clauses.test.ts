@@ -1,4 +1,4 @@
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core";
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core/api";
 import { startOfArgentinaDay } from "@register/money";
 import { afterEach, describe, expect, it } from "vitest";
 import {

@@ -1,7 +1,7 @@
 // The active filter clauses of a list and their wire form, the JSON text the sales list sends.
 
-import type { DateOperator, EqualityOperator, FilterOperator } from "@register/core";
-import { DEADLINE_DURATIONS } from "@register/core";
+import { DEADLINE_DURATIONS } from "@register/core/api";
+import type { DateOperator, EqualityOperator, FilterOperator } from "@register/core/inputs";
 import { type ArgentinaDate, argentinaDateOf } from "@register/money";
 
 export type ListFilterType =

@@ -5,7 +5,7 @@ import {
   type EqualityOperator,
   type FilterOperator,
   isDateOperator,
-} from "@register/core";
+} from "@register/core/inputs";
 import { formatInArgentina } from "@register/money";
 import { textContains } from "@velora/ui/text-contains";
 import type { ReactNode } from "react";

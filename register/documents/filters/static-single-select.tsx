@@ -1,4 +1,4 @@
-import { FilterChipButton } from "@register/core";
+import { FilterChipButton } from "@register/core/inputs/ui";
 import { Command, CommandEmpty, CommandInput, CommandItem, CommandList } from "@velora/ui/command";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";

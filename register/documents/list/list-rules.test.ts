@@ -1,5 +1,6 @@
 import { CartChangedError } from "@register/cart";
-import { PosRegisterApiError, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { PosRegisterApiError } from "@register/core/api";
 import { describe, expect, it } from "vitest";
 import { formatListAmount, isRetryableListError, pagerSummary } from "./list-rules";
 

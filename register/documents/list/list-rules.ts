@@ -1,6 +1,7 @@
 // Rules of the list pages: which failed loads may be retried, and how a row's amount is written.
 import { CartChangedError } from "@register/cart";
-import { PosRegisterApiError, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { PosRegisterApiError } from "@register/core/api";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
 

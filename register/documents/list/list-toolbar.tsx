@@ -1,4 +1,4 @@
-import { ListSearchBox } from "@register/core";
+import { ListSearchBox } from "@register/core/inputs/ui";
 import type { ReactNode } from "react";
 import { type ListFilterClause, upsertFilterClause } from "../filters/filter-clauses";
 import type { ListFilterDefinition } from "../filters/list-filter-definitions";

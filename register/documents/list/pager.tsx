@@ -1,5 +1,6 @@
-import { ShortcutHint, useKeyBinding } from "@register/core";
-import { isEditableTarget } from "@register/sale";
+import { ShortcutHint } from "@register/core/frame/ui";
+import { useKeyBinding } from "@register/core/keyboard/ui";
+import { isEditableTarget } from "@register/sale/keyboard";
 import { Button } from "@velora/ui/button";
 import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";

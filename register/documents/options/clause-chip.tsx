@@ -1,4 +1,4 @@
-import { FilterChipIconButton } from "@register/core";
+import { FilterChipIconButton } from "@register/core/inputs/ui";
 import { ButtonGroup } from "@velora/ui/button-group";
 import { XIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";

@@ -1,4 +1,5 @@
-import { EQUALITY_OPERATOR_LABELS, type EqualityOperator, FilterChipButton } from "@register/core";
+import { EQUALITY_OPERATOR_LABELS, type EqualityOperator } from "@register/core/inputs";
+import { FilterChipButton } from "@register/core/inputs/ui";
 import { Command, CommandItem, CommandList } from "@velora/ui/command";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { useState } from "react";

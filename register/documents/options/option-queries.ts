@@ -1,6 +1,6 @@
 // Loads of async option sources through the page's query cache; never retried by themselves.
 
-import { useDebouncedValue } from "@register/core";
+import { useDebouncedValue } from "@register/core/inputs/ui";
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { textContains } from "@velora/ui/text-contains";
 import { documentsKeys } from "../query-keys";

@@ -1,4 +1,4 @@
-import { FilterChipButton } from "@register/core";
+import { FilterChipButton } from "@register/core/inputs/ui";
 import type { ButtonProps } from "@velora/ui/button";
 import { ChevronDownIcon } from "@velora/ui/icons";
 

@@ -1,13 +1,15 @@
 import type { Cents } from "@register/money";
 import {
-  ApplicationSaleLink,
-  DOCUMENT_LINK_CLASS,
-  type DocumentLinkRenderer,
   findVoucherType,
   formatDocumentAmount,
   formatMoney,
   groupPaymentSplits,
 } from "@register/money";
+import {
+  ApplicationSaleLink,
+  DOCUMENT_LINK_CLASS,
+  type DocumentLinkRenderer,
+} from "@register/money/components/ui";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { ArrowRightIcon, ReceiptIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";

@@ -3,7 +3,7 @@ import {
   type TicketDiscountDisplay,
   ticketLineAmounts,
   type UnitPriceMode,
-} from "@register/checkout";
+} from "@register/checkout/ticket";
 import { MINUS_SIGN } from "@register/core";
 import { getCurrencySymbol } from "@register/money";
 import { documentLineAmounts, documentMoneyFormatter } from "../totals/document-totals-amounts";

@@ -1,4 +1,4 @@
-import { ticketPresentation } from "@register/checkout";
+import { ticketPresentation } from "@register/checkout/ticket";
 import { formatQuantity, NON_FISCAL_VOUCHER_TYPE, sumQuantities } from "@register/money";
 import { variantOptionsLabel } from "@register/sale";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";

@@ -1,13 +1,11 @@
-import type { TicketInput } from "@register/checkout";
-import {
-  acceptedServerResult,
-  createRegisterPrinting,
-  PendingNumbersBadge,
-  queuedSaleTicketHtml,
-  readReceiptTicket,
-} from "@register/checkout";
-import type { OperationsQueue, OutboxEntry } from "@register/core";
-import { onlineErrorMessage, useSaleCheckoutForm } from "@register/core";
+import { PendingNumbersBadge } from "@register/checkout/pending-numbers/ui";
+import { createRegisterPrinting } from "@register/checkout/printing/ui";
+import { acceptedServerResult, queuedSaleTicketHtml } from "@register/checkout/queued-sales";
+import type { TicketInput } from "@register/checkout/ticket";
+import { readReceiptTicket } from "@register/checkout/ticket";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import type { OperationsQueue, OutboxEntry } from "@register/core/queue";
 import { formatMoney } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -1,4 +1,4 @@
-import type { OutboxEntry } from "@register/core";
+import type { OutboxEntry } from "@register/core/queue";
 
 /** A sale still on this PC prints only once its ticket is settled and, under review, chosen. */
 export function canPrintQueuedSale(

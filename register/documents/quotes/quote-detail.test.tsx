@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { type QuoteDetail, quoteDetailSchema } from "@register/core";
+import { type QuoteDetail, quoteDetailSchema } from "@register/core/api";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { QuoteDetailScreen, quoteProductsAmounts } from "./quote-detail";

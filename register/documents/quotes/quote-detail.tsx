@@ -1,5 +1,5 @@
-import type { QuoteDetail } from "@register/core";
-import { requireOperatorLease } from "@register/core";
+import type { QuoteDetail } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
 import { formatMoney, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { useQuery } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";

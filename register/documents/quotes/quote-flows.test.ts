@@ -1,6 +1,8 @@
 import "fake-indexeddb/auto";
-import type { CartSourceDocument } from "@register/cart";
-import { CartChangedError, createCartActionGuard, saveCartAsQuote } from "@register/cart";
+import { CartChangedError } from "@register/cart";
+import type { CartSourceDocument } from "@register/cart/model";
+import { saveCartAsQuote } from "@register/cart/quote";
+import { createCartActionGuard } from "@register/cart/quote/ui";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -14,7 +16,7 @@ import {
   savedSnapshot,
   testProduct,
 } from "@register/cart/testing";
-import { readAnswer } from "@register/core";
+import { readAnswer } from "@register/core/api";
 import { describe, expect, it, vi } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import {

@@ -1,17 +1,15 @@
 // What the quotes page does with one quote or with the saved cart, apart from React: loading a
 // quote into the cart, deleting it, and checking a save whose answer never arrived.
 
-import type { CartDevice, CartOperator, CartStore, StartedCartAction } from "@register/cart";
-import { readQuoteIntentInput, saveOrUpdateQuote } from "@register/cart";
-import type { Clock, OnlineOperationJournal } from "@register/core";
-import {
-  type CustomerLookup,
-  loadDocumentCustomer,
-  type PosRegisterApi,
-  PosRegisterApiError,
-  requireOperatorLease,
-  UserFacingError,
-} from "@register/core";
+import type { CartDevice, CartOperator, CartStore } from "@register/cart/model";
+import { readQuoteIntentInput, saveOrUpdateQuote } from "@register/cart/quote";
+import type { StartedCartAction } from "@register/cart/quote/ui";
+import type { Clock } from "@register/core";
+import { UserFacingError } from "@register/core";
+import { type PosRegisterApi, PosRegisterApiError } from "@register/core/api";
+import { type CustomerLookup, loadDocumentCustomer } from "@register/core/frame";
+import type { OnlineOperationJournal } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/journal";
 
 export const LOAD_OFFLINE_TEXT =
   "Cargar un carrito requiere conexión. Conectá la caja y reintentá.";

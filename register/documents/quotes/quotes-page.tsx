@@ -1,6 +1,10 @@
-import { cartResetFor, useCartStoreRegistry } from "@register/cart";
-import type { DocumentPageProps } from "@register/core";
-import { coreKeys, navigateTo, requireOperatorLease, useRoute } from "@register/core";
+import { cartResetFor } from "@register/cart/quote";
+import { useCartStoreRegistry } from "@register/cart/registry/ui";
+import { coreKeys } from "@register/core";
+import { navigateTo } from "@register/core/frame";
+import type { DocumentPageProps } from "@register/core/frame/ui";
+import { useRoute } from "@register/core/frame/ui";
+import { requireOperatorLease } from "@register/core/journal";
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

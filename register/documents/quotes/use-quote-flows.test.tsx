@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import type { CartSnapshot } from "@register/cart";
+import type { CartSnapshot } from "@register/cart/model";
 import {
   cartTestDevice,
   cartTestOperator,
@@ -12,7 +12,7 @@ import {
   savedSnapshot,
   testProduct,
 } from "@register/cart/testing";
-import { PosRegisterApiError } from "@register/core";
+import { PosRegisterApiError } from "@register/core/api";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { toast } from "@velora/ui/toaster";

@@ -1,12 +1,11 @@
-import { useCartActionGuard, useSaleCartStore } from "@register/cart";
-import {
-  navigateTo,
-  onlineErrorMessage,
-  readOnlineStatus,
-  useOnlineStatus,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { useCartActionGuard } from "@register/cart/quote/ui";
+import { useSaleCartStore } from "@register/cart/workspace/ui";
+import { readOnlineStatus } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { navigateTo } from "@register/core/frame";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQueryClient } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import {

@@ -1,4 +1,4 @@
-import type { CreditNoteAnswer } from "@register/core";
+import type { CreditNoteAnswer } from "@register/core/api";
 import { describe, expect, it } from "vitest";
 import {
   type ActionState,

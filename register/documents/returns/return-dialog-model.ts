@@ -1,6 +1,7 @@
-import { buildReturnLines, type ReturnLine } from "@register/cart";
-import type { CreditNoteAnswer as ReturnAnswer } from "@register/core";
-import { onlineErrorMessage, UserFacingError } from "@register/core";
+import { buildReturnLines, type ReturnLine } from "@register/cart/catalogue";
+import { UserFacingError } from "@register/core";
+import type { CreditNoteAnswer as ReturnAnswer } from "@register/core/api";
+import { onlineErrorMessage } from "@register/core/journal";
 import type { RefundField, ReturnPreview } from "./return-request";
 
 export type ReturnMode = "return" | "exchange";

@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { SaleCartContext } from "@register/cart";
 import { cartTestDevice, cartTestOperator, createTestCartStore } from "@register/cart/testing";
-import type { PosRegisterApi, RegisterCore } from "@register/core";
-import {
-  createOperationsQueue,
-  createQueryClient,
-  RegisterCoreProvider,
-  SaleCheckoutFormContext,
-} from "@register/core";
+import { SaleCartContext } from "@register/cart/workspace/ui";
+import type { RegisterCore } from "@register/core";
+import type { PosRegisterApi } from "@register/core/api";
+import { createQueryClient } from "@register/core/api/ui";
+import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import { createOperationsQueue } from "@register/core/page";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";

@@ -1,12 +1,11 @@
-import type { ExchangeCheckout } from "@register/cart";
-import {
-  ExchangeResultScreen,
-  exchangeTicketHtmlFromReceipt,
-  readTicketSettings,
-} from "@register/checkout";
-import { MoneyInput, NumberInput, onlineErrorMessage } from "@register/core";
+import type { ExchangeCheckout } from "@register/cart/exchange";
+import { ExchangeResultScreen } from "@register/checkout/after-sale/ui";
+import { exchangeTicketHtmlFromReceipt } from "@register/checkout/queued-sales";
+import { readTicketSettings } from "@register/checkout/sheet";
+import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
+import { onlineErrorMessage } from "@register/core/journal";
 import { formatMoney } from "@register/money";
-import { useCheckoutCatalog } from "@register/sale";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ComponentType, useId, useState } from "react";

@@ -1,6 +1,6 @@
-import type { ReturnLine } from "@register/cart";
-import type { SaleCheckout } from "@register/core";
+import type { ReturnLine } from "@register/cart/catalogue";
 import { UserFacingError } from "@register/core";
+import type { SaleCheckout } from "@register/core/queue";
 import { type ReturnMode, refundFieldsOf } from "./return-dialog-model";
 import {
   buildExchangeBody,

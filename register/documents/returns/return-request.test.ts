@@ -1,4 +1,4 @@
-import type { ReturnLine } from "@register/cart";
+import type { ReturnLine } from "@register/cart/catalogue";
 import { describe, expect, it } from "vitest";
 import {
   buildExchangeBody,

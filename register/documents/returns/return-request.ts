@@ -1,6 +1,6 @@
-import type { ReturnLine, ReturnsPreview } from "@register/cart";
-import type { CreditNoteAnswer } from "@register/core";
+import type { ReturnLine, ReturnsPreview } from "@register/cart/catalogue";
 import { UserFacingError } from "@register/core";
+import type { CreditNoteAnswer } from "@register/core/api";
 import type { ArgentinaDate, Cents } from "@register/money";
 
 /** The sale a credit note or an exchange starts from. */

@@ -1,14 +1,12 @@
-import { cartResetFor, checkoutDraftKeyOf, useSaleCartStore } from "@register/cart";
-import type { CreditNoteAnswer as ReturnAnswer, SaleCheckout } from "@register/core";
-import {
-  coreKeys,
-  type LocalReceipt,
-  readLocalReceipt,
-  requireOperatorLease,
-  UserFacingError,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { cartResetFor, checkoutDraftKeyOf } from "@register/cart/quote";
+import { useSaleCartStore } from "@register/cart/workspace/ui";
+import { coreKeys, UserFacingError } from "@register/core";
+import type { CreditNoteAnswer as ReturnAnswer } from "@register/core/api";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { requireOperatorLease } from "@register/core/journal";
+import type { SaleCheckout } from "@register/core/queue";
+import { type LocalReceipt, readLocalReceipt } from "@register/core/queue";
+import { useRegisterCore } from "@register/core/root/ui";
 import { argentinaDateOf } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";

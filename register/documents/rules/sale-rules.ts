@@ -1,4 +1,4 @@
-import { provisionalTicketLabel } from "@register/checkout";
+import { provisionalTicketLabel } from "@register/checkout/queued-sales";
 import type { Cents } from "@register/money";
 import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money";
 

@@ -1,5 +1,5 @@
-import type { SaleDetail } from "@register/core";
 import { coreKeys } from "@register/core";
+import type { SaleDetail } from "@register/core/api";
 import type { QueryClient } from "@tanstack/react-query";
 import { toast } from "@velora/ui/toaster";
 

@@ -1,5 +1,5 @@
-import type { SaleDetail } from "@register/core";
-import { navigateTo } from "@register/core";
+import type { SaleDetail } from "@register/core/api";
+import { navigateTo } from "@register/core/frame";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { FileTextIcon } from "@velora/ui/icons";
 

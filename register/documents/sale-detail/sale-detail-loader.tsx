@@ -1,11 +1,8 @@
-import type { SaleDetail, SaleDocument } from "@register/core";
-import {
-  onlineErrorMessage,
-  requireOperatorLease,
-  useOnlineStatus,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
+import type { SaleDetail, SaleDocument } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

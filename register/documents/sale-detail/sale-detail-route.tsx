@@ -1,5 +1,7 @@
-import { navigateTo, useOnlineStatus, useRoute, useSaleCheckoutForm } from "@register/core";
-import { SaleCustomerFixActions } from "@register/customers";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { navigateTo } from "@register/core/frame";
+import { useRoute, useSaleCheckoutForm } from "@register/core/frame/ui";
+import { SaleCustomerFixActions } from "@register/customers/sale-fixes/ui";
 import type { ReactNode } from "react";
 import type { UseDocumentActions } from "../actions/document-actions";
 import { SaleDetailLoader } from "./sale-detail-loader";

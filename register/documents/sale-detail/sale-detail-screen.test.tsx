@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { readAnswer } from "@register/core";
+import { readAnswer } from "@register/core/api";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { invoiceFailureText } from "./invoice-failure-text";

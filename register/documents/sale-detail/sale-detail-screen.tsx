@@ -1,17 +1,19 @@
-import { createRegisterPrinting, PendingNumbersBadge } from "@register/checkout";
-import type { SaleDetail } from "@register/core";
-import { navigateTo, onlineErrorMessage } from "@register/core";
-import { ContactCard } from "@register/customers";
-import type { DocumentLinkRenderer } from "@register/money";
+import { PendingNumbersBadge } from "@register/checkout/pending-numbers/ui";
+import { createRegisterPrinting } from "@register/checkout/printing/ui";
+import type { SaleDetail } from "@register/core/api";
+import { navigateTo } from "@register/core/frame";
+import { onlineErrorMessage } from "@register/core/journal";
+import { ContactCard } from "@register/customers/contact/ui";
 import {
   deriveSaleInvoiceFlags,
-  InvoiceFailureNotice,
   type InvoiceFailurePresentation,
   isCreditNoteVoucherType,
   isCustomerDataInvoiceError,
   shouldShowInvoiceFailure,
 } from "@register/money";
-import { RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale";
+import type { DocumentLinkRenderer } from "@register/money/components/ui";
+import { InvoiceFailureNotice } from "@register/money/components/ui";
+import { RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale/ui";
 import { Button } from "@velora/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import {

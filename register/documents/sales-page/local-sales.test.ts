@@ -1,5 +1,5 @@
-import type { QueueResult } from "@register/core";
-import { outboxEntryFixture } from "@register/core/testing";
+import type { QueueResult } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it } from "vitest";
 import { isListedByServer, unlistedLocalSales, withListedSales } from "./local-sales";
 

@@ -1,6 +1,6 @@
-import { acceptedServerResult } from "@register/checkout";
-import type { OutboxEntry } from "@register/core";
-import { readLocalReceipt } from "@register/core";
+import { acceptedServerResult } from "@register/checkout/queued-sales";
+import type { OutboxEntry } from "@register/core/queue";
+import { readLocalReceipt } from "@register/core/queue";
 
 /** What the merge reads of a row of the service's list. */
 export interface ListedServerSale {

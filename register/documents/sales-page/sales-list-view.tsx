@@ -1,5 +1,7 @@
-import type { DeviceBootstrap, RegisterQueueState } from "@register/core";
-import { navigateTo, QueueNotices } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { navigateTo } from "@register/core/frame";
+import type { RegisterQueueState } from "@register/core/queue-status/ui";
+import { QueueNotices } from "@register/core/queue-status/ui";
 import { InboxIcon } from "@velora/ui/icons";
 import type { ComponentType, ReactNode } from "react";
 import type { SaleRowFlows } from "../actions/sale-row-actions";

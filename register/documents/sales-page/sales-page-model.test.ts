@@ -1,5 +1,5 @@
-import type { OutboxEntry, QueueResult } from "@register/core";
-import { outboxEntryFixture } from "@register/core/testing";
+import type { OutboxEntry, QueueResult } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it } from "vitest";
 import type { ListFilterClause } from "../filters/filter-clauses";
 import { documentsKeys } from "../query-keys";

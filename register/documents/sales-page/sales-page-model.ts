@@ -1,5 +1,7 @@
-import { acceptedServerResult } from "@register/checkout";
-import type { DeviceBootstrap, OutboxEntry, RouteState } from "@register/core";
+import { acceptedServerResult } from "@register/checkout/queued-sales";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { RouteState } from "@register/core/frame";
+import type { OutboxEntry } from "@register/core/queue";
 import type { ListFilterClause } from "../filters/filter-clauses";
 
 /** The rules of "Ventas" that React does not need: which view, which flows, which branch. */

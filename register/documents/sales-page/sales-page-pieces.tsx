@@ -1,6 +1,9 @@
-import { resetCartIfUnchanged, useCartStoreRegistry, useSaleCartStore } from "@register/cart";
-import { exchangeTicketHtmlFromReceipt, PendingReturnRecovery } from "@register/checkout";
-import { useSaleCheckoutForm } from "@register/core";
+import { resetCartIfUnchanged } from "@register/cart/quote";
+import { useCartStoreRegistry } from "@register/cart/registry/ui";
+import { useSaleCartStore } from "@register/cart/workspace/ui";
+import { PendingReturnRecovery } from "@register/checkout/after-sale/ui";
+import { exchangeTicketHtmlFromReceipt } from "@register/checkout/queued-sales";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import type { ReactNode } from "react";
 import type { SaleRowFlows } from "../actions/sale-row-actions";
 import { SaleRowActionsMenu } from "../actions/sale-row-actions-menu";

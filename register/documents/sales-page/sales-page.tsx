@@ -1,13 +1,10 @@
-import { useCartActionGuard, useSaleCartStore } from "@register/cart";
-import {
-  navigateTo,
-  registerQueueKeys,
-  useOnlineStatus,
-  useRegisterCore,
-  useRegisterQueue,
-  useRoute,
-  useSaleCheckoutForm,
-} from "@register/core";
+import { useCartActionGuard } from "@register/cart/quote/ui";
+import { useSaleCartStore } from "@register/cart/workspace/ui";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { navigateTo } from "@register/core/frame";
+import { useRoute, useSaleCheckoutForm } from "@register/core/frame/ui";
+import { registerQueueKeys, useRegisterQueue } from "@register/core/queue-status/ui";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQueryClient } from "@tanstack/react-query";
 import { Spinner } from "@velora/ui/spinner";
 import { type ComponentType, useEffect, useMemo, useState, useSyncExternalStore } from "react";

@@ -1,6 +1,7 @@
-import { acceptedServerResult, PendingNumbersLine } from "@register/checkout";
-import type { OutboxEntry } from "@register/core";
-import { readLocalReceipt } from "@register/core";
+import { PendingNumbersLine } from "@register/checkout/pending-numbers/ui";
+import { acceptedServerResult } from "@register/checkout/queued-sales";
+import type { OutboxEntry } from "@register/core/queue";
+import { readLocalReceipt } from "@register/core/queue";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
 import type { ReactNode } from "react";

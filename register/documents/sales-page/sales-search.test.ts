@@ -1,4 +1,4 @@
-import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core";
+import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core/api";
 import { describe, expect, it } from "vitest";
 import type { ListFilterClause } from "../filters/filter-clauses";
 import { type SalesCriteria, salesCriteriaKey, salesSearchBody } from "./sales-search";

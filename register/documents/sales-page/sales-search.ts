@@ -1,4 +1,4 @@
-import type { SalesSearchRequest } from "@register/core";
+import type { SalesSearchRequest } from "@register/core/api";
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
 import { type ListFilterClause, serializeListFilters } from "../filters/filter-clauses";
 import type { ListCursor } from "../list/list-search";

@@ -1,5 +1,8 @@
-import type { Clock, DeviceBootstrap, OnlineOperationJournal, OutboxEntry } from "@register/core";
-import { requireOperatorLease } from "@register/core";
+import type { Clock } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OnlineOperationJournal } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/journal";
+import type { OutboxEntry } from "@register/core/queue";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

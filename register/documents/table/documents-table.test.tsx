@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 
-import { ResponsiveDialog, ResponsiveDialogContent, ResponsiveDialogTitle } from "@register/core";
+import {
+  ResponsiveDialog,
+  ResponsiveDialogContent,
+  ResponsiveDialogTitle,
+} from "@register/core/inputs/ui";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import {

@@ -1,7 +1,7 @@
-import { ticketDiscountAmount, ticketPresentation } from "@register/checkout";
+import { ticketDiscountAmount, ticketPresentation } from "@register/checkout/ticket";
 import type { Cents } from "@register/money";
 import { findVoucherType, formatMoney, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
-import { PROVINCE_NAMES } from "@register/sale";
+import { PROVINCE_NAMES } from "@register/sale/address";
 import type { DocumentLine } from "../products/document-line";
 
 /** The stored amounts of a sale, a queued sale or a quote, turned into the rows of its totals block. */

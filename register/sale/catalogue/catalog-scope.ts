@@ -1,10 +1,10 @@
+import type { DeviceBootstrap } from "@register/core/api";
+import type { CatalogScope } from "@register/core/catalogue-search";
 import type {
-  CatalogScope,
-  DeviceBootstrap,
   SaleContext,
   SaleContextDevice,
   SaleContextOperator,
-} from "@register/core";
+} from "@register/core/sale-context";
 import { readSaleDefaults } from "./sale-defaults";
 
 export type ScopeDevice = SaleContextDevice & Pick<DeviceBootstrap, "saleDefaults">;

@@ -1,4 +1,4 @@
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 
 /** The device's sale defaults that the cart reads, with their types checked. */
 export interface CartSaleDefaults {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { DeviceBootstrap } from "@register/core";
-import { CATALOG_QUERIES, createQueryClient, RegisterCoreProvider } from "@register/core";
+import { CATALOG_QUERIES } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { createQueryClient } from "@register/core/api/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, renderHook, waitFor } from "@testing-library/react";

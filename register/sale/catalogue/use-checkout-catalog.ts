@@ -1,4 +1,5 @@
-import { coreKeys, useRegisterCore } from "@register/core";
+import { coreKeys } from "@register/core";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery } from "@tanstack/react-query";
 import { buildCatalogScope, type ScopeDevice } from "./catalog-scope";
 

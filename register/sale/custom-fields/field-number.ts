@@ -1,4 +1,4 @@
-import { formatLocaleNumber } from "@register/core";
+import { formatLocaleNumber } from "@register/core/inputs";
 
 /** The decimals a custom number input accepts and keeps. */
 export const FIELD_NUMBER_DECIMALS = 100;

@@ -1,4 +1,4 @@
-import { NumberInput } from "@register/core";
+import { NumberInput } from "@register/core/inputs/ui";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";

@@ -1,4 +1,4 @@
-import { plainNumberText } from "@register/core";
+import { plainNumberText } from "@register/core/inputs";
 import { isArgentinaDate } from "@register/money";
 import {
   type CustomFieldShape,

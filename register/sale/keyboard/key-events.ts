@@ -5,4 +5,4 @@ export {
   isScannerCadence,
   SCANNER_MAX_AVERAGE_GAP_MS,
   swallowKeyEvent,
-} from "@register/core";
+} from "@register/core/keyboard";

@@ -1,10 +1,10 @@
-import type { KeyContext } from "@register/core";
 import {
   type LayerBindingId,
   matchesModifierShortcut,
   PAGE_KEY_BINDINGS,
-  useKeyBinding,
-} from "@register/core";
+} from "@register/core/keyboard";
+import type { KeyContext } from "@register/core/keyboard/ui";
+import { useKeyBinding } from "@register/core/keyboard/ui";
 
 export { matchesModifierShortcut };
 

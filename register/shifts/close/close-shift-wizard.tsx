@@ -1,13 +1,13 @@
-import type { QueueDatabase } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import {
-  type DeviceBootstrap,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "@register/core";
+} from "@register/core/inputs/ui";
+import type { QueueDatabase } from "@register/core/queue";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Spinner } from "@velora/ui/spinner";

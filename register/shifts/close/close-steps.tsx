@@ -1,4 +1,4 @@
-import { MoneyInput } from "@register/core";
+import { MoneyInput } from "@register/core/inputs/ui";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";

@@ -1,13 +1,11 @@
 import "fake-indexeddb/auto";
-import type { Clock, QueueStatus } from "@register/core";
-import {
-  createNamedLocks,
-  createPosRegisterApi,
-  type FetchFunction,
-  type NamedLocks,
-  QueueDatabase,
-} from "@register/core";
-import { freshStorage, outboxEntryFixture } from "@register/core/testing";
+import type { Clock } from "@register/core";
+import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import { freshStorage } from "@register/core/dataset/testing";
+import { createNamedLocks, type NamedLocks } from "@register/core/locks";
+import type { QueueStatus } from "@register/core/queue";
+import { QueueDatabase } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it } from "vitest";
 import { createShiftCashControls } from "../../../dev/service/api-session-cash";
 import { createStandInControls } from "../../../dev/service/control";

@@ -1,15 +1,9 @@
-import type { NamedLocks, QueueDatabase } from "@register/core";
-import {
-  type Clock,
-  closingMetaRowSchema,
-  type DeviceBootstrap,
-  isoNow,
-  ONLINE_INTENT_ROW_PREFIX,
-  type PosRegisterApi,
-  PosRegisterApiError,
-  type QueueStatus,
-  readMetaRow,
-} from "@register/core";
+import { type Clock, isoNow } from "@register/core";
+import { type DeviceBootstrap, type PosRegisterApi, PosRegisterApiError } from "@register/core/api";
+import { ONLINE_INTENT_ROW_PREFIX } from "@register/core/journal";
+import type { NamedLocks } from "@register/core/locks";
+import type { QueueDatabase } from "@register/core/queue";
+import { closingMetaRowSchema, type QueueStatus, readMetaRow } from "@register/core/queue";
 import type { Cents } from "@register/money";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

@@ -1,10 +1,7 @@
-import {
-  type DeviceBootstrap,
-  listPendingPointAttempts,
-  PosRegisterApiError,
-  type QueueDatabase,
-  useRegisterCore,
-} from "@register/core";
+import { type DeviceBootstrap, PosRegisterApiError } from "@register/core/api";
+import { listPendingPointAttempts } from "@register/core/journal";
+import type { QueueDatabase } from "@register/core/queue";
+import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { readCashCounterparties, safesAmong } from "../cash-counterparties";

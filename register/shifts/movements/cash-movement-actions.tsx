@@ -1,15 +1,15 @@
-import type { DeviceBootstrap } from "@register/core";
+import { coreKeys } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import {
-  coreKeys,
-  onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
   ResponsiveDialogDescription,
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-  useRegisterCore,
-} from "@register/core";
+} from "@register/core/inputs/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { formatMoney } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";

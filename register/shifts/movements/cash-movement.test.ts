@@ -1,13 +1,10 @@
 import "fake-indexeddb/auto";
 import type { Clock } from "@register/core";
-import {
-  createNamedLocks,
-  createOnlineOperationJournal,
-  createPosRegisterApi,
-  type FetchFunction,
-  QueueDatabase,
-} from "@register/core";
-import { freshStorage } from "@register/core/testing";
+import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import { freshStorage } from "@register/core/dataset/testing";
+import { createOnlineOperationJournal } from "@register/core/journal";
+import { createNamedLocks } from "@register/core/locks";
+import { QueueDatabase } from "@register/core/queue";
 import { describe, expect, it } from "vitest";
 import { createShiftCashControls } from "../../../dev/service/api-session-cash";
 import { createStandInControls } from "../../../dev/service/control";

@@ -1,5 +1,9 @@
-import type { Clock, DeviceBootstrap, PosRegisterApi, SendOnline } from "@register/core";
-import { INVALID_AMOUNT_MESSAGE, requireOperatorLease, UserFacingError } from "@register/core";
+import type { Clock } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
+import type { SendOnline } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/journal";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 

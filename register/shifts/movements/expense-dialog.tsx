@@ -6,7 +6,7 @@ import {
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "@register/core";
+} from "@register/core/inputs/ui";
 import type { Cents } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";

@@ -5,7 +5,7 @@ import {
   ResponsiveDialogFooter,
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
-} from "@register/core";
+} from "@register/core/inputs/ui";
 import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -1,12 +1,12 @@
 import "fake-indexeddb/auto";
-import type { DeviceBootstrap } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
 import {
   OPENING_OTHER_SESSION_MESSAGE,
   OPENING_SAVED_MESSAGE,
-  PIN_EXPIRED_TEXT,
   ShiftOpeningError,
-  testOperator,
-} from "@register/core";
+} from "@register/core/queue";
+import { PIN_EXPIRED_TEXT } from "@register/core/sale-context";
+import { testOperator } from "@register/core/unlock/testing";
 import { describe, expect, it } from "vitest";
 import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

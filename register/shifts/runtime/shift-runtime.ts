@@ -1,16 +1,20 @@
-import type { NamedLocks, QueueDatabase } from "@register/core";
+import { type Clock, isoNow } from "@register/core";
 import {
-  type Clock,
+  type DeviceBootstrap,
+  isDeviceRevokedError,
+  isTransientApiError,
+  type PosRegisterApi,
+  PosRegisterApiError,
+} from "@register/core/api";
+import type { NamedLocks } from "@register/core/locks";
+import type { QueueDatabase } from "@register/core/queue";
+import {
   checkOpeningAnswer,
   claimPendingOperations,
   closingMetaRowSchema,
   DEFAULT_PASS_LIMIT,
-  type DeviceBootstrap,
   enqueueOperation,
   getOutboxEntry,
-  isDeviceRevokedError,
-  isoNow,
-  isTransientApiError,
   type LocalShiftSession,
   listNextPendingOperations,
   markOperationAccepted,
@@ -18,8 +22,6 @@ import {
   OPENING_SAVED_MESSAGE,
   type OutboxEntry,
   operatorAuthorization,
-  type PosRegisterApi,
-  PosRegisterApiError,
   readMetaRow,
   readOutboxEntry,
   releaseAllSyncingOperations,
@@ -27,7 +29,7 @@ import {
   ShiftOpeningError,
   type ShiftOpeningPayload,
   sessionMetaRowSchema,
-} from "@register/core";
+} from "@register/core/queue";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { validateShiftOpening } from "./shift-opening-rules";
 

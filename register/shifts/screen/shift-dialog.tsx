@@ -1,5 +1,6 @@
-import type { DeviceBootstrap } from "@register/core";
-import { requireOperatorLease, useRegisterCore } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { formatArgentinaDateTime } from "@register/money";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";

@@ -1,5 +1,9 @@
-import { QueueTicketsSection, type TicketsDialogComponent } from "@register/checkout";
-import type { DeviceBootstrap, OperationsQueue } from "@register/core";
+import {
+  QueueTicketsSection,
+  type TicketsDialogComponent,
+} from "@register/checkout/queue-tickets/ui";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OperationsQueue } from "@register/core/queue";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { RefreshIcon } from "@velora/ui/icons";
@@ -111,7 +115,7 @@ export interface ShiftFallbackPageProps {
   onRepair: () => void;
   onLock: () => void;
   queue: OperationsQueue;
-  ticketsDialog?: TicketsDialogComponent | undefined;
+  ticketsDialog: TicketsDialogComponent;
   movementActions: ReactNode;
   closeWizard: ReactNode;
   /** The opening dialog. */

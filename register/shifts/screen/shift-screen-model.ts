@@ -1,4 +1,5 @@
-import type { DeviceBootstrap, OutboxEntry } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { OutboxEntry } from "@register/core/queue";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 
 export const MAY_NOT_OPEN_SHIFT_MESSAGE = "Tu PIN no permite abrir este turno. Comprobá la caja.";

@@ -1,13 +1,15 @@
-import type { TicketsDialogComponent } from "@register/checkout";
+import type { SaleWorkspaceProps } from "@register/cart/workspace/ui";
+import type { TicketsDialogComponent } from "@register/checkout/queue-tickets/ui";
 import type { ComponentType } from "react";
 import type { CloseShiftWizardProps } from "../close/close-shift-wizard";
 import type { CashMovementActionsProps } from "../movements/cash-movement-actions";
-import type { SaleWorkspaceComponent } from "./sale-workspace-slot";
 
-/** The screens the shift screen hosts that other parts of the register build. */
+export type SaleWorkspaceComponent = ComponentType<SaleWorkspaceProps>;
+
+/** The screens the shift screen hosts that other parts of the register build: all of them. */
 export interface ShiftScreenSlots {
-  workspace?: SaleWorkspaceComponent;
-  ticketsDialog?: TicketsDialogComponent;
-  cashMovementActions?: ComponentType<CashMovementActionsProps>;
-  closeShiftWizard?: ComponentType<CloseShiftWizardProps>;
+  workspace: SaleWorkspaceComponent;
+  ticketsDialog: TicketsDialogComponent;
+  cashMovementActions: ComponentType<CashMovementActionsProps>;
+  closeShiftWizard: ComponentType<CloseShiftWizardProps>;
 }

@@ -1,14 +1,12 @@
-import { CartStoreRegistryProvider, createCartStoreRegistry } from "@register/cart";
+import { createCartStoreRegistry } from "@register/cart/registry";
+import { CartStoreRegistryProvider } from "@register/cart/registry/ui";
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import type { DeviceBootstrap } from "@register/core";
-import {
-  createQueryClient,
-  type EnsureShiftBeforeSale,
-  RegisterCoreProvider,
-  useEnsureShift,
-} from "@register/core";
-import { createPairedRegister } from "@register/core/testing";
+import type { DeviceBootstrap } from "@register/core/api";
+import { createQueryClient } from "@register/core/api/ui";
+import { type EnsureShiftBeforeSale, useEnsureShift } from "@register/core/frame/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { createPairedRegister } from "@register/core/unpairing/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -25,6 +23,7 @@ import {
   OPENING_CANCELLED_MESSAGE,
   OPENING_INTERRUPTED_MESSAGE,
 } from "./shift-screen-model";
+import { PLACEHOLDER_SHIFT_SCREEN_SLOTS } from "./shift-screen-testing";
 
 async function rig() {
   const state = createStandInState(DEMO_ORGANIZATIONS);
@@ -51,7 +50,7 @@ async function rig() {
             online
             checkingChanges={false}
             refreshFailure={null}
-            slots={{ workspace: Workspace }}
+            slots={{ ...PLACEHOLDER_SHIFT_SCREEN_SLOTS, workspace: Workspace }}
           />
         </CartStoreRegistryProvider>
       </QueryClientProvider>

@@ -1,23 +1,23 @@
-import { RegisterQueueNotices } from "@register/checkout";
-import type { RegisterSlots, ShiftScreenProps } from "@register/core";
+import { RegisterQueueNotices } from "@register/checkout/queue-tickets/ui";
+import { isDeviceRevokedError } from "@register/core/api";
+import { isBrowserMode } from "@register/core/device";
 import {
-  ActivityHoldContext,
   EnsureShiftContext,
-  isBrowserMode,
-  isDeviceRevokedError,
-  MyPinDialog,
   RegisterMenuContext,
   type RegisterMenuValue,
-  RejectedOperationsReview,
+} from "@register/core/frame/ui";
+import {
   registerQueueKeys,
   SyncStatusBadge,
-  UnlinkDeviceDialog,
-  unlinkAvailability,
-  useInheritedRejectedCount,
-  usePinPolicyLock,
-  useRegisterCore,
   useRegisterQueue,
-} from "@register/core";
+} from "@register/core/queue-status/ui";
+import type { ShiftScreenProps } from "@register/core/refresh";
+import { RejectedOperationsReview, useInheritedRejectedCount } from "@register/core/review/ui";
+import type { RegisterSlots } from "@register/core/root";
+import { useRegisterCore } from "@register/core/root/ui";
+import { ActivityHoldContext, MyPinDialog, usePinPolicyLock } from "@register/core/unlock/ui";
+import { unlinkAvailability } from "@register/core/unpairing";
+import { UnlinkDeviceDialog } from "@register/core/unpairing/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { toast } from "@velora/ui/toaster";
@@ -25,7 +25,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { ShiftOpeningDialog } from "../opening/shift-opening-dialog";
 import { shiftKeys } from "../query-keys";
 import { createShiftRuntime } from "../runtime/shift-runtime";
-import { PlaceholderSaleWorkspace } from "./sale-workspace-slot";
 import { ShiftDialog } from "./shift-dialog";
 import { ShiftFallbackPage } from "./shift-fallback-page";
 import {
@@ -48,14 +47,14 @@ export const OPENING_POLL_MS = 1_000;
 export const DEVICE_CHECK_MS = 5_000;
 
 export interface ShiftScreenInputs extends ShiftScreenProps {
-  slots?: ShiftScreenSlots | undefined;
+  slots: ShiftScreenSlots;
 }
 
 /**
  * The shift screen with the screens of other parts of the register handed in; built once when the
  * page starts, never while drawing.
  */
-export function createShiftScreen(slots: ShiftScreenSlots = {}): RegisterSlots["shiftScreen"] {
+export function createShiftScreen(slots: ShiftScreenSlots): RegisterSlots["shiftScreen"] {
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, before the first render
   return function ShiftScreenWithSlots(props: ShiftScreenProps) {
     return <ShiftScreen {...props} slots={slots} />;
@@ -75,7 +74,7 @@ export function ShiftScreen({
   online,
   checkingChanges,
   refreshFailure,
-  slots = {},
+  slots,
 }: ShiftScreenInputs) {
   const core = useRegisterCore();
   const queryClient = useQueryClient();
@@ -243,7 +242,6 @@ export function ShiftScreen({
 
   const { cashMovementActions: CashMovementActions, closeShiftWizard: CloseShiftWizard } = slots;
   const movementActions =
-    CashMovementActions &&
     currentShift &&
     derived.onlineActionsAllowed &&
     (operator.capabilities.includes("session.movement") ||
@@ -251,7 +249,7 @@ export function ShiftScreen({
       <CashMovementActions device={facts.checkedDevice} operator={operator} />
     ) : null;
   const closeWizard =
-    CloseShiftWizard && currentShift && derived.onlineActionsAllowed ? (
+    currentShift && derived.onlineActionsAllowed ? (
       <CloseShiftWizard
         device={facts.checkedDevice}
         operator={operator}
@@ -320,7 +318,7 @@ export function ShiftScreen({
       {notices.pendingOpening ? statusLine(PENDING_OPENING_TEXT) : null}
     </>
   );
-  const Workspace = slots.workspace ?? PlaceholderSaleWorkspace;
+  const Workspace = slots.workspace;
   const TicketsDialog = slots.ticketsDialog;
 
   return (
@@ -362,9 +360,7 @@ export function ShiftScreen({
           movementActions={movementActions}
           closeWizard={closeWizard}
         />
-        {TicketsDialog ? (
-          <TicketsDialog open={ticketsOpen} onOpenChange={setTicketsOpen} queue={queueState} />
-        ) : null}
+        <TicketsDialog open={ticketsOpen} onOpenChange={setTicketsOpen} queue={queueState} />
         {openingDialog}
         {unlink ? (
           <UnlinkDeviceDialog

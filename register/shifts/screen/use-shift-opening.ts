@@ -1,5 +1,6 @@
-import type { DeviceBootstrap, EnsureShiftBeforeSale } from "@register/core";
-import { CHECK_SHIFT_MESSAGE, ShiftOpeningError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import type { EnsureShiftBeforeSale } from "@register/core/frame/ui";
+import { CHECK_SHIFT_MESSAGE, ShiftOpeningError } from "@register/core/queue";
 import type { Cents } from "@register/money";
 import { useCallback, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

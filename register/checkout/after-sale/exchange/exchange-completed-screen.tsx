@@ -1,5 +1,5 @@
-import type { ExchangeBreakdown } from "@register/core";
-import { isMacPlatform } from "@register/core";
+import type { ExchangeBreakdown } from "@register/core/api";
+import { isMacPlatform } from "@register/core/device";
 import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";
 import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "@velora/ui/icons";

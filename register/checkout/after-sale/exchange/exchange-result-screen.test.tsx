@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { createQueryClient, RegisterCoreProvider } from "@register/core";
-import { createPairedRegister } from "@register/core/testing";
-import { ScanTargetsProvider } from "@register/sale";
+import { createQueryClient } from "@register/core/api/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { createPairedRegister } from "@register/core/unpairing/testing";
+import { ScanTargetsProvider } from "@register/sale/keyboard/ui";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";

@@ -10,16 +10,16 @@ import {
   readExchangeTicketSettings,
   readOutcome,
   statusesSettled,
-} from "@register/cart";
-import type { DeviceBootstrap } from "@register/core";
+} from "@register/cart/exchange";
+import type { DeviceBootstrap } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
 import {
   ONLINE_REQUEST_TIMEOUT_MS,
   onlineErrorMessage,
   requireOperatorLease,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
-import { useModifierShortcut } from "@register/sale";
+} from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useModifierShortcut } from "@register/sale/keyboard/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

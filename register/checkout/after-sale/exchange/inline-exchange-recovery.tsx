@@ -1,12 +1,10 @@
-import type { ExchangeOutcome } from "@register/cart";
-import type { DeviceBootstrap } from "@register/core";
-import {
-  onlineErrorMessage,
-  UserFacingError,
-  useOnlineStatus,
-  useRegisterCore,
-} from "@register/core";
-import { useCheckoutCatalog } from "@register/sale";
+import type { ExchangeOutcome } from "@register/cart/exchange";
+import { UserFacingError } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

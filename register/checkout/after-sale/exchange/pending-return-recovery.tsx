@@ -1,13 +1,10 @@
-import type { CreditNoteAnswer } from "@register/core";
-import {
-  coreKeys,
-  onlineErrorMessage,
-  UserFacingError,
-  useOnlineStatus,
-  useRegisterCore,
-  useSaleCheckoutForm,
-} from "@register/core";
-import { useCheckoutCatalog } from "@register/sale";
+import { coreKeys, UserFacingError } from "@register/core";
+import type { CreditNoteAnswer } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { onlineErrorMessage } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
+import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

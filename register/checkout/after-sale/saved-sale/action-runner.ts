@@ -1,4 +1,4 @@
-import { onlineErrorMessage } from "@register/core";
+import { onlineErrorMessage } from "@register/core/journal";
 import { abortShareRequests, type DocumentActionName } from "../share-requests";
 
 export type SavedSaleAction = DocumentActionName;

@@ -1,5 +1,7 @@
-import type { DeviceBootstrap, QueueResult, RegisterCore } from "@register/core";
-import { requireOperatorLease } from "@register/core";
+import type { RegisterCore } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
+import type { QueueResult } from "@register/core/queue";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import type { RegisterPrinting } from "../../printing/register-printing";
 import { numberedFileName } from "../../references/file-names";

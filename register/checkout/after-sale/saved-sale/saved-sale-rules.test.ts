@@ -1,5 +1,5 @@
-import type { OutboxEntry } from "@register/core";
-import { outboxEntryFixture } from "@register/core/testing";
+import type { OutboxEntry } from "@register/core/queue";
+import { outboxEntryFixture } from "@register/core/queue/testing";
 import { describe, expect, it } from "vitest";
 import { ticketInput } from "../../ticket/ticket-testing";
 import { createActionRunner } from "./action-runner";

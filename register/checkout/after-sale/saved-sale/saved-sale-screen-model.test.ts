@@ -1,4 +1,4 @@
-import type { QueueResult } from "@register/core";
+import type { QueueResult } from "@register/core/queue";
 import { describe, expect, it } from "vitest";
 import type { SavedSaleAction } from "./action-runner";
 import {

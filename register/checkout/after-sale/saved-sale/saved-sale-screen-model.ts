@@ -1,4 +1,4 @@
-import type { OutboxEntryWithTicket } from "@register/core";
+import type { OutboxEntryWithTicket } from "@register/core/queue";
 import type { SavedSaleAction } from "./action-runner";
 import type { SavedSaleState } from "./saved-sale-state";
 

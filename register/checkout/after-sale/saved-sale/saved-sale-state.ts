@@ -1,5 +1,5 @@
-import type { OutboxEntry, QueueResult } from "@register/core";
-import { readLocalReceipt } from "@register/core";
+import type { OutboxEntry, QueueResult } from "@register/core/queue";
+import { readLocalReceipt } from "@register/core/queue";
 import type { Cents } from "@register/money";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
 import { z } from "zod";

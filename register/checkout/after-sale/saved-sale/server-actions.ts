@@ -1,5 +1,5 @@
-import type { OperationsQueue, OutboxEntry, OutboxEntryWithTicket } from "@register/core";
-import { readOnlineStatus } from "@register/core";
+import { readOnlineStatus } from "@register/core/api";
+import type { OperationsQueue, OutboxEntry, OutboxEntryWithTicket } from "@register/core/queue";
 import { toast } from "@velora/ui/toaster";
 import {
   SHARE_NEEDS_CONNECTION_MESSAGE,

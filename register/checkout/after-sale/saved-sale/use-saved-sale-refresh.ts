@@ -1,4 +1,4 @@
-import type { OperationsQueue } from "@register/core";
+import type { OperationsQueue } from "@register/core/queue";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { checkoutKeys } from "../../query-keys";

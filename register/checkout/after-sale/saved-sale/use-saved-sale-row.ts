@@ -1,5 +1,5 @@
-import type { OperationsQueue, OutboxEntryWithTicket } from "@register/core";
-import { observeOutboxEntry } from "@register/core";
+import type { OperationsQueue, OutboxEntryWithTicket } from "@register/core/queue";
+import { observeOutboxEntry } from "@register/core/queue";
 import { useEffect, useState } from "react";
 
 /** The queued sale as stored now, starting from the row the screen was opened with. */

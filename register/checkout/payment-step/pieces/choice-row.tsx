@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core";
+import { ShortcutHint } from "@register/core/frame/ui";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ComponentProps, ReactNode } from "react";
 

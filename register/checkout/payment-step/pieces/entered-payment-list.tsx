@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core";
+import { ShortcutHint } from "@register/core/frame/ui";
 import { type CurrencyCode, formatMoney } from "@register/money";
 import type { PaymentEntry } from "../../payment/checkout-data";
 import {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { SalespersonSelect } from "@register/cart";
+import { SalespersonSelect } from "@register/cart/dialogs/ui";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";

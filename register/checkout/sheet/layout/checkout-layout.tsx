@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core";
+import { ShortcutHint } from "@register/core/frame/ui";
 import type { Cents } from "@register/money";
 import { formatMoney } from "@register/money";
 import { Button } from "@velora/ui/button";

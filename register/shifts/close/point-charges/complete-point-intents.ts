@@ -1,5 +1,5 @@
-import type { QueueDatabase } from "@register/core";
-import { ONLINE_INTENT_ROW_PREFIX } from "@register/core";
+import { ONLINE_INTENT_ROW_PREFIX } from "@register/core/journal";
+import type { QueueDatabase } from "@register/core/queue";
 import { isRecord } from "../../../../src/common/value-checks";
 import type { SessionPointAttemptList } from "./point-attempt-description";
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { createQueryClient, RegisterCoreProvider } from "@register/core";
-import { createPairedRegister } from "@register/core/testing";
+import { createQueryClient } from "@register/core/api/ui";
+import { RegisterCoreProvider } from "@register/core/root/ui";
+import { createPairedRegister } from "@register/core/unpairing/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

@@ -1,5 +1,6 @@
-import type { DeviceBootstrap } from "@register/core";
-import { requireOperatorLease, useRegisterCore } from "@register/core";
+import type { DeviceBootstrap } from "@register/core/api";
+import { requireOperatorLease } from "@register/core/journal";
+import { useRegisterCore } from "@register/core/root/ui";
 import { formatMoney } from "@register/money";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
@@ -19,7 +20,7 @@ import {
   userMessageOrNull,
 } from "./point-attempt-description";
 import "./pending-point-charges.css";
-import { POINT_OPERATE_CAPABILITY } from "@register/checkout";
+import { POINT_OPERATE_CAPABILITY } from "@register/checkout/card-reader";
 
 const CHANGE_TIMEOUT_MS = 30_000;
 

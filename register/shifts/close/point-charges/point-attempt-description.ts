@@ -1,5 +1,6 @@
-import type { SessionPointAttempt } from "@register/core";
-import { PosRegisterApiError, UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core";
+import type { SessionPointAttempt } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/api";
 
 /** The shift's card-reader charges that keep it from closing, in the operator's words. */
 
@@ -22,7 +23,7 @@ export const POINT_ACTION_ERROR_TEXTS: Record<SessionPointAction, string> = {
 export const POINT_LIST_LOAD_FAILED_TEXT =
   "Revisá la conexión y tocá Reintentar antes de cerrar el turno.";
 
-export type { SessionPointAttempt, SessionPointAttemptList } from "@register/core";
+export type { SessionPointAttempt, SessionPointAttemptList } from "@register/core/api";
 
 export interface PointAttemptDescription {
   description: string;

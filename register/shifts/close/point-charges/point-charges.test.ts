@@ -1,6 +1,8 @@
 import "fake-indexeddb/auto";
-import { PosRegisterApiError, QueueDatabase, UserFacingError } from "@register/core";
-import { freshStorage } from "@register/core/testing";
+import { UserFacingError } from "@register/core";
+import { PosRegisterApiError } from "@register/core/api";
+import { freshStorage } from "@register/core/dataset/testing";
+import { QueueDatabase } from "@register/core/queue";
 import { describe, expect, it } from "vitest";
 import { completePointIntentsForAttempt } from "./complete-point-intents";
 import {

@@ -1,17 +1,16 @@
-import type { SaleWorkspaceProps } from "@register/cart";
+import type { SaleWorkspaceProps } from "@register/cart/workspace/ui";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/frame/testing";
 import {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
   RegisterShell,
   SaleCheckoutFormContext,
   useEnsureShift,
-} from "@register/core";
+} from "@register/core/frame/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
-import { type ComponentType, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import "./shift-screen.css";
-
-export type SaleWorkspaceComponent = ComponentType<SaleWorkspaceProps>;
 
 function emptyCartStore(): CheckoutCartStore {
   let snapshot: CheckoutCartSnapshot = { invoiceDate: null };
@@ -31,8 +30,8 @@ function emptyCartStore(): CheckoutCartStore {
 }
 
 /**
- * Where the sale workspace goes until it is handed in: the register frame with the register
- * button, the notices and a confirm that asks for the shift as the checkout does.
+ * A stand-in for the sale workspace, for tests of the shift screen alone: the register frame with
+ * the register button, the notices and a confirm that asks for the shift as the checkout does.
  */
 export function PlaceholderSaleWorkspace({
   device,
@@ -60,7 +59,7 @@ export function PlaceholderSaleWorkspace({
   }
   return (
     <SaleCheckoutFormContext.Provider value={form}>
-      <RegisterShell readOnly={readOnly}>
+      <RegisterShell readOnly={readOnly} {...PLACEHOLDER_DOCUMENT_PAGES}>
         <div className="workspace-placeholder">
           <section className="workspace-placeholder-card" aria-label="Venta">
             <div className="workspace-placeholder-head">

@@ -1,4 +1,4 @@
-// The face of this area: the only path by which the other areas import it.
+// What only the page imports, to put the register together: never an area's.
 
 export { QuotesPage } from "./quotes/quotes-page";
 export { SalesPage, type SalesPageSlots } from "./sales-page/sales-page";

@@ -1,0 +1,11 @@
+// The face of this concern for the areas above: plain TypeScript, which Node and the tests load
+// as it is; its components, hooks and contexts are in ui.ts beside it.
+
+export { buildReturnLines, type ReturnLine, type ReturnsPreview } from "./return-lines";
+export {
+  fceRegistryStatusOn,
+  listVoucherOptions,
+  taxCategoryOf,
+  type VoucherOption,
+  voucherVatPresentation,
+} from "./voucher-options";

@@ -1,0 +1,8 @@
+// This concern's components, hooks and contexts, for the areas above; its plain rules, types and
+// services are in index.ts beside it.
+
+export {
+  createCartActionGuard,
+  type StartedCartAction,
+  useCartActionGuard,
+} from "./cart-action-guard";

@@ -1,0 +1,5 @@
+// The face of this concern for the areas above: plain TypeScript, which Node and the tests load
+// as it is; its components, hooks and contexts are in ui.ts beside it.
+
+export { POINT_OPERATE_CAPABILITY } from "./point-charge";
+export { isPointFinal } from "./point-statuses";

@@ -1,0 +1,30 @@
+// The face of this concern for the areas above: plain TypeScript, which Node and the tests load
+// as it is; its components, hooks and contexts are in ui.ts beside it.
+
+export { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "./online-failures";
+export {
+  loadOnlineIntent,
+  ONLINE_INTENT_ROW_PREFIX,
+  type OnlineIntentKind,
+  writeOnlineIntent,
+} from "./online-intent";
+export {
+  createOnlineOperationJournal,
+  type JournalDevice,
+  type JournalInput,
+  ONLINE_REQUEST_TIMEOUT_MS,
+  type OnlineOperationJournal,
+  type RunOptions,
+  type SendOnline,
+} from "./online-operation-journal";
+export {
+  type LeaseDevice,
+  type LeaseOperator,
+  requireOperatorLease,
+} from "./operator-lease";
+export { listPendingPointAttempts } from "./pending-point-attempts";
+export {
+  type PointAttemptAction,
+  pointActionIntentKind,
+  pointChargeIntentKind,
+} from "./point-intents";

@@ -1,0 +1,5 @@
+// This concern's components, hooks and contexts, for the areas above; its plain rules, types and
+// services are in index.ts beside it.
+
+export { RegisterCoreProvider, useRegisterCore } from "./register-core-provider";
+export { useLatest } from "./use-latest";

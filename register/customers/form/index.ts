@@ -1,0 +1,4 @@
+// The face of this concern for the areas above: plain TypeScript, which Node and the tests load
+// as it is; its components, hooks and contexts are in ui.ts beside it.
+
+export { formatTaxId } from "./tax-id";

@@ -1,0 +1,11 @@
+// This concern's components, hooks and contexts, for the areas above; its plain rules, types and
+// services are in index.ts beside it.
+
+export {
+  ApplicationSaleLink,
+  DOCUMENT_LINK_CLASS,
+  type DocumentLinkRenderer,
+  TicketNumberLabel,
+} from "./document-links";
+export { InvoiceFailureNotice } from "./invoice-failure-notice";
+export { useCartLineHighlights } from "./use-cart-line-highlights";

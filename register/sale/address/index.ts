@@ -1,0 +1,9 @@
+// The face of this concern for the areas above: plain TypeScript, which Node and the tests load
+// as it is; its components, hooks and contexts are in ui.ts beside it.
+
+export {
+  type AddressOption,
+  getCityOptions,
+  PROVINCE_NAMES,
+  PROVINCE_OPTIONS,
+} from "./provinces";

@@ -1,0 +1,4 @@
+// This concern's components, hooks and contexts, for the areas above; its plain rules, types and
+// services are in index.ts beside it.
+
+export { SaleFieldInput } from "./sale-field-input";

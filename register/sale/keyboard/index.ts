@@ -1,0 +1,10 @@
+// The face of this concern for the areas above: plain TypeScript, which Node and the tests load
+// as it is; its components, hooks and contexts are in ui.ts beside it.
+
+export {
+  isEditableTarget,
+  isPlainPrintableKey,
+  isScannerCadence,
+  SCANNER_MAX_AVERAGE_GAP_MS,
+  swallowKeyEvent,
+} from "./key-events";
