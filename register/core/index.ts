@@ -176,18 +176,19 @@ export {
   pointChargeIntentKind,
 } from "./journal/point-intents";
 export { controlKeys } from "./keyboard/control-keys";
+export type { PressedKey } from "./keyboard/key-chords";
 export {
   isEditableTarget,
   isPlainPrintableKey,
   isScannerCadence,
-  matchesModifierShortcut,
+  physicalKey,
   SCANNER_IDLE_RESET_MS,
   SCANNER_MAX_AVERAGE_GAP_MS,
   SCANNER_MIN_LENGTH,
   swallowKeyEvent,
 } from "./keyboard/key-rules";
 export { bindKey, type KeyContext } from "./keyboard/keyboard-layer";
-export { type LayerBindingId, PAGE_KEY_BINDINGS } from "./keyboard/page-bindings";
+export type { LayerBindingId } from "./keyboard/page-bindings";
 export { runWhenScannerQuiet } from "./keyboard/scanner-quiet";
 export { useKeyBinding } from "./keyboard/use-key-binding";
 export { createNamedLocks, type NamedLocks } from "./locks/named-locks";

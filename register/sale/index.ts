@@ -48,7 +48,7 @@ export {
   useScanStartsNextSale,
   useScanTargets,
 } from "./keyboard/scan-starts-next-sale";
-export { matchesModifierShortcut, useModifierShortcut } from "./keyboard/use-modifier-shortcut";
+export { useModifierShortcut } from "./keyboard/use-modifier-shortcut";
 export { useOnlineStatus } from "./online-status";
 export { guessTaxIdProfile } from "./tax-id-profile";
 export { formatAddressLines } from "./ticket/address-lines";

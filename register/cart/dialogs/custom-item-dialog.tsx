@@ -1,4 +1,4 @@
-import { controlKeys, MoneyInput, matchesModifierShortcut, QuantityInput } from "@register/core";
+import { controlKeys, MoneyInput, QuantityInput } from "@register/core";
 import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -102,10 +102,8 @@ export function CustomItemDialog({
     onOpenChange(false);
   };
 
-  // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
-  // while the cart can go on, so it never reaches here then.
+  // Cmd or Ctrl with Enter anywhere in the dialog, the selects too.
   const onDialogKeyDown = (event: KeyboardEvent) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
     if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();
     formRef.current?.requestSubmit();

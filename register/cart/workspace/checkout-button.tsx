@@ -32,14 +32,11 @@ export function CheckoutButton({ notices, readOnly = false }: CheckoutButtonProp
     setAttempted(true);
     if (reason === null) setOpen(true);
   };
+  // Taken for the whole page; a dialog over it (the customer form, say) keeps the key for itself.
   useModifierShortcut({
     id: "workspace.continue",
-    key: "enter",
     enabled: !open && !disabled,
-    // Taken for the whole page, so an open dialog does not get it either.
-    onKeyDown: (_event, context) => {
-      if (!context.covered()) attempt();
-    },
+    onKeyDown: attempt,
   });
   return (
     <div className="workspace-checkout">

@@ -142,7 +142,7 @@ describe("SaleWorkspace", () => {
     expect(registry.getCartStore(device, operator)).toBe(store);
   });
 
-  it("opens the checkout with Ctrl+Enter, but not while a dialog is open", async () => {
+  it("leaves Ctrl+Enter to a dialog open over the cart: its own form saves with it", async () => {
     await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
@@ -162,7 +162,7 @@ describe("SaleWorkspace", () => {
     await userEvent.click(screen.getByRole("textbox", { name: "Cliente" }));
     await userEvent.keyboard("{Control>}{Enter}{/Control}");
     expect(screen.queryByText("Confirmar venta")).not.toBeInTheDocument();
-    expect(inDialog).not.toHaveBeenCalled();
+    expect(inDialog).toHaveBeenCalledTimes(1);
   });
 
   it("opens the checkout sheet with Ctrl+Enter on a cart that may go on", async () => {

@@ -1,3 +1,5 @@
+import { type KeyChord, parseKeyChords } from "./key-chords";
+
 /**
  * Every key binding of the register page. Where a binding stands in the table decides nothing;
  * its stage and scope decide which binding sees a key first (see the keyboard layer).
@@ -9,28 +11,34 @@
  * - `scope`: where the binding lives; an inner scope goes first within a stage.
  * - `inTextFields`: whether the binding reads keys typed into a text field at all.
  * - `waitsForScanner`: a single key that acts only after the scanner's quiet window.
+ * - `yieldsToDialogs`: with a dialog, sheet or drawer over its scope the binding is not called, so
+ *   the key reaches what stands over it (a form there saves with the same key).
+ * - `key`: the chords the binding reads (see key-chords); its handler is called with no other key.
  */
 export const PAGE_KEY_BINDINGS = {
   "success-screen.enter-escape": {
-    key: "Enter, Escape",
+    key: "printable, shift?+Enter, shift?+Escape",
     scope: "dialog",
     stage: "screen",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "payment-step.keys": {
-    key: "1-9, 0, s, d, p, ArrowDown",
+    key: "0-9, s, d, p, ArrowDown",
     scope: "sheet",
     stage: "screen",
     inTextFields: true,
     waitsForScanner: true,
+    yieldsToDialogs: false,
   },
   "product-search.scanner": {
-    key: "printable keys, Enter",
+    key: "printable, shift?+Enter, any",
     scope: "field",
     stage: "scanner",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "checkout.confirm": {
     key: "mod+Enter",
@@ -38,6 +46,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "workspace.continue": {
     key: "mod+Enter",
@@ -45,6 +54,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: true,
   },
   "product-search.focus": {
     key: "mod+F",
@@ -52,6 +62,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.customer-search": {
     key: "mod+C",
@@ -59,6 +70,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.custom-item": {
     key: "mod+I",
@@ -66,6 +78,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.sale-note": {
     key: "mod+N",
@@ -73,6 +86,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.discounts": {
     key: "mod+D",
@@ -80,6 +94,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "after-sale.print": {
     key: "mod+P",
@@ -87,6 +102,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "product-search.search-box": {
     key: "Enter, ArrowUp, ArrowDown, Escape",
@@ -94,6 +110,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.form-enter": {
     key: "Enter, mod+Enter",
@@ -101,6 +118,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.custom-item-submit": {
     key: "mod+Enter",
@@ -108,13 +126,15 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "price-prompt.quick-price": {
-    key: "1-9",
+    key: "1-9, any",
     scope: "dialog",
     stage: "control",
     inTextFields: false,
     waitsForScanner: true,
+    yieldsToDialogs: false,
   },
   "customers.editor-save": {
     key: "mod+Enter",
@@ -122,6 +142,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "customers.address-save": {
     key: "mod+Enter",
@@ -129,13 +150,15 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "checkout.voucher": {
-    key: "F, C, X",
+    key: "f, F, c, C, x, X",
     scope: "sheet",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "rounding.options": {
     key: "ArrowDown, ArrowUp, Enter",
@@ -143,27 +166,31 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.clear": {
-    key: "Cmd+Backspace, Ctrl+Delete",
+    key: "mod+Backspace, ctrl+Delete",
     scope: "page",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.remove-last": {
-    key: "Backspace, Delete",
+    key: "shift?+Backspace, shift?+Delete",
     scope: "page",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "cart.rounding": {
-    key: "R",
+    key: "r, R",
     scope: "page",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: true,
+    yieldsToDialogs: false,
   },
   "documents.pager": {
     key: "j, k",
@@ -171,13 +198,15 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
   "frame.sidebar": {
-    key: "Ctrl+B (⌘B on macOS)",
+    key: "primary+B",
     scope: "page",
     stage: "after-controls",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToDialogs: false,
   },
 } as const satisfies Record<string, KeyBindingDeclaration>;
 
@@ -190,9 +219,15 @@ export interface KeyBindingDeclaration {
   stage: KeyStage;
   inTextFields: boolean;
   waitsForScanner: boolean;
+  yieldsToDialogs: boolean;
 }
 
 export type KeyBindingId = keyof typeof PAGE_KEY_BINDINGS;
+
+/** Each binding's chords, read once: a key the table cannot say fails as the page loads. */
+export const BINDING_CHORDS = Object.fromEntries(
+  Object.entries(PAGE_KEY_BINDINGS).map(([id, binding]) => [id, parseKeyChords(binding.key)]),
+) as Record<KeyBindingId, readonly KeyChord[]>;
 type Bindings = typeof PAGE_KEY_BINDINGS;
 /** The bindings that the layer's listener runs. */
 export type LayerBindingId = {

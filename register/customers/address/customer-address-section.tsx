@@ -1,4 +1,4 @@
-import { controlKeys, matchesModifierShortcut } from "@register/core";
+import { controlKeys } from "@register/core";
 import {
   type AddressOption,
   formatAddressLines,
@@ -131,7 +131,6 @@ export function CustomerAddressSection({
     onOpenChange(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();

@@ -1,7 +1,6 @@
 import type { DeviceBootstrap } from "@register/core";
 import {
   controlKeys,
-  matchesModifierShortcut,
   onlineErrorMessage,
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -248,7 +247,6 @@ function CustomerFormDialog({
     void submit();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
     event.preventDefault();
     const target = event.target instanceof Element ? event.target : null;
     const ownDialog = event.currentTarget.closest("[role=dialog]");
