@@ -1,11 +1,18 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
 import { REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
 import {
+  checkoutSheet,
+  choosePaymentMethod,
   lineRow,
+  openShiftWhenAsked,
+  pressNewSale,
   SUGAR,
+  savedSaleTitle,
   scanProduct,
   desktopTest as test,
+  typeAsPerson,
   unlockWithPin,
   waitOutScan,
 } from "./register-road";
@@ -19,9 +26,40 @@ const editorDialog = (page: Page) => page.getByRole("dialog", { name: "Crear Cli
 const cartCustomer = (page: Page, name: string) =>
   page.getByRole("button", { name: new RegExp(`^${name}`) });
 
-async function openCartWithSugar(page: Page) {
+/** What a key cap reads, as the keyboard names the key. */
+const KEY_OF_CAP: Record<string, string> = {
+  Ctrl: "Control",
+  "⌘": "Meta",
+  "⌫": "Backspace",
+  Esc: "Escape",
+  Enter: "Enter",
+};
+
+/** The keys a hint shows, as a cashier reads them: its letters without Shift. */
+async function keysOfHint(hint: Locator): Promise<string> {
+  const caps = (await hint.locator("kbd").allInnerTexts()).flatMap((cap) => cap.trim().split(" "));
+  expect(caps.length).toBeGreaterThan(0);
+  return caps.map((cap) => KEY_OF_CAP[cap] ?? cap.toLowerCase()).join("+");
+}
+
+/** Presses what the hint shows, after a cashier's pause. */
+async function pressHint(page: Page, hint: Locator | string) {
+  const keys = typeof hint === "string" ? hint : await keysOfHint(hint);
+  await waitOutScan(page);
+  await page.keyboard.press(keys);
+}
+
+/** The hint of the tooltip a control shows once it has the keyboard's focus. */
+async function tooltipHintOf(page: Page, control: Locator): Promise<Locator> {
+  await tabTo(page, control, 60);
+  const tooltip = page.getByRole("tooltip");
+  await expect(tooltip.locator("kbd").first()).toBeVisible();
+  return tooltip;
+}
+
+async function openCartWithSugar(page: Page, pin = "1111") {
   await page.goto(REGISTER_PATH);
-  await unlockWithPin(page);
+  await unlockWithPin(page, pin);
   await scanProduct(page, SUGAR);
   await waitOutScan(page);
 }
@@ -80,5 +118,76 @@ test.describe("the register's keys", () => {
       await expect(cartCustomer(page, "Marta Quiroga")).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
+  });
+
+  test("every key a hint of the sale shows does what the hint says", async ({ page, standIn }) => {
+    await seedPairedDevice(page, standIn);
+    await openShiftWhenAsked(page);
+    // The manager: discounts and the rounding are offered, with their hints.
+    await openCartWithSugar(page, "2222");
+
+    const frame = page.locator('[data-slot="sidebar-wrapper"]');
+    const sidebarState = await frame.getAttribute("data-sidebar-state");
+    const toggle = page.locator('[data-sidebar="trigger"]').filter({ visible: true }).first();
+    const toggleHint = await tooltipHintOf(page, toggle);
+    await pressHint(page, toggleHint);
+    await expect(frame).not.toHaveAttribute("data-sidebar-state", sidebarState ?? "");
+    await page.keyboard.press("Control+b");
+    await expect(frame).toHaveAttribute("data-sidebar-state", sidebarState ?? "");
+
+    const discount = page.getByRole("button", { name: /^Agregar descuento/ });
+    await pressHint(page, discount);
+    await expect(page.getByRole("dialog")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    for (const [entry, opens] of [
+      [/^Ítem personalizado/, "Agregar ítem personalizado"],
+      [/^Agregar nota/, /nota/i],
+    ] as const) {
+      await tabTo(page, page.getByRole("button", { name: "Más acciones" }), 60);
+      await page.keyboard.press("Enter");
+      const item = page.getByRole("menuitem", { name: entry });
+      await expect(item).toBeVisible();
+      const keys = await keysOfHint(item);
+      await page.keyboard.press("Escape");
+      await expect(item).toBeHidden();
+      await pressHint(page, keys);
+      await expect(page.getByRole("dialog", { name: opens })).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    }
+
+    const proceed = page.getByRole("button", { name: "Continuar" });
+    await pressHint(page, await tooltipHintOf(page, proceed));
+    const sheet = checkoutSheet(page);
+    await expect(sheet).toBeVisible();
+    for (const option of ["Comprobante X", /^Factura/]) {
+      const radio = sheet.getByRole("radio", { name: option });
+      await pressHint(page, sheet.locator("label.checkout-radio-option", { hasText: option }));
+      await expect(radio).toBeChecked();
+    }
+    await choosePaymentMethod(page, "Efectivo");
+    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
+    await typeAsPerson(page, "5000");
+    await pressHint(
+      page,
+      await tooltipHintOf(page, sheet.getByRole("button", { name: "Confirmar venta" })),
+    );
+    await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
+
+    const printing = page.getByRole("button", { name: /Imprimir ticket/ });
+    const printed = (await printedPages(page)).length;
+    await pressHint(page, printing);
+    await expect.poll(async () => (await printedPages(page)).length).toBeGreaterThan(printed);
+    const newSale = page.getByRole("button", { name: /Nueva venta/ });
+    await expect(newSale.locator("kbd")).toHaveText("Enter");
+    await pressNewSale(page, newSale);
+    await expect(page.getByText("El carrito está vacío")).toBeVisible();
+
+    await scanProduct(page, SUGAR);
+    const clear = page.getByRole("button", { name: "Eliminar carrito" });
+    await pressHint(page, await tooltipHintOf(page, clear));
+    await expect(page.getByText("El carrito está vacío")).toBeVisible();
   });
 });
