@@ -10,6 +10,7 @@ import {
   pressNewSale,
   SUGAR,
   savedSaleTitle,
+  scan,
   scanProduct,
   desktopTest as test,
   typeAsPerson,
@@ -101,6 +102,16 @@ test.describe("the register's keys", () => {
       await tabTo(page, editor.getByRole("button", { name: "Buscar en ARCA" }));
       await page.keyboard.press("Enter");
       await expect(editor.getByLabel("Razón social *")).toHaveValue("Panificadora Los Álamos S.A.");
+      // The address dialog over the form saves itself with the same key, and only itself.
+      await tabTo(page, editor.getByRole("button", { name: "Editar domicilio" }));
+      await page.keyboard.press("Enter");
+      const address = page.getByRole("dialog", { name: "Editar domicilio" });
+      await tabTo(page, address.getByLabel("Depto/Piso"), 30, "Shift+Tab");
+      await page.keyboard.type("4º B");
+      await expect(address.getByText("para guardar")).toBeVisible();
+      await page.keyboard.press("Control+Enter");
+      await expect(address).toBeHidden();
+      await expect(editor.getByText(/Av\. Rivadavia 5120, 4º B, Caballito/)).toBeVisible();
       await page.keyboard.press("Control+Enter");
       await expect(editor).toBeHidden();
       await expect(cartCustomer(page, "Panificadora Los Álamos S.A.")).toBeVisible();
@@ -189,5 +200,30 @@ test.describe("the register's keys", () => {
     const clear = page.getByRole("button", { name: "Eliminar carrito" });
     await pressHint(page, await tooltipHintOf(page, clear));
     await expect(page.getByText("El carrito está vacío")).toBeVisible();
+  });
+
+  test("the unit price dialog's Esc and Enter do what its buttons show", async ({
+    page,
+    standIn,
+  }) => {
+    // This register asks every product's price before it adds it.
+    await seedPairedDevice(page, standIn, { bootstrap: "active", registerId: "register-palermo" });
+    await page.goto(REGISTER_PATH);
+    await unlockWithPin(page);
+    const dialog = page.getByRole("dialog", { name: "Precio unitario" });
+    const price = dialog.getByRole("textbox", { name: "Precio unitario" });
+
+    await scan(page, SUGAR.code);
+    await expect(price).toBeFocused();
+    await pressHint(page, dialog.getByRole("button", { name: /^Cancelar/ }));
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText("El carrito está vacío")).toBeVisible();
+
+    await scan(page, SUGAR.code);
+    await expect(price).toBeFocused();
+    await typeAsPerson(page, "1500");
+    await pressHint(page, dialog.getByRole("button", { name: /^Confirmar/ }));
+    await expect(dialog).toBeHidden();
+    await expect(lineRow(page, SUGAR.name)).toBeVisible();
   });
 });
