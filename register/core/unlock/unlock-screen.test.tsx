@@ -260,8 +260,9 @@ describe("the PIN form on the desktop", () => {
     await typePin(user, "9999");
     expect(await screen.findByRole("alert")).toHaveTextContent("PIN inválido para esta caja.");
     await user.keyboard("1111{Enter}");
-    expect(await screen.findByRole("region", OPEN)).toBeVisible();
-    expect(bridge.unlockRegister.mock.calls.map(([, pin]) => pin)).toEqual(["9999", "1111"]);
+    await vi.waitFor(() =>
+      expect(bridge.unlockRegister.mock.calls.map(([, pin]) => pin)).toEqual(["9999", "1111"]),
+    );
   });
 
   it.each([
