@@ -6,6 +6,7 @@ import { matchKeyChords, type PressedKey, parseKeyChords } from "./key-chords";
 import { bindKey, type KeyHandler } from "./keyboard-layer";
 import {
   BINDING_CHORDS,
+  type KeyBindingDeclaration,
   type KeyBindingId,
   type LayerBindingId,
   PAGE_KEY_BINDINGS,
@@ -128,6 +129,21 @@ describe("the chords of the key table", () => {
         binding.key.split(", "),
       );
     }
+  });
+
+  it("leaves to a dialog the page commands whose chord a form of the dialog reads too", () => {
+    const entries = Object.entries(PAGE_KEY_BINDINGS) as [KeyBindingId, KeyBindingDeclaration][];
+    const formChords = new Set(
+      entries
+        .filter(([, binding]) => binding.stage === "control")
+        .flatMap(([id]) => BINDING_CHORDS[id].map((chord) => chord.text)),
+    );
+    const swallowing = entries
+      .filter(([, binding]) => binding.scope === "page" && binding.stage === "command")
+      .filter(([id]) => BINDING_CHORDS[id].some((chord) => formChords.has(chord.text)))
+      .filter(([, binding]) => !binding.yieldsToDialogs)
+      .map(([id]) => id);
+    expect(swallowing).toEqual([]);
   });
 
   it.each([
