@@ -4,7 +4,7 @@ import { type KeyChord, parseKeyChords } from "./key-chords";
  * Every key binding of the register page. Where a binding stands in the table decides nothing;
  * its stage and scope decide which binding sees a key first (see the keyboard layer).
  *
- * - `stage`: `screen` (an open screen that reads every key before the page: success screens, the
+ * - `stage`: `screen` (an open screen that reads its keys before the page: success screens, the
  *   payment step), `scanner`, `command` (Cmd or Ctrl shortcuts taken for the whole page), all
  *   before the focused control; `control` on the element itself (a field, a form, a dialog's
  *   content), for the keys that reach it; `after-controls` once the focused control had the key.
