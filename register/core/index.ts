@@ -177,6 +177,7 @@ export {
 } from "./journal/point-intents";
 export { controlKeys } from "./keyboard/control-keys";
 export type { PressedKey } from "./keyboard/key-chords";
+export { claimKeys } from "./keyboard/key-claims";
 export {
   isEditableTarget,
   isPlainPrintableKey,

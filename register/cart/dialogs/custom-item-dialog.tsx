@@ -102,7 +102,8 @@ export function CustomItemDialog({
     onOpenChange(false);
   };
 
-  // Cmd or Ctrl with Enter anywhere in the dialog, the selects too.
+  // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
+  // while the cart can go on, so it never reaches here then.
   const onDialogKeyDown = (event: KeyboardEvent) => {
     if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();

@@ -32,11 +32,14 @@ export function CheckoutButton({ notices, readOnly = false }: CheckoutButtonProp
     setAttempted(true);
     if (reason === null) setOpen(true);
   };
-  // Taken for the whole page; a dialog over it (the customer form, say) keeps the key for itself.
+  // Taken for the whole page, so a dialog open over the cart does not get it either; only a
+  // dialog that claims the key for its own form (the customer form) keeps it.
   useModifierShortcut({
     id: "workspace.continue",
     enabled: !open && !disabled,
-    onKeyDown: attempt,
+    onKeyDown: (_event, context) => {
+      if (!context.covered()) attempt();
+    },
   });
   return (
     <div className="workspace-checkout">

@@ -2,7 +2,12 @@
 import "fake-indexeddb/auto";
 import { CheckoutSheet } from "@register/checkout";
 import type { RegisterCore } from "@register/core";
-import { createOperationsQueue, createQueryClient, RegisterCoreProvider } from "@register/core";
+import {
+  claimKeys,
+  createOperationsQueue,
+  createQueryClient,
+  RegisterCoreProvider,
+} from "@register/core";
 import { createTestRegisterCore, writePreparedCatalog } from "@register/core/testing";
 import { QuotesPage, SalesPage } from "@register/documents";
 import { QueryClientProvider } from "@tanstack/react-query";
@@ -142,7 +147,10 @@ describe("SaleWorkspace", () => {
     expect(registry.getCartStore(device, operator)).toBe(store);
   });
 
-  it("leaves Ctrl+Enter to a dialog open over the cart: its own form saves with it", async () => {
+  it.each([
+    ["the dialog does not get it either", {}, 0],
+    ["a dialog whose form claims it gets it", claimKeys("customers.editor-save"), 1],
+  ])("opens no checkout with Ctrl+Enter while a dialog is open: %s", async (_, claim, reached) => {
     await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
@@ -155,14 +163,16 @@ describe("SaleWorkspace", () => {
       <Dialog open>
         <DialogContent aria-describedby={undefined} onKeyDown={onDialogKey}>
           <DialogTitle>Buscar cliente</DialogTitle>
-          <input aria-label="Cliente" />
+          <form {...claim}>
+            <input aria-label="Cliente" />
+          </form>
         </DialogContent>
       </Dialog>,
     );
     await userEvent.click(screen.getByRole("textbox", { name: "Cliente" }));
     await userEvent.keyboard("{Control>}{Enter}{/Control}");
     expect(screen.queryByText("Confirmar venta")).not.toBeInTheDocument();
-    expect(inDialog).toHaveBeenCalledTimes(1);
+    expect(inDialog).toHaveBeenCalledTimes(reached);
   });
 
   it("opens the checkout sheet with Ctrl+Enter on a cart that may go on", async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
 import { controlKeys } from "./control-keys";
 import { matchKeyChords, type PressedKey, parseKeyChords } from "./key-chords";
+import { KEY_CLAIM_ATTRIBUTE } from "./key-claims";
 import { bindKey, type KeyHandler } from "./keyboard-layer";
 import {
   BINDING_CHORDS,
@@ -131,19 +132,23 @@ describe("the chords of the key table", () => {
     }
   });
 
-  it("leaves to a dialog the page commands whose chord a form of the dialog reads too", () => {
+  it("lets only the cart's Continuar yield to a claim: the checkout's own confirm never does", () => {
     const entries = Object.entries(PAGE_KEY_BINDINGS) as [KeyBindingId, KeyBindingDeclaration][];
-    const formChords = new Set(
-      entries
-        .filter(([, binding]) => binding.stage === "control")
-        .flatMap(([id]) => BINDING_CHORDS[id].map((chord) => chord.text)),
-    );
-    const swallowing = entries
-      .filter(([, binding]) => binding.scope === "page" && binding.stage === "command")
-      .filter(([id]) => BINDING_CHORDS[id].some((chord) => formChords.has(chord.text)))
-      .filter(([, binding]) => !binding.yieldsToDialogs)
-      .map(([id]) => id);
-    expect(swallowing).toEqual([]);
+    const yielding = entries.filter(([, binding]) => binding.yieldsToClaims).map(([id]) => id);
+    expect(yielding).toEqual(["workspace.continue"]);
+  });
+
+  it("lets only the customer form's dialogs claim a chord: every other dialog leaves it", () => {
+    const claims = Object.entries(PAGE_CODE)
+      .filter(([path]) => !path.startsWith("core/keyboard/"))
+      .flatMap(([path, code]) =>
+        [...code.matchAll(/\bclaimKeys\("([^"]+)"\)/g)].map((match) => `${path}: ${match[1]}`),
+      );
+    expect(claims.sort()).toEqual([
+      "customers/address/customer-address-section.tsx: customers.address-save",
+      "customers/commercial/payment-term-picker.tsx: customers.editor-save",
+      "customers/editor/customer-editor-dialog.tsx: customers.editor-save",
+    ]);
   });
 
   it.each([
@@ -401,30 +406,84 @@ describe("the keyboard layer", () => {
     expect(covered).toEqual({ page: [true, true], sheet: [false, true] });
   });
 
-  it("leaves a key to the dialog over the page when its binding yields to dialogs", () => {
-    const taken: string[] = [];
-    const takes = (id: LayerBindingId): KeyHandler => ({
+  /** A field in a form of `holder` that claims the binding's chords, as the customer form does. */
+  const claimingField = (holder: Element, id: string) => {
+    const form = document.createElement("form");
+    form.setAttribute(KEY_CLAIM_ATTRIBUTE, id);
+    const input = document.createElement("input");
+    form.append(input);
+    holder.append(form);
+    return input;
+  };
+  const plainField = (holder: Element) => {
+    const input = document.createElement("input");
+    holder.append(input);
+    return input;
+  };
+
+  it.each<[string, LayerBindingId, () => Element, boolean]>([
+    [
+      "leaves it to a dialog whose form claims it",
+      "workspace.continue",
+      () => claimingField(openDialog(), "customers.editor-save"),
+      false,
+    ],
+    [
+      "takes it under a dialog that claims nothing",
+      "workspace.continue",
+      () => plainField(openDialog()),
+      true,
+    ],
+    [
+      "takes it under a dialog that claims other chords",
+      "workspace.continue",
+      () => claimingField(openDialog(), "product-search.search-box"),
+      true,
+    ],
+    [
+      "takes it under a claim that names no control of a dialog",
+      "workspace.continue",
+      () => claimingField(openDialog(), "checkout.confirm"),
+      true,
+    ],
+    [
+      "takes it from a claim in no open dialog",
+      "workspace.continue",
+      () => claimingField(document.getElementById("sheet")!, "customers.editor-save"),
+      true,
+    ],
+    [
+      "takes it from a claim under a dialog opened over it",
+      "workspace.continue",
+      () => {
+        const field = claimingField(openDialog(), "customers.editor-save");
+        openDialog();
+        return field;
+      },
+      true,
+    ],
+    [
+      "takes it for a command that never yields",
+      "checkout.confirm",
+      () => claimingField(openDialog(), "customers.editor-save"),
+      true,
+    ],
+  ])("Ctrl+Enter: %s", (_, id, fieldOf, taken) => {
+    const calls: string[] = [];
+    bind(id, {
       onKeyDown(event) {
-        taken.push(id);
+        calls.push(id);
         event.preventDefault();
         event.stopPropagation();
       },
     });
-    bind("workspace.continue", takes("workspace.continue"));
-    bind("cart.custom-item", takes("cart.custom-item"));
-    const dialog = openDialog();
-    const saveField = document.createElement("input");
-    dialog.append(saveField);
-    const saves: boolean[] = [];
-    dialog.addEventListener("keydown", (event) => saves.push(event.defaultPrevented));
-    press(saveField, { key: "Enter", ctrlKey: true });
-    press(saveField, { key: "i", ctrlKey: true });
-    dialog.remove();
-    press(button, { key: "Enter", ctrlKey: true });
-    expect({ taken, saves }).toEqual({
-      taken: ["cart.custom-item", "workspace.continue"],
-      saves: [false],
-    });
+    const field = fieldOf();
+    const reached: boolean[] = [];
+    field.addEventListener("keydown", (event) => reached.push(event.defaultPrevented));
+    press(field, { key: "Enter", code: "Enter", ctrlKey: true });
+    expect({ calls, reached }).toEqual(
+      taken ? { calls: [id], reached: [] } : { calls: [], reached: [false] },
+    );
   });
 
   it("runs a waiting key after the scanner's gap, and never the first key of a burst", () => {

@@ -1,6 +1,7 @@
 import { isCoveredByDialog } from "@velora/ui/open-dialog";
 import { isMacPlatform } from "../device/desktop-bridge";
 import { type KeyChord, matchKeyChords, type PressedKey } from "./key-chords";
+import { isClaimedChord } from "./key-claims";
 import { isEditableTarget, isPlainPrintableKey } from "./key-rules";
 import {
   BINDING_CHORDS,
@@ -99,7 +100,9 @@ function createKeyboardLayer(view: Window) {
       if (!bindings.has(binding)) continue;
       if (!binding.inTextFields && isEditableTarget(event.target)) continue;
       const pressed = matchKeyChords(event, binding.chords, mac);
-      if (!pressed || (binding.yieldsToDialogs && covered(binding))) continue;
+      if (!pressed || (binding.yieldsToClaims && isClaimedChord(event.target, pressed.chord))) {
+        continue;
+      }
       binding.onKeyDown(event, contextFor(binding, pressed));
       // A binding that stops the key has won it: neither later bindings nor the page see it.
       if (event.cancelBubble) return;

@@ -11,8 +11,9 @@ import { type KeyChord, parseKeyChords } from "./key-chords";
  * - `scope`: where the binding lives; an inner scope goes first within a stage.
  * - `inTextFields`: whether the binding reads keys typed into a text field at all.
  * - `waitsForScanner`: a single key that acts only after the scanner's quiet window.
- * - `yieldsToDialogs`: with a dialog, sheet or drawer over its scope the binding is not called, so
- *   the key reaches what stands over it (a form there saves with the same key).
+ * - `yieldsToClaims`: a key pressed inside an open dialog that claims its chord for a control of
+ *   its own (see key-claims) is not given to the binding, so it reaches that control; under any
+ *   other dialog the binding still takes the key.
  * - `key`: the chords the binding reads (see key-chords); its handler is called with no other key.
  */
 export const PAGE_KEY_BINDINGS = {
@@ -22,7 +23,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "screen",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "payment-step.keys": {
     key: "0-9, s, d, p, ArrowDown",
@@ -30,7 +31,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "screen",
     inTextFields: true,
     waitsForScanner: true,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "product-search.scanner": {
     key: "printable, shift?+Enter, any",
@@ -38,7 +39,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "scanner",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "checkout.confirm": {
     key: "mod+Enter",
@@ -46,7 +47,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "workspace.continue": {
     key: "mod+Enter",
@@ -54,7 +55,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: true,
+    yieldsToClaims: true,
   },
   "product-search.focus": {
     key: "mod+F",
@@ -62,7 +63,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.customer-search": {
     key: "mod+C",
@@ -70,7 +71,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.custom-item": {
     key: "mod+I",
@@ -78,7 +79,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.sale-note": {
     key: "mod+N",
@@ -86,7 +87,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.discounts": {
     key: "mod+D",
@@ -94,7 +95,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "after-sale.print": {
     key: "mod+P",
@@ -102,7 +103,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "product-search.search-box": {
     key: "Enter, ArrowUp, ArrowDown, Escape",
@@ -110,7 +111,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.form-enter": {
     key: "Enter, mod+Enter",
@@ -118,7 +119,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.custom-item-submit": {
     key: "mod+Enter",
@@ -126,7 +127,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "price-prompt.quick-price": {
     key: "1-9, any",
@@ -134,7 +135,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: false,
     waitsForScanner: true,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "customers.editor-save": {
     key: "mod+Enter",
@@ -142,7 +143,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "customers.address-save": {
     key: "mod+Enter",
@@ -150,7 +151,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "checkout.voucher": {
     key: "f, F, c, C, x, X",
@@ -158,7 +159,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "rounding.options": {
     key: "ArrowDown, ArrowUp, Enter",
@@ -166,7 +167,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.clear": {
     key: "mod+Backspace, ctrl+Delete",
@@ -174,7 +175,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.remove-last": {
     key: "shift?+Backspace, shift?+Delete",
@@ -182,7 +183,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "cart.rounding": {
     key: "r, R",
@@ -190,7 +191,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: true,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "documents.pager": {
     key: "j, k",
@@ -198,7 +199,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
   "frame.sidebar": {
     key: "primary+B",
@@ -206,7 +207,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: true,
     waitsForScanner: false,
-    yieldsToDialogs: false,
+    yieldsToClaims: false,
   },
 } as const satisfies Record<string, KeyBindingDeclaration>;
 
@@ -219,7 +220,7 @@ export interface KeyBindingDeclaration {
   stage: KeyStage;
   inTextFields: boolean;
   waitsForScanner: boolean;
-  yieldsToDialogs: boolean;
+  yieldsToClaims: boolean;
 }
 
 export type KeyBindingId = keyof typeof PAGE_KEY_BINDINGS;

@@ -1,4 +1,4 @@
-import { controlKeys } from "@register/core";
+import { claimKeys, controlKeys } from "@register/core";
 import {
   type AddressOption,
   formatAddressLines,
@@ -178,6 +178,7 @@ export function CustomerAddressSection({
       <Dialog open={open} onOpenChange={(next) => (next ? openDialog() : cancel())}>
         <DialogContent
           className="customer-address-dialog"
+          {...claimKeys("customers.address-save")}
           onKeyDown={controlKeys("customers.address-save", onKeyDown)}
           onCloseAutoFocus={(event) => {
             // Back inside the customer form, where its own shortcut works.

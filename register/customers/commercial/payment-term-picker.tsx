@@ -1,4 +1,4 @@
-import { NumberInput } from "@register/core";
+import { claimKeys, NumberInput } from "@register/core";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -56,7 +56,8 @@ function CustomTermDialog({
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent className="customer-term-dialog">
-        <form onSubmit={submit} noValidate>
+        {/* The customer form's Cmd or Ctrl with Enter submits this form when pressed here. */}
+        <form {...claimKeys("customers.editor-save")} onSubmit={submit} noValidate>
           <DialogHeader>
             <DialogTitle>Vencimiento personalizado</DialogTitle>
             <DialogDescription>Cantidad de días desde la fecha del comprobante.</DialogDescription>

@@ -1,5 +1,6 @@
 import type { DeviceBootstrap } from "@register/core";
 import {
+  claimKeys,
   controlKeys,
   onlineErrorMessage,
   ResponsiveDialog,
@@ -280,6 +281,7 @@ function CustomerFormDialog({
         <form
           className="customer-form"
           data-form-hotkeys-scope=""
+          {...claimKeys("customers.editor-save")}
           noValidate
           onSubmit={onSubmit}
           onKeyDown={controlKeys("customers.editor-save", onKeyDown)}
