@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { tabTo } from "./page-harness";
-import { REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
+import { letTimePass, REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
 import {
   checkoutSheet,
   choosePaymentMethod,
@@ -129,6 +129,35 @@ test.describe("the register's keys", () => {
       await expect(cartCustomer(page, "Marta Quiroga")).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
+  });
+
+  test("Ctrl+Enter in the custom item dialog over a cart with lines does nothing", async ({
+    page,
+    standIn,
+  }) => {
+    await seedPairedDevice(page, standIn);
+    await openCartWithSugar(page);
+    await page.keyboard.press("Control+i");
+    const dialog = page.getByRole("dialog", { name: "Agregar ítem personalizado" });
+    // A custom concept's line has no product behind it: its quantity names it.
+    const customLine = page.getByRole("spinbutton", { name: "Cantidad de Flete" });
+    await expect(dialog.getByLabel("Nombre (opcional)")).toBeFocused();
+    await page.keyboard.type("Flete");
+    await tabTo(page, dialog.getByLabel("Precio unitario ($)"));
+    await typeAsPerson(page, "1500");
+    await tabTo(page, dialog.getByLabel("Cantidad"));
+    await waitOutScan(page);
+    await page.keyboard.press("Control+Enter");
+    // The cart's Continuar holds the key while it is armed: no checkout, and no item added.
+    await letTimePass(page, 500);
+    await expect(dialog).toBeVisible();
+    await expect(checkoutSheet(page)).toHaveCount(0);
+    await expect(customLine).toHaveCount(0);
+    // The form was ready: Enter in its last field adds the item, and the sale still waits.
+    await page.keyboard.press("Enter");
+    await expect(dialog).toBeHidden();
+    await expect(customLine).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("every key a hint of the sale shows does what the hint says", async ({ page, standIn }) => {
