@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
-import { tabTo } from "./page-harness";
+import { arrowTo, tabTo } from "./page-harness";
 import { letTimePass, REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
 import {
   checkoutSheet,
@@ -127,6 +127,31 @@ test.describe("the register's keys", () => {
       await page.keyboard.press("Control+Enter");
       await expect(editor).toBeHidden();
       await expect(cartCustomer(page, "Marta Quiroga")).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    });
+
+    test("after a custom payment term saved with the same key", async ({ page }) => {
+      const editor = editorDialog(page);
+      await tabTo(page, editor.getByRole("button", { name: "Información comercial" }));
+      await page.keyboard.press("Enter");
+      const term = editor.getByLabel("Condición de pago");
+      await tabTo(page, term);
+      await page.keyboard.press("Enter");
+      await arrowTo(page, page.getByRole("option", { name: "Personalizado" }));
+      await page.keyboard.press("Enter");
+      // The term's own dialog over the form takes the key for its days, and only for them.
+      const custom = page.getByRole("dialog", { name: "Vencimiento personalizado" });
+      await expect(custom.getByLabel("Días")).toBeFocused();
+      await typeAsPerson(page, "45");
+      await page.keyboard.press("Control+Enter");
+      await expect(custom).toBeHidden();
+      await expect(term).toContainText("45 días");
+      await expect(editor).toBeVisible();
+      await tabTo(page, editor.getByLabel(/^(Razón social|Nombre)/).first());
+      await page.keyboard.type("Almacén Don Tito");
+      await page.keyboard.press("Control+Enter");
+      await expect(editor).toBeHidden();
+      await expect(cartCustomer(page, "Almacén Don Tito")).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
     });
   });
