@@ -1,5 +1,5 @@
 import { MoneyInput, QuantityInput } from "@register/core/inputs/ui";
-import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
+import { controlKeys } from "@register/core/keyboard";
 import type { Cents } from "@register/money";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
@@ -106,7 +106,6 @@ export function CustomItemDialog({
   // Cmd or Ctrl with Enter anywhere in the dialog, the selects too; the checkout takes it first
   // while the cart can go on, so it never reaches here then.
   const onDialogKeyDown = (event: KeyboardEvent) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
     if (event.nativeEvent.isComposing || event.defaultPrevented) return;
     event.preventDefault();
     formRef.current?.requestSubmit();

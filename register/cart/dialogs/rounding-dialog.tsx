@@ -44,9 +44,6 @@ function focusTakesEnter(target: EventTarget | null): boolean {
   return target.closest("button, a, input, textarea, select") !== null;
 }
 
-const withModifier = (event: KeyboardEvent) =>
-  event.metaKey || event.ctrlKey || event.altKey || event.shiftKey;
-
 export function RoundingDialog({
   open,
   onOpenChange,
@@ -73,15 +70,15 @@ export function RoundingDialog({
   useKeyBinding(
     "rounding.options",
     {
-      onKeyDown(event) {
-        if (event.defaultPrevented || withModifier(event) || options.length === 0) return;
-        if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+      onKeyDown(event, { key }) {
+        if (event.defaultPrevented || options.length === 0) return;
+        if (key === "ArrowDown" || key === "ArrowUp") {
           event.preventDefault();
-          const step = event.key === "ArrowDown" ? 1 : -1;
+          const step = key === "ArrowDown" ? 1 : -1;
           const next = (shown + step + options.length) % options.length;
           setHighlight(next);
           buttons.current[next]?.focus();
-        } else if (event.key === "Enter" && !focusTakesEnter(event.target)) {
+        } else if (!focusTakesEnter(event.target)) {
           event.preventDefault();
           const option = options[shown];
           if (option) apply(option.adjustment);

@@ -1,6 +1,6 @@
 import type { KeyContext } from "@register/core/keyboard/ui";
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import { matchesModifierShortcut, useModifierShortcut } from "@register/sale/keyboard/ui";
+import { useModifierShortcut } from "@register/sale/keyboard/ui";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import type { ScannerBurst } from "../scanner/scanner-burst";
 
@@ -35,8 +35,6 @@ function hasTextSelection(): boolean {
   return (window.getSelection()?.toString() ?? "") !== "";
 }
 
-const plainKey = (event: KeyboardEvent) => !event.metaKey && !event.ctrlKey && !event.altKey;
-
 /** The cart's keys: the Cmd/Ctrl letters for the whole page, the plain keys outside fields. */
 export function useCartShortcuts(actions: CartShortcutActions) {
   const { readOnly, busy, hasLines, discountsAllowed } = actions;
@@ -51,19 +49,16 @@ export function useCartShortcuts(actions: CartShortcutActions) {
 
   useModifierShortcut({
     id: "cart.custom-item",
-    key: "i",
     enabled: letters,
     onKeyDown: whenNoDialog(() => actions.onCustomItem()),
   });
   useModifierShortcut({
     id: "cart.sale-note",
-    key: "n",
     enabled: letters,
     onKeyDown: whenNoDialog(() => actions.onNote()),
   });
   useModifierShortcut({
     id: "cart.discounts",
-    key: "d",
     enabled: letters && discountsAllowed && hasLines,
     onKeyDown: whenNoDialog(() => actions.onDiscounts()),
   });
@@ -73,7 +68,7 @@ export function useCartShortcuts(actions: CartShortcutActions) {
     "cart.customer-search",
     {
       onKeyDown(event, context) {
-        if (!matchesModifierShortcut(event, "c") || hasTextSelection()) return;
+        if (hasTextSelection()) return;
         event.preventDefault();
         event.stopPropagation();
         if (!context.covered()) actions.onCustomerSearch();
@@ -88,16 +83,13 @@ export function useCartShortcuts(actions: CartShortcutActions) {
 
   useKeyBinding("cart.clear", {
     onKeyDown(event, context) {
-      const clear =
-        (event.metaKey && event.key === "Backspace") || (event.ctrlKey && event.key === "Delete");
-      if (!clear || event.altKey || !cartKeysApply(event, context)) return;
+      if (!cartKeysApply(event, context)) return;
       event.preventDefault();
       if (!actions.busy) actions.onClear();
     },
   });
   useKeyBinding("cart.remove-last", {
     onKeyDown(event, context) {
-      if (!plainKey(event) || (event.key !== "Backspace" && event.key !== "Delete")) return;
       if (!cartKeysApply(event, context)) return;
       event.preventDefault();
       if (!actions.busy) actions.onRemoveLast();
@@ -107,8 +99,7 @@ export function useCartShortcuts(actions: CartShortcutActions) {
   useEffect(() => () => pendingRounding.current?.(), []);
   useKeyBinding("cart.rounding", {
     onKeyDown(event, context) {
-      if (!plainKey(event) || event.key.toLowerCase() !== "r" || !actions.roundingAvailable) return;
-      if (!cartKeysApply(event, context)) return;
+      if (!actions.roundingAvailable || !cartKeysApply(event, context)) return;
       event.preventDefault();
       pendingRounding.current?.();
       pendingRounding.current = context.whenScannerQuiet(

@@ -1,5 +1,5 @@
-import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
-import { type KeyboardEvent, useCallback } from "react";
+import { controlKeys, type PressedKey } from "@register/core/keyboard";
+import { type KeyboardEvent, useCallback, useMemo } from "react";
 import {
   formTextFields,
   isFormTextField,
@@ -7,20 +7,15 @@ import {
   isInsideCombobox,
 } from "./form-keys";
 
-const commandHeld = (event: KeyboardEvent) => matchesModifierShortcut(event, "enter");
-
-const anyModifier = (event: KeyboardEvent) =>
-  event.metaKey || event.ctrlKey || event.altKey || event.shiftKey;
-
 /**
  * The Enter key of a form, for its capture phase: Enter in the last text entry (or the only one)
  * submits, in an earlier one it does nothing, and Cmd or Ctrl with Enter submits from any entry.
  */
 export function useFormHotkeys({ disabled = false }: { disabled?: boolean } = {}) {
   const onKeyDown = useCallback(
-    (event: KeyboardEvent<HTMLFormElement>) => {
+    (event: KeyboardEvent<HTMLFormElement>, { chord }: PressedKey) => {
       if (disabled || event.defaultPrevented || event.nativeEvent.isComposing) return;
-      if (event.key !== "Enter") return;
+      const commandHeld = chord === "mod+Enter";
       const target = event.target;
       const form = event.currentTarget;
       if (!(target instanceof Element)) return;
@@ -30,16 +25,16 @@ export function useFormHotkeys({ disabled = false }: { disabled?: boolean } = {}
         form.requestSubmit();
       };
       if (target instanceof HTMLTextAreaElement) {
-        if (!target.disabled && !target.readOnly && commandHeld(event)) submit();
+        if (!target.disabled && !target.readOnly && commandHeld) submit();
         return;
       }
       if (!(target instanceof HTMLInputElement)) return;
       const textEntry = isFormTextField(target);
-      if (textEntry && commandHeld(event)) {
+      if (textEntry && commandHeld) {
         submit();
         return;
       }
-      if (anyModifier(event) || !textEntry) return;
+      if (commandHeld || !textEntry) return;
       const fields = formTextFields(form);
       if (fields.length === 0) return;
       if (fields.length === 1 || fields.at(-1) === target) submit();
@@ -47,5 +42,5 @@ export function useFormHotkeys({ disabled = false }: { disabled?: boolean } = {}
     },
     [disabled],
   );
-  return controlKeys("cart.form-enter", onKeyDown);
+  return useMemo(() => controlKeys("cart.form-enter", onKeyDown), [onKeyDown]);
 }

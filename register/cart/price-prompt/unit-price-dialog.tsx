@@ -1,6 +1,6 @@
 import { ShortcutHint } from "@register/core/frame/ui";
 import { MoneyInput } from "@register/core/inputs/ui";
-import { controlKeys } from "@register/core/keyboard";
+import { controlKeys, type PressedKey } from "@register/core/keyboard";
 import type { Cents } from "@register/money";
 import { formatMoney, formatQuantity } from "@register/money";
 import { Alert } from "@velora/ui/alert";
@@ -102,15 +102,15 @@ export function UnitPriceDialog({
     if (result !== false) onOpenChange(false);
   };
 
-  const onDialogKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onDialogKeyDown = (event: KeyboardEvent<HTMLDivElement>, { chord, key }: PressedKey) => {
     // A key while a quick price waits means a burst: neither key is a price.
     const pending = Date.now() - quickPriceAt.current < QUICK_PRICE_DELAY_MS;
     cancelQuickPrice.current();
     quickPriceAt.current = Number.NEGATIVE_INFINITY;
     if (pending || event.target === entry.current || busy) return;
-    if (!/^[1-9]$/.test(event.key) || event.metaKey || event.ctrlKey || event.altKey) return;
+    if (chord !== "1-9") return;
     event.preventDefault();
-    const pesos = Number(event.key) * 100;
+    const pesos = Number(key) * 100;
     quickPriceAt.current = Date.now();
     cancelQuickPrice.current = burst.runSingleKeyShortcut(() => {
       setTyped(pesos);

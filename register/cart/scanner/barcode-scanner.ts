@@ -1,9 +1,12 @@
 import { isNumberInput, setInputValue } from "@register/core/inputs";
-import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH } from "@register/core/keyboard";
+import {
+  type PressedKey,
+  SCANNER_IDLE_RESET_MS,
+  SCANNER_MIN_LENGTH,
+} from "@register/core/keyboard";
 import { bindKey } from "@register/core/keyboard/ui";
 import {
   isEditableTarget,
-  isPlainPrintableKey,
   isScannerCadence,
   SCANNER_MAX_AVERAGE_GAP_MS,
   swallowKeyEvent,
@@ -70,7 +73,7 @@ export function attachBarcodeScanner(
     publish();
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent, { chord, key }: PressedKey) => {
     const { minLength, maxAvgKeystrokeMs, postScanSuppressionMs, inputRef, burst, onScan } =
       options();
     const target = event.target;
@@ -82,19 +85,18 @@ export function attachBarcodeScanner(
     const last = times.at(-1);
     if (last !== undefined && now - last > SCANNER_IDLE_RESET_MS) clearBuffer();
 
-    const printable = isPlainPrintableKey(event);
+    const printable = chord === "printable";
     if (printable) burst?.notePrintableKey();
     const completesBurst =
-      event.key === "Enter" &&
-      buffer.length >= minLength &&
-      isScannerCadence(times, maxAvgKeystrokeMs);
+      key === "Enter" && buffer.length >= minLength && isScannerCadence(times, maxAvgKeystrokeMs);
     if (now <= suppressedUntil && !printable && !completesBurst) {
       swallowKeyEvent(event);
       return;
     }
-    if (event.metaKey || event.ctrlKey || event.altKey) return;
+    // Keys held with Cmd, Ctrl or Alt, and keys that type nothing, are no part of a code.
+    if (chord === "any") return;
 
-    if (event.key === "Enter") {
+    if (chord === "shift?+Enter") {
       if (!completesBurst) {
         clearBuffer();
         return;
@@ -119,7 +121,6 @@ export function attachBarcodeScanner(
       onScan(code);
       return;
     }
-    if ([...event.key].length !== 1) return;
 
     // A scan is the run of fast keys that ends in Enter: keys a person typed before it are not part
     // of the code, so a key that comes after a person's pause starts the buffer over.
@@ -134,7 +135,7 @@ export function attachBarcodeScanner(
       numberSnapshot = { input, text: input.value };
     }
     const previous = times.at(-1);
-    buffer += event.key;
+    buffer += key;
     times.push(now);
     if (
       !isSearchBox &&

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useCallback, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 
 /** Arrow keys over a list that skip rows that cannot be picked, and wrap at both ends. */
 export function nextSelectableIndex(
@@ -37,19 +37,13 @@ export function useListKeyboardNavigation<T>({
   const isManualHighlight = manualIndex >= 0;
   const highlightedIndex = isManualHighlight ? manualIndex : selectable.indexOf(true);
 
-  const handleArrowKey = (event: KeyboardEvent | globalThis.KeyboardEvent): boolean => {
-    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return false;
-    event.preventDefault();
-    const next = nextSelectableIndex(
-      selectable,
-      highlightedIndex,
-      event.key === "ArrowDown" ? 1 : -1,
-    );
+  /** Moves the highlight one selectable row down (1) or up (-1). */
+  const moveHighlight = (direction: 1 | -1): void => {
+    const next = nextSelectableIndex(selectable, highlightedIndex, direction);
     const item = items[next];
-    if (item === undefined) return true;
+    if (item === undefined) return;
     setHighlightId(getId(item));
     itemRefs.current.get(next)?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
-    return true;
   };
 
   const resetNavigation = useCallback(() => {
@@ -63,7 +57,7 @@ export function useListKeyboardNavigation<T>({
   }, []);
 
   return {
-    handleArrowKey,
+    moveHighlight,
     highlightedIndex,
     highlightId: setHighlightId,
     isManualHighlight,

@@ -5,7 +5,7 @@ import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { toFiniteNumber } from "@register/core/inputs";
 import { useDebouncedValue } from "@register/core/inputs/ui";
 import { onlineErrorMessage } from "@register/core/journal";
-import { controlKeys } from "@register/core/keyboard";
+import { controlKeys, type PressedKey } from "@register/core/keyboard";
 import { useLatest, useRegisterCore } from "@register/core/root/ui";
 import { shouldConvertCatalogNetToFinal } from "@register/money";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
@@ -417,16 +417,18 @@ export function ProductSearchPanel() {
   };
 
   const highlightedRow = rows[navigation.highlightedIndex];
-  const handleSearchKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const handleSearchKeyDown = (event: KeyboardEvent<HTMLInputElement>, { key }: PressedKey) => {
     if (scanner.scanHandledRef.current) {
       event.preventDefault();
       return;
     }
-    if (navigation.handleArrowKey(event)) {
+    if (key === "ArrowDown" || key === "ArrowUp") {
+      event.preventDefault();
+      navigation.moveHighlight(key === "ArrowDown" ? 1 : -1);
       arrowFlag.current = true;
       return;
     }
-    if (event.key === "Enter" && !event.ctrlKey && !event.metaKey) {
+    if (key === "Enter") {
       event.preventDefault();
       if (cart.getSnapshot().busy) return;
       if (view.kind === "variants") {
@@ -456,7 +458,7 @@ export function ProductSearchPanel() {
       resolveTypedCode(searchText);
       return;
     }
-    if (event.key === "Escape" && view.kind === "variants") {
+    if (key === "Escape" && view.kind === "variants") {
       event.preventDefault();
       leaveVariantList();
     }
@@ -480,7 +482,6 @@ export function ProductSearchPanel() {
   useRefocusAfterDialogs(searchBox);
   useModifierShortcut({
     id: "product-search.focus",
-    key: "f",
     onKeyDown: (_event, context) => {
       if (!context.covered()) searchBox.current?.focus();
     },

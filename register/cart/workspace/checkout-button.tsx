@@ -33,11 +33,11 @@ export function CheckoutButton({ notices, readOnly = false }: CheckoutButtonProp
     setAttempted(true);
     if (reason === null) setOpen(true);
   };
+  // Taken for the whole page, so a dialog open over the cart does not get it either; only a
+  // dialog that claims the key for its own form (the customer form) keeps it.
   useModifierShortcut({
     id: "workspace.continue",
-    key: "enter",
     enabled: !open && !disabled,
-    // Taken for the whole page, so an open dialog does not get it either.
     onKeyDown: (_event, context) => {
       if (!context.covered()) attempt();
     },

@@ -4,6 +4,7 @@ import { CheckoutSheet } from "@register/checkout/page";
 import type { RegisterCore } from "@register/core";
 import { createQueryClient } from "@register/core/api/ui";
 import { writePreparedCatalog } from "@register/core/catalogue-search/testing";
+import { claimKeys } from "@register/core/keyboard";
 import { createOperationsQueue } from "@register/core/page";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
@@ -145,7 +146,10 @@ describe("SaleWorkspace", () => {
     expect(registry.getCartStore(device, operator)).toBe(store);
   });
 
-  it("opens the checkout with Ctrl+Enter, but not while a dialog is open", async () => {
+  it.each([
+    ["the dialog does not get it either", {}, 0],
+    ["a dialog whose form claims it gets it", claimKeys("customers.editor-save"), 1],
+  ])("opens no checkout with Ctrl+Enter while a dialog is open: %s", async (_, claim, reached) => {
     await prepareCatalog();
     parkCart([yerba]);
     renderWorkspace();
@@ -158,14 +162,16 @@ describe("SaleWorkspace", () => {
       <Dialog open>
         <DialogContent aria-describedby={undefined} onKeyDown={onDialogKey}>
           <DialogTitle>Buscar cliente</DialogTitle>
-          <input aria-label="Cliente" />
+          <form {...claim}>
+            <input aria-label="Cliente" />
+          </form>
         </DialogContent>
       </Dialog>,
     );
     await userEvent.click(screen.getByRole("textbox", { name: "Cliente" }));
     await userEvent.keyboard("{Control>}{Enter}{/Control}");
     expect(screen.queryByText("Confirmar venta")).not.toBeInTheDocument();
-    expect(inDialog).not.toHaveBeenCalled();
+    expect(inDialog).toHaveBeenCalledTimes(reached);
   });
 
   it("opens the checkout sheet with Ctrl+Enter on a cart that may go on", async () => {

@@ -1,6 +1,6 @@
 import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH } from "@register/core/keyboard";
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import { isPlainPrintableKey, isScannerCadence, swallowKeyEvent } from "@register/sale/keyboard";
+import { isScannerCadence, swallowKeyEvent } from "@register/sale/keyboard";
 import { useState } from "react";
 import { useMountSettled } from "./use-mount-settled";
 
@@ -60,20 +60,21 @@ export function useSuccessScreenKeys({
   const isSettled = useMountSettled();
   const [burst] = useState(() => createScanEnterWatch(() => Date.now()));
   useKeyBinding("success-screen.enter-escape", {
-    onKeyDown(event) {
-      if (isPlainPrintableKey(event)) burst.key();
-      else if (event.key === "Enter" && burst.enter()) return;
+    onKeyDown(event, { chord, key }) {
+      if (chord === "printable") {
+        burst.key();
+        return;
+      }
+      if (key === "Enter" && burst.enter()) return;
       if (!enabled || event.isComposing) return;
-      if (event.ctrlKey || event.metaKey || event.altKey) return;
-      if (event.key !== "Enter" && event.key !== "Escape") return;
       if (event.repeat || !isSettled()) {
         swallowKeyEvent(event);
         return;
       }
-      if (event.key === "Enter" && ownsEnter(event.target)) return;
+      if (key === "Enter" && ownsEnter(event.target)) return;
       swallowKeyEvent(event);
       if (pending) return;
-      if (event.key === "Enter") onEnter();
+      if (key === "Enter") onEnter();
       else onEscape();
     },
   });

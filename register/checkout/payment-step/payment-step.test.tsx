@@ -304,6 +304,18 @@ describe("keys", () => {
     expect(decision.current).toBe(EMPTY_CHECKOUT_DATA);
   });
 
+  it.each([
+    ["Ctrl", "Control"],
+    ["Cmd", "Meta"],
+    ["Alt", "Alt"],
+  ])("are plain keys: held with %s, a digit, s, d and p choose nothing", async (_, modifier) => {
+    const { decision, user } = renderStep();
+    for (const key of ["1", "s", "d", "p"])
+      await pressKey(user, `{${modifier}>}${key}{/${modifier}}`);
+    expect(heading()).toHaveTextContent("Seleccioná el medio de pago");
+    expect(decision.current).toBe(EMPTY_CHECKOUT_DATA);
+  });
+
   it("p marks the sale pending; numbers then do nothing; Cambiar brings the methods back", async () => {
     const { decision, user } = renderStep();
     await pressKey(user, "p");

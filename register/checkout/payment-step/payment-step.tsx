@@ -230,8 +230,7 @@ export function PaymentStep({
     return brandId ? () => chooseBrand(brandId) : null;
   };
 
-  const actionFor = (event: KeyboardEvent): StepKeyAction | null => {
-    const key = event.key;
+  const actionFor = (key: string, target: EventTarget | null): StepKeyAction | null => {
     if (/^[0-9]$/.test(key)) {
       const run = digitChoice(key);
       return run ? { single: true, run } : null;
@@ -246,7 +245,7 @@ export function PaymentStep({
       return { single: true, run: markPending };
     }
     if (key === "ArrowDown" && step === "amount-method-selection") {
-      const inList = event.target instanceof Element && event.target.closest("[data-method-row]");
+      const inList = target instanceof Element && target.closest("[data-method-row]");
       const amount = split.splitAmount;
       if (inList || typeof amount !== "number" || !(amount > 0)) return null;
       return {

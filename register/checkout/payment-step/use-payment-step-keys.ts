@@ -1,3 +1,4 @@
+import { physicalKey } from "@register/core/keyboard";
 import { useKeyBinding } from "@register/core/keyboard/ui";
 import { isEditableTarget, swallowKeyEvent } from "@register/sale/keyboard";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
@@ -19,14 +20,9 @@ export interface PaymentStepKeysOptions {
   rootRef: RefObject<HTMLElement | null>;
   /** No key acts while the host is busy. */
   disabled: boolean;
-  /** The action a key takes now, or null when the step leaves the key alone. */
-  actionFor: (event: KeyboardEvent) => StepKeyAction | null;
+  /** The action a key of the step takes now, or null when the step leaves the key alone. */
+  actionFor: (key: string, target: EventTarget | null) => StepKeyAction | null;
   scannerBurst?: ScannerBurstState | undefined;
-}
-
-/** One physical key, whatever the layout makes it type. */
-function keyIdentity(event: KeyboardEvent): string {
-  return event.code || event.key;
 }
 
 /**
@@ -54,21 +50,21 @@ export function usePaymentStepKeys({
     root: () => rootRef.current,
     onKeyDown(event, context) {
       // A held key repeating is no press of its own: swallowed, and kept out of the scanner cadence.
-      if (held.current.has(keyIdentity(event))) {
+      if (held.current.has(physicalKey(event))) {
         swallowKeyEvent(event);
         return;
       }
       if (event.defaultPrevented || blocked(context.covered)) return;
       if (isEditableTarget(event.target)) return;
-      if (event.repeat && event.key !== "ArrowDown") return;
-      const action = actionFor(event);
+      if (event.repeat && context.key !== "ArrowDown") return;
+      const action = actionFor(context.key, event.target);
       if (!action) return;
       event.preventDefault();
       if (!action.single) {
         action.run();
         return;
       }
-      held.current.add(keyIdentity(event));
+      held.current.add(physicalKey(event));
       const cancel = context.whenScannerQuiet(
         () => {
           waits.current.delete(cancel);
@@ -80,7 +76,7 @@ export function usePaymentStepKeys({
       waits.current.add(cancel);
     },
     onKeyUp(event) {
-      held.current.delete(keyIdentity(event));
+      held.current.delete(physicalKey(event));
     },
   });
   useEffect(() => {

@@ -16,15 +16,14 @@ interface CheckoutKeysInput {
   confirm: () => void;
 }
 
-/** The voucher a plain key press picks in the sheet: F the factura, C or X the "Comprobante X". */
+/** The voucher a voucher key picks in the sheet: F the factura, C or X the "Comprobante X". */
 export function voucherForKey(
-  event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "altKey" | "defaultPrevented">,
+  key: string,
   offered: { facturaId: number | null; comprobanteOffered: boolean },
 ): number | null {
-  if (event.defaultPrevented || event.metaKey || event.ctrlKey || event.altKey) return null;
-  const key = event.key.toLowerCase();
-  if (key === "f") return offered.facturaId;
-  if (key === "c" || key === "x")
+  const letter = key.toLowerCase();
+  if (letter === "f") return offered.facturaId;
+  if (letter === "c" || letter === "x")
     return offered.comprobanteOffered ? NON_FISCAL_VOUCHER_TYPE : null;
   return null;
 }
@@ -38,8 +37,8 @@ export function useCheckoutKeys(input: CheckoutKeysInput) {
       root: () => input.sheetRef.current,
       onKeyDown(event, context) {
         // A dialog over the sheet owns the keys; one under it (Ventas' credit note dialog) does not.
-        if (!input.sheetRef.current || context.covered()) return;
-        const voucher = voucherForKey(event, input);
+        if (event.defaultPrevented || !input.sheetRef.current || context.covered()) return;
+        const voucher = voucherForKey(context.key, input);
         if (voucher === null) return;
         event.preventDefault();
         input.changeVoucher(voucher);
@@ -49,7 +48,6 @@ export function useCheckoutKeys(input: CheckoutKeysInput) {
   );
   useModifierShortcut({
     id: "checkout.confirm",
-    key: "enter",
     enabled: input.open && !input.resultShowing && !input.stockDialogOpen,
     onKeyDown: () => input.confirm(),
   });

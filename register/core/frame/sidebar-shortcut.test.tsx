@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { matchKeyChords } from "../keyboard/key-chords";
+import { BINDING_CHORDS } from "../keyboard/page-bindings";
 import { ShortcutHint, type ShortcutModifier } from "./shortcut-hint";
-import { isToggleSidebarKey } from "./sidebar";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -28,8 +29,10 @@ describe("the sidebar shortcut", () => {
     ["Ctrl+N", { key: "n", ctrlKey: true }, false, false],
   ])("%s toggles on Windows and Linux: %s, on a Mac: %s", (_keys, init, elsewhere, mac) => {
     const event = new KeyboardEvent("keydown", init);
-    expect(isToggleSidebarKey(event, false)).toBe(elsewhere);
-    expect(isToggleSidebarKey(event, true)).toBe(mac);
+    const toggles = (onMac: boolean) =>
+      matchKeyChords(event, BINDING_CHORDS["frame.sidebar"], onMac) !== null;
+    expect(toggles(false)).toBe(elsewhere);
+    expect(toggles(true)).toBe(mac);
   });
 });
 

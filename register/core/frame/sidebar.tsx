@@ -11,7 +11,6 @@ import {
   useRef,
   useState,
 } from "react";
-import { isMacPlatform } from "../device/desktop-bridge";
 import { useKeyBinding } from "../keyboard/use-key-binding";
 
 // The frame's collapsible sidebar: a column that folds to icons beside an inset content area,
@@ -36,12 +35,6 @@ export function useSidebar(): SidebarState {
   const state = useContext(SidebarContext);
   if (!state) throw new Error("useSidebar needs a SidebarProvider above it");
   return state;
-}
-
-/** Ctrl+B, or ⌘B on a Mac, with no other modifier. */
-export function isToggleSidebarKey(event: KeyboardEvent, mac: boolean): boolean {
-  if (event.key.toLowerCase() !== "b" || event.altKey || event.shiftKey) return false;
-  return mac ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
 }
 
 export interface SidebarProviderProps extends ComponentProps<"div"> {
@@ -73,10 +66,9 @@ export function SidebarProvider({
     else setOpen(!open);
   }, [isMobile, open, setOpen]);
 
-  const [mac] = useState(isMacPlatform);
   useKeyBinding("frame.sidebar", {
     onKeyDown(event) {
-      if (event.defaultPrevented || !isToggleSidebarKey(event, mac)) return;
+      if (event.defaultPrevented) return;
       event.preventDefault();
       toggleSidebar();
     },

@@ -22,6 +22,11 @@ export function isPlainPrintableKey(
   return [...event.key].length === 1;
 }
 
+/** One physical key, whatever the layout makes it type: a held key's repeats and its release. */
+export function physicalKey(event: Pick<KeyboardEvent, "key" | "code">): string {
+  return event.code || event.key;
+}
+
 /** The key does nothing else: no default action, no other handler. */
 export function swallowKeyEvent(event: Pick<Event, "preventDefault" | "stopImmediatePropagation">) {
   event.preventDefault();
@@ -43,21 +48,4 @@ export function isScannerCadence(
   if (timestamps.length < 2) return true;
   const span = timestamps.at(-1)! - timestamps[0]!;
   return span / (timestamps.length - 1) <= maxAverageGapMs;
-}
-
-type CommandKeyEvent = Pick<
-  KeyboardEvent,
-  "key" | "code" | "metaKey" | "ctrlKey" | "altKey" | "shiftKey"
->;
-
-/**
- * The page's one matcher of Cmd or Ctrl shortcuts: Cmd or Ctrl (either, on every system) with the
- * key, neither Alt nor Shift. A one-letter key also matches its physical key, so a layout that
- * types another letter there still reaches it.
- */
-export function matchesModifierShortcut(event: CommandKeyEvent, key: string): boolean {
-  if (!(event.metaKey || event.ctrlKey) || event.altKey || event.shiftKey) return false;
-  const wanted = key.toLowerCase();
-  if (event.key.toLowerCase() === wanted) return true;
-  return [...key].length === 1 && event.code === `Key${key.toUpperCase()}`;
 }

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OPEN_DIALOG_SELECTOR } from "../../../src/common/bridge-contract";
-import { matchesModifierShortcut } from "./key-rules";
+import { controlKeys } from "./control-keys";
+import { matchKeyChords, type PressedKey, parseKeyChords } from "./key-chords";
+import { KEY_CLAIM_ATTRIBUTE } from "./key-claims";
 import { bindKey, type KeyHandler } from "./keyboard-layer";
-import { type KeyBindingId, type LayerBindingId, PAGE_KEY_BINDINGS } from "./page-bindings";
+import {
+  BINDING_CHORDS,
+  type KeyBindingDeclaration,
+  type KeyBindingId,
+  type LayerBindingId,
+  PAGE_KEY_BINDINGS,
+} from "./page-bindings";
 import { burstFollowed } from "./scanner-quiet";
 
 /** The page's own code, by path from the register folder, without its tests. */
@@ -19,9 +27,15 @@ const PAGE_CODE = Object.fromEntries(
 
 describe("the page's key bindings", () => {
   it.each<[KeyBindingId, string, string, string, boolean]>([
-    ["success-screen.enter-escape", "Enter, Escape", "dialog", "screen", false],
-    ["payment-step.keys", "1-9, 0, s, d, p, ArrowDown", "sheet", "screen", true],
-    ["product-search.scanner", "printable keys, Enter", "field", "scanner", false],
+    [
+      "success-screen.enter-escape",
+      "printable, shift?+Enter, shift?+Escape",
+      "dialog",
+      "screen",
+      false,
+    ],
+    ["payment-step.keys", "0-9, s, d, p, ArrowDown", "sheet", "screen", true],
+    ["product-search.scanner", "printable, shift?+Enter, any", "field", "scanner", false],
     ["checkout.confirm", "mod+Enter", "sheet", "command", false],
     ["workspace.continue", "mod+Enter", "page", "command", false],
     ["product-search.focus", "mod+F", "page", "command", false],
@@ -33,16 +47,16 @@ describe("the page's key bindings", () => {
     ["product-search.search-box", "Enter, ArrowUp, ArrowDown, Escape", "field", "control", false],
     ["cart.form-enter", "Enter, mod+Enter", "field", "control", false],
     ["cart.custom-item-submit", "mod+Enter", "dialog", "control", false],
-    ["price-prompt.quick-price", "1-9", "dialog", "control", true],
+    ["price-prompt.quick-price", "1-9, any", "dialog", "control", true],
     ["customers.editor-save", "mod+Enter", "dialog", "control", false],
     ["customers.address-save", "mod+Enter", "dialog", "control", false],
-    ["checkout.voucher", "F, C, X", "sheet", "after-controls", false],
+    ["checkout.voucher", "f, F, c, C, x, X", "sheet", "after-controls", false],
     ["rounding.options", "ArrowDown, ArrowUp, Enter", "dialog", "after-controls", false],
-    ["cart.clear", "Cmd+Backspace, Ctrl+Delete", "page", "after-controls", false],
-    ["cart.remove-last", "Backspace, Delete", "page", "after-controls", false],
-    ["cart.rounding", "R", "page", "after-controls", true],
+    ["cart.clear", "mod+Backspace, ctrl+Delete", "page", "after-controls", false],
+    ["cart.remove-last", "shift?+Backspace, shift?+Delete", "page", "after-controls", false],
+    ["cart.rounding", "r, R", "page", "after-controls", true],
     ["documents.pager", "j, k", "page", "after-controls", false],
-    ["frame.sidebar", "Ctrl+B (⌘B on macOS)", "page", "after-controls", false],
+    ["frame.sidebar", "primary+B", "page", "after-controls", false],
   ])("%s: %s, %s scope, %s", (id, key, scope, stage, waitsForScanner) => {
     expect(PAGE_KEY_BINDINGS[id]).toMatchObject({ key, scope, stage, waitsForScanner });
   });
@@ -62,17 +76,224 @@ describe("the page's key bindings", () => {
     );
     expect(listening).toEqual(["core/keyboard/keyboard-layer.ts"]);
   });
+
+  it("leaves reading keys to the layer's chords, but for the element keys of widgets", () => {
+    // Each of these is a widget's own key on its own element (a field's Enter, a list's arrows).
+    const widgetKeys = [
+      "cart/dialogs/sale-note-dialog.tsx",
+      "cart/line-numbers/line-numbers-entry.tsx",
+      "cart/panel/cart-line-row.tsx",
+      "cart/price-prompt/unit-price-dialog.tsx",
+      "checkout/payment-step/card-details-form.tsx",
+      "checkout/payment-step/cash-tendered-form.tsx",
+      "checkout/payment-step/pieces/transfer-reference-form.tsx",
+      "checkout/payment-step/plan-combobox.tsx",
+      "checkout/payment-step/split/split-amount-step.tsx",
+      "core/inputs/use-number-input.ts",
+      "core/inputs/use-quantity-input.ts",
+      "documents/dates/date-input.tsx",
+      "documents/filters/add-filter-menu.tsx",
+      "documents/options/async-option-list.tsx",
+      "documents/options/async-option-submenu.tsx",
+      "documents/options/parent-child-multi-select.tsx",
+      "documents/table/row-link.ts",
+      "sale/dates/date-picker.tsx",
+    ];
+    const readsKeys = Object.keys(PAGE_CODE).filter(
+      (path) =>
+        !path.startsWith("core/keyboard/") &&
+        /\b(event|e|nativeEvent)\.(key|code|metaKey|ctrlKey|altKey|shiftKey)\b/.test(
+          PAGE_CODE[path]!,
+        ),
+    );
+    expect(readsKeys.sort()).toEqual(widgetKeys);
+  });
+
+  it("binds its keys only where no element key of a widget is read, but for the price prompt", () => {
+    const bindsAndReads = Object.keys(PAGE_CODE).filter((path) => {
+      const code = PAGE_CODE[path]!;
+      return (
+        !path.startsWith("core/keyboard/") &&
+        /\b(useKeyBinding|bindKey|useModifierShortcut|controlKeys)\(/.test(code) &&
+        /\b(event|e|nativeEvent)\.(key|code|metaKey|ctrlKey|altKey|shiftKey)\b/.test(code)
+      );
+    });
+    // Its price entry keeps its own Enter and Escape beside the dialog's quick-price digits.
+    expect(bindsAndReads).toEqual(["cart/price-prompt/unit-price-dialog.tsx"]);
+  });
 });
 
-describe("the Cmd/Ctrl matcher", () => {
-  it.each<[string, KeyboardEventInit, boolean]>([
-    ["Ctrl+Enter", { key: "Enter", code: "Enter", ctrlKey: true }, true],
-    ["Cmd+Enter", { key: "Enter", code: "Enter", metaKey: true }, true],
-    ["Ctrl+Shift+Enter", { key: "Enter", code: "Enter", ctrlKey: true, shiftKey: true }, false],
-    ["Cmd+Alt+Enter", { key: "Enter", code: "Enter", metaKey: true, altKey: true }, false],
-    ["Enter alone", { key: "Enter", code: "Enter" }, false],
-  ])("%s saves a form: %s", (_, init, matches) => {
-    expect(matchesModifierShortcut(new KeyboardEvent("keydown", init), "enter")).toBe(matches);
+describe("the chords of the key table", () => {
+  it("reads every binding's key", () => {
+    for (const [id, binding] of Object.entries(PAGE_KEY_BINDINGS)) {
+      expect(BINDING_CHORDS[id as KeyBindingId].map((chord) => chord.text)).toEqual(
+        binding.key.split(", "),
+      );
+    }
+  });
+
+  it("lets only the cart's Continuar yield to a claim: the checkout's own confirm never does", () => {
+    const entries = Object.entries(PAGE_KEY_BINDINGS) as [KeyBindingId, KeyBindingDeclaration][];
+    const yielding = entries.filter(([, binding]) => binding.yieldsToClaims).map(([id]) => id);
+    expect(yielding).toEqual(["workspace.continue"]);
+  });
+
+  it("lets only the customer form's dialogs claim a chord: every other dialog leaves it", () => {
+    const claims = Object.entries(PAGE_CODE)
+      .filter(([path]) => !path.startsWith("core/keyboard/"))
+      .flatMap(([path, code]) =>
+        [...code.matchAll(/\bclaimKeys\("([^"]+)"\)/g)].map((match) => `${path}: ${match[1]}`),
+      );
+    expect(claims.sort()).toEqual([
+      "customers/address/customer-address-section.tsx: customers.address-save",
+      "customers/commercial/payment-term-picker.tsx: customers.editor-save",
+      "customers/editor/customer-editor-dialog.tsx: customers.editor-save",
+    ]);
+  });
+
+  it.each([
+    ["a modifier it does not know", "alt+Enter"],
+    ["Shift on a command", "mod+shift?+Enter"],
+    ["Shift left open on a character", "shift?+r"],
+    ["a key name it does not know", "Enterr"],
+    ["an empty chord", "Enter, , Escape"],
+    ["prose", "printable keys"],
+  ])("refuses %s: %s", (_, key) => {
+    expect(() => parseKeyChords(key)).toThrow();
+  });
+
+  const enter = { key: "Enter", code: "Enter" };
+  const p = { key: "p", code: "KeyP" };
+  it.each<[KeyBindingId, string, KeyboardEventInit, PressedKey | null]>([
+    [
+      "checkout.confirm",
+      "Ctrl+Enter",
+      { ...enter, ctrlKey: true },
+      { chord: "mod+Enter", key: "Enter" },
+    ],
+    [
+      "checkout.confirm",
+      "Cmd+Enter",
+      { ...enter, metaKey: true },
+      { chord: "mod+Enter", key: "Enter" },
+    ],
+    ["checkout.confirm", "Ctrl+Shift+Enter", { ...enter, ctrlKey: true, shiftKey: true }, null],
+    ["checkout.confirm", "Cmd+Alt+Enter", { ...enter, metaKey: true, altKey: true }, null],
+    ["checkout.confirm", "Enter alone", enter, null],
+    [
+      "after-sale.print",
+      "Ctrl on another layout's P key",
+      { key: "з", code: "KeyP", ctrlKey: true },
+      { chord: "mod+P", key: "P" },
+    ],
+    [
+      "after-sale.print",
+      "Ctrl with a capital P",
+      { key: "P", code: "KeyP", ctrlKey: true },
+      { chord: "mod+P", key: "P" },
+    ],
+    ["after-sale.print", "P alone", p, null],
+    ["cart.form-enter", "Enter", enter, { chord: "Enter", key: "Enter" }],
+    [
+      "cart.form-enter",
+      "Ctrl+Enter",
+      { ...enter, ctrlKey: true },
+      { chord: "mod+Enter", key: "Enter" },
+    ],
+    ["cart.form-enter", "Shift+Enter", { ...enter, shiftKey: true }, null],
+    ["cart.form-enter", "Alt+Enter", { ...enter, altKey: true }, null],
+    [
+      "success-screen.enter-escape",
+      "Shift+Enter",
+      { ...enter, shiftKey: true },
+      { chord: "shift?+Enter", key: "Enter" },
+    ],
+    ["success-screen.enter-escape", "Ctrl+Enter", { ...enter, ctrlKey: true }, null],
+    [
+      "success-screen.enter-escape",
+      "a capital A",
+      { key: "A", code: "KeyA", shiftKey: true },
+      { chord: "printable", key: "A" },
+    ],
+    ["success-screen.enter-escape", "Tab", { key: "Tab", code: "Tab" }, null],
+    ["payment-step.keys", "7", { key: "7", code: "Digit7" }, { chord: "0-9", key: "7" }],
+    ["payment-step.keys", "Ctrl+D", { key: "d", code: "KeyD", ctrlKey: true }, null],
+    ["payment-step.keys", "Ctrl+1", { key: "1", code: "Digit1", ctrlKey: true }, null],
+    ["payment-step.keys", "a capital D", { key: "D", code: "KeyD", shiftKey: true }, null],
+    [
+      "payment-step.keys",
+      "Shift+ArrowDown",
+      { key: "ArrowDown", code: "ArrowDown", shiftKey: true },
+      null,
+    ],
+    ["price-prompt.quick-price", "4", { key: "4", code: "Digit4" }, { chord: "1-9", key: "4" }],
+    ["price-prompt.quick-price", "0", { key: "0", code: "Digit0" }, { chord: "any", key: "0" }],
+    [
+      "price-prompt.quick-price",
+      "Alt+4",
+      { key: "4", code: "Digit4", altKey: true },
+      { chord: "any", key: "4" },
+    ],
+    [
+      "product-search.scanner",
+      "Ctrl+V",
+      { key: "v", code: "KeyV", ctrlKey: true },
+      { chord: "any", key: "v" },
+    ],
+    [
+      "cart.clear",
+      "Ctrl+Backspace",
+      { key: "Backspace", code: "Backspace", ctrlKey: true },
+      { chord: "mod+Backspace", key: "Backspace" },
+    ],
+    [
+      "cart.clear",
+      "Cmd+Backspace",
+      { key: "Backspace", code: "Backspace", metaKey: true },
+      { chord: "mod+Backspace", key: "Backspace" },
+    ],
+    [
+      "cart.clear",
+      "Ctrl+Delete",
+      { key: "Delete", code: "Delete", ctrlKey: true },
+      { chord: "ctrl+Delete", key: "Delete" },
+    ],
+    ["cart.clear", "Cmd+Delete", { key: "Delete", code: "Delete", metaKey: true }, null],
+    [
+      "cart.remove-last",
+      "Shift+Backspace",
+      { key: "Backspace", code: "Backspace", shiftKey: true },
+      { chord: "shift?+Backspace", key: "Backspace" },
+    ],
+    [
+      "cart.remove-last",
+      "Ctrl+Backspace",
+      { key: "Backspace", code: "Backspace", ctrlKey: true },
+      null,
+    ],
+    [
+      "cart.rounding",
+      "a capital R",
+      { key: "R", code: "KeyR", shiftKey: true },
+      { chord: "R", key: "R" },
+    ],
+    ["documents.pager", "a capital K", { key: "K", code: "KeyK", shiftKey: true }, null],
+    ["checkout.voucher", "Ctrl+F", { key: "f", code: "KeyF", ctrlKey: true }, null],
+  ])("%s takes %s: %j", (id, _, init, pressed) => {
+    expect(matchKeyChords(new KeyboardEvent("keydown", init), BINDING_CHORDS[id], false)).toEqual(
+      pressed,
+    );
+  });
+
+  it("hands a control's own handler only the keys of its binding", () => {
+    const seen: string[] = [];
+    const onKeyDown = controlKeys("customers.editor-save", (_event: KeyboardEvent, pressed) =>
+      seen.push(pressed.chord),
+    );
+    for (const init of [enter, { ...enter, ctrlKey: true }, { ...p, ctrlKey: true }]) {
+      onKeyDown(new KeyboardEvent("keydown", init));
+    }
+    expect(seen).toEqual(["mod+Enter"]);
   });
 });
 
@@ -134,7 +355,10 @@ describe("the keyboard layer", () => {
     bind("product-search.scanner", { onKeyDown: () => seen.push("product-search.scanner") });
     bind("success-screen.enter-escape", { onKeyDown: () => seen.push("success-screen") });
     press(button, { key: "Enter", ctrlKey: true });
-    expect(seen).toEqual(["success-screen", "product-search.scanner", "checkout.confirm"]);
+    // The success screen declares no Ctrl+Enter: the layer does not hand it that key.
+    expect(seen).toEqual(["product-search.scanner", "checkout.confirm"]);
+    press(button, { key: "Enter" });
+    expect(seen.slice(2)).toEqual(["success-screen", "product-search.scanner"]);
   });
 
   it("gives after-controls bindings the key once the focused control had it", () => {
@@ -155,9 +379,10 @@ describe("the keyboard layer", () => {
     const seen: string[] = [];
     bind("cart.remove-last", { onKeyDown: () => seen.push("cart") });
     bind("product-search.scanner", { onKeyDown: () => seen.push("scanner") });
-    bind("cart.custom-item", { onKeyDown: () => seen.push("command") });
     press(field, { key: "Backspace" });
-    expect(seen).toEqual(["scanner", "command"]);
+    expect(seen).toEqual(["scanner"]);
+    press(button, { key: "Backspace" });
+    expect(seen).toEqual(["scanner", "scanner", "cart"]);
   });
 
   it("tells each scope whether a dialog stands over it", () => {
@@ -170,11 +395,95 @@ describe("the keyboard layer", () => {
       root: () => sheet,
       onKeyDown: (_e, context) => covered.sheet!.push(context.covered()),
     });
-    press(button, { key: "i", ctrlKey: true });
+    const pressBoth = () => {
+      press(button, { key: "i", ctrlKey: true });
+      press(button, { key: "Enter", ctrlKey: true });
+    };
+    pressBoth();
     const over = openDialog();
-    press(button, { key: "i", ctrlKey: true });
+    pressBoth();
     over.remove();
     expect(covered).toEqual({ page: [true, true], sheet: [false, true] });
+  });
+
+  /** A field in a form of `holder` that claims the binding's chords, as the customer form does. */
+  const claimingField = (holder: Element, id: string) => {
+    const form = document.createElement("form");
+    form.setAttribute(KEY_CLAIM_ATTRIBUTE, id);
+    const input = document.createElement("input");
+    form.append(input);
+    holder.append(form);
+    return input;
+  };
+  const plainField = (holder: Element) => {
+    const input = document.createElement("input");
+    holder.append(input);
+    return input;
+  };
+
+  it.each<[string, LayerBindingId, () => Element, boolean]>([
+    [
+      "leaves it to a dialog whose form claims it",
+      "workspace.continue",
+      () => claimingField(openDialog(), "customers.editor-save"),
+      false,
+    ],
+    [
+      "takes it under a dialog that claims nothing",
+      "workspace.continue",
+      () => plainField(openDialog()),
+      true,
+    ],
+    [
+      "takes it under a dialog that claims other chords",
+      "workspace.continue",
+      () => claimingField(openDialog(), "product-search.search-box"),
+      true,
+    ],
+    [
+      "takes it under a claim that names no control of a dialog",
+      "workspace.continue",
+      () => claimingField(openDialog(), "checkout.confirm"),
+      true,
+    ],
+    [
+      "takes it from a claim in no open dialog",
+      "workspace.continue",
+      () => claimingField(document.getElementById("sheet")!, "customers.editor-save"),
+      true,
+    ],
+    [
+      "takes it from a claim under a dialog opened over it",
+      "workspace.continue",
+      () => {
+        const field = claimingField(openDialog(), "customers.editor-save");
+        openDialog();
+        return field;
+      },
+      true,
+    ],
+    [
+      "takes it for a command that never yields",
+      "checkout.confirm",
+      () => claimingField(openDialog(), "customers.editor-save"),
+      true,
+    ],
+  ])("Ctrl+Enter: %s", (_, id, fieldOf, taken) => {
+    const calls: string[] = [];
+    bind(id, {
+      onKeyDown(event) {
+        calls.push(id);
+        event.preventDefault();
+        event.stopPropagation();
+      },
+    });
+    const field = fieldOf();
+    const reached: boolean[] = [];
+    field.addEventListener("keydown", (event) => reached.push(event.defaultPrevented));
+    press(field, { key: "Enter", code: "Enter", ctrlKey: true });
+    expect({ calls, reached }).toEqual(
+      taken ? { calls: [id], reached: [] } : { calls: [], reached: [false] },
+    );
   });
 
   it("runs a waiting key after the scanner's gap, and never the first key of a burst", () => {

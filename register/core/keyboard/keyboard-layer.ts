@@ -1,6 +1,10 @@
 import { isCoveredByDialog } from "@velora/ui/open-dialog";
+import { isMacPlatform } from "../device/desktop-bridge";
+import { type KeyChord, matchKeyChords, type PressedKey } from "./key-chords";
+import { isClaimedChord } from "./key-claims";
 import { isEditableTarget, isPlainPrintableKey } from "./key-rules";
 import {
+  BINDING_CHORDS,
   type KeyBindingDeclaration,
   type KeyScope,
   type KeyStage,
@@ -10,7 +14,7 @@ import {
 import { runWhenScannerQuiet } from "./scanner-quiet";
 
 /** What a binding's handler may ask of the layer about the key it is given. */
-export interface KeyContext {
+export interface KeyContext extends PressedKey {
   /** An open dialog, sheet or drawer stands over the binding's scope (any, for the page). */
   covered(): boolean;
   /** Runs the action once the scanner's quiet window shows the key was a person's. */
@@ -33,6 +37,7 @@ export interface KeyHandler {
 
 interface Bound extends KeyBindingDeclaration, KeyHandler {
   id: LayerBindingId;
+  chords: readonly KeyChord[];
   order: number;
 }
 
@@ -45,10 +50,11 @@ const KEPT_KEY_MS = 1_000;
 /**
  * The page's key handling: one listener for the keys before the page's controls see them (the
  * capture phase) and after them (the bubbling phase), and one for released keys. Bindings are
- * tried by stage, then innermost scope first, then in the order they were bound; the first one
- * that stops the key wins it.
+ * tried by stage, then innermost scope first, then in the order they were bound; a binding is
+ * called only with a key its chords declare, and the first one that stops the key wins it.
  */
 function createKeyboardLayer(view: Window) {
+  const mac = isMacPlatform();
   const bindings = new Set<Bound>();
   const keyTimes: number[] = [];
   const clock = () => performance.now();
@@ -64,8 +70,10 @@ function createKeyboardLayer(view: Window) {
           a.order - b.order,
       );
 
-  const contextFor = (binding: Bound): KeyContext => ({
-    covered: () => isCoveredByDialog(binding.root?.() ?? view.document.body),
+  const covered = (binding: Bound) => isCoveredByDialog(binding.root?.() ?? view.document.body);
+  const contextFor = (binding: Bound, pressed: PressedKey): KeyContext => ({
+    ...pressed,
+    covered: () => covered(binding),
     whenScannerQuiet(action, options = {}) {
       if (!binding.waitsForScanner) throw new Error(`${binding.id} does not wait for the scanner`);
       const { keyTimes: more, scanUnderWay, waitMs } = options;
@@ -91,7 +99,11 @@ function createKeyboardLayer(view: Window) {
     for (const binding of ordered(capture)) {
       if (!bindings.has(binding)) continue;
       if (!binding.inTextFields && isEditableTarget(event.target)) continue;
-      binding.onKeyDown(event, contextFor(binding));
+      const pressed = matchKeyChords(event, binding.chords, mac);
+      if (!pressed || (binding.yieldsToClaims && isClaimedChord(event.target, pressed.chord))) {
+        continue;
+      }
+      binding.onKeyDown(event, contextFor(binding, pressed));
       // A binding that stops the key has won it: neither later bindings nor the page see it.
       if (event.cancelBubble) return;
     }
@@ -116,7 +128,13 @@ function createKeyboardLayer(view: Window) {
 
   return {
     bind(id: LayerBindingId, handler: KeyHandler): () => void {
-      const binding: Bound = { ...PAGE_KEY_BINDINGS[id], ...handler, id, order: bound++ };
+      const binding: Bound = {
+        ...PAGE_KEY_BINDINGS[id],
+        ...handler,
+        id,
+        chords: BINDING_CHORDS[id],
+        order: bound++,
+      };
       if (bindings.size === 0) attach();
       bindings.add(binding);
       return () => {

@@ -1,36 +1,45 @@
+import { type KeyChord, parseKeyChords } from "./key-chords";
+
 /**
  * Every key binding of the register page. Where a binding stands in the table decides nothing;
  * its stage and scope decide which binding sees a key first (see the keyboard layer).
  *
- * - `stage`: `screen` (an open screen that reads every key before the page: success screens, the
+ * - `stage`: `screen` (an open screen that reads its keys before the page: success screens, the
  *   payment step), `scanner`, `command` (Cmd or Ctrl shortcuts taken for the whole page), all
  *   before the focused control; `control` on the element itself (a field, a form, a dialog's
  *   content), for the keys that reach it; `after-controls` once the focused control had the key.
  * - `scope`: where the binding lives; an inner scope goes first within a stage.
  * - `inTextFields`: whether the binding reads keys typed into a text field at all.
  * - `waitsForScanner`: a single key that acts only after the scanner's quiet window.
+ * - `yieldsToClaims`: a key pressed inside an open dialog that claims its chord for a control of
+ *   its own (see key-claims) is not given to the binding, so it reaches that control; under any
+ *   other dialog the binding still takes the key.
+ * - `key`: the chords the binding reads (see key-chords); its handler is called with no other key.
  */
 export const PAGE_KEY_BINDINGS = {
   "success-screen.enter-escape": {
-    key: "Enter, Escape",
+    key: "printable, shift?+Enter, shift?+Escape",
     scope: "dialog",
     stage: "screen",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "payment-step.keys": {
-    key: "1-9, 0, s, d, p, ArrowDown",
+    key: "0-9, s, d, p, ArrowDown",
     scope: "sheet",
     stage: "screen",
     inTextFields: true,
     waitsForScanner: true,
+    yieldsToClaims: false,
   },
   "product-search.scanner": {
-    key: "printable keys, Enter",
+    key: "printable, shift?+Enter, any",
     scope: "field",
     stage: "scanner",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "checkout.confirm": {
     key: "mod+Enter",
@@ -38,6 +47,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "workspace.continue": {
     key: "mod+Enter",
@@ -45,6 +55,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: true,
   },
   "product-search.focus": {
     key: "mod+F",
@@ -52,6 +63,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.customer-search": {
     key: "mod+C",
@@ -59,6 +71,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.custom-item": {
     key: "mod+I",
@@ -66,6 +79,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.sale-note": {
     key: "mod+N",
@@ -73,6 +87,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.discounts": {
     key: "mod+D",
@@ -80,6 +95,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "after-sale.print": {
     key: "mod+P",
@@ -87,6 +103,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "command",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "product-search.search-box": {
     key: "Enter, ArrowUp, ArrowDown, Escape",
@@ -94,6 +111,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.form-enter": {
     key: "Enter, mod+Enter",
@@ -101,6 +119,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.custom-item-submit": {
     key: "mod+Enter",
@@ -108,13 +127,15 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "price-prompt.quick-price": {
-    key: "1-9",
+    key: "1-9, any",
     scope: "dialog",
     stage: "control",
     inTextFields: false,
     waitsForScanner: true,
+    yieldsToClaims: false,
   },
   "customers.editor-save": {
     key: "mod+Enter",
@@ -122,6 +143,7 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "customers.address-save": {
     key: "mod+Enter",
@@ -129,13 +151,15 @@ export const PAGE_KEY_BINDINGS = {
     stage: "control",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "checkout.voucher": {
-    key: "F, C, X",
+    key: "f, F, c, C, x, X",
     scope: "sheet",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "rounding.options": {
     key: "ArrowDown, ArrowUp, Enter",
@@ -143,27 +167,31 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.clear": {
-    key: "Cmd+Backspace, Ctrl+Delete",
+    key: "mod+Backspace, ctrl+Delete",
     scope: "page",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.remove-last": {
-    key: "Backspace, Delete",
+    key: "shift?+Backspace, shift?+Delete",
     scope: "page",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "cart.rounding": {
-    key: "R",
+    key: "r, R",
     scope: "page",
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: true,
+    yieldsToClaims: false,
   },
   "documents.pager": {
     key: "j, k",
@@ -171,13 +199,15 @@ export const PAGE_KEY_BINDINGS = {
     stage: "after-controls",
     inTextFields: false,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
   "frame.sidebar": {
-    key: "Ctrl+B (⌘B on macOS)",
+    key: "primary+B",
     scope: "page",
     stage: "after-controls",
     inTextFields: true,
     waitsForScanner: false,
+    yieldsToClaims: false,
   },
 } as const satisfies Record<string, KeyBindingDeclaration>;
 
@@ -190,9 +220,15 @@ export interface KeyBindingDeclaration {
   stage: KeyStage;
   inTextFields: boolean;
   waitsForScanner: boolean;
+  yieldsToClaims: boolean;
 }
 
 export type KeyBindingId = keyof typeof PAGE_KEY_BINDINGS;
+
+/** Each binding's chords, read once: a key the table cannot say fails as the page loads. */
+export const BINDING_CHORDS = Object.fromEntries(
+  Object.entries(PAGE_KEY_BINDINGS).map(([id, binding]) => [id, parseKeyChords(binding.key)]),
+) as Record<KeyBindingId, readonly KeyChord[]>;
 type Bindings = typeof PAGE_KEY_BINDINGS;
 /** The bindings that the layer's listener runs. */
 export type LayerBindingId = {

@@ -67,6 +67,12 @@ export function PinForm({
   useEffect(() => {
     if (!disabled) input.current?.focus();
   }, [disabled]);
+  // A refused PIN stays selected: the next key starts the next PIN instead of adding to it.
+  useEffect(() => {
+    if (!error || busy || disabled) return;
+    input.current?.focus();
+    input.current?.select();
+  }, [error, busy, disabled]);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

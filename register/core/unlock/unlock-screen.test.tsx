@@ -247,6 +247,24 @@ describe("the PIN form on the desktop", () => {
     );
   });
 
+  it("lets the next PIN replace a refused one, typed without clearing the field", async () => {
+    const bridge = desktopBridge();
+    bridge.unlockRegister.mockResolvedValueOnce({
+      ok: false,
+      status: 403,
+      code: "INVALID_PIN",
+      message: "PIN inválido para esta caja.",
+    });
+    showScreen(await createUnlockRig({ bridge }));
+    const user = userEvent.setup();
+    await typePin(user, "9999");
+    expect(await screen.findByRole("alert")).toHaveTextContent("PIN inválido para esta caja.");
+    await user.keyboard("1111{Enter}");
+    await vi.waitFor(() =>
+      expect(bridge.unlockRegister.mock.calls.map(([, pin]) => pin)).toEqual(["9999", "1111"]),
+    );
+  });
+
   it.each([
     ["the lockout's own delay", 12, 12],
     ["30 s without one", undefined, 30],

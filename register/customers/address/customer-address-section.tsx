@@ -1,4 +1,4 @@
-import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
+import { claimKeys, controlKeys } from "@register/core/keyboard";
 import { type AddressOption, getCityOptions, PROVINCE_OPTIONS } from "@register/sale/address";
 import { formatAddressLines } from "@register/sale/ticket";
 import { Button } from "@velora/ui/button";
@@ -127,7 +127,6 @@ export function CustomerAddressSection({
     onOpenChange(false);
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
     // The customer form must not see it: the address dialog saves itself.
     event.preventDefault();
     event.stopPropagation();
@@ -175,6 +174,7 @@ export function CustomerAddressSection({
       <Dialog open={open} onOpenChange={(next) => (next ? openDialog() : cancel())}>
         <DialogContent
           className="customer-address-dialog"
+          {...claimKeys("customers.address-save")}
           onKeyDown={controlKeys("customers.address-save", onKeyDown)}
           onCloseAutoFocus={(event) => {
             // Back inside the customer form, where its own shortcut works.

@@ -1,4 +1,5 @@
 import { NumberInput } from "@register/core/inputs/ui";
+import { claimKeys } from "@register/core/keyboard";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,
@@ -56,7 +57,8 @@ function CustomTermDialog({
   return (
     <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent className="customer-term-dialog">
-        <form onSubmit={submit} noValidate>
+        {/* The customer form's Cmd or Ctrl with Enter submits this form when pressed here. */}
+        <form {...claimKeys("customers.editor-save")} onSubmit={submit} noValidate>
           <DialogHeader>
             <DialogTitle>Vencimiento personalizado</DialogTitle>
             <DialogDescription>Cantidad de días desde la fecha del comprobante.</DialogDescription>

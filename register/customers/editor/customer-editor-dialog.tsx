@@ -9,7 +9,7 @@ import {
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
 import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
-import { controlKeys, matchesModifierShortcut } from "@register/core/keyboard";
+import { claimKeys, controlKeys } from "@register/core/keyboard";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";
@@ -246,7 +246,6 @@ function CustomerFormDialog({
     void submit();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
-    if (!matchesModifierShortcut(event, "enter")) return;
     event.preventDefault();
     const target = event.target instanceof Element ? event.target : null;
     const ownDialog = event.currentTarget.closest("[role=dialog]");
@@ -280,6 +279,7 @@ function CustomerFormDialog({
         <form
           className="customer-form"
           data-form-hotkeys-scope=""
+          {...claimKeys("customers.editor-save")}
           noValidate
           onSubmit={onSubmit}
           onKeyDown={controlKeys("customers.editor-save", onKeyDown)}

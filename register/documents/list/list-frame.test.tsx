@@ -72,20 +72,31 @@ describe("search and cursor", () => {
 
 describe("pager keys", () => {
   const pages = { hasNextPage: true, hasPreviousPage: false };
-  const key = (
-    init: Partial<KeyboardEvent> & { key: string },
-    target: EventTarget | null = document.body,
-  ) => pagerKeyAction({ metaKey: false, ctrlKey: false, altKey: false, target, ...init }, pages);
+
+  it.each<[string, KeyboardEventInit, number]>([
+    ["k", {}, 1],
+    ["j without a previous page", { key: "j" }, 0],
+    ["capital K", { key: "K" }, 0],
+    ["Ctrl+K", { ctrlKey: true }, 0],
+    ["Alt+K", { altKey: true }, 0],
+    ["Meta+K", { metaKey: true }, 0],
+  ])("%s turns the page %s times", (_case, init, turns) => {
+    const onNextPage = vi.fn();
+    const onPreviousPage = vi.fn();
+    render(
+      <PagerFooter pageInfo={pages} onNextPage={onNextPage} onPreviousPage={onPreviousPage} />,
+    );
+    fireEvent.keyDown(document.body, { key: "k", ...init });
+    expect(onNextPage).toHaveBeenCalledTimes(turns);
+    expect(onPreviousPage).not.toHaveBeenCalled();
+  });
 
   it.each([
-    ["k", {}, "next"],
-    ["j without a previous page", { key: "j" }, undefined],
-    ["capital K", { key: "K" }, undefined],
-    ["Ctrl+K", { ctrlKey: true }, undefined],
-    ["Alt+K", { altKey: true }, undefined],
-    ["Meta+K", { metaKey: true }, undefined],
-  ])("%s → %s", (_case, init, action) => {
-    expect(key({ key: "k", ...init })).toBe(action);
+    ["j", { hasNextPage: false, hasPreviousPage: true }, "previous"],
+    ["k", { hasNextPage: false, hasPreviousPage: true }, undefined],
+    ["k", { hasNextPage: true, hasPreviousPage: true }, "next"],
+  ])("%s with pages %j → %s", (key, shown, action) => {
+    expect(pagerKeyAction(key, shown)).toBe(action);
   });
 
   it("leaves the letters to the search box", () => {

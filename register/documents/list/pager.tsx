@@ -1,6 +1,5 @@
 import { ShortcutHint } from "@register/core/frame/ui";
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import { isEditableTarget } from "@register/sale/keyboard";
 import { Button } from "@velora/ui/button";
 import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";
@@ -18,14 +17,13 @@ export interface PageInfo {
   end_cursor?: string | null | undefined;
 }
 
-/** "j" goes back a page and "k" on, from anywhere but a field; only the lower-case letters count. */
+/** "j" goes back a page and "k" on, each only when that page exists. */
 export function pagerKeyAction(
-  event: Pick<KeyboardEvent, "key" | "metaKey" | "ctrlKey" | "altKey" | "target">,
+  key: string,
   pages: { hasNextPage: boolean; hasPreviousPage: boolean },
 ): "previous" | "next" | undefined {
-  if (isEditableTarget(event.target) || event.metaKey || event.ctrlKey || event.altKey) return;
-  if (event.key === "j" && pages.hasPreviousPage) return "previous";
-  if (event.key === "k" && pages.hasNextPage) return "next";
+  if (key === "j" && pages.hasPreviousPage) return "previous";
+  if (key === "k" && pages.hasNextPage) return "next";
   return undefined;
 }
 
@@ -52,8 +50,8 @@ export function PagerFooter({
   useKeyBinding(
     "documents.pager",
     {
-      onKeyDown(event) {
-        const action = pagerKeyAction(event, { hasNextPage, hasPreviousPage });
+      onKeyDown(event, { key }) {
+        const action = pagerKeyAction(key, { hasNextPage, hasPreviousPage });
         if (!action) return;
         event.preventDefault();
         (action === "next" ? onNextPage : onPreviousPage)?.();

@@ -6,4 +6,4 @@ export {
   useScanStartsNextSale,
   useScanTargets,
 } from "./scan-starts-next-sale";
-export { matchesModifierShortcut, useModifierShortcut } from "./use-modifier-shortcut";
+export { useModifierShortcut } from "./use-modifier-shortcut";

@@ -24,7 +24,7 @@ describe("useModifierShortcut", () => {
     ["Ctrl with O", { key: "o", code: "KeyO", ctrlKey: true }, false],
   ])("%s", (_, init, matches) => {
     const onKeyDown = vi.fn();
-    renderHook(() => useModifierShortcut({ key: "p", onKeyDown }));
+    renderHook(() => useModifierShortcut({ id: "after-sale.print", onKeyDown }));
     const result = press(init);
     expect(onKeyDown).toHaveBeenCalledTimes(matches ? 1 : 0);
     expect(result).toEqual({ prevented: matches, reachedOthers: !matches });
@@ -34,7 +34,7 @@ describe("useModifierShortcut", () => {
     const first = vi.fn();
     const second = vi.fn();
     const { rerender } = renderHook(
-      ({ handler }) => useModifierShortcut({ key: "enter", onKeyDown: handler }),
+      ({ handler }) => useModifierShortcut({ id: "workspace.continue", onKeyDown: handler }),
       {
         initialProps: { handler: first },
       },
@@ -48,7 +48,7 @@ describe("useModifierShortcut", () => {
   it("does nothing while disabled and after the screen is gone", () => {
     const onKeyDown = vi.fn();
     const { rerender, unmount } = renderHook(
-      ({ enabled }) => useModifierShortcut({ enabled, key: "p", onKeyDown }),
+      ({ enabled }) => useModifierShortcut({ id: "after-sale.print", enabled, onKeyDown }),
       { initialProps: { enabled: false } },
     );
     expect(press({ key: "p", code: "KeyP", ctrlKey: true }).prevented).toBe(false);

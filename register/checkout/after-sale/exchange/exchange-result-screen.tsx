@@ -177,7 +177,6 @@ export function ExchangeResultScreen({
   const canPrint = newSaleId !== null && online && (settings.ticketsEnabled || !salePending);
   useModifierShortcut({
     id: "after-sale.print",
-    key: "p",
     enabled: canPrint,
     onKeyDown: handleExchangeReceipt,
   });

@@ -210,7 +210,7 @@ export function SavedSaleScreen(props: SavedSaleScreenProps) {
     props.onNewSale();
   }
 
-  useModifierShortcut({ id: "after-sale.print", key: "p", onKeyDown: handlePrint });
+  useModifierShortcut({ id: "after-sale.print", onKeyDown: handlePrint });
 
   const independent = state.independentActions;
   const saleId = state.serverSale?.saleId;
