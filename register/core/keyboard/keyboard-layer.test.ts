@@ -82,7 +82,6 @@ describe("the page's key bindings", () => {
     const widgetKeys = [
       "cart/dialogs/sale-note-dialog.tsx",
       "cart/line-numbers/line-numbers-entry.tsx",
-      "cart/panel/cart-line-row.tsx",
       "cart/price-prompt/unit-price-dialog.tsx",
       "checkout/payment-step/card-details-form.tsx",
       "checkout/payment-step/cash-tendered-form.tsx",
