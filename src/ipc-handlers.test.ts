@@ -4,7 +4,6 @@ import {
   type BridgeServiceRecord,
   type BridgeServices,
   copiesFrom,
-  MAX_PIN_LENGTH,
   registerIpcHandlers,
 } from "./ipc-handlers";
 import { servePageChannels, UntrustedSenderError } from "./page-channels";
@@ -269,7 +268,7 @@ describe("argument checks", () => {
     const received = { ...credential, extra: "kept" };
     await call("unlockRegister", frames.register, received, "");
     expect(services.unlockRegister).toHaveBeenCalledWith(received, "");
-    await call("unlockRegister", frames.register, credential, "9".repeat(MAX_PIN_LENGTH));
+    await call("unlockRegister", frames.register, credential, "9".repeat(32));
     expect(services.unlockRegister).toHaveBeenLastCalledWith(credential, "9".repeat(32));
   });
 

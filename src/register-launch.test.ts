@@ -2,11 +2,7 @@ import { readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { REGISTER_URL } from "./common/app-origin";
-import {
-  createRegisterNavigation,
-  createRegisterStore,
-  REGISTER_FILE_NAME,
-} from "./register-launch";
+import { createRegisterNavigation, createRegisterStore } from "./register-launch";
 import { tempFolders } from "./temp-folder-testing";
 
 const origin = "https://app.example.com";
@@ -16,7 +12,7 @@ let file: string;
 const tempFolder = tempFolders("velora-launch-");
 beforeEach(() => {
   userData = tempFolder();
-  file = path.join(userData, REGISTER_FILE_NAME);
+  file = path.join(userData, "register.json");
 });
 
 const stored = () => JSON.parse(readFileSync(file, "utf8")) as unknown;
