@@ -2,13 +2,7 @@ import { EventEmitter } from "node:events";
 import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  createLogFile,
-  createLogger,
-  errorSummary,
-  installWarningFilter,
-  stackFrame,
-} from "./log";
+import { createLogFile, createLogger, errorSummary, installWarningFilter, stackFrame } from "./log";
 import type { ProcessEvents } from "./platform/ports";
 import { tempFolders } from "./temp-folder-testing";
 

@@ -1,10 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createManualClock } from "./platform/fakes";
 import type { PrintOptions } from "./platform/ports";
-import {
-  createPrintService,
-  type PrintWindow,
-} from "./print-service";
+import { createPrintService, type PrintWindow } from "./print-service";
 
 // Written out rather than imported, so that a changed default fails here.
 const READY_WAIT_MS = 20_000;
