@@ -47,7 +47,10 @@ describe("showing tabs without a blank frame", () => {
     h.command(second, "drawn");
     await h.settle();
     expect(h.topView()).toBe(first);
-    h.clock.advance(SWAP_WAIT_MS);
+    h.clock.advance(SWAP_WAIT_MS - 1);
+    await h.settle();
+    expect(h.topView()).toBe(first);
+    h.clock.advance(1);
     await h.settle();
     expect(h.topView()).toBe(second);
     expect(h.shell.isOnTop(second.page)).toBe(true);
@@ -78,7 +81,9 @@ describe("showing tabs without a blank frame", () => {
     const [, drawnOne, slow] = h.views;
     h.command(drawnOne!, "drawn");
     expect([drawnOne!.visible, slow!.visible]).toEqual([false, true]);
-    h.clock.advance(PARK_WAIT_MS);
+    h.clock.advance(PARK_WAIT_MS - 1);
+    expect(slow!.visible).toBe(true);
+    h.clock.advance(1);
     expect(slow!.visible).toBe(false);
     expect(h.views[0]!.visible).toBe(true);
   });
@@ -214,7 +219,10 @@ describe("unsaved changes", () => {
     const answer = h.command(a!, "close", 2, 0);
     await h.settle();
     expect(h.ui.boxes).toHaveLength(0);
-    h.clock.advance(UNSAVED_WAIT_MS);
+    h.clock.advance(UNSAVED_WAIT_MS - 1);
+    await h.settle();
+    expect(h.ui.boxes).toHaveLength(0);
+    h.clock.advance(1);
     expect(await answer).toBe(true);
     expect(h.ui.boxes).toHaveLength(1);
     expect(b!.page.isDestroyed()).toBe(true);

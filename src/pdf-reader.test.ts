@@ -201,6 +201,16 @@ describe("createRegisterPdfReader failures", () => {
     expect(seen).toHaveLength(1);
   });
 
+  it("reads a link answer of exactly 64 KiB", async () => {
+    const answer = (pad: string) =>
+      JSON.stringify({ ok: true, value: { url: linkTo("/f/a.pdf"), pad } });
+    const body = answer("x".repeat(LINK_ANSWER_LIMIT - answer("").length));
+    expect(body).toHaveLength(LINK_ANSWER_LIMIT);
+    routes.set(linkCall, (_req, res) => res.writeHead(200).end(body));
+    routes.set("GET /f/a.pdf", pdfRoute());
+    expect(Buffer.from(await read(sale)).equals(PDF)).toBe(true);
+  });
+
   it("refuses a declared length above 64 KiB without reading the answer", async () => {
     routes.set(linkCall, (_req, res) => {
       res.writeHead(200, { "content-length": String(LINK_ANSWER_LIMIT + 1) });

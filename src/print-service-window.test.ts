@@ -122,6 +122,18 @@ describe("print windows", () => {
     expect(windows.windows[0]!.isDestroyed()).toBe(true);
   });
 
+  it.each([
+    ["a data address of exactly 2 MiB", DATA_URL_LIMIT, "data:"],
+    ["one character more to a file", DATA_URL_LIMIT + 1, "file://"],
+  ])("load %s", async (_name, addressLength, scheme) => {
+    const { windows, create } = setUp();
+    const prefix = "data:text/html;charset=utf-8,";
+    const window = create();
+    await window.load("x".repeat(addressLength - prefix.length), () => {});
+    expect(windows.windows[0]!.page.loads[0]!.startsWith(scheme)).toBe(true);
+    await window.destroy();
+  });
+
   it("write a page too large for a data address to a private file with a base element", async () => {
     const { windows, create } = setUp();
     const html = `<html><head lang="es"><title>T</title></head><body>${"x".repeat(3_000_000)}</body></html>`;
