@@ -1,7 +1,6 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { REGISTER_URL } from "./common/app-origin";
 import { createRegisterNavigation, createRegisterStore } from "./register-launch";
 import { tempFolders } from "./temp-folder-testing";
 
@@ -72,6 +71,6 @@ describe("the register navigation", () => {
     });
     await createRegisterStore(userData).remember();
     expect(await navigation.initialUrl(`${origin}/acme/ventas`)).toBe(`${origin}/acme/ventas`);
-    expect(await navigation.initialUrl(undefined)).toBe(REGISTER_URL);
+    expect(await navigation.initialUrl(undefined)).toBe("app://register");
   });
 });
