@@ -3,7 +3,6 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import {
-  APP_PARTITION,
   registerDeepLinkScheme,
   runApp,
   type ServiceBridge,
@@ -31,6 +30,9 @@ import {
 } from "./platform/fakes";
 import type { OsPlatform, PageHandle, ProcessEvents, SessionFactory } from "./platform/ports";
 import { tempFolders } from "./temp-folder-testing";
+
+// Written out rather than imported, so that a changed value fails here.
+const PARTITION = "persist:velora";
 
 const origin = "https://app.example.com";
 const tempFolder = tempFolders("velora-app-");
@@ -230,9 +232,9 @@ describe("start-up", () => {
       "startCrashReporter",
       "setAsDefaultProtocolClient",
     ]);
-    expect(s.sessions.sessions.get(APP_PARTITION)?.schemes.has("app")).toBe(true);
+    expect(s.sessions.sessions.get(PARTITION)?.schemes.has("app")).toBe(true);
     expect(s.order).toEqual([
-      `partition ${APP_PARTITION}`,
+      `partition ${PARTITION}`,
       "permission guard",
       "scheme app",
       "edit menu",
@@ -281,7 +283,7 @@ describe("start-up", () => {
 
   it("guards every page the app creates and lets only the two origins hold permissions", async () => {
     const s = await boot();
-    const partition = s.sessions.sessions.get(APP_PARTITION)!;
+    const partition = s.sessions.sessions.get(PARTITION)!;
     expect(partition.permitted(`${origin}/acme`, "notifications")).toBe(true);
     expect(partition.permitted("app://register/", "clipboard-read")).toBe(true);
     expect(partition.permitted("https://evil.test/", "media")).toBe(false);
@@ -551,7 +553,7 @@ describe("the first workspace", () => {
     expect(JSON.parse(readFileSync(path.join(s.userData, "register.json"), "utf8"))).toEqual({
       startInRegister: true,
     });
-    expect(s.win("pos")?.page.url()).toBe(REGISTER_URL);
+    expect(s.win("pos")?.page.url()).toBe("app://register");
   });
 
   it("opens the register even when the start choice cannot be saved, and logs it", async () => {
@@ -559,7 +561,7 @@ describe("the first workspace", () => {
     rmSync(s.userData, { recursive: true, force: true });
     writeFileSync(s.userData, "a file where the folder should be");
     await s.running!.navigation()!.openRegister();
-    expect(s.win("pos")?.page.url()).toBe(REGISTER_URL);
+    expect(s.win("pos")?.page.url()).toBe("app://register");
     expect(s.log().at(-1)).toMatch(/^could not save the start choice: Error E[A-Z]+ \| /);
   });
 });
@@ -811,7 +813,7 @@ describe("workspace switches", () => {
       title: "Velora",
     });
     expect(spec.page).toMatchObject({
-      partition: APP_PARTITION,
+      partition: PARTITION,
       pageScript: "app",
       sandbox: true,
       contextIsolation: true,

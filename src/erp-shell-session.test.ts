@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { SIGN_OUT_CHECK_DELAY_MS, watchErpSignOut } from "./erp-shell-session";
+import { watchErpSignOut } from "./erp-shell-session";
 import { createFakeSession, createManualClock } from "./platform/fakes";
+
+// Written out rather than imported, so that a changed value fails here.
+const SIGN_OUT_DELAY_MS = 200;
 
 const ORIGIN = "https://app.velora.test";
 const TOKEN = "sb-abc123-auth-token";
@@ -28,7 +31,7 @@ function watch() {
     setJar(cookies: { name: string; value: string }[]) {
       jar = cookies;
     },
-    async wait(ms = SIGN_OUT_CHECK_DELAY_MS) {
+    async wait(ms = SIGN_OUT_DELAY_MS) {
       clock.advance(ms);
       await settle();
     },
@@ -44,7 +47,7 @@ describe("watchErpSignOut", () => {
     w.change(`${TOKEN}.0`, "explicit", true);
     await w.wait(150);
     w.change(`${TOKEN}.1`, "explicit", true);
-    await w.wait(SIGN_OUT_CHECK_DELAY_MS - 1);
+    await w.wait(SIGN_OUT_DELAY_MS - 1);
     expect(w.signOuts()).toBe(0);
     await w.wait(1);
     expect(w.signOuts()).toBe(1);

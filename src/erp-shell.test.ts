@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import {
-  BACKDROP_DRAG_CSS,
-  FOREIGN_PAGE_TOP,
-  PARK_FALLBACK_MS,
-  READY_FALLBACK_MS,
-  SWAP_FALLBACK_MS,
-  UNSAVED_ANSWER_MS,
-} from "./erp-shell";
+import { BACKDROP_DRAG_CSS } from "./erp-shell";
 import { createErpShellHarness, ORIGIN, type TabView } from "./erp-shell-fakes";
 import { fakeCall, fakeCancelable, fakeKey } from "./platform/fakes";
 import type { KeyInput } from "./platform/ports";
+
+// Written out rather than imported, so that a changed value fails here.
+const READY_WAIT_MS = 1_500;
+const PARK_WAIT_MS = 10_000;
+const SWAP_WAIT_MS = 2_000;
+const FOREIGN_TOP_PX = 36;
+const UNSAVED_WAIT_MS = 1_500;
 
 /** A window with tabs on the given paths, all drawn, the first active. */
 async function withTabs(...paths: string[]) {
@@ -47,7 +47,10 @@ describe("showing tabs without a blank frame", () => {
     h.command(second, "drawn");
     await h.settle();
     expect(h.topView()).toBe(first);
-    h.clock.advance(SWAP_FALLBACK_MS);
+    h.clock.advance(SWAP_WAIT_MS - 1);
+    await h.settle();
+    expect(h.topView()).toBe(first);
+    h.clock.advance(1);
     await h.settle();
     expect(h.topView()).toBe(second);
     expect(h.shell.isOnTop(second.page)).toBe(true);
@@ -62,7 +65,7 @@ describe("showing tabs without a blank frame", () => {
     const h = await withTabs("/acme");
     h.shell.openLink(h.views[0]!.page, `${ORIGIN}/acme/pagos`, "foreground");
     await h.settle();
-    h.clock.advance(READY_FALLBACK_MS - 1);
+    h.clock.advance(READY_WAIT_MS - 1);
     await h.settle();
     expect(h.topView()).toBe(h.views[0]);
     h.clock.advance(1);
@@ -78,7 +81,9 @@ describe("showing tabs without a blank frame", () => {
     const [, drawnOne, slow] = h.views;
     h.command(drawnOne!, "drawn");
     expect([drawnOne!.visible, slow!.visible]).toEqual([false, true]);
-    h.clock.advance(PARK_FALLBACK_MS);
+    h.clock.advance(PARK_WAIT_MS - 1);
+    expect(slow!.visible).toBe(true);
+    h.clock.advance(1);
     expect(slow!.visible).toBe(false);
     expect(h.views[0]!.visible).toBe(true);
   });
@@ -88,7 +93,7 @@ describe("showing tabs without a blank frame", () => {
     const [tab] = h.views;
     tab!.page.navigate("https://accounts.example.test/signin");
     await h.settle();
-    expect(tab!.bounds).toEqual({ x: 0, y: FOREIGN_PAGE_TOP, width: 1200, height: 800 - 36 });
+    expect(tab!.bounds).toEqual({ x: 0, y: FOREIGN_TOP_PX, width: 1200, height: 800 - 36 });
     expect(h.window.page.insertedCss).toEqual([BACKDROP_DRAG_CSS]);
     tab!.page.navigate(`${ORIGIN}/acme/ventas`);
     expect(tab!.bounds?.y).toBe(0);
@@ -113,7 +118,7 @@ describe("closing tabs", () => {
     expect(h.shell.activeContents()).toBe(c!.page);
     expect(h.topView()).toBe(b);
     expect(b!.page.isDestroyed()).toBe(false);
-    h.clock.advance(SWAP_FALLBACK_MS);
+    h.clock.advance(SWAP_WAIT_MS);
     await h.settle();
     expect(h.topView()).toBe(c);
     expect(b!.page.isDestroyed()).toBe(true);
@@ -214,7 +219,10 @@ describe("unsaved changes", () => {
     const answer = h.command(a!, "close", 2, 0);
     await h.settle();
     expect(h.ui.boxes).toHaveLength(0);
-    h.clock.advance(UNSAVED_ANSWER_MS);
+    h.clock.advance(UNSAVED_WAIT_MS - 1);
+    await h.settle();
+    expect(h.ui.boxes).toHaveLength(0);
+    h.clock.advance(1);
     expect(await answer).toBe(true);
     expect(h.ui.boxes).toHaveLength(1);
     expect(b!.page.isDestroyed()).toBe(true);
@@ -237,7 +245,7 @@ describe("unsaved changes", () => {
     expect(h.command(a!, "ready")).toBe(true);
     expect(h.shell.openLink(a!.page, `${ORIGIN}/acme/pagos`, "background")).toBe(false);
     h.ui.answers.push(0);
-    h.clock.advance(UNSAVED_ANSWER_MS);
+    h.clock.advance(UNSAVED_WAIT_MS);
     await closing;
     expect(press(b!, fakeKey("x"))).toBe(false);
   });

@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
-import { type BridgeRequestKey, IPC_CHANNELS, MAX_PDF_BYTES } from "./common/bridge-contract";
+import { type BridgeRequestKey, IPC_CHANNELS } from "./common/bridge-contract";
 import {
   type BridgeServiceRecord,
   type BridgeServices,
   copiesFrom,
-  MAX_PIN_LENGTH,
   registerIpcHandlers,
 } from "./ipc-handlers";
 import { servePageChannels, UntrustedSenderError } from "./page-channels";
 import { createFakeIpc, createFakePage } from "./platform/fakes";
 import type { FrameInfo, IpcCall } from "./platform/ports";
+
+// Written out rather than imported, so that a changed value fails here.
+const PDF_LIMIT = 25 * 1024 * 1024;
 
 const APP = "https://app.velora.test";
 const UUID = "0b7f8a3e-1c2d-4e5f-8a9b-0c1d2e3f4a5b";
@@ -190,7 +192,7 @@ describe("registerIpcHandlers", () => {
 });
 
 describe("argument checks", () => {
-  const tooBig = new Uint8Array(MAX_PDF_BYTES + 1);
+  const tooBig = new Uint8Array(PDF_LIMIT + 1);
   tooBig.set(pdf);
   const bad: [BridgeRequestKey, unknown[], string][] = [
     ["unlockRegister", [undefined, "1"], "Invalid register credential"],
@@ -269,7 +271,7 @@ describe("argument checks", () => {
     const received = { ...credential, extra: "kept" };
     await call("unlockRegister", frames.register, received, "");
     expect(services.unlockRegister).toHaveBeenCalledWith(received, "");
-    await call("unlockRegister", frames.register, credential, "9".repeat(MAX_PIN_LENGTH));
+    await call("unlockRegister", frames.register, credential, "9".repeat(32));
     expect(services.unlockRegister).toHaveBeenLastCalledWith(credential, "9".repeat(32));
   });
 

@@ -2,19 +2,14 @@ import { EventEmitter } from "node:events";
 import { readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  createLogFile,
-  createLogger,
-  errorSummary,
-  installWarningFilter,
-  MAX_BYTES,
-  stackFrame,
-} from "./log";
+import { createLogFile, createLogger, errorSummary, installWarningFilter, stackFrame } from "./log";
 import type { ProcessEvents } from "./platform/ports";
 import { tempFolders } from "./temp-folder-testing";
 
 let root: string;
 const at = Date.UTC(2025, 2, 1, 12, 0, 0, 0);
+// Written out rather than imported, so that a changed default fails here.
+const ONE_MIB = 1024 * 1024;
 
 const tempFolder = tempFolders("velora-log-");
 beforeEach(() => {
@@ -33,18 +28,18 @@ describe("the log file", () => {
 
   it("appends to a file one byte short of the limit", () => {
     const log = createLogFile({ directory: root, now: () => at });
-    writeFileSync(log.file, "x".repeat(MAX_BYTES - 1));
+    writeFileSync(log.file, "x".repeat(ONE_MIB - 1));
     log.write("quitting");
-    expect(statSync(log.file).size).toBeGreaterThan(MAX_BYTES);
+    expect(statSync(log.file).size).toBeGreaterThan(ONE_MIB);
     expect(() => statSync(path.join(root, "main.old.log"))).toThrow();
   });
 
   it("moves a full file to main.old.log, replacing the older one", () => {
     const log = createLogFile({ directory: root, now: () => at });
     writeFileSync(path.join(root, "main.old.log"), "ancient");
-    writeFileSync(log.file, "x".repeat(MAX_BYTES));
+    writeFileSync(log.file, "x".repeat(ONE_MIB));
     log.write("quitting");
-    expect(readFileSync(path.join(root, "main.old.log"), "utf8")).toBe("x".repeat(MAX_BYTES));
+    expect(readFileSync(path.join(root, "main.old.log"), "utf8")).toBe("x".repeat(ONE_MIB));
     expect(readFileSync(log.file, "utf8")).toBe(
       `2025-03-01T12:00:00.000Z [${process.pid}] quitting\n`,
     );

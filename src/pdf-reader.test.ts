@@ -1,16 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { MAX_PDF_BYTES } from "./common/bridge-contract";
 import { closeServer, listenLocally } from "./local-server-testing";
-import {
-  boundedBytes,
-  createRegisterPdfReader,
-  isPdfLink,
-  MAX_LINK_ANSWER_BYTES,
-} from "./pdf-reader";
+import { boundedBytes, createRegisterPdfReader, isPdfLink } from "./pdf-reader";
 import { createManualClock } from "./platform/fakes";
 import type { Fetcher } from "./platform/ports";
 import { credential, ID, lease, SESSION } from "./register-pdf-testing";
+
+// Written out rather than imported, so that a changed value fails here.
+const PDF_LIMIT = 25 * 1024 * 1024;
+const LINK_ANSWER_LIMIT = 64 * 1024;
 
 interface Seen {
   method: string;
@@ -193,7 +191,7 @@ describe("createRegisterPdfReader failures", () => {
       () =>
         jsonRoute({
           ok: true,
-          value: { url: linkTo("/f"), pad: "x".repeat(MAX_LINK_ANSWER_BYTES) },
+          value: { url: linkTo("/f"), pad: "x".repeat(LINK_ANSWER_LIMIT) },
         }),
       "El PDF supera el tamaño permitido.",
     ],
@@ -203,9 +201,19 @@ describe("createRegisterPdfReader failures", () => {
     expect(seen).toHaveLength(1);
   });
 
+  it("reads a link answer of exactly 64 KiB", async () => {
+    const answer = (pad: string) =>
+      JSON.stringify({ ok: true, value: { url: linkTo("/f/a.pdf"), pad } });
+    const body = answer("x".repeat(LINK_ANSWER_LIMIT - answer("").length));
+    expect(body).toHaveLength(LINK_ANSWER_LIMIT);
+    routes.set(linkCall, (_req, res) => res.writeHead(200).end(body));
+    routes.set("GET /f/a.pdf", pdfRoute());
+    expect(Buffer.from(await read(sale)).equals(PDF)).toBe(true);
+  });
+
   it("refuses a declared length above 64 KiB without reading the answer", async () => {
     routes.set(linkCall, (_req, res) => {
-      res.writeHead(200, { "content-length": String(MAX_LINK_ANSWER_BYTES + 1) });
+      res.writeHead(200, { "content-length": String(LINK_ANSWER_LIMIT + 1) });
       res.write('{"ok":true');
     });
     await expect(read(sale)).rejects.toThrow("El PDF supera el tamaño permitido.");
@@ -237,7 +245,7 @@ describe("createRegisterPdfReader failures", () => {
     ["declared", true],
     ["counted", false],
   ])("takes a 25 MiB PDF and refuses one byte more (%s)", async (_name, declare) => {
-    const big = Buffer.alloc(MAX_PDF_BYTES + 1, 0x20);
+    const big = Buffer.alloc(PDF_LIMIT + 1, 0x20);
     PDF.copy(big);
     const serve =
       (body: Buffer): Route =>
@@ -245,8 +253,8 @@ describe("createRegisterPdfReader failures", () => {
         res.writeHead(200, declare ? { "content-length": String(body.length) } : {});
         res.end(body);
       };
-    routes.set(quoteCall, serve(big.subarray(0, MAX_PDF_BYTES)));
-    expect((await read(quote)).byteLength).toBe(MAX_PDF_BYTES);
+    routes.set(quoteCall, serve(big.subarray(0, PDF_LIMIT)));
+    expect((await read(quote)).byteLength).toBe(PDF_LIMIT);
     routes.set(quoteCall, serve(big));
     await expect(read(quote)).rejects.toThrow("El PDF supera el tamaño permitido.");
   });

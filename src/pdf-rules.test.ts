@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { MAX_PDF_BYTES } from "./common/bridge-contract";
 import { assertPdfBytes, assertRegisterPdfRequest, isPdfFilename } from "./pdf-rules";
 import { credential, ID, lease, SESSION } from "./register-pdf-testing";
+
+// Written out rather than imported, so that a changed value fails here.
+const PDF_LIMIT = 25 * 1024 * 1024;
 
 const sale = { kind: "sale", saleId: ID, credential };
 const ret = {
@@ -95,9 +97,9 @@ describe("assertPdfBytes", () => {
 
   it.each([
     ["the five magic bytes", pdf(5), true],
-    ["25 MiB", pdf(MAX_PDF_BYTES), true],
+    ["25 MiB", pdf(PDF_LIMIT), true],
     ["a Node buffer", Buffer.from("%PDF-1.7"), true],
-    ["25 MiB and one byte", pdf(MAX_PDF_BYTES + 1), false],
+    ["25 MiB and one byte", pdf(PDF_LIMIT + 1), false],
     ["four bytes", new TextEncoder().encode("%PDF"), false],
     ["an HTML page", new TextEncoder().encode("<html>error</html>"), false],
     ["a plain array", [...pdf(8)], false],

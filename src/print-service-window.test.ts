@@ -13,11 +13,13 @@ import {
 } from "./platform/fakes";
 import {
   createPrintWindowFactory,
-  MAX_DATA_URL_LENGTH,
-  PRINT_FOLDER_PREFIX,
   removeStalePrintFolders,
   withBaseElement,
 } from "./print-service-window";
+
+// Written out rather than imported, so that a changed value fails here.
+const DATA_URL_LIMIT = 2 * 1024 * 1024;
+const PRINT_FOLDER = "velora-print-";
 
 const APP_ORIGIN = "https://app.velora.test";
 const NOW = Date.parse("2026-03-02T12:00:00.000Z");
@@ -46,7 +48,7 @@ function setUp() {
 }
 
 const printFolders = async () =>
-  (await fs.readdir(temp)).filter((name) => name.startsWith(PRINT_FOLDER_PREFIX));
+  (await fs.readdir(temp)).filter((name) => name.startsWith(PRINT_FOLDER));
 
 describe("print windows", () => {
   it("are hidden, sandboxed and isolated, in an in-memory partition of their own, with the print script", () => {
@@ -120,10 +122,22 @@ describe("print windows", () => {
     expect(windows.windows[0]!.isDestroyed()).toBe(true);
   });
 
+  it.each([
+    ["a data address of exactly 2 MiB", DATA_URL_LIMIT, "data:"],
+    ["one character more to a file", DATA_URL_LIMIT + 1, "file://"],
+  ])("load %s", async (_name, addressLength, scheme) => {
+    const { windows, create } = setUp();
+    const prefix = "data:text/html;charset=utf-8,";
+    const window = create();
+    await window.load("x".repeat(addressLength - prefix.length), () => {});
+    expect(windows.windows[0]!.page.loads[0]!.startsWith(scheme)).toBe(true);
+    await window.destroy();
+  });
+
   it("write a page too large for a data address to a private file with a base element", async () => {
     const { windows, create } = setUp();
     const html = `<html><head lang="es"><title>T</title></head><body>${"x".repeat(3_000_000)}</body></html>`;
-    expect(encodeURIComponent(html).length).toBeGreaterThan(MAX_DATA_URL_LENGTH);
+    expect(encodeURIComponent(html).length).toBeGreaterThan(DATA_URL_LIMIT);
     const window = create();
     await window.load(html, () => {});
 
@@ -191,8 +205,8 @@ describe("withBaseElement", () => {
 
 describe("removeStalePrintFolders", () => {
   it("removes this app's old ticket folders and nothing else", async () => {
-    const old = path.join(temp, `${PRINT_FOLDER_PREFIX}old`);
-    const fresh = path.join(temp, `${PRINT_FOLDER_PREFIX}fresh`);
+    const old = path.join(temp, `${PRINT_FOLDER}old`);
+    const fresh = path.join(temp, `${PRINT_FOLDER}fresh`);
     const foreign = path.join(temp, "other-app-old");
     for (const folder of [old, fresh, foreign]) {
       await fs.mkdir(folder);
@@ -205,7 +219,7 @@ describe("removeStalePrintFolders", () => {
 
     await removeStalePrintFolders(temp, NOW);
     expect((await fs.readdir(temp)).sort()).toEqual(
-      ["other-app-old", `${PRINT_FOLDER_PREFIX}fresh`].sort(),
+      ["other-app-old", `${PRINT_FOLDER}fresh`].sort(),
     );
   });
 });

@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { createManualClock } from "./platform/fakes";
 import type { PrintOptions } from "./platform/ports";
-import {
-  createPrintService,
-  DEFAULT_PRINT_TIMEOUT_MS,
-  DEFAULT_READY_TIMEOUT_MS,
-  type PrintWindow,
-} from "./print-service";
+import { createPrintService, type PrintWindow } from "./print-service";
+
+// Written out rather than imported, so that a changed default fails here.
+const READY_WAIT_MS = 20_000;
+const DRIVER_WAIT_MS = 60_000;
 
 /** Lets pending promise callbacks run. */
 const settle = async () => {
@@ -121,7 +120,7 @@ describe("one print job", () => {
     const { clock, windows, service, failures } = setUp();
     const result = service.printHtml("<p/>", 1);
     await settle();
-    clock.advance(DEFAULT_READY_TIMEOUT_MS - 1);
+    clock.advance(READY_WAIT_MS - 1);
     await settle();
     expect(windows.log).not.toContain("destroy 1");
 
@@ -137,7 +136,11 @@ describe("one print job", () => {
     await settle();
     windows.made[0]!.ready();
     await settle();
-    clock.advance(DEFAULT_PRINT_TIMEOUT_MS);
+    clock.advance(DRIVER_WAIT_MS - 1);
+    await settle();
+    expect(windows.log).not.toContain("destroy 1");
+
+    clock.advance(1);
     expect(await result).toEqual({ ok: false, reason: "timeout" });
     expect(failures).toEqual(["timeout: the printer driver did not answer"]);
     expect(windows.log.at(-1)).toBe("destroy 1");
@@ -183,7 +186,7 @@ describe("the print queue", () => {
     await settle();
     expect(windows.log).toEqual(["create 1", "load 1 first"]);
 
-    clock.advance(DEFAULT_READY_TIMEOUT_MS);
+    clock.advance(READY_WAIT_MS);
     expect(await first).toEqual({ ok: false, reason: "timeout" });
     await settle();
     expect(windows.log).toEqual([

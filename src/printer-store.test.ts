@@ -1,11 +1,11 @@
 import * as fs from "node:fs/promises";
 import * as path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { createPrinterStore, PRINTER_FILE_NAME } from "./printer-store";
+import { createPrinterStore } from "./printer-store";
 import { tempFolders } from "./temp-folder-testing";
 
 let userData: string;
-const file = () => path.join(userData, PRINTER_FILE_NAME);
+const file = () => path.join(userData, "printer.json");
 const stored = async () => JSON.parse(await fs.readFile(file(), "utf8"));
 
 const tempFolder = tempFolders("printer-store-");

@@ -1,12 +1,7 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { REGISTER_URL } from "./common/app-origin";
-import {
-  createRegisterNavigation,
-  createRegisterStore,
-  REGISTER_FILE_NAME,
-} from "./register-launch";
+import { createRegisterNavigation, createRegisterStore } from "./register-launch";
 import { tempFolders } from "./temp-folder-testing";
 
 const origin = "https://app.example.com";
@@ -16,7 +11,7 @@ let file: string;
 const tempFolder = tempFolders("velora-launch-");
 beforeEach(() => {
   userData = tempFolder();
-  file = path.join(userData, REGISTER_FILE_NAME);
+  file = path.join(userData, "register.json");
 });
 
 const stored = () => JSON.parse(readFileSync(file, "utf8")) as unknown;
@@ -76,6 +71,6 @@ describe("the register navigation", () => {
     });
     await createRegisterStore(userData).remember();
     expect(await navigation.initialUrl(`${origin}/acme/ventas`)).toBe(`${origin}/acme/ventas`);
-    expect(await navigation.initialUrl(undefined)).toBe(REGISTER_URL);
+    expect(await navigation.initialUrl(undefined)).toBe("app://register");
   });
 });

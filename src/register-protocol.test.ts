@@ -6,7 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closeServer, listenLocally } from "./local-server-testing";
 import { createManualClock } from "./platform/fakes";
 import type { Fetcher, FetchInit } from "./platform/ports";
-import { createRegisterProtocolHandler, OUTBOX_BACKSTOP_MS } from "./register-protocol";
+import { createRegisterProtocolHandler } from "./register-protocol";
+
+// Written out rather than imported, so that a changed value fails here.
+const OUTBOX_BACKSTOP_WAIT_MS = 150_000;
 
 /** The register's content-security policy, written out so a change to the shell's own text shows. */
 const REGISTER_POLICY =
@@ -442,7 +445,7 @@ describe("deadlines", () => {
       "ends a half-open outbox write at its backstop",
       "outbox/",
       { method: "POST", body: "{}" },
-      OUTBOX_BACKSTOP_MS,
+      OUTBOX_BACKSTOP_WAIT_MS,
     ],
   ] as const)("%s", async (_name, path, init, limit) => {
     const pending = handler()(request(`app://register/api/pos/v1/${path}`, init));

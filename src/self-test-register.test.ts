@@ -19,12 +19,14 @@ import {
   REGISTER_MENU_BUTTON,
   type RegisterSelfTestDeps,
   runRegisterSmoke,
-  SELF_TEST_MODULE_URL,
   SELF_TEST_PIN,
   selfTestCredential,
   watchAppMenu,
 } from "./self-test-register";
 import { tempFolders } from "./temp-folder-testing";
+
+// Written out rather than imported, so that a changed value fails here.
+const MODULE_URL = "app://register/smoke.js";
 
 const tempFolder = tempFolders("velora-register-self-test-");
 
@@ -151,7 +153,7 @@ async function harness(
 }
 
 const moduleCall = (name: string, ...args: unknown[]) =>
-  `import(${JSON.stringify(SELF_TEST_MODULE_URL)}).then((m) => m[${JSON.stringify(name)}](...${JSON.stringify(args)}))`;
+  `import(${JSON.stringify(MODULE_URL)}).then((m) => m[${JSON.stringify(name)}](...${JSON.stringify(args)}))`;
 
 describe("the register self-test phases", () => {
   it("checks every packaged file, then leaves a pairing under way in the register", async () => {

@@ -7,7 +7,6 @@ import {
   checkPackagedRegister,
   configureRegisterSmoke,
   failSmokePrint,
-  REGISTER_SELF_TEST_TIMEOUT_MS,
   registerSelfTestPhase,
   runSmokePrint,
   selfTestRunOf,
@@ -15,6 +14,9 @@ import {
   writeRegisterSelfTestResult,
 } from "./self-test";
 import { tempFolders } from "./temp-folder-testing";
+
+// Written out rather than imported, so that a changed value fails here.
+const REGISTER_RUN_LIMIT_MS = 90_000;
 
 const folder = tempFolders("velora-self-test-");
 
@@ -187,7 +189,7 @@ describe("the register run's phases and results", () => {
       log: () => undefined,
       exit: (code) => codes.push(code),
     });
-    clock.advance(REGISTER_SELF_TEST_TIMEOUT_MS - 1);
+    clock.advance(REGISTER_RUN_LIMIT_MS - 1);
     expect(codes).toEqual([]);
     clock.advance(1);
     expect(codes).toEqual([1]);

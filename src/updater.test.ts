@@ -8,7 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { listenLocally } from "./local-server-testing";
 import { createEmitter, createFakeAppHost, createManualClock } from "./platform/fakes";
 import type { UpdaterPort } from "./platform/ports";
-import { CHECK_INTERVAL_MS, startUpdater } from "./updater";
+import { startUpdater } from "./updater";
+
+// Written out rather than imported, so that a changed interval fails here.
+const FOUR_HOURS_MS = 4 * 60 * 60 * 1000;
 
 function createFakeUpdater(check: () => Promise<unknown> = async () => null) {
   const events = createEmitter<Record<string, [unknown]>>();
@@ -72,11 +75,11 @@ describe("startUpdater", () => {
     });
     expect(updater.checks).toBe(1);
     expect(unrefs).toEqual([true]);
-    clock.advance(CHECK_INTERVAL_MS - 1);
+    clock.advance(FOUR_HOURS_MS - 1);
     expect(updater.checks).toBe(1);
     clock.advance(1);
     expect(updater.checks).toBe(2);
-    clock.advance(2 * CHECK_INTERVAL_MS);
+    clock.advance(2 * FOUR_HOURS_MS);
     expect(updater.checks).toBe(4);
   });
 
@@ -89,7 +92,7 @@ describe("startUpdater", () => {
       throw failure;
     });
     const { clock, lines } = start(updater);
-    clock.advance(CHECK_INTERVAL_MS);
+    clock.advance(FOUR_HOURS_MS);
     await Promise.resolve();
     expect(lines).toHaveLength(2);
     for (const line of lines) {
