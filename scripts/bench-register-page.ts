@@ -22,8 +22,9 @@ import {
 /**
  * The register page itself over the demo shop of 50,000 products, in Chromium against the stand-in
  * on this machine: the PIN to a ready register on a first download (judged against the floor that
- * the copy's own schema sets for the same records, the absolute time beside it), the progress shown meanwhile, a reload, the search panel's answers, and a
- * delta of 500 changed products while the register sells. Each figure is printed with its goal.
+ * the copy's own schema sets for the same records, the absolute time beside it), the progress shown
+ * meanwhile, a reload, the search panel's answers, and a delta of 500 changed products while the
+ * register sells. Each figure is printed with its goal.
  */
 
 const GOALS = {
