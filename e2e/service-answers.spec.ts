@@ -1,12 +1,13 @@
 import { expect, type Page } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { arrowInOpenList, tabTo } from "./page-harness";
-import { REGISTER_PATH, registerHome, seedPairedDevice } from "./register-fixtures";
+import { registerHome, seedPairedDevice } from "./register-fixtures";
 import { goToPage, press, rowAction, tableRows } from "./register-pages";
 import {
   lineRow,
   lines,
   openCheckout,
+  openRegisterPage,
   openShiftWhenAsked,
   payInCash,
   SUGAR,
@@ -18,7 +19,6 @@ import {
   shoot,
   startNextSale,
   desktopTest as test,
-  unlockWithPin,
   waitOutScan,
 } from "./register-road";
 
@@ -61,8 +61,7 @@ test.describe("the service's answers on the register's screens", () => {
     desktop,
   }) => {
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
-    await page.goto(REGISTER_PATH);
-    await unlockWithPin(page, CASHIER_PIN);
+    await openRegisterPage(page, CASHIER_PIN);
     await openShiftWhenAsked(page);
     await scanProduct(page, SUGAR);
     await waitOutScan(page);
@@ -74,12 +73,10 @@ test.describe("the service's answers on the register's screens", () => {
     const editor = page.getByRole("dialog", { name: "Crear Cliente" });
     await tabTo(page, editor.getByLabel("Número de Documento"));
     await page.keyboard.type("30712345671");
-    await tabTo(page, editor.getByRole("button", { name: "Buscar en ARCA" }));
-    await page.keyboard.press("Enter");
+    await press(page, editor.getByRole("button", { name: "Buscar en ARCA" }));
     const name = "Panificadora Los Álamos S.A.";
     await expect(editor.getByLabel("Razón social *")).toHaveValue(name);
-    await tabTo(page, editor.getByRole("button", { name: "Crear y Seleccionar" }));
-    await page.keyboard.press("Enter");
+    await press(page, editor.getByRole("button", { name: "Crear y Seleccionar" }));
     await expect(editor).toBeHidden();
     await expect(page.getByText("CUIT 30-71234567-1")).toBeVisible();
 
@@ -104,16 +101,14 @@ test.describe("the service's answers on the register's screens", () => {
     desktop,
   }) => {
     await seedPairedDevice(page, standIn, { bootstrap: "active" });
-    await page.goto(REGISTER_PATH);
-    await unlockWithPin(page, MANAGER_PIN);
+    await openRegisterPage(page, MANAGER_PIN);
     await openShiftWhenAsked(page);
     // 2 × Azúcar at $ 1.350 with 10 % off, 3 × Leche (exempt) at $ 1.450.
     await scanProduct(page, SUGAR);
     await scan(page, SUGAR.code);
     await expect(lines(page).getByText("$ 2.700").first()).toBeVisible();
     await waitOutScan(page);
-    await tabTo(page, lineRow(page, SUGAR.name), 40);
-    await page.keyboard.press("Enter");
+    await press(page, lineRow(page, SUGAR.name));
     const sheet = page.getByRole("dialog");
     await expect(sheet).toBeVisible();
     await tabTo(page, sheet.getByRole("textbox", { name: "Descuento", exact: true }));
@@ -147,8 +142,7 @@ test.describe("the service's answers on the register's screens", () => {
       registerId: device.registerId,
       startingAmount: 100_000,
     });
-    await page.goto(REGISTER_PATH);
-    await unlockWithPin(page, SUPERVISOR_PIN);
+    await openRegisterPage(page, SUPERVISOR_PIN);
     await scanProduct(page, SUGAR);
     await sellInCash(page, "5000");
     const number = await confirmedNumber(page, "B");
@@ -190,8 +184,7 @@ test.describe("the service's answers on the register's screens", () => {
     await goToPage(page, "Caja", "Shift+Tab");
     await registerHome(page).click();
     const shift = page.getByRole("dialog", { name: /Caja 1/ });
-    await tabTo(page, shift.getByRole("button", { name: "Depositar en caja fuerte" }), 40);
-    await page.keyboard.press("Enter");
+    await press(page, shift.getByRole("button", { name: "Depositar en caja fuerte" }));
     const deposit = page.getByRole("dialog", { name: "Depositar en caja fuerte" });
     await tabTo(page, deposit.getByRole("combobox", { name: "Caja fuerte" }));
     await page.keyboard.press("Enter");

@@ -537,11 +537,11 @@ function returnsPreview(state: StandInState, sale: ListedSale) {
   };
 }
 
-/** The history's payment methods by name, as its sales list them. */
-const HISTORY_METHODS: Readonly<Record<string, string>> = {
-  Efectivo: "00000000-0000-4000-9000-000000000001",
-  "Tarjeta de débito": "00000000-0000-4000-9000-000000000002",
-};
+/** The payment methods the history's sales were paid with, which the list's filters offer. */
+const HISTORY_METHODS = [
+  { id: "00000000-0000-4000-9000-000000000001", name: "Efectivo" },
+  { id: "00000000-0000-4000-9000-000000000002", name: "Tarjeta de débito" },
+] as const;
 
 /** The methods that paid the sale, which a return may refund by. */
 function paidWith(state: StandInState, sale: ListedSale) {
@@ -552,8 +552,8 @@ function paidWith(state: StandInState, sale: ListedSale) {
         paymentMethodName: payment.methodName,
       }))
     : sale.payment_methods.flatMap(({ name }) => {
-        const id = HISTORY_METHODS[name];
-        return id ? [{ paymentMethodId: id, paymentMethodName: name }] : [];
+        const method = HISTORY_METHODS.find((each) => each.name === name);
+        return method ? [{ paymentMethodId: method.id, paymentMethodName: name }] : [];
       });
   return [...new Map(payments.map((payment) => [payment.paymentMethodId, payment])).values()];
 }
@@ -618,10 +618,7 @@ export const salesListRoutes: ApiRoute[] = [
           ...organization.registers.map((each) => ({ id: each.id, name: each.name })),
           { id: "register-norte", name: "Caja Norte" },
         ],
-        payment_methods: [
-          { id: "00000000-0000-4000-9000-000000000001", name: "Efectivo" },
-          { id: "00000000-0000-4000-9000-000000000002", name: "Tarjeta de débito" },
-        ],
+        payment_methods: [...HISTORY_METHODS],
         price_lists: [{ id: "lista-mayorista", name: "Mayorista" }],
         sources: [{ id: "pos", name: "Caja" }],
         tags: [],

@@ -536,6 +536,43 @@ describe("a shift's activity and cash hold one shift of one register", () => {
   const saleOf = (saleId: string) => [
     { saleItemId: `${saleId}-item-0`, quantity: 1, total: 100_000 },
   ];
+  /**
+   * A cash collection of `owed`, then a return and an exchange of one unit of `sold`, both in cash
+   * and made `as` the given lease.
+   */
+  const collectReturnExchange = async (
+    post: Awaited<ReturnType<typeof road>>["post"],
+    sales: { owed: string; sold: string },
+    cash: { collected: number; refunded: number; differencePaid: number },
+    as: object = {},
+  ) => {
+    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
+    await post(`sales/${sales.owed}/collect`, {
+      ...lease,
+      clientOperationId: "collect-1",
+      payments: [{ methodId: CASH, amount: cash.collected }],
+    });
+    await post("returns", {
+      ...lease,
+      ...as,
+      clientOperationId: "return-1",
+      originalSaleId: sales.sold,
+      returnItems: saleOf(sales.sold),
+      refundAmountsByMethod: { [CASH]: cash.refunded },
+    });
+    await post("exchanges", {
+      ...lease,
+      ...as,
+      clientOperationId: "exchange-1",
+      originalSaleId: sales.sold,
+      returnItems: saleOf(sales.sold),
+      sale: {
+        total: 150_000,
+        items: [],
+        paymentMethods: [{ methodId: CASH, amount: cash.differencePaid }],
+      },
+    });
+  };
 
   it("names who made each movement and lists every movement of the cash", async () => {
     const standIn = await road();
@@ -553,28 +590,12 @@ describe("a shift's activity and cash hold one shift of one register", () => {
       [{ methodId: CASH, amount: 200_000 }],
     );
     const owed = await sell("s2", [{ n: 2, quantity: 1, unitPrice: 80_000 }], []);
-    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
-    await post(`sales/${owed}/collect`, {
-      ...lease,
-      clientOperationId: "collect-1",
-      payments: [{ methodId: CASH, amount: 30_000 }],
-    });
-    await post("returns", {
-      ...lease,
-      ...asSupervisor,
-      clientOperationId: "return-1",
-      originalSaleId: sold,
-      returnItems: saleOf(sold),
-      refundAmountsByMethod: { [CASH]: 100_000 },
-    });
-    await post("exchanges", {
-      ...lease,
-      ...asSupervisor,
-      clientOperationId: "exchange-1",
-      originalSaleId: sold,
-      returnItems: saleOf(sold),
-      sale: { total: 150_000, items: [], paymentMethods: [{ methodId: CASH, amount: 50_000 }] },
-    });
+    await collectReturnExchange(
+      post,
+      { owed, sold },
+      { collected: 30_000, refunded: 100_000, differencePaid: 50_000 },
+      asSupervisor,
+    );
     await post("sessions/movements", {
       ...asSupervisor,
       sessionId: SHIFT,
@@ -684,26 +705,11 @@ describe("a shift's activity and cash hold one shift of one register", () => {
       [{ n: 1, quantity: 2, unitPrice: 100_000 }],
       [{ methodId: CASH, amount: 120_000 }],
     );
-    const lease = { sessionId: SHIFT, paymentDate: "2027-01-01" };
-    await post(`sales/${sale}/collect`, {
-      ...lease,
-      clientOperationId: "collect-1",
-      payments: [{ methodId: CASH, amount: 30_000 }],
-    });
-    await post("returns", {
-      ...lease,
-      clientOperationId: "return-1",
-      originalSaleId: sale,
-      returnItems: saleOf(sale),
-      refundAmountsByMethod: { [CASH]: 20_000 },
-    });
-    await post("exchanges", {
-      ...lease,
-      clientOperationId: "exchange-1",
-      originalSaleId: sale,
-      returnItems: saleOf(sale),
-      sale: { total: 150_000, items: [], paymentMethods: [{ methodId: CASH, amount: 40_000 }] },
-    });
+    await collectReturnExchange(
+      post,
+      { owed: sale, sold: sale },
+      { collected: 30_000, refunded: 20_000, differencePaid: 40_000 },
+    );
     const before = await summary();
     const idOf = (kind: string) =>
       [...state.salesLedger.values()].find((entry) => entry.kind === kind)?.id ?? "";

@@ -217,7 +217,7 @@ export function shiftActivity(
   const madeBy = (operatorId: unknown) => personName(state, operatorId) ?? opener;
   const sales = shiftSales(state, shift).map((received) => ({
     id: `${received.sale.saleId}:sale`,
-    description: `Venta ${received.sale.invoice?.formattedInvoiceNumber ?? "sin número"}`,
+    description: `Venta ${saleNumber(state, received.sale.saleId)}`,
     userName: received.makerName ?? opener,
     timestamp: received.sale.acceptedAt,
     note: `Total: ${money(received.total)}`,
