@@ -1,7 +1,7 @@
 // Exact quantity arithmetic: quantities carry at most 4 decimals, so every sum and difference is
 // made in whole ten-thousandths. 0,1 + 0,2 is 0,3 here, never 0,30000000000000004.
 
-import { roundHalfUp } from "./cents";
+import { isFiniteNumber, roundHalfUp } from "./cents";
 
 export const QUANTITY_SCALE = 10_000;
 
@@ -57,7 +57,7 @@ export function subtractQuantities(from: number, taken: number): Quantity {
 
 /** A stock figure that is not a finite number is not known, and stock not known is none to sell. */
 export function knownStock(available: number | null | undefined): number {
-  return typeof available === "number" && Number.isFinite(available) ? available : 0;
+  return isFiniteNumber(available) ? available : 0;
 }
 
 /**

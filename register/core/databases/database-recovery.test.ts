@@ -1,4 +1,4 @@
-import { Dexie, type DexieOptions } from "dexie";
+import { type DBCoreMutateRequest, Dexie, type DexieOptions } from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
 import { systemClock } from "../clock";
@@ -52,9 +52,8 @@ function openElsewhere(factory: IDBFactory, name: string, version: number): Prom
   });
 }
 
-/** Fails `count` writes after the first `skip` ones; call before the database opens. */
-function failWrites(db: Dexie, error: () => unknown, { skip = 0, count = 1 } = {}) {
-  let seen = 0;
+/** Fails each write the rule answers an error for; call before the database opens. */
+function failWritesWhere(db: Dexie, errorFor: (request: DBCoreMutateRequest) => unknown) {
   db.use({
     stack: "dbcore",
     name: "failing-writes",
@@ -65,13 +64,21 @@ function failWrites(db: Dexie, error: () => unknown, { skip = 0, count = 1 } = {
         return {
           ...table,
           mutate: (request) => {
-            seen += 1;
-            const failing = seen > skip && seen <= skip + count;
-            return failing ? Promise.reject(error()) : table.mutate(request);
+            const error = errorFor(request);
+            return error === undefined ? table.mutate(request) : Promise.reject(error);
           },
         };
       },
     }),
+  });
+}
+
+/** Fails `count` writes after the first `skip` ones; call before the database opens. */
+function failWrites(db: Dexie, error: () => unknown, { skip = 0, count = 1 } = {}) {
+  let seen = 0;
+  failWritesWhere(db, () => {
+    seen += 1;
+    return seen > skip && seen <= skip + count ? error() : undefined;
   });
 }
 
@@ -179,16 +186,12 @@ function watchOpens(factory: IDBFactory) {
 }
 
 /**
- * Keeps the caller's transaction open, one request after another, until released; resolves once
- * it is held. Call inside the transaction's body.
+ * Keeps the caller's transaction open, one request after another, until released. Call inside
+ * the transaction's body.
  */
 function holdOpen(store: string) {
   const transaction = Dexie.currentTransaction.idbtrans;
   let released = false;
-  let reached = () => {};
-  const held = new Promise<void>((resolve) => {
-    reached = resolve;
-  });
   const done = new Promise<void>((resolve) => {
     const spin = () => {
       if (released) resolve();
@@ -196,9 +199,7 @@ function holdOpen(store: string) {
     };
     spin();
   });
-  reached();
   return {
-    held,
     done,
     release: () => {
       released = true;
@@ -325,23 +326,11 @@ describe("a connection closed under the database", () => {
     const opens = watchOpens(factory);
     // Every write over the lost connection fails, as on a connection the browser dropped.
     let lost: IDBDatabase | null = null;
-    db.use({
-      stack: "dbcore",
-      name: "lost-connection",
-      create: (down) => ({
-        ...down,
-        table: (name) => {
-          const table = down.table(name);
-          return {
-            ...table,
-            mutate: (request) =>
-              (request.trans as unknown as IDBTransaction).db === lost
-                ? Promise.reject(new DOMException("closing", "InvalidStateError"))
-                : table.mutate(request),
-          };
-        },
-      }),
-    });
+    failWritesWhere(db, (request) =>
+      (request.trans as unknown as IDBTransaction).db === lost
+        ? new DOMException("closing", "InvalidStateError")
+        : undefined,
+    );
     db.close({ disableAutoOpen: false });
     await db.open();
     const opensBefore = opens.opened();
@@ -440,11 +429,7 @@ describe("another window", () => {
   it("deleting the database lets this one go on over an empty copy", async () => {
     const { factory, recovery, db } = setUp();
     await db.items.put({ id: "a" });
-    await new Promise((resolve, reject) => {
-      const request = factory.deleteDatabase("items");
-      request.onsuccess = resolve;
-      request.onerror = reject;
-    });
+    await deleteElsewhere(factory, "items");
     await writeTwo(db);
     expect((await db.items.toArray()).map((row) => row.id)).toEqual(["a", "b"]);
     expect(recovery.trouble()).toBeNull();

@@ -1,5 +1,5 @@
-import { toQuantityUnits } from "@register/money";
 import { z } from "zod";
+import { cents, quantity as quantityNumber } from "../api/contract/operation";
 import { toFiniteNumber } from "../inputs/number-inputs";
 import { stockDebitSchema } from "../queue/queue-records";
 import { incomingCustomerSchema } from "./customer-record";
@@ -25,10 +25,8 @@ function numberOrText(number: z.ZodType<number>) {
   return z.union([number, readText]);
 }
 const optionalNumeric = numberOrText(z.number()).nullish();
-const optionalCents = numberOrText(z.number().int()).nullish();
-const quantity = numberOrText(
-  z.number().refine((value) => toQuantityUnits(value) !== null, "Expected a quantity"),
-);
+const optionalCents = numberOrText(cents).nullish();
+const quantity = numberOrText(quantityNumber);
 const flag = z.union([z.boolean(), z.literal("true"), z.literal("false")]);
 
 export const incomingProductSchema = z.looseObject({

@@ -1,6 +1,6 @@
-import { toQuantityUnits } from "@register/money";
 import { z } from "zod";
 import { toFiniteNumber } from "../../inputs/number-inputs";
+import { isValidQuantity } from "../../inputs/quantity-steps";
 
 /** How one service operation is called and what its answer must look like. */
 
@@ -60,7 +60,7 @@ export const cents = z.number().int();
 /** A quantity: at most 4 decimals, so the register can hold it in whole ten-thousandths. */
 export const quantity = z
   .number()
-  .refine((value) => toQuantityUnits(value) !== null, "Expected a quantity of at most 4 decimals");
+  .refine(isValidQuantity, "Expected a quantity of at most 4 decimals");
 
 /**
  * Whole cents sent as a number or as numeric text; none, or empty text, stands for none. Text
@@ -72,7 +72,7 @@ export const centsOrText = z
   .refine((value) => {
     if (value === null || value === undefined) return true;
     if (typeof value === "string" && value.trim() === "") return true;
-    return Number.isSafeInteger(toFiniteNumber(value));
+    return cents.safeParse(toFiniteNumber(value)).success;
   }, "Expected whole cents");
 
 /** Absent or null both read as null. */
