@@ -6,10 +6,10 @@ import { REGISTER_PATH, registerHome, screenshot, seedPairedDevice } from "./reg
 import { goToPage, press, tableRows } from "./register-pages";
 import {
   choosePaymentMethod,
+  enterCardVoucher,
   lineRow,
   openCheckout,
   openShiftWhenAsked,
-  pressShortcut,
   SUGAR,
   savedSaleTitle,
   scanProduct,
@@ -86,14 +86,7 @@ async function auditTheDay(page: Page, look: Look): Promise<Violation[]> {
   await choosePaymentMethod(page, "Tarjeta de débito");
   await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
   await check("pago con tarjeta");
-  // The counter's only working terminal is taken by itself: the first key is the card brand's.
-  await pressShortcut(page, "1");
-  await expect(page.getByLabel("Lote")).toBeFocused();
-  await page.keyboard.type("7");
-  await page.keyboard.press("Enter");
-  await expect(page.getByLabel("Cupón")).toBeFocused();
-  await page.keyboard.type("12");
-  await page.keyboard.press("Enter");
+  await enterCardVoucher(page);
   await expect(page.getByText("Lote y cupón: 0007-0012")).toBeVisible();
   await check("pago listo");
   await page.keyboard.press("ControlOrMeta+Enter");

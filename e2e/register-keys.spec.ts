@@ -6,6 +6,7 @@ import {
   checkoutSheet,
   choosePaymentMethod,
   lineRow,
+  openRegisterPage,
   openShiftWhenAsked,
   pressNewSale,
   SUGAR,
@@ -59,8 +60,7 @@ async function tooltipHintOf(page: Page, control: Locator): Promise<Locator> {
 }
 
 async function openCartWithSugar(page: Page, pin = "1111") {
-  await page.goto(REGISTER_PATH);
-  await unlockWithPin(page, pin);
+  await openRegisterPage(page, pin);
   await scanProduct(page, SUGAR);
   await waitOutScan(page);
 }
@@ -262,8 +262,7 @@ test.describe("the register's keys", () => {
   }) => {
     // This register asks every product's price before it adds it.
     await seedPairedDevice(page, standIn, { bootstrap: "active", registerId: "register-palermo" });
-    await page.goto(REGISTER_PATH);
-    await unlockWithPin(page);
+    await openRegisterPage(page);
     const dialog = page.getByRole("dialog", { name: "Precio unitario" });
     const price = dialog.getByRole("textbox", { name: "Precio unitario" });
 

@@ -194,10 +194,10 @@ export async function payInCash(page: Page, tendered: string): Promise<void> {
 }
 
 /**
- * On the open sheet: a part paid in cash ("d" splits the payment), the rest by debit card on the
- * counter's terminal with its batch and coupon; the sale is then ready for Ctrl+Enter.
+ * On the open sheet: a part paid in cash ("d" splits the payment), then Enter on the debit card
+ * for the rest, whose brands show next.
  */
-export async function payInCashAndCard(page: Page, cash: string): Promise<void> {
+export async function splitCashThenDebitCard(page: Page, cash: string): Promise<void> {
   await pressShortcut(page, "d");
   await expect(page.getByLabel("Monto a pagar")).toBeFocused();
   await typeAsPerson(page, cash);
@@ -211,7 +211,10 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await expect(page.getByLabel("Monto a pagar")).toBeFocused();
   await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
   await page.keyboard.press("Enter");
-  await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
+}
+
+/** With the card brands shown: the counter's terminal, batch 7 and coupon 12. */
+export async function enterCardVoucher(page: Page): Promise<void> {
   // The counter's only working terminal is taken by itself: the first key is the card brand's.
   await pressShortcut(page, "1");
   await expect(page.getByLabel("Lote")).toBeFocused();
@@ -220,6 +223,16 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
   await expect(page.getByLabel("Cupón")).toBeFocused();
   await page.keyboard.type("12");
   await page.keyboard.press("Enter");
+}
+
+/**
+ * On the open sheet: a part paid in cash, the rest by debit card on the counter's terminal with
+ * its batch and coupon; the sale is then ready for Ctrl+Enter.
+ */
+export async function payInCashAndCard(page: Page, cash: string): Promise<void> {
+  await splitCashThenDebitCard(page, cash);
+  await expect(page.getByRole("region", { name: "Tarjetas" })).toBeVisible();
+  await enterCardVoucher(page);
   await expect(page.getByRole("button", { name: "Editar", exact: true })).toBeVisible();
 }
 

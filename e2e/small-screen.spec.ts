@@ -1,18 +1,19 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { SCREEN_SIZES, type ScreenSize } from "./looks";
-import { animationsEnded, arrowTo, tabTo } from "./page-harness";
+import { animationsEnded, tabTo } from "./page-harness";
 import { REGISTER_PATH, seedPairedDevice } from "./register-fixtures";
 import { goToPage, rowAction, tableRows } from "./register-pages";
 import {
   lineRow,
   lines,
   openCheckout,
+  openRegisterPage,
   openShiftWhenAsked,
-  pressShortcut,
   SUGAR,
   scanProduct,
   sellInCash,
   shoot,
+  splitCashThenDebitCard,
   startNextSale,
   desktopTest as test,
   typeAsPerson,
@@ -81,8 +82,7 @@ test.describe("the register at 1024x600", () => {
     }) => {
       // A window narrowed from the laptop's keeps its sidebar open; the all-in-one folds it.
       await page.setViewportSize(SCREEN_SIZES[sidebar === "open" ? "1366" : "1024"]);
-      await page.goto(REGISTER_PATH);
-      await unlockWithPin(page);
+      await openRegisterPage(page);
       await page.setViewportSize(SCREEN_SIZES["1024"]);
       await expect(page.locator(".frame-sidebar")).toHaveAttribute(
         "data-state",
@@ -140,25 +140,13 @@ test.describe("the register at 1024x600", () => {
     page,
   }) => {
     await page.setViewportSize(SCREEN_SIZES["1024"]);
-    await page.goto(REGISTER_PATH);
-    await unlockWithPin(page);
+    await openRegisterPage(page);
     await openShiftWhenAsked(page);
     await scanProduct(page, SUGAR);
     await scanProduct(page, MILK);
     await openCheckout(page);
     // A part in cash, the rest by debit card: the brands come after what is already paid.
-    await pressShortcut(page, "d");
-    await expect(page.getByLabel("Monto a pagar")).toBeFocused();
-    await typeAsPerson(page, "1000");
-    await arrowTo(page, page.getByRole("button", { name: /Efectivo/ }));
-    await page.keyboard.press("Enter");
-    await expect(page.getByLabel("Efectivo recibido")).toBeFocused();
-    await typeAsPerson(page, "1000");
-    await page.keyboard.press("Enter");
-    await expect(page.getByText("Restante:", { exact: true })).toBeVisible();
-    await expect(page.getByLabel("Monto a pagar")).toBeFocused();
-    await arrowTo(page, page.getByRole("button", { name: /Tarjeta de débito/ }));
-    await page.keyboard.press("Enter");
+    await splitCashThenDebitCard(page, "1000");
     const brands = page.getByRole("region", { name: "Tarjetas" }).getByRole("button");
     await expect(brands.first()).toBeVisible();
     await animationsEnded(page);

@@ -12,6 +12,8 @@
  *   Alt; `any`: every key press.
  */
 
+import { isPlainPrintableKey } from "./key-rules";
+
 export type CommandModifier = "mod" | "ctrl" | "primary";
 
 export type KeyChord =
@@ -88,12 +90,11 @@ function matchesChord(event: ChordEvent, chord: KeyChord, mac: boolean): boolean
     if (event.key.toLowerCase() === chord.key.toLowerCase()) return true;
     return /^[a-z]$/i.test(chord.key) && event.code === `Key${chord.key.toUpperCase()}`;
   }
-  if (event.metaKey || event.ctrlKey || event.altKey) return false;
-  if (chord.kind === "printable") return oneCharacter(event.key);
+  if (chord.kind === "printable") return isPlainPrintableKey(event);
   if (chord.kind === "range") {
-    return oneCharacter(event.key) && event.key >= chord.from && event.key <= chord.to;
+    return isPlainPrintableKey(event) && event.key >= chord.from && event.key <= chord.to;
   }
-  if (event.key !== chord.key) return false;
+  if (event.metaKey || event.ctrlKey || event.altKey || event.key !== chord.key) return false;
   return chord.shiftAllowed || oneCharacter(chord.key) || !event.shiftKey;
 }
 

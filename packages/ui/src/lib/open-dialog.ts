@@ -5,6 +5,11 @@ export function isDialogOpen(doc: Pick<Document, "querySelector">): boolean {
   return doc.querySelector(OPEN_DIALOG_SELECTOR) !== null;
 }
 
+/** The open dialog in front, the last opened: each dialog's portal joins the end of the page. */
+export function frontDialog(doc: Pick<Document, "querySelectorAll">): Element | undefined {
+  return [...doc.querySelectorAll(OPEN_DIALOG_SELECTOR)].at(-1);
+}
+
 /**
  * Whether an open dialog stands over `element`: one opened after the innermost open dialog that
  * holds it (each dialog's portal joins the end of the page as it opens), or any when none holds it.

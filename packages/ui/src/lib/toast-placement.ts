@@ -1,4 +1,4 @@
-import { OPEN_DIALOG_SELECTOR } from "../../../../src/common/bridge-contract";
+import { frontDialog } from "./open-dialog";
 
 export type ToastPosition =
   "top-right" | "bottom-right" | "top-left" | "bottom-left" | "top-center" | "bottom-center";
@@ -118,7 +118,7 @@ const boxesOf = (elements: Iterable<Element>, window: { width: number; height: n
  */
 export function screenObstacles(doc: Document, window: { width: number; height: number }): Box[][] {
   const floating = boxesOf(doc.querySelectorAll("[data-radix-popper-content-wrapper]"), window);
-  const front = [...doc.querySelectorAll(OPEN_DIALOG_SELECTOR)].at(-1);
+  const front = frontDialog(doc);
   if (!front) return [[...floating, ...boxesOf(doc.body.querySelectorAll(CONTROLS), window)]];
   return [
     [...floating, ...boxesOf([front], window)],
