@@ -93,6 +93,8 @@ test.describe("the register at 1024x600", () => {
       await typeAsPerson(page, "aceite");
       const names = page.locator(".product-row-name");
       await expect(names.filter({ hasText: /^Aceite de girasol/ })).toHaveCount(2);
+      // The rows of "aceit" (Aceitunas…) may still be leaving; measure the answer to the whole word.
+      await expect(names.filter({ hasNotText: /aceite/i })).toHaveCount(0);
       await expectWhole(names, 120);
       await shoot(page, `small-screen-search-sidebar-${sidebar}`);
       await page.setViewportSize(SCREEN_SIZES["1024"]);
