@@ -1,7 +1,12 @@
-import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+/// <reference types="@testing-library/jest-dom/vitest" />
 import { afterEach } from "vitest";
 
-afterEach(() => {
-  if (typeof document !== "undefined") cleanup();
-});
+// The shell's, the stand-in's and the rules' tests run without a document; loading the DOM
+// helpers there would cost each of them a quarter of a second for nothing.
+if (typeof document !== "undefined") {
+  const [{ cleanup }] = await Promise.all([
+    import("@testing-library/react"),
+    import("@testing-library/jest-dom/vitest"),
+  ]);
+  afterEach(() => cleanup());
+}
