@@ -16,7 +16,8 @@ import {
   readOutboxEntry,
   readSaleCapturePayload,
 } from "@register/core/queue";
-import { formatArgentinaDateTime, formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
+import { formatArgentinaDateTime } from "@register/money/dates";
 import {
   SELF_TEST_CREDENTIAL_TEXT,
   SELF_TEST_DEVICE,

@@ -1,9 +1,9 @@
 // Times the money rules over a large generated cart and prints operations per second.
 // Run: npx tsx scripts/bench-money.ts [lines] [iterations]
 
-import { computeWsfeBreakdown, type WsfeSaleItem } from "../register/money/fiscal-breakdown";
-import { computeSaleTotals, type SaleTotalsLine } from "../register/money/sale-totals";
-import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "../register/money/voucher-types";
+import { computeWsfeBreakdown, type WsfeSaleItem } from "../register/money/taxes/fiscal-breakdown";
+import { computeSaleTotals, type SaleTotalsLine } from "../register/money/taxes/sale-totals";
+import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "../register/money/vouchers/voucher-types";
 
 const lineCount = Number(process.argv[2] ?? 200);
 const iterations = Number(process.argv[3] ?? 10_000);

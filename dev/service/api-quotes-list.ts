@@ -1,4 +1,4 @@
-import { computeLineDiscount, computeSaleTotals } from "../../register/money/sale-totals";
+import { computeLineDiscount, computeSaleTotals } from "../../register/money/taxes/sale-totals";
 import { isRecord } from "../../src/common/value-checks";
 import type { ApiRequest, ApiRoute } from "./api-route";
 import { catalogOf } from "./catalogue-state";

@@ -2,8 +2,8 @@ import {
   computeSaleTotals,
   type Discount,
   getIvaRatePercent,
-} from "../../register/money/sale-totals";
-import { TAX_CONDITIONS } from "../../register/money/voucher-types";
+} from "../../register/money/taxes/sale-totals";
+import { TAX_CONDITIONS } from "../../register/money/vouchers/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { POINTS_OF_SALE } from "./api-sale-contexts";
 import { catalogOf } from "./catalogue-state";

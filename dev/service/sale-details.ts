@@ -1,4 +1,4 @@
-import { isCreditNoteVoucherType } from "../../register/money/voucher-types";
+import { isCreditNoteVoucherType } from "../../register/money/vouchers/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";
 import { collectionSplits } from "./history-sale-detail";

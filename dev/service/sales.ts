@@ -1,4 +1,4 @@
-import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/voucher-types";
+import { NON_FISCAL_VOUCHER_TYPE } from "../../register/money/vouchers/voucher-types";
 import { historyNumbersTaken } from "./history-numbers";
 import { voucherSlotOf } from "./received-sale";
 import type { StandInSale, StandInState } from "./state";

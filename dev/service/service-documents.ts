@@ -2,7 +2,7 @@ import {
   isCreditNoteVoucherType,
   NON_FISCAL_VOUCHER_TYPE,
   VOUCHER_TYPES,
-} from "../../register/money/voucher-types";
+} from "../../register/money/vouchers/voucher-types";
 import { isRecord } from "../../src/common/value-checks";
 import { leaseOperatorId } from "./lease-capabilities";
 import { invoiceOf, issueInvoice } from "./sales";

@@ -1,7 +1,7 @@
 import { renderTicketHtml } from "../../register/checkout/ticket/ticket-html";
 import type { TicketInput, TicketItem } from "../../register/checkout/ticket/ticket-input";
-import { getIvaRatePercent } from "../../register/money/sale-totals";
-import { getVoucherPresentation } from "../../register/money/voucher-types";
+import { getIvaRatePercent } from "../../register/money/taxes/sale-totals";
+import { getVoucherPresentation } from "../../register/money/vouchers/voucher-types";
 import { formatTicketDate, formatTicketMoney } from "../../register/sale/ticket/ticket-text";
 import { isRecord } from "../../src/common/value-checks";
 import { saleBalance } from "./api-sales-list";

@@ -1,4 +1,4 @@
-import { formatMoney } from "../../register/money/format";
+import { formatMoney } from "../../register/money/amounts/format";
 import { isRecord } from "../../src/common/value-checks";
 import { exchangePayments } from "./api-exchanges";
 import { catalogOf } from "./catalogue-state";

@@ -1,4 +1,4 @@
-import { getVoucherPresentation } from "../../register/money/voucher-types";
+import { getVoucherPresentation } from "../../register/money/vouchers/voucher-types";
 
 const padded = (value: number, digits: number) => String(value).padStart(digits, "0");
 

@@ -1,6 +1,6 @@
 // The checkout's side pieces and the after-sale frame on a bare page, for browser tests and
 // screenshots.
-import { exactQuantity } from "../../register/money/quantities";
+import { exactQuantity } from "../../register/money/amounts/quantities";
 import "../../register/theme-init";
 import "../../register/styles.css";
 import "../harness.css";

@@ -17,7 +17,7 @@ import { createRegisterCore, pageCorePorts } from "../../register/core/register-
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { NO_CARTS } from "../../register/core/unlock/cart-parking";
-import { formatMoney } from "../../register/money/format";
+import { formatMoney } from "../../register/money/amounts/format";
 import { CloseShiftWizard } from "../../register/shifts/close/close-shift-wizard";
 import { CashMovementActions } from "../../register/shifts/movements/cash-movement-actions";
 import { shiftKeys } from "../../register/shifts/query-keys";

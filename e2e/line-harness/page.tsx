@@ -26,7 +26,7 @@ import { RegisterCoreProvider } from "../../register/core/root/register-core-pro
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { CustomerSearchDialog } from "../../register/customers/search/customer-search-dialog";
-import { formatMoney, formatQuantity } from "../../register/money/format";
+import { formatMoney, formatQuantity } from "../../register/money/amounts/format";
 import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 
 const SUPERVISOR_PIN = "3333";

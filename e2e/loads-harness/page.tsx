@@ -37,7 +37,7 @@ import { createRegisterCore, pageCorePorts } from "../../register/core/register-
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { NO_CARTS } from "../../register/core/unlock/cart-parking";
-import { formatMoney } from "../../register/money/format";
+import { formatMoney } from "../../register/money/amounts/format";
 import { buildCatalogScope } from "../../register/sale/catalogue/catalog-scope";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 

@@ -24,7 +24,7 @@ import type { OperationsQueue } from "../../register/core/queue/operations-queue
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { NO_CARTS } from "../../register/core/unlock/cart-parking";
-import { formatMoney, formatQuantity } from "../../register/money/format";
+import { formatMoney, formatQuantity } from "../../register/money/amounts/format";
 import { ScanTargetsProvider } from "../../register/sale/keyboard/scan-starts-next-sale";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 

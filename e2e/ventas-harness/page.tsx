@@ -23,7 +23,7 @@ import { RegisterCoreProvider } from "../../register/core/root/register-core-pro
 import { AppThemeProvider } from "../../register/core/root/theme";
 import { NO_CARTS } from "../../register/core/unlock/cart-parking";
 import { SalesPage } from "../../register/documents/sales-page/sales-page";
-import { formatMoney } from "../../register/money/format";
+import { formatMoney } from "../../register/money/amounts/format";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 export interface VentasHarness {

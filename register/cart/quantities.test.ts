@@ -1,4 +1,4 @@
-import { exactQuantity, toQuantityUnits } from "@register/money";
+import { exactQuantity, toQuantityUnits } from "@register/money/amounts";
 import { describe, expect, it } from "vitest";
 import { hasAllowedDecimals } from "./quantities";
 

@@ -1,6 +1,6 @@
 // Quantities carry at most 4 decimals and are compared as whole ten-thousandths.
 
-import { quantityLimitRefusal, toQuantityUnits } from "@register/money";
+import { quantityLimitRefusal, toQuantityUnits } from "@register/money/amounts";
 
 /**
  * A quantity as the cart holds it. One off the ten-thousandths grid or past the field's limit

@@ -8,7 +8,7 @@ import {
 } from "../../register/core/queue/queue-records";
 import { summarizeQueue } from "../../register/core/queue/queue-summary";
 import { viewQueue } from "../../register/core/queue-status/queue-view";
-import { DAY_MS } from "../../register/money/argentina-date";
+import { DAY_MS } from "../../register/money/dates/argentina-date";
 
 /**
  * The cost of the polled view (the rows and their summary, read every second) over a large queue

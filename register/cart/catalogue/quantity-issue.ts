@@ -1,4 +1,9 @@
-import { formatQuantity, fromQuantityUnits, knownStock, quantityUnits } from "@register/money";
+import {
+  formatQuantity,
+  fromQuantityUnits,
+  knownStock,
+  quantityUnits,
+} from "@register/money/amounts";
 
 /** What the quantity check reads of a product; stock rows only where a warehouse is asked. */
 export interface QuantityCheckProduct {

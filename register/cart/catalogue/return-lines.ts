@@ -1,6 +1,6 @@
 import { UserFacingError } from "@register/core";
 import { toFiniteNumber } from "@register/core/inputs";
-import { type Cents, roundHalfUp } from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money/amounts";
 
 /** One sold item as the returns preview offers it back. */
 export interface ReturnableItem {

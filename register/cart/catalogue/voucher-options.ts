@@ -1,8 +1,7 @@
 import { type Clock, systemClock } from "@register/core";
 import type { SaleContext } from "@register/core/sale-context";
+import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
 import {
-  type ArgentinaDate,
-  argentinaDateOf,
   type FceRegistryStatus,
   findVoucherType,
   getAllowedVoucherTypes,
@@ -10,7 +9,7 @@ import {
   NON_FISCAL_VOUCHER_TYPE,
   resolveFceRegistryStatus,
   type VoucherIdInput,
-} from "@register/money";
+} from "@register/money/vouchers";
 import type { CartCustomer, CartDevice, CartVoucherOptions } from "../model/cart-snapshot";
 
 /** The voucher types a sale may be made with, and which one the cart keeps. */

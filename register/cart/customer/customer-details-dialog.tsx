@@ -10,7 +10,7 @@ import { onlineErrorMessage } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
 import { ContactCard } from "@register/customers/contact/ui";
 import { getCustomerDraft } from "@register/customers/record";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { formatAddressLines } from "@register/sale/ticket";
 import { useQuery } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";

@@ -3,7 +3,7 @@
 import type { RegisterCore } from "@register/core";
 import type { CustomerSummary } from "@register/core/api";
 import { requireOperatorLease } from "@register/core/journal";
-import { formatArgentinaDate, formatRelativeDate } from "@register/money";
+import { formatArgentinaDate, formatRelativeDate } from "@register/money/dates";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 
 export type { CustomerSummary, RecentSale } from "@register/core/api";

@@ -1,5 +1,5 @@
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import type { ReactNode } from "react";
 import "./customer.css";
 

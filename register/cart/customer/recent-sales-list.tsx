@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { ChevronDownIcon } from "@velora/ui/icons";
 import { type CSSProperties, type ReactNode, useId } from "react";

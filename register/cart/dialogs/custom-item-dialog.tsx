@@ -1,6 +1,6 @@
 import { MoneyInput, QuantityInput } from "@register/core/inputs/ui";
 import { controlKeys } from "@register/core/keyboard";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

@@ -1,8 +1,9 @@
 // The checks of the discounts dialog and of one line's discount against the PIN's limit.
 
 import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core/inputs";
-import type { Cents, Discount } from "@register/money";
-import { exceedsPercentageCap, formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { exceedsPercentageCap, formatMoney } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import type { PricedDiscount } from "../panel/line-texts";
 
 const money = (cents: Cents) => formatMoney({ cents, currency: "PES" });

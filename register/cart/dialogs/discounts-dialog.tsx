@@ -1,5 +1,6 @@
 import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
-import type { Cents, Discount } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

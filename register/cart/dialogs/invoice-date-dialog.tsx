@@ -1,4 +1,4 @@
-import { type ArgentinaDate, calendarDateText } from "@register/money";
+import { type ArgentinaDate, calendarDateText } from "@register/money/dates";
 import { DatePicker } from "@register/sale/dates/ui";
 import {
   Dialog,

@@ -1,11 +1,11 @@
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import {
   formatCentsNumber,
   formatMoney,
   listRoundingOptions,
   type RoundingOption,
-} from "@register/money";
+} from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

@@ -1,5 +1,5 @@
 import { QuantityInput } from "@register/core/inputs/ui";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
 import { roundingAdjustmentText } from "../panel/totals-texts";

@@ -1,4 +1,4 @@
-import { type Cents, roundHalfUp } from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money/amounts";
 import type { ReturnableItem } from "../catalogue/return-lines";
 import type { CartExchange } from "../model/cart-snapshot";
 

@@ -4,7 +4,7 @@ import type { ExchangeAnswer } from "@register/core/api";
 import type { JournalDevice, OnlineOperationJournal } from "@register/core/journal";
 import { requireOperatorLease } from "@register/core/journal";
 import type { SaleCheckout } from "@register/core/queue";
-import { argentinaDateOf } from "@register/money";
+import { argentinaDateOf } from "@register/money/dates";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";
 import { serializeCheckoutDraft } from "../quote/checkout-draft-key";

@@ -1,5 +1,5 @@
 import { UserFacingError } from "@register/core";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { buildReturnLines, type ReturnLine } from "../catalogue/return-lines";
 import type { CartSnapshot } from "../model/cart-snapshot";
 import { isReturnLine } from "../pricing/cart-breakdown";

@@ -1,4 +1,4 @@
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { AnimatedMoney, RoundingAdjustmentRow } from "../panel/cart-display-pieces";
 import "./exchange.css";
 

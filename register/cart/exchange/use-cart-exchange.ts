@@ -1,7 +1,7 @@
 import { SaleCheckoutFormContext } from "@register/core/frame/ui";
 import type { SaleCheckout } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { useContext, useMemo, useSyncExternalStore } from "react";
 import type { CartStore } from "../model/cart-store";
 import { cartResetFor } from "../quote/cart-reset-port";

@@ -1,6 +1,6 @@
 import { NumberInput } from "@register/core/inputs/ui";
 import { useRegisterCore } from "@register/core/root/ui";
-import { formatQuantity } from "@register/money";
+import { formatQuantity } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { FieldLabel } from "@velora/ui/field";

@@ -1,6 +1,6 @@
 // The texts of a numbered line: its progress, the entry's help, and the local stock's verdicts.
 
-import { formatQuantity, quantityUnits, subtractQuantities } from "@register/money";
+import { formatQuantity, quantityUnits, subtractQuantities } from "@register/money/amounts";
 import { sumLotQuantities } from "../lots/tracking-codes";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
 

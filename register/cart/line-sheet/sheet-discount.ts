@@ -2,7 +2,7 @@
 // amounts to, and its message.
 
 import { INVALID_AMOUNT_MESSAGE, INVALID_NUMBER_MESSAGE } from "@register/core/inputs";
-import type { Discount } from "@register/money";
+import type { Discount } from "@register/money/taxes";
 import {
   lineDiscountLimitMessage,
   UNIT_DISCOUNT_ABOVE_PRICE_TEXT,

@@ -1,7 +1,12 @@
 // Serial numbers and batch codes as the cart compares them: trimmed, upper-case, and quantities
 // added as whole ten-thousandths so that 0.1 + 0.2 batches equal 0.3.
 
-import { addQuantities, fromQuantityUnits, quantityUnits, sumQuantities } from "@register/money";
+import {
+  addQuantities,
+  fromQuantityUnits,
+  quantityUnits,
+  sumQuantities,
+} from "@register/money/amounts";
 import type { CartLine, LotEntry } from "../model/cart-snapshot";
 
 export const MAX_TRACKING_CODE_LENGTH = 200;

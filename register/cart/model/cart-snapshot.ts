@@ -6,17 +6,17 @@ import type {
 } from "@register/core/catalogue-search";
 import type { SaleContext } from "@register/core/sale-context";
 import type { CustomerRecord } from "@register/customers/record";
+import type { CostCenterChoice } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 import type {
-  ArgentinaDate,
   CatalogNetPricePair,
-  Cents,
-  CostCenterChoice,
   Discount,
   QuoteNetPrice,
   RecordedDiscount,
   TaxSplitEntry,
   UnitDiscount,
-} from "@register/money";
+} from "@register/money/taxes";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { ReturnsPreview } from "../catalogue/return-lines";
 

@@ -1,4 +1,5 @@
-import type { Cents, Discount, QuoteNetPrice, TaxSplitEntry } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { Discount, QuoteNetPrice, TaxSplitEntry } from "@register/money/taxes";
 
 /** One item of a quote or of a sale to duplicate; a custom concept has no product id. */
 export interface CartSourceItem {

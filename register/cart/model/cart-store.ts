@@ -1,11 +1,8 @@
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
-import type {
-  ArgentinaDate,
-  Cents,
-  CostCenterChoice,
-  Discount,
-  LineAddRecord,
-} from "@register/money";
+import type { CostCenterChoice, LineAddRecord } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
+import type { Discount } from "@register/money/taxes";
 import type { ReturnsPreview } from "../catalogue/return-lines";
 import type { CartTotals } from "../pricing/cart-totals";
 import type {

@@ -1,6 +1,6 @@
 import { ShortcutHint } from "@register/core/frame/ui";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 
 const minus = (cents: Cents) => `-${formatMoney({ cents, currency: "PES" })}`;

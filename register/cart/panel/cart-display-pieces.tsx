@@ -1,7 +1,7 @@
 // Small display pieces of the cart panel and its dialogs.
 
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { AnimatedNumber } from "@velora/ui/animated-number";
 import { Button } from "@velora/ui/button";
 import { cn } from "@velora/ui/cn";

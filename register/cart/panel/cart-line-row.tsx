@@ -1,5 +1,5 @@
 import { QuantityStepper } from "@register/core/inputs/ui";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { cn } from "@velora/ui/cn";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";

@@ -1,4 +1,5 @@
-import { formatDayMonth, resolvePriceListId } from "@register/money";
+import { resolvePriceListId } from "@register/money";
+import { formatDayMonth } from "@register/money/dates";
 
 /** The menu's date entry: the chosen day when it is not today, else the invitation. */
 export function invoiceDateLabel(invoiceDate: string | null | undefined, today: string): string {

@@ -2,14 +2,10 @@
 
 import { toFiniteNumber } from "@register/core/inputs";
 import { formatTaxId } from "@register/customers/form";
-import type { Discount } from "@register/money";
-import {
-  type Cents,
-  formatMoney,
-  getCatalogUnitPrice,
-  IDENTITY_DOCUMENT_TYPES,
-  roundHalfUp,
-} from "@register/money";
+import { type Cents, formatMoney, roundHalfUp } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
+import { getCatalogUnitPrice } from "@register/money/taxes";
+import { IDENTITY_DOCUMENT_TYPES } from "@register/money/vouchers";
 import type { CartCustomer, CartLine } from "../model/cart-snapshot";
 
 const money = (cents: Cents) => formatMoney({ cents, currency: "PES" });

@@ -1,7 +1,7 @@
 import type { PriceListRecord } from "@register/core/dataset";
 import { toFiniteNumber } from "@register/core/inputs";
-import type { Cents } from "@register/money";
-import { getUnitDiscountAmount } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { getUnitDiscountAmount } from "@register/money/taxes";
 import { variantOptionsLabel } from "@register/sale";
 import type { CartLine } from "../model/cart-snapshot";
 import { promotionalBadge } from "../pricing/promotional-badge";

@@ -1,4 +1,4 @@
-import { IVA_RATES, UNTAXED_RATE_ID } from "@register/money";
+import { IVA_RATES, UNTAXED_RATE_ID } from "@register/money/vouchers";
 
 export interface TaxOption {
   id: string;

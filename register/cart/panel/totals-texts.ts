@@ -1,6 +1,6 @@
 import { MINUS_SIGN } from "@register/core";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 
 export function roundingAdjustmentText(cents: Cents): string {
   const sign = cents > 0 ? "+" : MINUS_SIGN;

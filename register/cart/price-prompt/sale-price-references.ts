@@ -1,5 +1,5 @@
-import type { Cents } from "@register/money";
-import { formatShortCalendarDate } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatShortCalendarDate } from "@register/money/dates";
 
 /** The last sale of a product to the cart's customer and to anyone, as the service answers them. */
 

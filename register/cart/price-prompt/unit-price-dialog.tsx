@@ -1,8 +1,8 @@
 import { ShortcutHint } from "@register/core/frame/ui";
 import { MoneyInput } from "@register/core/inputs/ui";
 import { controlKeys, type PressedKey } from "@register/core/keyboard";
-import type { Cents } from "@register/money";
-import { formatMoney, formatQuantity } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney, formatQuantity } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

@@ -1,12 +1,8 @@
 // The cart's lines as the money rules total them: the global discount and the fiscal breakdown.
 
-import type { Discount, SaleTotals, VatMode } from "@register/money";
-import {
-  type Cents,
-  computeSignedLineTotals,
-  getIvaRatePercent,
-  roundHalfUp,
-} from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money/amounts";
+import type { Discount, SaleTotals, VatMode } from "@register/money/taxes";
+import { computeSignedLineTotals, getIvaRatePercent } from "@register/money/taxes";
 import type { CartLine } from "../model/cart-snapshot";
 import { convertedLineTaxSplit, effectiveLineTax, isNonTaxed } from "./line-pricing";
 

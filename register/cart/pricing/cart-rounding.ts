@@ -1,7 +1,8 @@
 // The amount the checkout rounding is offered on, with an exchange's credit taken off it.
 
-import type { Cents, Discount } from "@register/money";
-import { listRoundingOptions } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { listRoundingOptions } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import { buildReturnLines } from "../catalogue/return-lines";
 import type { CartExchange, CartLine } from "../model/cart-snapshot";
 import {

@@ -1,5 +1,5 @@
-import type { Discount } from "@register/money";
-import { exceedsPercentageCap } from "@register/money";
+import { exceedsPercentageCap } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import type { CartLine } from "../model/cart-snapshot";
 import { isSurchargeLine, sumOfTotals } from "./cart-breakdown";
 

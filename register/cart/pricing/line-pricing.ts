@@ -2,6 +2,7 @@
 // this module only decides which price, discount, rate and split go in.
 
 import { toFiniteNumber } from "@register/core/inputs";
+import { roundHalfUp } from "@register/money/amounts";
 import {
   computeLineAmounts,
   convertTaxSplit,
@@ -11,11 +12,10 @@ import {
   rescaleUnitDiscount,
   resolveTaxMode,
   restoreQuoteNetPrice,
-  roundHalfUp,
   type TaxMode,
   type TaxSplitEntry,
-  UNTAXED_RATE_ID,
-} from "@register/money";
+} from "@register/money/taxes";
+import { UNTAXED_RATE_ID } from "@register/money/vouchers";
 import type { CartLine, LineTaxChoice, Mutable } from "../model/cart-snapshot";
 
 export interface EffectiveLineTax {

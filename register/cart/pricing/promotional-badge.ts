@@ -1,6 +1,6 @@
 import { toFiniteNumber } from "@register/core/inputs";
-import type { Discount } from "@register/money";
-import { type Cents, roundHalfUp } from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import type { CartProduct } from "../model/cart-snapshot";
 
 /** A line row as the badge reads it. */

@@ -2,7 +2,7 @@
 
 import type { CatalogLookupResult, CatalogLookupRow } from "@register/core/catalogue-search";
 import { CatalogLookupError } from "@register/core/catalogue-search";
-import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "@register/money";
+import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "@register/money/taxes";
 import { keepLineStock } from "../catalogue/context-stock";
 import type { CartLine, Mutable } from "../model/cart-snapshot";
 import { effectiveLineTax, lineTaxSplitFields, priceCartLines } from "./line-pricing";

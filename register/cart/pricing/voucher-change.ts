@@ -1,14 +1,14 @@
 // What a change of voucher type does to the cart: net and final prices switch, discounts
 // recorded in both forms follow, and a rounding stays only while it is still offered.
 
-import type { Discount } from "@register/money";
+import type { Discount } from "@register/money/taxes";
 import {
   type CatalogNetPricePair,
   convertRecordedDiscount,
   reconvertCatalogUnitPrice,
   resolveTaxMode,
   shouldConvertCatalogNetToFinal,
-} from "@register/money";
+} from "@register/money/taxes";
 import type { CartLine, CartSnapshot, Mutable } from "../model/cart-snapshot";
 import { isRoundingStillOffered } from "./cart-rounding";
 import { effectiveLineTax, lineTaxSplitFields, priceCartLines } from "./line-pricing";

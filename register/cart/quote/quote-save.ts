@@ -1,5 +1,6 @@
 import type { PosRegisterApi } from "@register/core/api";
-import type { Cents, Discount } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
 import { readQuoteIntentInput } from "./quote-intent-input";
 

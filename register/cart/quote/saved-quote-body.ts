@@ -1,11 +1,11 @@
-import type { Cents, Discount } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import {
-  NON_FISCAL_VOUCHER_TYPE,
   type QuoteNetPrice,
   restoreQuoteNetPrice,
   shouldConvertCatalogNetToFinal,
-  UNTAXED_RATE_ID,
-} from "@register/money";
+} from "@register/money/taxes";
+import { NON_FISCAL_VOUCHER_TYPE, UNTAXED_RATE_ID } from "@register/money/vouchers";
 import type { CartDevice, CartLine, CartSnapshot } from "../model/cart-snapshot";
 import type { CartTotals } from "../pricing/cart-totals";
 import { effectiveLineTax, lineTaxSplitFields } from "../pricing/line-pricing";

@@ -2,7 +2,7 @@ import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import { spanishCollator } from "@register/core/catalogue-search";
 import type { StockRecord } from "@register/core/dataset";
 import { toFiniteNumber } from "@register/core/inputs";
-import { formatMoney, formatQuantity, sumQuantities } from "@register/money";
+import { formatMoney, formatQuantity, sumQuantities } from "@register/money/amounts";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";
 import { memo, type ReactNode, type Ref, useMemo } from "react";

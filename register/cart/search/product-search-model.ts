@@ -1,4 +1,4 @@
-import { formatQuantity } from "@register/money";
+import { formatQuantity } from "@register/money/amounts";
 import type { ProductSearchResult } from "./product-query";
 
 export type SearchViewKind = "search" | "variants";

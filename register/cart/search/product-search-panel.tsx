@@ -7,7 +7,7 @@ import { useDebouncedValue } from "@register/core/inputs/ui";
 import { onlineErrorMessage } from "@register/core/journal";
 import { controlKeys, type PressedKey } from "@register/core/keyboard";
 import { useLatest, useRegisterCore } from "@register/core/root/ui";
-import { shouldConvertCatalogNetToFinal } from "@register/money";
+import { shouldConvertCatalogNetToFinal } from "@register/money/taxes";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useModifierShortcut, useScanTargets } from "@register/sale/keyboard/ui";
 import { Alert } from "@velora/ui/alert";

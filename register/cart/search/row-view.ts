@@ -2,14 +2,13 @@ import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import type { StockRecord } from "@register/core/dataset";
 import { toFiniteNumber } from "@register/core/inputs";
 import { isTrueFlag } from "@register/core/pricing";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney, sumQuantities } from "@register/money/amounts";
 import {
-  formatMoney,
   getCatalogUnitPrice,
   scaleProductTaxSplit,
-  sumQuantities,
   type TaxSplitEntry,
-} from "@register/money";
+} from "@register/money/taxes";
 import { variantOptionsLabel } from "@register/sale";
 
 /** The display model of a result row: what it shows, computed once per row. */

@@ -7,9 +7,9 @@ import {
   addQuantities,
   exceedsQuantity,
   type Quantity,
-  shouldConvertCatalogNetToFinal,
   sumQuantities,
-} from "@register/money";
+} from "@register/money/amounts";
+import { shouldConvertCatalogNetToFinal } from "@register/money/taxes";
 import { readSaleDefaults } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_READING_STOCK_TEXT, CartChangedError } from "../cart-errors";
 import { cartHasTrackedCode, normalizeTrackingCode } from "../lots/tracking-codes";

@@ -1,5 +1,5 @@
 import { UserFacingError } from "@register/core";
-import { PESOS } from "@register/money";
+import { PESOS } from "@register/money/amounts";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import type { CartDocumentOperations } from "../model/cart-store";
 import { priceCartLine } from "../pricing/line-pricing";

@@ -2,13 +2,9 @@
 
 import { UserFacingError } from "@register/core";
 import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
-import type { Discount } from "@register/money";
-import {
-  buildUnitDiscount,
-  exceedsPercentageCap,
-  getUnitDiscountAmount,
-  type UnitDiscount,
-} from "@register/money";
+import { exceedsPercentageCap } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
+import { buildUnitDiscount, getUnitDiscountAmount, type UnitDiscount } from "@register/money/taxes";
 import type { CartLine } from "../model/cart-snapshot";
 
 export const lineDiscountLimitText = (limit: number) =>

@@ -3,17 +3,15 @@
 
 import { UserFacingError } from "@register/core";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
-import type { Discount } from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money/amounts";
+import type { Discount } from "@register/money/taxes";
 import {
   addTaxByPercent,
-  type Cents,
   computeNetLineTax,
   ivaPercentOrZero,
-  NON_FISCAL_VOUCHER_TYPE,
   resolveTaxMode,
-  roundHalfUp,
-  UNTAXED_RATE_ID,
-} from "@register/money";
+} from "@register/money/taxes";
+import { NON_FISCAL_VOUCHER_TYPE, UNTAXED_RATE_ID } from "@register/money/vouchers";
 import type { CartLine, Mutable, RestoredQuoteDiscount } from "../model/cart-snapshot";
 import type { CartSourceDocument, CartSourceItem } from "../model/cart-source-document";
 import { sumOfTotals } from "../pricing/cart-breakdown";

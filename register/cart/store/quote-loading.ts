@@ -3,12 +3,10 @@
 
 import { UserFacingError } from "@register/core";
 import type { SaleContext } from "@register/core/sale-context";
-import {
-  BASE_PRICE_LIST,
-  NON_FISCAL_VOUCHER_TYPE,
-  PESOS,
-  shouldConvertCatalogNetToFinal,
-} from "@register/money";
+import { BASE_PRICE_LIST } from "@register/money";
+import { PESOS } from "@register/money/amounts";
+import { shouldConvertCatalogNetToFinal } from "@register/money/taxes";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { buildCatalogScope, readSaleDefaults } from "@register/sale/catalogue";
 import { applyOnlineStock, isPreparingOtherWarehouse } from "../catalogue/context-stock";
 import type { CartSnapshot } from "../model/cart-snapshot";

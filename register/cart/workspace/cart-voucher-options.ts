@@ -1,5 +1,5 @@
 import type { CheckoutCatalog } from "@register/core/catalogue-search";
-import { FINAL_CONSUMER_TAX_CATEGORY, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { FINAL_CONSUMER_TAX_CATEGORY, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { z } from "zod";
 import { listVoucherOptions, taxCategoryOf } from "../catalogue/voucher-options";
 import type { CartDevice, CartVoucherOptions } from "../model/cart-snapshot";

@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { createQueryClient } from "@register/core/api/ui";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createPairedRegister } from "@register/core/unpairing/testing";
-import { ARCA_NUMBERING_MISMATCH_MESSAGE } from "@register/money";
+import { ARCA_NUMBERING_MISMATCH_MESSAGE } from "@register/money/arca";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";

@@ -2,7 +2,7 @@ import {
   ARCA_NUMBERING_MISMATCH_MESSAGE,
   classifyArcaError,
   isCustomerDataInvoiceError,
-} from "@register/money";
+} from "@register/money/arca";
 
 /** What the retry panel says of a failed invoice, and whether asking again can help. */
 

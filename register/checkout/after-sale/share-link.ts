@@ -1,5 +1,6 @@
 import type { ShareLinkAnswer } from "@register/core/api";
-import { formatMoney, WHATSAPP_CHAT_URL } from "@register/money";
+import { WHATSAPP_CHAT_URL } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 
 /** The service's share link of a sale, and the WhatsApp chat that carries it. */
 

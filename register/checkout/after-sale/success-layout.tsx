@@ -1,5 +1,5 @@
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { useScanStartsNextSale } from "@register/sale/keyboard/ui";
 import { Button } from "@velora/ui/button";
 import { CircleCheckIcon, TriangleAlertIcon } from "@velora/ui/icons";

@@ -1,5 +1,5 @@
 import type { SaleCheckout } from "@register/core/queue";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { checkSaleCapture } from "./capture-checks";
 import { buildLocalReceipt } from "./local-receipt";
 import { buildCapturePayload } from "./sale-capture-payload";

@@ -2,7 +2,7 @@ import type { CartLine } from "@register/cart/model";
 import { effectiveLineTax } from "@register/cart/pricing";
 import { availableSalespeople } from "@register/cart/store";
 import { getCustomerDraft } from "@register/customers/record";
-import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { documentNotesKind, joinNoteParagraphs } from "../references/document-notes";
 import type { TicketInput, TicketItem, TicketOrganization } from "../ticket/ticket-input";
 import { isTicketWidth } from "../ticket/ticket-paper";

@@ -1,7 +1,7 @@
 import type { CartLine } from "@register/cart/model";
 import { operatorAuthorization } from "@register/core/queue";
 import { getCustomerDraft } from "@register/customers/record";
-import { isFceInvoiceVoucherType } from "@register/money";
+import { isFceInvoiceVoucherType } from "@register/money/vouchers";
 import type { SaleFieldValues } from "@register/sale/custom-fields";
 import { toSaleMetafields } from "@register/sale/custom-fields";
 import type { CapturedSale, CapturePayment } from "./sale-checkout-input";

@@ -4,7 +4,7 @@ import { onlineErrorMessage } from "@register/core/journal";
 import type { OutboxEntry } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useActivityHold } from "@register/core/unlock/ui";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

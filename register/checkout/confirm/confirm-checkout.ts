@@ -16,7 +16,8 @@ import type {
 } from "@register/core/queue";
 import { CHECK_SHIFT_MESSAGE, SaleKeptLocallyError } from "@register/core/queue";
 import type { SaleContext } from "@register/core/sale-context";
-import type { ArgentinaDate, Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { buildSaleCheckout } from "../capture/build-sale-checkout";
 import type {

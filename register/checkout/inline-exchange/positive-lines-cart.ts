@@ -1,5 +1,5 @@
 import type { CartStore } from "@register/cart/model";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 
 /** The new goods of a cart that also gives goods back: the receipt of the new sale is drawn from it. */
 

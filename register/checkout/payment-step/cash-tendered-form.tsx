@@ -1,12 +1,12 @@
 import { ShortcutHint } from "@register/core/frame/ui";
 import { MoneyInput } from "@register/core/inputs/ui";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import {
   type CurrencyCode,
   formatCentsNumber,
   formatMoney,
   getCurrencySymbol,
-} from "@register/money";
+} from "@register/money/amounts";
 import { AnimatedNumber } from "@velora/ui/animated-number";
 import { Button } from "@velora/ui/button";
 import { type RefObject, useEffect, useRef, useState } from "react";

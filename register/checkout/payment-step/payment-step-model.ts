@@ -1,5 +1,5 @@
 /** What the payment step shows and how its slip and cash fields settle, apart from React. */
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import type { PaymentEntry } from "../payment/checkout-data";
 import { cashTenderedError, type TypedAmount } from "../payment/payment-rules";
 import { slipIsComplete } from "./rules/card-slip";

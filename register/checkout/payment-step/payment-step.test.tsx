@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import type { CurrencyCode } from "@register/money";
+import type { CurrencyCode } from "@register/money/amounts";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";

@@ -1,4 +1,4 @@
-import type { Cents, CurrencyCode } from "@register/money";
+import type { Cents, CurrencyCode } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { CheckoutData } from "../payment/checkout-data";

@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 
 /** One payment of the checkout; the confirm routine adds the method's name, type and reference rule. */
 export interface PaymentEntry {

@@ -1,6 +1,6 @@
 /** Payment terms of a sale that leaves something owed, and the calendar arithmetic behind them. */
-import type { ArgentinaDate } from "@register/money";
-import { DAY_MS } from "@register/money";
+import type { ArgentinaDate } from "@register/money/dates";
+import { DAY_MS } from "@register/money/dates";
 
 export type DueDateTermValue = number | "custom";
 

@@ -1,13 +1,8 @@
 /** The amount rules of the payment step: quick cash, cash and split checks, change, down payments. */
 
 import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
-import {
-  CARD_BRAND_OPTIONS,
-  type CardBrandOption,
-  type Cents,
-  formatMoney,
-  roundHalfUp,
-} from "@register/money";
+import { type Cents, formatMoney, roundHalfUp } from "@register/money/amounts";
+import { CARD_BRAND_OPTIONS, type CardBrandOption } from "@register/money/vouchers";
 import type { PaymentEntry } from "./checkout-data";
 
 /** Quick cash amounts round the amount due up to these steps, in this order. */

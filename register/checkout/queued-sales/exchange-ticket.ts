@@ -1,5 +1,5 @@
 import { formatTaxId } from "@register/customers/form";
-import { getTaxConditionLabel, readArcaId } from "@register/money";
+import { getTaxConditionLabel, readArcaId } from "@register/money/vouchers";
 import {
   documentTypeLabel,
   escapeTicketHtml,

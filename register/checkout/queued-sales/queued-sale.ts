@@ -4,8 +4,8 @@ import {
   readSaleCapturePayload,
   SALE_CONFIRM_WAIT_MS,
 } from "@register/core/queue";
-import type { Cents } from "@register/money";
-import { formatTicketNumber, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatTicketNumber, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { z } from "zod";
 import { displayReferenceText } from "../references/display-reference";
 import { readReceiptTicket, renderProvisionalTicket } from "../ticket/receipt-tickets";

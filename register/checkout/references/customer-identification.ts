@@ -2,12 +2,8 @@
  * The tax agency's rule on identifying the buyer: when a sale other than a non-fiscal one needs the
  * customer's document, and the messages that refuse it.
  */
-import {
-  type Cents,
-  FINAL_CONSUMER_TAX_CATEGORY,
-  IDENTITY_DOCUMENT_TYPES,
-  roundHalfUp,
-} from "@register/money";
+import { type Cents, roundHalfUp } from "@register/money/amounts";
+import { FINAL_CONSUMER_TAX_CATEGORY, IDENTITY_DOCUMENT_TYPES } from "@register/money/vouchers";
 import { parseFieldNumber } from "@register/sale/custom-fields";
 
 export const DNI_DOCUMENT_CODE = String(

@@ -3,7 +3,7 @@ import {
   isDebitNoteVoucherType,
   readArcaId,
   type VoucherIdInput,
-} from "@register/money";
+} from "@register/money/vouchers";
 
 /** What a document is called where people read it: its number, or a placeholder until it has one. */
 export type DisplayReference =

@@ -2,7 +2,7 @@ import {
   isCreditNoteVoucherType,
   isDebitNoteVoucherType,
   type VoucherIdInput,
-} from "@register/money";
+} from "@register/money/vouchers";
 
 export function trimmedText(value: unknown): string {
   return typeof value === "string" ? value.trim() : "";

@@ -12,13 +12,14 @@ import type { CartTotals } from "@register/cart/pricing";
 import { buildCartBreakdown, type CartBreakdown } from "@register/cart/pricing";
 import { availableSalespeople } from "@register/cart/store";
 import type { CheckoutCatalog } from "@register/core/catalogue-search";
-import type { ArgentinaDate, Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 import {
   type FcePolicy,
   isFceInvoiceVoucherType,
   laterOf,
   NON_FISCAL_VOUCHER_TYPE,
-} from "@register/money";
+} from "@register/money/vouchers";
 import { argentinaDate } from "@register/sale";
 import type { CustomFieldDefinition } from "@register/sale/custom-fields";
 import {

@@ -6,12 +6,9 @@ import type { DeviceBootstrap } from "@register/core/api";
 import { onlineErrorMessage } from "@register/core/journal";
 import type { OperatorAuthority } from "@register/core/sale-context";
 import { SaleContextError } from "@register/core/sale-context";
-import {
-  type ArgentinaDate,
-  formatDayMonth,
-  formatMoney,
-  NON_FISCAL_VOUCHER_TYPE,
-} from "@register/money";
+import { formatMoney } from "@register/money/amounts";
+import { type ArgentinaDate, formatDayMonth } from "@register/money/dates";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { isFieldRequired } from "@register/sale/custom-fields";
 import { SaleFieldInput } from "@register/sale/custom-fields/ui";
 import { ConfirmSaleButton } from "@register/sale/ui";

@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { describe, expect, it, vi } from "vitest";
 import type { SavedSaleView } from "../confirm/confirm-checkout";
 import { EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";

@@ -1,6 +1,7 @@
 import type { ExchangeOutcome } from "@register/cart/exchange";
 import type { DeviceBootstrap } from "@register/core/api";
-import type { ArgentinaDate, Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 import type { ConfirmView, RoundingRejection, SavedSaleView } from "../confirm/confirm-checkout";
 import { type CheckoutData, EMPTY_CHECKOUT_DATA } from "../payment/checkout-data";
 import type { CreditNoteOption } from "../side-panel/credit-notes";

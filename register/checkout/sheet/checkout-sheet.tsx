@@ -4,7 +4,7 @@ import { useSaleCart } from "@register/cart/workspace/ui";
 import { useEnsureShift, useSaleCheckoutForm } from "@register/core/frame/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useActivityHold, useActivityHoldContext } from "@register/core/unlock/ui";
-import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { useOnlineStatus } from "@register/sale/ui";
 import { Sheet, SheetTitle } from "@velora/ui/sheet";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";

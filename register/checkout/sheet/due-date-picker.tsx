@@ -1,4 +1,4 @@
-import { type ArgentinaDate, parseCalendarDate } from "@register/money";
+import { type ArgentinaDate, parseCalendarDate } from "@register/money/dates";
 import { DatePicker } from "@register/sale/dates/ui";
 import type { DueDatePickerSlotProps } from "../payment-step/pieces/due-date-select";
 

@@ -1,5 +1,5 @@
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { useModifierShortcut } from "@register/sale/keyboard/ui";
 import type { RefObject } from "react";
 

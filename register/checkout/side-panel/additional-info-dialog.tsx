@@ -1,4 +1,4 @@
-import { type ArgentinaDate, parseCalendarDate } from "@register/money";
+import { type ArgentinaDate, parseCalendarDate } from "@register/money/dates";
 import { DatePicker } from "@register/sale/dates/ui";
 import { Dialog, DialogContent, DialogHeader, DialogTitle } from "@velora/ui/dialog";
 import { FieldLabel } from "@velora/ui/field";

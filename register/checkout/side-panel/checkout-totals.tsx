@@ -1,6 +1,6 @@
 import type { CartBreakdown } from "@register/cart/pricing";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { FieldError } from "@velora/ui/field";
 import "./side-panel.css";
 

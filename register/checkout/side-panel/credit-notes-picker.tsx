@@ -1,5 +1,6 @@
-import type { Cents } from "@register/money";
-import { formatCalendarDate, formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
+import { formatCalendarDate } from "@register/money/dates";
 import { TicketPercentIcon } from "@velora/ui/icons";
 import { appliedCreditAmounts, type CreditChoice, type CreditNoteOption } from "./credit-notes";
 import "./side-panel.css";

@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 
 /** A credit note of the customer that may go against the sale. */
 export interface CreditNoteOption {

@@ -1,4 +1,4 @@
-import { formatQuantity } from "@register/money";
+import { formatQuantity } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

@@ -1,5 +1,5 @@
 import type { CartLine } from "@register/cart/model";
-import { addQuantities, exceedsQuantity, knownStock, type Quantity } from "@register/money";
+import { addQuantities, exceedsQuantity, knownStock, type Quantity } from "@register/money/amounts";
 
 export interface StockShortage {
   name: string;

@@ -2,10 +2,9 @@ import {
   type Cents,
   getIvaRateBasisPoints,
   isFiniteNumber,
-  rescaleTaxSplit,
   splitIvaFromGross,
-  type TaxSplitEntry,
-} from "@register/money";
+} from "@register/money/amounts";
+import { rescaleTaxSplit, type TaxSplitEntry } from "@register/money/taxes";
 import {
   grossUpFactor,
   type TicketAmountLine,

@@ -1,12 +1,11 @@
 import { formatTaxId } from "@register/customers/form";
+import { formatQuantity, getCurrencySymbol } from "@register/money/amounts";
 import {
-  formatQuantity,
   formatTicketNumber,
-  getCurrencySymbol,
   getTaxConditionLabel,
   NON_FISCAL_VOUCHER_TYPE,
   readArcaId,
-} from "@register/money";
+} from "@register/money/vouchers";
 import {
   documentTypeLabel,
   escapeTicketHtml,

@@ -1,4 +1,4 @@
-import { VOUCHER_TYPES, type VoucherType } from "@register/money";
+import { VOUCHER_TYPES, type VoucherType } from "@register/money/vouchers";
 
 /** The legal legends a voucher prints below its totals. */
 

@@ -1,4 +1,4 @@
-import { computeLineGross, recoverNetUnitPrice } from "@register/money";
+import { computeLineGross, recoverNetUnitPrice } from "@register/money/taxes";
 import {
   amountBeforePercentDiscount,
   plainScaledPrice,

@@ -1,14 +1,12 @@
+import { isFiniteNumber } from "@register/money/amounts";
+import { computeLineGross, convertTaxSplit, type TaxSplitEntry } from "@register/money/taxes";
 import {
-  computeLineGross,
-  convertTaxSplit,
   getVoucherPresentation,
-  isFiniteNumber,
   NON_FISCAL_VOUCHER_TYPE,
   readArcaId,
-  type TaxSplitEntry,
   type VoucherIdInput,
   type VoucherPresentation,
-} from "@register/money";
+} from "@register/money/vouchers";
 import type { TicketAmountItem } from "./ticket-global-discount";
 import { verifiedConversionPrice } from "./ticket-line-amounts";
 import { positivePercentage } from "./unit-prices";

@@ -1,5 +1,5 @@
-import type { Cents } from "@register/money";
-import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_IDS } from "@register/money/vouchers";
 import type { UnitPriceMode } from "./ticket-line-amounts";
 import { positivePercentage } from "./unit-prices";
 

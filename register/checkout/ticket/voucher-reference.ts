@@ -1,4 +1,4 @@
-import type { VoucherIdInput } from "@register/money";
+import type { VoucherIdInput } from "@register/money/vouchers";
 import {
   assignedReference,
   type DisplayReference,

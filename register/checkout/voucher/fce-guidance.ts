@@ -1,10 +1,11 @@
-import type { ArgentinaDate, Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 import {
   decideFcePolicy,
   type FcePolicy,
   type FceRegistryStatus,
   toOrdinaryVoucherType,
-} from "@register/money";
+} from "@register/money/vouchers";
 import { formatFceMinimum } from "../fce-minimum";
 
 /** The checkout's hint under its voucher choice about the electronic credit invoice. */

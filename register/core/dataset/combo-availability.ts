@@ -1,4 +1,4 @@
-import { quantityUnits } from "@register/money";
+import { quantityUnits } from "@register/money/amounts";
 
 export interface ComboComponentStock {
   quantity: number;

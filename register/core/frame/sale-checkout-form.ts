@@ -1,4 +1,4 @@
-import type { ArgentinaDate } from "@register/money";
+import type { ArgentinaDate } from "@register/money/dates";
 import { createContext, useContext, useSyncExternalStore } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";

@@ -1,7 +1,7 @@
 // Numbers as an Argentine cashier types and reads them: "." only groups thousands, "," is the
 // decimal separator. Each parser gives null for empty text and NaN for text that does not parse.
 
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 
 export interface DecimalTextOptions {
   maxDecimals: number;

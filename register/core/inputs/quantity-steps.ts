@@ -1,6 +1,11 @@
 // Quantities are compared and stepped as whole ten-thousandths, so 0,1 + 0,2 stays 0,3.
 
-import { addQuantities, QUANTITY_SCALE, quantityUnits, toQuantityUnits } from "@register/money";
+import {
+  addQuantities,
+  QUANTITY_SCALE,
+  quantityUnits,
+  toQuantityUnits,
+} from "@register/money/amounts";
 import { parseDecimalText } from "./locale-number";
 
 export const QUANTITY_DECIMALS = 4;

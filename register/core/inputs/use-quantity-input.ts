@@ -1,4 +1,4 @@
-import { quantityLimitRefusal } from "@register/money";
+import { quantityLimitRefusal } from "@register/money/amounts";
 import { formatQuantityInput } from "./locale-number";
 import { parseQuantityText, steppedQuantity } from "./quantity-steps";
 import {

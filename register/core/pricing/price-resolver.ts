@@ -1,4 +1,4 @@
-import { roundHalfUp } from "@register/money";
+import { roundHalfUp } from "@register/money/amounts";
 import type {
   CatalogProduct,
   PriceComponentRecord,

@@ -1,4 +1,5 @@
-import { IVA_PERCENT_BY_RATE_ID, roundHalfUp } from "@register/money";
+import { roundHalfUp } from "@register/money/amounts";
+import { IVA_PERCENT_BY_RATE_ID } from "@register/money/vouchers";
 import type { CatalogProduct } from "../dataset/dataset-records";
 
 /** How price records and product fields are read: the service stores numbers and texts alike. */

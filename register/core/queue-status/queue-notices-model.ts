@@ -1,4 +1,4 @@
-import { formatArgentinaDateTime } from "@register/money";
+import { formatArgentinaDateTime } from "@register/money/dates";
 import type { QueueView } from "./queue-view";
 
 export type QueueNoticeTone = "status" | "destructive";

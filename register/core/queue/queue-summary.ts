@@ -1,4 +1,4 @@
-import { DAY_MS } from "@register/money";
+import { DAY_MS } from "@register/money/dates";
 import { Dexie } from "dexie";
 import type { QueueDatabase } from "./queue-database";
 import {

@@ -1,4 +1,4 @@
-import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import type { PosRegisterApi } from "../api/pos-register-api";
 import type { OutboxEntry } from "./queue-records";
 import { readLocalReceipt, readSaleCapturePayload } from "./sale-capture";

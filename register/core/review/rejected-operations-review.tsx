@@ -1,4 +1,4 @@
-import { formatArgentinaDateTime } from "@register/money";
+import { formatArgentinaDateTime } from "@register/money/dates";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -1,4 +1,4 @@
-import { formatMoney, formatQuantity } from "@register/money";
+import { formatMoney, formatQuantity } from "@register/money/amounts";
 import { isValidQuantity } from "../inputs/quantity-steps";
 import type { SyncExceptionSummary } from "./sync-exceptions";
 

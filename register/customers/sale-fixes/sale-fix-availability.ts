@@ -1,4 +1,4 @@
-import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money";
+import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money/vouchers";
 
 /** The fields of a service sale the fixes read. */
 export interface SaleForCustomerFix {

@@ -1,5 +1,5 @@
 import { navigateTo } from "@register/core/frame";
-import { isCreditNoteVoucherType } from "@register/money";
+import { isCreditNoteVoucherType } from "@register/money/vouchers";
 import {
   canCollectBalance,
   canCreateCreditNote,

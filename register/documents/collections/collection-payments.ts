@@ -1,5 +1,6 @@
 import type { CheckoutData, PaymentEntry } from "@register/checkout/payment";
-import type { ArgentinaDate, Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 
 export interface CollectionPayment {
   methodId: string;

@@ -6,7 +6,7 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import { argentinaDateOf, calendarDateFromText } from "@register/money";
+import { argentinaDateOf, calendarDateFromText } from "@register/money/dates";
 import {
   calendarDateOfDayInstant,
   dayInstantOfCalendarDate,

@@ -1,4 +1,4 @@
-import { argentinaDateOf, startOfArgentinaDay } from "@register/money";
+import { argentinaDateOf, startOfArgentinaDay } from "@register/money/dates";
 import {
   calendarDateOfDayInstant,
   dayInstantOfCalendarDate,

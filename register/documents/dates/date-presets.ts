@@ -5,7 +5,7 @@ import {
   formatArgentinaDate,
   startOfArgentinaDay,
   startOfArgentinaMonth,
-} from "@register/money";
+} from "@register/money/dates";
 import { isSameArgentinaDay } from "@register/sale/dates";
 import type { DateRange } from "../filters/filter-clauses";
 

@@ -1,4 +1,4 @@
-import { startOfArgentinaDay } from "@register/money";
+import { startOfArgentinaDay } from "@register/money/dates";
 import { describe, expect, it } from "vitest";
 import type { DeadlineDateClause } from "../filters/filter-clauses";
 import { deadlineFromDraft, describeDeadlineValue, withDeadlinePreset } from "./deadline-texts";

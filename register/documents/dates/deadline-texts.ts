@@ -1,6 +1,6 @@
 // Relative deadlines and the texts of deadline clauses.
 import type { DateOperator } from "@register/core/inputs";
-import { formatArgentinaDate, startOfArgentinaDay } from "@register/money";
+import { formatArgentinaDate, startOfArgentinaDay } from "@register/money/dates";
 import type {
   DateRange,
   DeadlineDateClause,

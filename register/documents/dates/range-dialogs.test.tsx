@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import type { DateOperator } from "@register/core/inputs";
-import { startOfArgentinaDay } from "@register/money";
+import { startOfArgentinaDay } from "@register/money/dates";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { DeadlineRangeDialog } from "./deadline-controls";

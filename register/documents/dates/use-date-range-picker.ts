@@ -1,5 +1,5 @@
 import type { DateOperator } from "@register/core/inputs";
-import { startOfArgentinaDay } from "@register/money";
+import { startOfArgentinaDay } from "@register/money/dates";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { DateRange } from "../filters/filter-clauses";
 import { useNow } from "../table/use-now";

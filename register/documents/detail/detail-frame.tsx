@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { TicketNumberLabel } from "@register/money/components/ui";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { startOfArgentinaDay } from "@register/money";
+import { startOfArgentinaDay } from "@register/money/dates";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";

@@ -1,5 +1,5 @@
 import { LIST_FILTER_PAYLOAD_SCHEMA } from "@register/core/api";
-import { startOfArgentinaDay } from "@register/money";
+import { startOfArgentinaDay } from "@register/money/dates";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   EMPTY_LIST_FILTER_PAYLOAD,

@@ -2,7 +2,7 @@
 
 import { DEADLINE_DURATIONS } from "@register/core/api";
 import type { DateOperator, EqualityOperator, FilterOperator } from "@register/core/inputs";
-import { type ArgentinaDate, argentinaDateOf } from "@register/money";
+import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
 
 export type ListFilterType =
   | "historicalDate"

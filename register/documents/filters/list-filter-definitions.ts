@@ -6,7 +6,7 @@ import {
   type FilterOperator,
   isDateOperator,
 } from "@register/core/inputs";
-import { formatInArgentina } from "@register/money";
+import { formatInArgentina } from "@register/money/dates";
 import { textContains } from "@velora/ui/text-contains";
 import type { ReactNode } from "react";
 import type { AmountDisplay } from "../amounts/amount-filter";

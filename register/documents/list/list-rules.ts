@@ -2,8 +2,8 @@
 import { CartChangedError } from "@register/cart";
 import { UserFacingError } from "@register/core";
 import { PosRegisterApiError } from "@register/core/api";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 
 /** Whether "Reintentar" may help: refusals of the service and errors meant for the user are final. */
 export function isRetryableListError(error: unknown): boolean {

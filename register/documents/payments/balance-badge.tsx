@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { documentMoneyFormatter } from "../totals/document-totals-amounts";
 import "./payments-cards.css";
 

@@ -1,5 +1,9 @@
-import type { Cents } from "@register/money";
-import { formatCardBrandName, formatTerminalLabel, padCardSlipNumber } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import {
+  formatCardBrandName,
+  formatTerminalLabel,
+  padCardSlipNumber,
+} from "@register/money/vouchers";
 
 /** One method's share of a payment, as the service lists it on a document. */
 export interface DocumentPaymentSplit {

@@ -1,15 +1,15 @@
-import type { Cents } from "@register/money";
-import {
-  findVoucherType,
-  formatDocumentAmount,
-  formatMoney,
-  groupPaymentSplits,
-} from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import {
   ApplicationSaleLink,
   DOCUMENT_LINK_CLASS,
   type DocumentLinkRenderer,
 } from "@register/money/components/ui";
+import {
+  findVoucherType,
+  formatDocumentAmount,
+  groupPaymentSplits,
+} from "@register/money/vouchers";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { ArrowRightIcon, ReceiptIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";

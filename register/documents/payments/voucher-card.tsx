@@ -1,4 +1,5 @@
-import { formatDocumentDate, formatTicketNumber, formatVoucherTypeLabel } from "@register/money";
+import { formatDocumentDate } from "@register/money/dates";
+import { formatTicketNumber, formatVoucherTypeLabel } from "@register/money/vouchers";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { FileTextIcon } from "@velora/ui/icons";
 import "./payments-cards.css";

@@ -5,7 +5,7 @@ import {
   type UnitPriceMode,
 } from "@register/checkout/ticket";
 import { MINUS_SIGN } from "@register/core";
-import { getCurrencySymbol } from "@register/money";
+import { getCurrencySymbol } from "@register/money/amounts";
 import { documentLineAmounts, documentMoneyFormatter } from "../totals/document-totals-amounts";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
 

@@ -1,4 +1,5 @@
-import type { Cents, TaxSplitEntry } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { TaxSplitEntry } from "@register/money/taxes";
 
 /** A line of a sale, a queued sale or a quote, with the fields the products card reads. */
 

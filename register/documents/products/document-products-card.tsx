@@ -1,5 +1,6 @@
 import { ticketPresentation } from "@register/checkout/ticket";
-import { formatQuantity, NON_FISCAL_VOUCHER_TYPE, sumQuantities } from "@register/money";
+import { formatQuantity, sumQuantities } from "@register/money/amounts";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { variantOptionsLabel } from "@register/sale";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { CartIcon, InboxIcon } from "@velora/ui/icons";

@@ -1,9 +1,5 @@
-import {
-  formatDocumentDate,
-  formatQuantity,
-  subtractQuantities,
-  sumQuantities,
-} from "@register/money";
+import { formatQuantity, subtractQuantities, sumQuantities } from "@register/money/amounts";
+import { formatDocumentDate } from "@register/money/dates";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { DocumentLine, DocumentLotNumber } from "./document-line";
 

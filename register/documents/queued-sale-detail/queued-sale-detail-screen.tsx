@@ -6,7 +6,7 @@ import { readReceiptTicket } from "@register/checkout/ticket";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { onlineErrorMessage } from "@register/core/journal";
 import type { OperationsQueue, OutboxEntry } from "@register/core/queue";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Card } from "@velora/ui/card";

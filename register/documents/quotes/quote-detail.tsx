@@ -1,6 +1,7 @@
 import type { QuoteDetail } from "@register/core/api";
 import { requireOperatorLease } from "@register/core/journal";
-import { formatMoney, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { useQuery } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";

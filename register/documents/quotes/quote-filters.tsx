@@ -1,4 +1,4 @@
-import { argentinaDateOf } from "@register/money";
+import { argentinaDateOf } from "@register/money/dates";
 import { CalendarIcon, CheckIcon } from "@velora/ui/icons";
 import type { ListFilterClause } from "../filters/filter-clauses";
 import type { ListFilterDefinition } from "../filters/list-filter-definitions";

@@ -4,7 +4,7 @@ import { exchangeTicketHtmlFromReceipt } from "@register/checkout/queued-sales";
 import { readTicketSettings } from "@register/checkout/sheet";
 import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
 import { onlineErrorMessage } from "@register/core/journal";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

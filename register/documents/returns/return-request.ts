@@ -1,7 +1,8 @@
 import type { ReturnLine, ReturnsPreview } from "@register/cart/catalogue";
 import { UserFacingError } from "@register/core";
 import type { CreditNoteAnswer } from "@register/core/api";
-import type { ArgentinaDate, Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import type { ArgentinaDate } from "@register/money/dates";
 
 /** The sale a credit note or an exchange starts from. */
 export interface ReturnSource {

@@ -7,7 +7,7 @@ import { requireOperatorLease } from "@register/core/journal";
 import type { SaleCheckout } from "@register/core/queue";
 import { type LocalReceipt, readLocalReceipt } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";
-import { argentinaDateOf } from "@register/money";
+import { argentinaDateOf } from "@register/money/dates";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
 import { type ReturnMode, returnLinesOf } from "./return-dialog-model";

@@ -1,6 +1,6 @@
 import { provisionalTicketLabel } from "@register/checkout/queued-sales";
-import type { Cents } from "@register/money";
-import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { isCreditNoteVoucherType, isDebitNoteVoucherType } from "@register/money/vouchers";
 
 /** What the sale and quote screens agree a listed document allows. */
 

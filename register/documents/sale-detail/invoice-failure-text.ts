@@ -1,4 +1,4 @@
-import type { SaleInvoiceFlags } from "@register/money";
+import type { SaleInvoiceFlags } from "@register/money/arca";
 
 /** The line that tells why a pending sale's invoice was not issued, when there is one. */
 export function invoiceFailureText(flags: SaleInvoiceFlags): string | null {

@@ -7,12 +7,12 @@ import { ContactCard } from "@register/customers/contact/ui";
 import {
   deriveSaleInvoiceFlags,
   type InvoiceFailurePresentation,
-  isCreditNoteVoucherType,
   isCustomerDataInvoiceError,
   shouldShowInvoiceFailure,
-} from "@register/money";
+} from "@register/money/arca";
 import type { DocumentLinkRenderer } from "@register/money/components/ui";
 import { InvoiceFailureNotice } from "@register/money/components/ui";
+import { isCreditNoteVoucherType } from "@register/money/vouchers";
 import { RepeatIcon, UndoIcon, WhatsAppMark } from "@register/sale/ui";
 import { Button } from "@velora/ui/button";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";

@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import type { MenuSale } from "../actions/sale-row-actions";
 import type { ReturnSource } from "../returns/return-request";
 import { saleReference } from "../rules/sale-rules";

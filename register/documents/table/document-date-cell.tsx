@@ -1,4 +1,4 @@
-import { formatCalendarDateAs, isBeyondRecentWindow } from "@register/money";
+import { formatCalendarDateAs, isBeyondRecentWindow } from "@register/money/dates";
 import { Tooltip } from "@velora/ui/tooltip";
 import { parseDocumentDate, relativeDateLabel } from "./relative-date";
 import { useNow } from "./use-now";

@@ -1,4 +1,4 @@
-import { formatQuantity } from "@register/money";
+import { formatQuantity } from "@register/money/amounts";
 import { variantOptionsLabel } from "@register/sale";
 import { useQuery } from "@tanstack/react-query";
 import { ChevronDownIcon } from "@velora/ui/icons";

@@ -1,4 +1,4 @@
-import { DAY_MS, formatCalendarDateAs } from "@register/money";
+import { DAY_MS, formatCalendarDateAs } from "@register/money/dates";
 
 /** A date-time text (with "T" or a blank) as it says; a date alone as local midnight of that day. */
 export function parseDocumentDate(value: string | number | Date): Date {

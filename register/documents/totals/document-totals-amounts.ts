@@ -1,6 +1,7 @@
 import { ticketDiscountAmount, ticketPresentation } from "@register/checkout/ticket";
-import type { Cents } from "@register/money";
-import { findVoucherType, formatMoney, NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
+import { findVoucherType, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { PROVINCE_NAMES } from "@register/sale/address";
 import type { DocumentLine } from "../products/document-line";
 

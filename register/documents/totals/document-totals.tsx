@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import type { DocumentTotalsValues } from "./document-totals-amounts";
 import "./document-totals.css";
 

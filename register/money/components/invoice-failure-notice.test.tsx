@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import type { InvoiceFailurePresentation } from "../invoice-failure";
+import type { InvoiceFailurePresentation } from "../arca/invoice-failure";
 import { InvoiceFailureNotice } from "./invoice-failure-notice";
 
 function renderNotice(

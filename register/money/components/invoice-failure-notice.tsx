@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { describeInvoiceFailure, type InvoiceFailurePresentation } from "../invoice-failure";
+import { describeInvoiceFailure, type InvoiceFailurePresentation } from "../arca/invoice-failure";
 
 export interface InvoiceFailureNoticeProps {
   errorMessage: string | null | undefined;

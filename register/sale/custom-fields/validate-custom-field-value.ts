@@ -1,5 +1,5 @@
 import { plainNumberText } from "@register/core/inputs";
-import { isArgentinaDate } from "@register/money";
+import { isArgentinaDate } from "@register/money/dates";
 import {
   type CustomFieldShape,
   getFieldOptions,

@@ -6,7 +6,7 @@ import {
   calendarDateText,
   DAY_MS,
   startOfArgentinaDay,
-} from "@register/money";
+} from "@register/money/dates";
 
 /** The first day no filter may go before. */
 export const MIN_FILTER_DATE = new Date(1900, 0, 1);

@@ -1,6 +1,6 @@
 // How a date typed by the operator becomes a calendar date (a local-midnight Date): with "/", "-" or
 // "." between day, month and year, or as the eight digits ddmmyyyy.
-import { formatCalendarDate } from "@register/money";
+import { formatCalendarDate } from "@register/money/dates";
 
 const SEPARATORS = /[/.-]/;
 

@@ -1,12 +1,7 @@
-import type { Cents } from "@register/money";
-import {
-  formatArgentinaDate,
-  formatDocumentDate,
-  formatMoney,
-  formatQuantity,
-  IDENTITY_DOCUMENT_TYPES,
-  readArcaId,
-} from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney, formatQuantity } from "@register/money/amounts";
+import { formatArgentinaDate, formatDocumentDate } from "@register/money/dates";
+import { IDENTITY_DOCUMENT_TYPES, readArcaId } from "@register/money/vouchers";
 
 /** Text pieces of the ticket pages: every value from a sale passes through `escapeTicketHtml`. */
 

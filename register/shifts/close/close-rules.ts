@@ -1,6 +1,6 @@
 import { UserFacingError } from "@register/core";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { shiftKeys } from "../query-keys";
 
 /** A refusal of the close, worded for the cashier. */

@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import {
   activePanelIndex,
   allocationGap,

@@ -4,7 +4,7 @@ import { ONLINE_INTENT_ROW_PREFIX } from "@register/core/journal";
 import type { NamedLocks } from "@register/core/locks";
 import type { QueueDatabase } from "@register/core/queue";
 import { closingMetaRowSchema, type QueueStatus, readMetaRow } from "@register/core/queue";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import {

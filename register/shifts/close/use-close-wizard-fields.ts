@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { useRef, useState } from "react";
 import type { CashDiscrepancyReason, CloseStep } from "./close-rules";
 

@@ -10,7 +10,7 @@ import {
 } from "@register/core/inputs/ui";
 import { onlineErrorMessage } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

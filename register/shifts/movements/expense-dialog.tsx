@@ -7,7 +7,7 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";

@@ -6,7 +6,7 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";

@@ -1,6 +1,6 @@
 import { MoneyInput } from "@register/core/inputs/ui";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import {

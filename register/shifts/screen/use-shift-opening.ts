@@ -1,7 +1,7 @@
 import type { DeviceBootstrap } from "@register/core/api";
 import type { EnsureShiftBeforeSale } from "@register/core/frame/ui";
 import { CHECK_SHIFT_MESSAGE, ShiftOpeningError } from "@register/core/queue";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { useCallback, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { openShiftAndVerify, type ShiftRuntime } from "../runtime/shift-runtime";

@@ -1,4 +1,5 @@
-import { cardPaymentDetailParts, formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
+import { cardPaymentDetailParts } from "@register/money/vouchers";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

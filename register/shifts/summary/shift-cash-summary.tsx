@@ -1,4 +1,4 @@
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";
 import type { ShiftActivityEntry, ShiftCashTotals } from "./shift-summary-view";

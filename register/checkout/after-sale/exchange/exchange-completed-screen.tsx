@@ -1,6 +1,6 @@
 import type { ExchangeBreakdown } from "@register/core/api";
 import { isMacPlatform } from "@register/core/device";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { CircleCheckIcon, DownloadIcon, PrinterIcon } from "@velora/ui/icons";
 import { useRef } from "react";

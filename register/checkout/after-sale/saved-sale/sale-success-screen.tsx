@@ -1,5 +1,5 @@
 import { ShortcutHint } from "@register/core/frame/ui";
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { DownloadIcon, MailIcon, PrinterIcon } from "@velora/ui/icons";

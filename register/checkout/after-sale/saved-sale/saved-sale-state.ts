@@ -1,7 +1,7 @@
 import type { OutboxEntry, QueueResult } from "@register/core/queue";
 import { readLocalReceipt } from "@register/core/queue";
-import type { Cents } from "@register/money";
-import { NON_FISCAL_VOUCHER_TYPE } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { z } from "zod";
 import {
   INVOICE_NOT_ISSUED_MESSAGE,

@@ -1,4 +1,4 @@
-import { type ArgentinaDate, argentinaDateOf, formatDayMonth } from "@register/money";
+import { type ArgentinaDate, argentinaDateOf, formatDayMonth } from "@register/money/dates";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";
 import { type ReactNode, useState } from "react";
 import {

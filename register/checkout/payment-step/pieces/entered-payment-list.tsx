@@ -1,5 +1,5 @@
 import { ShortcutHint } from "@register/core/frame/ui";
-import { type CurrencyCode, formatMoney } from "@register/money";
+import { type CurrencyCode, formatMoney } from "@register/money/amounts";
 import type { PaymentEntry } from "../../payment/checkout-data";
 import {
   getMethodReferenceLabel,

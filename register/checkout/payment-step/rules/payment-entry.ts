@@ -1,5 +1,5 @@
 /** Building one payment of the decision from the step's choices, and the labels of a payment. */
-import type { Cents, CurrencyCode } from "@register/money";
+import type { Cents, CurrencyCode } from "@register/money/amounts";
 import type { PaymentEntry } from "../../payment/checkout-data";
 import { cashPaymentNote, findCardBrandOption } from "../../payment/payment-rules";
 import { paymentSlipNumber } from "./card-slip";

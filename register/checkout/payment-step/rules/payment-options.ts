@@ -1,5 +1,5 @@
 /** The methods, terminals and installment plans the payment step offers. */
-import type { CardBrandType } from "@register/money";
+import type { CardBrandType } from "@register/money/vouchers";
 
 export type PaymentMethodType = "card" | "bank_transfer" | "cash" | "other" | "check";
 

@@ -1,6 +1,6 @@
 import { MoneyInput } from "@register/core/inputs/ui";
-import type { Cents } from "@register/money";
-import { type CurrencyCode, formatMoney, getCurrencySymbol } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { type CurrencyCode, formatMoney, getCurrencySymbol } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import type { KeyboardEvent, RefObject } from "react";
 import {

@@ -1,5 +1,5 @@
-import type { Cents } from "@register/money";
-import { type CurrencyCode, formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { type CurrencyCode, formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { TrashIcon } from "@velora/ui/icons";
 import type { PaymentEntry } from "../../payment/checkout-data";

@@ -1,4 +1,4 @@
-import type { Cents } from "@register/money";
+import type { Cents } from "@register/money/amounts";
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import type { CheckoutData, PaymentEntry } from "../../payment/checkout-data";
 import type { TypedAmount } from "../../payment/payment-rules";

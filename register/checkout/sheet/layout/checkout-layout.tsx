@@ -1,6 +1,6 @@
 import { ShortcutHint } from "@register/core/frame/ui";
-import type { Cents } from "@register/money";
-import { formatMoney } from "@register/money";
+import type { Cents } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
 import { PencilIcon } from "@velora/ui/icons";
 import { RadioGroup, RadioGroupItem } from "@velora/ui/radio-group";

@@ -1,7 +1,7 @@
 // The wire form of the lists' filters: what a valid filter payload is. The register builds it and
 // the stand-in checks the sales list's requests with it.
 
-import { isArgentinaDate } from "@register/money";
+import { isArgentinaDate } from "@register/money/dates";
 import { z } from "zod";
 import { EQUALITY_OPERATOR_SCHEMA } from "../../inputs/filter-operators";
 

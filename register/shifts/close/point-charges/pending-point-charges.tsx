@@ -1,7 +1,7 @@
 import type { DeviceBootstrap } from "@register/core/api";
 import { requireOperatorLease } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
-import { formatMoney } from "@register/money";
+import { formatMoney } from "@register/money/amounts";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -10,8 +10,8 @@ import {
   roundHalfUp,
   splitIvaFromGross,
   splitTaxFromGross,
-} from "./cents";
-import { UNTAXED_RATE_ID } from "./voucher-types";
+} from "../amounts/cents";
+import { UNTAXED_RATE_ID } from "../vouchers/voucher-types";
 
 export type TaxTreatment = "taxed" | "exempt" | "nonTaxed";
 

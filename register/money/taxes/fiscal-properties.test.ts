@@ -1,8 +1,12 @@
 import { describe, expect, it } from "vitest";
+import {
+  IVA_PERCENT_BY_RATE_ID,
+  IVA_RATE_BASIS_POINTS,
+  IVA_RATE_IDS,
+} from "../vouchers/voucher-types";
 import { computeWsfeBreakdown, type TaxTreatment, type WsfeSaleItem } from "./fiscal-breakdown";
 import { computeSaleTotals, type SaleTotalsLine } from "./sale-totals";
 import type { TaxSplitEntry } from "./tax-split";
-import { IVA_PERCENT_BY_RATE_ID, IVA_RATE_BASIS_POINTS, IVA_RATE_IDS } from "./voucher-types";
 
 // A small seeded generator (mulberry32), so a failing cart can be replayed from its seed.
 function createRandom(seed: number) {

@@ -9,16 +9,16 @@ import {
   isFiniteNumber,
   roundHalfUp,
   splitTaxFromGross,
-} from "./cents";
+} from "../amounts/cents";
+import { exactQuantity } from "../amounts/quantities";
+import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "../vouchers/voucher-types";
 import {
   computeWsfeBreakdown,
   type FiscalLineBreakdown,
   type TaxTreatment,
   type WsfeSaleItem,
 } from "./fiscal-breakdown";
-import { exactQuantity } from "./quantities";
 import { rescaleTaxSplit, type TaxSplitEntry, taxSplitKey, validateTaxSplit } from "./tax-split";
-import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "./voucher-types";
 
 export interface Discount {
   type: "amount" | "percentage";

@@ -1,6 +1,6 @@
 // The amounts of one cart line, and the per-unit amount discount that follows its quantity.
 
-import { assertSafeInteger, type Cents, roundHalfUp } from "./cents";
+import { assertSafeInteger, type Cents, roundHalfUp } from "../amounts/cents";
 import {
   clampPercent,
   computeSaleTotalsForVatMode,

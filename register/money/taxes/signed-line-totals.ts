@@ -2,7 +2,7 @@
 // exchange's goods given back are negative lines: they are totalled apart, and the global
 // discount, tributes and rounding apply to the non-negative part only.
 
-import { type Cents, roundHalfUp } from "./cents";
+import { type Cents, roundHalfUp } from "../amounts/cents";
 import {
   applyVatModeToTotals,
   computeSaleTotals,

@@ -1,7 +1,7 @@
 // Exact cent arithmetic: every product, sum and quotient that must not lose a cent is done in
 // BigInt, and comes back to a number only through toSafeNumber.
 
-import { IVA_RATE_BASIS_POINTS } from "./voucher-types";
+import { IVA_RATE_BASIS_POINTS } from "../vouchers/voucher-types";
 
 /** Money as a whole number of cents that stays a safe integer. */
 export type Cents = number;

@@ -1,7 +1,12 @@
 // How the chosen voucher type makes the cart treat catalogue prices: whether amounts carry IVA,
 // whether IVA applies at all, and how net prices are shown as final ones and recognised again.
 
-import { allocateCents, type Cents, roundHalfUp } from "./cents";
+import { allocateCents, type Cents, roundHalfUp } from "../amounts/cents";
+import {
+  getVoucherPresentation,
+  IVA_PERCENT_BY_RATE_ID,
+  type VoucherIdInput,
+} from "../vouchers/voucher-types";
 import {
   clampPercent,
   computeLineGross,
@@ -16,11 +21,6 @@ import {
   type TaxSplitEntry,
   validateTaxSplit,
 } from "./tax-split";
-import {
-  getVoucherPresentation,
-  IVA_PERCENT_BY_RATE_ID,
-  type VoucherIdInput,
-} from "./voucher-types";
 
 export interface TaxMode {
   effectiveTaxInclusive: boolean;

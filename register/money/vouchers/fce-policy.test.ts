@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isArgentinaDate } from "./argentina-date";
+import { isArgentinaDate } from "../dates/argentina-date";
 import {
   CURRENT_FCE_MINIMUM_CENTS,
   convertTotalToPesoCents,

@@ -3,8 +3,9 @@
  * a category with a finished message, the family of the failure, the notice's presentation, and the flags
  * that decide which messages and buttons the sale detail shows.
  */
+
+import { readArcaId } from "../vouchers/voucher-types";
 import { arcaUserErrorRewrite, extractArcaErrorCode, isArcaUserErrorCode } from "./arca-errors";
-import { readArcaId } from "./voucher-types";
 
 export type InvoiceStatus = "pending" | "issued" | "not_required";
 

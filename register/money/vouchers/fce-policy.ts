@@ -2,8 +2,9 @@
  * The electronic credit invoice (FCE): when a sale must use it instead of the ordinary invoice, and
  * which of the FCE types it takes.
  */
-import type { ArgentinaDate } from "./argentina-date";
-import { type Cents, roundHalfUp } from "./cents";
+
+import { type Cents, roundHalfUp } from "../amounts/cents";
+import type { ArgentinaDate } from "../dates/argentina-date";
 import { isFceInvoiceVoucherType, readArcaId, type VoucherIdInput } from "./voucher-types";
 
 export interface FceMinimumAmount {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { VoucherIdInput } from "../vouchers/voucher-types";
 import type { Discount } from "./sale-totals";
 import {
   addTaxByPercent,
@@ -24,7 +25,6 @@ import {
   type TaxMode,
 } from "./tax-mode";
 import type { TaxSplitEntry } from "./tax-split";
-import type { VoucherIdInput } from "./voucher-types";
 
 const at21: LineTax = { taxRateId: 5 };
 const NET_MODE: TaxMode = { effectiveTaxInclusive: false, effectiveTaxRateMode: "normal" };

@@ -2,8 +2,8 @@
  * The words every screen uses for card brands, terminals, plans, batch and coupon numbers, tickets,
  * voucher types, split payments and document amounts.
  */
-import type { Cents } from "./cents";
-import { formatMoney } from "./format";
+import type { Cents } from "../amounts/cents";
+import { formatMoney } from "../amounts/format";
 import { findVoucherType, readArcaId } from "./voucher-types";
 
 export type CardBrandType = "debit" | "credit" | "qr";

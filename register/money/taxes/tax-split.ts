@@ -8,7 +8,7 @@ import {
   getIvaRateBasisPoints,
   roundHalfUp,
   splitIvaFromGross,
-} from "./cents";
+} from "../amounts/cents";
 import type { TaxTreatment } from "./fiscal-breakdown";
 
 export interface TaxSplitEntry {

@@ -1,0 +1,26 @@
+// The face of this concern for the areas above: plain TypeScript.
+
+export {
+  type ArgentinaDate,
+  addArgentinaDays,
+  addArgentinaMonths,
+  argentinaDateOf,
+  calendarDateFromText,
+  calendarDateText,
+  DAY_MS,
+  formatArgentinaDate,
+  formatArgentinaDateTime,
+  formatArgentinaTime,
+  formatCalendarDate,
+  formatCalendarDateAs,
+  formatDayMonth,
+  formatDocumentDate,
+  formatInArgentina,
+  formatRelativeDate,
+  formatShortCalendarDate,
+  isArgentinaDate,
+  isBeyondRecentWindow,
+  parseCalendarDate,
+  startOfArgentinaDay,
+  startOfArgentinaMonth,
+} from "./argentina-date";
