@@ -59,7 +59,7 @@ function floatQuantitySums(fileName: string, text: string): string[] {
 }
 
 const REGISTER = join(import.meta.dirname, "..", "register");
-const HELPERS = ["money/amounts/quantities.ts"];
+const HELPERS = ["money/quantities/quantities.ts"];
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {

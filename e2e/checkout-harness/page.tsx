@@ -1,6 +1,6 @@
 // The checkout's side pieces and the after-sale frame on a bare page, for browser tests and
 // screenshots.
-import { exactQuantity } from "../../register/money/amounts/quantities";
+import { exactQuantity } from "../../register/money/quantities/quantities";
 import "../../register/theme-init";
 import "../../register/styles.css";
 import "../harness.css";
@@ -18,7 +18,7 @@ import type {
 } from "../../register/checkout/side-panel/credit-notes";
 import { CreditNotesPicker } from "../../register/checkout/side-panel/credit-notes-picker";
 import { StockShortageDialog } from "../../register/checkout/side-panel/stock-shortage-dialog";
-import type { CostCenterChoice } from "../../register/money/price-lists";
+import type { CostCenterChoice } from "../../register/money/price-lists/price-lists";
 import { ContinueButton } from "../../register/sale/checkout-buttons";
 import { DatePicker } from "../../register/sale/dates/date-picker";
 import { ScanTargetsProvider } from "../../register/sale/keyboard/scan-starts-next-sale";

@@ -1,4 +1,4 @@
-import { exactQuantity, toQuantityUnits } from "@register/money/amounts";
+import { exactQuantity, toQuantityUnits } from "@register/money/quantities";
 import { describe, expect, it } from "vitest";
 import { hasAllowedDecimals } from "./quantities";
 

@@ -1,6 +1,7 @@
 // Quantities carry at most 4 decimals and are compared as whole ten-thousandths.
 
-import { quantityLimitRefusal, toQuantityUnits } from "@register/money/amounts";
+import { quantityLimitRefusal } from "@register/money/amounts";
+import { toQuantityUnits } from "@register/money/quantities";
 
 /**
  * A quantity as the cart holds it. One off the ten-thousandths grid or past the field's limit

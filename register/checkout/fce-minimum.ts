@@ -1,6 +1,6 @@
 import { groupThousands } from "@register/core/inputs";
 import type { ArgentinaDate } from "@register/money/dates";
-import { fceMinimumAmountAt } from "@register/money/vouchers";
+import { fceMinimumAmountAt } from "@register/money/fce";
 
 /** The FCE minimum in force at the date (the current one without a date) as "$5.549.862". */
 export function formatFceMinimum(date?: ArgentinaDate | null): string | null {

@@ -1,9 +1,5 @@
-import {
-  formatQuantity,
-  fromQuantityUnits,
-  knownStock,
-  quantityUnits,
-} from "@register/money/amounts";
+import { formatQuantity } from "@register/money/amounts";
+import { fromQuantityUnits, knownStock, quantityUnits } from "@register/money/quantities";
 
 /** What the quantity check reads of a product; stock rows only where a warehouse is asked. */
 export interface QuantityCheckProduct {

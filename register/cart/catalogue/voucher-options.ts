@@ -1,13 +1,12 @@
 import { type Clock, systemClock } from "@register/core";
 import type { SaleContext } from "@register/core/sale-context";
 import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
+import { type FceRegistryStatus, resolveFceRegistryStatus } from "@register/money/fce";
 import {
-  type FceRegistryStatus,
   findVoucherType,
   getAllowedVoucherTypes,
   getVoucherPresentation,
   NON_FISCAL_VOUCHER_TYPE,
-  resolveFceRegistryStatus,
   type VoucherIdInput,
 } from "@register/money/vouchers";
 import type { CartCustomer, CartDevice, CartVoucherOptions } from "../model/cart-snapshot";

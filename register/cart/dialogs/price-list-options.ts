@@ -1,6 +1,6 @@
 // The choices of the price list dialog: the register's default list, the base price, the others.
 import type { PriceListRecord } from "@register/core/dataset";
-import { BASE_PRICE_LIST, isPriceListSelectable } from "@register/money";
+import { BASE_PRICE_LIST, isPriceListSelectable } from "@register/money/price-lists";
 
 export const DEFAULT_OPTION = "default";
 

@@ -1,7 +1,7 @@
 // The serial or batch entry of one line: codes are queued and checked one at a time against the
 // line as it is now and this PC's tracked stock; unconfirmed codes wait as warnings.
 
-import { addQuantities, fromQuantityUnits, quantityUnits } from "@register/money/amounts";
+import { addQuantities, fromQuantityUnits, quantityUnits } from "@register/money/quantities";
 import { failureText } from "../line-sheet/cart-view";
 import {
   cartHasTrackedCode,

@@ -1,6 +1,7 @@
 // The texts of a numbered line: its progress, the entry's help, and the local stock's verdicts.
 
-import { formatQuantity, quantityUnits, subtractQuantities } from "@register/money/amounts";
+import { formatQuantity } from "@register/money/amounts";
+import { quantityUnits, subtractQuantities } from "@register/money/quantities";
 import { sumLotQuantities } from "../lots/tracking-codes";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
 

@@ -1,6 +1,7 @@
 import { MoneyInput, NumberInput } from "@register/core/inputs/ui";
 import type { Cents } from "@register/money/amounts";
-import { formatMoney, formatQuantity, sumQuantities } from "@register/money/amounts";
+import { formatMoney, formatQuantity } from "@register/money/amounts";
+import { sumQuantities } from "@register/money/quantities";
 import { Button } from "@velora/ui/button";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { CheckIcon, ChevronDownIcon } from "@velora/ui/icons";

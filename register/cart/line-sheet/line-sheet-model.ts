@@ -1,7 +1,7 @@
 // What the line sheet shows of a cart line and of the catalogue rows read for it.
 
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
-import { knownStock } from "@register/money/amounts";
+import { knownStock } from "@register/money/quantities";
 import { getUnitDiscountAmount } from "@register/money/taxes";
 import { variantOptionsLabel } from "@register/sale";
 import type { CartLine, CartProduct } from "../model/cart-snapshot";

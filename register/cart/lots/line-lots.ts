@@ -1,6 +1,6 @@
 // The checks of the numbers or batches one line carries, and of all lines before a sale.
 
-import { quantityUnits, toQuantityUnits } from "@register/money/amounts";
+import { quantityUnits, toQuantityUnits } from "@register/money/quantities";
 import type { CartLine, LotEntry, TrackingKind } from "../model/cart-snapshot";
 import { lotUnitsByCode, MAX_TRACKING_CODE_LENGTH, normalizeTrackingCode } from "./tracking-codes";
 

@@ -7,7 +7,7 @@ import { type DatasetDatabase, getDatasetProgress } from "@register/core/dataset
 import type { NamedLocks } from "@register/core/locks";
 import type { OutboxEntry, QueueDatabase, QueueDeviceIds } from "@register/core/queue";
 import { listUnsettledSaleCaptures } from "@register/core/queue";
-import { quantityUnits } from "@register/money/amounts";
+import { quantityUnits } from "@register/money/quantities";
 import { z } from "zod";
 import type { CartLine, TrackingKind } from "../model/cart-snapshot";
 import { type CartLotsResult, collectLotsByLine } from "./line-lots";

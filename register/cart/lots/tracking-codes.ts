@@ -6,7 +6,7 @@ import {
   fromQuantityUnits,
   quantityUnits,
   sumQuantities,
-} from "@register/money/amounts";
+} from "@register/money/quantities";
 import type { CartLine, LotEntry } from "../model/cart-snapshot";
 
 export const MAX_TRACKING_CODE_LENGTH = 200;

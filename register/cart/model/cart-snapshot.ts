@@ -6,9 +6,9 @@ import type {
 } from "@register/core/catalogue-search";
 import type { SaleContext } from "@register/core/sale-context";
 import type { CustomerRecord } from "@register/customers/record";
-import type { CostCenterChoice } from "@register/money";
 import type { Cents } from "@register/money/amounts";
 import type { ArgentinaDate } from "@register/money/dates";
+import type { CostCenterChoice } from "@register/money/price-lists";
 import type {
   CatalogNetPricePair,
   Discount,

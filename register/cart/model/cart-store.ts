@@ -1,7 +1,8 @@
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
-import type { CostCenterChoice, LineAddRecord } from "@register/money";
+import type { LineAddRecord } from "@register/money";
 import type { Cents } from "@register/money/amounts";
 import type { ArgentinaDate } from "@register/money/dates";
+import type { CostCenterChoice } from "@register/money/price-lists";
 import type { Discount } from "@register/money/taxes";
 import type { ReturnsPreview } from "../catalogue/return-lines";
 import type { CartTotals } from "../pricing/cart-totals";

@@ -1,5 +1,5 @@
-import { resolvePriceListId } from "@register/money";
 import { formatDayMonth } from "@register/money/dates";
+import { resolvePriceListId } from "@register/money/price-lists";
 
 /** The menu's date entry: the chosen day when it is not today, else the invitation. */
 export function invoiceDateLabel(invoiceDate: string | null | undefined, today: string): string {

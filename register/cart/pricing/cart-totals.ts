@@ -1,7 +1,7 @@
 // The totals of a cart and the first problem that keeps it from the checkout.
 
 import type { Cents } from "@register/money/amounts";
-import { exceedsQuantity, fromQuantityUnits, quantityUnits } from "@register/money/amounts";
+import { exceedsQuantity, fromQuantityUnits, quantityUnits } from "@register/money/quantities";
 import type { Discount } from "@register/money/taxes";
 import { readSaleDefaults } from "@register/sale/catalogue";
 import {

@@ -1,5 +1,5 @@
 import type { DeviceBootstrap } from "@register/core/api";
-import { BASE_PRICE_LIST, getDefaultPriceListSelection } from "@register/money";
+import { BASE_PRICE_LIST, getDefaultPriceListSelection } from "@register/money/price-lists";
 import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartCustomer, CartSnapshot } from "../model/cart-snapshot";
 

@@ -5,7 +5,7 @@ import type {
   LookupFilters,
 } from "@register/core/catalogue-search";
 import type { QueueDatabase } from "@register/core/queue";
-import { asksPriceBeforeAdding, resolvePriceModificationMode } from "@register/money";
+import { asksPriceBeforeAdding, resolvePriceModificationMode } from "@register/money/price-lists";
 import { buildCatalogScope, readSaleDefaults, type ScopeDevice } from "@register/sale/catalogue";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";

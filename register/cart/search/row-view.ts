@@ -3,7 +3,8 @@ import type { StockRecord } from "@register/core/dataset";
 import { toFiniteNumber } from "@register/core/inputs";
 import { isTrueFlag } from "@register/core/pricing";
 import type { Cents } from "@register/money/amounts";
-import { formatMoney, sumQuantities } from "@register/money/amounts";
+import { formatMoney } from "@register/money/amounts";
+import { sumQuantities } from "@register/money/quantities";
 import {
   getCatalogUnitPrice,
   scaleProductTaxSplit,

@@ -1,6 +1,6 @@
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
 import { spanishCollator } from "@register/core/catalogue-search";
-import { knownStock } from "@register/money/amounts";
+import { knownStock } from "@register/money/quantities";
 
 /** Result rows: grouping, which rows can be picked, and the variant option helpers. */
 

@@ -1,5 +1,5 @@
 import { UserFacingError } from "@register/core";
-import { applyCostCenterDefaults } from "@register/money";
+import { applyCostCenterDefaults } from "@register/money/price-lists";
 import type { CartSaleContextOperations } from "../model/cart-store";
 import type { CartRuntime } from "./cart-runtime";
 import {

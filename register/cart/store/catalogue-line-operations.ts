@@ -8,7 +8,7 @@ import {
   exceedsQuantity,
   type Quantity,
   sumQuantities,
-} from "@register/money/amounts";
+} from "@register/money/quantities";
 import { shouldConvertCatalogNetToFinal } from "@register/money/taxes";
 import { readSaleDefaults } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_READING_STOCK_TEXT, CartChangedError } from "../cart-errors";

@@ -1,6 +1,10 @@
 // The device's cost-centre dimensions and the check of a sale's selection against them.
 
-import { type CostCenterChoice, type CostCenterDefault, getCostCenterField } from "@register/money";
+import {
+  type CostCenterChoice,
+  type CostCenterDefault,
+  getCostCenterField,
+} from "@register/money/price-lists";
 import { readSaleDefaults } from "@register/sale/catalogue";
 import { z } from "zod";
 import type { CartDevice } from "../model/cart-snapshot";

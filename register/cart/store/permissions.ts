@@ -2,7 +2,7 @@ import {
   asksPriceBeforeAdding,
   canModifyPrices,
   resolvePriceModificationMode,
-} from "@register/money";
+} from "@register/money/price-lists";
 import { readSaleDefaults } from "@register/sale/catalogue";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 

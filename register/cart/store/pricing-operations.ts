@@ -1,6 +1,6 @@
 import { UserFacingError } from "@register/core";
 import { normalizePriceListId } from "@register/core/catalogue-search";
-import { isPriceListAllowed, resolvePriceListId } from "@register/money";
+import { isPriceListAllowed, resolvePriceListId } from "@register/money/price-lists";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { isPreparingOtherWarehouse } from "../catalogue/context-stock";

@@ -3,8 +3,8 @@
 
 import { UserFacingError } from "@register/core";
 import type { SaleContext } from "@register/core/sale-context";
-import { BASE_PRICE_LIST } from "@register/money";
 import { PESOS } from "@register/money/amounts";
+import { BASE_PRICE_LIST } from "@register/money/price-lists";
 import { shouldConvertCatalogNetToFinal } from "@register/money/taxes";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { buildCatalogScope, readSaleDefaults } from "@register/sale/catalogue";

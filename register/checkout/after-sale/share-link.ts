@@ -1,6 +1,6 @@
 import type { ShareLinkAnswer } from "@register/core/api";
-import { WHATSAPP_CHAT_URL } from "@register/money";
 import { formatMoney } from "@register/money/amounts";
+import { WHATSAPP_CHAT_URL } from "@register/money/contact-links";
 
 /** The service's share link of a sale, and the WhatsApp chat that carries it. */
 

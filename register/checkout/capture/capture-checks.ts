@@ -1,11 +1,8 @@
 import { UserFacingError } from "@register/core";
 import { SaleContextError } from "@register/core/sale-context";
 import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
-import {
-  isFceInvoiceVoucherType,
-  laterOf,
-  NON_FISCAL_VOUCHER_TYPE,
-} from "@register/money/vouchers";
+import { laterOf } from "@register/money/fce";
+import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import type { SaleFieldValues } from "@register/sale/custom-fields";
 import { customFieldErrors } from "@register/sale/custom-fields";
 import { FCE_DUE_DATE_MESSAGE } from "../payment/checkout-messages";

@@ -7,7 +7,7 @@ import {
   savedSnapshot,
   testProduct,
 } from "@register/cart/testing";
-import type { CostCenterChoice } from "@register/money";
+import type { CostCenterChoice } from "@register/money/price-lists";
 import type { CapturePayment, SaleCheckoutInput } from "./sale-checkout-input";
 
 /** A cash sale of 2 units of yerba (7,550 cents) to a customer with CUIT, ready to capture. */

@@ -4,9 +4,9 @@ import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
 import { CHECK_SHIFT_MESSAGE } from "@register/core/queue";
 import { getCustomerDraft } from "@register/customers/record";
-import type { CostCenterChoice } from "@register/money";
 import type { Cents } from "@register/money/amounts";
 import type { ArgentinaDate } from "@register/money/dates";
+import type { CostCenterChoice } from "@register/money/price-lists";
 import type { Discount } from "@register/money/taxes";
 import {
   customFieldErrors,

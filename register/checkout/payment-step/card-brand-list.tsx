@@ -1,4 +1,4 @@
-import { CARD_BRAND_OPTIONS } from "@register/money/vouchers";
+import { CARD_BRAND_OPTIONS } from "@register/money/payment-labels";
 import { ChoiceRow } from "./pieces/choice-row";
 import { cardBrandIconFor } from "./pieces/payment-icons";
 

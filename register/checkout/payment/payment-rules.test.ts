@@ -1,4 +1,4 @@
-import { CARD_BRAND_OPTIONS } from "@register/money/vouchers";
+import { CARD_BRAND_OPTIONS } from "@register/money/payment-labels";
 import { describe, expect, it } from "vitest";
 import type { PaymentEntry } from "./checkout-data";
 import {

@@ -2,7 +2,7 @@
 
 import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import { type Cents, formatMoney, roundHalfUp } from "@register/money/amounts";
-import { CARD_BRAND_OPTIONS, type CardBrandOption } from "@register/money/vouchers";
+import { CARD_BRAND_OPTIONS, type CardBrandOption } from "@register/money/payment-labels";
 import type { PaymentEntry } from "./checkout-data";
 
 /** Quick cash amounts round the amount due up to these steps, in this order. */

@@ -5,7 +5,8 @@ import {
   SALE_CONFIRM_WAIT_MS,
 } from "@register/core/queue";
 import type { Cents } from "@register/money/amounts";
-import { formatTicketNumber, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
+import { formatTicketNumber } from "@register/money/payment-labels";
+import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { z } from "zod";
 import { displayReferenceText } from "../references/display-reference";
 import { readReceiptTicket, renderProvisionalTicket } from "../ticket/receipt-tickets";

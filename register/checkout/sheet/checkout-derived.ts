@@ -14,12 +14,8 @@ import { availableSalespeople } from "@register/cart/store";
 import type { CheckoutCatalog } from "@register/core/catalogue-search";
 import type { Cents } from "@register/money/amounts";
 import type { ArgentinaDate } from "@register/money/dates";
-import {
-  type FcePolicy,
-  isFceInvoiceVoucherType,
-  laterOf,
-  NON_FISCAL_VOUCHER_TYPE,
-} from "@register/money/vouchers";
+import { type FcePolicy, laterOf } from "@register/money/fce";
+import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { argentinaDate } from "@register/sale";
 import type { CustomFieldDefinition } from "@register/sale/custom-fields";
 import {

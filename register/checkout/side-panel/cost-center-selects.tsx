@@ -2,7 +2,7 @@ import {
   applyCostCenterDefaults,
   type CostCenterChoice,
   getCostCenterField,
-} from "@register/money";
+} from "@register/money/price-lists";
 import { cn } from "@velora/ui/cn";
 import { FieldLabel } from "@velora/ui/field";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";

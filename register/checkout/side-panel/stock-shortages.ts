@@ -1,5 +1,10 @@
 import type { CartLine } from "@register/cart/model";
-import { addQuantities, exceedsQuantity, knownStock, type Quantity } from "@register/money/amounts";
+import {
+  addQuantities,
+  exceedsQuantity,
+  knownStock,
+  type Quantity,
+} from "@register/money/quantities";
 
 export interface StockShortage {
   name: string;

@@ -1,10 +1,6 @@
-import {
-  type Cents,
-  getIvaRateBasisPoints,
-  isFiniteNumber,
-  splitIvaFromGross,
-} from "@register/money/amounts";
+import { type Cents, isFiniteNumber, splitIvaFromGross } from "@register/money/amounts";
 import { rescaleTaxSplit, type TaxSplitEntry } from "@register/money/taxes";
+import { getIvaRateBasisPoints } from "@register/money/vouchers";
 import {
   grossUpFactor,
   type TicketAmountLine,

@@ -1,7 +1,7 @@
 import { formatTaxId } from "@register/customers/form";
 import { formatQuantity, getCurrencySymbol } from "@register/money/amounts";
+import { formatTicketNumber } from "@register/money/payment-labels";
 import {
-  formatTicketNumber,
   getTaxConditionLabel,
   NON_FISCAL_VOUCHER_TYPE,
   readArcaId,

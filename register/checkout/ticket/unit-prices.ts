@@ -1,6 +1,6 @@
 /** Unit prices that may carry digits below the cent, so that quantity × price gives the line. */
 
-import { QUANTITY_SCALE, quantityUnits } from "@register/money/amounts";
+import { QUANTITY_SCALE, quantityUnits } from "@register/money/quantities";
 
 export interface ScaledPrice {
   extraCentDigits: number;

@@ -5,7 +5,7 @@ import {
   type FcePolicy,
   type FceRegistryStatus,
   toOrdinaryVoucherType,
-} from "@register/money/vouchers";
+} from "@register/money/fce";
 import { formatFceMinimum } from "../fce-minimum";
 
 /** The checkout's hint under its voucher choice about the electronic credit invoice. */

@@ -1,4 +1,4 @@
-import { BASE_PRICE_LIST, resolvePriceListId } from "@register/money";
+import { BASE_PRICE_LIST, resolvePriceListId } from "@register/money/price-lists";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import type { CatalogProduct } from "../dataset/dataset-records";
 import type { NamedLocks } from "../locks/named-locks";

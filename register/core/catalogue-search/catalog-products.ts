@@ -1,4 +1,4 @@
-import { fromQuantityUnits, quantityUnits } from "@register/money/amounts";
+import { fromQuantityUnits, quantityUnits } from "@register/money/quantities";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { CatalogProduct, StockRecord } from "../dataset/dataset-records";
 import { compactCode } from "../dataset/search-text";

@@ -1,4 +1,4 @@
-import { quantityUnits } from "@register/money/amounts";
+import { quantityUnits } from "@register/money/quantities";
 
 export interface ComboComponentStock {
   quantity: number;

@@ -5,7 +5,7 @@ import {
   QUANTITY_SCALE,
   quantityUnits,
   toQuantityUnits,
-} from "@register/money/amounts";
+} from "@register/money/quantities";
 import { parseDecimalText } from "./locale-number";
 
 export const QUANTITY_DECIMALS = 4;

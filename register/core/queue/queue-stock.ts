@@ -1,4 +1,4 @@
-import { fromQuantityUnits, quantityUnits } from "@register/money/amounts";
+import { fromQuantityUnits, quantityUnits } from "@register/money/quantities";
 import { liveQuery } from "dexie";
 import { computeComboAvailability } from "../dataset/combo-availability";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";

@@ -1,4 +1,4 @@
-import { BASE_PRICE_LIST } from "@register/money";
+import { BASE_PRICE_LIST } from "@register/money/price-lists";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { Input } from "@velora/ui/input";
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@velora/ui/select";

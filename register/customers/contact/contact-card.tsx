@@ -1,4 +1,4 @@
-import { buildMailtoUrl, buildWhatsAppChatUrl } from "@register/money";
+import { buildMailtoUrl, buildWhatsAppChatUrl } from "@register/money/contact-links";
 import { UserIcon } from "@register/sale/ui";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { MailIcon } from "@velora/ui/icons";

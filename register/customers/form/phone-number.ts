@@ -1,5 +1,5 @@
 import { digitsOnly } from "@register/core/dataset";
-import { ARGENTINA_COUNTRY_CODE, stripMobile15 } from "@register/money";
+import { ARGENTINA_COUNTRY_CODE, stripMobile15 } from "@register/money/contact-links";
 
 /** Longer texts are not one phone number, so the field leaves them as typed. */
 const MAX_NORMALIZED_DIGITS = 15;

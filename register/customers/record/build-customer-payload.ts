@@ -1,5 +1,5 @@
 import { digitsOnly } from "@register/core/dataset";
-import { BASE_PRICE_LIST } from "@register/money";
+import { BASE_PRICE_LIST } from "@register/money/price-lists";
 import { isForeignCustomerCategory, isTierraDelFuegoDestination } from "./customer-codes";
 import {
   type CustomerFormValues,

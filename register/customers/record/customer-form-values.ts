@@ -1,4 +1,4 @@
-import { getDefaultPriceListSelection } from "@register/money";
+import { getDefaultPriceListSelection } from "@register/money/price-lists";
 import {
   DEFAULT_TAX_CATEGORY,
   type FormTaxIdType,

@@ -3,7 +3,7 @@ import {
   formatCardBrandName,
   formatTerminalLabel,
   padCardSlipNumber,
-} from "@register/money/vouchers";
+} from "@register/money/payment-labels";
 
 /** One method's share of a payment, as the service lists it on a document. */
 export interface DocumentPaymentSplit {

@@ -5,11 +5,8 @@ import {
   DOCUMENT_LINK_CLASS,
   type DocumentLinkRenderer,
 } from "@register/money/components/ui";
-import {
-  findVoucherType,
-  formatDocumentAmount,
-  groupPaymentSplits,
-} from "@register/money/vouchers";
+import { formatDocumentAmount, groupPaymentSplits } from "@register/money/payment-labels";
+import { findVoucherType } from "@register/money/vouchers";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { ArrowRightIcon, ReceiptIcon } from "@velora/ui/icons";
 import type { ReactNode } from "react";

@@ -1,5 +1,5 @@
 import { formatDocumentDate } from "@register/money/dates";
-import { formatTicketNumber, formatVoucherTypeLabel } from "@register/money/vouchers";
+import { formatTicketNumber, formatVoucherTypeLabel } from "@register/money/payment-labels";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";
 import { FileTextIcon } from "@velora/ui/icons";
 import "./payments-cards.css";

@@ -1,4 +1,4 @@
-import { addQuantities } from "@register/money/amounts";
+import { addQuantities } from "@register/money/quantities";
 import { type DocumentLine, isSurchargeLine } from "./document-line";
 
 /** The lines of a document grouped by the warehouse they left from; surcharges and custom lines apart. */

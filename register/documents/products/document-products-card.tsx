@@ -1,5 +1,6 @@
 import { ticketPresentation } from "@register/checkout/ticket";
-import { formatQuantity, sumQuantities } from "@register/money/amounts";
+import { formatQuantity } from "@register/money/amounts";
+import { sumQuantities } from "@register/money/quantities";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { variantOptionsLabel } from "@register/sale";
 import { Card, CardContent, CardHeader, CardTitle } from "@velora/ui/card";

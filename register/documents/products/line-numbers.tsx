@@ -1,5 +1,6 @@
-import { formatQuantity, subtractQuantities, sumQuantities } from "@register/money/amounts";
+import { formatQuantity } from "@register/money/amounts";
 import { formatDocumentDate } from "@register/money/dates";
+import { subtractQuantities, sumQuantities } from "@register/money/quantities";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { DocumentLine, DocumentLotNumber } from "./document-line";
 

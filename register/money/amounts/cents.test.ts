@@ -5,7 +5,6 @@ import {
   assertSafeInteger,
   exactDecimalFraction,
   exceedsPercentageCap,
-  getIvaRateBasisPoints,
   roundHalfEven,
   roundHalfUp,
   splitIvaFromGross,
@@ -63,25 +62,6 @@ describe("roundHalfEven", () => {
     expect(() => roundHalfEven(1n, denominator)).toThrow(
       "Round Half Even denominator must be positive",
     );
-  });
-});
-
-describe("getIvaRateBasisPoints", () => {
-  it.each([
-    [5, 2100],
-    [3, 0],
-    [9, 250],
-  ])("rate id %d is %d basis points", (id, expected) => {
-    expect(getIvaRateBasisPoints(id)).toBe(expected);
-  });
-
-  it.each<[unknown, string]>([
-    [7, "Invalid ARCA tax rate id: 7"],
-    [5.5, "Invalid ARCA tax rate id: 5.5"],
-    [Number.NaN, "Invalid ARCA tax rate id: NaN"],
-    ["5", "Invalid ARCA tax rate id: 5"],
-  ])("refuses %j", (id, message) => {
-    expect(() => getIvaRateBasisPoints(id as number)).toThrow(message);
   });
 });
 

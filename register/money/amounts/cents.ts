@@ -1,8 +1,6 @@
 // Exact cent arithmetic: every product, sum and quotient that must not lose a cent is done in
 // BigInt, and comes back to a number only through toSafeNumber.
 
-import { IVA_RATE_BASIS_POINTS } from "../vouchers/voucher-types";
-
 /** Money as a whole number of cents that stays a safe integer. */
 export type Cents = number;
 
@@ -35,12 +33,6 @@ export function roundHalfEven(numerator: bigint, denominator: bigint): bigint {
     quotient += 1n;
   }
   return numerator < 0n ? -quotient : quotient;
-}
-
-export function getIvaRateBasisPoints(rateId: number): number {
-  const basisPoints = Number.isInteger(rateId) ? IVA_RATE_BASIS_POINTS[rateId] : undefined;
-  if (basisPoints === undefined) throw new Error(`Invalid ARCA tax rate id: ${String(rateId)}`);
-  return basisPoints;
 }
 
 export interface IvaSplit {

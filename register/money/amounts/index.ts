@@ -4,7 +4,6 @@ export { amountLimitRefusal, quantityLimitRefusal } from "./amount-limits";
 export {
   type Cents,
   exceedsPercentageCap,
-  getIvaRateBasisPoints,
   isFiniteNumber,
   roundHalfUp,
   splitIvaFromGross,
@@ -18,16 +17,3 @@ export {
   getCurrencySymbol,
   PESOS,
 } from "./format";
-export {
-  addQuantities,
-  exactQuantity,
-  exceedsQuantity,
-  fromQuantityUnits,
-  knownStock,
-  QUANTITY_SCALE,
-  type Quantity,
-  quantityUnits,
-  subtractQuantities,
-  sumQuantities,
-  toQuantityUnits,
-} from "./quantities";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { formatTicketNumber } from "../vouchers/payment-labels";
+import { formatTicketNumber } from "../payment-labels/payment-labels";
 
 export type DocumentLinkTarget =
   { kind: "sale"; saleId: string } | { kind: "payment"; paymentId: string };

@@ -6,12 +6,11 @@ import {
   allocateCents,
   assertCents,
   type Cents,
-  getIvaRateBasisPoints,
   roundHalfUp,
   splitIvaFromGross,
   splitTaxFromGross,
 } from "../amounts/cents";
-import { UNTAXED_RATE_ID } from "../vouchers/voucher-types";
+import { getIvaRateBasisPoints, UNTAXED_RATE_ID } from "../vouchers/voucher-types";
 
 export type TaxTreatment = "taxed" | "exempt" | "nonTaxed";
 

@@ -10,7 +10,7 @@ import {
   roundHalfUp,
   splitTaxFromGross,
 } from "../amounts/cents";
-import { exactQuantity } from "../amounts/quantities";
+import { exactQuantity } from "../quantities/quantities";
 import { IVA_PERCENT_BY_RATE_ID, IVA_RATES, UNTAXED_RATE_ID } from "../vouchers/voucher-types";
 import {
   computeWsfeBreakdown,

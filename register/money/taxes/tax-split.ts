@@ -5,10 +5,10 @@ import {
   allocateCents,
   assertSafeInteger,
   type Cents,
-  getIvaRateBasisPoints,
   roundHalfUp,
   splitIvaFromGross,
 } from "../amounts/cents";
+import { getIvaRateBasisPoints } from "../vouchers/voucher-types";
 import type { TaxTreatment } from "./fiscal-breakdown";
 
 export interface TaxSplitEntry {

@@ -1,31 +1,10 @@
 // The face of this concern for the areas above: plain TypeScript.
 
 export {
-  decideFcePolicy,
-  type FcePolicy,
-  type FceRegistryStatus,
-  fceMinimumAmountAt,
-  laterOf,
-  resolveFceRegistryStatus,
-  toOrdinaryVoucherType,
-} from "./fce-policy";
-export {
-  CARD_BRAND_OPTIONS,
-  type CardBrandOption,
-  type CardBrandType,
-  cardPaymentDetailParts,
-  formatCardBrandName,
-  formatDocumentAmount,
-  formatTerminalLabel,
-  formatTicketNumber,
-  formatVoucherTypeLabel,
-  groupPaymentSplits,
-  padCardSlipNumber,
-} from "./payment-labels";
-export {
   FINAL_CONSUMER_TAX_CATEGORY,
   findVoucherType,
   getAllowedVoucherTypes,
+  getIvaRateBasisPoints,
   getTaxConditionLabel,
   getVoucherPresentation,
   IDENTITY_DOCUMENT_TYPES,

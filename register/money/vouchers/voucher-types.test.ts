@@ -10,6 +10,7 @@ import {
   findTaxCondition,
   findVoucherType,
   getAllowedVoucherTypes,
+  getIvaRateBasisPoints,
   getIvaRateLabel,
   getTaxConditionLabel,
   getVoucherPresentation,
@@ -337,5 +338,24 @@ describe("IVA rate lookups", () => {
   it("findIvaRate gives nothing for ids outside the table", () => {
     expect(findIvaRate(6)?.description).toBe("27%");
     expect(findIvaRate(7)).toBeUndefined();
+  });
+});
+
+describe("getIvaRateBasisPoints", () => {
+  it.each([
+    [5, 2100],
+    [3, 0],
+    [9, 250],
+  ])("rate id %d is %d basis points", (id, expected) => {
+    expect(getIvaRateBasisPoints(id)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [7, "Invalid ARCA tax rate id: 7"],
+    [5.5, "Invalid ARCA tax rate id: 5.5"],
+    [Number.NaN, "Invalid ARCA tax rate id: NaN"],
+    ["5", "Invalid ARCA tax rate id: 5"],
+  ])("refuses %j", (id, message) => {
+    expect(() => getIvaRateBasisPoints(id as number)).toThrow(message);
   });
 });

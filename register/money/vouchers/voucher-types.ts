@@ -219,6 +219,12 @@ export const IVA_RATE_BASIS_POINTS: Readonly<Record<number, number>> = Object.fr
   ),
 );
 
+export function getIvaRateBasisPoints(rateId: number): number {
+  const basisPoints = Number.isInteger(rateId) ? IVA_RATE_BASIS_POINTS[rateId] : undefined;
+  if (basisPoints === undefined) throw new Error(`Invalid ARCA tax rate id: ${String(rateId)}`);
+  return basisPoints;
+}
+
 export interface IdentityDocumentType {
   readonly code: number;
   readonly label: string;

@@ -1,5 +1,5 @@
 import { formatMoney } from "@register/money/amounts";
-import { cardPaymentDetailParts } from "@register/money/vouchers";
+import { cardPaymentDetailParts } from "@register/money/payment-labels";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

@@ -1,5 +1,5 @@
 /** The methods, terminals and installment plans the payment step offers. */
-import type { CardBrandType } from "@register/money/vouchers";
+import type { CardBrandType } from "@register/money/payment-labels";
 
 export type PaymentMethodType = "card" | "bank_transfer" | "cash" | "other" | "check";
 

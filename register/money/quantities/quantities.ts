@@ -1,7 +1,7 @@
 // Exact quantity arithmetic: quantities carry at most 4 decimals, so every sum and difference is
 // made in whole ten-thousandths. 0,1 + 0,2 is 0,3 here, never 0,30000000000000004.
 
-import { isFiniteNumber, roundHalfUp } from "./cents";
+import { isFiniteNumber, roundHalfUp } from "../amounts/cents";
 
 export const QUANTITY_SCALE = 10_000;
 

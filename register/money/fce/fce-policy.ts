@@ -5,7 +5,11 @@
 
 import { type Cents, roundHalfUp } from "../amounts/cents";
 import type { ArgentinaDate } from "../dates/argentina-date";
-import { isFceInvoiceVoucherType, readArcaId, type VoucherIdInput } from "./voucher-types";
+import {
+  isFceInvoiceVoucherType,
+  readArcaId,
+  type VoucherIdInput,
+} from "../vouchers/voucher-types";
 
 export interface FceMinimumAmount {
   amountCents: Cents;

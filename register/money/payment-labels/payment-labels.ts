@@ -4,7 +4,7 @@
  */
 import type { Cents } from "../amounts/cents";
 import { formatMoney } from "../amounts/format";
-import { findVoucherType, readArcaId } from "./voucher-types";
+import { findVoucherType, readArcaId } from "../vouchers/voucher-types";
 
 export type CardBrandType = "debit" | "credit" | "qr";
 export type CardBrandIcon = "visa" | "mastercard" | "cabal" | "naranja" | "amex" | "qr";
