@@ -11,9 +11,9 @@ import {
   createOnlineOperationJournal,
   type JournalInput,
   type RunOptions,
-  requireOperatorLease,
   type SendOnline,
 } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { createNamedLocks } from "@register/core/locks";
 import {
   countUnconfirmedOnlineOperations,

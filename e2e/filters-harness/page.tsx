@@ -12,7 +12,7 @@ import {
 } from "@tanstack/react-query";
 import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { PosRegisterApiError } from "../../register/core/api/pos-register-api";
+import { PosRegisterApiError } from "../../register/core/errors/api-errors";
 import {
   type ListFilterClause,
   serializeListFilters,

@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 
 /**
  * The cart was busy or changed while an asynchronous step ran. Lists retry it; every other

@@ -5,5 +5,4 @@ export { canonicalJson } from "./canonical-json";
 export { type Clock, isoNow, systemClock } from "./clock";
 export { CATALOG_QUERIES, coreKeys, sharedKeyPrefixes } from "./query-keys";
 export type { RegisterCore } from "./register-core";
-export { UserFacingError } from "./user-facing-error";
 export { clipQuotedText, MINUS_SIGN } from "./user-text";

@@ -1,6 +1,6 @@
 import type { Clock } from "@register/core";
 import type { CashCounterparty, DeviceBootstrap, PosRegisterApi } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 
 export type { CashCounterparty } from "@register/core/api";

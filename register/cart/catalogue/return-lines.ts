@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { toFiniteNumber } from "@register/core/inputs";
 import { type Cents, roundHalfUp } from "@register/money/amounts";
 

@@ -1,4 +1,5 @@
 import { getDesktopBridge } from "@register/core/device";
+import { onlineErrorMessage } from "@register/core/errors";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -6,7 +7,6 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import { onlineErrorMessage } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
 import { ContactCard } from "@register/customers/contact/ui";
 import { getCustomerDraft } from "@register/customers/record";

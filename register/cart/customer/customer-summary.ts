@@ -2,7 +2,7 @@
 
 import type { RegisterCore } from "@register/core";
 import type { CustomerSummary } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { formatArgentinaDate, formatRelativeDate } from "@register/money/dates";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 

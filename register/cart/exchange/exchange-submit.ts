@@ -1,8 +1,8 @@
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
 import type { ExchangeAnswer } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import type { JournalDevice, OnlineOperationJournal } from "@register/core/journal";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { SaleCheckout } from "@register/core/queue";
 import { argentinaDateOf } from "@register/money/dates";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";

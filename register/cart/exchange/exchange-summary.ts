@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { Cents } from "@register/money/amounts";
 import { buildReturnLines, type ReturnLine } from "../catalogue/return-lines";
 import type { CartSnapshot } from "../model/cart-snapshot";

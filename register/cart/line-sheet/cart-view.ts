@@ -1,6 +1,6 @@
 // The cart that the line sheet and the customer dialog work on, and how they follow its changes.
 
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { useSyncExternalStore } from "react";
 import type { CartDevice, CartOperator, CartSnapshot } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";

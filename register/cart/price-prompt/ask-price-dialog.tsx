@@ -1,6 +1,6 @@
 import type { Clock } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { getCustomerDraft } from "@register/customers/record";
 import type { Cents } from "@register/money/amounts";
 import { argentinaDateOf } from "@register/money/dates";

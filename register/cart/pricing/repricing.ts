@@ -1,7 +1,7 @@
 // Re-pricing the cart's lines from a catalogue lookup of another price list or customer.
 
 import type { CatalogLookupResult, CatalogLookupRow } from "@register/core/catalogue-search";
-import { CatalogLookupError } from "@register/core/catalogue-search";
+import { CatalogLookupError } from "@register/core/errors";
 import { convertCatalogUnitPrice, shouldConvertCatalogNetToFinal } from "@register/money/taxes";
 import { keepLineStock } from "../catalogue/context-stock";
 import type { CartLine, Mutable } from "../model/cart-snapshot";

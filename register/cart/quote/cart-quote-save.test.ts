@@ -1,5 +1,5 @@
 import "fake-indexeddb/auto";
-import { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "@register/core/journal";
+import { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "@register/core/errors";
 import { describe, expect, it } from "vitest";
 import { onlineStandIn } from "../../../dev/service/online-stand-in-testing";
 import { productLine, savedSnapshot, testProduct } from "../cart-testing";

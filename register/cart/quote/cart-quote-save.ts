@@ -1,8 +1,8 @@
 import type { Clock } from "@register/core";
-import { canonicalJson, UserFacingError } from "@register/core";
-import { PosRegisterApiError } from "@register/core/api";
+import { canonicalJson } from "@register/core";
+import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import type { OnlineOperationJournal } from "@register/core/journal";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { getCustomerDraft } from "@register/customers/record";
 import type { CartDevice, CartOperator } from "../model/cart-snapshot";
 import type { CartStore } from "../model/cart-store";

@@ -1,6 +1,6 @@
 import { readOnlineStatus } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
 import { useRegisterCore } from "@register/core/root/ui";
 import { toast } from "@velora/ui/toaster";
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from "react";

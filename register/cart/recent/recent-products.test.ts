@@ -1,6 +1,7 @@
 import "fake-indexeddb/auto";
 import type { Clock } from "@register/core";
-import { PosRegisterApiError, readAnswer } from "@register/core/api";
+import { readAnswer } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/errors";
 import type { OutboxEntry } from "@register/core/queue";
 import { QueueDatabase } from "@register/core/queue";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

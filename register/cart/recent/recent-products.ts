@@ -1,11 +1,7 @@
 import { type Clock, isoNow } from "@register/core";
-import {
-  type DeviceBootstrap,
-  isTransientApiError,
-  type PosRegisterApi,
-  PosRegisterApiError,
-} from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { isTransientApiError, PosRegisterApiError } from "@register/core/errors";
+import { requireOperatorLease } from "@register/core/lease";
 import type { QueueDatabase } from "@register/core/queue";
 import { outboxEntrySchema } from "@register/core/queue";
 import { z } from "zod";

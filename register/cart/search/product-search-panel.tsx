@@ -1,10 +1,9 @@
-import { UserFacingError } from "@register/core";
 import { useOnlineStatus } from "@register/core/api/ui";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { toFiniteNumber } from "@register/core/inputs";
 import { useDebouncedValue } from "@register/core/inputs/ui";
-import { onlineErrorMessage } from "@register/core/journal";
 import { controlKeys, type PressedKey } from "@register/core/keyboard";
 import { useLatest, useRegisterCore } from "@register/core/root/ui";
 import { shouldConvertCatalogNetToFinal } from "@register/money/taxes";

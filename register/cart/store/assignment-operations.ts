@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { applyCostCenterDefaults } from "@register/money/price-lists";
 import type { CartSaleContextOperations } from "../model/cart-store";
 import type { CartRuntime } from "./cart-runtime";

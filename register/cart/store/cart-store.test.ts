@@ -1,6 +1,5 @@
-import { UserFacingError } from "@register/core";
 import type { CatalogLookupResult } from "@register/core/catalogue-search";
-import { CatalogLookupError } from "@register/core/catalogue-search";
+import { CatalogLookupError, UserFacingError } from "@register/core/errors";
 import type { CheckoutCartStore } from "@register/core/frame/ui";
 import type { SaleContext } from "@register/core/sale-context";
 import { describe, expect, expectTypeOf, it, vi } from "vitest";

@@ -1,7 +1,8 @@
 // Whether a looked-up row may be priced into this cart as it stands.
 
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
-import { CatalogLookupError, normalizePriceListId } from "@register/core/catalogue-search";
+import { normalizePriceListId } from "@register/core/catalogue-search";
+import { CatalogLookupError } from "@register/core/errors";
 import type { CartSnapshot } from "../model/cart-snapshot";
 
 export const PRICES_UPDATED_TEXT =

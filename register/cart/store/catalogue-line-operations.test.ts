@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
-import { UserFacingError } from "@register/core";
 import { TEST_DEVICE, writePreparedCatalog } from "@register/core/catalogue-search/testing";
+import { UserFacingError } from "@register/core/errors";
 import { createTestRegisterCore } from "@register/core/testing";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import { describe, expect, it } from "vitest";

@@ -1,8 +1,8 @@
 // Products from the catalogue into the cart: a new line, a merge into an equal line, or another
 // variant on an existing line.
 
-import { UserFacingError } from "@register/core";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { UserFacingError } from "@register/core/errors";
 import {
   addQuantities,
   exceedsQuantity,

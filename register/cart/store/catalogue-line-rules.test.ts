@@ -1,6 +1,5 @@
-import { UserFacingError } from "@register/core";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
-import { CatalogLookupError } from "@register/core/catalogue-search";
+import { CatalogLookupError, UserFacingError } from "@register/core/errors";
 import { describe, expect, it } from "vitest";
 import { CartChangedError } from "../cart-errors";
 import {

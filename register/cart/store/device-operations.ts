@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { CartLineOperations, CartSaleContextOperations } from "../model/cart-store";
 import type { CartRuntime } from "./cart-runtime";
 import { devicePermissions } from "./permissions";

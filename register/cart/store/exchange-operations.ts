@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { PESOS } from "@register/money/amounts";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import type { CartDocumentOperations } from "../model/cart-store";

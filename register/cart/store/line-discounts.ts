@@ -1,6 +1,6 @@
 // The PIN's limit on line discounts, and the line sheet's per-unit amounts.
 
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import { exceedsPercentageCap } from "@register/money/amounts";
 import type { Discount } from "@register/money/taxes";

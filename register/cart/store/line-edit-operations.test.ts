@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { describe, expect, it } from "vitest";
 import {
   cartTestDevice,

@@ -1,6 +1,6 @@
 // Changes to lines already in the cart, custom concepts, and a line's numbers or batches.
 
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { toFiniteNumber } from "@register/core/inputs";
 import { amountLimitRefusal } from "@register/money/amounts";
 import { buildCatalogScope } from "@register/sale/catalogue";

@@ -1,5 +1,5 @@
-import { UserFacingError } from "@register/core";
 import { normalizePriceListId } from "@register/core/catalogue-search";
+import { UserFacingError } from "@register/core/errors";
 import { isPriceListAllowed, resolvePriceListId } from "@register/money/price-lists";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";

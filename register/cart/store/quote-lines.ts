@@ -1,8 +1,8 @@
 // The lines, discount and amount checks of a quote or a sale loaded into the cart. Pure: the
 // loader does the reading and the one commit.
 
-import { UserFacingError } from "@register/core";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { UserFacingError } from "@register/core/errors";
 import { type Cents, roundHalfUp } from "@register/money/amounts";
 import type { Discount } from "@register/money/taxes";
 import {

@@ -1,7 +1,7 @@
 // Loading a saved quote or a sale to duplicate into the cart: the checks that it can be sold at
 // this register under this PIN, then one commit that replaces the whole cart.
 
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { SaleContext } from "@register/core/sale-context";
 import { PESOS } from "@register/money/amounts";
 import { BASE_PRICE_LIST } from "@register/money/price-lists";

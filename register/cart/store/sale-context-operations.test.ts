@@ -1,9 +1,12 @@
-import { UserFacingError } from "@register/core";
-import { PosRegisterApiError } from "@register/core/api";
 import type { CatalogLookupRequest, CatalogLookupResult } from "@register/core/catalogue-search";
-import { CART_PRODUCT_GONE_TEXT, CatalogLookupError } from "@register/core/catalogue-search";
+import {
+  CART_PRODUCT_GONE_TEXT,
+  CatalogLookupError,
+  PosRegisterApiError,
+  SaleContextError,
+  UserFacingError,
+} from "@register/core/errors";
 import type { SaleContext } from "@register/core/sale-context";
-import { SaleContextError } from "@register/core/sale-context";
 import { describe, expect, it } from "vitest";
 import { CartChangedError } from "../cart-errors";
 import {

@@ -1,15 +1,16 @@
 // The sale's warehouse and point of sale, and the stock figures of the cart's lines.
 
-import { UserFacingError } from "@register/core";
-import { PosRegisterApiError } from "@register/core/api";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { isService } from "@register/core/catalogue-search";
 import {
   CART_PRODUCT_GONE_TEXT,
   CatalogLookupError,
-  isService,
-} from "@register/core/catalogue-search";
+  PosRegisterApiError,
+  SaleContextError,
+  UserFacingError,
+} from "@register/core/errors";
 import type { SaleContext } from "@register/core/sale-context";
-import { isOfflineFor, SaleContextError } from "@register/core/sale-context";
+import { isOfflineFor } from "@register/core/sale-context";
 import { buildCatalogScope, readSaleDefaults } from "@register/sale/catalogue";
 import {
   CART_CHANGED_WHILE_READING_STOCK_TEXT,

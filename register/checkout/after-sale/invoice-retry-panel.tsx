@@ -1,6 +1,7 @@
 import type { DeviceBootstrap } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
-import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -1,6 +1,5 @@
-import { UserFacingError } from "@register/core";
+import { CONTEXT_NOT_CURRENT_TEXT, SaleContextError, UserFacingError } from "@register/core/errors";
 import type { SaleContext } from "@register/core/sale-context";
-import { CONTEXT_NOT_CURRENT_TEXT, SaleContextError } from "@register/core/sale-context";
 import { describe, expect, it } from "vitest";
 import { buildSaleCheckout } from "./build-sale-checkout";
 import {

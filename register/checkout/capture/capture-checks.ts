@@ -1,5 +1,4 @@
-import { UserFacingError } from "@register/core";
-import { SaleContextError } from "@register/core/sale-context";
+import { SaleContextError, UserFacingError } from "@register/core/errors";
 import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
 import { laterOf } from "@register/money/fce";
 import { isFceInvoiceVoucherType, NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";

@@ -1,6 +1,6 @@
 import type { DeviceBootstrap } from "@register/core/api";
+import { onlineErrorMessage } from "@register/core/errors";
 import type { PointAttemptAction } from "@register/core/journal";
-import { onlineErrorMessage } from "@register/core/journal";
 import type { OutboxEntry } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useActivityHold } from "@register/core/unlock/ui";

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
-import { UserFacingError } from "@register/core";
 import type { PointAttempt, PosRegisterApi } from "@register/core/api";
 import { freshStorage } from "@register/core/dataset/testing";
+import { UserFacingError } from "@register/core/errors";
 import {
   createOnlineOperationJournal,
   loadOnlineIntent,

@@ -1,16 +1,16 @@
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
 import { type PointAttempt, pointAttemptSchema } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import type { OnlineOperationJournal } from "@register/core/journal";
 import {
   loadOnlineIntent,
   type PointAttemptAction,
   pointActionIntentKind,
   pointChargeIntentKind,
-  requireOperatorLease,
   writeOnlineIntent,
 } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { NamedLocks } from "@register/core/locks";
 import type { OutboxEntry } from "@register/core/queue";
 import { readLocalReceipt, storeFinalTicketHtml } from "@register/core/queue";

@@ -4,14 +4,11 @@ import type { CartSnapshot, CartStore } from "@register/cart/model";
 import type { CartTotals } from "@register/cart/pricing";
 import { serializeCheckoutDraft } from "@register/cart/quote";
 import { productLine, testProduct, testSaleContext } from "@register/cart/testing";
-import { UserFacingError } from "@register/core";
 import { createPosRegisterApi, type DeviceBootstrap } from "@register/core/api";
 import type { CheckoutCatalog } from "@register/core/catalogue-search";
 import { freshStorage } from "@register/core/dataset/testing";
-import {
-  createOnlineOperationJournal,
-  ONLINE_CHECK_CONNECTION_MESSAGE,
-} from "@register/core/journal";
+import { ONLINE_CHECK_CONNECTION_MESSAGE, UserFacingError } from "@register/core/errors";
+import { createOnlineOperationJournal } from "@register/core/journal";
 import { createNamedLocks } from "@register/core/locks";
 import type {
   CheckoutHandle,

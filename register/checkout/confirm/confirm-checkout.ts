@@ -3,10 +3,9 @@ import { type ExchangeOutcome, readOutcome } from "@register/cart/exchange";
 import type { CartLotsResult } from "@register/cart/lots";
 import type { CartLine, CartSnapshot, CartStore, LotEntry } from "@register/cart/model";
 import { checkoutDraftKeyOf } from "@register/cart/quote";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import type { OnlineOperationJournal } from "@register/core/journal";
-import { onlineErrorMessage } from "@register/core/journal";
 import type {
   CheckoutHandle,
   OperationsQueue,

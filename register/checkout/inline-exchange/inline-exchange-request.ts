@@ -1,7 +1,7 @@
 import type { CartLine, CartStore } from "@register/cart/model";
 import { effectiveLineTax, INLINE_RETURNS_DISABLED_TEXT } from "@register/cart/pricing";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import { CHECK_SHIFT_MESSAGE } from "@register/core/queue";
 import { getCustomerDraft } from "@register/customers/record";
 import type { Cents } from "@register/money/amounts";

@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { describe, expect, it, vi } from "vitest";
 import {
   INLINE_OTHER_SHIFT_MESSAGE,

@@ -1,9 +1,9 @@
 import type { ExchangeOutcome } from "@register/cart/exchange";
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
 import type { PosRegisterApi } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import type { JournalInput, OnlineOperationJournal, SendOnline } from "@register/core/journal";
-import { type LeaseDevice, type LeaseOperator, requireOperatorLease } from "@register/core/journal";
+import { type LeaseDevice, type LeaseOperator, requireOperatorLease } from "@register/core/lease";
 import { z } from "zod";
 import type { InlineExchangeRequest } from "./inline-exchange-request";
 

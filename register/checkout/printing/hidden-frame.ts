@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 
 /** Printing from a plain browser: a frame hidden at the corner of the page, removed afterwards. */
 

@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import {
   MAX_PDF_BYTES,
   type PdfDownloadResult,

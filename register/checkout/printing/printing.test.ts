@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { describe, expect, it, vi } from "vitest";
 import { type DesktopBridge, MAX_PDF_BYTES } from "../../../src/common/bridge-contract";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";

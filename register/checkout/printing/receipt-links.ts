@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { PrintingEnvironment } from "./printing-environment";
 
 export const RECEIPT_LINK_MESSAGES = Object.freeze({

@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { PrintResult } from "../../../src/common/bridge-contract";
 import { TICKET_PRINT_SCRIPT } from "../../../src/common/ticket-print-script";
 import { printInHiddenFrame } from "./hidden-frame";

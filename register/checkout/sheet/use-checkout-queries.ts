@@ -1,7 +1,7 @@
 import type { CartDevice, CartSnapshot } from "@register/cart/model";
 import type { RegisterCore } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { getCustomerDraft } from "@register/customers/record";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";

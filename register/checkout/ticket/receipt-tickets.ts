@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { FinalTicketNumber } from "@register/core/queue";
 import { renderTicketHtml } from "./ticket-html";
 import { type TicketInput, ticketInputSchema } from "./ticket-input";

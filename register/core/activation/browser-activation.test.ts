@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import type { PairingResult } from "../api/contract";
-import { PosRegisterApiError } from "../api/pos-register-api";
 import { createRevocationNotices } from "../api/revocation-notices";
 import { freshStorage } from "../dataset/dataset-testing";
 import { createLoadedPairing } from "../device/device-credential";
@@ -11,10 +10,11 @@ import {
   PAIRED_DEVICE_KEY,
   type PairedDeviceRecord,
 } from "../device/paired-device";
+import { PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import { QueueDatabase } from "../queue/queue-database";
 import { ActivationBlockedError } from "../unlock/browser-register";
 import { testDevice } from "../unlock/unlock-fixtures";
-import { UserFacingError } from "../user-facing-error";
 import { activationErrorText, createBrowserActivation } from "./browser-activation";
 
 const NOW = Date.parse("2026-05-04T12:00:00.000Z");

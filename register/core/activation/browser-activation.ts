@@ -1,17 +1,14 @@
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import type { ActivationOrganization, PairingResult } from "../api/contract";
-import {
-  isTransientApiError,
-  type PosRegisterApi,
-  PosRegisterApiError,
-} from "../api/pos-register-api";
+import type { PosRegisterApi } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
 import { generateDeviceCredential } from "../device/device-credential";
 import type { PageStorage } from "../device/page-storage";
 import type { DeviceBootstrap, PairedDevice } from "../device/paired-device";
+import { isTransientApiError, PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import { assertCanSwitchRegister } from "../unlock/browser-register";
-import { UserFacingError } from "../user-facing-error";
 
 export const BROWSER_DISPLAY_NAME = "Navegador";
 export const BROWSER_ACTIVATION_CHALLENGE = "browser-activation";

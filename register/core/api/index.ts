@@ -34,9 +34,6 @@ export {
   createPosRegisterApi,
   type DeviceBootstrap,
   type FetchFunction,
-  isDeviceRevokedError,
-  isTransientApiError,
   type PosRegisterApi,
-  PosRegisterApiError,
   readAnswer,
 } from "./pos-register-api";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { invalidAnswerMessage, OPERATION_NAMES, type OperationName } from "./contract";
-import { createPosRegisterApi, type PosRegisterApi, PosRegisterApiError } from "./pos-register-api";
+import { createPosRegisterApi, type PosRegisterApi } from "./pos-register-api";
 
 const credential: DeviceCredential = {
   deviceId: "dev-1",

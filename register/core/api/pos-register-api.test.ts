@@ -3,13 +3,15 @@ import { startStandInServer } from "../../../dev/service/server";
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
 import { createLoadedPairing } from "../device/device-credential";
 import {
+  isDeviceRevokedError,
+  isTransientApiError,
+  PosRegisterApiError,
+} from "../errors/api-errors";
+import {
   createDeviceApi,
   createPosRegisterApi,
   type FetchFunction,
-  isDeviceRevokedError,
-  isTransientApiError,
   POS_REGISTER_API_OPERATIONS,
-  PosRegisterApiError,
 } from "./pos-register-api";
 import { createRevocationNotices, watchRevocation } from "./revocation-notices";
 

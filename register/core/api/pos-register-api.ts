@@ -2,6 +2,7 @@ import type { DeviceCredential } from "../../../src/common/bridge-contract";
 import { deviceCredentialHeaders, POS_API_PATH } from "../../../src/common/pos-api-wire";
 import { isRecord } from "../../../src/common/value-checks";
 import type { LoadedPairing } from "../device/device-credential";
+import { type PosApiErrorDetail, PosRegisterApiError } from "../errors/api-errors";
 import {
   type HttpMethod as ContractHttpMethod,
   checkAnswer,
@@ -15,12 +16,6 @@ import {
 
 export type { DeviceBootstrap } from "./contract";
 
-export interface PosApiErrorDetail {
-  code: string;
-  message: string;
-  [field: string]: unknown;
-}
-
 export type PosApiEnvelope<T = unknown> =
   | { ok: true; value: T }
   | {
@@ -30,30 +25,6 @@ export type PosApiEnvelope<T = unknown> =
       retry_after_seconds?: number;
       details?: PosApiErrorDetail[];
     };
-
-export class PosRegisterApiError extends Error {
-  override readonly name = "PosRegisterApiError";
-  readonly status: number;
-  readonly code: string;
-  readonly retryAfterSeconds: number | undefined;
-  readonly details: PosApiErrorDetail[];
-
-  constructor(
-    message: string,
-    init: {
-      status: number;
-      code: string;
-      retryAfterSeconds?: number | undefined;
-      details?: PosApiErrorDetail[];
-    },
-  ) {
-    super(message);
-    this.status = init.status;
-    this.code = init.code;
-    this.retryAfterSeconds = init.retryAfterSeconds;
-    this.details = init.details ?? [];
-  }
-}
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 /** A half-open connection must not hold the sync pass and the queue lock for ever. */
@@ -113,22 +84,6 @@ export function readEnvelope(status: number, body: unknown): unknown {
   }
   if (!("value" in body)) throw invalidResponse(NO_VALUE_MESSAGE, status);
   return body.value;
-}
-
-// ---- Failure tests ----
-
-export function isRevocationAnswer(status: number, code: string | undefined): boolean {
-  return code === "DEVICE_REVOKED" || (status === 401 && code === "UNAUTHORIZED");
-}
-
-export function isDeviceRevokedError(error: unknown): boolean {
-  return error instanceof PosRegisterApiError && isRevocationAnswer(error.status, error.code);
-}
-
-/** Network failures, aborts, time-outs, 5xx, 408 and answers that were not an envelope. */
-export function isTransientApiError(error: unknown): boolean {
-  if (!(error instanceof PosRegisterApiError)) return true;
-  return error.status >= 500 || error.status === 408 || error.code === "INVALID_RESPONSE";
 }
 
 // ---- Request core ----

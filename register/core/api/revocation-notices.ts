@@ -1,6 +1,7 @@
 import { DEVICE_CREDENTIAL_HEADERS } from "../../../src/common/pos-api-wire";
 import { isRecord } from "../../../src/common/value-checks";
-import { type FetchFunction, isRevocationAnswer } from "./pos-register-api";
+import { isRevocationAnswer } from "../errors/api-errors";
+import type { FetchFunction } from "./pos-register-api";
 
 /**
  * The page's notices of a revoked device: the last revoked id is recorded for the page's life (a new

@@ -4,13 +4,6 @@ import { systemClock } from "../clock";
 import { PROGRESS_KEY } from "../dataset/dataset-db";
 import type { DatasetProgress } from "../dataset/dataset-records";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";
-import { createNamedLocks } from "../locks/named-locks";
-import { createPricing } from "../pricing/pricing";
-import { QueueDatabase } from "../queue/queue-database";
-import { enqueueOperation } from "../queue/queue-operations";
-import { CONTEXT_NOT_CURRENT_TEXT, SaleContextError } from "../sale-context/sale-context-errors";
-import type { SaleContext } from "../sale-context/sale-context-records";
-import type { CatalogLookupRequest } from "./catalog-lookup";
 import {
   BASE_PRICES_MISSING_TEXT,
   CART_PRODUCT_GONE_TEXT,
@@ -20,7 +13,14 @@ import {
   PRICE_LIST_GONE_TEXT,
   PRICE_LIST_NOT_PREPARED_TEXT,
   WAREHOUSE_NOT_PREPARED_TEXT,
-} from "./catalog-lookup-error";
+} from "../errors/catalog-lookup-error";
+import { CONTEXT_NOT_CURRENT_TEXT, SaleContextError } from "../errors/sale-context-errors";
+import { createNamedLocks } from "../locks/named-locks";
+import { createPricing } from "../pricing/pricing";
+import { QueueDatabase } from "../queue/queue-database";
+import { enqueueOperation } from "../queue/queue-operations";
+import type { SaleContext } from "../sale-context/sale-context-records";
+import type { CatalogLookupRequest } from "./catalog-lookup";
 import { createCatalogSearch } from "./catalogue-search";
 import {
   type CatalogContents,

@@ -1,19 +1,19 @@
 import { BASE_PRICE_LIST, resolvePriceListId } from "@register/money/price-lists";
 import { type DatasetDatabase, PROGRESS_KEY } from "../dataset/dataset-db";
 import type { CatalogProduct } from "../dataset/dataset-records";
-import type { NamedLocks } from "../locks/named-locks";
-import { isTrueFlag } from "../pricing/price-values";
-import type { Pricing } from "../pricing/pricing";
-import type { QueueDatabase } from "../queue/queue-database";
-import type { OutboxEntry } from "../queue/queue-records";
-import { computeStockAvailability, listUnsettledSaleCaptures } from "../queue/queue-stock";
 import {
   BASE_PRICES_MISSING_TEXT,
   CART_PRODUCT_GONE_TEXT,
   CatalogLookupError,
   PRICE_LIST_GONE_TEXT,
   PRICE_LIST_NOT_PREPARED_TEXT,
-} from "./catalog-lookup-error";
+} from "../errors/catalog-lookup-error";
+import type { NamedLocks } from "../locks/named-locks";
+import { isTrueFlag } from "../pricing/price-values";
+import type { Pricing } from "../pricing/pricing";
+import type { QueueDatabase } from "../queue/queue-database";
+import type { OutboxEntry } from "../queue/queue-records";
+import { computeStockAvailability, listUnsettledSaleCaptures } from "../queue/queue-stock";
 import {
   applyBootstrapSaleDefaults,
   buildCatalogPrice,

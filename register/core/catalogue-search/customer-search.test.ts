@@ -1,8 +1,8 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it } from "vitest";
 import { createTestDatasetDatabase } from "../dataset/dataset-testing";
-import { UserFacingError } from "../user-facing-error";
-import { DATASET_NOT_PREPARED_TEXT } from "./catalog-lookup-error";
+import { DATASET_NOT_PREPARED_TEXT } from "../errors/catalog-lookup-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import { TEST_DEVICE, writePreparedCatalog } from "./catalogue-search-testing";
 import {
   findCustomersByTaxId,

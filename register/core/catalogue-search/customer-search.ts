@@ -3,8 +3,8 @@ import { type CustomerRecord, taxIdDigits } from "../dataset/customer-record";
 import { type DatasetDatabase, getDatasetProgress } from "../dataset/dataset-db";
 import type { SearchTokenRow } from "../dataset/dataset-records";
 import { normalizeSearchText, searchTokens } from "../dataset/search-text";
-import { UserFacingError } from "../user-facing-error";
-import { DATASET_NOT_PREPARED_TEXT } from "./catalog-lookup-error";
+import { DATASET_NOT_PREPARED_TEXT } from "../errors/catalog-lookup-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import { type CatalogScope, requirePreparedDataset } from "./stock-context-guard";
 
 /** Customer search over the token index, and the lookup by tax id. */

@@ -8,10 +8,6 @@ export type {
   LookupFilters,
 } from "./catalog-lookup";
 export {
-  CART_PRODUCT_GONE_TEXT,
-  CatalogLookupError,
-} from "./catalog-lookup-error";
-export {
   type CatalogPrice,
   normalizePriceListId,
   type PricingDefaults,

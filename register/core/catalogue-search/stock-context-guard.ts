@@ -1,18 +1,18 @@
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "../dataset/dataset-db";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
 import type { DatasetProgress, ReceiptSettings } from "../dataset/dataset-records";
+import {
+  CatalogLookupError,
+  DATASET_NOT_PREPARED_TEXT,
+  FOREIGN_WAREHOUSE_TEXT,
+  WAREHOUSE_NOT_PREPARED_TEXT,
+} from "../errors/catalog-lookup-error";
 import type {
   SaleContext,
   SaleContextDevice,
   SaleContextOperator,
 } from "../sale-context/sale-context-records";
 import type { SaleContexts } from "../sale-context/sale-contexts";
-import {
-  CatalogLookupError,
-  DATASET_NOT_PREPARED_TEXT,
-  FOREIGN_WAREHOUSE_TEXT,
-  WAREHOUSE_NOT_PREPARED_TEXT,
-} from "./catalog-lookup-error";
 import type { SaleDefaults } from "./catalog-price";
 
 /** Whose copy, which warehouse: the checks every catalogue read makes before it answers. */

@@ -1,6 +1,6 @@
 import { Dexie } from "dexie";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { NamedLocks } from "../locks/named-locks";
-import { UserFacingError } from "../user-facing-error";
 
 /**
  * What the page's databases do when the browser's storage fails under them: a closed connection is

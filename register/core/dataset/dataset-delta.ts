@@ -1,8 +1,8 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isoNow } from "../clock";
+import { UserFacingError } from "../errors/user-facing-error";
 import { markPhase } from "../phase-mark";
 import { settleIncludedSaleStock } from "../queue/queue-stock";
-import { UserFacingError } from "../user-facing-error";
 import { toStoredCustomer } from "./customer-record";
 import { applyDatasetChunk } from "./dataset-chunks";
 import { getDatasetProgress, PROGRESS_KEY } from "./dataset-db";

@@ -1,6 +1,6 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
+import { UserFacingError } from "../errors/user-facing-error";
 import { markPhase } from "../phase-mark";
-import { UserFacingError } from "../user-facing-error";
 import { readCodeBook } from "./code-book";
 import { applyChunkWithProgress, applyDatasetChunk } from "./dataset-chunks";
 import {

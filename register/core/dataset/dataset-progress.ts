@@ -1,5 +1,5 @@
 import { isoNow } from "../clock";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
 import type { DatasetEntity, DatasetProgress } from "./dataset-records";
 

@@ -6,10 +6,10 @@ import {
   type PosRegisterApi,
   pairingChangedError,
 } from "../api/pos-register-api";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import { listUnsettledSaleCaptures } from "../queue/queue-stock";
-import { UserFacingError } from "../user-facing-error";
 import type { DatasetDatabase } from "./dataset-db";
 import { type DatasetChunk, type DatasetEntity, ENTITY_TABLES } from "./dataset-records";
 import { datasetRecordKey } from "./dataset-sync-rules";

@@ -1,4 +1,4 @@
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import { getDatasetProgress } from "./dataset-db";
 import type { DatasetChunk } from "./dataset-records";
 import {

@@ -1,5 +1,5 @@
 import type { DeviceCredential } from "../../../src/common/bridge-contract";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 
 /** 32 random bytes as unpadded base64url: 43 characters. */
 export function generateDeviceCredential(): string {

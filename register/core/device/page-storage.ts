@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 
 /** The part of the page's key-value storage the register uses. */
 export type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;

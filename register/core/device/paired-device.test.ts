@@ -8,10 +8,11 @@ import {
   DEVICE_CREDENTIAL_HASH_PREFIX,
   hashDeviceCredential,
 } from "../../../src/common/device-credential-hash";
-import { type FetchFunction, isTransientApiError } from "../api/pos-register-api";
+import type { FetchFunction } from "../api/pos-register-api";
+import { isTransientApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { RegisterCore } from "../register-core";
 import { createTestRegisterCore } from "../register-core-testing";
-import { UserFacingError } from "../user-facing-error";
 import { generateDeviceCredential } from "./device-credential";
 import type { KeyValueStorage } from "./page-storage";
 import type { PairedDevice } from "./paired-device";

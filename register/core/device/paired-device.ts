@@ -1,17 +1,15 @@
 import { z } from "zod";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import { deviceBootstrapSchema } from "../api/contract";
-import {
-  abortAfter,
-  type DeviceBootstrap,
-  isDeviceRevokedError,
-  isTransientApiError,
-  type PosRegisterApi,
-  PosRegisterApiError,
-} from "../api/pos-register-api";
+import { abortAfter, type DeviceBootstrap, type PosRegisterApi } from "../api/pos-register-api";
 import type { RevocationNotices } from "../api/revocation-notices";
 import { type Clock, isoNow } from "../clock";
-import { UserFacingError } from "../user-facing-error";
+import {
+  isDeviceRevokedError,
+  isTransientApiError,
+  PosRegisterApiError,
+} from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import { getDesktopBridge } from "./desktop-bridge";
 import { generateDeviceCredential, type LoadedPairing } from "./device-credential";
 import type { PageStorage } from "./page-storage";

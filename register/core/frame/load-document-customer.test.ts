@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CustomerRecord } from "../dataset/customer-record";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import { type DocumentCustomerLabel, loadDocumentCustomer } from "./load-document-customer";
 
 const customer = (id: string, name: string): CustomerRecord => ({

@@ -1,6 +1,6 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import type { CustomerRecord } from "../dataset/customer-record";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 
 /** The catalogue's customers, as the catalogue database's table answers. */
 export interface CustomerLookup {

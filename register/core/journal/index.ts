@@ -1,7 +1,6 @@
 // The face of this concern for the areas above: plain TypeScript, which Node and the tests load
 // as it is; its components, hooks and contexts are in ui.ts beside it.
 
-export { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "./online-failures";
 export {
   loadOnlineIntent,
   ONLINE_INTENT_ROW_PREFIX,
@@ -17,11 +16,6 @@ export {
   type RunOptions,
   type SendOnline,
 } from "./online-operation-journal";
-export {
-  type LeaseDevice,
-  type LeaseOperator,
-  requireOperatorLease,
-} from "./operator-lease";
 export { listPendingPointAttempts } from "./pending-point-attempts";
 export {
   type PointAttemptAction,

@@ -12,10 +12,12 @@ import {
   createPosRegisterApi,
   type FetchFunction,
   type PosRegisterApi,
-  PosRegisterApiError,
 } from "../api/pos-register-api";
 import type { Clock } from "../clock";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
+import { PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
+import { requireOperatorLease } from "../lease/operator-lease";
 import { createNamedLocks, type NamedLocks } from "../locks/named-locks";
 import { createOperationsQueue } from "../queue/operations-queue";
 import {
@@ -26,7 +28,6 @@ import {
 } from "../queue/queue-database";
 import { enqueueSaleCapture } from "../queue/queue-operations";
 import { createTestRegisterCore } from "../register-core-testing";
-import { UserFacingError } from "../user-facing-error";
 import type { OnlineIntent, OnlineIntentKind } from "./online-intent";
 import {
   ALREADY_CHECKED_MESSAGE,
@@ -42,7 +43,6 @@ import {
   PENDING_OPERATION_MESSAGE,
   type RunOptions,
 } from "./online-operation-journal";
-import { requireOperatorLease } from "./operator-lease";
 
 /**
  * The journal's reliability properties, each proved against the real queue database and the local

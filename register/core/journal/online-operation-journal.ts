@@ -1,10 +1,10 @@
 import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
 import { canonicalJson } from "../canonical-json";
+import { isDefiniteFailure } from "../errors/online-failures";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase } from "../queue/queue-database";
 import { closingMetaRowSchema, readMetaRow } from "../queue/queue-records";
-import { UserFacingError } from "../user-facing-error";
-import { isDefiniteFailure } from "./online-failures";
 import {
   hasResult,
   loadOnlineIntent,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type PosApiErrorDetail, PosRegisterApiError } from "../api/pos-register-api";
+import { type PosApiErrorDetail, PosRegisterApiError } from "../errors/api-errors";
 import { listPendingPointAttempts } from "./pending-point-attempts";
 
 const PENDING = { code: "POINT_PAYMENT_PENDING", message: "Hay cobros con Point pendientes." };

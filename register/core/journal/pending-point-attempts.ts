@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError } from "../errors/api-errors";
 
 /** A card-reader charge that the service reports as still open, read from a refusal's details. */
 export interface PendingPointAttempt {

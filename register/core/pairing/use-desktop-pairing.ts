@@ -1,15 +1,16 @@
 import { skipToken, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useRef, useState } from "react";
 import type { PairingChallenge, PairingStatus } from "../api/contract";
-import { type DeviceBootstrap, isTransientApiError } from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/pos-register-api";
 import { getDesktopBridge } from "../device/desktop-bridge";
 import type { DevicePairingPorts, PendingPairing } from "../device/paired-device";
+import { isTransientApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import { coreKeys } from "../query-keys";
 import { UNSENT_STATUSES } from "../queue/queue-records";
 import type { RegisterCore } from "../register-core";
 import { useRegisterCore } from "../root/register-core-provider";
 import { actionFailureText } from "../root/register-texts";
-import { UserFacingError } from "../user-facing-error";
 import { activationPageUrl, desktopAppOrigin } from "./pairing-address";
 import { pairingQrDataUrl } from "./pairing-qr";
 import {

@@ -5,7 +5,7 @@ import type {
   PriceListRecord,
   PriceRuleRecord,
 } from "../dataset/dataset-records";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { PriceReads } from "./price-records";
 import { NO_PRICE_ROUNDING, type PriceRounding } from "./price-rounding";
 import {

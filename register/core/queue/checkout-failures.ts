@@ -1,5 +1,5 @@
 import { StorageFailureError } from "../databases/database-recovery";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import type { OutboxEntry } from "./queue-records";
 
 export const NUMBERING_UNCHECKED_MESSAGE =

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import {
   NUMBERING_UNCHECKED_MESSAGE,
   SALE_KEPT_LOCALLY_MESSAGE,

@@ -1,7 +1,7 @@
 import type { PosRegisterApi } from "../api/pos-register-api";
 import type { Clock } from "../clock";
 import type { PairedDeviceRecord } from "../device/paired-device";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import {
   NUMBERING_UNCHECKED_MESSAGE,
   SaleKeptLocallyError,

@@ -1,5 +1,6 @@
-import { isDeviceRevokedError, type PosRegisterApi } from "../api/pos-register-api";
+import type { PosRegisterApi } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
+import { isDeviceRevokedError } from "../errors/api-errors";
 import type { NamedLocks } from "../locks/named-locks";
 import {
   type CheckoutHandle,

@@ -1,6 +1,6 @@
 import { Dexie, liveQuery, type Observable } from "dexie";
 import { type Clock, isoNow } from "../clock";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import {
   claimExpired,
   type OutboxEvent,

@@ -1,9 +1,10 @@
-import { type DeviceBootstrap, isDeviceRevokedError } from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/pos-register-api";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
 import type { DatasetProgress } from "../dataset/dataset-records";
+import { isDeviceRevokedError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import { thisDeviceLabel } from "../root/register-texts";
 import { withDatasetSaleDefaults } from "../unlock/dataset-sale-defaults";
-import { UserFacingError } from "../user-facing-error";
 
 /** What the open register knows of its catalogue and device. */
 export interface DatasetRefreshResult {

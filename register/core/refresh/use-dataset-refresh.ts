@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { type DeviceBootstrap, isDeviceRevokedError } from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/pos-register-api";
+import { isDeviceRevokedError } from "../errors/api-errors";
 import { coreKeys } from "../query-keys";
 import type { OperationsQueue } from "../queue/operations-queue";
 import type { RefreshFailure } from "../queue-status/sync-status-badge";

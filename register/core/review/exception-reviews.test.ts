@@ -3,8 +3,8 @@ import { createStandInControls } from "../../../dev/service/control";
 import { DEMO_ORGANIZATIONS } from "../../../dev/service/demo-seed";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState } from "../../../dev/service/state";
-import { onlineErrorMessage } from "../journal/online-failures";
-import { LEASE_REFUSED_MESSAGE } from "../journal/operator-lease";
+import { onlineErrorMessage } from "../errors/online-failures";
+import { LEASE_REFUSED_MESSAGE } from "../lease/operator-lease";
 import { enqueueOperation } from "../queue/queue-operations";
 import { CASHIER_PIN, createPairedRegister } from "../unpairing/paired-register-testing";
 import {

@@ -1,10 +1,10 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
 import type { Clock } from "../clock";
-import { requireOperatorLease } from "../journal/operator-lease";
+import { UserFacingError } from "../errors/user-facing-error";
+import { requireOperatorLease } from "../lease/operator-lease";
 import type { NamedLocks } from "../locks/named-locks";
 import type { OperationsQueue } from "../queue/operations-queue";
-import { UserFacingError } from "../user-facing-error";
 import { applyExceptionReviews, type ReviewOutcome, type SyncException } from "./sync-exceptions";
 
 export const SYNC_EXCEPTIONS_TIMEOUT_MS = 30_000;

@@ -4,6 +4,7 @@ import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
+import { onlineErrorMessage } from "../errors/online-failures";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -12,7 +13,6 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "../inputs/responsive-dialog";
-import { onlineErrorMessage } from "../journal/online-failures";
 import { coreKeys } from "../query-keys";
 import type { OperationsQueue } from "../queue/operations-queue";
 import { StatusLine } from "../root/access-card";

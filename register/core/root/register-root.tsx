@@ -1,14 +1,14 @@
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useState, useSyncExternalStore } from "react";
+import type { DeviceBootstrap } from "../api/pos-register-api";
+import { isBrowserMode } from "../device/desktop-bridge";
+import type { PairedDevice } from "../device/paired-device";
 import {
-  type DeviceBootstrap,
   isDeviceRevokedError,
   isTransientApiError,
   PosRegisterApiError,
-} from "../api/pos-register-api";
-import { isBrowserMode } from "../device/desktop-bridge";
-import type { PairedDevice } from "../device/paired-device";
+} from "../errors/api-errors";
 import { DesktopTitleBar } from "../frame/desktop-title-bar";
 import { AccessCard, StatusLine } from "./access-card";
 import { useRegisterCore } from "./register-core-provider";

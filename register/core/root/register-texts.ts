@@ -1,6 +1,6 @@
-import { PosRegisterApiError } from "../api/pos-register-api";
 import { isBrowserMode } from "../device/desktop-bridge";
-import { UserFacingError } from "../user-facing-error";
+import { PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 
 /** How every register text names the machine. */
 export function thisDeviceLabel(capitalize = false): string {

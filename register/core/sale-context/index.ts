@@ -1,11 +1,6 @@
 // The face of this concern for the areas above: plain TypeScript, which Node and the tests load
 // as it is; its components, hooks and contexts are in ui.ts beside it.
 
-export {
-  CONTEXT_NOT_CURRENT_TEXT,
-  PIN_EXPIRED_TEXT,
-  SaleContextError,
-} from "./sale-context-errors";
 export type {
   OperatorAuthority,
   SaleContext,

@@ -1,13 +1,13 @@
 import type { PosRegisterApi } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
-import { readAuthorityRecord, revisionOf, type SaleContextDatabase } from "./sale-context-db";
 import {
   ACCESS_CHANGED_TEXT,
   CONNECT_FOR_AUTHORITY_TEXT,
   FOREIGN_AUTHORITY_TEXT,
   PIN_EXPIRED_TEXT,
   SaleContextError,
-} from "./sale-context-errors";
+} from "../errors/sale-context-errors";
+import { readAuthorityRecord, revisionOf, type SaleContextDatabase } from "./sale-context-db";
 import type {
   OperatorAuthority,
   OperatorAuthorityRecord,

@@ -1,13 +1,13 @@
 import { liveQuery } from "dexie";
 import { type DatasetDatabase, getDatasetProgress } from "../dataset/dataset-db";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
-import { isStoredAuthorityValid, type SaleContextRuntime } from "./operator-authority";
-import { readAuthorityRecord } from "./sale-context-db";
 import {
   CONTEXT_NOT_CURRENT_TEXT,
   CONTEXT_NOT_PREPARED_TEXT,
   SaleContextError,
-} from "./sale-context-errors";
+} from "../errors/sale-context-errors";
+import { isStoredAuthorityValid, type SaleContextRuntime } from "./operator-authority";
+import { readAuthorityRecord } from "./sale-context-db";
 import type { OperatorScope, SaleContext } from "./sale-context-records";
 import { authorityKey, datasetIdentity, isLaterThan } from "./sale-context-rules";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
 import type { DatasetProgress } from "../dataset/dataset-records";
+import { PosRegisterApiError } from "../errors/api-errors";
 import type { OperatorAuthorityRecord, OperatorScope } from "./sale-context-records";
 import {
   authorityKey,

@@ -1,6 +1,6 @@
 import type { OperatorLeaseAuth } from "../../../src/common/bridge-contract";
-import { PosRegisterApiError } from "../api/pos-register-api";
 import type { DatasetProgress } from "../dataset/dataset-records";
+import { PosRegisterApiError } from "../errors/api-errors";
 import type {
   OperatorAuthorityRecord,
   OperatorScope,

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createCatalogHarness } from "../../../dev/register-rigs/catalogue-harness";
 import { createSaleContextControls } from "../../../dev/service/api-sale-contexts";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { createPosRegisterApi, PosRegisterApiError } from "../api/pos-register-api";
+import { createPosRegisterApi } from "../api/pos-register-api";
 import { getDatasetProgress } from "../dataset/dataset-db";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
-import { readAuthorityRecord, SaleContextDatabase } from "./sale-context-db";
+import { PosRegisterApiError } from "../errors/api-errors";
 import {
   ACCESS_CHANGED_TEXT,
   CONNECT_FOR_AUTHORITY_TEXT,
@@ -19,7 +19,8 @@ import {
   NOT_PREPARED_OFFLINE_TEXT,
   PIN_EXPIRED_TEXT,
   STOCK_DOWNLOAD_FAILED_TEXT,
-} from "./sale-context-errors";
+} from "../errors/sale-context-errors";
+import { readAuthorityRecord, SaleContextDatabase } from "./sale-context-db";
 import type { OperatorScope, SaleContext } from "./sale-context-records";
 import { authorityKey } from "./sale-context-rules";
 import { createSaleContexts } from "./sale-contexts";

@@ -8,6 +8,15 @@ import type {
   OperationStockDebits,
   StockRecord,
 } from "../dataset/dataset-records";
+import {
+  ACCESS_CHANGED_TEXT,
+  DATA_CHANGED_TEXT,
+  DATASET_NOT_PREPARED_TEXT,
+  NOT_ALLOWED_TEXT,
+  NOT_PREPARED_OFFLINE_TEXT,
+  SaleContextError,
+  STOCK_DOWNLOAD_FAILED_TEXT,
+} from "../errors/sale-context-errors";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";
 import { listUnsettledSaleCaptures } from "../queue/queue-stock";
@@ -19,15 +28,6 @@ import {
   type SaleContextRuntime,
 } from "./operator-authority";
 import { readAuthorityRecord, readWarehousePreparation, revisionOf } from "./sale-context-db";
-import {
-  ACCESS_CHANGED_TEXT,
-  DATA_CHANGED_TEXT,
-  DATASET_NOT_PREPARED_TEXT,
-  NOT_ALLOWED_TEXT,
-  NOT_PREPARED_OFFLINE_TEXT,
-  SaleContextError,
-  STOCK_DOWNLOAD_FAILED_TEXT,
-} from "./sale-context-errors";
 import type { OperatorScope, SaleContext } from "./sale-context-records";
 import {
   authorityKey,

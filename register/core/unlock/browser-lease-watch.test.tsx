@@ -2,7 +2,8 @@
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
+import { readAnswer } from "../api/pos-register-api";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { createTestRegisterCore } from "../register-core-testing";
 import { RegisterCoreProvider } from "../root/register-core-provider";
 import {

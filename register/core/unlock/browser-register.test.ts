@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
 import { freshStorage } from "../dataset/dataset-testing";
 import type { PairedDeviceRecord } from "../device/paired-device";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { QueueDatabase } from "../queue/queue-database";
 import {
   ActivationBlockedError,

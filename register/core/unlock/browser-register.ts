@@ -1,5 +1,7 @@
-import { type DeviceBootstrap, PosRegisterApiError } from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/pos-register-api";
 import type { PairedDevice } from "../device/paired-device";
+import { PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import {
   countRejectedOperations,
   countUnconfirmedOnlineOperations,
@@ -7,7 +9,6 @@ import {
   type QueueDatabase,
   type QueueDeviceIds,
 } from "../queue/queue-database";
-import { UserFacingError } from "../user-facing-error";
 
 /** What a browser register does with the web sign-in and the address that names its register. */
 

@@ -10,7 +10,7 @@ import {
 } from "@velora/ui/dialog";
 import { useLayoutEffect, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { useRegisterCore } from "../root/register-core-provider";
 import { PinReveal } from "./pin-form";
 

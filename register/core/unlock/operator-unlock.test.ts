@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DesktopBridge, DeviceCredential } from "../../../src/common/bridge-contract";
-import { PosRegisterApiError, readAnswer } from "../api/pos-register-api";
+import { readAnswer } from "../api/pos-register-api";
 import { createLoadedPairing } from "../device/device-credential";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { classifyUnlockError, createOperatorUnlock } from "./operator-unlock";
 import { testOperator, UNLOCK_TEST_NOW } from "./unlock-fixtures";
 

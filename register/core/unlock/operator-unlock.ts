@@ -5,14 +5,14 @@ import type {
   PinStoreFailure,
   UnlockedOperator,
 } from "../../../src/common/bridge-contract";
+import type { PosRegisterApi } from "../api/pos-register-api";
+import type { RevocationNotices } from "../api/revocation-notices";
+import type { LoadedPairing } from "../device/device-credential";
 import {
   isDeviceRevokedError,
   isRevocationAnswer,
-  type PosRegisterApi,
   PosRegisterApiError,
-} from "../api/pos-register-api";
-import type { RevocationNotices } from "../api/revocation-notices";
-import type { LoadedPairing } from "../device/device-credential";
+} from "../errors/api-errors";
 import { invalidUnlockAnswer, parseUnlockedOperator } from "./unlocked-operator";
 
 /** How long a lockout lasts when the answer does not say. */

@@ -2,9 +2,10 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it, type Mock, vi } from "vitest";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import { type DeviceBootstrap, PosRegisterApiError } from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/pos-register-api";
 import { PROGRESS_KEY } from "../dataset/dataset-db";
 import type { DatasetProgressReport } from "../dataset/dataset-download";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { createTestRegisterCore } from "../register-core-testing";
 import { ActivationBlockedError } from "./browser-register";
 import { testDevice, testOperator } from "./unlock-fixtures";

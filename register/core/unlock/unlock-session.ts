@@ -1,18 +1,15 @@
 import type { QueryClient } from "@tanstack/react-query";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import {
-  type DeviceBootstrap,
-  isDeviceRevokedError,
-  PosRegisterApiError,
-} from "../api/pos-register-api";
+import type { DeviceBootstrap } from "../api/pos-register-api";
 import { getDatasetProgress } from "../dataset/dataset-db";
 import type { DatasetProgressReport } from "../dataset/dataset-download";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";
+import { isDeviceRevokedError, PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import { markPhase } from "../phase-mark";
 import { QUERIES_CANCELLED_ON_LOCK, QUERIES_DROPPED_ON_LOCK } from "../query-keys";
 import type { RegisterCore } from "../register-core";
 import { thisDeviceLabel } from "../root/register-texts";
-import { UserFacingError } from "../user-facing-error";
 import {
   ActivationBlockedError,
   assertCanSwitchRegister,

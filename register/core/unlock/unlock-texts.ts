@@ -1,5 +1,5 @@
+import { UserFacingError } from "../errors/user-facing-error";
 import { actionFailureText } from "../root/register-texts";
-import { UserFacingError } from "../user-facing-error";
 
 export const NO_PIN_HINT_DESKTOP =
   '¿No tenés PIN? Abrí la Caja en el navegador con tu usuario de Velora y generalo en "Mi PIN", o pedíselo a un administrador.';

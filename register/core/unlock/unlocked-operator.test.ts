@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError } from "../errors/api-errors";
 import { testOperator, UNLOCK_TEST_NOW } from "./unlock-fixtures";
 import { leaseEndsWithin, parseUnlockedOperator } from "./unlocked-operator";
 

@@ -1,6 +1,6 @@
 import type { OperatorLease, UnlockedOperator } from "../../../src/common/bridge-contract";
 import { unlockedOperatorSchema } from "../api/contract";
-import { PosRegisterApiError } from "../api/pos-register-api";
+import { PosRegisterApiError } from "../errors/api-errors";
 
 /** The register locks a lease this close to its end rather than let a sale fail half-way. */
 export const LEASE_END_MARGIN_MS = 30 * 60_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
-import { UserFacingError } from "../user-facing-error";
+import { PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 import {
   RejectedOperationsError,
   UNPAIR_FAILED_MESSAGE,

@@ -1,5 +1,5 @@
-import { PosRegisterApiError } from "../api/pos-register-api";
-import { UserFacingError } from "../user-facing-error";
+import { PosRegisterApiError } from "../errors/api-errors";
+import { UserFacingError } from "../errors/user-facing-error";
 
 export const REJECTED_FIRST_MESSAGE = "Revisá las operaciones rechazadas primero.";
 export const UNPAIR_FAILED_MESSAGE =

@@ -6,7 +6,7 @@ import type { Fault } from "../../../dev/service/faults";
 import { createStandInFetch } from "../../../dev/service/fetch";
 import { createStandInState } from "../../../dev/service/state";
 import { getDatasetProgress } from "../dataset/dataset-db";
-import { LEASE_REFUSED_MESSAGE } from "../journal/operator-lease";
+import { LEASE_REFUSED_MESSAGE } from "../lease/operator-lease";
 import { CASHIER_PIN, createPairedRegister } from "./paired-register-testing";
 import { drainQueue } from "./unpairing";
 import {

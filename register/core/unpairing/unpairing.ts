@@ -1,14 +1,9 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
-import {
-  type DeviceBootstrap,
-  type DeviceIdentity,
-  isDeviceRevokedError,
-  isTransientApiError,
-  type PosRegisterApi,
-} from "../api/pos-register-api";
+import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
 import type { RevocationNotices } from "../api/revocation-notices";
 import type { Clock } from "../clock";
-import { requireOperatorLease } from "../journal/operator-lease";
+import { isDeviceRevokedError, isTransientApiError } from "../errors/api-errors";
+import { requireOperatorLease } from "../lease/operator-lease";
 import type { OperationsQueue } from "../queue/operations-queue";
 import { countRejectedOperations, countUnsentOperations } from "../queue/queue-database";
 import type { WipeListener } from "./catalogue-wipe-mark";

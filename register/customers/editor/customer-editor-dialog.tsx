@@ -1,5 +1,6 @@
 import type { DeviceBootstrap } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
+import { onlineErrorMessage } from "@register/core/errors";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -8,8 +9,8 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
 import { claimKeys, controlKeys } from "@register/core/keyboard";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";

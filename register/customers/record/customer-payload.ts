@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import { z } from "zod";
 import { PAYLOAD_TAX_ID_TYPES, TAX_CATEGORIES } from "./customer-codes";
 

@@ -1,7 +1,8 @@
-import { coreKeys, UserFacingError } from "@register/core";
+import { coreKeys } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
-import { requireOperatorLease } from "@register/core/journal";
+import { UserFacingError } from "@register/core/errors";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Button } from "@velora/ui/button";

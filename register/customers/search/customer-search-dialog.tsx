@@ -1,5 +1,5 @@
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -7,7 +7,6 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import { onlineErrorMessage } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import { useQuery } from "@tanstack/react-query";

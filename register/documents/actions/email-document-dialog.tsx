@@ -1,6 +1,7 @@
 import { createEmailOperationIds } from "@register/checkout/after-sale";
+import { onlineErrorMessage } from "@register/core/errors";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
-import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { Button } from "@velora/ui/button";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
 import type { DeviceBootstrap } from "@register/core/api";
-import { PosRegisterApiError } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/errors";
 import { SaleCheckoutFormContext } from "@register/core/frame/ui";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";

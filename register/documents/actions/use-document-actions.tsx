@@ -1,10 +1,11 @@
 import { whatsappShareAddress } from "@register/checkout/after-sale";
 import { createRegisterPrinting } from "@register/checkout/printing/ui";
 import { fileNameSlug } from "@register/checkout/references";
-import { coreKeys, UserFacingError } from "@register/core";
+import { coreKeys } from "@register/core";
 import { useOnlineStatus } from "@register/core/api/ui";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
-import { onlineErrorMessage, requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQueryClient } from "@tanstack/react-query";

@@ -4,7 +4,7 @@ import { cardTerminalsOf, paymentMethodOptionOf } from "@register/checkout/payme
 import { PaymentStep } from "@register/checkout/payment-step/ui";
 import { useOnlineStatus } from "@register/core/api/ui";
 import type { CheckoutCatalog } from "@register/core/catalogue-search";
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
 import { useRegisterCore } from "@register/core/root/ui";
 import { formatMoney } from "@register/money/amounts";
 import { argentinaDateOf } from "@register/money/dates";

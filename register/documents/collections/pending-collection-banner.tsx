@@ -1,6 +1,6 @@
 import { coreKeys } from "@register/core";
 import { useOnlineStatus } from "@register/core/api/ui";
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
 import { useQuery } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -1,6 +1,6 @@
 import { coreKeys } from "@register/core";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";

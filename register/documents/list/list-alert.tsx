@@ -1,4 +1,4 @@
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import type { ReactNode } from "react";

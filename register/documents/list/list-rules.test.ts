@@ -1,6 +1,5 @@
 import { CartChangedError } from "@register/cart";
-import { UserFacingError } from "@register/core";
-import { PosRegisterApiError } from "@register/core/api";
+import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import { describe, expect, it } from "vitest";
 import { formatListAmount, isRetryableListError, pagerSummary } from "./list-rules";
 

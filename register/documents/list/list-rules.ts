@@ -1,7 +1,6 @@
 // Rules of the list pages: which failed loads may be retried, and how a row's amount is written.
 import { CartChangedError } from "@register/cart";
-import { UserFacingError } from "@register/core";
-import { PosRegisterApiError } from "@register/core/api";
+import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import type { Cents } from "@register/money/amounts";
 import { formatMoney } from "@register/money/amounts";
 

@@ -1,5 +1,5 @@
 import type { QuoteDetail } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { formatMoney } from "@register/money/amounts";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
 import { useQuery } from "@tanstack/react-query";

@@ -5,11 +5,11 @@ import type { CartDevice, CartOperator, CartStore } from "@register/cart/model";
 import { readQuoteIntentInput, saveOrUpdateQuote } from "@register/cart/quote";
 import type { StartedCartAction } from "@register/cart/quote/ui";
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
-import { type PosRegisterApi, PosRegisterApiError } from "@register/core/api";
+import type { PosRegisterApi } from "@register/core/api";
+import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import { type CustomerLookup, loadDocumentCustomer } from "@register/core/frame";
 import type { OnlineOperationJournal } from "@register/core/journal";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 
 export const LOAD_OFFLINE_TEXT =
   "Cargar un carrito requiere conexión. Conectá la caja y reintentá.";

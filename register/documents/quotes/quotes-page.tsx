@@ -4,7 +4,7 @@ import { coreKeys } from "@register/core";
 import { navigateTo } from "@register/core/frame";
 import type { DocumentPageProps } from "@register/core/frame/ui";
 import { useRoute } from "@register/core/frame/ui";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

@@ -12,7 +12,7 @@ import {
   savedSnapshot,
   testProduct,
 } from "@register/cart/testing";
-import { PosRegisterApiError } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/errors";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { toast } from "@velora/ui/toaster";

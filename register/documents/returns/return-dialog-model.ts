@@ -1,7 +1,6 @@
 import { buildReturnLines, type ReturnLine } from "@register/cart/catalogue";
-import { UserFacingError } from "@register/core";
 import type { CreditNoteAnswer as ReturnAnswer } from "@register/core/api";
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import type { RefundField, ReturnPreview } from "./return-request";
 
 export type ReturnMode = "return" | "exchange";

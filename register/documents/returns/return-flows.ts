@@ -1,5 +1,5 @@
 import type { ReturnLine } from "@register/cart/catalogue";
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { SaleCheckout } from "@register/core/queue";
 import { type ReturnMode, refundFieldsOf } from "./return-dialog-model";
 import {

@@ -1,6 +1,6 @@
 import type { ReturnLine, ReturnsPreview } from "@register/cart/catalogue";
-import { UserFacingError } from "@register/core";
 import type { CreditNoteAnswer } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import type { Cents } from "@register/money/amounts";
 import type { ArgentinaDate } from "@register/money/dates";
 

@@ -1,9 +1,10 @@
 import { cartResetFor, checkoutDraftKeyOf } from "@register/cart/quote";
 import { useSaleCartStore } from "@register/cart/workspace/ui";
-import { coreKeys, UserFacingError } from "@register/core";
+import { coreKeys } from "@register/core";
 import type { CreditNoteAnswer as ReturnAnswer } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { SaleCheckout } from "@register/core/queue";
 import { type LocalReceipt, readLocalReceipt } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";

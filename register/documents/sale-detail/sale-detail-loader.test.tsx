@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
 import { type PosRegisterApi, readAnswer } from "@register/core/api";
+import { ONLINE_CHECK_CONNECTION_MESSAGE } from "@register/core/errors";
 import { FrameProviders, fakeCheckoutForm, frameTestOperator } from "@register/core/frame/testing";
 import type { OnlineOperationJournal } from "@register/core/journal";
-import { ONLINE_CHECK_CONNECTION_MESSAGE } from "@register/core/journal";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";

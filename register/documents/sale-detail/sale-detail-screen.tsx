@@ -1,8 +1,8 @@
 import { PendingNumbersBadge } from "@register/checkout/pending-numbers/ui";
 import { createRegisterPrinting } from "@register/checkout/printing/ui";
 import type { SaleDetail } from "@register/core/api";
+import { onlineErrorMessage } from "@register/core/errors";
 import { navigateTo } from "@register/core/frame";
-import { onlineErrorMessage } from "@register/core/journal";
 import { ContactCard } from "@register/customers/contact/ui";
 import {
   deriveSaleInvoiceFlags,

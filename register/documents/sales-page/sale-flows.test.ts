@@ -1,6 +1,6 @@
 import { CartChangedError } from "@register/cart";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import { describe, expect, it, vi } from "vitest";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { DUPLICATE_OFFLINE_TEXT, EXCHANGE_OFFLINE_TEXT, loadSaleIntoCart } from "./sale-flows";

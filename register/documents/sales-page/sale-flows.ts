@@ -1,10 +1,10 @@
 import type { CartStore } from "@register/cart/model";
 import type { StartedCartAction } from "@register/cart/quote/ui";
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import { type CustomerLookup, loadDocumentCustomer } from "@register/core/frame";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { FlowSale } from "./sales-list-row";
 import { returnSourceOf } from "./sales-list-row";

@@ -1,7 +1,7 @@
 import type { Clock } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
 import type { OnlineOperationJournal } from "@register/core/journal";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { OutboxEntry } from "@register/core/queue";
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";

@@ -1,4 +1,4 @@
-import { UserFacingError } from "@register/core";
+import { UserFacingError } from "@register/core/errors";
 import type { Cents } from "@register/money/amounts";
 import { formatMoney } from "@register/money/amounts";
 import { shiftKeys } from "../query-keys";

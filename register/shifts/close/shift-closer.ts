@@ -1,5 +1,6 @@
 import { type Clock, isoNow } from "@register/core";
-import { type DeviceBootstrap, type PosRegisterApi, PosRegisterApiError } from "@register/core/api";
+import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/errors";
 import { ONLINE_INTENT_ROW_PREFIX } from "@register/core/journal";
 import type { NamedLocks } from "@register/core/locks";
 import type { QueueDatabase } from "@register/core/queue";

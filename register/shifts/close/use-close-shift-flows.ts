@@ -1,4 +1,5 @@
-import { type DeviceBootstrap, PosRegisterApiError } from "@register/core/api";
+import type { DeviceBootstrap } from "@register/core/api";
+import { PosRegisterApiError } from "@register/core/errors";
 import { listPendingPointAttempts } from "@register/core/journal";
 import type { QueueDatabase } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";

@@ -1,5 +1,6 @@
 import { coreKeys } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import { onlineErrorMessage } from "@register/core/errors";
 import {
   ResponsiveDialog,
   ResponsiveDialogContent,
@@ -8,7 +9,6 @@ import {
   ResponsiveDialogHeader,
   ResponsiveDialogTitle,
 } from "@register/core/inputs/ui";
-import { onlineErrorMessage } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
 import { formatMoney } from "@register/money/amounts";
 import { useQuery, useQueryClient } from "@tanstack/react-query";

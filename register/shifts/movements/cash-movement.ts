@@ -1,9 +1,9 @@
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import type { SendOnline } from "@register/core/journal";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { z } from "zod";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 

@@ -1,6 +1,6 @@
 import type { Clock } from "@register/core";
+import { PIN_EXPIRED_TEXT } from "@register/core/errors";
 import { ShiftOpeningError } from "@register/core/queue";
-import { PIN_EXPIRED_TEXT } from "@register/core/sale-context";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 
 export const INVALID_STARTING_AMOUNT_MESSAGE =

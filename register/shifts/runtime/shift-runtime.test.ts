@@ -1,11 +1,11 @@
 import "fake-indexeddb/auto";
 import type { DeviceBootstrap } from "@register/core/api";
+import { PIN_EXPIRED_TEXT } from "@register/core/errors";
 import {
   OPENING_OTHER_SESSION_MESSAGE,
   OPENING_SAVED_MESSAGE,
   ShiftOpeningError,
 } from "@register/core/queue";
-import { PIN_EXPIRED_TEXT } from "@register/core/sale-context";
 import { testOperator } from "@register/core/unlock/testing";
 import { describe, expect, it } from "vitest";
 import { createQueueRig, type QueueRig } from "../../../dev/register-rigs/queue-rig";

@@ -1,11 +1,10 @@
 import { type Clock, isoNow } from "@register/core";
+import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
 import {
-  type DeviceBootstrap,
   isDeviceRevokedError,
   isTransientApiError,
-  type PosRegisterApi,
   PosRegisterApiError,
-} from "@register/core/api";
+} from "@register/core/errors";
 import type { NamedLocks } from "@register/core/locks";
 import type { QueueDatabase } from "@register/core/queue";
 import {

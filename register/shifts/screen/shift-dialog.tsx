@@ -1,5 +1,5 @@
 import type { DeviceBootstrap } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { formatArgentinaDateTime } from "@register/money/dates";
 import { useQuery } from "@tanstack/react-query";

@@ -1,6 +1,6 @@
 import { RegisterQueueNotices } from "@register/checkout/queue-tickets/ui";
-import { isDeviceRevokedError } from "@register/core/api";
 import { isBrowserMode } from "@register/core/device";
+import { isDeviceRevokedError } from "@register/core/errors";
 import {
   EnsureShiftContext,
   RegisterMenuContext,

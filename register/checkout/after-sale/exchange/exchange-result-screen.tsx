@@ -13,11 +13,9 @@ import {
 } from "@register/cart/exchange";
 import type { DeviceBootstrap } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
-import {
-  ONLINE_REQUEST_TIMEOUT_MS,
-  onlineErrorMessage,
-  requireOperatorLease,
-} from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
+import { ONLINE_REQUEST_TIMEOUT_MS } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useModifierShortcut } from "@register/sale/keyboard/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";

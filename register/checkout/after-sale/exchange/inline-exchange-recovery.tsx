@@ -1,8 +1,7 @@
 import type { ExchangeOutcome } from "@register/cart/exchange";
-import { UserFacingError } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";

@@ -1,8 +1,8 @@
-import { coreKeys, UserFacingError } from "@register/core";
+import { coreKeys } from "@register/core";
 import type { CreditNoteAnswer } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
+import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
 import { useSaleCheckoutForm } from "@register/core/frame/ui";
-import { onlineErrorMessage } from "@register/core/journal";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";

@@ -1,8 +1,8 @@
 import type { Clock } from "@register/core";
-import { UserFacingError } from "@register/core";
 import type { CreditNoteAnswer, DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { UserFacingError } from "@register/core/errors";
 import type { SendOnline } from "@register/core/journal";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import { INLINE_OTHER_SHIFT_MESSAGE } from "../../inline-exchange/inline-exchange-send";
 

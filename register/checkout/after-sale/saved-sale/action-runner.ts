@@ -1,4 +1,4 @@
-import { onlineErrorMessage } from "@register/core/journal";
+import { onlineErrorMessage } from "@register/core/errors";
 import { abortShareRequests, type DocumentActionName } from "../share-requests";
 
 export type SavedSaleAction = DocumentActionName;

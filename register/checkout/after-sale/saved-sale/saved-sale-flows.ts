@@ -1,6 +1,6 @@
 import type { RegisterCore } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import type { QueueResult } from "@register/core/queue";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";
 import type { RegisterPrinting } from "../../printing/register-printing";

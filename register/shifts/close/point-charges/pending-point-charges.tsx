@@ -1,5 +1,5 @@
 import type { DeviceBootstrap } from "@register/core/api";
-import { requireOperatorLease } from "@register/core/journal";
+import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { formatMoney } from "@register/money/amounts";
 import { useQuery, useQueryClient } from "@tanstack/react-query";

@@ -1,6 +1,5 @@
-import { UserFacingError } from "@register/core";
 import type { SessionPointAttempt } from "@register/core/api";
-import { PosRegisterApiError } from "@register/core/api";
+import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 
 /** The shift's card-reader charges that keep it from closing, in the operator's words. */
 

@@ -1,7 +1,6 @@
 import "fake-indexeddb/auto";
-import { UserFacingError } from "@register/core";
-import { PosRegisterApiError } from "@register/core/api";
 import { freshStorage } from "@register/core/dataset/testing";
+import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import { QueueDatabase } from "@register/core/queue";
 import { describe, expect, it } from "vitest";
 import { completePointIntentsForAttempt } from "./complete-point-intents";

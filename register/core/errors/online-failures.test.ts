@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PosRegisterApiError } from "../api/pos-register-api";
-import { UserFacingError } from "../user-facing-error";
+import { PosRegisterApiError } from "./api-errors";
 import { ONLINE_CHECK_CONNECTION_MESSAGE, onlineErrorMessage } from "./online-failures";
+import { UserFacingError } from "./user-facing-error";
 
 const apiError = (status: number, code: string) =>
   new PosRegisterApiError("La venta ya fue devuelta.", { status, code });

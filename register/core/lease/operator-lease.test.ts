@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Clock } from "../clock";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 import {
   LEASE_REFUSED_MESSAGE,
   requireOperatorLease,

@@ -1,4 +1,4 @@
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "./user-facing-error";
 
 /** A catalogue read refused; the message is shown unchanged by the product search and the cart. */
 export class CatalogLookupError extends UserFacingError {

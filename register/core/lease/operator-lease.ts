@@ -1,7 +1,7 @@
 import type { OperatorLeaseAuth, UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
 import { type Clock, isoNow } from "../clock";
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "../errors/user-facing-error";
 
 export const LEASE_REFUSED_MESSAGE =
   "Tu PIN venció o no permite esta operación. Bloqueá la caja e ingresá tu PIN otra vez.";

@@ -1,4 +1,4 @@
-import { UserFacingError } from "../user-facing-error";
+import { UserFacingError } from "./user-facing-error";
 
 /** A failure of a sale context whose message is shown unchanged by the cart and the checkout. */
 export class SaleContextError extends UserFacingError {

@@ -1,5 +1,5 @@
-import { PosRegisterApiError } from "../api/pos-register-api";
-import { UserFacingError } from "../user-facing-error";
+import { PosRegisterApiError } from "./api-errors";
+import { UserFacingError } from "./user-facing-error";
 
 /** How a failed online operation ended, and what the cashier reads about it. */
 
