@@ -1,5 +1,5 @@
 import { createPosRegisterApi } from "../register/core/api/pos-register-api";
-import { isoNow, systemClock } from "../register/core/clock";
+import { isoNow, systemClock } from "../register/core/clock/clock";
 import { DatasetDatabase } from "../register/core/dataset/dataset-db";
 import {
   createNamedLocks,

@@ -3,8 +3,8 @@ import { saveOrUpdateQuote } from "@register/cart/quote";
 import { returnAnswerComplete, returnSender } from "@register/checkout/after-sale";
 import { isPointFinal, POINT_OPERATE_CAPABILITY } from "@register/checkout/card-reader";
 import { inlineExchangeComplete, inlineExchangeSender } from "@register/checkout/inline-exchange";
-import type { Clock } from "@register/core";
 import { createPosRegisterApi, type FetchFunction, type PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { freshStorage, injectWriteFaults } from "@register/core/dataset/testing";
 import type { OnlineIntentKind } from "@register/core/journal";
 import {

@@ -4,8 +4,8 @@
 // then recover and updated (offline unlock, one more sale captured and printed each time).
 
 import type { RegisterCore } from "@register/core";
-import { isoNow } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import { isoNow } from "@register/core/clock";
 import type { PairedDeviceRecord } from "@register/core/device";
 import { getDesktopBridge } from "@register/core/device";
 import type { QueueDatabase, QueuedOperatorAuthorization } from "@register/core/queue";

@@ -3,7 +3,7 @@ import {
   type DeviceBootstrap,
   type FetchFunction,
 } from "../../register/core/api/pos-register-api";
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import type { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
 import {

@@ -1,7 +1,7 @@
 import type { DexieOptions } from "dexie";
 import { renderFinalTicket } from "../../register/checkout/ticket/receipt-tickets";
 import { createPosRegisterApi, type FetchFunction } from "../../register/core/api/pos-register-api";
-import { type Clock, isoNow } from "../../register/core/clock";
+import { type Clock, isoNow } from "../../register/core/clock/clock";
 import { createDatabaseRecovery } from "../../register/core/databases/database-recovery";
 import {
   createTestDatasetDatabase,

@@ -12,7 +12,7 @@ import { renderFinalTicket } from "../../register/checkout/ticket/receipt-ticket
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { applyOutboxEvent, enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { bootRegister } from "../../register/core/root/boot";

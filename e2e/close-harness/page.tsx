@@ -10,7 +10,7 @@ import { Toaster } from "@velora/ui/toaster";
 import { createRoot } from "react-dom/client";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";

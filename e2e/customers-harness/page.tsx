@@ -12,7 +12,7 @@ import { type CSSProperties, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";

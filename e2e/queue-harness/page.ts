@@ -1,4 +1,4 @@
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";

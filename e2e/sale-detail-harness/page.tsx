@@ -23,7 +23,7 @@ import { createRegisterPrinting } from "../../register/checkout/printing/registe
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { useOnlineStatus } from "../../register/core/api/use-online-status";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { onlineErrorMessage } from "../../register/core/errors/online-failures";
 import { FrameProviders, fakeCheckoutForm } from "../../register/core/frame/frame-testing";
 import { RegisterShell } from "../../register/core/frame/register-shell";

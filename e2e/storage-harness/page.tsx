@@ -1,6 +1,6 @@
 import type { Dexie } from "dexie";
 import { createRoot } from "react-dom/client";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { DatabaseNotice } from "../../register/core/databases/database-notice";
 import { createDatabaseRecovery } from "../../register/core/databases/database-recovery";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";

@@ -17,7 +17,7 @@ import { createRegisterPrinting } from "../../register/checkout/printing/registe
 import { queuedSaleTicketHtml } from "../../register/checkout/queued-sales/queued-sale";
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import type { OutboxEntry, OutboxEntryWithTicket } from "../../register/core/queue/queue-records";

@@ -10,7 +10,7 @@ import { createRegisterPrinting } from "../../register/checkout/printing/registe
 import { queuedSaleTicketHtml } from "../../register/checkout/queued-sales/queued-sale";
 import { cashTenderedAndChange } from "../../register/checkout/ticket/ticket-payments";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
-import { isoNow, systemClock } from "../../register/core/clock";
+import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { isBrowserMode } from "../../register/core/device/desktop-bridge";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import { enqueueOperation } from "../../register/core/queue/queue-operations";

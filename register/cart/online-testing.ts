@@ -1,8 +1,8 @@
 // A cart store beside a real journal over the device's queue database in memory, talking to the
 // given network (the stand-in of the tests).
 
-import type { Clock } from "@register/core";
 import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { freshStorage } from "@register/core/dataset/testing";
 import { createOnlineOperationJournal, type JournalDevice } from "@register/core/journal";
 import { createNamedLocks } from "@register/core/locks";

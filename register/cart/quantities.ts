@@ -1,6 +1,6 @@
 // Quantities carry at most 4 decimals and are compared as whole ten-thousandths.
 
-import { quantityLimitRefusal } from "@register/money/amounts";
+import { quantityLimitRefusal } from "@register/money/limits";
 import { toQuantityUnits } from "@register/money/quantities";
 
 /**

@@ -1,4 +1,4 @@
-import { systemClock } from "./clock";
+import { systemClock } from "./clock/clock";
 import { freshStorage } from "./dataset/dataset-testing";
 import { createNamedLocks } from "./locks/named-locks";
 import { createRegisterCore, type RegisterCore, type RegisterCorePorts } from "./register-core";

@@ -18,7 +18,7 @@ import {
   watchRevocation,
 } from "./api/revocation-notices";
 import { type CatalogSearch, createCatalogSearch } from "./catalogue-search/catalogue-search";
-import { type Clock, systemClock } from "./clock";
+import { type Clock, systemClock } from "./clock/clock";
 import { createDatabaseRecovery, type DatabaseRecovery } from "./databases/database-recovery";
 import { DatasetDatabase } from "./dataset/dataset-db";
 import { createDatasetSync, type DatasetSync } from "./dataset/dataset-sync";

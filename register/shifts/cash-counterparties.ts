@@ -1,5 +1,5 @@
-import type { Clock } from "@register/core";
 import type { CashCounterparty, DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { requireOperatorLease } from "@register/core/lease";
 import type { UnlockedOperator } from "../../src/common/bridge-contract";
 

@@ -1,4 +1,4 @@
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { type BenchResult, runCatalogBench } from "./run";
 

@@ -1,4 +1,4 @@
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { pageLockManager } from "../../register/core/locks/named-locks";
 import { QueueDatabase } from "../../register/core/queue/queue-database";

@@ -9,7 +9,7 @@ import {
   TEST_DEVICE,
   writePreparedCatalog,
 } from "../../register/core/catalogue-search/catalogue-search-testing";
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import type { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createNamedLocks, type LockManagerPort } from "../../register/core/locks/named-locks";
 import { createPricing } from "../../register/core/pricing/pricing";

@@ -8,7 +8,7 @@ import { createCheckoutConfirm } from "../../register/checkout/confirm/confirm-c
 import { printTicketHtml } from "../../register/checkout/printing/ticket-printing";
 import { deriveCheckout } from "../../register/checkout/sheet/checkout-derived";
 import type { CheckoutCatalog } from "../../register/core/catalogue-search/checkout-catalog";
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createOnlineOperationJournal } from "../../register/core/journal/online-operation-journal";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";

@@ -2,7 +2,7 @@ import {
   createPosRegisterApi,
   type DeviceBootstrap,
 } from "../../register/core/api/pos-register-api";
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import { DatasetDatabase } from "../../register/core/dataset/dataset-db";
 import { createDatasetSync } from "../../register/core/dataset/dataset-sync";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";

@@ -1,5 +1,5 @@
 import { createPosRegisterApi, type FetchFunction } from "../../register/core/api/pos-register-api";
-import { systemClock } from "../../register/core/clock";
+import { systemClock } from "../../register/core/clock/clock";
 import type { NamedLocks } from "../../register/core/locks/named-locks";
 import { createOperationsQueue } from "../../register/core/queue/operations-queue";
 import {

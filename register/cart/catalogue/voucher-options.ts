@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from "@register/core";
+import { type Clock, systemClock } from "@register/core/clock";
 import type { SaleContext } from "@register/core/sale-context";
 import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
 import { type FceRegistryStatus, resolveFceRegistryStatus } from "@register/money/fce";

@@ -1,11 +1,7 @@
 import { useKeyBinding } from "@register/core/keyboard/ui";
 import type { Cents } from "@register/money/amounts";
-import {
-  formatCentsNumber,
-  formatMoney,
-  listRoundingOptions,
-  type RoundingOption,
-} from "@register/money/amounts";
+import { formatCentsNumber, formatMoney } from "@register/money/amounts";
+import { listRoundingOptions, type RoundingOption } from "@register/money/rounding";
 import { Button } from "@velora/ui/button";
 import {
   Dialog,

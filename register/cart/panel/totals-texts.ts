@@ -1,4 +1,4 @@
-import { MINUS_SIGN } from "@register/core";
+import { MINUS_SIGN } from "@register/core/text";
 import type { Cents } from "@register/money/amounts";
 import { formatMoney } from "@register/money/amounts";
 

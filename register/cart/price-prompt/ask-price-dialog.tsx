@@ -1,5 +1,5 @@
-import type { Clock } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { requireOperatorLease } from "@register/core/lease";
 import { getCustomerDraft } from "@register/customers/record";
 import type { Cents } from "@register/money/amounts";

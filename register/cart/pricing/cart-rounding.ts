@@ -1,7 +1,7 @@
 // The amount the checkout rounding is offered on, with an exchange's credit taken off it.
 
 import type { Cents } from "@register/money/amounts";
-import { listRoundingOptions } from "@register/money/amounts";
+import { listRoundingOptions } from "@register/money/rounding";
 import type { Discount } from "@register/money/taxes";
 import { buildReturnLines } from "../catalogue/return-lines";
 import type { CartExchange, CartLine } from "../model/cart-snapshot";

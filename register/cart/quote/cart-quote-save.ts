@@ -1,5 +1,5 @@
-import type { Clock } from "@register/core";
-import { canonicalJson } from "@register/core";
+import { canonicalJson } from "@register/core/canonical-json";
+import type { Clock } from "@register/core/clock";
 import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import type { OnlineOperationJournal } from "@register/core/journal";
 import { requireOperatorLease } from "@register/core/lease";

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
-import type { Clock } from "@register/core";
 import { readAnswer } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { PosRegisterApiError } from "@register/core/errors";
 import type { OutboxEntry } from "@register/core/queue";
 import { QueueDatabase } from "@register/core/queue";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { NUMBER_INPUT_ATTRIBUTE } from "@register/core/inputs";
+import { NUMBER_INPUT_ATTRIBUTE } from "@register/core/input-elements";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { attachBarcodeScanner } from "./barcode-scanner";
 import { createScannerBurst, type ScannerBurst } from "./scanner-burst";

@@ -1,4 +1,4 @@
-import { isNumberInput, setInputValue } from "@register/core/inputs";
+import { isNumberInput, setInputValue } from "@register/core/input-elements";
 import {
   type PressedKey,
   SCANNER_IDLE_RESET_MS,

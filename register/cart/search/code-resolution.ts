@@ -1,5 +1,5 @@
-import { clipQuotedText } from "@register/core";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { clipQuotedText } from "@register/core/text";
 import { normalizeTrackingCode } from "../lots/tracking-codes";
 import type { LineAddOrigin } from "../model/cart-store";
 import type { AddChain } from "./add-chain";

@@ -1,6 +1,7 @@
-import type { Clock, RegisterCore } from "@register/core";
+import type { RegisterCore } from "@register/core";
 import { readOnlineStatus } from "@register/core/api";
 import type { CatalogLookupRequest, CatalogLookupResult } from "@register/core/catalogue-search";
+import type { Clock } from "@register/core/clock";
 import type { StockRecord } from "@register/core/dataset";
 import type { PageStorage } from "@register/core/device";
 import { computeAvailabilityFromRows, type StockAvailability } from "@register/core/queue";

@@ -2,7 +2,7 @@
 
 import { UserFacingError } from "@register/core/errors";
 import { toFiniteNumber } from "@register/core/inputs";
-import { amountLimitRefusal } from "@register/money/amounts";
+import { amountLimitRefusal } from "@register/money/limits";
 import { buildCatalogScope } from "@register/sale/catalogue";
 import { CART_CHANGED_WHILE_LOADING_TEXT, CartChangedError } from "../cart-errors";
 import { applyLineLots } from "../lots/line-lots";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { systemClock } from "@register/core";
 import { createQueryClient } from "@register/core/api/ui";
+import { systemClock } from "@register/core/clock";
 import { enqueueSaleCapture } from "@register/core/queue";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { ActivityHoldContext } from "@register/core/unlock/ui";

@@ -1,6 +1,6 @@
-import type { Clock } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
 import { type PointAttempt, pointAttemptSchema } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { UserFacingError } from "@register/core/errors";
 import type { OnlineOperationJournal } from "@register/core/journal";
 import {

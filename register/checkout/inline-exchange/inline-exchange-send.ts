@@ -1,6 +1,6 @@
 import type { ExchangeOutcome } from "@register/cart/exchange";
-import type { Clock } from "@register/core";
 import type { PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { UserFacingError } from "@register/core/errors";
 import type { JournalInput, OnlineOperationJournal, SendOnline } from "@register/core/journal";
 import { type LeaseDevice, type LeaseOperator, requireOperatorLease } from "@register/core/lease";

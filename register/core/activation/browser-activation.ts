@@ -1,7 +1,7 @@
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import type { ActivationOrganization, PairingResult } from "../api/contract";
 import type { PosRegisterApi } from "../api/pos-register-api";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import { generateDeviceCredential } from "../device/device-credential";
 import type { PageStorage } from "../device/page-storage";
 import type { DeviceBootstrap, PairedDevice } from "../device/paired-device";

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { systemClock } from "../clock";
+import { systemClock } from "../clock/clock";
 import { PROGRESS_KEY } from "../dataset/dataset-db";
 import type { DatasetProgress } from "../dataset/dataset-records";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";

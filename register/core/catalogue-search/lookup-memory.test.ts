@@ -5,7 +5,7 @@ import {
   createCatalogHarness,
 } from "../../../dev/register-rigs/catalogue-harness";
 import { productId } from "../../../dev/service/catalogue-generator";
-import { systemClock } from "../clock";
+import { systemClock } from "../clock/clock";
 import { createPricing } from "../pricing/pricing";
 import { enqueueOperation } from "../queue/queue-operations";
 import {

@@ -1,7 +1,7 @@
 import { type DBCoreMutateRequest, Dexie, type DexieOptions } from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it, vi } from "vitest";
-import { systemClock } from "../clock";
+import { systemClock } from "../clock/clock";
 import { DatasetDatabase } from "../dataset/dataset-db";
 import { createNamedLocks } from "../locks/named-locks";
 import { QueueDatabase } from "../queue/queue-database";

@@ -1,10 +1,6 @@
 import { z } from "zod";
+import { digitsOnly } from "../inputs/number-inputs";
 import { customerSearchText } from "./search-text";
-
-/** Every decimal digit of the text, in order; a missing text gives empty text. */
-export function digitsOnly(text: string | null | undefined): string {
-  return (text ?? "").replace(/\D/g, "");
-}
 
 /** A tax id kept as its digits only; null when absent or without digits. */
 export function taxIdDigits(value: unknown): string | null {

@@ -1,5 +1,5 @@
 import { Dexie, type Table } from "dexie";
-import { canonicalJson } from "../canonical-json";
+import { canonicalJson } from "../canonical-json/canonical-json";
 import type { CodeBook } from "./code-book";
 import { toStoredCustomer } from "./customer-record";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";

@@ -6,7 +6,7 @@ import {
   type Middleware,
   type Table,
 } from "dexie";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import type { CustomerRecord } from "./customer-record";
 import {
   type BarcodeRecord,

@@ -1,5 +1,5 @@
 import type { DeviceBootstrap } from "../api/pos-register-api";
-import { isoNow } from "../clock";
+import { isoNow } from "../clock/clock";
 import { UserFacingError } from "../errors/user-facing-error";
 import { markPhase } from "../phase-mark";
 import { settleIncludedSaleStock } from "../queue/queue-stock";

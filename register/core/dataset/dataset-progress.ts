@@ -1,4 +1,4 @@
-import { isoNow } from "../clock";
+import { isoNow } from "../clock/clock";
 import { UserFacingError } from "../errors/user-facing-error";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "./dataset-db";
 import type { DatasetEntity, DatasetProgress } from "./dataset-records";

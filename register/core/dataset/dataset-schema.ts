@@ -1,5 +1,5 @@
 import type { Dexie, Table, Transaction } from "dexie";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import { taxIdDigits } from "./customer-record";
 import type { DatasetEntity } from "./dataset-records";
 

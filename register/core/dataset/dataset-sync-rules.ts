@@ -1,5 +1,5 @@
 import { isRecord, UUID_PATTERN } from "../../../src/common/value-checks";
-import { canonicalJson } from "../canonical-json";
+import { canonicalJson } from "../canonical-json/canonical-json";
 import type { DatasetChunk, DatasetChunkOf } from "./dataset-records";
 import { compactCode } from "./search-text";
 

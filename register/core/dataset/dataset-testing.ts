@@ -1,6 +1,6 @@
 import { Dexie, type DexieOptions } from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
-import { type Clock, systemClock } from "../clock";
+import { type Clock, systemClock } from "../clock/clock";
 import { DatasetDatabase } from "./dataset-db";
 import { declareDatasetSchema } from "./dataset-schema";
 

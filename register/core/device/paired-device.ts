@@ -3,7 +3,7 @@ import { hashDeviceCredential } from "../../../src/common/device-credential-hash
 import { deviceBootstrapSchema } from "../api/contract";
 import { abortAfter, type DeviceBootstrap, type PosRegisterApi } from "../api/pos-register-api";
 import type { RevocationNotices } from "../api/revocation-notices";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import {
   isDeviceRevokedError,
   isTransientApiError,

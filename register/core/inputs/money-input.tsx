@@ -1,5 +1,5 @@
 import type { Cents } from "@register/money/amounts";
-import { amountLimitRefusal } from "@register/money/amounts";
+import { amountLimitRefusal } from "@register/money/limits";
 import { Input } from "@velora/ui/input";
 import { InputGroup, InputGroupAddon, InputGroupInput } from "@velora/ui/input-group";
 import { FieldRefusal } from "./field-refusal";

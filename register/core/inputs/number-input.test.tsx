@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { isNumberInput, setInputValue } from "../input-elements/number-input-element";
 import { MoneyInput } from "./money-input";
 import { NumberInput } from "./number-input";
-import { isNumberInput, setInputValue } from "./number-input-element";
 
 // The main keyboard's "." and the numeric keypad's decimal key type the same character.
 const keyboardMap = [

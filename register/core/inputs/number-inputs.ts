@@ -3,6 +3,11 @@
 
 import { z } from "zod";
 
+/** Every decimal digit of the text, in order; a missing text gives empty text. */
+export function digitsOnly(text: string | null | undefined): string {
+  return (text ?? "").replace(/\D/g, "");
+}
+
 export const INVALID_AMOUNT_MESSAGE = "Ingresá un monto válido.";
 export const INVALID_NUMBER_MESSAGE = "Ingresá un número válido.";
 

@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { insertTextAtCaret, NUMBER_INPUT_ATTRIBUTE } from "./number-input-element";
+import { insertTextAtCaret, NUMBER_INPUT_ATTRIBUTE } from "../input-elements/number-input-element";
 
 /** A number, null for empty text, or NaN for text that does not parse. */
 export type NumberInputValue = number | null;

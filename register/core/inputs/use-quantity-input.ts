@@ -1,4 +1,4 @@
-import { quantityLimitRefusal } from "@register/money/amounts";
+import { quantityLimitRefusal } from "@register/money/limits";
 import { formatQuantityInput } from "./locale-number";
 import { parseQuantityText, steppedQuantity } from "./quantity-steps";
 import {

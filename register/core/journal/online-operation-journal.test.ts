@@ -13,7 +13,7 @@ import {
   type FetchFunction,
   type PosRegisterApi,
 } from "../api/pos-register-api";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
 import { PosRegisterApiError } from "../errors/api-errors";
 import { UserFacingError } from "../errors/user-facing-error";

@@ -1,5 +1,5 @@
 import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
-import { canonicalJson } from "../canonical-json";
+import { canonicalJson } from "../canonical-json/canonical-json";
 import { isDefiniteFailure } from "../errors/online-failures";
 import { UserFacingError } from "../errors/user-facing-error";
 import type { NamedLocks } from "../locks/named-locks";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { UserFacingError } from "../errors/user-facing-error";
 import {
   LEASE_REFUSED_MESSAGE,

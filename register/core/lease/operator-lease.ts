@@ -1,6 +1,6 @@
 import type { OperatorLeaseAuth, UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import { UserFacingError } from "../errors/user-facing-error";
 
 export const LEASE_REFUSED_MESSAGE =

@@ -1,5 +1,5 @@
 import type { PosRegisterApi } from "../api/pos-register-api";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import type { PairedDeviceRecord } from "../device/paired-device";
 import { UserFacingError } from "../errors/user-facing-error";
 import {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createQueueRig, POLL_MS, type QueueRig } from "../../../dev/register-rigs/queue-rig";
 import type { ScriptedOutcome } from "../../../dev/service/outbox";
 import { readAnswer } from "../api/pos-register-api";
-import { isoNow } from "../clock";
+import { isoNow } from "../clock/clock";
 import { PosRegisterApiError } from "../errors/api-errors";
 import type { LockManagerPort } from "../locks/named-locks";
 import type { WaitingCheckout } from "./operations-queue";

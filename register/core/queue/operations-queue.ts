@@ -1,5 +1,5 @@
 import type { PosRegisterApi } from "../api/pos-register-api";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import { isDeviceRevokedError } from "../errors/api-errors";
 import type { NamedLocks } from "../locks/named-locks";
 import {

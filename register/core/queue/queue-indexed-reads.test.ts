@@ -1,6 +1,6 @@
 import type { DBCoreTable } from "dexie";
 import { describe, expect, it } from "vitest";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { freshStorage } from "../dataset/dataset-testing";
 import type { OutboxEvent } from "./outbox-lifecycle";
 import { QueueDatabase } from "./queue-database";

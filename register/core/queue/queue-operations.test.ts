@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { freshStorage, injectWriteFaults } from "../dataset/dataset-testing";
 import { QueueDatabase } from "./queue-database";
 import {

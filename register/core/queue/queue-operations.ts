@@ -1,5 +1,5 @@
 import { Dexie, liveQuery, type Observable } from "dexie";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import { UserFacingError } from "../errors/user-facing-error";
 import {
   claimExpired,

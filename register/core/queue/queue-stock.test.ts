@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it } from "vitest";
-import { systemClock } from "../clock";
+import { systemClock } from "../clock/clock";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { StockRecord } from "../dataset/dataset-records";
 import { createTestDatasetDatabase, freshStorage } from "../dataset/dataset-testing";

@@ -1,6 +1,6 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { UserFacingError } from "../errors/user-facing-error";
 import { requireOperatorLease } from "../lease/operator-lease";
 import type { NamedLocks } from "../locks/named-locks";

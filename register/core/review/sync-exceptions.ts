@@ -1,5 +1,5 @@
 import type { SyncException } from "../api/contract";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import type { QueueDatabase } from "../queue/queue-database";
 import { applyOutboxEvent, getOutboxEntry } from "../queue/queue-operations";
 import type { OutboxEntry } from "../queue/queue-records";

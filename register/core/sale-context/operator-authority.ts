@@ -1,5 +1,5 @@
 import type { PosRegisterApi } from "../api/pos-register-api";
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import {
   ACCESS_CHANGED_TEXT,
   CONNECT_FOR_AUTHORITY_TEXT,

@@ -1,4 +1,4 @@
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import type { DatasetDatabase } from "../dataset/dataset-db";
 import type { NamedLocks } from "../locks/named-locks";
 import type { QueueDatabase, QueueDeviceIds } from "../queue/queue-database";

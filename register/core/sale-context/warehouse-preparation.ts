@@ -1,4 +1,4 @@
-import { type Clock, isoNow } from "../clock";
+import { type Clock, isoNow } from "../clock/clock";
 import { applyDatasetChunk, mergeIncludedSales } from "../dataset/dataset-chunks";
 import { type DatasetDatabase, getDatasetProgress, PROGRESS_KEY } from "../dataset/dataset-db";
 import { isDatasetPreparedFor } from "../dataset/dataset-progress";

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { OperationAnswer } from "../api/contract";
 import { readOnlineStatus } from "../api/online-status";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { isBrowserMode } from "../device/desktop-bridge";
 import { useRegisterCore } from "../root/register-core-provider";
 import { isSignedOutError } from "./browser-register";

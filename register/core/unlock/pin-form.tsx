@@ -2,7 +2,7 @@ import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { Input } from "@velora/ui/input";
 import { type FormEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { type Clock, systemClock } from "../clock";
+import { type Clock, systemClock } from "../clock/clock";
 import { secondsText } from "./unlock-texts";
 import "./unlock.css";
 

@@ -2,7 +2,7 @@ import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import { hashDeviceCredential } from "../../../src/common/device-credential-hash";
 import { POS_API_PATH } from "../../../src/common/pos-api-wire";
 import type { DeviceBootstrap, FetchFunction } from "../api/pos-register-api";
-import { systemClock } from "../clock";
+import { systemClock } from "../clock/clock";
 import type { KeyValueStorage } from "../device/page-storage";
 import { enqueueSaleCapture } from "../queue/queue-operations";
 import type { RegisterCorePorts } from "../register-core";

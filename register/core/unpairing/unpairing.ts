@@ -1,7 +1,7 @@
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap, DeviceIdentity, PosRegisterApi } from "../api/pos-register-api";
 import type { RevocationNotices } from "../api/revocation-notices";
-import type { Clock } from "../clock";
+import type { Clock } from "../clock/clock";
 import { isDeviceRevokedError, isTransientApiError } from "../errors/api-errors";
 import { requireOperatorLease } from "../lease/operator-lease";
 import type { OperationsQueue } from "../queue/operations-queue";

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 import { isForeignCustomerCategory } from "../record/customer-codes";
 import type { CustomerFormValues } from "../record/customer-form-values";
 import type { CustomerRecord } from "../record/customer-record";

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 import { Field, FieldError, FieldLabel } from "@velora/ui/field";
 import { tierraDelFuegoTaxIdError } from "../form/tax-id";
 import { TaxidInput } from "../form/taxid-input";

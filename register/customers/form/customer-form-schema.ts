@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 import { z } from "zod";
 import {
   DEFAULT_TAX_CATEGORY,

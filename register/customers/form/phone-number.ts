@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 import { ARGENTINA_COUNTRY_CODE, stripMobile15 } from "@register/money/contact-links";
 
 /** Longer texts are not one phone number, so the field leaves them as typed. */

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 
 /** The document of an Argentine customer: a DNI, or a CUIT or CUIL, before its type is known. */
 export const TAX_ID_LENGTH_PATTERN = /^\d{7,11}$/;

@@ -1,5 +1,5 @@
 import type { TaxpayerLookupResult } from "@register/core/api";
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 import { isValidTaxId } from "../form/tax-id";
 import { TAX_CATEGORIES, type TaxCategory } from "../record/customer-codes";
 import type { CustomerFormValues } from "../record/customer-form-values";

@@ -1,4 +1,4 @@
-import { digitsOnly } from "@register/core/dataset";
+import { digitsOnly } from "@register/core/inputs";
 import { BASE_PRICE_LIST } from "@register/money/price-lists";
 import { isForeignCustomerCategory, isTierraDelFuegoDestination } from "./customer-codes";
 import {

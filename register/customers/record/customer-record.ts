@@ -1,4 +1,4 @@
-import { type Clock, isoNow } from "@register/core";
+import { type Clock, isoNow } from "@register/core/clock";
 import type { CustomerRecord as CatalogCustomer } from "@register/core/dataset";
 import { DEFAULT_TAX_CATEGORY, TAX_CATEGORY_CODES, TAX_ID_TYPE_CODES } from "./customer-codes";
 import type { CustomerPayload } from "./customer-payload";

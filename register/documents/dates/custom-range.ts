@@ -1,5 +1,5 @@
 // When a custom range with one or two bounds may be applied, and as what.
-import type { DateOperator } from "@register/core/inputs";
+import type { DateOperator } from "@register/core/filters";
 import type { DateRange } from "../filters/filter-clauses";
 
 /** Lets a single bound be applied as a "desde" or "hasta" clause. */

@@ -1,4 +1,4 @@
-import type { DateOperator } from "@register/core/inputs";
+import type { DateOperator } from "@register/core/filters";
 import {
   FilterChipButton,
   ResponsiveDialog,

@@ -1,5 +1,5 @@
 // Relative deadlines and the texts of deadline clauses.
-import type { DateOperator } from "@register/core/inputs";
+import type { DateOperator } from "@register/core/filters";
 import { formatArgentinaDate, startOfArgentinaDay } from "@register/money/dates";
 import type {
   DateRange,

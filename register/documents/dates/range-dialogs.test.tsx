@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import type { DateOperator } from "@register/core/inputs";
+import type { DateOperator } from "@register/core/filters";
 import { startOfArgentinaDay } from "@register/money/dates";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";

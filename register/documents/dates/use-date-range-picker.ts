@@ -1,4 +1,4 @@
-import type { DateOperator } from "@register/core/inputs";
+import type { DateOperator } from "@register/core/filters";
 import { startOfArgentinaDay } from "@register/money/dates";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { DateRange } from "../filters/filter-clauses";

@@ -2,7 +2,7 @@ import {
   EQUALITY_OPERATOR_LABELS,
   FILTER_OPERATOR_LABELS,
   type FilterOperator,
-} from "@register/core/inputs";
+} from "@register/core/filters";
 import { AmountFilterButton, AmountRulePicker } from "../amounts/amount-controls";
 import {
   AMOUNT_RULE_LABELS,

@@ -1,7 +1,7 @@
 // The active filter clauses of a list and their wire form, the JSON text the sales list sends.
 
 import { DEADLINE_DURATIONS } from "@register/core/api";
-import type { DateOperator, EqualityOperator, FilterOperator } from "@register/core/inputs";
+import type { DateOperator, EqualityOperator, FilterOperator } from "@register/core/filters";
 import { type ArgentinaDate, argentinaDateOf } from "@register/money/dates";
 
 export type ListFilterType =

@@ -5,7 +5,7 @@ import {
   type EqualityOperator,
   type FilterOperator,
   isDateOperator,
-} from "@register/core/inputs";
+} from "@register/core/filters";
 import { formatInArgentina } from "@register/money/dates";
 import { textContains } from "@velora/ui/text-contains";
 import type { ReactNode } from "react";

@@ -1,4 +1,4 @@
-import { EQUALITY_OPERATOR_LABELS, type EqualityOperator } from "@register/core/inputs";
+import { EQUALITY_OPERATOR_LABELS, type EqualityOperator } from "@register/core/filters";
 import { FilterChipButton } from "@register/core/inputs/ui";
 import { Command, CommandItem, CommandList } from "@velora/ui/command";
 import { Popover, PopoverContent, PopoverTrigger } from "@velora/ui/popover";

@@ -4,7 +4,7 @@ import {
   ticketLineAmounts,
   type UnitPriceMode,
 } from "@register/checkout/ticket";
-import { MINUS_SIGN } from "@register/core";
+import { MINUS_SIGN } from "@register/core/text";
 import { getCurrencySymbol } from "@register/money/amounts";
 import { documentLineAmounts, documentMoneyFormatter } from "../totals/document-totals-amounts";
 import { type DocumentLine, isSurchargeLine } from "./document-line";

@@ -4,8 +4,8 @@
 import type { CartDevice, CartOperator, CartStore } from "@register/cart/model";
 import { readQuoteIntentInput, saveOrUpdateQuote } from "@register/cart/quote";
 import type { StartedCartAction } from "@register/cart/quote/ui";
-import type { Clock } from "@register/core";
 import type { PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { PosRegisterApiError, UserFacingError } from "@register/core/errors";
 import { type CustomerLookup, loadDocumentCustomer } from "@register/core/frame";
 import type { OnlineOperationJournal } from "@register/core/journal";

@@ -1,7 +1,7 @@
 import type { CartStore } from "@register/cart/model";
 import type { StartedCartAction } from "@register/cart/quote/ui";
-import type { Clock } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { UserFacingError } from "@register/core/errors";
 import { type CustomerLookup, loadDocumentCustomer } from "@register/core/frame";
 import { requireOperatorLease } from "@register/core/lease";

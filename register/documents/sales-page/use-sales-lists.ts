@@ -1,5 +1,5 @@
-import type { Clock } from "@register/core";
 import type { DeviceBootstrap } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import type { OnlineOperationJournal } from "@register/core/journal";
 import { requireOperatorLease } from "@register/core/lease";
 import type { OutboxEntry } from "@register/core/queue";

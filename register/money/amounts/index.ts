@@ -1,6 +1,5 @@
 // The face of this concern for the areas above: plain TypeScript.
 
-export { amountLimitRefusal, quantityLimitRefusal } from "./amount-limits";
 export {
   type Cents,
   exceedsPercentageCap,
@@ -8,7 +7,6 @@ export {
   roundHalfUp,
   splitIvaFromGross,
 } from "./cents";
-export { listRoundingOptions, type RoundingOption } from "./checkout-rounding";
 export {
   type CurrencyCode,
   formatCentsNumber,

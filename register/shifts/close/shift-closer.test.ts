@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
-import type { Clock } from "@register/core";
 import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { freshStorage } from "@register/core/dataset/testing";
 import { createNamedLocks, type NamedLocks } from "@register/core/locks";
 import type { QueueStatus } from "@register/core/queue";

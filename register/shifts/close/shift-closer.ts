@@ -1,5 +1,5 @@
-import { type Clock, isoNow } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { type Clock, isoNow } from "@register/core/clock";
 import { PosRegisterApiError } from "@register/core/errors";
 import { ONLINE_INTENT_ROW_PREFIX } from "@register/core/journal";
 import type { NamedLocks } from "@register/core/locks";

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
-import type { Clock } from "@register/core";
 import { createPosRegisterApi, type FetchFunction } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { freshStorage } from "@register/core/dataset/testing";
 import { createOnlineOperationJournal } from "@register/core/journal";
 import { createNamedLocks } from "@register/core/locks";

@@ -1,5 +1,5 @@
-import type { Clock } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { UserFacingError } from "@register/core/errors";
 import { INVALID_AMOUNT_MESSAGE } from "@register/core/inputs";
 import type { SendOnline } from "@register/core/journal";

@@ -1,4 +1,4 @@
-import type { Clock } from "@register/core";
+import type { Clock } from "@register/core/clock";
 import { PIN_EXPIRED_TEXT } from "@register/core/errors";
 import { ShiftOpeningError } from "@register/core/queue";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";

@@ -1,5 +1,5 @@
-import { type Clock, isoNow } from "@register/core";
 import type { DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import { type Clock, isoNow } from "@register/core/clock";
 import {
   isDeviceRevokedError,
   isTransientApiError,

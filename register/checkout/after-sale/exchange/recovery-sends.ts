@@ -1,5 +1,5 @@
-import type { Clock } from "@register/core";
 import type { CreditNoteAnswer, DeviceBootstrap, PosRegisterApi } from "@register/core/api";
+import type { Clock } from "@register/core/clock";
 import { UserFacingError } from "@register/core/errors";
 import type { SendOnline } from "@register/core/journal";
 import { requireOperatorLease } from "@register/core/lease";

@@ -3,7 +3,7 @@
 
 import { isArgentinaDate } from "@register/money/dates";
 import { z } from "zod";
-import { EQUALITY_OPERATOR_SCHEMA } from "../../inputs/filter-operators";
+import { EQUALITY_OPERATOR_SCHEMA } from "../../filters/filter-operators";
 
 export const DEADLINE_DURATIONS = ["-P1D", "P1D", "P3D", "P1W", "P1M", "P3M"] as const;
 

@@ -1,4 +1,4 @@
-import { isRecord } from "../../src/common/value-checks";
+import { isRecord } from "../../../src/common/value-checks";
 
 /**
  * JSON text with the keys of every object sorted, so that key order never counts as a difference;

@@ -1,7 +1,7 @@
 // The rounding options the checkout offers for a peso total: down and up to 10, 100 and
 // 1.000 pesos.
 
-import type { Cents } from "./cents";
+import type { Cents } from "../amounts/cents";
 
 export interface RoundingOption {
   step: 1000 | 10000 | 100000;

@@ -1,7 +1,7 @@
 // The largest quantity and unit amount a field takes: their product, a line's gross in cents,
 // stays far inside the safe integers, so the exact arithmetic never overflows on a typed number.
 
-import type { Cents } from "./cents";
+import type { Cents } from "../amounts/cents";
 
 export const MAX_QUANTITY = 99_999;
 export const MAX_UNIT_AMOUNT_CENTS: Cents = 9_999_999_999;

@@ -1,0 +1,3 @@
+// The face of this concern for the areas above: plain TypeScript.
+
+export { type Clock, isoNow, systemClock } from "./clock";
