@@ -4,7 +4,6 @@ export { requestPersistentStorage } from "./activation/browser-activation";
 export { reloadOnPairingChange } from "./activation/pairing-change";
 export { reloadAsLostTab } from "./activation/tab-lock";
 export { watchUnsentOperations } from "./activation/unsent-watch";
-export { createOperationsQueue } from "./queue/operations-queue";
 export { createRegisterCore, pageCorePorts } from "./register-core";
 export { bootRegister } from "./root/boot";
 export { probeDevice, RegisterRoot } from "./root/register-root";

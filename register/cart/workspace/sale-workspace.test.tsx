@@ -5,7 +5,7 @@ import type { RegisterCore } from "@register/core";
 import { createQueryClient } from "@register/core/api/ui";
 import { writePreparedCatalog } from "@register/core/catalogue-search/testing";
 import { claimKeys } from "@register/core/keyboard";
-import { createOperationsQueue } from "@register/core/page";
+import { createOperationsQueue } from "@register/core/queue";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QuotesPage, SalesPage } from "@register/documents/page";

@@ -7,7 +7,7 @@ export type {
   SaleCheckout,
   SaveCheckoutOptions,
 } from "./checkout-settlement";
-export type { OperationsQueue } from "./operations-queue";
+export { createOperationsQueue, type OperationsQueue } from "./operations-queue";
 export {
   checkOpeningAnswer,
   OPENING_OTHER_SESSION_MESSAGE,

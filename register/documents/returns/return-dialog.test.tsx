@@ -6,7 +6,7 @@ import type { RegisterCore } from "@register/core";
 import type { PosRegisterApi } from "@register/core/api";
 import { createQueryClient } from "@register/core/api/ui";
 import { SaleCheckoutFormContext } from "@register/core/frame/ui";
-import { createOperationsQueue } from "@register/core/page";
+import { createOperationsQueue } from "@register/core/queue";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClientProvider } from "@tanstack/react-query";
