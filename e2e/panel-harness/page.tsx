@@ -25,7 +25,7 @@ import { cartServicesFor } from "../../register/cart/store/cart-services";
 import { createCartStore } from "../../register/cart/store/cart-store";
 import { SaleCartContext, useSaleCart } from "../../register/cart/workspace/sale-cart-context";
 import { createQueryClient } from "../../register/core/api/query-client";
-import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout-form";
+import { SaleCheckoutFormContext } from "../../register/core/checkout-form/sale-checkout-form";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { AppThemeProvider } from "../../register/core/root/theme";

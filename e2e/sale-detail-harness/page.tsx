@@ -23,12 +23,12 @@ import { createRegisterPrinting } from "../../register/checkout/printing/registe
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { createQueryClient } from "../../register/core/api/query-client";
 import { useOnlineStatus } from "../../register/core/api/use-online-status";
+import { useSaleCheckoutForm } from "../../register/core/checkout-form/sale-checkout-form";
 import { isoNow, systemClock } from "../../register/core/clock/clock";
 import { onlineErrorMessage } from "../../register/core/errors/online-failures";
 import { FrameProviders, fakeCheckoutForm } from "../../register/core/frame/frame-testing";
 import { RegisterShell } from "../../register/core/frame/register-shell";
 import { PLACEHOLDER_DOCUMENT_PAGES } from "../../register/core/frame/register-shell-testing";
-import { useSaleCheckoutForm } from "../../register/core/frame/sale-checkout-form";
 import { requireOperatorLease } from "../../register/core/lease/operator-lease";
 import { enqueueSaleCapture } from "../../register/core/queue/queue-operations";
 import type { OutboxEntry } from "../../register/core/queue/queue-records";

@@ -18,7 +18,7 @@ import { cartServicesFor } from "../../register/cart/store/cart-services";
 import { createCartStore } from "../../register/cart/store/cart-store";
 import { SaleCartContext } from "../../register/cart/workspace/sale-cart-context";
 import { createQueryClient } from "../../register/core/api/query-client";
-import { SaleCheckoutFormContext } from "../../register/core/frame/sale-checkout-form";
+import { SaleCheckoutFormContext } from "../../register/core/checkout-form/sale-checkout-form";
 import { NumberInput } from "../../register/core/inputs/number-input";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import { createRegisterCore, pageCorePorts } from "../../register/core/register-core";

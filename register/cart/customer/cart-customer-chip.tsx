@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { ReactNode } from "react";
 import "./customer.css";

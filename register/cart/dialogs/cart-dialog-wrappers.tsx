@@ -1,4 +1,4 @@
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { quantityMaxDecimalPlaces } from "../panel/panel-settings";
 import { SALE_NOTE_MAX_LENGTH } from "../pricing/cart-totals";
 import { useSaleCart } from "../workspace/sale-cart-context";

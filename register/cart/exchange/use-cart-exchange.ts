@@ -1,4 +1,4 @@
-import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import { SaleCheckoutFormContext } from "@register/core/checkout-form/ui";
 import type { SaleCheckout } from "@register/core/queue";
 import { useRegisterCore } from "@register/core/root/ui";
 import type { Cents } from "@register/money/amounts";

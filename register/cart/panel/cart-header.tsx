@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import { Button } from "@velora/ui/button";
 import { DropdownMenu, DropdownMenuContent, DropdownMenuTrigger } from "@velora/ui/dropdown-menu";
 import { MoreIcon, TrashIcon } from "@velora/ui/icons";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
-import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import { SaleCheckoutFormContext } from "@register/core/checkout-form/ui";
 import type { OperationsQueue } from "@register/core/queue";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";

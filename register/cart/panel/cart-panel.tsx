@@ -1,6 +1,6 @@
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { isMacPlatform } from "@register/core/device";
 import { navigateTo } from "@register/core/frame";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { CustomerSearchDialog } from "@register/customers/search/ui";
 import { useCartLineHighlights } from "@register/money/components/ui";

@@ -1,6 +1,6 @@
-import { ShortcutHint } from "@register/core/frame/ui";
 import { MoneyInput } from "@register/core/inputs/ui";
 import { controlKeys, type PressedKey } from "@register/core/keyboard";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import type { Cents } from "@register/money/amounts";
 import { formatMoney, formatQuantity } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";

@@ -1,7 +1,7 @@
 import { useOnlineStatus } from "@register/core/api/ui";
 import type { CatalogLookupRow } from "@register/core/catalogue-search";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { toFiniteNumber } from "@register/core/inputs";
 import { useDebouncedValue } from "@register/core/inputs/ui";
 import { controlKeys, type PressedKey } from "@register/core/keyboard";

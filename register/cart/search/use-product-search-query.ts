@@ -1,4 +1,4 @@
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import type { CartDevice } from "../model/cart-snapshot";

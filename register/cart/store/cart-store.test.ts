@@ -1,6 +1,6 @@
 import type { CatalogLookupResult } from "@register/core/catalogue-search";
+import type { CheckoutCartStore } from "@register/core/checkout-form/ui";
 import { CatalogLookupError, UserFacingError } from "@register/core/errors";
-import type { CheckoutCartStore } from "@register/core/frame/ui";
 import type { SaleContext } from "@register/core/sale-context";
 import { describe, expect, expectTypeOf, it, vi } from "vitest";
 import { CartChangedError } from "../cart-errors";

@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import { Input } from "@velora/ui/input";
 import { type KeyboardEvent, type RefObject, useState } from "react";
 import { PlanCombobox } from "./plan-combobox";

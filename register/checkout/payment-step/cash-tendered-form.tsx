@@ -1,5 +1,5 @@
-import { ShortcutHint } from "@register/core/frame/ui";
 import { MoneyInput } from "@register/core/inputs/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import type { Cents } from "@register/money/amounts";
 import {
   type CurrencyCode,

@@ -1,7 +1,8 @@
 import type { ExchangeCheckout } from "@register/cart/exchange";
 import { useCartStoreRegistry } from "@register/cart/registry/ui";
 import { useSaleCart } from "@register/cart/workspace/ui";
-import { useEnsureShift, useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
+import { useEnsureShift } from "@register/core/frame/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useActivityHold, useActivityHoldContext } from "@register/core/unlock/ui";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";

@@ -2,17 +2,17 @@ import type { ArgentinaDate } from "@register/money/dates";
 import type { ReactNode } from "react";
 import type { UnlockedOperator } from "../../../src/common/bridge-contract";
 import type { DeviceBootstrap } from "../api/pos-register-api";
-import { createOperationsQueue } from "../queue/operations-queue";
-import type { RegisterCore } from "../register-core";
-import { RegisterCoreProvider } from "../root/register-core-provider";
-import { AppThemeProvider } from "../root/theme";
-import { RegisterMenuContext, type RegisterMenuValue } from "./register-menu-context";
 import {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
   type SaleCheckoutContextValue,
   SaleCheckoutFormContext,
-} from "./sale-checkout-form";
+} from "../checkout-form/sale-checkout-form";
+import { createOperationsQueue } from "../queue/operations-queue";
+import type { RegisterCore } from "../register-core";
+import { RegisterCoreProvider } from "../root/register-core-provider";
+import { AppThemeProvider } from "../root/theme";
+import { RegisterMenuContext, type RegisterMenuValue } from "./register-menu-context";
 
 // Stand-ins for what the sale workspace and the shift screen hand the frame, for tests and the
 // browser harness.

@@ -24,10 +24,10 @@ import {
 import { Tooltip } from "@velora/ui/tooltip";
 import { useId } from "react";
 import type { OperatorRole, ThemePreference } from "../../../src/common/bridge-contract";
+import { useSaleCheckoutForm } from "../checkout-form/sale-checkout-form";
 import { AppLogo } from "../root/app-logo";
 import { useTheme } from "../root/theme";
 import { useRegisterMenu } from "./register-menu-context";
-import { useSaleCheckoutForm } from "./sale-checkout-form";
 import { useSidebarCollapsed } from "./sidebar";
 
 function roleTitle(role: OperatorRole | string): string {

@@ -3,6 +3,7 @@ import { act, render, renderHook, screen, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { SaleCheckoutFormContext, useSaleCheckoutForm } from "../checkout-form/sale-checkout-form";
 import type { RegisterCore } from "../register-core";
 import { createTestRegisterCore } from "../register-core-testing";
 import {
@@ -14,7 +15,6 @@ import {
 import type { RegisterMenuValue } from "./register-menu-context";
 import { type DocumentPageProps, RegisterShell } from "./register-shell";
 import { PLACEHOLDER_DOCUMENT_PAGES } from "./register-shell-testing";
-import { SaleCheckoutFormContext, useSaleCheckoutForm } from "./sale-checkout-form";
 import { SIDEBAR_OPEN_KEY } from "./sidebar-storage";
 
 let core: RegisterCore;

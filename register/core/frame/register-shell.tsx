@@ -1,9 +1,9 @@
 import { type ComponentType, type ReactNode, useCallback } from "react";
+import { useSaleCheckoutForm } from "../checkout-form/sale-checkout-form";
 import { useRegisterCore } from "../root/register-core-provider";
 import { DesktopTitleBar } from "./desktop-title-bar";
 import { canReadQuotes, RegisterSidebar } from "./register-sidebar";
 import type { RegisterPage } from "./routes";
-import { useSaleCheckoutForm } from "./sale-checkout-form";
 import { SidebarInset, SidebarProvider } from "./sidebar";
 import { readSidebarOpen, saveSidebarOpen } from "./sidebar-storage";
 import { SidebarToggle } from "./sidebar-toggle";

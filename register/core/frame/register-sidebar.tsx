@@ -1,10 +1,10 @@
 import { CartIcon, FileTextIcon, ReceiptIcon } from "@velora/ui/icons";
 import { Tooltip } from "@velora/ui/tooltip";
 import type { ComponentType, SVGProps } from "react";
+import { useSaleCheckoutForm } from "../checkout-form/sale-checkout-form";
 import { RegisterMenu } from "./register-menu";
 import { useRegisterMenu } from "./register-menu-context";
 import { type RegisterPage, ROUTE_HASHES } from "./routes";
-import { useSaleCheckoutForm } from "./sale-checkout-form";
 import {
   Sidebar,
   SidebarContent,

@@ -3,7 +3,7 @@ import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { matchKeyChords } from "../keyboard/key-chords";
 import { BINDING_CHORDS } from "../keyboard/page-bindings";
-import { ShortcutHint, type ShortcutModifier } from "./shortcut-hint";
+import { ShortcutHint, type ShortcutModifier } from "../keyboard/shortcut-hint";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { cn } from "@velora/ui/cn";
 import { PanelLeftIcon } from "@velora/ui/icons";
 import { Tooltip } from "@velora/ui/tooltip";
-import { ShortcutHint } from "./shortcut-hint";
+import { ShortcutHint } from "../keyboard/shortcut-hint";
 import { TOGGLE_SIDEBAR_LABEL, useSidebar } from "./sidebar";
 
 export function SidebarToggle({ className }: { className?: string }) {

@@ -9,11 +9,4 @@ export {
 } from "./ensure-shift";
 export { RegisterMenuContext, type RegisterMenuValue } from "./register-menu-context";
 export { type DocumentPageProps, RegisterShell } from "./register-shell";
-export {
-  type CheckoutCartSnapshot,
-  type CheckoutCartStore,
-  SaleCheckoutFormContext,
-  useSaleCheckoutForm,
-} from "./sale-checkout-form";
-export { ShortcutHint } from "./shortcut-hint";
 export { useRoute } from "./use-route";

@@ -2,4 +2,5 @@
 // services are in index.ts beside it.
 
 export { bindKey, type KeyContext } from "./keyboard-layer";
+export { ShortcutHint } from "./shortcut-hint";
 export { useKeyBinding } from "./use-key-binding";

@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 
 /** The save shortcut, shown beside a form's "Guardar". */
 export function SaveShortcutHint() {

@@ -1,6 +1,6 @@
 import { createEmailOperationIds } from "@register/checkout/after-sale";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { onlineErrorMessage } from "@register/core/errors";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { Button } from "@velora/ui/button";

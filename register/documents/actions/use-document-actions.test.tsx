@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
 import type { DeviceBootstrap } from "@register/core/api";
+import { SaleCheckoutFormContext } from "@register/core/checkout-form/ui";
 import { PosRegisterApiError } from "@register/core/errors";
-import { SaleCheckoutFormContext } from "@register/core/frame/ui";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";

@@ -1,5 +1,5 @@
 import { coreKeys } from "@register/core";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useQueryClient } from "@tanstack/react-query";

@@ -1,5 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
-import { useKeyBinding } from "@register/core/keyboard/ui";
+import { ShortcutHint, useKeyBinding } from "@register/core/keyboard/ui";
 import { Button } from "@velora/ui/button";
 import { ChevronLeftIcon, ChevronRightIcon } from "@velora/ui/icons";
 import { Spinner } from "@velora/ui/spinner";

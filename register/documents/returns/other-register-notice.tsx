@@ -1,4 +1,4 @@
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { Alert } from "@velora/ui/alert";
 
 export interface OtherRegisterSource {

@@ -5,7 +5,7 @@ import { SaleCartContext } from "@register/cart/workspace/ui";
 import type { RegisterCore } from "@register/core";
 import type { PosRegisterApi } from "@register/core/api";
 import { createQueryClient } from "@register/core/api/ui";
-import { SaleCheckoutFormContext } from "@register/core/frame/ui";
+import { SaleCheckoutFormContext } from "@register/core/checkout-form/ui";
 import { createOperationsQueue } from "@register/core/queue";
 import { RegisterCoreProvider } from "@register/core/root/ui";
 import { createTestRegisterCore } from "@register/core/testing";

@@ -1,7 +1,7 @@
 import type { SaleDetail, SaleDocument } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { onlineErrorMessage } from "@register/core/errors";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { requireOperatorLease } from "@register/core/lease";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useQuery } from "@tanstack/react-query";

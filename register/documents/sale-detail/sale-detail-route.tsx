@@ -1,6 +1,7 @@
 import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { navigateTo } from "@register/core/frame";
-import { useRoute, useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useRoute } from "@register/core/frame/ui";
 import { SaleCustomerFixActions } from "@register/customers/sale-fixes/ui";
 import type { ReactNode } from "react";
 import type { UseDocumentActions } from "../actions/document-actions";

@@ -3,7 +3,7 @@ import { useCartStoreRegistry } from "@register/cart/registry/ui";
 import { useSaleCartStore } from "@register/cart/workspace/ui";
 import { PendingReturnRecovery } from "@register/checkout/after-sale/ui";
 import { exchangeTicketHtmlFromReceipt } from "@register/checkout/queued-sales";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import type { ReactNode } from "react";
 import type { SaleRowFlows } from "../actions/sale-row-actions";
 import { SaleRowActionsMenu } from "../actions/sale-row-actions-menu";

@@ -1,8 +1,9 @@
 import { useCartActionGuard } from "@register/cart/quote/ui";
 import { useSaleCartStore } from "@register/cart/workspace/ui";
 import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { navigateTo } from "@register/core/frame";
-import { useRoute, useSaleCheckoutForm } from "@register/core/frame/ui";
+import { useRoute } from "@register/core/frame/ui";
 import { registerQueueKeys, useRegisterQueue } from "@register/core/queue-status/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useQueryClient } from "@tanstack/react-query";

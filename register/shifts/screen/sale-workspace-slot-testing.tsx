@@ -1,12 +1,11 @@
 import type { SaleWorkspaceProps } from "@register/cart/workspace/ui";
-import { PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/frame/testing";
 import {
   type CheckoutCartSnapshot,
   type CheckoutCartStore,
-  RegisterShell,
   SaleCheckoutFormContext,
-  useEnsureShift,
-} from "@register/core/frame/ui";
+} from "@register/core/checkout-form/ui";
+import { PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/frame/testing";
+import { RegisterShell, useEnsureShift } from "@register/core/frame/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useState } from "react";

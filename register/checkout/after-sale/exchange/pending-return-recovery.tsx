@@ -1,8 +1,8 @@
 import { coreKeys } from "@register/core";
 import type { CreditNoteAnswer } from "@register/core/api";
 import { useOnlineStatus } from "@register/core/api/ui";
+import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { onlineErrorMessage, UserFacingError } from "@register/core/errors";
-import { useSaleCheckoutForm } from "@register/core/frame/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useCheckoutCatalog } from "@register/sale/catalogue/ui";
 import { useQuery } from "@tanstack/react-query";

@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import type { Cents } from "@register/money/amounts";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";

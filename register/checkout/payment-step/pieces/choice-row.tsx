@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import { ChevronRightIcon } from "@velora/ui/icons";
 import type { ComponentProps, ReactNode } from "react";
 

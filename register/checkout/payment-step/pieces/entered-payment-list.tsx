@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import { type CurrencyCode, formatMoney } from "@register/money/amounts";
 import type { PaymentEntry } from "../../payment/checkout-data";
 import {

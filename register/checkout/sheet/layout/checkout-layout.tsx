@@ -1,4 +1,4 @@
-import { ShortcutHint } from "@register/core/frame/ui";
+import { ShortcutHint } from "@register/core/keyboard/ui";
 import type { Cents } from "@register/money/amounts";
 import { formatMoney } from "@register/money/amounts";
 import { Button } from "@velora/ui/button";
