@@ -13,6 +13,7 @@ import {
   SUGAR,
   savedSaleTitle,
   scanProduct,
+  searchBox,
   startNextSale,
   desktopTest as test,
   typeAsPerson,
@@ -23,8 +24,6 @@ import { coveredControls, recordCoveredControls } from "./toast-cover";
 
 // The register's screens as a screen reader meets them, at both sizes in both looks: any WCAG 2.1
 // A or AA rule a screen breaks fails the walk, with the screen and the elements.
-
-const searchBox = (page: Page) => page.getByRole("textbox", { name: "Buscar productos" });
 
 /** Walks a supervisor's day over the register's screens, auditing each one. */
 async function auditTheDay(page: Page, look: Look): Promise<Violation[]> {

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { printedPages } from "./desktop-bridge";
 import { SCREEN_SIZES } from "./looks";
 import { REGISTER_PATH, registerHome, seedPairedDevice } from "./register-fixtures";
@@ -16,6 +16,7 @@ import {
   savedSaleTitle,
   scan,
   scanProduct,
+  searchBox,
   shoot,
   startNextSale,
   desktopTest as test,
@@ -27,7 +28,6 @@ import {
 // The register as a newcomer finds it following the README, against the demo shop with the
 // service's own defaults: what the service tells back of the sales made here, and the keyboard.
 
-const searchBox = (page: Page) => page.getByRole("textbox", { name: "Buscar productos" });
 const YERBA = { code: "ALM-00005", name: "Yerba mate Rosamonte 500 g" };
 const MILK = { code: "7791000051439", name: "Leche entera La Serenísima sachet 1 L" };
 

@@ -130,6 +130,9 @@ export async function pressShortcut(page: Page, key: string): Promise<void> {
   await page.keyboard.press(key);
 }
 
+/** The product search's box, where the page's keys and a scanner's codes land. */
+export const searchBox = (page: Page) => page.getByRole("textbox", { name: "Buscar productos" });
+
 /** The cart's lines, and one of them by its product's name. */
 export const lines = (page: Page) => page.getByRole("region", { name: "Productos del carrito" });
 export const lineRow = (page: Page, name: string | RegExp) =>

@@ -11,6 +11,7 @@ import {
   openShiftWhenAsked,
   SUGAR,
   scanProduct,
+  searchBox,
   sellInCash,
   shoot,
   splitCashThenDebitCard,
@@ -27,7 +28,6 @@ import { coveredControls, letToastsSettle, recordCoveredControls } from "./toast
 // stand clear of the controls of the screen a person is on.
 
 const MILK = { code: "7791000051439", name: "Leche entera La Serenísima sachet 1 L" };
-const searchBox = (page: Page) => page.getByRole("textbox", { name: "Buscar productos" });
 
 /** Each element shows its whole text: neither cut at its end nor squeezed under a readable width. */
 async function expectWhole(names: Locator, minWidth: number) {

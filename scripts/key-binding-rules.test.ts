@@ -1,20 +1,18 @@
-import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PAGE_KEY_BINDINGS } from "../register/core/keyboard/page-bindings";
+import { readTree } from "./area-imports";
 
 /**
  * The page hears keys in one place, the keyboard layer, which matches each binding's chords before
  * it calls a handler; these rules read the page's code to hold that, since a handler that reads
- * keys on its own would still pass every test of the layer.
+ * keys on its own would still pass every test of the layer. The page's own code, by path from the
+ * register folder, without its tests.
  */
-const REGISTER = join(import.meta.dirname, "../register");
-/** The page's own code, by path from the register folder, without its tests. */
 const PAGE_CODE: Record<string, string> = Object.fromEntries(
-  readdirSync(REGISTER, { recursive: true, encoding: "utf8" })
-    .map((path) => path.replaceAll("\\", "/"))
-    .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
-    .map((path) => [path, readFileSync(join(REGISTER, path), "utf8")]),
+  [...readTree(join(import.meta.dirname, "../register"))].filter(
+    ([path]) => !/\.test\.tsx?$/.test(path),
+  ),
 );
 
 describe("the page's key bindings", () => {
