@@ -24,6 +24,9 @@ export default defineConfig({
   fullyParallel: true,
   // A road walks a whole sale or day in many steps: on a loaded machine it outlasts the default 30 s.
   timeout: 60_000,
+  // A step waited on may span a page load, a sign-in and a catalogue's download: on a loaded machine
+  // that outlasts expect's default 5 s. Speed is the benches' business, not a test's.
+  expect: { timeout: 15_000 },
   forbidOnly: !!process.env.CI,
   globalSetup: "./e2e/global-setup.ts",
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],

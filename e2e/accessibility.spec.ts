@@ -95,7 +95,7 @@ async function auditTheDay(page: Page, look: Look): Promise<Violation[]> {
 
   await registerHome(page).click();
   const shift = page.getByRole("dialog", { name: "Turno abierto - Caja 1" });
-  await expect(shift.getByText(/^Monto en caja:/)).toBeVisible({ timeout: 10_000 });
+  await expect(shift.getByText(/^Monto en caja:/)).toBeVisible();
   await check("turno abierto");
   await tabTo(page, shift.getByRole("button", { name: "Registrar gasto" }), 40);
   await page.keyboard.press("Enter");
@@ -119,9 +119,7 @@ async function auditTheDay(page: Page, look: Look): Promise<Violation[]> {
   await expect(sold).toHaveCount(1, { timeout: 20_000 });
   await check("ventas");
   await sold.click();
-  await expect(page.getByRole("button", { name: "Cambio o devolución" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await expect(page.getByRole("button", { name: "Cambio o devolución" })).toBeVisible();
   await check("detalle de la venta");
   await tabTo(page, page.getByRole("button", { name: "Cambio o devolución" }), 60);
   await page.keyboard.press("Enter");

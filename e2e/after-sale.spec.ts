@@ -135,7 +135,7 @@ test.describe("in the desktop app", () => {
     await expect(dialog).toBeVisible();
     const printer = dialog.getByRole("combobox", { name: "Impresora de esta PC" });
     await expect(printer).toContainText("Seleccioná una impresora");
-    await expect(dialog.getByText(/Ana Díaz · \$ 75,50/)).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText(/Ana Díaz · \$ 75,50/)).toBeVisible();
     await tabTo(page, printer);
     await page.keyboard.press("Enter");
     await arrowInOpenList(page, page.getByRole("option", { name: "Térmica 80 mm" }), 6);
@@ -143,7 +143,7 @@ test.describe("in the desktop app", () => {
     await expect(printer).toContainText("Térmica 80 mm");
     await lookAt(page, "tickets", DIALOG_TEXTS);
     const reprint = dialog.getByRole("button", { name: "Reimprimir" });
-    await expect(reprint).toBeEnabled({ timeout: 15_000 });
+    await expect(reprint).toBeEnabled();
     await tabTo(page, reprint);
     await page.keyboard.press("Enter");
     await expect.poll(() => bridgeCalls(page)).toContain("printHtml:1");
@@ -170,7 +170,7 @@ test.describe("in the desktop app", () => {
     await expect(panel.getByText("Mercado Pago Point · $ 250")).toBeVisible();
     await expect(
       panel.getByText("La venta está guardada con el total pendiente. Falta comprobar el cobro."),
-    ).toBeVisible({ timeout: 15_000 });
+    ).toBeVisible();
     await tabTo(page, panel.getByRole("button", { name: "Comprobar cobro con Point" }));
     await page.keyboard.press("Enter");
     await expect(panel.getByRole("status")).toHaveText("Esperando el pago");
@@ -208,16 +208,16 @@ test.describe("in the desktop app", () => {
     await page.keyboard.press("Enter");
     await expect(badge).toHaveAttribute("aria-expanded", "true");
     await letTimePass(page, SEND_INTERVAL_MS);
-    await expect(badge).toHaveAccessibleName("Estado de la caja: Al día", { timeout: 15_000 });
+    await expect(badge).toHaveAccessibleName("Estado de la caja: Al día");
     await letTimePass(page, SEND_INTERVAL_MS);
-    await expect(panel).toBeVisible({ timeout: 15_000 });
+    await expect(panel).toBeVisible();
     await lookAt(page, "invoice-retry", [
       ".queue-status-popover .invoice-retry p",
       ".queue-status-popover .ui-button",
     ]);
     await tabTo(page, panel.getByRole("button", { name: "Reintentar" }));
     await page.keyboard.press("Enter");
-    await expect(panel).toBeHidden({ timeout: 15_000 });
+    await expect(panel).toBeHidden();
     const effects = (await standIn.control("effects")) as Record<string, number>;
     expect(
       Object.keys(effects).filter((key) => key.startsWith("sales/invoice-retry:")),

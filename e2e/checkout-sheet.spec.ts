@@ -120,10 +120,8 @@ test.describe("1366 light", () => {
     await screenshot(page, "checkout-sheet-cash-1366-light");
     await page.keyboard.press("Enter");
 
-    await expect(savedSaleTitle(page)).toBeVisible({
-      timeout: 15_000,
-    });
-    await expect.poll(async () => (await printedPages(page)).length, { timeout: 15_000 }).toBe(1);
+    await expect(savedSaleTitle(page)).toBeVisible();
+    await expect.poll(async () => (await printedPages(page)).length).toBe(1);
     const [first] = await printedPages(page);
     expect(first).toContain(searched ?? "");
     expect(first).toContain("Efectivo");
@@ -288,9 +286,7 @@ test.describe("1024 light, every sale left pending by default", () => {
     await expect(page.getByText("Seleccioná el medio de pago")).toHaveCount(0);
     await screenshot(page, "checkout-sheet-side-1024-light");
     await page.keyboard.press("ControlOrMeta+Enter");
-    await expect(savedSaleTitle(page)).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(savedSaleTitle(page)).toBeVisible();
     await screenshot(page, "checkout-sheet-side-saved-1024-light");
     expect(await appliedSales(standIn)).toEqual([1]);
   });

@@ -44,8 +44,7 @@ const savedReference = (page: Page) => page.locator(".success-layout-reference")
 const saleRow = (page: Page, number: string) => tableRows(page).filter({ hasText: number });
 
 /** Waits for the toasts to leave, so a shot shows the screen under them. */
-const toastsGone = (page: Page) =>
-  expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
+const toastsGone = (page: Page) => expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
 
 /**
  * The stand-in applied each of these operations exactly once and nothing else: the shift the

@@ -119,7 +119,7 @@ test.describe("daily roads", () => {
     await expect(panel.getByText("Mercado Pago Point · $ 1.350")).toBeVisible();
     await expect(
       panel.getByText("La venta está guardada con el total pendiente. Falta comprobar el cobro."),
-    ).toBeVisible({ timeout: 15_000 });
+    ).toBeVisible();
     await expect.poll(async () => (await printedPages(page)).length).toBe(1);
     expect((await printedPages(page))[0]).toContain("Provisorio N° 000001");
     await shoot(page, "road-point-saved");
@@ -133,7 +133,7 @@ test.describe("daily roads", () => {
 
     // The customer pays on the reader; the panel's own polling sees it.
     await standIn.control("point/statuses", { statuses: ["approved"] });
-    await expect(panel.getByRole("status")).toHaveText("Pago aprobado", { timeout: 15_000 });
+    await expect(panel.getByRole("status")).toHaveText("Pago aprobado");
     await expect(panel.getByRole("button")).toHaveCount(0);
     await shoot(page, "road-point-approved");
     const attempts = (await standIn.control("point/attempts")) as Record<string, unknown>[];

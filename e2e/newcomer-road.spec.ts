@@ -63,7 +63,7 @@ test.describe("the newcomer's road", () => {
     // The shift's cash is the opening ($ 0) and the cash sold.
     await registerHome(page).click();
     const shift = page.getByRole("dialog", { name: /Caja 1/ });
-    await expect(shift.getByText("Monto en caja: $ 1.350")).toBeVisible({ timeout: 10_000 });
+    await expect(shift.getByText("Monto en caja: $ 1.350")).toBeVisible();
     await expect(shift.getByText("Efectivo inicial: $ 0")).toBeVisible();
     await shoot(page, "newcomer-shift");
     await shift.getByRole("button", { name: "Ver detalle" }).click();
@@ -75,10 +75,10 @@ test.describe("the newcomer's road", () => {
     // In Ventas the sale opens as itself: its own product and its own number.
     await goToPage(page, "Ventas", "Shift+Tab");
     const row = tableRows(page).filter({ hasText: number });
-    await expect(row).toHaveCount(1, { timeout: 15_000 });
+    await expect(row).toHaveCount(1);
     await expect(tableRows(page).filter({ hasText: "B 0001-" })).toHaveCount(0);
     await row.click();
-    await expect(page.getByText(SUGAR.name).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(SUGAR.name).first()).toBeVisible();
     await shoot(page, "newcomer-sale-detail");
   });
 

@@ -55,7 +55,7 @@ test.describe("screens of the newcomer's review", () => {
     await unlockWithPin(page, "2222");
     await registerHome(page).click();
     const shift = page.getByRole("dialog", { name: "Turno abierto - Caja 1" });
-    await expect(shift.getByText("Monto en caja: $ 1.000")).toBeVisible({ timeout: 10_000 });
+    await expect(shift.getByText("Monto en caja: $ 1.000")).toBeVisible();
     const behind = page.locator(".ui-dialog").filter({ hasText: "Turno abierto - Caja 1" });
 
     const depositButton = shift.getByRole("button", { name: "Depositar en caja fuerte" });

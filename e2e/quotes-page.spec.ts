@@ -120,7 +120,7 @@ for (const look of LOOKS) {
       await expect(page.getByText("Borrador")).toBeVisible();
       await expect(page.getByText(second.formattedNumber).first()).toBeVisible();
       // The shot shows the header's actions, not the toasts of the adds.
-      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator("[data-sonner-toast]")).toHaveCount(0);
       await shot(page, "detail");
       const quotedProduct = await page
         .locator(".document-lines .document-line-name > span")

@@ -244,7 +244,7 @@ export async function payInCashAndCard(page: Page, cash: string): Promise<void> 
  * is enabled again) and the screen's first moments, whose keys belong to the confirm, are over.
  */
 export async function pressNewSale(page: Page, newSale: Locator): Promise<void> {
-  await expect(newSale).toBeEnabled({ timeout: 15_000 });
+  await expect(newSale).toBeEnabled();
   await expect(newSale).toBeFocused();
   await letTimePass(page, MOUNT_SETTLE_MS);
   await page.keyboard.press("Enter");

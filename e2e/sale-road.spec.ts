@@ -116,7 +116,7 @@ async function sellUnreachable(
   await tabTo(page, navLink(page, "Ventas"), 60, "Shift+Tab");
   await page.keyboard.press("Enter");
   const row = page.locator(".documents-table tbody tr").filter({ hasText: number.slice(-8) });
-  await expect(row).toHaveCount(1, { timeout: 15_000 });
+  await expect(row).toHaveCount(1);
   await shoot(page, `sale-road-${name}-ventas`);
   await tabTo(page, row.getByRole("button", { name: "Abrir menú" }), 80);
   await page.keyboard.press("Enter");
@@ -208,7 +208,7 @@ test("a day at the register: paired, sales online and offline, a lost answer", a
     await page.keyboard.press("ControlOrMeta+Enter");
     await expect(savedSaleTitle(page)).toHaveText("¡Venta confirmada!", { timeout: 20_000 });
     const number = savedSaleReference(page);
-    await expect(number).toHaveText(/^B-00001-\d{8}$/, { timeout: 15_000 });
+    await expect(number).toHaveText(/^B-00001-\d{8}$/);
     const saleNumber = (await number.textContent()) ?? "";
     await expect.poll(async () => (await printedPages(page)).length).toBe(printsBefore + 1);
     expect((await printedPages(page)).at(-1)).toContain(saleNumber);

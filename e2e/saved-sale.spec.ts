@@ -135,7 +135,7 @@ for (const look of LOOKS) {
       await sell(page, { voucherType: 6, total: 1_210_000 });
       // The wait for the final ticket: the default title and an empty reference line.
       await expect(screenTitle(page)).toHaveText("¡Venta confirmada!");
-      await expect(reference(page)).toHaveText(/^B-00001-\d{8}$/, { timeout: 15_000 });
+      await expect(reference(page)).toHaveText(/^B-00001-\d{8}$/);
       await expect(screenTitle(page)).toHaveText("¡Venta confirmada!");
       await page.keyboard.press("Enter");
       await expect(screenTitle(page)).toHaveCount(0);
@@ -162,7 +162,7 @@ for (const look of LOOKS) {
       await context.setOffline(false);
       await standIn.control("invoices/script", { script: { issueAfterPolls: 0 } });
       await page.evaluate(() => window.successHarness.sync());
-      await expect(reference(page)).toHaveText(/^B-00001-\d{8}$/, { timeout: 15_000 });
+      await expect(reference(page)).toHaveText(/^B-00001-\d{8}$/);
       await expect(screenTitle(page)).toHaveText("¡Venta confirmada!");
       const effects = (await standIn.control("effects")) as Record<string, number>;
       const sales = Object.entries(effects).filter(([key]) => /^[0-9a-f-]{36}$/.test(key));
@@ -187,9 +187,7 @@ for (const look of LOOKS) {
       await expect(reference(page)).toHaveText(/^Ticket \d{6}$/);
       await expect(page.getByRole("button", { name: "WhatsApp" })).toBeDisabled();
       await expect(page.getByRole("button", { name: "Email" })).toBeDisabled();
-      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused({
-        timeout: 15_000,
-      });
+      await expect(page.getByRole("button", { name: /Nueva venta/ })).toBeFocused();
       await checkContrast(page, [".saved-sale-line", ".sale-success-alert"]);
       await screenshot(page, `saved-sale-review-${look.name}`);
       // Keys in the screen's first moments belong to the checkout that opened it.

@@ -38,9 +38,7 @@ const totalsRow = (page: Page, label: string) =>
 /** The confirmed sale's number, once the service issued it, and back to an empty cart. */
 async function confirmedNumber(page: Page, letter: string): Promise<string> {
   await expect(savedSaleTitle(page)).toBeVisible({ timeout: 20_000 });
-  await expect(savedSaleReference(page)).toHaveText(new RegExp(`^${letter}-00001-\\d{8}$`), {
-    timeout: 10_000,
-  });
+  await expect(savedSaleReference(page)).toHaveText(new RegExp(`^${letter}-00001-\\d{8}$`));
   const number = (await savedSaleReference(page).textContent()) ?? "";
   await expect.poll(async () => (await printedPages(page)).length).toBeGreaterThan(0);
   await startNextSale(page);
@@ -49,9 +47,9 @@ async function confirmedNumber(page: Page, letter: string): Promise<string> {
 
 async function openSale(page: Page, number: string) {
   await goToPage(page, "Ventas", "Shift+Tab");
-  await expect(saleRow(page, number)).toHaveCount(1, { timeout: 15_000 });
+  await expect(saleRow(page, number)).toHaveCount(1);
   await press(page, saleRow(page, number), 80);
-  await expect(page.getByText(number).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(number).first()).toBeVisible();
 }
 
 test.describe("the service's answers on the register's screens", () => {
@@ -85,11 +83,11 @@ test.describe("the service's answers on the register's screens", () => {
     const number = await confirmedNumber(page, "A");
 
     await goToPage(page, "Ventas", "Shift+Tab");
-    await expect(saleRow(page, number)).toContainText(name, { timeout: 15_000 });
+    await expect(saleRow(page, number)).toContainText(name);
     await expect(saleRow(page, number)).not.toContainText("Consumidor final");
     await shoot(page, "service-answers-factura-a-list");
     await press(page, saleRow(page, number), 80);
-    await expect(page.getByText(`Vendido a ${name}`)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(`Vendido a ${name}`)).toBeVisible();
     await expect(page.getByText("Vendido a Consumidor Final")).toHaveCount(0);
     await shoot(page, "service-answers-factura-a-detail");
     expect(desktop.errors).toEqual([]);
@@ -173,11 +171,11 @@ test.describe("the service's answers on the register's screens", () => {
     await expect(dialog).toHaveCount(0);
 
     // Listed by its number, taking its amount off, and opened as itself.
-    await expect(saleRow(page, note)).toContainText("-$ 1.350", { timeout: 15_000 });
+    await expect(saleRow(page, note)).toContainText("-$ 1.350");
     await shoot(page, "service-answers-credit-note-list");
     await press(page, saleRow(page, note), 80);
     await expect(page.getByText("No encontramos la venta")).toHaveCount(0);
-    await expect(page.getByText(note).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(note).first()).toBeVisible();
     await expect(page.getByText("Nota de Crédito").first()).toBeVisible();
     await shoot(page, "service-answers-credit-note-detail");
 
@@ -198,7 +196,7 @@ test.describe("the service's answers on the register's screens", () => {
     const activity = shift.getByRole("region", { name: "Actividad del turno" });
     const entry = (description: string | RegExp) =>
       activity.locator("li, [role='listitem'], div").filter({ hasText: description }).last();
-    await expect(entry("Depósito en caja fuerte")).toContainText("Sofía Ruiz", { timeout: 15_000 });
+    await expect(entry("Depósito en caja fuerte")).toContainText("Sofía Ruiz");
     await expect(entry(`Devolución de venta ${number}`)).toContainText("Sofía Ruiz");
     await expect(entry(`Devolución de venta ${number}`)).toContainText("Reintegro: $ 1.350");
     // The opening's $ 1.000, the sale's $ 1.350 in cash, less the refund and the deposit.

@@ -157,7 +157,7 @@ for (const look of [
       await page.context().setOffline(false);
       await expect(
         page.getByText("El turno está abierto en esta PC. La apertura está pendiente de envío."),
-      ).toBeHidden({ timeout: 15_000 });
+      ).toBeHidden();
       expect((await received(standIn))[0]?.payload).toMatchObject({ startingAmount: 500000 });
     });
 
@@ -192,9 +192,7 @@ for (const look of [
       await expect(dialog).toBeHidden();
       await expect(page.getByText("Turno listo para vender.")).toBeVisible();
       await standIn.control("shifts/close-elsewhere", { registerId: REGISTER });
-      await expect(page.getByText("El turno se cerró desde otro dispositivo")).toBeVisible({
-        timeout: 15_000,
-      });
+      await expect(page.getByText("El turno se cerró desde otro dispositivo")).toBeVisible();
       await expect(page.getByText("La próxima venta abre un turno nuevo.")).toBeVisible();
       await screenshot(page, `shift-closed-elsewhere-${look.name}`);
     });

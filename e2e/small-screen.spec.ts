@@ -194,7 +194,7 @@ test.describe("the register at 1024x600", () => {
       await expect(sold).toHaveCount(1, { timeout: 20_000 });
       await sold.click();
       const change = page.getByRole("button", { name: "Cambio o devolución" });
-      await expect(change).toBeVisible({ timeout: 15_000 });
+      await expect(change).toBeVisible();
 
       // The receipt sent by email: its toast shows over the detail, beside its actions.
       await tabTo(page, page.getByRole("button", { name: "Enviar…" }), 60);

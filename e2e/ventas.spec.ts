@@ -83,7 +83,7 @@ for (const look of LOOKS) {
       // Sent: the service's row takes its place, and it shows once.
       await page.unroute("**/api/pos/v1/outbox");
       await page.evaluate(() => window.ventasHarness.sync());
-      await expect(page.getByText("Pendiente de envío")).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByText("Pendiente de envío")).toHaveCount(0);
       // Accepted, it leaves the local rows at once; the service's next page lists it.
       await letTimePass(page, SERVER_REFRESH_MS);
       await expect(tableRows(page)).toHaveCount(10);
