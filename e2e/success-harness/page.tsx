@@ -18,13 +18,13 @@ import { queuedSaleTicketHtml } from "../../register/checkout/queued-sales/queue
 import { ticketInput } from "../../register/checkout/ticket/ticket-testing";
 import type { DeviceBootstrap } from "../../register/core/api/pos-register-api";
 import { isoNow, systemClock } from "../../register/core/clock/clock";
+import { isPlainPrintableKey, isScannerCadence } from "../../register/core/keyboard";
 import { createNamedLocks, pageLockManager } from "../../register/core/locks/named-locks";
 import type { OperationsQueue } from "../../register/core/queue/operations-queue";
 import type { OutboxEntry, OutboxEntryWithTicket } from "../../register/core/queue/queue-records";
 import { createRegisterCore } from "../../register/core/register-core";
 import { RegisterCoreProvider } from "../../register/core/root/register-core-provider";
 import { NO_CARTS } from "../../register/core/unlock/cart-parking";
-import { isPlainPrintableKey, isScannerCadence } from "../../register/sale/keyboard/key-events";
 import {
   ScanTargetsProvider,
   useScanTargets,

@@ -1,16 +1,14 @@
 import { isNumberInput, setInputValue } from "@register/core/input-elements";
 import {
-  type PressedKey,
-  SCANNER_IDLE_RESET_MS,
-  SCANNER_MIN_LENGTH,
-} from "@register/core/keyboard";
-import { bindKey } from "@register/core/keyboard/ui";
-import {
   isEditableTarget,
   isScannerCadence,
+  type PressedKey,
+  SCANNER_IDLE_RESET_MS,
   SCANNER_MAX_AVERAGE_GAP_MS,
+  SCANNER_MIN_LENGTH,
   swallowKeyEvent,
-} from "@register/sale/keyboard";
+} from "@register/core/keyboard";
+import { bindKey } from "@register/core/keyboard/ui";
 import { type RefObject, useEffect, useRef } from "react";
 import type { ScannerBurst } from "./scanner-burst";
 

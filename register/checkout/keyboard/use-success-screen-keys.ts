@@ -1,6 +1,10 @@
-import { SCANNER_IDLE_RESET_MS, SCANNER_MIN_LENGTH } from "@register/core/keyboard";
+import {
+  isScannerCadence,
+  SCANNER_IDLE_RESET_MS,
+  SCANNER_MIN_LENGTH,
+  swallowKeyEvent,
+} from "@register/core/keyboard";
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import { isScannerCadence, swallowKeyEvent } from "@register/sale/keyboard";
 import { useState } from "react";
 import { useMountSettled } from "./use-mount-settled";
 

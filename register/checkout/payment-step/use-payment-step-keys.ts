@@ -1,6 +1,5 @@
-import { physicalKey } from "@register/core/keyboard";
+import { isEditableTarget, physicalKey, swallowKeyEvent } from "@register/core/keyboard";
 import { useKeyBinding } from "@register/core/keyboard/ui";
-import { isEditableTarget, swallowKeyEvent } from "@register/sale/keyboard";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 
 /** What the page's barcode scanner knows of the keys it is gathering. */

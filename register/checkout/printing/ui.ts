@@ -1,4 +1,3 @@
-// This concern's components, hooks and contexts, for the areas above; its plain rules, types and
-// services are in index.ts beside it.
+// This concern's components, hooks and contexts, for the areas above; it has no plain face.
 
 export { createRegisterPrinting } from "./register-printing";

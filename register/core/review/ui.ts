@@ -1,5 +1,4 @@
-// This concern's components, hooks and contexts, for the areas above; its plain rules, types and
-// services are in index.ts beside it.
+// This concern's components, hooks and contexts, for the areas above; it has no plain face.
 
 export { RejectedOperationsReview } from "./rejected-operations-review";
 export { useInheritedRejectedCount } from "./use-inherited-rejected-count";

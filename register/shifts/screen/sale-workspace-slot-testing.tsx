@@ -1,32 +1,11 @@
 import type { SaleWorkspaceProps } from "@register/cart/workspace/ui";
-import {
-  type CheckoutCartSnapshot,
-  type CheckoutCartStore,
-  SaleCheckoutFormContext,
-} from "@register/core/checkout-form/ui";
-import { PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/frame/testing";
+import { SaleCheckoutFormContext } from "@register/core/checkout-form/ui";
+import { createFakeCartStore, PLACEHOLDER_DOCUMENT_PAGES } from "@register/core/frame/testing";
 import { RegisterShell, useEnsureShift } from "@register/core/frame/ui";
 import { Alert } from "@velora/ui/alert";
 import { Button } from "@velora/ui/button";
 import { useMemo, useState } from "react";
 import "./shift-screen.css";
-
-function emptyCartStore(): CheckoutCartStore {
-  let snapshot: CheckoutCartSnapshot = { invoiceDate: null };
-  const listeners = new Set<() => void>();
-  return {
-    getSnapshot: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    totals: () => null,
-    invoiceDate(date) {
-      snapshot = { ...snapshot, invoiceDate: date };
-      for (const listener of listeners) listener();
-    },
-  };
-}
 
 /**
  * A stand-in for the sale workspace, for tests of the shift screen alone: the register frame with
@@ -43,7 +22,7 @@ export function PlaceholderSaleWorkspace({
   const [failure, setFailure] = useState<string | null>(null);
   const [confirmed, setConfirmed] = useState<string | null>(null);
   const form = useMemo(
-    () => ({ runtime: emptyCartStore(), device, operator, sales }),
+    () => ({ runtime: createFakeCartStore(), device, operator, sales }),
     [device, operator, sales],
   );
   async function confirmSale() {

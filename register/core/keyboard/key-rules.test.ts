@@ -5,7 +5,7 @@ import {
   isPlainPrintableKey,
   isScannerCadence,
   swallowKeyEvent,
-} from "./key-events";
+} from "./key-rules";
 
 describe("scanner cadence", () => {
   it.each<[number[], number | undefined, boolean]>([
