@@ -2,4 +2,3 @@
 
 export { ConfirmSaleButton, ContinueButton } from "./checkout-buttons";
 export { CopyIcon, RepeatIcon, UndoIcon, UserIcon, WhatsAppMark } from "./document-icons";
-export { useOnlineStatus } from "./online-status";

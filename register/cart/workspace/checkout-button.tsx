@@ -1,5 +1,6 @@
+import { useOnlineStatus } from "@register/core/api/ui";
 import { useModifierShortcut } from "@register/sale/keyboard/ui";
-import { ContinueButton, useOnlineStatus } from "@register/sale/ui";
+import { ContinueButton } from "@register/sale/ui";
 import { Alert } from "@velora/ui/alert";
 import { ArrowRightIcon } from "@velora/ui/icons";
 import { type ReactNode, useState } from "react";

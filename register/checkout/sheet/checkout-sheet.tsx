@@ -1,12 +1,12 @@
 import type { ExchangeCheckout } from "@register/cart/exchange";
 import { useCartStoreRegistry } from "@register/cart/registry/ui";
 import { useSaleCart } from "@register/cart/workspace/ui";
+import { useOnlineStatus } from "@register/core/api/ui";
 import { useSaleCheckoutForm } from "@register/core/checkout-form/ui";
 import { useEnsureShift } from "@register/core/frame/ui";
 import { useRegisterCore } from "@register/core/root/ui";
 import { useActivityHold, useActivityHoldContext } from "@register/core/unlock/ui";
 import { NON_FISCAL_VOUCHER_TYPE } from "@register/money/vouchers";
-import { useOnlineStatus } from "@register/sale/ui";
 import { Sheet, SheetTitle } from "@velora/ui/sheet";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { ExchangeResultScreen } from "../after-sale/exchange/exchange-result-screen";

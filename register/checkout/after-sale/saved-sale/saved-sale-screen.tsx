@@ -1,9 +1,9 @@
 import type { DeviceBootstrap } from "@register/core/api";
+import { useOnlineStatus } from "@register/core/api/ui";
 import { routeHash } from "@register/core/frame";
 import type { OperationsQueue, OutboxEntry, OutboxEntryWithTicket } from "@register/core/queue";
 import { useLatest, useRegisterCore } from "@register/core/root/ui";
 import { useModifierShortcut } from "@register/sale/keyboard/ui";
-import { useOnlineStatus } from "@register/sale/ui";
 import { toast } from "@velora/ui/toaster";
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from "react";
 import type { UnlockedOperator } from "../../../../src/common/bridge-contract";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 
-import { useOnlineStatus } from "@register/sale/ui";
 import { act, render, screen } from "@testing-library/react";
 import { renderToString } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { useOnlineStatus } from "./use-online-status";
 
 let online = true;
 

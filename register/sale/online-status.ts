@@ -1,1 +1,0 @@
-export { useOnlineStatus } from "@register/core/api/ui";
