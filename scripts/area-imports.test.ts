@@ -240,3 +240,40 @@ describe("the plain faces", () => {
     expect(report.pairs.get("checkout -> cart")).toBe(1);
   });
 });
+
+describe("modules that only pass on another area's names", () => {
+  it.each<[string, string, string, boolean]>([
+    [
+      "a re-export of another area's face",
+      "checkout/cents.ts",
+      '// Kept for the checkout.\nexport { cents } from "@register/money";',
+      true,
+    ],
+    [
+      "re-exports of two areas",
+      "checkout/shared.ts",
+      'export { cents } from "@register/money";\nexport type { addLine } from "@register/cart";',
+      true,
+    ],
+    [
+      "a seam over the area's own modules",
+      "checkout/screens.ts",
+      'export { Pay } from "./pay";\nexport { cents } from "@register/money";',
+      false,
+    ],
+    [
+      "a module that also has code of its own",
+      "checkout/cents.ts",
+      'export { cents } from "@register/money";\nexport const DOUBLE = 2;',
+      false,
+    ],
+    ["an area's face", "checkout/index.ts", 'export { cents } from "@register/money";', false],
+    ["a fixture", "checkout/pay-testing.ts", 'export { cents } from "@register/money";', false],
+  ])("takes %s as a relay or not", (_, file, text, relay) => {
+    const report = areaReport(
+      tree({ ...CLEAN, "checkout/pay.ts": "export const Pay = 1;", [file]: text }),
+    );
+    expect(report.relays).toEqual(relay ? [file] : []);
+    expect(reportLines(report).some((line) => line.endsWith(`: ${file}`))).toBe(relay);
+  });
+});

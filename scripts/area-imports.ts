@@ -11,7 +11,8 @@ import { dirname, join, normalize, relative, sep } from "node:path";
  * together, and `testing.ts` the area's fixtures, for tests and fixtures only, so that the page
  * never bundles them. This check reads every import between areas, prints how many run from each
  * area to each other, and fails when one bypasses a face, when areas import each other round in a
- * loop, or when what a plain face loads reaches a component, a style sheet or React. Tests put areas
+ * loop, when what a plain face loads reaches a component, a style sheet or React, or when a module
+ * only passes on another area's names, which its importers then reach by two roads. Tests put areas
  * together as the page does: they may import any face, and make no loop.
  */
 
@@ -37,6 +38,8 @@ const RUNTIME_SPECIFIERS = [
   /\bimport\(\s*["']([^"']+)["']\s*\)/g,
 ];
 const COMPONENT_FILE = /\.(tsx|css)$/;
+const COMMENTS = /\/\/.*|\/\*[\s\S]*?\*\//g;
+const RE_EXPORT = /^export\s[^;]*?\sfrom\s*["']([^"']+)["']$/;
 
 /** A tree of files, by path relative to `register/` with forward slashes. */
 export type SourceTree = ReadonlyMap<string, string>;
@@ -59,6 +62,8 @@ export interface AreaReport {
   bypasses: AreaImport[];
   loops: string[][];
   faceComponents: FaceComponent[];
+  /** Modules, not faces, whose every statement passes on what another area exports. */
+  relays: string[];
 }
 
 /** What lies outside `register/`: the interface kit's modules, and whether a package is React's. */
@@ -127,6 +132,23 @@ function areaImports(tree: SourceTree): AreaImport[] {
 function bypassesFace(tree: SourceTree, entry: AreaImport): boolean {
   const reached = target(tree, entry.file, entry.specifier)!;
   return !reached.throughFace;
+}
+
+function isRelay(tree: SourceTree, file: string, text: string): boolean {
+  if (isFace(file) || TEST_CODE.test(file)) return false;
+  const statements = text
+    .replace(COMMENTS, "")
+    .split(";")
+    .map((statement) => statement.trim())
+    .filter(Boolean);
+  return (
+    statements.length > 0 &&
+    statements.every((statement) => {
+      const specifier = RE_EXPORT.exec(statement)?.[1];
+      const reached = specifier === undefined ? undefined : target(tree, file, specifier);
+      return reached !== undefined && areaOf(reached.path) !== areaOf(file);
+    })
+  );
 }
 
 /** The areas that import each other round, each group once (Tarjan's strongly connected parts). */
@@ -230,14 +252,24 @@ export function areaReport(tree: SourceTree, surroundings = NO_SURROUNDINGS): Ar
         const path = componentReached(tree, face, surroundings);
         return path ? [{ face, path }] : [];
       }),
+    relays: [...tree].filter(([file, text]) => isRelay(tree, file, text)).map(([file]) => file),
   };
 }
 
-export function reportLines({ pairs, bypasses, loops, faceComponents }: AreaReport): string[] {
+export function reportLines({
+  pairs,
+  bypasses,
+  loops,
+  faceComponents,
+  relays,
+}: AreaReport): string[] {
   return [
     "Imports between areas:",
     ...[...pairs].map(([pair, count]) => `  ${pair}: ${count}`),
     ...loops.map((loop) => `Loop between ${loop.join(", ")}`),
+    ...relays.map(
+      (file) => `Only passes on another area's names; import them from its face: ${file}`,
+    ),
     ...bypasses.map(
       ({ file, specifier, to }) => `Bypasses the face of ${to}: ${file} imports "${specifier}"`,
     ),
@@ -286,6 +318,10 @@ if (process.argv[1] && normalize(process.argv[1]) === normalize(import.meta.file
     isReactPackage: reactPackageReader(root),
   });
   for (const line of reportLines(report)) console.log(line);
-  const failures = report.loops.length + report.bypasses.length + report.faceComponents.length;
+  const failures =
+    report.loops.length +
+    report.bypasses.length +
+    report.faceComponents.length +
+    report.relays.length;
   if (failures > 0) process.exitCode = 1;
 }
