@@ -4,8 +4,9 @@ import { describe, expect, it } from "vitest";
 
 /**
  * What keeps the parallel browser suite exact: no walk sleeps for a guessed time, retries until it
- * passes, or names a port (each worker has a service of its own), and no scan is typed in real time
- * (under load its keys drift past the scanner's cadence; `scan` keeps it on the page's clock).
+ * passes, or names a port (each worker has a service of its own), no scan is typed in real time
+ * (under load its keys drift past the scanner's cadence; `scan` keeps it on the page's clock), and
+ * a step waits as long as a loaded machine needs, not expect's default 5 s.
  */
 const RULES: { name: string; pattern: RegExp }[] = [
   { name: "sleeps for a time", pattern: /\.waitForTimeout\(/ },
@@ -13,6 +14,9 @@ const RULES: { name: string; pattern: RegExp }[] = [
   { name: "names a port", pattern: /127\.0\.0\.1:\d|localhost:\d|E2E_PORT/ },
   { name: "types a scan in real time", pattern: /delay:\s*\d\b|delay:\s*[1-4]\d\b/ },
 ];
+
+/** What a loaded machine needs for a step spanning a page load, a sign-in and a catalogue. */
+const STEP_BUDGET_MS = 15_000;
 
 function brokenRules(text: string): string[] {
   return RULES.filter(({ pattern }) => pattern.test(text)).map(({ name }) => name);
@@ -44,5 +48,11 @@ describe("the browser walks", () => {
       brokenRules(readFileSync(file, "utf8")).map((rule) => `${file}: ${rule}`),
     );
     expect(found).toEqual([]);
+  });
+
+  it("give every step the budget a loaded machine needs", () => {
+    const config = readFileSync(join(import.meta.dirname, "..", "playwright.config.ts"), "utf8");
+    const budget = /\bexpect:\s*\{\s*timeout:\s*([\d_]+)/.exec(config)?.[1];
+    expect(Number(budget?.replaceAll("_", ""))).toBeGreaterThanOrEqual(STEP_BUDGET_MS);
   });
 });
